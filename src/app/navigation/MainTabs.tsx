@@ -1,0 +1,86 @@
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet } from 'react-native';
+
+import ProfileScreen from '../../account/ProfileScreen';
+import HomeScreen from '../../community/HomeScreen';
+import MessageScreen from '../../community/MessageScreen';
+import SelectionScreen from '../../petcare/SelectionScreen';
+import StoreScreen from '../../store/StoreScreen';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const plus = require('../../image/plus.png');
+const plusActive = require('../../image/plus-active.png');
+
+/** The tab container: five bottom tabs, all created at once, changed only by tapping. */
+export default function MainTabs() {
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        animation: 'none',
+        tabBarActiveTintColor: '#fb8c00',
+        tabBarInactiveTintColor: '#a3a3a3',
+        tabBarStyle: styles.bar,
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{
+          tabBarLabel: '主页',
+          tabBarAccessibilityLabel: '主页',
+          tabBarIcon: ({ color }) => <Feather name="home" size={30} color={color} />,
+        }}
+      />
+      <Tab.Screen
+        name="Selection"
+        component={SelectionScreen}
+        options={{
+          tabBarLabel: '萌宠',
+          tabBarAccessibilityLabel: '萌宠',
+          tabBarIcon: ({ color }) => <MaterialIcons name="pets" size={30} color={color} />,
+        }}
+      />
+      <Tab.Screen
+        name="Message"
+        component={MessageScreen}
+        options={{
+          tabBarLabel: ' ',
+          tabBarAccessibilityLabel: '发布',
+          tabBarIcon: ({ focused }) => (
+            <Image source={focused ? plusActive : plus} style={styles.plus} accessibilityIgnoresInvertColors />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="Store"
+        component={StoreScreen}
+        options={{
+          tabBarLabel: '商城',
+          tabBarAccessibilityLabel: '商城',
+          tabBarIcon: ({ color }) => <Feather name="shopping-cart" size={30} color={color} />,
+        }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{
+          tabBarLabel: '我的',
+          tabBarAccessibilityLabel: '我的',
+          tabBarIcon: ({ color }) => <Feather name="user" size={30} color={color} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 60, paddingTop: 4 },
+  plus: { width: 48, height: 48 },
+});

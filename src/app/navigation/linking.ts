@@ -1,0 +1,91 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+const toNumber = (value: string) => Number(value);
+
+/** Every route has a URL path on the web, so a screen opens by its address and back works. */
+export const screens: PathConfigMap<RootStackParamList> = {
+  Main: {
+    path: '',
+    screens: { Home: '', Selection: 'pets-care', Message: 'compose', Store: 'store', Profile: 'me' },
+  },
+  Login: 'login',
+  ArticleDetail: { path: 'article/:id', parse: { id: toNumber } },
+  AddArticle: { path: 'compose/:type_id', parse: { type_id: toNumber } },
+  AddPet: 'pet/edit',
+  PetList: 'pets',
+  Score: 'score',
+  Post: 'posts',
+  CollectionArticles: 'collections',
+  CollectionGoods: 'collections/goods',
+  ShoppingCart: 'cart',
+  BrowsingHistory: 'history',
+  Personal: 'personal',
+  PersonalInfoChange: 'personal/change',
+  Register: 'register',
+  ProductDetail: { path: 'product/:id', parse: { id: toNumber } },
+  PrivateRecommends: 'care/diet',
+  PetType: 'breeds',
+  PrivateInformation: { path: 'user/:user_id', parse: { user_id: toNumber } },
+  AdoptList: 'adopt',
+  Adopt: 'adopt/new',
+  AdoptInfo: 'adopt/info',
+  PairList: 'pair',
+  PairItem: 'pair/new',
+  Pair: 'pair/pet',
+  PairInfo: 'pair/info',
+  FollowPeople: 'follows',
+  Fan: 'fans',
+  Setting: 'settings',
+  Remind: 'remind',
+  MedicalCare: 'care/medical',
+  Cosmetology: 'care/beauty',
+  Training: 'care/training',
+  Item: 'care/knowledge',
+  Encyclopedias: 'care/encyclopedia',
+  QuestionAndAnswer: 'care/questions',
+  NecessaryKnowledge: 'care/must-know',
+  NecessaryRemind: 'care/must-remind',
+  CommodityRecommendation: 'care/goods',
+  OrderList: 'orders',
+  AddressList: 'addresses',
+  Chat: 'chat',
+  AddNotice: 'notices/new',
+  NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },
+  ChangeProfile: 'personal/edit/:item',
+  ForgetPassword: 'password/forget',
+  MessageList: 'messages',
+  ChatRoom: 'messages/room',
+  Diary: 'diary',
+};
+
+type AnyState = { routes?: Array<{ params?: object; state?: AnyState } & Record<string, unknown>> } & Record<string, unknown>;
+
+/** Route parameters that are functions (callbacks between screens) never go into an address. */
+export function withoutFunctionParams<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes?.map((route) => {
+      const params = route.params
+        ? Object.fromEntries(Object.entries(route.params).filter(([, v]) => typeof v !== 'function'))
+        : undefined;
+      return {
+        ...route,
+        params,
+        state: route.state ? withoutFunctionParams(route.state) : undefined,
+      };
+    }),
+  };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens },
+  getPathFromState: (state, options) =>
+    defaultGetPathFromState(withoutFunctionParams(state as unknown as AnyState) as unknown as typeof state, options),
+};

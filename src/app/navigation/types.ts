@@ -1,0 +1,128 @@
+/**
+ * Route parameter lists of every navigator. A screen's props name its route, so a route opened
+ * with the wrong parameters fails to compile.
+ */
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** A pet as the backend lists it (GET_PETS). */
+export interface PetRecord {
+  id: number;
+  name: string;
+  /** 0 female, any other value male. */
+  sex: number;
+  birthday: string;
+  avatar: string;
+  small_type_id: number;
+  typename: string;
+}
+
+/** A breed as the backend lists it (cat, dog and other breeds). */
+export interface BreedRecord {
+  id: number;
+  name: string;
+  title: string;
+}
+
+export type ProfileItem = 'name' | 'desc' | 'email' | 'birthday' | 'relationship_state';
+
+export type MainTabParamList = {
+  Home: undefined;
+  Selection: undefined;
+  Message: undefined;
+  Store: undefined;
+  Profile: undefined;
+};
+
+export type HomeTabParamList = {
+  Show: undefined;
+  Article: undefined;
+  Follow: undefined;
+};
+
+export type PetTypeTabParamList = {
+  CatType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  DogType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  OtherType: { callBack?: (breed: BreedRecord) => void } | undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Login: { checkIsLogin?: () => void } | undefined;
+  ArticleDetail: { id: number };
+  AddArticle: { type_id: number; postArticle?: () => void };
+  AddPet: { item?: PetRecord; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
+  PetList: undefined;
+  Score: undefined;
+  Post: undefined;
+  CollectionArticles: undefined;
+  CollectionGoods: undefined;
+  ShoppingCart: undefined;
+  BrowsingHistory: undefined;
+  Personal: undefined;
+  PersonalInfoChange: undefined;
+  Register: undefined;
+  ProductDetail: { id: number };
+  PrivateRecommends: Record<string, unknown> | undefined;
+  PetType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  PrivateInformation: { user_id: number };
+  AdoptList: undefined;
+  Adopt: undefined;
+  AdoptInfo: undefined;
+  PairList: undefined;
+  PairItem: undefined;
+  Pair: undefined;
+  PairInfo: undefined;
+  FollowPeople: undefined;
+  Fan: undefined;
+  Setting: { checkIsLogin?: () => void } | undefined;
+  Remind: undefined;
+  MedicalCare: undefined;
+  Cosmetology: undefined;
+  Training: Record<string, unknown> | undefined;
+  Item: undefined;
+  Encyclopedias: undefined;
+  QuestionAndAnswer: undefined;
+  NecessaryKnowledge: undefined;
+  NecessaryRemind: undefined;
+  CommodityRecommendation: undefined;
+  OrderList: { callBack?: () => void } | undefined;
+  AddressList: undefined;
+  Chat: undefined;
+  AddNotice: undefined;
+  NoticeLists: { pet_id?: number } | undefined;
+  ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
+  ForgetPassword: undefined;
+  MessageList: undefined;
+  ChatRoom: undefined;
+  Diary: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type StackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
+
+export type TabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export type HomeTabScreenProps<T extends keyof HomeTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<HomeTabParamList, T>,
+  TabScreenProps<'Home'>
+>;
+
+export type PetTypeTabScreenProps<T extends keyof PetTypeTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<PetTypeTabParamList, T>,
+  StackScreenProps<'PetType'>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

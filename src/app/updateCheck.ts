@@ -1,0 +1,26 @@
+import ApiUrls from '../core/ApiUrls';
+import { config } from '../core/AppUtil';
+import { isOk, isRecord } from '../core/reply';
+import { getJson } from '../core/wire';
+import { upgrade } from '../platform/upgrade';
+
+/** The download address of a newer Android build offered by an update reply, or null. */
+export function offeredUpgrade(body: unknown, buildNumber: number = config.number): string | null {
+  if (!isOk(body) || !isRecord(body.android)) return null;
+  const { number, url } = body.android;
+  if (typeof number !== 'number' || !Number.isFinite(number) || !(number > buildNumber)) return null;
+  return typeof url === 'string' ? url : null;
+}
+
+/** Asks the backend for a newer build once; hands its address to the upgrade service. */
+export async function runUpdateCheck(): Promise<void> {
+  const result = await getJson(ApiUrls.UPDATE);
+  if (result.kind !== 'ok') return;
+  const url = offeredUpgrade(result.body);
+  if (url === null) return;
+  try {
+    upgrade(url);
+  } catch (error) {
+    console.debug('upgrade failed', error);
+  }
+}

@@ -1,0 +1,64 @@
+import { API_ORIGIN } from './origin';
+
+/** Paths of the backend operations, in the order of the endpoint table. */
+export const API_PATHS = {
+  GET_PETS: '/api/pets',
+  GET_PETS_BY_ID: '/api/pets/',
+  ADD_PETS: '/api/pet/add',
+  UPDATE_PETS: '/api/pet/update',
+  DELETE_PETS: '/api/pet/delete',
+  GET_CAT_TYPES: '/api/pets/type/cat',
+  GET_DOG_TYPES: '/api/pets/type/dog',
+  GET_OTHER_TYPES: '/api/pets/type/other',
+  GET_PRODUCT_DETAIL: '/api/product/detail/',
+  GET_PRODUCTS: '/api/products',
+  GET_CARTS: '/api/carts',
+  ADD_CART: '/api/cart/add',
+  GET_PRODUCTS_BY_ID: '/api/products/',
+  ADD_PRODUCTS: '/api/products/add',
+  UPDATE_PRODUCTS: '/api/products/update',
+  DELETE_PRODUCTS: '/api/products/delete',
+  GET_ARTICLES: '/api/articles?pageNo=',
+  GET_PRIVATE: '/api/private?pageNo=',
+  GET_ARTICLES_BY_ID: '/api/article/',
+  ADD_ARTICLE: '/api/article/add',
+  ADD_REPLY: '/api/reply/add',
+  UPDATE_ARTICLE: '/api/article/update',
+  DELETE_ARTICLE: '/api/article/delete',
+  LIKE: '/api/article/like',
+  RESTORE: '/api/article/restore',
+  GET_MY_DIARY: '/api/diaries',
+  FOLLOW: '/api/follow',
+  GET_PROFILE: '/api/profile/items',
+  GET_USER_PROFILE: '/api/profile/user',
+  MY_FOLLOWS: '/api/follows',
+  MY_FANS: '/api/fans',
+  MY_RESTORES: '/api/restores',
+  MY_RECENT: '/api/recent',
+  MY_FOLLOW_RECENT: '/api/follow/recent',
+  USER_RECENT: '/api/user/recent',
+  CHANGE_PROFILE: '/api/profile/change',
+  CHANGE_AVATAR: '/api/avatar/change',
+  GET_WAIT_NOTICES: '/api/notices',
+  GET_RECOMMENDS: '/api/recommends',
+  ADD_NOTICE: '/api/notice/add',
+  LOGIN: '/api/login',
+  SEND_MESSAGE_CODE: '/api/sendmessage/',
+  REGISTER: '/api/register',
+  UPDATE: '/api/update',
+  FORGET_PASSWORD: '/api/password/forget',
+} as const;
+
+export type Endpoint = keyof typeof API_PATHS;
+
+export function buildApiUrls(origin: string): { readonly [K in Endpoint]: string } {
+  const table = {} as { [K in Endpoint]: string };
+  for (const key of Object.keys(API_PATHS) as Endpoint[]) {
+    table[key] = origin + API_PATHS[key];
+  }
+  return Object.freeze(table);
+}
+
+/** The app's single table of backend addresses. */
+const ApiUrls = buildApiUrls(API_ORIGIN);
+export default ApiUrls;

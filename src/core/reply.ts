@@ -1,0 +1,68 @@
+/**
+ * Reading replies of unknown shape. A reply of the wrong shape never throws: it reads as
+ * nothing usable, and the screen acts as it does for a failed request.
+ */
+import type { WireResult } from './wire';
+
+export type Json = unknown;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded body of a reply, or undefined for a failed request or a non-JSON reply. */
+export function bodyOf(result: WireResult): unknown {
+  return result.kind === 'ok' ? result.body : undefined;
+}
+
+/** An envelope whose `code` is the number 200 (the text "200" does not count). */
+export function isOk(body: unknown): body is Record<string, unknown> & { code: 200 } {
+  return isRecord(body) && body.code === 200;
+}
+
+/** An envelope with a numeric `code` other than 200: the backend refused. */
+export function isRefusal(body: unknown): body is Record<string, unknown> & { code: number } {
+  return isRecord(body) && typeof body.code === 'number' && body.code !== 200;
+}
+
+/** The envelope's `message` as text ('' when absent or not text). */
+export function messageOf(body: unknown): string {
+  return isRecord(body) && typeof body.message === 'string' ? body.message : '';
+}
+
+/** Text of a field: strings as they are, numbers as decimal text, anything else ''. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A finite number, or the fallback (numeric text counts: "7" reads as 7). */
+export function num(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return fallback;
+}
+
+export function bool(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+/** A list of records from a bare-list reply; null when the body is not a list. */
+export function listOf<T>(body: unknown, item: (raw: Record<string, unknown>) => T): T[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.filter(isRecord).map(item);
+}
+
+/** The `data` list of an envelope whose code is 200; null otherwise. */
+export function dataListOf<T>(body: unknown, item: (raw: Record<string, unknown>) => T): T[] | null {
+  if (!isOk(body)) return null;
+  return listOf(body.data, item);
+}
+
+/** A list of picture addresses: a list of texts, or one text (empty means none). */
+export function pictures(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(text).filter((s) => s !== '');
+  const one = text(value);
+  return one ? [one] : [];
+}

@@ -1,0 +1,123 @@
+/**
+ * The wire module: the only place that talks HTTP. Every request ends in one of three
+ * outcomes, returned as a value (never thrown):
+ *  - `ok`: the reply decoded as JSON (whatever its shape: screens check it with ./reply);
+ *  - `failed`: no connection, or an HTTP failure that yields no JSON;
+ *  - `not-json`: a reply whose body is not JSON.
+ */
+import { Platform } from 'react-native';
+
+export type WireResult =
+  | { kind: 'ok'; status: number; body: unknown }
+  | { kind: 'failed'; error: string }
+  | { kind: 'not-json'; status: number; text: string };
+
+/** A picture to upload: a local or remote address and the part's file name. */
+export interface FilePart {
+  uri: string;
+  name: 'a.jpg' | 'tx.jpg';
+}
+
+export type FieldValue = string | number | FilePart;
+export type FormFields = ReadonlyArray<readonly [string, FieldValue]>;
+
+export interface WireRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Form fields in order (POST only). */
+  fields?: FormFields;
+}
+
+export interface TransportReply {
+  status: number;
+  text: string;
+}
+
+/** Sends one request; throws when the request fails to complete. */
+export type Transport = (request: WireRequest) => Promise<TransportReply>;
+
+/** Part type of pictures in forms. */
+export const FILE_PART_TYPE = 'multipart/form-data';
+
+export function isFilePart(value: FieldValue): value is FilePart {
+  return typeof value === 'object' && value !== null && typeof (value as FilePart).uri === 'string';
+}
+
+async function toFormData(fields: FormFields): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (isFilePart(value)) {
+      if (Platform.OS === 'web' || /^https?:/i.test(value.uri)) {
+        // The browser (and a picture that lives on a server) needs the bytes themselves.
+        const blob = await (await fetch(value.uri)).blob();
+        if (Platform.OS === 'web') {
+          form.append(name, new File([blob], value.name, { type: FILE_PART_TYPE }));
+        } else {
+          form.append(name, blob as unknown as Blob, value.name);
+        }
+      } else {
+        // React Native reads a local file by its address.
+        form.append(name, { uri: value.uri, name: value.name, type: FILE_PART_TYPE } as unknown as Blob);
+      }
+    } else {
+      form.append(name, String(value));
+    }
+  }
+  return form;
+}
+
+export const fetchTransport: Transport = async (request) => {
+  const init: RequestInit = { method: request.method, headers: request.headers };
+  if (request.method === 'POST') init.body = await toFormData(request.fields ?? []);
+  const response = await fetch(request.url, init);
+  return { status: response.status, text: await response.text() };
+};
+
+let transport: Transport = fetchTransport;
+
+/** Replaces the transport (tests use a fake backend); returns the previous one. */
+export function setTransport(next: Transport): Transport {
+  const previous = transport;
+  transport = next;
+  return previous;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return '网络请求失败';
+}
+
+export async function send(request: WireRequest): Promise<WireResult> {
+  let reply: TransportReply;
+  try {
+    reply = await transport(request);
+  } catch (error) {
+    return { kind: 'failed', error: errorText(error) };
+  }
+  const text = typeof reply.text === 'string' ? reply.text : '';
+  try {
+    return { kind: 'ok', status: reply.status, body: JSON.parse(text) as unknown };
+  } catch {
+    if (reply.status >= 400) return { kind: 'failed', error: `HTTP ${reply.status}` };
+    return { kind: 'not-json', status: reply.status, text };
+  }
+}
+
+/** GET a read address (built with ./address). */
+export function getJson(url: string): Promise<WireResult> {
+  return send({ method: 'GET', url, headers: {} });
+}
+
+export interface PostOptions {
+  /** Send the header Accept: application/json (pet, notice, cart and avatar writes). */
+  acceptJson?: boolean;
+}
+
+/** POST a multipart form with the fields in the given order. */
+export function postForm(url: string, fields: FormFields, options: PostOptions = {}): Promise<WireResult> {
+  const headers: Record<string, string> = {};
+  if (options.acceptJson) headers.Accept = 'application/json';
+  return send({ method: 'POST', url, headers, fields });
+}

@@ -1,0 +1,5 @@
+import Placeholder from '../app/Placeholder';
+
+export default function ChatRoomScreen() {
+  return <Placeholder name="ChatRoom" />;
+}

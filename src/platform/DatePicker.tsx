@@ -1,0 +1,59 @@
+/**
+ * A date or date-and-time field that opens a picker. Texts: "YYYY-MM-DD" for dates,
+ * "YYYY-MM-DD HH:mm" for date and time. The phone side uses the platform picker.
+ */
+import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { formatPickerValue, parsePickerValue, type DatePickerProps } from './datePickerTypes';
+
+export default function DatePicker(props: DatePickerProps) {
+  const { mode, date, placeholder, minDate, maxDate, onDateChange, style, textStyle } = props;
+  const [step, setStep] = useState<'closed' | 'date' | 'time'>('closed');
+  const [picked, setPicked] = useState<Date | null>(null);
+  const current = parsePickerValue(date, mode) ?? new Date();
+
+  const onChange = (event: DateTimePickerEvent, value?: Date) => {
+    if (event.type !== 'set' || !value) {
+      setStep('closed');
+      return;
+    }
+    if (mode === 'datetime' && step === 'date') {
+      setPicked(value);
+      setStep('time');
+      return;
+    }
+    const chosen =
+      mode === 'datetime' && picked
+        ? new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), value.getHours(), value.getMinutes())
+        : value;
+    setStep('closed');
+    onDateChange(formatPickerValue(chosen, mode), chosen);
+  };
+
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={date || placeholder} style={style} onPress={() => setStep('date')}>
+        <Text style={[date ? styles.value : styles.placeholder, textStyle]}>{date || placeholder}</Text>
+      </Pressable>
+      {step !== 'closed' ? (
+        <DateTimePicker
+          value={picked && step === 'time' ? picked : current}
+          mode={step === 'time' ? 'time' : 'date'}
+          minimumDate={minDate}
+          maximumDate={maxDate}
+          is24Hour
+          onChange={onChange}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export type { DatePickerProps } from './datePickerTypes';
+
+const styles = StyleSheet.create({
+  value: { color: '#333', fontSize: 15 },
+  placeholder: { color: '#aaa', fontSize: 15 },
+});

@@ -1,0 +1,81 @@
+/**
+ * Alerts with a title, a message and buttons. React Native's Alert on the phone; on the web
+ * (which has none) a modal drawn by AlertHost.
+ */
+import { useEffect, useState } from 'react';
+import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+type Listener = (alert: ShownAlert | null) => void;
+const listeners = new Set<Listener>();
+const queue: ShownAlert[] = [];
+
+function publish() {
+  const top = queue[0] ?? null;
+  listeners.forEach((l) => l(top));
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }] };
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message, shown.buttons);
+    return;
+  }
+  queue.push(shown);
+  publish();
+}
+
+function dismiss(button: AlertButton) {
+  queue.shift();
+  publish();
+  button.onPress?.();
+}
+
+export function AlertHost() {
+  const [alert, setAlert] = useState<ShownAlert | null>(queue[0] ?? null);
+  useEffect(() => {
+    listeners.add(setAlert);
+    return () => {
+      listeners.delete(setAlert);
+    };
+  }, []);
+  if (Platform.OS !== 'web' || !alert) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(alert.buttons[0])}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityRole="alert">
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((b, i) => (
+              <Pressable key={i} accessibilityRole="button" onPress={() => dismiss(b)} style={styles.button}>
+                <Text style={styles.buttonText}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: '#fff', borderRadius: 6, padding: 20, minWidth: 260, maxWidth: '85%' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#222' },
+  message: { fontSize: 15, color: '#444', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { color: '#fb8c00', fontSize: 16 },
+});

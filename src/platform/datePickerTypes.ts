@@ -1,0 +1,32 @@
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+export type DatePickerMode = 'date' | 'datetime';
+
+export interface DatePickerProps {
+  mode: DatePickerMode;
+  /** The current text ('' for none: the placeholder shows). */
+  date: string;
+  placeholder: string;
+  confirmBtnText?: string;
+  cancelBtnText?: string;
+  minDate?: Date;
+  maxDate?: Date;
+  /** The chosen value as text in the mode's format, and as a Date. */
+  onDateChange: (text: string, value: Date) => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function formatPickerValue(d: Date, mode: DatePickerMode): string {
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return mode === 'date' ? day : `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export function parsePickerValue(text: string, mode: DatePickerMode): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{1,2}):(\d{2}))?$/.exec(text.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), mode === 'datetime' ? Number(m[4] ?? 0) : 0, mode === 'datetime' ? Number(m[5] ?? 0) : 0);
+  return Number.isNaN(d.getTime()) ? null : d;
+}

@@ -1,0 +1,30 @@
+/**
+ * Hands the download address of a newer build to the upgrade service of the app's native part.
+ * Only http and https addresses are handed over.
+ */
+import { NativeModules, Platform } from 'react-native';
+
+/** Addresses handed over on the web, where nothing is installed (read by tests). */
+export const webUpgradeRequests: string[] = [];
+
+export function isUpgradeAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+export function upgrade(url: string): void {
+  if (!isUpgradeAddress(url)) {
+    console.debug('upgrade: address refused', url.slice(0, 80));
+    return;
+  }
+  if (Platform.OS === 'web') {
+    webUpgradeRequests.push(url);
+    console.debug('upgrade: a newer build is offered at', url);
+    return;
+  }
+  const service = (NativeModules as Record<string, { upgrade?: (u: string) => unknown } | undefined>).upgrade;
+  if (!service || typeof service.upgrade !== 'function') {
+    console.debug('upgrade: the native upgrade service is not present');
+    return;
+  }
+  service.upgrade(url);
+}
