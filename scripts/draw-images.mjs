@@ -46,3 +46,24 @@ function plus(color) {
 
 save('plus.png', plus('#a3a3a3'));
 save('plus-active.png', plus('#fb8c00'));
+
+// Simple round badges for the rest; each picture gets its own colour.
+const badges = {
+  'add.png': [96, '#fb8c00'], 'avatar/default.png': [128, '#90a4ae'], 'back.png': [750, '#ffe0b2'],
+  'banner.png': [750, '#ffcc80'], 'default_pet_avatar.png': [128, '#ffb74d'], 'edit.png': [64, '#9e9e9e'],
+  'female.png': [48, '#f06292'], 'male.png': [48, '#4fc3f7'], 'forum/like.png': [64, '#bdbdbd'],
+  'forum/liked.png': [64, '#e53935'], 'forum/restore.png': [64, '#bdbdbd'], 'forum/restored.png': [64, '#fbc02d'],
+  'goupen.png': [96, '#8d6e63'], 'lingshi.png': [96, '#ff8a65'], 'wanju.png': [96, '#7986cb'],
+  'xizao.png': [96, '#4dd0e1'], 'yongpin.png': [96, '#aed581'], 'xunlian.png': [96, '#9575cd'],
+  'yiliao.png': [96, '#e57373'], 'post/ask.png': [128, '#42a5f5'], 'post/diary.png': [128, '#66bb6a'],
+  'post/share.png': [128, '#ffa726'], 'profile/fans.png': [96, '#ef5350'], 'profile/follow.png': [96, '#ab47bc'],
+  'profile/recent.png': [96, '#26a69a'], 'profile/restore.png': [96, '#ffca28'], 'profile/setting.png': [96, '#78909c'],
+  'right-arrow.png': [48, '#bdbdbd'], 'storeiscoming.png': [750, '#80deea'],
+};
+for (const [name, [size, color]] of Object.entries(badges)) {
+  const wide = size >= 750;
+  const png = canvas(size, wide ? Math.round(size * 0.47) : size);
+  if (wide) rect(png, 0, 0, png.width, png.height, color);
+  else circle(png, size / 2, size / 2, size / 2 - 1, color);
+  save(name, png);
+}
