@@ -1,0 +1,123 @@
+/**
+ * Malformed and extreme replies that every screen must survive, and well-formed replies
+ * shaped per endpoint (bare list, flat object or envelope) to build the large cases on.
+ */
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
+import type { WireRequest } from '../../core/wire';
+
+const PICTURE = 'http://127.0.0.1:1/uploads/p.png';
+
+/** Endpoints whose reply is a bare list. */
+const BARE_LISTS = [
+  '/api/pets/type/',
+  '/api/products',
+  '/api/carts',
+  '/api/diaries',
+  '/api/follows',
+  '/api/fans',
+];
+const FLAT_OBJECTS = ['/api/profile/items', '/api/profile/user'];
+
+function pathOf(url: string): string {
+  const m = /^[a-z]+:\/\/[^/]+(\/[^?]*)/i.exec(url);
+  return m ? m[1] : url;
+}
+
+function isBareList(path: string): boolean {
+  return path === '/api/pets' || BARE_LISTS.some((p) => path.startsWith(p));
+}
+
+/** One item carrying every field any record of the backend has, filled with `s`. */
+export function fullItem(i: number, s: (name: string) => string, pictureList: boolean): Record<string, unknown> {
+  return {
+    id: i + 1,
+    user_id: i + 2,
+    article_id: i + 1,
+    product_id: i + 1,
+    avatar_img: PICTURE,
+    avatar: PICTURE,
+    name: s('name'),
+    created_at: s('created_at'),
+    title: s('title'),
+    img: pictureList ? [PICTURE, PICTURE, PICTURE, PICTURE] : PICTURE,
+    img1: PICTURE,
+    islike: i % 2 === 0,
+    isrestore: i % 3 === 0,
+    sex: i % 2,
+    birthday: '2020-01-02',
+    small_type_id: 1,
+    typename: s('typename'),
+    content: s('content'),
+    date: '2030-01-01 9:00:00',
+    place: s('place'),
+    thing: s('thing'),
+    describe: s('describe'),
+    desc: s('desc'),
+    price: 599 + i,
+    isfollow: false,
+  };
+}
+
+function flatObject(s: (name: string) => string): Record<string, unknown> {
+  return {
+    code: 200,
+    name: s('name'),
+    desc: s('desc'),
+    points: 250,
+    sex: 1,
+    avatar_img: PICTURE,
+    relationship_state: s('relationship_state'),
+    birthday: '2000-01-01',
+    email: s('email'),
+    articleCount: 3,
+    diaryCount: 2,
+    questionCount: 1,
+    isfollow: true,
+    article_count: 3,
+    fan_count: 4,
+    follow_count: 5,
+    restore_count: 6,
+  };
+}
+
+/** A well-formed reply of the request's endpoint holding `count` items. */
+export function wellFormed(request: WireRequest, count: number, s: (name: string) => string): unknown {
+  const path = pathOf(request.url);
+  if (path === '/api/update') return { code: 200, android: { number: 1, url: 'https://example.invalid/app.apk' } };
+  if (FLAT_OBJECTS.includes(path)) return flatObject(s);
+  const articles = path === '/api/articles' || path === '/api/follow/recent';
+  const items = Array.from({ length: count }, (_, i) => fullItem(i, s, articles));
+  if (isBareList(path)) return items;
+  return { code: 200, message: s('message'), data: items, totalPageNo: 1, token: 't', user_id: 1, refresh_token: 'r' };
+}
+
+const plain = (name: string) => `${name}`;
+const huge = (name: string) => (name + '长').repeat(Math.ceil(10000 / (name.length + 1))).slice(0, 10000);
+
+export interface ReplyCase {
+  name: string;
+  answer: (request: WireRequest) => FakeAnswer;
+}
+
+export const REPLY_CASES: ReplyCase[] = [
+  { name: 'failed request', answer: () => ({ fail: 'Network request failed' }) },
+  { name: 'non-JSON body', answer: () => ({ text: '<html><body>502 Bad Gateway</body></html>' }) },
+  { name: 'null', answer: () => ({ json: null }) },
+  { name: '[]', answer: () => ({ json: [] }) },
+  { name: '{}', answer: () => ({ json: {} }) },
+  { name: '{"code":200} without data', answer: () => ({ json: { code: 200 } }) },
+  { name: '{"code":"200","data":{}}', answer: () => ({ json: { code: '200', data: {} } }) },
+  {
+    name: 'objects missing every field',
+    answer: (request) => {
+      const shaped = wellFormed(request, 3, plain);
+      if (Array.isArray(shaped)) return { json: [{}, {}, {}] };
+      if (shaped && typeof shaped === 'object' && 'data' in shaped) {
+        return { json: { code: 200, data: [{}, {}, {}], totalPageNo: 1 } };
+      }
+      return { json: { code: 200 } };
+    },
+  },
+  { name: '2,000 valid items', answer: (request) => ({ json: wellFormed(request, 2000, plain) }) },
+  { name: '10,000-character texts', answer: (request) => ({ json: wellFormed(request, 3, huge) }) },
+];
