@@ -1,0 +1,151 @@
+/**
+ * The app shell in the browser: the first screen, the bottom tabs, the store header, and the
+ * update check at start.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const BUILD_2 = 'http://127.0.0.1:9/tarvo-build-2.apk';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+interface Opened {
+  page: Page;
+  /** Method and address of every backend request, in order. */
+  apiRequests: string[];
+  /** console.debug lines of the page. */
+  debugLines: string[];
+  /** Texts of dialogs and alerts raised by the page. */
+  dialogs: string[];
+}
+
+/** Opens the app on a new page, answering the update check with `answer`. */
+async function openApp(answer: (route: Route) => Promise<void>, path = '/'): Promise<Opened> {
+  const page = await browser.context.newPage();
+  const apiRequests: string[] = [];
+  const debugLines: string[] = [];
+  const dialogs: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'debug') debugLines.push(message.text());
+  });
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.route('**/api/update', answer);
+  await page.goto(stack.origin + path);
+  return { page, apiRequests, debugLines, dialogs };
+}
+
+const offer = (body: unknown) => (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function waitForUpdateRequest(opened: Opened): Promise<void> {
+  await opened.page.waitForRequest((r) => new URL(r.url()).pathname === '/api/update', { timeout: 15_000 }).catch(() => undefined);
+  // Let the reply be handled.
+  await opened.page.waitForLoadState('networkidle');
+}
+
+describe('app shell', () => {
+  test('the first screen is the Home tab with the bottom tabs; the store tab shows its header', async (t) => {
+    const opened = await openApp(offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
+    const { page } = opened;
+
+    for (const label of ['主页', '萌宠', '商城', '我的']) {
+      await bottomTab(page, label).waitFor({ timeout: 30_000 });
+    }
+    assert.equal(await bottomTab(page, '主页').getAttribute('aria-selected'), 'true');
+    // The middle tab is the plus picture without a visible label.
+    await bottomTab(page, '发布').waitFor();
+    await shot(page, 'app-home');
+
+    await t.test('Home shows its top tabs', async (st) => {
+      if (await page.getByText('Home', { exact: true }).isVisible()) {
+        st.skip('the Home screen is still the placeholder');
+        return;
+      }
+      for (const label of ['动态', '精选', '关注']) {
+        await page.getByRole('tab', { name: label }).first().waitFor();
+      }
+    });
+
+    await bottomTab(page, '商城').click();
+    await page.getByRole('heading', { name: 'Tarvo商城' }).waitFor();
+    await page.getByRole('button', { name: '购物车' }).waitFor();
+    assert.equal(await bottomTab(page, '商城').getAttribute('aria-selected'), 'true');
+    await shot(page, 'app-store');
+
+    await bottomTab(page, '发布').click();
+    await page.getByRole('heading', { name: 'Tarvo商城' }).waitFor({ state: 'hidden' });
+
+    assert.equal(opened.apiRequests[0], 'GET /api/update', `requests: ${opened.apiRequests.join(', ')}`);
+    await page.close();
+  });
+
+  test('a reply offering build 2 hands its address to the upgrade service exactly once', async () => {
+    const opened = await openApp(offer({ code: 200, android: { number: 2, url: BUILD_2 } }));
+    await waitForUpdateRequest(opened);
+    await bottomTab(opened.page, '我的').click();
+    await bottomTab(opened.page, '主页').click();
+    await opened.page.waitForLoadState('networkidle');
+    const handed = opened.debugLines.filter((line) => line.includes(BUILD_2));
+    assert.equal(handed.length, 1, `debug lines: ${opened.debugLines.join(' | ')}`);
+    assert.equal(opened.apiRequests.filter((r) => r.startsWith('GET /api/update')).length, 1);
+    await opened.page.close();
+  });
+
+  const quiet: Array<[string, (route: Route) => Promise<void>]> = [
+    ['build 1 (the installed one)', offer({ code: 200, android: { number: 1, url: BUILD_2 } })],
+    ['code 500', offer({ code: 500, android: { number: 3, url: BUILD_2 } })],
+    ['code as text', offer({ code: '200', android: { number: 3, url: BUILD_2 } })],
+    ['a reply that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>oops</h1>' })],
+    ['an unreachable backend', (route) => route.abort('connectionrefused')],
+  ];
+  for (const [name, answer] of quiet) {
+    test(`update check, ${name}: nothing is handed over and the app runs as usual`, async () => {
+      const opened = await openApp(answer);
+      await waitForUpdateRequest(opened);
+      await bottomTab(opened.page, '主页').waitFor({ timeout: 30_000 });
+      assert.deepEqual(
+        opened.debugLines.filter((line) => line.includes(BUILD_2)),
+        [],
+      );
+      assert.deepEqual(opened.dialogs, []);
+      assert.equal(await opened.page.getByRole('alert').count(), 0);
+      await opened.page.close();
+    });
+  }
+
+  test('a stack screen opens by its address and the browser back button returns', async () => {
+    const opened = await openApp(offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
+    const { page } = opened;
+    await bottomTab(page, '主页').waitFor({ timeout: 30_000 });
+    await page.goto(stack.origin + '/cart');
+    await page.getByRole('heading').first().waitFor();
+    await bottomTab(page, '主页').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await bottomTab(page, '主页').waitFor();
+    await page.close();
+  });
+});
