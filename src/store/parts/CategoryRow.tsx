@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+export const CATEGORY_ROW_HEIGHT = 72;
+
+const CATEGORIES = [
+  { label: '零食', icon: require('../../image/lingshi.png') },
+  { label: '主粮', icon: require('../../image/goupen.png') },
+  { label: '卫生', icon: require('../../image/xizao.png') },
+  { label: '用品', icon: require('../../image/yongpin.png') },
+  { label: '玩具', icon: require('../../image/wanju.png') },
+] as const;
+
+/** The store's five categories, spread across the width; they do nothing when tapped. */
+function CategoryRow() {
+  return (
+    <View style={styles.row}>
+      {CATEGORIES.map((c) => (
+        <View key={c.label} style={styles.entry}>
+          <Image source={c.icon} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Text style={styles.label}>{c.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default memo(CategoryRow);
+
+const styles = StyleSheet.create({
+  row: {
+    height: CATEGORY_ROW_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  entry: { alignItems: 'center' },
+  icon: { width: 30, height: 30 },
+  label: { marginTop: 6, fontSize: 13, color: '#444' },
+});

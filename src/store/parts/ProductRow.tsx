@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { priceText } from '../price';
+import type { ProductRecord } from '../records';
+
+export const PRODUCT_ROW_HEIGHT = 110;
+
+/** One product of the store's list: picture on the left, texts on the right. Not tappable. */
+function ProductRow({ item }: { item: ProductRecord }) {
+  return (
+    <View style={styles.row}>
+      {item.img1 ? (
+        <Image
+          source={{ uri: item.img1 }}
+          style={styles.picture}
+          accessibilityRole="image"
+          accessibilityLabel={item.title}
+        />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.describe} numberOfLines={1}>
+          {item.describe}
+        </Text>
+        <Text style={styles.price}>{priceText(item.price, '￥')}</Text>
+        <Text style={styles.bought}>8人购买</Text>
+      </View>
+    </View>
+  );
+}
+
+export default memo(ProductRow);
+
+const styles = StyleSheet.create({
+  row: {
+    height: PRODUCT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: '#fff',
+  },
+  picture: { width: 100, height: 100, borderRadius: 4 },
+  noPicture: { backgroundColor: '#eee' },
+  texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
+  title: { fontSize: 16, color: '#222' },
+  describe: { fontSize: 13, color: '#888' },
+  price: { fontSize: 16, color: '#e53935' },
+  bought: { fontSize: 12, color: '#a3a3a3' },
+});
