@@ -1,5 +1,95 @@
-import Placeholder from '../app/Placeholder';
+/**
+ * The Home tab: the community's three feeds as swipeable top tabs ("动态", "精选", "关注"), all
+ * created with the tab, and the search panel, opened by the search glyph at the right end of
+ * the top tab bar.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import {
+  createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function HomeScreen() {
-  return <Placeholder name="Home" />;
+import type { HomeTabParamList, TabScreenProps } from '../app/navigation/types';
+import ArticleScreen from './home/ArticleScreen';
+import FollowScreen from './home/FollowScreen';
+import ShowScreen from './home/ShowScreen';
+import SearchModal from './SearchModal';
+
+const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+const ORANGE = '#fb8c00';
+
+function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.tabs}>
+        <MaterialTopTabBar {...props} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={styles.search}>
+        <Feather name="search" size={20} color="#fff" />
+      </Pressable>
+    </View>
+  );
 }
+
+export default function HomeScreen({ navigation, route }: TabScreenProps<'Home'>) {
+  const [modalVisible, setModalVisibleState] = useState(false);
+
+  const setModalVisible = useCallback(
+    function setModalVisible(visible: boolean) {
+      setModalVisibleState(visible);
+      navigation.setParams({ modalVisible: visible, setModalVisible });
+    },
+    [navigation],
+  );
+
+  useEffect(() => {
+    navigation.setParams({ setModalVisible, modalVisible: false });
+  }, [navigation, setModalVisible]);
+
+  const params = route.params;
+  const onSearch = useCallback(() => {
+    const set = params?.setModalVisible ?? setModalVisible;
+    set(!(params?.modalVisible ?? modalVisible));
+  }, [params, setModalVisible, modalVisible]);
+
+  const tabBar = useCallback((props: MaterialTopTabBarProps) => <HomeTabBar {...props} onSearch={onSearch} />, [onSearch]);
+
+  return (
+    <View style={styles.screen}>
+      <SearchModal modalVisible={modalVisible} />
+      <Tab.Navigator
+        backBehavior="firstRoute"
+        tabBar={tabBar}
+        screenOptions={{
+          swipeEnabled: true,
+          lazy: false,
+          tabBarStyle: styles.tabBar,
+          tabBarActiveTintColor: '#ffffff',
+          tabBarInactiveTintColor: '#d3e4e2',
+          tabBarLabelStyle: styles.label,
+          tabBarIndicatorStyle: styles.indicator,
+        }}
+      >
+        <Tab.Screen name="Show" component={ShowScreen} options={{ title: '动态' }} />
+        <Tab.Screen name="Article" component={ArticleScreen} options={{ title: '精选' }} />
+        <Tab.Screen name="Follow" component={FollowScreen} options={{ title: '关注' }} />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ORANGE },
+  tabs: { flex: 1 },
+  tabBar: { backgroundColor: ORANGE, elevation: 0, shadowOpacity: 0 },
+  label: { fontSize: 16, fontWeight: 'normal' },
+  indicator: { backgroundColor: '#ffffff' },
+  search: { paddingHorizontal: 14, paddingVertical: 12 },
+});

@@ -29,7 +29,7 @@ export interface BreedRecord {
 export type ProfileItem = 'name' | 'desc' | 'email' | 'birthday' | 'relationship_state';
 
 export type MainTabParamList = {
-  Home: undefined;
+  Home: { setModalVisible?: (visible: boolean) => void; modalVisible?: boolean } | undefined;
   Selection: undefined;
   Message: undefined;
   Store: undefined;
@@ -73,7 +73,7 @@ export type RootStackParamList = {
   AdoptInfo: undefined;
   PairList: undefined;
   PairItem: undefined;
-  Pair: undefined;
+  Pair: { item?: PetRecord } | undefined;
   PairInfo: undefined;
   FollowPeople: undefined;
   Fan: undefined;

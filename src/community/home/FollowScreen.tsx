@@ -1,0 +1,121 @@
+/** "关注": recent articles of the people the reader follows; logged-in readers only. */
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { HomeTabScreenProps } from '../../app/navigation/types';
+import { buildAddress } from '../../core/address';
+import ApiUrls from '../../core/ApiUrls';
+import { getUserInfo } from '../../core/AppUtil';
+import { isRecord, listOf } from '../../core/reply';
+import { getJson } from '../../core/wire';
+import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
+import FeedItem from '../feed/FeedItem';
+
+const Separator = () => <View style={styles.separator} />;
+const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
+
+export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'>) {
+  const { width } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLogin, setIsLogin] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [dataSource, setDataSource] = useState<FeedArticle[] | null>(null);
+
+  const load = useCallback(async () => {
+    let record;
+    try {
+      record = await getUserInfo();
+    } catch (error) {
+      setIsRefreshing(false);
+      console.debug('follow feed: login record unreadable', String(error));
+      return;
+    }
+    setIsRefreshing(false);
+    if (!record) {
+      setIsLogin(false);
+      return;
+    }
+    setIsLogin(true);
+    const result = await getJson(
+      buildAddress(ApiUrls.MY_FOLLOW_RECENT, [
+        ['user_id', record.user_id],
+        ['token', record.token],
+      ]),
+    );
+    if (result.kind !== 'ok') {
+      console.error('follow feed: request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
+      return;
+    }
+    setIsLoading(false);
+    // A reply without a `data` list leaves the list empty.
+    setDataSource((isRecord(result.body) ? listOf(result.body.data, parseFeedArticle) : null) ?? []);
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const _onRefresh = useCallback(() => {
+    setIsRefreshing(true);
+    void load();
+  }, [load]);
+
+  const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
+  const openUser = useCallback(
+    (user_id: number) => navigation.navigate('PrivateInformation', { user_id }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: FeedArticle; index: number }) => (
+      <FeedItem item={item} index={index} screenWidth={width} onAvatar={openUser} onOpen={openArticle} />
+    ),
+    [width, openUser, openArticle],
+  );
+
+  if (!isLogin) {
+    return (
+      <ScrollView
+        testID="follow-not-logged-in"
+        contentContainerStyle={styles.notice}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} />}
+      >
+        <Text style={styles.noticeText}>登陆之后即可以查看关注</Text>
+        <Text style={styles.noticeText}>如已登陆，下拉刷新</Text>
+      </ScrollView>
+    );
+  }
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color="#fb8c00" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="follow-feed"
+      style={styles.list}
+      data={dataSource ?? []}
+      renderItem={renderItem}
+      keyExtractor={keyOfPosition}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
+  noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#f2f2f2' },
+  separator: { height: 20 },
+});
