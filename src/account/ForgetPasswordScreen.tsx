@@ -1,5 +1,48 @@
-import Placeholder from '../app/Placeholder';
+import { useLayoutEffect } from 'react';
 
-export default function ForgetPasswordScreen() {
-  return <Placeholder name="ForgetPassword" />;
+import ApiUrls from '../core/ApiUrls';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { appendPath } from '../core/address';
+import { isRecord, messageOf } from '../core/reply';
+import { getJson, postForm } from '../core/wire';
+import type { StackScreenProps } from '../app/navigation/types';
+import { showAlert } from '../platform/alert';
+import CodeForm from './codeForm/CodeForm';
+import { failureText, type CodeFormValues } from './rules';
+
+export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'ForgetPassword'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '忘记密码' });
+  }, [navigation]);
+
+  const _sendMessage = (phone: string) => {
+    void getJson(`${appendPath(ApiUrls.SEND_MESSAGE_CODE, phone)}?method=forgetpwd`).then((result) => {
+      if (result.kind !== 'ok') console.log('code request failed', failureText(result));
+    });
+  };
+
+  const _changePassword = async ({ phone, code, password }: CodeFormValues) => {
+    const result = await postForm(ApiUrls.FORGET_PASSWORD, [
+      ['phone', phone],
+      ['code', code],
+      ['password', password],
+    ]);
+    if (result.kind !== 'ok' || !isRecord(result.body)) {
+      // Logged only: the form stays as typed for another try.
+      console.log('password reset failed', result.kind === 'ok' ? 'unreadable reply' : failureText(result));
+      return;
+    }
+    // The backend's message says how it went; the alert stands over the login screen.
+    showAlert('', messageOf(result.body));
+    navigation.goBack();
+  };
+
+  return (
+    <CodeForm
+      order="reset"
+      submitTitle="更改密码"
+      onRequestCode={_sendMessage}
+      onSubmit={(values) => void _changePassword(values)}
+    />
+  );
 }

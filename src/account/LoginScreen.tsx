@@ -1,5 +1,83 @@
-import Placeholder from '../app/Placeholder';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export default function LoginScreen() {
-  return <Placeholder name="Login" />;
+import ApiUrls from '../core/ApiUrls';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { recordFromReply, writeLoginRecord } from '../core/loginRecord';
+import { isOk, isRecord } from '../core/reply';
+import { postForm } from '../core/wire';
+import type { StackScreenProps } from '../app/navigation/types';
+import { showAlert } from '../platform/alert';
+import AccountButton from './AccountButton';
+import Banner from './Banner';
+import FormInput from './FormInput';
+import { MAX_PASSWORD_LENGTH, PHONE_LENGTH, canLogin } from './rules';
+
+export default function LoginScreen({ navigation, route }: StackScreenProps<'Login'>) {
+  const { width } = useWindowDimensions();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const disableButton = !canLogin(phone, password);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '登陆Tarvo宠' });
+  }, [navigation]);
+
+  const _login = async () => {
+    const result = await postForm(ApiUrls.LOGIN, [
+      ['account', phone],
+      ['password', password],
+    ]);
+    if (result.kind !== 'ok' || !isRecord(result.body)) {
+      showAlert('', '网络加载错误');
+      return;
+    }
+    if (!isOk(result.body)) {
+      showAlert('登陆失败', '账号或密码错误，请重新登陆', [{ text: '确定' }]);
+      return;
+    }
+    const record = recordFromReply(result.body);
+    if (!record) {
+      // A success without a usable record cannot log anybody in.
+      showAlert('', '网络加载错误');
+      return;
+    }
+    try {
+      await writeLoginRecord(record);
+    } catch (error) {
+      console.error('login record not stored', error);
+      showAlert('', 'error');
+      return;
+    }
+    route.params?.checkIsLogin?.();
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Banner />
+      <View style={{ width: width * 0.8 }}>
+        <FormInput value={phone} placeholder="手机号" keyboardType="numeric" maxLength={PHONE_LENGTH} onChangeText={setPhone} />
+        <FormInput value={password} placeholder="密码" secure maxLength={MAX_PASSWORD_LENGTH} onChangeText={setPassword} />
+        <AccountButton title="登陆" disabled={disableButton} onPress={() => void _login()} />
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" accessibilityLabel="忘记密码？" onPress={() => navigation.navigate('ForgetPassword')}>
+            <Text style={styles.link}>忘记密码？</Text>
+          </Pressable>
+          <Text style={styles.separator}>|</Text>
+          <Pressable accessibilityRole="link" accessibilityLabel="立即注册" onPress={() => navigation.navigate('Register')}>
+            <Text style={styles.link}>立即注册</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingBottom: 40 },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
+  link: { color: '#666', fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
+  separator: { color: '#bbb', fontSize: 14 },
+});

@@ -1,5 +1,48 @@
-import Placeholder from '../app/Placeholder';
+import { useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-export default function PersonalInfoChangeScreen() {
-  return <Placeholder name="PersonalInfoChange" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import { pickImage } from '../platform/imagePicker';
+import { AVATAR_PICKER } from './avatarPicker';
+
+/** A small avatar preview: the picked picture is shown; nothing is sent or stored. */
+export default function PersonalInfoChangeScreen({ navigation }: StackScreenProps<'PersonalInfoChange'>) {
+  const [avatarSource, setAvatarSource] = useState<{ uri: string } | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '修改',
+      headerStyle: { backgroundColor: '#44a3ff' },
+      headerTintColor: '#fff',
+      headerBackTitle: '',
+      headerBackButtonDisplayMode: 'minimal',
+    });
+  }, [navigation]);
+
+  const _pick = async () => {
+    const picked = await pickImage(AVATAR_PICKER);
+    if (picked.kind !== 'picked' || !picked.uri) {
+      console.log('avatar not picked', picked.kind === 'error' ? picked.message : picked.kind);
+      return;
+    }
+    setAvatarSource({ uri: picked.uri });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable accessibilityRole="button" accessibilityLabel="选择头像" onPress={() => void _pick()} style={styles.row}>
+        <View style={styles.circle}>
+          {avatarSource ? <Image source={avatarSource} accessibilityLabel="头像预览" style={styles.circle} /> : null}
+        </View>
+      </Pressable>
+      <View style={styles.line} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  row: { padding: 16 },
+  circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee', overflow: 'hidden' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+});

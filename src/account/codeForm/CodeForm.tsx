@@ -1,0 +1,129 @@
+/**
+ * The form shared by registration and password reset: phone, password, the password again
+ * and the SMS code with its 60-second countdown button. Registration lists the inputs as phone,
+ * password, repeat, code; password reset as phone, code, password, repeat.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import AccountButton from '../AccountButton';
+import Banner from '../Banner';
+import FormInput from '../FormInput';
+import {
+  CODE_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  PHONE_LENGTH,
+  canSendCode,
+  canSubmitCodeForm,
+  type CodeFormValues,
+} from '../rules';
+import { codeButtonTitle, useCountdown } from './countdown';
+
+export interface CodeFormProps {
+  order: 'register' | 'reset';
+  submitTitle: string;
+  /** Sends the code request for the phone number; its reply does not matter to the form. */
+  onRequestCode: (phone: string) => void;
+  onSubmit: (values: CodeFormValues) => void;
+}
+
+export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit }: CodeFormProps) {
+  const { width } = useWindowDimensions();
+  const [values, setValues] = useState<CodeFormValues>({ phone: '', password: '', repassword: '', code: '' });
+  const countdown = useCountdown();
+
+  const canSendMessage = canSendCode(values.phone);
+  const disableButton = !canSubmitCodeForm(values);
+  const set = (field: keyof CodeFormValues) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const requestCode = () => {
+    if (!canSendCode(values.phone)) return;
+    if (!countdown.start()) return;
+    onRequestCode(values.phone);
+  };
+
+  const phone = (
+    <FormInput
+      key="phone"
+      value={values.phone}
+      placeholder="请输入您的手机号"
+      keyboardType="numeric"
+      maxLength={PHONE_LENGTH}
+      onChangeText={set('phone')}
+    />
+  );
+  const password = (
+    <FormInput
+      key="password"
+      value={values.password}
+      placeholder="请输入您的密码"
+      secure
+      maxLength={MAX_PASSWORD_LENGTH}
+      onChangeText={set('password')}
+    />
+  );
+  const repassword = (
+    <FormInput
+      key="repassword"
+      value={values.repassword}
+      placeholder="请再次输入您的密码"
+      secure
+      maxLength={MAX_PASSWORD_LENGTH}
+      onChangeText={set('repassword')}
+    />
+  );
+  const title = codeButtonTitle(countdown.liked, countdown.count);
+  const code = (
+    <View key="code" style={styles.codeRow}>
+      <FormInput
+        value={values.code}
+        placeholder="手机验证码"
+        secure
+        maxLength={CODE_LENGTH}
+        onChangeText={set('code')}
+        style={styles.codeInput}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled: !canSendMessage }}
+        disabled={!canSendMessage}
+        onPress={requestCode}
+        style={[styles.codeButton, !canSendMessage && styles.codeButtonDisabled]}
+      >
+        <Text style={styles.codeButtonText}>{title}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const inputs = order === 'register' ? [phone, password, repassword, code] : [phone, code, password, repassword];
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Banner />
+      <View style={{ width: width * 0.8 }}>
+        {inputs}
+        <AccountButton title={submitTitle} disabled={disableButton} onPress={() => onSubmit(values)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingBottom: 40 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  codeInput: { flex: 1 },
+  codeButton: {
+    marginLeft: 10,
+    height: 36,
+    minWidth: 104,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: '#fb8c00',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeButtonDisabled: { backgroundColor: '#d5d5d5' },
+  codeButtonText: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const rightArrow = require('../../image/right-arrow.png');
+
+interface Props {
+  label: string;
+  children: ReactNode;
+  /** Absent: the row does nothing when tapped. */
+  onPress?: () => void;
+}
+
+/** A row of the personal information list: label on the left, value and arrow on the right. */
+export default function Row({ label, children, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityLabel={label}
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.right}>
+        {children}
+        <Image source={rightArrow} style={styles.arrow} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function RowValue({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.value} numberOfLines={1}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  label: { fontSize: 15, color: '#333' },
+  right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
+  value: { color: '#8a8a8a', fontSize: 14, flexShrink: 1 },
+  arrow: { width: 16, height: 16, marginLeft: 6 },
+});

@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PetRecord } from '../../app/navigation/types';
+import { petLine } from './pets';
+
+const defaultPetAvatar = require('../../image/default_pet_avatar.png');
+
+interface Props {
+  pet: PetRecord;
+  onPress: (pet: PetRecord) => void;
+}
+
+/** One pet of the profile's pet strip: picture, name, breed and sex. */
+function PetEntry({ pet, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`宠物 ${pet.name}`}
+      onPress={() => onPress(pet)}
+      style={styles.entry}
+    >
+      <Image
+        source={pet.avatar ? { uri: pet.avatar } : defaultPetAvatar}
+        accessibilityLabel={pet.name}
+        style={styles.avatar}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {pet.name}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {petLine(pet)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(PetEntry);
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  texts: { marginLeft: 8 },
+  name: { fontSize: 14, color: '#333' },
+  line: { fontSize: 12, color: '#888', marginTop: 2 },
+});
