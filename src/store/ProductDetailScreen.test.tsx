@@ -1,0 +1,144 @@
+import { act, render } from '@testing-library/react-native';
+
+import * as alert from '../platform/alert';
+import * as toast from '../platform/toast';
+import type { WebPageProps } from '../platform/webPageTypes';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
+import ProductDetailScreen from './ProductDetailScreen';
+
+const shownPage: { props?: WebPageProps } = {};
+jest.mock('../platform/WebPage', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: WebPageProps) => {
+      shownPage.props = props;
+      return <View testID="product-page" />;
+    },
+  };
+});
+
+let backend: FakeBackend;
+let alerts: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+
+beforeEach(() => {
+  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+});
+
+function renderDetail(id = 3) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const route = { key: 'ProductDetail-1', name: 'ProductDetail', params: { id } };
+  render(<ProductDetailScreen {...({ navigation, route } as never)} />);
+  return { navigation, post: (text: string) => act(async () => shownPage.props?.onMessage?.(text)) };
+}
+
+describe('ProductDetailScreen', () => {
+  test('shows the backend page of the product under the light-blue header "商品详情"', () => {
+    backend = installFakeBackend(() => json({}));
+    const { navigation } = renderDetail(12);
+    expect(shownPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/product\/detail\/12$/) });
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '商品详情', headerStyle: { backgroundColor: '#4fc3f7' } }),
+    );
+  });
+
+  test.each(['addCart', 'restore'])(
+    '"%s" posts ADD_CART with the stored user, the product and the token, and shows the reply\'s message',
+    async (fn) => {
+      await setStoredLogin(DEMO_LOGIN);
+      backend = installFakeBackend(() => json({ code: 200, message: '已加入购物车' }));
+      const { post } = renderDetail();
+      await post(JSON.stringify({ function: fn, id: 5 }));
+      expect(backend.requests).toHaveLength(1);
+      const [request] = backend.requests;
+      expect(request.method).toBe('POST');
+      expect(request.url).toMatch(/\/api\/cart\/add$/);
+      expect(request.headers).toEqual({ Accept: 'application/json' });
+      expect(backend.fieldsOf(request)).toEqual([
+        ['user_id', '7'],
+        ['product_id', '5'],
+        ['token', 'tok-7'],
+      ]);
+      expect(alerts).toHaveBeenCalledWith('已加入购物车');
+    },
+  );
+
+  test('a refusal of the backend is shown with its own message', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 401, message: '登录已失效' }));
+    const { post } = renderDetail();
+    await post('{"function":"addCart","id":5}');
+    expect(alerts).toHaveBeenCalledWith('登录已失效');
+  });
+
+  test.each([
+    ['a failed request', fail()],
+    ['a reply that is not JSON', notJson()],
+  ])('after %s nothing is shown', async (_, answer) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => answer);
+    const { post } = renderDetail();
+    await post('{"function":"addCart","id":5}');
+    expect(backend.requests).toHaveLength(1);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string | null]>([
+    ['nothing stored', null],
+    ['the empty text of a logout', ''],
+  ])('with %s a cart message shows "请您登陆之后再操作" and sends nothing', async (_, stored) => {
+    await setStoredLogin(stored as '' | null);
+    backend = installFakeBackend(() => json({ code: 200, message: '已加入购物车' }));
+    const { post } = renderDetail();
+    await post('{"function":"addCart","id":5}');
+    await post('{"function":"restore","id":5}');
+    expect(backend.requests).toHaveLength(0);
+    expect(toasts).toHaveBeenCalledTimes(2);
+    expect(toasts).toHaveBeenCalledWith('请您登陆之后再操作');
+  });
+
+  test.each([
+    ['"cart"', '{"function":"cart"}', 'ShoppingCart'],
+    ['"contact"', '{"function":"contact"}', 'Chat'],
+  ])('%s opens its screen without parameters', async (_, text, routeName) => {
+    backend = installFakeBackend(() => json({}));
+    const { navigation, post } = renderDetail();
+    await post(text);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith(routeName);
+  });
+
+  test.each([
+    ['not JSON', 'addCart'],
+    ['a JSON list', '["addCart", 5]'],
+    ['a JSON text', '"cart"'],
+    ['an unknown function', '{"function":"buy","id":5}'],
+    ['a cart message without an id', '{"function":"addCart"}'],
+    ['a cart message with a broken id', '{"function":"addCart","id":"5;drop"}'],
+  ])('a message that is %s is ignored', async (_, text) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200, message: '已加入购物车' }));
+    const { navigation, post } = renderDetail();
+    await post(text);
+    expect(backend.requests).toHaveLength(0);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});
