@@ -1,5 +1,13 @@
-import Placeholder from '../app/Placeholder';
+import { useLayoutEffect } from 'react';
 
-export default function AdoptListScreen() {
-  return <Placeholder name="AdoptList" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import { commonHeaderStyle } from '../core/AppUtil';
+import HeadingWithButton from './shared/HeadingWithButton';
+
+/** The adoption list: a heading and the button to the adoption form. */
+export default function AdoptListScreen({ navigation }: StackScreenProps<'AdoptList'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '' });
+  }, [navigation]);
+  return <HeadingWithButton heading="领养列表" button="发布领养" color="#fb8c00" onPress={() => navigation.navigate('Adopt')} />;
 }

@@ -1,5 +1,126 @@
-import Placeholder from '../app/Placeholder';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function AdoptScreen() {
-  return <Placeholder name="Adopt" />;
+import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
+import { commonHeaderStyle } from '../core/AppUtil';
+import DatePicker from '../platform/DatePicker';
+import SexChoice from './shared/SexChoice';
+
+/** The adoption form. It sends nothing yet: its button "发布" stays disabled. */
+export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
+  const [typeName, setTypeName] = useState('选择种类');
+  const [, setTypeId] = useState<number | undefined>(undefined);
+  const [checked, setChecked] = useState<boolean | undefined>(undefined);
+  const [, setSex] = useState<number | undefined>(undefined);
+  const [date, setDate] = useState<string | undefined>(undefined);
+  const [location] = useState('选择地区');
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [otherInfo, setOtherInfo] = useState<string | undefined>(undefined);
+  const [isClickAble] = useState<boolean | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '领养' });
+  }, [navigation]);
+
+  const callBack = useCallback((breed: BreedRecord) => {
+    setTypeName(breed.name);
+    setTypeId(breed.id);
+  }, []);
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`品种 ${typeName}`}
+        style={styles.row}
+        onPress={() => navigation.navigate('PetType', { callBack })}
+      >
+        <Text style={styles.label}>品种</Text>
+        <Text style={styles.value}>{typeName}</Text>
+      </Pressable>
+      <View style={styles.line} />
+      <View style={styles.row}>
+        <Text style={styles.label}>性别</Text>
+        <SexChoice
+          checked={checked === true}
+          onChoose={(value) => {
+            setChecked(value === 0);
+            setSex(value);
+          }}
+        />
+      </View>
+      <View style={styles.line} />
+      <View style={styles.row}>
+        <Text style={styles.label}>年龄</Text>
+        <DatePicker
+          mode="date"
+          date={date ?? ''}
+          placeholder="选择宠物生日"
+          confirmBtnText="Confirm"
+          cancelBtnText="Cancel"
+          onDateChange={(text) => setDate(text)}
+          style={styles.date}
+        />
+      </View>
+      <View style={styles.line} />
+      {/* There is no region picker yet: the row only shows the region. */}
+      <View style={styles.row}>
+        <Text style={styles.label}>所在地</Text>
+        <Text style={styles.value}>{location}</Text>
+      </View>
+      <View style={styles.line} />
+      <Text style={styles.section}>领养要求</Text>
+      <TextInput
+        style={styles.area}
+        multiline
+        value={name ?? ''}
+        onChangeText={setName}
+        placeholder="填写要求"
+        placeholderTextColor="#aaa"
+        accessibilityLabel="领养要求"
+      />
+      <View style={styles.line} />
+      <Text style={styles.section}>其他信息</Text>
+      <TextInput
+        style={styles.area}
+        multiline
+        value={otherInfo ?? ''}
+        onChangeText={setOtherInfo}
+        placeholder="填写其他信息"
+        placeholderTextColor="#aaa"
+        accessibilityLabel="其他信息"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="发布"
+        accessibilityState={{ disabled: !isClickAble }}
+        disabled={!isClickAble}
+        style={[styles.button, !isClickAble && styles.buttonDisabled]}
+      >
+        <Text style={styles.buttonText}>发布</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
+  label: { fontSize: 15, color: '#333' },
+  value: { fontSize: 15, color: '#888' },
+  date: { alignItems: 'flex-end' },
+  section: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 14 },
+  area: { minHeight: 80, marginHorizontal: 15, marginVertical: 8, fontSize: 15, color: '#333', textAlignVertical: 'top' },
+  button: {
+    marginHorizontal: 15,
+    marginVertical: 30,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fb8c00',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: '#ccc' },
+  buttonText: { color: '#fff', fontSize: 16 },
+});

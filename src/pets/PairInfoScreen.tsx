@@ -1,5 +1,12 @@
-import Placeholder from '../app/Placeholder';
+import { useLayoutEffect } from 'react';
 
-export default function PairInfoScreen() {
-  return <Placeholder name="PairInfo" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import { lightBlueHeaderStyle } from '../core/AppUtil';
+import InfoLine from './shared/InfoLine';
+
+export default function PairInfoScreen({ navigation }: StackScreenProps<'PairInfo'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: '' });
+  }, [navigation]);
+  return <InfoLine text="配对具体信息" />;
 }

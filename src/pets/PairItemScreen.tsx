@@ -1,5 +1,92 @@
-import Placeholder from '../app/Placeholder';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-export default function PairItemScreen() {
-  return <Placeholder name="PairItem" />;
+import type { PetRecord, StackScreenProps } from '../app/navigation/types';
+import { buildAddress } from '../core/address';
+import ApiUrls from '../core/ApiUrls';
+import { getUserInfo, lightBlueHeaderStyle } from '../core/AppUtil';
+import type { LoginRecord } from '../core/loginRecord';
+import { listOf } from '../core/reply';
+import { getJson } from '../core/wire';
+import { showAlert } from '../platform/alert';
+import { parsePet } from './records';
+import PetRowList from './shared/PetRowList';
+
+/** The pairing pet chooser: the logged-in user's own pets, and the button that adds one. */
+export default function PairItemScreen({ navigation }: StackScreenProps<'PairItem'>) {
+  const [isLoading, setLoading] = useState(true);
+  const [dataSource, setDataSource] = useState<PetRecord[] | undefined>(undefined);
+  const [login, setLogin] = useState<'unknown' | 'none' | 'found'>('unknown');
+  const live = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: '' });
+  }, [navigation]);
+
+  const getData = useCallback(async () => {
+    let record: LoginRecord | false;
+    try {
+      record = await getUserInfo();
+    } catch (error) {
+      if (live.current) showAlert(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!live.current) return;
+    setLogin(record ? 'found' : 'none');
+    if (!record) return;
+    const result = await getJson(
+      buildAddress(ApiUrls.GET_PETS, [
+        ['user_id', record.user_id],
+        ['token', record.token],
+      ]),
+    );
+    if (!live.current) return;
+    const pets = result.kind === 'ok' ? listOf(result.body, parsePet) : null;
+    if (pets === null) {
+      console.debug('pets for pairing not loaded:', result.kind === 'failed' ? result.error : 'reply is not a list');
+      return;
+    }
+    setLoading(false);
+    setDataSource(pets);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void getData();
+    return () => {
+      live.current = false;
+    };
+  }, [getData]);
+
+  const openPet = useCallback((item: PetRecord) => navigation.navigate('Pair', { item }), [navigation]);
+
+  if (login === 'none') {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <Text style={styles.notice}>请您先登陆</Text>
+      </View>
+    );
+  }
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator color="#4fc3f7" accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+
+  return (
+    <PetRowList
+      pets={dataSource ?? []}
+      onPressPet={openPet}
+      onAdd={() => navigation.navigate('AddPet', { callBack: () => void getData() })}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 16, color: '#666' },
+});

@@ -1,5 +1,13 @@
-import Placeholder from '../app/Placeholder';
+import { useLayoutEffect } from 'react';
 
-export default function PairListScreen() {
-  return <Placeholder name="PairList" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import { lightBlueHeaderStyle } from '../core/AppUtil';
+import HeadingWithButton from './shared/HeadingWithButton';
+
+/** The pairing list: a heading and the button to the pairing pet chooser. */
+export default function PairListScreen({ navigation }: StackScreenProps<'PairList'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: '' });
+  }, [navigation]);
+  return <HeadingWithButton heading="配对列表" button="发布配对" color="#4fc3f7" onPress={() => navigation.navigate('PairItem')} />;
 }

@@ -1,5 +1,73 @@
-import Placeholder from '../app/Placeholder';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-export default function PairScreen() {
-  return <Placeholder name="Pair" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import { lightBlueHeaderStyle } from '../core/AppUtil';
+import { pickImage } from '../platform/imagePicker';
+import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
+
+const addPicture = require('../image/add.png');
+
+export interface PairPicture {
+  key: number;
+  uri: string;
 }
+
+/** The pairing form: a description and pictures. It has nothing to send yet. */
+export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
+  const [description, setDescription] = useState<string | undefined>(undefined);
+  const [imageArr, setImageArr] = useState<PairPicture[]>([]);
+  // The number of pictures picked so far: the next entry's key.
+  const imageNum = useRef(0);
+  const [avatarSource] = useState<number>(addPicture);
+  const { width } = useWindowDimensions();
+  const side = width / 5;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: '配对' });
+  }, [navigation]);
+
+  const selectPhotoTapped = useCallback(async () => {
+    const result = await pickImage(PET_PHOTO_OPTIONS);
+    if (result.kind !== 'picked') {
+      console.debug('pairing picture not picked:', result.kind === 'error' ? result.message : 'cancelled');
+      return;
+    }
+    const key = imageNum.current;
+    imageNum.current = key + 1;
+    setImageArr((list) => list.concat({ key, uri: result.uri }));
+  }, []);
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <TextInput
+        style={styles.description}
+        multiline
+        value={description ?? ''}
+        onChangeText={setDescription}
+        placeholder="再来一些描述..."
+        placeholderTextColor="#aaa"
+        accessibilityLabel="描述"
+      />
+      <View style={styles.tiles}>
+        {imageArr.map((picture) => (
+          <Image
+            key={picture.key}
+            source={{ uri: picture.uri }}
+            style={{ width: side, height: side }}
+            accessibilityLabel={`照片${picture.key + 1}`}
+          />
+        ))}
+        <Pressable accessibilityRole="button" accessibilityLabel="添加照片" onPress={selectPhotoTapped}>
+          <Image source={avatarSource} style={{ width: side, height: side }} />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  description: { minHeight: 120, padding: 15, fontSize: 15, color: '#333', textAlignVertical: 'top' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
+});

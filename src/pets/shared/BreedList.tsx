@@ -1,0 +1,163 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import type { BreedRecord } from '../../app/navigation/types';
+import { buildAddress } from '../../core/address';
+import { commonHeaderStyle, getUserInfo } from '../../core/AppUtil';
+import { credentials, type LoginRecord } from '../../core/loginRecord';
+import { listOf } from '../../core/reply';
+import { getJson } from '../../core/wire';
+import { filterBreeds } from '../breedFilter';
+import { parseBreed } from '../records';
+
+export const BREED_ROW_HEIGHT = 40;
+export const BREED_SEPARATOR = 1;
+
+/** What a tab of the breed picker needs from its navigation. */
+export interface BreedTabNavigation {
+  goBack: () => void;
+  getParent?: () => { setOptions: (options: object) => void } | undefined;
+}
+
+export interface BreedListProps {
+  /** The list's address (cat, dog or other breeds). */
+  endpoint: string;
+  /** A search input over the list. */
+  searchable: boolean;
+  /**
+   * Back steps after a tap: one from the first tab; two from the others, as the first back
+   * step only returns to the first tab.
+   */
+  backSteps: 1 | 2;
+  /** Rows rendered at once before any scrolling. */
+  initialNumToRender?: number;
+  navigation: BreedTabNavigation;
+  callBack: ((breed: BreedRecord) => void) | undefined;
+}
+
+/** One tab of the breed picker: the list from the backend, optionally searched. */
+export default function BreedList({ endpoint, searchable, backSteps, initialNumToRender, navigation, callBack }: BreedListProps) {
+  const [isLoading, setLoading] = useState(true);
+  const [dataSource, setDataSource] = useState<BreedRecord[] | undefined>(undefined);
+  const [filterText, setFilterText] = useState('');
+  const picked = useRef(false);
+  const { width } = useWindowDimensions();
+
+  useLayoutEffect(() => {
+    navigation.getParent?.()?.setOptions({ ...commonHeaderStyle, title: '宠物品种' });
+  }, [navigation]);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      let record: LoginRecord | false = false;
+      try {
+        record = await getUserInfo();
+      } catch (error) {
+        console.debug('login record not read:', error instanceof Error ? error.message : String(error));
+      }
+      const { user_id, token } = credentials(record, '');
+      const result = await getJson(
+        buildAddress(endpoint, [
+          ['user_id', user_id],
+          ['token', token],
+        ]),
+      );
+      if (!live) return;
+      const breeds = result.kind === 'ok' ? listOf(result.body, parseBreed) : null;
+      if (breeds === null) {
+        console.debug('breed list not loaded:', result.kind === 'failed' ? result.error : 'reply is not a list');
+        return;
+      }
+      setDataSource(breeds);
+      setLoading(false);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [endpoint]);
+
+  const shown = useMemo(
+    () => (searchable ? filterBreeds(dataSource ?? [], filterText) : (dataSource ?? [])),
+    [dataSource, filterText, searchable],
+  );
+
+  const onPick = useCallback(
+    (breed: BreedRecord) => {
+      // The opener hears of one breed only, even if a second tap lands before the picker closes.
+      if (picked.current) return;
+      picked.current = true;
+      callBack?.(breed);
+      for (let step = 0; step < backSteps; step += 1) navigation.goBack();
+    },
+    [callBack, backSteps, navigation],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator color="#fb8c00" accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {searchable ? (
+        <TextInput
+          style={[styles.search, { width }]}
+          value={filterText}
+          onChangeText={setFilterText}
+          placeholder="搜索..."
+          placeholderTextColor="#aaa"
+          accessibilityLabel="搜索"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={(breed, index) => `${breed.id}-${index}`}
+        renderItem={({ item }) => <BreedRow breed={item} onPress={onPick} />}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={initialNumToRender}
+        getItemLayout={(_, index) => ({
+          length: BREED_ROW_HEIGHT,
+          offset: (BREED_ROW_HEIGHT + BREED_SEPARATOR) * index,
+          index,
+        })}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const BreedRow = memo(function BreedRow({ breed, onPress }: { breed: BreedRecord; onPress: (b: BreedRecord) => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={breed.name} style={styles.row} onPress={() => onPress(breed)}>
+      <Text style={styles.name} numberOfLines={1}>
+        {breed.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  search: {
+    height: 50,
+    paddingHorizontal: 15,
+    fontSize: 15,
+    color: '#333',
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  row: { height: BREED_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15 },
+  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  separator: { height: BREED_SEPARATOR, backgroundColor: '#eee' },
+});

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PetRecord } from '../../app/navigation/types';
+import { sexLabel } from '../records';
+
+const editIcon = require('../../image/edit.png');
+const defaultPetAvatar = require('../../image/default_pet_avatar.png');
+
+export const PET_ROW_HEIGHT = 60;
+export const PET_ROW_GAP = 10;
+
+export interface PetRowProps {
+  pet: PetRecord;
+  onPress: (pet: PetRecord) => void;
+}
+
+/** One pet of the pet list and of the pairing chooser: picture, name, breed and sex, edit mark. */
+function PetRow({ pet, onPress }: PetRowProps) {
+  const sex = sexLabel(pet.sex);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${pet.name} ${pet.typename} ${sex}`}
+      style={styles.row}
+      onPress={() => onPress(pet)}
+    >
+      <Image
+        source={pet.avatar ? { uri: pet.avatar } : defaultPetAvatar}
+        style={styles.avatar}
+        accessibilityLabel={`${pet.name}的照片`}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {pet.name}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>{`${pet.typename} ${sex} `}</Text>
+      </View>
+      <Image source={editIcon} style={styles.edit} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
+
+export default memo(PetRow);
+
+/** The grey gap between two pet rows. */
+export function PetRowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: PET_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { fontSize: 16, color: '#333' },
+  detail: { fontSize: 13, color: '#888', marginTop: 4 },
+  edit: { width: 30, height: 30 },
+  gap: { height: PET_ROW_GAP, backgroundColor: '#f0f0f0' },
+});

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type RefreshControlProps } from 'react-native';
+
+import type { PetRecord } from '../../app/navigation/types';
+import PetRow, { PET_ROW_GAP, PET_ROW_HEIGHT, PetRowGap } from './PetRow';
+
+const ROW_STRIDE = PET_ROW_HEIGHT + PET_ROW_GAP;
+
+export interface PetRowListProps {
+  pets: readonly PetRecord[];
+  onPressPet: (pet: PetRecord) => void;
+  /** The button "添加宠物" after the last row. */
+  onAdd: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/** Pets on a white ground with grey gaps, and after the last row the button "添加宠物". */
+export default function PetRowList({ pets, onPressPet, onAdd, refreshControl }: PetRowListProps) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={pets}
+      keyExtractor={(pet, index) => `${pet.id}-${index}`}
+      renderItem={({ item }) => <PetRow pet={item} onPress={onPressPet} />}
+      ItemSeparatorComponent={PetRowGap}
+      getItemLayout={(_, index) => ({ length: PET_ROW_HEIGHT, offset: ROW_STRIDE * index, index })}
+      refreshControl={refreshControl}
+      ListFooterComponent={
+        <Pressable accessibilityRole="button" accessibilityLabel="添加宠物" style={styles.button} onPress={onAdd}>
+          <Text style={styles.buttonText}>添加宠物</Text>
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  button: {
+    marginHorizontal: 15,
+    marginVertical: 20,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fb8c00',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+});

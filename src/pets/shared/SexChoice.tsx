@@ -1,0 +1,43 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+const maleIcon = require('../../image/male.png');
+const femaleIcon = require('../../image/female.png');
+
+export interface SexChoiceProps {
+  /** True when the female mark is marked. */
+  checked: boolean;
+  /** 1 male, 0 female. */
+  onChoose: (sex: 1 | 0) => void;
+}
+
+/** The two round marks of the pet forms: male first, then female. */
+export default function SexChoice({ checked, onChoose }: SexChoiceProps) {
+  return (
+    <View style={styles.choices} accessibilityRole="radiogroup">
+      <Mark label="公" marked={!checked} icon={maleIcon} onPress={() => onChoose(1)} />
+      <Mark label="母" marked={checked} icon={femaleIcon} onPress={() => onChoose(0)} />
+    </View>
+  );
+}
+
+function Mark({ label, marked, icon, onPress }: { label: string; marked: boolean; icon: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: marked }}
+      style={styles.choice}
+      onPress={onPress}
+    >
+      <FontAwesome name={marked ? 'dot-circle-o' : 'circle-o'} size={20} color={marked ? '#fb8c00' : '#999'} />
+      <Image source={icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choices: { flexDirection: 'row', alignItems: 'center' },
+  choice: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, paddingVertical: 4 },
+  icon: { width: 20, height: 20, marginLeft: 6 },
+});
