@@ -1,5 +1,7 @@
-import Placeholder from '../app/Placeholder';
+import type { StackScreenProps } from '../app/navigation/types';
+import CareTopicList from './careTopic/CareTopicList';
+import { GROOMING } from './careTopic/topics';
 
-export default function CosmetologyScreen() {
-  return <Placeholder name="Cosmetology" />;
+export default function CosmetologyScreen({ navigation }: StackScreenProps<'Cosmetology'>) {
+  return <CareTopicList topic={GROOMING} navigation={navigation} />;
 }

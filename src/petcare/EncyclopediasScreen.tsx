@@ -1,5 +1,6 @@
-import Placeholder from '../app/Placeholder';
+import type { StackScreenProps } from '../app/navigation/types';
+import InfoScreen from './info/InfoScreen';
 
-export default function EncyclopediasScreen() {
-  return <Placeholder name="Encyclopedias" />;
+export default function EncyclopediasScreen({ navigation }: StackScreenProps<'Encyclopedias'>) {
+  return <InfoScreen title="百科" navigation={navigation} />;
 }

@@ -1,5 +1,7 @@
-import Placeholder from '../app/Placeholder';
+import type { StackScreenProps } from '../app/navigation/types';
+import CareTopicList from './careTopic/CareTopicList';
+import { SUPPLIES } from './careTopic/topics';
 
-export default function ItemScreen() {
-  return <Placeholder name="Item" />;
+export default function ItemScreen({ navigation }: StackScreenProps<'Item'>) {
+  return <CareTopicList topic={SUPPLIES} navigation={navigation} />;
 }

@@ -1,5 +1,6 @@
-import Placeholder from '../app/Placeholder';
+import type { StackScreenProps } from '../app/navigation/types';
+import InfoScreen from './info/InfoScreen';
 
-export default function NecessaryKnowledgeScreen() {
-  return <Placeholder name="NecessaryKnowledge" />;
+export default function NecessaryKnowledgeScreen({ navigation }: StackScreenProps<'NecessaryKnowledge'>) {
+  return <InfoScreen title="养宠必读" navigation={navigation} />;
 }

@@ -1,5 +1,6 @@
-import Placeholder from '../app/Placeholder';
+import type { StackScreenProps } from '../app/navigation/types';
+import InfoScreen from './info/InfoScreen';
 
-export default function NecessaryRemindScreen() {
-  return <Placeholder name="NecessaryRemind" />;
+export default function NecessaryRemindScreen({ navigation }: StackScreenProps<'NecessaryRemind'>) {
+  return <InfoScreen title="提醒事项" navigation={navigation} />;
 }

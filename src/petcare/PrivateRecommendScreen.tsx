@@ -1,5 +1,7 @@
-import Placeholder from '../app/Placeholder';
+import type { StackScreenProps } from '../app/navigation/types';
+import CareTopicList from './careTopic/CareTopicList';
+import { DIET } from './careTopic/topics';
 
-export default function PrivateRecommendScreen() {
-  return <Placeholder name="PrivateRecommends" />;
+export default function PrivateRecommendScreen({ navigation }: StackScreenProps<'PrivateRecommends'>) {
+  return <CareTopicList topic={DIET} navigation={navigation} />;
 }

@@ -1,0 +1,19 @@
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The date text of a reminder: "YYYY-MM-DD H:mm:ss" on the 24-hour clock, the hour without a
+ * leading zero, so a quarter past three in the afternoon ("15:15:00") and in the morning
+ * ("3:15:00") stay apart.
+ */
+export function formatNoticeDate(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${d.getHours()}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** Whether a picked time may be kept: not before now (the minute now counts as allowed). */
+export function isAllowedTime(picked: Date, now: Date): boolean {
+  const earliest = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+  return picked.getTime() >= earliest.getTime();
+}

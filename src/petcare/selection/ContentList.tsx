@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import NoticeRow, { noticeStyles } from '../shared/NoticeRow';
+import type { NoticeRecord, RecommendItem } from '../shared/records';
+
+export type ContentKind = 'recommends' | 'notices' | 'goods';
+
+/** The items under the switcher, tagged with the kind they were loaded for. */
+export type ContentData =
+  | { kind: 'recommends'; items: RecommendItem[] }
+  | { kind: 'notices'; items: NoticeRecord[] }
+  | { kind: 'goods'; items: [] };
+
+export const EMPTY_TEXTS: Record<ContentKind, string> = {
+  recommends: '当前暂无推荐，请刷新',
+  notices: '当前暂无提醒，您可以添加新的提醒',
+  goods: '当前暂无推荐商品，您可以先查看其他内容',
+};
+
+interface Props {
+  kind: ContentKind;
+  data: ContentData;
+  onOpenArticle: (id: number) => void;
+}
+
+/**
+ * The content of the chosen kind. Items loaded for another kind are not drawn in this kind's
+ * layout: until this kind's reply arrives the list reads as empty.
+ */
+function ContentList({ kind, data, onOpenArticle }: Props) {
+  if (data.kind !== kind || data.items.length === 0) {
+    return <Text style={noticeStyles.empty}>{EMPTY_TEXTS[kind]}</Text>;
+  }
+  if (data.kind === 'recommends') {
+    return (
+      <View>
+        {data.items.map((item, i) => (
+          <RecommendRow key={`${item.id}-${i}`} item={item} onOpen={onOpenArticle} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View>
+      {data.kind === 'notices' ? data.items.map((n, i) => <NoticeRow key={i} notice={n} />) : null}
+    </View>
+  );
+}
+
+export default memo(ContentList);
+
+const RecommendRow = memo(function RecommendRow({
+  item,
+  onOpen,
+}: {
+  item: RecommendItem;
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {item.img ? (
+        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={item.title} />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.texts}>
+        <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+        </Pressable>
+        <Text style={styles.category}>分类：宠物的饮食</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  picture: { width: 120, height: 90, borderRadius: 6, backgroundColor: '#f2f2f2' },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  category: { fontSize: 13, color: '#888' },
+});
