@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { installFakeBackend, type FakeBackend } from '../core/testing/fakeBackend';
@@ -23,9 +24,9 @@ function fakeNavigation() {
   return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };
 }
 
-function renderWith(Screen: React.ComponentType<never>, name: string) {
+function renderWith<P extends object>(Screen: ComponentType<P>, name: string) {
   const navigation = fakeNavigation();
-  render(<Screen {...({ navigation, route: { key: name, name } } as never)} />);
+  render(<Screen {...({ navigation, route: { key: name, name } } as unknown as P)} />);
   return navigation;
 }
 

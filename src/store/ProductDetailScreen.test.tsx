@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { StackScreenProps } from '../app/navigation/types';
 
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
@@ -43,7 +44,7 @@ afterEach(() => {
 function renderDetail(id = 3) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const route = { key: 'ProductDetail-1', name: 'ProductDetail', params: { id } };
-  render(<ProductDetailScreen {...({ navigation, route } as never)} />);
+  render(<ProductDetailScreen {...({ navigation, route } as unknown as StackScreenProps<'ProductDetail'>)} />);
   return { navigation, post: (text: string) => act(async () => shownPage.props?.onMessage?.(text)) };
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StackScreenProps } from '../app/navigation/types';
 import { RefreshControl } from 'react-native';
 
 import * as alert from '../platform/alert';
@@ -34,7 +35,9 @@ afterEach(() => {
 function renderCart() {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const view = render(
-    <ShoppingCartScreen {...({ navigation, route: { key: 'ShoppingCart-1', name: 'ShoppingCart' } } as never)} />,
+    <ShoppingCartScreen
+      {...({ navigation, route: { key: 'ShoppingCart-1', name: 'ShoppingCart' } } as unknown as StackScreenProps<'ShoppingCart'>)}
+    />,
   );
   const refreshControl = () => view.UNSAFE_getByType(RefreshControl);
   return { navigation, refreshControl };
@@ -166,7 +169,11 @@ describe('OrderListScreen', () => {
       }),
     };
     const callBack = jest.fn();
-    render(<OrderListScreen {...({ navigation, route: { name: 'OrderList', params: { callBack } } } as never)} />);
+    render(
+      <OrderListScreen
+        {...({ navigation, route: { name: 'OrderList', params: { callBack } } } as unknown as StackScreenProps<'OrderList'>)}
+      />,
+    );
     expect(screen.getByText('订单')).toBeTruthy();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '订单' }));
     expect(callBack).not.toHaveBeenCalled();

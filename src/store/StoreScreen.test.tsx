@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { TabScreenProps } from '../app/navigation/types';
 import { RefreshControl } from 'react-native';
 
 import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
@@ -14,7 +15,7 @@ afterEach(() => backend?.restore());
 
 function renderStore() {
   const props = { navigation: { navigate: jest.fn(), setOptions: jest.fn() }, route: { key: 'Store', name: 'Store' } };
-  return render(<StoreScreen {...(props as never)} />);
+  return render(<StoreScreen {...(props as unknown as TabScreenProps<'Store'>)} />);
 }
 
 describe('StoreScreen', () => {
@@ -74,7 +75,7 @@ describe('StoreScreen', () => {
   test('tapping a product row or a category opens nothing', async () => {
     backend = installFakeBackend(() => json(products));
     const props = { navigation: { navigate: jest.fn(), setOptions: jest.fn() }, route: { key: 'Store', name: 'Store' } };
-    render(<StoreScreen {...(props as never)} />);
+    render(<StoreScreen {...(props as unknown as TabScreenProps<'Store'>)} />);
     fireEvent.press(await screen.findByText('鸡肉冻干'));
     fireEvent.press(screen.getByText('零食'));
     expect(props.navigation.navigate).not.toHaveBeenCalled();
