@@ -1,5 +1,153 @@
-import Placeholder from '../app/Placeholder';
+/**
+ * The composer: a plain-text title and a rich-text body written in the editor, published by
+ * the header's "发布" as an article of the route's type; then the Home tab is shown.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function AddArticle() {
-  return <Placeholder name="AddArticle" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import ApiUrls from '../core/ApiUrls';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { readLoginRecord } from '../core/loginRecord';
+import { isRefusal, messageOf } from '../core/reply';
+import { postForm, type FormFields } from '../core/wire';
+import { showAlert } from '../platform/alert';
+import KeyboardSpacer from '../platform/KeyboardSpacer';
+import ArticleEditor, { type ArticleEditorHandle } from './editor/ArticleEditor';
+
+/** Composer title and title hint of each article type (1 share, 2 question, 3 diary). */
+const COMPOSER_TEXTS: Readonly<Record<number, { title: string; hint: string }>> = {
+  1: { title: '分享我的养宠故事或经验', hint: '分享经验可以获得商品优惠以及精美礼品哦' },
+  2: { title: '提出您在宠物上遇到的难题', hint: '简要描述您的问题' },
+  3: { title: '记录我与宠物的点滴', hint: '日记仅自己可见，记录下我与宠物的小秘密' },
+};
+
+/** The composer's title and hint for a type; another type has empty ones. */
+export function composerTexts(type_id: unknown): { title: string; hint: string } {
+  return (typeof type_id === 'number' && COMPOSER_TEXTS[type_id]) || { title: '', hint: '' };
 }
+
+/** The title published when the title box was never changed. */
+export const INITIAL_TITLE = '测试';
+
+interface Login {
+  user_id: string | number;
+  token: string;
+}
+
+/** The form of `ADD_ARTICLE`, fields in the order the backend reads them. */
+export function articleFields(title: string, login: Login, content: string, type: number): FormFields {
+  return [
+    ['title', title],
+    ['user_id', login.user_id],
+    ['content', content],
+    ['category', 2],
+    ['tags', 'app上传'],
+    ['type', type],
+    ['visit', 0],
+    ['token', login.token],
+  ];
+}
+
+export default function AddArticle({ navigation, route }: StackScreenProps<'AddArticle'>) {
+  const { type_id } = route.params;
+  const texts = composerTexts(type_id);
+  const title = useRef(INITIAL_TITLE);
+  const login = useRef<Login>({ user_id: '', token: '' });
+  const editor = useRef<ArticleEditorHandle>(null);
+
+  useEffect(() => {
+    let live = true;
+    readLoginRecord().then(
+      (record) => {
+        if (!live) return;
+        login.current = record ? { user_id: record.user_id, token: record.token } : { user_id: '', token: '' };
+      },
+      (error: unknown) => {
+        console.debug('login record:', error instanceof Error ? error.message : String(error));
+        if (live) showAlert('网络发生错误');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const post = useCallback(async () => {
+    const content = editor.current?.editorHtml ?? '';
+    const result = await postForm(ApiUrls.ADD_ARTICLE, articleFields(title.current, login.current, content, type_id));
+    if (result.kind !== 'ok') {
+      // Nothing is shown; the composer stays open with what was written.
+      console.debug('publish failed:', result.kind === 'failed' ? result.error : 'reply is not JSON');
+      return;
+    }
+    if (isRefusal(result.body)) {
+      // A refused article is not published: the composer stays with its title and body.
+      showAlert(messageOf(result.body) || '发布失败');
+      return;
+    }
+    navigation.popTo('Main', { screen: 'Home' });
+  }, [navigation, type_id]);
+
+  // The header button publishes through the route parameter `postArticle`.
+  useEffect(() => {
+    navigation.setParams({ postArticle: () => void post() });
+  }, [navigation, post]);
+
+  const postArticle = route.params.postArticle;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...commonHeaderStyle,
+      title: texts.title,
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="发布"
+          onPress={() => postArticle?.()}
+          style={styles.publish}
+        >
+          <Text style={styles.publishText}>发布</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, texts.title, postArticle]);
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.label}>请输入您的标题</Text>
+      <TextInput
+        style={styles.titleBox}
+        autoFocus
+        placeholder={texts.hint}
+        placeholderTextColor="#aaa"
+        accessibilityLabel="标题"
+        onChangeText={(text) => {
+          title.current = text;
+        }}
+        underlineColorAndroid="transparent"
+      />
+      <Text style={styles.label}>输入您的内容</Text>
+      <ArticleEditor ref={editor} style={styles.editor} />
+      <KeyboardSpacer />
+    </View>
+  );
+}
+
+const ORANGE = '#fb8c00';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  label: { fontSize: 14, color: '#666', marginTop: 12, marginHorizontal: 12 },
+  titleBox: {
+    marginHorizontal: 12,
+    marginTop: 6,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#333',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  editor: { flex: 1, marginTop: 6 },
+  publish: { backgroundColor: ORANGE, paddingHorizontal: 12, paddingVertical: 6, marginRight: 4 },
+  publishText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

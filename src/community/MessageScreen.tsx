@@ -1,5 +1,87 @@
-import Placeholder from '../app/Placeholder';
+/**
+ * The compose launcher (the middle bottom tab): the community's name and line, and the three
+ * kinds of article a user writes, each opening the composer for its type.
+ */
+import { memo, useCallback } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 
-export default function MessageScreen() {
-  return <Placeholder name="Message" />;
+import type { TabScreenProps } from '../app/navigation/types';
+
+interface Choice {
+  type_id: 1 | 2 | 3;
+  name: string;
+  line: string;
+  picture: ImageSourcePropType;
 }
+
+export const CHOICES: readonly Choice[] = [
+  { type_id: 1, name: '分享', line: '经验或故事', picture: require('../image/post/share.png') },
+  { type_id: 2, name: '提问', line: '养宠难题', picture: require('../image/post/ask.png') },
+  { type_id: 3, name: '日记', line: '记录宠物日常', picture: require('../image/post/diary.png') },
+];
+
+const ChoiceButton = memo(function ChoiceButton({
+  choice,
+  width,
+  onPress,
+}: {
+  choice: Choice;
+  width: number;
+  onPress: (type_id: Choice['type_id']) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${choice.name}，${choice.line}`}
+      onPress={() => onPress(choice.type_id)}
+      style={[styles.choice, { width }]}
+    >
+      <Image source={choice.picture} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Text style={styles.name}>{choice.name}</Text>
+      <Text style={styles.line}>{choice.line}</Text>
+    </Pressable>
+  );
+});
+
+export default function MessageScreen({ navigation }: TabScreenProps<'Message'>) {
+  const { width } = useWindowDimensions();
+  const open = useCallback(
+    (type_id: Choice['type_id']) => navigation.navigate('AddArticle', { type_id }),
+    [navigation],
+  );
+  return (
+    <View style={styles.screen}>
+      <View style={styles.heading}>
+        <Text style={styles.brand} accessibilityRole="header">
+          Tarvo宠
+        </Text>
+        <Text style={styles.slogan}>高质量的宠物社区</Text>
+      </View>
+      <View style={styles.choices}>
+        {CHOICES.map((choice) => (
+          <ChoiceButton key={choice.type_id} choice={choice} width={width / 4} onPress={open} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', justifyContent: 'center' },
+  heading: { alignItems: 'center', marginBottom: 48 },
+  brand: { fontSize: 36, fontWeight: 'bold', color: '#fb8c00' },
+  slogan: { fontSize: 15, color: '#888', marginTop: 8 },
+  choices: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  choice: { alignItems: 'center', paddingVertical: 10 },
+  picture: { width: 40, height: 40 },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 8 },
+  line: { fontSize: 12, color: '#999', marginTop: 4 },
+});

@@ -1,0 +1,181 @@
+/**
+ * The rich-text editor: the editor page (shipped inside the app) in the web page layer, with a
+ * toolbar strip beneath it. The page is asked "init" every 500 ms until it answers "loaded";
+ * it then reports the active formats ("STATES") and the document's HTML ("HTML"), which the
+ * holder of the editor reads as `editorHtml`.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pickImage } from '../../platform/imagePicker';
+import { androidApiLevel } from '../../platform/platformVersion';
+import WebPage, { type WebPageHandle } from '../../platform/WebPage';
+import editorPageHtml from './editorPageHtml';
+import { INIT, boldMessage, insertLocalImageMessage, parsePageMessage } from './protocol';
+import { base64Of, pictureSource, toolbarCommands, type ToolbarCommand } from './toolbar';
+
+export const HANDSHAKE_INTERVAL_MS = 500;
+export const ACTIVE_COLOR = '#5fa137';
+export const INACTIVE_COLOR = '#000';
+
+export interface ArticleEditorHandle {
+  /** The document's HTML as the page last reported it ('' before any report). */
+  readonly editorHtml: string;
+  /** Delivers a text to the page while the web view exists; otherwise it is dropped. */
+  postMessage(text: string): void;
+}
+
+export interface ArticleEditorProps {
+  style?: StyleProp<ViewStyle>;
+}
+
+const PAGE_SOURCE = { html: editorPageHtml };
+
+/** Debug log of a page message, shortened (pictures make them long). */
+function logMessage(text: string) {
+  console.debug('editor page:', text.length > 200 ? `${text.slice(0, 200)}… (${text.length} characters)` : text);
+}
+
+const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor({ style }, ref) {
+  const page = useRef<WebPageHandle>(null);
+  const [editorStates, setEditorStates] = useState<string[]>([]);
+  const editorHtml = useRef('');
+  const [showToolBar] = useState(true);
+  // The commands are fixed when the editor is created.
+  const [commands] = useState(() => toolbarCommands(androidApiLevel()));
+  const handshake = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const postMessage = useCallback((text: string) => {
+    page.current?.postMessage(text);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get editorHtml() {
+        return editorHtml.current;
+      },
+      postMessage,
+    }),
+    [postMessage],
+  );
+
+  useEffect(() => {
+    handshake.current = setInterval(() => postMessage(INIT), HANDSHAKE_INTERVAL_MS);
+    return () => {
+      if (handshake.current) clearInterval(handshake.current);
+      handshake.current = null;
+    };
+  }, [postMessage]);
+
+  const onMessage = useCallback((text: string) => {
+    logMessage(text);
+    const message = parsePageMessage(text);
+    if (!message) return;
+    switch (message.kind) {
+      case 'loaded':
+        // Only the answer to the handshake counts; a later "loaded" is nothing.
+        if (handshake.current) {
+          clearInterval(handshake.current);
+          handshake.current = null;
+        }
+        break;
+      case 'states':
+        setEditorStates(message.states);
+        break;
+      case 'html':
+        editorHtml.current = message.html;
+        break;
+    }
+  }, []);
+
+  const insertLocalImage = useCallback(async () => {
+    const picked = await pickImage({
+      title: '选择图片',
+      cancelButtonTitle: '取消',
+      takePhotoButtonTitle: '从相机选择',
+      chooseFromLibraryButtonTitle: '从相册选择',
+      quality: 0.8,
+      maxWidth: 800,
+      maxHeight: 600,
+      includeBase64: true,
+    });
+    if (picked.kind !== 'picked') {
+      if (picked.kind === 'error') console.debug('image picker:', picked.message);
+      return;
+    }
+    const base64 = base64Of(picked);
+    if (!base64) {
+      console.debug('image picker: the picture came without its data');
+      return;
+    }
+    postMessage(insertLocalImageMessage(String(Date.now()), pictureSource(base64)));
+  }, [postMessage]);
+
+  const onPress = useCallback(
+    (command: ToolbarCommand) => {
+      if (command.name === 'BOLD') postMessage(boldMessage());
+      else void insertLocalImage();
+    },
+    [insertLocalImage, postMessage],
+  );
+
+  return (
+    <View style={[styles.box, style]}>
+      <WebPage ref={page} source={PAGE_SOURCE} onMessage={onMessage} style={styles.page} accessibilityLabel="文章内容编辑器" />
+      {showToolBar ? (
+        <View style={styles.toolbar}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
+            {commands.map((command) => (
+              <ToolbarButton
+                key={command.name}
+                command={command}
+                active={editorStates.includes(command.name)}
+                onPress={onPress}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export default ArticleEditor;
+
+interface ToolbarButtonProps {
+  command: ToolbarCommand;
+  active: boolean;
+  onPress: (command: ToolbarCommand) => void;
+}
+
+const ToolbarButton = memo(function ToolbarButton({ command, active, onPress }: ToolbarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={command.label}
+      accessibilityState={{ selected: active }}
+      onPress={() => onPress(command)}
+      style={styles.button}
+    >
+      <Feather
+        name={command.glyph}
+        size={24}
+        color={active ? ACTIVE_COLOR : INACTIVE_COLOR}
+        testID={`toolbar-glyph-${command.name}`}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  page: { flex: 1 },
+  toolbar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D9E1E9',
+    backgroundColor: '#fff',
+  },
+  button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+});
