@@ -1,5 +1,25 @@
-import Placeholder from '../app/Placeholder';
+/** "粉丝": the people who follow the logged-in user, with their number under the list. */
+import { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-export default function FanScreen() {
-  return <Placeholder name="Fan" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import ApiUrls from '../core/ApiUrls';
+import { commonHeaderStyle } from '../core/AppUtil';
+import PeopleList, { type Person } from './people/PeopleList';
+
+/** The line under the list states how many fans it holds. */
+export const fansLine = (count: number) => `共${count}名粉丝`;
+
+const footer = (people: Person[]) => <Text style={styles.total}>{fansLine(people.length)}</Text>;
+
+export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '粉丝', headerBackTitle: '' });
+  }, [navigation]);
+  const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
+  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} />;
 }
+
+const styles = StyleSheet.create({
+  total: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 15 },
+});

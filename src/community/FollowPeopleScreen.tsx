@@ -1,5 +1,15 @@
-import Placeholder from '../app/Placeholder';
+/** "关注": the people the logged-in user follows. */
+import { useCallback, useLayoutEffect } from 'react';
 
-export default function FollowPeopleScreen() {
-  return <Placeholder name="FollowPeople" />;
+import type { StackScreenProps } from '../app/navigation/types';
+import ApiUrls from '../core/ApiUrls';
+import { commonHeaderStyle } from '../core/AppUtil';
+import PeopleList from './people/PeopleList';
+
+export default function FollowPeopleScreen({ navigation }: StackScreenProps<'FollowPeople'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '关注' });
+  }, [navigation]);
+  const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
+  return <PeopleList testID="follow-people" endpoint={ApiUrls.MY_FOLLOWS} onOpen={open} />;
 }
