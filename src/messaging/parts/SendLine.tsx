@@ -10,6 +10,7 @@ export default function SendLine({ placeholder, boxed = false }: { placeholder?:
       <TextInput
         style={styles.input}
         placeholder={placeholder}
+        placeholderTextColor="#a3a3a3"
         accessibilityLabel={placeholder ?? '输入要发送的信息'}
       />
       <Pressable
