@@ -1,0 +1,159 @@
+/**
+ * The store in the browser against the real backend: the store tab lists the seeded products
+ * with their prices; a product page opened by its address puts the product into the cart and
+ * shows the backend's message; its "购物车" button opens the cart, which lists the product.
+ * Also the message centre and the conversation.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+
+interface Product {
+  id: number;
+  title: string;
+  price: number;
+}
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** The yuan text of a price in hundredths, computed independently of the app. */
+const yuan = (price: number) => String(price / 100);
+
+async function api(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(stack.origin + path, init);
+  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+async function demoLogin(): Promise<{ token: string; user_id: number; refresh_token: string }> {
+  const form = new FormData();
+  form.append('account', DEMO_PHONE);
+  form.append('password', DEMO_PASSWORD);
+  const reply = (await api('/api/login', { method: 'POST', body: form })) as Record<string, unknown>;
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
+}
+
+/** A new page of the app; `login` puts that record in place as the login screen would. */
+async function openApp(
+  path: string,
+  login?: { token: string; user_id: number; refresh_token: string },
+): Promise<{ page: Page; apiRequests: string[] }> {
+  const page = await browser.context.newPage();
+  const apiRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}`);
+  });
+  await page.goto(stack.origin + '/login');
+  await page.evaluate((text) => {
+    if (text === null) localStorage.removeItem('login');
+    else localStorage.setItem('login', text);
+  }, login ? JSON.stringify(login) : null);
+  await page.goto(stack.origin + path);
+  return { page, apiRequests };
+}
+
+const productPage = (page: Page) => page.frameLocator('iframe[title="商品详情"]');
+
+describe('store', () => {
+  test('the store tab lists the seeded products with their prices', async () => {
+    const products = (await api('/api/products')) as Product[];
+    assert.ok(products.length > 0, 'the seed has products');
+    const { page } = await openApp('/store');
+    await page.getByText('为您推荐').waitFor({ timeout: 30_000 });
+    for (const label of ['零食', '主粮', '卫生', '用品', '玩具']) await page.getByText(label, { exact: true }).waitFor();
+    const first = products[0];
+    await page.getByText(first.title, { exact: true }).first().waitFor();
+    await page.getByText(`￥${yuan(first.price)}`, { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('8人购买', { exact: true }).first().isVisible(), true);
+    await shot(page, 'store-tab');
+
+    // The header's cart glyph opens the cart.
+    await page.getByRole('button', { name: '购物车' }).click();
+    await page.getByRole('heading', { name: '购物车' }).waitFor();
+    await page.close();
+  });
+
+  test('a product page adds its product to the cart, shows the reply, and opens the cart that lists it', async () => {
+    const login = await demoLogin();
+    const products = (await api('/api/products')) as Product[];
+    const cart = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as Array<{
+      product_id: number;
+    }>;
+    const product = products.find((p) => !cart.some((c) => c.product_id === p.id)) ?? products[products.length - 1];
+
+    const { page, apiRequests } = await openApp(`/product/${product.id}`, login);
+    await page.getByRole('heading', { name: '商品详情' }).waitFor({ timeout: 30_000 });
+    const frame = productPage(page);
+    await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
+    await shot(page, 'store-product');
+
+    await frame.getByRole('button', { name: '加入购物车' }).click();
+    await page.getByText('已加入购物车', { exact: true }).waitFor();
+    assert.equal(apiRequests.filter((r) => r === 'POST /api/cart/add').length, 1);
+    await shot(page, 'store-product-added');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    const after = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as Array<{
+      product_id: number;
+    }>;
+    assert.ok(after.some((c) => c.product_id === product.id), 'the backend holds the product in the cart');
+
+    await frame.getByRole('button', { name: '购物车' }).click();
+    await page.getByRole('heading', { name: '购物车' }).waitFor();
+    await page.getByText(product.title, { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.getByText(`￥ ${yuan(product.price)}`, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '结算' }).waitFor();
+    await shot(page, 'store-cart');
+    await page.close();
+  });
+
+  test('without a login record a cart button of the product page asks to log in and sends nothing', async () => {
+    const [product] = (await api('/api/products')) as Product[];
+    const { page, apiRequests } = await openApp(`/product/${product.id}`);
+    const frame = productPage(page);
+    await frame.getByRole('button', { name: '加入购物车' }).click({ timeout: 30_000 });
+    await page.getByText('请您登陆之后再操作', { exact: true }).waitFor();
+    assert.deepEqual(
+      apiRequests.filter((r) => r.includes('/api/cart')),
+      [],
+    );
+    await page.close();
+  });
+
+  test('"联系卖家" opens the chat; the message centre opens the conversation', async () => {
+    const [product] = (await api('/api/products')) as Product[];
+    const { page } = await openApp(`/product/${product.id}`);
+    await productPage(page).getByRole('button', { name: '联系卖家' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: '发送' }).waitFor();
+    await shot(page, 'messaging-chat');
+
+    await page.goto(stack.origin + '/messages');
+    await page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('今天晚上吃啥？', { exact: true }).count(), 2);
+    await shot(page, 'messaging-list');
+    await page.getByText('今天晚上吃啥？', { exact: true }).first().click();
+    await page.getByPlaceholder('输入要发送的信息').waitFor();
+    assert.equal(await page.getByText('Lumwick用户', { exact: true }).count() >= 2, true);
+    await shot(page, 'messaging-room');
+    await page.close();
+  });
+});
