@@ -115,7 +115,7 @@ describe('app shell', () => {
     await opened.page.close();
   });
 
-  const quiet: Array<[string, (route: Route) => Promise<void>]> = [
+  const quiet: [string, (route: Route) => Promise<void>][] = [
     ['build 1 (the installed one)', offer({ code: 200, android: { number: 1, url: BUILD_2 } })],
     ['code 500', offer({ code: 500, android: { number: 3, url: BUILD_2 } })],
     ['code as text', offer({ code: '200', android: { number: 3, url: BUILD_2 } })],

@@ -7,7 +7,7 @@ export type QueryValue = string | number;
  * ends in "?pageNo=" (page numbers) or "?"/"&". Values are percent-encoded, so a token holding
  * "&", "=" or "+" reaches the backend unchanged; plain values stay byte-identical.
  */
-export function buildAddress(base: string, params: ReadonlyArray<readonly [string, QueryValue]> = []): string {
+export function buildAddress(base: string, params: readonly (readonly [string, QueryValue])[] = []): string {
   let out = base;
   for (const [key, value] of params) {
     const sep = out.includes('?') ? (/[?&]$/.test(out) ? '' : '&') : '?';
@@ -23,7 +23,7 @@ export function buildAddress(base: string, params: ReadonlyArray<readonly [strin
 export function buildPagedAddress(
   base: string,
   pageNo: number,
-  params: ReadonlyArray<readonly [string, QueryValue]> = [],
+  params: readonly (readonly [string, QueryValue])[] = [],
 ): string {
   return buildAddress(base + encodeValue(pageNo), params);
 }

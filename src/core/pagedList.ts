@@ -5,7 +5,7 @@
  * the list asks for the next page until the page count is reached (while `pageNo` is 1 the next
  * page is always asked for once).
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { dataListOf, isOk, num } from './reply';
 import type { WireResult } from './wire';
@@ -66,7 +66,9 @@ export function usePagedList<T>(parseItem: (raw: Record<string, unknown>) => T):
   const [state, setState] = useState<PagedState<T>>(initialPagedState);
   const ref = useRef(state);
   const parse = useRef(parseItem);
-  parse.current = parseItem;
+  useLayoutEffect(() => {
+    parse.current = parseItem;
+  }, [parseItem]);
 
   const commit = useCallback((next: (s: PagedState<T>) => PagedState<T>) => {
     const value = next(ref.current);

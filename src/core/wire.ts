@@ -19,7 +19,7 @@ export interface FilePart {
 }
 
 export type FieldValue = string | number | FilePart;
-export type FormFields = ReadonlyArray<readonly [string, FieldValue]>;
+export type FormFields = readonly (readonly [string, FieldValue])[];
 
 export interface WireRequest {
   method: 'GET' | 'POST';

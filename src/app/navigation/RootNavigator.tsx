@@ -107,7 +107,7 @@ export const STACK_ROUTES = [
   'MessageList',
   'ChatRoom',
   'Diary',
-] as const satisfies ReadonlyArray<keyof RootStackParamList>;
+] as const satisfies readonly (keyof RootStackParamList)[];
 
 /**
  * The navigation graph: a stack whose first route is the tab container. Every screen sets its

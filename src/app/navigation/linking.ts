@@ -64,7 +64,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Diary: 'diary',
 };
 
-type AnyState = { routes?: Array<{ params?: object; state?: AnyState } & Record<string, unknown>> } & Record<string, unknown>;
+type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;
 
 /** Route parameters that are functions (callbacks between screens) never go into an address. */
 export function withoutFunctionParams<S extends AnyState>(state: S): S {

@@ -120,7 +120,6 @@ export type PetTypeTabScreenProps<T extends keyof PetTypeTabParamList> = Composi
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -2,6 +2,8 @@
  * A fake backend for screen tests: answers every request through the wire module's
  * transport and records what was sent (method, address, headers, form fields in order).
  */
+import * as SecureStore from 'expo-secure-store';
+
 import { serializeLoginRecord, type LoginRecord } from '../loginRecord';
 import { store } from '../storage';
 import { setTransport, type TransportReply, type WireRequest } from '../wire';
@@ -20,7 +22,7 @@ export interface FakeBackend {
   /** Requests whose address contains the given text. */
   to(fragment: string): WireRequest[];
   /** Form fields of a request as [name, value] pairs, file parts as their file name. */
-  fieldsOf(request: WireRequest): Array<[string, string]>;
+  fieldsOf(request: WireRequest): [string, string][];
   restore(): void;
 }
 
@@ -56,8 +58,8 @@ export function installFakeBackend(handler: FakeHandler): FakeBackend {
 export async function setStoredLogin(record: LoginRecord | '' | null): Promise<void> {
   if (record === null) {
     // A fresh install: nothing stored under the key.
-    const secure = require('expo-secure-store') as { __values?: Map<string, string> };
-    secure.__values?.delete('login');
+    // The in-memory stand-in of the encrypted store (jest.setup.js) exposes its values.
+    (SecureStore as unknown as { __values?: Map<string, string> }).__values?.delete('login');
     (globalThis as { localStorage?: Storage }).localStorage?.removeItem('login');
     return;
   }

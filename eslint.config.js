@@ -1,0 +1,99 @@
+// ESLint 9 flat config: Expo's rules plus the rules that keep the app's architecture.
+//  - HTTP (fetch) and the key-value stores only inside src/core (the wire and login record modules);
+//  - platform libraries only inside src/platform;
+//  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const STORES = ['expo-secure-store', '@react-native-async-storage/async-storage'];
+const PLATFORM_LIBRARIES = ['react-native-webview', 'expo-image-picker', '@react-native-community/datetimepicker'];
+const GLOBAL_OBJECTS = '^(window|globalThis|global|self)$';
+
+const storeMessage = 'The key-value store belongs to src/core (use the login record module).';
+const platformMessage = 'Platform libraries belong to src/platform (use its layers).';
+const iconMessage = 'Import the icon family by its path, e.g. @expo/vector-icons/Feather.';
+const fetchMessage = 'HTTP belongs to src/core (use getJson / postForm of the wire module).';
+
+/** The architecture rules for one area of src: what it may not reach directly. */
+function architecture({ stores, platform, http }) {
+  const paths = [{ name: '@expo/vector-icons', message: iconMessage }];
+  const requires = [];
+  if (!stores) {
+    paths.push(...STORES.map((name) => ({ name, message: storeMessage })));
+    requires.push(...STORES.map((name) => [name, storeMessage]));
+  }
+  if (!platform) {
+    paths.push(...PLATFORM_LIBRARIES.map((name) => ({ name, message: platformMessage })));
+    requires.push(...PLATFORM_LIBRARIES.map((name) => [name, platformMessage]));
+  }
+  const patterns = platform ? [] : [{ group: ['react-native-webview/*', 'expo-image-picker/*', '@react-native-community/datetimepicker/*'], message: platformMessage }];
+
+  const globals = [];
+  const syntax = requires.map(([name, message]) => ({
+    selector: `CallExpression[callee.name='require'][arguments.0.value='${name}']`,
+    message,
+  }));
+  syntax.push({
+    selector: "CallExpression[callee.name='require'][arguments.0.value='@expo/vector-icons']",
+    message: iconMessage,
+  });
+  if (!http) {
+    globals.push({ name: 'fetch', message: fetchMessage }, { name: 'XMLHttpRequest', message: fetchMessage });
+    syntax.push({
+      selector: `MemberExpression[object.name=/${GLOBAL_OBJECTS}/][property.name=/^(fetch|XMLHttpRequest)$/]`,
+      message: fetchMessage,
+    });
+  }
+  if (!stores) {
+    globals.push({ name: 'localStorage', message: storeMessage }, { name: 'sessionStorage', message: storeMessage });
+    syntax.push({
+      selector: `MemberExpression[object.name=/${GLOBAL_OBJECTS}/][property.name=/^(localStorage|sessionStorage)$/]`,
+      message: storeMessage,
+    });
+  }
+  return {
+    'no-restricted-imports': ['error', { paths, patterns }],
+    'no-restricted-globals': globals.length ? ['error', ...globals] : 'off',
+    'no-restricted-syntax': ['error', ...syntax],
+  };
+}
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist*/**', 'node_modules/**', 'e2e-artifacts/**', 'data/**', '.expo/**', 'coverage/**'],
+  },
+  {
+    rules: {
+      // Screens load their data when first shown, from an effect, as the app's design asks.
+      'react-hooks/set-state-in-effect': 'off',
+      // The "latest value in a ref" pattern is used on purpose in a few hooks.
+      'react-hooks/refs': 'warn',
+    },
+  },
+  {
+    files: ['jest.setup.js', '**/*.test.{js,jsx}'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['jest', 'expect', 'describe', 'test', 'it', 'beforeEach', 'afterEach', 'beforeAll', 'afterAll'].map((n) => [n, 'readonly']),
+      ),
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    rules: architecture({ stores: false, platform: false, http: false }),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx,js,jsx}'],
+    rules: architecture({ stores: true, platform: false, http: true }),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx,js,jsx}'],
+    rules: architecture({ stores: false, platform: true, http: false }),
+  },
+  {
+    // Tests set up and break the stores and platform libraries on purpose (mocks, failures).
+    files: ['src/**/*.test.{ts,tsx,js,jsx}', 'src/**/testing/**'],
+    rules: architecture({ stores: true, platform: true, http: true }),
+  },
+]);
