@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import ApiUrls from '../core/ApiUrls';
+import * as storage from '../core/storage';
+import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import * as alert from '../platform/alert';
+import AddArticle from './AddArticle';
+import { fakePage } from './editor/testing/fakeWebPage';
+
+jest.mock('../platform/WebPage', () => require('./editor/testing/fakeWebPage'));
+jest.mock('@expo/vector-icons/Feather', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { __esModule: true, default: (p: { name: string }) => createElement(Text, null, p.name) };
+});
+
+type Options = { title?: string; headerRight?: () => ReactElement };
+
+/** Renders the composer with a fake navigation that keeps route parameters and header options. */
+function renderComposer(type_id: number) {
+  const route = { key: 'AddArticle-1', name: 'AddArticle' as const, params: { type_id } as { type_id: number; postArticle?: () => void } };
+  let options: Options = {};
+  const navigation = {
+    setOptions: jest.fn((next: Options) => {
+      options = { ...options, ...next };
+    }),
+    setParams: jest.fn((next: object) => {
+      route.params = { ...route.params, ...next };
+      // The new parameters reach the screen as a new route object, as in the navigator.
+      setTimeout(() => view?.rerender(<AddArticle navigation={navigation as never} route={{ ...route } as never} />), 0);
+    }),
+    popTo: jest.fn(),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+  };
+  let view: ReturnType<typeof render> | undefined;
+  view = render(<AddArticle navigation={navigation as never} route={route as never} />);
+  return {
+    navigation,
+    route,
+    header: () => options,
+    /** Presses the header's "发布" as the header would. */
+    publish: async () => {
+      const before = backend.requests.length;
+      const right = options.headerRight?.();
+      await act(async () => {
+        right?.props.onPress();
+      });
+      await waitFor(() => expect(backend.requests).toHaveLength(before + 1));
+      // Let the reply be handled.
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+    },
+  };
+}
+
+let backend: FakeBackend;
+let answer: FakeAnswer;
+
+beforeEach(async () => {
+  answer = json({ code: 200, message: '发布成功' });
+  backend = installFakeBackend(() => answer);
+  fakePage.reset();
+  await setStoredLogin(DEMO_LOGIN);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  [1, '分享我的养宠故事或经验', '分享经验可以获得商品优惠以及精美礼品哦'],
+  [2, '提出您在宠物上遇到的难题', '简要描述您的问题'],
+  [3, '记录我与宠物的点滴', '日记仅自己可见，记录下我与宠物的小秘密'],
+  [4, '', ''],
+  [0, '', ''],
+])('type %p: title %p and hint %p', async (type_id, title, hint) => {
+  const composer = renderComposer(type_id);
+  await waitFor(() => expect(composer.route.params.postArticle).toBeInstanceOf(Function));
+  expect(composer.header().title).toBe(title);
+  expect(screen.getByLabelText('标题').props.placeholder).toBe(hint);
+  expect(screen.getByText('请输入您的标题')).toBeTruthy();
+  expect(screen.getByText('输入您的内容')).toBeTruthy();
+});
+
+async function ready(type_id = 1) {
+  const composer = renderComposer(type_id);
+  // The header has been rebuilt with the screen's `postArticle`.
+  await waitFor(() => expect(composer.route.params.postArticle).toBeInstanceOf(Function));
+  await waitFor(() => expect(composer.navigation.setOptions.mock.calls.length).toBeGreaterThanOrEqual(2));
+  // The login record has been read.
+  await act(async () => undefined);
+  return composer;
+}
+
+test('an untouched composer publishes "测试" with an empty body, fields in order, then shows Home', async () => {
+  const composer = await ready(2);
+  await composer.publish();
+
+  expect(backend.requests).toHaveLength(1);
+  const [request] = backend.requests;
+  expect(request.method).toBe('POST');
+  expect(request.url).toBe(ApiUrls.ADD_ARTICLE);
+  expect(backend.fieldsOf(request)).toEqual([
+    ['title', '测试'],
+    ['user_id', '7'],
+    ['content', ''],
+    ['category', '2'],
+    ['tags', 'app上传'],
+    ['type', '2'],
+    ['visit', '0'],
+    ['token', 'tok-7'],
+  ]);
+  expect(composer.navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Home' });
+});
+
+test('the typed title and the last HTML the page reported are published', async () => {
+  const composer = await ready(1);
+  fireEvent.changeText(screen.getByLabelText('标题'), '我家的猫');
+  act(() => fakePage.send(JSON.stringify({ command: 'HTML', html: '<p>第一版</p>' })));
+  act(() => fakePage.send(JSON.stringify({ command: 'HTML', html: '<p>它很<strong>乖</strong></p>' })));
+  await composer.publish();
+
+  const fields = Object.fromEntries(backend.fieldsOf(backend.requests[0]));
+  expect(fields.title).toBe('我家的猫');
+  expect(fields.content).toBe('<p>它很<strong>乖</strong></p>');
+  expect(fields.type).toBe('1');
+});
+
+test.each([
+  ['nothing stored', null],
+  ['logged out', ''],
+] as const)('%s: published with an empty user and token', async (_name, stored) => {
+  await setStoredLogin(stored);
+  const composer = await ready(3);
+  await composer.publish();
+  const fields = Object.fromEntries(backend.fieldsOf(backend.requests[0]));
+  expect([fields.user_id, fields.token]).toEqual(['', '']);
+  expect(composer.navigation.popTo).toHaveBeenCalled();
+});
+
+test('a login record that cannot be read: "网络发生错误", and the composer still publishes', async () => {
+  const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  jest.spyOn(storage.store, 'getItem').mockRejectedValue(new Error('store down'));
+  const composer = await ready(1);
+  expect(shown).toHaveBeenCalledWith('网络发生错误');
+  await composer.publish();
+  expect(Object.fromEntries(backend.fieldsOf(backend.requests[0])).user_id).toBe('');
+});
+
+test('a refused article keeps the composer open with what was written and shows the reply\'s message', async () => {
+  const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  answer = json({ code: 401, message: '请先登录' });
+  const composer = await ready(1);
+  fireEvent.changeText(screen.getByLabelText('标题'), '标题一');
+  act(() => fakePage.send(JSON.stringify({ command: 'HTML', html: '<p>正文</p>' })));
+  await composer.publish();
+
+  expect(shown).toHaveBeenCalledWith('请先登录');
+  expect(composer.navigation.popTo).not.toHaveBeenCalled();
+
+  // Publishing again sends the same title and body.
+  answer = json({ code: 200, message: 'ok' });
+  await composer.publish();
+  expect(backend.fieldsOf(backend.requests[1])).toEqual(backend.fieldsOf(backend.requests[0]));
+  expect(Object.fromEntries(backend.fieldsOf(backend.requests[1])).content).toBe('<p>正文</p>');
+  expect(composer.navigation.popTo).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a failed request', fail()],
+  ['a reply that is not JSON', notJson()],
+])('%s shows nothing and keeps the composer open', async (_name, failure) => {
+  const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  answer = failure;
+  const composer = await ready(1);
+  await composer.publish();
+  expect(backend.requests).toHaveLength(1);
+  expect(shown).not.toHaveBeenCalled();
+  expect(composer.navigation.popTo).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a reply without an envelope', json([])],
+  ['a reply with a text code', json({ code: '500' })],
+])('%s still leads to Home', async (_name, reply) => {
+  answer = reply;
+  const composer = await ready(1);
+  await composer.publish();
+  expect(composer.navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Home' });
+});
