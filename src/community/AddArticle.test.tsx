@@ -15,7 +15,7 @@ jest.mock('@expo/vector-icons/Feather', () => {
   return { __esModule: true, default: (p: { name: string }) => createElement(Text, null, p.name) };
 });
 
-type Options = { title?: string; headerRight?: () => ReactElement };
+type Options = { title?: string; headerRight?: () => ReactElement<{ onPress: () => void }> };
 
 /** Renders the composer with a fake navigation that keeps route parameters and header options. */
 function renderComposer(type_id: number) {
