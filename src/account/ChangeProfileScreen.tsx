@@ -36,12 +36,16 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
   const [item] = useState(() => route.params?.item);
   const [content, setContent] = useState('');
   const [userInfo, setUserInfo] = useState<LoginRecord | false | ''>('');
+  // The save put into the route parameters reads the latest values through these.
   const contentRef = useRef(content);
-  contentRef.current = content;
   const userInfoRef = useRef(userInfo);
-  userInfoRef.current = userInfo;
   const refreshRef = useRef(route.params?.refresh);
-  refreshRef.current = route.params?.refresh;
+  const refresh = route.params?.refresh;
+  useEffect(() => {
+    contentRef.current = content;
+    userInfoRef.current = userInfo;
+    refreshRef.current = refresh;
+  }, [content, userInfo, refresh]);
 
   const _change = useCallback(async () => {
     if (!isProfileItem(item)) {
@@ -68,7 +72,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
 
   useEffect(() => {
     navigation.setParams({ Change: () => void _change() });
-    getUserInfo().then(setUserInfo, (error: unknown) => console.log('login record unreadable', error));
+    getUserInfo().then(setUserInfo, (error: unknown) => console.debug('login record unreadable', error));
   }, [navigation, _change]);
 
   const Change = route.params?.Change;

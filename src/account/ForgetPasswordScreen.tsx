@@ -17,7 +17,7 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
 
   const _sendMessage = (phone: string) => {
     void getJson(`${appendPath(ApiUrls.SEND_MESSAGE_CODE, phone)}?method=forgetpwd`).then((result) => {
-      if (result.kind !== 'ok') console.log('code request failed', failureText(result));
+      if (result.kind !== 'ok') console.debug('code request failed', failureText(result));
     });
   };
 
@@ -29,7 +29,7 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
     ]);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
       // Logged only: the form stays as typed for another try.
-      console.log('password reset failed', result.kind === 'ok' ? 'unreadable reply' : failureText(result));
+      console.debug('password reset failed', result.kind === 'ok' ? 'unreadable reply' : failureText(result));
       return;
     }
     // The backend's message says how it went; the alert stands over the login screen.

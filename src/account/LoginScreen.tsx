@@ -45,7 +45,7 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
     try {
       await writeLoginRecord(record);
     } catch (error) {
-      console.error('login record not stored', error);
+      console.debug('login record not stored', error);
       showAlert('', 'error');
       return;
     }

@@ -22,7 +22,7 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
   const _pick = async () => {
     const picked = await pickImage(AVATAR_PICKER);
     if (picked.kind !== 'picked' || !picked.uri) {
-      console.log('avatar not picked', picked.kind === 'error' ? picked.message : picked.kind);
+      console.debug('avatar not picked', picked.kind === 'error' ? picked.message : picked.kind);
       return;
     }
     setAvatarSource({ uri: picked.uri });

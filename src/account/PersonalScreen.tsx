@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
@@ -27,8 +27,6 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   const [points, setPoints] = useState<number | string>('');
   const [birthday, setBirthday] = useState<string | undefined>();
   const [relationship_state, setRelationshipState] = useState<string | undefined>();
-  const avatarRef = useRef(avatar);
-  avatarRef.current = avatar;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -45,14 +43,14 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
     try {
       record = await getUserInfo();
     } catch (error) {
-      console.log('login record unreadable', error);
+      console.debug('login record unreadable', error);
       return;
     }
     setUserInfo(record);
     const { user_id, token } = credentials(record);
     const outcome = profileOf(await getJson(profileAddress(PROFILE_ITEMS, user_id, token)));
     if (outcome.kind !== 'profile') {
-      console.log('profile not loaded', outcome.message);
+      console.debug('profile not loaded', outcome.message);
       return;
     }
     const body = outcome.body;
@@ -74,10 +72,10 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   const _changeAvatar = async () => {
     const picked = await pickImage(AVATAR_PICKER);
     if (picked.kind !== 'picked' || !picked.uri) {
-      console.log('avatar not picked', picked.kind === 'error' ? picked.message : picked.kind);
+      console.debug('avatar not picked', picked.kind === 'error' ? picked.message : picked.kind);
       return;
     }
-    const previous = avatarRef.current;
+    const previous = avatar;
     setAvatar({ uri: picked.uri });
     const { user_id, token } = credentials(userInfo || false);
     const result = await postForm(

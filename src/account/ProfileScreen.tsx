@@ -63,7 +63,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     try {
       record = await readLoginRecord();
     } catch (error) {
-      console.log('login record unreadable', error);
+      console.debug('login record unreadable', error);
       return;
     }
     if (!record) {
@@ -76,7 +76,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     void getJson(buildAddress(ApiUrls.GET_PETS, [['user_id', user_id], ['token', token]])).then((result) => {
       const pets = result.kind === 'ok' ? listOf(result.body, parsePet) : null;
       if (pets === null) {
-        console.log('pet list not loaded', result.kind === 'ok' ? 'unusable reply' : failureText(result));
+        console.debug('pet list not loaded', result.kind === 'ok' ? 'unusable reply' : failureText(result));
         return;
       }
       setPetsDataSource(pets);

@@ -18,7 +18,7 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
 
   const _sendMessage = (phone: string) => {
     void getJson(appendPath(ApiUrls.SEND_MESSAGE_CODE, phone)).then((result) => {
-      if (result.kind !== 'ok') console.log('code request failed', failureText(result));
+      if (result.kind !== 'ok') console.debug('code request failed', failureText(result));
     });
   };
 
@@ -44,7 +44,7 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
     try {
       await writeLoginRecord(record);
     } catch (error) {
-      console.error('login record not stored', errorText(error));
+      console.debug('login record not stored', errorText(error));
       showAlert('', 'error');
       return;
     }

@@ -14,7 +14,7 @@ interface SettingEntry {
 }
 
 /** The settings list: sections of entries. */
-export const SETTING_SECTIONS: ReadonlyArray<{ key: string; data: SettingEntry[] }> = [
+export const SETTING_SECTIONS: readonly { key: string; data: SettingEntry[] }[] = [
   { key: 'account', data: [{ title: '退出' }] },
 ];
 

@@ -1,0 +1,171 @@
+import type { ComponentProps } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
+import * as alert from '../platform/alert';
+import ProfileScreen from './ProfileScreen';
+
+const pets = [
+  { id: 3, name: '咪咪', sex: 0, birthday: '2020-01-01', avatar: 'http://127.0.0.1/uploads/p3.png', small_type_id: 2, typename: '布偶猫' },
+  { id: 4, name: '旺财', sex: 1, birthday: '2021-02-02', avatar: '', small_type_id: 9, typename: '柯基' },
+];
+const profile = { name: '小橘', desc: '爱猫人士', points: 250, sex: 1, avatar_img: 'http://127.0.0.1/uploads/u7.png' };
+
+let backend: FakeBackend;
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+});
+
+function serve(answers: { pets?: FakeAnswer; profile?: FakeAnswer }) {
+  backend = installFakeBackend((req) => {
+    if (req.url.includes('/api/pets')) return answers.pets ?? json(pets);
+    if (req.url.includes('/api/profile/items')) return answers.profile ?? json(profile);
+    return fail('unexpected');
+  });
+}
+
+function renderProfile() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  render(<ProfileScreen {...({ navigation, route: { key: 'Profile', name: 'Profile' } } as unknown as ComponentProps<typeof ProfileScreen>)} />);
+  return navigation;
+}
+
+const query = (url: string) => [...new URL(url, 'http://127.0.0.1').searchParams.entries()];
+
+describe('ProfileScreen', () => {
+  test.each([
+    ['nothing stored (fresh install)', null],
+    ['the empty text (after logout)', ''],
+  ] as const)('%s: the not-logged-in view, no request; "请登陆" opens Login with the reload', async (_, stored) => {
+    await setStoredLogin(stored);
+    serve({});
+    const navigation = renderProfile();
+    expect(await screen.findByText('让宠物与我更亲近')).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '请登陆' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', { checkIsLogin: expect.any(Function) });
+  });
+
+  test('a stored record: asks for pets and profile with its user and token, then shows the page', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({});
+    renderProfile();
+    expect(await screen.findByText('小橘')).toBeTruthy();
+    const petsReq = backend.to('/api/pets')[0];
+    const profileReq = backend.to('/api/profile/items')[0];
+    expect(petsReq.url).toMatch(/\/api\/pets\?user_id=7&token=tok-7$/);
+    expect(query(petsReq.url)).toEqual([['user_id', '7'], ['token', 'tok-7']]);
+    expect(query(profileReq.url)).toEqual([['items', 'name,desc,points,sex,avatar_img'], ['user_id', '7'], ['token', 'tok-7']]);
+    expect(screen.getByText('LV 2')).toBeTruthy();
+    expect(screen.getByText('简介： 爱猫人士')).toBeTruthy();
+    expect(screen.getByText('250')).toBeTruthy();
+    expect(screen.getByText('咪咪')).toBeTruthy();
+    expect(screen.getByText('布偶猫 母 ')).toBeTruthy();
+    expect(screen.getByText('柯基 公 ')).toBeTruthy();
+    for (const label of ['我的宠物', '社区管理', '动态', '收藏', '关注', '粉丝', '其他', '设置', '优惠券', '购物车']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    [99, 'LV 0'],
+    [100, 'LV 1'],
+    [250, 'LV 2'],
+  ])('%p points show %p', async (points, badge) => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({ profile: json({ ...profile, points }) });
+    renderProfile();
+    expect(await screen.findByText(badge)).toBeTruthy();
+  });
+
+  test('controls open their screens; a pet opens AddPet with the record and a reload that shows the new list', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({});
+    const navigation = renderProfile();
+    await screen.findByText('咪咪');
+    fireEvent.press(screen.getByRole('button', { name: '头像' }));
+    fireEvent.press(screen.getByRole('button', { name: '积分 250' }));
+    fireEvent.press(screen.getByRole('button', { name: '优惠券 0' }));
+    fireEvent.press(screen.getByRole('button', { name: '购物车 0' }));
+    for (const tile of ['动态', '收藏', '关注', '粉丝']) fireEvent.press(screen.getByRole('button', { name: tile }));
+    expect(navigation.navigate.mock.calls.map((c) => c[0])).toEqual([
+      'Personal', 'Score', 'Score', 'ShoppingCart', 'Post', 'CollectionArticles', 'FollowPeople', 'Fan',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Setting', { checkIsLogin: expect.any(Function) });
+
+    fireEvent.press(screen.getByRole('button', { name: '宠物 咪咪' }));
+    const [route, params] = navigation.navigate.mock.calls.at(-1)!;
+    expect(route).toBe('AddPet');
+    expect(params.item).toEqual(pets[0]);
+
+    backend.restore();
+    serve({ pets: json([pets[1]]) });
+    await act(async () => params.callBack());
+    expect(screen.queryByText('咪咪')).toBeNull();
+    expect(screen.getByText('旺财')).toBeTruthy();
+  });
+
+  test('the reload after a logout shows the not-logged-in view again', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({});
+    const navigation = renderProfile();
+    await screen.findByText('小橘');
+    fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    const { checkIsLogin } = navigation.navigate.mock.calls.at(-1)![1];
+    await setStoredLogin('');
+    await act(async () => checkIsLogin());
+    expect(screen.getByRole('button', { name: '请登陆' })).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['fails', fail()],
+    ['is not JSON', notJson()],
+    ['is a refusal instead of a list', json({ code: 401, message: '请先登录' })],
+  ])('when the pet list %s the first load keeps its indicator', async (_, answer) => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({ pets: answer });
+    renderProfile();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('我的宠物')).toBeNull();
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['fails', fail('Network request failed'), 'Network request failed'],
+    ['is refused', json({ code: 401, message: '登录已失效' }), '登录已失效'],
+    ['is a list', json([1, 2]), '服务器的回复无法读取'],
+  ])('when the profile %s an alert says why and the page still shows', async (_, answer, message) => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({ profile: answer });
+    renderProfile();
+    expect(await screen.findByText('我的宠物')).toBeTruthy();
+    expect(alerts).toHaveBeenCalledWith('', message);
+    expect(screen.getByText('LV 0')).toBeTruthy();
+  });
+
+  test('a user without pets sees an empty strip and the rest of the page', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({ pets: json([]) });
+    renderProfile();
+    expect(await screen.findByText('小橘')).toBeTruthy();
+    expect(screen.getByText('我的宠物')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^宠物 / })).toBeNull();
+  });
+});
