@@ -266,7 +266,7 @@ describe('AddPet in edit mode', () => {
 
   test('"是" posts DELETE_PETS and closes once, even when tapped twice', async () => {
     let answer: (a: FakeAnswer) => void = () => undefined;
-    const replies: Array<Promise<FakeAnswer>> = [];
+    const replies: Promise<FakeAnswer>[] = [];
     const { navigation, callBack } = renderEditor({ item: pet }, () => {
       const reply = new Promise<FakeAnswer>((resolve) => (answer = resolve));
       replies.push(reply);

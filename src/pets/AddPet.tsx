@@ -134,7 +134,7 @@ export default function AddPet({ navigation, route }: StackScreenProps<'AddPet'>
     }
     clickAble.current = false;
     setClickAble(false);
-    const fields: Array<readonly [string, FieldValue]> = [
+    const fields: (readonly [string, FieldValue])[] = [
       ['birthday', date ?? ''],
       ['sex', String(sex)],
       ['name', name ?? ''],

@@ -45,7 +45,7 @@ function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () =
   return { navigation, callBack, parentOptions, view };
 }
 
-const tabs: Array<[string, ComponentType<never>, string, number, boolean]> = [
+const tabs: [string, ComponentType<never>, string, number, boolean][] = [
   ['cat', CatTypeScreen as ComponentType<never>, '/api/pets/type/cat', 1, true],
   ['dog', DogTypeScreen as ComponentType<never>, '/api/pets/type/dog', 2, true],
   ['other', OtherTypeScreen as ComponentType<never>, '/api/pets/type/other', 2, false],
