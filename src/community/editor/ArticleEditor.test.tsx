@@ -75,6 +75,7 @@ describe('page messages', () => {
 
     act(() => fakePage.send(JSON.stringify({ command: 'STATES', states: ['BOLD'] })));
     expect(glyphColor('BOLD')).toBe(ACTIVE_COLOR);
+    expect(screen.getByRole('button', { name: '加粗', selected: true })).toBeTruthy();
     expect(ACTIVE_COLOR).toBe('#5fa137');
     expect(glyphColor('INSERTLOCALIMAGE')).toBe(INACTIVE_COLOR);
 

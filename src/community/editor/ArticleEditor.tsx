@@ -155,7 +155,7 @@ const ToolbarButton = memo(function ToolbarButton({ command, active, onPress }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={command.label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={() => onPress(command)}
       style={styles.button}
     >
