@@ -7,7 +7,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 export function formatNoticeDate(d: Date): string {
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${d.getHours()}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
 }

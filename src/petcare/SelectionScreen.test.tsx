@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { TabScreenProps } from '../app/navigation/types';
+import type { WireRequest } from '../core/wire';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
+import SelectionScreen from './SelectionScreen';
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+});
+
+const PETS = [
+  { id: 3, name: '咪咪', sex: 0, birthday: '2024-01-02', avatar: 'http://img/mimi.jpg', small_type_id: 1, typename: '英国短毛猫' },
+  { id: 5, name: '旺财', sex: 1, birthday: '2023-05-06', avatar: '', small_type_id: 9, typename: '柴犬' },
+];
+const RECOMMENDS = [
+  { id: 21, img: 'http://img/21.jpg', title: '猫咪换粮要慢慢来' },
+  { id: 22, img: 'http://img/22.jpg', title: '狗狗能吃水果吗' },
+];
+const NOTICES = [{ avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗' }];
+
+const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
+const path = (req: WireRequest) => new URL(req.url, 'http://app.test').pathname;
+
+/** A backend with the given pets; the content replies can be replaced per test. */
+function backendWith(pets: unknown, answers: Partial<Record<string, FakeAnswer>> = {}) {
+  return installFakeBackend((req) => {
+    const p = path(req);
+    if (answers[p]) return answers[p];
+    if (p === '/api/pets') return json(pets);
+    if (p === '/api/recommends') return json({ code: 200, data: RECOMMENDS });
+    if (p === '/api/notices') return json({ code: 200, data: NOTICES });
+    return fail();
+  });
+}
+
+function renderTab() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const route = { key: 'Selection-1', name: 'Selection' };
+  render(<SelectionScreen {...({ navigation, route } as unknown as TabScreenProps<'Selection'>)} />);
+  return navigation;
+}
+
+const contentRequests = () => backend.requests.filter((r) => path(r) !== '/api/pets');
+
+function swipeTo(page: number) {
+  const carousel = screen.UNSAFE_root.findAll(
+    (node) => node.props.horizontal === true && typeof node.props.onMomentumScrollEnd === 'function',
+  )[0];
+  const { width } = Dimensions.get('window');
+  act(() => carousel.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: page * width, y: 0 } } }));
+}
+
+const sexIcons = () => screen.queryAllByTestId(/^sex-/).map((el) => el.props.testID as string);
+
+describe('SelectionScreen carousel', () => {
+  test('without a login record: one "请登录" page, and must-reads asked for with user, pet and token 0', async () => {
+    await setStoredLogin(null);
+    backend = backendWith(PETS);
+    renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    expect(screen.getByText('请登录')).toBeTruthy();
+    expect(screen.getByText('添加宠物获取宠物专属知识')).toBeTruthy();
+    expect(screen.getByLabelText('请登录的头像').props.source).toBe(require('../image/avatar/default.png'));
+    expect(sexIcons()).toEqual(['sex-male']);
+    expect(backend.requests.map(path)).toEqual(['/api/recommends']);
+    expect(query(backend.requests[0])).toEqual({ user_id: '0', pet_id: '0', token: '0' });
+  });
+
+  test('logged in without pets: one "暂无宠物" page, and the content is asked for with pet 0', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith([]);
+    renderTab();
+    await screen.findByText('暂无宠物');
+    expect(screen.getByText('请添加宠物')).toBeTruthy();
+    await waitFor(() => expect(contentRequests()).toHaveLength(1));
+    expect(query(backend.requests[0])).toEqual({ user_id: '7', token: 'tok-7' });
+    expect(query(contentRequests()[0])).toEqual({ user_id: '7', pet_id: '0', token: 'tok-7' });
+  });
+
+  test('logged in with pets: one page per pet, the first pet chosen until a swipe picks another', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS);
+    const navigation = renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    expect(screen.getByText('英国短毛猫')).toBeTruthy();
+    expect(screen.getByText('柴犬')).toBeTruthy();
+    expect(sexIcons()).toEqual(['sex-female', 'sex-male']);
+    expect(screen.getByLabelText('咪咪的头像').props.source).toEqual({ uri: 'http://img/mimi.jpg' });
+    expect(screen.getByLabelText('旺财的头像').props.source).toBe(require('../image/avatar/default.png'));
+    expect(query(contentRequests()[0])).toEqual({ user_id: '7', pet_id: '3', token: 'tok-7' });
+
+    // A swipe only changes the chosen pet; the next switcher tap asks for that pet.
+    swipeTo(1);
+    expect(contentRequests()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('养宠必读'));
+    await waitFor(() => expect(contentRequests()).toHaveLength(2));
+    expect(query(contentRequests()[1])).toEqual({ user_id: '7', pet_id: '5', token: 'tok-7' });
+
+    fireEvent.press(screen.getAllByLabelText('查看提醒')[1]);
+    expect(navigation.navigate).toHaveBeenCalledWith('NoticeLists', { pet_id: 5 });
+  });
+
+  test('"查看提醒" on a placeholder page opens the lists without a pet', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith([]);
+    const navigation = renderTab();
+    fireEvent.press(await screen.findByLabelText('查看提醒'));
+    expect(navigation.navigate).toHaveBeenCalledWith('NoticeLists', undefined);
+  });
+
+  test.each([
+    ['fails', fail()],
+    ['is not a list', json({ code: 401, message: '请重新登录' })],
+  ])('a pet list request that %s loads no content and shows no pages', async (_name, answer) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS, { '/api/pets': answer });
+    renderTab();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('查看提醒')).toBeNull();
+    expect(contentRequests()).toHaveLength(0);
+  });
+
+  test('a refresh lets its indicator go at once, reloads, and goes back to the first page when pets change', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let pets: unknown = PETS;
+    backend = installFakeBackend((req) =>
+      path(req) === '/api/pets' ? json(pets) : json({ code: 200, data: RECOMMENDS }),
+    );
+    renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    swipeTo(1);
+    pets = [PETS[1], { ...PETS[0], id: 8, name: '小白' }, PETS[0]];
+    const scroll = screen.getByTestId('selection-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('selection-scroll').props.refreshControl.props.refreshing).toBe(false);
+    expect(scroll.props.refreshControl.props.title).toBe('加载新的数据中');
+    await screen.findByText('小白');
+    await waitFor(() => expect(contentRequests()).toHaveLength(2));
+    // Three pages now: the carousel starts again at its first page, whose pet is 旺财 (5).
+    expect(query(contentRequests()[1]).pet_id).toBe('5');
+  });
+});
+
+describe('SelectionScreen switcher', () => {
+  test('must-reads show the fixed category line and open the article from the title', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS);
+    const navigation = renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    expect(screen.getAllByText('分类：宠物的饮食')).toHaveLength(2);
+    expect(screen.getByText('养宠必读')).toHaveStyle({ fontWeight: 'bold' });
+    fireEvent.press(screen.getByText('狗狗能吃水果吗'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 22 });
+  });
+
+  test('"提醒事项" asks for the waiting reminders of the chosen pet and shows them', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS);
+    renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    fireEvent.press(screen.getByLabelText('提醒事项'));
+    const row = await screen.findByText('2026-06-01 9:30:00');
+    expect(row).toBeTruthy();
+    expect(screen.getByText('宠物医院')).toBeTruthy();
+    expect(screen.getByText('打疫苗')).toBeTruthy();
+    expect(screen.queryByText('猫咪换粮要慢慢来')).toBeNull();
+    expect(screen.getByText('提醒事项')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('养宠必读')).toHaveStyle({ fontWeight: 'normal' });
+    const last = contentRequests()[contentRequests().length - 1];
+    expect(path(last)).toBe('/api/notices');
+    expect(query(last)).toEqual({ user_id: '7', state: 'wait', pet_id: '3', token: 'tok-7' });
+  });
+
+  test('"商品推荐" sends nothing and shows its empty text', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS);
+    renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    const before = backend.requests.length;
+    fireEvent.press(screen.getByLabelText('商品推荐'));
+    await act(async () => undefined);
+    expect(backend.requests.length).toBe(before);
+    expect(screen.getByText('当前暂无推荐商品，您可以先查看其他内容')).toBeTruthy();
+    expect(screen.getByText('商品推荐')).toHaveStyle({ fontWeight: 'bold' });
+  });
+
+  test.each([
+    ['an empty list', json({ code: 200, data: [] })],
+    ['a refusal', json({ code: 401, message: '请重新登录' })],
+    ['data that is not a list', json({ code: 200, data: { id: 1 } })],
+    ['a failed request', fail()],
+  ])('with %s each kind shows its empty text', async (_name, answer) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS, { '/api/recommends': answer, '/api/notices': answer });
+    renderTab();
+    expect(await screen.findByText('当前暂无推荐，请刷新')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('提醒事项'));
+    await waitFor(() => expect(backend.to('/api/notices')).toHaveLength(1));
+    expect(await screen.findByText('当前暂无提醒，您可以添加新的提醒')).toBeTruthy();
+  });
+
+  test('a content reply with the code "200" as text counts; a later failure keeps the items', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: FakeAnswer = json({ code: '200', data: RECOMMENDS });
+    backend = installFakeBackend((req) => (path(req) === '/api/pets' ? json(PETS) : answer));
+    renderTab();
+    await screen.findByText('猫咪换粮要慢慢来');
+    answer = fail();
+    fireEvent.press(screen.getByLabelText('养宠必读'));
+    await waitFor(() => expect(contentRequests()).toHaveLength(2));
+    await act(async () => undefined);
+    expect(screen.getByText('猫咪换粮要慢慢来')).toBeTruthy();
+  });
+
+  test('the category buttons open their topics', async () => {
+    await setStoredLogin(null);
+    backend = backendWith(PETS);
+    const navigation = renderTab();
+    await screen.findByText('请登录');
+    const fixed = { pet_id: 1, article_type: 'food', petYear: 1, pet_type_id: 1 };
+    for (const label of ['饮食', '医疗', '训练', '美容', '常识']) fireEvent.press(screen.getByLabelText(label));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['PrivateRecommends', fixed],
+      ['MedicalCare', undefined],
+      ['Training', fixed],
+      ['Cosmetology', undefined],
+      ['Item', undefined],
+    ]);
+  });
+});
