@@ -1,0 +1,179 @@
+/**
+ * Writing an article in the browser: the compose launcher, the composer with its editor page
+ * (a bold word and a picture), publishing to the real backend, and the new article at the top
+ * of the feed and on its article page. Also: the editor page takes messages from its parent
+ * window only.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FrameLocator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import editorPageHtml from '../src/community/editor/editorPageHtml';
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+const EDITOR_FRAME = 'iframe[title="文章内容编辑器"]';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** A small picture drawn here: an orange field with a dark square in its middle. */
+function pictureFile(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const inner = Math.abs(x - width / 2) < width / 6 && Math.abs(y - height / 2) < height / 6;
+      png.data.set(inner ? [93, 64, 55, 255] : [251, 140, 0, 255], i);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Opens the app logged in as the demo user (the record the login screen stores). */
+async function openLoggedIn(): Promise<Page> {
+  const page = await browser.context.newPage();
+  const reply = await page.request.post(`${stack.origin}/api/login`, {
+    multipart: { account: DEMO_PHONE, password: DEMO_PASSWORD },
+  });
+  const body = (await reply.json()) as { code: number; token: string; user_id: number; refresh_token: string };
+  assert.equal(body.code, 200, `login reply: ${JSON.stringify(body)}`);
+  await page.goto(stack.origin + '/');
+  await page.evaluate(
+    (record) => localStorage.setItem('login', record),
+    JSON.stringify({ token: body.token, user_id: body.user_id, refresh_token: body.refresh_token }),
+  );
+  await page.reload();
+  return page;
+}
+
+const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+describe('composer', () => {
+  test('a logged-in user shares an article with a bold word and a picture', async () => {
+    const page = await openLoggedIn();
+    const title = `周末带猫咪晒太阳 ${Date.now() % 100000}`;
+
+    await bottomTab(page, '发布').click({ timeout: 30_000 });
+    await page.getByText('高质量的宠物社区').waitFor();
+    await shot(page, 'composer-launcher');
+    await page.getByRole('button', { name: '分享，经验或故事' }).click();
+
+    await page.getByRole('heading', { name: '分享我的养宠故事或经验' }).waitFor();
+    const titleBox = page.getByLabel('标题', { exact: true });
+    assert.equal(await titleBox.getAttribute('placeholder'), '分享经验可以获得商品优惠以及精美礼品哦');
+    await titleBox.fill(title);
+
+    const editor: FrameLocator = page.frameLocator(EDITOR_FRAME);
+    const body = editor.locator('.ql-editor');
+    await body.click();
+    await page.keyboard.type('今天阳光很好，');
+    const bold = page.getByRole('button', { name: '加粗' });
+    await bold.click();
+    await page.keyboard.type('超开心');
+    // The page reports bold at the cursor: the bold button is shown active.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'true',
+    );
+    await bold.click();
+    await page.keyboard.type('的一天。');
+    await editor.locator('strong', { hasText: '超开心' }).waitFor();
+    assert.equal(await editor.locator('strong').count(), 1);
+
+    await page.getByRole('button', { name: '插入图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: pictureFile(160, 100) });
+    const inserted = editor.locator('img[src^="data:image/png;base64,"]');
+    await inserted.waitFor();
+    assert.match((await inserted.getAttribute('data-id')) ?? '', /^\d{13}$/);
+    await shot(page, 'composer-written');
+
+    const published = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/article/add');
+    await page.getByRole('button', { name: '发布' }).click();
+    const reply = (await (await published).json()) as { code: number };
+    assert.equal(reply.code, 200, JSON.stringify(reply));
+
+    // Back on the Home tab.
+    await page.waitForURL((url) => !url.pathname.startsWith('/compose'));
+    await page.waitForFunction(
+      () => document.querySelector('[role="tab"][aria-label="主页"]')?.getAttribute('aria-selected') === 'true',
+    );
+
+    // After a refresh the new article heads "动态".
+    await page.reload();
+    await page.getByRole('tab', { name: '动态' }).first().waitFor({ timeout: 30_000 });
+    const first = page.getByRole('link').first();
+    await first.waitFor();
+    assert.equal(await first.getAttribute('aria-label'), title);
+    await shot(page, 'composer-feed');
+
+    await first.click();
+    await page.waitForURL(/\/article\/\d+/);
+    const article = page.frameLocator('iframe').first();
+    await article.locator('strong', { hasText: '超开心' }).waitFor({ timeout: 30_000 });
+    const picture = article.locator('img[src*="/uploads/"]').first();
+    await picture.waitFor();
+    await picture.evaluate((img: HTMLImageElement) =>
+      img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
+    );
+    assert.equal(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth), 160);
+    await shot(page, 'composer-article');
+    await page.close();
+  });
+});
+
+describe('editor page', () => {
+  test('answers its parent window only', async () => {
+    const page = await browser.context.newPage();
+    await page.setContent(
+      '<iframe id="editor" sandbox="allow-scripts allow-forms"></iframe>' +
+        '<iframe id="stranger" sandbox="allow-scripts"></iframe>',
+    );
+    await page.evaluate((html) => {
+      const win = window as unknown as { received: string[]; strangerRan: boolean };
+      win.received = [];
+      win.strangerRan = false;
+      const editor = document.getElementById('editor') as HTMLIFrameElement;
+      window.addEventListener('message', (event) => {
+        if (event.source === editor.contentWindow) win.received.push(String(event.data));
+        else if (event.data === 'stranger-ran') win.strangerRan = true;
+      });
+      editor.srcdoc = html;
+    }, editorPageHtml);
+    const received = () => page.evaluate(() => (window as unknown as { received: string[] }).received);
+
+    // Another frame of the same page asks; the editor page stays silent.
+    await page.evaluate(() => {
+      const stranger = document.getElementById('stranger') as HTMLIFrameElement;
+      stranger.srcdoc =
+        '<script>setInterval(function () {' +
+        ' parent.frames[0].postMessage("init", "*");' +
+        ' parent.frames[0].postMessage(JSON.stringify({ command: "bold" }), "*");' +
+        ' parent.postMessage("stranger-ran", "*");' +
+        '}, 100);</script>';
+    });
+    await page.waitForFunction(() => (window as unknown as { strangerRan: boolean }).strangerRan);
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await received(), []);
+
+    // Its parent asks and is answered.
+    await page.evaluate(() => (document.getElementById('editor') as HTMLIFrameElement).contentWindow?.postMessage('init', '*'));
+    await page.waitForFunction(() => (window as unknown as { received: string[] }).received.includes('loaded'));
+    assert.deepEqual(await received(), ['loaded']);
+    await page.close();
+  });
+});
