@@ -1,0 +1,166 @@
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { ApiError, sendError } from './reply';
+import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
+import { MAX_PICTURE_BYTES, prepareUploads } from './uploads';
+import accountRoutes from './routes/accounts';
+import communityRoutes from './routes/community';
+import petRoutes from './routes/pets';
+import careRoutes from './routes/care';
+import storeRoutes from './routes/store';
+import pageRoutes from './routes/pages';
+import webRoutes, { isServicePath } from './routes/web';
+import { seedDatabase } from './seed';
+
+export { MemorySmsSender, StdoutSmsSender };
+export type { SmsSender };
+
+export interface AppOptions {
+  /** Folder of the database file and of uploads/. */
+  dataDir: string;
+  /** Folder of the web build, served at "/". */
+  webDir?: string;
+  pageSize?: number;
+  smsSender?: SmsSender;
+  /** Origin for absolute addresses in replies; the request's own origin when unset. */
+  publicOrigin?: string;
+  /** Other origins the app runs on (development servers): allowed to call the API and frame the pages. */
+  appOrigins?: string[];
+  androidBuild?: { number: number; url: string };
+  /** Fill an empty database with the demo community (default true). */
+  seed?: boolean;
+  /** Password of the demo accounts created by the seed. */
+  demoPassword?: string;
+  /** PostgreSQL address (reserved). */
+  databaseUrl?: string;
+  timeZone?: string;
+  /** Clock, in milliseconds since the Unix epoch. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Longest request body: an article with its inline pictures. */
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+const BAD_INPUT_CODES = new Set([
+  'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+  'FST_ERR_CTP_BODY_TOO_LARGE',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+  'FST_ERR_CTP_EMPTY_TYPE',
+  'FST_ERR_CTP_INVALID_TYPE',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_PROTO_VIOLATION',
+  'FST_NO_FORM_DATA',
+]);
+
+/** Request lines are logged by path only: query strings carry tokens. */
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = (logger === true ? {} : logger) as Exclude<FastifyServerOptions['logger'], boolean | undefined> & {
+    serializers?: Record<string, (value: any) => unknown>;
+  };
+  return {
+    ...base,
+    serializers: {
+      ...base.serializers,
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+    },
+  };
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const field =
+    (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+    first?.instancePath?.replace(/^\//, '') ??
+    '';
+  return field ? `请求参数有误：${field}` : '请求参数有误';
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  await prepareUploads(uploadsDir);
+  const { db, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
+  const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
+
+  const ctx: AppContext = {
+    db,
+    uploadsDir,
+    pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
+    sms: opts.smsSender ?? new StdoutSmsSender(),
+    publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') || undefined,
+    frameAncestors: appOrigins,
+    androidBuild: opts.androidBuild ?? { number: 1, url: '' },
+    timeZone: opts.timeZone ?? 'Asia/Shanghai',
+    now: opts.now ?? Date.now,
+  };
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });
+  app.addHook('onClose', async () => close());
+
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 2,
+      fields: 20,
+      fieldSize: 10 * 1024 * 1024,
+      parts: 24,
+      headerPairs: 100,
+    },
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+      const origin = request.headers.origin;
+      if (origin && appOrigins.includes(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+      }
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    if (error.validation) return sendError(reply, 400, validationMessage(error));
+    if ((error.code && BAD_INPUT_CODES.has(error.code)) || error.statusCode === 413) {
+      const tooLarge = error.statusCode === 413 || /TOO_LARGE|LIMIT/.test(error.code ?? '');
+      return sendError(reply, 400, tooLarge ? '上传的内容太大' : '请求格式有误');
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return sendError(reply, 400, '请求格式有误');
+    request.log.error({ err: error.message, code: error.code }, 'request failed');
+    return sendError(reply, 500, '服务器出错了，请稍后再试');
+  });
+
+  await accountRoutes(app, ctx);
+  await communityRoutes(app, ctx);
+  await petRoutes(app, ctx);
+  await careRoutes(app, ctx);
+  await storeRoutes(app, ctx);
+  await pageRoutes(app, ctx);
+  const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    if (!isServicePath(pathOnly) && web.hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', web.webDir!);
+    }
+    if (pathOnly.startsWith('/uploads/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendError(reply, 404, '请求的接口不存在');
+  });
+
+  if (opts.seed ?? true) await seedDatabase(ctx, opts.demoPassword);
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,18 @@
+import type { DB } from './db';
+import type { SmsSender } from './sms';
+
+/** What every route module needs: the database, settings and the outside services. */
+export interface AppContext {
+  db: DB;
+  uploadsDir: string;
+  pageSize: number;
+  sms: SmsSender;
+  /** Origin for absolute addresses in replies; the request's own origin when unset. */
+  publicOrigin?: string;
+  /** Further origins allowed to frame the article and product pages. */
+  frameAncestors: string[];
+  androidBuild: { number: number; url: string };
+  /** Time zone of the dates people read and type. */
+  timeZone: string;
+  now(): number;
+}

@@ -1,0 +1,148 @@
+import type { Generated } from 'kysely';
+
+/** Times are whole milliseconds since the Unix epoch; flags are 0 or 1. */
+export interface UsersTable {
+  id: Generated<number>;
+  phone: string;
+  password_hash: string;
+  name: string;
+  intro: string;
+  email: string;
+  points: number;
+  sex: number;
+  avatar: string;
+  relationship_state: string;
+  birthday: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  refresh_hash: string;
+  created_at: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: string;
+  /** Null when nothing was sent (for example a reset asked for a phone without an account). */
+  code_hash: string | null;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 share, 2 question, 3 diary, 4 care knowledge, 5 featured. */
+  type: number;
+  title: string;
+  /** Sanitised HTML. */
+  content: string;
+  /** JSON list of picture paths ("/uploads/..."). */
+  images: string;
+  category: number;
+  tags: string;
+  visit: number;
+  /** Care topic 1..5 of care knowledge articles. */
+  small_type: number | null;
+  /** "cat", "dog" or "other" when a care article is about one kind of pet. */
+  pet_kind: string | null;
+  created_at: number;
+}
+
+export interface RepliesTable {
+  id: Generated<number>;
+  article_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface LikesTable {
+  user_id: number;
+  article_id: number;
+  created_at: number;
+}
+
+export interface RestoresTable {
+  user_id: number;
+  article_id: number;
+  created_at: number;
+}
+
+export interface FollowsTable {
+  follower_id: number;
+  followed_id: number;
+  created_at: number;
+}
+
+export interface BreedsTable {
+  id: Generated<number>;
+  kind: string;
+  name: string;
+  title: string;
+}
+
+export interface PetsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  sex: number;
+  birthday: string;
+  small_type_id: number;
+  avatar: string;
+  created_at: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  user_id: number;
+  pet_id: number;
+  /** Local time "YYYY-MM-DD HH:mm:ss" (24-hour clock, zero-padded), so texts sort as times. */
+  date: string;
+  place: string;
+  thing: string;
+  done: number;
+  created_at: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  /** Hundredths of a yuan. */
+  price: number;
+  img1: string;
+  detail: string;
+  created_at: number;
+}
+
+export interface CartsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  quantity: number;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  articles: ArticlesTable;
+  replies: RepliesTable;
+  likes: LikesTable;
+  restores: RestoresTable;
+  follows: FollowsTable;
+  breeds: BreedsTable;
+  pets: PetsTable;
+  notices: NoticesTable;
+  products: ProductsTable;
+  carts: CartsTable;
+}

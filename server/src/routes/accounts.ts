@@ -1,0 +1,298 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { hashPassword, issueTokens, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
+import { ApiError, badRequest, ok } from '../reply';
+import { formSchema, querySchema, readerProps, text } from '../schemas';
+import type { SmsPurpose } from '../sms';
+import { smsText } from '../sms';
+import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, savePicture } from '../uploads';
+import { isCalendarDate, todayText } from '../time';
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+const RESEND_MS = 60 * 1000;
+const MAX_CODE_TRIES = 5;
+
+const phoneField = { type: 'string', pattern: '^1\\d{10}$' } as const;
+const passwordField = { type: 'string', minLength: 6, maxLength: 64 } as const;
+const codeField = { type: 'string', pattern: '^\\s*\\d{6}\\s*$' } as const;
+
+const CODE_REFUSED = '验证码错误或已失效';
+
+type Fields = Record<string, string | undefined>;
+
+/** The profile items a client may read, and the column each comes from. */
+const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
+
+export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'];
+
+function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
+  return sha256(`${phone}:${purpose}:${code}`);
+}
+
+export function defaultUserName(phone: string): string {
+  return `宠友${phone.slice(-4)}`;
+}
+
+export default async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  /**
+   * Checks an SMS code and uses it up. A wrong code counts against its 5 tries; the newest
+   * code of a phone and purpose is the only one that can pass.
+   */
+  async function consumeCode(phone: string, purpose: SmsPurpose, code: string): Promise<boolean> {
+    const row = await db
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used', '=', 0)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!row || !row.code_hash || Number(row.expires_at) < ctx.now() || row.attempts >= MAX_CODE_TRIES) return false;
+    const given = Buffer.from(codeHash(phone, purpose, code));
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      await db
+        .updateTable('sms_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', row.id)
+        .execute();
+      return false;
+    }
+    const used = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1;
+  }
+
+  app.get(
+    '/api/sendmessage/:phone',
+    {
+      schema: {
+        params: { type: 'object', properties: { phone: { type: 'string' } }, required: ['phone'] },
+        querystring: querySchema({ method: text(32) }),
+      },
+    },
+    async (request) => {
+      const { phone } = request.params as { phone: string };
+      const { method } = request.query as Fields;
+      if (!/^1\d{10}$/.test(phone)) throw badRequest('请输入正确的手机号');
+      let purpose: SmsPurpose;
+      if (method === undefined || method === '') purpose = 'register';
+      else if (method === 'forgetpwd') purpose = 'reset';
+      else throw badRequest('不支持的验证码用途');
+
+      const now = ctx.now();
+      const account = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      // A code goes out only where it can be used: to a new phone for registration, to a
+      // registered phone for a reset. The answer is the same either way.
+      const deliver = purpose === 'register' ? !account : !!account;
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      const accepted = await db.transaction().execute(async (trx) => {
+        const last = await trx
+          .selectFrom('sms_codes')
+          .select('created_at')
+          .where('phone', '=', phone)
+          .orderBy('created_at', 'desc')
+          .executeTakeFirst();
+        if (last && now - Number(last.created_at) < RESEND_MS) return false;
+        await trx
+          .updateTable('sms_codes')
+          .set({ used: 1 })
+          .where('phone', '=', phone)
+          .where('purpose', '=', purpose)
+          .where('used', '=', 0)
+          .execute();
+        await trx
+          .insertInto('sms_codes')
+          .values({
+            phone,
+            purpose,
+            code_hash: deliver ? codeHash(phone, purpose, code) : null,
+            created_at: now,
+            expires_at: now + CODE_TTL_MS,
+            attempts: 0,
+            used: 0,
+          })
+          .execute();
+        return true;
+      });
+      if (!accepted) throw new ApiError(429, '验证码发送太频繁，请稍后再试');
+      if (deliver) {
+        try {
+          await ctx.sms.send({ phone, purpose, code, text: smsText(code) });
+        } catch (err) {
+          request.log.error({ err: (err as Error).message }, 'SMS delivery failed');
+        }
+      }
+      return ok({}, '验证码已发送，请注意查收');
+    },
+  );
+
+  app.post(
+    '/api/register',
+    { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
+    async (request) => {
+      const { phone, password, code } = request.body as Record<string, string>;
+      if (!(await consumeCode(phone, 'register', code.trim()))) throw badRequest(CODE_REFUSED);
+      const passwordHash = await hashPassword(password);
+      const now = ctx.now();
+      const created = await db.transaction().execute(async (trx) => {
+        const existing = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+        if (existing) return undefined;
+        return trx
+          .insertInto('users')
+          .values({
+            phone,
+            password_hash: passwordHash,
+            name: defaultUserName(phone),
+            intro: '',
+            email: '',
+            points: 0,
+            sex: 1,
+            avatar: DEFAULT_AVATAR,
+            relationship_state: '',
+            birthday: '',
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      });
+      if (!created) throw badRequest('该手机号已注册');
+      const userId = Number(created.id);
+      const tokens = await issueTokens(db, userId, now);
+      return { code: 200, message: '注册成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
+    },
+  );
+
+  app.post(
+    '/api/login',
+    { schema: { body: formSchema({ account: text(64), password: text(64) }, ['account', 'password']) } },
+    async (request, reply) => {
+      const { account, password } = request.body as Record<string, string>;
+      const user = await db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', account.trim()).executeTakeFirst();
+      const passed = await verifyPasswordOrDummy(password, user?.password_hash);
+      if (!user || !passed) {
+        return reply.code(401).send({ code: 401, message: '账号或密码错误' });
+      }
+      const userId = Number(user.id);
+      const tokens = await issueTokens(db, userId, ctx.now());
+      return { code: 200, message: '登录成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
+    },
+  );
+
+  app.post(
+    '/api/password/forget',
+    { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
+    async (request) => {
+      const { phone, code, password } = request.body as Record<string, string>;
+      if (!(await consumeCode(phone, 'reset', code.trim()))) throw badRequest(CODE_REFUSED);
+      const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      if (!user) throw badRequest(CODE_REFUSED);
+      const passwordHash = await hashPassword(password);
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+        // A new password ends every session opened with the old one.
+        await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+      });
+      return ok({}, '密码已重置，请使用新密码登陆');
+    },
+  );
+
+  app.get(
+    '/api/profile/items',
+    { schema: { querystring: querySchema({ items: text(300), ...readerProps }) } },
+    async (request) => {
+      const q = request.query as Fields;
+      const userId = await requireUser(db, q.user_id, q.token);
+      const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+      const asked = new Set((q.items ?? '').split(',').map((s) => s.trim()));
+      const origin = requestOrigin(request, ctx.publicOrigin);
+      const values: Record<(typeof PROFILE_ITEMS)[number], unknown> = {
+        name: user.name,
+        desc: user.intro,
+        points: Number(user.points),
+        sex: Number(user.sex),
+        avatar_img: absoluteUrl(origin, user.avatar),
+        relationship_state: user.relationship_state,
+        birthday: user.birthday,
+      };
+      const out: Record<string, unknown> = { code: 200, user_id: userId };
+      for (const item of PROFILE_ITEMS) if (asked.has(item)) out[item] = values[item];
+      const counts = await db
+        .selectFrom('articles')
+        .select(['type', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('user_id', '=', userId)
+        .where('type', 'in', [1, 2, 3])
+        .groupBy('type')
+        .execute();
+      const count = (type: number) => Number(counts.find((c) => Number(c.type) === type)?.n ?? 0);
+      out.articleCount = count(1);
+      out.questionCount = count(2);
+      out.diaryCount = count(3);
+      return out;
+    },
+  );
+
+  app.post(
+    '/api/profile/change/:item',
+    {
+      schema: {
+        params: { type: 'object', properties: { item: { type: 'string' } }, required: ['item'] },
+        body: formSchema({ ...readerProps, new_info: text(255) }, ['new_info']),
+      },
+    },
+    async (request) => {
+      const { item } = request.params as { item: string };
+      const body = request.body as Fields;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const value = (body.new_info ?? '').trim();
+      let change: { name: string } | { intro: string } | { email: string } | { birthday: string } | { relationship_state: string };
+      switch (item) {
+        case 'name':
+          if (!value) throw badRequest('昵称不能为空');
+          if ([...value].length > 20) throw badRequest('昵称太长');
+          change = { name: value };
+          break;
+        case 'desc':
+          if ([...value].length > 100) throw badRequest('简介太长');
+          change = { intro: value };
+          break;
+        case 'email':
+          if (value && !/^[^\s@]{1,64}@[^\s@]{1,185}\.[^\s@]{2,63}$/.test(value)) throw badRequest('请输入正确的邮箱地址');
+          change = { email: value };
+          break;
+        case 'birthday':
+          if (!isCalendarDate(value) || value > todayText(ctx.now(), ctx.timeZone) || value < '1900-01-01') {
+            throw badRequest('请选择正确的生日');
+          }
+          change = { birthday: value };
+          break;
+        case 'relationship_state':
+          if (!RELATIONSHIP_STATES.includes(value)) throw badRequest('请选择感情状态');
+          change = { relationship_state: value };
+          break;
+        default:
+          throw badRequest('不能修改该项资料');
+      }
+      await db.updateTable('users').set(change).where('id', '=', userId).execute();
+      return ok({}, '修改成功');
+    },
+  );
+
+  app.post(
+    '/api/avatar/change',
+    { schema: { querystring: querySchema(readerProps), body: formSchema(readerProps) } },
+    async (request: FastifyRequest) => {
+      const q = request.query as Fields;
+      const body = (request.body ?? {}) as Fields;
+      const userId = await requireUser(db, q.user_id ?? body.user_id, q.token ?? body.token);
+      const picture = fileField(request.body, 'avatar');
+      if (!picture) throw badRequest('请选择头像图片');
+      const stored = await savePicture(ctx.uploadsDir, picture);
+      const before = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirstOrThrow();
+      await db.updateTable('users').set({ avatar: stored }).where('id', '=', userId).execute();
+      await removePicture(ctx.uploadsDir, before.avatar);
+      return ok({ avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), stored) }, '头像修改成功');
+    },
+  );
+}

@@ -1,0 +1,300 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { identify, readerId, requireUser, parseUserId } from '../auth';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from '../articles';
+import { badRequest, notFound, ok, unauthorized } from '../reply';
+import { formSchema, idField, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
+import { pageWindow, totalPages } from '../paging';
+import { sanitizeIncomingHtml } from '../sanitize';
+import { absoluteUrl, requestOrigin } from '../uploads';
+
+type Fields = Record<string, string | undefined>;
+
+/** Posts listed on a person's page and in the following feed. */
+const FOLLOWING_FEED_SIZE = 50;
+const USER_RECENT_SIZE = 20;
+const MAX_REPLY_CHARS = 500;
+
+export default async function communityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
+
+  async function readableArticle(articleId: number, reader: number) {
+    const article = await db.selectFrom('articles').select(['id', 'type', 'user_id']).where('id', '=', articleId).executeTakeFirst();
+    if (!article || !canRead(article, reader)) throw notFound('文章不存在');
+    return article;
+  }
+
+  app.get(
+    '/api/articles',
+    { schema: { querystring: querySchema({ pageNo: pageNoField, ...readerProps, type_id: { type: 'string', pattern: '^\\s*\\d{0,2}\\s*$' } }, ['pageNo']) } },
+    async (request) => {
+      const q = request.query as Fields;
+      const reader = await identify(db, q.user_id, q.token);
+      const pageNo = Number(q.pageNo);
+      const typeId = toId(q.type_id);
+      const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
+      if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
+      const counted = await db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('type', 'in', types)
+        .executeTakeFirstOrThrow();
+      const { limit, offset } = pageWindow(pageNo, ctx.pageSize);
+      const rows = await summaryQuery(db)
+        .where('articles.type', 'in', types)
+        .orderBy('articles.created_at', 'desc')
+        .orderBy('articles.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const data = await articleSummaries(db, rows, readerId(reader), presenter(request));
+      return ok({ data, totalPageNo: totalPages(Number(counted.n), ctx.pageSize) });
+    },
+  );
+
+  app.get('/api/follow/recent', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+    const q = request.query as Fields;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const rows = await summaryQuery(db)
+      .innerJoin('follows', 'follows.followed_id', 'articles.user_id')
+      .where('follows.follower_id', '=', userId)
+      .where('articles.type', 'in', FEED_TYPES)
+      .orderBy('articles.created_at', 'desc')
+      .orderBy('articles.id', 'desc')
+      .limit(FOLLOWING_FEED_SIZE)
+      .execute();
+    return ok({ data: await articleSummaries(db, rows, userId, presenter(request)) });
+  });
+
+  const articleToggle = (table: 'likes' | 'restores', flag: 'islike' | 'isrestore', on: string, off: string) =>
+    async (request: FastifyRequest) => {
+      const body = request.body as Fields;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const articleId = toId(body.article_id);
+      await readableArticle(articleId, userId);
+      const now = ctx.now();
+      const nowOn = await db.transaction().execute(async (trx) => {
+        const removed = await trx.deleteFrom(table).where('user_id', '=', userId).where('article_id', '=', articleId).executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx.insertInto(table).values({ user_id: userId, article_id: articleId, created_at: now }).execute();
+        return true;
+      });
+      return ok({ [flag]: nowOn }, nowOn ? on : off);
+    };
+
+  const toggleSchema = { body: formSchema({ article_id: idField, ...readerProps }, ['article_id']) };
+  app.post('/api/article/like', { schema: toggleSchema }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
+  app.post('/api/article/restore', { schema: toggleSchema }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
+
+  app.post(
+    '/api/article/add',
+    {
+      schema: {
+        body: formSchema(
+          {
+            title: text(200),
+            ...readerProps,
+            content: text(8 * 1024 * 1024),
+            category: { type: 'string', pattern: '^\\s*\\d{0,6}\\s*$' },
+            tags: text(100),
+            type: { type: 'string', pattern: '^\\s*[123]\\s*$' },
+            visit: { type: 'string', pattern: '^\\s*\\d{0,9}\\s*$' },
+          },
+          ['title', 'content', 'type'],
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body as Fields;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const title = (body.title ?? '').trim();
+      if (!title) throw badRequest('请输入标题');
+      if ([...title].length > 50) throw badRequest('标题不能超过50个字');
+      const { html, pictures } = await sanitizeIncomingHtml(body.content ?? '', ctx.uploadsDir);
+      const created = await db
+        .insertInto('articles')
+        .values({
+          user_id: userId,
+          type: toId(body.type),
+          title,
+          content: html,
+          images: JSON.stringify(pictures),
+          category: toId(body.category),
+          tags: (body.tags ?? '').trim(),
+          visit: toId(body.visit),
+          small_type: null,
+          pet_kind: null,
+          created_at: ctx.now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ id: Number(created.id) }, '发布成功');
+    },
+  );
+
+  app.post(
+    '/api/reply/add',
+    { schema: { body: formSchema({ ...readerProps, article_id: idField, content: text(4000) }, ['article_id', 'content']) } },
+    async (request) => {
+      const body = request.body as Fields;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const articleId = toId(body.article_id);
+      await readableArticle(articleId, userId);
+      const content = (body.content ?? '').trim();
+      if (!content) throw badRequest('请输入回复内容');
+      if ([...content].length > MAX_REPLY_CHARS) throw badRequest(`回复不能超过${MAX_REPLY_CHARS}个字`);
+      await db.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: ctx.now() }).execute();
+      return ok({}, '留言成功');
+    },
+  );
+
+  app.post(
+    '/api/follow',
+    {
+      schema: {
+        querystring: querySchema(readerProps),
+        body: formSchema({ user_id: userIdField, followed_user_id: idField }, ['followed_user_id']),
+      },
+    },
+    async (request) => {
+      const q = request.query as Fields;
+      const body = request.body as Fields;
+      const formUser = parseUserId(body.user_id);
+      const queryUser = parseUserId(q.user_id);
+      // The form names the follower too; it must be the user whose token came with the request.
+      if (formUser && queryUser && formUser !== queryUser) throw unauthorized();
+      const userId = await requireUser(db, queryUser || formUser, q.token);
+      const followedId = toId(body.followed_user_id);
+      if (followedId === userId) throw badRequest('不能关注自己');
+      const followed = await db.selectFrom('users').select('id').where('id', '=', followedId).executeTakeFirst();
+      if (!followed) throw notFound('用户不存在');
+      const now = ctx.now();
+      const isfollow = await db.transaction().execute(async (trx) => {
+        const removed = await trx.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followedId).executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx.insertInto('follows').values({ follower_id: userId, followed_id: followedId, created_at: now }).execute();
+        return true;
+      });
+      return ok({ isfollow }, isfollow ? '关注成功' : '取消关注');
+    },
+  );
+
+  app.get('/api/diaries', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+    const q = request.query as Fields;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const rows = await db
+      .selectFrom('articles')
+      .select(['id', 'title', 'images', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('type', '=', ArticleType.diary)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((r) => postSummary(r, presenter(request)));
+  });
+
+  app.get(
+    '/api/recent',
+    { schema: { querystring: querySchema({ ...readerProps, type_id: { type: 'string', pattern: '^\\s*[1-5]\\s*$' } }, ['type_id']) } },
+    async (request) => {
+      const q = request.query as Fields;
+      const userId = await requireUser(db, q.user_id, q.token);
+      const rows = await db
+        .selectFrom('articles')
+        .select(['id', 'title', 'images', 'created_at'])
+        .where('user_id', '=', userId)
+        .where('type', '=', toId(q.type_id))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return ok({ data: rows.map((r) => postSummary(r, presenter(request))) });
+    },
+  );
+
+  app.get('/api/restores', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+    const q = request.query as Fields;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const rows = await db
+      .selectFrom('restores')
+      .innerJoin('articles', 'articles.id', 'restores.article_id')
+      .select(['articles.id', 'articles.title', 'articles.images', 'articles.type', 'articles.user_id'])
+      .where('restores.user_id', '=', userId)
+      .orderBy('restores.created_at', 'desc')
+      .execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const data = rows
+      .filter((r) => canRead(r, userId))
+      .map((r) => ({ article_id: Number(r.id), title: r.title, img: absoluteUrl(origin, pictureList(r.images)[0]) }));
+    return ok({ data });
+  });
+
+  app.get(
+    '/api/profile/user',
+    { schema: { querystring: querySchema({ followed_user_id: idField, ...readerProps }, ['followed_user_id']) } },
+    async (request) => {
+      const q = request.query as Fields;
+      const reader = readerId(await identify(db, q.user_id, q.token));
+      const shownId = toId(q.followed_user_id);
+      const user = await db.selectFrom('users').select(['id', 'name', 'intro', 'avatar']).where('id', '=', shownId).executeTakeFirst();
+      if (!user) throw notFound('用户不存在');
+      const count = async (qb: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) =>
+        Number((await qb.executeTakeFirstOrThrow()).n);
+      const [articleCount, fanCount, followCount, restoreCount, following] = await Promise.all([
+        count(db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', shownId).where('type', 'in', FEED_TYPES)),
+        count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('followed_id', '=', shownId)),
+        count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('follower_id', '=', shownId)),
+        count(db.selectFrom('restores').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', shownId)),
+        reader
+          ? db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', shownId).executeTakeFirst()
+          : Promise.resolve(undefined),
+      ]);
+      return {
+        code: 200,
+        user_id: Number(user.id),
+        avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), user.avatar),
+        name: user.name,
+        desc: user.intro,
+        isfollow: !!following,
+        article_count: articleCount,
+        fan_count: fanCount,
+        follow_count: followCount,
+        restore_count: restoreCount,
+      };
+    },
+  );
+
+  app.get('/api/user/recent', { schema: { querystring: querySchema({ user_id: idField, token: readerProps.token }, ['user_id']) } }, async (request) => {
+    const q = request.query as Fields;
+    // The user named here is the one whose page is shown; a token, when sent, must be theirs.
+    if (q.token) await identify(db, q.user_id, q.token);
+    const shownId = toId(q.user_id);
+    const rows = await db
+      .selectFrom('articles')
+      .select(['id', 'title', 'images', 'created_at'])
+      .where('user_id', '=', shownId)
+      .where('type', 'in', FEED_TYPES)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(USER_RECENT_SIZE)
+      .execute();
+    return ok({ data: rows.map((r) => postSummary(r, presenter(request))) });
+  });
+
+  const people = (direction: 'follows' | 'fans') => async (request: FastifyRequest) => {
+    const q = request.query as Fields;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const [mine, theirs] = direction === 'follows' ? (['follower_id', 'followed_id'] as const) : (['followed_id', 'follower_id'] as const);
+    const rows = await db
+      .selectFrom('follows')
+      .innerJoin('users', 'users.id', `follows.${theirs}`)
+      .select(['users.id', 'users.name', 'users.avatar', 'users.intro'])
+      .where(`follows.${mine}`, '=', userId)
+      .orderBy('follows.created_at', 'desc')
+      .execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    return rows.map((r) => ({ user_id: Number(r.id), avatar_img: absoluteUrl(origin, r.avatar), name: r.name, desc: r.intro }));
+  };
+  app.get('/api/follows', { schema: { querystring: querySchema(readerProps) } }, people('follows'));
+  app.get('/api/fans', { schema: { querystring: querySchema(readerProps) } }, people('fans'));
+}

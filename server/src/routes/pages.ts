@@ -1,0 +1,249 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { identify, readerId } from '../auth';
+import { canRead, pictureList } from '../articles';
+import { ApiError } from '../reply';
+import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
+import { querySchema, readerProps, toId } from '../schemas';
+import { absoluteUrl, requestOrigin } from '../uploads';
+import { displayTime } from '../time';
+
+type Fields = Record<string, string | undefined>;
+
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;padding:0 14px 24px;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#333;background:#fff;word-wrap:break-word}
+h1{font-size:20px;line-height:1.4;margin:16px 0 12px}
+img{max-width:100%;height:auto}
+button{font:inherit;cursor:pointer}
+.who{display:flex;align-items:center;gap:10px;margin-bottom:12px}
+.avatar{padding:0;border:0;background:none;border-radius:50%;overflow:hidden;flex:none}
+.avatar img{display:block;width:40px;height:40px;border-radius:50%;object-fit:cover}
+.meta{flex:1;min-width:0}
+.name{font-weight:bold}
+.time{font-size:12px;color:#999}
+.follow{border:0;border-radius:14px;padding:4px 14px;background:#ff7a17;color:#fff;font-size:13px}
+.follow[aria-pressed="true"]{background:#ccc}
+.body{font-size:16px}
+.body p{margin:0 0 10px}
+.gallery img{display:block;margin:8px 0;border-radius:5px}
+.replies{margin-top:20px;border-top:8px solid #f5f5f9;padding-top:8px}
+.replies h2{font-size:16px;margin:8px 0}
+.replies ol{list-style:none;margin:0;padding:0}
+.replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid #eee}
+.replies .text{margin:4px 0 0;white-space:pre-wrap}
+.empty{color:#999;text-align:center;padding:16px 0}
+.product img.cover{display:block;width:100%;border-radius:5px;margin-top:12px}
+.price{color:#e53935;font-size:22px;font-weight:bold;margin:6px 0}
+.describe{color:#666}
+.actions{position:sticky;bottom:0;display:flex;gap:8px;padding:10px 0;background:#fff}
+.actions button{flex:1;border:0;border-radius:18px;padding:8px 0;font-size:14px}
+.primary{background:#fb8c00;color:#fff}
+.secondary{background:#fff3e0;color:#fb8c00}
+.notice{padding:48px 0;text-align:center;color:#666}
+`;
+
+/**
+ * Script of both pages: controls marked data-send post their message to the app, through the
+ * react-native-webview bridge when present, else to the parent frame. The text "reload" is
+ * taken only from the parent frame, or from the bridge inside react-native-webview (which
+ * dispatches it on document, where no other frame can post).
+ */
+const SCRIPT = `(function () {
+  'use strict';
+  function send(message) {
+    var text = JSON.stringify(message);
+    if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+      window.ReactNativeWebView.postMessage(text);
+    } else if (window.parent && window.parent !== window) {
+      window.parent.postMessage(text, '*');
+    }
+  }
+  document.addEventListener('click', function (event) {
+    var control = event.target && event.target.closest ? event.target.closest('[data-send]') : null;
+    if (!control) return;
+    event.preventDefault();
+    var message;
+    try { message = JSON.parse(control.getAttribute('data-send')); } catch (e) { return; }
+    send(message);
+    if (control.hasAttribute('aria-pressed')) {
+      var on = control.getAttribute('aria-pressed') !== 'true';
+      control.setAttribute('aria-pressed', on ? 'true' : 'false');
+      control.textContent = on ? control.getAttribute('data-on') : control.getAttribute('data-off');
+    }
+  });
+  function receive(text) {
+    if (text === 'reload' && document.getElementById('replies')) window.location.reload();
+  }
+  window.addEventListener('message', function (event) {
+    if (window.parent !== window && event.source === window.parent) receive(event.data);
+  });
+  document.addEventListener('message', function (event) {
+    if (window.ReactNativeWebView && !event.source) receive(event.data);
+  });
+  var nav = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+  if (nav && nav.type === 'reload') {
+    var replies = document.getElementById('replies');
+    if (replies) replies.scrollIntoView();
+  }
+})();`;
+
+function page(title: string, nonce: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonce}">${STYLE}</style>
+</head>
+<body>
+${body}
+<script nonce="${nonce}">${SCRIPT}</script>
+</body>
+</html>`;
+}
+
+/** A data-send attribute holding one page message. */
+function sendAttr(message: Record<string, unknown>): string {
+  return `data-send="${escapeHtml(JSON.stringify(message))}"`;
+}
+
+export default async function pageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, title: string, render: (nonce: string) => string) {
+    const nonce = crypto.randomBytes(16).toString('base64');
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const ancestors = ["'self'", ...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors].join(' ');
+    reply
+      .code(status)
+      .header(
+        'Content-Security-Policy',
+        [
+          "default-src 'none'",
+          `img-src 'self' ${origin} data:`,
+          `style-src 'nonce-${nonce}'`,
+          `script-src 'nonce-${nonce}'`,
+          "connect-src 'none'",
+          "base-uri 'none'",
+          "form-action 'none'",
+          `frame-ancestors ${ancestors}`,
+        ].join('; '),
+      )
+      .header('Referrer-Policy', 'no-referrer')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8');
+    return reply.send(page(title, nonce, render(nonce)));
+  }
+
+  function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string) {
+    return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}</p>`);
+  }
+
+  app.get(
+    '/api/article/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] },
+        querystring: querySchema(readerProps),
+      },
+    },
+    async (request, reply) => {
+      const q = request.query as Fields;
+      const { id } = request.params as { id: string };
+      let reader = 0;
+      try {
+        reader = readerId(await identify(db, q.user_id, q.token));
+      } catch (err) {
+        if (err instanceof ApiError) {
+          return noticePage(request, reply, err.status === 401 ? 401 : 400, err.status === 401 ? '登录已失效，请重新登陆后查看' : err.message);
+        }
+        throw err;
+      }
+      const articleId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
+      const article = articleId
+        ? await db
+            .selectFrom('articles')
+            .innerJoin('users', 'users.id', 'articles.user_id')
+            .select(['articles.id', 'articles.type', 'articles.user_id', 'articles.title', 'articles.content', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+            .where('articles.id', '=', articleId)
+            .executeTakeFirst()
+        : undefined;
+      if (!article || !canRead(article, reader)) return noticePage(request, reply, 404, '文章不存在或已删除');
+
+      const origin = requestOrigin(request, ctx.publicOrigin);
+      const replies = await db
+        .selectFrom('replies')
+        .innerJoin('users', 'users.id', 'replies.user_id')
+        .select(['replies.id', 'replies.user_id', 'replies.content', 'replies.created_at', 'users.name', 'users.avatar'])
+        .where('replies.article_id', '=', article.id)
+        .orderBy('replies.created_at', 'asc')
+        .orderBy('replies.id', 'asc')
+        .execute();
+      const authorId = Number(article.user_id);
+      const following =
+        reader && reader !== authorId
+          ? !!(await db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', authorId).executeTakeFirst())
+          : false;
+
+      const bodyHtml = sanitizeArticleHtml(article.content);
+      const gallery = pictureList(article.images)
+        .filter((src) => !bodyHtml.includes(src))
+        .map((src) => `<img src="${escapeHtml(absoluteUrl(origin, src))}" alt="">`)
+        .join('');
+      const avatar = (userId: number, name: string, src: string) =>
+        `<button type="button" class="avatar" aria-label="${escapeHtml(name)}的主页" ${sendAttr({ function: 'profile', user_id: userId })}><img src="${escapeHtml(absoluteUrl(origin, src))}" alt=""></button>`;
+      const followButton =
+        reader === authorId
+          ? ''
+          : `<button type="button" class="follow" aria-pressed="${following}" data-on="已关注" data-off="关注" ${sendAttr({ function: 'follow', followed_user_id: authorId })}>${following ? '已关注' : '关注'}</button>`;
+      const replyItems = replies
+        .map(
+          (r) => `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
+        )
+        .join('\n');
+
+      return sendPage(request, reply, 200, article.title, () => `<article>
+<h1>${escapeHtml(article.title)}</h1>
+<div class="who">${avatar(authorId, article.name, article.avatar)}<div class="meta"><div class="name">${escapeHtml(article.name)}</div><div class="time">${escapeHtml(displayTime(Number(article.created_at), ctx.timeZone))}</div></div>${followButton}</div>
+<div class="body">${bodyHtml}</div>
+${gallery ? `<div class="gallery">${gallery}</div>` : ''}
+</article>
+<section class="replies" id="replies">
+<h2>全部回复（${replies.length}）</h2>
+${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复，快来抢沙发吧</p>'}
+</section>`);
+    },
+  );
+
+  app.get(
+    '/api/product/detail/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] }, querystring: querySchema(readerProps) } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const productId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
+      const product = productId ? await db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
+      if (!product) return noticePage(request, reply, 404, '商品不存在或已下架');
+      const origin = requestOrigin(request, ctx.publicOrigin);
+      const pid = Number(product.id);
+      const price = (Number(product.price) / 100).toString();
+      return sendPage(request, reply, 200, product.title, () => `<div class="product">
+<img class="cover" src="${escapeHtml(absoluteUrl(origin, product.img1))}" alt="${escapeHtml(product.title)}">
+<h1>${escapeHtml(product.title)}</h1>
+<div class="price">￥${escapeHtml(price)}</div>
+<p class="describe">${escapeHtml(product.description)}</p>
+<div class="body">${sanitizeArticleHtml(product.detail)}</div>
+</div>
+<div class="actions">
+<button type="button" class="secondary" ${sendAttr({ function: 'contact', id: pid })}>联系卖家</button>
+<button type="button" class="secondary" ${sendAttr({ function: 'restore', id: pid })}>收藏</button>
+<button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
+<button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
+</div>`);
+    },
+  );
+}

@@ -1,0 +1,27 @@
+/**
+ * Shared pieces of the route schemas. Query values and form fields arrive as text, so ids and
+ * numbers are checked as text patterns and read by the handlers.
+ */
+export const userIdField = { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' } as const;
+export const tokenField = { type: 'string', maxLength: 200 } as const;
+export const idField = { type: 'string', pattern: '^\\s*[1-9]\\d{0,14}\\s*$' } as const;
+/** An id where 0 (or nothing) means "none chosen". */
+export const optionalIdField = { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' } as const;
+export const pageNoField = { type: 'string', pattern: '^[1-9]\\d{0,8}$' } as const;
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** `user_id` and `token` of the reader. */
+export const readerProps = { user_id: userIdField, token: tokenField } as const;
+
+export function querySchema(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required } as const;
+}
+
+export function formSchema(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required } as const;
+}
+
+export function toId(value: unknown): number {
+  const n = Number(String(value ?? '').trim());
+  return Number.isSafeInteger(n) ? n : 0;
+}

@@ -1,0 +1,252 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { AppContext } from '../context';
+import { hashPassword } from '../auth';
+import { drawPicture, type Motif } from '../pictures';
+import { UPLOADS_PREFIX } from '../uploads';
+import { localParts, formatDateTime } from '../time';
+import { ArticleType } from '../articles';
+import { CAT_BREEDS, DOG_BREEDS, OTHER_BREEDS } from './breeds';
+import { ARTICLES, CARE_TOPICS, PRODUCTS, USERS } from './content';
+
+export const DEMO_PHONE = '13800000001';
+export const DEFAULT_DEMO_PASSWORD = 'tarvo2026';
+
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+export function demoPhone(userNumber: number): string {
+  return `1380000000${userNumber}`;
+}
+
+/** Writes the seed pictures (each drawn once) and answers their paths. */
+class PictureShelf {
+  private readonly made = new Map<string, Promise<string>>();
+  constructor(private readonly uploadsDir: string) {}
+
+  get(motif: Motif, palette: number, width: number, height: number): Promise<string> {
+    const name = `seed-${motif}-${palette}-${width}x${height}.png`;
+    let done = this.made.get(name);
+    if (!done) {
+      const bytes = drawPicture({ width, height, motif, palette, sprinkle: width >= 300 ? 6 : 0 });
+      done = fs.writeFile(path.join(this.uploadsDir, name), bytes).then(() => UPLOADS_PREFIX + name);
+      this.made.set(name, done);
+    }
+    return done;
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" a number of days from now, at the given local hour and minute. */
+function dayAt(now: number, timeZone: string, days: number, hour: number, minute: number): string {
+  const p = localParts(now + days * DAY, timeZone);
+  return formatDateTime({ ...p, hour, minute, second: 0 });
+}
+
+/**
+ * Fills an empty database with the demo community: users, posts with replies, likes and
+ * collections, follows, pets, breeds, care articles, reminders, products and a cart. Runs only
+ * when there are no users; the content and ids are the same at every run.
+ */
+export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_PASSWORD): Promise<boolean> {
+  const { db } = ctx;
+  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+
+  const now = ctx.now();
+  const shelf = new PictureShelf(ctx.uploadsDir);
+  const hashes = await Promise.all(USERS.map(() => hashPassword(demoPassword)));
+  const avatars = await Promise.all(USERS.map((u) => shelf.get(u.motif, u.palette, 160, 160)));
+  const articlePictures = await Promise.all(ARTICLES.map((a) => Promise.all(a.pictures.map(([m, p]) => shelf.get(m, p, 320, 240)))));
+  const carePictures = await Promise.all(
+    CARE_TOPICS.map((t) => Promise.all(t.subjects.map((_s, i) => shelf.get(t.motif, (i + t.smallType) % 8, 320, 240)))),
+  );
+  const productPictures = await Promise.all(PRODUCTS.map((p) => shelf.get(p.motif, p.palette, 300, 300)));
+  const petPicture = (motif: Motif, palette: number) => shelf.get(motif, palette, 160, 160);
+  const pets: Array<{ owner: number; name: string; sex: number; birthday: string; breed: string; picture: string }> = [
+    { owner: 1, name: '橘子', sex: 0, birthday: '2021-04-10', breed: '中华田园猫', picture: await petPicture('cat', 0) },
+    { owner: 1, name: '豆豆', sex: 1, birthday: '2023-09-01', breed: '柯基犬', picture: await petPicture('dog', 5) },
+    { owner: 1, name: '雪球', sex: 0, birthday: '2024-03-15', breed: '垂耳兔', picture: await petPicture('rabbit', 4) },
+    { owner: 2, name: '阿黄', sex: 1, birthday: '2022-06-06', breed: '金毛寻回犬', picture: await petPicture('dog', 0) },
+    { owner: 3, name: '布丁', sex: 1, birthday: '2024-01-20', breed: '英国短毛猫', picture: await petPicture('cat', 1) },
+    { owner: 3, name: '奶茶', sex: 0, birthday: '2025-02-14', breed: '布偶猫', picture: await petPicture('cat', 6) },
+    { owner: 3, name: '可乐', sex: 1, birthday: '2023-07-07', breed: '美国短毛猫', picture: await petPicture('cat', 7) },
+    { owner: 4, name: '小黑', sex: 1, birthday: '2020-10-01', breed: '边境牧羊犬', picture: await petPicture('dog', 1) },
+    { owner: 5, name: '软软', sex: 0, birthday: '2023-05-05', breed: '垂耳兔', picture: await petPicture('rabbit', 3) },
+    { owner: 5, name: '小蓝', sex: 1, birthday: '2024-08-08', breed: '虎皮鹦鹉', picture: await petPicture('bird', 1) },
+  ];
+
+  await db.transaction().execute(async (trx) => {
+    for (const [i, u] of USERS.entries()) {
+      await trx
+        .insertInto('users')
+        .values({
+          phone: demoPhone(i + 1),
+          password_hash: hashes[i],
+          name: u.name,
+          intro: u.intro,
+          email: u.email,
+          points: u.points,
+          sex: u.sex,
+          avatar: avatars[i],
+          relationship_state: u.relationship_state,
+          birthday: u.birthday,
+          created_at: now - 400 * DAY + i * DAY,
+        })
+        .execute();
+    }
+
+    const breedIds = new Map<string, number>();
+    for (const [kind, list] of [['cat', CAT_BREEDS], ['dog', DOG_BREEDS], ['other', OTHER_BREEDS]] as const) {
+      for (const [name, title] of list) {
+        const row = await trx.insertInto('breeds').values({ kind, name, title }).returning('id').executeTakeFirstOrThrow();
+        breedIds.set(name, Number(row.id));
+      }
+    }
+
+    // Community posts: the first is the newest.
+    for (const [i, a] of ARTICLES.entries()) {
+      const created = now - (i * 7 + 1) * HOUR - i * 11 * 60 * 1000;
+      const row = await trx
+        .insertInto('articles')
+        .values({
+          user_id: a.author,
+          type: a.type,
+          title: a.title,
+          content: a.paragraphs.map((p) => `<p>${p}</p>`).join(''),
+          images: JSON.stringify(articlePictures[i]),
+          category: 2,
+          tags: 'app上传',
+          visit: 0,
+          small_type: null,
+          pet_kind: null,
+          created_at: created,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const articleId = Number(row.id);
+      for (const [j, [author, content]] of a.replies.entries()) {
+        await trx
+          .insertInto('replies')
+          .values({ article_id: articleId, user_id: author, content, created_at: Math.min(now, created + (j + 1) * 23 * 60 * 1000) })
+          .execute();
+      }
+      if (a.type !== ArticleType.diary) {
+        for (let u = 1; u <= USERS.length; u++) {
+          if (u !== a.author && (i + u) % 3 === 0) await trx.insertInto('likes').values({ user_id: u, article_id: articleId, created_at: created + HOUR }).execute();
+        }
+      }
+    }
+
+    // Collections: the main demo user keeps several; others a few.
+    const collect: Array<[number, number[]]> = [
+      [1, [1, 3, 8, 12, 17, 26]],
+      [2, [1, 12]],
+      [3, [8, 21]],
+      [4, [26]],
+    ];
+    for (const [user, articleIds] of collect) {
+      for (const [k, articleId] of articleIds.entries()) {
+        await trx.insertInto('restores').values({ user_id: user, article_id: articleId, created_at: now - k * HOUR }).execute();
+      }
+    }
+    // The main demo user also likes a few posts of the first page.
+    for (const articleId of [1, 3, 5, 8]) {
+      await trx
+        .insertInto('likes')
+        .values({ user_id: 1, article_id: articleId, created_at: now - HOUR })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+
+    const follows: Array<[number, number]> = [
+      [1, 2], [1, 3], [1, 4], [1, 6],
+      [2, 1], [3, 1], [5, 1],
+      [2, 3], [3, 2], [4, 2], [2, 6], [3, 6], [4, 6], [5, 6], [5, 3],
+    ];
+    for (const [k, [follower, followed]] of follows.entries()) {
+      await trx.insertInto('follows').values({ follower_id: follower, followed_id: followed, created_at: now - (k + 1) * DAY }).execute();
+    }
+
+    // Care knowledge: every topic spans at least three pages.
+    for (const t of CARE_TOPICS) {
+      for (const [k, s] of t.subjects.entries()) {
+        await trx
+          .insertInto('articles')
+          .values({
+            user_id: 6,
+            type: ArticleType.care,
+            title: s.title,
+            content: `<p>${s.text}</p><p>每只宠物的情况都不一样，如果出现持续的异常，请及时咨询专业的兽医。</p>`,
+            images: JSON.stringify([carePictures[t.smallType - 1][k]]),
+            category: 1,
+            tags: '养宠知识',
+            visit: 0,
+            small_type: t.smallType,
+            pet_kind: s.kind,
+            created_at: now - (k + 1) * DAY - t.smallType * HOUR,
+          })
+          .execute();
+      }
+    }
+
+    const petIds: number[] = [];
+    for (const [k, p] of pets.entries()) {
+      const row = await trx
+        .insertInto('pets')
+        .values({
+          user_id: p.owner,
+          name: p.name,
+          sex: p.sex,
+          birthday: p.birthday,
+          small_type_id: breedIds.get(p.breed)!,
+          avatar: p.picture,
+          created_at: now - (200 - k) * DAY,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      petIds.push(Number(row.id));
+    }
+
+    const [orange, doudou, snowball] = petIds;
+    const notices: Array<[number, number, number, number, string, string, number]> = [
+      // pet, days from now, hour, minute, place, thing, done
+      [orange, 3, 10, 0, '宠物医院', '打猫三联疫苗', 0],
+      [doudou, 7, 20, 0, '家里', '体外驱虫', 0],
+      [snowball, 14, 15, 30, '宠物店', '买提摩西草', 0],
+      [doudou, 30, 9, 0, '美容店', '洗澡美容', 0],
+      [orange, -2, 9, 0, '家里', '称体重', 0],
+      [doudou, -5, 19, 30, '家里', '剪指甲', 0],
+      [snowball, -1, 18, 0, '阳台', '清理兔笼', 0],
+      [orange, -20, 10, 0, '家里', '体内驱虫', 1],
+      [doudou, -10, 14, 0, '宠物医院', '第二针疫苗', 1],
+      [snowball, -40, 16, 0, '宠物医院', '体检', 1],
+    ];
+    for (const [k, [pet, days, hour, minute, place, thing, done]] of notices.entries()) {
+      await trx
+        .insertInto('notices')
+        .values({ user_id: 1, pet_id: pet, date: dayAt(now, ctx.timeZone, days, hour, minute), place, thing, done, created_at: now - (60 - k) * DAY })
+        .execute();
+    }
+    await trx
+      .insertInto('notices')
+      .values({ user_id: 2, pet_id: petIds[3], date: dayAt(now, ctx.timeZone, 5, 8, 0), place: '公园', thing: '和狗友约遛弯', done: 0, created_at: now - DAY })
+      .execute();
+
+    for (const [k, p] of PRODUCTS.entries()) {
+      await trx
+        .insertInto('products')
+        .values({ title: p.title, description: p.describe, price: p.price, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
+        .execute();
+    }
+    const cart: Array<[number, number, number]> = [
+      [1, 1, 1],
+      [1, 3, 2],
+      [1, 7, 1],
+      [2, 2, 1],
+    ];
+    for (const [k, [user, product, quantity]] of cart.entries()) {
+      await trx.insertInto('carts').values({ user_id: user, product_id: product, quantity, created_at: now - (k + 1) * HOUR }).execute();
+    }
+  });
+  return true;
+}

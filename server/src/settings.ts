@@ -1,0 +1,86 @@
+/** The service's settings, all read from the environment, each with a working default. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  databaseUrl?: string;
+  pageSize: number;
+  androidBuild: { number: number; url: string };
+  smsSender: string;
+  publicOrigin?: string;
+  appOrigins: string[];
+  timeZone: string;
+  demoPassword: string;
+  seed: boolean;
+  logLevel: string;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function origin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://pets.example.com`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`);
+  return url.origin;
+}
+
+/**
+ * The download address of the newest Android build is handed to the phone's installer, so it
+ * must be https (plain http only for a service on this machine).
+ */
+function buildUrl(value: string | undefined): string {
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('ANDROID_BUILD_URL must be an absolute https address');
+  }
+  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+    throw new Error('ANDROID_BUILD_URL must be an https address');
+  }
+  return url.href;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const timeZone = env.TIME_ZONE?.trim() || 'Asia/Shanghai';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`TIME_ZONE "${timeZone}" is not a known time zone`);
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: env.DATA_DIR?.trim() || './data',
+    webDir: env.WEB_DIR?.trim() || './dist',
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
+    androidBuild: {
+      number: integer(env, 'ANDROID_BUILD_NUMBER', 1, 0, 2_000_000_000),
+      url: buildUrl(env.ANDROID_BUILD_URL?.trim()),
+    },
+    smsSender: env.SMS_SENDER?.trim() || 'stdout',
+    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? origin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN.trim()) : undefined,
+    appOrigins: (env.APP_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((o: string) => origin('APP_ORIGINS', o)),
+    timeZone,
+    demoPassword: env.DEMO_PASSWORD || 'tarvo2026',
+    seed: env.SEED !== '0',
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

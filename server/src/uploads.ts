@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './reply';
+import { defaultAvatar } from './pictures';
+
+export const UPLOADS_PREFIX = '/uploads/';
+/** The avatar of users who have not uploaded one. */
+export const DEFAULT_AVATAR = '/uploads/default-avatar.png';
+/** Largest picture accepted in one file part. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+export type PictureType = 'png' | 'jpg' | 'gif' | 'webp';
+
+/** The picture format, told by the file's first bytes (never by its name or declared type). */
+export function pictureType(bytes: Buffer): PictureType | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+/** Stores a picture under a generated name; answers its path under /uploads/. */
+export async function savePicture(uploadsDir: string, bytes: Buffer): Promise<string> {
+  const type = pictureType(bytes);
+  if (!type) throw badRequest('请上传图片文件');
+  if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('图片太大');
+  const name = `${crypto.randomBytes(16).toString('hex')}.${type}`;
+  await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
+  return UPLOADS_PREFIX + name;
+}
+
+/** Removes a stored picture, if the path names one; anything else is left alone. */
+export async function removePicture(uploadsDir: string, storedPath: string): Promise<void> {
+  const m = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(storedPath);
+  if (!m) return;
+  await fs.rm(path.join(uploadsDir, m[1]), { force: true });
+}
+
+/** The file of a multipart field, when the field carried one. */
+export function fileField(body: unknown, name: string): Buffer | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return Buffer.isBuffer(value) ? value : undefined;
+}
+
+/** The origin that absolute picture addresses start with. */
+export function requestOrigin(request: FastifyRequest, publicOrigin?: string): string {
+  if (publicOrigin) return publicOrigin;
+  return `${request.protocol}://${request.host}`;
+}
+
+/** An absolute address for a stored path; "" stays "" and absolute addresses stay as they are. */
+export function absoluteUrl(origin: string, stored: string | null | undefined): string {
+  if (!stored) return '';
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return origin + (stored.startsWith('/') ? stored : `/${stored}`);
+}
+
+/** Creates the uploads folder and the pictures the service itself refers to. */
+export async function prepareUploads(uploadsDir: string): Promise<void> {
+  await fs.mkdir(uploadsDir, { recursive: true });
+  const file = path.join(uploadsDir, path.basename(DEFAULT_AVATAR));
+  try {
+    await fs.writeFile(file, defaultAvatar(), { flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
