@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { StackScreenProps } from '../app/navigation/types';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
+import * as alert from '../platform/alert';
+import * as toast from '../platform/toast';
+import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
+import ArticleDetail, { readPageMessage } from './ArticleDetail';
+
+const mockPage: { props?: WebPageProps; sent: string[] } = { sent: [] };
+jest.mock('../platform/WebPage', () => {
+  const { View } = jest.requireActual('react-native');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const Fake = forwardRef<WebPageHandle, WebPageProps>((props, ref) => {
+    mockPage.props = props;
+    useImperativeHandle(ref, () => ({ postMessage: (text: string) => void mockPage.sent.push(text) }));
+    return <View testID="article-page" />;
+  });
+  return { __esModule: true, default: Fake };
+});
+
+let backend: FakeBackend;
+let alerts: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+
+beforeEach(() => {
+  mockPage.sent = [];
+  mockPage.props = undefined;
+  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+});
+
+async function renderDetail(answer: FakeAnswer = json({ code: 200, message: '回复成功' }), id = 12) {
+  backend = installFakeBackend(() => answer);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const route = { key: 'ArticleDetail-1', name: 'ArticleDetail', params: { id } };
+  render(<ArticleDetail {...({ navigation, route } as unknown as StackScreenProps<'ArticleDetail'>)} />);
+  await act(async () => undefined);
+  return navigation;
+}
+
+const box = () => screen.getByLabelText('回复');
+const type = (text: string) => fireEvent.changeText(box(), text);
+const send = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+const post = (text: string) => act(async () => mockPage.props?.onMessage?.(text));
+
+describe('ArticleDetail', () => {
+  test('without a login record: the anonymous page address and a read-only box with its placeholder', async () => {
+    await setStoredLogin(null);
+    const navigation = await renderDetail();
+    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=&token=$/) });
+    expect(box().props.editable).toBe(false);
+    expect(box().props.placeholder).toBe('登陆后可回复');
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '文章详情' }));
+  });
+
+  test('with a login record the page is loaded for the reader and the box is editable', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail();
+    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=7&token=tok-7$/) });
+    expect(box().props.editable).toBe(true);
+    expect(box().props.placeholder).toBeUndefined();
+  });
+
+  test('a one-character reply is not sent; two characters are, then the box is empty until typed again', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail();
+    type('好');
+    await send();
+    expect(backend.requests).toHaveLength(0);
+
+    type('好文');
+    await send();
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0].url).toMatch(/\/api\/reply\/add$/);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+      ['user_id', '7'],
+      ['article_id', '12'],
+      ['content', '好文'],
+      ['token', 'tok-7'],
+    ]);
+    expect(box().props.value).toBe('');
+    expect(toasts).toHaveBeenCalledWith('留言成功');
+    expect(mockPage.sent).toEqual(['reload']);
+
+    await send();
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['refused', json({ code: 400, message: '回复内容不能为空' }), '回复内容不能为空'],
+    ['failed', fail('Network request failed'), 'Network request failed'],
+    ['answered with no JSON', notJson(), '网络加载错误'],
+  ])('a reply that is %s goes back into the box and says why; the page is not reloaded', async (_n, answer, why) => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(answer);
+    type('写得真好');
+    await send();
+    expect(box().props.value).toBe('写得真好');
+    expect(alerts).toHaveBeenCalledWith(why);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(mockPage.sent).toEqual([]);
+    // The text is sendable again as it stands.
+    await send();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  test('the page\'s "profile" opens that user\'s page', async () => {
+    await setStoredLogin(null);
+    const navigation = await renderDetail();
+    await post(JSON.stringify({ function: 'profile', user_id: 7 }));
+    expect(navigation.navigate).toHaveBeenCalledWith('PrivateInformation', { user_id: 7 });
+  });
+
+  test.each([
+    ['not JSON', 'profile:7'],
+    ['an unknown function', JSON.stringify({ function: 'share', user_id: 7 })],
+    ['a list', '[1,2]'],
+    ['a profile without a user', JSON.stringify({ function: 'profile' })],
+  ])('a page message that is %s does nothing', async (_n, text) => {
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await renderDetail();
+    await post(text);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(backend.requests).toHaveLength(0);
+    expect(readPageMessage(text)).toBeNull();
+  });
+
+  test('the page\'s "follow" posts FOLLOW for the reader; a refusal is shown', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(json({ code: 200, message: '关注成功' }));
+    await post(JSON.stringify({ function: 'follow', followed_user_id: 3 }));
+    const [request] = backend.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toMatch(/\/api\/follow\?user_id=7&token=tok-7$/);
+    expect(backend.fieldsOf(request)).toEqual([
+      ['user_id', '7'],
+      ['followed_user_id', '3'],
+    ]);
+    expect(alerts).not.toHaveBeenCalled();
+
+    backend.restore();
+    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }));
+    await post(JSON.stringify({ function: 'follow', followed_user_id: 3 }));
+    expect(alerts).toHaveBeenCalledWith('请先登录');
+  });
+});

@@ -1,0 +1,68 @@
+import { flipAt, parseFeedArticle, pictureLayout } from './feedArticle';
+
+describe('feed item pictures', () => {
+  const W = 360;
+  test.each([
+    [0, 0, W / 3, 35],
+    [1, 1, W / 3, 35],
+    [2, 2, W / 3, 35],
+    [3, 3, (3 * W) / 10, W / 60],
+    [5, 3, (3 * W) / 10, W / 60],
+  ])('%i pictures: %i shown, squares of %d with a gap of %d', (count, shown, size, gap) => {
+    const img = Array.from({ length: count }, (_, i) => `http://pics/${i}.jpg`);
+    const layout = pictureLayout(img, W);
+    expect(layout.shown).toEqual(img.slice(0, shown));
+    expect(layout.size).toBeCloseTo(size);
+    expect(layout.gap).toBeCloseTo(gap);
+  });
+});
+
+describe('feed item reading', () => {
+  test('a well-formed summary is read field by field', () => {
+    expect(
+      parseFeedArticle({
+        id: 4,
+        user_id: 2,
+        avatar_img: 'http://a/2.png',
+        name: '小白',
+        created_at: '2026-01-02 10:00',
+        title: '猫咪换毛',
+        img: ['http://p/1.jpg'],
+        islike: true,
+        isrestore: false,
+      }),
+    ).toEqual({
+      id: 4,
+      user_id: 2,
+      avatar_img: 'http://a/2.png',
+      name: '小白',
+      created_at: '2026-01-02 10:00',
+      title: '猫咪换毛',
+      img: ['http://p/1.jpg'],
+      islike: true,
+      isrestore: false,
+    });
+  });
+
+  test('missing or odd fields read as empty values, never as a crash', () => {
+    expect(parseFeedArticle({ id: '9', img: null, title: 12 })).toEqual({
+      id: 9,
+      user_id: 0,
+      avatar_img: '',
+      name: '',
+      created_at: '',
+      title: '12',
+      img: [],
+      islike: false,
+      isrestore: false,
+    });
+  });
+
+  test('a flip changes one flag of one item only', () => {
+    const items = [parseFeedArticle({ id: 1 }), parseFeedArticle({ id: 2 })];
+    const flipped = flipAt(items, 1, 'islike');
+    expect(flipped.map((i) => i.islike)).toEqual([false, true]);
+    expect(flipped[0]).toBe(items[0]);
+    expect(flipped[1].isrestore).toBe(false);
+  });
+});

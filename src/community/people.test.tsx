@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
+import * as alert from '../platform/alert';
+import * as toast from '../platform/toast';
+import FanScreen from './FanScreen';
+import FollowPeopleScreen from './FollowPeopleScreen';
+import InformationScreen from './InformationScreen';
+
+let backend: FakeBackend;
+let alerts: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+
+beforeEach(() => {
+  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+});
+
+async function renderScreen(Screen: ComponentType<never>, name: string, params?: object) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
+  render(<Any navigation={navigation} route={{ key: `${name}-1`, name, params }} />);
+  await act(async () => undefined);
+  return navigation;
+}
+
+const PROFILE = {
+  avatar_img: '',
+  name: '阿黄',
+  desc: '爱狗人士',
+  isfollow: false,
+  article_count: 6,
+  fan_count: 3,
+  follow_count: 2,
+  restore_count: 1,
+};
+
+function userPage(follow: FakeAnswer = json({ code: 200, message: 'ok' }), profile: FakeAnswer = json(PROFILE)) {
+  return (r: { url: string }): FakeAnswer => {
+    if (r.url.includes('/api/profile/user')) return profile;
+    if (r.url.includes('/api/user/recent'))
+      return json({ code: 200, data: [{ id: 31, title: '遛狗日记', created_at: '2026-02-03', img: '' }] });
+    return follow;
+  };
+}
+
+const followButton = () => screen.getByRole('button', { name: /^(已关注|关注)$/ });
+const pressFollow = () => act(async () => fireEvent.press(followButton()));
+
+describe('InformationScreen', () => {
+  test('a reader who is not logged in: profile for user 0, and following asks to log in', async () => {
+    await setStoredLogin(null);
+    backend = installFakeBackend(userPage());
+    const navigation = await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    expect(backend.to('/api/profile/user')[0].url).toMatch(/\?followed_user_id=2&user_id=0&token=$/);
+    expect(backend.to('/api/user/recent')[0].url).toMatch(/\/api\/user\/recent\?user_id=2$/);
+    expect(screen.getByText('阿黄')).toBeTruthy();
+    expect(screen.getByText('简介:爱狗人士')).toBeTruthy();
+    expect(screen.getByLabelText('粉丝 3')).toBeTruthy();
+    await pressFollow();
+    expect(toasts).toHaveBeenCalledWith('暂未登陆，登陆后即可关注该用户');
+    expect(backend.to('/api/follow')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('link', { name: '遛狗日记' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 31 });
+  });
+
+  test('following and unfollowing: the button and toasts follow the replies', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage());
+    await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    expect(followButton()).toHaveTextContent('关注');
+    await pressFollow();
+    const [request] = backend.to('/api/follow');
+    expect(request.url).toMatch(/\/api\/follow\?user_id=7&token=tok-7$/);
+    expect(backend.fieldsOf(request)).toEqual([
+      ['user_id', '7'],
+      ['followed_user_id', '2'],
+    ]);
+    expect(followButton()).toHaveTextContent('已关注');
+    expect(toasts).toHaveBeenLastCalledWith('关注成功');
+    await pressFollow();
+    expect(followButton()).toHaveTextContent('关注');
+    expect(toasts).toHaveBeenLastCalledWith('取消关注');
+  });
+
+  test.each([
+    ['refused', json({ code: 401, message: '登录已过期' }), 'toast', '登录已过期'],
+    ['failed', fail('Network request failed'), 'alert', 'Network request failed'],
+  ])('a follow that is %s leaves the button as it was and says why', async (_n, answer, how, why) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage(answer));
+    await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    await pressFollow();
+    expect(followButton()).toHaveTextContent('关注');
+    expect(how === 'toast' ? toasts : alerts).toHaveBeenCalledWith(why);
+    expect(toasts).not.toHaveBeenCalledWith('关注成功');
+  });
+
+  test('a profile that fails or is not an object keeps the empty page; recent posts still show', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage(undefined, json(['odd'])));
+    await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    expect(alerts).toHaveBeenCalledWith('网络加载错误');
+    expect(followButton()).toHaveTextContent('关注');
+    expect(screen.getByText('遛狗日记')).toBeTruthy();
+  });
+});
+
+describe('following and fans lists', () => {
+  const people = [
+    { user_id: 3, avatar_img: '', name: '小橘' },
+    { user_id: 4, avatar_img: '', name: '二哈' },
+  ];
+
+  test.each([
+    ['FollowPeople', FollowPeopleScreen, '/api/follows', '关注'],
+    ['Fan', FanScreen, '/api/fans', '粉丝'],
+  ])('%s asks with the stored user; a row opens that person\'s page', async (name, Screen, path, title) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json(people));
+    const navigation = await renderScreen(Screen as ComponentType<never>, name);
+    expect(backend.requests[0].url).toMatch(new RegExp(`${path}\\?user_id=7&token=tok-7$`));
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title }));
+    fireEvent.press(screen.getByRole('button', { name: '二哈的主页' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('PrivateInformation', { user_id: 4 });
+  });
+
+  test.each([
+    [[], '共0名粉丝'],
+    [[{ user_id: 3, avatar_img: '', name: '小橘' }], '共1名粉丝'],
+  ])('the fans line states the real number: %j', async (list, line) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json(list));
+    await renderScreen(FanScreen, 'Fan');
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test.each([
+    ['nothing stored', null, json(people), 0],
+    ['a refusal', DEMO_LOGIN, json({ code: 401, message: '请先登录' }), 1],
+  ])('with %s the indicator stays', async (_n, login, answer, requests) => {
+    await setStoredLogin(login);
+    backend = installFakeBackend(() => answer);
+    await renderScreen(FollowPeopleScreen, 'FollowPeople');
+    expect(backend.requests).toHaveLength(requests);
+    expect(screen.queryByText('小橘')).toBeNull();
+    if (requests) expect(alerts).toHaveBeenCalledWith('请先登录');
+  });
+});
