@@ -13,7 +13,7 @@ import careRoutes from './routes/care';
 import storeRoutes from './routes/store';
 import pageRoutes from './routes/pages';
 import webRoutes, { isServicePath } from './routes/web';
-import { seedDatabase } from './seed';
+import { seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
 export type { SmsSender };
@@ -160,6 +160,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 404, '请求的接口不存在');
   });
 
+  await seedBreeds(ctx);
   if (opts.seed ?? true) await seedDatabase(ctx, opts.demoPassword);
   await app.ready();
   return app;

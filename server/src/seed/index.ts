@@ -42,6 +42,17 @@ function dayAt(now: number, timeZone: string, days: number, hour: number, minute
   return formatDateTime({ ...p, hour, minute, second: 0 });
 }
 
+/** The breed lists of the pickers, put in once when the table is empty (demo data or not). */
+export async function seedBreeds(ctx: AppContext): Promise<void> {
+  const any = await ctx.db.selectFrom('breeds').select('id').limit(1).executeTakeFirst();
+  if (any) return;
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const [kind, list] of [['cat', CAT_BREEDS], ['dog', DOG_BREEDS], ['other', OTHER_BREEDS]] as const) {
+      for (const [name, title] of list) await trx.insertInto('breeds').values({ kind, name, title }).execute();
+    }
+  });
+}
+
 /**
  * Fills an empty database with the demo community: users, posts with replies, likes and
  * collections, follows, pets, breeds, care articles, reminders, products and a cart. Runs only
@@ -96,12 +107,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     }
 
     const breedIds = new Map<string, number>();
-    for (const [kind, list] of [['cat', CAT_BREEDS], ['dog', DOG_BREEDS], ['other', OTHER_BREEDS]] as const) {
-      for (const [name, title] of list) {
-        const row = await trx.insertInto('breeds').values({ kind, name, title }).returning('id').executeTakeFirstOrThrow();
-        breedIds.set(name, Number(row.id));
-      }
-    }
+    for (const b of await trx.selectFrom('breeds').select(['id', 'name']).execute()) breedIds.set(b.name, Number(b.id));
 
     // Community posts: the first is the newest.
     for (const [i, a] of ARTICLES.entries()) {
