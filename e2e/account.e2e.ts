@@ -1,0 +1,114 @@
+/**
+ * Accounts in the browser against the real backend: a new phone number registers with the code
+ * that the backend's sender produced, logs in from the profile tab and sees its own profile,
+ * changes its nickname through personal information, and logs out through the settings.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const NEW_PHONE = '13900000123';
+const NEW_PASSWORD = 'miao2026';
+const NEW_NAME = '橘猫阿福';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function storedLogin(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('login'));
+}
+
+/** The user's name as the backend holds it, read without the app. */
+async function nameOf(record: { user_id: number; token: string }): Promise<string> {
+  const query = new URLSearchParams({ items: 'name', user_id: String(record.user_id), token: record.token });
+  const reply = (await (await fetch(`${stack.origin}/api/profile/items?${query}`)).json()) as { name?: unknown };
+  assert.equal(typeof reply.name, 'string', JSON.stringify(reply));
+  return reply.name as string;
+}
+
+describe('accounts', () => {
+  test('register, log in, change the nickname, log out', async () => {
+    const { page } = browser;
+    await page.goto(`${stack.origin}/`);
+
+    // Nobody logged in: the profile tab invites to log in.
+    await page.getByRole('tab', { name: '我的', exact: true }).click({ timeout: 60_000 });
+    await button(page, '请登陆').waitFor();
+    await page.getByText('让宠物与我更亲近').waitFor();
+    await shot(page, 'account-guest');
+
+    // Login screen, then registration.
+    await button(page, '请登陆').click();
+    await page.getByPlaceholder('手机号', { exact: true }).waitFor();
+    assert.equal(await button(page, '登陆').isDisabled(), true);
+    await shot(page, 'account-login');
+    await page.getByRole('link', { name: '立即注册' }).click();
+
+    await page.getByPlaceholder('请输入您的手机号').fill(NEW_PHONE);
+    await page.getByPlaceholder('请输入您的密码').fill(NEW_PASSWORD);
+    await page.getByPlaceholder('请再次输入您的密码').fill(NEW_PASSWORD);
+    assert.equal(await button(page, '注册').isDisabled(), true, 'no code typed yet');
+    await button(page, '获取验证码').click();
+    const code = await stack.smsCode(NEW_PHONE);
+    await page.getByRole('button', { name: /^\d+秒后重发$/ }).waitFor();
+    await page.getByPlaceholder('手机验证码').fill(code);
+    await shot(page, 'account-register');
+    await button(page, '注册').click();
+
+    // Back on the login screen, with the new user's record stored.
+    await page.getByPlaceholder('手机号', { exact: true }).waitFor();
+    await page.waitForFunction(() => (localStorage.getItem('login') ?? '').includes('user_id'));
+    const registered = JSON.parse((await storedLogin(page)) ?? '') as { token: string; user_id: number };
+    assert.ok(registered.user_id > 5, `a new user id: ${registered.user_id}`);
+    const name = await nameOf(registered);
+
+    await page.getByPlaceholder('手机号', { exact: true }).fill(NEW_PHONE);
+    await page.getByPlaceholder('密码', { exact: true }).fill(NEW_PASSWORD);
+    await button(page, '登陆').click();
+
+    // The profile tab reloads and shows the new user.
+    await page.getByText(name, { exact: true }).waitFor();
+    await page.getByText('LV 0').waitFor();
+    await page.getByText('我的宠物').waitFor();
+    const loggedIn = JSON.parse((await storedLogin(page)) ?? '') as { token: string; user_id: number };
+    assert.equal(loggedIn.user_id, registered.user_id);
+    await shot(page, 'account-profile');
+
+    // Personal information, then the nickname editor.
+    await button(page, '头像').click();
+    await page.getByRole('button', { name: '昵称' }).waitFor();
+    await page.getByText(name, { exact: true }).last().waitFor();
+    await shot(page, 'account-personal');
+    await button(page, '昵称').click();
+    await page.getByPlaceholder('新的名字').fill(NEW_NAME);
+    await shot(page, 'account-change-name');
+    await button(page, '保存').click();
+    await page.getByText(NEW_NAME, { exact: true }).waitFor();
+    assert.equal(await nameOf(loggedIn), NEW_NAME);
+
+    // Back to the profile tab, settings, logout.
+    await page.goBack();
+    await button(page, '设置').waitFor();
+    await button(page, '设置').click();
+    await shot(page, 'account-settings');
+    await button(page, '退出').click();
+    await button(page, '请登陆').waitFor();
+    assert.equal(await storedLogin(page), '');
+    await shot(page, 'account-logged-out');
+  });
+});
