@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
   avatar: { width: 90, height: 90, borderRadius: 45, borderWidth: 2, borderColor: '#fff', backgroundColor: '#fff' },
   texts: { marginLeft: 20, flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 18, color: '#fff' },
+  name: { fontWeight: 'bold', fontSize: 18, color: '#333' },
   sex: { width: 16, height: 16, marginLeft: 6 },
-  type: { fontSize: 14, color: '#fff', marginTop: 6 },
-  remind: { fontWeight: 'bold', fontSize: 15, color: '#fff', marginTop: 8, textDecorationLine: 'underline' },
+  type: { fontSize: 14, color: '#666', marginTop: 6 },
+  remind: { fontWeight: 'bold', fontSize: 15, color: '#e65100', marginTop: 8 },
 });

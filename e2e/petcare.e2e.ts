@@ -1,0 +1,183 @@
+/**
+ * Pet care in the browser against the real backend: the demo user's first pet and its
+ * must-reads on the pet care tab, the waiting reminders, the reminder lists of that pet, a new
+ * reminder for tomorrow that shows under "待完成" once the lists are opened anew, and the
+ * medical care topic scrolled to its last page.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+
+interface LoginRecord {
+  token: string;
+  user_id: number;
+  refresh_token: string;
+}
+
+interface Pet {
+  id: number;
+  name: string;
+  typename: string;
+}
+
+interface Envelope<T> {
+  code: number;
+  data: T[];
+  totalPageNo?: number;
+}
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function api<T>(path: string, init?: RequestInit): Promise<T> {
+  const response = await fetch(stack.origin + path, init);
+  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function demoLogin(): Promise<LoginRecord> {
+  const form = new FormData();
+  form.append('account', DEMO_PHONE);
+  form.append('password', DEMO_PASSWORD);
+  const reply = await api<Record<string, unknown>>('/api/login', { method: 'POST', body: form });
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
+}
+
+const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
+
+/**
+ * A new page of the app on its pet care tab, with the login record in place, recording the API
+ * reads it makes. The app is entered at its root address and the tab is chosen in the tab bar.
+ */
+async function openPetCare(login: LoginRecord): Promise<{ page: Page; reads: URL[] }> {
+  const page = await browser.context.newPage();
+  const reads: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.startsWith('/api/')) reads.push(url);
+  });
+  await page.goto(stack.origin + '/');
+  await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
+  reads.length = 0;
+  await page.goto(stack.origin + '/');
+  await page.getByRole('tab', { name: '萌宠' }).click({ timeout: 30_000 });
+  return { page, reads };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+describe('pet care', () => {
+  test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async () => {
+    const login = await demoLogin();
+    const pets = await api<Pet[]>(`/api/pets?${reader(login)}`);
+    assert.ok(pets.length > 0, 'the demo user has pets');
+    const first = pets[0];
+    const recommends = await api<Envelope<{ title: string }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
+
+    // The pet care tab: the first pet's page, and the must-reads asked for that pet.
+    const { page, reads } = await openPetCare(login);
+    await page.getByText(first.name, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(recommends.data[0].title, { exact: true }).waitFor();
+    const mustReads = reads.filter((u) => u.pathname === '/api/recommends');
+    assert.equal(mustReads.length, 1);
+    assert.equal(mustReads[0].searchParams.get('pet_id'), String(first.id));
+    assert.equal(await page.getByText('分类：宠物的饮食').count(), recommends.data.length);
+    await shot(page, 'petcare-tab');
+
+    // "提醒事项": the waiting reminders of the first pet.
+    const waiting = await api<Envelope<{ thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    await page.getByRole('tab', { name: '提醒事项' }).click();
+    if (waiting.data.length > 0) await page.getByText(waiting.data[0].thing, { exact: true }).first().waitFor();
+    else await page.getByText('当前暂无提醒，您可以添加新的提醒').waitFor();
+    assert.ok(reads.some((u) => u.pathname === '/api/notices' && u.searchParams.get('pet_id') === String(first.id)));
+    await shot(page, 'petcare-tab-reminders');
+
+    // "查看提醒": the three lists of that pet.
+    const readsBefore = reads.length;
+    await page.getByRole('button', { name: '查看提醒' }).first().click();
+    await page.getByRole('tab', { name: '待完成' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    // Each tab label is drawn twice (plain and active colour): the first line names it.
+    const labels = (await page.getByRole('tab').allInnerTexts()).map((t) => t.split('\n')[0]);
+    assert.deepEqual(labels, ['待完成', '已完成', '已过期']);
+    assert.match(page.url(), new RegExp(`/notices\\?pet_id=${first.id}$`));
+    const lists = reads.slice(readsBefore).filter((u) => u.pathname === '/api/notices');
+    assert.deepEqual(lists.map((u) => u.searchParams.get('state')).sort(), ['done', 'miss', 'wait']);
+    assert.ok(lists.every((u) => u.searchParams.get('pet_id') === String(first.id)));
+    await shot(page, 'petcare-notice-lists');
+
+    // "提醒 + ": a reminder for tomorrow at 10:30.
+    const thing = '带去洗澡剪指甲';
+    await page.getByRole('button', { name: '提醒 + ' }).click();
+    await page.getByRole('button', { name: '保存' }).waitFor();
+    assert.equal(await page.getByRole('combobox', { name: '选择宠物' }).innerText().then((t) => t.includes(first.name)), true);
+    const now = new Date();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 30);
+    const day = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
+    await page.getByLabel('什么时候').fill(`${day}T10:30`);
+    await page.getByRole('textbox', { name: '地点', exact: true }).fill('楼下宠物店');
+    await page.getByRole('textbox', { name: '事项', exact: true }).fill(thing);
+    await shot(page, 'petcare-add-notice');
+    const saved = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/notice/add'));
+    await page.getByRole('button', { name: '保存' }).click();
+    const body = (await saved).postData() ?? '';
+    assert.match(body, new RegExp(`name="date"\\r\\n\\r\\n${day} 10:30:00\\r\\n`));
+    assert.match(body, new RegExp(`name="pet_id"\\r\\n\\r\\n${first.id}\\r\\n`));
+    await page.getByText('添加成功', { exact: true }).waitFor();
+    await shot(page, 'petcare-add-notice-saved');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    // Back on the lists, nothing reloads; opened anew, the reminder is under "待完成".
+    await page.goBack();
+    await page.getByRole('tab', { name: '待完成' }).waitFor();
+    assert.equal(await page.getByText(thing, { exact: true }).count(), 0);
+    await page.goBack();
+    await page.getByRole('button', { name: '查看提醒' }).first().click();
+    await page.getByText(thing, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(`${day} 10:30:00`).first().waitFor();
+    await shot(page, 'petcare-notice-lists-added');
+    await page.goBack();
+
+    // "医疗": the medical care topic, scrolled until its last page has been loaded.
+    const firstPage = await api<Envelope<{ title: string }>>(`/api/private?pageNo=1&small_type=2&${reader(login)}`);
+    const total = firstPage.totalPageNo ?? 1;
+    assert.ok(total >= 2, 'the medical topic has several pages');
+    const lastPage = await api<Envelope<{ title: string }>>(`/api/private?pageNo=${total}&small_type=2&${reader(login)}`);
+    const lastTitle = lastPage.data[lastPage.data.length - 1].title;
+    await page.getByRole('button', { name: '医疗' }).click();
+    await page.getByText(firstPage.data[0].title, { exact: true }).waitFor({ timeout: 30_000 });
+    await shot(page, 'petcare-medical');
+    const last = page.getByText(lastTitle, { exact: true });
+    for (let i = 0; i < total * 4 && !(await last.isVisible()); i += 1) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(300);
+    }
+    await last.waitFor();
+    const pagesAsked = reads
+      .filter((u) => u.pathname === '/api/private')
+      .map((u) => Number(u.searchParams.get('pageNo')));
+    assert.ok(pagesAsked.includes(total), `pages asked: ${pagesAsked.join(',')}`);
+    assert.ok(!pagesAsked.includes(total + 2), 'no page beyond the end is asked for twice over');
+    await shot(page, 'petcare-medical-last-page');
+    await page.close();
+  });
+});
