@@ -111,4 +111,43 @@ describe('accounts', () => {
     assert.equal(await storedLogin(page), '');
     await shot(page, 'account-logged-out');
   });
+
+  test('a wrong password is refused; a password reset with the sent code lets the new one in', async () => {
+    const phone = '13800000002';
+    const { page } = browser;
+    await page.goto(`${stack.origin}/`);
+    await page.getByRole('tab', { name: '我的', exact: true }).click({ timeout: 60_000 });
+    await button(page, '请登陆').click();
+
+    await page.getByPlaceholder('手机号', { exact: true }).fill(phone);
+    await page.getByPlaceholder('密码', { exact: true }).fill('not-the-password');
+    await button(page, '登陆').click();
+    await page.getByText('账号或密码错误，请重新登陆').waitFor();
+    await page.getByText('登陆失败').waitFor();
+    await shot(page, 'account-login-refused');
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await page.getByPlaceholder('密码', { exact: true }).inputValue(), 'not-the-password');
+
+    await page.getByRole('link', { name: '忘记密码？' }).click();
+    await page.getByPlaceholder('请输入您的手机号').fill(phone);
+    await button(page, '获取验证码').click();
+    const code = await stack.smsCode(phone);
+    await page.getByPlaceholder('手机验证码').fill(code);
+    await page.getByPlaceholder('请输入您的密码').fill('newpass2026');
+    await page.getByPlaceholder('请再次输入您的密码').fill('newpass2026');
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/password/forget');
+    await button(page, '更改密码').click();
+    const reply = (await (await answered).json()) as { code: number; message: string };
+    assert.equal(reply.code, 200, JSON.stringify(reply));
+
+    // The backend's message stands over the login screen, whose form is as it was left.
+    await page.getByRole('alert').getByText(reply.message, { exact: true }).waitFor();
+    await page.getByPlaceholder('手机号', { exact: true }).waitFor();
+    await shot(page, 'account-password-reset');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByPlaceholder('密码', { exact: true }).fill('newpass2026');
+    await button(page, '登陆').click();
+    await page.getByText('我的宠物').waitFor();
+    assert.match((await storedLogin(page)) ?? '', /"user_id":2,/);
+  });
 });
