@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
-import AppUtil, { commonHeaderStyle } from '../core/AppUtil';
+import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
 import { buildAddress } from '../core/address';
 import { isOk, listOf, messageOf } from '../core/reply';
 import { getJson, postForm } from '../core/wire';
@@ -34,7 +34,7 @@ export default function AddNoticeScreen({ navigation }: StackScreenProps<'AddNot
     void (async () => {
       let record;
       try {
-        record = await AppUtil.getUserInfo();
+        record = await getUserInfo();
       } catch (error) {
         console.warn('login record not read', error);
         return;

@@ -8,7 +8,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
-import AppUtil, { commonHeaderStyle } from '../core/AppUtil';
+import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
 import { buildAddress, type QueryValue } from '../core/address';
 import { anyDataListOf, parseNotice, type NoticeRecord } from './shared/records';
 import NoticeRow, { NOTICE_ROW_HEIGHT, noticeStyles } from './shared/NoticeRow';
@@ -30,7 +30,7 @@ const ROUTES: TabRoute[] = [
 
 /** The reminders of one state for the logged-in user; `pet_id` left out means all pets. */
 export function noticesAddress(user_id: QueryValue, state: NoticeState, token: QueryValue, pet_id?: number): string {
-  const params: Array<[string, QueryValue]> = [
+  const params: [string, QueryValue][] = [
     ['user_id', user_id],
     ['state', state],
   ];
@@ -50,7 +50,7 @@ function useNotices(state: NoticeState, pet_id: number | undefined): NoticeRecor
     const _getNotices = async () => {
       let record;
       try {
-        record = await AppUtil.getUserInfo();
+        record = await getUserInfo();
       } catch (error) {
         console.warn('login record not read', error);
         return;
@@ -135,7 +135,7 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
 
   useEffect(() => {
     let live = true;
-    AppUtil.getUserInfo().then(
+    getUserInfo().then(
       (record) => {
         if (live && hasLogin(record)) setIsLogin(true);
       },

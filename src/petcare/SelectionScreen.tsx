@@ -2,7 +2,7 @@
  * The pet care tab: a carousel of the user's pets, the five care topics, and a switcher over
  * must-reads, waiting reminders and recommended goods for the pet on the carousel page shown.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
@@ -32,7 +32,7 @@ import { parseNotice, parsePet, parseRecommend, type CarePet } from './shared/re
 
 const back = require('../image/back.png');
 
-const SWITCHER: ReadonlyArray<{ label: string; kind: ContentKind; bold: 1 | 2 | 3 }> = [
+const SWITCHER: readonly { label: string; kind: ContentKind; bold: 1 | 2 | 3 }[] = [
   { label: '养宠必读', kind: 'recommends', bold: 1 },
   { label: '提醒事项', kind: 'notices', bold: 2 },
   { label: '商品推荐', kind: 'goods', bold: 3 },
@@ -61,8 +61,8 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   const isRefreshing = false;
 
   // Scrolling drives the switcher bar through this value, never through the screen's state.
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const shift = useRef(scrollY.interpolate(SHIFT_INTERPOLATION)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const shift = useMemo(() => scrollY.interpolate(SHIFT_INTERPOLATION), [scrollY]);
 
   const login = useRef<LoginRecord | false>(false);
   const pets = useRef<CarePet[]>([]);
@@ -189,11 +189,13 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
 
   const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
 
-  const onScroll = useRef(
-    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-      useNativeDriver: Platform.OS !== 'web',
-    }),
-  ).current;
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    [scrollY],
+  );
 
   return (
     <View style={styles.screen}>

@@ -41,7 +41,6 @@ function category(pages: number, firstId = 11) {
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = (props: any) => ReactElement;
 
 function renderTopic(Screen: AnyScreen = MedicalCareScreen) {

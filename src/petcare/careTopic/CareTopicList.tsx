@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
-import AppUtil, { commonHeaderStyle } from '../../core/AppUtil';
+import { commonHeaderStyle, getUserInfo } from '../../core/AppUtil';
 import { buildPagedAddress, type QueryValue } from '../../core/address';
 import { usePagedList } from '../../core/pagedList';
 import { dataListOf } from '../../core/reply';
@@ -33,8 +33,11 @@ export default function CareTopicList({ topic, navigation }: Props) {
   const { isLoading, dataSource } = paged.state;
   const [refreshing, setRefreshing] = useState(false);
   const user = useRef<{ user_id: QueryValue; token: QueryValue }>({ user_id: 0, token: 0 });
+  // The items shown, for the refresh check that runs after a render.
   const items = useRef<CareArticle[]>(dataSource);
-  items.current = dataSource;
+  useEffect(() => {
+    items.current = dataSource;
+  }, [dataSource]);
   const loadingMore = useRef(false);
 
   useLayoutEffect(() => {
@@ -59,7 +62,7 @@ export default function CareTopicList({ topic, navigation }: Props) {
     void (async () => {
       let record;
       try {
-        record = await AppUtil.getUserInfo();
+        record = await getUserInfo();
       } catch (error) {
         console.warn('login record not read', error);
         record = false as const;

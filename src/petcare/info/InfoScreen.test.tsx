@@ -8,7 +8,6 @@ import NecessaryRemindScreen from '../NecessaryRemindScreen';
 import QuestionAndAnswerScreen from '../QuestionAndAnswerScreen';
 import RemindScreen from '../RemindScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = (props: any) => ReactElement;
 
 describe('secondary care screens', () => {

@@ -8,7 +8,7 @@ const FIXED_TOPIC_PARAMS = { pet_id: 1, article_type: 'food', petYear: 1, pet_ty
 
 type Target = 'PrivateRecommends' | 'MedicalCare' | 'Training' | 'Cosmetology' | 'Item';
 
-export const CATEGORIES: ReadonlyArray<{ label: string; picture: number; route: Target; params?: Record<string, unknown> }> = [
+export const CATEGORIES: readonly { label: string; picture: number; route: Target; params?: Record<string, unknown> }[] = [
   { label: '饮食', picture: require('../../image/lingshi.png'), route: 'PrivateRecommends', params: FIXED_TOPIC_PARAMS },
   { label: '医疗', picture: require('../../image/yiliao.png'), route: 'MedicalCare' },
   { label: '训练', picture: require('../../image/xunlian.png'), route: 'Training', params: FIXED_TOPIC_PARAMS },

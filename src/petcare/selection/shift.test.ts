@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { SHIFT_INTERPOLATION, switcherShift } from './shift';
 
 describe('switcher bar shift', () => {
-  const table: Array<[number, number]> = [
+  const table: [number, number][] = [
     [-40, 0],
     [0, 0],
     [300, 0],
