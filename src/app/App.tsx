@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,7 +6,16 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { linking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
+import type { RootStackParamList } from './navigation/types';
 import { runUpdateCheck } from './updateCheck';
+
+/** The app's navigation container (for code outside the screens, and tests). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Opening a name that is neither a route nor a tab does nothing, and shows nothing. */
+function ignoreUnknownRoute(): void {
+  // Deliberately silent: no screen changes and no message appears.
+}
 
 /** The root component: the update check once per creation, and the navigation graph. */
 export default function App() {
@@ -18,7 +27,7 @@ export default function App() {
   });
   return (
     <SafeAreaProvider>
-      <NavigationContainer linking={linking}>
+      <NavigationContainer ref={navigationRef} linking={linking} onUnhandledAction={ignoreUnknownRoute}>
         <RootNavigator />
       </NavigationContainer>
       <AlertHost />

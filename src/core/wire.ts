@@ -47,21 +47,16 @@ export function isFilePart(value: FieldValue): value is FilePart {
 async function toFormData(fields: FormFields): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of fields) {
-    if (isFilePart(value)) {
-      if (Platform.OS === 'web' || /^https?:/i.test(value.uri)) {
-        // The browser (and a picture that lives on a server) needs the bytes themselves.
-        const blob = await (await fetch(value.uri)).blob();
-        if (Platform.OS === 'web') {
-          form.append(name, new File([blob], value.name, { type: FILE_PART_TYPE }));
-        } else {
-          form.append(name, blob as unknown as Blob, value.name);
-        }
-      } else {
-        // React Native reads a local file by its address.
-        form.append(name, { uri: value.uri, name: value.name, type: FILE_PART_TYPE } as unknown as Blob);
-      }
-    } else {
+    if (!isFilePart(value)) {
       form.append(name, String(value));
+    } else if (Platform.OS === 'web') {
+      // The browser needs the bytes themselves (a data:, blob: or http address).
+      const blob = await (await fetch(value.uri)).blob();
+      form.append(name, new File([blob], value.name, { type: FILE_PART_TYPE }));
+    } else {
+      // React Native reads the part from its address itself: a local file, or a picture on a
+      // server, which the phone's networking downloads while sending.
+      form.append(name, { uri: value.uri, name: value.name, type: FILE_PART_TYPE } as unknown as Blob);
     }
   }
   return form;

@@ -51,63 +51,13 @@ import ShoppingCartScreen from '../../store/ShoppingCartScreen';
 import MainTabs from './MainTabs';
 import PetTypeTabs from './PetTypeTabs';
 import { commonHeaderStyle } from '../../core/AppUtil';
+import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';
 import type { MainTabParamList, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The stack routes in their order; the first is shown at start. */
-export const STACK_ROUTES = [
-  'Main',
-  'Login',
-  'ArticleDetail',
-  'AddArticle',
-  'AddPet',
-  'PetList',
-  'Score',
-  'Post',
-  'CollectionArticles',
-  'CollectionGoods',
-  'ShoppingCart',
-  'BrowsingHistory',
-  'Personal',
-  'PersonalInfoChange',
-  'Register',
-  'ProductDetail',
-  'PrivateRecommends',
-  'PetType',
-  'PrivateInformation',
-  'AdoptList',
-  'Adopt',
-  'AdoptInfo',
-  'PairList',
-  'PairItem',
-  'Pair',
-  'PairInfo',
-  'FollowPeople',
-  'Fan',
-  'Setting',
-  'Remind',
-  'MedicalCare',
-  'Cosmetology',
-  'Training',
-  'Item',
-  'Encyclopedias',
-  'QuestionAndAnswer',
-  'NecessaryKnowledge',
-  'NecessaryRemind',
-  'CommodityRecommendation',
-  'OrderList',
-  'AddressList',
-  'Chat',
-  'AddNotice',
-  'NoticeLists',
-  'ChangeProfile',
-  'ForgetPassword',
-  'MessageList',
-  'ChatRoom',
-  'Diary',
-] as const satisfies readonly (keyof RootStackParamList)[];
+export { STACK_ROUTES } from './routes';
 
 /**
  * The navigation graph: a stack whose first route is the tab container. Every screen sets its
@@ -140,7 +90,17 @@ export default function RootNavigator() {
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Stack.Screen name="PrivateRecommends" component={PrivateRecommendScreen} />
-      <Stack.Screen name="PetType" component={PetTypeTabs} options={{ ...commonHeaderStyle, title: '宠物品种' }} />
+      <Stack.Screen
+        name="PetType"
+        component={PetTypeTabs}
+        options={({ navigation, route }) => ({
+          ...commonHeaderStyle,
+          title: '宠物品种',
+          headerLeft: ({ tintColor }) => (
+            <TabGroupBackArrow tintColor={tintColor} onPress={() => backThroughTabs(navigation, route.key)} />
+          ),
+        })}
+      />
       <Stack.Screen name="PrivateInformation" component={InformationScreen} />
       <Stack.Screen name="AdoptList" component={AdoptListScreen} />
       <Stack.Screen name="Adopt" component={AdoptScreen} />

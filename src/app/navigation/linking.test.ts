@@ -1,0 +1,37 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { linking, screens } from './linking';
+import { STACK_ROUTES } from './routes';
+
+const config = linking.config!;
+const toPath = (state: object) => linking.getPathFromState!(state as never, config as never);
+
+test('every stack route has an address', () => {
+  expect(Object.keys(screens).sort()).toEqual([...STACK_ROUTES].sort());
+});
+
+test.each([
+  ['/article/12', 'ArticleDetail', { id: 12 }],
+  ['/user/2', 'PrivateInformation', { user_id: 2 }],
+  ['/product/3', 'ProductDetail', { id: 3 }],
+  ['/notices?pet_id=4', 'NoticeLists', { pet_id: 4 }],
+  ['/login', 'Login', undefined],
+  ['/care/medical', 'MedicalCare', undefined],
+])('%s opens %s', (path, name, params) => {
+  const state = getStateFromPath(path, config as never) as { routes: { name: string; params?: object }[] };
+  const route = state.routes[state.routes.length - 1];
+  expect(route.name).toBe(name);
+  expect(route.params).toEqual(params);
+});
+
+test('function parameters never go into an address; other parameters go into the query', () => {
+  const path = toPath({
+    routes: [
+      { name: 'Main', state: { routes: [{ name: 'Profile' }] } },
+      { name: 'AddPet', params: { callBack: () => undefined, showDelete: '删除' } },
+    ],
+    index: 1,
+  });
+  expect(path).toBe('/pet/edit?showDelete=%E5%88%A0%E9%99%A4');
+  expect(toPath({ routes: [{ name: 'Login', params: { checkIsLogin: () => undefined } }] })).toBe('/login');
+});
