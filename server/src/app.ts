@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -154,7 +155,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
     if (!isServicePath(pathOnly) && web.hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', web.webDir!);
+      // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
+      // Content-Security-Policy, which blocks the app's own scripts.
+      return fs.promises.readFile(path.join(web.webDir!, 'index.html')).then((page) =>
+        reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(page),
+      );
     }
     if (pathOnly.startsWith('/uploads/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendError(reply, 404, '请求的接口不存在');
