@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
@@ -132,6 +132,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
 
+  // Failures before the handler runs come from reading the request (a broken multipart body
+  // and the like): they are the client's bad input, not a fault of the service.
+  const handled = new WeakSet<FastifyRequest>();
+  app.addHook('preHandler', async (request) => {
+    handled.add(request);
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error.validation) return sendError(reply, 400, validationMessage(error));
@@ -139,7 +146,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const tooLarge = error.statusCode === 413 || /TOO_LARGE|LIMIT/.test(error.code ?? '');
       return sendError(reply, 400, tooLarge ? '上传的内容太大' : '请求格式有误');
     }
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return sendError(reply, 400, '请求格式有误');
+    if ((error.statusCode && error.statusCode >= 400 && error.statusCode < 500) || !handled.has(request)) {
+      return sendError(reply, 400, '请求格式有误');
+    }
     request.log.error({ err: error.message, code: error.code }, 'request failed');
     return sendError(reply, 500, '服务器出错了，请稍后再试');
   });

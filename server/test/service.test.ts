@@ -1,0 +1,118 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { makeApp, register, post, get, form, type Harness } from './helpers';
+
+describe('web app and pictures', () => {
+  let h: Harness;
+  let web: string;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>Tarvo宠</title><div id="root"></div>');
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    h = await makeApp({ webDir: web });
+  });
+  after(async () => {
+    await h.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('the web build is served at the root, and page addresses that are no file answer index.html', async () => {
+    for (const url of ['/', '/ArticleDetail?id=3', '/profile/setting']) {
+      const res = await get(h.app, url);
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.headers['content-type'] as string, /^text\/html/);
+      assert.ok(res.body.includes('<div id="root">'), url);
+    }
+    const js = await get(h.app, '/_expo/app.js');
+    assert.equal(js.body, 'console.log(1)');
+  });
+
+  test('unknown API paths and pictures answer 404, not the web app', async () => {
+    const api = await get(h.app, '/api/nothing-here?token=abc');
+    assert.equal(api.statusCode, 404);
+    assert.equal(api.json().code, 404);
+    assert.equal((await post(h.app, '/api/nothing-here', { a: '1' })).json().code, 404);
+    assert.equal((await get(h.app, '/uploads/none.png')).statusCode, 404);
+    for (const url of ['/uploads/../app.db', '/uploads/%2e%2e/app.db', '/uploads/..%2fapp.db']) {
+      const res = await get(h.app, url);
+      assert.ok(!res.body.startsWith('SQLite format'), url);
+      assert.notEqual(res.headers['content-type'], 'application/octet-stream', url);
+    }
+  });
+
+  test('without a web build the root says how to build it', async () => {
+    const bare = await makeApp();
+    try {
+      const res = await get(bare.app, '/');
+      assert.equal(res.statusCode, 200);
+      assert.match(res.body, /npm run build:web/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('bad input', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp();
+  });
+  after(() => h.close());
+
+  const cases: Array<[string, () => Promise<{ statusCode: number; json(): { code: number; message: string } }>]> = [
+    ['a body that is not a form', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: 'account=1' })],
+    ['broken JSON', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' })],
+    ['a multipart body without its boundary', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' })],
+    ['no body at all', () => h.app.inject({ method: 'POST', url: '/api/login' })],
+    ['a body over the size limit', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ account: 'x'.repeat(13 * 1024 * 1024), password: 'y' }) })],
+    [
+      'too many form fields',
+      async () => {
+        const fields = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}`, 'v']));
+        const body = await form({ account: '13800000001', password: 'x', ...fields });
+        return h.app.inject({ method: 'POST', url: '/api/login', ...body });
+      },
+    ],
+    ['a field given twice', () => h.app.inject({ method: 'GET', url: '/api/articles?pageNo=1&pageNo=2&user_id=0&token=' })],
+    ['a user id that is no number', () => h.app.inject({ method: 'GET', url: '/api/pets?user_id=1%20OR%201=1&token=x' })],
+  ];
+  for (const [what, send] of cases) {
+    test(`${what} gets code 400 with a message`, async () => {
+      const res = await send();
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json().code, 400);
+      assert.ok(res.json().message.length > 0);
+    });
+  }
+
+  test('replies of the API are not cached', async () => {
+    const res = await get(h.app, '/api/update');
+    assert.equal(res.headers['cache-control'], 'no-store');
+  });
+});
+
+test('request logs name the path but never the query string that carries the token', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const h = await makeApp({ logger: { level: 'info', stream } as never });
+  try {
+    const acc = await register(h);
+    await get(h.app, `/api/pets?user_id=${acc.user_id}&token=${acc.token}`);
+    const log = lines.join('');
+    assert.ok(log.includes('/api/pets'));
+    assert.ok(!log.includes(acc.token));
+    assert.ok(!log.includes(h.sms.sent[0].code));
+  } finally {
+    await h.close();
+  }
+});
