@@ -1,0 +1,251 @@
+/**
+ * Pet records in the browser against the real backend: from the pet care tab's "宠物 + " the
+ * pet list; adding a pet with a picture, a birthday and a dog breed found by searching; the new
+ * pet in the list and in the profile tab's strip; renaming it; deleting it. Also the missing-field
+ * message and the pairing screens.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+
+interface LoginRecord {
+  token: string;
+  user_id: number;
+  refresh_token: string;
+}
+
+interface Pet {
+  id: number;
+  name: string;
+  sex: number;
+  birthday: string;
+  avatar: string;
+  small_type_id: number;
+  typename: string;
+}
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function api(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(stack.origin + path, init);
+  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+async function demoLogin(): Promise<LoginRecord> {
+  const form = new FormData();
+  form.append('account', DEMO_PHONE);
+  form.append('password', DEMO_PASSWORD);
+  const reply = (await api('/api/login', { method: 'POST', body: form })) as Record<string, unknown>;
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
+}
+
+const petsOf = (login: LoginRecord) =>
+  api(`/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`) as Promise<Pet[]>;
+
+/** A new page of the app with the login record in place, as the login screen leaves it. */
+async function openApp(path: string, login: LoginRecord | null): Promise<{ page: Page; writes: string[] }> {
+  const page = await browser.context.newPage();
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'POST' && url.pathname.startsWith('/api/')) writes.push(url.pathname);
+  });
+  await page.goto(stack.origin + '/');
+  await page.evaluate((text) => {
+    if (text === null) localStorage.removeItem('login');
+    else localStorage.setItem('login', text);
+  }, login ? JSON.stringify(login) : null);
+  await page.goto(stack.origin + path);
+  return { page, writes };
+}
+
+/** A small picture drawn here: a yellow square with a brown spot. */
+function drawnPicture(): Buffer {
+  const png = new PNG({ width: 64, height: 64 });
+  for (let y = 0; y < 64; y += 1) {
+    for (let x = 0; x < 64; x += 1) {
+      const i = (y * 64 + x) * 4;
+      const spot = (x - 32) ** 2 + (y - 32) ** 2 < 200;
+      png.data[i] = spot ? 120 : 250;
+      png.data[i + 1] = spot ? 70 : 210;
+      png.data[i + 2] = spot ? 30 : 80;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Taps the editor's picture and picks the drawn picture from the "album". */
+async function pickPicture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '点击添加头像' }).click();
+  await page.getByText('选择一张照片', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '手机相册选取' }).click();
+  await (await chooser).setFiles({ name: 'spot.png', mimeType: 'image/png', buffer: drawnPicture() });
+}
+
+/** Lets a sliding panel or page come to rest before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+const petRow = (page: Page, pet: Pick<Pet, 'name'>) => page.getByRole('button', { name: new RegExp(`^${pet.name} `) });
+
+describe('pets', () => {
+  test('add a pet with picture, birthday and a searched dog breed; see it; rename it; delete it', async () => {
+    const login = await demoLogin();
+    const before = await petsOf(login);
+    assert.ok(before.length > 0, 'the demo user has pets');
+
+    const { page, writes } = await openApp('/', login);
+    await page.getByRole('tab', { name: '萌宠' }).click();
+    await page.getByRole('button', { name: '宠物 + ' }).click();
+    await page.getByRole('heading', { name: '我的宠物' }).waitFor({ timeout: 30_000 });
+    await petRow(page, before[0]).waitFor();
+    await shot(page, 'pets-list');
+
+    // Add mode: nothing filled in names every field.
+    await page.getByRole('button', { name: '添加宠物' }).click();
+    await page.getByRole('heading', { name: '宠物资料' }).waitFor();
+    await page.getByRole('button', { name: '添加宠物' }).click();
+    await page.getByText(/请填写\s+宠物姓名\s+宠物种类\s+宠物生日\s+头像/).waitFor();
+    await shot(page, 'pets-editor-missing');
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.deepEqual(writes, []);
+
+    await page.getByLabel('宠物名字').fill('旺财');
+    await page.getByRole('radio', { name: '母' }).click();
+    await page.getByLabel('选择宠物生日').fill('2021-06-07');
+    await pickPicture(page);
+
+    // The breed: the dog tab, searched in capitals.
+    await page.getByRole('button', { name: '宠物品种 选择宠物种类' }).click();
+    await page.getByRole('heading', { name: '宠物品种' }).waitFor();
+    await page.getByRole('tab', { name: '汪星人' }).click();
+    const dogSearch = page.getByPlaceholder('搜索...').nth(1);
+    await dogSearch.waitFor();
+    await dogSearch.fill('HUSKY');
+    await page.getByRole('tab', { name: '汪星人', selected: true }).waitFor();
+    await page.getByRole('button', { name: '哈士奇', exact: true }).waitFor();
+    await settle(page);
+    assert.equal(await page.getByRole('button', { name: '柯基', exact: true }).count(), 0, 'the search narrows the dog list');
+    await shot(page, 'pets-breed-search');
+    await page.getByRole('button', { name: '哈士奇', exact: true }).click();
+
+    // Two back steps from the dog tab land on the editor, with the breed shown.
+    await page.getByRole('button', { name: '宠物品种 哈士奇' }).waitFor();
+    await page.getByRole('heading', { name: '宠物资料' }).waitFor();
+    await shot(page, 'pets-editor-filled');
+    await page.getByRole('button', { name: '添加宠物' }).click();
+
+    const added = { name: '旺财' };
+    await page.getByRole('heading', { name: '我的宠物' }).waitFor();
+    await page.getByRole('button', { name: '旺财 哈士奇 母' }).waitFor();
+    assert.deepEqual(writes, ['/api/pet/add']);
+    const afterAdd = await petsOf(login);
+    const pet = afterAdd.find((p) => p.name === '旺财');
+    assert.ok(pet, 'the backend holds the new pet');
+    assert.equal(pet.birthday, '2021-06-07');
+    assert.equal(pet.sex, 0);
+    assert.equal(pet.typename, '哈士奇');
+    assert.ok(pet.avatar.startsWith('http'), 'the picture was stored');
+    const picture = await fetch(pet.avatar);
+    assert.equal(picture.ok, true);
+    assert.ok((await picture.arrayBuffer()).byteLength > 100, 'the picture has content');
+    await shot(page, 'pets-list-added');
+
+    // The profile tab shows the pet in its strip once it loads again (a fresh start of the app).
+    const profile = await openApp('/', login);
+    await profile.page.getByRole('tab', { name: '我的' }).click();
+    const strip = profile.page.getByText('旺财', { exact: true }).first();
+    await strip.waitFor({ timeout: 30_000 });
+    await strip.scrollIntoViewIfNeeded();
+    await shot(profile.page, 'pets-profile-strip');
+    await profile.page.close();
+
+    // Edit: a new name, everything else as stored (the picture is sent again from its address).
+    await petRow(page, added).click();
+    await page.getByRole('heading', { name: '宠物资料' }).waitFor();
+    assert.equal(await page.getByLabel('宠物名字').inputValue(), '旺财');
+    await page.getByLabel('宠物名字').fill('旺财二世');
+    await page.getByRole('button', { name: '添加宠物' }).click();
+    await page.getByRole('button', { name: '旺财二世 哈士奇 母' }).waitFor();
+    const renamed = (await petsOf(login)).find((p) => p.id === pet.id);
+    assert.equal(renamed?.name, '旺财二世');
+    assert.equal(renamed?.small_type_id, pet.small_type_id);
+    assert.equal(renamed?.birthday, '2021-06-07');
+
+    // Delete: "删除" in the header, then "是".
+    await petRow(page, { name: '旺财二世' }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('是否删除该宠物', { exact: true }).waitFor();
+    await settle(page);
+    await shot(page, 'pets-delete-panel');
+    await page.getByRole('button', { name: '是', exact: true }).click();
+    await page.getByRole('heading', { name: '我的宠物' }).waitFor();
+    await petRow(page, before[0]).waitFor();
+    assert.equal(await petRow(page, { name: '旺财二世' }).count(), 0);
+    assert.deepEqual(writes, ['/api/pet/add', '/api/pet/update', '/api/pet/delete']);
+    assert.deepEqual(
+      (await petsOf(login)).map((p) => p.id),
+      before.map((p) => p.id),
+    );
+    await page.close();
+  });
+
+  test('the pet list without a login asks to log in', async () => {
+    const { page } = await openApp('/', null);
+    await page.getByRole('tab', { name: '萌宠' }).click();
+    await page.getByRole('button', { name: '宠物 + ' }).click();
+    await page.getByText('请您先登陆', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByRole('button', { name: '添加宠物' }).count(), 0);
+    await page.close();
+  });
+
+  test('the pairing chooser lists the user\'s own pets and opens the pairing form', async () => {
+    const login = await demoLogin();
+    const pets = await petsOf(login);
+    const { page } = await openApp('/pair', login);
+    await page.getByText('配对列表', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '发布配对' }).click();
+    await petRow(page, pets[0]).waitFor();
+    await shot(page, 'pets-pair-chooser');
+    await petRow(page, pets[0]).click();
+    await page.getByRole('heading', { name: '配对' }).waitFor();
+    await page.getByPlaceholder('再来一些描述...').fill('找个伴');
+    await shot(page, 'pets-pair-form');
+    await page.close();
+  });
+
+  test('the adoption form: the breed picker fills the breed row; "发布" stays disabled', async () => {
+    const [firstCat] = (await api('/api/pets/type/cat')) as { name: string }[];
+    const { page } = await openApp('/adopt', await demoLogin());
+    await page.getByText('领养列表', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '发布领养' }).click();
+    await page.getByRole('heading', { name: '领养' }).waitFor();
+    await page.getByRole('button', { name: '品种 选择种类' }).click();
+    await page.getByRole('button', { name: firstCat.name, exact: true }).click();
+    await page.getByRole('button', { name: `品种 ${firstCat.name}` }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '发布' }).isDisabled(), true);
+    await shot(page, 'pets-adopt-form');
+    await page.close();
+  });
+});
