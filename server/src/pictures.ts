@@ -5,7 +5,7 @@ export type Motif = 'paw' | 'cat' | 'dog' | 'bone' | 'fish' | 'heart' | 'bowl' |
 
 type RGB = readonly [number, number, number];
 
-export const PALETTES: ReadonlyArray<{ back: RGB; accent: RGB; ink: RGB }> = [
+export const PALETTES: readonly { back: RGB; accent: RGB; ink: RGB }[] = [
   { back: [255, 224, 178], accent: [251, 140, 0], ink: [93, 64, 55] },
   { back: [179, 229, 252], accent: [79, 195, 247], ink: [38, 50, 56] },
   { back: [200, 230, 201], accent: [102, 187, 106], ink: [46, 60, 40] },

@@ -26,7 +26,7 @@ export class StdoutSmsSender implements SmsSender {
 
 /** Keeps what was sent, for tests and tools that drive the service in-process. */
 export class MemorySmsSender implements SmsSender {
-  readonly sent: Array<{ phone: string; purpose: SmsPurpose; code: string }> = [];
+  readonly sent: { phone: string; purpose: SmsPurpose; code: string }[] = [];
 
   send(message: SmsMessage): void {
     this.sent.push({ phone: message.phone, purpose: message.purpose, code: message.code });

@@ -194,7 +194,7 @@ describe('profile', () => {
   });
 
   test.describe('changing one item', () => {
-    const cases: Array<[string, string, string, string | null]> = [
+    const cases: [string, string, string, string | null][] = [
       // item, new value, column, stored value (null: refused)
       ['name', '小橘', 'name', '小橘'],
       ['name', '   ', 'name', null],

@@ -22,7 +22,7 @@ describe('reminders', () => {
   const list = async (state: string, petId?: number) =>
     (await get(h.app, `/api/notices?user_id=${a.user_id}&state=${state}${petId === undefined ? '' : `&pet_id=${petId}`}&token=${a.token}`)).json();
 
-  const dates: Array<[string, string | null]> = [
+  const dates: [string, string | null][] = [
     ['2026-06-01 15:30:00', '2026-06-01 15:30:00'],
     ['2026-06-01 3:15:00', '2026-06-01 03:15:00'],
     ['2026-06-02 09:05:00', '2026-06-02 09:05:00'],

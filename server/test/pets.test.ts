@@ -56,7 +56,7 @@ describe('pets', () => {
     assert.deepEqual(uploads(), []);
   });
 
-  const refused: Array<[string, Record<string, unknown>]> = [
+  const refused: [string, Record<string, unknown>][] = [
     ['a file that is not a picture', { avatar: { file: Buffer.from('MZ\x90\x00 not a picture'), name: 'a.jpg' } }],
     ['no picture', { avatar: undefined }],
     ['an empty name', { name: ' ' }],

@@ -64,7 +64,7 @@ describe('bad input', () => {
   });
   after(() => h.close());
 
-  const cases: Array<[string, () => Promise<{ statusCode: number; json(): { code: number; message: string } }>]> = [
+  const cases: [string, () => Promise<{ statusCode: number; json(): { code: number; message: string } }>][] = [
     ['a body that is not a form', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: 'account=1' })],
     ['broken JSON', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' })],
     ['a multipart body without its boundary', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' })],

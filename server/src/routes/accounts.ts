@@ -8,6 +8,7 @@ import type { SmsPurpose } from '../sms';
 import { smsText } from '../sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, savePicture } from '../uploads';
 import { isCalendarDate, todayText } from '../time';
+import { LoginThrottle } from '../loginThrottle';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_MS = 60 * 1000;
@@ -36,6 +37,7 @@ export function defaultUserName(phone: string): string {
 
 export default async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  const throttle = new LoginThrottle(ctx.now);
 
   /**
    * Checks an SMS code and uses it up. A wrong code counts against its 5 tries; the newest
@@ -169,11 +171,21 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     { schema: { body: formSchema({ account: text(64), password: text(64) }, ['account', 'password']) } },
     async (request, reply) => {
       const { account, password } = request.body as Record<string, string>;
-      const user = await db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', account.trim()).executeTakeFirst();
+      const phone = account.trim();
+      const wait = throttle.retryAfter(phone, request.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(wait / 1000)))
+          .send({ code: 429, message: '登录失败次数过多，请稍后再试' });
+      }
+      const user = await db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
       const passed = await verifyPasswordOrDummy(password, user?.password_hash);
       if (!user || !passed) {
+        throttle.failed(phone, request.ip);
         return reply.code(401).send({ code: 401, message: '账号或密码错误' });
       }
+      throttle.succeeded(phone);
       const userId = Number(user.id);
       const tokens = await issueTokens(db, userId, ctx.now());
       return { code: 200, message: '登录成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };

@@ -1,5 +1,5 @@
 /** Breeds of the pickers: name, then the other names it is searched by. */
-export const CAT_BREEDS: Array<[string, string]> = [
+export const CAT_BREEDS: [string, string][] = [
   ['中华田园猫', 'Chinese Li Hua tabby 狸花猫 橘猫'],
   ['英国短毛猫', 'British Shorthair 英短 蓝猫'],
   ['美国短毛猫', 'American Shorthair 美短 虎斑'],
@@ -36,7 +36,7 @@ export const CAT_BREEDS: Array<[string, string]> = [
   ['美国卷耳猫', 'American Curl 卷耳'],
 ];
 
-export const DOG_BREEDS: Array<[string, string]> = [
+export const DOG_BREEDS: [string, string][] = [
   ['中华田园犬', 'Chinese Rural Dog 土狗 柴犬'],
   ['金毛寻回犬', 'Golden Retriever 金毛'],
   ['拉布拉多寻回犬', 'Labrador Retriever 拉布拉多'],
@@ -93,7 +93,7 @@ export const DOG_BREEDS: Array<[string, string]> = [
   ['柯利犬', 'Collie 柯利'],
 ];
 
-export const OTHER_BREEDS: Array<[string, string]> = [
+export const OTHER_BREEDS: [string, string][] = [
   ['垂耳兔', 'Holland Lop rabbit 兔子'],
   ['侏儒兔', 'Netherland Dwarf rabbit 兔子'],
   ['荷兰猪', 'Guinea pig 豚鼠'],

@@ -28,8 +28,8 @@ export interface SeedArticle {
   title: string;
   paragraphs: string[];
   /** Pictures of the article: motif and palette of each. */
-  pictures: Array<[Motif, number]>;
-  replies: Array<[number, string]>;
+  pictures: [Motif, number][];
+  replies: [number, string][];
 }
 
 /** Community posts, newest first. Authors are user numbers (1-based). */
@@ -231,14 +231,14 @@ export const ARTICLES: SeedArticle[] = [
 export interface CareTopic {
   smallType: number;
   /** Subjects of the topic's articles; each is written once per kind of pet listed. */
-  subjects: Array<{ title: string; text: string; kind: 'cat' | 'dog' | 'other' | null }>;
+  subjects: { title: string; text: string; kind: 'cat' | 'dog' | 'other' | null }[];
   motif: Motif;
 }
 
 const KIND_LABEL = { cat: '猫咪', dog: '狗狗', other: '小宠' } as const;
 
-function topic(smallType: number, motif: Motif, items: Array<[string, string]>): CareTopic {
-  const kinds: Array<'cat' | 'dog' | 'other' | null> = [null, 'cat', 'dog', 'cat', 'dog', 'other'];
+function topic(smallType: number, motif: Motif, items: [string, string][]): CareTopic {
+  const kinds: ('cat' | 'dog' | 'other' | null)[] = [null, 'cat', 'dog', 'cat', 'dog', 'other'];
   const subjects = items.map(([title, text], i) => {
     const kind = kinds[i % kinds.length];
     const label = kind ? KIND_LABEL[kind] : '宠物';

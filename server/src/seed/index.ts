@@ -73,7 +73,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
   );
   const productPictures = await Promise.all(PRODUCTS.map((p) => shelf.get(p.motif, p.palette, 300, 300)));
   const petPicture = (motif: Motif, palette: number) => shelf.get(motif, palette, 160, 160);
-  const pets: Array<{ owner: number; name: string; sex: number; birthday: string; breed: string; picture: string }> = [
+  const pets: { owner: number; name: string; sex: number; birthday: string; breed: string; picture: string }[] = [
     { owner: 1, name: '橘子', sex: 0, birthday: '2021-04-10', breed: '中华田园猫', picture: await petPicture('cat', 0) },
     { owner: 1, name: '豆豆', sex: 1, birthday: '2023-09-01', breed: '柯基犬', picture: await petPicture('dog', 5) },
     { owner: 1, name: '雪球', sex: 0, birthday: '2024-03-15', breed: '垂耳兔', picture: await petPicture('rabbit', 4) },
@@ -144,7 +144,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     }
 
     // Collections: the main demo user keeps several; others a few.
-    const collect: Array<[number, number[]]> = [
+    const collect: [number, number[]][] = [
       [1, [1, 3, 8, 12, 17, 26]],
       [2, [1, 12]],
       [3, [8, 21]],
@@ -164,7 +164,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
         .execute();
     }
 
-    const follows: Array<[number, number]> = [
+    const follows: [number, number][] = [
       [1, 2], [1, 3], [1, 4], [1, 6],
       [2, 1], [3, 1], [5, 1],
       [2, 3], [3, 2], [4, 2], [2, 6], [3, 6], [4, 6], [5, 6], [5, 3],
@@ -214,7 +214,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     }
 
     const [orange, doudou, snowball] = petIds;
-    const notices: Array<[number, number, number, number, string, string, number]> = [
+    const notices: [number, number, number, number, string, string, number][] = [
       // pet, days from now, hour, minute, place, thing, done
       [orange, 3, 10, 0, '宠物医院', '打猫三联疫苗', 0],
       [doudou, 7, 20, 0, '家里', '体外驱虫', 0],
@@ -244,7 +244,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
         .values({ title: p.title, description: p.describe, price: p.price, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
         .execute();
     }
-    const cart: Array<[number, number, number]> = [
+    const cart: [number, number, number][] = [
       [1, 1, 1],
       [1, 3, 2],
       [1, 7, 1],
