@@ -1,6 +1,13 @@
 /** A swipeable carousel of pages that reports the page shown. */
-import { Children, type ReactNode } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Children, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  ScrollView,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 export interface CarouselProps {
   width: number;
@@ -10,22 +17,70 @@ export interface CarouselProps {
   onPageChange?: (index: number) => void;
 }
 
+/** The page shown at a scroll offset. */
+export function pageAt(offsetX: number, width: number, pageCount: number): number {
+  const index = Math.round(offsetX / Math.max(width, 1));
+  return Math.min(Math.max(index, 0), Math.max(pageCount - 1, 0));
+}
+
+/** A horizontal drag of at least this much (in points) turns the page on the web. */
+export const SWIPE_DISTANCE = 40;
+
 export default function Carousel({ width, height, children, onPageChange }: CarouselProps) {
   const pages = Children.toArray(children);
-  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
-    onPageChange?.(Math.min(Math.max(index, 0), Math.max(pages.length - 1, 0)));
+  const scroller = useRef<ScrollView>(null);
+  const shown = useRef(0);
+  const dragStart = useRef<number | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const report = (index: number) => {
+    if (index === shown.current) return;
+    shown.current = index;
+    onPageChange?.(index);
   };
+
+  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => report(pageAt(e.nativeEvent.contentOffset.x, width, pages.length));
+
+  // The browser sends no momentum events: report once scrolling has come to rest.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => report(pageAt(x, width, pages.length)), 120);
+  };
+
+  // A mouse (or pen) drag on the web turns one page.
+  const webSwipe =
+    Platform.OS === 'web'
+      ? {
+          onStartShouldSetResponder: () => true,
+          onResponderGrant: (e: GestureResponderEvent) => {
+            dragStart.current = e.nativeEvent.pageX;
+          },
+          onResponderRelease: (e: GestureResponderEvent) => {
+            if (dragStart.current === null) return;
+            const dx = e.nativeEvent.pageX - dragStart.current;
+            dragStart.current = null;
+            if (Math.abs(dx) < SWIPE_DISTANCE) return;
+            const next = pageAt((shown.current + (dx < 0 ? 1 : -1)) * width, width, pages.length);
+            scroller.current?.scrollTo({ x: next * width, animated: true });
+            report(next);
+          },
+        }
+      : {};
+
   return (
     <ScrollView
+      ref={scroller}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
-      onMomentumScrollEnd={onEnd}
+      onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onEnd}
+      onScroll={Platform.OS === 'web' ? onScroll : undefined}
+      scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
       style={{ width, height }}
     >
       {pages.map((page, i) => (
-        <View key={i} style={{ width, height }}>
+        <View key={i} style={{ width, height }} {...webSwipe}>
           {page}
         </View>
       ))}
