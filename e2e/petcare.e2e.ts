@@ -83,6 +83,30 @@ async function openPetCare(login: LoginRecord): Promise<{ page: Page; reads: URL
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A finger drawn from right to left across the page at height y. */
+async function swipeLeft(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let x = 285; x >= 60; x -= 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger drawn from left to right across the page at height y. */
+async function swipeRight(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] });
+  for (let x = 75; x <= 300; x += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('pet care', () => {
   test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async () => {
     const login = await demoLogin();
@@ -110,6 +134,28 @@ describe('pet care', () => {
     assert.ok(reads.some((u) => u.pathname === '/api/notices' && u.searchParams.get('pet_id') === String(first.id)));
     await shot(page, 'petcare-tab-reminders');
 
+    // A swipe of the carousel chooses the second pet, and the next switcher tap asks for it;
+    // a swipe back chooses the first again.
+    if (pets.length > 1) {
+      await swipeLeft(page, 150);
+      await page.getByText(pets[1].name, { exact: true }).first().waitFor();
+      await page.waitForTimeout(500);
+      const mark = reads.length;
+      await Promise.all([
+        page.waitForResponse((r) => r.url().includes('/api/recommends')),
+        page.getByRole('tab', { name: '养宠必读' }).click(),
+      ]);
+      const asked = reads.slice(mark).filter((u) => u.pathname === '/api/recommends');
+      assert.deepEqual(asked.map((u) => u.searchParams.get('pet_id')), [String(pets[1].id)]);
+      await shot(page, 'petcare-tab-second-pet');
+      await swipeRight(page, 150);
+      await page.waitForTimeout(500);
+      await Promise.all([
+        page.waitForResponse((r) => r.url().includes(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&`)),
+        page.getByRole('tab', { name: '提醒事项' }).click(),
+      ]);
+    }
+
     // "查看提醒": the three lists of that pet.
     const readsBefore = reads.length;
     await page.getByRole('button', { name: '查看提醒' }).first().click();
@@ -123,6 +169,13 @@ describe('pet care', () => {
     assert.deepEqual(lists.map((u) => u.searchParams.get('state')).sort(), ['done', 'miss', 'wait']);
     assert.ok(lists.every((u) => u.searchParams.get('pet_id') === String(first.id)));
     await shot(page, 'petcare-notice-lists');
+
+    // A swipe to the left shows "已完成"; a tap on "待完成" goes back.
+    await swipeLeft(page, 300);
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: '已完成' }).waitFor();
+    await shot(page, 'petcare-notice-lists-done');
+    await page.getByRole('tab', { name: '待完成' }).click();
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: '待完成' }).waitFor();
 
     // "提醒 + ": a reminder for tomorrow at 10:30.
     const thing = '带去洗澡剪指甲';
