@@ -1,0 +1,242 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { makeApp, register, post, get, form, nextPhone, PASSWORD, snapshot, type Harness } from './helpers';
+import { LoginThrottle } from '../src/loginThrottle';
+
+const MINUTE = 60_000;
+
+/** A different six-digit code. */
+const other = (code: string, step = 1) => String((Number(code) + step) % 1_000_000).padStart(6, '0');
+
+describe('SMS codes', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp();
+  });
+  after(() => h.close());
+
+  async function sendCode(phone: string, purpose: 'register' | 'reset'): Promise<string> {
+    h.clock.now += 61_000;
+    const res = await get(h.app, `/api/sendmessage/${phone}${purpose === 'reset' ? '?method=forgetpwd' : ''}`);
+    assert.equal(res.statusCode, 200, res.body);
+    return h.sms.last(phone, purpose)!;
+  }
+  const registerWith = (phone: string, code: string) => post(h.app, '/api/register', { phone, password: PASSWORD, code });
+  const resetWith = (phone: string, code: string) => post(h.app, '/api/password/forget', { phone, code, password: 'another-pass' });
+
+  interface CodeCase {
+    name: string;
+    /** Does what the case is about and answers the final try. */
+    run(): Promise<{ statusCode: number; json(): { code: number } }>;
+    accepted: boolean;
+  }
+  const cases: CodeCase[] = [
+    {
+      name: 'a code that has registered a phone cannot register it again or reset it',
+      accepted: false,
+      async run() {
+        const phone = nextPhone();
+        const code = await sendCode(phone, 'register');
+        assert.equal((await registerWith(phone, code)).statusCode, 200);
+        assert.equal((await registerWith(phone, code)).statusCode, 400);
+        return resetWith(phone, code);
+      },
+    },
+    {
+      name: 'a reset code works once',
+      accepted: false,
+      async run() {
+        const acc = await register(h);
+        const code = await sendCode(acc.phone, 'reset');
+        assert.equal((await resetWith(acc.phone, code)).statusCode, 200);
+        return resetWith(acc.phone, code);
+      },
+    },
+    {
+      name: 'a code one millisecond short of 10 minutes old still works',
+      accepted: true,
+      async run() {
+        const phone = nextPhone();
+        const code = await sendCode(phone, 'register');
+        h.clock.now += 10 * MINUTE - 1;
+        return registerWith(phone, code);
+      },
+    },
+    {
+      name: 'a code 10 minutes old has expired',
+      accepted: false,
+      async run() {
+        const phone = nextPhone();
+        const code = await sendCode(phone, 'register');
+        h.clock.now += 10 * MINUTE + 1;
+        return registerWith(phone, code);
+      },
+    },
+    {
+      name: 'a code sent to one phone does not work for another',
+      accepted: false,
+      async run() {
+        const code = await sendCode(nextPhone(), 'register');
+        return registerWith(nextPhone(), code);
+      },
+    },
+    {
+      name: 'a reset code cannot register, and trying it so leaves it for its own purpose',
+      accepted: true,
+      async run() {
+        const acc = await register(h);
+        const code = await sendCode(acc.phone, 'reset');
+        assert.equal((await registerWith(acc.phone, code)).statusCode, 400);
+        assert.equal((await registerWith(nextPhone(), code)).statusCode, 400);
+        return resetWith(acc.phone, code);
+      },
+    },
+    {
+      name: 'an older code stops working once a newer one is sent',
+      accepted: false,
+      async run() {
+        const phone = nextPhone();
+        const first = await sendCode(phone, 'register');
+        const second = await sendCode(phone, 'register');
+        if (first === second) return registerWith(phone, other(second));
+        return registerWith(phone, first);
+      },
+    },
+    {
+      name: 'four wrong tries leave the right code usable',
+      accepted: true,
+      async run() {
+        const phone = nextPhone();
+        const code = await sendCode(phone, 'register');
+        for (let i = 1; i <= 4; i++) assert.equal((await registerWith(phone, other(code, i))).statusCode, 400);
+        return registerWith(phone, code);
+      },
+    },
+    {
+      name: 'after five wrong tries the right code is refused',
+      accepted: false,
+      async run() {
+        const phone = nextPhone();
+        const code = await sendCode(phone, 'register');
+        for (let i = 1; i <= 5; i++) assert.equal((await registerWith(phone, other(code, i))).statusCode, 400);
+        return registerWith(phone, code);
+      },
+    },
+    {
+      name: 'a burst of 30 guesses at once cannot get past the five tries',
+      accepted: false,
+      async run() {
+        const phone = nextPhone();
+        const code = await sendCode(phone, 'register');
+        const guesses = Array.from({ length: 30 }, (_, i) => (i === 20 ? code : other(code, i + 1)));
+        const answers = await Promise.all(guesses.map((g) => registerWith(phone, g)));
+        assert.deepEqual(answers.map((r) => r.statusCode), guesses.map(() => 400));
+        return registerWith(phone, code);
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async () => {
+      const res = await c.run();
+      assert.equal(res.statusCode, c.accepted ? 200 : 400);
+      assert.equal(res.json().code, c.accepted ? 200 : 400);
+    });
+  }
+
+  test('one code per phone every 60 seconds, whatever the purpose; other phones are not held up', async () => {
+    const acc = await register(h);
+    const phone = nextPhone();
+    h.clock.now += 61_000;
+    const steps: Array<[number, string, number]> = [
+      [0, `/api/sendmessage/${phone}`, 200],
+      [0, `/api/sendmessage/${acc.phone}?method=forgetpwd`, 200],
+      [59_999, `/api/sendmessage/${phone}?method=forgetpwd`, 429],
+      [0, `/api/sendmessage/${phone}`, 429],
+      [1, `/api/sendmessage/${phone}`, 200],
+    ];
+    for (const [wait, url, status] of steps) {
+      h.clock.now += wait;
+      const sent = h.sms.sent.length;
+      const res = await get(h.app, url);
+      assert.equal(res.statusCode, status, url);
+      if (status === 429) {
+        assert.equal(res.json().code, 429);
+        assert.equal(h.sms.sent.length, sent);
+      }
+    }
+  });
+});
+
+describe('login', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp();
+  });
+  after(() => h.close());
+
+  async function login(account: string, password: string, address = '127.0.0.1') {
+    const body = await form({ account, password });
+    return h.app.inject({ method: 'POST', url: '/api/login', remoteAddress: address, ...body });
+  }
+  const answer = (res: { statusCode: number; json(): unknown }) => ({ status: res.statusCode, body: res.json() });
+
+  test('an unknown phone and a wrong password get the same answer, before and after the slow-down', async () => {
+    const acc = await register(h);
+    const unknown = nextPhone();
+    for (let i = 0; i < 7; i++) {
+      const wrong = answer(await login(acc.phone, 'not-the-password', '10.1.0.1'));
+      const stranger = answer(await login(unknown, 'not-the-password', '10.1.0.2'));
+      assert.deepEqual(wrong, stranger, `attempt ${i + 1}`);
+      assert.equal(wrong.status, i < 5 ? 401 : 429);
+    }
+  });
+
+  test('five failures make the account wait, longer after each further failure; the right password then works', async () => {
+    const acc = await register(h);
+    for (let i = 0; i < 5; i++) assert.equal((await login(acc.phone, 'wrong-pass')).statusCode, 401);
+
+    const before = snapshot(h);
+    const held = await login(acc.phone, PASSWORD);
+    assert.equal(held.statusCode, 429);
+    assert.deepEqual(held.json(), { code: 429, message: '登录失败次数过多，请稍后再试' });
+    assert.equal(held.headers['retry-after'], '30');
+    assert.equal(snapshot(h), before, 'a held-up login opened a session');
+    // the hold is on the account, from any address
+    assert.equal((await login(acc.phone, PASSWORD, '10.2.0.9')).statusCode, 429);
+
+    h.clock.now += 30_000;
+    assert.equal((await login(acc.phone, 'wrong-pass')).statusCode, 401);
+    h.clock.now += 59_999;
+    assert.equal((await login(acc.phone, PASSWORD)).statusCode, 429);
+    h.clock.now += 1;
+    const ok = await login(acc.phone, PASSWORD);
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().user_id, acc.user_id);
+    // a success ends the count
+    assert.equal((await login(acc.phone, 'wrong-pass')).statusCode, 401);
+    assert.equal((await login(acc.phone, PASSWORD)).statusCode, 200);
+  });
+
+  test('many failures from one address hold up that address, not others; counts are forgotten after 15 quiet minutes', async () => {
+    const acc = await register(h);
+    for (let i = 0; i < 20; i++) assert.equal((await login(nextPhone(), 'wrong-pass', '10.3.0.1')).statusCode, 401);
+    assert.equal((await login(acc.phone, PASSWORD, '10.3.0.1')).statusCode, 429);
+    assert.equal((await login(acc.phone, PASSWORD, '10.3.0.2')).statusCode, 200);
+    h.clock.now += 15 * MINUTE;
+    assert.equal((await login(acc.phone, PASSWORD, '10.3.0.1')).statusCode, 200);
+  });
+
+  test('the failure counts stay within their bound', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now, { accountFree: 1, addressFree: 100, firstWaitMs: 1000, maxWaitMs: 1000, forgetMs: 10_000, maxEntries: 4 });
+    for (let i = 0; i < 10; i++) {
+      now += 1;
+      throttle.failed(`1390000000${i}`, '10.0.0.1');
+    }
+    // the newest accounts are still held up; the oldest were let go to keep the bound
+    assert.ok(throttle.retryAfter('13900000009', '10.0.0.2') > 0);
+    assert.equal(throttle.retryAfter('13900000000', '10.0.0.2'), 0);
+    assert.ok((throttle as unknown as { counts: Map<string, unknown> }).counts.size <= 4);
+  });
+});
