@@ -1,3 +1,5 @@
+type Env = Record<string, string | undefined>;
+
 /** The service's settings, all read from the environment, each with a working default. */
 export interface Settings {
   port: number;
@@ -16,7 +18,7 @@ export interface Settings {
   logLevel: string;
 }
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
@@ -54,7 +56,7 @@ function buildUrl(value: string | undefined): string {
   return url.href;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+export function readSettings(env: Env): Settings {
   const timeZone = env.TIME_ZONE?.trim() || 'Asia/Shanghai';
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });

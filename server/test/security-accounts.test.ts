@@ -148,7 +148,7 @@ describe('SMS codes', () => {
     const acc = await register(h);
     const phone = nextPhone();
     h.clock.now += 61_000;
-    const steps: Array<[number, string, number]> = [
+    const steps: [number, string, number][] = [
       [0, `/api/sendmessage/${phone}`, 200],
       [0, `/api/sendmessage/${acc.phone}?method=forgetpwd`, 200],
       [59_999, `/api/sendmessage/${phone}?method=forgetpwd`, 429],

@@ -59,5 +59,5 @@ export default async function storeRoutes(app: FastifyInstance, ctx: AppContext)
     return ok({}, '已加入购物车');
   });
 
-  app.get('/api/update', async () => ({ code: 200, message: '成功', android: { number: ctx.androidBuild.number, url: ctx.androidBuild.url } }));
+  app.get('/api/update', { schema: { querystring: querySchema({}) } }, async () => ({ code: 200, message: '成功', android: { number: ctx.androidBuild.number, url: ctx.androidBuild.url } }));
 }
