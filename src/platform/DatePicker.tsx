@@ -6,10 +6,10 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { formatPickerValue, parsePickerValue, type DatePickerProps } from './datePickerTypes';
+import { formatPickerValue, parsePickerValue, withinLimits, type DatePickerProps } from './datePickerTypes';
 
 export default function DatePicker(props: DatePickerProps) {
-  const { mode, date, placeholder, minDate, maxDate, onDateChange, style, textStyle } = props;
+  const { mode, date, placeholder, minDate, maxDate, onDateChange, style, textStyle, confirmBtnText, cancelBtnText } = props;
   const [step, setStep] = useState<'closed' | 'date' | 'time'>('closed');
   const [picked, setPicked] = useState<Date | null>(null);
   const current = parsePickerValue(date, mode) ?? new Date();
@@ -29,6 +29,8 @@ export default function DatePicker(props: DatePickerProps) {
         ? new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), value.getHours(), value.getMinutes())
         : value;
     setStep('closed');
+    // The time step can pass a limit on the limit's own day: such a value is refused.
+    if (!withinLimits(chosen, mode, minDate, maxDate)) return;
     onDateChange(formatPickerValue(chosen, mode), chosen);
   };
 
@@ -44,6 +46,8 @@ export default function DatePicker(props: DatePickerProps) {
           minimumDate={minDate}
           maximumDate={maxDate}
           is24Hour
+          positiveButton={confirmBtnText ? { label: confirmBtnText } : undefined}
+          negativeButton={cancelBtnText ? { label: cancelBtnText } : undefined}
           onChange={onChange}
         />
       ) : null}

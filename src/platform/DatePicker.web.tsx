@@ -1,8 +1,8 @@
 /** The browser side of the date fields: an HTML date or datetime-local input. */
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { formatPickerValue, parsePickerValue, type DatePickerProps } from './datePickerTypes';
+import { formatPickerValue, parsePickerValue, withinLimits, type DatePickerProps } from './datePickerTypes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const inputValue = (d: Date, mode: DatePickerProps['mode']) =>
@@ -12,10 +12,16 @@ export default function DatePicker(props: DatePickerProps) {
   const { mode, date, placeholder, minDate, maxDate, onDateChange, style } = props;
   const current = parsePickerValue(date, mode);
   return (
-    <View style={style}>
+    <View style={[styles.box, style]}>
+      {current ? null : (
+        <Text style={styles.placeholder} pointerEvents="none">
+          {placeholder}
+        </Text>
+      )}
       {createElement('input', {
         type: mode === 'date' ? 'date' : 'datetime-local',
         'aria-label': placeholder,
+        title: date || placeholder,
         placeholder,
         value: current ? inputValue(current, mode) : '',
         min: minDate ? inputValue(minDate, mode) : undefined,
@@ -24,12 +30,19 @@ export default function DatePicker(props: DatePickerProps) {
           const v = e.target.value;
           if (!v) return;
           const parsed = parsePickerValue(v.replace('T', ' '), mode);
-          if (parsed) onDateChange(formatPickerValue(parsed, mode), parsed);
+          // A typed value outside the limits is refused (the browser only marks it).
+          if (parsed && withinLimits(parsed, mode, minDate, maxDate)) onDateChange(formatPickerValue(parsed, mode), parsed);
         },
-        style: { fontSize: 15, border: 0, background: 'transparent', color: '#333' },
+        // While empty, the input's own date mask is hidden behind the placeholder.
+        style: { fontSize: 15, border: 0, background: 'transparent', color: current ? '#333' : 'transparent' },
       })}
     </View>
   );
 }
 
 export type { DatePickerProps } from './datePickerTypes';
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+  placeholder: { position: 'absolute', left: 2, color: '#aaa', fontSize: 15 },
+});

@@ -5,7 +5,7 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageHandle, WebPageProps } from './webPageTypes';
+import { isOwnPageMessage, originOf, type WebPageHandle, type WebPageProps } from './webPageTypes';
 
 const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   { source, onMessage, onLoad, style, accessibilityLabel },
@@ -13,23 +13,27 @@ const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onMessageRef = useRef(onMessage);
-  onMessageRef.current = onMessage;
+  useEffect(() => {
+    onMessageRef.current = onMessage;
+  }, [onMessage]);
+  const expected = 'uri' in source ? originOf(source.uri) : '';
 
   useImperativeHandle(ref, () => ({
     postMessage: (text: string) => {
+      // Only to this frame. Its sandbox gives it an opaque origin, which no target origin
+      // but "*" matches; the message cannot reach any other window.
       frame.current?.contentWindow?.postMessage(text, '*');
     },
   }));
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (typeof event.data !== 'string') return;
+      if (!isOwnPageMessage(event, frame.current?.contentWindow, expected)) return;
       onMessageRef.current?.(event.data);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, []);
+  }, [expected]);
 
   const iframeProps: Record<string, unknown> = {
     ref: frame,

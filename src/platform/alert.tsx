@@ -11,10 +11,18 @@ export interface AlertButton {
   style?: 'default' | 'cancel' | 'destructive';
 }
 
+export interface AlertOptions {
+  /** Tapping outside (or the back key) closes the alert without a button. */
+  cancelable?: boolean;
+  /** Called when the alert closes without a button. */
+  onDismiss?: () => void;
+}
+
 interface ShownAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  options: AlertOptions;
 }
 
 type Listener = (alert: ShownAlert | null) => void;
@@ -26,20 +34,26 @@ function publish() {
   listeners.forEach((l) => l(top));
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }] };
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }], options };
   if (Platform.OS !== 'web') {
-    Alert.alert(title, message, shown.buttons);
+    Alert.alert(title, message, shown.buttons, options);
     return;
   }
   queue.push(shown);
   publish();
 }
 
-function dismiss(button: AlertButton) {
-  queue.shift();
+function dismiss(button: AlertButton | null) {
+  const closed = queue.shift();
   publish();
-  button.onPress?.();
+  if (button) button.onPress?.();
+  else closed?.options.onDismiss?.();
+}
+
+/** The back key or a tap beside the panel: a cancelable alert closes without a button. */
+function dismissOutside(alert: ShownAlert) {
+  if (alert.options.cancelable) dismiss(null);
 }
 
 export function AlertHost() {
@@ -52,14 +66,25 @@ export function AlertHost() {
   }, []);
   if (Platform.OS !== 'web' || !alert) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(alert.buttons[0])}>
+    <Modal transparent visible animationType="none" onRequestClose={() => dismissOutside(alert)}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          onPress={() => dismissOutside(alert)}
+        />
+        <View style={styles.panel} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title || alert.message}>
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((b, i) => (
-              <Pressable key={i} accessibilityRole="button" onPress={() => dismiss(b)} style={styles.button}>
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                onPress={() => dismiss(b)}
+                style={styles.button}
+              >
                 <Text style={styles.buttonText}>{b.text}</Text>
               </Pressable>
             ))}

@@ -28,5 +28,17 @@ export function parsePickerValue(text: string, mode: DatePickerMode): Date | nul
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{1,2}):(\d{2}))?$/.exec(text.trim());
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), mode === 'datetime' ? Number(m[4] ?? 0) : 0, mode === 'datetime' ? Number(m[5] ?? 0) : 0);
-  return Number.isNaN(d.getTime()) ? null : d;
+  if (Number.isNaN(d.getTime())) return null;
+  // "2024-13-01" or "2024-02-30" would roll over into another date: not a date at all.
+  if (d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return null;
+  if (mode === 'datetime' && m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return null;
+  return d;
+}
+
+/** Whether a value lies within the picker's limits (whole days for dates, minutes otherwise). */
+export function withinLimits(value: Date, mode: DatePickerMode, minDate?: Date, maxDate?: Date): boolean {
+  const key = (d: Date) => formatPickerValue(d, mode);
+  if (minDate && key(value) < key(minDate)) return false;
+  if (maxDate && key(value) > key(maxDate)) return false;
+  return true;
 }

@@ -5,7 +5,10 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
+import { Platform } from 'react-native';
+
 import { showAlert } from './alert';
+import { base64OfDataUri, fitWithin, resizeOnWeb } from './imageResize';
 
 export interface PickImageOptions {
   /** Title of the choice panel. */
@@ -27,18 +30,37 @@ export type PickImageResult =
 
 function chooseSource(options: PickImageOptions): Promise<'camera' | 'library' | null> {
   return new Promise((resolve) => {
-    showAlert(options.title, undefined, [
-      { text: options.takePhotoButtonTitle, onPress: () => resolve('camera') },
-      { text: options.chooseFromLibraryButtonTitle, onPress: () => resolve('library') },
-      { text: options.cancelButtonTitle, style: 'cancel', onPress: () => resolve(null) },
-    ]);
+    showAlert(
+      options.title,
+      undefined,
+      [
+        { text: options.takePhotoButtonTitle, onPress: () => resolve('camera') },
+        { text: options.chooseFromLibraryButtonTitle, onPress: () => resolve('library') },
+        { text: options.cancelButtonTitle, style: 'cancel', onPress: () => resolve(null) },
+      ],
+      // Closing the panel without a choice is a cancellation.
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
   });
+}
+
+/** Asks for the camera or album permission; false when the user refuses. */
+async function permitted(source: 'camera' | 'library'): Promise<boolean> {
+  if (Platform.OS === 'web') return true;
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
 }
 
 export async function pickImage(options: PickImageOptions): Promise<PickImageResult> {
   try {
     const source = await chooseSource(options);
     if (!source) return { kind: 'cancelled' };
+    if (!(await permitted(source))) {
+      return { kind: 'error', message: source === 'camera' ? '没有使用相机的权限' : '没有访问相册的权限' };
+    }
     const pickerOptions: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: options.quality,
@@ -50,14 +72,20 @@ export async function pickImage(options: PickImageOptions): Promise<PickImageRes
         : await ImagePicker.launchImageLibraryAsync(pickerOptions);
     if (result.canceled || !result.assets?.length) return { kind: 'cancelled' };
     const asset = result.assets[0];
-    return {
+    const picked: PickImageResult & { kind: 'picked' } = {
       kind: 'picked',
       uri: asset.uri,
-      base64: asset.base64 ?? undefined,
+      base64: asset.base64 ?? (options.includeBase64 ? base64OfDataUri(asset.uri) || undefined : undefined),
       mimeType: asset.mimeType ?? undefined,
       width: asset.width,
       height: asset.height,
     };
+    const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
+    if (Platform.OS === 'web' && size) {
+      // The browser picker gives the picture as chosen: scale it down here.
+      return { ...picked, ...(await resizeOnWeb(asset.uri, size, options.quality, options.includeBase64 ?? false)) };
+    }
+    return picked;
   } catch (error) {
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
   }

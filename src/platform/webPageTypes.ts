@@ -23,3 +23,17 @@ export function originOf(uri: string): string {
   const m = /^(https?:\/\/[^/?#]+)/i.exec(uri);
   return m ? m[1].toLowerCase() : '';
 }
+
+/**
+ * Whether a window message counts as the page's own: it must come from the page's frame, and
+ * from the page's origin, or from the opaque origin ("null") that a sandboxed frame has.
+ */
+export function isOwnPageMessage(
+  event: { source: unknown; origin: string; data: unknown },
+  frameWindow: unknown,
+  expectedOrigin: string,
+): event is { source: unknown; origin: string; data: string } {
+  if (!frameWindow || event.source !== frameWindow) return false;
+  if (typeof event.data !== 'string') return false;
+  return event.origin === 'null' || (expectedOrigin !== '' && event.origin.toLowerCase() === expectedOrigin);
+}
