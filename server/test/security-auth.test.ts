@@ -1,0 +1,247 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { makeApp, register, post, get, picture, snapshot, breedOf, PASSWORD, type Account, type Harness, type FormValue } from './helpers';
+
+/** "METHOD /path" of every route the service answers under /api/, read from its own route table. */
+export function apiRoutes(app: FastifyInstance): string[] {
+  const found: string[] = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^([\s│]*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!m) continue;
+    const depth = m[1].length / 4;
+    const full = (depth > 0 ? stack[depth - 1] : '') + m[2];
+    stack[depth] = full;
+    stack.length = depth + 1;
+    for (const method of (m[3] ?? '').split(', ').filter(Boolean)) {
+      if (method !== 'HEAD' && full.startsWith('/api/')) found.push(`${method} ${full}`);
+    }
+  }
+  return [...new Set(found)].sort();
+}
+
+type Send = (userId: string | number, token: string) => { url: string; fields?: Record<string, FormValue> };
+
+interface NamesUser {
+  send: Send;
+  /** Public content: a reader who names nobody (user id 0, no token) is served too. */
+  public?: boolean;
+  /** The user named is whose content is shown, so naming them without a token is allowed. */
+  tokenOptional?: boolean;
+  /** An HTML page rather than a JSON reply. */
+  page?: boolean;
+}
+
+describe('every route that names a user refuses any token but that user’s', () => {
+  let h: Harness;
+  let a: Account;
+  let b: Account;
+  /** A token of a's whose session no longer exists. */
+  let ended = '';
+  let pet = 0;
+  let petToDelete = 0;
+  let writer: SQLite.Database;
+
+  before(async () => {
+    h = await makeApp({ seed: true });
+    a = await register(h);
+    b = await register(h);
+    const addPet = async (name: string) =>
+      (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id as number;
+    pet = await addPet('团子');
+    petToDelete = await addPet('豆豆');
+    const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
+    ended = again.token;
+    writer = new SQLite(path.join(h.dir, 'app.db'));
+    const gone = writer.prepare('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)').run(a.user_id, a.user_id);
+    assert.equal(gone.changes, 1);
+  });
+  after(async () => {
+    writer.close();
+    await h.close();
+  });
+
+  const q = (u: string | number, t: string) => `user_id=${u}&token=${encodeURIComponent(t)}`;
+
+  /** How to call each route that names a user; the rest say why they name nobody. */
+  const catalogue: Record<string, NamesUser | { namesNobody: string }> = {
+    'GET /api/sendmessage/:phone': { namesNobody: 'asks a code for a phone' },
+    'POST /api/register': { namesNobody: 'proved by the SMS code' },
+    'POST /api/login': { namesNobody: 'proved by the password' },
+    'POST /api/password/forget': { namesNobody: 'proved by the SMS code' },
+    'GET /api/products': { namesNobody: 'the public product list' },
+    'GET /api/product/detail/:id': { namesNobody: 'the public product page' },
+    'GET /api/update': { namesNobody: 'the update check' },
+    'GET /api/pets': { send: (u, t) => ({ url: `/api/pets?${q(u, t)}` }) },
+    'GET /api/profile/items': { send: (u, t) => ({ url: `/api/profile/items?items=name,desc,points&${q(u, t)}` }) },
+    'GET /api/follow/recent': { send: (u, t) => ({ url: `/api/follow/recent?${q(u, t)}` }) },
+    'GET /api/diaries': { send: (u, t) => ({ url: `/api/diaries?${q(u, t)}` }) },
+    'GET /api/recent': { send: (u, t) => ({ url: `/api/recent?${q(u, t)}&type_id=3` }) },
+    'GET /api/restores': { send: (u, t) => ({ url: `/api/restores?${q(u, t)}` }) },
+    'GET /api/follows': { send: (u, t) => ({ url: `/api/follows?${q(u, t)}` }) },
+    'GET /api/fans': { send: (u, t) => ({ url: `/api/fans?${q(u, t)}` }) },
+    'GET /api/notices': { send: (u, t) => ({ url: `/api/notices?user_id=${u}&state=wait&pet_id=${pet}&token=${encodeURIComponent(t)}` }) },
+    'GET /api/carts': { send: (u, t) => ({ url: `/api/carts?${q(u, t)}` }) },
+    'GET /api/articles': { public: true, send: (u, t) => ({ url: `/api/articles?pageNo=1&${q(u, t)}` }) },
+    'GET /api/private': { public: true, send: (u, t) => ({ url: `/api/private?pageNo=1&small_type=1&${q(u, t)}` }) },
+    'GET /api/recommends': { public: true, send: (u, t) => ({ url: `/api/recommends?user_id=${u}&pet_id=0&token=${encodeURIComponent(t)}` }) },
+    'GET /api/pets/type/cat': { public: true, send: (u, t) => ({ url: `/api/pets/type/cat?${q(u, t)}` }) },
+    'GET /api/pets/type/dog': { public: true, send: (u, t) => ({ url: `/api/pets/type/dog?${q(u, t)}` }) },
+    'GET /api/pets/type/other': { public: true, send: (u, t) => ({ url: `/api/pets/type/other?${q(u, t)}` }) },
+    'GET /api/profile/user': { public: true, send: (u, t) => ({ url: `/api/profile/user?followed_user_id=1&${q(u, t)}` }) },
+    'GET /api/user/recent': { public: true, tokenOptional: true, send: (u, t) => ({ url: `/api/user/recent?${q(u, t)}` }) },
+    'GET /api/article/:id': { public: true, page: true, send: (u, t) => ({ url: `/api/article/1?${q(u, t)}` }) },
+    'POST /api/profile/change/:item': { send: (u, t) => ({ url: '/api/profile/change/desc', fields: { user_id: u, token: t, new_info: '爱猫' } }) },
+    'POST /api/avatar/change': { send: (u, t) => ({ url: `/api/avatar/change?${q(u, t)}`, fields: { avatar: picture('tx.jpg') } }) },
+    'POST /api/article/like': { send: (u, t) => ({ url: '/api/article/like', fields: { article_id: 1, user_id: u, token: t } }) },
+    'POST /api/article/restore': { send: (u, t) => ({ url: '/api/article/restore', fields: { article_id: 1, user_id: u, token: t } }) },
+    'POST /api/article/add': {
+      send: (u, t) => ({ url: '/api/article/add', fields: { title: '标题', user_id: u, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: t } }),
+    },
+    'POST /api/reply/add': { send: (u, t) => ({ url: '/api/reply/add', fields: { user_id: u, article_id: 1, content: '赞', token: t } }) },
+    'POST /api/follow': { send: (u, t) => ({ url: `/api/follow?${q(u, t)}`, fields: { user_id: u, followed_user_id: 1 } }) },
+    'POST /api/pet/add': {
+      send: (u, t) => ({ url: '/api/pet/add', fields: { birthday: '2023-03-03', sex: 0, name: '新宠', small_type_id: 1, avatar: picture(), user_id: u, token: t } }),
+    },
+    'POST /api/pet/update': {
+      send: (u, t) => ({ url: '/api/pet/update', fields: { birthday: '2023-03-03', sex: 0, name: '改名', small_type_id: 1, avatar: picture(), user_id: u, token: t, id: pet } }),
+    },
+    'POST /api/pet/delete': { send: (u, t) => ({ url: '/api/pet/delete', fields: { user_id: u, token: t, pet_id: petToDelete } }) },
+    'POST /api/notice/add': {
+      send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
+    },
+    'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
+  };
+
+  test('the catalogue covers exactly the routes the service answers', () => {
+    const routes = apiRoutes(h.app);
+    assert.ok(routes.includes('GET /api/pets/type/cat') && routes.includes('GET /api/follows'), routes.join('\n'));
+    assert.deepEqual(routes, Object.keys(catalogue).sort());
+  });
+
+  const uploads = () => fs.readdirSync(path.join(h.dir, 'uploads')).sort().join(',');
+  const state = () => snapshot(h) + uploads();
+
+  function send(c: NamesUser, userId: string | number, token: string) {
+    const { url, fields } = c.send(userId, token);
+    return fields ? post(h.app, url, fields) : get(h.app, url);
+  }
+
+  const badTokens: Array<[string, () => string]> = [
+    ['another user’s token', () => b.token],
+    ['no token', () => ''],
+    ['a token of an ended session', () => ended],
+    ['a made-up token of the right form', () => 'A'.repeat(43)],
+    ['the token with one character changed', () => a.token.slice(0, -1) + (a.token.endsWith('A') ? 'B' : 'A')],
+    ['the token in capitals', () => a.token.toUpperCase()],
+    ['the token with a space after it', () => `${a.token} `],
+    ['a quote that breaks out of SQL', () => "' OR '1'='1"],
+    ['an over-long token', () => a.token.repeat(8)],
+  ];
+
+  for (const [route, entry] of Object.entries(catalogue)) {
+    if ('namesNobody' in entry) continue;
+    test(`${route}: refused with every wrong token, changing nothing; served with the user’s own`, async () => {
+      for (const [what, token] of badTokens) {
+        if (entry.tokenOptional && what === 'no token') continue;
+        const before = state();
+        const res = await send(entry, a.user_id, token());
+        assert.ok(res.statusCode === 401 || (res.statusCode === 400 && what === 'an over-long token'), `${what}: ${res.statusCode} ${res.body}`);
+        if (entry.page && res.statusCode === 401) assert.match(res.headers['content-type'] as string, /^text\/html/);
+        else if (!entry.page) assert.equal(res.json().code, res.statusCode);
+        assert.equal(state(), before, `${what} changed something`);
+      }
+      const nobody = await send(entry, entry.tokenOptional ? a.user_id : entry.public ? 0 : '', '');
+      assert.equal(nobody.statusCode, entry.public ? 200 : 401, nobody.body);
+      const own = await send(entry, a.user_id, a.token);
+      assert.equal(own.statusCode, 200, own.body);
+    });
+  }
+
+  test('a user named twice in one request is refused and changes nothing', async () => {
+    const before = state();
+    const reads = [
+      `/api/pets?user_id=${b.user_id}&user_id=${a.user_id}&token=${a.token}`,
+      `/api/carts?user_id=${a.user_id}&token=${b.token}&token=${a.token}`,
+    ];
+    for (const url of reads) assert.ok([400, 401].includes((await get(h.app, url)).statusCode), url);
+    const fd = new FormData();
+    for (const [k, v] of [['user_id', String(b.user_id)], ['user_id', String(a.user_id)], ['product_id', '1'], ['token', a.token]]) fd.append(k, v);
+    const body = new Response(fd);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/cart/add',
+      payload: Buffer.from(await body.arrayBuffer()),
+      headers: { 'content-type': body.headers.get('content-type')! },
+    });
+    assert.ok([400, 401].includes(res.statusCode), res.body);
+    assert.equal(state(), before);
+  });
+});
+
+describe('private reads never show another user’s rows', () => {
+  let h: Harness;
+  let a: Account;
+  let b: Account;
+  let diaryOfA = 0;
+  let petOfA = 0;
+
+  before(async () => {
+    h = await makeApp({ seed: true });
+    a = await register(h);
+    b = await register(h);
+    for (const [who, tag, product, article] of [[a, 'A', 1, 1], [b, 'B', 2, 2]] as const) {
+      const diary = await post(h.app, '/api/article/add', { title: `${tag}的秘密日记`, user_id: who.user_id, content: `<p>${tag}的心事</p>`, category: 2, tags: 'app上传', type: 3, visit: 0, token: who.token });
+      const petRes = await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: `${tag}的猫`, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: who.user_id, token: who.token });
+      await post(h.app, '/api/notice/add', { user_id: who.user_id, pet_id: petRes.json().id, place: `${tag}的家`, date: '2026-07-01 9:30:00', thing: `${tag}的提醒`, token: who.token });
+      await post(h.app, '/api/cart/add', { user_id: who.user_id, product_id: product, token: who.token });
+      await post(h.app, '/api/article/restore', { article_id: article, user_id: who.user_id, token: who.token });
+      if (tag === 'A') {
+        diaryOfA = diary.json().id;
+        petOfA = petRes.json().id;
+      }
+    }
+  });
+  after(() => h.close());
+
+  const productTitle = (id: number) => h.sql<{ title: string }>('SELECT title FROM products WHERE id = ?', id)[0].title;
+  const articleTitle = (id: number) => h.sql<{ title: string }>('SELECT title FROM articles WHERE id = ?', id)[0].title;
+
+  /** Each read as b: what b's own rows show, and what of a's must not appear. */
+  const reads: Array<[string, (u: Account) => string, () => string[], () => string[]]> = [
+    ['diaries', (u) => `/api/diaries?user_id=${u.user_id}&token=${u.token}`, () => ['B的秘密日记'], () => ['A的秘密日记']],
+    ['own posts of a type', (u) => `/api/recent?user_id=${u.user_id}&token=${u.token}&type_id=3`, () => ['B的秘密日记'], () => ['A的秘密日记']],
+    ['pets', (u) => `/api/pets?user_id=${u.user_id}&token=${u.token}`, () => ['B的猫'], () => ['A的猫']],
+    ['reminders', (u) => `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`, () => ['B的提醒', 'B的家'], () => ['A的提醒', 'A的家', 'A的猫']],
+    ['cart', (u) => `/api/carts?user_id=${u.user_id}&token=${u.token}`, () => [productTitle(2)], () => [productTitle(1)]],
+    ['collections', (u) => `/api/restores?user_id=${u.user_id}&token=${u.token}`, () => [articleTitle(2)], () => [articleTitle(1)]],
+    ['feed', (u) => `/api/articles?pageNo=1&user_id=${u.user_id}&token=${u.token}`, () => [], () => ['A的秘密日记', 'B的秘密日记']],
+    ['a’s public posts', () => `/api/user/recent?user_id=${a.user_id}`, () => [], () => ['A的秘密日记']],
+  ];
+
+  for (const [name, url, own, others] of reads) {
+    test(`${name}: b sees b’s rows and none of a’s`, async () => {
+      const res = await get(h.app, url(b));
+      assert.equal(res.statusCode, 200, res.body);
+      for (const text of own()) assert.ok(res.body.includes(text), `missing own ${text}`);
+      for (const text of others()) assert.ok(!res.body.includes(text), `shows ${text}`);
+    });
+  }
+
+  test('a’s diary page, pet and reminders stay closed to b', async () => {
+    const answers = [
+      await get(h.app, `/api/article/${diaryOfA}?user_id=${b.user_id}&token=${b.token}`),
+      await get(h.app, `/api/article/${diaryOfA}?user_id=&token=`),
+      await get(h.app, `/api/notices?user_id=${b.user_id}&state=wait&pet_id=${petOfA}&token=${b.token}`),
+      await get(h.app, `/api/recommends?user_id=${b.user_id}&pet_id=${petOfA}&token=${b.token}`),
+    ];
+    for (const res of answers) {
+      assert.equal(res.statusCode, 404);
+      assert.ok(!res.body.includes('A的'), res.body);
+    }
+  });
+});
