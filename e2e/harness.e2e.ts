@@ -25,16 +25,16 @@ test('the backend answers on loopback and serves the web build at the root', asy
 });
 
 test('smsCode yields the code sent to that phone and waits for a new one when asked again', async () => {
-  await sendCode('13800000004');
-  await sendCode('13800000005', '?method=forgetpwd');
-  const first = await stack.smsCode('13800000004');
+  await sendCode('13900000001'); // a new phone: a registration code
+  await sendCode('13800000005', '?method=forgetpwd'); // a demo user: a reset code
+  const first = await stack.smsCode('13900000001');
   assert.match(first, /^\d{6}$/);
   const other = await stack.smsCode('13800000005');
   assert.match(other, /^\d{6}$/);
   assert.ok(stack.serverOutput().includes(first));
 
   // Asking again waits for a code not returned yet; a backend that ends fails the wait.
-  const waiting = stack.smsCode('13800000004');
+  const waiting = stack.smsCode('13900000001');
   let settled = false;
   waiting.then(
     () => (settled = true),
