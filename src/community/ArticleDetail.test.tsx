@@ -16,12 +16,16 @@ import * as toast from '../platform/toast';
 import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
 import ArticleDetail, { readPageMessage } from './ArticleDetail';
 
-const mockPage: { props?: WebPageProps; sent: string[] } = { sent: [] };
+const mockPage: { props?: WebPageProps; sent: string[]; addresses: Set<string> } = {
+  sent: [],
+  addresses: new Set(),
+};
 jest.mock('../platform/WebPage', () => {
   const { View } = jest.requireActual('react-native');
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const Fake = forwardRef<WebPageHandle, WebPageProps>((props, ref) => {
     mockPage.props = props;
+    if ('uri' in props.source) mockPage.addresses.add(props.source.uri);
     useImperativeHandle(ref, () => ({ postMessage: (text: string) => void mockPage.sent.push(text) }));
     return <View testID="article-page" />;
   });
@@ -34,6 +38,7 @@ let toasts: jest.SpyInstance;
 
 beforeEach(() => {
   mockPage.sent = [];
+  mockPage.addresses = new Set();
   mockPage.props = undefined;
   alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
@@ -50,6 +55,7 @@ async function renderDetail(answer: FakeAnswer = json({ code: 200, message: '回
   const route = { key: 'ArticleDetail-1', name: 'ArticleDetail', params: { id } };
   render(<ArticleDetail {...({ navigation, route } as unknown as StackScreenProps<'ArticleDetail'>)} />);
   await act(async () => undefined);
+  await act(async () => mockPage.props?.onLoad?.());
   return navigation;
 }
 
@@ -99,6 +105,21 @@ describe('ArticleDetail', () => {
 
     await send();
     expect(backend.requests).toHaveLength(1);
+  });
+
+  test('a reply posted while the page is still loading reloads it once the load has finished', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200, message: '回复成功' }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+    const route = { key: 'ArticleDetail-2', name: 'ArticleDetail', params: { id: 12 } };
+    render(<ArticleDetail {...({ navigation, route } as unknown as StackScreenProps<'ArticleDetail'>)} />);
+    await act(async () => undefined);
+    type('好文');
+    await send();
+    expect(toasts).toHaveBeenCalledWith('留言成功');
+    expect(mockPage.sent).toEqual([]);
+    await act(async () => mockPage.props?.onLoad?.());
+    expect(mockPage.sent).toEqual(['reload']);
   });
 
   test.each([
@@ -152,10 +173,12 @@ describe('ArticleDetail', () => {
       ['followed_user_id', '3'],
     ]);
     expect(alerts).not.toHaveBeenCalled();
+    expect(mockPage.sent).toEqual([]);
 
     backend.restore();
     backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }));
     await post(JSON.stringify({ function: 'follow', followed_user_id: 3 }));
     expect(alerts).toHaveBeenCalledWith('请先登录');
+    expect(mockPage.sent).toEqual(['reload']);
   });
 });

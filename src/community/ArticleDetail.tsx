@@ -64,10 +64,17 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   const [content, setContent] = useState('');
   const [login, setLogin] = useState<Reader>({ user_id: '', token: '' });
   const [editable, setEditable] = useState(false);
+  // The page is loaded once the login record has been read, so it is fetched once, for the
+  // right reader, and nothing it posts goes out before the reader is known.
+  const [recordRead, setRecordRead] = useState(false);
   const contentRef = useRef('');
   const isClick = useRef(false);
   const loginRef = useRef<Reader>(login);
   const page = useRef<WebPageHandle>(null);
+  // A "reload" asked for while the page is still loading waits for the load to finish, so the
+  // page shown is never one that was fetched before the reply was stored.
+  const pageLoaded = useRef(false);
+  const reloadWaiting = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '文章详情' });
@@ -85,6 +92,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       } else if (stored.kind === 'store-failed') {
         showAlert('网络发生错误');
       }
+      setRecordRead(true);
     });
     return () => {
       live = false;
@@ -99,6 +107,23 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       ]),
     [article_id, login],
   );
+
+  useEffect(() => {
+    pageLoaded.current = false;
+  }, [address]);
+
+  const reloadPage = useCallback(() => {
+    if (pageLoaded.current) page.current?.postMessage('reload');
+    else reloadWaiting.current = true;
+  }, []);
+
+  const onLoad = useCallback(() => {
+    pageLoaded.current = true;
+    if (reloadWaiting.current) {
+      reloadWaiting.current = false;
+      page.current?.postMessage('reload');
+    }
+  }, []);
 
   const putContent = (next: string) => {
     contentRef.current = next;
@@ -125,8 +150,8 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       return;
     }
     showToast(REPLY_DONE);
-    page.current?.postMessage('reload');
-  }, [article_id]);
+    reloadPage();
+  }, [article_id, reloadPage]);
 
   const follow = useCallback(async (followerId: string | number, followedUserId: number) => {
     const result = await postForm(
@@ -140,8 +165,12 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       ],
     );
     const why = whyNotDone(result);
-    if (why !== null) showAlert(why);
-  }, []);
+    if (why !== null) {
+      // The page flips its own button when tapped: a reload shows what the backend holds.
+      reloadPage();
+      showAlert(why);
+    }
+  }, [reloadPage]);
 
   const onMessage = useCallback(
     (textMessage: string) => {
@@ -158,7 +187,18 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
 
   return (
     <View style={styles.screen}>
-      <WebPage ref={page} source={{ uri: address }} onMessage={onMessage} style={styles.page} accessibilityLabel="文章详情" />
+      {recordRead ? (
+        <WebPage
+          ref={page}
+          source={{ uri: address }}
+          onMessage={onMessage}
+          onLoad={onLoad}
+          style={styles.page}
+          accessibilityLabel="文章详情"
+        />
+      ) : (
+        <View style={styles.page} />
+      )}
       <View style={styles.row}>
         <TextInput
           style={styles.box}

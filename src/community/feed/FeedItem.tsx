@@ -24,7 +24,7 @@ export interface FeedItemProps {
 function FeedItem({ item, index, screenWidth, onAvatar, onOpen, onLike, onRestore }: FeedItemProps) {
   const { shown, size, gap } = pictureLayout(item.img, screenWidth);
   return (
-    <View style={styles.item}>
+    <View style={styles.item} testID={`feed-item-${item.id}`}>
       <View style={styles.author}>
         <Pressable
           accessibilityRole="button"

@@ -1,0 +1,183 @@
+/**
+ * Community reading in the browser against the real backend: the "动态" feed pages past its
+ * first page; liking an article flips its icon and shows the toast; the article page takes a
+ * reply from a logged-in reader and shows it after reloading; following the author from the
+ * page shows "已关注" on the author's page; an article collected from the feed is listed under
+ * the profile tab's "收藏". Also the search panel, opened from the top tab bar.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+
+interface Login {
+  token: string;
+  user_id: number;
+  refresh_token: string;
+}
+
+interface Summary {
+  id: number;
+  user_id: number;
+  name: string;
+  title: string;
+  islike: boolean;
+  isrestore: boolean;
+}
+
+let stack: Stack;
+let browser: Browser;
+let login: Login;
+
+async function api(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(stack.origin + path, init);
+  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+const who = () => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+  const form = new FormData();
+  form.append('account', DEMO_PHONE);
+  form.append('password', DEMO_PASSWORD);
+  const reply = (await api('/api/login', { method: 'POST', body: form })) as Record<string, unknown>;
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+  login = { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** A page of the app opened at `path` with the demo login in place, as the login screen leaves it. */
+async function openApp(path: string): Promise<{ page: Page; apiRequests: string[] }> {
+  const page = await browser.context.newPage();
+  const apiRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  await page.goto(stack.origin + '/login');
+  await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
+  await page.goto(stack.origin + path);
+  return { page, apiRequests };
+}
+
+/** The texts of the toasts and alerts on screen, spaces kept. */
+const shownTexts = (page: Page) =>
+  page.locator('[role="alert"]').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+
+async function waitForText(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    if ((await shownTexts(page)).includes(text)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`"${text}" was not shown; shown: ${JSON.stringify(await shownTexts(page))}`);
+}
+
+const showFeed = (page: Page) => page.getByTestId('show-feed');
+const feedItem = (page: Page, id: number): Locator => showFeed(page).getByTestId(`feed-item-${id}`);
+const iconOf = (item: Locator, name: '点赞' | '收藏') => item.getByRole('button', { name });
+/** The picture file an icon shows (the web build keeps the picture's name). */
+const iconFile = (icon: Locator) => icon.locator('img').first().getAttribute('src');
+
+describe('community', () => {
+  test('the feed, a like, a reply, a follow from the article page, the author\'s page and a collection', async () => {
+    const page1 = (await api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
+    const page2 = (await api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
+    assert.ok(page1.totalPageNo >= 2 && page2.data.length > 0, 'the seed has more than one page of articles');
+    const follows = (await api(`/api/follows?${who()}`)) as Array<{ user_id: number }>;
+    const target = page1.data.find(
+      (a) => a.user_id !== login.user_id && !follows.some((f) => f.user_id === a.user_id) && !a.islike && !a.isrestore,
+    );
+    assert.ok(target, 'page 1 holds an article by someone the demo user does not follow yet');
+
+    const { page, apiRequests } = await openApp('/');
+    await feedItem(page, page1.data[0].id).waitFor({ timeout: 30_000 });
+    await shot(page, 'community-feed');
+
+    // Scrolling the feed loads page 2 and appends it.
+    const firstOfPage2 = feedItem(page, page2.data[0].id);
+    await showFeed(page).hover();
+    for (let i = 0; i < 40 && !(await firstOfPage2.isVisible()); i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await firstOfPage2.scrollIntoViewIfNeeded();
+    assert.ok(apiRequests.some((r) => r.startsWith('GET /api/articles?pageNo=2&')), 'page 2 was asked for');
+    await shot(page, 'community-feed-page-2');
+
+    // A like: the icon shows the liked picture, the backend's message, then the toast.
+    const item = feedItem(page, target.id);
+    await item.scrollIntoViewIfNeeded();
+    const like = iconOf(item, '点赞');
+    assert.match((await iconFile(like)) ?? '', /\/like\b[^/]*\.png/);
+    await like.click();
+    await waitForText(page, '   点赞成功   ');
+    assert.match((await iconFile(like)) ?? '', /\/liked\b[^/]*\.png/);
+    await shot(page, 'community-liked');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    // A collection from the feed.
+    await iconOf(item, '收藏').click();
+    await waitForText(page, '   收藏成功   ');
+    assert.match((await iconFile(iconOf(item, '收藏'))) ?? '', /\/restored\b[^/]*\.png/);
+
+    // The article: a reply shows on its page after the reload.
+    await item.getByRole('link', { name: target.title }).click();
+    await page.waitForURL(`**/article/${target.id}`);
+    const articlePage = page.frameLocator('iframe[title="文章详情"]');
+    await articlePage.getByRole('heading', { name: target.title }).waitFor({ timeout: 15_000 });
+    const replyText = `看完很有收获 ${Date.now() % 100000}`;
+    await page.getByLabel('回复').fill(replyText);
+    await page.getByRole('button', { name: '发送' }).click();
+    await waitForText(page, '留言成功');
+    await articlePage.getByText(replyText).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByLabel('回复').inputValue(), '');
+    await shot(page, 'community-article-replied');
+
+    // Following the author from the page.
+    const followed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/follow');
+    await articlePage.getByRole('button', { name: '关注', exact: true }).click();
+    assert.equal(((await (await followed).json()) as { code: number }).code, 200);
+    const nowFollows = (await api(`/api/follows?${who()}`)) as Array<{ user_id: number }>;
+    assert.ok(nowFollows.some((f) => f.user_id === target.user_id), 'the backend holds the follow');
+
+    // The author's page, opened from the article page, says "已关注".
+    await articlePage.getByRole('button', { name: `${target.name}的主页` }).first().click();
+    await page.waitForURL(`**/user/${target.user_id}`);
+    await page.getByRole('button', { name: '已关注' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('user-page').getByText(target.name, { exact: true }).waitFor();
+    await shot(page, 'community-author-page');
+
+    // The profile tab's "收藏" lists the collected article.
+    await page.goto(stack.origin + '/me');
+    await page.getByRole('button', { name: '收藏', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL('**/collections');
+    await page.getByRole('link', { name: target.title }).waitFor({ timeout: 15_000 });
+    await shot(page, 'community-collections');
+    await page.close();
+  });
+
+  test('the search glyph at the end of the top tab bar opens the search panel; "关闭" closes it', async () => {
+    const { page } = await openApp('/');
+    await page.getByRole('tab', { name: '动态' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('搜索历史').waitFor();
+    await shot(page, 'community-search');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('搜索历史').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('搜索历史').waitFor();
+    await page.close();
+  });
+});
