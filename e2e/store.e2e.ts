@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
 
@@ -73,6 +73,16 @@ async function openApp(
 
 const productPage = (page: Page) => page.frameLocator('iframe[title="商品详情"]');
 
+/**
+ * Activates a button of the product page from the keyboard. The sandboxed page runs in its own
+ * process, where Chromium's pointer hit-testing ignores the emulated device scale, so a
+ * pointer click lower on the page can land on the element above it.
+ */
+async function activate(button: Locator): Promise<void> {
+  await button.focus({ timeout: 30_000 });
+  await button.press('Enter');
+}
+
 describe('store', () => {
   test('the store tab lists the seeded products with their prices', async () => {
     const products = (await api('/api/products')) as Product[];
@@ -106,7 +116,7 @@ describe('store', () => {
     await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
     await shot(page, 'store-product');
 
-    await frame.getByRole('button', { name: '加入购物车' }).click();
+    await activate(frame.getByRole('button', { name: '加入购物车' }));
     await page.getByText('已加入购物车', { exact: true }).waitFor();
     assert.equal(apiRequests.filter((r) => r === 'POST /api/cart/add').length, 1);
     await shot(page, 'store-product-added');
@@ -117,12 +127,26 @@ describe('store', () => {
     }>;
     assert.ok(after.some((c) => c.product_id === product.id), 'the backend holds the product in the cart');
 
-    await frame.getByRole('button', { name: '购物车' }).click();
+    await activate(frame.getByRole('button', { name: '购物车', exact: true }));
     await page.getByRole('heading', { name: '购物车' }).waitFor();
     await page.getByText(product.title, { exact: true }).first().waitFor({ timeout: 15_000 });
     await page.getByText(`￥ ${yuan(product.price)}`, { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: '结算' }).waitFor();
     await shot(page, 'store-cart');
+
+    // "结算" opens the orders; closing them calls the cart back, and the same cart screen
+    // (its ticked box still ticked) asks for the cart again.
+    const cartReads = () => apiRequests.filter((r) => r === 'GET /api/carts').length;
+    await page.getByRole('checkbox', { name: product.title }).first().click();
+    const ticked = page.getByRole('checkbox', { name: product.title, checked: true });
+    await ticked.waitFor();
+    const readsBefore = cartReads();
+    await page.getByRole('button', { name: '结算' }).click();
+    await page.getByRole('heading', { name: '订单' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: '购物车' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(cartReads(), readsBefore + 1);
+    assert.equal(await ticked.count(), 1);
     await page.close();
   });
 
@@ -130,7 +154,7 @@ describe('store', () => {
     const [product] = (await api('/api/products')) as Product[];
     const { page, apiRequests } = await openApp(`/product/${product.id}`);
     const frame = productPage(page);
-    await frame.getByRole('button', { name: '加入购物车' }).click({ timeout: 30_000 });
+    await activate(frame.getByRole('button', { name: '加入购物车' }));
     await page.getByText('请您登陆之后再操作', { exact: true }).waitFor();
     assert.deepEqual(
       apiRequests.filter((r) => r.includes('/api/cart')),
@@ -142,7 +166,7 @@ describe('store', () => {
   test('"联系卖家" opens the chat; the message centre opens the conversation', async () => {
     const [product] = (await api('/api/products')) as Product[];
     const { page } = await openApp(`/product/${product.id}`);
-    await productPage(page).getByRole('button', { name: '联系卖家' }).click({ timeout: 30_000 });
+    await activate(productPage(page).getByRole('button', { name: '联系卖家' }));
     await page.getByRole('button', { name: '发送' }).waitFor();
     await shot(page, 'messaging-chat');
 

@@ -19,7 +19,7 @@ function CartRow({ item }: { item: CartEntry }) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={item.title}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={8}
         onPress={() => setChecked((c) => !c)}
         style={[styles.box, checked && styles.boxChecked]}
