@@ -95,7 +95,7 @@ describe('community', () => {
     const page1 = (await api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
     const page2 = (await api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
     assert.ok(page1.totalPageNo >= 2 && page2.data.length > 0, 'the seed has more than one page of articles');
-    const follows = (await api(`/api/follows?${who()}`)) as Array<{ user_id: number }>;
+    const follows = (await api(`/api/follows?${who()}`)) as { user_id: number }[];
     const target = page1.data.find(
       (a) => a.user_id !== login.user_id && !follows.some((f) => f.user_id === a.user_id) && !a.islike && !a.isrestore,
     );
@@ -149,7 +149,7 @@ describe('community', () => {
     const followed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/follow');
     await articlePage.getByRole('button', { name: '关注', exact: true }).click();
     assert.equal(((await (await followed).json()) as { code: number }).code, 200);
-    const nowFollows = (await api(`/api/follows?${who()}`)) as Array<{ user_id: number }>;
+    const nowFollows = (await api(`/api/follows?${who()}`)) as { user_id: number }[];
     assert.ok(nowFollows.some((f) => f.user_id === target.user_id), 'the backend holds the follow');
 
     // The author's page, opened from the article page, says "已关注".

@@ -14,12 +14,12 @@ import { parsePostSummary, type PostSummary } from './posts/postSummary';
 export type PostList = 'recent' | 'diary' | 'question';
 
 /** The three lists: label, the count of the summary shown under it, and the article type asked for. */
-export const POST_LISTS: ReadonlyArray<{
+export const POST_LISTS: readonly {
   currentIndex: PostList;
   label: string;
   count: 'articleCount' | 'diaryCount' | 'questionCount';
   type_id: number;
-}> = [
+}[] = [
   { currentIndex: 'recent', label: '分享', count: 'articleCount', type_id: 1 },
   { currentIndex: 'diary', label: '日记', count: 'diaryCount', type_id: 3 },
   { currentIndex: 'question', label: '提问', count: 'questionCount', type_id: 2 },
@@ -66,7 +66,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
       return;
     }
     if (!record || !live.current) return;
-    const who: Array<[string, string | number]> = [
+    const who: [string, string | number][] = [
       ['user_id', record.user_id],
       ['token', record.token],
     ];

@@ -2,7 +2,7 @@
  * The paged article feed shown by the "动态" and "精选" tabs: page 1 on first show and on
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
@@ -50,7 +50,7 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   const request = useCallback(
     (pageNo: number) => {
       const who = credentials(login.current, 0);
-      const params: Array<[string, QueryValue]> = [
+      const params: [string, QueryValue][] = [
         ['user_id', who.user_id],
         ['token', who.token],
       ];

@@ -17,13 +17,12 @@ import FollowScreen from './FollowScreen';
 import ShowScreen from './ShowScreen';
 
 let backend: FakeBackend;
-let alerts: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 const order: string[] = [];
 
 beforeEach(() => {
   order.length = 0;
-  alerts = jest.spyOn(alert, 'showAlert').mockImplementation((t) => void order.push(`alert:${t}`));
+  jest.spyOn(alert, 'showAlert').mockImplementation((t) => void order.push(`alert:${t}`));
   toasts = jest.spyOn(toast, 'showToast').mockImplementation((t) => void order.push(`toast:${t}`));
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
