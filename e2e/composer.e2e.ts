@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import editorPageHtml from '../src/community/editor/editorPageHtml';
@@ -56,8 +56,28 @@ async function openLoggedIn(): Promise<Page> {
     (record) => localStorage.setItem('login', record),
     JSON.stringify({ token: body.token, user_id: body.user_id, refresh_token: body.refresh_token }),
   );
-  await page.reload();
+  await page.goto(stack.origin + '/');
   return page;
+}
+
+/**
+ * The frame whose address matches, once its document answers. A sandboxed frame can move to a
+ * process of its own while it loads, which leaves an early handle on it unanswered.
+ */
+async function frameOf(page: Page, url: RegExp): Promise<Frame> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((f) => url.test(f.url()));
+    if (frame) {
+      const state = await Promise.race([
+        frame.evaluate(() => document.readyState).catch(() => 'gone'),
+        new Promise<string>((done) => setTimeout(() => done('silent'), 2000)),
+      ]);
+      if (state === 'complete') return frame;
+    }
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`no loaded frame at ${url}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
 }
 
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -113,26 +133,34 @@ describe('composer', () => {
       () => document.querySelector('[role="tab"][aria-label="主页"]')?.getAttribute('aria-selected') === 'true',
     );
 
-    // After a refresh the new article heads "动态".
-    await page.reload();
-    await page.getByRole('tab', { name: '动态' }).first().waitFor({ timeout: 30_000 });
-    const first = page.getByRole('link').first();
+    await page.close();
+
+    // After a refresh the new article heads "动态". It is read in a fresh page with the same
+    // stored login: in the page that held the editor, Playwright does not follow the article's
+    // sandboxed frame.
+    const reader = await browser.context.newPage();
+    await reader.goto(stack.origin + '/');
+    await reader.getByRole('tab', { name: '动态' }).first().waitFor({ timeout: 30_000 });
+    const first = reader.getByRole('link').first();
     await first.waitFor();
     assert.equal(await first.getAttribute('aria-label'), title);
-    await shot(page, 'composer-feed');
+    await shot(reader, 'composer-feed');
 
     await first.click();
-    await page.waitForURL(/\/article\/\d+/);
-    const article = page.frameLocator('iframe').first();
-    await article.locator('strong', { hasText: '超开心' }).waitFor({ timeout: 30_000 });
+    await reader.waitForURL(/\/article\/\d+/);
+    const article = await frameOf(reader, /\/api\/article\/\d+/);
+    const boldWord = article.getByText('超开心', { exact: true });
+    await boldWord.waitFor({ timeout: 30_000 });
+    const weight = await boldWord.evaluate((el) => Number(getComputedStyle(el).fontWeight));
+    assert.ok(weight >= 600, `font weight of the bold word: ${weight}`);
     const picture = article.locator('img[src*="/uploads/"]').first();
     await picture.waitFor();
     await picture.evaluate((img: HTMLImageElement) =>
       img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
     );
     assert.equal(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth), 160);
-    await shot(page, 'composer-article');
-    await page.close();
+    await shot(reader, 'composer-article');
+    await reader.close();
   });
 });
 
