@@ -1,58 +1,60 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import BrowsingHistoryScreen from '../../account/BrowsingHistoryScreen';
-import ChangeProfileScreen from '../../account/ChangeProfileScreen';
-import ForgetPasswordScreen from '../../account/ForgetPasswordScreen';
-import LoginScreen from '../../account/LoginScreen';
-import PersonalInfoChangeScreen from '../../account/PersonalInfoChangeScreen';
-import PersonalScreen from '../../account/PersonalScreen';
-import RegisterScreen from '../../account/RegisterScreen';
-import ScoreScreen from '../../account/ScoreScreen';
-import SettingScreen from '../../account/SettingScreen';
-import AddArticle from '../../community/AddArticle';
-import ArticleDetail from '../../community/ArticleDetail';
-import CollectionArticlesScreen from '../../community/CollectionArticlesScreen';
-import DiaryScreen from '../../community/DiaryScreen';
-import FanScreen from '../../community/FanScreen';
-import FollowPeopleScreen from '../../community/FollowPeopleScreen';
-import InformationScreen from '../../community/InformationScreen';
-import PostScreen from '../../community/PostScreen';
-import ChatRoomScreen from '../../messaging/ChatRoomScreen';
-import ChatScreen from '../../messaging/ChatScreen';
-import MessageListScreen from '../../messaging/MessageListScreen';
-import AddNoticeScreen from '../../petcare/AddNoticeScreen';
-import CommodityRecommendationScreen from '../../petcare/CommodityRecommendationScreen';
-import CosmetologyScreen from '../../petcare/CosmetologyScreen';
-import EncyclopediasScreen from '../../petcare/EncyclopediasScreen';
-import ItemScreen from '../../petcare/ItemScreen';
-import MedicalCareScreen from '../../petcare/MedicalCareScreen';
-import NecessaryKnowledgeScreen from '../../petcare/NecessaryKnowledgeScreen';
-import NecessaryRemindScreen from '../../petcare/NecessaryRemindScreen';
-import NoticeListsScreen from '../../petcare/NoticeListsScreen';
-import PrivateRecommendScreen from '../../petcare/PrivateRecommendScreen';
-import QuestionAndAnswerScreen from '../../petcare/QuestionAndAnswerScreen';
-import RemindScreen from '../../petcare/RemindScreen';
-import TrainingScreen from '../../petcare/TrainingScreen';
-import AddPet from '../../pets/AddPet';
-import AdoptInfoScreen from '../../pets/AdoptInfoScreen';
-import AdoptListScreen from '../../pets/AdoptListScreen';
-import AdoptScreen from '../../pets/AdoptScreen';
-import PairInfoScreen from '../../pets/PairInfoScreen';
-import PairItemScreen from '../../pets/PairItemScreen';
-import PairListScreen from '../../pets/PairListScreen';
-import PairScreen from '../../pets/PairScreen';
-import PetList from '../../pets/PetList';
-import AddressListScreen from '../../store/AddressListScreen';
-import CollectionGoodsScreen from '../../store/CollectionGoodsScreen';
-import OrderListScreen from '../../store/OrderListScreen';
-import ProductDetailScreen from '../../store/ProductDetailScreen';
-import ShoppingCartScreen from '../../store/ShoppingCartScreen';
 import MainTabs from './MainTabs';
 import PetTypeTabs from './PetTypeTabs';
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';
+import {
+  BrowsingHistoryScreen,
+  ChangeProfileScreen,
+  ForgetPasswordScreen,
+  LoginScreen,
+  PersonalInfoChangeScreen,
+  PersonalScreen,
+  RegisterScreen,
+  ScoreScreen,
+  SettingScreen,
+  AddArticle,
+  ArticleDetail,
+  CollectionArticlesScreen,
+  DiaryScreen,
+  FanScreen,
+  FollowPeopleScreen,
+  InformationScreen,
+  PostScreen,
+  ChatRoomScreen,
+  ChatScreen,
+  MessageListScreen,
+  AddNoticeScreen,
+  CommodityRecommendationScreen,
+  CosmetologyScreen,
+  EncyclopediasScreen,
+  ItemScreen,
+  MedicalCareScreen,
+  NecessaryKnowledgeScreen,
+  NecessaryRemindScreen,
+  NoticeListsScreen,
+  PrivateRecommendScreen,
+  QuestionAndAnswerScreen,
+  RemindScreen,
+  TrainingScreen,
+  AddPet,
+  AdoptInfoScreen,
+  AdoptListScreen,
+  AdoptScreen,
+  PairInfoScreen,
+  PairItemScreen,
+  PairListScreen,
+  PairScreen,
+  PetList,
+  AddressListScreen,
+  CollectionGoodsScreen,
+  OrderListScreen,
+  ProductDetailScreen,
+  ShoppingCartScreen,
+} from './stackScreens';
 import type { MainTabParamList, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
