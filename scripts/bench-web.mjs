@@ -1,0 +1,463 @@
+// The web benchmark behind `npm run bench:web`: prints figures and whether each target is met;
+// it never fails on a time (the exit status is non-zero only when a step cannot run at all).
+//
+//  1. JavaScript sizes (raw and gzip) of the web build, on the first load and in all, against a
+//     blank Expo web app of the same SDK built in the same run.
+//  2. In Chromium against the backend serving the build (loopback only), medians over RUNS runs:
+//     navigation to the first feed item painted; a like tap to its icon changing (logged in);
+//     scrolling a feed of 1,000 loaded items, with the longest long task.
+//  3. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
+//     practices scores.
+//
+// Settings (environment):
+//   BENCH_WEB_DIR   a finished web build to measure (else the app is built into a temp folder)
+//   BENCH_RUNS      runs of each browser measure (default 20)
+//   BENCH_SKIP      comma-separated steps to leave out: sizes, browser, lighthouse
+//   CHROMIUM_PATH   the browser (else chromium found on PATH)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromiumPath, openBrowser, ROOT, startStack } from '../e2e/harness.ts';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 20);
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+
+const TARGETS = {
+  firstLoadGzipKB: 350,
+  firstFeedItemMs: 1000,
+  likeToIconMs: 16,
+  longTaskMs: 50,
+  performance: 90,
+  accessibility: 95,
+  bestPractices: 95,
+};
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+const FEED_ITEM = '[data-testid="show-feed"] [aria-label="点赞"]';
+const BIG_FEED_SIZE = 1000;
+
+const temps = [];
+function tempDir(prefix) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  temps.push(dir);
+  return dir;
+}
+process.once('exit', () => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const results = [];
+/** One printed figure; with a target, whether it is met. */
+function report(name, value, unit, target) {
+  const shown = typeof value === 'number' ? `${round(value)} ${unit}`.trim() : String(value);
+  let verdict = '';
+  if (target && typeof value === 'number') {
+    const met = target.atMost !== undefined ? value <= target.atMost : value >= target.atLeast;
+    const bound = target.atMost !== undefined ? `≤ ${target.atMost}` : `≥ ${target.atLeast}`;
+    verdict = `target ${bound} ${unit}`.trimEnd() + (met ? ': met' : ': NOT MET');
+    results.push({ name, met });
+  }
+  console.log(`  ${name.padEnd(46)} ${shown.padStart(14)}   ${verdict}`);
+}
+
+const round = (n) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 10) / 10);
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function run(command, args, { cwd = ROOT, env = process.env, timeoutMs = 300_000 } = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) done(output);
+      else fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+const expoEnv = () => {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  // The build talks to the origin it is served from.
+  delete env.EXPO_PUBLIC_API_ORIGIN;
+  return env;
+};
+
+async function exportWeb(projectDir, outDir) {
+  const started = Date.now();
+  await run(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: expoEnv(),
+  });
+  return (Date.now() - started) / 1000;
+}
+
+/** The app's web build: BENCH_WEB_DIR, or a fresh build in a temp folder. */
+async function appBuild() {
+  const given = process.env.BENCH_WEB_DIR;
+  if (given) {
+    if (!existsSync(join(given, 'index.html'))) throw new Error(`BENCH_WEB_DIR has no index.html: ${given}`);
+    return given;
+  }
+  const out = join(tempDir('bench-web-app-'), 'web');
+  const seconds = await exportWeb(ROOT, out);
+  console.log(`  app web build                                  ${round(seconds)} s`);
+  return out;
+}
+
+/** A blank Expo app of the same SDK (one <Text>), built with this project's node_modules. */
+async function blankBuild() {
+  const dir = tempDir('bench-web-blank-');
+  const appDir = join(dir, 'blank');
+  mkdirSync(appDir);
+  symlinkSync(join(ROOT, 'node_modules'), join(appDir, 'node_modules'), 'dir');
+  writeFileSync(join(appDir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(appDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(appDir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(
+    join(appDir, 'App.tsx'),
+    "import { Text } from 'react-native';\nexport default function App() {\n  return <Text>Hello</Text>;\n}\n",
+  );
+  const out = join(dir, 'web');
+  const seconds = await exportWeb(appDir, out);
+  console.log(`  blank Expo web build                           ${round(seconds)} s`);
+  return out;
+}
+
+function jsFiles(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js')) found.push(path);
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+/** Raw and gzip bytes of the scripts index.html loads, and of every script of the build. */
+function sizes(buildDir) {
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const firstLoad = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="(?:module)?preload"[^>]*href="([^"]+\.js)"/g)].map(
+      (m) => join(buildDir, m[1].replace(/^\//, '')),
+    ),
+  );
+  const total = { raw: 0, gzip: 0, files: 0 };
+  const first = { raw: 0, gzip: 0, files: 0 };
+  for (const file of jsFiles(buildDir)) {
+    const bytes = readFileSync(file);
+    const gz = gzipSync(bytes).length;
+    total.raw += bytes.length;
+    total.gzip += gz;
+    total.files += 1;
+    if (firstLoad.has(file)) {
+      first.raw += bytes.length;
+      first.gzip += gz;
+      first.files += 1;
+    }
+  }
+  return { first, total };
+}
+
+const KB = (bytes) => bytes / 1024;
+
+async function sizeStep(appDir) {
+  console.log('\nJavaScript sizes');
+  const blankDir = await blankBuild();
+  const app = sizes(appDir);
+  const blank = sizes(blankDir);
+  report(`app, first load (${app.first.files} file(s)), raw`, KB(app.first.raw), 'KB');
+  report('app, first load, gzip', KB(app.first.gzip), 'KB', { atMost: TARGETS.firstLoadGzipKB });
+  report(`app, all scripts (${app.total.files} file(s)), raw`, KB(app.total.raw), 'KB');
+  report('app, all scripts, gzip', KB(app.total.gzip), 'KB');
+  report('blank Expo app, raw', KB(blank.first.raw), 'KB');
+  report('blank Expo app, gzip', KB(blank.first.gzip), 'KB');
+  report('ratio app / blank, first load gzip', app.first.gzip / blank.first.gzip, '×');
+  report('ratio app / blank, first load raw', app.first.raw / blank.first.raw, '×');
+}
+
+// ---------------------------------------------------------------- in the browser
+
+/** Installed before any page script: the first feed item's paint time and the long tasks. */
+function pageProbe(selector) {
+  const w = window;
+  w.__bench = { firstItem: null, firstItemFrame: null, longTasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing in this browser
+  }
+  const seen = () => {
+    if (w.__bench.firstItem !== null || !document.querySelector(selector)) return false;
+    w.__bench.firstItem = performance.now();
+    // The frame holding the item: the second animation frame starts after the first is painted.
+    requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.firstItemFrame = performance.now())));
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  const start = () => observer.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) start();
+  else document.addEventListener('readystatechange', start, { once: true });
+}
+
+async function firstFeedItem(context, origin) {
+  const page = await context.newPage();
+  await page.addInitScript(pageProbe, FEED_ITEM);
+  const paint = [];
+  const dom = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.firstItemFrame !== null, null, { timeout: 30_000 });
+    const b = await page.evaluate(() => window.__bench);
+    paint.push(b.firstItemFrame);
+    dom.push(b.firstItem);
+  }
+  await page.close();
+  report(`first feed item in the page (median of ${RUNS})`, median(dom), 'ms');
+  report(`first feed item painted (median of ${RUNS})`, median(paint), 'ms', { atMost: TARGETS.firstFeedItemMs });
+  report('first feed item painted, first (cold) run', paint[0], 'ms');
+}
+
+async function login(origin) {
+  const form = new FormData();
+  form.append('account', DEMO_PHONE);
+  form.append('password', DEMO_PASSWORD);
+  const reply = await (await fetch(`${origin}/api/login`, { method: 'POST', body: form })).json();
+  if (reply.code !== 200) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
+  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token ?? '') };
+}
+
+/** Arms one measure: from the tap's release to the like icon's picture changing. */
+function armLikeProbe(selector) {
+  const button = document.querySelector(selector);
+  const picture = () => button?.querySelector('img')?.getAttribute('src') ?? '';
+  const before = picture();
+  const m = { released: null, changed: null, frame: null };
+  window.__like = m;
+  const onRelease = (e) => {
+    if (m.released === null) m.released = e.timeStamp;
+  };
+  window.addEventListener('pointerup', onRelease, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (picture() === before || m.changed !== null) return;
+    m.changed = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (m.frame = performance.now())));
+  });
+  observer.observe(button, { attributes: true, childList: true, subtree: true });
+}
+
+async function likeTap(context, origin) {
+  const record = await login(origin);
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(record));
+  await page.goto(`${origin}/`);
+  const like = page.locator(FEED_ITEM).first();
+  await like.waitFor({ timeout: 30_000 });
+  const changed = [];
+  const framed = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    await page.evaluate(armLikeProbe, FEED_ITEM);
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/article/like', { timeout: 15_000 });
+    await like.click();
+    await answered;
+    await page.waitForFunction(() => window.__like.frame !== null, null, { timeout: 10_000 });
+    const m = await page.evaluate(() => window.__like);
+    changed.push(m.changed - m.released);
+    framed.push(m.frame - m.released);
+    // The "动态" feed shows the backend's message after a like: close it before the next tap.
+    const ok = page.getByRole('button', { name: '确定', exact: true });
+    await ok.click({ timeout: 10_000 });
+    await ok.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+  await page.close();
+  report(`like tap to icon changed (median of ${RUNS})`, median(changed), 'ms', { atMost: TARGETS.likeToIconMs });
+  report(`like tap to the frame showing it (median of ${RUNS})`, median(framed), 'ms');
+  report('like tap to icon changed, slowest run', Math.max(...changed), 'ms');
+}
+
+/** A page of the feed holding `count` articles with pictures, as the backend words it. */
+function bigFeed(origin, count) {
+  const picture = (n) => `${origin}/uploads/bench-${n % 7}.png`;
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: 100_000 + i,
+    user_id: (i % 5) + 1,
+    avatar_img: '',
+    name: `用户${(i % 5) + 1}`,
+    created_at: '2026-01-02 10:00:00',
+    title: `第${i + 1}篇：今天带狗狗去公园散步，天气很好`,
+    img: Array.from({ length: (i % 4) + 0 }, (_, k) => picture(i + k)),
+    islike: i % 3 === 0,
+    isrestore: i % 5 === 0,
+  }));
+  return { code: 200, message: '获取成功', totalPageNo: 1, data };
+}
+
+/** Scrolls the feed's scroller by `step` pixels a frame for `ms`; the longest long task meanwhile. */
+function scrollFor([ms, step]) {
+  const list = document.querySelector('[data-testid="show-feed"]');
+  let scroller = list;
+  while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.firstElementChild;
+  if (!scroller) scroller = list;
+  return new Promise((done) => {
+    const started = performance.now();
+    const frames = [];
+    const tick = (t) => {
+      frames.push(t);
+      scroller.scrollTop += step;
+      if (t - started < ms) requestAnimationFrame(tick);
+      else {
+        setTimeout(() => {
+          const tasks = window.__bench.longTasks.filter((e) => e.start >= started);
+          const gaps = frames.slice(1).map((f, i) => f - frames[i]);
+          done({
+            longest: tasks.reduce((max, e) => Math.max(max, e.duration), 0),
+            count: tasks.length,
+            longestFrame: gaps.reduce((a, b) => Math.max(a, b), 0),
+            top: scroller.scrollTop,
+            height: scroller.scrollHeight,
+            lastShown: [...list.querySelectorAll('[role="link"]')].map((n) => n.getAttribute('aria-label')).pop() ?? '',
+          });
+        }, 100);
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function bigFeedScroll(context, origin) {
+  const page = await context.newPage();
+  await page.addInitScript(pageProbe, FEED_ITEM);
+  const body = JSON.stringify(bigFeed(origin, BIG_FEED_SIZE));
+  await page.route(
+    (url) => url.pathname === '/api/articles' && !url.searchParams.has('type_id'),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  await page.goto(`${origin}/`);
+  await page.locator(FEED_ITEM).first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const longest = [];
+  const frames = [];
+  let tasks = 0;
+  let last;
+  for (let i = 0; i < RUNS; i += 1) {
+    last = await page.evaluate(scrollFor, [1500, 60]);
+    longest.push(last.longest);
+    frames.push(last.longestFrame);
+    tasks += last.count;
+  }
+  await page.close();
+  report(`scrolling ${BIG_FEED_SIZE} items: long tasks (${RUNS} runs)`, tasks, '');
+  report('scrolling: longest long task, median of runs', median(longest), 'ms');
+  report('scrolling: longest long task, all runs', Math.max(...longest), 'ms', { atMost: TARGETS.longTaskMs });
+  report('scrolling: longest frame gap, median of runs', median(frames), 'ms');
+  report('scrolling: distance covered', `${Math.round(last.top)} of ${Math.round(last.height)} px`);
+  report('scrolling: last item rendered', last.lastShown.replace(/：.*/, ''));
+}
+
+async function browserStep(origin) {
+  console.log(`\nIn Chromium (${RUNS} runs each)`);
+  const browser = await openBrowser();
+  try {
+    await firstFeedItem(browser.context, origin);
+    await likeTap(browser.context, origin);
+    await bigFeedScroll(browser.context, origin);
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+async function lighthouseStep(origin) {
+  console.log('\nLighthouse 12 (mobile preset) on the Home feed');
+  const dir = tempDir('bench-web-lh-');
+  const out = join(dir, 'report.json');
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox');
+  const cli = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  await run(
+    process.execPath,
+    [
+      cli,
+      `${origin}/`,
+      '--only-categories=performance,accessibility,best-practices',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeoutMs: 240_000 },
+  );
+  const lhr = JSON.parse(readFileSync(out, 'utf8'));
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  report('performance', score('performance'), '', { atLeast: TARGETS.performance });
+  report('accessibility', score('accessibility'), '', { atLeast: TARGETS.accessibility });
+  report('best practices', score('best-practices'), '', { atLeast: TARGETS.bestPractices });
+  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+    const audit = lhr.audits[id];
+    if (audit) report(`  ${audit.title}`, audit.displayValue ?? '', '');
+  }
+  // What keeps a score down: the failing audits of the three categories.
+  for (const id of ['accessibility', 'best-practices', 'performance']) {
+    const failing = (lhr.categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0)
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative');
+    if (failing.length) console.log(`  ${id}, below 90: ${failing.map((a) => `${a.id} (${Math.round(a.score * 100)})`).join(', ')}`);
+  }
+}
+
+// ---------------------------------------------------------------- the run
+
+async function main() {
+  console.log(`bench:web, ${new Date().toISOString()}`);
+  console.log('\nBuilds');
+  const appDir = await appBuild();
+  console.log(`  measuring the build in ${relative(ROOT, appDir).startsWith('..') ? 'a temp folder' : relative(ROOT, appDir)}`);
+  if (!SKIP.has('sizes')) await sizeStep(appDir);
+  if (SKIP.has('browser') && SKIP.has('lighthouse')) return;
+  process.env.E2E_WEB_DIR = appDir;
+  const stack = await startStack();
+  try {
+    if (!SKIP.has('browser')) await browserStep(stack.origin);
+    if (!SKIP.has('lighthouse')) await lighthouseStep(stack.origin);
+  } finally {
+    await stack.stop();
+  }
+  const missed = results.filter((r) => !r.met);
+  console.log(`\nTargets: ${results.length - missed.length} of ${results.length} met${missed.length ? ` (not met: ${missed.map((r) => r.name).join('; ')})` : ''}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
