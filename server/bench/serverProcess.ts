@@ -20,6 +20,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Longest wait for the server to say where it listens. */
   timeoutMs?: number;
+  /** Another server script to run in place of the backend (it must print the same address line). */
+  script?: string;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface StartOptions {
  * `dataDir`; resolves once the server has printed its address.
  */
 export function startServer(opts: StartOptions): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, ['--import', 'tsx', opts.script ?? MAIN], {
     cwd: ROOT,
     env: {
       PATH: process.env.PATH ?? '',

@@ -1,0 +1,115 @@
+/**
+ * The article list under 100,000 articles, against a bare Fastify route answering the same body.
+ *
+ *   npm run bench:server                 10 s per target, 10 connections
+ *   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench:server
+ *
+ * Both servers run as child processes on 127.0.0.1; autocannon drives them from this process.
+ * Prints requests/s and latency of page 1 and of a page near the end of the feed, and the
+ * ratios: list ÷ bare throughput (aim: at least 0.5) and late page ÷ page 1 latency (aim: at
+ * most 1.2). Figures only: nothing here fails on a time.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import autocannon from 'autocannon';
+import { login, startServer } from './serverProcess';
+import { demoPhone } from '../src/seed';
+
+const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
+const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
+const CONNECTIONS = Math.max(1, Math.min(200, Number(process.env.BENCH_CONNECTIONS || 10)));
+const PASSWORD = 'bench-pass';
+
+/** Adds articles of the feed's types straight into the database file, in one transaction. */
+function seedArticles(file: string, count: number): number {
+  const db = new SQLite(file);
+  try {
+    const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>).map((u) => u.id);
+    const picture = (db.prepare("SELECT images FROM articles WHERE images != '[]' LIMIT 1").get() as { images: string } | undefined)?.images ?? '[]';
+    const insert = db.prepare(
+      'INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, small_type, pet_kind, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, 0, NULL, NULL, ?)',
+    );
+    const types = [1, 1, 1, 2, 5];
+    const start = Date.now() - count * 60_000;
+    const started = performance.now();
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        insert.run(users[i % users.length], types[i % types.length], `第${i + 1}篇：猫咪的日常`, `<p>正文 ${i + 1}</p>`, i % 3 === 0 ? picture : '[]', 'app上传', start + i * 60_000);
+      }
+    })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    return performance.now() - started;
+  } finally {
+    db.close();
+  }
+}
+
+async function measure(url: string) {
+  // a short warm-up, then the measured run
+  await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  if (r.errors || r.timeouts || r.non2xx) throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
+  const stops: Array<() => Promise<void>> = [];
+  try {
+    // first start: schema and demo data; then the articles go in while no server runs
+    const first = await startServer({ dataDir: dir, demoPassword: PASSWORD });
+    await first.stop();
+    const insertMs = seedArticles(path.join(dir, 'app.db'), ARTICLES);
+    process.stdout.write(`bench:server: ${ARTICLES} articles added in one transaction in ${(insertMs / 1000).toFixed(2)} s\n`);
+
+    const server = await startServer({ dataDir: dir, demoPassword: PASSWORD });
+    stops.push(() => server.stop());
+    const reader = await login(server.origin, demoPhone(1), PASSWORD);
+    const list = (page: number) => `${server.origin}/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+    const firstPage = await (await fetch(list(1))).text();
+    const pages = (JSON.parse(firstPage) as { totalPageNo: number }).totalPageNo;
+    const latePage = Math.max(1, pages - 1);
+    const late = JSON.parse(await (await fetch(list(latePage))).text()) as { data: unknown[] };
+    if (!late.data.length) throw new Error(`page ${latePage} of ${pages} is empty`);
+
+    const bodyFile = path.join(dir, 'page1.json');
+    fs.writeFileSync(bodyFile, firstPage);
+    const bare = await startServer({ dataDir: dir, demoPassword: PASSWORD, script: path.join(__dirname, 'bareServer.ts'), env: { BODY_FILE: bodyFile } });
+    stops.push(() => bare.stop());
+
+    process.stdout.write(`bench:server: ${pages} pages; autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, on loopback\n`);
+    const results = {
+      bare: await measure(`${bare.origin}/bare`),
+      page1: await measure(list(1)),
+      late: await measure(list(latePage)),
+    };
+    const row = (name: string, r: { rps: number; p50: number; p99: number; mean: number }) =>
+      `${name.padEnd(26)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
+    const throughputRatio = results.page1.rps / results.bare.rps;
+    const p99Ratio = results.late.p99 / Math.max(1, results.page1.p99);
+    const meanRatio = results.late.mean / results.page1.mean;
+    process.stdout.write(
+      [
+        '',
+        `${'target'.padEnd(26)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`,
+        row('bare Fastify, same body', results.bare),
+        row('GET_ARTICLES page 1', results.page1),
+        row(`GET_ARTICLES page ${latePage}`, results.late),
+        '',
+        `list ÷ bare throughput: ${throughputRatio.toFixed(2)} (aim ≥ 0.5: ${throughputRatio >= 0.5 ? 'met' : 'NOT met'})`,
+        `late page ÷ page 1 latency: p99 ${p99Ratio.toFixed(2)}, mean ${meanRatio.toFixed(2)} (aim ≤ 1.2: ${p99Ratio <= 1.2 && meanRatio <= 1.2 ? 'met' : 'NOT met'})`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`bench:server: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
+  process.exit(1);
+});
