@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     overflow: 'hidden',
   },
-  desc: { marginTop: 8, fontSize: 13, color: '#777' },
+  desc: { marginTop: 8, fontSize: 13, color: '#767676' },
   counters: { flexDirection: 'row', backgroundColor: '#fff', marginTop: 1 },
   section: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 10 },
   sectionTitle: { fontSize: 15, color: '#333', marginBottom: 6 },

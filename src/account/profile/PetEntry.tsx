@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
   texts: { marginLeft: 8 },
   name: { fontSize: 14, color: '#333' },
-  line: { fontSize: 12, color: '#888', marginTop: 2 },
+  line: { fontSize: 12, color: '#767676', marginTop: 2 },
 });
