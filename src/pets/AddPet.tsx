@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   headerButtonText: { color: '#fff', fontSize: 16 },
   pictureArea: { alignItems: 'center', paddingVertical: 20 },
   picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eee' },
-  pictureHint: { marginTop: 8, color: '#888', fontSize: 13 },
+  pictureHint: { marginTop: 8, color: '#767676', fontSize: 13 },
   panel: { backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
@@ -301,6 +301,6 @@ const styles = StyleSheet.create({
   sheetText: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 20 },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-around' },
   sheetButton: { paddingHorizontal: 30, paddingVertical: 10 },
-  sheetYes: { fontSize: 16, color: '#e53935' },
+  sheetYes: { fontSize: 16, color: '#d32f2f' },
   sheetNo: { fontSize: 16, color: '#333' },
 });

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
   label: { fontSize: 15, color: '#333' },
-  value: { fontSize: 15, color: '#888' },
+  value: { fontSize: 15, color: '#767676' },
   date: { alignItems: 'flex-end' },
   section: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 14 },
   area: { minHeight: 80, marginHorizontal: 15, marginVertical: 8, fontSize: 15, color: '#333', textAlignVertical: 'top' },

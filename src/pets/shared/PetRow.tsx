@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontSize: 16, color: '#333' },
-  detail: { fontSize: 13, color: '#888', marginTop: 4 },
+  detail: { fontSize: 13, color: '#767676', marginTop: 4 },
   edit: { width: 30, height: 30 },
   gap: { height: PET_ROW_GAP, backgroundColor: '#f0f0f0' },
 });
