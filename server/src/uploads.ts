@@ -54,10 +54,17 @@ export function fileField(body: unknown, name: string): Buffer | undefined {
   return Buffer.isBuffer(value) ? value : undefined;
 }
 
-/** The origin that absolute picture addresses start with. */
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin that absolute picture addresses start with: PUBLIC_ORIGIN, else the request's own.
+ * A Host header that is not a host name (it could smuggle text into addresses and page
+ * headers) gives "", so addresses stay relative to the page.
+ */
 export function requestOrigin(request: FastifyRequest, publicOrigin?: string): string {
   if (publicOrigin) return publicOrigin;
-  return `${request.protocol}://${request.host}`;
+  const host = request.host ?? '';
+  return HOST.test(host) ? `${request.protocol}://${host}` : '';
 }
 
 /** An absolute address for a stored path; "" stays "" and absolute addresses stay as they are. */

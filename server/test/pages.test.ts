@@ -68,6 +68,20 @@ describe('article page', () => {
     assert.notEqual(cspNonce(again.headers['content-security-policy'] as string), cspNonce(csp));
   });
 
+  test('a Host header that is no host name reaches neither the addresses nor the page headers', async () => {
+    const bare = await makeApp({ publicOrigin: undefined });
+    try {
+      const res = await get(bare.app, '/api/product/detail/1', { headers: { host: "x; script-src 'unsafe-inline'" } });
+      assert.doesNotMatch(res.headers['content-security-policy'] as string, /unsafe-inline/);
+      const ok = await get(bare.app, '/api/update', { headers: { host: 'pets.example.com:8443' } });
+      assert.equal(ok.statusCode, 200);
+      const page = await get(bare.app, `/api/article/1?user_id=&token=`, { headers: { host: 'pets.example.com:8443' } });
+      assert.match(page.headers['content-security-policy'] as string, /img-src 'self' http:\/\/pets\.example\.com:8443 data:/);
+    } finally {
+      await bare.close();
+    }
+  });
+
   test('avatars post "profile" and the follow button posts "follow"; its label tells the reader’s state', async () => {
     const before = (await page(reader.user_id, reader.token)).body;
     assert.deepEqual(sends(before), [
