@@ -215,7 +215,11 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         </ImageBackground>
         <Categories open={openTopic} />
         <View style={styles.band} />
-        <Animated.View style={[styles.switcher, { transform: [{ translateY: shift }] }]} testID="switcher">
+        <Animated.View
+          style={[styles.switcher, { transform: [{ translateY: shift }] }]}
+          testID="switcher"
+          accessibilityRole="tablist"
+        >
           {SWITCHER.map((s) => (
             <Pressable
               key={s.kind}

@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   picture: { width: 120, height: 90, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  content: { fontSize: 12, color: '#999', marginTop: 6, lineHeight: 18 },
+  content: { fontSize: 12, color: '#767676', marginTop: 6, lineHeight: 18 },
 });

@@ -61,7 +61,7 @@ export default function PetChoice({ pets, value, onChange }: Props) {
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 120, paddingVertical: 6 },
   value: { fontSize: 15, color: '#333', textAlign: 'right', flexShrink: 1 },
-  arrow: { fontSize: 10, color: '#999', marginLeft: 6 },
+  arrow: { fontSize: 10, color: '#767676', marginLeft: 6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
   panel: { backgroundColor: '#fff', borderRadius: 6, width: '75%', maxHeight: '60%', paddingVertical: 6 },
   option: { paddingVertical: 12, paddingHorizontal: 16 },

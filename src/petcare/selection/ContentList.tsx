@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   picture: { width: 120, height: 90, borderRadius: 6, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  category: { fontSize: 13, color: '#888' },
+  category: { fontSize: 13, color: '#767676' },
 });

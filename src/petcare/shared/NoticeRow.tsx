@@ -26,7 +26,7 @@ export default memo(NoticeRow);
 export const NOTICE_ROW_HEIGHT = 111;
 
 export const noticeStyles = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#888', fontSize: 14, marginTop: 30, marginHorizontal: 20 },
+  empty: { textAlign: 'center', color: '#767676', fontSize: 14, marginTop: 30, marginHorizontal: 20 },
 });
 
 const styles = StyleSheet.create({
