@@ -65,12 +65,12 @@ function Line() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#888', backgroundColor: '#f5f5f5' },
+  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#767676', backgroundColor: '#f5f5f5' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginLeft: 12 },
   texts: { flex: 1 },
   sender: { fontSize: 16, color: '#222' },
-  last: { marginTop: 4, fontSize: 13, color: '#888' },
+  last: { marginTop: 4, fontSize: 13, color: '#767676' },
   date: { fontSize: 12, color: '#a3a3a3' },
   line: { height: LINE, backgroundColor: '#eeeeee' },
 });
