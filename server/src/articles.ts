@@ -87,3 +87,42 @@ export function summaryQuery(db: DB) {
       'users.avatar',
     ]);
 }
+
+/** Number of articles of the given types (kept up to date by the database itself). */
+export async function countArticles(db: DB, types: number[]): Promise<number> {
+  const rows = await db.selectFrom('article_counts').select('n').where('type', 'in', types).execute();
+  return rows.reduce((sum, r) => sum + Number(r.n), 0);
+}
+
+/**
+ * The ids of one page of articles of the given types, newest first (time, then id). The page is
+ * found in the feed index alone, walking from whichever end of the list is nearer, so a page
+ * near the end costs what a page near the start does.
+ */
+export async function feedPage(db: DB, types: number[], total: number, window: { limit: number; offset: number }): Promise<number[]> {
+  const { limit, offset } = window;
+  if (offset >= total || limit <= 0) return [];
+  const fromEnd = total - offset - limit;
+  if (fromEnd < offset) {
+    const rows = await db
+      .selectFrom('articles')
+      .select('id')
+      .where('type', 'in', types)
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+      .limit(fromEnd < 0 ? limit + fromEnd : limit)
+      .offset(Math.max(0, fromEnd))
+      .execute();
+    return rows.map((r) => Number(r.id)).reverse();
+  }
+  const rows = await db
+    .selectFrom('articles')
+    .select('id')
+    .where('type', 'in', types)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => Number(r.id));
+}

@@ -10,6 +10,8 @@ interface RouteCase {
   fields?: (userId: string | number, token: string) => Record<string, FormValue>;
   /** Public content: an anonymous reader (user id 0 or "", empty token) is served too. */
   public?: boolean;
+  /** The reply is a web page, not JSON. */
+  html?: boolean;
 }
 
 describe('every operation that names a user needs that user’s token', () => {
@@ -56,7 +58,9 @@ describe('every operation that names a user needs that user’s token', () => {
     { name: 'GET_DOG_TYPES', method: 'GET', url: (u, t) => `/api/pets/type/dog?${q(u, t)}`, public: true },
     { name: 'GET_OTHER_TYPES', method: 'GET', url: (u, t) => `/api/pets/type/other?${q(u, t)}`, public: true },
     { name: 'GET_USER_PROFILE', method: 'GET', url: (u, t) => `/api/profile/user?followed_user_id=2&${q(u, t)}`, public: true },
-    { name: 'GET_ARTICLES_BY_ID', method: 'GET', url: (u, t) => `/api/article/1?${q(u, t)}`, public: true },
+    { name: 'GET_ARTICLES_BY_ID', method: 'GET', url: (u, t) => `/api/article/1?${q(u, t)}`, public: true, html: true },
+    { name: 'GET_PRODUCTS', method: 'GET', url: (u, t) => `/api/products?${q(u, t)}`, public: true },
+    { name: 'GET_PRODUCT_DETAIL', method: 'GET', url: (u, t) => `/api/product/detail/1?${q(u, t)}`, public: true, html: true },
     { name: 'CHANGE_PROFILE', method: 'POST', url: () => '/api/profile/change/desc', fields: (u, t) => ({ user_id: u, token: t, new_info: '新的简介' }) },
     { name: 'CHANGE_AVATAR', method: 'POST', url: (u, t) => `/api/avatar/change?${q(u, t)}`, fields: () => ({ avatar: picture('tx.jpg') }) },
     { name: 'LIKE', method: 'POST', url: () => '/api/article/like', fields: (u, t) => ({ article_id: 1, user_id: u, token: t }) },
@@ -94,7 +98,7 @@ describe('every operation that names a user needs that user’s token', () => {
         const before = snapshot(h);
         const res = await send(c, a.user_id, token);
         assert.equal(res.statusCode, 401, `${who} token: ${res.body}`);
-        if (!c.name.startsWith('GET_ARTICLES_BY_ID')) assert.equal(res.json().code, 401);
+        if (!c.html) assert.equal(res.json().code, 401);
         assert.equal(snapshot(h), before, `${who} token changed the database`);
       }
 
@@ -108,7 +112,7 @@ describe('every operation that names a user needs that user’s token', () => {
 
       const own = await send(c, a.user_id, a.token);
       assert.equal(own.statusCode, 200, own.body);
-      if (!c.name.startsWith('GET_ARTICLES_BY_ID') && !Array.isArray(own.json())) assert.equal(own.json().code, 200);
+      if (!c.html && !Array.isArray(own.json())) assert.equal(own.json().code, 200);
     });
   }
 

@@ -19,7 +19,7 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
     const articleId = 1;
     const productIds = Array.from({ length: 12 }, (_, i) => i + 1);
     const quantity = async (u: { user_id: number; token: string }) => {
-      const cart = (await (await fetch(`${server.origin}/api/carts?user_id=${u.user_id}&token=${u.token}`)).json()) as Array<{ product_id: number; quantity: number }>;
+      const cart = (await (await fetch(`${server.origin}/api/carts?user_id=${u.user_id}&token=${u.token}`)).json()) as { product_id: number; quantity: number }[];
       return new Map(cart.map((c) => [c.product_id, c.quantity]));
     };
     const startQuantities = await Promise.all(users.map(quantity));
@@ -84,7 +84,7 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
     const db = new SQLite(path.join(dir, 'app.db'), { readonly: true });
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      const stored = new Set((db.prepare("SELECT content FROM replies WHERE content LIKE '崩溃测试 %'").all() as Array<{ content: string }>).map((r) => r.content));
+      const stored = new Set((db.prepare("SELECT content FROM replies WHERE content LIKE '崩溃测试 %'").all() as { content: string }[]).map((r) => r.content));
       assert.deepEqual([...ackedReplies].filter((c) => !stored.has(c)), []);
       assert.deepEqual([...stored].filter((c) => !sentReplies.has(c)), [], 'a reply nobody sent');
     } finally {

@@ -131,7 +131,7 @@ describe('every route that names a user refuses any token but that user’s', ()
     return fields ? post(h.app, url, fields) : get(h.app, url);
   }
 
-  const badTokens: Array<[string, () => string]> = [
+  const badTokens: [string, () => string][] = [
     ['another user’s token', () => b.token],
     ['no token', () => ''],
     ['a token of an ended session', () => ended],
@@ -212,7 +212,7 @@ describe('private reads never show another user’s rows', () => {
   const articleTitle = (id: number) => h.sql<{ title: string }>('SELECT title FROM articles WHERE id = ?', id)[0].title;
 
   /** Each read as b: what b's own rows show, and what of a's must not appear. */
-  const reads: Array<[string, (u: Account) => string, () => string[], () => string[]]> = [
+  const reads: [string, (u: Account) => string, () => string[], () => string[]][] = [
     ['diaries', (u) => `/api/diaries?user_id=${u.user_id}&token=${u.token}`, () => ['B的秘密日记'], () => ['A的秘密日记']],
     ['own posts of a type', (u) => `/api/recent?user_id=${u.user_id}&token=${u.token}&type_id=3`, () => ['B的秘密日记'], () => ['A的秘密日记']],
     ['pets', (u) => `/api/pets?user_id=${u.user_id}&token=${u.token}`, () => ['B的猫'], () => ['A的猫']],

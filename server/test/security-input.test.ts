@@ -11,7 +11,7 @@ interface Node {
   nodeName: string;
   tagName?: string;
   value?: string;
-  attrs?: Array<{ name: string; value: string }>;
+  attrs?: { name: string; value: string }[];
   childNodes?: Node[];
   content?: Node;
 }
@@ -144,13 +144,13 @@ describe('text fields keep what was typed', () => {
         pets: before.pets + 1,
         articles: before.articles + 1,
       });
-      const feed = (await get(h.app, `/api/articles?pageNo=1&${q}`)).json().data as Array<{ id: number; title: string; name: string }>;
+      const feed = (await get(h.app, `/api/articles?pageNo=1&${q}`)).json().data as { id: number; title: string; name: string }[];
       assert.deepEqual(feed.find((a) => a.id === id) && { title: feed.find((a) => a.id === id)!.title, name: feed.find((a) => a.id === id)!.name }, { title: s, name: s });
       const page = visibleText((await get(h.app, `/api/article/${id}?${q}`)).body);
       assert.equal(page.split(s).length - 1 >= 4, true, `title, author, body, reply and replier on the page: ${page}`);
-      const pets = (await get(h.app, `/api/pets?${q}`)).json() as Array<{ name: string }>;
+      const pets = (await get(h.app, `/api/pets?${q}`)).json() as { name: string }[];
       assert.ok(pets.some((p) => p.name === s));
-      const notices = (await get(h.app, `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`)).json().data as Array<{ thing: string; place: string }>;
+      const notices = (await get(h.app, `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`)).json().data as { thing: string; place: string }[];
       assert.ok(notices.some((n) => n.thing === s && n.place === s));
       const profile = (await get(h.app, `/api/profile/items?items=name,desc&${q}`)).json();
       assert.deepEqual([profile.name, profile.desc], [s, s]);
@@ -297,7 +297,7 @@ describe('uploads', () => {
 
   const files = () => fs.readdirSync(path.join(h.dir, 'uploads')).sort();
   const oversized = Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PICTURE_BYTES + 1 - PNG_BYTES.length)]);
-  const notPictures: Array<[string, Buffer, string]> = [
+  const notPictures: [string, Buffer, string][] = [
     ['a text file', Buffer.from('just some words'), 'text/plain'],
     ['an HTML page sent as a PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
     ['an SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
@@ -306,7 +306,7 @@ describe('uploads', () => {
     ['a picture one byte over the limit', oversized, 'image/png'],
   ];
 
-  const routes: Array<[string, (file: FormValue) => Promise<{ statusCode: number; body: string }>]> = [
+  const routes: [string, (file: FormValue) => Promise<{ statusCode: number; body: string }>][] = [
     ['avatar', (file) => post(h.app, `/api/avatar/change?user_id=${u.user_id}&token=${u.token}`, { avatar: file })],
     ['new pet', (file) => post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '新宠', small_type_id: breedOf(h, 'cat'), avatar: file, user_id: u.user_id, token: u.token })],
     ['pet change', (file) => post(h.app, '/api/pet/update', { birthday: '2022-01-01', sex: 1, name: '改名', small_type_id: breedOf(h, 'cat'), avatar: file, user_id: u.user_id, token: u.token, id: pet })],

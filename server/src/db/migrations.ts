@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 
 /**
@@ -151,6 +151,30 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addUniqueConstraint('carts_user_product', ['user_id', 'product_id'])
         .execute();
+    },
+  },
+  '002_feed_paging': {
+    // The feeds read pages in (created_at, id) order over the feed types. The index holds the
+    // order (its rowid is the id) and the type, so a page is found in the index alone; the
+    // counts table answers the number of pages without counting rows.
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('articles_feed').on('articles').columns(['created_at', 'type']).execute();
+      await db.schema
+        .createTable('article_counts')
+        .addColumn('type', 'integer', (c) => c.primaryKey())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .execute();
+      await sql`INSERT INTO article_counts (type, n) SELECT type, COUNT(*) FROM articles GROUP BY type`.execute(db);
+      await sql`CREATE TRIGGER articles_counted_in AFTER INSERT ON articles BEGIN
+        INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
+      END`.execute(db);
+      await sql`CREATE TRIGGER articles_counted_out AFTER DELETE ON articles BEGIN
+        UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+      END`.execute(db);
+      await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles WHEN NEW.type IS NOT OLD.type BEGIN
+        UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+        INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
+      END`.execute(db);
     },
   },
 };

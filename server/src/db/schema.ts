@@ -131,11 +131,18 @@ export interface CartsTable {
   created_at: number;
 }
 
+/** Number of articles of each type, kept by triggers so the feeds count their pages at once. */
+export interface ArticleCountsTable {
+  type: number;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   articles: ArticlesTable;
+  article_counts: ArticleCountsTable;
   replies: RepliesTable;
   likes: LikesTable;
   restores: RestoresTable;

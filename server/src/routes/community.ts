@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
-import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from '../articles';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, countArticles, feedPage, pictureList, postSummary, summaryQuery } from '../articles';
 import { badRequest, notFound, ok, unauthorized } from '../reply';
 import { formSchema, idField, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
@@ -35,21 +35,16 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
       const typeId = toId(q.type_id);
       const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
       if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
-      const counted = await db
-        .selectFrom('articles')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('type', 'in', types)
-        .executeTakeFirstOrThrow();
-      const { limit, offset } = pageWindow(pageNo, ctx.pageSize);
-      const rows = await summaryQuery(db)
-        .where('articles.type', 'in', types)
-        .orderBy('articles.created_at', 'desc')
-        .orderBy('articles.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+      const { total, rows } = await db.transaction().execute(async (trx) => {
+        const total = await countArticles(trx, types);
+        const ids = await feedPage(trx, types, total, pageWindow(pageNo, ctx.pageSize));
+        if (!ids.length) return { total, rows: [] };
+        const found = await summaryQuery(trx).where('articles.id', 'in', ids).execute();
+        const byId = new Map(found.map((r) => [Number(r.id), r]));
+        return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
+      });
       const data = await articleSummaries(db, rows, readerId(reader), presenter(request));
-      return ok({ data, totalPageNo: totalPages(Number(counted.n), ctx.pageSize) });
+      return ok({ data, totalPageNo: totalPages(total, ctx.pageSize) });
     },
   );
 

@@ -225,6 +225,13 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
     { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] }, querystring: querySchema(readerProps) } },
     async (request, reply) => {
       const { id } = request.params as { id: string };
+      const q = request.query as Fields;
+      try {
+        await identify(db, q.user_id, q.token);
+      } catch (err) {
+        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '登录已失效，请重新登陆后查看' : err.message);
+        throw err;
+      }
       const productId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
       const product = productId ? await db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
       if (!product) return noticePage(request, reply, 404, '商品不存在或已下架');

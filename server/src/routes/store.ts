@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { requireUser } from '../auth';
+import { identify, requireUser } from '../auth';
 import { notFound, ok } from '../reply';
 import { formSchema, idField, querySchema, readerProps, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
@@ -13,7 +13,9 @@ const MAX_QUANTITY = 99;
 export default async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get('/api/products', { schema: { querystring: querySchema({}) } }, async (request) => {
+  app.get('/api/products', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+    const q = request.query as Fields;
+    await identify(db, q.user_id, q.token);
     const rows = await db.selectFrom('products').select(['id', 'title', 'description', 'price', 'img1']).orderBy('id').execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
     return rows.map((r) => ({ id: Number(r.id), img1: absoluteUrl(origin, r.img1), title: r.title, describe: r.description, price: Number(r.price) }));
