@@ -95,6 +95,24 @@ async function swipeLeft(page: Page, y: number): Promise<void> {
   await cdp.detach();
 }
 
+/** Waits until the pet carousel (the sideways scroller that shows the pet's name) rests on a page. */
+async function carouselAt(page: Page, petName: string, index: number): Promise<void> {
+  await page.waitForFunction(
+    ([name, i]) =>
+      [...document.querySelectorAll('div')].some(
+        (d) =>
+          d.scrollWidth > d.clientWidth + 1 &&
+          d.clientWidth > 0 &&
+          (d.textContent ?? '').includes(name) &&
+          Math.abs(d.scrollLeft - i * d.clientWidth) < 1,
+      ),
+    [petName, index] as const,
+  );
+  // The resting position reaches the screen with the scroll event that ends the scroll, sent
+  // once the scroll has been still for a moment.
+  await page.waitForTimeout(1000);
+}
+
 /** A finger drawn from left to right across the page at height y. */
 async function swipeRight(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -138,8 +156,7 @@ describe('pet care', () => {
     // a swipe back chooses the first again.
     if (pets.length > 1) {
       await swipeLeft(page, 150);
-      await page.getByText(pets[1].name, { exact: true }).first().waitFor();
-      await page.waitForTimeout(500);
+      await carouselAt(page, first.name, 1);
       const mark = reads.length;
       await Promise.all([
         page.waitForResponse((r) => r.url().includes('/api/recommends')),
@@ -149,7 +166,7 @@ describe('pet care', () => {
       assert.deepEqual(asked.map((u) => u.searchParams.get('pet_id')), [String(pets[1].id)]);
       await shot(page, 'petcare-tab-second-pet');
       await swipeRight(page, 150);
-      await page.waitForTimeout(500);
+      await carouselAt(page, first.name, 0);
       await Promise.all([
         page.waitForResponse((r) => r.url().includes(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&`)),
         page.getByRole('tab', { name: '提醒事项' }).click(),
