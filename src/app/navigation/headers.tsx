@@ -47,6 +47,6 @@ export function mainHeaderOptions(tab: keyof MainTabParamList, navigation: Stack
 }
 
 const styles = StyleSheet.create({
-  headerButton: { color: '#fff', fontSize: 16, marginRight: 10 },
+  headerButton: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginRight: 10 },
   cart: { marginRight: 15 },
 });
