@@ -47,9 +47,10 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   const login = useRef<LoginRecord | false>(false);
   const isLogin = useRef(false);
 
-  const request = useCallback(
-    (pageNo: number) => {
-      const who = credentials(login.current, 0);
+  /** A page request for the given reader (false: nobody logged in). */
+  const requestFor = useCallback(
+    (reader: LoginRecord | false) => (pageNo: number) => {
+      const who = credentials(reader, 0);
       const params: [string, QueryValue][] = [
         ['user_id', who.user_id],
         ['token', who.token],
@@ -59,6 +60,7 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
     },
     [featured],
   );
+  const request = useCallback((pageNo: number) => requestFor(login.current)(pageNo), [requestFor]);
 
   const takeRecord = (record: LoginRecord | false) => {
     if (!record) return;
@@ -80,11 +82,13 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
     getUserInfo().then(
       (record) => {
         takeRecord(record);
-        void reload(request);
+        // Nothing stored any more: page 1 is asked for as nobody, while the record found
+        // before is kept for later pages and toggles.
+        void reload(record ? request : requestFor(false));
       },
       (error: unknown) => console.debug('feed: login record unreadable', String(error)),
     );
-  }, [reload, request]);
+  }, [reload, request, requestFor]);
 
   const _onEndReached = useCallback(() => {
     void onEndReached(request);

@@ -134,6 +134,28 @@ describe('the paged feeds', () => {
     expect(titlesShown()).toEqual(['文章11', '文章12', '文章21', '文章22']);
   });
 
+  test('a refresh after a logout asks for page 1 as nobody; likes still go out as the reader found before', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend((r) =>
+      r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : json({ code: 200, message: '' }),
+    );
+    renderFeed(ArticleScreen);
+    await screen.findByText('文章11');
+    await setStoredLogin('');
+    await act(async () => {
+      fireEvent(screen.getByTestId('article-feed'), 'refresh');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: '点赞' })[0]);
+    });
+    expect(backend.requests.map((r) => r.url.replace(/^.*\/api/, '/api'))).toEqual([
+      '/api/articles?pageNo=1&user_id=7&token=tok-7&type_id=5',
+      '/api/articles?pageNo=1&user_id=0&token=&type_id=5',
+      '/api/article/like',
+    ]);
+    expect(backend.fieldsOf(backend.requests[2])).toContainEqual(['user_id', '7']);
+  });
+
   test('the avatar opens the author\'s page and the title opens the article', async () => {
     await setStoredLogin(null);
     backend = installFakeBackend((r) => pagedFeed(1)(r.url));
