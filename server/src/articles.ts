@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DB } from './db';
 import { absoluteUrl } from './uploads';
 import { displayTime } from './time';
@@ -102,12 +103,16 @@ export async function countArticles(db: DB, types: number[]): Promise<number> {
 export async function feedPage(db: DB, types: number[], total: number, window: { limit: number; offset: number }): Promise<number[]> {
   const { limit, offset } = window;
   if (offset >= total || limit <= 0) return [];
+  // One type: the (type, created_at) index holds that type's order. Several: walk the feed
+  // index in order and read the type from it (the "+" keeps the type index out of the plan,
+  // which would sort every row of those types).
+  const ofTypes = () => {
+    const query = db.selectFrom('articles').select('id');
+    return types.length === 1 ? query.where('type', '=', types[0]) : query.where(sql<number>`+${sql.ref('type')}`, 'in', types);
+  };
   const fromEnd = total - offset - limit;
   if (fromEnd < offset) {
-    const rows = await db
-      .selectFrom('articles')
-      .select('id')
-      .where('type', 'in', types)
+    const rows = await ofTypes()
       .orderBy('created_at', 'asc')
       .orderBy('id', 'asc')
       .limit(fromEnd < 0 ? limit + fromEnd : limit)
@@ -115,10 +120,7 @@ export async function feedPage(db: DB, types: number[], total: number, window: {
       .execute();
     return rows.map((r) => Number(r.id)).reverse();
   }
-  const rows = await db
-    .selectFrom('articles')
-    .select('id')
-    .where('type', 'in', types)
+  const rows = await ofTypes()
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)

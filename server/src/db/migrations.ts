@@ -158,7 +158,7 @@ const migrations: Record<string, Migration> = {
     // order (its rowid is the id) and the type, so a page is found in the index alone; the
     // counts table answers the number of pages without counting rows.
     async up(db: Kysely<any>) {
-      await db.schema.createIndex('articles_feed').on('articles').columns(['created_at', 'type']).execute();
+      await db.schema.createIndex('articles_feed').on('articles').columns(['created_at', 'id', 'type']).execute();
       await db.schema
         .createTable('article_counts')
         .addColumn('type', 'integer', (c) => c.primaryKey())
