@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
@@ -17,8 +18,22 @@ function ignoreUnknownRoute(): void {
   // Deliberately silent: no screen changes and no message appears.
 }
 
+/**
+ * On the web the navigation graph (all five tabs with their data) is first built as a
+ * transition, in short slices, so the page keeps answering input while it is built; until then
+ * a blank page of the app's background shows. On the phone it is built at once.
+ */
+function useGraphShown(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown;
+}
+
 /** The root component: the update check once per creation, and the navigation graph. */
 export default function App() {
+  const graphShown = useGraphShown();
   // Runs during the first render of this component only, before its first display,
   // without holding the graph back.
   useState(() => {
@@ -27,11 +42,19 @@ export default function App() {
   });
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} linking={linking} onUnhandledAction={ignoreUnknownRoute}>
-        <RootNavigator />
-      </NavigationContainer>
+      {graphShown ? (
+        <NavigationContainer ref={navigationRef} linking={linking} onUnhandledAction={ignoreUnknownRoute}>
+          <RootNavigator />
+        </NavigationContainer>
+      ) : (
+        <View style={styles.pending} />
+      )}
       <AlertHost />
       <ToastHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, backgroundColor: '#fff' },
+});
