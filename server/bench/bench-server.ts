@@ -26,7 +26,7 @@ const PASSWORD = 'bench-pass';
 function seedArticles(file: string, count: number): number {
   const db = new SQLite(file);
   try {
-    const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>).map((u) => u.id);
+    const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((u) => u.id);
     const picture = (db.prepare("SELECT images FROM articles WHERE images != '[]' LIMIT 1").get() as { images: string } | undefined)?.images ?? '[]';
     const insert = db.prepare(
       'INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, small_type, pet_kind, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, 0, NULL, NULL, ?)',
@@ -56,7 +56,7 @@ async function measure(url: string) {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
-  const stops: Array<() => Promise<void>> = [];
+  const stops: (() => Promise<void>)[] = [];
   try {
     // first start: schema and demo data; then the articles go in while no server runs
     const first = await startServer({ dataDir: dir, demoPassword: PASSWORD });

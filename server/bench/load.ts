@@ -17,23 +17,22 @@ import SQLite from 'better-sqlite3';
 import { formBody, registerUsers, startServer } from './serverProcess';
 import { drawPicture } from '../src/pictures';
 
-function setting(name: string, fallback: number, min: number, max: number): number {
-  const raw = process.env[name];
+function setting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   const n = raw === undefined || raw === '' ? fallback : Number(raw);
   if (!Number.isFinite(n) || n < min || n > max) throw new Error(`${name} must be a number from ${min} to ${max}`);
   return n;
 }
 
-const SECONDS = setting('LOAD_SECONDS', 60, 1, 600);
-const USERS = Math.floor(setting('LOAD_USERS', 50, 1, 500));
+const SECONDS = setting('LOAD_SECONDS', process.env.LOAD_SECONDS, 60, 1, 600);
+const USERS = Math.floor(setting('LOAD_USERS', process.env.LOAD_USERS, 50, 1, 500));
 /** A hard stop on the number of requests, whatever the time. */
-const MAX_REQUESTS = Math.floor(setting('LOAD_MAX_REQUESTS', 2_000_000, 1, 10_000_000));
+const MAX_REQUESTS = Math.floor(setting('LOAD_MAX_REQUESTS', process.env.LOAD_MAX_REQUESTS, 2_000_000, 1, 10_000_000));
 const PASSWORD = 'load-test-pass';
 const MAX_QUANTITY = 99;
 
 type Kind = 'feed' | 'featured' | 'article page' | 'like' | 'reply' | 'pets' | 'add pet' | 'cart add' | 'cart';
 /** How often each kind comes up, out of the sum. */
-const MIX: Array<[Kind, number]> = [
+const MIX: [Kind, number][] = [
   ['feed', 25],
   ['featured', 5],
   ['article page', 15],
@@ -72,17 +71,17 @@ async function main(): Promise<void> {
     process.stdout.write(`load: backend at ${origin}, data in a temporary folder; registering ${USERS} users\n`);
     const users = await registerUsers(server, USERS, PASSWORD);
     const seedDb = new SQLite(path.join(dir, 'app.db'), { readonly: true });
-    const articleIds = (seedDb.prepare('SELECT id FROM articles WHERE type IN (1, 2, 5) ORDER BY id').all() as Array<{ id: number }>).map((r) => r.id);
-    const productIds = (seedDb.prepare('SELECT id FROM products ORDER BY id').all() as Array<{ id: number }>).map((r) => r.id);
+    const articleIds = (seedDb.prepare('SELECT id FROM articles WHERE type IN (1, 2, 5) ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    const productIds = (seedDb.prepare('SELECT id FROM products ORDER BY id').all() as { id: number }[]).map((r) => r.id);
     const breedId = (seedDb.prepare("SELECT id FROM breeds WHERE kind = 'cat' ORDER BY id LIMIT 1").get() as { id: number }).id;
     seedDb.close();
     const picture = new Blob([new Uint8Array(drawPicture({ width: 32, height: 32, motif: 'paw', palette: 2 }))], { type: 'multipart/form-data' });
 
     /** What the server acknowledged, per user. */
     const likeToggles = new Map<string, { acked: number; lastState: boolean; uncertain: boolean }>();
-    const replies: Array<{ user: number; article: number; content: string }> = [];
+    const replies: { user: number; article: number; content: string }[] = [];
     const cartAdds = new Map<string, { acked: number; uncertain: boolean }>();
-    const pets: Array<{ user: number; name: string }> = [];
+    const pets: { user: number; name: string }[] = [];
 
     const deadline = Date.now() + SECONDS * 1000;
     const rand = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)];
