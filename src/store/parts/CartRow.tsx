@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: '#eee' },
   texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-around' },
   title: { fontSize: 16, color: '#222' },
-  price: { fontSize: 16, color: 'red' },
+  price: { fontSize: 16, color: '#d32f2f' },
   edit: { width: 30, height: 30, marginLeft: 8 },
 });

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: '#eee' },
   texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
   title: { fontSize: 16, color: '#222' },
-  describe: { fontSize: 13, color: '#888' },
-  price: { fontSize: 16, color: '#e53935' },
+  describe: { fontSize: 13, color: '#767676' },
+  price: { fontSize: 16, color: '#d32f2f' },
   bought: { fontSize: 12, color: '#a3a3a3' },
 });
