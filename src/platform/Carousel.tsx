@@ -77,6 +77,8 @@ export default function Carousel({ width, height, children, onPageChange }: Caro
       onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onEnd}
       onScroll={Platform.OS === 'web' ? onScroll : undefined}
       scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
+      // In the browser the pages can also be scrolled from the keyboard.
+      focusable={Platform.OS === 'web'}
       style={{ width, height }}
     >
       {pages.map((page, i) => (
