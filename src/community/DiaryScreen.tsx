@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: '#f5f5f9' },
   entry: { paddingHorizontal: 15, paddingVertical: 12 },
   title: { fontSize: 16, color: '#222' },
-  time: { fontSize: 12, color: '#999', marginTop: 4 },
+  time: { fontSize: 12, color: '#767676', marginTop: 4 },
   button: {
     margin: 20,
     backgroundColor: '#ff7816',

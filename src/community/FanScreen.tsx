@@ -21,5 +21,5 @@ export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
 }
 
 const styles = StyleSheet.create({
-  total: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 15 },
+  total: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 15 },
 });

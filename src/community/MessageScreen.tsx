@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', justifyContent: 'center' },
   heading: { alignItems: 'center', marginBottom: 48 },
   brand: { fontSize: 36, fontWeight: 'bold', color: '#fb8c00' },
-  slogan: { fontSize: 15, color: '#888', marginTop: 8 },
+  slogan: { fontSize: 15, color: '#767676', marginTop: 8 },
   choices: { flexDirection: 'row', justifyContent: 'space-evenly' },
   choice: { alignItems: 'center', paddingVertical: 10 },
   picture: { width: 40, height: 40 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 8 },
-  line: { fontSize: 12, color: '#999', marginTop: 4 },
+  line: { fontSize: 12, color: '#767676', marginTop: 4 },
 });

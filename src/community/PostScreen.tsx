@@ -123,7 +123,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
         <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
         <Text style={styles.name}>{text(profile.name)}</Text>
       </View>
-      <View style={styles.labels}>
+      <View style={styles.labels} accessibilityRole="tablist">
         {POST_LISTS.map((l) => (
           <Pressable
             key={l.currentIndex}
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#222' },
   titleBeside: { marginLeft: 12 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  empty: { textAlign: 'center', color: '#999', marginTop: 30 },
+  empty: { textAlign: 'center', color: '#767676', marginTop: 30 },
 });

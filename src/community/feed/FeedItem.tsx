@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   authorText: { marginLeft: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 2 },
+  time: { fontSize: 12, color: '#767676', marginTop: 2 },
   title: { fontSize: 16, color: '#222', marginBottom: 8 },
   pictures: { flexDirection: 'row' },
   picture: { borderRadius: 5, backgroundColor: '#eee' },
