@@ -1,0 +1,144 @@
+/**
+ * Accessibility of the main screens in the browser, checked with axe-core against the real
+ * backend: the Home feed, an article page, the pet care tab, the store, the profile tab logged
+ * out and in, the login screen, the pet list and the cart. No serious or critical violation may
+ * be found.
+ *
+ * The one allowance: the product's fixed palette (white and pale labels on the theme orange, the
+ * grey of inactive tab labels) is below the WCAG contrast ratio; a contrast finding made only of
+ * those colours is listed but does not fail the check. Any other colour pair does.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+
+/** The palette the product's design fixes: theme oranges, white, pale tab label, inactive grey. */
+const FIXED_PALETTE = new Set(['#fb8c00', '#ff8302', '#ffffff', '#d3e4e2', '#a3a3a3']);
+
+let stack: Stack;
+let browser: Browser;
+let loginText: string;
+let articleId: number;
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+  const form = new FormData();
+  form.append('account', DEMO_PHONE);
+  form.append('password', DEMO_PASSWORD);
+  const reply = (await (await fetch(`${stack.origin}/api/login`, { method: 'POST', body: form })).json()) as Record<string, unknown>;
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+  loginText = JSON.stringify({ token: reply.token, user_id: reply.user_id, refresh_token: reply.refresh_token ?? '' });
+  const feed = (await (await fetch(`${stack.origin}/api/articles?pageNo=1&user_id=0&token=`)).json()) as { data: { id: number }[] };
+  articleId = feed.data[0].id;
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** Whether a contrast finding is made only of the fixed palette's colours. */
+function onlyFixedPalette(node: { any: { data?: unknown }[] }): boolean {
+  const pairs = node.any.map((check) => (check.data ?? {}) as ContrastData).filter((d) => d.fgColor && d.bgColor);
+  return pairs.length > 0 && pairs.every((d) => FIXED_PALETTE.has(d.fgColor!.toLowerCase()) && FIXED_PALETTE.has(d.bgColor!.toLowerCase()));
+}
+
+/** The serious and critical findings of axe on the page as it is now. */
+async function seriousFindings(page: Page, name: string, exclude: string[]): Promise<Finding[]> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const findings: Finding[] = [];
+  const allowed: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && onlyFixedPalette(node)) {
+        allowed.push(node.target.join(' '));
+        continue;
+      }
+      findings.push({ rule: v.id, impact: v.impact, target: node.target.join(' '), summary: node.failureSummary ?? v.help });
+    }
+  }
+  if (allowed.length) console.log(`${name}: ${allowed.length} contrast finding(s) of the fixed palette`);
+  return findings;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  loggedIn: boolean;
+  /** What shows once the screen has its content. */
+  ready: (page: Page) => Promise<unknown>;
+  /** Parts that are not the app's own screen. */
+  exclude?: string[];
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home feed',
+    path: '/',
+    loggedIn: false,
+    ready: (page) => page.locator('[data-testid="show-feed"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'article page',
+    path: '/article/:id',
+    loggedIn: true,
+    ready: (page) => page.locator('iframe[title="文章详情"]').waitFor({ timeout: 30_000 }),
+    // The article itself is the backend's page inside the frame, not the app's screen.
+    exclude: ['iframe[title="文章详情"]'],
+  },
+  { name: 'pet care tab', path: '/pets-care', loggedIn: true, ready: (page) => page.getByRole('tab', { name: '萌宠' }).waitFor() },
+  { name: 'store', path: '/store', loggedIn: false, ready: (page) => page.getByRole('tab', { name: '商城' }).waitFor() },
+  { name: 'profile, logged out', path: '/me', loggedIn: false, ready: (page) => page.getByRole('button', { name: '请登陆' }).waitFor() },
+  { name: 'profile, logged in', path: '/me', loggedIn: true, ready: (page) => page.getByText('我的宠物').first().waitFor() },
+  { name: 'login', path: '/login', loggedIn: false, ready: (page) => page.getByPlaceholder('手机号', { exact: true }).waitFor() },
+  { name: 'pet list', path: '/pets', loggedIn: true, ready: (page) => page.getByRole('button').first().waitFor() },
+  { name: 'cart', path: '/cart', loggedIn: true, ready: (page) => page.getByRole('heading', { name: '购物车' }).waitFor() },
+];
+
+describe('accessibility of the main screens', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no serious or critical axe finding`, async () => {
+      const page = await browser.context.newPage();
+      try {
+        await page.goto(`${stack.origin}/login`);
+        await page.evaluate((text) => localStorage.setItem('login', text), screen.loggedIn ? loginText : '');
+        await page.goto(stack.origin + screen.path.replace(':id', String(articleId)));
+        await screen.ready(page);
+        await settle(page);
+        await shot(page, `a11y-${screen.name}`);
+        const findings = await seriousFindings(page, screen.name, screen.exclude ?? []);
+        assert.deepEqual(findings, [], `${screen.name}:\n${findings.map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.summary}`).join('\n')}`);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+});
