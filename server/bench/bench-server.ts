@@ -7,7 +7,8 @@
  * Both servers run as child processes on 127.0.0.1; autocannon drives them from this process.
  * Prints requests/s and latency of page 1 and of a page near the end of the feed, and the
  * ratios: list ÷ bare throughput (aim: at least 0.5) and late page ÷ page 1 latency (aim: at
- * most 1.2). Figures only: nothing here fails on a time.
+ * most 1.2); the middle page, farthest from both ends, is shown too. Figures only: nothing
+ * here fails on a time.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -84,19 +85,22 @@ async function main(): Promise<void> {
       bare: await measure(`${bare.origin}/bare`),
       page1: await measure(list(1)),
       late: await measure(list(latePage)),
+      // for the record: the middle is the farthest a page can be from either end
+      middle: await measure(list(Math.ceil(pages / 2))),
     };
     const row = (name: string, r: { rps: number; p50: number; p99: number; mean: number }) =>
-      `${name.padEnd(26)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
+      `${name.padEnd(32)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
     const throughputRatio = results.page1.rps / results.bare.rps;
     const p99Ratio = results.late.p99 / Math.max(1, results.page1.p99);
     const meanRatio = results.late.mean / results.page1.mean;
     process.stdout.write(
       [
         '',
-        `${'target'.padEnd(26)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`,
+        `${'target'.padEnd(32)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`,
         row('bare Fastify, same body', results.bare),
         row('GET_ARTICLES page 1', results.page1),
         row(`GET_ARTICLES page ${latePage}`, results.late),
+        row(`GET_ARTICLES page ${Math.ceil(pages / 2)} (middle)`, results.middle),
         '',
         `list ÷ bare throughput: ${throughputRatio.toFixed(2)} (aim ≥ 0.5: ${throughputRatio >= 0.5 ? 'met' : 'NOT met'})`,
         `late page ÷ page 1 latency: p99 ${p99Ratio.toFixed(2)}, mean ${meanRatio.toFixed(2)} (aim ≤ 1.2: ${p99Ratio <= 1.2 && meanRatio <= 1.2 ? 'met' : 'NOT met'})`,
