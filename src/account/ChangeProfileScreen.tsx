@@ -81,6 +81,8 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       title: '个人信息',
       headerStyle: { backgroundColor: '#fb8c00' },
       headerTintColor: '#fff',
+      // Its own header: a white title in the platform's default size and weight.
+      headerTitleStyle: { color: '#fff' },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
       headerRight: () => (

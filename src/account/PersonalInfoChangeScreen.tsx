@@ -14,6 +14,8 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
       title: '修改',
       headerStyle: { backgroundColor: '#44a3ff' },
       headerTintColor: '#fff',
+      // Its own header: a white title in the platform's default size and weight.
+      headerTitleStyle: { color: '#fff' },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
