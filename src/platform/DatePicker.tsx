@@ -46,6 +46,8 @@ export default function DatePicker(props: DatePickerProps) {
           minimumDate={minDate}
           maximumDate={maxDate}
           is24Hour
+          // Every date field of the app picks on wheels.
+          display="spinner"
           positiveButton={confirmBtnText ? { label: confirmBtnText } : undefined}
           negativeButton={cancelBtnText ? { label: cancelBtnText } : undefined}
           onChange={onChange}
