@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProfileItem } from '../app/navigation/types';
 import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import ChangeProfileScreen from './ChangeProfileScreen';
@@ -29,7 +30,7 @@ async function renderEditor(item: ProfileItem) {
       route.params = { ...route.params, ...p };
     }),
   };
-  render(<ChangeProfileScreen {...({ navigation, route } as unknown as ComponentProps<typeof ChangeProfileScreen>)} />);
+  render(<ChangeProfileScreen {...screenProps<ComponentProps<typeof ChangeProfileScreen>>(navigation, route)} />);
   await act(async () => undefined);
   const save = async () => {
     await act(async () => (route.params.Change as () => void)());

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import ForgetPasswordScreen from './ForgetPasswordScreen';
 
@@ -19,8 +20,8 @@ afterEach(() => {
 });
 
 function renderReset() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  render(<ForgetPasswordScreen {...({ navigation, route: { key: 'ForgetPassword', name: 'ForgetPassword' } } as unknown as ComponentProps<typeof ForgetPasswordScreen>)} />);
+  const navigation = fakeNavigation();
+  render(<ForgetPasswordScreen {...screenProps<ComponentProps<typeof ForgetPasswordScreen>>(navigation, fakeRoute('ForgetPassword'))} />);
   return navigation;
 }
 

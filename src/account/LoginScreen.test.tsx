@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { readLoginRecord } from '../core/loginRecord';
 import * as alert from '../platform/alert';
 import LoginScreen from './LoginScreen';
@@ -20,9 +21,9 @@ afterEach(() => {
 });
 
 function renderLogin() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const navigation = fakeNavigation();
   const checkIsLogin = jest.fn();
-  render(<LoginScreen {...({ navigation, route: { key: 'Login', name: 'Login', params: { checkIsLogin } } } as unknown as ComponentProps<typeof LoginScreen>)} />);
+  render(<LoginScreen {...screenProps<ComponentProps<typeof LoginScreen>>(navigation, fakeRoute('Login', { checkIsLogin }))} />);
   return { navigation, checkIsLogin };
 }
 

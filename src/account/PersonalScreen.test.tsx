@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as picker from '../platform/imagePicker';
 import PersonalInfoChangeScreen from './PersonalInfoChangeScreen';
@@ -36,8 +37,8 @@ function serve(upload: FakeAnswer = json({ code: 200, message: '头像修改成�
 }
 
 function renderPersonal() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  render(<PersonalScreen {...({ navigation, route: { key: 'Personal', name: 'Personal' } } as unknown as ComponentProps<typeof PersonalScreen>)} />);
+  const navigation = fakeNavigation();
+  render(<PersonalScreen {...screenProps<ComponentProps<typeof PersonalScreen>>(navigation, fakeRoute('Personal'))} />);
   return navigation;
 }
 
@@ -146,7 +147,7 @@ describe('PersonalInfoChangeScreen', () => {
     backend = installFakeBackend(() => fail('unexpected'));
     pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/p.jpg', width: 10, height: 10 });
     const navigation = { setOptions: jest.fn() };
-    render(<PersonalInfoChangeScreen {...({ navigation, route: { key: 'x', name: 'PersonalInfoChange' } } as unknown as ComponentProps<typeof PersonalInfoChangeScreen>)} />);
+    render(<PersonalInfoChangeScreen {...screenProps<ComponentProps<typeof PersonalInfoChangeScreen>>(navigation, fakeRoute('PersonalInfoChange'))} />);
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '修改', headerStyle: { backgroundColor: '#44a3ff' } }));
     expect(screen.queryByLabelText('头像预览')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择头像' })));

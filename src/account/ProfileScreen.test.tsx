@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import ProfileScreen from './ProfileScreen';
 
@@ -40,8 +41,8 @@ function serve(answers: { pets?: FakeAnswer; profile?: FakeAnswer }) {
 }
 
 function renderProfile() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  render(<ProfileScreen {...({ navigation, route: { key: 'Profile', name: 'Profile' } } as unknown as ComponentProps<typeof ProfileScreen>)} />);
+  const navigation = fakeNavigation();
+  render(<ProfileScreen {...screenProps<ComponentProps<typeof ProfileScreen>>(navigation, fakeRoute('Profile'))} />);
   return navigation;
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import RegisterScreen from './RegisterScreen';
 
@@ -19,8 +20,8 @@ afterEach(() => {
 });
 
 function renderRegister() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  render(<RegisterScreen {...({ navigation, route: { key: 'Register', name: 'Register' } } as unknown as ComponentProps<typeof RegisterScreen>)} />);
+  const navigation = fakeNavigation();
+  render(<RegisterScreen {...screenProps<ComponentProps<typeof RegisterScreen>>(navigation, fakeRoute('Register'))} />);
   return navigation;
 }
 

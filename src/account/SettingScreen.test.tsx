@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { DEMO_LOGIN, setStoredLogin } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { getUserInfo } from '../core/AppUtil';
 import * as alert from '../platform/alert';
 import BrowsingHistoryScreen from './BrowsingHistoryScreen';
@@ -12,9 +13,9 @@ import SettingScreen from './SettingScreen';
 afterEach(() => jest.restoreAllMocks());
 
 function renderSetting() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const navigation = fakeNavigation();
   const checkIsLogin = jest.fn();
-  render(<SettingScreen {...({ navigation, route: { key: 'Setting', name: 'Setting', params: { checkIsLogin } } } as unknown as ComponentProps<typeof SettingScreen>)} />);
+  render(<SettingScreen {...screenProps<ComponentProps<typeof SettingScreen>>(navigation, fakeRoute('Setting', { checkIsLogin }))} />);
   return { navigation, checkIsLogin };
 }
 
@@ -49,7 +50,7 @@ describe('SettingScreen', () => {
 describe('ScoreScreen', () => {
   test('shows the fixed 100 and its notes; "积分说明" opens the article with id 1', () => {
     const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
-    render(<ScoreScreen {...({ navigation, route: { key: 'Score', name: 'Score' } } as unknown as ComponentProps<typeof ScoreScreen>)} />);
+    render(<ScoreScreen {...screenProps<ComponentProps<typeof ScoreScreen>>(navigation, fakeRoute('Score'))} />);
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '积分' }));
     for (const t of ['100', '分', '积分商城即将上线', '积分可以在积分商城直接购买商品', '积分可以在普通商城作为现金抵扣']) {
       expect(screen.getByText(t)).toBeTruthy();
@@ -62,7 +63,7 @@ describe('ScoreScreen', () => {
 describe('BrowsingHistoryScreen', () => {
   test('is a placeholder under its own orange header', () => {
     const navigation = { setOptions: jest.fn() };
-    render(<BrowsingHistoryScreen {...({ navigation, route: { key: 'h', name: 'BrowsingHistory' } } as unknown as ComponentProps<typeof BrowsingHistoryScreen>)} />);
+    render(<BrowsingHistoryScreen {...screenProps<ComponentProps<typeof BrowsingHistoryScreen>>(navigation, fakeRoute('BrowsingHistory'))} />);
     expect(navigation.setOptions).toHaveBeenCalledWith(
       expect.objectContaining({ title: '浏览记录', headerStyle: { backgroundColor: '#ff8302' }, headerBackTitle: '个人资料' }),
     );

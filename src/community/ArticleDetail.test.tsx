@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
@@ -51,9 +52,9 @@ afterEach(() => {
 
 async function renderDetail(answer: FakeAnswer = json({ code: 200, message: '回复成功' }), id = 12) {
   backend = installFakeBackend(() => answer);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const route = { key: 'ArticleDetail-1', name: 'ArticleDetail', params: { id } };
-  render(<ArticleDetail {...({ navigation, route } as unknown as StackScreenProps<'ArticleDetail'>)} />);
+  const navigation = fakeNavigation();
+  const route = fakeRoute('ArticleDetail', { id });
+  render(<ArticleDetail {...screenProps<StackScreenProps<'ArticleDetail'>>(navigation, route)} />);
   await act(async () => undefined);
   await act(async () => mockPage.props?.onLoad?.());
   return navigation;
@@ -110,9 +111,9 @@ describe('ArticleDetail', () => {
   test('a reply posted while the page is still loading reloads it once the load has finished', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json({ code: 200, message: '回复成功' }));
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-    const route = { key: 'ArticleDetail-2', name: 'ArticleDetail', params: { id: 12 } };
-    render(<ArticleDetail {...({ navigation, route } as unknown as StackScreenProps<'ArticleDetail'>)} />);
+    const navigation = fakeNavigation();
+    const route = fakeRoute('ArticleDetail', { id: 12 });
+    render(<ArticleDetail {...screenProps<StackScreenProps<'ArticleDetail'>>(navigation, route)} />);
     await act(async () => undefined);
     type('好文');
     await send();

@@ -10,6 +10,7 @@ import {
   setStoredLogin,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import DiaryScreen from './DiaryScreen';
 import SearchModal from './SearchModal';
 
@@ -24,8 +25,8 @@ afterEach(() => {
 });
 
 async function renderDiary() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  render(<DiaryScreen {...({ navigation, route: { key: 'Diary-1', name: 'Diary' } } as unknown as StackScreenProps<'Diary'>)} />);
+  const navigation = fakeNavigation();
+  render(<DiaryScreen {...screenProps<StackScreenProps<'Diary'>>(navigation, fakeRoute('Diary'))} />);
   await act(async () => undefined);
   return navigation;
 }

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import MessageScreen from './MessageScreen';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 
 test('the launcher names the community and opens the composer for each kind', () => {
-  const navigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
-  render(<MessageScreen navigation={navigation as never} route={{ key: 'Message', name: 'Message' } as never} />);
+  const navigation = fakeNavigation();
+  render(<MessageScreen {...screenProps<ComponentProps<typeof MessageScreen>>(navigation, fakeRoute('Message'))} />);
 
   expect(screen.getByText('Tarvo宠')).toBeTruthy();
   expect(screen.getByText('高质量的宠物社区')).toBeTruthy();

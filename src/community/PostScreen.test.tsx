@@ -8,6 +8,7 @@ import {
   setStoredLogin,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import CollectionArticlesScreen from './CollectionArticlesScreen';
 import PostScreen from './PostScreen';
@@ -26,9 +27,9 @@ afterEach(() => {
 });
 
 async function renderScreen(Screen: ComponentType<never>, name: string) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const navigation = fakeNavigation();
   const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
-  render(<Any navigation={navigation} route={{ key: `${name}-1`, name }} />);
+  render(<Any navigation={navigation} route={fakeRoute(name)} />);
   await act(async () => undefined);
   return navigation;
 }

@@ -10,6 +10,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import FanScreen from './FanScreen';
@@ -32,9 +33,9 @@ afterEach(() => {
 });
 
 async function renderScreen(Screen: ComponentType<never>, name: string, params?: object) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const navigation = fakeNavigation();
   const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
-  render(<Any navigation={navigation} route={{ key: `${name}-1`, name, params }} />);
+  render(<Any navigation={navigation} route={fakeRoute(name, params)} />);
   await act(async () => undefined);
   return navigation;
 }

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { installFakeBackend, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import ChatRoomScreen from './ChatRoomScreen';
 import ChatScreen from './ChatScreen';
 import MessageListScreen from './MessageListScreen';
@@ -20,13 +21,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };
-}
-
 function renderWith<P extends object>(Screen: ComponentType<P>, name: string) {
-  const navigation = fakeNavigation();
-  render(<Screen {...({ navigation, route: { key: name, name } } as unknown as P)} />);
+  const navigation = fakeNavigation({ addListener: jest.fn(() => () => undefined) });
+  render(<Screen {...screenProps<P>(navigation, fakeRoute(name))} />);
   return navigation;
 }
 

@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import type { DatePickerProps } from '../platform/datePickerTypes';
 import AddNoticeScreen from './AddNoticeScreen';
@@ -46,9 +47,9 @@ const PETS = [
 
 function renderEditor(pets: FakeAnswer, save: FakeAnswer = json({ code: 200, message: '添加成功' })) {
   backend = installFakeBackend((req) => (req.url.includes('/api/notice/add') ? save : pets));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const route = { key: 'AddNotice-1', name: 'AddNotice' };
-  render(<AddNoticeScreen {...({ navigation, route } as unknown as StackScreenProps<'AddNotice'>)} />);
+  const navigation = fakeNavigation();
+  const route = fakeRoute('AddNotice');
+  render(<AddNoticeScreen {...screenProps<StackScreenProps<'AddNotice'>>(navigation, route)} />);
   return navigation;
 }
 

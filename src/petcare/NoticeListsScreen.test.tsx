@@ -12,6 +12,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import NoticeListsScreen, { DoneScreen, MissScreen, WaitScreen } from './NoticeListsScreen';
 
 let backend: FakeBackend;
@@ -32,9 +33,9 @@ const byState = (req: WireRequest): FakeAnswer =>
   json({ code: 200, data: [notice(`${query(req).state}的事`)] });
 
 function renderLists(params?: { pet_id?: number }) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const route = { key: 'NoticeLists-1', name: 'NoticeLists', params };
-  render(<NoticeListsScreen {...({ navigation, route } as unknown as StackScreenProps<'NoticeLists'>)} />);
+  const navigation = fakeNavigation();
+  const route = fakeRoute('NoticeLists', params);
+  render(<NoticeListsScreen {...screenProps<StackScreenProps<'NoticeLists'>>(navigation, route)} />);
   return navigation;
 }
 

@@ -12,6 +12,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import SelectionScreen from './SelectionScreen';
 
 let backend: FakeBackend;
@@ -50,9 +51,9 @@ function backendWith(pets: unknown, answers: Partial<Record<string, FakeAnswer>>
 }
 
 function renderTab() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const route = { key: 'Selection-1', name: 'Selection' };
-  render(<SelectionScreen {...({ navigation, route } as unknown as TabScreenProps<'Selection'>)} />);
+  const navigation = fakeNavigation();
+  const route = fakeRoute('Selection');
+  render(<SelectionScreen {...screenProps<TabScreenProps<'Selection'>>(navigation, route)} />);
   return navigation;
 }
 

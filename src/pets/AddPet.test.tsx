@@ -12,6 +12,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import * as imagePicker from '../platform/imagePicker';
@@ -50,16 +51,10 @@ function renderEditor(
   params: Record<string, unknown> | undefined,
   answer: () => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功' })) {
   backend = installFakeBackend(answer);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), setParams: jest.fn() };
+  const navigation = fakeNavigation({ setParams: jest.fn() });
   const callBack = jest.fn();
-  const route: { key: string; name: string; params?: Record<string, unknown> } = {
-    key: 'AddPet-1',
-    name: 'AddPet',
-    params: params && { callBack, ...params },
-  };
-  const element = (p: typeof route) => (
-    <AddPet {...({ navigation, route: p } as unknown as StackScreenProps<'AddPet'>)} />
-  );
+  const route = fakeRoute<Record<string, unknown> | undefined>('AddPet', params && { callBack, ...params });
+  const element = (p: typeof route) => <AddPet {...screenProps<StackScreenProps<'AddPet'>>(navigation, p)} />;
   const view = render(element(route));
   return { navigation, callBack, view, rerender: (p: typeof route) => view.rerender(element(p) as ReactElement) };
 }

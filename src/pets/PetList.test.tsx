@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import PetList, { REFRESH_HOLD_MS } from './PetList';
 
@@ -36,8 +37,8 @@ const settled = () => act(async () => undefined);
 
 function renderList(answer: () => FakeAnswer = () => json(pets)) {
   backend = installFakeBackend(answer);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const view = render(<PetList {...({ navigation, route: { key: 'PetList-1', name: 'PetList' } } as unknown as StackScreenProps<'PetList'>)} />);
+  const navigation = fakeNavigation();
+  const view = render(<PetList {...screenProps<StackScreenProps<'PetList'>>(navigation, fakeRoute('PetList'))} />);
   return { navigation, view };
 }
 

@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as imagePicker from '../platform/imagePicker';
 import AdoptInfoScreen from './AdoptInfoScreen';
 import AdoptListScreen from './AdoptListScreen';
@@ -35,8 +36,8 @@ afterEach(() => {
 const settled = () => act(async () => undefined);
 
 function renderScreen(Screen: ComponentType<never>, params?: object) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const props = { navigation, route: { key: 'r-1', name: 'R', params } };
+  const navigation = fakeNavigation();
+  const props = { navigation, route: fakeRoute('R', params) };
   const Any = Screen as unknown as ComponentType<typeof props>;
   render(<Any {...props} />);
   return { navigation };

@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import CatTypeScreen from './CatTypeScreen';
 import DogTypeScreen from './DogTypeScreen';
 import OtherTypeScreen from './OtherTypeScreen';
@@ -37,9 +38,9 @@ const settled = () => act(async () => undefined);
 function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () => json(breeds)) {
   backend = installFakeBackend(answer);
   const parentOptions = jest.fn();
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), setOptions: jest.fn(), getParent: () => ({ setOptions: parentOptions }) };
+  const navigation = fakeNavigation({ getParent: () => ({ setOptions: parentOptions }) });
   const callBack = jest.fn<void, [BreedRecord]>();
-  const props = { navigation, route: { key: 'tab-1', name: 'Tab', params: { callBack } } };
+  const props = { navigation, route: fakeRoute('Tab', { callBack }) };
   const Any = Screen as unknown as ComponentType<typeof props>;
   const view = render(<Any {...props} />);
   return { navigation, callBack, parentOptions, view };

@@ -13,6 +13,7 @@ import {
   setStoredLogin,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import ProductDetailScreen from './ProductDetailScreen';
 
 const shownPage: { props?: WebPageProps } = {};
@@ -42,9 +43,9 @@ afterEach(() => {
 });
 
 function renderDetail(id = 3) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const route = { key: 'ProductDetail-1', name: 'ProductDetail', params: { id } };
-  render(<ProductDetailScreen {...({ navigation, route } as unknown as StackScreenProps<'ProductDetail'>)} />);
+  const navigation = fakeNavigation();
+  const route = fakeRoute('ProductDetail', { id });
+  render(<ProductDetailScreen {...screenProps<StackScreenProps<'ProductDetail'>>(navigation, route)} />);
   return { navigation, post: (text: string) => act(async () => shownPage.props?.onMessage?.(text)) };
 }
 

@@ -14,6 +14,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import OrderListScreen from './OrderListScreen';
 import ShoppingCartScreen, { REFRESH_HOLD_MS } from './ShoppingCartScreen';
 
@@ -33,10 +34,10 @@ afterEach(() => {
 });
 
 function renderCart() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const navigation = fakeNavigation();
   const view = render(
     <ShoppingCartScreen
-      {...({ navigation, route: { key: 'ShoppingCart-1', name: 'ShoppingCart' } } as unknown as StackScreenProps<'ShoppingCart'>)}
+      {...screenProps<StackScreenProps<'ShoppingCart'>>(navigation, fakeRoute('ShoppingCart'))}
     />,
   );
   const refreshControl = () => view.UNSAFE_getByType(RefreshControl);
@@ -171,7 +172,7 @@ describe('OrderListScreen', () => {
     const callBack = jest.fn();
     render(
       <OrderListScreen
-        {...({ navigation, route: { name: 'OrderList', params: { callBack } } } as unknown as StackScreenProps<'OrderList'>)}
+        {...screenProps<StackScreenProps<'OrderList'>>(navigation, fakeRoute('OrderList', { callBack }))}
       />,
     );
     expect(screen.getByText('订单')).toBeTruthy();

@@ -3,6 +3,7 @@ import type { TabScreenProps } from '../app/navigation/types';
 import { RefreshControl } from 'react-native';
 
 import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeRoute, screenProps } from '../core/testing/screenProps';
 import StoreScreen from './StoreScreen';
 
 const products = [
@@ -13,9 +14,8 @@ const products = [
 let backend: FakeBackend;
 afterEach(() => backend?.restore());
 
-function renderStore() {
-  const props = { navigation: { navigate: jest.fn(), setOptions: jest.fn() }, route: { key: 'Store', name: 'Store' } };
-  return render(<StoreScreen {...(props as unknown as TabScreenProps<'Store'>)} />);
+function renderStore(navigation = { navigate: jest.fn(), setOptions: jest.fn() }) {
+  return render(<StoreScreen {...screenProps<TabScreenProps<'Store'>>(navigation, fakeRoute('Store'))} />);
 }
 
 describe('StoreScreen', () => {
@@ -74,10 +74,10 @@ describe('StoreScreen', () => {
 
   test('tapping a product row or a category opens nothing', async () => {
     backend = installFakeBackend(() => json(products));
-    const props = { navigation: { navigate: jest.fn(), setOptions: jest.fn() }, route: { key: 'Store', name: 'Store' } };
-    render(<StoreScreen {...(props as unknown as TabScreenProps<'Store'>)} />);
+    const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+    renderStore(navigation);
     fireEvent.press(await screen.findByText('鸡肉冻干'));
     fireEvent.press(screen.getByText('零食'));
-    expect(props.navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

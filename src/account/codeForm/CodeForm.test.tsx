@@ -4,6 +4,7 @@ import type { StackScreenProps } from '../../app/navigation/types';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeBackend, json, type FakeBackend } from '../../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute, screenProps } from '../../core/testing/screenProps';
 import ForgetPasswordScreen from '../ForgetPasswordScreen';
 import RegisterScreen from '../RegisterScreen';
 
@@ -23,8 +24,8 @@ const screens = [
 ] as const;
 
 function renderScreen(Screen: ComponentType<StackScreenProps<'Register'>>) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  return render(<Screen {...({ navigation, route: { key: 'x', name: 'Register' } } as unknown as StackScreenProps<'Register'>)} />);
+  const navigation = fakeNavigation();
+  return render(<Screen {...screenProps<StackScreenProps<'Register'>>(navigation, fakeRoute('Register'))} />);
 }
 
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|秒后重发/ });

@@ -9,6 +9,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 import { setStoredLogin } from '../../core/testing/fakeBackend';
 import * as alert from '../../platform/alert';
 import * as toast from '../../platform/toast';
@@ -57,8 +58,8 @@ function pagedFeed(totalPageNo: number) {
 type FeedScreen = ComponentType<never>;
 
 function renderFeed(Screen: FeedScreen) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), setParams: jest.fn() };
-  const route = { key: 'tab-1', name: 'Show', params: undefined };
+  const navigation = fakeNavigation({ setParams: jest.fn() });
+  const route = fakeRoute('Show');
   const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
   render(<Any navigation={navigation} route={route} />);
   return navigation;

@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 import CosmetologyScreen from '../CosmetologyScreen';
 import ItemScreen from '../ItemScreen';
 import MedicalCareScreen from '../MedicalCareScreen';
@@ -44,8 +45,8 @@ const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://
 type AnyScreen = (props: any) => ReactElement;
 
 function renderTopic(Screen: AnyScreen = MedicalCareScreen) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-  const route = { key: 'k', name: 'MedicalCare' };
+  const navigation = fakeNavigation();
+  const route = fakeRoute('MedicalCare');
   render(<Screen navigation={navigation} route={route} />);
   return navigation;
 }

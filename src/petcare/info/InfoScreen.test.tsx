@@ -7,6 +7,7 @@ import NecessaryKnowledgeScreen from '../NecessaryKnowledgeScreen';
 import NecessaryRemindScreen from '../NecessaryRemindScreen';
 import QuestionAndAnswerScreen from '../QuestionAndAnswerScreen';
 import RemindScreen from '../RemindScreen';
+import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 
 type AnyScreen = (props: any) => ReactElement;
 
@@ -19,8 +20,8 @@ describe('secondary care screens', () => {
     ['NecessaryRemindScreen', NecessaryRemindScreen, '提醒事项', '#4fc3f7'],
     ['CommodityRecommendationScreen', CommodityRecommendationScreen, '商品推荐', '#44a3ff'],
   ])('%s shows "%s" under its header', (_name, Screen, title, background) => {
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-    render(<Screen navigation={navigation} route={{ key: 'k', name: _name }} />);
+    const navigation = fakeNavigation();
+    render(<Screen navigation={navigation} route={fakeRoute(_name)} />);
     expect(screen.getByText(title)).toBeTruthy();
     const options = navigation.setOptions.mock.calls[0][0];
     expect(options).toMatchObject({
