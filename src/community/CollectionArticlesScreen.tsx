@@ -1,6 +1,6 @@
 /** "文章收藏": the articles the logged-in user has collected. */
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -8,6 +8,7 @@ import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { dataListOf, num, pictures, text } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import { readStoredLogin } from './loginRead';
 
@@ -93,11 +94,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
   );
 
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="#fb8c00" />
-      </View>
-    );
+    return <CentredLoading />;
   }
   return (
     <FlatList
@@ -113,7 +110,6 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8, paddingHorizontal: 8 },
   picture: { borderRadius: 5, backgroundColor: '#eee' },
   title: { fontWeight: 'bold', fontSize: 15, color: '#222', marginLeft: 10 },

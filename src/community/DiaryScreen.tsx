@@ -1,6 +1,6 @@
 /** The logged-in user's diary entries, with a button that opens the composer for a diary entry. */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -8,6 +8,7 @@ import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
 import { isRefusal, listOf, messageOf, text } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 
 export interface DiaryEntry {
@@ -93,11 +94,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
     );
   }
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="#fb8c00" />
-      </View>
-    );
+    return <CentredLoading />;
   }
   return (
     <ScrollView
@@ -130,7 +127,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
   noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   band: { height: 10, backgroundColor: '#f5f5f9' },
   entry: { paddingHorizontal: 15, paddingVertical: 12 },
   title: { fontSize: 16, color: '#222' },

@@ -1,6 +1,6 @@
 /** "我的动态": the logged-in user's own posts, one article type at a time, under a small summary. */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -8,6 +8,7 @@ import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
 import { dataListOf, isRecord, text } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 
@@ -110,11 +111,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <PostRow item={item} onOpen={open} />, [open]);
 
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="#fb8c00" />
-      </View>
-    );
+    return <CentredLoading />;
   }
   const avatar = text(profile.avatar_img);
   return (
@@ -153,7 +150,6 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   summary: { alignItems: 'center', paddingVertical: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { marginTop: 6, fontSize: 15, color: '#333' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -8,6 +8,7 @@ import { getUserInfo, lightBlueHeaderStyle } from '../core/AppUtil';
 import type { LoginRecord } from '../core/loginRecord';
 import { listOf } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import { parsePet } from './records';
 import PetRowList from './shared/PetRowList';
@@ -69,11 +70,7 @@ export default function PairItemScreen({ navigation }: StackScreenProps<'PairIte
   }
 
   if (isLoading) {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator color="#4fc3f7" accessibilityLabel="加载中" />
-      </View>
-    );
+    return <CentredLoading color="#4fc3f7" />;
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -8,6 +8,7 @@ import { commonHeaderStyle } from '../core/AppUtil';
 import { readLoginRecord, type LoginRecord } from '../core/loginRecord';
 import { listOf } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import { parsePet } from './records';
 import PetRowList from './shared/PetRowList';
@@ -99,11 +100,7 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
   }
 
   if (isLoading) {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator color="#fb8c00" accessibilityLabel="加载中" />
-      </View>
-    );
+    return <CentredLoading />;
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -8,6 +8,7 @@ import { commonHeaderStyle } from '../core/AppUtil';
 import { readLoginRecord } from '../core/loginRecord';
 import { listOf } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import CartRow, { CART_ROW_HEIGHT } from './parts/CartRow';
 import { parseCartEntry, rowKey, type CartEntry } from './records';
@@ -74,11 +75,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   }, [navigation, callBack]);
 
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#fb8c00" accessibilityLabel="加载中" />
-      </View>
-    );
+    return <CentredLoading size="large" />;
   }
 
   return (
@@ -114,7 +111,6 @@ function Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#fff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   gap: { height: GAP, backgroundColor: '#eeeeee' },
   settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
   settleText: { color: '#fff', fontSize: 18 },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   RefreshControl,
@@ -14,6 +13,7 @@ import type { TabScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
 import { listOf } from '../core/reply';
 import { getJson } from '../core/wire';
+import CentredLoading from '../core/ui/CentredLoading';
 import Carousel from '../platform/Carousel';
 import CategoryRow, { CATEGORY_ROW_HEIGHT } from './parts/CategoryRow';
 import ProductRow, { PRODUCT_ROW_HEIGHT } from './parts/ProductRow';
@@ -91,11 +91,7 @@ export default function StoreScreen(_props: TabScreenProps<'Store'>) {
   );
 
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#fb8c00" accessibilityLabel="加载中" />
-      </View>
-    );
+    return <CentredLoading size="large" />;
   }
 
   return (
@@ -120,7 +116,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   gap: { height: GAP },
   heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: '#fff' },
   headingText: { fontSize: 16, color: '#fb8c00' },

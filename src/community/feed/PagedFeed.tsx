@@ -3,7 +3,7 @@
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -12,6 +12,7 @@ import { credentials, type LoginRecord } from '../../core/loginRecord';
 import { usePagedList } from '../../core/pagedList';
 import { isRefusal, messageOf } from '../../core/reply';
 import { getJson, postForm, type WireResult } from '../../core/wire';
+import CentredLoading from '../../core/ui/CentredLoading';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { flipAt, parseFeedArticle, type FeedArticle } from './feedArticle';
@@ -152,10 +153,9 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
 
   if (state.isLoading) {
     return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="#fb8c00" />
+      <CentredLoading>
         <Text style={styles.loadingText}>文章加载中</Text>
-      </View>
+      </CentredLoading>
     );
   }
   return (
@@ -177,7 +177,6 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
 const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   loadingText: { marginTop: 8, color: '#666' },
   list: { flex: 1, backgroundColor: '#f2f2f2' },
   separator: { height: 10 },

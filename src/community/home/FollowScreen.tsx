@@ -1,7 +1,6 @@
 /** "关注": recent articles of the people the reader follows; logged-in readers only. */
 import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   ScrollView,
@@ -17,6 +16,7 @@ import ApiUrls from '../../core/ApiUrls';
 import { getUserInfo } from '../../core/AppUtil';
 import { isRecord, listOf } from '../../core/reply';
 import { getJson } from '../../core/wire';
+import CentredLoading from '../../core/ui/CentredLoading';
 import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 
@@ -94,11 +94,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
     );
   }
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="#fb8c00" />
-      </View>
-    );
+    return <CentredLoading />;
   }
   return (
     <FlatList
@@ -115,7 +111,6 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
 const styles = StyleSheet.create({
   notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
   noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#f2f2f2' },
   separator: { height: 20 },
 });

@@ -3,11 +3,12 @@
  * row; a row opens that person's page.
  */
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buildAddress } from '../../core/address';
 import { isRefusal, listOf, messageOf, num, text } from '../../core/reply';
 import { getJson } from '../../core/wire';
+import CentredLoading from '../../core/ui/CentredLoading';
 import { showAlert } from '../../platform/alert';
 import { readStoredLogin } from '../loginRead';
 
@@ -107,11 +108,7 @@ export default function PeopleList({ endpoint, onOpen, footer, testID }: PeopleL
   const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow item={item} onOpen={onOpen} />, [onOpen]);
 
   if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="#fb8c00" />
-      </View>
-    );
+    return <CentredLoading />;
   }
   return (
     <FlatList
@@ -129,7 +126,6 @@ export default function PeopleList({ endpoint, onOpen, footer, testID }: PeopleL
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   row: { height: ROW, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { marginLeft: 12, fontSize: 15, color: '#222' },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -7,6 +7,7 @@ import { commonHeaderStyle, getUserInfo } from '../../core/AppUtil';
 import { credentials, type LoginRecord } from '../../core/loginRecord';
 import { listOf } from '../../core/reply';
 import { getJson } from '../../core/wire';
+import CentredLoading from '../../core/ui/CentredLoading';
 import { filterBreeds } from '../breedFilter';
 import { parseBreed } from '../records';
 
@@ -94,11 +95,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
   );
 
   if (isLoading) {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator color="#fb8c00" accessibilityLabel="加载中" />
-      </View>
-    );
+    return <CentredLoading />;
   }
 
   return (
