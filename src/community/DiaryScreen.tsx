@@ -10,6 +10,7 @@ import { isRefusal, listOf, messageOf, text } from '../core/reply';
 import { getJson } from '../core/wire';
 import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
+import LoginNotice from './shared/LoginNotice';
 
 export interface DiaryEntry {
   title: string;
@@ -83,14 +84,12 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
 
   if (!isLogin) {
     return (
-      <ScrollView
+      <LoginNotice
         testID="diary-not-logged-in"
-        contentContainerStyle={styles.notice}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} />}
-      >
-        <Text style={styles.noticeText}>日记只能登陆之后查看</Text>
-        <Text style={styles.noticeText}>日记是小秘密，不能与人分享哦！</Text>
-      </ScrollView>
+        lines={['日记只能登陆之后查看', '日记是小秘密，不能与人分享哦！']}
+        refreshing={isRefreshing}
+        onRefresh={_onRefresh}
+      />
     );
   }
   if (isLoading) {
@@ -125,8 +124,6 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
-  noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
   band: { height: 10, backgroundColor: '#f5f5f9' },
   entry: { paddingHorizontal: 15, paddingVertical: 12 },
   title: { fontSize: 16, color: '#222' },

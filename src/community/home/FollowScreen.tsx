@@ -1,14 +1,6 @@
 /** "关注": recent articles of the people the reader follows; logged-in readers only. */
 import { useCallback, useEffect, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { HomeTabScreenProps } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -19,6 +11,7 @@ import { getJson } from '../../core/wire';
 import CentredLoading from '../../core/ui/CentredLoading';
 import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
+import LoginNotice from '../shared/LoginNotice';
 
 const Separator = () => <View style={styles.separator} />;
 const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
@@ -83,14 +76,12 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
 
   if (!isLogin) {
     return (
-      <ScrollView
+      <LoginNotice
         testID="follow-not-logged-in"
-        contentContainerStyle={styles.notice}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} />}
-      >
-        <Text style={styles.noticeText}>登陆之后即可以查看关注</Text>
-        <Text style={styles.noticeText}>如已登陆，下拉刷新</Text>
-      </ScrollView>
+        lines={['登陆之后即可以查看关注', '如已登陆，下拉刷新']}
+        refreshing={isRefreshing}
+        onRefresh={_onRefresh}
+      />
     );
   }
   if (isLoading) {
@@ -109,8 +100,6 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
 }
 
 const styles = StyleSheet.create({
-  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
-  noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
   list: { flex: 1, backgroundColor: '#f2f2f2' },
   separator: { height: 20 },
 });

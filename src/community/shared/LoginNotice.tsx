@@ -1,0 +1,32 @@
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+
+export interface LoginNoticeProps {
+  testID: string;
+  /** The notice, one bold line each. */
+  lines: readonly string[];
+  refreshing: boolean;
+  /** Pulling the notice down looks for a login again. */
+  onRefresh: () => void;
+}
+
+/** Stands in for a list that only a logged-in reader can see. */
+export default function LoginNotice({ testID, lines, refreshing, onRefresh }: LoginNoticeProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={styles.notice}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {lines.map((line) => (
+        <Text key={line} style={styles.noticeText}>
+          {line}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
+  noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
+});
