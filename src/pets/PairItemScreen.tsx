@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -12,6 +11,7 @@ import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import { parsePet } from './records';
 import PetRowList from './shared/PetRowList';
+import LoginNotice from './shared/LoginNotice';
 
 /** The pairing pet chooser: the logged-in user's own pets, and the button that adds one. */
 export default function PairItemScreen({ navigation }: StackScreenProps<'PairItem'>) {
@@ -62,11 +62,7 @@ export default function PairItemScreen({ navigation }: StackScreenProps<'PairIte
   const openPet = useCallback((item: PetRecord) => navigation.navigate('Pair', { item }), [navigation]);
 
   if (login === 'none') {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <Text style={styles.notice}>请您先登陆</Text>
-      </View>
-    );
+    return <LoginNotice />;
   }
 
   if (isLoading) {
@@ -81,9 +77,3 @@ export default function PairItemScreen({ navigation }: StackScreenProps<'PairIte
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 16, color: '#666' },
-});

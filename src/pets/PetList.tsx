@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -12,6 +12,7 @@ import CentredLoading from '../core/ui/CentredLoading';
 import { showAlert } from '../platform/alert';
 import { parsePet } from './records';
 import PetRowList from './shared/PetRowList';
+import LoginNotice from './shared/LoginNotice';
 
 /** How long the pull-to-refresh indicator shows, whatever the request takes. */
 export const REFRESH_HOLD_MS = 100;
@@ -92,11 +93,7 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
   if (!checked) return <View style={styles.screen} />;
 
   if (!isLogin) {
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <Text style={styles.notice}>请您先登陆</Text>
-      </View>
-    );
+    return <LoginNotice />;
   }
 
   if (isLoading) {
@@ -115,6 +112,4 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 16, color: '#666' },
 });
