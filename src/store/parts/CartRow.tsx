@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceText } from '../price';
 import type { CartEntry } from '../records';
+import ProductPicture from './ProductPicture';
 
 export const CART_ROW_HEIGHT = 120;
 
@@ -26,16 +27,7 @@ function CartRow({ item }: { item: CartEntry }) {
       >
         {checked ? <Text style={styles.mark}>✓</Text> : null}
       </Pressable>
-      {item.img1 ? (
-        <Image
-          source={{ uri: item.img1 }}
-          style={styles.picture}
-          accessibilityRole="image"
-          accessibilityLabel={item.title}
-        />
-      ) : (
-        <View style={[styles.picture, styles.noPicture]} />
-      )}
+      <ProductPicture uri={item.img1} title={item.title} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
@@ -69,8 +61,6 @@ const styles = StyleSheet.create({
   },
   boxChecked: { backgroundColor: '#fb8c00', borderColor: '#fb8c00' },
   mark: { color: '#fff', fontSize: 14, lineHeight: 16 },
-  picture: { width: 100, height: 100, borderRadius: 4 },
-  noPicture: { backgroundColor: '#eee' },
   texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-around' },
   title: { fontSize: 16, color: '#222' },
   price: { fontSize: 16, color: '#d32f2f' },

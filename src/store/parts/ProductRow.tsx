@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { priceText } from '../price';
 import type { ProductRecord } from '../records';
+import ProductPicture from './ProductPicture';
 
 export const PRODUCT_ROW_HEIGHT = 110;
 
@@ -10,16 +11,7 @@ export const PRODUCT_ROW_HEIGHT = 110;
 function ProductRow({ item }: { item: ProductRecord }) {
   return (
     <View style={styles.row}>
-      {item.img1 ? (
-        <Image
-          source={{ uri: item.img1 }}
-          style={styles.picture}
-          accessibilityRole="image"
-          accessibilityLabel={item.title}
-        />
-      ) : (
-        <View style={[styles.picture, styles.noPicture]} />
-      )}
+      <ProductPicture uri={item.img1} title={item.title} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
@@ -44,8 +36,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: '#fff',
   },
-  picture: { width: 100, height: 100, borderRadius: 4 },
-  noPicture: { backgroundColor: '#eee' },
   texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
   title: { fontSize: 16, color: '#222' },
   describe: { fontSize: 13, color: '#767676' },
