@@ -2,22 +2,12 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fail, json, notJson, type FakeAnswer } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
-import * as alert from '../platform/alert';
+import { loggedOutScreenTests } from './testing/loggedOutScreens';
 import ForgetPasswordScreen from './ForgetPasswordScreen';
 
-let backend: FakeBackend;
-let alerts: jest.SpyInstance;
-beforeEach(async () => {
-  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await SecureStore.setItemAsync('login', '');
-});
-afterEach(() => {
-  backend?.restore();
-  jest.restoreAllMocks();
-});
+const setup = loggedOutScreenTests();
 
 function renderReset() {
   const navigation = fakeNavigation();
@@ -46,14 +36,14 @@ describe('ForgetPasswordScreen', () => {
     ['a success', { code: 200, message: '密码修改成功' }],
     ['a refusal', { code: 400, message: '验证码错误' }],
   ])('%s: posts phone, code and password, shows the message and closes', async (_, reply) => {
-    backend = installFakeBackend(() => json(reply));
+    const backend = setup.serve(() => json(reply));
     const navigation = renderReset();
     fill();
     await submit();
     const [req] = backend.requests;
     expect([req.method, req.url, req.headers]).toEqual(['POST', expect.stringMatching(/\/api\/password\/forget$/), {}]);
     expect(backend.fieldsOf(req)).toEqual([['phone', '13800000001'], ['code', '111222'], ['password', 'newpass1']]);
-    expect(alerts).toHaveBeenCalledWith('', reply.message);
+    expect(setup.alerts).toHaveBeenCalledWith('', reply.message);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await SecureStore.getItemAsync('login')).toBe('');
   });
@@ -62,11 +52,11 @@ describe('ForgetPasswordScreen', () => {
     ['no network', fail()],
     ['a reply that is not JSON', notJson()],
   ])('%s: nothing is shown and the form stays as typed', async (_, answer) => {
-    backend = installFakeBackend(() => answer);
+    setup.serve(() => answer);
     const navigation = renderReset();
     fill();
     await submit();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(setup.alerts).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByLabelText('请输入您的密码').props.value).toBe('newpass1');
   });

@@ -2,23 +2,13 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fail, json, notJson, type FakeAnswer } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
+import { loggedOutScreenTests } from './testing/loggedOutScreens';
 import { readLoginRecord } from '../core/loginRecord';
-import * as alert from '../platform/alert';
 import LoginScreen from './LoginScreen';
 
-let backend: FakeBackend;
-let alerts: jest.SpyInstance;
-beforeEach(async () => {
-  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await SecureStore.setItemAsync('login', '');
-});
-afterEach(() => {
-  backend?.restore();
-  jest.restoreAllMocks();
-});
+const setup = loggedOutScreenTests();
 
 function renderLogin() {
   const navigation = fakeNavigation();
@@ -68,7 +58,7 @@ describe('LoginScreen', () => {
   });
 
   test('a successful login posts account and password, stores the record, then reloads the opener and closes', async () => {
-    backend = installFakeBackend(() => json({ code: 200, token: 't"k\\1', user_id: 7, refresh_token: 'r1' }));
+    const backend = setup.serve(() => json({ code: 200, token: 't"k\\1', user_id: 7, refresh_token: 'r1' }));
     const { navigation, checkIsLogin } = renderLogin();
     type('13800000001', 'tarvo2026');
     checkIsLogin.mockImplementation(async () => {
@@ -91,11 +81,11 @@ describe('LoginScreen', () => {
     ['a reply that is not JSON', notJson(), '', '网络加载错误'],
     ['code 200 without a token', json({ code: 200 }), '', '网络加载错误'],
   ])('%s: alert, nothing stored, the form stays as typed', async (_, answer, title, message) => {
-    backend = installFakeBackend(() => answer);
+    setup.serve(() => answer);
     const { navigation, checkIsLogin } = renderLogin();
     type('13800000001', 'wrongpw');
     await act(async () => fireEvent.press(loginButton()));
-    expect(alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
+    expect(setup.alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
     expect(await SecureStore.getItemAsync('login')).toBe('');
     expect(checkIsLogin).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -104,12 +94,12 @@ describe('LoginScreen', () => {
   });
 
   test('a store that refuses the write shows "error" and leaves the previous record', async () => {
-    backend = installFakeBackend(() => json({ code: 200, token: 'tk', user_id: 7, refresh_token: 'r' }));
+    setup.serve(() => json({ code: 200, token: 'tk', user_id: 7, refresh_token: 'r' }));
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('disk full'));
     const { navigation, checkIsLogin } = renderLogin();
     type('13800000001', 'tarvo2026');
     await act(async () => fireEvent.press(loginButton()));
-    expect(alerts).toHaveBeenCalledWith('', 'error');
+    expect(setup.alerts).toHaveBeenCalledWith('', 'error');
     expect(await SecureStore.getItemAsync('login')).toBe('');
     expect(checkIsLogin).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();

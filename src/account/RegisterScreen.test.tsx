@@ -2,22 +2,12 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fail, json, notJson, type FakeAnswer } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
-import * as alert from '../platform/alert';
+import { loggedOutScreenTests } from './testing/loggedOutScreens';
 import RegisterScreen from './RegisterScreen';
 
-let backend: FakeBackend;
-let alerts: jest.SpyInstance;
-beforeEach(async () => {
-  alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await SecureStore.setItemAsync('login', '');
-});
-afterEach(() => {
-  backend?.restore();
-  jest.restoreAllMocks();
-});
+const setup = loggedOutScreenTests();
 
 function renderRegister() {
   const navigation = fakeNavigation();
@@ -44,7 +34,7 @@ describe('RegisterScreen', () => {
   });
 
   test('a successful registration posts phone, password and code, stores the record and goes back', async () => {
-    backend = installFakeBackend(() => json({ code: 200, token: 'new-t', user_id: 12, refresh_token: 'new-r' }));
+    const backend = setup.serve(() => json({ code: 200, token: 'new-t', user_id: 12, refresh_token: 'new-r' }));
     const navigation = renderRegister();
     fill();
     await submit();
@@ -53,7 +43,7 @@ describe('RegisterScreen', () => {
     expect(backend.fieldsOf(req)).toEqual([['phone', '13800000009'], ['password', 'secret1'], ['code', '654321']]);
     expect(await SecureStore.getItemAsync('login')).toBe('{"token":"new-t","user_id":12,"refresh_token":"new-r"}');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(setup.alerts).not.toHaveBeenCalled();
   });
 
   test.each<[string, FakeAnswer, string, string]>([
@@ -61,11 +51,11 @@ describe('RegisterScreen', () => {
     ['no network', fail('Network request failed'), '', 'Network request failed'],
     ['a reply that is not JSON', notJson(), '', '服务器的回复无法读取'],
   ])('%s: alert, nothing stored, the form stays as typed', async (_, answer, title, message) => {
-    backend = installFakeBackend(() => answer);
+    setup.serve(() => answer);
     const navigation = renderRegister();
     fill();
     await submit();
-    expect(alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
+    expect(setup.alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
     expect(await SecureStore.getItemAsync('login')).toBe('');
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByLabelText('手机验证码').props.value).toBe('654321');
@@ -73,12 +63,12 @@ describe('RegisterScreen', () => {
   });
 
   test('a store that refuses the write shows "error" and stays', async () => {
-    backend = installFakeBackend(() => json({ code: 200, token: 't', user_id: 12, refresh_token: 'r' }));
+    setup.serve(() => json({ code: 200, token: 't', user_id: 12, refresh_token: 'r' }));
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('disk full'));
     const navigation = renderRegister();
     fill();
     await submit();
-    expect(alerts).toHaveBeenCalledWith('', 'error');
+    expect(setup.alerts).toHaveBeenCalledWith('', 'error');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
