@@ -41,11 +41,15 @@ export default function Carousel({ width, height, children, onPageChange }: Caro
 
   const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => report(pageAt(e.nativeEvent.contentOffset.x, width, pages.length));
 
-  // The browser sends no momentum events: report once scrolling has come to rest.
+  // The browser sends no momentum events. A scroll that stops on a page's edge (where paging
+  // snaps it) reports that page at once, so a tap right after a swipe already acts on the new
+  // page; any other resting place is reported once scrolling has been still for a moment.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => report(pageAt(x, width, pages.length)), 120);
+    const page = pageAt(x, width, pages.length);
+    if (Math.abs(x - page * width) < 1) report(page);
+    else settle.current = setTimeout(() => report(pageAt(x, width, pages.length)), 120);
   };
 
   // A mouse (or pen) drag on the web turns one page.

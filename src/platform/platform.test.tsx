@@ -291,6 +291,34 @@ describe('carousel', () => {
     end(0);
     expect(onPageChange.mock.calls).toEqual([[1], [0]]);
   });
+
+  test('in the browser: a scroll that stops on a page reports it at once, elsewhere once still', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+    try {
+      const onPageChange = jest.fn();
+      render(
+        <Carousel width={375} height={200} onPageChange={onPageChange}>
+          <Text>豆豆</Text>
+          <Text>咪咪</Text>
+        </Carousel>,
+      );
+      const scroll = (x: number) =>
+        fireEvent(screen.UNSAFE_getByType(ScrollView), 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
+      scroll(120);
+      scroll(375);
+      expect(onPageChange.mock.calls).toEqual([[1]]);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onPageChange.mock.calls).toEqual([[1]]);
+      scroll(100);
+      expect(onPageChange.mock.calls).toEqual([[1]]);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onPageChange.mock.calls).toEqual([[1], [0]]);
+    } finally {
+      jest.useRealTimers();
+      os.restore();
+    }
+  });
 });
 
 describe('upgrade service', () => {
