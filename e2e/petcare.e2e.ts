@@ -95,22 +95,44 @@ async function swipeLeft(page: Page, y: number): Promise<void> {
   await cdp.detach();
 }
 
-/** Waits until the pet carousel (the sideways scroller that shows the pet's name) rests on a page. */
-async function carouselAt(page: Page, petName: string, index: number): Promise<void> {
-  await page.waitForFunction(
-    ([name, i]) =>
-      [...document.querySelectorAll('div')].some(
+/**
+ * Waits until the pet carousel rests on a page and the app has been told. The scroller's own end-of-scroll event reaches the app 100 ms after
+ * the last scroll, and the carousel takes the page it stops on at that moment; a timer started
+ * from that same last scroll with a longer delay runs after it (timers of a page run in order
+ * of their due time, ties in the order they were started), so once it has run the page is taken.
+ */
+async function carouselAt(page: Page, index: number): Promise<void> {
+  const scroller = await page.waitForFunction(
+    (i) =>
+      // The pet care screen's one sideways scroller as wide as the window.
+      [...document.querySelectorAll('[data-testid="selection-scroll"] div')].find(
         (d) =>
+          d.clientWidth === window.innerWidth &&
           d.scrollWidth > d.clientWidth + 1 &&
-          d.clientWidth > 0 &&
-          (d.textContent ?? '').includes(name) &&
           Math.abs(d.scrollLeft - i * d.clientWidth) < 1,
-      ),
-    [petName, index] as const,
+      ) ?? false,
+    index,
   );
-  // The resting position reaches the screen with the scroll event that ends the scroll, sent
-  // once the scroll has been still for a moment.
-  await page.waitForTimeout(1000);
+  await scroller.evaluate(
+    (found, i) =>
+      new Promise<void>((done, fail) => {
+        const el = found as HTMLDivElement;
+        // (No named functions here: the page runs this code as it is, without the helpers that
+        // naming them needs.)
+        const wait: { timer?: ReturnType<typeof setTimeout>; still: (() => void)[] } = { still: [] };
+        wait.still.push(() => {
+          clearTimeout(wait.timer);
+          wait.timer = setTimeout(() => {
+            el.removeEventListener('scroll', wait.still[0]);
+            if (Math.abs(el.scrollLeft - i * el.clientWidth) < 1) done();
+            else fail(new Error(`the carousel moved on to ${el.scrollLeft}`));
+          }, 300);
+        });
+        el.addEventListener('scroll', wait.still[0]);
+        wait.still[0]();
+      }),
+    index,
+  );
 }
 
 /** A finger drawn from left to right across the page at height y. */
@@ -156,7 +178,7 @@ describe('pet care', () => {
     // a swipe back chooses the first again.
     if (pets.length > 1) {
       await swipeLeft(page, 150);
-      await carouselAt(page, first.name, 1);
+      await carouselAt(page, 1);
       const mark = reads.length;
       await Promise.all([
         page.waitForResponse((r) => r.url().includes('/api/recommends')),
@@ -166,7 +188,7 @@ describe('pet care', () => {
       assert.deepEqual(asked.map((u) => u.searchParams.get('pet_id')), [String(pets[1].id)]);
       await shot(page, 'petcare-tab-second-pet');
       await swipeRight(page, 150);
-      await carouselAt(page, first.name, 0);
+      await carouselAt(page, 0);
       await Promise.all([
         page.waitForResponse((r) => r.url().includes(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&`)),
         page.getByRole('tab', { name: '提醒事项' }).click(),
