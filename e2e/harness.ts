@@ -288,3 +288,29 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Waits until `check` holds, asking again every `intervalMs`; fails with `what` (and the last
+ * answer's error, if any) once `timeoutMs` has passed. For states that no locator can wait on:
+ * requests recorded, values read from the backend.
+ */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  { timeoutMs = 30_000, intervalMs = 100 }: { timeoutMs?: number; intervalMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      if (await check()) return;
+      last = undefined;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() >= deadline) {
+      throw new Error(`${what}: not so within ${timeoutMs} ms${last ? ` (${String(last)})` : ''}`);
+    }
+    await new Promise((done) => setTimeout(done, intervalMs));
+  }
+}

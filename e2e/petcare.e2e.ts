@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -199,12 +199,13 @@ describe('pet care', () => {
     const readsBefore = reads.length;
     await page.getByRole('button', { name: '查看提醒' }).first().click();
     await page.getByRole('tab', { name: '待完成' }).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    const listReads = () => reads.slice(readsBefore).filter((u) => u.pathname === '/api/notices');
+    await until(() => listReads().length >= 3, 'the three reminder lists are asked for');
     // Each tab label is drawn twice (plain and active colour): the first line names it.
     const labels = (await page.getByRole('tab').allInnerTexts()).map((t) => t.split('\n')[0]);
     assert.deepEqual(labels, ['待完成', '已完成', '已过期']);
     assert.match(page.url(), new RegExp(`/notices\\?pet_id=${first.id}$`));
-    const lists = reads.slice(readsBefore).filter((u) => u.pathname === '/api/notices');
+    const lists = listReads();
     assert.deepEqual(lists.map((u) => u.searchParams.get('state')).sort(), ['done', 'miss', 'wait']);
     assert.ok(lists.every((u) => u.searchParams.get('pet_id') === String(first.id)));
     await shot(page, 'petcare-notice-lists');
@@ -258,12 +259,13 @@ describe('pet care', () => {
     await page.getByText(firstPage.data[0].title, { exact: true }).waitFor({ timeout: 30_000 });
     await shot(page, 'petcare-medical');
     const last = page.getByText(lastTitle, { exact: true });
-    for (let i = 0; i < total * 4 && !(await last.isVisible()); i += 1) {
-      await page.mouse.move(195, 500);
+    // Scrolled on until the last page's last title shows (each page loads as the end comes near).
+    await page.mouse.move(195, 500);
+    await until(async () => {
+      if (await last.isVisible()) return true;
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(300);
-    }
-    await last.waitFor();
+      return false;
+    }, 'the medical topic scrolled to its last title', { timeoutMs: 60_000, intervalMs: 300 });
     const pagesAsked = reads
       .filter((u) => u.pathname === '/api/private')
       .map((u) => Number(u.searchParams.get('pageNo')));
