@@ -7,11 +7,12 @@
 //     navigation to the first feed item painted; a like tap to its icon changing (logged in);
 //     scrolling a feed of 1,000 loaded items, with the longest long task.
 //  3. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
-//     practices scores.
+//     practices scores (medians, as single runs vary).
 //
 // Settings (environment):
 //   BENCH_WEB_DIR   a finished web build to measure (else the app is built into a temp folder)
 //   BENCH_RUNS      runs of each browser measure (default 20)
+//   BENCH_LH_RUNS   Lighthouse runs, whose median scores are shown (default 3)
 //   BENCH_SKIP      comma-separated steps to leave out: sizes, browser, lighthouse
 //   CHROMIUM_PATH   the browser (else chromium found on PATH)
 import { spawn } from 'node:child_process';
@@ -23,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath, openBrowser, ROOT, startStack } from '../e2e/harness.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 20);
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3);
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()).filter(Boolean));
 
 const TARGETS = {
@@ -397,10 +399,7 @@ async function browserStep(origin) {
 
 // ---------------------------------------------------------------- Lighthouse
 
-async function lighthouseStep(origin) {
-  console.log('\nLighthouse 12 (mobile preset) on the Home feed');
-  const dir = tempDir('bench-web-lh-');
-  const out = join(dir, 'report.json');
+async function lighthouseOnce(origin, out) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox');
   const cli = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -417,23 +416,42 @@ async function lighthouseStep(origin) {
     ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeoutMs: 240_000 },
   );
-  const lhr = JSON.parse(readFileSync(out, 'utf8'));
-  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  report('performance', score('performance'), '', { atLeast: TARGETS.performance });
-  report('accessibility', score('accessibility'), '', { atLeast: TARGETS.accessibility });
-  report('best practices', score('best-practices'), '', { atLeast: TARGETS.bestPractices });
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+
+async function lighthouseStep(origin) {
+  console.log(`\nLighthouse 12 (mobile preset) on the Home feed, median of ${LH_RUNS} run(s)`);
+  const dir = tempDir('bench-web-lh-');
+  const reports = [];
+  for (let i = 0; i < LH_RUNS; i += 1) reports.push(await lighthouseOnce(origin, join(dir, `report-${i}.json`)));
+  const categories = [
+    ['performance', 'performance', TARGETS.performance],
+    ['accessibility', 'accessibility', TARGETS.accessibility],
+    ['best-practices', 'best practices', TARGETS.bestPractices],
+  ];
+  for (const [id, name, target] of categories) {
+    const scores = reports.map((lhr) => score(lhr, id));
+    report(`${name} (runs: ${scores.join(', ')})`, median(scores), '', { atLeast: target });
+  }
+  // The run with the median performance score stands for the details.
+  const byPerformance = [...reports].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const lhr = byPerformance[Math.floor((byPerformance.length - 1) / 2)];
   for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
     const audit = lhr.audits[id];
     if (audit) report(`  ${audit.title}`, audit.displayValue ?? '', '');
   }
   // What keeps a score down: the failing audits of the three categories.
-  for (const id of ['accessibility', 'best-practices', 'performance']) {
+  for (const [id] of categories) {
     const failing = (lhr.categories[id]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0)
       .map((ref) => lhr.audits[ref.id])
       .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative');
     if (failing.length) console.log(`  ${id}, below 90: ${failing.map((a) => `${a.id} (${Math.round(a.score * 100)})`).join(', ')}`);
   }
+  const compression = lhr.audits['uses-text-compression'];
+  if (compression?.score !== null && compression?.score < 1) console.log(`  text compression: ${compression.displayValue}`);
 }
 
 // ---------------------------------------------------------------- the run
