@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './db';
+import { prepareQuery, type PreparedQuery } from './db/prepared';
 import { absoluteUrl } from './uploads';
 import { displayTime } from './time';
 
@@ -64,6 +65,21 @@ export async function articleSummaries(db: DB, rows: SummaryRow[], readerId: num
   }));
 }
 
+/** Feed articles as the feeds show them; the reader's flags came with the rows. */
+export function feedSummaries(rows: FeedRow[], p: Presenter) {
+  return rows.map((r) => ({
+    id: Number(r.id),
+    user_id: Number(r.user_id),
+    avatar_img: absoluteUrl(p.origin, r.avatar),
+    name: r.name,
+    created_at: displayTime(Number(r.created_at), p.timeZone),
+    title: r.title,
+    img: pictureList(r.images).map((src) => absoluteUrl(p.origin, src)),
+    islike: Boolean(Number(r.islike)),
+    isrestore: Boolean(Number(r.isrestore)),
+  }));
+}
+
 /** Post summaries (own posts, a user's recent posts): one picture, possibly "". */
 export function postSummary(r: { id: number; title: string; images: string; created_at: number }, p: Presenter) {
   return {
@@ -89,42 +105,77 @@ export function summaryQuery(db: DB) {
     ]);
 }
 
-/** Number of articles of the given types (kept up to date by the database itself). */
-export async function countArticles(db: DB, types: number[]): Promise<number> {
-  const rows = await db.selectFrom('article_counts').select('n').where('type', 'in', types).execute();
-  return rows.reduce((sum, r) => sum + Number(r.n), 0);
+/** One feed article as read from the database, with the reader's flags (0/1 or booleans). */
+export interface FeedRow extends SummaryRow {
+  islike: unknown;
+  isrestore: unknown;
 }
 
 /**
- * The ids of one page of articles of the given types, newest first (time, then id). The page is
- * found in the feed index alone, walking from whichever end of the list is nearer, so a page
- * near the end costs what a page near the start does.
+ * One page of a feed: the articles of the given types, newest first (time, then id), with
+ * their authors and the reader's like and collect flags, and the number of such articles.
+ *
+ * The page is found in the feed index alone, walking from whichever end of the list is
+ * nearer, so a page near the end costs what a page near the start does. Each query is
+ * compiled once per set of types and direction; a request only binds its values. The count
+ * and the page are read in one transaction, so they agree with each other.
  */
-export async function feedPage(db: DB, types: number[], total: number, window: { limit: number; offset: number }): Promise<number[]> {
-  const { limit, offset } = window;
-  if (offset >= total || limit <= 0) return [];
-  // One type: the (type, created_at) index holds that type's order. Several: walk the feed
-  // index in order and read the type from it (the "+" keeps the type index out of the plan,
-  // which would sort every row of those types).
-  const ofTypes = () => {
-    const query = db.selectFrom('articles').select('id');
-    return types.length === 1 ? query.where('type', '=', types[0]) : query.where(sql<number>`+${sql.ref('type')}`, 'in', types);
+export function feedReader(db: DB) {
+  type Dir = 'asc' | 'desc';
+  const pageQuery = (types: number[], dir: Dir) =>
+    prepareQuery(db, ['reader', 'limit', 'offset'], (qb, p) =>
+      qb
+        .selectFrom('articles')
+        .innerJoin('users', 'users.id', 'articles.user_id')
+        .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .select((eb) => [
+          eb
+            .exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', p.reader))
+            .as('islike'),
+          eb
+            .exists(
+              eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', p.reader),
+            )
+            .as('isrestore'),
+        ])
+        .where('articles.id', 'in', (eb) => {
+          const ids = eb.selectFrom('articles as page').select('page.id');
+          // One type: the (type, created_at) index holds that type's order. Several: walk the
+          // feed index in order and read the type from it (the "+" keeps the type index out of
+          // the plan, which would sort every row of those types).
+          const ofTypes =
+            types.length === 1 ? ids.where('page.type', '=', types[0]) : ids.where(sql<number>`+${sql.ref('page.type')}`, 'in', types);
+          return ofTypes.orderBy('page.created_at', dir).orderBy('page.id', dir).limit(p.limit).offset(p.offset);
+        })
+        .orderBy('articles.created_at', 'desc')
+        .orderBy('articles.id', 'desc'),
+    ) as PreparedQuery<'reader' | 'limit' | 'offset', FeedRow>;
+  const countQuery = (types: number[]) => prepareQuery(db, [], (qb) => qb.selectFrom('article_counts').select('n').where('type', 'in', types));
+
+  const shapes = new Map<string, { count: ReturnType<typeof countQuery>; newest: ReturnType<typeof pageQuery>; oldest: ReturnType<typeof pageQuery> }>();
+  const shapeOf = (types: number[]) => {
+    const key = types.join(',');
+    let shape = shapes.get(key);
+    if (!shape) {
+      shape = { count: countQuery(types), newest: pageQuery(types, 'desc'), oldest: pageQuery(types, 'asc') };
+      shapes.set(key, shape);
+    }
+    return shape;
   };
-  const fromEnd = total - offset - limit;
-  if (fromEnd < offset) {
-    const rows = await ofTypes()
-      .orderBy('created_at', 'asc')
-      .orderBy('id', 'asc')
-      .limit(fromEnd < 0 ? limit + fromEnd : limit)
-      .offset(Math.max(0, fromEnd))
-      .execute();
-    return rows.map((r) => Number(r.id)).reverse();
-  }
-  const rows = await ofTypes()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return rows.map((r) => Number(r.id));
+
+  return async function readFeed(types: number[], window: { limit: number; offset: number }, readerId: number): Promise<{ total: number; rows: FeedRow[] }> {
+    const shape = shapeOf(types);
+    const { limit, offset } = window;
+    return db.transaction().execute(async (trx) => {
+      let total = 0;
+      for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
+      if (offset >= total || limit <= 0) return { total, rows: [] };
+      const fromEnd = total - offset - limit;
+      const rows =
+        fromEnd < offset
+          ? await shape.oldest.execute({ reader: readerId, limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)
+          : await shape.newest.execute({ reader: readerId, limit, offset }, trx);
+      return { total, rows };
+    });
+  };
 }

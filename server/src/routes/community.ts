@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
-import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, countArticles, feedPage, pictureList, postSummary, summaryQuery } from '../articles';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, feedReader, feedSummaries, pictureList, postSummary, summaryQuery } from '../articles';
 import { badRequest, notFound, ok, unauthorized } from '../reply';
 import { formSchema, idField, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
@@ -17,6 +17,7 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  const readFeed = feedReader(db);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   async function readableArticle(articleId: number, reader: number) {
@@ -35,15 +36,8 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
       const typeId = toId(q.type_id);
       const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
       if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
-      const { total, rows } = await db.transaction().execute(async (trx) => {
-        const total = await countArticles(trx, types);
-        const ids = await feedPage(trx, types, total, pageWindow(pageNo, ctx.pageSize));
-        if (!ids.length) return { total, rows: [] };
-        const found = await summaryQuery(trx).where('articles.id', 'in', ids).execute();
-        const byId = new Map(found.map((r) => [Number(r.id), r]));
-        return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
-      });
-      const data = await articleSummaries(db, rows, readerId(reader), presenter(request));
+      const { total, rows } = await readFeed(types, pageWindow(pageNo, ctx.pageSize), readerId(reader));
+      const data = feedSummaries(rows, presenter(request));
       return ok({ data, totalPageNo: totalPages(total, ctx.pageSize) });
     },
   );
