@@ -7,11 +7,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import editorPageHtml from '../src/community/editor/editorPageHtml';
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -80,6 +80,16 @@ async function frameOf(page: Page, url: RegExp): Promise<Frame> {
   throw new Error(`no loaded frame at ${url}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
 }
 
+/** Waits until the keyboard's input reaches the editor: its frame, and in it the text area, hold the focus. */
+async function editorFocused(page: Page, body: Locator): Promise<void> {
+  await until(
+    async () =>
+      (await page.evaluate((frame) => document.activeElement === document.querySelector(frame), EDITOR_FRAME)) &&
+      (await body.evaluate((el) => el.ownerDocument.activeElement === el && el.ownerDocument.hasFocus())),
+    'the editor holds the focus',
+  );
+}
+
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 describe('composer', () => {
@@ -99,19 +109,30 @@ describe('composer', () => {
 
     const editor: FrameLocator = page.frameLocator(EDITOR_FRAME);
     const body = editor.locator('.ql-editor');
+    // Keys go where the focus is: each piece is typed once the editor holds it (after a click
+    // into it, and after a toolbar button, which hands the focus back to the editor).
+    const typeIntoEditor = async (text: string) => {
+      await editorFocused(page, body);
+      await page.keyboard.type(text);
+    };
     await body.click();
-    await page.keyboard.type('今天阳光很好，');
+    await typeIntoEditor('今天阳光很好，');
     const bold = page.getByRole('button', { name: '加粗' });
     await bold.click();
-    await page.keyboard.type('超开心');
     // The page reports bold at the cursor: the bold button is shown active.
     await page.waitForFunction(
       () => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'true',
     );
+    await typeIntoEditor('超开心');
     await bold.click();
-    await page.keyboard.type('的一天。');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'false',
+    );
+    await typeIntoEditor('的一天。');
+    await body.getByText('今天阳光很好，超开心的一天。').waitFor();
     await editor.locator('strong', { hasText: '超开心' }).waitFor();
     assert.equal(await editor.locator('strong').count(), 1);
+    assert.equal(await titleBox.inputValue(), title);
 
     await page.getByRole('button', { name: '插入图片' }).click();
     const chooser = page.waitForEvent('filechooser');
