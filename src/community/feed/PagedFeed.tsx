@@ -3,7 +3,7 @@
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -170,9 +170,18 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
       onRefresh={_onRefresh}
       onEndReached={_onEndReached}
       onEndReachedThreshold={0.5}
+      initialNumToRender={FIRST_BATCH}
+      maxToRenderPerBatch={FIRST_BATCH}
     />
   );
 }
+
+/**
+ * In the browser the three feeds are built at start on the page's one thread: the first render
+ * builds only about a screenful of items and the rest follow in small batches, so the page is
+ * not held up. The phone keeps the list's usual batches.
+ */
+const FIRST_BATCH = Platform.OS === 'web' ? 4 : 10;
 
 const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
 
