@@ -105,9 +105,9 @@ describe('store', () => {
   test('a product page adds its product to the cart, shows the reply, and opens the cart that lists it', async () => {
     const login = await demoLogin();
     const products = (await api('/api/products')) as Product[];
-    const cart = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as Array<{
+    const cart = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
-    }>;
+    }[];
     const product = products.find((p) => !cart.some((c) => c.product_id === p.id)) ?? products[products.length - 1];
 
     const { page, apiRequests } = await openApp(`/product/${product.id}`, login);
@@ -122,13 +122,18 @@ describe('store', () => {
     await shot(page, 'store-product-added');
     await page.getByRole('button', { name: '确定' }).click();
 
-    const after = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as Array<{
+    const after = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
-    }>;
+    }[];
     assert.ok(after.some((c) => c.product_id === product.id), 'the backend holds the product in the cart');
 
+    const cartLoaded = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/carts',
+      { timeout: 30_000 },
+    );
     await activate(frame.getByRole('button', { name: '购物车', exact: true }));
     await page.getByRole('heading', { name: '购物车' }).waitFor();
+    await cartLoaded;
     await page.getByText(product.title, { exact: true }).first().waitFor({ timeout: 15_000 });
     await page.getByText(`￥ ${yuan(product.price)}`, { exact: true }).first().waitFor();
     await shot(page, 'store-cart');
@@ -142,8 +147,13 @@ describe('store', () => {
     const readsBefore = cartReads();
     await page.getByRole('button', { name: '结算' }).click();
     await page.getByRole('heading', { name: '订单' }).waitFor();
+    const reread = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/carts',
+      { timeout: 30_000 },
+    );
     await page.goBack();
     await page.getByRole('heading', { name: '购物车' }).waitFor();
+    await reread;
     await page.waitForLoadState('networkidle');
     assert.equal(cartReads(), readsBefore + 1);
     assert.equal(await ticked.count(), 1);
