@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
 
 const BUILD_2 = 'http://127.0.0.1:9/tarvo-build-2.apk';
 
@@ -32,6 +32,8 @@ interface Opened {
   debugLines: string[];
   /** Texts of dialogs and alerts raised by the page. */
   dialogs: string[];
+  /** Settles once the update check has been answered. */
+  updateAnswered: Promise<void>;
 }
 
 /** Opens the app on a new page, answering the update check with `answer`. */
@@ -51,9 +53,14 @@ async function openApp(answer: (route: Route) => Promise<void>, path = '/'): Pro
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.route('**/api/update', answer);
+  let answered!: () => void;
+  const updateAnswered = new Promise<void>((done) => (answered = done));
+  await page.route('**/api/update', async (route) => {
+    await answer(route);
+    answered();
+  });
   await page.goto(stack.origin + path);
-  return { page, apiRequests, debugLines, dialogs };
+  return { page, apiRequests, debugLines, dialogs, updateAnswered };
 }
 
 const offer = (body: unknown) => (route: Route) =>
@@ -61,8 +68,8 @@ const offer = (body: unknown) => (route: Route) =>
 
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-async function waitForUpdateRequest(opened: Opened): Promise<void> {
-  await opened.page.waitForRequest((r) => new URL(r.url()).pathname === '/api/update', { timeout: 15_000 }).catch(() => undefined);
+async function waitForUpdateAnswer(opened: Opened): Promise<void> {
+  await opened.updateAnswered;
   // Let the reply be handled.
   await opened.page.waitForLoadState('networkidle');
 }
@@ -105,7 +112,8 @@ describe('app shell', () => {
 
   test('a reply offering build 2 hands its address to the upgrade service exactly once', async () => {
     const opened = await openApp(offer({ code: 200, android: { number: 2, url: BUILD_2 } }));
-    await waitForUpdateRequest(opened);
+    await waitForUpdateAnswer(opened);
+    await until(() => opened.debugLines.some((line) => line.includes(BUILD_2)), 'the address is handed over');
     await bottomTab(opened.page, '我的').click();
     await bottomTab(opened.page, '主页').click();
     await opened.page.waitForLoadState('networkidle');
@@ -125,7 +133,7 @@ describe('app shell', () => {
   for (const [name, answer] of quiet) {
     test(`update check, ${name}: nothing is handed over and the app runs as usual`, async () => {
       const opened = await openApp(answer);
-      await waitForUpdateRequest(opened);
+      await waitForUpdateAnswer(opened);
       await bottomTab(opened.page, '主页').waitFor({ timeout: 30_000 });
       assert.deepEqual(
         opened.debugLines.filter((line) => line.includes(BUILD_2)),
