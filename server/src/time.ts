@@ -53,9 +53,24 @@ export function formatDateTime(p: LocalParts): string {
   return `${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
 }
 
+/** Display times kept per time zone: lists show the same times again and again. */
+const DISPLAY_TIMES_KEPT = 4096;
+const displayTimes = new Map<string, Map<number, string>>();
+
 /** The time shown beside posts and replies: "YYYY-MM-DD HH:mm". */
 export function displayTime(ms: number, timeZone: string): string {
-  return formatDateTime(localParts(ms, timeZone)).slice(0, 16);
+  let kept = displayTimes.get(timeZone);
+  if (!kept) {
+    kept = new Map();
+    displayTimes.set(timeZone, kept);
+  }
+  let text = kept.get(ms);
+  if (text === undefined) {
+    text = formatDateTime(localParts(ms, timeZone)).slice(0, 16);
+    if (kept.size >= DISPLAY_TIMES_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(ms, text);
+  }
+  return text;
 }
 
 export function localNow(ms: number, timeZone: string): string {
