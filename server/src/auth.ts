@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { DB } from './db';
+import { prepareQuery, type PreparedQuery } from './db/prepared';
 import { badRequest, unauthorized } from './reply';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -92,6 +93,18 @@ export function parseUserId(value: unknown): number {
   return Number(text);
 }
 
+const tokenLookups = new WeakMap<DB, PreparedQuery<'hash', { user_id: number }>>();
+
+/** The session of a token, found by its hash: compiled once per database. */
+function sessionByToken(db: DB) {
+  let lookup = tokenLookups.get(db);
+  if (!lookup) {
+    lookup = prepareQuery(db, ['hash'], (qb, p) => qb.selectFrom('sessions').select('user_id').where('token_hash', '=', p.hash));
+    tokenLookups.set(db, lookup);
+  }
+  return lookup;
+}
+
 /**
  * Who is asking. A request that names a user must carry that user's token; one that names
  * nobody (user id "" or 0) reads as an anonymous reader, whatever its token field holds.
@@ -101,11 +114,7 @@ export async function identify(db: DB, userIdValue: unknown, tokenValue: unknown
   if (userId === 0) return ANONYMOUS;
   const token = typeof tokenValue === 'string' ? tokenValue : '';
   if (!token || token.length > 200) throw unauthorized();
-  const session = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', sha256(token))
-    .executeTakeFirst();
+  const [session] = await sessionByToken(db).execute({ hash: sha256(token) });
   if (!session || Number(session.user_id) !== userId) throw unauthorized();
   return { kind: 'user', id: userId };
 }
