@@ -115,49 +115,49 @@ export interface FeedRow extends SummaryRow {
  * One page of a feed: the articles of the given types, newest first (time, then id), with
  * their authors and the reader's like and collect flags, and the number of such articles.
  *
- * The page is found in the feed index alone, walking from whichever end of the list is
- * nearer, so a page near the end costs what a page near the start does. Each query is
- * compiled once per set of types and direction; a request only binds its values. The count
- * and the page are read in one transaction, so they agree with each other.
+ * The page's ids are found in the feed index alone, walking from whichever end of the list
+ * is nearer, so a page near the end costs what a page near the start does; then the page's
+ * articles are read by id. Each query is compiled once (per set of types and direction); a
+ * request only binds its values. Count and page are read in one transaction, so they agree.
  */
-export function feedReader(db: DB) {
+export function feedReader(db: DB, pageSize: number) {
   type Dir = 'asc' | 'desc';
-  const pageQuery = (types: number[], dir: Dir) =>
-    prepareQuery(db, ['reader', 'limit', 'offset'], (qb, p) =>
-      qb
-        .selectFrom('articles')
-        .innerJoin('users', 'users.id', 'articles.user_id')
-        .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
-        .select((eb) => [
-          eb
-            .exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', p.reader))
-            .as('islike'),
-          eb
-            .exists(
-              eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', p.reader),
-            )
-            .as('isrestore'),
-        ])
-        .where('articles.id', 'in', (eb) => {
-          const ids = eb.selectFrom('articles as page').select('page.id');
-          // One type: the (type, created_at) index holds that type's order. Several: walk the
-          // feed index in order and read the type from it (the "+" keeps the type index out of
-          // the plan, which would sort every row of those types).
-          const ofTypes =
-            types.length === 1 ? ids.where('page.type', '=', types[0]) : ids.where(sql<number>`+${sql.ref('page.type')}`, 'in', types);
-          return ofTypes.orderBy('page.created_at', dir).orderBy('page.id', dir).limit(p.limit).offset(p.offset);
-        })
-        .orderBy('articles.created_at', 'desc')
-        .orderBy('articles.id', 'desc'),
-    ) as PreparedQuery<'reader' | 'limit' | 'offset', FeedRow>;
+  const idsQuery = (types: number[], dir: Dir) =>
+    prepareQuery(db, ['limit', 'offset'], (qb, p) => {
+      const ids = qb.selectFrom('articles').select('id');
+      // One type: the (type, created_at) index holds that type's order. Several: walk the
+      // feed index in order and read the type from it (the "+" keeps the type index out of
+      // the plan, which would sort every row of those types).
+      const ofTypes = types.length === 1 ? ids.where('type', '=', types[0]) : ids.where(sql<number>`+${sql.ref('type')}`, 'in', types);
+      return ofTypes.orderBy('created_at', dir).orderBy('id', dir).limit(p.limit).offset(p.offset);
+    });
   const countQuery = (types: number[]) => prepareQuery(db, [], (qb) => qb.selectFrom('article_counts').select('n').where('type', 'in', types));
 
-  const shapes = new Map<string, { count: ReturnType<typeof countQuery>; newest: ReturnType<typeof pageQuery>; oldest: ReturnType<typeof pageQuery> }>();
+  // The articles of one page, by id: always pageSize ids, a short page filled with 0 (no article).
+  const idNames = Array.from({ length: pageSize }, (_, i) => `id${i}`);
+  const rowsQuery = prepareQuery(db, ['reader', ...idNames], (qb, p) => {
+    const ids = idNames.map((name) => (p as Record<string, never>)[name]);
+    return qb
+      .selectFrom('articles')
+      .innerJoin('users', 'users.id', 'articles.user_id')
+      .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+      .select((eb) => [
+        eb
+          .exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', p.reader))
+          .as('islike'),
+        eb
+          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', p.reader))
+          .as('isrestore'),
+      ])
+      .where('articles.id', 'in', ids);
+  }) as PreparedQuery<string, FeedRow>;
+
+  const shapes = new Map<string, { count: ReturnType<typeof countQuery>; newest: ReturnType<typeof idsQuery>; oldest: ReturnType<typeof idsQuery> }>();
   const shapeOf = (types: number[]) => {
     const key = types.join(',');
     let shape = shapes.get(key);
     if (!shape) {
-      shape = { count: countQuery(types), newest: pageQuery(types, 'desc'), oldest: pageQuery(types, 'asc') };
+      shape = { count: countQuery(types), newest: idsQuery(types, 'desc'), oldest: idsQuery(types, 'asc') };
       shapes.set(key, shape);
     }
     return shape;
@@ -165,17 +165,22 @@ export function feedReader(db: DB) {
 
   return async function readFeed(types: number[], window: { limit: number; offset: number }, readerId: number): Promise<{ total: number; rows: FeedRow[] }> {
     const shape = shapeOf(types);
-    const { limit, offset } = window;
+    const limit = Math.min(window.limit, pageSize);
+    const { offset } = window;
     return db.transaction().execute(async (trx) => {
       let total = 0;
       for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
       if (offset >= total || limit <= 0) return { total, rows: [] };
       const fromEnd = total - offset - limit;
-      const rows =
+      const ids =
         fromEnd < offset
-          ? await shape.oldest.execute({ reader: readerId, limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)
-          : await shape.newest.execute({ reader: readerId, limit, offset }, trx);
-      return { total, rows };
+          ? (await shape.oldest.execute({ limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)).map((r) => Number(r.id)).reverse()
+          : (await shape.newest.execute({ limit, offset }, trx)).map((r) => Number(r.id));
+      if (!ids.length) return { total, rows: [] };
+      const params: Record<string, unknown> = { reader: readerId };
+      idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
+      const byId = new Map((await rowsQuery.execute(params, trx)).map((r) => [Number(r.id), r]));
+      return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
     });
   };
 }

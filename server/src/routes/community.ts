@@ -10,6 +10,35 @@ import { absoluteUrl, requestOrigin } from '../uploads';
 
 type Fields = Record<string, string | undefined>;
 
+/** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
+const feedReplySchema = {
+  type: 'object',
+  properties: {
+    code: { type: 'integer' },
+    message: { type: 'string' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          user_id: { type: 'integer' },
+          avatar_img: { type: 'string' },
+          name: { type: 'string' },
+          created_at: { type: 'string' },
+          title: { type: 'string' },
+          img: { type: 'array', items: { type: 'string' } },
+          islike: { type: 'boolean' },
+          isrestore: { type: 'boolean' },
+        },
+        required: ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore'],
+      },
+    },
+    totalPageNo: { type: 'integer' },
+  },
+  required: ['code', 'message', 'data', 'totalPageNo'],
+} as const;
+
 /** Posts listed on a person's page and in the following feed. */
 const FOLLOWING_FEED_SIZE = 50;
 const USER_RECENT_SIZE = 20;
@@ -17,7 +46,7 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const readFeed = feedReader(db);
+  const readFeed = feedReader(db, ctx.pageSize);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   async function readableArticle(articleId: number, reader: number) {
@@ -28,7 +57,12 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get(
     '/api/articles',
-    { schema: { querystring: querySchema({ pageNo: pageNoField, ...readerProps, type_id: { type: 'string', pattern: '^\\s*\\d{0,2}\\s*$' } }, ['pageNo']) } },
+    {
+      schema: {
+        querystring: querySchema({ pageNo: pageNoField, ...readerProps, type_id: { type: 'string', pattern: '^\\s*\\d{0,2}\\s*$' } }, ['pageNo']),
+        response: { 200: feedReplySchema },
+      },
+    },
     async (request) => {
       const q = request.query as Fields;
       const reader = await identify(db, q.user_id, q.token);
