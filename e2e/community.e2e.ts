@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -76,12 +76,17 @@ async function openApp(path: string): Promise<{ page: Page; apiRequests: string[
 const shownTexts = (page: Page) =>
   page.locator('[role="alert"]').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
 
+/** Waits for a toast or alert with exactly this text, checked on every frame (a toast is brief). */
 async function waitForText(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 50; i += 1) {
-    if ((await shownTexts(page)).includes(text)) return;
-    await page.waitForTimeout(100);
+  try {
+    await page.waitForFunction(
+      (wanted) => [...document.querySelectorAll('[role="alert"]')].some((n) => (n.textContent ?? '') === wanted),
+      text,
+      { timeout: 30_000 },
+    );
+  } catch {
+    assert.fail(`"${text}" was not shown; shown: ${JSON.stringify(await shownTexts(page))}`);
   }
-  assert.fail(`"${text}" was not shown; shown: ${JSON.stringify(await shownTexts(page))}`);
 }
 
 const showFeed = (page: Page) => page.getByTestId('show-feed');
@@ -108,10 +113,11 @@ describe('community', () => {
     // Scrolling the feed loads page 2 and appends it.
     const firstOfPage2 = feedItem(page, page2.data[0].id);
     await showFeed(page).hover();
-    for (let i = 0; i < 40 && !(await firstOfPage2.isVisible()); i += 1) {
+    await until(async () => {
+      if (await firstOfPage2.isVisible()) return true;
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
-    }
+      return false;
+    }, 'the first article of page 2 is shown', { timeoutMs: 60_000, intervalMs: 150 });
     await firstOfPage2.scrollIntoViewIfNeeded();
     assert.ok(apiRequests.some((r) => r.startsWith('GET /api/articles?pageNo=2&')), 'page 2 was asked for');
     await shot(page, 'community-feed-page-2');
