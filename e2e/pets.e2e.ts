@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -104,7 +104,7 @@ async function pickPicture(page: Page): Promise<void> {
   await (await chooser).setFiles({ name: 'spot.png', mimeType: 'image/png', buffer: drawnPicture() });
 }
 
-/** Lets a sliding panel or page come to rest before a screenshot. */
+/** Lets a sliding panel or page come to rest before a screenshot (looks only, nothing is checked after it). */
 const settle = (page: Page) => page.waitForTimeout(600);
 
 const petRow = (page: Page, pet: Pick<Pet, 'name'>) => page.getByRole('button', { name: new RegExp(`^${pet.name} `) });
@@ -145,8 +145,9 @@ describe('pets', () => {
     await dogSearch.fill('HUSKY');
     await page.getByRole('tab', { name: '汪星人', selected: true }).waitFor();
     await page.getByRole('button', { name: '哈士奇', exact: true }).waitFor();
+    const corgi = page.getByRole('button', { name: '柯基', exact: true });
+    await until(async () => (await corgi.count()) === 0, 'the search narrows the dog list');
     await settle(page);
-    assert.equal(await page.getByRole('button', { name: '柯基', exact: true }).count(), 0, 'the search narrows the dog list');
     await shot(page, 'pets-breed-search');
     await page.getByRole('button', { name: '哈士奇', exact: true }).click();
 
