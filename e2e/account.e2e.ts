@@ -115,6 +115,9 @@ describe('accounts', () => {
   test('a wrong password is refused; a password reset with the sent code lets the new one in', async () => {
     const phone = '13800000002';
     const { page } = browser;
+    // Nobody logged in, whatever the journey before left behind.
+    await page.goto(`${stack.origin}/`);
+    await page.evaluate(() => localStorage.removeItem('login'));
     await page.goto(`${stack.origin}/`);
     await page.getByRole('tab', { name: '我的', exact: true }).click({ timeout: 60_000 });
     await button(page, '请登陆').click();
