@@ -20,6 +20,11 @@ const buildEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 // The build that the end-to-end suite serves talks to the origin it is served from.
 delete buildEnv.EXPO_PUBLIC_API_ORIGIN;
 
+// The end-to-end journeys: two files at a time (each runs its own backend and Chromium, with a
+// sandboxed page process per embedded page), which keeps an 8-core machine far from saturation;
+// a journey that hangs fails after ten minutes instead of holding the run.
+const E2E_ARGS = ['--import', 'tsx', '--test', '--test-concurrency=2', '--test-timeout=600000'];
+
 const steps = [
   { name: 'typecheck', command: npm, args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', command: npm, args: ['run', '--silent', 'lint'] },
@@ -33,7 +38,7 @@ const steps = [
     name: 'e2e',
     needs: ['build:web', 'browser'],
     command: process.execPath,
-    args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...e2eFiles],
+    args: [...E2E_ARGS, ...e2eFiles],
     env: { ...process.env, E2E_WEB_DIR: 'dist' },
   },
 ];
