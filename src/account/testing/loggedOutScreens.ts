@@ -1,3 +1,4 @@
+/// <reference types="jest" />
 /**
  * Set-up shared by the tests of the screens a logged-out user meets (login, registration,
  * password reset): alerts are captured, debug output is silenced, the stored login is the
