@@ -269,6 +269,8 @@ export async function openBrowser(): Promise<Browser> {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // A busy machine can take a while to start a browser; this only bounds a launch that hangs.
+    timeout: 120_000,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
