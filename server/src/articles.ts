@@ -135,22 +135,26 @@ export function feedReader(db: DB, pageSize: number) {
 
   // The articles of one page, by id: always pageSize ids, a short page filled with 0 (no article).
   const idNames = Array.from({ length: pageSize }, (_, i) => `id${i}`);
-  const rowsQuery = prepareQuery(db, ['reader', ...idNames], (qb, p) => {
-    const ids = idNames.map((name) => (p as Record<string, never>)[name]);
-    return qb
-      .selectFrom('articles')
-      .innerJoin('users', 'users.id', 'articles.user_id')
-      .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
-      .select((eb) => [
+  const rowsQuery = (withFlags: boolean) =>
+    prepareQuery(db, withFlags ? ['reader', ...idNames] : idNames, (qb, p) => {
+      const ids = idNames.map((name) => (p as Record<string, never>)[name]);
+      const articles = qb
+        .selectFrom('articles')
+        .innerJoin('users', 'users.id', 'articles.user_id')
+        .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .where('articles.id', 'in', ids);
+      if (!withFlags) return articles;
+      const reader = (p as Record<string, never>).reader;
+      return articles.select((eb) => [
+        eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', reader)).as('islike'),
         eb
-          .exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', p.reader))
-          .as('islike'),
-        eb
-          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', p.reader))
+          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', reader))
           .as('isrestore'),
-      ])
-      .where('articles.id', 'in', ids);
-  }) as PreparedQuery<string, FeedRow>;
+      ]);
+    }) as PreparedQuery<string, FeedRow>;
+  // An anonymous reader has liked and collected nothing: their rows are read without the flags.
+  const readerRows = rowsQuery(true);
+  const anonymousRows = rowsQuery(false);
 
   const shapes = new Map<string, { count: ReturnType<typeof countQuery>; newest: ReturnType<typeof idsQuery>; oldest: ReturnType<typeof idsQuery> }>();
   const shapeOf = (types: number[]) => {
@@ -177,9 +181,10 @@ export function feedReader(db: DB, pageSize: number) {
           ? (await shape.oldest.execute({ limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)).map((r) => Number(r.id)).reverse()
           : (await shape.newest.execute({ limit, offset }, trx)).map((r) => Number(r.id));
       if (!ids.length) return { total, rows: [] };
-      const params: Record<string, unknown> = { reader: readerId };
+      const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
       idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
-      const byId = new Map((await rowsQuery.execute(params, trx)).map((r) => [Number(r.id), r]));
+      const found = await (readerId ? readerRows : anonymousRows).execute(params, trx);
+      const byId = new Map(found.map((r) => [Number(r.id), r]));
       return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
     });
   };
