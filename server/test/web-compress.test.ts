@@ -56,7 +56,7 @@ test('the web build is served compressed to a browser that accepts it, and plain
   }
 });
 
-const CACHE_POLICIES: Array<[string, string]> = [
+const CACHE_POLICIES: [string, string][] = [
   ['/srv/dist/index.html', 'no-cache'],
   ['/srv/dist/_expo/static/js/web/index-3f2a.js', 'public, max-age=31536000, immutable'],
   ['/srv/dist/assets/src/image/plus.6d32.png', 'public, max-age=31536000, immutable'],
