@@ -22,9 +22,9 @@ button{font:inherit;cursor:pointer}
 .avatar img{display:block;width:40px;height:40px;border-radius:50%;object-fit:cover}
 .meta{flex:1;min-width:0}
 .name{font-weight:bold}
-.time{font-size:12px;color:#999}
+.time{font-size:12px;color:#767676}
 .follow{border:0;border-radius:14px;padding:4px 14px;background:#ff7a17;color:#fff;font-size:13px}
-.follow[aria-pressed="true"]{background:#ccc}
+.follow[aria-pressed="true"]{background:#757575}
 .body{font-size:16px}
 .body p{margin:0 0 10px}
 .gallery img{display:block;margin:8px 0;border-radius:5px}
@@ -33,7 +33,7 @@ button{font:inherit;cursor:pointer}
 .replies ol{list-style:none;margin:0;padding:0}
 .replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid #eee}
 .replies .text{margin:4px 0 0;white-space:pre-wrap}
-.empty{color:#999;text-align:center;padding:16px 0}
+.empty{color:#767676;text-align:center;padding:16px 0}
 .product img.cover{display:block;width:100%;border-radius:5px;margin-top:12px}
 .price{color:#e53935;font-size:22px;font-weight:bold;margin:6px 0}
 .describe{color:#666}
