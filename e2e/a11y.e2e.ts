@@ -114,13 +114,36 @@ const SCREENS: Screen[] = [
     // The article itself is the backend's page inside the frame, not the app's screen.
     exclude: ['iframe[title="文章详情"]'],
   },
-  { name: 'pet care tab', path: '/pets-care', loggedIn: true, ready: (page) => page.getByRole('tab', { name: '萌宠' }).waitFor() },
-  { name: 'store', path: '/store', loggedIn: false, ready: (page) => page.getByRole('tab', { name: '商城' }).waitFor() },
+  {
+    name: 'pet care tab',
+    path: '/pets-care',
+    loggedIn: true,
+    // The demo user's first pet and its must-reads.
+    ready: (page) => page.getByText(/^分类：/).first().waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'store',
+    path: '/store',
+    loggedIn: false,
+    ready: (page) => page.getByText(/^￥/).first().waitFor({ timeout: 30_000 }),
+  },
   { name: 'profile, logged out', path: '/me', loggedIn: false, ready: (page) => page.getByRole('button', { name: '请登陆' }).waitFor() },
   { name: 'profile, logged in', path: '/me', loggedIn: true, ready: (page) => page.getByText('我的宠物').first().waitFor() },
   { name: 'login', path: '/login', loggedIn: false, ready: (page) => page.getByPlaceholder('手机号', { exact: true }).waitFor() },
-  { name: 'pet list', path: '/pets', loggedIn: true, ready: (page) => page.getByRole('button').first().waitFor() },
-  { name: 'cart', path: '/cart', loggedIn: true, ready: (page) => page.getByRole('heading', { name: '购物车' }).waitFor() },
+  {
+    name: 'pet list',
+    path: '/pets',
+    loggedIn: true,
+    // A row of the demo user's pets: "name breed sex".
+    ready: (page) => page.getByRole('button', { name: / [公母]$/ }).first().waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'cart',
+    path: '/cart',
+    loggedIn: true,
+    // The demo user's cart entries, not the loading indicator.
+    ready: (page) => page.getByRole('checkbox').first().waitFor({ timeout: 30_000 }),
+  },
 ];
 
 describe('accessibility of the main screens', () => {
