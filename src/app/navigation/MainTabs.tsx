@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import HomeScreen from '../../community/HomeScreen';
 import MessageScreen from '../../community/MessageScreen';
 import SelectionScreen from '../../petcare/SelectionScreen';
 import StoreScreen from '../../store/StoreScreen';
+import NavIcon from './icons/NavIcon';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -44,7 +44,7 @@ export default function MainTabs() {
         options={{
           tabBarLabel: '萌宠',
           tabBarAccessibilityLabel: '萌宠',
-          tabBarIcon: ({ color }) => <MaterialIcons name="pets" size={30} color={color} />,
+          tabBarIcon: ({ color }) => <NavIcon name="pets" size={30} color={color} />,
         }}
       />
       <Tab.Screen

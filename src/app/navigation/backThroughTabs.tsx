@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+
+import NavIcon from './icons/NavIcon';
 
 interface StackNavigation {
   getState(): NavigationState;
@@ -35,7 +36,7 @@ export function TabGroupBackArrow({ onPress, tintColor }: { onPress: () => void;
       onPress={onPress}
       style={styles.arrow}
     >
-      <MaterialIcons name="arrow-back" size={24} color={tintColor ?? '#fff'} />
+      <NavIcon name="arrow-back" size={24} color={tintColor ?? '#fff'} />
     </Pressable>
   );
 }
