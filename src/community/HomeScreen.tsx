@@ -10,7 +10,7 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeTabParamList, TabScreenProps } from '../app/navigation/types';
@@ -22,13 +22,18 @@ import SearchModal from './SearchModal';
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
 const ORANGE = '#fb8c00';
+/** The search glyph's place at the right end of the bar. */
+const SEARCH_WIDTH = 48;
 
 function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch: () => void }) {
   const insets = useSafeAreaInsets();
+  // The tabs' width before the bar has measured itself, so the labels are placed right at the
+  // first paint instead of moving once it has.
+  const layout = { width: props.layout.width - SEARCH_WIDTH, height: props.layout.height };
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.tabs}>
-        <MaterialTopTabBar {...props} />
+        <MaterialTopTabBar {...props} layout={layout} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={styles.search}>
         <Feather name="search" size={20} color="#fff" />
@@ -38,6 +43,7 @@ function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch:
 }
 
 export default function HomeScreen({ navigation, route }: TabScreenProps<'Home'>) {
+  const { width } = useWindowDimensions();
   const [modalVisible, setModalVisibleState] = useState(false);
 
   const setModalVisible = useCallback(
@@ -65,6 +71,7 @@ export default function HomeScreen({ navigation, route }: TabScreenProps<'Home'>
       <SearchModal modalVisible={modalVisible} />
       <Tab.Navigator
         backBehavior="firstRoute"
+        initialLayout={{ width }}
         tabBar={tabBar}
         screenOptions={{
           swipeEnabled: true,
@@ -91,5 +98,5 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: ORANGE, elevation: 0, shadowOpacity: 0 },
   label: { fontSize: 16, fontWeight: 'normal' },
   indicator: { backgroundColor: '#ffffff' },
-  search: { paddingHorizontal: 14, paddingVertical: 12 },
+  search: { width: SEARCH_WIDTH, alignItems: 'center', paddingVertical: 12 },
 });
