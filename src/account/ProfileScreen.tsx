@@ -26,6 +26,7 @@ import { parsePet } from './profile/pets';
 import Tile from './profile/Tile';
 import { profileAddress, profileOf } from './profileReply';
 import { failureText, levelOf } from './rules';
+import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -51,6 +52,7 @@ interface ProfileInfo {
 const INITIAL_INFO: ProfileInfo = { name: '', desc: '', points: 0, discount: 0, cart: 0, avatar_img: '' };
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
+  const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const [login, setLogin] = useState<ProfileLogin>(EMPTY_LOGIN);
   const [info, setInfo] = useState<ProfileInfo>(INITIAL_INFO);
@@ -111,6 +113,8 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     [navigation, callBack],
   );
 
+  // Hidden at start: drawn once shown, or once the first screen is painted.
+  if (!drawn) return null;
   if (login.token === '' && login.user_id === '') {
     return (
       <View style={styles.guest}>

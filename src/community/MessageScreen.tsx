@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
+import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 
 interface Choice {
   type_id: 1 | 2 | 3;
@@ -52,11 +53,14 @@ const ChoiceButton = memo(function ChoiceButton({
 });
 
 export default function MessageScreen({ navigation }: TabScreenProps<'Message'>) {
+  const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const open = useCallback(
     (type_id: Choice['type_id']) => navigation.navigate('AddArticle', { type_id }),
     [navigation],
   );
+  // Hidden at start: drawn once shown, or once the first screen is painted.
+  if (!drawn) return null;
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>

@@ -29,6 +29,7 @@ import PetPage from './selection/PetPage';
 import { NOT_LOGGED_IN_PET, NO_PETS_PET } from './selection/placeholders';
 import { SHIFT_INTERPOLATION } from './selection/shift';
 import { parseNotice, parsePet, parseRecommend, type CarePet } from './shared/records';
+import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 
 const back = require('../image/back.png');
 
@@ -50,6 +51,7 @@ function contentItems<T>(body: unknown, parse: (raw: Record<string, unknown>) =>
 }
 
 export default function SelectionScreen({ navigation }: TabScreenProps<'Selection'>) {
+  const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const carouselHeight = width * 0.47;
 
@@ -197,6 +199,8 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
     [scrollY],
   );
 
+  // Hidden at start: drawn once shown, or once the first screen is painted.
+  if (!drawn) return null;
   return (
     <View style={styles.screen}>
       <StatusBar backgroundColor="#fb8c00" barStyle="light-content" />

@@ -18,6 +18,7 @@ import Carousel from '../platform/Carousel';
 import CategoryRow, { CATEGORY_ROW_HEIGHT } from './parts/CategoryRow';
 import ProductRow, { PRODUCT_ROW_HEIGHT } from './parts/ProductRow';
 import { parseProduct, rowKey, type ProductRecord } from './records';
+import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 
 const banner = require('../image/storeiscoming.png');
 
@@ -31,6 +32,7 @@ const SEPARATOR = 1;
  * button) is set by the tab container.
  */
 export default function StoreScreen(_props: TabScreenProps<'Store'>) {
+  const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const bannerHeight = Math.round((width * 9) / 21);
   const [isLoading, setIsLoading] = useState(true);
@@ -90,6 +92,8 @@ export default function StoreScreen(_props: TabScreenProps<'Store'>) {
     [width, bannerHeight],
   );
 
+  // Hidden at start: drawn once shown, or once the first screen is painted.
+  if (!drawn) return null;
   if (isLoading) {
     return <CentredLoading size="large" />;
   }

@@ -17,6 +17,7 @@ import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { flipAt, parseFeedArticle, type FeedArticle } from './feedArticle';
 import FeedItem from './FeedItem';
+import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 
 export const NOT_LOGGED_IN_TOAST = '请您登陆之后再操作';
 export const LIKE_TOASTS = { on: '   点赞成功   ', off: '   取消点赞   ' } as const;
@@ -43,6 +44,7 @@ export function whyNotDone(result: WireResult): string | null {
 const Separator = () => <View style={styles.separator} />;
 
 export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID }: PagedFeedProps) {
+  const drawn = useDrawnWhenShown();
   const { state, getData, onEndReached, reload, updateItems } = usePagedList(parseFeedArticle);
   const { width } = useWindowDimensions();
   const login = useRef<LoginRecord | false>(false);
@@ -151,6 +153,8 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
     [width, onOpenUser, onOpenArticle, _like, _restore],
   );
 
+  // Hidden at start: drawn once shown, or once the first screen is painted.
+  if (!drawn) return null;
   if (state.isLoading) {
     return (
       <CentredLoading>

@@ -12,11 +12,13 @@ import CentredLoading from '../../core/ui/CentredLoading';
 import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 import LoginNotice from '../shared/LoginNotice';
+import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 
 const Separator = () => <View style={styles.separator} />;
 const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
 
 export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'>) {
+  const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const [isLogin, setIsLogin] = useState(false);
@@ -74,6 +76,8 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
     [width, openUser, openArticle],
   );
 
+  // Hidden at start: drawn once shown, or once the first screen is painted.
+  if (!drawn) return null;
   if (!isLogin) {
     return (
       <LoginNotice
