@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import ProfileScreen from '../../account/ProfileScreen';
 import HomeScreen from '../../community/HomeScreen';
@@ -15,19 +15,26 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const plus = require('../../image/plus.png');
 const plusActive = require('../../image/plus-active.png');
 
+/**
+ * In the browser the tabs not shown stay laid out behind the shown one (so their lists keep
+ * their places), but are not painted: their pictures are not drawn while covered.
+ */
+const HIDDEN_SCENE = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+
 /** The tab container: five bottom tabs, all created at once, changed only by tapping. */
 export default function MainTabs() {
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         lazy: false,
         animation: 'none',
         tabBarActiveTintColor: '#fb8c00',
         tabBarInactiveTintColor: '#a3a3a3',
         tabBarStyle: styles.bar,
-      }}
+        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_SCENE,
+      })}
     >
       <Tab.Screen
         name="Home"
