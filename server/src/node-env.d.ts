@@ -1,2 +1,2 @@
-// The backend runs on Node; its sources are typechecked together with the app.
+// The backend runs on Node and is type-checked with its own configuration (server/tsconfig.json).
 /// <reference types="node" />
