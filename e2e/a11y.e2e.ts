@@ -42,13 +42,8 @@ interface ContrastData {
 before(async () => {
   stack = await startStack();
   browser = await openBrowser();
-  const form = new FormData();
-  form.append('account', DEMO_PHONE);
-  form.append('password', DEMO_PASSWORD);
-  const reply = (await (await fetch(`${stack.origin}/api/login`, { method: 'POST', body: form })).json()) as Record<string, unknown>;
-  assert.equal(reply.code, 200, JSON.stringify(reply));
-  loginText = JSON.stringify({ token: reply.token, user_id: reply.user_id, refresh_token: reply.refresh_token ?? '' });
-  const feed = (await (await fetch(`${stack.origin}/api/articles?pageNo=1&user_id=0&token=`)).json()) as { data: { id: number }[] };
+  loginText = JSON.stringify(await stack.login(DEMO_PHONE, DEMO_PASSWORD));
+  const feed = await stack.api<{ data: { id: number }[] }>('/api/articles?pageNo=1&user_id=0&token=');
   articleId = feed.data[0].id;
 });
 

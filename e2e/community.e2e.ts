@@ -34,23 +34,12 @@ let stack: Stack;
 let browser: Browser;
 let login: Login;
 
-async function api(path: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(stack.origin + path, init);
-  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
-  return response.json();
-}
-
 const who = () => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
 
 before(async () => {
   stack = await startStack();
   browser = await openBrowser();
-  const form = new FormData();
-  form.append('account', DEMO_PHONE);
-  form.append('password', DEMO_PASSWORD);
-  const reply = (await api('/api/login', { method: 'POST', body: form })) as Record<string, unknown>;
-  assert.equal(reply.code, 200, JSON.stringify(reply));
-  login = { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
+  login = await stack.login(DEMO_PHONE, DEMO_PASSWORD);
 });
 
 after(async () => {
@@ -97,10 +86,10 @@ const iconFile = (icon: Locator) => icon.locator('img').first().getAttribute('sr
 
 describe('community', () => {
   test('the feed, a like, a reply, a follow from the article page, the author\'s page and a collection', async () => {
-    const page1 = (await api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
-    const page2 = (await api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
+    const page1 = (await stack.api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
+    const page2 = (await stack.api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
     assert.ok(page1.totalPageNo >= 2 && page2.data.length > 0, 'the seed has more than one page of articles');
-    const follows = (await api(`/api/follows?${who()}`)) as { user_id: number }[];
+    const follows = (await stack.api(`/api/follows?${who()}`)) as { user_id: number }[];
     const target = page1.data.find(
       (a) => a.user_id !== login.user_id && !follows.some((f) => f.user_id === a.user_id) && !a.islike && !a.isrestore,
     );
@@ -155,7 +144,7 @@ describe('community', () => {
     const followed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/follow');
     await articlePage.getByRole('button', { name: '关注', exact: true }).click();
     assert.equal(((await (await followed).json()) as { code: number }).code, 200);
-    const nowFollows = (await api(`/api/follows?${who()}`)) as { user_id: number }[];
+    const nowFollows = (await stack.api(`/api/follows?${who()}`)) as { user_id: number }[];
     assert.ok(nowFollows.some((f) => f.user_id === target.user_id), 'the backend holds the follow');
 
     // The author's page, opened from the article page, says "已关注".

@@ -41,6 +41,10 @@ export interface Stack {
    * returned before (so asking again after a second send yields the new code).
    */
   smsCode(phone: string): Promise<string>;
+  /** Calls the backend directly (outside the browser): asserts an HTTP success, answers the JSON. */
+  api<T = unknown>(path: string, init?: RequestInit): Promise<T>;
+  /** Logs in through the backend: the login record the app would store for that account. */
+  login(phone: string, password: string): Promise<{ token: string; user_id: number; refresh_token: string }>;
   /** Everything the backend wrote to stdout and stderr so far. */
   serverOutput(): string;
   /** Stops the backend and removes its temporary database. */
@@ -225,7 +229,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { origin, smsCode, serverOutput: () => output, stop };
+  async function api<T>(path: string, init?: RequestInit): Promise<T> {
+    const response = await fetch(origin + path, init);
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  async function login(phone: string, password: string) {
+    const form = new FormData();
+    form.append('account', phone);
+    form.append('password', password);
+    const reply = await api<Record<string, unknown>>('/api/login', { method: 'POST', body: form });
+    if (reply.code !== 200) throw new Error(`login of ${phone} refused: ${JSON.stringify(reply)}`);
+    return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
+  }
+
+  return { origin, smsCode, api, login, serverOutput: () => output, stop };
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first one found on PATH. */

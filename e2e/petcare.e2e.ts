@@ -45,20 +45,7 @@ after(async () => {
   await stack?.stop();
 });
 
-async function api<T>(path: string, init?: RequestInit): Promise<T> {
-  const response = await fetch(stack.origin + path, init);
-  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
-
-async function demoLogin(): Promise<LoginRecord> {
-  const form = new FormData();
-  form.append('account', DEMO_PHONE);
-  form.append('password', DEMO_PASSWORD);
-  const reply = await api<Record<string, unknown>>('/api/login', { method: 'POST', body: form });
-  assert.equal(reply.code, 200, JSON.stringify(reply));
-  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
-}
+const demoLogin = (): Promise<LoginRecord> => stack.login(DEMO_PHONE, DEMO_PASSWORD);
 
 const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
 
@@ -150,10 +137,10 @@ async function swipeRight(page: Page, y: number): Promise<void> {
 describe('pet care', () => {
   test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async () => {
     const login = await demoLogin();
-    const pets = await api<Pet[]>(`/api/pets?${reader(login)}`);
+    const pets = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
     assert.ok(pets.length > 0, 'the demo user has pets');
     const first = pets[0];
-    const recommends = await api<Envelope<{ title: string }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const recommends = await stack.api<Envelope<{ title: string }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
     assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
 
     // The pet care tab: the first pet's page, and the must-reads asked for that pet.
@@ -167,7 +154,7 @@ describe('pet care', () => {
     await shot(page, 'petcare-tab');
 
     // "提醒事项": the waiting reminders of the first pet.
-    const waiting = await api<Envelope<{ thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const waiting = await stack.api<Envelope<{ thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
     await page.getByRole('tab', { name: '提醒事项' }).click();
     if (waiting.data.length > 0) await page.getByText(waiting.data[0].thing, { exact: true }).first().waitFor();
     else await page.getByText('当前暂无提醒，您可以添加新的提醒').waitFor();
@@ -250,10 +237,10 @@ describe('pet care', () => {
     await page.goBack();
 
     // "医疗": the medical care topic, scrolled until its last page has been loaded.
-    const firstPage = await api<Envelope<{ title: string }>>(`/api/private?pageNo=1&small_type=2&${reader(login)}`);
+    const firstPage = await stack.api<Envelope<{ title: string }>>(`/api/private?pageNo=1&small_type=2&${reader(login)}`);
     const total = firstPage.totalPageNo ?? 1;
     assert.ok(total >= 2, 'the medical topic has several pages');
-    const lastPage = await api<Envelope<{ title: string }>>(`/api/private?pageNo=${total}&small_type=2&${reader(login)}`);
+    const lastPage = await stack.api<Envelope<{ title: string }>>(`/api/private?pageNo=${total}&small_type=2&${reader(login)}`);
     const lastTitle = lastPage.data[lastPage.data.length - 1].title;
     await page.getByRole('button', { name: '医疗' }).click();
     await page.getByText(firstPage.data[0].title, { exact: true }).waitFor({ timeout: 30_000 });

@@ -44,23 +44,10 @@ after(async () => {
   await stack?.stop();
 });
 
-async function api(path: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(stack.origin + path, init);
-  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
-  return response.json();
-}
-
-async function demoLogin(): Promise<LoginRecord> {
-  const form = new FormData();
-  form.append('account', DEMO_PHONE);
-  form.append('password', DEMO_PASSWORD);
-  const reply = (await api('/api/login', { method: 'POST', body: form })) as Record<string, unknown>;
-  assert.equal(reply.code, 200, JSON.stringify(reply));
-  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
-}
+const demoLogin = (): Promise<LoginRecord> => stack.login(DEMO_PHONE, DEMO_PASSWORD);
 
 const petsOf = (login: LoginRecord) =>
-  api(`/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`) as Promise<Pet[]>;
+  stack.api(`/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`) as Promise<Pet[]>;
 
 /** A new page of the app with the login record in place, as the login screen leaves it. */
 async function openApp(path: string, login: LoginRecord | null): Promise<{ page: Page; writes: string[] }> {
@@ -237,7 +224,7 @@ describe('pets', () => {
   });
 
   test('the adoption form: the breed picker fills the breed row; "发布" stays disabled', async () => {
-    const [firstCat] = (await api('/api/pets/type/cat')) as { name: string }[];
+    const [firstCat] = (await stack.api('/api/pets/type/cat')) as { name: string }[];
     const { page } = await openApp('/adopt', await demoLogin());
     await page.getByText('领养列表', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '发布领养' }).click();

@@ -36,20 +36,7 @@ after(async () => {
 /** The yuan text of a price in hundredths, computed independently of the app. */
 const yuan = (price: number) => String(price / 100);
 
-async function api(path: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(stack.origin + path, init);
-  assert.equal(response.ok, true, `${path}: HTTP ${response.status}`);
-  return response.json();
-}
-
-async function demoLogin(): Promise<{ token: string; user_id: number; refresh_token: string }> {
-  const form = new FormData();
-  form.append('account', DEMO_PHONE);
-  form.append('password', DEMO_PASSWORD);
-  const reply = (await api('/api/login', { method: 'POST', body: form })) as Record<string, unknown>;
-  assert.equal(reply.code, 200, JSON.stringify(reply));
-  return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
-}
+const demoLogin = (): Promise<{ token: string; user_id: number; refresh_token: string }> => stack.login(DEMO_PHONE, DEMO_PASSWORD);
 
 /** A new page of the app; `login` puts that record in place as the login screen would. */
 async function openApp(
@@ -85,7 +72,7 @@ async function activate(button: Locator): Promise<void> {
 
 describe('store', () => {
   test('the store tab lists the seeded products with their prices', async () => {
-    const products = (await api('/api/products')) as Product[];
+    const products = (await stack.api('/api/products')) as Product[];
     assert.ok(products.length > 0, 'the seed has products');
     const { page } = await openApp('/store');
     await page.getByText('为您推荐').waitFor({ timeout: 30_000 });
@@ -104,8 +91,8 @@ describe('store', () => {
 
   test('a product page adds its product to the cart, shows the reply, and opens the cart that lists it', async () => {
     const login = await demoLogin();
-    const products = (await api('/api/products')) as Product[];
-    const cart = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const products = (await stack.api('/api/products')) as Product[];
+    const cart = (await stack.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
     }[];
     const product = products.find((p) => !cart.some((c) => c.product_id === p.id)) ?? products[products.length - 1];
@@ -122,7 +109,7 @@ describe('store', () => {
     await shot(page, 'store-product-added');
     await page.getByRole('button', { name: '确定' }).click();
 
-    const after = (await api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const after = (await stack.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
     }[];
     assert.ok(after.some((c) => c.product_id === product.id), 'the backend holds the product in the cart');
@@ -161,7 +148,7 @@ describe('store', () => {
   });
 
   test('without a login record a cart button of the product page asks to log in and sends nothing', async () => {
-    const [product] = (await api('/api/products')) as Product[];
+    const [product] = (await stack.api('/api/products')) as Product[];
     const { page, apiRequests } = await openApp(`/product/${product.id}`);
     const frame = productPage(page);
     await activate(frame.getByRole('button', { name: '加入购物车' }));
@@ -174,7 +161,7 @@ describe('store', () => {
   });
 
   test('"联系卖家" opens the chat; the message centre opens the conversation', async () => {
-    const [product] = (await api('/api/products')) as Product[];
+    const [product] = (await stack.api('/api/products')) as Product[];
     const { page } = await openApp(`/product/${product.id}`);
     await activate(productPage(page).getByRole('button', { name: '联系卖家' }));
     await page.getByRole('button', { name: '发送' }).waitFor();
