@@ -145,7 +145,7 @@ describe('pet care', () => {
 
     // The pet care tab: the first pet's page, and the must-reads asked for that pet.
     const { page, reads } = await openPetCare(login);
-    await page.getByText(first.name, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(first.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     await page.getByText(recommends.data[0].title, { exact: true }).waitFor();
     const mustReads = reads.filter((u) => u.pathname === '/api/recommends');
     assert.equal(mustReads.length, 1);

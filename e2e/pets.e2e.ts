@@ -161,9 +161,11 @@ describe('pets', () => {
     await shot(page, 'pets-list-added');
 
     // The profile tab shows the pet in its strip once it loads again (a fresh start of the app).
+    // The pet care tab's carousel names the pet too, laid out but unpainted behind the profile
+    // tab, so only the painted name counts.
     const profile = await openApp('/', login);
     await profile.page.getByRole('tab', { name: '我的' }).click();
-    const strip = profile.page.getByText('旺财', { exact: true }).first();
+    const strip = profile.page.getByText('旺财', { exact: true }).filter({ visible: true }).first();
     await strip.waitFor({ timeout: 30_000 });
     await strip.scrollIntoViewIfNeeded();
     await shot(profile.page, 'pets-profile-strip');
