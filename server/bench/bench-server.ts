@@ -4,11 +4,13 @@
  *   npm run bench:server                 10 s per target, 10 connections
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench:server
  *
- * Both servers run as child processes on 127.0.0.1; autocannon drives them from this process.
- * Prints requests/s and latency of page 1 and of a page near the end of the feed, and the
- * ratios: list ÷ bare throughput (aim: at least 0.5) and late page ÷ page 1 latency (aim: at
- * most 1.2); the middle page, farthest from both ends, is shown too. Figures only: nothing
- * here fails on a time.
+ * The servers run as child processes on 127.0.0.1; autocannon drives them from this process.
+ * Prints requests/s and latency of page 1 and of a page near the end of the feed, from the
+ * service as it runs (a repeated read is answered from the finished answers it keeps) and from
+ * one that keeps none (every read goes to the database), and the ratios: list ÷ bare throughput
+ * (aim: at least 0.5) and, with nothing kept, late page ÷ page 1 latency (aim: at most 1.2);
+ * the middle page, farthest from both ends, is shown too. Figures only: nothing here fails on
+ * a time.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -65,15 +67,23 @@ async function main(): Promise<void> {
     const insertMs = seedArticles(path.join(dir, 'app.db'), ARTICLES);
     process.stdout.write(`bench:server: ${ARTICLES} articles added in one transaction in ${(insertMs / 1000).toFixed(2)} s\n`);
 
+    // The service as it runs (finished feed answers kept for repeated reads), and once more with
+    // nothing kept, so that every request reads its page from the database.
     const server = await startServer({ dataDir: dir, demoPassword: PASSWORD });
     stops.push(() => server.stop());
+    const uncached = await startServer({ dataDir: dir, demoPassword: PASSWORD, env: { FEED_ANSWERS_KEPT: '0' } });
+    stops.push(() => uncached.stop());
     const reader = await login(server.origin, demoPhone(1), PASSWORD);
-    const list = (page: number) => `${server.origin}/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
-    const firstPage = await (await fetch(list(1))).text();
+    const list = (origin: string, page: number) => `${origin}/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+    const firstPage = await (await fetch(list(server.origin, 1))).text();
     const pages = (JSON.parse(firstPage) as { totalPageNo: number }).totalPageNo;
     const latePage = Math.max(1, pages - 1);
-    const late = JSON.parse(await (await fetch(list(latePage))).text()) as { data: unknown[] };
+    const middlePage = Math.ceil(pages / 2);
+    const late = JSON.parse(await (await fetch(list(server.origin, latePage))).text()) as { data: unknown[] };
     if (!late.data.length) throw new Error(`page ${latePage} of ${pages} is empty`);
+    // the same page from both, apart from the address each answer's pictures are under
+    const uncachedFirst = (await (await fetch(list(uncached.origin, 1))).text()).replaceAll(uncached.origin, server.origin);
+    if (uncachedFirst !== firstPage) throw new Error('the two servers answer page 1 differently');
 
     const bodyFile = path.join(dir, 'page1.json');
     fs.writeFileSync(bodyFile, firstPage);
@@ -83,27 +93,32 @@ async function main(): Promise<void> {
     process.stdout.write(`bench:server: ${pages} pages; autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, on loopback\n`);
     const results = {
       bare: await measure(`${bare.origin}/bare`),
-      page1: await measure(list(1)),
-      late: await measure(list(latePage)),
+      page1: await measure(list(server.origin, 1)),
+      late: await measure(list(server.origin, latePage)),
+      coldPage1: await measure(list(uncached.origin, 1)),
+      coldLate: await measure(list(uncached.origin, latePage)),
       // for the record: the middle is the farthest a page can be from either end
-      middle: await measure(list(Math.ceil(pages / 2))),
+      coldMiddle: await measure(list(uncached.origin, middlePage)),
     };
     const row = (name: string, r: { rps: number; p50: number; p99: number; mean: number }) =>
-      `${name.padEnd(32)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
+      `${name.padEnd(46)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
     const throughputRatio = results.page1.rps / results.bare.rps;
-    const p99Ratio = results.late.p99 / Math.max(1, results.page1.p99);
-    const meanRatio = results.late.mean / results.page1.mean;
+    const coldRatio = results.coldPage1.rps / results.bare.rps;
+    const p99Ratio = results.coldLate.p99 / Math.max(1, results.coldPage1.p99);
+    const meanRatio = results.coldLate.mean / results.coldPage1.mean;
     process.stdout.write(
       [
         '',
-        `${'target'.padEnd(32)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`,
+        `${'target'.padEnd(46)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`,
         row('bare Fastify, same body', results.bare),
         row('GET_ARTICLES page 1', results.page1),
         row(`GET_ARTICLES page ${latePage}`, results.late),
-        row(`GET_ARTICLES page ${Math.ceil(pages / 2)} (middle)`, results.middle),
+        row('GET_ARTICLES page 1, nothing kept', results.coldPage1),
+        row(`GET_ARTICLES page ${latePage}, nothing kept`, results.coldLate),
+        row(`GET_ARTICLES page ${middlePage} (middle), nothing kept`, results.coldMiddle),
         '',
-        `list ÷ bare throughput: ${throughputRatio.toFixed(2)} (aim ≥ 0.5: ${throughputRatio >= 0.5 ? 'met' : 'NOT met'})`,
-        `late page ÷ page 1 latency: p99 ${p99Ratio.toFixed(2)}, mean ${meanRatio.toFixed(2)} (aim ≤ 1.2: ${p99Ratio <= 1.2 && meanRatio <= 1.2 ? 'met' : 'NOT met'})`,
+        `list ÷ bare throughput: ${throughputRatio.toFixed(2)} (aim ≥ 0.5: ${throughputRatio >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldRatio.toFixed(2)}`,
+        `late page ÷ page 1 latency, nothing kept: p99 ${p99Ratio.toFixed(2)}, mean ${meanRatio.toFixed(2)} (aim ≤ 1.2: ${p99Ratio <= 1.2 && meanRatio <= 1.2 ? 'met' : 'NOT met'})`,
         '',
       ].join('\n'),
     );

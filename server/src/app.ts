@@ -25,6 +25,8 @@ export interface AppOptions {
   /** Folder of the web build, served at "/". */
   webDir?: string;
   pageSize?: number;
+  /** Feed answers kept for repeated reads (0: none; default 1000). */
+  feedAnswersKept?: number;
   smsSender?: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;
@@ -96,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db,
     uploadsDir,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
+    feedAnswersKept: opts.feedAnswersKept ?? 1000,
     sms: opts.smsSender ?? new StdoutSmsSender(),
     publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') || undefined,
     frameAncestors: appOrigins,
@@ -119,7 +122,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Hooks on every request take the callback form: an async hook costs every request a few
+  // promise turns.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) {
       reply.header('X-Content-Type-Options', 'nosniff');
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
@@ -129,14 +134,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         reply.header('Vary', 'Origin');
       }
     }
-    return payload;
+    done(null, payload);
   });
 
   // Failures before the handler runs come from reading the request (a broken multipart body
   // and the like): they are the client's bad input, not a fault of the service.
   const handled = new WeakSet<FastifyRequest>();
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     handled.add(request);
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -167,11 +167,17 @@ export function feedReader(db: DB, pageSize: number) {
     return shape;
   };
 
-  return async function readFeed(types: number[], window: { limit: number; offset: number }, readerId: number): Promise<{ total: number; rows: FeedRow[] }> {
+  /** One page; read in a transaction of its own, or in `within` when one is open already. */
+  return async function readFeed(
+    types: number[],
+    window: { limit: number; offset: number },
+    readerId: number,
+    within?: DB,
+  ): Promise<{ total: number; rows: FeedRow[] }> {
     const shape = shapeOf(types);
     const limit = Math.min(window.limit, pageSize);
     const { offset } = window;
-    return db.transaction().execute(async (trx) => {
+    const read = async (trx: DB) => {
       let total = 0;
       for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
       if (offset >= total || limit <= 0) return { total, rows: [] };
@@ -186,6 +192,7 @@ export function feedReader(db: DB, pageSize: number) {
       const found = await (readerId ? readerRows : anonymousRows).execute(params, trx);
       const byId = new Map(found.map((r) => [Number(r.id), r]));
       return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
-    });
+    };
+    return within ? read(within) : db.transaction().execute(read);
   };
 }

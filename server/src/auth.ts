@@ -110,13 +110,23 @@ function sessionByToken(db: DB) {
  * nobody (user id "" or 0) reads as an anonymous reader, whatever its token field holds.
  */
 export async function identify(db: DB, userIdValue: unknown, tokenValue: unknown): Promise<Reader> {
+  const claim = claimedReader(userIdValue, tokenValue);
+  if (!claim) return ANONYMOUS;
+  const [session] = await sessionByToken(db).execute({ hash: claim.tokenHash });
+  if (!session || Number(session.user_id) !== claim.userId) throw unauthorized();
+  return { kind: 'user', id: claim.userId };
+}
+
+/**
+ * The user a request names and the hash of its token, before any session is looked up; null
+ * when it names nobody. A named user without a usable token is refused here already.
+ */
+export function claimedReader(userIdValue: unknown, tokenValue: unknown): { userId: number; tokenHash: string } | null {
   const userId = parseUserId(userIdValue);
-  if (userId === 0) return ANONYMOUS;
+  if (userId === 0) return null;
   const token = typeof tokenValue === 'string' ? tokenValue : '';
   if (!token || token.length > 200) throw unauthorized();
-  const [session] = await sessionByToken(db).execute({ hash: sha256(token) });
-  if (!session || Number(session.user_id) !== userId) throw unauthorized();
-  return { kind: 'user', id: userId };
+  return { userId, tokenHash: sha256(token) };
 }
 
 /** As `identify`, for operations that only a logged-in user may call. */

@@ -6,6 +6,8 @@ export interface AppContext {
   db: DB;
   uploadsDir: string;
   pageSize: number;
+  /** Finished feed answers kept for repeated reads. */
+  feedAnswersKept: number;
   sms: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;

@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     pageSize: settings.pageSize,
+    feedAnswersKept: settings.feedAnswersKept,
     smsSender: smsSenderFromSetting(settings.smsSender),
     publicOrigin: settings.publicOrigin,
     appOrigins: settings.appOrigins,

@@ -8,6 +8,7 @@ export interface Settings {
   webDir: string;
   databaseUrl?: string;
   pageSize: number;
+  feedAnswersKept: number;
   androidBuild: { number: number; url: string };
   smsSender: string;
   publicOrigin?: string;
@@ -70,6 +71,7 @@ export function readSettings(env: Env): Settings {
     webDir: env.WEB_DIR?.trim() || './dist',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
+    feedAnswersKept: integer(env, 'FEED_ANSWERS_KEPT', 1000, 0, 100_000),
     androidBuild: {
       number: integer(env, 'ANDROID_BUILD_NUMBER', 1, 0, 2_000_000_000),
       url: buildUrl(env.ANDROID_BUILD_URL?.trim()),

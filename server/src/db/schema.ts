@@ -137,12 +137,26 @@ export interface ArticleCountsTable {
   n: number;
 }
 
+/** Change counters kept by triggers; "feed" moves with anything the feeds show. */
+export interface ChangeCountsTable {
+  name: string;
+  n: number;
+}
+
+/** Per reader, a counter that moves with each of their likes and collections. */
+export interface ReaderMarksTable {
+  user_id: number;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   articles: ArticlesTable;
   article_counts: ArticleCountsTable;
+  change_counts: ChangeCountsTable;
+  reader_marks: ReaderMarksTable;
   replies: RepliesTable;
   likes: LikesTable;
   restores: RestoresTable;

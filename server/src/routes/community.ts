@@ -6,6 +6,7 @@ import { badRequest, notFound, ok, unauthorized } from '../reply';
 import { formSchema, idField, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { sanitizeIncomingHtml } from '../sanitize';
+import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { absoluteUrl, requestOrigin } from '../uploads';
 
 type Fields = Record<string, string | undefined>;
@@ -47,6 +48,8 @@ const MAX_REPLY_CHARS = 500;
 export default async function communityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const readFeed = feedReader(db, ctx.pageSize);
+  const stampOf = readerStamps(db);
+  const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   async function readableArticle(articleId: number, reader: number) {
@@ -63,16 +66,27 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
         response: { 200: feedReplySchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query as Fields;
-      const reader = await identify(db, q.user_id, q.token);
+      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
       const pageNo = Number(q.pageNo);
       const typeId = toId(q.type_id);
       const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
       if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
-      const { total, rows } = await readFeed(types, pageWindow(pageNo, ctx.pageSize), readerId(reader));
-      const data = feedSummaries(rows, presenter(request));
-      return ok({ data, totalPageNo: totalPages(total, ctx.pageSize) });
+      const shown = presenter(request);
+      const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
+      const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+
+      const kept = keptPages.get(key, stamp);
+      if (kept !== undefined) return json(kept);
+      // The page and the stamp it is kept under are read in one transaction, so they agree.
+      const page = await db.transaction().execute(async (trx) => {
+        const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
+        return { stamp: now, ...(await readFeed(types, pageWindow(pageNo, ctx.pageSize), reader, trx)) };
+      });
+      const body = String(reply.serialize(ok({ data: feedSummaries(page.rows, shown), totalPageNo: totalPages(page.total, ctx.pageSize) })));
+      keptPages.set(key, page.stamp, body);
+      return json(body);
     },
   );
 

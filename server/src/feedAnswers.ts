@@ -1,0 +1,82 @@
+import type { DB } from './db';
+import { prepareQuery } from './db/prepared';
+import { claimedReader } from './auth';
+import { unauthorized } from './reply';
+
+/*
+ * Finished answers of the feed list are kept per page and reader. Each is stamped with two
+ * counters the database keeps by triggers: one moves with every change to what a feed shows
+ * (articles, their authors' names and pictures), one per reader with each of their likes and
+ * collections. A kept answer is served only while its stamp is where the database's counters
+ * are, so it is never older than the database, whichever process changed it.
+ */
+
+export interface ReaderStamp {
+  /** The reader's user id, 0 for nobody. */
+  readerId: number;
+  /** Where the database's change counters stand for this reader. */
+  stamp: string;
+}
+
+/**
+ * Who reads, as `identify` finds them (a named user without that user's token is refused),
+ * and the stamp an answer for them would carry now: one statement both checks the session
+ * and reads the counters. `on` reads it inside a transaction.
+ */
+export function readerStamps(db: DB) {
+  const ofUser = prepareQuery(db, ['hash'], (qb, p) =>
+    qb
+      .selectFrom('sessions')
+      .select((eb) => [
+        'sessions.user_id',
+        eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed').as('feed'),
+        eb.selectFrom('reader_marks').select('reader_marks.n').whereRef('reader_marks.user_id', '=', 'sessions.user_id').as('marks'),
+      ])
+      .where('sessions.token_hash', '=', p.hash),
+  );
+  const ofNobody = prepareQuery(db, [], (qb) => qb.selectFrom('change_counts').select('n as feed').where('name', '=', 'feed'));
+
+  return async function stampOf(userIdValue: unknown, tokenValue: unknown, on: DB = db): Promise<ReaderStamp> {
+    const claim = claimedReader(userIdValue, tokenValue);
+    if (!claim) {
+      const [row] = await ofNobody.execute({}, on);
+      return { readerId: 0, stamp: `${row?.feed ?? 0}:-` };
+    }
+    const [row] = await ofUser.execute({ hash: claim.tokenHash }, on);
+    if (!row || Number(row.user_id) !== claim.userId) throw unauthorized();
+    return { readerId: claim.userId, stamp: `${row.feed ?? 0}:${row.marks ?? 0}` };
+  };
+}
+
+/** Finished answers under their keys and stamps: at most `size`, the least recently read going first. */
+export class KeptAnswers {
+  private readonly answers = new Map<string, { stamp: string; body: string }>();
+
+  constructor(private readonly size: number) {}
+
+  /** Whether anything is kept at all. */
+  get keeps(): boolean {
+    return this.size > 0;
+  }
+
+  get count(): number {
+    return this.answers.size;
+  }
+
+  /** The answer kept under `key` if it carries `stamp`; one under another stamp is dropped. */
+  get(key: string, stamp: string): string | undefined {
+    const found = this.answers.get(key);
+    if (!found) return undefined;
+    this.answers.delete(key);
+    if (found.stamp !== stamp) return undefined;
+    this.answers.set(key, found);
+    return found.body;
+  }
+
+  set(key: string, stamp: string, body: string): void {
+    if (!this.keeps) return;
+    this.answers.delete(key);
+    if (this.answers.size >= this.size) this.answers.delete(this.answers.keys().next().value!);
+    this.answers.set(key, { stamp, body });
+  }
+}

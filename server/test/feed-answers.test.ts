@@ -1,0 +1,169 @@
+import { test, describe, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { makeApp, register, post, get, picture, type Account, type Harness } from './helpers';
+import { KeptAnswers } from '../src/feedAnswers';
+
+interface Item {
+  id: number;
+  name: string;
+  title: string;
+  avatar_img: string;
+  islike: boolean;
+  isrestore: boolean;
+}
+
+describe('kept feed answers follow every change', () => {
+  let h: Harness;
+  let a: Account;
+  let b: Account;
+  // Another connection to the same file, as another process of the service would write.
+  let other: SQLite.Database;
+  let articleId: number;
+
+  const feed = async (who: Account | null, extra: Record<string, string> = {}) => {
+    const res = await get(h.app, `/api/articles?pageNo=1&user_id=${who?.user_id ?? 0}&token=${encodeURIComponent(who?.token ?? '')}`, extra);
+    return { status: res.statusCode, body: res.json() as { code: number; data: Item[]; totalPageNo: number } };
+  };
+  const first = async (who: Account | null) => (await feed(who)).body.data[0];
+  const publish = async (by: Account, title: string) => {
+    h.clock.now += 60_000;
+    const res = await post(h.app, '/api/article/add', { title, user_id: by.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: by.token });
+    assert.equal(res.statusCode, 200);
+    return res.json().id as number;
+  };
+
+  before(async () => {
+    h = await makeApp();
+    a = await register(h);
+    b = await register(h);
+    other = new SQLite(path.join(h.dir, 'app.db'));
+    articleId = await publish(b, '第一篇');
+  });
+  after(async () => {
+    other.close();
+    await h.close();
+  });
+  // Every case starts from an answer kept for both readers and for nobody.
+  beforeEach(async () => {
+    await feed(a);
+    await feed(b);
+    await feed(null);
+  });
+
+  test('a repeated read is the same answer, byte for byte, in the feed shape', async () => {
+    const once = await get(h.app, `/api/articles?pageNo=1&user_id=${a.user_id}&token=${a.token}`);
+    const again = await get(h.app, `/api/articles?pageNo=1&user_id=${a.user_id}&token=${a.token}`);
+    assert.equal(again.body, once.body);
+    assert.match(String(again.headers['content-type']), /^application\/json/);
+    assert.equal(again.headers['cache-control'], 'no-store');
+    assert.deepEqual(Object.keys(again.json()), ['code', 'message', 'data', 'totalPageNo']);
+  });
+
+  const changes: [string, () => Promise<unknown>, () => Promise<void>][] = [
+    [
+      'a new article comes first',
+      () => publish(b, '新的一篇'),
+      async () => assert.equal((await first(a)).title, '新的一篇'),
+    ],
+    [
+      "the reader's like and collection show for that reader only",
+      async () => {
+        await post(h.app, '/api/article/like', { article_id: articleId, user_id: a.user_id, token: a.token });
+        await post(h.app, '/api/article/restore', { article_id: articleId, user_id: a.user_id, token: a.token });
+      },
+      async () => {
+        const mine = (await feed(a)).body.data.find((x) => x.id === articleId)!;
+        const theirs = (await feed(b)).body.data.find((x) => x.id === articleId)!;
+        const nobody = (await feed(null)).body.data.find((x) => x.id === articleId)!;
+        assert.deepEqual([mine.islike, mine.isrestore], [true, true]);
+        assert.deepEqual([theirs.islike, theirs.isrestore, nobody.islike, nobody.isrestore], [false, false, false, false]);
+      },
+    ],
+    [
+      "an author's new name",
+      () => post(h.app, '/api/profile/change/name', { new_info: '改过的名字', user_id: b.user_id, token: b.token }),
+      async () => assert.equal((await feed(a)).body.data.find((x) => x.id === articleId)!.name, '改过的名字'),
+    ],
+    [
+      "an author's new picture",
+      () => post(h.app, '/api/avatar/change', { avatar: picture(), user_id: b.user_id, token: b.token }),
+      async () => {
+        const shown = (await feed(a)).body.data.find((x) => x.id === articleId)!.avatar_img;
+        const stored = h.sql<{ avatar: string }>('SELECT avatar FROM users WHERE id = ?', b.user_id)[0].avatar;
+        assert.ok(shown.endsWith(stored), `${shown} shows ${stored}`);
+      },
+    ],
+    [
+      'a title changed by another connection',
+      async () => other.prepare('UPDATE articles SET title = ? WHERE id = ?').run('别处改的标题', articleId),
+      async () => assert.equal((await feed(null)).body.data.find((x) => x.id === articleId)!.title, '别处改的标题'),
+    ],
+    [
+      "a like removed by another connection",
+      async () => other.prepare('DELETE FROM likes WHERE user_id = ? AND article_id = ?').run(a.user_id, articleId),
+      async () => assert.equal((await feed(a)).body.data.find((x) => x.id === articleId)!.islike, false),
+    ],
+    [
+      'an article deleted by another connection goes',
+      async () => other.prepare('DELETE FROM articles WHERE id = ?').run(articleId),
+      async () => {
+        for (const who of [a, b, null]) assert.equal((await feed(who)).body.data.some((x) => x.id === articleId), false);
+      },
+    ],
+  ];
+  for (const [name, change, check] of changes) {
+    test(name, async () => {
+      await change();
+      await check();
+    });
+  }
+
+  test('a kept answer never stands in for the session check', async () => {
+    const c = await register(h);
+    assert.equal((await feed(c)).status, 200);
+    assert.equal((await feed({ ...c, token: 'not-the-token' })).status, 401);
+    assert.equal((await feed({ ...c, user_id: a.user_id })).status, 401);
+    other.prepare('DELETE FROM sessions WHERE user_id = ?').run(c.user_id);
+    assert.equal((await feed(c)).status, 401);
+  });
+
+  test('each address the service is reached under gets its own picture addresses', async () => {
+    const plain = await makeApp({ publicOrigin: undefined });
+    try {
+      const writer = await register(plain);
+      await post(plain.app, '/api/avatar/change', { avatar: picture(), user_id: writer.user_id, token: writer.token });
+      await post(plain.app, '/api/article/add', { title: '图', user_id: writer.user_id, content: '<p>x</p>', category: 2, tags: '', type: 1, visit: 0, token: writer.token });
+      const under = async (host: string) => (await get(plain.app, '/api/articles?pageNo=1', { headers: { host } })).json().data[0].avatar_img as string;
+      assert.match(await under('one.test'), /^http:\/\/one\.test\/uploads\//);
+      assert.match(await under('two.test'), /^http:\/\/two\.test\/uploads\//);
+      assert.match(await under('one.test'), /^http:\/\/one\.test\/uploads\//);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the store of kept answers', () => {
+  const store = (size: number) => new KeptAnswers(size);
+
+  test('keeps at most its size, dropping the least recently read first', () => {
+    const s = store(2);
+    s.set('p1', 'v', 'one');
+    s.set('p2', 'v', 'two');
+    assert.equal(s.get('p1', 'v'), 'one');
+    s.set('p3', 'v', 'three');
+    assert.deepEqual([s.get('p1', 'v'), s.get('p2', 'v'), s.get('p3', 'v'), s.count], ['one', undefined, 'three', 2]);
+  });
+
+  test('an answer under another stamp is dropped, and a store of size 0 keeps nothing', () => {
+    const s = store(2);
+    s.set('p1', 'v1', 'one');
+    assert.equal(s.get('p1', 'v2'), undefined);
+    assert.equal(s.get('p1', 'v1'), undefined);
+    const none = store(0);
+    none.set('p1', 'v', 'one');
+    assert.deepEqual([none.get('p1', 'v'), none.count, none.keeps], [undefined, 0, false]);
+  });
+});
