@@ -1,6 +1,7 @@
 /**
- * Hidden tab screens in the browser: drawn once shown, or one by one once the page is idle; the
- * shown tab, the phone, and a screen outside a navigator draw at once.
+ * Hidden tab screens in the browser: drawn once shown, or one by one in idle periods once the
+ * reader has first touched the page; the shown tab, the phone, and a screen outside a navigator
+ * draw at once.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
@@ -37,6 +38,22 @@ const inTab = (tab: FakeTab, children: ReactNode) => (
 
 const shown = (name: string) => screen.queryByText(`drawn:${name}`) !== null;
 
+// The page the reader touches: the hook listens on the window for the first gesture.
+const page = new EventTarget();
+Object.assign(window, {
+  addEventListener: page.addEventListener.bind(page),
+  removeEventListener: page.removeEventListener.bind(page),
+});
+
+/** One idle period: the next frame, then the idle wait. */
+function oneIdlePeriod() {
+  act(() => {
+    jest.advanceTimersToNextTimer();
+    jest.advanceTimersToNextTimer();
+    jest.advanceTimersToNextTimer();
+  });
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   // Whatever still waits is let through, so the next test starts with an empty queue.
@@ -67,26 +84,33 @@ describe('in the browser', () => {
     expect(shown('hidden')).toBe(true);
   });
 
-  test('hidden tabs are drawn after the first paint, one per idle period', () => {
+  test('hidden tabs wait for the first touch of the page, then are drawn one per idle period', () => {
     render(
       <>
         {inTab(fakeTab(false), <Probe name="a" />)}
         {inTab(fakeTab(false), <Probe name="b" />)}
       </>,
     );
+    // Idle time alone draws nothing: the start of the page is not held up by hidden tabs.
+    for (let step = 0; step < 3; step += 1) oneIdlePeriod();
+    expect([shown('a'), shown('b')]).toEqual([false, false]);
+
+    act(() => {
+      page.dispatchEvent(new Event('pointerdown'));
+    });
     expect([shown('a'), shown('b')]).toEqual([false, false]);
     const drawnAfterEachStep: boolean[][] = [];
     for (let step = 0; step < 2; step += 1) {
-      // One idle period: the next frame, then the idle wait.
-      act(() => {
-        jest.advanceTimersToNextTimer();
-        jest.advanceTimersToNextTimer();
-        jest.advanceTimersToNextTimer();
-      });
+      oneIdlePeriod();
       drawnAfterEachStep.push([shown('a'), shown('b')]);
     }
     expect(drawnAfterEachStep[0].filter(Boolean)).toHaveLength(1);
     expect(drawnAfterEachStep[1]).toEqual([true, true]);
+
+    // Once touched, a hidden tab created later is drawn in the next idle period.
+    render(inTab(fakeTab(false), <Probe name="later" />));
+    oneIdlePeriod();
+    expect(shown('later')).toBe(true);
   });
 });
 

@@ -2,10 +2,11 @@
  * Drawing of tab screens that are not shown at start, deferred in the browser.
  *
  * All tab screens are created at start and send their requests at once; only what a hidden tab
- * draws waits: until the tab is shown, or until the page has painted its first screen and is idle.
- * Screens waiting for idle are drawn one per idle period, each as a transition, so the page never
- * builds all the hidden tabs in one long task. On the phone (and outside a navigator) a screen is
- * drawn at once.
+ * draws waits: until the tab is shown, or until the reader first touches the page (a tap, a
+ * swipe, a key, the wheel), when the hidden tabs are drawn one per idle period after the next
+ * paint, each as a transition, so neither the page's start nor the reader's first gesture is held
+ * up by building all of them at once. On the phone (and outside a navigator) a screen is drawn at
+ * once.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { startTransition, useContext, useEffect, useState } from 'react';
@@ -15,6 +16,29 @@ type Release = () => void;
 
 const waiting: Release[] = [];
 let scheduled = false;
+/** Whether the reader has touched the page yet (hidden tabs wait for that before idle drawing). */
+let touched = false;
+let listening = false;
+
+const FIRST_TOUCH_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
+function onFirstTouch(): void {
+  if (touched) return;
+  touched = true;
+  for (const type of FIRST_TOUCH_EVENTS) window.removeEventListener(type, onFirstTouch, true);
+  schedule();
+}
+
+/** Starts listening for the first touch, once; where there is no page to touch, it counts as done. */
+function listenForFirstTouch(): void {
+  if (listening || touched) return;
+  listening = true;
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    touched = true;
+    return;
+  }
+  for (const type of FIRST_TOUCH_EVENTS) window.addEventListener(type, onFirstTouch, { capture: true, passive: true });
+}
 
 const idle: (run: () => void) => void =
   typeof requestIdleCallback === 'function'
@@ -39,13 +63,14 @@ function releaseNext(): void {
 }
 
 function schedule(): void {
-  if (scheduled || waiting.length === 0) return;
+  if (!touched || scheduled || waiting.length === 0) return;
   scheduled = true;
   afterPaintThenIdle(releaseNext);
 }
 
 function whenIdle(release: Release): () => void {
   waiting.push(release);
+  listenForFirstTouch();
   schedule();
   return () => {
     const at = waiting.indexOf(release);
