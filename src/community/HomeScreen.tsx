@@ -3,7 +3,6 @@
  * created with the tab, and the search panel, opened by the search glyph at the right end of
  * the top tab bar.
  */
-import Feather from '@expo/vector-icons/Feather';
 import {
   createMaterialTopTabNavigator,
   MaterialTopTabBar,
@@ -13,6 +12,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FeatherNavIcon } from '../app/navigation/icons/NavIcon';
 import type { HomeTabParamList, TabScreenProps } from '../app/navigation/types';
 import ArticleScreen from './home/ArticleScreen';
 import FollowScreen from './home/FollowScreen';
@@ -36,7 +36,7 @@ function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch:
         <MaterialTopTabBar {...props} layout={layout} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={styles.search}>
-        <Feather name="search" size={20} color="#fff" />
+        <FeatherNavIcon name="search" size={20} color="#fff" />
       </Pressable>
     </View>
   );

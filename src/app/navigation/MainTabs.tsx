@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -7,7 +6,7 @@ import HomeScreen from '../../community/HomeScreen';
 import MessageScreen from '../../community/MessageScreen';
 import SelectionScreen from '../../petcare/SelectionScreen';
 import StoreScreen from '../../store/StoreScreen';
-import NavIcon from './icons/NavIcon';
+import NavIcon, { FeatherNavIcon } from './icons/NavIcon';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -42,7 +41,7 @@ export default function MainTabs() {
         options={{
           tabBarLabel: '主页',
           tabBarAccessibilityLabel: '主页',
-          tabBarIcon: ({ color }) => <Feather name="home" size={30} color={color} />,
+          tabBarIcon: ({ color }) => <FeatherNavIcon name="home" size={30} color={color} />,
         }}
       />
       <Tab.Screen
@@ -71,7 +70,7 @@ export default function MainTabs() {
         options={{
           tabBarLabel: '商城',
           tabBarAccessibilityLabel: '商城',
-          tabBarIcon: ({ color }) => <Feather name="shopping-cart" size={30} color={color} />,
+          tabBarIcon: ({ color }) => <FeatherNavIcon name="shopping-cart" size={30} color={color} />,
         }}
       />
       <Tab.Screen
@@ -80,7 +79,7 @@ export default function MainTabs() {
         options={{
           tabBarLabel: '我的',
           tabBarAccessibilityLabel: '我的',
-          tabBarIcon: ({ color }) => <Feather name="user" size={30} color={color} />,
+          tabBarIcon: ({ color }) => <FeatherNavIcon name="user" size={30} color={color} />,
         }}
       />
     </Tab.Navigator>

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { commonHeaderStyle } from '../../core/AppUtil';
+import { FeatherNavIcon } from './icons/NavIcon';
 import type { MainTabParamList, RootStackParamList } from './types';
 
 type StackNav = NativeStackNavigationProp<RootStackParamList>;
@@ -33,7 +33,7 @@ export function mainHeaderOptions(tab: keyof MainTabParamList, navigation: Stack
             style={styles.cart}
             onPress={() => navigation.navigate('ShoppingCart')}
           >
-            <Feather name="shopping-cart" size={20} color="#fff" />
+            <FeatherNavIcon name="shopping-cart" size={20} color="#fff" />
           </Pressable>
         ),
       };

@@ -1,16 +1,24 @@
 /**
- * The two Material Icons glyphs the navigation draws ("pets" on the 萌宠 tab, "arrow-back" in
- * tab-group headers), from a font holding only those two glyphs (about 1 KB instead of the
- * full 350 KB Material Icons font, which the first screen would otherwise load).
+ * The icons of the navigation and of the first screen, each drawn from a font holding only the
+ * glyphs used here (about 1 KB each), instead of the full icon fonts, which the first screen
+ * would otherwise load (350 KB for Material Icons, 56 KB for Feather):
+ *   - NavIcon, Material Icons: "pets" on the 萌宠 tab, "arrow-back" in tab-group headers;
+ *   - FeatherNavIcon, Feather: the bottom tabs' "home", "shopping-cart" and "user", and the Home
+ *     tab bar's "search" (also the cart button in the 商城 header).
  *
- * The font is cut from @expo/vector-icons' MaterialIcons.ttf with fontTools:
+ * The fonts are cut from @expo/vector-icons' MaterialIcons.ttf and Feather.ttf with fontTools:
  *   pyftsubset MaterialIcons.ttf --unicodes=U+E91D,U+E5C4 --no-hinting --output-file=MaterialIconsNav.ttf
- * A glyph added here must be added to the font the same way.
+ *   pyftsubset Feather.ttf --unicodes=U+F184,U+F1D0,U+F1D9,U+F205 --no-hinting --output-file=FeatherNav.ttf
+ * A glyph added here must be added to its font the same way.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 const glyphs = { pets: 0xe91d, 'arrow-back': 0xe5c4 } as const;
 
 const NavIcon = createIconSet(glyphs, 'material-nav', require('./MaterialIconsNav.ttf'));
+
+const featherGlyphs = { home: 0xf184, search: 0xf1d0, 'shopping-cart': 0xf1d9, user: 0xf205 } as const;
+
+export const FeatherNavIcon = createIconSet(featherGlyphs, 'feather-nav', require('./FeatherNav.ttf'));
 
 export default NavIcon;
