@@ -5,7 +5,7 @@
  * the list asks for the next page until the page count is reached (while `pageNo` is 1 the next
  * page is always asked for once).
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { dataListOf, isOk, num } from './reply';
 import type { WireResult } from './wire';
@@ -81,7 +81,9 @@ export function usePagedList<T>(parseItem: (raw: Record<string, unknown>) => T):
     async (pageNo: number, request: PageRequest) => {
       const result = await request(pageNo);
       if (result.kind === 'ok') {
-        commit((s) => applyPageReply(s, pageNo, result.body, parse.current));
+        // A page's items are drawn as a transition: in short slices that input can interrupt,
+        // not in one long task (three feeds' first pages arrive while the app starts).
+        startTransition(() => commit((s) => applyPageReply(s, pageNo, result.body, parse.current)));
       } else {
         console.error('page request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
       }
