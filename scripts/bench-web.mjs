@@ -14,6 +14,7 @@
 //   BENCH_RUNS      runs of each browser measure (default 20)
 //   BENCH_LH_RUNS   Lighthouse runs, whose median scores are shown (default 3)
 //   BENCH_SKIP      comma-separated steps to leave out: sizes, browser, lighthouse
+//   BENCH_LH_KEEP   a folder to keep Lighthouse's JSON reports in (else they are deleted)
 //   CHROMIUM_PATH   the browser (else chromium found on PATH)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -423,7 +424,8 @@ const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
 
 async function lighthouseStep(origin) {
   console.log(`\nLighthouse 12 (mobile preset) on the Home feed, median of ${LH_RUNS} run(s)`);
-  const dir = tempDir('bench-web-lh-');
+  const dir = process.env.BENCH_LH_KEEP || tempDir('bench-web-lh-');
+  mkdirSync(dir, { recursive: true });
   const reports = [];
   for (let i = 0; i < LH_RUNS; i += 1) reports.push(await lighthouseOnce(origin, join(dir, `report-${i}.json`)));
   const categories = [
