@@ -110,18 +110,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });
   app.addHook('onClose', async () => close());
 
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: {
-      fileSize: MAX_PICTURE_BYTES,
-      files: 2,
-      fields: 20,
-      fieldSize: 10 * 1024 * 1024,
-      parts: 24,
-      headerPairs: 100,
-    },
-  });
-
   // Hooks on every request take the callback form: an async hook costs every request a few
   // promise turns.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -159,11 +147,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 500, '服务器出错了，请稍后再试');
   });
 
-  await accountRoutes(app, ctx);
-  await communityRoutes(app, ctx);
-  await petRoutes(app, ctx);
-  await careRoutes(app, ctx);
-  await storeRoutes(app, ctx);
+  // The writes, all multipart forms, are routed in a scope of their own that parses those
+  // bodies; the reads stay outside it and so skip the form parser's hooks on every request.
+  await app.register(async (forms) => {
+    await forms.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: {
+        fileSize: MAX_PICTURE_BYTES,
+        files: 2,
+        fields: 20,
+        fieldSize: 10 * 1024 * 1024,
+        parts: 24,
+        headerPairs: 100,
+      },
+    });
+    const routes = { reads: app, forms };
+    await accountRoutes(routes, ctx);
+    await communityRoutes(routes, ctx);
+    await petRoutes(routes, ctx);
+    await careRoutes(routes, ctx);
+    await storeRoutes(routes, ctx);
+  });
   await pageRoutes(app, ctx);
   const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });
 

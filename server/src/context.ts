@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
 import type { SmsSender } from './sms';
 
@@ -17,4 +18,10 @@ export interface AppContext {
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+}
+
+/** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */
+export interface RouteScopes {
+  reads: FastifyInstance;
+  forms: FastifyInstance;
 }

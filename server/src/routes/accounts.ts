@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, RouteScopes } from '../context';
 import { hashPassword, issueTokens, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
 import { ApiError, badRequest, ok } from '../reply';
 import { formSchema, querySchema, readerProps, text } from '../schemas';
@@ -35,7 +35,7 @@ export function defaultUserName(phone: string): string {
   return `宠友${phone.slice(-4)}`;
 }
 
-export default async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function accountRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const throttle = new LoginThrottle(ctx.now);
 
@@ -130,7 +130,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post(
+  forms.post(
     '/api/register',
     { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
     async (request) => {
@@ -166,7 +166,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post(
+  forms.post(
     '/api/login',
     { schema: { body: formSchema({ account: text(64), password: text(64) }, ['account', 'password']) } },
     async (request, reply) => {
@@ -192,7 +192,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post(
+  forms.post(
     '/api/password/forget',
     { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
     async (request) => {
@@ -245,7 +245,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post(
+  forms.post(
     '/api/profile/change/:item',
     {
       schema: {
@@ -291,7 +291,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post(
+  forms.post(
     '/api/avatar/change',
     { schema: { querystring: querySchema(readerProps), body: formSchema(readerProps) } },
     async (request: FastifyRequest) => {

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser } from '../auth';
 import { ArticleType, pictureList } from '../articles';
 import { badRequest, notFound, ok } from '../reply';
@@ -15,7 +15,7 @@ export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
 const RECOMMENDATIONS = 6;
 const EXCERPT_CHARS = 80;
 
-export default async function careRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
   /** A pet of the user, or none when the request names none (id 0 or nothing). */
@@ -70,7 +70,7 @@ export default async function careRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
-  app.post(
+  forms.post(
     '/api/notice/add',
     { schema: { body: formSchema({ ...readerProps, pet_id: optionalIdField, place: text(200), date: text(40), thing: text(400) }) } },
     async (request) => {

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
 import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, feedReader, feedSummaries, pictureList, postSummary, summaryQuery } from '../articles';
 import { badRequest, notFound, ok, unauthorized } from '../reply';
@@ -45,7 +45,7 @@ const FOLLOWING_FEED_SIZE = 50;
 const USER_RECENT_SIZE = 20;
 const MAX_REPLY_CHARS = 500;
 
-export default async function communityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const readFeed = feedReader(db, ctx.pageSize);
   const stampOf = readerStamps(db);
@@ -121,10 +121,10 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
     };
 
   const toggleSchema = { body: formSchema({ article_id: idField, ...readerProps }, ['article_id']) };
-  app.post('/api/article/like', { schema: toggleSchema }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
-  app.post('/api/article/restore', { schema: toggleSchema }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
+  forms.post('/api/article/like', { schema: toggleSchema }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
+  forms.post('/api/article/restore', { schema: toggleSchema }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
 
-  app.post(
+  forms.post(
     '/api/article/add',
     {
       schema: {
@@ -170,7 +170,7 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
     },
   );
 
-  app.post(
+  forms.post(
     '/api/reply/add',
     { schema: { body: formSchema({ ...readerProps, article_id: idField, content: text(4000) }, ['article_id', 'content']) } },
     async (request) => {
@@ -186,7 +186,7 @@ export default async function communityRoutes(app: FastifyInstance, ctx: AppCont
     },
   );
 
-  app.post(
+  forms.post(
     '/api/follow',
     {
       schema: {

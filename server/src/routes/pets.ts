@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, RouteScopes } from '../context';
 import { identify, requireUser } from '../auth';
 import { badRequest, notFound, ok } from '../reply';
 import { formSchema, idField, querySchema, readerProps, text, toId } from '../schemas';
@@ -19,7 +19,7 @@ const petFields = {
 } as const;
 const PET_REQUIRED = ['birthday', 'sex', 'name', 'small_type_id'];
 
-export default async function petRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
   /** Reads and checks the pet fields of a form; the picture is checked separately. */
@@ -65,7 +65,7 @@ export default async function petRoutes(app: FastifyInstance, ctx: AppContext): 
     }));
   });
 
-  app.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) } }, async (request) => {
+  forms.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) } }, async (request) => {
     const body = request.body as Fields;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await petValues(body);
@@ -80,7 +80,7 @@ export default async function petRoutes(app: FastifyInstance, ctx: AppContext): 
     return ok({ id: Number(created.id) }, '添加成功');
   });
 
-  app.post('/api/pet/update', { schema: { body: formSchema({ ...petFields, id: idField }, [...PET_REQUIRED, 'id']) } }, async (request) => {
+  forms.post('/api/pet/update', { schema: { body: formSchema({ ...petFields, id: idField }, [...PET_REQUIRED, 'id']) } }, async (request) => {
     const body = request.body as Fields;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.id));
@@ -93,7 +93,7 @@ export default async function petRoutes(app: FastifyInstance, ctx: AppContext): 
     return ok({}, '保存成功');
   });
 
-  app.post('/api/pet/delete', { schema: { body: formSchema({ ...readerProps, pet_id: idField }, ['pet_id']) } }, async (request) => {
+  forms.post('/api/pet/delete', { schema: { body: formSchema({ ...readerProps, pet_id: idField }, ['pet_id']) } }, async (request) => {
     const body = request.body as Fields;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.pet_id));

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext, RouteScopes } from '../context';
 import { identify, requireUser } from '../auth';
 import { notFound, ok } from '../reply';
 import { formSchema, idField, querySchema, readerProps, toId } from '../schemas';
@@ -10,7 +9,7 @@ type Fields = Record<string, string | undefined>;
 /** Most of one product a cart holds. */
 const MAX_QUANTITY = 99;
 
-export default async function storeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function storeRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
   app.get('/api/products', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
@@ -43,7 +42,7 @@ export default async function storeRoutes(app: FastifyInstance, ctx: AppContext)
     }));
   });
 
-  app.post('/api/cart/add', { schema: { body: formSchema({ ...readerProps, product_id: idField }, ['product_id']) } }, async (request) => {
+  forms.post('/api/cart/add', { schema: { body: formSchema({ ...readerProps, product_id: idField }, ['product_id']) } }, async (request) => {
     const body = request.body as Fields;
     const userId = await requireUser(db, body.user_id, body.token);
     const productId = toId(body.product_id);
