@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
+import { preloadNavIconFonts } from './navigation/icons/NavIcon';
 import { linking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/types';
@@ -12,6 +13,10 @@ import { runUpdateCheck } from './updateCheck';
 
 /** The app's navigation container (for code outside the screens, and tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// In the browser the icon fonts of the first screen start loading while the page starts, before
+// the navigation graph is built (see useGraphShown).
+if (Platform.OS === 'web') preloadNavIconFonts();
 
 /** Opening a name that is neither a route nor a tab does nothing, and shows nothing. */
 function ignoreUnknownRoute(): void {

@@ -21,4 +21,15 @@ const featherGlyphs = { home: 0xf184, search: 0xf1d0, 'shopping-cart': 0xf1d9, u
 
 export const FeatherNavIcon = createIconSet(featherGlyphs, 'feather-nav', require('./FeatherNav.ttf'));
 
+/**
+ * Starts loading both fonts before the navigation is drawn: an icon drawn afterwards finds its
+ * font declared and shows its glyph at once, instead of asking for the font when it appears and
+ * being drawn a second time when the font arrives.
+ */
+export function preloadNavIconFonts(): void {
+  for (const icons of [NavIcon, FeatherNavIcon]) {
+    icons.loadFont().catch((error: unknown) => console.debug('navigation icons: font not loaded', String(error)));
+  }
+}
+
 export default NavIcon;
