@@ -181,11 +181,11 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
 }
 
 /**
- * In the browser the three feeds are built at start on the page's one thread: the first render
- * builds only about a screenful of items and the rest follow in small batches, so the page is
- * not held up. The phone keeps the list's usual batches.
+ * In the browser the feed is built at start on the page's one thread: the first render builds
+ * only a phone's screenful of items (three) and the rest follow in batches as small, so the page
+ * is not held up. The phone keeps the list's usual batches.
  */
-const FIRST_BATCH = Platform.OS === 'web' ? 4 : 10;
+const FIRST_BATCH = Platform.OS === 'web' ? 3 : 10;
 
 const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
 
