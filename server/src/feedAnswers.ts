@@ -48,11 +48,21 @@ export function readerStamps(db: DB) {
   };
 }
 
-/** Finished answers under their keys and stamps: at most `size`, the least recently read going first. */
+/** Characters of kept answers at most, whatever their number (an article may list many pictures). */
+const DEFAULT_MAX_CHARS = 16 * 1024 * 1024;
+
+/**
+ * Finished answers under their keys and stamps: at most `size` of them and `maxChars`
+ * characters in all, the least recently read going first.
+ */
 export class KeptAnswers {
   private readonly answers = new Map<string, { stamp: string; body: string }>();
+  private chars = 0;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly maxChars = DEFAULT_MAX_CHARS,
+  ) {}
 
   /** Whether anything is kept at all. */
   get keeps(): boolean {
@@ -67,16 +77,30 @@ export class KeptAnswers {
   get(key: string, stamp: string): string | undefined {
     const found = this.answers.get(key);
     if (!found) return undefined;
-    this.answers.delete(key);
+    this.drop(key);
     if (found.stamp !== stamp) return undefined;
-    this.answers.set(key, found);
+    this.put(key, found);
     return found.body;
   }
 
   set(key: string, stamp: string, body: string): void {
-    if (!this.keeps) return;
+    if (!this.keeps || body.length > this.maxChars) return;
+    this.drop(key);
+    while (this.answers.size >= this.size || this.chars + body.length > this.maxChars) {
+      this.drop(this.answers.keys().next().value!);
+    }
+    this.put(key, { stamp, body });
+  }
+
+  private put(key: string, answer: { stamp: string; body: string }): void {
+    this.answers.set(key, answer);
+    this.chars += answer.body.length;
+  }
+
+  private drop(key: string): void {
+    const answer = this.answers.get(key);
+    if (!answer) return;
     this.answers.delete(key);
-    if (this.answers.size >= this.size) this.answers.delete(this.answers.keys().next().value!);
-    this.answers.set(key, { stamp, body });
+    this.chars -= answer.body.length;
   }
 }

@@ -157,6 +157,18 @@ describe('the store of kept answers', () => {
     assert.deepEqual([s.get('p1', 'v'), s.get('p2', 'v'), s.get('p3', 'v'), s.count], ['one', undefined, 'three', 2]);
   });
 
+  test('keeps at most its characters in all: older answers make room, and one too large is not kept', () => {
+    const s = new KeptAnswers(10, 10);
+    s.set('p1', 'v', 'aaaa');
+    s.set('p2', 'v', 'bbbb');
+    s.set('p3', 'v', 'cccc');
+    assert.deepEqual([s.get('p1', 'v'), s.get('p2', 'v'), s.get('p3', 'v')], [undefined, 'bbbb', 'cccc']);
+    s.set('p2', 'v', 'ddddddd');
+    assert.deepEqual([s.get('p2', 'v'), s.get('p3', 'v'), s.count], ['ddddddd', undefined, 1]);
+    s.set('p4', 'v', 'x'.repeat(11));
+    assert.deepEqual([s.get('p4', 'v'), s.get('p2', 'v')], [undefined, 'ddddddd']);
+  });
+
   test('an answer under another stamp is dropped, and a store of size 0 keeps nothing', () => {
     const s = store(2);
     s.set('p1', 'v1', 'one');
