@@ -11,6 +11,7 @@ import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
+import noticeRoutes from './routes/notices';
 import storeRoutes from './routes/store';
 import pageRoutes from './routes/pages';
 import webRoutes, { isServicePath } from './routes/web';
@@ -166,6 +167,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await communityRoutes(routes, ctx);
     await petRoutes(routes, ctx);
     await careRoutes(routes, ctx);
+    await noticeRoutes(routes, ctx);
     await storeRoutes(routes, ctx);
   });
   await pageRoutes(app, ctx);

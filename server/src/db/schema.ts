@@ -110,6 +110,14 @@ export interface NoticesTable {
   thing: string;
   done: number;
   created_at: number;
+  /** 'none', 'day', 'week', 'month' or 'year'. */
+  repeat: Generated<string>;
+  /** The step of a repeating reminder, in its unit (1 to 99). */
+  every: Generated<number>;
+  /** The first date of the series (the stored form of `date`), from which every occurrence is counted. */
+  starts: Generated<string>;
+  /** The occurrence created when this one was done, if it repeats. */
+  next_id: number | null;
 }
 
 export interface ProductsTable {
