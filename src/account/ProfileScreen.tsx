@@ -109,7 +109,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
 
   const callBack = useCallback(() => void reload(), [reload]);
   const openPet = useCallback(
-    (pet: PetRecord) => navigation.navigate('AddPet', { item: pet, callBack }),
+    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id, callBack }),
     [navigation, callBack],
   );
 

@@ -15,6 +15,11 @@ test.each([
   ['/user/2', 'PrivateInformation', { user_id: 2 }],
   ['/product/3', 'ProductDetail', { id: 3 }],
   ['/notices?pet_id=4', 'NoticeLists', { pet_id: 4 }],
+  ['/pet/edit/7', 'AddPet', { id: 7 }],
+  ['/pet/edit', 'AddPet', {}],
+  ['/pair/pet/7', 'Pair', { id: 7 }],
+  ['/notices/new?pet_id=4', 'AddNotice', { pet_id: 4 }],
+  ['/notices/new?id=9', 'AddNotice', { id: 9 }],
   ['/login', 'Login', undefined],
   ['/care/medical', 'MedicalCare', undefined],
 ])('%s opens %s', (path, name, params) => {
@@ -28,10 +33,10 @@ test('function parameters never go into an address; other parameters go into the
   const path = toPath({
     routes: [
       { name: 'Main', state: { routes: [{ name: 'Profile' }] } },
-      { name: 'AddPet', params: { callBack: () => undefined, showDelete: '删除' } },
+      { name: 'AddPet', params: { id: 7, callBack: () => undefined } },
     ],
     index: 1,
   });
-  expect(path).toBe('/pet/edit?showDelete=%E5%88%A0%E9%99%A4');
+  expect(path).toBe('/pet/edit/7');
   expect(toPath({ routes: [{ name: 'Login', params: { checkIsLogin: () => undefined } }] })).toBe('/login');
 });

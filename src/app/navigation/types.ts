@@ -53,7 +53,8 @@ export type RootStackParamList = {
   Login: { checkIsLogin?: () => void } | undefined;
   ArticleDetail: { id: number };
   AddArticle: { type_id: number; postArticle?: () => void };
-  AddPet: { item?: PetRecord; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
+  /** Edit mode with the pet's `id` (the editor loads the pet itself); add mode without. */
+  AddPet: { id?: number; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
   PetList: undefined;
   Score: undefined;
   Post: undefined;
@@ -73,7 +74,7 @@ export type RootStackParamList = {
   AdoptInfo: undefined;
   PairList: undefined;
   PairItem: undefined;
-  Pair: { item?: PetRecord } | undefined;
+  Pair: { id?: number } | undefined;
   PairInfo: undefined;
   FollowPeople: undefined;
   Fan: undefined;
@@ -91,7 +92,8 @@ export type RootStackParamList = {
   OrderList: { callBack?: () => void } | undefined;
   AddressList: undefined;
   Chat: undefined;
-  AddNotice: undefined;
+  /** `pet_id`: the pet chosen at first; `id`: the reminder to change (edit mode). */
+  AddNotice: { pet_id?: number; id?: number } | undefined;
   NoticeLists: { pet_id?: number } | undefined;
   ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
   ForgetPassword: undefined;
