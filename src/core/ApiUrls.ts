@@ -42,15 +42,17 @@ export const API_PATHS = {
   GET_WAIT_NOTICES: '/api/notices',
   GET_RECOMMENDS: '/api/recommends',
   ADD_NOTICE: '/api/notice/add',
-  UPDATE_NOTICE: '/api/notice/update',
-  DONE_NOTICE: '/api/notice/done',
-  SNOOZE_NOTICE: '/api/notice/snooze',
-  DELETE_NOTICE: '/api/notice/delete',
   LOGIN: '/api/login',
   SEND_MESSAGE_CODE: '/api/sendmessage/',
   REGISTER: '/api/register',
   UPDATE: '/api/update',
   FORGET_PASSWORD: '/api/password/forget',
+  /** Ends the session of the token it is called with. */
+  LOGOUT: '/api/logout',
+  UPDATE_NOTICE: '/api/notice/update',
+  DONE_NOTICE: '/api/notice/done',
+  SNOOZE_NOTICE: '/api/notice/snooze',
+  DELETE_NOTICE: '/api/notice/delete',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;
