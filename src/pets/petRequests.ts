@@ -3,11 +3,14 @@
  * read by the pet list, the pet editor, the pairing chooser, the pet care tab and the profile
  * tab; a save or delete invalidates ['pets'] (and the reminders, which name the pets).
  */
+import { useQuery } from '@tanstack/react-query';
+
 import type { LoginRecord } from '../core/loginRecord';
 import ApiUrls from '../core/ApiUrls';
 import { buildAddress } from '../core/address';
-import { isOk, isRefusal, listOf, messageOf } from '../core/reply';
-import { getJson, postForm, type FieldValue } from '../core/wire';
+import { listOf } from '../core/reply';
+import { readJson, usable, write } from '../core/serverState';
+import type { FieldValue } from '../core/wire';
 import type { PetRecord } from '../app/navigation/types';
 import { parsePet } from './records';
 
@@ -17,26 +20,18 @@ export function petsKey(userId: number) {
   return ['pets', userId] as const;
 }
 
-const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
-
 export async function readPets(login: LoginRecord): Promise<PetRecord[]> {
-  const result = await getJson(
+  const body = await readJson(
     buildAddress(ApiUrls.GET_PETS, [
       ['user_id', login.user_id],
       ['token', login.token],
     ]),
   );
-  if (result.kind !== 'ok') throw new Error(NETWORK_FAILED);
-  if (isRefusal(result.body)) throw new Error(messageOf(result.body) || '宠物加载失败');
-  const pets = listOf(result.body, parsePet);
-  if (pets === null) throw new Error('宠物加载失败');
-  return pets;
+  return usable(listOf(body, parsePet));
 }
 
 async function writePet(url: string, fields: readonly (readonly [string, FieldValue])[]): Promise<void> {
-  const result = await postForm(url, fields, { acceptJson: true });
-  if (result.kind !== 'ok') throw new Error(NETWORK_FAILED);
-  if (!isOk(result.body)) throw new Error(messageOf(result.body) || '操作未成功');
+  await write(url, fields, { acceptJson: true });
 }
 
 export interface PetForm {
@@ -69,4 +64,13 @@ export function deletePet(login: LoginRecord, id: number): Promise<void> {
     ['token', login.token],
     ['pet_id', id],
   ]);
+}
+
+/** The logged-in user's pets (nothing is asked for without a login). */
+export function usePets(login: LoginRecord | false) {
+  return useQuery({
+    queryKey: petsKey(login ? login.user_id : 0),
+    enabled: login !== false,
+    queryFn: () => readPets(login as LoginRecord),
+  });
 }

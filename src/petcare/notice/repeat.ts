@@ -13,6 +13,11 @@ export const REPEAT_CHOICES: readonly { repeat: Repeat; label: string }[] = [
 
 const UNIT: Record<Exclude<Repeat, 'none'>, string> = { day: '天', week: '周', month: '个月', year: '年' };
 
+/** The unit after the step in "每3个月" ('' for a reminder that does not repeat). */
+export function repeatUnit(repeat: Repeat): string {
+  return repeat === 'none' ? '' : UNIT[repeat];
+}
+
 /** "每月", "每3个月", "每2周"; '' for a reminder that does not repeat. */
 export function repeatText(repeat: Repeat, every: number): string {
   if (repeat === 'none') return '';

@@ -6,8 +6,9 @@
 import type { LoginRecord } from '../../core/loginRecord';
 import ApiUrls from '../../core/ApiUrls';
 import { buildAddress, type QueryValue } from '../../core/address';
-import { isOk, isRecord, listOf, messageOf, num } from '../../core/reply';
-import { getJson, postForm, type FormFields } from '../../core/wire';
+import { isRecord, listOf, messageOf, num } from '../../core/reply';
+import { readOk, usable, write } from '../../core/serverState';
+import type { FormFields } from '../../core/wire';
 import { parseNotice, type NoticeRecord, type Repeat } from './records';
 
 export type NoticeState = 'wait' | 'done' | 'miss';
@@ -30,27 +31,13 @@ export function noticesAddress(user_id: QueryValue, state: NoticeState, token: Q
   return buildAddress(ApiUrls.GET_WAIT_NOTICES, params);
 }
 
-const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
-
-async function readEnvelope(url: string): Promise<Record<string, unknown>> {
-  const result = await getJson(url);
-  if (result.kind !== 'ok') throw new Error(NETWORK_FAILED);
-  if (!isOk(result.body)) throw new Error(messageOf(result.body) || '加载失败');
-  return result.body;
-}
-
 async function writeForm(url: string, fields: FormFields): Promise<Record<string, unknown>> {
-  const result = await postForm(url, fields, { acceptJson: true });
-  if (result.kind !== 'ok') throw new Error(NETWORK_FAILED);
-  if (!isOk(result.body)) throw new Error(messageOf(result.body) || '操作未成功');
-  return result.body;
+  return write(url, fields, { acceptJson: true });
 }
 
 export async function readNotices(login: LoginRecord, state: NoticeState, petId?: number): Promise<NoticeRecord[]> {
-  const body = await readEnvelope(noticesAddress(login.user_id, state, login.token, petId));
-  const list = listOf(body.data, parseNotice);
-  if (list === null) throw new Error('提醒加载失败');
-  return list;
+  const body = await readOk(noticesAddress(login.user_id, state, login.token, petId));
+  return usable(listOf(body.data, parseNotice));
 }
 
 /** The reminder as the editor sends it. */

@@ -9,6 +9,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { create } from 'zustand';
 
 import type { LoginRecord } from '../../core/loginRecord';
+import { errorText } from '../../core/serverState';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { NOTICES_KEY, deleteNotice, doneNotice, snoozeNotice } from './noticeRequests';
@@ -36,16 +37,13 @@ function setPending(id: number, pending: boolean) {
   });
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '操作未成功，请重试';
-}
 
 async function sendDone(client: QueryClient, login: LoginRecord, notice: NoticeRecord): Promise<void> {
   timers.delete(notice.id);
   try {
     await doneNotice(login, notice.id);
   } catch (error) {
-    showAlert('', `“${notice.thing}”未能标记完成：${reasonOf(error)}`);
+    showAlert('', `“${notice.thing}”未能标记完成：${errorText(error)}`);
   } finally {
     await client.invalidateQueries({ queryKey: NOTICES_KEY });
     setPending(notice.id, false);
@@ -80,7 +78,7 @@ export function useNoticeActions(login: LoginRecord | false): { actions: NoticeA
         await write();
         return true;
       } catch (error) {
-        showAlert('', `${failure}：${reasonOf(error)}`);
+        showAlert('', `${failure}：${errorText(error)}`);
         return false;
       } finally {
         setBusy((b) => {

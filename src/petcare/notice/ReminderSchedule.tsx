@@ -1,0 +1,51 @@
+/**
+ * Keeps the device's reminder notifications in step with the backend: the waiting reminders of
+ * all the logged-in user's pets are one query; whenever its answer changes (at start, on login,
+ * after any reminder write, which invalidates the reminder lists) the schedule is rebuilt from
+ * it, and on logout everything scheduled is cancelled.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { useLogin, useSessionReady } from '../../core/session';
+import { notifications } from '../../platform/notifications';
+import { noticesKey, readNotices } from '../shared/noticeRequests';
+import { dropPendingDone } from '../shared/useNoticeActions';
+import { plannedNotifications } from './schedule';
+
+export interface ReminderScheduleProps {
+  /** Opens the reminder lists of a pet (0: all pets) when a notification is tapped. */
+  onOpen: (petId: number) => void;
+}
+
+export default function ReminderSchedule({ onOpen }: ReminderScheduleProps) {
+  const login = useLogin();
+  const ready = useSessionReady();
+  const waiting = useQuery({
+    queryKey: noticesKey(login ? login.user_id : 0, 'wait', undefined),
+    enabled: login !== false,
+    queryFn: () => readNotices(login as Exclude<typeof login, false>, 'wait'),
+  });
+
+  useEffect(() => {
+    if (!ready) return;
+    if (!login) {
+      // Nothing is sent with the old token, and nothing of the old account shows.
+      dropPendingDone();
+      void notifications.cancelAll().catch((error: unknown) => console.debug('notifications not cancelled', error));
+      return;
+    }
+    if (!waiting.data) return;
+    void notifications
+      .replaceAll(plannedNotifications(waiting.data))
+      .catch((error: unknown) => console.debug('notifications not scheduled', error));
+  }, [ready, login, waiting.data]);
+
+  const latestOpen = useRef(onOpen);
+  useEffect(() => {
+    latestOpen.current = onOpen;
+  });
+  useEffect(() => notifications.onOpen((petId) => latestOpen.current(petId)), []);
+
+  return null;
+}
