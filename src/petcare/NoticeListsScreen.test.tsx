@@ -237,9 +237,9 @@ describe('reminder rows', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '删除' }));
     const [, question, buttons] = alertSpy.mock.calls.at(-1)!;
     expect(question).toBe('是否删除提醒“遛狗”');
-    act(() => buttons.find((b: { text: string }) => b.text === '否').onPress?.());
+    act(() => buttons!.find((b) => b.text === '否')!.onPress?.());
     expect(writes()).toHaveLength(1);
-    act(() => buttons.find((b: { text: string }) => b.text === '是').onPress());
+    act(() => buttons!.find((b) => b.text === '是')!.onPress!());
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1].url).toMatch(/\/api\/notice\/delete$/);
 
