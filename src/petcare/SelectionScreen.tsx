@@ -21,8 +21,8 @@ import type { RootStackParamList, TabScreenProps } from '../app/navigation/types
 import ApiUrls from '../core/ApiUrls';
 import { buildAddress } from '../core/address';
 import type { LoginRecord } from '../core/loginRecord';
-import { listOf } from '../core/reply';
-import { readOk, usable } from '../core/serverState';
+import { isRecord, listOf } from '../core/reply';
+import { readJson, usable } from '../core/serverState';
 import { useLogin, useSessionReady } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
 import QueryView, { queryLike } from '../core/ui/QueryView';
@@ -63,14 +63,16 @@ function useRecommends(login: LoginRecord | false, petId: number, enabled: boole
     queryKey: ['recommends', userId, petId],
     enabled,
     queryFn: async () => {
-      const body = await readOk(
+      const body = await readJson(
         buildAddress(ApiUrls.GET_RECOMMENDS, [
           ['user_id', userId],
           ['pet_id', petId],
           ['token', login ? login.token : 0],
         ]),
       );
-      return usable(listOf(body.data, parseRecommend));
+      // This reply counts with its code 200 as a number or as the text "200".
+      const counts = isRecord(body) && (body.code === 200 || body.code === '200');
+      return usable(counts ? listOf(body.data, parseRecommend) : null);
     },
   });
 }
