@@ -265,7 +265,8 @@ describe('AddNoticeScreen', () => {
     expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
     pick(tomorrowAt(8, 0));
     fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(toasts).toHaveBeenCalledWith('添加成功，提醒只会在应用内显示'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(IN_APP_ONLY_TEXT));
+    expect(toasts).toHaveBeenCalledWith('添加成功');
     expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1);
     backend.restore();
 

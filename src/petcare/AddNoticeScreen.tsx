@@ -138,11 +138,17 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
       return;
     }
     setProblem(null);
-    // The first save asks whether reminders may notify; a refusal is kept and said.
-    let allowed = permission;
-    if (allowed === 'undetermined') {
-      allowed = await notifications.requestPermission().catch(() => 'denied' as const);
-      setPermission(allowed);
+    // The first save asks whether reminders may notify. The question does not hold the save
+    // (a browser may leave it unanswered); a refusal is said when it comes, and kept.
+    if (permission === 'undetermined') {
+      setPermission(null);
+      void notifications.requestPermission().then(
+        (answer) => {
+          setPermission(answer);
+          if (answer === 'denied') showToast(IN_APP_ONLY_TEXT);
+        },
+        () => undefined,
+      );
     }
     const date = picked ? (notice && !dateChanged ? notice.date : formatNoticeDate(picked)) : '';
     let message: string;
@@ -154,8 +160,7 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
       return;
     }
     void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
-    const saved = message || (notice ? '保存成功' : '添加成功');
-    showToast(allowed === 'denied' ? `${saved}，提醒只会在应用内显示` : saved);
+    showToast(message || (notice ? '保存成功' : '添加成功'));
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('NoticeLists', pet_id ? { pet_id } : undefined);
   });
