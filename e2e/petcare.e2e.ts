@@ -226,9 +226,9 @@ describe('pet care', () => {
     assert.match(body, new RegExp(`name="pet_id"\\r\\n\\r\\n${first.id}\\r\\n`));
     // Saved: the editor closes, and the list it was opened from shows the reminder at once.
     await page.getByText('添加成功', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: '待完成' }).waitFor();
-    await page.getByText(thing, { exact: true }).first().waitFor({ timeout: 30_000 });
-    await page.getByText(`${day} 10:30:00`).first().waitFor();
+    // (The pet care tab beneath, laid out but not shown, lists it too: only what shows counts.)
+    await page.getByText(thing, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(`${day} 10:30:00`).filter({ visible: true }).first().waitFor();
     await shot(page, 'petcare-notice-lists-added');
     await page.goBack();
 
@@ -284,20 +284,20 @@ describe('pet care', () => {
     assert.match(body, /name="every"\r\n\r\n1\r\n/);
 
     // Back on the list: the new reminder, marked 每月; 完成, and after the undo time the next one.
-    const row = page.getByText(thing, { exact: true });
-    await row.first().waitFor({ timeout: 30_000 });
-    await page.getByText('每月').first().waitFor();
+    const waitingList = page.getByTestId('notices-wait');
+    await waitingList.getByText(thing, { exact: true }).waitFor({ timeout: 30_000 });
+    await waitingList.getByText('每月').first().waitFor();
     const done = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/notice/done'), { timeout: 30_000 });
     await page.getByRole('button', { name: `完成 ${thing}` }).click();
     await page.getByRole('button', { name: '撤销' }).waitFor();
     await shot(page, 'petcare-done-undo');
     await done;
     const next = new Date(when.getFullYear(), when.getMonth() + 1, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 2, 0).getDate()), 8, 15);
-    await page.getByText(`${day(next)} 08:15:00`).first().waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByTestId('notices-wait').getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
+    await waitingList.getByText(`${day(next)} 08:15:00`).waitFor({ timeout: 30_000 });
+    assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
     await shot(page, 'petcare-next-occurrence');
     await page.getByRole('tab', { name: '已完成' }).click();
-    await page.getByText(`${day(when)} 08:15:00`).first().waitFor();
+    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15:00`).waitFor();
     await page.close();
   });
 
@@ -355,7 +355,7 @@ describe('pet care', () => {
     await shot(page, 'petcare-lists-failed');
     await page.unroute('**/api/notices?**');
     await page.getByRole('button', { name: '重试' }).first().click();
-    await page.getByText(/^提醒加载失败/).first().waitFor({ state: 'detached' });
+    await page.getByTestId('notices-wait').waitFor({ timeout: 30_000 });
 
     // A save with the network down says so and keeps what was typed.
     await page.getByRole('button', { name: '提醒 + ' }).click();
@@ -380,8 +380,7 @@ describe('pet care', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: '保存' }).dblclick();
-    await page.getByRole('tab', { name: '待完成' }).waitFor();
-    await page.getByText('剪指甲', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('notices-wait').getByText('剪指甲', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(adds, 1);
     const waiting = await stack.api<Envelope<{ id: number; thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`);
     const mine = waiting.data.filter((n) => n.thing === '剪指甲');
