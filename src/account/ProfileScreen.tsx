@@ -15,6 +15,7 @@ import Tile from './profile/Tile';
 import { useOwnPets, useOwnProfile } from './profileQuery';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -40,6 +41,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     void Promise.all([profile.refetch(), pets.refetch()]).finally(() => setRefreshing(false));
   }, [profile, pets]);
   const callBack = onRefresh;
+  useRefetchOnFocus(() => (login ? Promise.all([profile.refetch(), pets.refetch()]) : undefined));
   const openPet = useCallback(
     (pet: PetRecord) => navigation.navigate('AddPet', { item: pet, callBack }),
     [navigation, callBack],
