@@ -9,6 +9,7 @@ export function fakeNavigation<Extra extends object = object>(extra?: Extra) {
     navigate: jest.Mock;
     goBack: jest.Mock;
     setOptions: jest.Mock;
+    canGoBack: jest.Mock;
   } & Extra;
 }
 
