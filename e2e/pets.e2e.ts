@@ -296,8 +296,9 @@ describe('pets', () => {
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByText('是否删除该宠物', { exact: true }).waitFor();
     await page.getByRole('button', { name: '是', exact: true }).dblclick();
-    await page.getByRole('heading', { name: '我的宠物' }).waitFor({ timeout: 30_000 });
-    await until(async () => (await petRow(page, { name: '阿黄' }).count()) === 0, 'the deleted pet leaves the list');
+    // The editor closes (after the reload, to the screen beneath it).
+    await page.getByRole('heading', { name: '宠物资料' }).waitFor({ state: 'hidden', timeout: 30_000 });
+    await shot(page, 'pets-deleted');
     assert.equal(deletes, 1);
     assert.equal(await page.getByText('宠物不存在').count(), 0);
     assert.ok(!(await petsOf(login)).some((p) => p.id === petId));

@@ -19,7 +19,7 @@ const BARE_LISTS = [
 const FLAT_OBJECTS = ['/api/profile/items', '/api/profile/user'];
 
 function pathOf(url: string): string {
-  const m = /^[a-z]+:\/\/[^/]+(\/[^?]*)/i.exec(url);
+  const m = /^(?:[a-z]+:\/\/[^/]+)?(\/[^?]*)/i.exec(url);
   return m ? m[1] : url;
 }
 
