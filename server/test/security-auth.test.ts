@@ -44,6 +44,8 @@ describe('every route that names a user refuses any token but that user’s', ()
   let ended = '';
   let pet = 0;
   let petToDelete = 0;
+  /** A reminder of a's for each reminder route, so each works on its own. */
+  const notices = { update: 0, done: 0, snooze: 0, delete: 0 };
   let writer: SQLite.Database;
 
   before(async () => {
@@ -54,6 +56,9 @@ describe('every route that names a user refuses any token but that user’s', ()
       (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id as number;
     pet = await addPet('团子');
     petToDelete = await addPet('豆豆');
+    const addNotice = async (thing: string) =>
+      (await post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing, token: a.token, repeat: 'week', every: 1 })).json().id as number;
+    for (const route of ['update', 'done', 'snooze', 'delete'] as const) notices[route] = await addNotice(route);
     const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
     ended = again.token;
     writer = new SQLite(path.join(h.dir, 'app.db'));
@@ -114,6 +119,12 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/notice/add': {
       send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
     },
+    'POST /api/notice/update': {
+      send: (u, t) => ({ url: '/api/notice/update', fields: { user_id: u, pet_id: pet, place: '医院', date: '2026-07-02 9:30:00', thing: '驱虫', token: t, repeat: 'month', every: 2, id: notices.update } }),
+    },
+    'POST /api/notice/done': { send: (u, t) => ({ url: '/api/notice/done', fields: { user_id: u, token: t, id: notices.done } }) },
+    'POST /api/notice/snooze': { send: (u, t) => ({ url: '/api/notice/snooze', fields: { user_id: u, token: t, id: notices.snooze, minutes: 60 } }) },
+    'POST /api/notice/delete': { send: (u, t) => ({ url: '/api/notice/delete', fields: { user_id: u, token: t, id: notices.delete } }) },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
   };
 
