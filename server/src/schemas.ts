@@ -9,6 +9,8 @@ export const idField = { type: 'string', pattern: '^\\s*[1-9]\\d{0,14}\\s*$' } a
 export const optionalIdField = { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' } as const;
 export const pageNoField = { type: 'string', pattern: '^[1-9]\\d{0,8}$' } as const;
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** Text of one line: no line breaks or tabs (names, titles, places). */
+export const line = (maxLength: number) => ({ type: 'string', maxLength, pattern: '^[^\\r\\n\\t]*$' }) as const;
 
 /** `user_id` and `token` of the reader. */
 export const readerProps = { user_id: userIdField, token: tokenField } as const;

@@ -59,6 +59,9 @@ describe('every route that names a user refuses any token but that user’s', ()
     writer = new SQLite(path.join(h.dir, 'app.db'));
     const gone = writer.prepare('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)').run(a.user_id, a.user_id);
     assert.equal(gone.changes, 1);
+    // a moderates, and there is a report waiting for review
+    writer.prepare("UPDATE users SET role = 'moderator' WHERE id = ?").run(a.user_id);
+    assert.equal((await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode, 200);
   });
   after(async () => {
     writer.close();
@@ -115,6 +118,21 @@ describe('every route that names a user refuses any token but that user’s', ()
       send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
     },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
+    'POST /api/logout': { namesNobody: 'ends the session of the token it carries (its own tests)' },
+    'POST /api/token/refresh': { namesNobody: 'proved by the refresh token' },
+    'POST /api/logout/others': { send: (u, t) => ({ url: '/api/logout/others', fields: { user_id: u, token: t } }) },
+    'POST /api/report': { send: (u, t) => ({ url: '/api/report', fields: { user_id: u, token: t, target_type: 'article', target_id: 1, reason: 1 } }) },
+    'GET /api/report/page': { page: true, send: (u, t) => ({ url: `/api/report/page?target_type=article&target_id=1&back=1&${q(u, t)}` }) },
+    'POST /api/report/page': {
+      page: true,
+      send: (u, t) => ({ url: '/api/report/page', fields: { user_id: u, token: t, target_type: 'reply', target_id: 1, reason: 2, back: 1 } }),
+    },
+    'POST /api/block': { send: (u, t) => ({ url: '/api/block', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
+    'POST /api/unblock': { send: (u, t) => ({ url: '/api/unblock', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
+    'GET /api/blocks': { send: (u, t) => ({ url: `/api/blocks?${q(u, t)}` }) },
+    'GET /api/admin/reports': { send: (u, t) => ({ url: `/api/admin/reports?${q(u, t)}` }) },
+    'GET /api/admin/log': { send: (u, t) => ({ url: `/api/admin/log?${q(u, t)}` }) },
+    'POST /api/admin/review': { send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }) },
   };
 
   test('the catalogue covers exactly the routes the service answers', () => {

@@ -3,7 +3,7 @@ import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser } from '../auth';
 import { ArticleType, pictureList } from '../articles';
 import { badRequest, notFound, ok } from '../reply';
-import { formSchema, optionalIdField, pageNoField, querySchema, readerProps, text, toId } from '../schemas';
+import { formSchema, line, optionalIdField, pageNoField, querySchema, readerProps, text, toId } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { htmlToText } from '../sanitize';
 import { absoluteUrl, requestOrigin } from '../uploads';
@@ -72,7 +72,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
 
   forms.post(
     '/api/notice/add',
-    { schema: { body: formSchema({ ...readerProps, pet_id: optionalIdField, place: text(200), date: text(40), thing: text(400) }) } },
+    { schema: { body: formSchema({ ...readerProps, pet_id: optionalIdField, place: line(200), date: text(40), thing: line(400) }) } },
     async (request) => {
       const body = request.body as Fields;
       const userId = await requireUser(db, body.user_id, body.token);
