@@ -91,9 +91,10 @@ export async function registerForms(forms: FastifyInstance, db: DB): Promise<voi
         limits: {
           fieldSize: shape.maxField,
           fileSize: MAX_PICTURE_BYTES,
+          // One more than the form has, so that a stranger or a second value is named in the refusal.
           files: shape.files.size,
-          fields: shape.fields.size,
-          parts: shape.fields.size + shape.files.size,
+          fields: shape.fields.size + 1,
+          parts: shape.fields.size + shape.files.size + 1,
         },
       });
       for await (const part of parts) {

@@ -7,11 +7,15 @@ import { badRequest } from './reply';
  */
 const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffd]/u;
 
-/** Refuses text with forbidden characters; answers it in Unicode normal form C. */
+/**
+ * Refuses text with forbidden characters; answers it in Unicode normal form C, with line breaks
+ * as "\n" (forms carry them as "\r\n").
+ */
 export function cleanText(field: string, value: string): string {
   if (FORBIDDEN.test(value)) throw badRequest(`请求参数有误：${field}含有不允许的字符`);
+  const lines = value.includes('\r') ? value.replace(/\r\n?/g, '\n') : value;
   // Most text is already NFC; normalize() copies only when it changes something.
-  return value.normalize('NFC');
+  return lines.normalize('NFC');
 }
 
 /** Cleans every text value of a parsed query or path in place. */

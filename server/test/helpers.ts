@@ -86,6 +86,7 @@ export const STORED_PNG = ['png', 16, 16];
 export interface Account {
   user_id: number;
   token: string;
+  refresh_token?: string;
   phone: string;
 }
 
@@ -104,7 +105,7 @@ export async function register(h: Harness, phone = nextPhone(), password = PASSW
   const res = await post(h.app, '/api/register', { phone, password, code: code! });
   const body = res.json();
   if (body.code !== 200) throw new Error(`registration failed: ${res.body}`);
-  return { user_id: body.user_id, token: body.token, phone };
+  return { user_id: body.user_id, token: body.token, refresh_token: body.refresh_token, phone };
 }
 
 /** The whole database as text, to show that a refused request changed nothing. */
