@@ -21,7 +21,8 @@ button.act{border:0;border-radius:16px;padding:5px 16px;font:inherit;cursor:poin
 .tag{display:inline-block;background:#eee;border-radius:10px;padding:0 8px;margin-right:6px;font-size:12px}
 .tag.hidden{background:#fde0dc;color:#8e1b10}
 .excerpt{margin:6px 0;white-space:pre-wrap;word-break:break-word}
-.message{color:#c62828;min-height:1.6em}
+.message{color:#c62828;margin:4px 0}
+.message:empty{display:none}
 .empty{color:#666}
 table{width:100%;border-collapse:collapse;font-size:13px}
 td,th{text-align:left;padding:6px 4px;border-bottom:1px solid #eee}
