@@ -49,6 +49,12 @@ export const API_PATHS = {
   FORGET_PASSWORD: '/api/password/forget',
   /** Ends the session of the token it is called with. */
   LOGOUT: '/api/logout',
+  /** Ends every other session of the account. */
+  LOGOUT_OTHERS: '/api/logout/others',
+  REPORT: '/api/report',
+  BLOCK: '/api/block',
+  UNBLOCK: '/api/unblock',
+  GET_BLOCKS: '/api/blocks',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

@@ -46,3 +46,5 @@ export { default as CollectionGoodsScreen } from '../../store/CollectionGoodsScr
 export { default as OrderListScreen } from '../../store/OrderListScreen';
 export { default as ProductDetailScreen } from '../../store/ProductDetailScreen';
 export { default as ShoppingCartScreen } from '../../store/ShoppingCartScreen';
+export { default as ReportScreen } from '../../community/ReportScreen';
+export { default as BlockedUsersScreen } from '../../account/BlockedUsersScreen';

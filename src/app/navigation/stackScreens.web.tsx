@@ -51,3 +51,5 @@ export const CollectionGoodsScreen = lazyScreen(() => import('../../store/Collec
 export const OrderListScreen = lazyScreen(() => import('../../store/OrderListScreen'));
 export const ProductDetailScreen = lazyScreen(() => import('../../store/ProductDetailScreen'));
 export const ShoppingCartScreen = lazyScreen(() => import('../../store/ShoppingCartScreen'));
+export const ReportScreen = lazyScreen(() => import('../../community/ReportScreen'));
+export const BlockedUsersScreen = lazyScreen(() => import('../../account/BlockedUsersScreen'));
