@@ -93,6 +93,15 @@ describe('form bodies', () => {
     assert.equal(res.headers.connection, 'close');
   });
 
+  test('a picture of a few megabytes is within its route’s cap', async () => {
+    const noise = Buffer.alloc(800 * 800 * 3);
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
+    const big = await sharp(noise, { raw: { width: 800, height: 800, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
+    assert.ok(big.length > 1024 * 1024);
+    const res = await post(h.app, `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, { avatar: { file: big, name: 'tx.jpg' } });
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
   test('a wrong token sent before a file is refused before the file is read', async () => {
     // The file is over the picture size: had it been read first, the answer would be "too large".
     const big = { file: Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PICTURE_BYTES)]), name: 'tx.jpg' };
