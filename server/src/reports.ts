@@ -114,19 +114,25 @@ export async function review(
   const { db } = ctx;
   if (type === 'user' && action === 'remove') throw badRequest('用户不能删除，可以保留或封禁');
   const pictures = await db.transaction().execute(async (trx) => {
-    let authorId: number;
-    if (type === 'user') {
-      const user = await trx.selectFrom('users').select('id').where('id', '=', targetId).executeTakeFirst();
-      if (!user) throw notFound('用户不存在');
-      authorId = Number(user.id);
-    } else {
-      const row =
-        type === 'article'
+    const row =
+      type === 'user'
+        ? await trx.selectFrom('users').select('id as user_id').where('id', '=', targetId).executeTakeFirst()
+        : type === 'article'
           ? await trx.selectFrom('articles').select('user_id').where('id', '=', targetId).executeTakeFirst()
           : await trx.selectFrom('replies').select('user_id').where('id', '=', targetId).executeTakeFirst();
-      if (!row) throw notFound('内容不存在或已删除');
-      authorId = Number(row.user_id);
+    const close = async (state: string, authorId: number, logged: ReviewAction) => {
+      await trx.updateTable('reports').set({ state }).where('target_type', '=', type).where('target_id', '=', targetId).where('state', '=', 'open').execute();
+      await trx
+        .insertInto('moderation_log')
+        .values({ moderator_id: moderatorId, action: logged, target_type: type, target_id: targetId, target_user_id: authorId, created_at: ctx.now() })
+        .execute();
+    };
+    // Gone already (its article was removed, say): whatever the decision, its reports close.
+    if (!row) {
+      await close('removed', 0, action);
+      return [];
     }
+    const authorId = Number(row.user_id);
     if (authorId === moderatorId && action === 'ban') throw new ApiError(400, '不能封禁自己');
 
     let gone: string[] = [];
@@ -139,12 +145,7 @@ export async function review(
       if (type !== 'user') gone = await removeTarget(ctx, trx, type, targetId);
       if (action === 'ban') await trx.updateTable('users').set({ banned_at: ctx.now() }).where('id', '=', authorId).where('banned_at', 'is', null).execute();
     }
-    const state = action === 'keep' ? 'kept' : action === 'remove' ? 'removed' : 'banned';
-    await trx.updateTable('reports').set({ state }).where('target_type', '=', type).where('target_id', '=', targetId).where('state', '=', 'open').execute();
-    await trx
-      .insertInto('moderation_log')
-      .values({ moderator_id: moderatorId, action, target_type: type, target_id: targetId, target_user_id: authorId, created_at: ctx.now() })
-      .execute();
+    await close(action === 'keep' ? 'kept' : action === 'remove' ? 'removed' : 'banned', authorId, action);
     return gone;
   });
   for (const picture of pictures) await removePicture(ctx.uploadsDir, picture);

@@ -194,6 +194,22 @@ describe('reports and moderation', () => {
     assert.deepEqual(actions, ['ban', 'remove', 'keep']);
   });
 
+  test('reports of three users hide a reply from all but its author; reports of a reply that is gone close on any decision', async () => {
+    const host = await publish(h, readers[2], '有回复的文章');
+    // (the author of the other tests is banned by now: the moderator writes this reply)
+    assert.equal((await replyTo(h, moderator, host, '被举报的回复')).statusCode, 200);
+    const replyId = h.sql<{ id: number }>('SELECT id FROM replies ORDER BY id DESC LIMIT 1')[0].id;
+    for (const r of readers) await report(h, r, 'reply', replyId, 3);
+    assert.ok(!(await page(h, host, readers[0])).body.includes('被举报的回复'));
+    assert.ok(!(await page(h, host)).body.includes('被举报的回复'));
+    assert.ok((await page(h, host, moderator)).body.includes('被举报的回复'));
+    // the article goes, and its replies with it: the reply's reports still close
+    writer.prepare('DELETE FROM articles WHERE id = ?').run(host);
+    const kept = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'reply', target_id: replyId, action: 'keep' });
+    assert.equal(kept.json().code, 200);
+    assert.deepEqual(h.sql("SELECT state FROM reports WHERE target_type = 'reply' AND target_id = ? AND state = 'open'", replyId), []);
+  });
+
   test('the moderation page is served with a strict policy', async () => {
     const res = await get(h.app, '/admin/');
     assert.equal(res.statusCode, 200);
