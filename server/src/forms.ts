@@ -18,8 +18,10 @@ export interface FormConfig {
 
 /** Room for part headers and boundaries on top of the values themselves. */
 const FORM_OVERHEAD = 8 * 1024;
-/** Bytes a field without its own maxLength may take (ids, flags, patterns). */
+/** Bytes a field without its own maxLength may take: ids, flags and other patterns... */
 const SHORT_FIELD_BYTES = 256;
+/** ...and any other text without a maxLength. */
+const TEXT_FIELD_BYTES = 4096;
 
 interface FormShape {
   fields: Map<string, number>;
@@ -31,7 +33,7 @@ interface FormShape {
 /** A route's form, read from its body schema and config once and kept. */
 const shapes = new WeakMap<object, FormShape>();
 function formShape(request: FastifyRequest): FormShape {
-  const schema = request.routeOptions.schema?.body as { properties?: Record<string, { maxLength?: number }> } | undefined;
+  const schema = request.routeOptions.schema?.body as { properties?: Record<string, { maxLength?: number; pattern?: string; enum?: unknown[] }> } | undefined;
   const config = (request.routeOptions.config ?? {}) as FormConfig;
   const key = (schema ?? config) as object;
   let shape = shapes.get(key);
@@ -39,7 +41,8 @@ function formShape(request: FastifyRequest): FormShape {
   const fields = new Map<string, number>();
   for (const [name, field] of Object.entries(schema?.properties ?? {})) {
     // UTF-8 takes at most 4 bytes a character.
-    fields.set(name, field.maxLength !== undefined ? field.maxLength * 4 : SHORT_FIELD_BYTES);
+    const bounded = field.pattern !== undefined || field.enum !== undefined;
+    fields.set(name, field.maxLength !== undefined ? field.maxLength * 4 : bounded ? SHORT_FIELD_BYTES : TEXT_FIELD_BYTES);
   }
   const files = new Set(config.formFiles ?? []);
   const computed = FORM_OVERHEAD + [...fields.values()].reduce((a, b) => a + b, 0) + files.size * MAX_PICTURE_BYTES;
