@@ -84,18 +84,23 @@ describe('community safety', () => {
     assert.deepEqual(problems, []);
   });
 
-  test('the article page’s 举报 files a report through its form and leads back to the article', async () => {
+  test('the article page’s 举报, inside the app’s article screen, files a report and leads back to the article', async () => {
     const feed = await stack.api<{ data: { id: number; user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
     const article = feed.data.find((a) => a.user_id !== reader.user_id)!;
-    const page = await browser.context.newPage();
-    await page.goto(`${stack.origin}/api/article/${article.id}?${who()}`);
-    await page.getByRole('link', { name: '举报' }).first().click();
-    await page.getByRole('radio', { name: '虚假信息' }).check();
-    await page.getByRole('button', { name: '提交举报' }).click();
-    await page.getByText('举报成功，我们会尽快处理').waitFor();
+    const { page, problems } = await openApp(`/article/${article.id}`);
+    const framed = (path: string) => page.frames().find((f) => f.url().includes(path));
+    await until(() => !!framed('/api/article/'), 'the article page in its frame');
+    await framed('/api/article/')!.getByRole('link', { name: '举报' }).first().click();
+    await until(() => !!framed('/api/report/page'), 'the report form in the frame');
+    const form = framed('/api/report/page')!;
+    await form.getByRole('radio', { name: '虚假信息' }).check();
+    await form.getByRole('button', { name: '提交举报' }).click();
+    await form.getByText('举报成功，我们会尽快处理').waitFor();
     await shot(page, 'safety-article-report');
-    await page.getByRole('link', { name: '返回文章' }).click();
-    await page.locator('#replies').waitFor();
+    await form.getByRole('link', { name: '返回文章' }).click();
+    await until(() => !!framed('/api/article/'), 'back at the article');
+    await framed('/api/article/')!.locator('#replies').waitFor();
+    assert.deepEqual(problems, []);
   });
 
   test('退出其他设备 ends the other login and keeps this one', async () => {
