@@ -28,9 +28,8 @@ export function loginGuard(ctx: Pick<AppContext, 'db' | 'now' | 'limits'>) {
       const now = ctx.now();
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('login_failures').values({ account, address, created_at: now }).execute();
-        const forgotten = now - LOGIN_FAILURE_WINDOW_MS;
-        await trx.deleteFrom('login_failures').where('account', '=', account).where('created_at', '<=', forgotten).execute();
-        await trx.deleteFrom('login_failures').where('address', '=', address).where('created_at', '<=', forgotten).execute();
+        // Failures past the window count no more: they go, whoever they were of.
+        await trx.deleteFrom('login_failures').where('created_at', '<=', now - LOGIN_FAILURE_WINDOW_MS).execute();
       });
     },
 

@@ -87,7 +87,11 @@ export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limi
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
   await fs.writeFile(path.join(ctx.uploadsDir, name), picture.bytes, { flag: 'wx' });
-  await ctx.db.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
+    // Uploads older than a day count toward no quota.
+    await trx.deleteFrom('upload_log').where('user_id', '=', userId).where('created_at', '<=', ctx.now() - DAY_MS).execute();
+  });
   return UPLOADS_PREFIX + name;
 }
 

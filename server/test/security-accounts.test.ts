@@ -238,5 +238,8 @@ describe('login', () => {
     assert.equal((await login(tried.phone, 'wrong-pass', '10.3.0.1')).statusCode, 401);
     h.clock.now += 15 * MINUTE;
     assert.equal((await login(tried.phone, PASSWORD, '10.3.0.1')).statusCode, 200);
+    // counts past their window are not kept
+    assert.equal((await login(nextPhone(), 'wrong-pass', '10.3.0.9')).statusCode, 401);
+    assert.deepEqual(h.sql('SELECT address FROM login_failures'), [{ address: '10.3.0.9' }]);
   });
 });

@@ -235,6 +235,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('login_failures_account').on('login_failures').columns(['account', 'created_at']).execute();
       await db.schema.createIndex('login_failures_address').on('login_failures').columns(['address', 'created_at']).execute();
+      await db.schema.createIndex('login_failures_created').on('login_failures').column('created_at').execute();
 
       await db.schema.alterTable('users').addColumn('role', 'varchar(16)', (c) => c.notNull().defaultTo('')).execute();
       await db.schema.alterTable('users').addColumn('banned_at', 'bigint').execute();
