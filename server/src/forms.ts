@@ -57,6 +57,8 @@ function formShape(request: FastifyRequest): FormShape {
 }
 
 const TOO_LARGE = '上传的内容太大';
+/** Forms past this size have their token checked as soon as it is known, before the rest is read. */
+const LARGE_FORM = 256 * 1024;
 
 /**
  * Form posts are multipart bodies, read here part by part against the route's form: a field the
@@ -88,7 +90,20 @@ export async function registerForms(forms: FastifyInstance, db: DB): Promise<voi
 
     const body: Record<string, string | Buffer> = {};
     const query = (request.query ?? {}) as Record<string, unknown>;
+    // Where the user and token come before the bulk of a large form (in the query, a header, or
+    // earlier fields), a wrong one is refused before the rest is read. Forms that put them after
+    // their files (the pet forms) are checked by their route once read.
     let checked = false;
+    const checkEarly = async () => {
+      if (checked) return;
+      const userId = body.user_id ?? query.user_id;
+      const token = (body.token as string | undefined) || (query.token as string | undefined) || bearerToken(request);
+      if (!userId || !token) return;
+      if (userId === '0') throw unauthorized();
+      await identify(db, userId, token);
+      checked = true;
+    };
+    const large = shape.maxBody > LARGE_FORM;
     try {
       const parts = request.parts({
         limits: {
@@ -105,22 +120,14 @@ export async function registerForms(forms: FastifyInstance, db: DB): Promise<voi
         if (Object.prototype.hasOwnProperty.call(body, name)) throw badRequest(`请求参数有误：${name}重复`);
         if (part.type === 'file') {
           if (!shape.files.has(name)) throw badRequest(`请求参数有误：${name}`);
-          // Where the user and token came before the file (in the query, a header, or earlier
-          // fields), a wrong one is refused before the file is read. Forms that put them after
-          // their files (the pet forms) are checked by their route once read.
-          const userId = body.user_id ?? query.user_id;
-          const token = (body.token as string | undefined) || (query.token as string | undefined) || bearerToken(request);
-          if (!checked && userId && token) {
-            if (userId === '0') throw unauthorized();
-            await identify(db, userId, token);
-            checked = true;
-          }
+          await checkEarly();
           body[name] = await part.toBuffer();
         } else {
           const limit = shape.fields.get(name);
           if (limit === undefined) throw badRequest(`请求参数有误：${name}`);
           if (part.valueTruncated || Buffer.byteLength(String(part.value)) > limit) throw badRequest(TOO_LARGE);
           body[name] = cleanText(name, String(part.value));
+          if (large) await checkEarly();
         }
       }
     } catch (err) {

@@ -93,6 +93,22 @@ describe('form bodies', () => {
     assert.equal(res.headers.connection, 'close');
   });
 
+  test('a wrong token in a header is refused before a large article body is read', async () => {
+    // The body ends in a character that is refused: read first, it would answer 400.
+    const fd = new FormData();
+    fd.append('title', '标题');
+    fd.append('user_id', String(a.user_id));
+    fd.append('content', `<p>${'x'.repeat(1024 * 1024)}\u0000</p>`);
+    fd.append('type', '1');
+    const sent = new Response(fd);
+    const payload = Buffer.from(await sent.arrayBuffer());
+    const headers = (token: string) => ({ 'content-type': sent.headers.get('content-type')!, authorization: `Bearer ${token}` });
+    const wrong = await h.app.inject({ method: 'POST', url: '/api/article/add', payload, headers: headers('A'.repeat(43)) });
+    assert.equal(wrong.statusCode, 401, wrong.body);
+    const own = await h.app.inject({ method: 'POST', url: '/api/article/add', payload, headers: headers(a.token) });
+    assert.equal(own.statusCode, 400, own.body);
+  });
+
   test('a picture of a few megabytes is within its route’s cap', async () => {
     const noise = Buffer.alloc(800 * 800 * 3);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
