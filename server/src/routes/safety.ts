@@ -156,28 +156,31 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
         ? { exists: true, author_id: Number(u.id), author_name: u.name, author_banned: u.banned_at !== null, title: u.name, excerpt: u.intro, hidden: false }
         : { exists: false };
     }
-    const row =
-      type === 'article'
-        ? await db
-            .selectFrom('articles')
-            .innerJoin('users', 'users.id', 'articles.user_id')
-            .select(['articles.user_id', 'users.name', 'users.banned_at', 'articles.title', 'articles.content', 'articles.hidden'])
-            .where('articles.id', '=', id)
-            .executeTakeFirst()
-        : await db
-            .selectFrom('replies')
-            .innerJoin('users', 'users.id', 'replies.user_id')
-            .select(['replies.user_id', 'users.name', 'users.banned_at', 'replies.article_id as title', 'replies.content', 'replies.hidden'])
-            .where('replies.id', '=', id)
-            .executeTakeFirst();
-    if (!row) return { exists: false };
-    const textOf = type === 'article' ? htmlToText(String(row.content)) : String(row.content);
+    if (type === 'article') {
+      const a = await db
+        .selectFrom('articles')
+        .innerJoin('users', 'users.id', 'articles.user_id')
+        .select(['articles.user_id', 'users.name', 'users.banned_at', 'articles.title', 'articles.content', 'articles.hidden'])
+        .where('articles.id', '=', id)
+        .executeTakeFirst();
+      return a ? shown(a, a.title, htmlToText(a.content)) : { exists: false };
+    }
+    const r = await db
+      .selectFrom('replies')
+      .innerJoin('users', 'users.id', 'replies.user_id')
+      .select(['replies.user_id', 'users.name', 'users.banned_at', 'replies.article_id', 'replies.content', 'replies.hidden'])
+      .where('replies.id', '=', id)
+      .executeTakeFirst();
+    return r ? shown(r, `回复（文章 #${r.article_id}）`, r.content) : { exists: false };
+  }
+
+  function shown(row: { user_id: number; name: string; banned_at: number | null; hidden: number }, title: string, textOf: string) {
     return {
       exists: true,
       author_id: Number(row.user_id),
       author_name: row.name,
       author_banned: row.banned_at !== null,
-      title: type === 'article' ? String(row.title) : `回复（文章 ${row.title}）`,
+      title,
       excerpt: [...textOf].slice(0, EXCERPT_CHARS).join(''),
       hidden: Number(row.hidden) === 1,
     };
