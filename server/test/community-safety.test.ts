@@ -140,6 +140,10 @@ describe('reports and moderation', () => {
     const own = await page(h, article, author);
     assert.equal(own.statusCode, 200);
     assert.match(own.body, /审核完成前只有你能看到/);
+    // a moderator reads it too, to review it
+    const reviewed = await page(h, article, moderator);
+    assert.equal(reviewed.statusCode, 200);
+    assert.match(reviewed.body, /等待审核/);
     assert.equal((await replyTo(h, readers[0], article, '看不到还能回复？')).statusCode, 404);
   });
 

@@ -21,6 +21,7 @@ button.act{border:0;border-radius:16px;padding:5px 16px;font:inherit;cursor:poin
 .tag{display:inline-block;background:#eee;border-radius:10px;padding:0 8px;margin-right:6px;font-size:12px}
 .tag.hidden{background:#fde0dc;color:#8e1b10}
 .excerpt{margin:6px 0;white-space:pre-wrap;word-break:break-word}
+.open{color:#fb8c00;font-size:13px}
 .message{color:#c62828;margin:4px 0}
 .message:empty{display:none}
 .empty{color:#666}
@@ -70,8 +71,15 @@ const SCRIPT = `(function () {
         head.appendChild(el('strong', '', item.exists ? item.title : '（内容已不存在）'));
         box.appendChild(head);
         if (item.exists) {
-          box.appendChild(el('div', 'meta', '作者：' + item.author_name + '（编号 ' + item.author_id + '）' + (item.author_banned ? '，已封禁' : '')));
+          box.appendChild(el('div', 'meta', (item.target_type === 'user' ? '用户：' : '作者：') + item.author_name + '（编号 ' + item.author_id + '）' + (item.author_banned ? '，已封禁' : '')));
           box.appendChild(el('p', 'excerpt', item.excerpt));
+          if (item.target_type === 'article') {
+            var link = el('a', 'open', '查看全文');
+            link.href = '/api/article/' + item.target_id + '?' + query(s);
+            link.target = '_blank';
+            link.rel = 'noopener noreferrer';
+            box.appendChild(link);
+          }
         }
         box.appendChild(el('div', 'meta', item.reporters + ' 人举报，最早 ' + item.first_at + '：' + item.reasons.map(function (r) { return r.text + (r.detail ? '（' + r.detail + '）' : ''); }).join('；')));
         var actions = el('div', 'actions');

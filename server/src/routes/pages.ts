@@ -4,8 +4,8 @@ import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser } from '../auth';
 import { blockedIdsFor, isBlocked } from '../blocks';
 import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../reports';
-import { REPORT_REQUIRED, reportFields } from './safety';
-import { canRead, pictureList } from '../articles';
+import { REPORT_REQUIRED, isModerator, reportFields } from './safety';
+import { ArticleType, canRead, pictureList } from '../articles';
 import { ApiError } from '../reply';
 import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
 import { formSchema, querySchema, readerProps, toId } from '../schemas';
@@ -185,7 +185,9 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
             .where('articles.id', '=', articleId)
             .executeTakeFirst()
         : undefined;
-      if (!article || !canRead(article, reader)) return noticePage(request, reply, 404, '文章不存在或已删除');
+      // Moderators read an article hidden for reports too, to review it.
+      const reviewing = !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader));
+      if (!article || !(canRead(article, reader) || reviewing)) return noticePage(request, reply, 404, '文章不存在或已删除');
       const authorId = Number(article.user_id);
       if (await isBlocked(db, reader, authorId)) return noticePage(request, reply, 404, '你已屏蔽该作者，解除屏蔽后可以查看');
 
@@ -211,7 +213,11 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
 
       // Cleaned when it was stored: served as it is.
       const bodyHtml = article.content;
-      const held = Number(article.hidden) ? '<p class="held">这篇文章被多人举报，审核完成前只有你能看到。</p>' : '';
+      const held = reviewing
+        ? '<p class="held">这篇文章被多人举报，已对其他用户隐藏，等待审核。</p>'
+        : Number(article.hidden)
+          ? '<p class="held">这篇文章被多人举报，审核完成前只有你能看到。</p>'
+          : '';
       const gallery = pictureList(article.images)
         .filter((src) => !bodyHtml.includes(src))
         .map((src) => `<img src="${escapeHtml(absoluteUrl(origin, src))}" alt="">`)

@@ -1,4 +1,5 @@
 import type { AppContext, RouteScopes } from '../context';
+import type { DB } from '../db';
 import { requireUser } from '../auth';
 import { htmlToText } from '../sanitize';
 import { ApiError, badRequest, notFound, ok } from '../reply';
@@ -11,6 +12,13 @@ import { MAX_REPORT_DETAIL, REPORT_REASONS, REPORT_TARGETS, REVIEW_ACTIONS, file
 type Fields = Record<string, string | undefined>;
 
 export const MODERATOR = 'moderator';
+
+/** Whether a user moderates (and is not banned). */
+export async function isModerator(db: DB, userId: number): Promise<boolean> {
+  if (!userId) return false;
+  const user = await db.selectFrom('users').select(['role', 'banned_at']).where('id', '=', userId).executeTakeFirst();
+  return !!user && user.role === MODERATOR && user.banned_at === null;
+}
 const NOT_MODERATOR = '只有管理员可以审核举报';
 const QUEUE_SIZE = 50;
 const LOG_SIZE = 100;
@@ -31,8 +39,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
 
   async function requireModerator(userIdValue: unknown, tokenValue: unknown): Promise<number> {
     const userId = await requireUser(db, userIdValue, tokenValue);
-    const user = await db.selectFrom('users').select(['role', 'banned_at']).where('id', '=', userId).executeTakeFirstOrThrow();
-    if (user.role !== MODERATOR || user.banned_at !== null) throw new ApiError(403, NOT_MODERATOR);
+    if (!(await isModerator(db, userId))) throw new ApiError(403, NOT_MODERATOR);
     return userId;
   }
 
