@@ -8,7 +8,7 @@
  * the cleaner. Prints the time to publish it (where it is cleaned), the time per view of its
  * page (in process, through the service's routes), and, for comparison, the time one cleaning
  * of the stored body takes: what each view cost while pages cleaned bodies again as they were
- * shown. Also the time to refuse the 8.3 MB body of nested tags that used to be accepted.
+ * shown. Also what cleaning an 8.3 MB body of nested tags costs, and the time to refuse it now.
  * Figures only: nothing here fails on a time.
  */
 import fs from 'node:fs';
@@ -65,13 +65,17 @@ async function main(): Promise<void> {
     start = performance.now();
     const refused = await app.inject({ method: 'POST', url: '/api/article/add', ...multipart({ ...fields, content: huge }) });
     const refuseMs = ms(start);
+    start = performance.now();
+    sanitizeArticleHtml(huge);
+    const hugeCleanMs = ms(start);
 
-    const row = (label: string, value: string) => process.stdout.write(`${label.padEnd(58)} ${value}\n`);
+    const row = (label: string, value: string) => process.stdout.write(`${label.padEnd(74)} ${value}\n`);
     row(`article body (nested tags, ${Math.round(body.length / 1000)} K characters)`, `${(Buffer.byteLength(body) / 1024).toFixed(0)} KB`);
     row('publish, with the one cleaning', `${publishMs.toFixed(1)} ms`);
     row(`view of its page, mean of ${VIEWS} (page ${(bytes / VIEWS / 1024).toFixed(0)} KB)`, `${viewMs.toFixed(2)} ms`);
     row('one cleaning of the body (the former cost of every view)', `${cleanMs.toFixed(1)} ms`);
-    row(`8.3 MB body of nested tags: answered ${refused.statusCode}`, `${refuseMs.toFixed(1)} ms`);
+    row('one cleaning of an 8.3 MB body of nested tags (its former cost per view)', `${hugeCleanMs.toFixed(0)} ms`);
+    row(`that body sent now: answered ${refused.statusCode}`, `${refuseMs.toFixed(1)} ms`);
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
