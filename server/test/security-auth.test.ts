@@ -73,6 +73,10 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/register': { namesNobody: 'proved by the SMS code' },
     'POST /api/login': { namesNobody: 'proved by the password' },
     'POST /api/password/forget': { namesNobody: 'proved by the SMS code' },
+    // Both end the session they are sent with, so they are tried in sessions.test.ts, foreign
+    // tokens included.
+    'POST /api/logout': { namesNobody: 'ends the session of the token it carries' },
+    'POST /api/token/refresh': { namesNobody: 'proved by the refresh token' },
     'GET /api/products': { public: true, send: (u, t) => ({ url: `/api/products?${q(u, t)}` }) },
     'GET /api/product/detail/:id': { public: true, page: true, send: (u, t) => ({ url: `/api/product/detail/1?${q(u, t)}` }) },
     'GET /api/update': { namesNobody: 'the update check' },
