@@ -241,7 +241,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     for (const [k, p] of PRODUCTS.entries()) {
       await trx
         .insertInto('products')
-        .values({ title: p.title, description: p.describe, price: p.price, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
+        .values({ title: p.title, description: p.describe, price: p.price, stock: p.stock ?? 100, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
         .execute();
     }
     const cart: [number, number, number][] = [
