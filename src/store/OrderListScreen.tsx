@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -70,20 +70,20 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
   const list = orders.data ?? [];
   return (
     <View style={styles.page}>
-      <ScrollView horizontal style={styles.filters} contentContainerStyle={styles.filtersContent} showsHorizontalScrollIndicator={false}>
+      <View style={styles.filters} accessibilityRole="tablist">
         {FILTERS.map((f) => (
           <Pressable
             key={f.state}
             accessibilityRole="tab"
             accessibilityLabel={f.label}
-            accessibilityState={{ selected: f.state === state }}
+            aria-selected={f.state === state}
             onPress={() => navigation.setParams({ state: f.state })}
             style={[styles.filter, f.state === state && styles.filterOn]}
           >
             <Text style={[styles.filterText, f.state === state && styles.filterTextOn]}>{f.label}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
       <QueryView query={queryLike(orders)} what="订单加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
         {list.length === 0 ? (
           <EmptyState
@@ -149,11 +149,10 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
-  filters: { flexGrow: 0, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#e5e5e5' },
-  filtersContent: { paddingHorizontal: 6 },
-  filter: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  filters: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#e5e5e5' },
+  filter: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   filterOn: { borderBottomColor: '#fb8c00' },
-  filterText: { fontSize: 15, color: '#555' },
+  filterText: { fontSize: 14, color: '#555' },
   filterTextOn: { color: '#c25e00' },
   list: { flex: 1 },
   card: { backgroundColor: '#fff', marginTop: 10, paddingBottom: 10 },
