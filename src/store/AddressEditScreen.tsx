@@ -31,7 +31,7 @@ const FIELDS: readonly { key: keyof AddressDraft; label: string; placeholder: st
 export default function AddressEditScreen({ navigation, route }: StackScreenProps<'AddressEdit'>) {
   const id = route.params?.id && Number.isSafeInteger(Number(route.params.id)) ? Number(route.params.id) : 0;
   const login = useLogin();
-  const addresses = useAddresses();
+  const addresses = useAddresses(id > 0);
   const save = useSaveAddress();
   const existing = id ? addresses.data?.find((a) => a.id === id) : undefined;
   const [draft, setDraft] = useState<AddressDraft>({ name: '', phone: '', region: '', detail: '' });

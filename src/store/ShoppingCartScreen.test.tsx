@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { sessionStore } from '../core/session';
@@ -8,6 +8,7 @@ import type { WireRequest } from '../core/wire';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import ShoppingCartScreen from './ShoppingCartScreen';
+import { useCartCount } from './storeQueries';
 
 const rows = [
   { id: 11, product_id: 1, img1: 'http://127.0.0.1/uploads/a.png', title: '鸡肉冻干', price: 599, quantity: 2, stock: 50 },
@@ -175,4 +176,13 @@ describe('ShoppingCartScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('鸡肉冻干')).toBeTruthy();
   });
+});
+
+test('the profile tab’s cart counter is the number of items in the cart, and 0 logged out', async () => {
+  await setStoredLogin(DEMO_LOGIN);
+  backend = cartBackend();
+  const counted = renderHook(() => useCartCount());
+  await waitFor(() => expect(counted.result.current).toBe(5));
+  act(() => sessionStore.setState({ record: false, ready: true }));
+  expect(counted.result.current).toBe(0);
 });

@@ -11,6 +11,7 @@ import ProductRow, { PRODUCT_ROW_HEIGHT } from './parts/ProductRow';
 import { rowKey, type ProductRecord } from './records';
 import { useProducts } from './storeQueries';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 
 const banner = require('../image/storeiscoming.png');
 
@@ -20,8 +21,8 @@ const SEPARATOR = 1;
 
 /**
  * The store tab: a banner, the categories and the products the backend recommends; a product
- * row opens its product page. Loaded when the tab is created and again by pull-to-refresh; a
- * failed load says why, with 重试. The header (title and cart button) is set by the tab
+ * row opens its product page. Loaded when the tab is created, when it is shown again and by
+ * pull-to-refresh; a failed load says why, with 重试. The header (title and cart button) is set by the tab
  * container.
  */
 export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
@@ -29,6 +30,7 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   const { width } = useWindowDimensions();
   const bannerHeight = Math.round((width * 9) / 21);
   const products = useProducts();
+  useRefetchOnFocus(products.refetch);
 
   const _onRefresh = useCallback(() => {
     void products.refetch();

@@ -79,11 +79,12 @@ export function useCollectedGoods() {
   });
 }
 
-export function useAddresses() {
+/** The user's addresses; `wanted` false asks for nothing (a new address needs none). */
+export function useAddresses(wanted = true) {
   const login = useLogin();
   return useQuery({
     queryKey: addressesKey(userOf(login)),
-    enabled: login !== false,
+    enabled: wanted && login !== false,
     queryFn: async (): Promise<AddressRecord[]> => {
       if (!login) return [];
       return usable(dataListOf(await readOk(buildAddress(ApiUrls.GET_ADDRESSES, reader(login))), parseAddress));
