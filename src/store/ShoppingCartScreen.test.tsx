@@ -89,14 +89,19 @@ describe('ShoppingCartScreen', () => {
     expect(total()).toHaveTextContent('合计：￥0');
   });
 
-  test('− and + send the quantity; taps during a change send only the last number; + stops at the stock', async () => {
+  test('− and + send the quantity; every tap counts, taps during a change send only the last number; + stops at the stock', async () => {
     await setStoredLogin(DEMO_LOGIN);
     let answer: () => void = () => undefined;
     backend = cartBackend(() => new Promise((done) => (answer = () => done(json({ code: 200, message: '已修改数量' })))));
     renderCart();
     await screen.findByText('鸡肉冻干');
     const plus = screen.getByRole('button', { name: '增加鸡肉冻干的数量' });
-    for (let k = 0; k < 3; k++) await act(async () => fireEvent.press(plus));
+    await act(async () => fireEvent.press(plus));
+    // Two taps faster than the screen redraws both count.
+    await act(async () => {
+      fireEvent.press(plus);
+      fireEvent.press(plus);
+    });
     expect(quantityOf('鸡肉冻干')).toBe(5);
     expect(writes()).toHaveLength(1);
     expect(backend.fieldsOf(writes()[0])).toEqual([['user_id', '7'], ['token', 'tok-7'], ['id', '11'], ['quantity', '3']]);

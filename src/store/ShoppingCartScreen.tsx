@@ -55,7 +55,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   }, []);
   const tickAll = useCallback(() => setTicked(allTicked ? new Set() : new Set(rows.map((r) => r.id))), [allTicked, rows]);
 
-  const onQuantity = useCallback((item: CartEntry, quantity: number) => void setQuantity(item, quantity), [setQuantity]);
+  const onQuantity = useCallback((item: CartEntry, step: number) => void setQuantity(item, step), [setQuantity]);
   const openProduct = useCallback((id: number) => navigation.navigate('ProductDetail', { id }), [navigation]);
 
   const removal = useSingleFlight(async (ids: number[]) => {

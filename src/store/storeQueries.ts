@@ -16,6 +16,7 @@ import type { FormFields } from '../core/wire';
 import { showAlert } from '../platform/alert';
 import type { AddressDraft } from './addressRules';
 import {
+  MAX_QUANTITY,
   parseAddress,
   parseCartEntry,
   parseOrder,
@@ -150,11 +151,17 @@ export function useToggleGoods() {
 const withQuantity = (id: number, quantity: number) => (rows: CartEntry[] | undefined) =>
   rows?.map((row) => (row.id === id ? { ...row, quantity } : row));
 
+/** The most a row's quantity can rise to: the stock, and never more than 99. */
+export function mostOf(row: Pick<CartEntry, 'stock'>): number {
+  return Math.max(1, Math.min(MAX_QUANTITY, row.stock));
+}
+
 /**
- * Changes a row's quantity at once on screen and sends it. Taps that come while a change of
- * the same row is in flight only move the number shown; when the answer arrives the latest
- * number is sent, so the backend ends with the last one chosen. A refusal (or a failure) puts
- * the row back to the quantity the backend holds and says why.
+ * Moves a row's quantity by a step (−1 or +1) at once on screen and sends it. Steps are taken
+ * from the number shown, so taps faster than the screen redraws all count. Taps that come
+ * while a change of the same row is in flight only move the number shown; when the answer
+ * arrives the latest number is sent, so the backend ends with the last one chosen. A refusal
+ * (or a failure) puts the row back to the quantity the backend holds and says why.
  */
 export function useCartQuantity() {
   const login = useLogin();
@@ -167,13 +174,18 @@ export function useCartQuantity() {
   });
 
   return useCallback(
-    async (row: CartEntry, quantity: number) => {
+    async (row: CartEntry, step: number) => {
       if (!login) return;
       const key = cartKey(login.user_id);
       let state = rows.current.get(row.id);
       if (!state) {
         state = { confirmed: row.quantity, wanted: row.quantity, sending: false };
         rows.current.set(row.id, state);
+      }
+      const quantity = Math.min(mostOf(row), Math.max(1, state.wanted + step));
+      if (quantity === state.wanted) {
+        if (!state.sending) rows.current.delete(row.id);
+        return;
       }
       state.wanted = quantity;
       queryClient.setQueryData<CartEntry[]>(key, withQuantity(row.id, quantity));

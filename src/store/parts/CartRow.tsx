@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceText } from '../price';
-import { MAX_QUANTITY, type CartEntry } from '../records';
+import type { CartEntry } from '../records';
+import { mostOf } from '../storeQueries';
 import ProductPicture from './ProductPicture';
 import TickBox from './TickBox';
 
@@ -14,7 +15,8 @@ export interface CartRowProps {
   item: CartEntry;
   ticked: boolean;
   onTick: (id: number) => void;
-  onQuantity: (item: CartEntry, quantity: number) => void;
+  /** A step of −1 or +1. */
+  onQuantity: (item: CartEntry, step: number) => void;
   onOpen: (productId: number) => void;
 }
 
@@ -23,7 +25,7 @@ export interface CartRowProps {
  * and at most the stock) under it, and the edit icon, which opens the product's page.
  */
 function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
-  const most = Math.max(1, Math.min(MAX_QUANTITY, item.stock));
+  const most = mostOf(item);
   const less = item.quantity > 1;
   const more = item.quantity < most;
   return (
@@ -42,7 +44,7 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
             accessibilityState={{ disabled: !less }}
             disabled={!less}
             hitSlop={6}
-            onPress={() => onQuantity(item, item.quantity - 1)}
+            onPress={() => onQuantity(item, -1)}
             style={[styles.step, !less && styles.stepOff]}
           >
             <Text style={styles.stepText}>−</Text>
@@ -56,7 +58,7 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
             accessibilityState={{ disabled: !more }}
             disabled={!more}
             hitSlop={6}
-            onPress={() => onQuantity(item, item.quantity + 1)}
+            onPress={() => onQuantity(item, 1)}
             style={[styles.step, !more && styles.stepOff]}
           >
             <Text style={styles.stepText}>+</Text>
