@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: '#555', marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#eee', marginTop: 10, paddingVertical: 10 },
   defaultText: { fontSize: 14, color: '#555' },
-  defaultOn: { color: '#c25e00' },
+  defaultOn: { color: '#b35600' },
   spacer: { flex: 1 },
   action: { fontSize: 14, color: '#555', marginLeft: 20 },
   add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },

@@ -137,7 +137,7 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
           共{count}件 合计：<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
         </Text>
         {order.state === 'unpaid' ? (
-          <BusyButton label="取消订单" busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor="#c25e00">
+          <BusyButton label="取消订单" busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor="#b35600">
             <Text style={styles.cancelText}>取消订单</Text>
           </BusyButton>
         ) : null}
@@ -153,12 +153,12 @@ const styles = StyleSheet.create({
   filter: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   filterOn: { borderBottomColor: '#fb8c00' },
   filterText: { fontSize: 14, color: '#555' },
-  filterTextOn: { color: '#c25e00' },
+  filterTextOn: { color: '#b35600' },
   list: { flex: 1 },
   card: { backgroundColor: '#fff', marginTop: 10, paddingBottom: 10 },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
   cardTime: { fontSize: 14, color: '#767676' },
-  cardState: { fontSize: 15, color: '#c25e00' },
+  cardState: { fontSize: 15, color: '#b35600' },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   lineTexts: { flex: 1, marginLeft: 12, height: 90, justifyContent: 'space-around' },
   lineTitle: { fontSize: 16, color: '#222' },
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
   totalAmount: { color: '#d32f2f', fontSize: 17 },
-  cancel: { borderWidth: 1, borderColor: '#c25e00', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5, minWidth: 86, alignItems: 'center' },
-  cancelText: { color: '#c25e00', fontSize: 14 },
+  cancel: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5, minWidth: 86, alignItems: 'center' },
+  cancelText: { color: '#b35600', fontSize: 14 },
   payHint: { fontSize: 12, color: '#767676', paddingHorizontal: 12, paddingTop: 6, textAlign: 'right' },
 });

@@ -136,7 +136,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
             <Text style={styles.total} accessibilityLabel="合计">
               合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor="#c25e00">
+            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor="#b35600">
               <Text style={styles.deleteText}>删除</Text>
             </BusyButton>
           </View>
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
   barText: { fontSize: 15, color: '#333' },
   total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
   totalAmount: { color: '#d32f2f', fontSize: 17 },
-  delete: { borderWidth: 1, borderColor: '#c25e00', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
-  deleteText: { color: '#c25e00', fontSize: 15 },
+  delete: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
+  deleteText: { color: '#b35600', fontSize: 15 },
   settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
   settleText: { color: '#fff', fontSize: 18 },
 });

@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
   stepOff: { opacity: 0.35 },
   stepText: { fontSize: 16, color: '#333', lineHeight: 18 },
   quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, color: '#222' },
-  stock: { marginLeft: 8, fontSize: 12, color: '#c25e00' },
+  stock: { marginLeft: 8, fontSize: 12, color: '#b35600' },
   edit: { width: 30, height: 30, marginLeft: 8 },
 });

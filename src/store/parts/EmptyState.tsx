@@ -17,6 +17,6 @@ export default function EmptyState({ text, action }: { text: string; action?: { 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   text: { fontSize: 15, color: '#666', textAlign: 'center' },
-  button: { marginTop: 16, borderWidth: 1, borderColor: '#c25e00', borderRadius: 18, paddingHorizontal: 24, paddingVertical: 7 },
-  buttonText: { color: '#c25e00', fontSize: 15 },
+  button: { marginTop: 16, borderWidth: 1, borderColor: '#b35600', borderRadius: 18, paddingHorizontal: 24, paddingVertical: 7 },
+  buttonText: { color: '#b35600', fontSize: 15 },
 });
