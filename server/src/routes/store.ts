@@ -8,7 +8,7 @@ import orderRoutes from './orders';
 type Fields = Record<string, string | undefined>;
 
 /** Most of one product a cart holds. */
-export const MAX_QUANTITY = 99;
+const MAX_QUANTITY = 99;
 
 const quantityField = { type: 'string', pattern: '^\\s*\\d{1,3}\\s*$' } as const;
 
