@@ -160,6 +160,12 @@ describe('ShoppingCartScreen', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: '全选' }));
     fireEvent.press(screen.getByRole('button', { name: '结算' }));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderConfirm', { ids: '11,12' });
+
+    // The header leads to the orders.
+    const { headerRight } = navigation.setOptions.mock.calls[0][0] as { headerRight: () => React.ReactElement };
+    render(headerRight());
+    fireEvent.press(screen.getByRole('button', { name: '我的订单' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('OrderList');
   });
 
   test('an empty cart says so and offers 去逛逛', async () => {

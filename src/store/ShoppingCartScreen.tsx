@@ -36,7 +36,16 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   const confirming = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '购物车' });
+    navigation.setOptions({
+      ...commonHeaderStyle,
+      title: '购物车',
+      // The way to the orders placed from here.
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="我的订单" hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
+          <Text style={styles.headerButton}>订单</Text>
+        </Pressable>
+      ),
+    });
   }, [navigation]);
 
   const rows = useMemo(() => cart.data ?? [], [cart.data]);
@@ -160,6 +169,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  headerButton: { color: '#fff', fontSize: 16, marginRight: 12 },
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#fff' },
   gap: { height: GAP, backgroundColor: '#eeeeee' },
