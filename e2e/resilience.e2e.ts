@@ -112,7 +112,7 @@ describe('failed replies', () => {
       await route.continue();
     });
     const cdp = await browser.context.newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await touch('touchStart', 200);
     for (let y = 210; y <= 360; y += 30) await touch('touchMove', y);

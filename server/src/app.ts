@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
+import type { PaymentProvider } from './payments';
 import { noteRequestOrigin, prepareUploads } from './uploads';
 import { bearerToken, identify, setSessionRules, BANNED } from './auth';
 import { registerForms } from './forms';
@@ -52,6 +53,8 @@ export interface AppOptions {
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Online payment for orders; none by default, so orders wait unpaid. */
+  paymentProvider?: PaymentProvider;
 }
 
 /** Longest request body outside the forms (which have caps of their own, per route). */
@@ -119,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,
+    payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
 

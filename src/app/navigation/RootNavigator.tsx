@@ -52,8 +52,10 @@ import {
   PairListScreen,
   PairScreen,
   PetList,
+  AddressEditScreen,
   AddressListScreen,
   CollectionGoodsScreen,
+  OrderConfirmScreen,
   OrderListScreen,
   ProductDetailScreen,
   ShoppingCartScreen,
@@ -144,6 +146,8 @@ export default function RootNavigator() {
       <Stack.Screen name="CommodityRecommendation" component={CommodityRecommendationScreen} />
       <Stack.Screen name="OrderList" component={OrderListScreen} />
       <Stack.Screen name="AddressList" component={AddressListScreen} />
+      <Stack.Screen name="OrderConfirm" component={OrderConfirmScreen} />
+      <Stack.Screen name="AddressEdit" component={AddressEditScreen} />
       <Stack.Screen name="Chat" component={ChatScreen} />
       <Stack.Screen name="AddNotice" component={AddNoticeScreen} />
       <Stack.Screen name="NoticeLists" component={NoticeListsScreen} />
