@@ -112,7 +112,7 @@ describe('failed replies', () => {
       await route.continue();
     });
     const cdp = await browser.context.newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await touch('touchStart', 200);
     for (let y = 210; y <= 360; y += 30) await touch('touchMove', y);
@@ -155,7 +155,7 @@ describe('one session', () => {
     assert.ok(record.token);
 
     await page.getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('button', { name: '退出', exact: true }).click();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
     await until(async () => (await form('/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
     await page.close();

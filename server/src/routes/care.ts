@@ -43,7 +43,8 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
       let query = db
         .selectFrom('articles')
         .select(['id', 'title', 'images'])
-        .where('type', '=', ArticleType.care);
+        .where('type', '=', ArticleType.care)
+        .where('hidden', '=', 0);
       // Articles about the pet's kind of animal come first, then general ones.
       if (pet) query = query.where((eb) => eb.or([eb('pet_kind', '=', pet.kind), eb('pet_kind', 'is', null)]));
       else query = query.where('pet_kind', 'is', null);
@@ -68,6 +69,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('type', '=', ArticleType.care)
         .where('small_type', '=', smallType)
+        .where('hidden', '=', 0)
         .executeTakeFirstOrThrow();
       const { limit, offset } = pageWindow(pageNo, ctx.pageSize);
       const rows = await db
@@ -75,6 +77,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
         .select(['id', 'title', 'images', 'content'])
         .where('type', '=', ArticleType.care)
         .where('small_type', '=', smallType)
+        .where('hidden', '=', 0)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)

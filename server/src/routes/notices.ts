@@ -1,7 +1,7 @@
 import type { AppContext, RouteScopes } from '../context';
 import { requireUser } from '../auth';
 import { badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
+import { formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { localNow, parseNoticeDate, zonedInstant } from '../time';
 import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from '../recurrence';
@@ -15,9 +15,9 @@ const SNOOZE_MAX = 10080;
 const noticeFields = {
   ...readerProps,
   pet_id: optionalIdField,
-  place: text(200),
+  place: line(200),
   date: text(40),
-  thing: text(400),
+  thing: line(400),
   repeat: { type: 'string', enum: ['', ...REPEATS] },
   every: { type: 'string', maxLength: 4 },
 } as const;

@@ -65,6 +65,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   CommodityRecommendation: 'care/goods',
   OrderList: 'orders',
   AddressList: 'addresses',
+  OrderConfirm: 'orders/confirm',
+  AddressEdit: { path: 'addresses/edit', parse: { id: toNumber } },
   Chat: 'chat',
   AddNotice: { path: 'notices/new', parse: { pet_id: toNumber, id: toNumber } },
   NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },
@@ -73,6 +75,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   MessageList: 'messages',
   ChatRoom: 'messages/room',
   Diary: 'diary',
+  Report: { path: 'report/:target_type/:target_id', parse: { target_id: toNumber } },
+  BlockedUsers: 'settings/blocked',
 };
 
 type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;

@@ -89,8 +89,13 @@ export type RootStackParamList = {
   NecessaryKnowledge: undefined;
   NecessaryRemind: undefined;
   CommodityRecommendation: undefined;
-  OrderList: { callBack?: () => void } | undefined;
+  /** `state`: the orders shown, one state or all (the default). */
+  OrderList: { state?: 'all' | 'unpaid' | 'paid' | 'shipped' | 'completed' | 'cancelled' } | undefined;
   AddressList: undefined;
+  /** `ids`: the cart rows to order, comma-separated. */
+  OrderConfirm: { ids: string };
+  /** `id`: the address to change; none for a new one. */
+  AddressEdit: { id?: number } | undefined;
   Chat: undefined;
   /** `pet_id`: the pet chosen at first; `id`: the reminder to change (edit mode). */
   AddNotice: { pet_id?: number; id?: number } | undefined;
@@ -100,6 +105,8 @@ export type RootStackParamList = {
   MessageList: undefined;
   ChatRoom: undefined;
   Diary: undefined;
+  Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
+  BlockedUsers: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
