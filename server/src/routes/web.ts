@@ -27,7 +27,8 @@ export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAnces
       "style-src 'self' 'unsafe-inline'",
       `img-src ${self} data: blob:`,
       "font-src 'self' data:",
-      `connect-src ${self}`,
+      // The app reads pictures the user picked (blob: and data: addresses) to upload them.
+      `connect-src ${self} data: blob:`,
       `frame-src ${self}`,
       "object-src 'none'",
       "base-uri 'self'",
