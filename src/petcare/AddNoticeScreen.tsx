@@ -25,6 +25,7 @@ import { notifications } from '../platform/notifications';
 import type { NotificationPermission } from '../platform/notificationTypes';
 import { showToast } from '../platform/toast';
 import PetChoice from './notice/PetChoice';
+import { scheduleAgain } from './notice/ReminderSchedule';
 import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/noticeDate';
 import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
 import { NOTICES_KEY, noticesKey, readNotices, saveNotice, type NoticeState } from './shared/noticeRequests';
@@ -146,6 +147,8 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
         (answer) => {
           setPermission(answer);
           if (answer === 'denied') showToast(IN_APP_ONLY_TEXT);
+          // Allowed after the reminders were scheduled: schedule them again, now with the system.
+          if (answer === 'granted') scheduleAgain();
         },
         () => undefined,
       );

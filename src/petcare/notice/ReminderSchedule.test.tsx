@@ -5,7 +5,7 @@ import { sessionStore } from '../../core/session';
 import { DEMO_LOGIN, installFakeBackend, json, setStoredLogin, type FakeBackend } from '../../core/testing/fakeBackend';
 import type { PlannedNotification } from '../../platform/notificationTypes';
 import { NOTICES_KEY } from '../shared/noticeRequests';
-import ReminderSchedule from './ReminderSchedule';
+import ReminderSchedule, { scheduleAgain } from './ReminderSchedule';
 
 const mockNotifications = {
   permission: jest.fn(async () => 'granted'),
@@ -78,4 +78,13 @@ test('a login schedules that account\'s reminders at once', async () => {
   act(() => sessionStore.setState({ record: DEMO_LOGIN, ready: true }));
   await waitFor(() => expect(mockNotifications.replaceAll).toHaveBeenCalledTimes(1));
   expect(lastPlan()).toHaveLength(2);
+});
+
+test('allowed later, the same reminders are scheduled again', async () => {
+  await setStoredLogin(DEMO_LOGIN);
+  render(<ReminderSchedule onOpen={jest.fn()} />);
+  await waitFor(() => expect(mockNotifications.replaceAll).toHaveBeenCalledTimes(1));
+  act(() => scheduleAgain());
+  await waitFor(() => expect(mockNotifications.replaceAll).toHaveBeenCalledTimes(2));
+  expect(backend.requests).toHaveLength(1);
 });

@@ -6,12 +6,21 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { create } from 'zustand';
 
 import { useLogin, useSessionReady } from '../../core/session';
 import { notifications } from '../../platform/notifications';
 import { noticesKey, readNotices } from '../shared/noticeRequests';
 import { dropPendingDone } from '../shared/useNoticeActions';
 import { plannedNotifications } from './schedule';
+
+/** Moves on when the schedule must be made again with the same reminders (permission was granted). */
+const useScheduleRound = create<{ round: number }>(() => ({ round: 0 }));
+
+/** Makes the schedule again, e.g. once the user has allowed notifications. */
+export function scheduleAgain(): void {
+  useScheduleRound.setState((s) => ({ round: s.round + 1 }));
+}
 
 export interface ReminderScheduleProps {
   /** Opens the reminder lists of a pet (0: all pets) when a notification is tapped. */
@@ -21,6 +30,7 @@ export interface ReminderScheduleProps {
 export default function ReminderSchedule({ onOpen }: ReminderScheduleProps) {
   const login = useLogin();
   const ready = useSessionReady();
+  const round = useScheduleRound((s) => s.round);
   const waiting = useQuery({
     queryKey: noticesKey(login ? login.user_id : 0, 'wait', undefined),
     enabled: login !== false,
@@ -39,7 +49,7 @@ export default function ReminderSchedule({ onOpen }: ReminderScheduleProps) {
     void notifications
       .replaceAll(plannedNotifications(waiting.data))
       .catch((error: unknown) => console.debug('notifications not scheduled', error));
-  }, [ready, login, waiting.data]);
+  }, [ready, login, waiting.data, round]);
 
   const latestOpen = useRef(onOpen);
   useEffect(() => {
