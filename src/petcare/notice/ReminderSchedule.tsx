@@ -6,12 +6,13 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 import { create } from 'zustand';
 
 import { useLogin, useSessionReady } from '../../core/session';
 import { notifications } from '../../platform/notifications';
 import { noticesKey, readNotices } from '../shared/noticeRequests';
-import { dropPendingDone } from '../shared/useNoticeActions';
+import { dropPendingDone, sendPendingDone } from '../shared/useNoticeActions';
 import { plannedNotifications } from './schedule';
 
 /** Moves on when the schedule must be made again with the same reminders (permission was granted). */
@@ -56,6 +57,14 @@ export default function ReminderSchedule({ onOpen }: ReminderScheduleProps) {
     latestOpen.current = onOpen;
   });
   useEffect(() => notifications.onOpen((petId) => latestOpen.current(petId)), []);
+
+  // Leaving the app (or hiding its tab) sends a 完成 still waiting out its undo time, so it is not lost.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') sendPendingDone();
+    });
+    return () => subscription.remove();
+  }, []);
 
   return null;
 }
