@@ -18,7 +18,7 @@ import { noticesKey, readNotices, type NoticeState } from './shared/noticeReques
 import type { NoticeRecord } from './shared/records';
 import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
 
-export { noticesAddress, type NoticeState } from './shared/noticeRequests';
+export type { NoticeState } from './shared/noticeRequests';
 
 interface TabRoute {
   key: NoticeState;
