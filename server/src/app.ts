@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
@@ -12,9 +13,12 @@ import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
 import storeRoutes from './routes/store';
+import messagingRoutes, { liveRoute } from './routes/messaging';
+import { InProcessHub, type LiveHub } from './live';
+import { serviceAccountId } from './serviceAccount';
 import pageRoutes from './routes/pages';
 import webRoutes, { isServicePath } from './routes/web';
-import { seedBreeds, seedDatabase } from './seed';
+import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
 export type { SmsSender };
@@ -43,6 +47,8 @@ export interface AppOptions {
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Live delivery of messages and notifications (default: within this process). */
+  liveHub?: LiveHub;
 }
 
 /** Longest request body: an article with its inline pictures. */
@@ -105,10 +111,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     androidBuild: opts.androidBuild ?? { number: 1, url: '' },
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
     now: opts.now ?? Date.now,
+    live: opts.liveHub ?? new InProcessHub(),
   };
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });
-  app.addHook('onClose', async () => close());
+  app.addHook('onClose', async () => {
+    await ctx.live.close();
+    await close();
+  });
 
   // Hooks on every request take the callback form: an async hook costs every request a few
   // promise turns.
@@ -167,6 +177,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await petRoutes(routes, ctx);
     await careRoutes(routes, ctx);
     await storeRoutes(routes, ctx);
+    await messagingRoutes(routes, ctx);
+  });
+  // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
+  await app.register(async (live) => {
+    await live.register(websocket, { options: { maxPayload: 4096 } });
+    liveRoute(live, ctx);
   });
   await pageRoutes(app, ctx);
   const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });
@@ -190,7 +206,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await seedBreeds(ctx);
-  if (opts.seed ?? true) await seedDatabase(ctx, opts.demoPassword);
+  if ((opts.seed ?? true) && (await seedDatabase(ctx, opts.demoPassword))) {
+    // The demo's store service account answers with the demo password.
+    await serviceAccountId(db, ctx.now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  }
   await app.ready();
   return app;
 }

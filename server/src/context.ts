@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
 import type { SmsSender } from './sms';
+import type { LiveHub } from './live';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
@@ -18,6 +19,8 @@ export interface AppContext {
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+  /** Hands stored messages and notifications to the receivers' live connections. */
+  live: LiveHub;
 }
 
 /** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */

@@ -115,6 +115,14 @@ describe('every route that names a user refuses any token but that user’s', ()
       send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
     },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
+    'GET /api/notifications': { send: (u, t) => ({ url: `/api/notifications?${q(u, t)}&pageNo=1` }) },
+    'POST /api/notifications/read': { send: (u, t) => ({ url: '/api/notifications/read', fields: { user_id: u, token: t } }) },
+    'POST /api/message/send': { send: (u, t) => ({ url: '/api/message/send', fields: { user_id: u, token: t, peer_id: 1, text: '你好' } }) },
+    'GET /api/conversations': { send: (u, t) => ({ url: `/api/conversations?${q(u, t)}` }) },
+    'GET /api/messages': { send: (u, t) => ({ url: `/api/messages?${q(u, t)}&peer_id=1` }) },
+    'POST /api/messages/read': { send: (u, t) => ({ url: '/api/messages/read', fields: { user_id: u, token: t, peer_id: 1 } }) },
+    'GET /api/store/service': { namesNobody: 'the store’s public service account' },
+    'GET /api/live': { namesNobody: 'a WebSocket: a wrong token closes it with 4401 (messaging tests)' },
   };
 
   test('the catalogue covers exactly the routes the service answers', () => {
