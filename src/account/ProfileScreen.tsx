@@ -27,6 +27,7 @@ import Tile from './profile/Tile';
 import { profileAddress, profileOf } from './profileReply';
 import { failureText, levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { useUnreadTotal } from '../messaging/data';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -35,6 +36,7 @@ const tiles = {
   follow: require('../image/profile/follow.png'),
   fans: require('../image/profile/fans.png'),
   setting: require('../image/profile/setting.png'),
+  message: require('../image/profile/message.png'),
 };
 
 /** The record read last, or the empty record of nobody logged in. */
@@ -53,6 +55,7 @@ const INITIAL_INFO: ProfileInfo = { name: '', desc: '', points: 0, discount: 0, 
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const drawn = useDrawnWhenShown();
+  const unread = useUnreadTotal();
   const { width } = useWindowDimensions();
   const [login, setLogin] = useState<ProfileLogin>(EMPTY_LOGIN);
   const [info, setInfo] = useState<ProfileInfo>(INITIAL_INFO);
@@ -191,6 +194,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>其他</Text>
         <View style={styles.tiles}>
+          <Tile label="消息" icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
           <Tile label="设置" icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
         </View>
       </View>

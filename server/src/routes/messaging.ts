@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, requireUser } from '../auth';
-import { badRequest, notFound, ok } from '../reply';
+import { ApiError, badRequest, notFound, ok } from '../reply';
 import { formSchema, idField, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
 import { totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
@@ -283,8 +283,12 @@ export function liveRoute(app: FastifyInstance, ctx: AppContext): void {
         });
         socket.send(JSON.stringify({ type: 'ready' }));
       },
-      () => {
-        if (!closed) socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
+      (error: unknown) => {
+        if (closed) return;
+        // A refused user or token is final; anything else (the database failing) is worth another try.
+        if (error instanceof ApiError) return socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
+        request.log.error({ err: error instanceof Error ? error.message : String(error) }, 'live connection failed');
+        socket.close(1011, 'unavailable');
       },
     );
   });

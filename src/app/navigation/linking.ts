@@ -70,8 +70,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },
   ChangeProfile: 'personal/edit/:item',
   ForgetPassword: 'password/forget',
-  MessageList: 'messages',
-  ChatRoom: 'messages/room',
+  MessageList: 'messages/:kind?',
+  ChatRoom: { path: 'messages/room/:peer_id', parse: { peer_id: toNumber } },
   Diary: 'diary',
 };
 
