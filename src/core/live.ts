@@ -48,9 +48,9 @@ export function setSocketFactory(next: SocketFactory): SocketFactory {
   return previous;
 }
 
-/** The live address of an account: the API origin with ws(s) for http(s). */
-export function liveAddress(login: LoginRecord): string {
-  let base = ApiUrls.LIVE.replace(/^http(s?):\/\//, 'ws$1://');
+/** The live address of an account: the API's address with ws(s) for http(s). */
+export function liveAddress(login: LoginRecord, httpAddress: string = ApiUrls.LIVE): string {
+  let base = httpAddress.replace(/^http(s?):\/\//, 'ws$1://');
   // A relative origin (a page served without one configured) goes to the page's own host.
   if (!/^wss?:\/\//.test(base)) {
     const loc = (globalThis as { location?: { protocol?: string; host?: string } }).location;
