@@ -16,6 +16,7 @@ import storeRoutes from './routes/store';
 import messagingRoutes, { liveRoute } from './routes/messaging';
 import { InProcessHub, type LiveHub } from './live';
 import { serviceAccountId } from './serviceAccount';
+import { seedMessaging } from './seed/messaging';
 import pageRoutes from './routes/pages';
 import webRoutes, { isServicePath } from './routes/web';
 import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
@@ -208,7 +209,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await seedBreeds(ctx);
   if ((opts.seed ?? true) && (await seedDatabase(ctx, opts.demoPassword))) {
     // The demo's store service account answers with the demo password.
-    await serviceAccountId(db, ctx.now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    await seedMessaging(ctx, await serviceAccountId(db, ctx.now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD));
   }
   await app.ready();
   return app;

@@ -298,3 +298,24 @@ describe('the live connection', () => {
     for (const live of [b2, ofA, ofC]) live.socket.close();
   });
 });
+
+describe('the demo community', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp({ seed: true });
+  });
+  after(() => h.close());
+
+  test('has notifications, conversations and the store’s service account, which logs in with the demo password', async () => {
+    const demo = (await post(h.app, '/api/login', { account: '13800000001', password: 'tarvo2026' })).json();
+    const acc = { user_id: demo.user_id, token: demo.token, phone: '13800000001' };
+    const activity = await notificationsOf(h, acc);
+    assert.ok(activity.data.length > 0 && activity.unread > 0, JSON.stringify(activity).slice(0, 200));
+    const talks = (await get(h.app, `/api/conversations?${q(acc)}`)).json();
+    const service = (await get(h.app, '/api/store/service')).json().data;
+    assert.ok(talks.data.some((c: { peer: { id: number } }) => c.peer.id === service.id));
+    assert.ok(talks.unread > 0);
+    const staff = (await post(h.app, '/api/login', { account: '13800000000', password: 'tarvo2026' })).json();
+    assert.equal(staff.user_id, service.id);
+  });
+});

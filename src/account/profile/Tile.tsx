@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import CountBadge from '../../core/ui/CountBadge';
+import CountBadge, { countText } from '../../core/ui/CountBadge';
 
 interface Props {
   label: string;
@@ -14,7 +14,12 @@ interface Props {
 /** A quarter-width tile: a 30 by 30 picture above its label. */
 function Tile({ label, icon, onPress, badge = 0 }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge > 0 ? `${label}，${countText(badge)}条未读` : label}
+      onPress={onPress}
+      style={styles.tile}
+    >
       <Image source={icon} style={styles.icon} />
       <CountBadge count={badge} style={styles.badge} />
       <Text style={styles.label}>{label}</Text>
