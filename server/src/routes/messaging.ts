@@ -18,7 +18,7 @@ export const MESSAGES_PAGE = 30;
 export const MAX_MESSAGE_CHARS = 1000;
 /** Conversations listed, newest first. */
 const CONVERSATIONS_LISTED = 500;
-/** A live connection that answers no ping for this long is closed. */
+/** A live connection is pinged, and its session checked, this often; one that missed the last ping is closed. */
 const PING_EVERY_MS = 30_000;
 /** Close code of a live connection refused for its user or token. */
 export const LIVE_UNAUTHORIZED = 4401;
@@ -262,6 +262,12 @@ export function liveRoute(app: FastifyInstance, ctx: AppContext): void {
       if (!alive) return socket.terminate();
       alive = false;
       socket.ping();
+      // A session ended since (a logout, a password reset) stops the deliveries.
+      if (leave) {
+        identify(ctx.db, q.user_id, q.token).catch((error: unknown) => {
+          if (error instanceof ApiError && !closed) socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
+        });
+      }
     }, PING_EVERY_MS);
     ping.unref();
     socket.on('pong', () => {
