@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useLogin } from '../core/session';
@@ -26,7 +27,18 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   if (!login) return <LoginNeeded line="登陆之后即可联系卖家" />;
   return (
     <QueryView query={queryLike(service)} what="客服信息加载失败">
-      {service.data ? <ChatView login={login} peer={service.data} /> : null}
+      {service.data?.id === login.user_id ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>这是商城客服的账号，顾客的消息在消息中心</Text>
+        </View>
+      ) : service.data ? (
+        <ChatView login={login} peer={service.data} />
+      ) : null}
     </QueryView>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  noticeText: { color: '#666', fontSize: 15, textAlign: 'center' },
+});
