@@ -131,13 +131,21 @@ function failed(reason: FailureReason): WireResult {
   return { kind: 'failed', reason, error: FAILURE_TEXTS[reason] };
 }
 
-export async function send(request: WireRequest): Promise<WireResult> {
+export type ReplyListener = (request: WireRequest, result: WireResult) => void;
+
+let replyListener: ReplyListener | null = null;
+
+/** Sees every request's outcome (the session uses it to notice a refused token). */
+export function setReplyListener(listener: ReplyListener | null): void {
+  replyListener = listener;
+}
+
+async function outcomeOf(request: WireRequest): Promise<WireResult> {
   let reply: TransportReply;
   try {
     reply = await withTimeLimit(request);
   } catch (error) {
     // The browser's and the phone's own texts ("Failed to fetch") are never shown.
-    console.debug('request failed', error instanceof Error ? error.message : String(error));
     return failed(error instanceof TimedOut ? 'timeout' : 'network');
   }
   const text = typeof reply.text === 'string' ? reply.text : '';
@@ -147,6 +155,12 @@ export async function send(request: WireRequest): Promise<WireResult> {
     if (reply.status >= 400) return failed('http');
     return { kind: 'not-json', status: reply.status, text };
   }
+}
+
+export async function send(request: WireRequest): Promise<WireResult> {
+  const result = await outcomeOf(request);
+  replyListener?.(request, result);
+  return result;
 }
 
 /** GET a read address (built with ./address). */
