@@ -121,7 +121,7 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/conversations': { send: (u, t) => ({ url: `/api/conversations?${q(u, t)}` }) },
     'GET /api/messages': { send: (u, t) => ({ url: `/api/messages?${q(u, t)}&peer_id=1` }) },
     'POST /api/messages/read': { send: (u, t) => ({ url: '/api/messages/read', fields: { user_id: u, token: t, peer_id: 1 } }) },
-    'GET /api/store/service': { namesNobody: 'the store’s public service account' },
+    'GET /api/store/service': { public: true, send: (u, t) => ({ url: `/api/store/service?${q(u, t)}` }) },
     'GET /api/live': { namesNobody: 'a WebSocket: a wrong token closes it with 4401 (messaging tests)' },
   };
 

@@ -1,12 +1,10 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { useLogin } from '../core/session';
-import QueryView, { queryLike } from '../core/ui/QueryView';
 import ChatView from './chat/ChatView';
-import { usePerson } from './data';
 import LoginNeeded from './parts/LoginNeeded';
 import { peerIdOf } from './rules';
 
@@ -14,8 +12,8 @@ import { peerIdOf } from './rules';
 export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'ChatRoom'>) {
   const login = useLogin();
   const peerId = peerIdOf(route.params?.peer_id);
-  const person = usePerson(peerId);
-  const title = person.data?.name || '消息中心';
+  const [peerName, setPeerName] = useState('');
+  const title = peerName || '消息中心';
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title });
@@ -25,11 +23,7 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
 
   if (!login) return <LoginNeeded line="登陆之后即可查看私信" />;
   if (!peerId || peerId === login.user_id) return <Notice text={peerId ? '不能给自己发消息' : '这个对话不存在'} />;
-  return (
-    <QueryView query={queryLike(person)} what="对方的信息加载失败">
-      {person.data ? <ChatView login={login} peer={person.data} onOpenPerson={openPerson} /> : null}
-    </QueryView>
-  );
+  return <ChatView login={login} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
 }
 
 function Notice({ text }: { text: string }) {

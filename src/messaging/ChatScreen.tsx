@@ -32,7 +32,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
           <Text style={styles.noticeText}>这是商城客服的账号，顾客的消息在消息中心</Text>
         </View>
       ) : service.data ? (
-        <ChatView login={login} peer={service.data} />
+        <ChatView login={login} peerId={service.data.id} />
       ) : null}
     </QueryView>
   );

@@ -14,7 +14,7 @@ import { subscribeLive } from '../core/live';
 import type { LoginRecord } from '../core/loginRecord';
 import { usePagedQuery } from '../core/pagedQuery';
 import { bool, dataListOf, isRecord, num, text } from '../core/reply';
-import { queryClient, readJson, readOk, readerKey, RequestError, UNUSABLE_REPLY_TEXT } from '../core/serverState';
+import { queryClient, readOk, readerKey, RequestError, UNUSABLE_REPLY_TEXT } from '../core/serverState';
 import { useLogin } from '../core/session';
 
 export type NotificationKind = 'like' | 'restore' | 'reply' | 'follow';
@@ -191,6 +191,8 @@ export function useUnreadTotal(): number {
 export interface ChatPage {
   items: Message[];
   more: boolean;
+  /** The other person of the conversation. */
+  peer: Person | null;
 }
 
 /** The chat with a peer: the newest page first, older pages as the list is scrolled up. */
@@ -206,7 +208,7 @@ export function useChat(login: LoginRecord | false, peer: number) {
       const body = await readOk(buildAddress(ApiUrls.GET_MESSAGES, params));
       const items = dataListOf(body, mustMessage);
       if (items === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-      return { items, more: bool(body.more) };
+      return { items, more: bool(body.more), peer: parsePerson(body.peer) };
     },
     getNextPageParam: (last: ChatPage) => (last.more && last.items.length > 0 ? last.items[0].id : undefined),
   });
@@ -225,7 +227,8 @@ export function useChat(login: LoginRecord | false, peer: number) {
     }
     return out.sort((a, b) => b.id - a.id);
   }, [query.data]);
-  return { ...query, newestFirst };
+  const person = query.data?.pages[0]?.peer ?? null;
+  return { ...query, newestFirst, peer: person };
 }
 
 /** Puts a message into its chat, if that chat is kept, unless it is there already. */
@@ -284,37 +287,14 @@ export function useLiveUpdates(): void {
   }, [me]);
 }
 
-/** A person by id (name and avatar), from the conversations when they are at hand. */
-export function usePerson(peer: number) {
-  const me = readerKey();
-  return useQuery({
-    queryKey: ['messaging', 'person', peer],
-    enabled: peer > 0,
-    staleTime: 60 * 1000,
-    initialData: () => queryClient.getQueryData<Conversations>(conversationsKey(me))?.items.find((c) => c.peer.id === peer)?.peer,
-    queryFn: async (): Promise<Person> => {
-      // Asked for as anybody: only the public name and picture are wanted.
-      const body = await readJson(
-        buildAddress(ApiUrls.GET_USER_PROFILE, [
-          ['followed_user_id', peer],
-          ['user_id', 0],
-          ['token', ''],
-        ]),
-      );
-      const person = isRecord(body) ? parsePerson({ id: peer, name: body.name, avatar_img: body.avatar_img }) : null;
-      if (!person || !text(isRecord(body) ? body.name : '')) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-      return person;
-    },
-  });
-}
-
 /** The store's service account, the peer of 联系卖家. */
 export function useStoreService() {
+  const login = useLogin();
   return useQuery({
-    queryKey: ['messaging', 'store-service'],
+    queryKey: ['messaging', login ? login.user_id : 0, 'store-service'],
     staleTime: 60 * 60 * 1000,
     queryFn: async (): Promise<Person> => {
-      const body = await readOk(ApiUrls.GET_STORE_SERVICE);
+      const body = await readOk(buildAddress(ApiUrls.GET_STORE_SERVICE, login ? who(login) : []));
       const person = parsePerson(body.data);
       if (!person) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
       return person;

@@ -146,9 +146,8 @@ describe('the message centre', () => {
 
 describe('a conversation', () => {
   const room = (send: (r: WireRequest) => FakeAnswer, messages = [message(1, PEER.id, '在吗'), message(2, ME, '在的')]): Routes => ({
-    'GET /api/profile/user': () => json({ code: 200, ...PEER, desc: '', isfollow: false }),
     'GET /api/profile/items': () => json({ avatar_img: '' }),
-    'GET /api/messages': () => json({ code: 200, data: messages, more: false }),
+    'GET /api/messages': () => json({ code: 200, data: messages, more: false, peer: PEER }),
     'POST /api/messages/read': () => json({ code: 200, message: '已读' }),
     'POST /api/message/send': send,
   });

@@ -200,7 +200,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     async (request) => {
       const q = request.query as Fields;
       const userId = await requireUser(db, q.user_id, q.token);
-      const peerId = Number((await peerOf(userId, q.peer_id)).id);
+      const peer = await peerOf(userId, q.peer_id);
+      const peerId = Number(peer.id);
       const before = toId(q.before_id);
       // Each direction is read along its own index, newest first; the newest of both make the page.
       const side = (from: number, to: number) => {
@@ -215,7 +216,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
       const [sent, received] = await Promise.all([side(userId, peerId), side(peerId, userId)]);
       const newest = [...sent, ...received].sort((a, b) => Number(b.id) - Number(a.id));
       const page = newest.slice(0, MESSAGES_PAGE).reverse();
-      return ok({ data: page.map(messageItem), more: newest.length > MESSAGES_PAGE });
+      const shownPeer = { id: peerId, name: peer.name, avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), peer.avatar) };
+      return ok({ data: page.map(messageItem), more: newest.length > MESSAGES_PAGE, peer: shownPeer });
     },
   );
 
@@ -240,7 +242,10 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/store/service', async (request) => {
+  app.get('/api/store/service', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+    const q = request.query as Fields;
+    // Anybody may ask; a reader who names themselves must carry their own token.
+    await identify(db, q.user_id, q.token);
     const id = await serviceAccountId(db, ctx.now());
     const user = await db.selectFrom('users').select(['id', 'name', 'avatar']).where('id', '=', id).executeTakeFirstOrThrow();
     return ok({ data: { id: Number(user.id), name: user.name, avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), user.avatar) } });

@@ -5,7 +5,7 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
@@ -27,9 +27,11 @@ const TIME_GAP_MINUTES = 5;
 
 interface Props {
   login: LoginRecord;
-  peer: Person;
+  peerId: number;
   /** Opens a person's page (the peer's avatar). */
   onOpenPerson?: (userId: number) => void;
+  /** Told the peer's name once the conversation has been read (for the header). */
+  onPeerName?: (name: string) => void;
 }
 
 /** The reader's own avatar, for the messages they sent. */
@@ -76,9 +78,14 @@ function useMarkRead(login: LoginRecord, peerId: number, newestFromPeer: number)
   }, [focused, active, newestFromPeer, login, peerId]);
 }
 
-export default function ChatView({ login, peer, onOpenPerson }: Props) {
+export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Props) {
   const me = login.user_id;
-  const chat = useChat(login, peer.id);
+  const chat = useChat(login, peerId);
+  const known = chat.peer;
+  const peer: Person = useMemo(() => known ?? { id: peerId, name: '', avatar_img: '' }, [known, peerId]);
+  useEffect(() => {
+    if (chat.peer?.name) onPeerName?.(chat.peer.name);
+  }, [chat.peer?.name, onPeerName]);
   const ownAvatar = useOwnAvatar(login);
   const live = useLiveStatus();
   const [sendError, setSendError] = useState('');
