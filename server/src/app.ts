@@ -50,6 +50,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Live delivery of messages and notifications (default: within this process). */
   liveHub?: LiveHub;
+  /** How often a live connection is pinged and its session checked (default 30 s). */
+  livePingMs?: number;
 }
 
 /** Longest request body: an article with its inline pictures. */
@@ -183,7 +185,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
   await app.register(async (live) => {
     await live.register(websocket, { options: { maxPayload: 4096 } });
-    liveRoute(live, ctx);
+    liveRoute(live, ctx, opts.livePingMs);
   });
   await pageRoutes(app, ctx);
   const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });

@@ -249,7 +249,7 @@ describe('the live connection', () => {
   let b: Account;
   let c: Account;
   before(async () => {
-    h = await makeApp();
+    h = await makeApp({ livePingMs: 100 });
     origin = await h.app.listen({ host: '127.0.0.1', port: 0 });
     [a, b, c] = [await register(h), await register(h), await register(h)];
   });
@@ -296,6 +296,14 @@ describe('the live connection', () => {
     assert.equal((await b2.next('message', 2)).text, '还在吗');
     assert.equal(b1.received.length, count);
     for (const live of [b2, ofA, ofC]) live.socket.close();
+  });
+
+  test('an open connection whose session ends (logout) is closed with 4401', async () => {
+    const live = await connect(origin, c.user_id, c.token);
+    await live.next('ready');
+    const out = await post(h.app, '/api/logout', { user_id: c.user_id, token: c.token });
+    assert.equal(out.statusCode, 200, out.body);
+    assert.equal(await live.closed, 4401);
   });
 });
 

@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { liveAddress, liveStatusStore, setSocketFactory, subscribeLive, type LiveEvent, type LiveSocket, type SocketFactory } from './live';
 import { sessionStore } from './session';
 
@@ -114,4 +116,13 @@ test('the last listener leaving closes the connection and stops the retries', ()
   jest.advanceTimersByTime(60_000);
   expect(sockets).toHaveLength(1);
   expect(liveStatusStore.getState().status).toBe('off');
+});
+
+test('back online, a waiting connection is opened again at once', () => {
+  sessionStore.setState({ record: A, ready: true });
+  listen();
+  sockets[0].drop();
+  onlineManager.setOnline(false);
+  onlineManager.setOnline(true);
+  expect(sockets).toHaveLength(2);
 });

@@ -7,9 +7,12 @@
  * accepted connection starts with a "ready" event, on which listeners catch up from the
  * routes, since what was pushed while the connection was down is readable there.
  *
+ * When the device comes back online the connection is opened again at once.
+ *
  * The backend refuses a token that is not (or no longer) valid with the close code 4401: the
  * session has ended, as with an HTTP 401.
  */
+import { onlineManager } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -203,4 +206,9 @@ sessionStore.subscribe((now, before) => {
     failures = 0;
     sync();
   }
+});
+
+// Back online: no need to wait out the back-off.
+onlineManager.subscribe((online) => {
+  if (online) reconnectLive();
 });

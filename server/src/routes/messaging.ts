@@ -257,7 +257,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
  * notifications. It reads nothing from the client. A connection whose user and token do not
  * match is closed with 4401; an accepted one first receives `{"type":"ready"}`.
  */
-export function liveRoute(app: FastifyInstance, ctx: AppContext): void {
+export function liveRoute(app: FastifyInstance, ctx: AppContext, pingEveryMs = PING_EVERY_MS): void {
   app.get('/api/live', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
     const q = request.query as Fields;
     let leave: (() => void) | undefined;
@@ -273,7 +273,7 @@ export function liveRoute(app: FastifyInstance, ctx: AppContext): void {
           if (error instanceof ApiError && !closed) socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
         });
       }
-    }, PING_EVERY_MS);
+    }, pingEveryMs);
     ping.unref();
     socket.on('pong', () => {
       alive = true;
