@@ -136,4 +136,25 @@ describe('two users message each other live', () => {
     await page.getByRole('button', { name: '请登陆' }).waitFor();
     assert.deepEqual(asked, []);
   });
+
+  test('scrolling a long conversation up reads its older pages, down to the first message', async () => {
+    const [three, four] = await Promise.all([stack.login('13800000003', PASSWORD), stack.login('13800000004', PASSWORD)]);
+    for (let n = 1; n <= 65; n += 1) {
+      const [from, to] = n % 2 ? [three, four] : [four, three];
+      const fd = new FormData();
+      for (const [k, v] of Object.entries({ user_id: from.user_id, token: from.token, peer_id: to.user_id, text: `第${n}条消息` })) fd.append(k, String(v));
+      await stack.api('/api/message/send', { method: 'POST', body: fd });
+    }
+    const page = await openAs(first, three, `/messages/room/${four.user_id}`);
+    const list = page.getByTestId('chat-messages');
+    await list.getByText('第65条消息', { exact: true }).waitFor();
+    assert.equal(await list.getByText('第1条消息', { exact: true }).count(), 0);
+    await page.mouse.move(200, 400);
+    await until(async () => {
+      await page.mouse.wheel(0, -1500);
+      return (await list.getByText('第1条消息', { exact: true }).count()) === 1;
+    }, 'the first message is read by scrolling up');
+    await list.getByText('没有更早的消息了').waitFor();
+    await shot(page, 'messaging-older-pages');
+  });
 });
