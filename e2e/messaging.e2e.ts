@@ -3,7 +3,9 @@
  * one writes in a conversation, the other sees the unread count rise on 我的 without a reload,
  * opens the message centre and the conversation, answers, and the first sees the answer arrive
  * live; reading clears the count. Also: a send that fails keeps its text with the reason, the
- * activity of a kind opens its article, and logged out the message centre asks to log in.
+ * activity of a kind opens its article, logged out the message centre asks to log in and loads
+ * nothing, a long conversation reads older pages as it is scrolled up, and a session ended
+ * elsewhere turns the conversation into the logged-out view at the next send.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -156,5 +158,20 @@ describe('two users message each other live', () => {
     }, 'the first message is read by scrolling up');
     await list.getByText('没有更早的消息了').waitFor();
     await shot(page, 'messaging-older-pages');
+  });
+
+  test('a session ended elsewhere: the next send shows the logged-out view at once', async () => {
+    const five = await stack.login('13800000005', PASSWORD);
+    const page = await openAs(second, five, `/messages/room/${one.user_id}`);
+    const box = page.getByPlaceholder('输入要发送的信息');
+    await box.waitFor();
+    const fd = new FormData();
+    fd.append('user_id', String(five.user_id));
+    fd.append('token', five.token);
+    await stack.api('/api/logout', { method: 'POST', body: fd });
+    await box.fill('还在吗');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByTestId('messaging-logged-out').waitFor();
+    await page.getByRole('button', { name: '请登陆' }).waitFor();
   });
 });
