@@ -269,7 +269,9 @@ export function applyLiveEvent(client: QueryClient, me: number, event: Record<st
       void client.invalidateQueries({ queryKey: activityKey(me) });
       break;
     case 'read':
-      void client.invalidateQueries({ queryKey: event.what === 'messages' ? conversationsKey(me) : activityKey(me) });
+      // Counts only: a list being read keeps its marks of what was new until it is read again.
+      if (event.what === 'messages') void client.invalidateQueries({ queryKey: conversationsKey(me) });
+      else void client.invalidateQueries({ queryKey: activityKey(me), exact: true });
       break;
   }
 }
