@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
+import type { PaymentProvider } from './payments';
 import { MAX_PICTURE_BYTES, prepareUploads } from './uploads';
 import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
@@ -52,6 +53,8 @@ export interface AppOptions {
   liveHub?: LiveHub;
   /** How often a live connection is pinged and its session checked (default 30 s). */
   livePingMs?: number;
+  /** Online payment for orders; none by default, so orders wait unpaid. */
+  paymentProvider?: PaymentProvider;
 }
 
 /** Longest request body: an article with its inline pictures. */
@@ -115,6 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
     now: opts.now ?? Date.now,
     live: opts.liveHub ?? new InProcessHub(),
+    payments: opts.paymentProvider ?? null,
   };
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
+import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
 import type { LiveHub } from './live';
 
@@ -21,6 +22,8 @@ export interface AppContext {
   now(): number;
   /** Hands stored messages and notifications to the receivers' live connections. */
   live: LiveHub;
+  /** Online payment; null when no provider is configured. */
+  payments: PaymentProvider | null;
 }
 
 /** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */
