@@ -72,7 +72,7 @@ describe('two users message each other live', () => {
     await reader.getByRole('button', { name: /^消息/ }).click();
     await reader.getByText('消息列表', { exact: true }).waitFor();
     for (const group of ['赞和收藏', '评论', '新粉丝']) await reader.getByRole('button', { name: new RegExp(`^${group}`) }).waitFor();
-    const row = reader.getByRole('button', { name: /今晚七点公园见？$/ });
+    const row = reader.getByRole('button', { name: /今晚七点公园见？(，\d+条未读)?$/ });
     await row.waitFor();
     await shot(reader, 'messaging-centre');
     await row.click();

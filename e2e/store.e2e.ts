@@ -160,7 +160,8 @@ describe('store', () => {
 
     await page.goto(stack.origin + '/messages');
     await page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: `Tarvo商城客服 请问${product.title}有货吗？` }).waitFor();
+    const asked = `Tarvo商城客服 请问${product.title}有货吗？`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await page.getByRole('button', { name: new RegExp(`^${asked}`) }).waitFor();
     await shot(page, 'messaging-list');
     await page.close();
   });

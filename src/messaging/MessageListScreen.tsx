@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { useLogin } from '../core/session';
-import CountBadge from '../core/ui/CountBadge';
+import CountBadge, { countText } from '../core/ui/CountBadge';
 import QueryView from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import ActivityList from './activity/ActivityList';
@@ -122,7 +122,7 @@ function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpe
       <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.peer.name} ${item.last.text}`}
+        accessibilityLabel={`${item.peer.name} ${item.last.text}${item.unread ? `，${countText(item.unread)}条未读` : ''}`}
         onPress={() => onOpen(item.peer.id)}
         style={styles.open}
       >
@@ -151,7 +151,7 @@ const ROW_HEIGHT = 70;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#767676', backgroundColor: '#f5f5f5' },
+  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#666', backgroundColor: '#f5f5f5' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#fff' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginLeft: 12 },
   groupIcon: { width: 50, height: 50, marginRight: 12 },
@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
   side: { alignItems: 'flex-end', marginLeft: 8, minWidth: 44 },
   date: { fontSize: 12, color: '#a3a3a3' },
   badge: { marginTop: 6 },
-  empty: { padding: 24, textAlign: 'center', color: '#888', fontSize: 14 },
+  empty: { padding: 24, textAlign: 'center', color: '#666', fontSize: 14 },
   line: { height: 1, backgroundColor: '#eeeeee' },
 });

@@ -89,11 +89,10 @@ describe('the message centre', () => {
     expect(screen.getByRole('button', { name: '新粉丝，1条未读' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '评论' })).toBeTruthy();
     expect(screen.getByText('阿黄的铲屎官 赞了你的文章《橘猫的早餐》')).toBeTruthy();
-    expect(screen.getByLabelText('2条未读')).toBeTruthy();
     expect(screen.getByText('消息列表')).toBeTruthy();
     expect(backend.to('/api/conversations')[0].url).toContain(`user_id=${ME}&token=${DEMO_LOGIN.token}`);
 
-    fireEvent.press(screen.getByRole('button', { name: '阿黄的铲屎官 晚上一起遛狗？' }));
+    fireEvent.press(screen.getByRole('button', { name: '阿黄的铲屎官 晚上一起遛狗？，2条未读' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ChatRoom', { peer_id: PEER.id });
     fireEvent.press(screen.getByLabelText('阿黄的铲屎官的头像'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('PrivateInformation', { user_id: PEER.id });
@@ -161,7 +160,7 @@ describe('a conversation', () => {
     expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: '阿黄的铲屎官' }));
     const [left, right] = [screen.getByTestId('message-left'), screen.getByTestId('message-right')].map((row) => ({
       justify: StyleSheet.flatten(row.props.style).justifyContent,
-      first: within(row).queryAllByRole('imagebutton').length,
+      first: within(row).queryAllByRole('button').length,
       text: within(row).queryByText(/在/)?.props.children,
     }));
     expect(left).toEqual({ justify: 'flex-start', first: 1, text: '在吗' });

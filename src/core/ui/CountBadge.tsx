@@ -12,8 +12,10 @@ function CountBadge({ count, style, label = '条未读' }: { count: number; styl
   const shown = countText(count);
   if (!shown) return null;
   return (
-    <View style={[styles.badge, style]} accessibilityLabel={`${shown}${label}`} testID="unread-badge">
-      <Text style={styles.text}>{shown}</Text>
+    <View style={[styles.badge, style]} testID="unread-badge">
+      <Text style={styles.text} accessibilityLabel={`${shown}${label}`}>
+        {shown}
+      </Text>
     </View>
   );
 }
@@ -26,7 +28,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 5,
     borderRadius: 9,
-    backgroundColor: '#e53935',
+    backgroundColor: '#d32f2f',
     alignItems: 'center',
     justifyContent: 'center',
   },

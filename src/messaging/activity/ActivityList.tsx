@@ -100,13 +100,18 @@ const ActivityRow = memo(function ActivityRow({
   return (
     <View style={[styles.row, item.read ? null : styles.unread]}>
       <Avatar size={44} uri={item.actor.avatar_img} name={item.actor.name} onPress={() => onAvatar(item.actor.id)} />
-      <Pressable accessibilityRole="button" accessibilityLabel={`${item.actor.name} ${says}`} onPress={() => onOpen(item)} style={styles.open}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.actor.name} ${says}${item.read ? '' : '，未读'}`}
+        onPress={() => onOpen(item)}
+        style={styles.open}
+      >
         <Text style={styles.text} numberOfLines={2}>
           <Text style={styles.name}>{item.actor.name}</Text> {says}
         </Text>
         <Text style={styles.time}>{shortTime(item.created_at)}</Text>
       </Pressable>
-      {item.read ? null : <View style={styles.dot} accessibilityLabel="未读" />}
+      {item.read ? null : <View style={styles.dot} />}
     </View>
   );
 });
@@ -122,7 +127,7 @@ const styles = StyleSheet.create({
   open: { flex: 1, marginLeft: 12 },
   text: { fontSize: 14, lineHeight: 20, color: '#444' },
   name: { fontWeight: 'bold', color: '#222' },
-  time: { marginTop: 4, fontSize: 12, color: '#a3a3a3' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#e53935', marginLeft: 8 },
+  time: { marginTop: 4, fontSize: 12, color: '#666' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#d32f2f', marginLeft: 8 },
   line: { height: 1, backgroundColor: '#eeeeee' },
 });

@@ -24,7 +24,7 @@ function Avatar({ size = 50, uri, name, onPress }: Props) {
   );
   if (!onPress) return picture;
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={name ? `${name}的头像` : '头像'} onPress={onPress} hitSlop={4}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name ? `${name}的头像` : '头像'} onPress={onPress} hitSlop={4}>
       {picture}
     </Pressable>
   );
