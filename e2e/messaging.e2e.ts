@@ -125,7 +125,7 @@ describe('two users message each other live', () => {
     await until(() => /\/article\/\d+$/.test(page.url()), 'the article opens');
   });
 
-  test('logged out, the message centre asks to log in and loads nothing', async () => {
+  test('logged out, the message centre asks to log in and loads nothing; after logging in it shows the messages at once', async () => {
     const page = second.page;
     await page.goto(stack.origin + '/login');
     await page.evaluate(() => localStorage.removeItem('login'));
@@ -137,6 +137,13 @@ describe('two users message each other live', () => {
     await page.getByTestId('messaging-logged-out').waitFor();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
     assert.deepEqual(asked, []);
+
+    await page.getByRole('button', { name: '请登陆' }).click();
+    await page.getByPlaceholder('手机号', { exact: true }).fill('13800000006');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: '登陆', exact: true }).click();
+    await page.getByText('消息列表', { exact: true }).waitFor();
+    assert.match(page.url(), /\/messages$/);
   });
 
   test('scrolling a long conversation up reads its older pages, down to the first message', async () => {
