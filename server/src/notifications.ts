@@ -1,7 +1,8 @@
 /**
  * Activity notifications: a like, collection or reply on someone's article, a reply in a
  * conversation under an article someone took part in, and a new follower. Each is written in
- * the transaction of the action it tells about; nobody is told about their own actions. An
+ * the transaction of the action it tells about; nobody is told about their own actions, nor
+ * about what someone they blocked did. An
  * action taken back (a like undone, an unfollow) removes its notification while it is unread.
  *
  * The functions answer the live deliveries to publish once the transaction is committed.
@@ -60,7 +61,11 @@ async function create(
   text: string,
   now: number,
 ): Promise<Delivery[]> {
-  const told = [...new Set(userIds)].filter((id) => id !== actorId);
+  const candidates = [...new Set(userIds)].filter((id) => id !== actorId);
+  if (candidates.length === 0) return [];
+  // Nobody is told of what someone they blocked did.
+  const blockers = await trx.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', actorId).where('blocker_id', 'in', candidates).execute();
+  const told = candidates.filter((id) => !blockers.some((b) => Number(b.blocker_id) === id));
   if (told.length === 0) return [];
   const actor = await trx.selectFrom('users').select(['name', 'avatar']).where('id', '=', actorId).executeTakeFirstOrThrow();
   const deliveries: Delivery[] = [];

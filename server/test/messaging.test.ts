@@ -327,3 +327,36 @@ describe('the demo community', () => {
     assert.equal(staff.user_id, service.id);
   });
 });
+
+describe('blocks', () => {
+  let h: Harness;
+  let a: Account;
+  let b: Account;
+  before(async () => {
+    h = await makeApp();
+    [a, b] = [await register(h), await register(h)];
+  });
+  after(() => h.close());
+
+  test('once a blocks b: b cannot message a nor a b, b’s activity tells a nothing, and a no longer sees b’s notifications or conversation', async () => {
+    const articleOfA = await addArticle(h, a, '只给朋友看');
+    await post(h.app, '/api/message/send', { user_id: b.user_id, token: b.token, peer_id: a.user_id, text: '你好' });
+    await post(h.app, `/api/follow?${q(b)}`, { user_id: b.user_id, followed_user_id: a.user_id });
+    assert.equal((await notificationsOf(h, a)).unread, 1);
+
+    const blocked = await post(h.app, '/api/block', { user_id: a.user_id, token: a.token, blocked_user_id: b.user_id });
+    assert.equal(blocked.statusCode, 200, blocked.body);
+
+    const fromB = await post(h.app, '/api/message/send', { user_id: b.user_id, token: b.token, peer_id: a.user_id, text: '还在吗' });
+    assert.equal(fromB.statusCode, 403);
+    assert.equal(fromB.json().message, '对方已将你屏蔽，无法发送消息');
+    const fromA = await post(h.app, '/api/message/send', { user_id: a.user_id, token: a.token, peer_id: b.user_id, text: '再见' });
+    assert.equal(fromA.statusCode, 400);
+
+    await post(h.app, '/api/article/like', { article_id: articleOfA, user_id: b.user_id, token: b.token });
+    const activity = await notificationsOf(h, a);
+    assert.deepEqual([activity.data.length, activity.unread], [0, 0]);
+    assert.deepEqual((await get(h.app, `/api/conversations?${q(a)}`)).json().data, []);
+    assert.equal(h.sql<{ n: number }>("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND kind = 'like'", a.user_id)[0].n, 0);
+  });
+});

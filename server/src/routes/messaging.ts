@@ -9,6 +9,7 @@ import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
 import { NOTIFICATION_KINDS, notificationItem, type NotificationKind } from '../notifications';
 import { serviceAccountId } from '../serviceAccount';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../blocks';
 
 
 type Fields = Record<string, string | undefined>;
@@ -44,6 +45,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
       .select(['kind', (eb) => eb.fn.countAll<number>().as('n')])
       .where('user_id', '=', userId)
       .where('read', '=', 0)
+      .where('actor_id', 'not in', blockedByReader(db, userId))
       .groupBy('kind')
       .execute();
     const byKind: Record<NotificationKind, number> = { like: 0, restore: 0, reply: 0, follow: 0 };
@@ -76,6 +78,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
           ])
           .where('notifications.user_id', '=', userId)
           .where('notifications.kind', 'in', kinds)
+          .where('notifications.actor_id', 'not in', blockedByReader(db, userId))
           .orderBy('notifications.id', 'desc')
           .limit(NOTIFICATIONS_PAGE)
           .offset((pageNo - 1) * NOTIFICATIONS_PAGE)
@@ -85,6 +88,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('user_id', '=', userId)
           .where('kind', 'in', kinds)
+          .where('actor_id', 'not in', blockedByReader(db, userId))
           .executeTakeFirstOrThrow(),
         unreadCounts(userId),
       ]);
@@ -138,6 +142,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
       if (Array.from(message).length > MAX_MESSAGE_CHARS) throw badRequest(`消息不能超过${MAX_MESSAGE_CHARS}个字`);
       const peer = await peerOf(userId, body.peer_id);
       const peerId = Number(peer.id);
+      if (await isBlocked(db, peerId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.message);
+      if (await isBlocked(db, userId, peerId)) throw badRequest(BLOCKED_BY_YOU);
       const now = ctx.now();
       const stored = await db.transaction().execute(async (trx) => {
         const row = await trx
@@ -182,6 +188,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
         'messages.created_at',
       ])
       .where('conversations.user_id', '=', userId)
+      .where('conversations.peer_id', 'not in', blockedByReader(db, userId))
       .orderBy('conversations.last_message_id', 'desc')
       .limit(CONVERSATIONS_LISTED)
       .execute();

@@ -103,6 +103,8 @@ export type RootStackParamList = {
   MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
   ChatRoom: { peer_id: number };
   Diary: undefined;
+  Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
+  BlockedUsers: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
