@@ -1,6 +1,6 @@
 /**
  * Messaging in two browsers at once, logged in as two demo users against the real backend:
- * one writes in a conversation, the other sees the unread count rise on 我的 without a reload,
+ * one opens the other's page and writes to them (私信), the other sees the unread count rise on 我的 without a reload,
  * opens the message centre and the conversation, answers, and the first sees the answer arrive
  * live; reading clears the count. Also: a send that fails keeps its text with the reason, the
  * activity of a kind opens its article, logged out the message centre asks to log in and loads
@@ -53,9 +53,12 @@ async function tileCount(page: Page): Promise<number> {
 
 describe('two users message each other live', () => {
   test('a message raises the other’s count live; the answer arrives live; reading clears the count', async () => {
-    const writer = await openAs(first, one, `/messages/room/${two.user_id}`);
+    // The writer starts from the other user's page.
+    const writer = await openAs(first, one, `/user/${two.user_id}`);
     const reader = await openAs(second, two, '/me');
+    await writer.getByRole('button', { name: '私信' }).click();
     await writer.getByPlaceholder('输入要发送的信息').waitFor();
+    assert.match(writer.url(), new RegExp(`/messages/room/${two.user_id}$`));
     await reader.getByRole('button', { name: /^消息/ }).waitFor();
     await until(async () => (await tileCount(reader)) > 0, 'the seeded unread count shows');
     // The conversation's own count, read from the backend, and the total before.
