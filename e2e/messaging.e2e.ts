@@ -1,11 +1,11 @@
 /**
- * Messaging in two browsers at once, logged in as two demo users against the real backend:
- * one opens the other's page and writes to them (私信), the other sees the unread count rise on 我的 without a reload,
- * opens the message centre and the conversation, answers, and the first sees the answer arrive
- * live; reading clears the count. Also: a send that fails keeps its text with the reason, the
- * activity of a kind opens its article, logged out the message centre asks to log in and loads
- * nothing, a long conversation reads older pages as it is scrolled up, and a session ended
- * elsewhere turns the conversation into the logged-out view at the next send.
+ * Messaging in two browsers at once, logged in as two demo users against the real backend: one
+ * opens the other's page and writes to them (私信); the other sees the unread count rise on 我的
+ * without a reload, opens the message centre and the conversation and answers; the first sees
+ * the answer arrive live; reading clears the count. Also: a send that fails keeps its text with
+ * the reason, the activity of a kind opens its article, logged out the message centre asks to
+ * log in and loads nothing, a long conversation reads older pages as it is scrolled up, and a
+ * session ended elsewhere turns the conversation into the logged-out view at the next send.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
