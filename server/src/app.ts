@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import websocket from '@fastify/websocket';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
@@ -17,11 +18,15 @@ import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
 import noticeRoutes from './routes/notices';
 import storeRoutes from './routes/store';
+import messagingRoutes, { liveRoute } from './routes/messaging';
+import { InProcessHub, type LiveHub } from './live';
+import { serviceAccountId } from './serviceAccount';
+import { seedMessaging } from './seed/messaging';
 import pageRoutes from './routes/pages';
 import safetyRoutes from './routes/safety';
 import adminRoutes from './routes/admin';
 import webRoutes, { isServicePath, webAppHeaders } from './routes/web';
-import { seedBreeds, seedDatabase } from './seed';
+import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
 export type { SmsSender };
@@ -54,6 +59,10 @@ export interface AppOptions {
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Live delivery of messages and notifications (default: within this process). */
+  liveHub?: LiveHub;
+  /** How often a live connection is pinged and its session checked (default 30 s). */
+  livePingMs?: number;
   /** Online payment for orders; none by default, so orders wait unpaid. */
   paymentProvider?: PaymentProvider;
 }
@@ -123,6 +132,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,
+    live: opts.liveHub ?? new InProcessHub(),
     payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
@@ -135,7 +145,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       sendError(reply, 400, '请求格式有误');
     },
   });
-  app.addHook('onClose', async () => close());
+  app.addHook('onClose', async () => {
+    await ctx.live.close();
+    await close();
+  });
 
   if (!ctx.publicOrigin) {
     app.addHook('onRequest', (request, _reply, done) => {
@@ -229,6 +242,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await storeRoutes(routes, ctx);
     await safetyRoutes(routes, ctx);
     await pageRoutes(routes, ctx);
+    await messagingRoutes(routes, ctx);
+  });
+  // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
+  await app.register(async (live) => {
+    await live.register(websocket, { options: { maxPayload: 4096 } });
+    liveRoute(live, ctx, opts.livePingMs);
   });
   await adminRoutes(app);
   const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir, ctx });
@@ -252,7 +271,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await seedBreeds(ctx);
-  if (opts.seed ?? true) await seedDatabase(ctx, opts.demoPassword);
+  if ((opts.seed ?? true) && (await seedDatabase(ctx, opts.demoPassword))) {
+    // The demo's store service account answers with the demo password.
+    await seedMessaging(ctx, await serviceAccountId(db, ctx.now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD));
+  }
   await app.ready();
   return app;
 }

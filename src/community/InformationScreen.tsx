@@ -179,6 +179,14 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
         >
           <Text style={styles.followText}>{isfollow ? '已关注' : '关注'}</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="私信"
+          onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
+          style={[styles.follow, styles.message]}
+        >
+          <Text style={styles.followText}>私信</Text>
+        </Pressable>
       </View>
       <View style={styles.counts}>
         {COUNTS.map(([field, label]) => (
@@ -215,6 +223,7 @@ const styles = StyleSheet.create({
   desc: { fontSize: 13, color: '#666', marginTop: 6 },
   follow: { backgroundColor: '#ff7a17', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   followText: { color: '#fff', fontSize: 13 },
+  message: { marginLeft: 8 },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-around',

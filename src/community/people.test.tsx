@@ -80,6 +80,14 @@ describe('InformationScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 31 });
   });
 
+  test('私信 opens the conversation with this user', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage());
+    const navigation = await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    fireEvent.press(screen.getByRole('button', { name: '私信' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ChatRoom', { peer_id: 2 });
+  });
+
   test('the header’s 举报 opens the report screen for this user', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(userPage());

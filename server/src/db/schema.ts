@@ -272,6 +272,39 @@ export interface UploadLogTable {
   created_at: number;
 }
 
+/** Something another user did that concerns the user: a like, collection or reply, or a new follower. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  /** Who is told. */
+  user_id: number;
+  /** Who did it. */
+  actor_id: number;
+  /** "like", "restore", "reply" or "follow". */
+  kind: string;
+  article_id: number | null;
+  /** The article's title (likes, collections) or the reply's text, as they were then. */
+  text: string;
+  created_at: number;
+  read: number;
+}
+
+/** A direct message, plain text. */
+export interface MessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  receiver_id: number;
+  text: string;
+  created_at: number;
+}
+
+/** One side of a conversation: its newest message and what this user has not read yet. */
+export interface ConversationsTable {
+  user_id: number;
+  peer_id: number;
+  last_message_id: number;
+  unread: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -289,6 +322,9 @@ export interface Database {
   notices: NoticesTable;
   products: ProductsTable;
   carts: CartsTable;
+  notifications: NotificationsTable;
+  messages: MessagesTable;
+  conversations: ConversationsTable;
   product_restores: ProductRestoresTable;
   addresses: AddressesTable;
   orders: OrdersTable;
