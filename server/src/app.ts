@@ -12,6 +12,7 @@ import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
 import storeRoutes from './routes/store';
+import searchRoutes from './routes/search';
 import pageRoutes from './routes/pages';
 import webRoutes, { isServicePath } from './routes/web';
 import { seedBreeds, seedDatabase } from './seed';
@@ -167,6 +168,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await petRoutes(routes, ctx);
     await careRoutes(routes, ctx);
     await storeRoutes(routes, ctx);
+    await searchRoutes(routes, ctx);
   });
   await pageRoutes(app, ctx);
   const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createSearchIndex } from '../search/sqliteIndex';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 
 /**
@@ -212,6 +213,20 @@ const migrations: Record<string, Migration> = {
         await sql.raw(`CREATE TRIGGER ${table}_marked_out AFTER DELETE ON ${table} BEGIN ${marked('OLD')} END`).execute(db);
         await sql.raw(`CREATE TRIGGER ${table}_marked_changed AFTER UPDATE ON ${table} BEGIN ${marked('OLD')} ${marked('NEW')} END`).execute(db);
       }
+    },
+  },
+  '004_search': {
+    // Article search (an SQLite full-text index kept by triggers, in ../search/sqliteIndex.ts)
+    // and the day counts of searched texts behind the hot searches.
+    async up(db: Kysely<any>) {
+      await createSearchIndex(db);
+      await db.schema
+        .createTable('search_counts')
+        .addColumn('day', 'integer', (c) => c.notNull())
+        .addColumn('text', 'varchar(200)', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('search_counts_pk', ['day', 'text'])
+        .execute();
     },
   },
 };

@@ -1,0 +1,143 @@
+import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { AppContext, RouteScopes } from '../context';
+import { identify, readerId } from '../auth';
+import { articleSummaries, summaryQuery } from '../articles';
+import { badRequest, ok } from '../reply';
+import { pageNoField, querySchema, readerProps, text } from '../schemas';
+import { pageWindow, totalPages } from '../paging';
+import { htmlToText } from '../sanitize';
+import { absoluteUrl, requestOrigin } from '../uploads';
+import { foldQuery, queryTerms, readerScopes, snippetAround } from '../search/text';
+import { sqliteSearchIndex } from '../search/sqliteIndex';
+
+type Fields = Record<string, string | undefined>;
+
+const DAY = 24 * 60 * 60 * 1000;
+/** Days counted for the hot searches, today included. */
+const HOT_DAYS = 7;
+const HOT_SIZE = 10;
+/** Day counts older than this are dropped. */
+const KEPT_DAYS = 30;
+const PEOPLE_FOUND = 20;
+
+const searchReplySchema = {
+  type: 'object',
+  properties: {
+    code: { type: 'integer' },
+    message: { type: 'string' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          user_id: { type: 'integer' },
+          avatar_img: { type: 'string' },
+          name: { type: 'string' },
+          created_at: { type: 'string' },
+          title: { type: 'string' },
+          img: { type: 'array', items: { type: 'string' } },
+          islike: { type: 'boolean' },
+          isrestore: { type: 'boolean' },
+          snippet: { type: 'string' },
+        },
+        required: ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'snippet'],
+      },
+    },
+    totalPageNo: { type: 'integer' },
+  },
+  required: ['code', 'message', 'data', 'totalPageNo'],
+} as const;
+
+/** The folded query of a request; a query with nothing to search for is refused. */
+function searchedText(q: string | undefined): string[] {
+  const chars = foldQuery(q ?? '');
+  if (!chars.length) throw badRequest('请输入搜索内容');
+  return chars;
+}
+
+/** A LIKE pattern that matches `text` literally anywhere (backslash is the escape). */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export default async function searchRoutes({ reads: app }: RouteScopes, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const index = sqliteSearchIndex(db);
+  await index.catchUp();
+  const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
+
+  let prunedDay = -1;
+  async function countSearch(textFolded: string): Promise<void> {
+    const day = Math.floor(ctx.now() / DAY);
+    await db
+      .insertInto('search_counts')
+      .values({ day, text: textFolded, n: 1 })
+      .onConflict((oc) => oc.columns(['day', 'text']).doUpdateSet((eb) => ({ n: eb('search_counts.n', '+', 1) })))
+      .execute();
+    if (prunedDay !== day) {
+      prunedDay = day;
+      await db.deleteFrom('search_counts').where('day', '<', day - KEPT_DAYS).execute();
+    }
+  }
+
+  app.get(
+    '/api/search',
+    {
+      schema: {
+        querystring: querySchema({ q: text(200), pageNo: pageNoField, ...readerProps }),
+        response: { 200: searchReplySchema },
+      },
+    },
+    async (request) => {
+      const q = request.query as Fields;
+      const chars = searchedText(q.q);
+      const reader = readerId(await identify(db, q.user_id, q.token));
+      const pageNo = Number(q.pageNo ?? 1);
+      await index.catchUp();
+      const found = await index.find(queryTerms(chars), readerScopes(reader), pageWindow(pageNo, ctx.pageSize));
+      if (pageNo === 1) await countSearch(chars.join(''));
+      if (!found.ids.length) return ok({ data: [], totalPageNo: totalPages(found.total, ctx.pageSize) });
+
+      const rows = await summaryQuery(db).select('articles.content').where('articles.id', 'in', found.ids).execute();
+      const byId = new Map(rows.map((r) => [Number(r.id), r]));
+      const ordered = found.ids.flatMap((id) => byId.get(id) ?? []);
+      const summaries = await articleSummaries(db, ordered, reader, presenter(request));
+      const data = summaries.map((s, i) => ({ ...s, snippet: snippetAround(htmlToText(ordered[i].content), chars) }));
+      return ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) });
+    },
+  );
+
+  app.get('/api/search/users', { schema: { querystring: querySchema({ q: text(200) }) } }, async (request) => {
+    const q = request.query as Fields;
+    const folded = searchedText(q.q).join('');
+    const name = sql.ref('name');
+    const rows = await db
+      .selectFrom('users')
+      .select(['id', 'name', 'avatar'])
+      .where(sql<boolean>`lower(${name}) LIKE ${containsPattern(folded)} ESCAPE '\\'`)
+      .orderBy(sql`CASE WHEN lower(${name}) = ${folded} THEN 0 WHEN lower(${name}) LIKE ${containsPattern(folded).slice(1)} ESCAPE '\\' THEN 1 ELSE 2 END`)
+      .orderBy(sql`length(${name})`)
+      .orderBy('id')
+      .limit(PEOPLE_FOUND)
+      .execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    return ok({ data: rows.map((r) => ({ id: Number(r.id), name: r.name, avatar_img: absoluteUrl(origin, r.avatar) })) });
+  });
+
+  app.get('/api/search/hot', async () => {
+    const today = Math.floor(ctx.now() / DAY);
+    const rows = await db
+      .selectFrom('search_counts')
+      .select((eb) => ['text', eb.fn.sum<number>('n').as('total'), eb.fn.max('day').as('last')])
+      .where('day', '>', today - HOT_DAYS)
+      .groupBy('text')
+      .orderBy('total', 'desc')
+      .orderBy('last', 'desc')
+      .orderBy('text')
+      .limit(HOT_SIZE)
+      .execute();
+    return ok({ data: rows.map((r) => r.text) });
+  });
+}

@@ -1,0 +1,129 @@
+/**
+ * How texts are compared when searching: one rule for what is indexed and for what is asked.
+ *
+ * A text is taken character by character (code points): each is folded to its compatibility
+ * form (full-width letters and digits become plain ones) and to lower case, and every run of
+ * white space becomes one space, trimmed at both ends. A query matches a text when the folded
+ * query occurs in the folded text, character for character: Chinese words inside longer
+ * runs, letters whatever their case, and `%`, `_`, quotes and backslashes as themselves.
+ *
+ * The index stores each folded text as its overlapping character pairs (bigrams), the last
+ * character paired with an end mark, so that every character starts exactly one pair. Each
+ * pair is written as a token of lower-case letters and digits (four base-36 digits per
+ * character), which any full-text engine splits and compares as it is: a query of n ≥ 2
+ * characters is the phrase of its n - 1 pairs in order, a query of one character is every
+ * pair that starts with it.
+ */
+
+import { ArticleType, PUBLIC_TYPES } from '../articles';
+
+/** Longest query, in characters after folding; longer ones are cut. */
+export const MAX_QUERY_CHARS = 50;
+
+const SPACE = /\s/u;
+
+/** The folded characters of a text, each with the index of the original character it came from. */
+export function foldWithOrigins(text: string): { chars: string[]; origins: number[] } {
+  const chars: string[] = [];
+  const origins: number[] = [];
+  let index = 0;
+  let pendingSpace = false;
+  for (const original of text) {
+    if (SPACE.test(original)) {
+      pendingSpace = chars.length > 0;
+    } else {
+      for (const c of original.normalize('NFKC').toLowerCase()) {
+        if (SPACE.test(c)) {
+          pendingSpace = chars.length > 0;
+          continue;
+        }
+        if (pendingSpace) {
+          chars.push(' ');
+          origins.push(index);
+          pendingSpace = false;
+        }
+        chars.push(c);
+        origins.push(index);
+      }
+    }
+    index += 1;
+  }
+  return { chars, origins };
+}
+
+export function fold(text: string): string[] {
+  return foldWithOrigins(text).chars;
+}
+
+/** The search query as it is matched, stored and counted; empty when nothing is left. */
+export function foldQuery(query: string): string[] {
+  return fold(query).slice(0, MAX_QUERY_CHARS);
+}
+
+const END_MARK = '0000';
+
+function charToken(c: string): string {
+  return c.codePointAt(0)!.toString(36).padStart(4, '0');
+}
+
+/** The indexed form of a text: its pair tokens, separated by spaces. */
+export function pairTokens(text: string): string {
+  const tokens = fold(text).map(charToken);
+  return tokens.map((t, i) => t + (tokens[i + 1] ?? END_MARK)).join(' ');
+}
+
+/**
+ * The query in the index's terms: `phrase` lists the pair tokens that must follow one
+ * another, or `prefix` is the token every matching pair starts with (one character).
+ */
+export type QueryTerms = { phrase: string[] } | { prefix: string };
+
+export function queryTerms(chars: string[]): QueryTerms {
+  const tokens = chars.map(charToken);
+  if (tokens.length === 1) return { prefix: tokens[0] };
+  return { phrase: tokens.slice(1).map((t, i) => tokens[i] + t) };
+}
+
+/** Characters of context before a match in a snippet, and characters shown in all. */
+const SNIPPET_BEFORE = 12;
+const SNIPPET_LENGTH = 60;
+
+/**
+ * A short excerpt of `text` around the first match of the folded query, in the text's own
+ * characters, with "…" where it was cut; "" when the text does not contain the query.
+ */
+export function snippetAround(text: string, query: string[]): string {
+  if (!query.length) return '';
+  const { chars, origins } = foldWithOrigins(text);
+  const at = indexOfChars(chars, query);
+  if (at < 0) return '';
+  const original = [...text];
+  const start = origins[at];
+  const from = Math.max(0, start - SNIPPET_BEFORE);
+  const to = Math.min(original.length, from + SNIPPET_LENGTH);
+  const excerpt = original.slice(from, to).join('').trim();
+  return `${from > 0 ? '…' : ''}${excerpt}${to < original.length ? '…' : ''}`;
+}
+
+function indexOfChars(chars: string[], query: string[]): number {
+  outer: for (let i = 0; i + query.length <= chars.length; i++) {
+    for (let j = 0; j < query.length; j++) if (chars[i + j] !== query[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * Who finds an article, as index tokens: `pub` for the kinds everybody reads, `d` and the
+ * author's id (base 36) for a diary, which only its author finds; none for anything else.
+ */
+export function articleScope(type: number, userId: number): string {
+  if ((PUBLIC_TYPES as readonly number[]).includes(Number(type))) return 'pub';
+  if (Number(type) === ArticleType.diary) return `d${Number(userId).toString(36)}`;
+  return '';
+}
+
+/** The scope tokens a reader may find (0: nobody logged in). */
+export function readerScopes(readerId: number): string[] {
+  return readerId ? ['pub', `d${readerId.toString(36)}`] : ['pub'];
+}
