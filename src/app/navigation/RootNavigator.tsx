@@ -6,6 +6,7 @@ import PetTypeTabs from './PetTypeTabs';
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';
+import ScreenBoundary from './ScreenBoundary';
 import {
   BrowsingHistoryScreen,
   ChangeProfileScreen,
@@ -68,7 +69,17 @@ export { STACK_ROUTES } from './routes';
  */
 export default function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{ ...commonHeaderStyle }}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{ ...commonHeaderStyle }}
+      screenLayout={({ children, navigation }) => (
+        <ScreenBoundary
+          onLeave={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
+        >
+          {children}
+        </ScreenBoundary>
+      )}
+    >
       <Stack.Screen
         name="Main"
         component={MainTabs}
