@@ -2,13 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId } from '../auth';
-import { articleSummaries, summaryQuery } from '../articles';
+import { feedSummaries, summaryQuery } from '../articles';
 import { badRequest, ok } from '../reply';
 import { pageNoField, querySchema, readerProps, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
-import { htmlToText } from '../sanitize';
 import { absoluteUrl, requestOrigin } from '../uploads';
-import { foldQuery, queryTerms, readerScopes, snippetAround } from '../search/text';
+import { bodyText, foldQuery, ownDiaries, queryTerms, snippetAround } from '../search/text';
 import { sqliteSearchIndex } from '../search/sqliteIndex';
 
 type Fields = Record<string, string | undefined>;
@@ -96,15 +95,25 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       const reader = readerId(await identify(db, q.user_id, q.token));
       const pageNo = Number(q.pageNo ?? 1);
       await index.catchUp();
-      const found = await index.find(queryTerms(chars), readerScopes(reader), pageWindow(pageNo, ctx.pageSize));
+      const found = await index.find(queryTerms(chars), ownDiaries(reader), pageWindow(pageNo, ctx.pageSize));
       if (pageNo === 1) await countSearch(chars.join(''));
       if (!found.ids.length) return ok({ data: [], totalPageNo: totalPages(found.total, ctx.pageSize) });
 
-      const rows = await summaryQuery(db).select('articles.content').where('articles.id', 'in', found.ids).execute();
+      // The page's articles with the reader's flags, in one statement.
+      const rows = await summaryQuery(db)
+        .select((eb) => [
+          'articles.content',
+          eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', reader)).as('islike'),
+          eb
+            .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', reader))
+            .as('isrestore'),
+        ])
+        .where('articles.id', 'in', found.ids)
+        .execute();
       const byId = new Map(rows.map((r) => [Number(r.id), r]));
       const ordered = found.ids.flatMap((id) => byId.get(id) ?? []);
-      const summaries = await articleSummaries(db, ordered, reader, presenter(request));
-      const data = summaries.map((s, i) => ({ ...s, snippet: snippetAround(htmlToText(ordered[i].content), chars) }));
+      const summaries = feedSummaries(ordered, presenter(request));
+      const data = summaries.map((s, i) => ({ ...s, snippet: snippetAround(bodyText(ordered[i].content), chars) }));
       return ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) });
     },
   );

@@ -1,11 +1,10 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db';
-import { htmlToText } from '../sanitize';
-import { articleScope, pairTokens, type QueryTerms } from './text';
+import { articleScope, bodyText, pairTokens, type QueryTerms } from './text';
 
 /*
  * The article search index on SQLite: an FTS5 table over the pair tokens of each article's
- * title and body text (see ./text.ts), with a scope column saying who may find it.
+ * title and body text (see ./text.ts), with a scope column saying who else may find it.
  *
  * Its rowid is a document key in the articles' newest-first order, created time in
  * milliseconds times 1024 plus the low bits of the id, so FTS5 answers "the next ten
@@ -51,7 +50,7 @@ export interface SearchWindow {
   offset: number;
 }
 
-function matchExpression(terms: QueryTerms, column: 'title' | 'body'): string {
+function matchExpression(terms: QueryTerms, column: 'title' | '{title body}'): string {
   const inner = 'prefix' in terms ? `"${terms.prefix}" *` : `"${terms.phrase.join(' ')}"`;
   return `${column} : (${inner})`;
 }
@@ -69,12 +68,11 @@ export function sqliteSearchIndex(db: DB) {
         .execute();
       for (const a of articles) {
         const scope = articleScope(a.type, a.user_id);
-        if (!scope) continue;
         let doc = Number(a.created_at) * KEY_ID_BITS + (Number(a.id) % KEY_ID_BITS);
         // Two articles of the same millisecond can meet on one key: the later one steps aside.
         while (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()) doc -= 1;
         await sql`INSERT INTO article_search (rowid, title, body, scope, article_id)
-          VALUES (${doc}, ${pairTokens(a.title)}, ${pairTokens(htmlToText(a.content))}, ${scope}, ${Number(a.id)})`.execute(trx);
+          VALUES (${doc}, ${pairTokens(a.title)}, ${pairTokens(bodyText(a.content))}, ${scope}, ${Number(a.id)})`.execute(trx);
         await trx.insertInto('search_docs').values({ article_id: Number(a.id), doc }).execute();
       }
       await trx.deleteFrom('search_pending').where('article_id', 'in', ids).execute();
@@ -96,11 +94,14 @@ export function sqliteSearchIndex(db: DB) {
      * first, each group newest first, and the number of matches in all. Read in one
      * transaction, so count and page agree.
      */
-    async find(terms: QueryTerms, scopes: string[], window: SearchWindow): Promise<{ total: number; ids: number[] }> {
-      const seen = `scope : (${scopes.join(' OR ')})`;
+    async find(terms: QueryTerms, ownDiaries: string | null, window: SearchWindow): Promise<{ total: number; ids: number[] }> {
+      // Everybody's articles carry no scope token; the others are few, so both tests are short.
+      const seen = (match: string) =>
+        ownDiaries ? `((${match}) NOT scope : priv) OR ((${match}) AND scope : ${ownDiaries})` : `(${match}) NOT scope : priv`;
       const inTitle = matchExpression(terms, 'title');
-      const titled = `(${inTitle}) AND (${seen})`;
-      const bodyOnly = `((${matchExpression(terms, 'body')}) AND (${seen})) NOT (${inTitle})`;
+      const titled = seen(inTitle);
+      const anywhere = seen(matchExpression(terms, '{title body}'));
+      const bodyOnly = `(${anywhere}) NOT (${inTitle})`;
       return db.transaction().execute(async (trx) => {
         const count = async (match: string) =>
           Number((await sql<{ n: number }>`SELECT count(*) AS n FROM article_search WHERE article_search MATCH ${match}`.execute(trx)).rows[0]?.n ?? 0);
@@ -112,11 +113,12 @@ export function sqliteSearchIndex(db: DB) {
                   ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(trx)
               ).rows.map((r) => Number(r.article_id));
         const titleCount = await count(titled);
-        const bodyCount = await count(bodyOnly);
+        const total = await count(anywhere);
         const { limit, offset } = window;
+        if (offset >= total) return { total, ids: [] };
         const first = offset < titleCount ? await ids(titled, limit, offset) : [];
-        const rest = await ids(bodyOnly, limit - first.length, Math.max(0, offset - titleCount));
-        return { total: titleCount + bodyCount, ids: [...first, ...rest] };
+        const rest = total > titleCount ? await ids(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
+        return { total, ids: [...first, ...rest] };
       });
     },
   };

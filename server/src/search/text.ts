@@ -114,16 +114,41 @@ function indexOfChars(chars: string[], query: string[]): number {
 }
 
 /**
- * Who finds an article, as index tokens: `pub` for the kinds everybody reads, `d` and the
- * author's id (base 36) for a diary, which only its author finds; none for anything else.
+ * Who finds an article, as index tokens: none for the kinds everybody reads (most articles, so
+ * that a search for everybody's articles never walks a list as long as the index); `priv` for
+ * all others, with `d` and the author's id (base 36) on a diary, which only its author finds.
  */
 export function articleScope(type: number, userId: number): string {
-  if ((PUBLIC_TYPES as readonly number[]).includes(Number(type))) return 'pub';
-  if (Number(type) === ArticleType.diary) return `d${Number(userId).toString(36)}`;
-  return '';
+  if ((PUBLIC_TYPES as readonly number[]).includes(Number(type))) return '';
+  if (Number(type) === ArticleType.diary) return `priv d${Number(userId).toString(36)}`;
+  return 'priv';
 }
 
-/** The scope tokens a reader may find (0: nobody logged in). */
-export function readerScopes(readerId: number): string[] {
-  return readerId ? ['pub', `d${readerId.toString(36)}`] : ['pub'];
+/** The token of the reader's own diaries (0: nobody logged in, who has none). */
+export function ownDiaries(readerId: number): string | null {
+  return readerId ? `d${readerId.toString(36)}` : null;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/**
+ * The readable text of an article body, as searched and shown in snippets: the stored body is
+ * clean HTML, so its text is what is left between the tags, entities decoded, block ends and
+ * line breaks read as spaces, white space collapsed.
+ */
+export function bodyText(html: string): string {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, ' ')
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<\/(p|div|li|h[1-6]|blockquote|pre)\s*>|<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] === '#') {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
 }
