@@ -49,6 +49,9 @@ export const API_PATHS = {
   FORGET_PASSWORD: '/api/password/forget',
   /** Ends the session of the token it is called with. */
   LOGOUT: '/api/logout',
+  SEARCH: '/api/search',
+  SEARCH_USERS: '/api/search/users',
+  SEARCH_HOT: '/api/search/hot',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;
