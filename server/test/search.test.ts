@@ -119,6 +119,18 @@ describe('article search', () => {
     assert.deepEqual([none.data, none.totalPageNo], [[], 1]);
   });
 
+  test('answers kept from an earlier search follow every change: a body edited elsewhere, a like', async () => {
+    assert.deepEqual(await found('新写的正文'), []);
+    assert.deepEqual(await found('strong'), [ids.markup]);
+    writer.prepare('UPDATE articles SET content = ? WHERE id = ?').run('<p>新写的正文</p>', ids.markup);
+    assert.deepEqual(await found('新写的正文'), [ids.markup]);
+    assert.deepEqual(await found('strong'), []);
+    const flag = async () => (await search('Royal', b)).data[0].isrestore;
+    assert.equal(await flag(), false);
+    await post(h.app, '/api/article/restore', { article_id: ids.royal, user_id: b.user_id, token: b.token });
+    assert.equal(await flag(), true);
+  });
+
   test('an empty query is refused; a named reader needs their token', async () => {
     for (const q of ['', '   ']) {
       const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=1`);

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../context';
-import { identify, readerId } from '../auth';
 import { feedSummaries, summaryQuery } from '../articles';
 import { badRequest, ok } from '../reply';
 import { pageNoField, querySchema, readerProps, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
+import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { bodyText, foldQuery, ownDiaries, queryTerms, snippetAround } from '../search/text';
 import { sqliteSearchIndex } from '../search/sqliteIndex';
 
@@ -65,6 +65,10 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   const { db } = ctx;
   const index = sqliteSearchIndex(db);
   await index.catchUp();
+  // Finished answers are kept as the feed's are: per text, page and reader, served while the
+  // database's change counters stand where they stood when the answer was made.
+  const stampOf = readerStamps(db);
+  const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   let prunedDay = -1;
@@ -89,32 +93,42 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
         response: { 200: searchReplySchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query as Fields;
       const chars = searchedText(q.q);
-      const reader = readerId(await identify(db, q.user_id, q.token));
+      // The stamp is read before the answer is made: a change in between makes the kept answer
+      // look older than it is, never newer.
+      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
       const pageNo = Number(q.pageNo ?? 1);
+      if (pageNo === 1) await countSearch(chars.join(''));
+      const shown = presenter(request);
+      const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
+      const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+      const kept = keptAnswers.get(key, stamp);
+      if (kept !== undefined) return json(kept);
+
       await index.catchUp();
       const found = await index.find(queryTerms(chars), ownDiaries(reader), pageWindow(pageNo, ctx.pageSize));
-      if (pageNo === 1) await countSearch(chars.join(''));
-      if (!found.ids.length) return ok({ data: [], totalPageNo: totalPages(found.total, ctx.pageSize) });
-
-      // The page's articles with the reader's flags, in one statement.
-      const rows = await summaryQuery(db)
-        .select((eb) => [
-          'articles.content',
-          eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', reader)).as('islike'),
-          eb
-            .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', reader))
-            .as('isrestore'),
-        ])
-        .where('articles.id', 'in', found.ids)
-        .execute();
-      const byId = new Map(rows.map((r) => [Number(r.id), r]));
-      const ordered = found.ids.flatMap((id) => byId.get(id) ?? []);
-      const summaries = feedSummaries(ordered, presenter(request));
-      const data = summaries.map((s, i) => ({ ...s, snippet: snippetAround(bodyText(ordered[i].content), chars) }));
-      return ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) });
+      let data: unknown[] = [];
+      if (found.ids.length) {
+        // The page's articles with the reader's flags, in one statement.
+        const rows = await summaryQuery(db)
+          .select((eb) => [
+            'articles.content',
+            eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', reader)).as('islike'),
+            eb
+              .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', reader))
+              .as('isrestore'),
+          ])
+          .where('articles.id', 'in', found.ids)
+          .execute();
+        const byId = new Map(rows.map((r) => [Number(r.id), r]));
+        const ordered = found.ids.flatMap((id) => byId.get(id) ?? []);
+        data = feedSummaries(ordered, shown).map((s, i) => ({ ...s, snippet: snippetAround(bodyText(ordered[i].content), chars) }));
+      }
+      const body = String(reply.serialize(ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) })));
+      keptAnswers.set(key, stamp, body);
+      return json(body);
     },
   );
 

@@ -39,6 +39,10 @@ export async function createSearchIndex(db: Kysely<any>): Promise<void> {
       `CREATE TRIGGER articles_search_changed AFTER UPDATE OF id, type, user_id, title, content, created_at ON articles BEGIN ${noted('OLD')} ${noted('NEW')} END`,
     )
     .execute(db);
+  // Kept search answers are stamped with the feed's change counter, which a body edit moves too.
+  await sql`CREATE TRIGGER articles_search_stamp AFTER UPDATE OF content ON articles BEGIN
+    UPDATE change_counts SET n = n + 1 WHERE name = 'feed';
+  END`.execute(db);
   await sql`INSERT INTO search_pending (article_id) SELECT id FROM articles`.execute(db);
 }
 
