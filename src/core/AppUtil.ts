@@ -1,4 +1,5 @@
-import { readLoginRecord, type LoginRecord } from './loginRecord';
+import type { LoginRecord } from './loginRecord';
+import { currentLogin, loadSession } from './session';
 
 /** This build's version name and build number (the update check compares `number`). */
 export const config = { version: 1.1, number: 1 } as const;
@@ -19,9 +20,14 @@ export const lightBlueHeaderStyle = {
   headerStyle: { backgroundColor: '#4fc3f7' },
 };
 
-/** Reads "login" anew at every call: false when not logged in, else the record. */
-export function getUserInfo(): Promise<LoginRecord | false> {
-  return readLoginRecord();
+/**
+ * The logged-in account: false when not logged in, else the record. It answers from the
+ * session (./session), which holds what is stored under "login" and follows every login,
+ * logout and ended session.
+ */
+export async function getUserInfo(): Promise<LoginRecord | false> {
+  await loadSession();
+  return currentLogin();
 }
 
 const AppUtil = { config, commonHeaderStyle, getUserInfo } as const;

@@ -137,7 +137,6 @@ export async function send(request: WireRequest): Promise<WireResult> {
     reply = await withTimeLimit(request);
   } catch (error) {
     // The browser's and the phone's own texts ("Failed to fetch") are never shown.
-    console.debug('request failed', error instanceof Error ? error.message : String(error));
     return failed(error instanceof TimedOut ? 'timeout' : 'network');
   }
   const text = typeof reply.text === 'string' ? reply.text : '';

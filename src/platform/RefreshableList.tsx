@@ -13,13 +13,8 @@ export interface RefreshProps {
 
 export const REFRESH_COLOR = '#fb8c00';
 
-export function RefreshableFlatList<T>({ refreshing, onRefresh, ...rest }: FlatListProps<T> & RefreshProps) {
-  return (
-    <FlatList
-      {...rest}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[REFRESH_COLOR]} tintColor={REFRESH_COLOR} />}
-    />
-  );
+export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
+  return <FlatList {...props} />;
 }
 
 export function RefreshableScrollView({ refreshing, onRefresh, ...rest }: ScrollViewProps & RefreshProps) {

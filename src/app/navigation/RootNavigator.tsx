@@ -71,7 +71,12 @@ export default function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Main"
-      screenOptions={{ ...commonHeaderStyle }}
+      screenOptions={({ navigation }) => ({
+        ...commonHeaderStyle,
+        // The back arrow says 返回 to screen readers (the platform's own says "Go back").
+        headerLeft: ({ tintColor, canGoBack }) =>
+          canGoBack ? <TabGroupBackArrow tintColor={tintColor} onPress={() => navigation.goBack()} /> : undefined,
+      })}
       screenLayout={({ children, navigation }) => (
         <ScreenBoundary
           onLeave={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
