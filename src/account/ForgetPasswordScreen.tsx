@@ -39,8 +39,9 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
       return;
     }
     // The backend's message says how it went; the alert stands over the login screen.
-    showAlert('', messageOf(result.body));
-    navigation.goBack();
+    showAlert('', messageOf(result.body) || '密码已重置，请使用新密码登陆');
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Login');
   });
 
   return (

@@ -149,7 +149,7 @@ describe('PersonalScreen', () => {
   });
 
   test.each<[string, FakeAnswer, string]>([
-    ['refused', json({ code: 401, message: '登录已失效' }), '登录已失效'],
+    ['refused', json({ code: 400, message: '图片格式不正确' }), '图片格式不正确'],
     ['failed', fail('Failed to fetch'), '网络连接失败，请检查网络后重试'],
     ['answered with a page', notJson(), '服务器的回复无法读取'],
   ])('an upload that is %s puts the previous picture back and says why', async (_, answer, message) => {
@@ -161,6 +161,15 @@ describe('PersonalScreen', () => {
     expect(alerts).toHaveBeenCalledWith('', message);
     expect(shownAvatar()).toEqual({ uri: profile.avatar_img });
   });
+});
+
+test('an upload answered 401 (the session ended elsewhere) shows the logged-out view with 请登陆', async () => {
+  serve(json({ code: 401, message: '请先登录' }, 401));
+  pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/new.jpg', width: 240, height: 240 });
+  renderPersonal();
+  await screen.findByText('小橘');
+  await act(async () => fireEvent.press(screen.getByLabelText('头像')));
+  expect(screen.getByRole('button', { name: '请登陆' })).toBeTruthy();
 });
 
 describe('PersonalInfoChangeScreen', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
 import { buildAddress } from '../core/address';
@@ -69,8 +69,10 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
     );
     const refused = result.kind === 'ok' && isRefusal(result.body);
     if (result.kind === 'ok' && !refused) {
+      // Accepted: the profile is read again; the picture picked stays shown until it has been.
       await queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
-      setPickedAvatar(null);
+      const reread = queryClient.getQueryCache().findAll({ queryKey: PROFILE_KEY });
+      if (!reread.some((q) => q.state.status === 'error')) setPickedAvatar(null);
       return;
     }
     // Not accepted: the picture the backend still holds comes back.
@@ -80,6 +82,16 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
     showAlert('', message);
   });
 
+  if (!userInfo) {
+    return (
+      <View style={styles.loggedOut}>
+        <Text style={styles.loggedOutText}>登陆之后即可以查看个人信息</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.loginButton}>
+          <Text style={styles.loginText}>请登陆</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (profile.data === undefined && profile.isError) {
     return <ErrorView message={`个人信息加载失败：${errorText(profile.error)}`} onRetry={refresh} />;
   }
@@ -121,4 +133,8 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee' },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  loggedOutText: { fontSize: 16, color: '#555', marginBottom: 16 },
+  loginButton: { backgroundColor: '#fb8c00', borderRadius: 4, paddingHorizontal: 36, paddingVertical: 10 },
+  loginText: { color: '#fff', fontSize: 16 },
 });

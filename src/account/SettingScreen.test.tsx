@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { getUserInfo } from '../core/AppUtil';
+import { currentLogin } from '../core/session';
 import * as alert from '../platform/alert';
 import { heldAnswer } from './testing/heldAnswer';
 import ShownAccount from './testing/ShownAccount';
@@ -96,7 +97,7 @@ describe('SettingScreen', () => {
     const { navigation, checkIsLogin } = renderSetting();
     await act(async () => fireEvent.press(logout()));
     expect(backend.fieldsOf(backend.to('/api/logout')[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
-    expect(await getUserInfo()).toBe(false);
+    expect(currentLogin()).toBe(false);
     expect(screen.getByText('未登陆')).toBeTruthy();
     expect(checkIsLogin).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);

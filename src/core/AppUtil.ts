@@ -1,5 +1,4 @@
-import type { LoginRecord } from './loginRecord';
-import { currentLogin, loadSession } from './session';
+import { readLoginRecord, type LoginRecord } from './loginRecord';
 
 /** This build's version name and build number (the update check compares `number`). */
 export const config = { version: 1.1, number: 1 } as const;
@@ -21,13 +20,11 @@ export const lightBlueHeaderStyle = {
 };
 
 /**
- * The logged-in account: false when not logged in, else the record. It answers from the
- * session (./session), which holds what is stored under "login" and follows every login,
- * logout and ended session.
+ * Reads "login" anew at every call: false when not logged in, else the record. Screens read
+ * the session (./session) instead, which writes the same store.
  */
-export async function getUserInfo(): Promise<LoginRecord | false> {
-  await loadSession();
-  return currentLogin();
+export function getUserInfo(): Promise<LoginRecord | false> {
+  return readLoginRecord();
 }
 
 const AppUtil = { config, commonHeaderStyle, getUserInfo } as const;

@@ -17,7 +17,8 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { isRecord, isRefusal, messageOf } from './reply';
 import { currentLogin, sessionEnded, sessionStore } from './session';
-import { getJson, postForm, type FormFields, type PostOptions, type WireResult } from './wire';
+import type { LoginRecord } from './loginRecord';
+import { getJson, postForm, setReplyListener, type FormFields, type PostOptions, type WireResult } from './wire';
 
 export type RequestErrorKind = 'failed' | 'unusable' | 'refused' | 'session';
 
@@ -58,17 +59,28 @@ function refusedSession(result: WireResult): boolean {
   return result.status === 401 || (isRecord(result.body) && result.body.code === 401);
 }
 
+// Every request of the app (through ./wire) that carried the current session's token and was
+// answered 401 ends the session: the screens then show the logged-out view.
+setReplyListener((request, result) => {
+  if (!refusedSession(result)) return;
+  const record = currentLogin();
+  if (record && carries(record.token, request.url, request.fields)) sessionEnded(record.token);
+});
+
 /**
  * The decoded body of a result, or the RequestError it stands for. `refusalsThrow`: an
  * envelope whose code is not 200 counts as a refusal (writes, and reads of envelopes).
+ * `sentWith`: the session the request was sent with.
  */
-function outcome(result: WireResult, url: string, fields: FormFields | undefined, refusalsThrow: boolean): unknown {
-  if (refusedSession(result)) {
-    const record = currentLogin();
-    if (record && carries(record.token, url, fields)) {
-      sessionEnded(record.token);
-      throw new RequestError('session', SESSION_ENDED_TEXT, 401);
-    }
+function outcome(
+  result: WireResult,
+  sentWith: LoginRecord | false,
+  url: string,
+  fields: FormFields | undefined,
+  refusalsThrow: boolean,
+): unknown {
+  if (refusedSession(result) && sentWith && carries(sentWith.token, url, fields)) {
+    throw new RequestError('session', SESSION_ENDED_TEXT, 401);
   }
   if (result.kind === 'failed') throw new RequestError('failed', result.error);
   if (result.kind === 'not-json') throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
@@ -81,7 +93,8 @@ function outcome(result: WireResult, url: string, fields: FormFields | undefined
 
 /** GET an address and hand back its decoded body, whatever its shape (bare lists). */
 export async function readJson(url: string): Promise<unknown> {
-  return outcome(await getJson(url), url, undefined, true);
+  const sentWith = currentLogin();
+  return outcome(await getJson(url), sentWith, url, undefined, true);
 }
 
 /** GET an envelope that must carry `code` 200; anything else throws. */
@@ -102,7 +115,8 @@ export function usable<T>(value: T | null | undefined): T {
  * (nothing to tell success from) is taken as done when its status is a success.
  */
 export async function write(url: string, fields: FormFields, options: PostOptions = {}): Promise<Record<string, unknown>> {
-  const body = outcome(await postForm(url, fields, options), url, fields, true);
+  const sentWith = currentLogin();
+  const body = outcome(await postForm(url, fields, options), sentWith, url, fields, true);
   return isRecord(body) ? body : {};
 }
 

@@ -131,7 +131,16 @@ function failed(reason: FailureReason): WireResult {
   return { kind: 'failed', reason, error: FAILURE_TEXTS[reason] };
 }
 
-export async function send(request: WireRequest): Promise<WireResult> {
+export type ReplyListener = (request: WireRequest, result: WireResult) => void;
+
+let replyListener: ReplyListener | null = null;
+
+/** Sees every request's outcome (the session uses it to notice a refused token). */
+export function setReplyListener(listener: ReplyListener | null): void {
+  replyListener = listener;
+}
+
+async function outcomeOf(request: WireRequest): Promise<WireResult> {
   let reply: TransportReply;
   try {
     reply = await withTimeLimit(request);
@@ -146,6 +155,12 @@ export async function send(request: WireRequest): Promise<WireResult> {
     if (reply.status >= 400) return failed('http');
     return { kind: 'not-json', status: reply.status, text };
   }
+}
+
+export async function send(request: WireRequest): Promise<WireResult> {
+  const result = await outcomeOf(request);
+  replyListener?.(request, result);
+  return result;
 }
 
 /** GET a read address (built with ./address). */
