@@ -152,7 +152,11 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   );
 
   return (
-    <QueryView query={queryLike(profile)} what="个人信息加载失败">
+    // 重试 reads the recent posts again too: they failed with the profile, unseen behind its failure.
+    <QueryView
+      query={{ ...queryLike(profile), refetch: () => Promise.all([profile.refetch(), recent.isError ? recent.refetch() : null]) }}
+      what="个人信息加载失败"
+    >
       <RefreshableFlatList
       testID="user-page"
       style={styles.screen}

@@ -91,7 +91,8 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const profile = summary.data ?? {};
   const avatar = text(profile.avatar_img);
   return (
-    <QueryView query={queryLike(list)} what="我的动态加载失败">
+    // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
+    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what="我的动态加载失败">
       <View style={styles.screen}>
         {summary.isError ? (
           <ErrorView compact message={`个人信息加载失败：${errorText(summary.error)}`} onRetry={() => void summary.refetch()} />
