@@ -106,12 +106,15 @@ async function main(): Promise<void> {
       coldMiddle: await measure(list(uncached.origin, middlePage)),
     };
     const searches: [string, Awaited<ReturnType<typeof measure>>][] = [];
+    const searchUrl = (origin: string, q: string) =>
+      `${origin}/api/search?q=${encodeURIComponent(q)}&pageNo=1&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+    // Read from the database (nothing kept) first: these are the figures set beside page 1.
     for (const [label, q] of SEARCH_TARGETS) {
-      const url = `${uncached.origin}/api/search?q=${encodeURIComponent(q)}&pageNo=1&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
-      const found = (await (await fetch(url)).json()) as { data: unknown[]; totalPageNo: number };
+      const found = (await (await fetch(searchUrl(uncached.origin, q))).json()) as { data: unknown[]; totalPageNo: number };
       if (!found.data.length) throw new Error(`search ${q} found nothing`);
-      searches.push([`search ${label}, ${found.totalPageNo} pages`, await measure(url)]);
+      searches.push([`search ${label}, ${found.totalPageNo} pages, nothing kept`, await measure(searchUrl(uncached.origin, q))]);
     }
+    for (const [label, q] of SEARCH_TARGETS.slice(0, 2)) searches.push([`search ${label}`, await measure(searchUrl(server.origin, q))]);
     const row = (name: string, r: { rps: number; p50: number; p99: number; mean: number }) =>
       `${name.padEnd(46)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
     const throughputRatio = results.page1.rps / results.bare.rps;

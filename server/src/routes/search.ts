@@ -19,6 +19,8 @@ const HOT_SIZE = 10;
 /** Day counts older than this are dropped. */
 const KEPT_DAYS = 30;
 const PEOPLE_FOUND = 20;
+/** How often counted searches are added to the day counts. */
+const COUNT_FLUSH_MS = 1000;
 
 const searchReplySchema = {
   type: 'object',
@@ -71,19 +73,50 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
+  // Searches are counted in memory and added to the day counts at most about once a second, in
+  // one transaction, by the next search (or the hot searches, or the service closing): a search
+  // costs no write of its own. Each process adds what it counted, so several processes on one
+  // database count together.
+  const pendingCounts = new Map<string, number>();
+  let flushedAt = 0;
   let prunedDay = -1;
-  async function countSearch(textFolded: string): Promise<void> {
-    const day = Math.floor(ctx.now() / DAY);
-    await db
-      .insertInto('search_counts')
-      .values({ day, text: textFolded, n: 1 })
-      .onConflict((oc) => oc.columns(['day', 'text']).doUpdateSet((eb) => ({ n: eb('search_counts.n', '+', 1) })))
-      .execute();
-    if (prunedDay !== day) {
-      prunedDay = day;
-      await db.deleteFrom('search_counts').where('day', '<', day - KEPT_DAYS).execute();
-    }
+  async function flushCounts(): Promise<void> {
+    if (!pendingCounts.size) return;
+    const today = Math.floor(ctx.now() / DAY);
+    const counted = [...pendingCounts];
+    pendingCounts.clear();
+    await db.transaction().execute(async (trx) => {
+      for (const [key, n] of counted) {
+        const [dayText, text] = [key.slice(0, key.indexOf('\n')), key.slice(key.indexOf('\n') + 1)];
+        const day = Number(dayText);
+        await trx
+          .insertInto('search_counts')
+          .values({ day, text, n })
+          .onConflict((oc) => oc.columns(['day', 'text']).doUpdateSet((eb) => ({ n: eb('search_counts.n', '+', n) })))
+          .execute();
+      }
+      if (prunedDay !== today) {
+        prunedDay = today;
+        await trx.deleteFrom('search_counts').where('day', '<', today - KEPT_DAYS).execute();
+      }
+    });
   }
+  /** Counts a search on the day it is made (the key is the day and the text). */
+  const countSearch = (textFolded: string) => {
+    const key = `${Math.floor(ctx.now() / DAY)}\n${textFolded}`;
+    pendingCounts.set(key, (pendingCounts.get(key) ?? 0) + 1);
+  };
+  const flushWhenDue = async () => {
+    if (performance.now() - flushedAt < COUNT_FLUSH_MS) return;
+    flushedAt = performance.now();
+    await flushCounts();
+  };
+  // Runs before the database closes (this hook was added after the database's).
+  app.addHook('onClose', async () => {
+    await flushCounts().catch((error: unknown) =>
+      app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'search counts not kept'),
+    );
+  });
 
   app.get(
     '/api/search',
@@ -100,7 +133,8 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       // look older than it is, never newer.
       const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
       const pageNo = Number(q.pageNo ?? 1);
-      if (pageNo === 1) await countSearch(chars.join(''));
+      if (pageNo === 1) countSearch(chars.join(''));
+      await flushWhenDue();
       const shown = presenter(request);
       const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
       const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
@@ -150,6 +184,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   });
 
   app.get('/api/search/hot', async () => {
+    await flushCounts();
     const today = Math.floor(ctx.now() / DAY);
     const rows = await db
       .selectFrom('search_counts')
