@@ -130,6 +130,25 @@ describe('SearchModal', () => {
     expect((globalThis as { localStorage?: Storage }).localStorage?.getItem('recentSearches') ?? '[]').toBe('[]');
   });
 
+  test('the end of the results asks for the next page and adds it; a failed page offers 重试 at the foot', async () => {
+    let pageTwo: FakeAnswer = fail();
+    backend = installFakeBackend((r) => {
+      if (r.url.includes('/api/search/users')) return json({ code: 200, data: [] });
+      if (r.url.includes('pageNo=2')) return pageTwo;
+      return json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 2 });
+    });
+    render(panel(true));
+    await submit('猫粮');
+    await screen.findByRole('link', { name: '猫粮怎么选' });
+    await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
+    expect(await screen.findByText(`加载更多失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
+    pageTwo = json({ code: 200, message: '成功', data: [{ ...ARTICLE, id: 6, title: '第二页的猫粮' }], totalPageNo: 2 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByRole('link', { name: '第二页的猫粮' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: '猫粮怎么选' })).toBeTruthy();
+    expect(backend.to('pageNo=2')).toHaveLength(2);
+  });
+
   test('a like on a result flips its icon and is sent for the article', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = searchBackend();
