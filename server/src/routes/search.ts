@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../context';
-import { feedSummaries, summaryQuery } from '../articles';
+import { feedSummaries } from '../articles';
+import { prepareQuery } from '../db/prepared';
 import { badRequest, ok } from '../reply';
 import { pageNoField, querySchema, readerProps, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
@@ -71,6 +72,28 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   // database's change counters stand where they stood when the answer was made.
   const stampOf = readerStamps(db);
   const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
+  const PAGE_SLOTS = Array.from({ length: ctx.pageSize }, (_, i) => `id${i}`);
+  const pageRows = prepareQuery(db, ['reader', ...PAGE_SLOTS], (qb, p) => {
+    const slot = p as Record<string, never>;
+    return qb
+      .selectFrom('articles')
+      .innerJoin('users', 'users.id', 'articles.user_id')
+      .select((eb) => [
+        'articles.id',
+        'articles.user_id',
+        'articles.title',
+        'articles.images',
+        'articles.created_at',
+        'articles.content',
+        'users.name',
+        'users.avatar',
+        eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', slot.reader)).as('islike'),
+        eb
+          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', slot.reader))
+          .as('isrestore'),
+      ])
+      .where('articles.id', 'in', PAGE_SLOTS.map((name) => slot[name]));
+  });
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   // Searches are counted in memory and added to the day counts at most about once a second, in
@@ -145,17 +168,11 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       const found = await index.find(queryTerms(chars), ownDiaries(reader), pageWindow(pageNo, ctx.pageSize));
       let data: unknown[] = [];
       if (found.ids.length) {
-        // The page's articles with the reader's flags, in one statement.
-        const rows = await summaryQuery(db)
-          .select((eb) => [
-            'articles.content',
-            eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', reader)).as('islike'),
-            eb
-              .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', reader))
-              .as('isrestore'),
-          ])
-          .where('articles.id', 'in', found.ids)
-          .execute();
+        // The page's articles with the reader's flags, in one statement compiled once; the page's
+        // ids fill its slots, 0 (no article) where the page is short.
+        const params: Record<string, unknown> = { reader };
+        PAGE_SLOTS.forEach((name, i) => (params[name] = found.ids[i] ?? 0));
+        const rows = await pageRows.execute(params);
         const byId = new Map(rows.map((r) => [Number(r.id), r]));
         const ordered = found.ids.flatMap((id) => byId.get(id) ?? []);
         data = feedSummaries(ordered, shown).map((s, i) => ({ ...s, snippet: snippetAround(bodyText(ordered[i].content), chars) }));

@@ -99,9 +99,10 @@ export function sqliteSearchIndex(db: DB) {
      * transaction, so count and page agree.
      */
     async find(terms: QueryTerms, ownDiaries: string | null, window: SearchWindow): Promise<{ total: number; ids: number[] }> {
-      // Everybody's articles carry no scope token; the others are few, so both tests are short.
-      const seen = (match: string) =>
-        ownDiaries ? `((${match}) NOT scope : priv) OR ((${match}) AND scope : ${ownDiaries})` : `(${match}) NOT scope : priv`;
+      // Everybody's articles carry no scope token; the others are few, so taking away those the
+      // reader may not see is short, and the text is matched once.
+      const hidden = ownDiaries ? `(scope : priv NOT scope : ${ownDiaries})` : 'scope : priv';
+      const seen = (match: string) => `(${match}) NOT ${hidden}`;
       const inTitle = matchExpression(terms, 'title');
       const titled = seen(inTitle);
       const anywhere = seen(matchExpression(terms, '{title body}'));
@@ -116,12 +117,13 @@ export function sqliteSearchIndex(db: DB) {
                 await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE article_search MATCH ${match}
                   ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(trx)
               ).rows.map((r) => Number(r.article_id));
-        const titleCount = await count(titled);
-        const total = await count(anywhere);
         const { limit, offset } = window;
-        if (offset >= total) return { total, ids: [] };
-        const first = offset < titleCount ? await ids(titled, limit, offset) : [];
-        const rest = total > titleCount ? await ids(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
+        const first = await ids(titled, limit, offset);
+        // Where the title matches end is known from the page itself unless it lies before it.
+        const titleCount = first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : await count(titled);
+        const total = await count(anywhere);
+        const rest =
+          first.length < limit && total > titleCount ? await ids(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
         return { total, ids: [...first, ...rest] };
       });
     },

@@ -22,6 +22,14 @@ export const MAX_QUERY_CHARS = 50;
 
 const SPACE = /\s/u;
 
+/** One character folded: ASCII and the common Chinese characters are their own compatibility form. */
+function foldChar(c: string): string {
+  const code = c.codePointAt(0)!;
+  if (code < 0x80) return code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 32) : c;
+  if (code >= 0x4e00 && code <= 0x9fff) return c;
+  return c.normalize('NFKC').toLowerCase();
+}
+
 /** The folded characters of a text, each with the index of the original character it came from. */
 export function foldWithOrigins(text: string): { chars: string[]; origins: number[] } {
   const chars: string[] = [];
@@ -32,7 +40,7 @@ export function foldWithOrigins(text: string): { chars: string[]; origins: numbe
     if (SPACE.test(original)) {
       pendingSpace = chars.length > 0;
     } else {
-      for (const c of original.normalize('NFKC').toLowerCase()) {
+      for (const c of foldChar(original)) {
         if (SPACE.test(c)) {
           pendingSpace = chars.length > 0;
           continue;
