@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
+import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
+import type { LiveHub } from './live';
+import type { Limits } from './settings';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
@@ -12,12 +15,19 @@ export interface AppContext {
   sms: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;
+  /** Hosts whose requests name the origin when publicOrigin is unset (any other gives relative addresses). */
+  allowedHosts: string[];
+  limits: Limits;
   /** Further origins allowed to frame the article and product pages. */
   frameAncestors: string[];
   androidBuild: { number: number; url: string };
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+  /** Hands stored messages and notifications to the receivers' live connections. */
+  live: LiveHub;
+  /** Online payment; null when no provider is configured. */
+  payments: PaymentProvider | null;
 }
 
 /** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */

@@ -8,7 +8,8 @@ import { pageNoField, querySchema, readerProps, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
-import { bodyText, foldQuery, ownDiaries, queryTerms, snippetAround } from '../search/text';
+import { bodyText, foldQuery, queryTerms, snippetAround, unseenScopes } from '../search/text';
+import { blockedIdsFor } from '../blocks';
 import { sqliteSearchIndex } from '../search/sqliteIndex';
 
 type Fields = Record<string, string | undefined>;
@@ -165,7 +166,8 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       if (kept !== undefined) return json(kept);
 
       await index.catchUp();
-      const found = await index.find(queryTerms(chars), ownDiaries(reader), pageWindow(pageNo, ctx.pageSize));
+      const unseen = unseenScopes(reader, await blockedIdsFor(db, reader));
+      const found = await index.find(queryTerms(chars), unseen, pageWindow(pageNo, ctx.pageSize));
       let data: unknown[] = [];
       if (found.ids.length) {
         // The page's articles with the reader's flags, in one statement compiled once; the page's

@@ -36,7 +36,7 @@ export async function createSearchIndex(db: Kysely<any>): Promise<void> {
   await sql.raw(`CREATE TRIGGER articles_search_out AFTER DELETE ON articles BEGIN ${noted('OLD')} END`).execute(db);
   await sql
     .raw(
-      `CREATE TRIGGER articles_search_changed AFTER UPDATE OF id, type, user_id, title, content, created_at ON articles BEGIN ${noted('OLD')} ${noted('NEW')} END`,
+      `CREATE TRIGGER articles_search_changed AFTER UPDATE OF id, type, user_id, title, content, created_at, hidden ON articles BEGIN ${noted('OLD')} ${noted('NEW')} END`,
     )
     .execute(db);
   // Kept search answers are stamped with the feed's change counter, which a body edit moves too.
@@ -67,11 +67,11 @@ export function sqliteSearchIndex(db: DB) {
       if (old.length) await trx.deleteFrom('search_docs').where('article_id', 'in', ids).execute();
       const articles = await trx
         .selectFrom('articles')
-        .select(['id', 'type', 'user_id', 'title', 'content', 'created_at'])
+        .select(['id', 'type', 'user_id', 'title', 'content', 'created_at', 'hidden'])
         .where('id', 'in', ids)
         .execute();
       for (const a of articles) {
-        const scope = articleScope(a.type, a.user_id);
+        const scope = articleScope(a.type, a.user_id, a.hidden);
         let doc = Number(a.created_at) * KEY_ID_BITS + (Number(a.id) % KEY_ID_BITS);
         // Two articles of the same millisecond can meet on one key: the later one steps aside.
         while (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()) doc -= 1;
@@ -94,15 +94,14 @@ export function sqliteSearchIndex(db: DB) {
     },
 
     /**
-     * The ids of one window of the matches that the given scopes may see, title matches
+     * The ids of one window of the matches the reader may see (all but `unseen`), title matches
      * first, each group newest first, and the number of matches in all. Read in one
      * transaction, so count and page agree.
      */
-    async find(terms: QueryTerms, ownDiaries: string | null, window: SearchWindow): Promise<{ total: number; ids: number[] }> {
-      // Everybody's articles carry no scope token; the others are few, so taking away those the
-      // reader may not see is short, and the text is matched once.
-      const hidden = ownDiaries ? `(scope : priv NOT scope : ${ownDiaries})` : 'scope : priv';
-      const seen = (match: string) => `(${match}) NOT ${hidden}`;
+    async find(terms: QueryTerms, unseen: string, window: SearchWindow): Promise<{ total: number; ids: number[] }> {
+      // What the reader may not see (./text.ts, unseenScopes) is a few short lists taken away
+      // from the match, so the text is matched once.
+      const seen = (match: string) => `(${match}) NOT (${unseen})`;
       const inTitle = matchExpression(terms, 'title');
       const titled = seen(inTitle);
       const anywhere = seen(matchExpression(terms, '{title body}'));

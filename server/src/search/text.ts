@@ -122,19 +122,27 @@ function indexOfChars(chars: string[], query: string[]): number {
 }
 
 /**
- * Who finds an article, as index tokens: none for the kinds everybody reads (most articles, so
- * that a search for everybody's articles never walks a list as long as the index); `priv` for
- * all others, with `d` and the author's id (base 36) on a diary, which only its author finds.
+ * Who finds an article, as index tokens: `u` and the author's id (base 36) on every article,
+ * so a reader can leave out the authors they blocked; `priv` on those not everybody finds,
+ * with `d` and the author's id on a diary or an article hidden for reports, which only its
+ * author finds. Everybody's articles (most of them) carry no `priv`, so leaving out what a
+ * reader may not see never walks a list as long as the index.
  */
-export function articleScope(type: number, userId: number): string {
-  if ((PUBLIC_TYPES as readonly number[]).includes(Number(type))) return '';
-  if (Number(type) === ArticleType.diary) return `priv d${Number(userId).toString(36)}`;
-  return 'priv';
+export function articleScope(type: number, userId: number, hidden: number): string {
+  const author = Number(userId).toString(36);
+  if (Number(type) === ArticleType.diary || Number(hidden)) return `u${author} priv d${author}`;
+  if ((PUBLIC_TYPES as readonly number[]).includes(Number(type))) return `u${author}`;
+  return `u${author} priv`;
 }
 
-/** The token of the reader's own diaries (0: nobody logged in, who has none). */
-export function ownDiaries(readerId: number): string | null {
-  return readerId ? `d${readerId.toString(36)}` : null;
+/**
+ * What a reader may not find, as a query of the scope column: the articles that are not
+ * everybody's (but for the reader's own) and those of the people the reader blocked.
+ */
+export function unseenScopes(readerId: number, blockedIds: readonly number[]): string {
+  const others = readerId ? `(scope : priv NOT scope : d${readerId.toString(36)})` : 'scope : priv';
+  if (!blockedIds.length) return others;
+  return `${others} OR scope : (${blockedIds.map((id) => `u${id.toString(36)}`).join(' OR ')})`;
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };

@@ -17,6 +17,8 @@ import {
   RegisterScreen,
   ScoreScreen,
   SettingScreen,
+  ReportScreen,
+  BlockedUsersScreen,
   AddArticle,
   ArticleDetail,
   CollectionArticlesScreen,
@@ -50,8 +52,10 @@ import {
   PairListScreen,
   PairScreen,
   PetList,
+  AddressEditScreen,
   AddressListScreen,
   CollectionGoodsScreen,
+  OrderConfirmScreen,
   OrderListScreen,
   ProductDetailScreen,
   ShoppingCartScreen,
@@ -142,6 +146,8 @@ export default function RootNavigator() {
       <Stack.Screen name="CommodityRecommendation" component={CommodityRecommendationScreen} />
       <Stack.Screen name="OrderList" component={OrderListScreen} />
       <Stack.Screen name="AddressList" component={AddressListScreen} />
+      <Stack.Screen name="OrderConfirm" component={OrderConfirmScreen} />
+      <Stack.Screen name="AddressEdit" component={AddressEditScreen} />
       <Stack.Screen name="Chat" component={ChatScreen} />
       <Stack.Screen name="AddNotice" component={AddNoticeScreen} />
       <Stack.Screen name="NoticeLists" component={NoticeListsScreen} />
@@ -150,6 +156,8 @@ export default function RootNavigator() {
       <Stack.Screen name="MessageList" component={MessageListScreen} />
       <Stack.Screen name="ChatRoom" component={ChatRoomScreen} />
       <Stack.Screen name="Diary" component={DiaryScreen} />
+      <Stack.Screen name="Report" component={ReportScreen} />
+      <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
     </Stack.Navigator>
   );
 }

@@ -43,6 +43,8 @@ export const STACK_ROUTES = [
   'CommodityRecommendation',
   'OrderList',
   'AddressList',
+  'OrderConfirm',
+  'AddressEdit',
   'Chat',
   'AddNotice',
   'NoticeLists',
@@ -51,6 +53,8 @@ export const STACK_ROUTES = [
   'MessageList',
   'ChatRoom',
   'Diary',
+  'Report',
+  'BlockedUsers',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** The bottom tab each stack route belongs to: where its back control leads when it has no history. */
@@ -69,8 +73,11 @@ export const TAB_OF_ROUTE: Partial<Record<keyof RootStackParamList, keyof MainTa
   FollowPeople: 'Profile',
   Fan: 'Profile',
   Setting: 'Profile',
+  BlockedUsers: 'Profile',
   OrderList: 'Profile',
   AddressList: 'Profile',
+  OrderConfirm: 'Store',
+  AddressEdit: 'Profile',
   MessageList: 'Profile',
   ChatRoom: 'Profile',
   Chat: 'Profile',
@@ -158,12 +165,16 @@ export const ROUTE_TITLES: Record<string, string> = {
   CommodityRecommendation: '商品推荐',
   OrderList: '我的订单',
   AddressList: '收货地址',
+  OrderConfirm: '确认订单',
+  AddressEdit: '编辑地址',
   Chat: '聊天',
   AddNotice: '添加提醒',
   NoticeLists: '宠物提醒',
   MessageList: '消息',
   ChatRoom: '聊天',
   Diary: '日记',
+  Report: '举报',
+  BlockedUsers: '屏蔽列表',
 };
 
 /** The browser tab's title: the screen's own, else the route's, else the app's name. */

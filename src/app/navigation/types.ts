@@ -88,16 +88,23 @@ export type RootStackParamList = {
   NecessaryKnowledge: undefined;
   NecessaryRemind: undefined;
   CommodityRecommendation: undefined;
-  OrderList: { callBack?: () => void } | undefined;
+  /** `state`: the orders shown, one state or all (the default). */
+  OrderList: { state?: 'all' | 'unpaid' | 'paid' | 'shipped' | 'completed' | 'cancelled' } | undefined;
   AddressList: undefined;
+  /** `ids`: the cart rows to order, comma-separated. */
+  OrderConfirm: { ids: string };
+  /** `id`: the address to change; none for a new one. */
+  AddressEdit: { id?: number } | undefined;
   Chat: undefined;
   AddNotice: undefined;
   NoticeLists: { pet_id?: number } | undefined;
   ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
   ForgetPassword: undefined;
-  MessageList: undefined;
-  ChatRoom: undefined;
+  MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
+  ChatRoom: { peer_id: number };
   Diary: undefined;
+  Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
+  BlockedUsers: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
