@@ -175,3 +175,44 @@ test('a snippet shows the text around the first match, in its own letters', () =
   assert.ok(s.endsWith('…'));
   assert.equal(snippetAround('没有', foldQuery('猫')), '');
 });
+
+describe('search and the community’s safety rules', () => {
+  let h: Harness;
+  let author: Account;
+  let reader: Account;
+  let hiddenId = 0;
+  let shownId = 0;
+
+  before(async () => {
+    h = await makeApp();
+    author = await register(h);
+    reader = await register(h);
+    const add = async (who: Account, title: string) =>
+      (await post(h.app, '/api/article/add', article(who, title, 1, '<p>正文</p>'))).json().id as number;
+    hiddenId = await add(author, '举报后的猫粮');
+    shownId = await add(reader, '别人的猫粮');
+    const writer = new SQLite(path.join(h.dir, 'app.db'));
+    writer.prepare('UPDATE articles SET hidden = 1 WHERE id = ?').run(hiddenId);
+    writer.close();
+  });
+  after(() => h.close());
+
+  const found = async (who?: Account) => {
+    const reader = who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : '&user_id=0&token=';
+    return (await get(h.app, `/api/search?q=${encodeURIComponent('猫粮')}&pageNo=1${reader}`)).json().data.map((x: { id: number }) => x.id);
+  };
+
+  test('an article hidden for reports is found by its author alone', async () => {
+    assert.deepEqual(await found(), [shownId]);
+    assert.deepEqual(await found(reader), [shownId]);
+    assert.deepEqual(await found(author), [shownId, hiddenId]);
+  });
+
+  test('a reader never finds the articles of the people they blocked, again after unblocking', async () => {
+    const blocked = await post(h.app, '/api/block', { user_id: author.user_id, token: author.token, blocked_user_id: reader.user_id });
+    assert.equal(blocked.json().code, 200, blocked.body);
+    assert.deepEqual(await found(author), [hiddenId]);
+    await post(h.app, '/api/unblock', { user_id: author.user_id, token: author.token, blocked_user_id: reader.user_id });
+    assert.deepEqual(await found(author), [shownId, hiddenId]);
+  });
+});
