@@ -19,6 +19,7 @@ import SQLite from 'better-sqlite3';
 import autocannon from 'autocannon';
 import { login, startServer } from './serverProcess';
 import { demoPhone } from '../src/seed';
+import { benchArticle, SEARCH_TARGETS } from './searchBench';
 
 const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
 const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
@@ -39,7 +40,8 @@ function seedArticles(file: string, count: number): number {
     const started = performance.now();
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
-        insert.run(users[i % users.length], types[i % types.length], `第${i + 1}篇：猫咪的日常`, `<p>正文 ${i + 1}</p>`, i % 3 === 0 ? picture : '[]', 'app上传', start + i * 60_000);
+        const { title, content } = benchArticle(i);
+        insert.run(users[i % users.length], types[i % types.length], title, content, i % 3 === 0 ? picture : '[]', 'app上传', start + i * 60_000);
       }
     })();
     db.pragma('wal_checkpoint(TRUNCATE)');
@@ -69,8 +71,11 @@ async function main(): Promise<void> {
 
     // The service as it runs (finished feed answers kept for repeated reads), and once more with
     // nothing kept, so that every request reads its page from the database.
-    const server = await startServer({ dataDir: dir, demoPassword: PASSWORD });
+    // The first start after the articles went in also adds them to the search index.
+    const indexStarted = performance.now();
+    const server = await startServer({ dataDir: dir, demoPassword: PASSWORD, timeoutMs: 600_000 });
     stops.push(() => server.stop());
+    process.stdout.write(`bench:server: first start, with the search index catching up, ${((performance.now() - indexStarted) / 1000).toFixed(1)} s\n`);
     const uncached = await startServer({ dataDir: dir, demoPassword: PASSWORD, env: { FEED_ANSWERS_KEPT: '0' } });
     stops.push(() => uncached.stop());
     const reader = await login(server.origin, demoPhone(1), PASSWORD);
@@ -100,6 +105,16 @@ async function main(): Promise<void> {
       // for the record: the middle is the farthest a page can be from either end
       coldMiddle: await measure(list(uncached.origin, middlePage)),
     };
+    const searches: [string, Awaited<ReturnType<typeof measure>>][] = [];
+    const searchUrl = (origin: string, q: string) =>
+      `${origin}/api/search?q=${encodeURIComponent(q)}&pageNo=1&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+    // Read from the database (nothing kept) first: these are the figures set beside page 1.
+    for (const [label, q] of SEARCH_TARGETS) {
+      const found = (await (await fetch(searchUrl(uncached.origin, q))).json()) as { data: unknown[]; totalPageNo: number };
+      if (!found.data.length) throw new Error(`search ${q} found nothing`);
+      searches.push([`search ${label}, ${found.totalPageNo} pages, nothing kept`, await measure(searchUrl(uncached.origin, q))]);
+    }
+    for (const [label, q] of SEARCH_TARGETS.slice(0, 2)) searches.push([`search ${label}`, await measure(searchUrl(server.origin, q))]);
     const row = (name: string, r: { rps: number; p50: number; p99: number; mean: number }) =>
       `${name.padEnd(46)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
     const throughputRatio = results.page1.rps / results.bare.rps;
@@ -116,9 +131,15 @@ async function main(): Promise<void> {
         row('GET_ARTICLES page 1, nothing kept', results.coldPage1),
         row(`GET_ARTICLES page ${latePage}, nothing kept`, results.coldLate),
         row(`GET_ARTICLES page ${middlePage} (middle), nothing kept`, results.coldMiddle),
+        ...searches.map(([name, r]) => row(name, r)),
         '',
         `list ÷ bare throughput: ${throughputRatio.toFixed(2)} (aim ≥ 0.5: ${throughputRatio >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldRatio.toFixed(2)}`,
         `late page ÷ page 1 latency, nothing kept: p99 ${p99Ratio.toFixed(2)}, mean ${meanRatio.toFixed(2)} (aim ≤ 1.2: ${p99Ratio <= 1.2 && meanRatio <= 1.2 ? 'met' : 'NOT met'})`,
+        ...searches.slice(0, 2).map(([name, r]) => {
+          const p50 = r.p50 / Math.max(1, results.coldPage1.p50);
+          const p99 = r.p99 / Math.max(1, results.coldPage1.p99);
+          return `${name} ÷ page 1 nothing kept: p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)} (aim ≤ 2: ${p50 <= 2 && p99 <= 2 ? 'met' : 'NOT met'})`;
+        }),
         '',
       ].join('\n'),
     );

@@ -22,6 +22,7 @@ import messagingRoutes, { liveRoute } from './routes/messaging';
 import { InProcessHub, type LiveHub } from './live';
 import { serviceAccountId } from './serviceAccount';
 import { seedMessaging } from './seed/messaging';
+import searchRoutes from './routes/search';
 import pageRoutes from './routes/pages';
 import safetyRoutes from './routes/safety';
 import adminRoutes from './routes/admin';
@@ -243,6 +244,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await safetyRoutes(routes, ctx);
     await pageRoutes(routes, ctx);
     await messagingRoutes(routes, ctx);
+    await searchRoutes(routes, ctx);
   });
   // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
   await app.register(async (live) => {

@@ -110,7 +110,10 @@ export async function register(h: Harness, phone = nextPhone(), password = PASSW
 
 /** The whole database as text, to show that a refused request changed nothing. */
 export function snapshot(h: Harness): string {
-  const tables = h.sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' ORDER BY name");
+  // Plain tables only: a full-text index's own tables (type "virtual" and "shadow") hold what it derives.
+  const tables = h.sql<{ name: string }>(
+    "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name",
+  );
   return JSON.stringify(tables.map((t) => [t.name, h.sql(`SELECT * FROM "${t.name}" ORDER BY rowid`)]));
 }
 

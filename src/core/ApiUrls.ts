@@ -82,6 +82,10 @@ export const API_PATHS = {
   DONE_NOTICE: '/api/notice/done',
   SNOOZE_NOTICE: '/api/notice/snooze',
   DELETE_NOTICE: '/api/notice/delete',
+  /** Search: articles page by page, people by name, the hot searches. */
+  SEARCH: '/api/search',
+  SEARCH_USERS: '/api/search/users',
+  SEARCH_HOT: '/api/search/hot',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

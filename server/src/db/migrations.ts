@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createSearchIndex } from '../search/sqliteIndex';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import { sanitizeArticleHtml } from '../sanitize';
 
@@ -422,6 +423,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('notices').addColumn('starts', 'varchar(19)', (c) => c.notNull().defaultTo('')).execute();
       await db.schema.alterTable('notices').addColumn('next_id', 'integer').execute();
       await db.updateTable('notices').set((eb) => ({ starts: eb.ref('date') })).execute();
+    },
+  },
+  '018_search': {
+    // Article search (an SQLite full-text index kept by triggers, in ../search/sqliteIndex.ts)
+    // and the day counts of searched texts behind the hot searches.
+    async up(db: Kysely<any>) {
+      await createSearchIndex(db);
+      await db.schema
+        .createTable('search_counts')
+        .addColumn('day', 'integer', (c) => c.notNull())
+        .addColumn('text', 'varchar(200)', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('search_counts_pk', ['day', 'text'])
+        .execute();
     },
   },
 };

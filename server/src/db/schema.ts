@@ -305,6 +305,24 @@ export interface ConversationsTable {
   unread: number;
 }
 
+/** Each indexed article's key in the search index (its order, newest first). */
+export interface SearchDocsTable {
+  article_id: number;
+  doc: number;
+}
+
+/** Articles inserted, changed or deleted since the search index last caught up. */
+export interface SearchPendingTable {
+  article_id: number;
+}
+
+/** How often a search text was asked for, per day (days since the Unix epoch, UTC). */
+export interface SearchCountsTable {
+  day: number;
+  text: string;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -334,4 +352,7 @@ export interface Database {
   reports: ReportsTable;
   moderation_log: ModerationLogTable;
   upload_log: UploadLogTable;
+  search_docs: SearchDocsTable;
+  search_pending: SearchPendingTable;
+  search_counts: SearchCountsTable;
 }

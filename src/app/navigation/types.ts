@@ -52,7 +52,7 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Login: { checkIsLogin?: () => void } | undefined;
   ArticleDetail: { id: number };
-  AddArticle: { type_id: number; postArticle?: () => void };
+  AddArticle: { type_id: number };
   /** Edit mode with the pet's `id` (the editor loads the pet itself); add mode without. */
   AddPet: { id?: number; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
   PetList: undefined;
