@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { createRef } from 'react';
-import { Alert, Keyboard, NativeModules, Platform, ScrollView, Text, View } from 'react-native';
+import { Alert, Keyboard, Linking, NativeModules, Platform, ScrollView, Text, View } from 'react-native';
 
 import { AlertHost, showAlert } from './alert';
 import Carousel, { pageAt } from './Carousel';
@@ -389,16 +389,26 @@ describe('upgrade service', () => {
     expect(isUpgradeAddress(url)).toBe(ok);
   });
 
-  test('on the phone: the native module gets the address; without it one debug line', () => {
+  test('on the phone: the native module gets the address; without it the address is opened', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const service = { upgrade: jest.fn() };
     (NativeModules as Record<string, unknown>).upgrade = service;
     upgrade('https://x.example/b2.apk');
     expect(service.upgrade).toHaveBeenCalledWith('https://x.example/b2.apk');
+    expect(openURL).not.toHaveBeenCalled();
+
     delete (NativeModules as Record<string, unknown>).upgrade;
     upgrade('https://x.example/b2.apk');
     upgrade('file:///b2.apk');
+    expect(openURL.mock.calls).toEqual([['https://x.example/b2.apk']]);
     expect(debug).toHaveBeenCalledTimes(2);
+
+    // An address the phone cannot open is one more debug line, never a crash.
+    openURL.mockRejectedValueOnce(new Error('no browser'));
+    upgrade('https://x.example/b4.apk');
+    await act(async () => undefined);
+    expect(String(debug.mock.calls[debug.mock.calls.length - 1])).toContain('no browser');
   });
 
   test('on the web: nothing is installed; one debug line holding the address, recorded', () => {
