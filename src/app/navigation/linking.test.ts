@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking, screens } from './linking';
+import { APP_SCHEME, linking, screens } from './linking';
 import { STACK_ROUTES } from './routes';
 
 const config = linking.config!;
@@ -34,4 +34,10 @@ test('function parameters never go into an address; other parameters go into the
   });
   expect(path).toBe('/pet/edit?showDelete=%E5%88%A0%E9%99%A4');
   expect(toPath({ routes: [{ name: 'Login', params: { checkIsLogin: () => undefined } }] })).toBe('/login');
+});
+
+test('the phone follows the scheme that app.json declares, to the same addresses as the web', () => {
+  const appJson = jest.requireActual<{ expo: { scheme: string } }>('../../../app.json');
+  expect(appJson.expo.scheme).toBe(APP_SCHEME);
+  expect(linking.prefixes).toEqual([`${APP_SCHEME}://`]);
 });

@@ -8,7 +8,13 @@ import type { RootStackParamList } from './types';
 
 const toNumber = (value: string) => Number(value);
 
-/** Every route has a URL path on the web, so a screen opens by its address and back works. */
+/** The app's own link scheme on the phone (`scheme` in app.json): tarvopets://article/12. */
+export const APP_SCHEME = 'tarvopets';
+
+/**
+ * Every route has a URL path, so a screen opens by its address and back works; on the phone the
+ * same paths follow the app's scheme.
+ */
 export const screens: PathConfigMap<RootStackParamList> = {
   Main: {
     path: '',
@@ -84,7 +90,8 @@ export function withoutFunctionParams<S extends AnyState>(state: S): S {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // The browser reads the page's own address; a phone reads links of the app's scheme.
+  prefixes: [`${APP_SCHEME}://`],
   config: { screens },
   getPathFromState: (state, options) =>
     defaultGetPathFromState(withoutFunctionParams(state as unknown as AnyState) as unknown as typeof state, options),
