@@ -4,7 +4,6 @@
  * it then reports the active formats ("STATES") and the document's HTML ("HTML"), which the
  * holder of the editor reads as `editorHtml`.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -14,6 +13,7 @@ import WebPage, { type WebPageHandle } from '../../platform/WebPage';
 import { editorPageNow, loadEditorPage } from './editorPageSource';
 import { INIT, boldMessage, insertLocalImageMessage, parsePageMessage } from './protocol';
 import { base64Of, pictureSource, toolbarCommands, type ToolbarCommand } from './toolbar';
+import ToolbarIcon from './ToolbarIcon';
 
 export const HANDSHAKE_INTERVAL_MS = 500;
 export const ACTIVE_COLOR = '#5fa137';
@@ -179,7 +179,7 @@ const ToolbarButton = memo(function ToolbarButton({ command, active, onPress }: 
       onPress={() => onPress(command)}
       style={styles.button}
     >
-      <Feather
+      <ToolbarIcon
         name={command.glyph}
         size={24}
         color={active ? ACTIVE_COLOR : INACTIVE_COLOR}

@@ -9,7 +9,7 @@ import { fakePage } from './testing/fakeWebPage';
 const pageFile = readFileSync(join(__dirname, 'editorPage.html'), 'utf8');
 
 jest.mock('../../platform/WebPage', () => require('./testing/fakeWebPage'));
-jest.mock('@expo/vector-icons/Feather', () => () => null);
+jest.mock('./ToolbarIcon', () => () => null);
 
 // The asset and file modules faked at their boundary: the shipped file, copied to a local path.
 const mockFileReads: string[] = [];
