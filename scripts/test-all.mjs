@@ -1,7 +1,7 @@
 // The whole test run behind `npm test`: type check, lint, unit and screen tests, backend tests,
-// the install check, the web build, then the end-to-end suite against that build. Every step runs (the end-to-end
-// suite only when the build and the browser are ready); a summary closes the run and the exit
-// status is non-zero when any step failed.
+// the install check, the web build, then the end-to-end suite against that build. Every step
+// runs (the end-to-end suite only when the build and the browser are ready); a summary closes
+// the run and the exit status is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -91,11 +91,12 @@ function validationMessage(error: FastifyError): string {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   await prepareUploads(uploadsDir);
-  const { db, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
+  const { db, embedded, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
 
   const ctx: AppContext = {
     db,
+    embedded,
     uploadsDir,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './db';
-import { prepareQuery, type PreparedQuery } from './db/prepared';
+import { prepareQuery, rowsOf, type PreparedQuery, type QuerySteps } from './db/prepared';
 import { absoluteUrl } from './uploads';
 import { displayTime } from './time';
 
@@ -118,7 +118,7 @@ export interface FeedRow extends SummaryRow {
  * The page's ids are found in the feed index alone, walking from whichever end of the list
  * is nearer, so a page near the end costs what a page near the start does; then the page's
  * articles are read by id. Each query is compiled once (per set of types and direction); a
- * request only binds its values. Count and page are read in one transaction, so they agree.
+ * request only binds its values.
  */
 export function feedReader(db: DB, pageSize: number) {
   type Dir = 'asc' | 'desc';
@@ -167,32 +167,27 @@ export function feedReader(db: DB, pageSize: number) {
     return shape;
   };
 
-  /** One page; read in a transaction of its own, or in `within` when one is open already. */
-  return async function readFeed(
-    types: number[],
-    window: { limit: number; offset: number },
-    readerId: number,
-    within?: DB,
-  ): Promise<{ total: number; rows: FeedRow[] }> {
+  /**
+   * The statements of one page, as steps: run them at once on the embedded database
+   * (`runNow`) or through the query builder (`runOn`), in a transaction so count and page agree.
+   */
+  return function* feedPage(types: number[], window: { limit: number; offset: number }, readerId: number): QuerySteps<{ total: number; rows: FeedRow[] }> {
     const shape = shapeOf(types);
     const limit = Math.min(window.limit, pageSize);
     const { offset } = window;
-    const read = async (trx: DB) => {
-      let total = 0;
-      for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
-      if (offset >= total || limit <= 0) return { total, rows: [] };
-      const fromEnd = total - offset - limit;
-      const ids =
-        fromEnd < offset
-          ? (await shape.oldest.execute({ limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)).map((r) => Number(r.id)).reverse()
-          : (await shape.newest.execute({ limit, offset }, trx)).map((r) => Number(r.id));
-      if (!ids.length) return { total, rows: [] };
-      const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
-      idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
-      const found = await (readerId ? readerRows : anonymousRows).execute(params, trx);
-      const byId = new Map(found.map((r) => [Number(r.id), r]));
-      return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
-    };
-    return within ? read(within) : db.transaction().execute(read);
+    let total = 0;
+    for (const r of yield* rowsOf(shape.count, {})) total += Number(r.n);
+    if (offset >= total || limit <= 0) return { total, rows: [] };
+    const fromEnd = total - offset - limit;
+    const ids =
+      fromEnd < offset
+        ? (yield* rowsOf(shape.oldest, { limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) })).map((r) => Number(r.id)).reverse()
+        : (yield* rowsOf(shape.newest, { limit, offset })).map((r) => Number(r.id));
+    if (!ids.length) return { total, rows: [] };
+    const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
+    idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
+    const found = yield* rowsOf(readerId ? readerRows : anonymousRows, params);
+    const byId = new Map(found.map((r) => [Number(r.id), r]));
+    return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
   };
 }

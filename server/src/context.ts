@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
+import type { EmbeddedDatabase } from './db/prepared';
 import type { SmsSender } from './sms';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
   db: DB;
+  /** The embedded database's own connection, for hot reads; absent on other databases. */
+  embedded?: EmbeddedDatabase;
   uploadsDir: string;
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */

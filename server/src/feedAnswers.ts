@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { prepareQuery } from './db/prepared';
+import { prepareQuery, rowsOf, type QuerySteps } from './db/prepared';
 import { claimedReader } from './auth';
 import { unauthorized } from './reply';
 
@@ -21,7 +21,8 @@ export interface ReaderStamp {
 /**
  * Who reads, as `identify` finds them (a named user without that user's token is refused),
  * and the stamp an answer for them would carry now: one statement both checks the session
- * and reads the counters. `on` reads it inside a transaction.
+ * and reads the counters. As steps, run at once on the embedded database (`runNow`) or
+ * through the query builder (`runOn`), inside a transaction where the page is read too.
  */
 export function readerStamps(db: DB) {
   const ofUser = prepareQuery(db, ['hash'], (qb, p) =>
@@ -36,13 +37,13 @@ export function readerStamps(db: DB) {
   );
   const ofNobody = prepareQuery(db, [], (qb) => qb.selectFrom('change_counts').select('n as feed').where('name', '=', 'feed'));
 
-  return async function stampOf(userIdValue: unknown, tokenValue: unknown, on: DB = db): Promise<ReaderStamp> {
+  return function* stampOf(userIdValue: unknown, tokenValue: unknown): QuerySteps<ReaderStamp> {
     const claim = claimedReader(userIdValue, tokenValue);
     if (!claim) {
-      const [row] = await ofNobody.execute({}, on);
+      const [row] = yield* rowsOf(ofNobody, {});
       return { readerId: 0, stamp: `${row?.feed ?? 0}:-` };
     }
-    const [row] = await ofUser.execute({ hash: claim.tokenHash }, on);
+    const [row] = yield* rowsOf(ofUser, { hash: claim.tokenHash });
     if (!row || Number(row.user_id) !== claim.userId) throw unauthorized();
     return { readerId: claim.userId, stamp: `${row.feed ?? 0}:${row.marks ?? 0}` };
   };

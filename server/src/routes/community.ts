@@ -7,6 +7,7 @@ import { formSchema, idField, pageNoField, querySchema, readerProps, text, toId,
 import { pageWindow, totalPages } from '../paging';
 import { sanitizeIncomingHtml } from '../sanitize';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
+import { readInTransaction, readOnce } from '../db/prepared';
 import { absoluteUrl, requestOrigin } from '../uploads';
 
 type Fields = Record<string, string | undefined>;
@@ -46,8 +47,8 @@ const USER_RECENT_SIZE = 20;
 const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
-  const { db } = ctx;
-  const readFeed = feedReader(db, ctx.pageSize);
+  const { db, embedded } = ctx;
+  const feedPage = feedReader(db, ctx.pageSize);
   const stampOf = readerStamps(db);
   const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
@@ -68,7 +69,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
     async (request, reply) => {
       const q = request.query as Fields;
-      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+      const { readerId: reader, stamp } = await readOnce(db, embedded, stampOf(q.user_id, q.token));
       const pageNo = Number(q.pageNo);
       const typeId = toId(q.type_id);
       const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
@@ -80,9 +81,9 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
       // The page and the stamp it is kept under are read in one transaction, so they agree.
-      const page = await db.transaction().execute(async (trx) => {
-        const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
-        return { stamp: now, ...(await readFeed(types, pageWindow(pageNo, ctx.pageSize), reader, trx)) };
+      const page = await readInTransaction(db, embedded, function* () {
+        const now = keptPages.keeps ? (yield* stampOf(q.user_id, q.token)).stamp : stamp;
+        return { stamp: now, ...(yield* feedPage(types, pageWindow(pageNo, ctx.pageSize), reader)) };
       });
       const body = String(reply.serialize(ok({ data: feedSummaries(page.rows, shown), totalPageNo: totalPages(page.total, ctx.pageSize) })));
       keptPages.set(key, page.stamp, body);
