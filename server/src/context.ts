@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
 import type { EmbeddedDatabase } from './db/prepared';
+import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
 
 /** What every route module needs: the database, settings and the outside services. */
@@ -21,6 +22,8 @@ export interface AppContext {
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+  /** Online payment; null when no provider is configured. */
+  payments: PaymentProvider | null;
 }
 
 /** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */

@@ -6,6 +6,7 @@ import PetTypeTabs from './PetTypeTabs';
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';
+import ScreenBoundary from './ScreenBoundary';
 import {
   BrowsingHistoryScreen,
   ChangeProfileScreen,
@@ -49,8 +50,10 @@ import {
   PairListScreen,
   PairScreen,
   PetList,
+  AddressEditScreen,
   AddressListScreen,
   CollectionGoodsScreen,
+  OrderConfirmScreen,
   OrderListScreen,
   ProductDetailScreen,
   ShoppingCartScreen,
@@ -68,7 +71,22 @@ export { STACK_ROUTES } from './routes';
  */
 export default function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{ ...commonHeaderStyle }}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={({ navigation }) => ({
+        ...commonHeaderStyle,
+        // The back arrow says 返回 to screen readers (the platform's own says "Go back").
+        headerLeft: ({ tintColor, canGoBack }) =>
+          canGoBack ? <TabGroupBackArrow tintColor={tintColor} onPress={() => navigation.goBack()} /> : undefined,
+      })}
+      screenLayout={({ children, navigation }) => (
+        <ScreenBoundary
+          onLeave={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
+        >
+          {children}
+        </ScreenBoundary>
+      )}
+    >
       <Stack.Screen
         name="Main"
         component={MainTabs}
@@ -126,6 +144,8 @@ export default function RootNavigator() {
       <Stack.Screen name="CommodityRecommendation" component={CommodityRecommendationScreen} />
       <Stack.Screen name="OrderList" component={OrderListScreen} />
       <Stack.Screen name="AddressList" component={AddressListScreen} />
+      <Stack.Screen name="OrderConfirm" component={OrderConfirmScreen} />
+      <Stack.Screen name="AddressEdit" component={AddressEditScreen} />
       <Stack.Screen name="Chat" component={ChatScreen} />
       <Stack.Screen name="AddNotice" component={AddNoticeScreen} />
       <Stack.Screen name="NoticeLists" component={NoticeListsScreen} />
