@@ -179,16 +179,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
     if (!isServicePath(pathOnly) && web.hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
-      // Content-Security-Policy, which blocks the app's own scripts.
-      return fs.promises.readFile(path.join(web.webDir!, 'index.html')).then((page) =>
-        reply
-          .code(200)
-          .type('text/html; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(page),
-      );
+      return web.sendPage(reply);
     }
     if (pathOnly.startsWith('/uploads/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendError(reply, 404, '请求的接口不存在');
