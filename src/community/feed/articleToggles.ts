@@ -39,7 +39,6 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
         ['token', login.token],
       ]);
     },
-    onMutate: ({ flag, article }) => patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag)),
     onError: (error, { flag, article }) => {
       // Not done: the icon goes back to what the backend holds.
       patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
@@ -65,6 +64,8 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
       const key = `${flag}:${article.id}`;
       if (inFlight.current.has(key)) return;
       inFlight.current.add(key);
+      // The icon flips in the tap's own task, before the mutation's first await.
+      patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
       mutate(
         { flag, article, now: !article[flag] },
         { onSettled: () => inFlight.current.delete(key) },
