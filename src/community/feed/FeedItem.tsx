@@ -1,5 +1,5 @@
 /** One article summary of a feed: author row, title with pictures, and the like and collect icons. */
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
@@ -16,15 +16,27 @@ export interface FeedItemProps {
   screenWidth: number;
   onAvatar: (userId: number) => void;
   onOpen: (articleId: number) => void;
-  /** Absent: the item has no like and collect row (the following feed). */
-  onLike?: (article: FeedArticle) => void;
-  onRestore?: (article: FeedArticle) => void;
+  /**
+   * Absent: the item has no like and collect row (the following feed). They answer false when
+   * the tap is not taken (nothing changes then).
+   */
+  onLike?: (article: FeedArticle) => boolean | void;
+  onRestore?: (article: FeedArticle) => boolean | void;
   /** Text to mark in the title (a search's words). */
   highlight?: (title: string) => ReactNode;
 }
 
+type Flags = Pick<FeedArticle, 'islike' | 'isrestore'>;
+
 function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, highlight }: FeedItemProps) {
   const { shown, size, gap } = pictureLayout(item.img, screenWidth);
+  // A tapped icon flips in this item's own render, at once; the lists that hold the article
+  // follow with the new flag (or with the old one, when the write is undone), which then shows.
+  const [tapped, setTapped] = useState<{ of: FeedArticle; flags: Flags } | null>(null);
+  const flags: Flags = tapped && tapped.of === item ? tapped.flags : item;
+  const tap = (flag: keyof Flags, send: (article: FeedArticle) => boolean | void) => {
+    if (send(item) !== false) setTapped({ of: item, flags: { ...flags, [flag]: !flags[flag] } });
+  };
   return (
     <View style={styles.item} testID={`feed-item-${item.id}`}>
       <View style={styles.author}>
@@ -58,19 +70,19 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="点赞"
-            accessibilityState={{ selected: item.islike }}
-            onPress={() => onLike(item)}
+            accessibilityState={{ selected: flags.islike }}
+            onPress={() => tap('islike', onLike)}
           >
-            <Image source={item.islike ? likedIcon : likeIcon} style={styles.icon} />
+            <Image source={flags.islike ? likedIcon : likeIcon} style={styles.icon} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="收藏"
-            accessibilityState={{ selected: item.isrestore }}
-            onPress={() => onRestore(item)}
+            accessibilityState={{ selected: flags.isrestore }}
+            onPress={() => tap('isrestore', onRestore)}
             style={styles.iconGap}
           >
-            <Image source={item.isrestore ? restoredIcon : restoreIcon} style={styles.icon} />
+            <Image source={flags.isrestore ? restoredIcon : restoreIcon} style={styles.icon} />
           </Pressable>
         </View>
       ) : null}

@@ -55,14 +55,15 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
   });
   const { mutate } = mutation;
 
+  /** Flips the flag and sends the write; false when the tap is not taken (logged out, or in flight). */
   const toggle = useCallback(
-    (flag: Flag, article: FeedArticle) => {
+    (flag: Flag, article: FeedArticle): boolean => {
       if (!login) {
         showToast(NOT_LOGGED_IN_TOAST);
-        return;
+        return false;
       }
       const key = `${flag}:${article.id}`;
-      if (inFlight.current.has(key)) return;
+      if (inFlight.current.has(key)) return false;
       inFlight.current.add(key);
       // The icon flips in the tap's own task, before the mutation's first await.
       patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
@@ -70,6 +71,7 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
         { flag, article, now: !article[flag] },
         { onSettled: () => inFlight.current.delete(key) },
       );
+      return true;
     },
     [login, mutate],
   );

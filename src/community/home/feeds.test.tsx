@@ -270,6 +270,23 @@ describe('like and collect', () => {
     expect(order).toEqual(shown);
   });
 
+  test('the icon flips at the tap; taps while the write is on its way change nothing and send nothing', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend((r) => (r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : { pending: true }));
+    renderFeed(ShowScreen);
+    await screen.findByText('文章11');
+    const like = () => screen.getAllByRole('button', { name: '点赞' })[0];
+    fireEvent.press(like());
+    expect(like()).toBeSelected();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.press(like());
+      });
+      expect(like()).toBeSelected();
+    }
+    expect(backend.requests.map((r) => r.url).filter((u) => u.endsWith('/api/article/like'))).toHaveLength(1);
+  });
+
   test('tapping a liked icon withdraws the like: "   取消点赞   "', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend((r) =>
