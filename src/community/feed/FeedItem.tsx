@@ -26,17 +26,8 @@ export interface FeedItemProps {
   highlight?: (title: string) => ReactNode;
 }
 
-type Flags = Pick<FeedArticle, 'islike' | 'isrestore'>;
-
 function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, highlight }: FeedItemProps) {
   const { shown, size, gap } = pictureLayout(item.img, screenWidth);
-  // A tapped icon flips in this item's own render, at once; the lists that hold the article
-  // follow with the new flag (or with the old one, when the write is undone), which then shows.
-  const [tapped, setTapped] = useState<{ of: FeedArticle; flags: Flags } | null>(null);
-  const flags: Flags = tapped && tapped.of === item ? tapped.flags : item;
-  const tap = (flag: keyof Flags, send: (article: FeedArticle) => boolean | void) => {
-    if (send(item) !== false) setTapped({ of: item, flags: { ...flags, [flag]: !flags[flag] } });
-  };
   return (
     <View style={styles.item} testID={`feed-item-${item.id}`}>
       <View style={styles.author}>
@@ -67,26 +58,53 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
       </Pressable>
       {onLike && onRestore ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="点赞"
-            accessibilityState={{ selected: flags.islike }}
-            onPress={() => tap('islike', onLike)}
-          >
-            <Image source={flags.islike ? likedIcon : likeIcon} style={styles.icon} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="收藏"
-            accessibilityState={{ selected: flags.isrestore }}
-            onPress={() => tap('isrestore', onRestore)}
+          <ToggleIcon label="点赞" item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
+          <ToggleIcon
+            label="收藏"
+            item={item}
+            on={item.isrestore}
+            onIcon={restoredIcon}
+            offIcon={restoreIcon}
+            onPress={onRestore}
             style={styles.iconGap}
-          >
-            <Image source={flags.isrestore ? restoredIcon : restoreIcon} style={styles.icon} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
+  );
+}
+
+interface ToggleIconProps {
+  label: string;
+  item: FeedArticle;
+  /** The article's flag as its lists hold it. */
+  on: boolean;
+  onIcon: number;
+  offIcon: number;
+  onPress: (article: FeedArticle) => boolean | void;
+  style?: object;
+}
+
+/**
+ * A like or collect icon. A tap that is taken flips it in this small render, at once; the
+ * lists that hold the article follow with its new flag (or the old one, when the write is
+ * undone), which the icon shows from then on.
+ */
+function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: ToggleIconProps) {
+  const [tapped, setTapped] = useState<{ of: FeedArticle; on: boolean } | null>(null);
+  const shown = tapped && tapped.of === item ? tapped.on : on;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: shown }}
+      onPress={() => {
+        if (onPress(item) !== false) setTapped({ of: item, on: !shown });
+      }}
+      style={style}
+    >
+      <Image source={shown ? onIcon : offIcon} style={styles.icon} />
+    </Pressable>
   );
 }
 

@@ -65,12 +65,12 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
       const key = `${flag}:${article.id}`;
       if (inFlight.current.has(key)) return false;
       inFlight.current.add(key);
-      // The icon flips in the tap's own task, before the mutation's first await.
-      patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
-      mutate(
-        { flag, article, now: !article[flag] },
-        { onSettled: () => inFlight.current.delete(key) },
-      );
+      // The tapped icon flips in its own item at once (FeedItem); the lists' copies and the
+      // write follow in the next task, so the icon is drawn before that work is done.
+      setTimeout(() => {
+        patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
+        mutate({ flag, article, now: !article[flag] }, { onSettled: () => inFlight.current.delete(key) });
+      }, 0);
       return true;
     },
     [login, mutate],

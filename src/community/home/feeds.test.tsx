@@ -256,6 +256,7 @@ describe('like and collect', () => {
     await act(async () => {
       fireEvent.press(icons[1]);
     });
+    await waitFor(() => expect(order).toEqual(shown));
     const write = backend.requests[1];
     expect(write.url).toMatch(name === '点赞' ? /\/api\/article\/like$/ : /\/api\/article\/restore$/);
     expect(backend.fieldsOf(write)).toEqual([
@@ -284,7 +285,8 @@ describe('like and collect', () => {
       });
       expect(like()).toBeSelected();
     }
-    expect(backend.requests.map((r) => r.url).filter((u) => u.endsWith('/api/article/like'))).toHaveLength(1);
+    await waitFor(() => expect(backend.requests.map((r) => r.url).filter((u) => u.endsWith('/api/article/like'))).toHaveLength(1));
+    expect(like()).toBeSelected();
   });
 
   test('tapping a liked icon withdraws the like: "   取消点赞   "', async () => {
@@ -300,7 +302,7 @@ describe('like and collect', () => {
       fireEvent.press(icon);
     });
     expect(screen.getByRole('button', { name: '点赞' })).not.toBeSelected();
-    expect(order).toEqual(['toast:   取消点赞   ']);
+    await waitFor(() => expect(order).toEqual(['toast:   取消点赞   ']));
   });
 
   test.each([
@@ -315,9 +317,9 @@ describe('like and collect', () => {
       await act(async () => {
         fireEvent.press(screen.getAllByRole('button', { name })[0]);
       });
-      expect(screen.getAllByRole('button', { name })[0]).not.toBeSelected();
+      await waitFor(() => expect(screen.getAllByRole('button', { name })[0]).not.toBeSelected());
     }
-    expect(order).toEqual([`alert:${why}`, `alert:${why}`]);
+    await waitFor(() => expect(order).toEqual([`alert:${why}`, `alert:${why}`]));
     expect(toasts).not.toHaveBeenCalled();
   });
 });
