@@ -1,5 +1,5 @@
 // ESLint 9 flat config: Expo's rules plus the rules that keep the app's architecture.
-//  - HTTP (fetch) and the key-value stores only inside src/core (the wire and login record modules);
+//  - HTTP (fetch), WebSockets and the key-value stores only inside src/core (the wire, live and login record modules);
 //  - platform libraries only inside src/platform;
 //  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font).
 const { defineConfig } = require('eslint/config');
@@ -20,6 +20,7 @@ const storeMessage = 'The key-value store belongs to src/core (use the login rec
 const platformMessage = 'Platform libraries belong to src/platform (use its layers).';
 const iconMessage = 'Import the icon family by its path, e.g. @expo/vector-icons/Feather.';
 const fetchMessage = 'HTTP belongs to src/core (use getJson / postForm of the wire module).';
+const socketMessage = 'WebSockets belong to src/core (use subscribeLive of the live module).';
 
 /** The architecture rules for one area of src: what it may not reach directly. */
 function architecture({ stores, platform, http }) {
@@ -45,9 +46,13 @@ function architecture({ stores, platform, http }) {
     message: iconMessage,
   });
   if (!http) {
-    globals.push({ name: 'fetch', message: fetchMessage }, { name: 'XMLHttpRequest', message: fetchMessage });
+    globals.push(
+      { name: 'fetch', message: fetchMessage },
+      { name: 'XMLHttpRequest', message: fetchMessage },
+      { name: 'WebSocket', message: socketMessage },
+    );
     syntax.push({
-      selector: `MemberExpression[object.name=/${GLOBAL_OBJECTS}/][property.name=/^(fetch|XMLHttpRequest)$/]`,
+      selector: `MemberExpression[object.name=/${GLOBAL_OBJECTS}/][property.name=/^(fetch|XMLHttpRequest|WebSocket)$/]`,
       message: fetchMessage,
     });
   }

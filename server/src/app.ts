@@ -1,21 +1,30 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
 import type { PaymentProvider } from './payments';
-import { MAX_PICTURE_BYTES, prepareUploads } from './uploads';
+import { noteRequestOrigin, prepareUploads } from './uploads';
+import { bearerToken, identify, setSessionRules, BANNED } from './auth';
+import { registerForms } from './forms';
+import { cleanTexts } from './textRules';
+import { DEFAULT_LIMITS, type Limits } from './settings';
 import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
 import storeRoutes from './routes/store';
+import messagingRoutes, { liveRoute } from './routes/messaging';
+import { InProcessHub, type LiveHub } from './live';
+import { serviceAccountId } from './serviceAccount';
+import { seedMessaging } from './seed/messaging';
 import pageRoutes from './routes/pages';
+import safetyRoutes from './routes/safety';
+import adminRoutes from './routes/admin';
 import webRoutes, { isServicePath } from './routes/web';
-import { seedBreeds, seedDatabase } from './seed';
+import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
 export type { SmsSender };
@@ -41,15 +50,26 @@ export interface AppOptions {
   /** PostgreSQL address (reserved). */
   databaseUrl?: string;
   timeZone?: string;
+  /** Hosts whose requests name the origin of addresses when publicOrigin is unset (default: this machine's names). */
+  allowedHosts?: string[];
+  /** Limits on sessions, codes, logins, articles, uploads, reports and posting; each defaults. */
+  limits?: Partial<Limits>;
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Live delivery of messages and notifications (default: within this process). */
+  liveHub?: LiveHub;
+  /** How often a live connection is pinged and its session checked (default 30 s). */
+  livePingMs?: number;
   /** Online payment for orders; none by default, so orders wait unpaid. */
   paymentProvider?: PaymentProvider;
 }
 
-/** Longest request body: an article with its inline pictures. */
-const BODY_LIMIT = 12 * 1024 * 1024;
+/** Longest request body outside the forms (which have caps of their own, per route). */
+const BODY_LIMIT = 64 * 1024;
+
+/** Writes still open to a banned user: ending their own sessions. */
+const OPEN_TO_BANNED = new Set(['/api/logout', '/api/logout/others', '/api/token/refresh']);
 
 const BAD_INPUT_CODES = new Set([
   'FST_ERR_CTP_INVALID_MEDIA_TYPE',
@@ -94,12 +114,11 @@ function validationMessage(error: FastifyError): string {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   await prepareUploads(uploadsDir);
-  const { db, embedded, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
+  const { db, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
 
   const ctx: AppContext = {
     db,
-    embedded,
     uploadsDir,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
@@ -108,12 +127,56 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameAncestors: appOrigins,
     androidBuild: opts.androidBuild ?? { number: 1, url: '' },
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
+    allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,
+    live: opts.liveHub ?? new InProcessHub(),
     payments: opts.paymentProvider ?? null,
   };
+  setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });
-  app.addHook('onClose', async () => close());
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: loggerOptions(opts.logger),
+    // The framework's own refusals (an address it cannot read and the like) in the service's form.
+    frameworkErrors: (error, _request, reply) => {
+      sendError(reply, 400, '请求格式有误');
+    },
+  });
+  app.addHook('onClose', async () => {
+    await ctx.live.close();
+    await close();
+  });
+
+  if (!ctx.publicOrigin) {
+    app.addHook('onRequest', (request, _reply, done) => {
+      noteRequestOrigin(request, ctx.allowedHosts);
+      done();
+    });
+  }
+  // Text in queries and paths is checked and put in normal form as form fields are (forms.ts).
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      cleanTexts(request.query);
+      cleanTexts(request.params);
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  });
+  // A token may come in an "Authorization: Bearer" header instead of its field.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const bearer = request.headers.authorization ? bearerToken(request) : '';
+    if (bearer) {
+      for (const values of [request.query, request.body]) {
+        if (values && typeof values === 'object' && !Buffer.isBuffer(values)) {
+          const record = values as Record<string, unknown>;
+          if (!record.token) record.token = bearer;
+        }
+      }
+    }
+    done();
+  });
 
   // Hooks on every request take the callback form: an async hook costs every request a few
   // promise turns.
@@ -155,16 +218,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The writes, all multipart forms, are routed in a scope of their own that parses those
   // bodies; the reads stay outside it and so skip the form parser's hooks on every request.
   await app.register(async (forms) => {
-    await forms.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      limits: {
-        fileSize: MAX_PICTURE_BYTES,
-        files: 2,
-        fields: 20,
-        fieldSize: 10 * 1024 * 1024,
-        parts: 24,
-        headerPairs: 100,
-      },
+    await registerForms(forms, db);
+    // A banned user may read but not write: every form that names a user is checked.
+    forms.addHook('preHandler', async (request) => {
+      if (OPEN_TO_BANNED.has(request.url.split('?')[0])) return;
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const userId = body.user_id || query.user_id;
+      const token = body.token || query.token;
+      if (!userId || userId === '0' || !token) return;
+      // A wrong token is the route's to refuse, in its own form (a page answers a page).
+      const reader = await identify(db, userId, token).catch(() => undefined);
+      if (reader?.kind === 'user' && reader.banned) throw new ApiError(403, BANNED);
     });
     const routes = { reads: app, forms };
     await accountRoutes(routes, ctx);
@@ -172,9 +237,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await petRoutes(routes, ctx);
     await careRoutes(routes, ctx);
     await storeRoutes(routes, ctx);
+    await safetyRoutes(routes, ctx);
+    await pageRoutes(routes, ctx);
+    await messagingRoutes(routes, ctx);
   });
-  await pageRoutes(app, ctx);
-  const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });
+  // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
+  await app.register(async (live) => {
+    await live.register(websocket, { options: { maxPayload: 4096 } });
+    liveRoute(live, ctx, opts.livePingMs);
+  });
+  await adminRoutes(app);
+  const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir, ctx });
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
@@ -186,7 +259,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await seedBreeds(ctx);
-  if (opts.seed ?? true) await seedDatabase(ctx, opts.demoPassword);
+  if ((opts.seed ?? true) && (await seedDatabase(ctx, opts.demoPassword))) {
+    // The demo's store service account answers with the demo password.
+    await seedMessaging(ctx, await serviceAccountId(db, ctx.now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD));
+  }
   await app.ready();
   return app;
 }

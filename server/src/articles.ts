@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './db';
-import { prepareQuery, rowsOf, type PreparedQuery, type QuerySteps } from './db/prepared';
+import { prepareQuery, type PreparedQuery } from './db/prepared';
 import { absoluteUrl } from './uploads';
 import { displayTime } from './time';
 
@@ -11,8 +11,11 @@ export const FEED_TYPES = [ArticleType.share, ArticleType.question, ArticleType.
 /** Types anybody may read. */
 export const PUBLIC_TYPES = [ArticleType.share, ArticleType.question, ArticleType.care, ArticleType.featured];
 
-export function canRead(article: { type: number; user_id: number }, readerId: number): boolean {
-  return Number(article.type) !== ArticleType.diary || Number(article.user_id) === readerId;
+/** Diaries are their author's alone; an article hidden for reports is its author's alone until reviewed. */
+export function canRead(article: { type: number; user_id: number; hidden?: number }, readerId: number): boolean {
+  const own = Number(article.user_id) === readerId;
+  if (Number(article.hidden ?? 0) && !own) return false;
+  return Number(article.type) !== ArticleType.diary || own;
 }
 
 export function pictureList(images: string): string[] {
@@ -105,6 +108,49 @@ export function summaryQuery(db: DB) {
     ]);
 }
 
+/**
+ * One page of a feed leaving out articles hidden for reports and the authors a reader blocked:
+ * read by a plain filtered query, with its own count. Used only when there is something to
+ * leave out; otherwise the feed is read from its index alone (`feedReader`).
+ */
+export async function filteredFeed(
+  db: DB,
+  types: number[],
+  window: { limit: number; offset: number },
+  readerId: number,
+  blocked: number[],
+): Promise<{ total: number; rows: FeedRow[] }> {
+  const filtered = () => {
+    let q = db.selectFrom('articles').where('articles.type', 'in', types).where('articles.hidden', '=', 0);
+    if (blocked.length) q = q.where('articles.user_id', 'not in', blocked);
+    return q;
+  };
+  const counted = await filtered().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const total = Number(counted.n);
+  if (window.offset >= total || window.limit <= 0) return { total, rows: [] };
+  const rows = await filtered()
+    .innerJoin('users', 'users.id', 'articles.user_id')
+    .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+    .select((eb) => [
+      eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', readerId)).as('islike'),
+      eb
+        .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', readerId))
+        .as('isrestore'),
+    ])
+    .orderBy('articles.created_at', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return { total, rows: rows as FeedRow[] };
+}
+
+/** Whether any article of these types is hidden for reports now. */
+export async function anyHidden(db: DB, types: number[]): Promise<boolean> {
+  const row = await db.selectFrom('articles').select('id').where('hidden', '=', 1).where('type', 'in', types).limit(1).executeTakeFirst();
+  return !!row;
+}
+
 /** One feed article as read from the database, with the reader's flags (0/1 or booleans). */
 export interface FeedRow extends SummaryRow {
   islike: unknown;
@@ -118,7 +164,7 @@ export interface FeedRow extends SummaryRow {
  * The page's ids are found in the feed index alone, walking from whichever end of the list
  * is nearer, so a page near the end costs what a page near the start does; then the page's
  * articles are read by id. Each query is compiled once (per set of types and direction); a
- * request only binds its values.
+ * request only binds its values. Count and page are read in one transaction, so they agree.
  */
 export function feedReader(db: DB, pageSize: number) {
   type Dir = 'asc' | 'desc';
@@ -167,27 +213,32 @@ export function feedReader(db: DB, pageSize: number) {
     return shape;
   };
 
-  /**
-   * The statements of one page, as steps: run them at once on the embedded database
-   * (`runNow`) or through the query builder (`runOn`), in a transaction so count and page agree.
-   */
-  return function* feedPage(types: number[], window: { limit: number; offset: number }, readerId: number): QuerySteps<{ total: number; rows: FeedRow[] }> {
+  /** One page; read in a transaction of its own, or in `within` when one is open already. */
+  return async function readFeed(
+    types: number[],
+    window: { limit: number; offset: number },
+    readerId: number,
+    within?: DB,
+  ): Promise<{ total: number; rows: FeedRow[] }> {
     const shape = shapeOf(types);
     const limit = Math.min(window.limit, pageSize);
     const { offset } = window;
-    let total = 0;
-    for (const r of yield* rowsOf(shape.count, {})) total += Number(r.n);
-    if (offset >= total || limit <= 0) return { total, rows: [] };
-    const fromEnd = total - offset - limit;
-    const ids =
-      fromEnd < offset
-        ? (yield* rowsOf(shape.oldest, { limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) })).map((r) => Number(r.id)).reverse()
-        : (yield* rowsOf(shape.newest, { limit, offset })).map((r) => Number(r.id));
-    if (!ids.length) return { total, rows: [] };
-    const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
-    idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
-    const found = yield* rowsOf(readerId ? readerRows : anonymousRows, params);
-    const byId = new Map(found.map((r) => [Number(r.id), r]));
-    return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
+    const read = async (trx: DB) => {
+      let total = 0;
+      for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
+      if (offset >= total || limit <= 0) return { total, rows: [] };
+      const fromEnd = total - offset - limit;
+      const ids =
+        fromEnd < offset
+          ? (await shape.oldest.execute({ limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)).map((r) => Number(r.id)).reverse()
+          : (await shape.newest.execute({ limit, offset }, trx)).map((r) => Number(r.id));
+      if (!ids.length) return { total, rows: [] };
+      const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
+      idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
+      const found = await (readerId ? readerRows : anonymousRows).execute(params, trx);
+      const byId = new Map(found.map((r) => [Number(r.id), r]));
+      return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
+    };
+    return within ? read(within) : db.transaction().execute(read);
   };
 }

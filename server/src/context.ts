@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
-import type { EmbeddedDatabase } from './db/prepared';
 import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
+import type { LiveHub } from './live';
+import type { Limits } from './settings';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
   db: DB;
-  /** The embedded database's own connection, for hot reads; absent on other databases. */
-  embedded?: EmbeddedDatabase;
   uploadsDir: string;
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
@@ -16,12 +15,17 @@ export interface AppContext {
   sms: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;
+  /** Hosts whose requests name the origin when publicOrigin is unset (any other gives relative addresses). */
+  allowedHosts: string[];
+  limits: Limits;
   /** Further origins allowed to frame the article and product pages. */
   frameAncestors: string[];
   androidBuild: { number: number; url: string };
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+  /** Hands stored messages and notifications to the receivers' live connections. */
+  live: LiveHub;
   /** Online payment; null when no provider is configured. */
   payments: PaymentProvider | null;
 }

@@ -3,9 +3,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
-import { feedReader, type FeedRow } from '../src/articles';
-import { openDatabase, type OpenedDatabase } from '../src/db';
-import { readInTransaction, runNow, runOn } from '../src/db/prepared';
 
 describe('feed pages read from either end of the list', () => {
   let h: Harness;
@@ -72,68 +69,5 @@ describe('feed pages read from either end of the list', () => {
       h.sql('SELECT type, n FROM article_counts WHERE n > 0 ORDER BY type'),
       h.sql('SELECT type, COUNT(*) AS n FROM articles GROUP BY type ORDER BY type'),
     );
-  });
-});
-
-type FeedPage = { total: number; rows: FeedRow[] };
-
-describe('feed reads at once on the embedded database, or through the query builder', () => {
-  let h: Harness;
-  let u: Account;
-  let opened: OpenedDatabase;
-  before(async () => {
-    h = await makeApp({ pageSize: 4 });
-    u = await register(h);
-    for (let i = 0; i < 11; i++) {
-      const added = await post(h.app, '/api/article/add', { title: `文章${i}`, user_id: u.user_id, content: '<p>x</p>', category: 2, tags: 'app上传', type: i % 3 === 0 ? 2 : 1, visit: 0, token: u.token });
-      if (i % 4 === 0) await post(h.app, '/api/article/like', { article_id: added.json().id, user_id: u.user_id, token: u.token });
-    }
-    // a second connection to the same database file, with its own embedded handle
-    opened = await openDatabase(h.dir);
-  });
-  after(async () => {
-    await opened.close();
-    await h.close();
-  });
-
-  test('both ways read the same pages, from either end, for a reader and for nobody', async () => {
-    const { db, embedded } = opened;
-    assert.ok(embedded);
-    const feedPage = feedReader(db, 4);
-    for (const types of [[1, 2, 5], [2]]) {
-      for (const reader of [u.user_id, 0]) {
-        for (const offset of [0, 4, 8, 12]) {
-          const range = { limit: 4, offset };
-          const atOnce: FeedPage = embedded.transaction(() => runNow(feedPage(types, range, reader), embedded));
-          const built = await db.transaction().execute((trx) => runOn(feedPage(types, range, reader), trx));
-          assert.deepEqual(atOnce, built, `types ${types}, reader ${reader}, offset ${offset}`);
-        }
-      }
-    }
-    const first: FeedPage = embedded.transaction(() => runNow(feedPage([1, 2, 5], { limit: 4, offset: 0 }, u.user_id), embedded));
-    assert.equal(first.total, 11);
-    assert.deepEqual(first.rows.map((r) => Boolean(r.islike)), [false, false, true, false]);
-  });
-
-  test('while a builder transaction is open the read waits for it, and sees nothing it undid', async () => {
-    const { db, embedded } = opened;
-    const feedPage = feedReader(db, 4);
-    const read = () => readInTransaction(db, embedded, () => feedPage([1, 2, 5], { limit: 4, offset: 0 }, 0));
-    const before = read();
-    assert.ok(!(before instanceof Promise), 'with the connection free the read runs at once');
-
-    let during: ReturnType<typeof read> | undefined;
-    await assert.rejects(
-      db.transaction().execute(async (trx) => {
-        await trx.insertInto('articles').values({ user_id: u.user_id, type: 1, title: '未完成', content: '', images: '[]', category: 2, tags: '', visit: 0, created_at: Date.now() }).execute();
-        assert.equal(embedded!.idle(), false);
-        during = read();
-        throw new Error('undone');
-      }),
-      /undone/,
-    );
-    assert.ok(during instanceof Promise, 'the read went through the builder');
-    assert.deepEqual(await during, before);
-    assert.ok(!(await during).rows.some((r) => r.title === '未完成'));
   });
 });

@@ -72,6 +72,9 @@ describe('every route that names a user refuses any token but that user’s', ()
     writer = new SQLite(path.join(h.dir, 'app.db'));
     const gone = writer.prepare('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)').run(a.user_id, a.user_id);
     assert.equal(gone.changes, 1);
+    // a moderates, and there is a report waiting for review
+    writer.prepare("UPDATE users SET role = 'moderator' WHERE id = ?").run(a.user_id);
+    assert.equal((await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode, 200);
   });
   after(async () => {
     writer.close();
@@ -132,6 +135,14 @@ describe('every route that names a user refuses any token but that user’s', ()
       send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
     },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
+    'GET /api/notifications': { send: (u, t) => ({ url: `/api/notifications?${q(u, t)}&pageNo=1` }) },
+    'POST /api/notifications/read': { send: (u, t) => ({ url: '/api/notifications/read', fields: { user_id: u, token: t } }) },
+    'POST /api/message/send': { send: (u, t) => ({ url: '/api/message/send', fields: { user_id: u, token: t, peer_id: 1, text: '你好' } }) },
+    'GET /api/conversations': { send: (u, t) => ({ url: `/api/conversations?${q(u, t)}` }) },
+    'GET /api/messages': { send: (u, t) => ({ url: `/api/messages?${q(u, t)}&peer_id=1` }) },
+    'POST /api/messages/read': { send: (u, t) => ({ url: '/api/messages/read', fields: { user_id: u, token: t, peer_id: 1 } }) },
+    'GET /api/store/service': { public: true, send: (u, t) => ({ url: `/api/store/service?${q(u, t)}` }) },
+    'GET /api/live': { namesNobody: 'a WebSocket: a wrong token closes it with 4401 (messaging tests)' },
     'POST /api/cart/update': { send: (u, t) => ({ url: '/api/cart/update', fields: { user_id: u, token: t, id: store.rowToChange, quantity: 3 } }) },
     'POST /api/cart/delete': { send: (u, t) => ({ url: '/api/cart/delete', fields: { user_id: u, token: t, ids: String(store.rowToDelete) } }) },
     'POST /api/goods/restore': { send: (u, t) => ({ url: '/api/goods/restore', fields: { user_id: u, product_id: 1, token: t } }) },
@@ -149,6 +160,19 @@ describe('every route that names a user refuses any token but that user’s', ()
     },
     'GET /api/orders': { send: (u, t) => ({ url: `/api/orders?${q(u, t)}&state=unpaid` }) },
     'POST /api/order/cancel': { send: (u, t) => ({ url: '/api/order/cancel', fields: { user_id: u, token: t, id: store.order } }) },
+    'POST /api/logout/others': { send: (u, t) => ({ url: '/api/logout/others', fields: { user_id: u, token: t } }) },
+    'POST /api/report': { send: (u, t) => ({ url: '/api/report', fields: { user_id: u, token: t, target_type: 'article', target_id: 1, reason: 1 } }) },
+    'GET /api/report/page': { page: true, send: (u, t) => ({ url: `/api/report/page?target_type=article&target_id=1&back=1&${q(u, t)}` }) },
+    'POST /api/report/page': {
+      page: true,
+      send: (u, t) => ({ url: '/api/report/page', fields: { user_id: u, token: t, target_type: 'reply', target_id: 1, reason: 2, back: 1 } }),
+    },
+    'POST /api/block': { send: (u, t) => ({ url: '/api/block', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
+    'POST /api/unblock': { send: (u, t) => ({ url: '/api/unblock', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
+    'GET /api/blocks': { send: (u, t) => ({ url: `/api/blocks?${q(u, t)}` }) },
+    'GET /api/admin/reports': { send: (u, t) => ({ url: `/api/admin/reports?${q(u, t)}` }) },
+    'GET /api/admin/log': { send: (u, t) => ({ url: `/api/admin/log?${q(u, t)}` }) },
+    'POST /api/admin/review': { send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }) },
   };
   /** Answered with 503 to its own user while no payment provider is configured. */
   const unavailable = new Set(['POST /api/order/pay']);

@@ -12,6 +12,7 @@ import { getJson, postForm } from '../core/wire';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { whyNotDone } from './feed/PagedFeed';
+import { ReportHeaderButton } from './ReportScreen';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 
 export const FOLLOW_NEEDS_LOGIN = '暂未登陆，登陆后即可关注该用户';
@@ -69,8 +70,13 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const live = useRef(true);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '个人信息' });
-  }, [navigation]);
+    navigation.setOptions({
+      ...commonHeaderStyle,
+      title: '个人信息',
+      // 举报 (and blocking) of this user, on a screen of its own.
+      headerRight: () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
+    });
+  }, [navigation, followed_user_id]);
 
   const _getData = useCallback(
     (shownUserId: number, userId: string | number, token: string) => {
@@ -173,6 +179,14 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
         >
           <Text style={styles.followText}>{isfollow ? '已关注' : '关注'}</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="私信"
+          onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
+          style={[styles.follow, styles.message]}
+        >
+          <Text style={styles.followText}>私信</Text>
+        </Pressable>
       </View>
       <View style={styles.counts}>
         {COUNTS.map(([field, label]) => (
@@ -209,6 +223,7 @@ const styles = StyleSheet.create({
   desc: { fontSize: 13, color: '#666', marginTop: 6 },
   follow: { backgroundColor: '#ff7a17', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   followText: { color: '#fff', fontSize: 13 },
+  message: { marginLeft: 8 },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-around',

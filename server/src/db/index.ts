@@ -4,14 +4,11 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
-import type { EmbeddedDatabase } from './prepared';
 
 export type DB = Kysely<Database>;
 
 export interface OpenedDatabase {
   db: DB;
-  /** The embedded database's own connection (see EmbeddedDatabase); absent on other databases. */
-  embedded?: EmbeddedDatabase;
   close(): Promise<void>;
 }
 
@@ -55,18 +52,10 @@ export async function openDatabase(dataDir: string, databaseUrl?: string): Promi
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const statements = keepStatements(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
   await migrateToLatest(db);
-  const inTransaction = sqlite.transaction((read: () => unknown) => read());
-  const embedded: EmbeddedDatabase = {
-    all: (text, parameters) => statements.prepare(text).all(...parameters),
-    idle: () => !sqlite.inTransaction,
-    transaction: <T>(read: () => T) => inTransaction(read) as T,
-  };
   return {
     db,
-    embedded,
     async close() {
       await db.destroy();
     },

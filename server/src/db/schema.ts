@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Times are whole milliseconds since the Unix epoch; flags are 0 or 1. */
 export interface UsersTable {
@@ -14,6 +14,10 @@ export interface UsersTable {
   relationship_state: string;
   birthday: string;
   created_at: number;
+  /** "moderator" for the community's moderators, "" for everyone else. */
+  role: Generated<string>;
+  /** When a moderator banned the user (who may read but not write); null when not banned. */
+  banned_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SessionsTable {
@@ -22,6 +26,8 @@ export interface SessionsTable {
   token_hash: string;
   refresh_hash: string;
   created_at: number;
+  /** Last time the session was used, kept to within an hour: it ends after a long idle time. */
+  last_used_at: Generated<number>;
 }
 
 export interface SmsCodesTable {
@@ -34,6 +40,8 @@ export interface SmsCodesTable {
   expires_at: number;
   attempts: number;
   used: number;
+  /** Address of the client that asked for the code. */
+  client: Generated<string>;
 }
 
 export interface ArticlesTable {
@@ -54,6 +62,8 @@ export interface ArticlesTable {
   /** "cat", "dog" or "other" when a care article is about one kind of pet. */
   pet_kind: string | null;
   created_at: number;
+  /** 1 while hidden for reports until a moderator reviews it. */
+  hidden: Generated<number>;
 }
 
 export interface RepliesTable {
@@ -62,6 +72,8 @@ export interface RepliesTable {
   user_id: number;
   content: string;
   created_at: number;
+  /** 1 while hidden for reports until a moderator reviews it. */
+  hidden: Generated<number>;
 }
 
 export interface LikesTable {
@@ -205,6 +217,86 @@ export interface ReaderMarksTable {
   n: number;
 }
 
+/** A failed login, counted per account text and per client address. */
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  account: string;
+  address: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  /** "article", "reply" or "user". */
+  target_type: string;
+  target_id: number;
+  /** 1 to 6, see REPORT_REASONS. */
+  reason: number;
+  detail: string;
+  /** "open" until a moderator acts on its target, then "kept", "removed" or "banned". */
+  state: string;
+  created_at: number;
+}
+
+export interface ModerationLogTable {
+  id: Generated<number>;
+  moderator_id: number;
+  /** "keep", "remove" or "ban". */
+  action: string;
+  target_type: string;
+  target_id: number;
+  target_user_id: number;
+  created_at: number;
+}
+
+/** One stored upload, for the per-user daily quota. */
+export interface UploadLogTable {
+  id: Generated<number>;
+  user_id: number;
+  bytes: number;
+  created_at: number;
+}
+
+/** Something another user did that concerns the user: a like, collection or reply, or a new follower. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  /** Who is told. */
+  user_id: number;
+  /** Who did it. */
+  actor_id: number;
+  /** "like", "restore", "reply" or "follow". */
+  kind: string;
+  article_id: number | null;
+  /** The article's title (likes, collections) or the reply's text, as they were then. */
+  text: string;
+  created_at: number;
+  read: number;
+}
+
+/** A direct message, plain text. */
+export interface MessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  receiver_id: number;
+  text: string;
+  created_at: number;
+}
+
+/** One side of a conversation: its newest message and what this user has not read yet. */
+export interface ConversationsTable {
+  user_id: number;
+  peer_id: number;
+  last_message_id: number;
+  unread: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -222,8 +314,16 @@ export interface Database {
   notices: NoticesTable;
   products: ProductsTable;
   carts: CartsTable;
+  notifications: NotificationsTable;
+  messages: MessagesTable;
+  conversations: ConversationsTable;
   product_restores: ProductRestoresTable;
   addresses: AddressesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  login_failures: LoginFailuresTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  moderation_log: ModerationLogTable;
+  upload_log: UploadLogTable;
 }

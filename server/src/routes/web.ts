@@ -1,9 +1,45 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-
+import type { AppContext } from '../context';
 import { precompressWebBuild } from '../webCompress';
+import editorPageHtml from '../../../src/community/editor/editorPageHtml';
+
+/**
+ * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
+ * on the app page's policy too: its script's hash, read from the page's own policy, is allowed.
+ */
+function editorScriptHashes(): string[] {
+  const policy = /script-src ([^;"]*)/.exec(editorPageHtml)?.[1] ?? '';
+  return policy.split(/\s+/).filter((token) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(token));
+}
+
+/** Headers of the web app's page: what it may load, and who may frame it. */
+export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'>): Record<string, string> {
+  const others = [...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors];
+  const self = ["'self'", ...others].join(' ');
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      `script-src 'self' ${FEED_PRELOAD_HASH} ${editorScriptHashes().join(' ')}`.trim(),
+      // react-native-web writes its styles into the page as the app runs.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src ${self} data: blob:`,
+      "font-src 'self' data:",
+      `connect-src ${self}`,
+      `frame-src ${self}`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      `frame-ancestors ${self}`,
+    ].join('; '),
+    'X-Frame-Options': ctx.frameAncestors.length || ctx.publicOrigin ? '' : 'SAMEORIGIN',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
 
 /** Bundles and assets carry a content hash in their names; the page itself is always checked anew. */
 export function cacheControl(filePath: string): string {
@@ -41,6 +77,9 @@ export const FEED_PRELOAD_SCRIPT = `(function () {
   }
 })();`;
 
+/** The preload script's hash, by which the page's policy lets it run. */
+const FEED_PRELOAD_HASH = `'sha256-${createHash('sha256').update(FEED_PRELOAD_SCRIPT, 'utf8').digest('base64')}'`;
+
 /** The web app's page as the backend serves it: the build's index.html with the feed preload. */
 export function withFeedPreload(page: string): string {
   // At the start of the head (or after the doctype), so the request starts before the page
@@ -52,7 +91,7 @@ export function withFeedPreload(page: string): string {
 
 /** Whether a path belongs to the service rather than to the web app. */
 export function isServicePath(url: string): boolean {
-  return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/');
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/') || url === '/admin' || url.startsWith('/admin/');
 }
 
 /**
@@ -66,7 +105,11 @@ export interface WebApp {
   sendPage(reply: FastifyReply): Promise<FastifyReply>;
 }
 
-export default async function webRoutes(app: FastifyInstance, opts: { uploadsDir: string; webDir?: string }): Promise<WebApp> {
+export default async function webRoutes(
+  app: FastifyInstance,
+  opts: { uploadsDir: string; webDir?: string; ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> },
+): Promise<WebApp> {
+  const pageHeaders = Object.fromEntries(Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value));
   await app.register(fastifyStatic, {
     root: path.resolve(opts.uploadsDir),
     prefix: '/uploads/',
@@ -95,6 +138,7 @@ export default async function webRoutes(app: FastifyInstance, opts: { uploadsDir
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Cache-Control', cacheControl(filePath));
+        if (filePath.endsWith('.html')) for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
       },
     });
     // Compressed copies are made in the background: until one exists, its file goes out as it is.
@@ -109,12 +153,7 @@ export default async function webRoutes(app: FastifyInstance, opts: { uploadsDir
   // Content-Security-Policy, which blocks the app's own scripts.
   async function sendPage(reply: FastifyReply): Promise<FastifyReply> {
     const page = await fs.promises.readFile(path.join(webDir!, 'index.html'), 'utf8');
-    return reply
-      .code(200)
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(withFeedPreload(page));
+    return reply.code(200).type('text/html; charset=utf-8').headers(pageHeaders).header('Cache-Control', 'no-cache').send(withFeedPreload(page));
   }
   return { hasWebApp, webDir, sendPage };
 }

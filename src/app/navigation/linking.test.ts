@@ -17,11 +17,21 @@ test.each([
   ['/notices?pet_id=4', 'NoticeLists', { pet_id: 4 }],
   ['/login', 'Login', undefined],
   ['/care/medical', 'MedicalCare', undefined],
+  ['/messages', 'MessageList', {}],
+  ['/messages/likes', 'MessageList', { kind: 'likes' }],
+  ['/messages/room/5', 'ChatRoom', { peer_id: 5 }],
+  ['/chat', 'Chat', undefined],
 ])('%s opens %s', (path, name, params) => {
   const state = getStateFromPath(path, config as never) as { routes: { name: string; params?: object }[] };
   const route = state.routes[state.routes.length - 1];
   expect(route.name).toBe(name);
   expect(route.params).toEqual(params);
+});
+
+test('the message centre, an activity kind and a conversation write addresses that open them again', () => {
+  expect(toPath({ routes: [{ name: 'MessageList' }] })).toBe('/messages');
+  expect(toPath({ routes: [{ name: 'MessageList', params: { kind: 'likes' } }] })).toBe('/messages/likes');
+  expect(toPath({ routes: [{ name: 'ChatRoom', params: { peer_id: 5 } }] })).toBe('/messages/room/5');
 });
 
 test('function parameters never go into an address; other parameters go into the query', () => {

@@ -78,9 +78,11 @@ export const screens: PathConfigMap<RootStackParamList> = {
   NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },
   ChangeProfile: 'personal/edit/:item',
   ForgetPassword: 'password/forget',
-  MessageList: 'messages',
-  ChatRoom: 'messages/room',
+  MessageList: 'messages/:kind?',
+  ChatRoom: { path: 'messages/room/:peer_id', parse: { peer_id: toNumber } },
   Diary: 'diary',
+  Report: { path: 'report/:target_type/:target_id', parse: { target_id: toNumber } },
+  BlockedUsers: 'settings/blocked',
 };
 
 type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;

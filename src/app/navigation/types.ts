@@ -100,9 +100,11 @@ export type RootStackParamList = {
   NoticeLists: { pet_id?: number } | undefined;
   ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
   ForgetPassword: undefined;
-  MessageList: undefined;
-  ChatRoom: undefined;
+  MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
+  ChatRoom: { peer_id: number };
   Diary: undefined;
+  Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
+  BlockedUsers: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
