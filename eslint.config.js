@@ -6,7 +6,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const STORES = ['expo-secure-store', '@react-native-async-storage/async-storage'];
-const PLATFORM_LIBRARIES = ['react-native-webview', 'expo-image-picker', '@react-native-community/datetimepicker', 'expo-notifications'];
+const PLATFORM_LIBRARIES = [
+  'react-native-webview',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-asset',
+  'expo-file-system',
+  '@react-native-community/datetimepicker',
+  'expo-notifications',
+];
 const GLOBAL_OBJECTS = '^(window|globalThis|global|self)$';
 
 const storeMessage = 'The key-value store belongs to src/core (use the login record module).';
@@ -27,7 +35,7 @@ function architecture({ stores, platform, http }) {
     paths.push(...PLATFORM_LIBRARIES.map((name) => ({ name, message: platformMessage })));
     requires.push(...PLATFORM_LIBRARIES.map((name) => [name, platformMessage]));
   }
-  const patterns = platform ? [] : [{ group: ['react-native-webview/*', 'expo-image-picker/*', '@react-native-community/datetimepicker/*', 'expo-notifications/*'], message: platformMessage }];
+  const patterns = platform ? [] : [{ group: PLATFORM_LIBRARIES.map((name) => `${name}/*`), message: platformMessage }];
 
   const globals = [];
   const syntax = requires.map(([name, message]) => ({

@@ -16,8 +16,15 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
   }
+  interface Request {
+    path?: string;
+    method?: string;
+    /** Called before each request is sent; may change it (e.g. its path). */
+    setupRequest?: (request: Request) => Request;
+  }
   interface Options {
     url: string;
+    requests?: Request[];
     connections?: number;
     duration?: number;
     amount?: number;

@@ -8,9 +8,9 @@
  * Prints requests/s and latency of page 1 and of a page near the end of the feed, from the
  * service as it runs (a repeated read is answered from the finished answers it keeps) and from
  * one that keeps none (every read goes to the database), and the ratios: list ÷ bare throughput
- * (aim: at least 0.5) and, with nothing kept, late page ÷ page 1 latency (aim: at most 1.2);
- * the middle page, farthest from both ends, is shown too. Figures only: nothing here fails on
- * a time.
+ * (aim: at least 0.5); with nothing kept, over distinct readers and pages, ÷ bare (aim: at least
+ * 0.35); and, with nothing kept, late page ÷ page 1 latency (aim: at most 1.2); the middle
+ * page, farthest from both ends, is shown too. Figures only: nothing here fails on a time.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +25,9 @@ const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
 const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
 const CONNECTIONS = Math.max(1, Math.min(200, Number(process.env.BENCH_CONNECTIONS || 10)));
 const PASSWORD = 'bench-pass';
+/** The distinct reads: every demo reader and nobody, each on the first pages and the last ones. */
+const DEMO_READERS = 6;
+const PAGES_EACH_END = 15;
 
 /** Adds articles of the feed's types straight into the database file, in one transaction. */
 function seedArticles(file: string, count: number): number {
@@ -51,10 +54,13 @@ function seedArticles(file: string, count: number): number {
   }
 }
 
-async function measure(url: string) {
+/** Measures one address, or, given `paths`, request after request each path of the list in turn. */
+async function measure(url: string, paths?: string[]) {
+  let next = 0;
+  const requests = paths ? [{ setupRequest: (request: { path?: string }) => ({ ...request, path: paths[next++ % paths.length] }) }] : undefined;
   // a short warm-up, then the measured run
-  await autocannon({ url, connections: CONNECTIONS, duration: 1 });
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  await autocannon({ url, requests, connections: CONNECTIONS, duration: 1 });
+  const r = await autocannon({ url, requests, connections: CONNECTIONS, duration: SECONDS });
   if (r.errors || r.timeouts || r.non2xx) throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
 }
@@ -78,8 +84,12 @@ async function main(): Promise<void> {
     process.stdout.write(`bench:server: first start, with the search index catching up, ${((performance.now() - indexStarted) / 1000).toFixed(1)} s\n`);
     const uncached = await startServer({ dataDir: dir, demoPassword: PASSWORD, env: { FEED_ANSWERS_KEPT: '0' } });
     stops.push(() => uncached.stop());
-    const reader = await login(server.origin, demoPhone(1), PASSWORD);
-    const list = (origin: string, page: number) => `${origin}/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+    const readers = [];
+    for (let n = 1; n <= DEMO_READERS; n++) readers.push(await login(uncached.origin, demoPhone(n), PASSWORD));
+    const reader = readers[0];
+    const listPath = (page: number, who: { user_id: number; token: string }) =>
+      `/api/articles?pageNo=${page}&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}`;
+    const list = (origin: string, page: number) => `${origin}${listPath(page, reader)}`;
     const firstPage = await (await fetch(list(server.origin, 1))).text();
     const pages = (JSON.parse(firstPage) as { totalPageNo: number }).totalPageNo;
     const latePage = Math.max(1, pages - 1);
@@ -89,6 +99,12 @@ async function main(): Promise<void> {
     // the same page from both, apart from the address each answer's pictures are under
     const uncachedFirst = (await (await fetch(list(uncached.origin, 1))).text()).replaceAll(uncached.origin, server.origin);
     if (uncachedFirst !== firstPage) throw new Error('the two servers answer page 1 differently');
+
+    // Distinct reads, in an order where no two neighbours are alike: each reader and nobody,
+    // each page of the first and the last ones.
+    const everyone = [...readers, { user_id: 0, token: '' }];
+    const spread = [...Array(PAGES_EACH_END).keys()].flatMap((i) => [1 + i, pages - i]).filter((p, i, all) => p >= 1 && all.indexOf(p) === i);
+    const distinctPaths = spread.flatMap((page) => everyone.map((who) => listPath(page, who)));
 
     const bodyFile = path.join(dir, 'page1.json');
     fs.writeFileSync(bodyFile, firstPage);
@@ -102,6 +118,7 @@ async function main(): Promise<void> {
       late: await measure(list(server.origin, latePage)),
       coldPage1: await measure(list(uncached.origin, 1)),
       coldLate: await measure(list(uncached.origin, latePage)),
+      coldDistinct: await measure(uncached.origin, distinctPaths),
       // for the record: the middle is the farthest a page can be from either end
       coldMiddle: await measure(list(uncached.origin, middlePage)),
     };
@@ -119,6 +136,7 @@ async function main(): Promise<void> {
       `${name.padEnd(46)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
     const throughputRatio = results.page1.rps / results.bare.rps;
     const coldRatio = results.coldPage1.rps / results.bare.rps;
+    const distinctRatio = results.coldDistinct.rps / results.bare.rps;
     const p99Ratio = results.coldLate.p99 / Math.max(1, results.coldPage1.p99);
     const meanRatio = results.coldLate.mean / results.coldPage1.mean;
     process.stdout.write(
@@ -130,10 +148,12 @@ async function main(): Promise<void> {
         row(`GET_ARTICLES page ${latePage}`, results.late),
         row('GET_ARTICLES page 1, nothing kept', results.coldPage1),
         row(`GET_ARTICLES page ${latePage}, nothing kept`, results.coldLate),
+        row(`${distinctPaths.length} distinct readers × pages, nothing kept`, results.coldDistinct),
         row(`GET_ARTICLES page ${middlePage} (middle), nothing kept`, results.coldMiddle),
         ...searches.map(([name, r]) => row(name, r)),
         '',
         `list ÷ bare throughput: ${throughputRatio.toFixed(2)} (aim ≥ 0.5: ${throughputRatio >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldRatio.toFixed(2)}`,
+        `nothing kept, distinct readers and pages ÷ bare throughput: ${distinctRatio.toFixed(2)} (aim ≥ 0.35: ${distinctRatio >= 0.35 ? 'met' : 'NOT met'})`,
         `late page ÷ page 1 latency, nothing kept: p99 ${p99Ratio.toFixed(2)}, mean ${meanRatio.toFixed(2)} (aim ≤ 1.2: ${p99Ratio <= 1.2 && meanRatio <= 1.2 ? 'met' : 'NOT met'})`,
         ...searches.slice(0, 2).map(([name, r]) => {
           const p50 = r.p50 / Math.max(1, results.coldPage1.p50);

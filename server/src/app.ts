@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import websocket from '@fastify/websocket';
@@ -26,7 +25,7 @@ import searchRoutes from './routes/search';
 import pageRoutes from './routes/pages';
 import safetyRoutes from './routes/safety';
 import adminRoutes from './routes/admin';
-import webRoutes, { isServicePath, webAppHeaders } from './routes/web';
+import webRoutes, { isServicePath } from './routes/web';
 import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
@@ -257,16 +256,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
     if (!isServicePath(pathOnly) && web.hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
-      // Content-Security-Policy, which blocks the app's own scripts.
-      return fs.promises.readFile(path.join(web.webDir!, 'index.html')).then((page) =>
-        reply
-          .code(200)
-          .type('text/html; charset=utf-8')
-          .headers(Object.fromEntries(Object.entries(webAppHeaders(ctx)).filter(([, value]) => value)))
-          .header('Cache-Control', 'no-cache')
-          .send(page),
-      );
+      return web.sendPage(reply);
     }
     if (pathOnly.startsWith('/uploads/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendError(reply, 404, '请求的接口不存在');

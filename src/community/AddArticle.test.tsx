@@ -10,7 +10,9 @@ import AddArticle from './AddArticle';
 import { fakePage } from './editor/testing/fakeWebPage';
 
 jest.mock('../platform/WebPage', () => require('./editor/testing/fakeWebPage'));
-jest.mock('@expo/vector-icons/Feather', () => {
+// The editor page there at once, as in the browser.
+jest.mock('./editor/editorPageSource', () => require('./editor/editorPageSource.web'));
+jest.mock('./editor/ToolbarIcon', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { __esModule: true, default: (p: { name: string }) => createElement(Text, null, p.name) };

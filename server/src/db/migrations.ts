@@ -1,6 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { createSearchIndex } from '../search/sqliteIndex';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import { sanitizeArticleHtml } from '../sanitize';
 
 /**

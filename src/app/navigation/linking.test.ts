@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking, screens } from './linking';
+import { APP_SCHEME, linking, screens } from './linking';
 import { documentTitleOf, STACK_ROUTES } from './routes';
 
 const config = linking.config!;
@@ -49,6 +49,12 @@ test('function parameters never go into an address; other parameters go into the
   });
   expect(path).toBe('/pet/edit/7');
   expect(toPath({ routes: [{ name: 'Login', params: { checkIsLogin: () => undefined } }] })).toBe('/login');
+});
+
+test('the phone follows the scheme that app.json declares, to the same addresses as the web', () => {
+  const appJson = jest.requireActual<{ expo: { scheme: string } }>('../../../app.json');
+  expect(appJson.expo.scheme).toBe(APP_SCHEME);
+  expect(linking.prefixes).toEqual([`${APP_SCHEME}://`]);
 });
 
 test.each([

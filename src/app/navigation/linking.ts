@@ -12,7 +12,13 @@ const toNumber = (value: string) => Number(value);
 
 const HOME_TAB_PATHS: PathConfigMap<HomeTabParamList> = { Show: '', Article: 'featured', Follow: 'following' };
 
-/** Every route has a URL path on the web, so a screen opens by its address and back works. */
+/** The app's own link scheme on the phone (`scheme` in app.json): tarvopets://article/12. */
+export const APP_SCHEME = 'tarvopets';
+
+/**
+ * Every route has a URL path, so a screen opens by its address and back works; on the phone the
+ * same paths follow the app's scheme.
+ */
 export const screens: PathConfigMap<RootStackParamList> = {
   Main: {
     path: '',
@@ -124,7 +130,8 @@ export function withTabBeneath(state: LinkState | undefined): LinkState | undefi
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // The browser reads the page's own address; a phone reads links of the app's scheme.
+  prefixes: [`${APP_SCHEME}://`],
   config: { screens },
   getStateFromPath: (path, options) => withTabBeneath(defaultGetStateFromPath(path, options)),
   getPathFromState: (state, options) =>
