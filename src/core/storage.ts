@@ -1,7 +1,7 @@
 /**
  * The app's persistent key-value store of texts. One interface; on the phone the values live
  * in the platform's encrypted store (storage.native.ts), on the web in localStorage
- * (storage.web.ts). Only the login record module uses it.
+ * (storage.web.ts). Used by the login record and the kept colour scheme.
  */
 export interface KeyValueStore {
   /** The stored text, or null when the key was never written. */

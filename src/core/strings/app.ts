@@ -1,0 +1,3 @@
+/** Texts of the navigation: tab and screen titles, the shared headers. */
+export const app = {
+} as const;

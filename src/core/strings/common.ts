@@ -1,0 +1,3 @@
+/** Texts shown by several areas: buttons, failures, the login prompts. */
+export const common = {
+} as const;

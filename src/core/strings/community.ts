@@ -1,0 +1,3 @@
+/** Texts of the community area. */
+export const community = {
+} as const;

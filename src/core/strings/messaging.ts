@@ -1,0 +1,3 @@
+/** Texts of the messaging area. */
+export const messaging = {
+} as const;

@@ -1,0 +1,3 @@
+/** Texts of the petcare area. */
+export const petcare = {
+} as const;

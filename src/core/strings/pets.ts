@@ -1,0 +1,3 @@
+/** Texts of the pets area. */
+export const pets = {
+} as const;

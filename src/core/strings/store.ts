@@ -1,0 +1,3 @@
+/** Texts of the store area. */
+export const store = {
+} as const;

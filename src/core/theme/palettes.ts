@@ -1,0 +1,88 @@
+/**
+ * The app's colours, as two palettes of the same tokens. Screens name a token, never a colour:
+ * the light palette holds the app's established colours, the dark one the same roles on dark
+ * surfaces. Every text token meets 4.5:1 on the surfaces it is drawn on (3:1 for large text).
+ */
+export interface Palette {
+  /** The brand orange: headers, the chosen tab, buttons and badges (a surface colour). */
+  brand: string;
+  /** Text and icons drawn on a `brand` surface. */
+  onBrand: string;
+  /** Orange text and icons on the page (a darker orange than `brand`, for contrast). */
+  brandText: string;
+  /** A faint orange surface: highlighted rows, chosen chips. */
+  brandSoft: string;
+  /** The page behind everything. */
+  background: string;
+  /** Cards, rows, panels and inputs drawn on the page. */
+  surface: string;
+  /** A grey surface: group backgrounds, search boxes, skeleton rows. */
+  surfaceAlt: string;
+  /** Titles and the strongest text. */
+  textStrong: string;
+  /** Body text. */
+  text: string;
+  /** Secondary text: dates, counts, captions (still 4.5:1). */
+  muted: string;
+  /** Placeholders and decorative icons (not for text that must be read). */
+  faint: string;
+  /** Hairlines between rows. */
+  separator: string;
+  /** Borders of inputs and cards. */
+  border: string;
+  danger: string;
+  success: string;
+  /** Links and informational accents. */
+  link: string;
+  /** Dims the page behind a modal. */
+  overlay: string;
+}
+
+export type SchemeName = 'light' | 'dark';
+
+export const light: Palette = {
+  brand: '#fb8c00',
+  onBrand: '#1f1300',
+  brandText: '#a34f00',
+  brandSoft: '#fff3e0',
+  background: '#ffffff',
+  surface: '#ffffff',
+  surfaceAlt: '#f2f2f2',
+  textStrong: '#222222',
+  text: '#333333',
+  muted: '#666666',
+  faint: '#a3a3a3',
+  separator: '#eeeeee',
+  border: '#dddddd',
+  danger: '#c62828',
+  success: '#2e7d32',
+  link: '#0b6bcb',
+  overlay: 'rgba(0,0,0,0.35)',
+};
+
+export const dark: Palette = {
+  brand: '#fb8c00',
+  onBrand: '#1f1300',
+  brandText: '#ffa94d',
+  brandSoft: '#3a2714',
+  background: '#121212',
+  surface: '#1c1c1e',
+  surfaceAlt: '#2a2a2c',
+  textStrong: '#f2f2f2',
+  text: '#e0e0e0',
+  muted: '#a8a8a8',
+  faint: '#6e6e6e',
+  separator: '#2e2e30',
+  border: '#3d3d40',
+  danger: '#ff6b6b',
+  success: '#7bd389',
+  link: '#6cb6ff',
+  overlay: 'rgba(0,0,0,0.6)',
+};
+
+export const palettes: Record<SchemeName, Palette> = { light, dark };
+
+/** Spacing steps, radii and type sizes shared by the screens. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+export const radii = { sm: 4, md: 8, lg: 12, round: 999 } as const;
+export const type = { caption: 12, small: 13, body: 14, title: 16, heading: 18, large: 22 } as const;
