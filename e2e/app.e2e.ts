@@ -106,7 +106,8 @@ describe('app shell', () => {
     await bottomTab(page, '发布').click();
     await page.getByRole('heading', { name: 'Tarvo商城' }).waitFor({ state: 'hidden' });
 
-    assert.equal(opened.apiRequests[0], 'GET /api/update', `requests: ${opened.apiRequests.join(', ')}`);
+    // The update check is sent once at start (beside the first feed page the page itself asks for).
+    assert.equal(opened.apiRequests.filter((r) => r === 'GET /api/update').length, 1, `requests: ${opened.apiRequests.join(', ')}`);
     await page.close();
   });
 

@@ -61,6 +61,9 @@ try {
   }
   cpSync(join(root, 'server', 'src'), join(scratch, 'server', 'src'), { recursive: true });
   cpSync(join(root, 'server', 'tsconfig.json'), join(scratch, 'server', 'tsconfig.json'));
+  // The backend reads the editor page's script hashes (for the web app's policy) from its build.
+  const editorPage = join('src', 'community', 'editor', 'editorPageHtml.ts');
+  cpSync(join(root, editorPage), join(scratch, editorPage));
 
   const started = Date.now();
   const install = spawnSync(npm, ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund'], {
