@@ -37,8 +37,10 @@ export interface AppOptions {
   seed?: boolean;
   /** Password of the demo accounts created by the seed. */
   demoPassword?: string;
-  /** PostgreSQL address (reserved). */
+  /** PostgreSQL address (postgres://...): the database in place of the SQLite file in dataDir. */
   databaseUrl?: string;
+  /** Most PostgreSQL connections held at once (default 10). */
+  databasePoolSize?: number;
   timeZone?: string;
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
@@ -91,7 +93,7 @@ function validationMessage(error: FastifyError): string {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   await prepareUploads(uploadsDir);
-  const { db, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
+  const { db, close } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
 
   const ctx: AppContext = {

@@ -7,6 +7,7 @@ export interface Settings {
   dataDir: string;
   webDir: string;
   databaseUrl?: string;
+  databasePoolSize: number;
   pageSize: number;
   feedAnswersKept: number;
   androidBuild: { number: number; url: string };
@@ -57,6 +58,19 @@ function buildUrl(value: string | undefined): string {
   return url.href;
 }
 
+/** The PostgreSQL address: postgres:// or postgresql://, with a database name. */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('DATABASE_URL must be an address such as postgres://user:password@db.example.com:5432/pets');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error('DATABASE_URL must start with postgres://');
+  return value;
+}
+
 export function readSettings(env: Env): Settings {
   const timeZone = env.TIME_ZONE?.trim() || 'Asia/Shanghai';
   try {
@@ -69,7 +83,8 @@ export function readSettings(env: Env): Settings {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR?.trim() || './data',
     webDir: env.WEB_DIR?.trim() || './dist',
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL?.trim()),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     feedAnswersKept: integer(env, 'FEED_ANSWERS_KEPT', 1000, 0, 100_000),
     androidBuild: {

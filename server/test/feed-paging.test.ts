@@ -1,27 +1,25 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
 
 describe('feed pages read from either end of the list', () => {
   let h: Harness;
   let u: Account;
-  let writer: SQLite.Database;
   before(async () => {
     h = await makeApp({ pageSize: 4 });
     u = await register(h);
-    writer = new SQLite(path.join(h.dir, 'app.db'));
     // 41 articles of every type, many sharing a time, in no particular order of time
-    const insert = writer.prepare(
-      "INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, ?, ?, '<p>x</p>', '[]', 2, '', 0, ?)",
-    );
-    for (let i = 0; i < 41; i++) insert.run(u.user_id, 1 + ((i * 7) % 5), `文章${i}`, 1_000_000 + ((i * 13) % 9) * 1000);
+    for (let i = 0; i < 41; i++) {
+      h.write(
+        "INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, ?, ?, '<p>x</p>', '[]', 2, '', 0, ?)",
+        u.user_id,
+        1 + ((i * 7) % 5),
+        `文章${i}`,
+        1_000_000 + ((i * 13) % 9) * 1000,
+      );
+    }
   });
-  after(async () => {
-    writer.close();
-    await h.close();
-  });
+  after(() => h.close());
 
   const expected = (types: number[]) =>
     h.sql<{ id: number }>(`SELECT id FROM articles WHERE type IN (${types.join(',')}) ORDER BY created_at DESC, id DESC`).map((r) => r.id);
@@ -63,8 +61,8 @@ describe('feed pages read from either end of the list', () => {
   });
 
   test('the counts follow an article that changes type or goes away', () => {
-    writer.prepare('UPDATE articles SET type = 5 WHERE id = (SELECT MIN(id) FROM articles WHERE type = 1)').run();
-    writer.prepare('DELETE FROM articles WHERE id = (SELECT MAX(id) FROM articles WHERE type = 2)').run();
+    h.write('UPDATE articles SET type = 5 WHERE id = (SELECT MIN(id) FROM articles WHERE type = 1)');
+    h.write('DELETE FROM articles WHERE id = (SELECT MAX(id) FROM articles WHERE type = 2)');
     assert.deepEqual(
       h.sql('SELECT type, n FROM article_counts WHERE n > 0 ORDER BY type'),
       h.sql('SELECT type, COUNT(*) AS n FROM articles GROUP BY type ORDER BY type'),

@@ -4,40 +4,119 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
+import type { Dialect } from '../src/db';
 import { MemorySmsSender } from '../src/sms';
 import { drawPicture } from '../src/pictures';
+import { SyncPostgres, TEST_DATABASE_URL, createTestDatabase, dropTestDatabase } from './postgres';
 
 export const PASSWORD = 'secret-pass';
 
-export interface Harness {
+/** The database the suite runs on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite. */
+export const TEST_DIALECT: Dialect = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** Direct access to a test app's database, through connections of its own. */
+export interface DatabaseAccess {
+  /** Which database the app runs on. */
+  dialect: Dialect;
+  /** Reads rows; parameters are written "?" on either database. */
+  sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
+  /** Writes as another process of the service would; answers the number of rows changed. */
+  write(query: string, ...params: unknown[]): number;
+  /** The service's tables by name (the migrations' own aside). */
+  tables(): string[];
+}
+
+export interface Harness extends DatabaseAccess {
   app: FastifyInstance;
   sms: MemorySmsSender;
   dir: string;
   clock: { now: number };
-  /** Reads the database file directly (read-only). */
-  sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
+  /** What the app was built with: another app built with these opens the same database. */
+  options: AppOptions;
   close(): Promise<void>;
 }
 
-export async function makeApp(opts: Partial<AppOptions> = {}): Promise<Harness> {
+/** A fresh database for one test app: a temporary folder, and on PostgreSQL a database of its own. */
+export async function testDatabase(): Promise<DatabaseAccess & { dir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
+  if (TEST_DIALECT === 'postgres') {
+    const created = await createTestDatabase();
+    const connection = new SyncPostgres(created.url);
+    return {
+      dir,
+      databaseUrl: created.url,
+      dialect: 'postgres',
+      sql: (query, ...params) => connection.query<never>(query, params).rows,
+      write: (query, ...params) => connection.query(query, params).rowCount,
+      tables: () =>
+        connection
+          .query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename NOT LIKE 'kysely%' ORDER BY tablename")
+          .rows.map((t) => t.name),
+      async drop() {
+        await connection.close();
+        await dropTestDatabase(created.name);
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const file = path.join(dir, 'app.db');
+  let reader: SQLite.Database | undefined;
+  let writer: SQLite.Database | undefined;
+  const read = () => (reader ??= new SQLite(file, { readonly: true }));
+  return {
+    dir,
+    dialect: 'sqlite',
+    sql: (query, ...params) => read().prepare(query).all(...params) as never,
+    write(query, ...params) {
+      writer ??= new SQLite(file);
+      return writer.prepare(query).run(...params).changes;
+    },
+    tables: () =>
+      (read().prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name").all() as { name: string }[]).map(
+        (t) => t.name,
+      ),
+    async drop() {
+      reader?.close();
+      writer?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function makeApp(opts: Partial<AppOptions> = {}): Promise<Harness> {
+  const database = await testDatabase();
   const sms = new MemorySmsSender();
   const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) }; // 12:00 in Asia/Shanghai
-  const app = await buildApp({ dataDir: dir, seed: false, smsSender: sms, now: () => clock.now, publicOrigin: 'http://pets.test', ...opts });
-  let reader: SQLite.Database | undefined;
+  const options: AppOptions = {
+    dataDir: database.dir,
+    databaseUrl: database.databaseUrl,
+    databasePoolSize: 4,
+    seed: false,
+    smsSender: sms,
+    now: () => clock.now,
+    publicOrigin: 'http://pets.test',
+    ...opts,
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(options);
+  } catch (err) {
+    await database.drop();
+    throw err;
+  }
   return {
     app,
     sms,
-    dir,
+    dir: database.dir,
     clock,
-    sql(query, ...params) {
-      reader ??= new SQLite(path.join(dir, 'app.db'), { readonly: true });
-      return reader.prepare(query).all(...params) as never;
-    },
+    options,
+    dialect: database.dialect,
+    sql: database.sql,
+    write: database.write,
+    tables: database.tables,
     async close() {
-      reader?.close();
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -96,9 +175,10 @@ export async function register(h: Harness, phone = nextPhone(), password = PASSW
 }
 
 /** The whole database as text, to show that a refused request changed nothing. */
-export function snapshot(h: Harness): string {
-  const tables = h.sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' ORDER BY name");
-  return JSON.stringify(tables.map((t) => [t.name, h.sql(`SELECT * FROM "${t.name}" ORDER BY rowid`)]));
+export function snapshot(h: DatabaseAccess): string {
+  // Rows in the order they were stored in, or on PostgreSQL by their whole value.
+  const order = h.dialect === 'postgres' ? 'ORDER BY r' : 'ORDER BY rowid';
+  return JSON.stringify(h.tables().map((name) => [name, h.sql(`SELECT * FROM "${name}" AS r ${order}`)]));
 }
 
 /** The id of a breed of the given kind. */

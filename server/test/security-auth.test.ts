@@ -2,7 +2,6 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { makeApp, register, post, get, picture, snapshot, breedOf, PASSWORD, type Account, type Harness, type FormValue } from './helpers';
 
@@ -44,7 +43,6 @@ describe('every route that names a user refuses any token but that user’s', ()
   let ended = '';
   let pet = 0;
   let petToDelete = 0;
-  let writer: SQLite.Database;
 
   before(async () => {
     h = await makeApp({ seed: true });
@@ -56,14 +54,10 @@ describe('every route that names a user refuses any token but that user’s', ()
     petToDelete = await addPet('豆豆');
     const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
     ended = again.token;
-    writer = new SQLite(path.join(h.dir, 'app.db'));
-    const gone = writer.prepare('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)').run(a.user_id, a.user_id);
-    assert.equal(gone.changes, 1);
+    const gone = h.write('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)', a.user_id, a.user_id);
+    assert.equal(gone, 1);
   });
-  after(async () => {
-    writer.close();
-    await h.close();
-  });
+  after(() => h.close());
 
   const q = (u: string | number, t: string) => `user_id=${u}&token=${encodeURIComponent(t)}`;
 

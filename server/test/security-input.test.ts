@@ -2,7 +2,6 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { parse } from 'parse5';
 import { makeApp, register, post, get, snapshot, breedOf, PNG_BYTES, type Account, type Harness, type FormValue } from './helpers';
 import { MAX_PICTURE_BYTES } from '../src/uploads';
@@ -117,7 +116,7 @@ describe('text fields keep what was typed', () => {
   });
   after(() => h.close());
 
-  const tables = () => h.sql<{ name: string; n: number }>("SELECT name, (SELECT 1) AS n FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const tables = () => h.tables();
   const count = (table: string) => h.sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n;
 
   for (const s of SQL_STRINGS) {
@@ -214,28 +213,13 @@ describe('markup written by users is inert on every page', () => {
 
   test('an article stored with markup before the clean-up existed is cleaned on the way out', async () => {
     const id = (await post(h.app, '/api/article/add', { title: '旧文', user_id: author.user_id, content: '<p>旧</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: author.token })).json().id;
-    const db = new SQLite(path.join(h.dir, 'app.db'));
-    try {
-      db.prepare('UPDATE articles SET content = ? WHERE id = ?').run(HOSTILE_BODIES.join(''), id);
-    } finally {
-      db.close();
-    }
+    h.write('UPDATE articles SET content = ? WHERE id = ?', HOSTILE_BODIES.join(''), id);
     const page = await articlePage(id);
     assertInert(page.body, page.headers['content-security-policy'] as string);
   });
 
   test('a product whose texts hold markup shows them as text on its page', async () => {
-    const db = new SQLite(path.join(h.dir, 'app.db'));
-    try {
-      db.prepare('UPDATE products SET title = ?, description = ?, detail = ?, img1 = ? WHERE id = 1').run(
-        MARKUP_STRINGS[1],
-        MARKUP_STRINGS[2],
-        HOSTILE_BODIES.join(''),
-        '" onerror="alert(1)',
-      );
-    } finally {
-      db.close();
-    }
+    h.write('UPDATE products SET title = ?, description = ?, detail = ?, img1 = ? WHERE id = 1', MARKUP_STRINGS[1], MARKUP_STRINGS[2], HOSTILE_BODIES.join(''), '" onerror="alert(1)');
     const res = await get(h.app, '/api/product/detail/1');
     assert.equal(res.statusCode, 200);
     assertInert(res.body, res.headers['content-security-policy'] as string);

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { byDialect } from './dialect';
 
 /**
- * Schema migrations, in order, applied at start. They use Kysely's schema builder; the id
- * columns are SQLite's INTEGER PRIMARY KEY AUTOINCREMENT (a PostgreSQL dialect will need
- * identity columns here, and only here: the queries elsewhere are dialect-neutral).
+ * Schema migrations, in order, applied at start. They use Kysely's schema builder, which
+ * writes the same tables on both databases (id columns are declared autoincrement and become
+ * identity columns on PostgreSQL); triggers are written for each database.
  */
 const migrations: Record<string, Migration> = {
   '001_initial': {
@@ -165,16 +166,35 @@ const migrations: Record<string, Migration> = {
         .addColumn('n', 'integer', (c) => c.notNull())
         .execute();
       await sql`INSERT INTO article_counts (type, n) SELECT type, COUNT(*) FROM articles GROUP BY type`.execute(db);
-      await sql`CREATE TRIGGER articles_counted_in AFTER INSERT ON articles BEGIN
-        INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
-      END`.execute(db);
-      await sql`CREATE TRIGGER articles_counted_out AFTER DELETE ON articles BEGIN
-        UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
-      END`.execute(db);
-      await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles WHEN NEW.type IS NOT OLD.type BEGIN
-        UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
-        INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
-      END`.execute(db);
+      await byDialect(db, {
+        sqlite: async () => {
+          await sql`CREATE TRIGGER articles_counted_in AFTER INSERT ON articles BEGIN
+            INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
+          END`.execute(db);
+          await sql`CREATE TRIGGER articles_counted_out AFTER DELETE ON articles BEGIN
+            UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+          END`.execute(db);
+          await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles WHEN NEW.type IS NOT OLD.type BEGIN
+            UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+            INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
+          END`.execute(db);
+        },
+        postgres: async () => {
+          await sql`CREATE FUNCTION articles_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            IF TG_OP <> 'INSERT' THEN
+              UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+            END IF;
+            IF TG_OP <> 'DELETE' THEN
+              INSERT INTO article_counts AS c (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = c.n + 1;
+            END IF;
+            RETURN NULL;
+          END $$`.execute(db);
+          await sql`CREATE TRIGGER articles_counted AFTER INSERT OR DELETE ON articles FOR EACH ROW EXECUTE FUNCTION articles_counted()`.execute(db);
+          await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles FOR EACH ROW
+            WHEN (NEW.type IS DISTINCT FROM OLD.type) EXECUTE FUNCTION articles_counted()`.execute(db);
+        },
+      });
     },
   },
   '003_feed_stamps': {
@@ -194,7 +214,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('n', 'integer', (c) => c.notNull())
         .execute();
 
-      const feedMoved = "UPDATE change_counts SET n = n + 1 WHERE name = 'feed';";
+      // What moves the feed's counter, on which table.
       const feedTriggers: [string, string][] = [
         ['articles_feed_in', 'AFTER INSERT ON articles'],
         ['articles_feed_out', 'AFTER DELETE ON articles'],
@@ -202,16 +222,38 @@ const migrations: Record<string, Migration> = {
         ['users_feed_changed', 'AFTER UPDATE OF name, avatar ON users'],
         ['users_feed_out', 'AFTER DELETE ON users'],
       ];
-      for (const [name, when] of feedTriggers) {
-        await sql.raw(`CREATE TRIGGER ${name} ${when} BEGIN ${feedMoved} END`).execute(db);
-      }
-      const marked = (who: 'NEW' | 'OLD') =>
-        `INSERT INTO reader_marks (user_id, n) VALUES (${who}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;`;
-      for (const table of ['likes', 'restores']) {
-        await sql.raw(`CREATE TRIGGER ${table}_marked_in AFTER INSERT ON ${table} BEGIN ${marked('NEW')} END`).execute(db);
-        await sql.raw(`CREATE TRIGGER ${table}_marked_out AFTER DELETE ON ${table} BEGIN ${marked('OLD')} END`).execute(db);
-        await sql.raw(`CREATE TRIGGER ${table}_marked_changed AFTER UPDATE ON ${table} BEGIN ${marked('OLD')} ${marked('NEW')} END`).execute(db);
-      }
+      const feedMoved = "UPDATE change_counts SET n = n + 1 WHERE name = 'feed';";
+      await byDialect(db, {
+        sqlite: async () => {
+          for (const [name, when] of feedTriggers) {
+            await sql.raw(`CREATE TRIGGER ${name} ${when} BEGIN ${feedMoved} END`).execute(db);
+          }
+          const marked = (who: 'NEW' | 'OLD') =>
+            `INSERT INTO reader_marks (user_id, n) VALUES (${who}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;`;
+          for (const table of ['likes', 'restores']) {
+            await sql.raw(`CREATE TRIGGER ${table}_marked_in AFTER INSERT ON ${table} BEGIN ${marked('NEW')} END`).execute(db);
+            await sql.raw(`CREATE TRIGGER ${table}_marked_out AFTER DELETE ON ${table} BEGIN ${marked('OLD')} END`).execute(db);
+            await sql.raw(`CREATE TRIGGER ${table}_marked_changed AFTER UPDATE ON ${table} BEGIN ${marked('OLD')} ${marked('NEW')} END`).execute(db);
+          }
+        },
+        postgres: async () => {
+          await sql.raw(`CREATE FUNCTION feed_moved() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${feedMoved} RETURN NULL; END $$`).execute(db);
+          for (const [name, when] of feedTriggers) {
+            await sql.raw(`CREATE TRIGGER ${name} ${when} FOR EACH ROW EXECUTE FUNCTION feed_moved()`).execute(db);
+          }
+          const marked = (who: 'NEW' | 'OLD') =>
+            `INSERT INTO reader_marks AS m (user_id, n) VALUES (${who}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = m.n + 1;`;
+          await sql.raw(`CREATE FUNCTION reader_marked() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            IF TG_OP <> 'INSERT' THEN ${marked('OLD')} END IF;
+            IF TG_OP <> 'DELETE' THEN ${marked('NEW')} END IF;
+            RETURN NULL;
+          END $$`).execute(db);
+          for (const table of ['likes', 'restores']) {
+            await sql.raw(`CREATE TRIGGER ${table}_marked AFTER INSERT OR UPDATE OR DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION reader_marked()`).execute(db);
+          }
+        },
+      });
     },
   },
 };

@@ -40,8 +40,10 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   const throttle = new LoginThrottle(ctx.now);
 
   /**
-   * Checks an SMS code and uses it up. A wrong code counts against its 5 tries; the newest
-   * code of a phone and purpose is the only one that can pass.
+   * Checks an SMS code and uses it up. Each check takes one of the code's 5 tries before the
+   * code is compared, in one statement, so that guesses arriving at once (on any process of
+   * the service) cannot get more tries between them; the newest code of a phone and purpose
+   * is the only one that can pass.
    */
   async function consumeCode(phone: string, purpose: SmsPurpose, code: string): Promise<boolean> {
     const row = await db
@@ -53,15 +55,16 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!row || !row.code_hash || Number(row.expires_at) < ctx.now() || row.attempts >= MAX_CODE_TRIES) return false;
+    const tried = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .where('attempts', '<', MAX_CODE_TRIES)
+      .executeTakeFirst();
+    if (Number(tried.numUpdatedRows) !== 1) return false;
     const given = Buffer.from(codeHash(phone, purpose, code));
-    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      await db
-        .updateTable('sms_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', row.id)
-        .execute();
-      return false;
-    }
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) return false;
     const used = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
     return Number(used.numUpdatedRows) === 1;
   }
