@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
-import { hashPassword, issueTokens, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
+import { hashPassword, issueTokens, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
 import { ApiError, badRequest, ok } from '../reply';
 import { formSchema, querySchema, readerProps, text } from '../schemas';
 import type { SmsPurpose } from '../sms';
@@ -210,6 +210,39 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
         await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
       });
       return ok({}, '密码已重置，请使用新密码登陆');
+    },
+  );
+
+  forms.post(
+    '/api/logout',
+    { schema: { body: formSchema({ ...readerProps }, ['user_id', 'token']) } },
+    async (request) => {
+      const { user_id, token } = request.body as Fields;
+      const userId = await requireUser(db, user_id, token);
+      // Only the session of this token ends: the account's other devices stay logged in.
+      await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '=', sha256(String(token))).execute();
+      return ok({}, '已退出登陆');
+    },
+  );
+
+  forms.post(
+    '/api/token/refresh',
+    { schema: { body: formSchema({ user_id: readerProps.user_id, refresh_token: text(200) }, ['user_id', 'refresh_token']) } },
+    async (request, reply) => {
+      const { user_id, refresh_token } = request.body as Fields;
+      const userId = parseUserId(user_id);
+      const refreshHash = sha256(String(refresh_token));
+      // The refresh token is single use: the session it belongs to is replaced by a new one.
+      const removed = await db
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('refresh_hash', '=', refreshHash)
+        .executeTakeFirst();
+      if (userId === 0 || Number(removed.numDeletedRows) !== 1) {
+        return reply.code(401).send({ code: 401, message: '登陆已失效，请重新登陆' });
+      }
+      const tokens = await issueTokens(db, userId, ctx.now());
+      return { code: 200, message: '登陆已续期', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
     },
   );
 
