@@ -1,7 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, form, nextPhone, PASSWORD, snapshot, type Harness } from './helpers';
-import { LoginThrottle } from '../src/loginThrottle';
 
 const MINUTE = 60_000;
 
@@ -227,16 +226,15 @@ describe('login', () => {
     assert.equal((await login(acc.phone, PASSWORD, '10.3.0.1')).statusCode, 200);
   });
 
-  test('the failure counts stay within their bound', () => {
-    let now = 0;
-    const throttle = new LoginThrottle(() => now, { accountFree: 1, addressFree: 100, firstWaitMs: 1000, maxWaitMs: 1000, forgetMs: 10_000, maxEntries: 4 });
-    for (let i = 0; i < 10; i++) {
-      now += 1;
-      throttle.failed(`1390000000${i}`, '10.0.0.1');
-    }
-    // the newest accounts are still held up; the oldest were let go to keep the bound
-    assert.ok(throttle.retryAfter('13900000009', '10.0.0.2') > 0);
-    assert.equal(throttle.retryAfter('13900000000', '10.0.0.2'), 0);
-    assert.ok((throttle as unknown as { counts: Map<string, unknown> }).counts.size <= 4);
+  test('the failure counts stay within their bound: counts past their quiet time leave the database', async () => {
+    const stale = nextPhone();
+    await login(stale, 'wrong-pass', '10.4.0.1');
+    const stored = () => h.sql<{ key: string }>('SELECT key FROM login_failures ORDER BY key').map((r) => r.key);
+    assert.ok(stored().includes(`a:${stale}`));
+    h.clock.now += 15 * MINUTE;
+    const fresh = nextPhone();
+    await login(fresh, 'wrong-pass', '10.4.0.2');
+    assert.ok(!stored().includes(`a:${stale}`) && !stored().includes('ip:10.4.0.1'), stored().join());
+    assert.ok(stored().includes(`a:${fresh}`) && stored().includes('ip:10.4.0.2'));
   });
 });

@@ -1,4 +1,5 @@
 import {
+  sql,
   ColumnDefinitionNode,
   GeneratedNode,
   OperationNodeTransformer,
@@ -26,6 +27,16 @@ export function dialectOf(db: Kysely<any>): Dialect {
 /** Runs the form of a step written for the database `db` is on. */
 export function byDialect<T>(db: Kysely<any>, forms: Record<Dialect, () => T>): T {
   return forms[dialectOf(db)]();
+}
+
+/**
+ * Inside a transaction: waits until no other transaction holds `key`, then holds it until
+ * this one ends, so that a check and the write that depends on it (one SMS code per phone a
+ * minute) run for one caller at a time across every process. SQLite runs its transactions
+ * one at a time already; PostgreSQL takes a transaction-level advisory lock on the key.
+ */
+export async function lockWithin(trx: Kysely<any>, key: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
 
 /**

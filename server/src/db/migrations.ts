@@ -256,6 +256,18 @@ const migrations: Record<string, Migration> = {
       });
     },
   },
+  '004_shared_limits': {
+    // Limits that every process of the service must agree on, kept in the database.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('key', 'varchar(80)', (c) => c.primaryKey())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('last_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('login_failures_last').on('login_failures').column('last_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

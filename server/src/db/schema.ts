@@ -149,6 +149,13 @@ export interface ReaderMarksTable {
   n: number;
 }
 
+/** Failed logins per account text ("a:...") or client address ("ip:..."), shared by every process. */
+export interface LoginFailuresTable {
+  key: string;
+  failures: number;
+  last_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -157,6 +164,7 @@ export interface Database {
   article_counts: ArticleCountsTable;
   change_counts: ChangeCountsTable;
   reader_marks: ReaderMarksTable;
+  login_failures: LoginFailuresTable;
   replies: RepliesTable;
   likes: LikesTable;
   restores: RestoresTable;

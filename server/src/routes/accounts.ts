@@ -9,6 +9,7 @@ import { smsText } from '../sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, savePicture } from '../uploads';
 import { isCalendarDate, todayText } from '../time';
 import { LoginThrottle } from '../loginThrottle';
+import { lockWithin } from '../db/dialect';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_MS = 60 * 1000;
@@ -37,7 +38,7 @@ export function defaultUserName(phone: string): string {
 
 export default async function accountRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const throttle = new LoginThrottle(ctx.now);
+  const throttle = new LoginThrottle(db, ctx.now);
 
   /**
    * Checks an SMS code and uses it up. Each check takes one of the code's 5 tries before the
@@ -93,6 +94,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const deliver = purpose === 'register' ? !account : !!account;
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const accepted = await db.transaction().execute(async (trx) => {
+        await lockWithin(trx, `sms:${phone}`);
         const last = await trx
           .selectFrom('sms_codes')
           .select('created_at')
@@ -175,7 +177,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     async (request, reply) => {
       const { account, password } = request.body as Record<string, string>;
       const phone = account.trim();
-      const wait = throttle.retryAfter(phone, request.ip);
+      const wait = await throttle.retryAfter(phone, request.ip);
       if (wait > 0) {
         return reply
           .code(429)
@@ -185,10 +187,10 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const user = await db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
       const passed = await verifyPasswordOrDummy(password, user?.password_hash);
       if (!user || !passed) {
-        throttle.failed(phone, request.ip);
+        await throttle.failed(phone, request.ip);
         return reply.code(401).send({ code: 401, message: '账号或密码错误' });
       }
-      throttle.succeeded(phone);
+      await throttle.succeeded(phone);
       const userId = Number(user.id);
       const tokens = await issueTokens(db, userId, ctx.now());
       return { code: 200, message: '登录成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
