@@ -27,6 +27,8 @@ export interface AppOptions {
   pageSize?: number;
   /** Feed answers kept for repeated reads (0: none; default 1000). */
   feedAnswersKept?: number;
+  /** Articles between two marks of a feed's order (default 100; small in tests). */
+  feedMarkSpacing?: number;
   smsSender?: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;
@@ -101,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     uploadsDir,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
+    feedMarkSpacing: opts.feedMarkSpacing,
     sms: opts.smsSender ?? new StdoutSmsSender(),
     publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') || undefined,
     frameAncestors: appOrigins,

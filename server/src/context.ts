@@ -9,6 +9,8 @@ export interface AppContext {
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
   feedAnswersKept: number;
+  /** Articles between two marks of a feed's order (feedReader). */
+  feedMarkSpacing?: number;
   sms: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;

@@ -2,11 +2,12 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
 
-describe('feed pages read from either end of the list', () => {
+describe('feed pages read from either end of the list or from the nearest mark', () => {
   let h: Harness;
   let u: Account;
   before(async () => {
-    h = await makeApp({ pageSize: 4 });
+    // a mark every 3 articles: pages past the first and last few start from a mark
+    h = await makeApp({ pageSize: 4, feedMarkSpacing: 3 });
     u = await register(h);
     // 41 articles of every type, many sharing a time, in no particular order of time
     for (let i = 0; i < 41; i++) {
@@ -68,4 +69,32 @@ describe('feed pages read from either end of the list', () => {
       h.sql('SELECT type, COUNT(*) AS n FROM articles GROUP BY type ORDER BY type'),
     );
   });
+
+  /** The marks stored for the feed, once its pages were read (on PostgreSQL written just after). */
+  async function storedMarks(feed: string) {
+    for (let tries = 0; tries < 50; tries++) {
+      const marks = h.sql<{ n: number }>('SELECT n FROM feed_marks WHERE feed = ? AND gen = (SELECT n FROM change_counts WHERE name = ?) ORDER BY n', feed, 'feed_order');
+      if (marks.length) return marks.map((m) => m.n);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return [];
+  }
+
+  const moves: [string, () => void][] = [
+    ['added below the newest', () => h.write("INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 1, '补发', '<p>x</p>', '[]', 2, '', 0, 1004500)", u.user_id)],
+    ['removed', () => h.write('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE type = 5)')],
+    ['moved to another time', () => h.write('UPDATE articles SET created_at = 999000 WHERE id = (SELECT MAX(id) FROM articles WHERE type = 1 AND created_at > 1005000)')],
+    ['moved to another type', () => h.write('UPDATE articles SET type = 2 WHERE id = (SELECT MAX(id) FROM articles WHERE type = 5)')],
+  ];
+  for (const [how, move] of moves) {
+    test(`pages read through marks stay whole after an article is ${how} by another connection`, async () => {
+      const want = expected([1, 2, 5]);
+      assert.deepEqual((await allPages('')).ids, want);
+      assert.deepEqual((await allPages('&type_id=1')).ids, expected([1]));
+      const marks = await storedMarks('1,2,5');
+      assert.deepEqual(marks, Array.from({ length: Math.floor((want.length - 1) / 3) + 1 }, (_, n) => n), `marks of ${want.length} articles`);
+      move();
+      for (const [extra, types] of [['', [1, 2, 5]], ['&type_id=1', [1]]] as const) assert.deepEqual((await allPages(extra)).ids, expected([...types]), extra);
+    });
+  }
 });

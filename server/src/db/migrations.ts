@@ -268,6 +268,60 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('login_failures_last').on('login_failures').column('last_at').execute();
     },
   },
+  '005_feed_marks': {
+    // Marks of the feeds' order: every so many articles of a feed, counted from its oldest,
+    // the key (time, id) of the article there. A page in the middle starts from the nearest
+    // mark instead of counting every article before it. Positions counted from the oldest
+    // stay put while new articles arrive on top; anything else that moves them (an article
+    // removed, moved to another time or type, or added below the newest) moves the
+    // 'feed_order' counter, and marks made under an older count are not used.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('feed_marks')
+        .addColumn('feed', 'varchar(32)', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addColumn('gen', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('id', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('feed_marks_pk', ['feed', 'n'])
+        .execute();
+      // A feed of one type walks this index; the feed of several types walks articles_feed.
+      await db.schema.createIndex('articles_type_order').on('articles').columns(['type', 'created_at', 'id']).execute();
+      await db.insertInto('change_counts').values({ name: 'feed_order', n: 0 }).execute();
+      // On PostgreSQL, an insert's look for newer articles runs after articles_feed_in (triggers
+      // fire in the order of their names), which holds the feed counter's row: inserts pass
+      // that point one at a time, so each sees every article inserted before it.
+      // The types that any feed lists (share, question, care, featured).
+      const listed = '(1, 2, 4, 5)';
+      const moved = "UPDATE change_counts SET n = n + 1 WHERE name = 'feed_order';";
+      const belowNewest = (row: string) => `EXISTS (SELECT 1 FROM articles WHERE type IN ${listed} AND created_at > ${row}.created_at)`;
+      await byDialect(db, {
+        sqlite: async () => {
+          await sql.raw(`CREATE TRIGGER articles_order_in AFTER INSERT ON articles WHEN NEW.type IN ${listed} AND ${belowNewest('NEW')} BEGIN ${moved} END`).execute(db);
+          await sql.raw(`CREATE TRIGGER articles_order_out AFTER DELETE ON articles WHEN OLD.type IN ${listed} BEGIN ${moved} END`).execute(db);
+          await sql
+            .raw(`CREATE TRIGGER articles_order_moved AFTER UPDATE OF type, created_at ON articles
+              WHEN NEW.type IS NOT OLD.type OR NEW.created_at IS NOT OLD.created_at BEGIN ${moved} END`)
+            .execute(db);
+        },
+        postgres: async () => {
+          await sql
+            .raw(`CREATE FUNCTION articles_order_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN
+              IF TG_OP <> 'INSERT' OR (NEW.type IN ${listed} AND ${belowNewest('NEW')}) THEN ${moved} END IF;
+              RETURN NULL;
+            END $$`)
+            .execute(db);
+          await sql.raw(`CREATE TRIGGER articles_order_in AFTER INSERT ON articles FOR EACH ROW EXECUTE FUNCTION articles_order_moved()`).execute(db);
+          await sql.raw(`CREATE TRIGGER articles_order_out AFTER DELETE ON articles FOR EACH ROW WHEN (OLD.type IN ${listed}) EXECUTE FUNCTION articles_order_moved()`).execute(db);
+          await sql
+            .raw(`CREATE TRIGGER articles_order_moved AFTER UPDATE OF type, created_at ON articles FOR EACH ROW
+              WHEN (NEW.type IS DISTINCT FROM OLD.type OR NEW.created_at IS DISTINCT FROM OLD.created_at) EXECUTE FUNCTION articles_order_moved()`)
+            .execute(db);
+        },
+      });
+    },
+  },
 };
 
 const provider: MigrationProvider = {

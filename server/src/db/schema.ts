@@ -156,6 +156,17 @@ export interface LoginFailuresTable {
   last_at: number;
 }
 
+/** Every so many articles of a feed from its oldest, the key there; good while `gen` is the 'feed_order' count. */
+export interface FeedMarksTable {
+  /** The feed's types, "1,2,5" or one type. */
+  feed: string;
+  /** The mark's number: it stands at position n × spacing from the oldest. */
+  n: number;
+  gen: number;
+  created_at: number;
+  id: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -165,6 +176,7 @@ export interface Database {
   change_counts: ChangeCountsTable;
   reader_marks: ReaderMarksTable;
   login_failures: LoginFailuresTable;
+  feed_marks: FeedMarksTable;
   replies: RepliesTable;
   likes: LikesTable;
   restores: RestoresTable;

@@ -8,6 +8,7 @@ import { pageWindow, totalPages } from '../paging';
 import { sanitizeIncomingHtml } from '../sanitize';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { absoluteUrl, requestOrigin } from '../uploads';
+import { consistentReads } from '../db/dialect';
 
 type Fields = Record<string, string | undefined>;
 
@@ -47,7 +48,7 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const readFeed = feedReader(db, ctx.pageSize);
+  const readFeed = feedReader(db, ctx.pageSize, ctx.feedMarkSpacing);
   const stampOf = readerStamps(db);
   const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
@@ -80,7 +81,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
       // The page and the stamp it is kept under are read in one transaction, so they agree.
-      const page = await db.transaction().execute(async (trx) => {
+      const page = await consistentReads(db).execute(async (trx) => {
         const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
         return { stamp: now, ...(await readFeed(types, pageWindow(pageNo, ctx.pageSize), reader, trx)) };
       });
