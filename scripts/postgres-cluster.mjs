@@ -63,8 +63,8 @@ function freePort() {
  * that may create databases), the server's version and `stop()`, which ends the server and
  * removes its folder. Throws when PostgreSQL cannot be had (see findPostgres).
  */
-export async function startCluster({ log = console.log } = {}) {
-  const found = findPostgres({ log });
+export async function startCluster({ install = true, log = console.log } = {}) {
+  const found = findPostgres({ install, log });
   if (found.missing) throw new Error(found.missing);
   const { bin, version } = found;
   const asRoot = process.getuid?.() === 0;

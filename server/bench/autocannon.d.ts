@@ -1,13 +1,13 @@
 /** The part of autocannon's programmatic interface the benchmarks use. */
 declare module 'autocannon' {
-  interface Histogram {
+  export interface Histogram {
     average: number;
     mean: number;
     p50: number;
     p99: number;
     max: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     throughput: Histogram;
@@ -16,13 +16,15 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
   }
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     amount?: number;
     pipelining?: number;
     timeout?: number;
+    /** The requests each connection sends in turn; `setupRequest` may change each before it goes. */
+    requests?: { method?: string; path?: string; setupRequest?: (request: { path: string; method: string }) => { path: string; method: string } }[];
   }
   function autocannon(opts: Options): Promise<Result>;
   export default autocannon;

@@ -140,11 +140,32 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     prepareQuery(db, ['limit', 'offset'], (qb, p) =>
       ofTypes(qb.selectFrom('articles').select('id'), types).orderBy('created_at', dir).orderBy('id', dir).limit(p.limit).offset(p.offset),
     );
-  /** Ids from a mark up, oldest first. */
-  const fromMarkQuery = (types: number[]) =>
+  /** Ids from a key (time, id) up, oldest first. */
+  const fromKeyQuery = (types: number[]) =>
     prepareQuery(db, ['created_at', 'id', 'limit', 'offset'], (qb, p) =>
       ofTypes(qb.selectFrom('articles').select('id'), types)
         .where((eb) => eb(eb.refTuple('created_at', 'id'), '>=', eb.tuple(p.created_at, p.id)))
+        .orderBy('created_at', 'asc')
+        .orderBy('id', 'asc')
+        .limit(p.limit)
+        .offset(p.offset),
+    );
+  /** Ids from stored mark n up, oldest first, in one statement; none when that mark is missing or out of date. */
+  const fromMarkQuery = (types: number[]) =>
+    prepareQuery(db, ['feed', 'n', 'limit', 'offset'], (qb, p) =>
+      ofTypes(qb.selectFrom('articles').select('id'), types)
+        .where((eb) =>
+          eb(
+            eb.refTuple('created_at', 'id'),
+            '>=',
+            eb
+              .selectFrom('feed_marks')
+              .select(['feed_marks.created_at', 'feed_marks.id'])
+              .where('feed_marks.feed', '=', p.feed)
+              .where('feed_marks.n', '=', p.n)
+              .where('feed_marks.gen', '=', eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed_order')) as never,
+          ),
+        )
         .orderBy('created_at', 'asc')
         .orderBy('id', 'asc')
         .limit(p.limit)
@@ -212,6 +233,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
       newest: ReturnType<typeof idsQuery>;
       oldest: ReturnType<typeof idsQuery>;
       fromMark: ReturnType<typeof fromMarkQuery>;
+      fromKey: ReturnType<typeof fromKeyQuery>;
       marksFrom: ReturnType<typeof marksFromQuery>;
     }
   >();
@@ -219,7 +241,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     const feed = types.join(',');
     let shape = shapes.get(feed);
     if (!shape) {
-      shape = { feed, count: countQuery(types), newest: idsQuery(types, 'desc'), oldest: idsQuery(types, 'asc'), fromMark: fromMarkQuery(types), marksFrom: marksFromQuery(types) };
+      shape = { feed, count: countQuery(types), newest: idsQuery(types, 'desc'), oldest: idsQuery(types, 'asc'), fromMark: fromMarkQuery(types), fromKey: fromKeyQuery(types), marksFrom: marksFromQuery(types) };
       shapes.set(feed, shape);
     }
     return shape;
@@ -245,25 +267,27 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
   /** The ids of `limit` articles from position `start` up (oldest first), through the mark below it. */
   async function idsFromMark(shape: NonNullable<ReturnType<typeof shapes.get>>, start: number, limit: number, trx: DB): Promise<number[]> {
     const wanted = Math.floor(start / spacing);
+    const offset = start - wanted * spacing;
+    const found = await shape.fromMark.execute({ feed: shape.feed, n: wanted, limit, offset }, trx);
+    if (found.length) return found.map((r) => Number(r.id));
+    // The mark is missing or out of date: make the marks from the last good one (or the
+    // oldest article) up to the newest.
     const gen = Number((await orderCount.execute({}, trx))[0]?.n ?? 0);
-    let [mark] = (await markQuery.execute({ feed: shape.feed, n: wanted, gen }, trx)) as Mark[];
-    if (!mark || Number(mark.n) < wanted) {
-      // Make the marks from the last good one (or the oldest article) up to the newest.
-      const base = mark ? { n: Number(mark.n), created_at: Number(mark.created_at), id: Number(mark.id) } : { n: 0, created_at: Number.MIN_SAFE_INTEGER, id: 0 };
-      const made = (await shape.marksFrom.execute({ created_at: base.created_at, id: base.id }, trx)).map((r) => ({
-        n: base.n + (Number(r.r) - 1) / spacing,
-        created_at: Number(r.created_at),
-        id: Number(r.id),
-      }));
-      mark = made.find((m) => m.n === wanted) ?? made[made.length - 1];
-      if (!mark) return [];
-      // SQLite writes them within this transaction (one connection, transactions one at a
-      // time); a PostgreSQL snapshot transaction leaves the write to a statement of its own
-      // once it is over. A failed write only means the next reader makes them again.
-      if (dialect === 'sqlite') await saveMarks(shape.feed, gen, made, trx);
-      else setImmediate(() => saveMarks(shape.feed, gen, made, db).catch(() => {}));
-    }
-    const rows = await shape.fromMark.execute({ created_at: Number(mark.created_at), id: Number(mark.id), limit, offset: start - Number(mark.n) * spacing }, trx);
+    const [good] = (await markQuery.execute({ feed: shape.feed, n: wanted, gen }, trx)) as Mark[];
+    const base = good ? { n: Number(good.n), created_at: Number(good.created_at), id: Number(good.id) } : { n: 0, created_at: Number.MIN_SAFE_INTEGER, id: 0 };
+    const made = (await shape.marksFrom.execute({ created_at: base.created_at, id: base.id }, trx)).map((r) => ({
+      n: base.n + (Number(r.r) - 1) / spacing,
+      created_at: Number(r.created_at),
+      id: Number(r.id),
+    }));
+    const mark = made.find((m) => m.n === wanted);
+    if (!mark) return [];
+    // SQLite writes them within this transaction (one connection, transactions one at a
+    // time); a PostgreSQL snapshot transaction leaves the write to a statement of its own
+    // once it is over. A failed write only means the next reader makes them again.
+    if (dialect === 'sqlite') await saveMarks(shape.feed, gen, made, trx);
+    else setImmediate(() => saveMarks(shape.feed, gen, made, db).catch(() => {}));
+    const rows = await shape.fromKey.execute({ created_at: mark.created_at, id: mark.id, limit, offset }, trx);
     return rows.map((r) => Number(r.id));
   }
 

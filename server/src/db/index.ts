@@ -100,6 +100,8 @@ export async function openDatabase({ dataDir, databaseUrl, poolSize = 10 }: Data
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // 64 MB of pages kept in memory (the default is 2 MB): a feed read at random pages stays in memory.
+  sqlite.pragma('cache_size = -65536');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
   await migrateToLatest(db);
   return {
