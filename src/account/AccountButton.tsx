@@ -1,24 +1,26 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 interface Props {
   title: string;
   disabled?: boolean;
+  /** The form's request is in flight: progress shows and taps are ignored. */
+  busy?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The orange button of the account forms, grey while disabled. */
-export default function AccountButton({ title, disabled = false, onPress, style }: Props) {
+export default function AccountButton({ title, disabled = false, busy = false, onPress, style }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled, style]}
     >
-      <Text style={styles.text}>{title}</Text>
+      {busy ? <ActivityIndicator color="#fff" accessibilityLabel="正在提交" /> : <Text style={styles.text}>{title}</Text>}
     </Pressable>
   );
 }

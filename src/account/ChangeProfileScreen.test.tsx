@@ -1,12 +1,15 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProfileItem } from '../app/navigation/types';
 import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
-import { screenProps } from '../core/testing/screenProps';
+import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import ChangeProfileScreen from './ChangeProfileScreen';
+import PersonalScreen from './PersonalScreen';
+import { heldAnswer } from './testing/heldAnswer';
 
 let backend: FakeBackend;
 let alerts: jest.SpyInstance;
@@ -20,23 +23,40 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Renders the editor for one field; route parameters set by the screen are kept like the navigator does. */
-async function renderEditor(item: ProfileItem) {
-  const route = { key: 'ChangeProfile', name: 'ChangeProfile', params: { item, refresh: jest.fn() } as Record<string, unknown> };
-  const navigation = {
-    goBack: jest.fn(),
-    setOptions: jest.fn(),
-    setParams: jest.fn((p: object) => {
-      route.params = { ...route.params, ...p };
-    }),
-  };
-  render(<ChangeProfileScreen {...screenProps<ComponentProps<typeof ChangeProfileScreen>>(navigation, route)} />);
+type Params = Record<string, unknown>;
+
+/**
+ * Renders the editor for one field as the navigator shows it: parameters the screen sets are
+ * kept and the screen is drawn again with them, and the header's right button is drawn from the
+ * options the screen set. `beneath` is drawn too (the screen that opened the editor).
+ */
+async function renderEditor(item: ProfileItem, beneath?: ReactNode) {
+  const refresh = jest.fn();
+  const navigation = { goBack: jest.fn(), setOptions: jest.fn(), setParams: jest.fn() };
+  const route = { params: {} as Params };
+  function Navigator() {
+    const [params, setParams] = useState<Params>({ item, refresh });
+    const [options, setOptions] = useState<{ headerRight?: () => ReactNode }>({});
+    route.params = params;
+    navigation.setParams.mockImplementation((p: Params) => setParams((now) => ({ ...now, ...p })));
+    navigation.setOptions.mockImplementation((o: object) => setOptions((now) => ({ ...now, ...o })));
+    return (
+      <>
+        {beneath}
+        <View>{options.headerRight?.()}</View>
+        <ChangeProfileScreen {...screenProps<ComponentProps<typeof ChangeProfileScreen>>(navigation, { key: 'ChangeProfile-1', name: 'ChangeProfile', params })} />
+      </>
+    );
+  }
+  render(<Navigator />);
   await act(async () => undefined);
   const save = async () => {
     await act(async () => (route.params.Change as () => void)());
   };
-  return { navigation, route, save, refresh: route.params.refresh as jest.Mock };
+  return { navigation, route, save, refresh };
 }
+
+const saveButton = () => screen.getByRole('button', { name: '保存' });
 
 describe('ChangeProfileScreen', () => {
   test.each<[ProfileItem, string, string, number, boolean]>([
@@ -57,11 +77,49 @@ describe('ChangeProfileScreen', () => {
     backend = installFakeBackend(() => json({ code: 200, message: 'ok' }));
     const { navigation, route } = await renderEditor('name');
     expect(route.params.Change).toEqual(expect.any(Function));
-    const options = navigation.setOptions.mock.calls.at(-1)![0];
-    expect(options).toEqual(expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }));
-    render(options.headerRight());
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }));
+    await act(async () => fireEvent.press(saveButton()));
     expect(backend.requests).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a double tap on 保存 saves once and goes back once; the button shows progress until the answer', async () => {
+    const held = heldAnswer();
+    backend = installFakeBackend(() => held.answer);
+    const { navigation, refresh } = await renderEditor('name');
+    fireEvent.changeText(screen.getByPlaceholderText('新的名字'), '大橘');
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(backend.requests).toHaveLength(1);
+    expect(saveButton().props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
+    expect(screen.getByLabelText('正在保存')).toBeTruthy();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => held.release(json({ code: 200, message: '修改成功' })));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('正在保存')).toBeNull();
+  });
+
+  test('after a save the profile is read again: the personal information page beneath shows the new nickname', async () => {
+    let name = '小橘';
+    backend = installFakeBackend((req) => {
+      if (req.url.includes('/api/profile/items')) return json({ name, desc: '', points: 0, avatar_img: '' });
+      name = backend.fieldsOf(req).find(([field]) => field === 'new_info')![1];
+      return json({ code: 200, message: '修改成功' });
+    });
+    const { save } = await renderEditor(
+      'name',
+      <PersonalScreen {...screenProps<ComponentProps<typeof PersonalScreen>>(fakeNavigation(), fakeRoute('Personal'))} />,
+    );
+    expect(await screen.findByText('小橘')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('新的名字'), '大橘');
+    await save();
+    expect(await screen.findByText('大橘')).toBeTruthy();
+    expect(screen.queryByText('小橘')).toBeNull();
+    expect(backend.to('/api/profile/items')).toHaveLength(2);
   });
 
   test('saving posts user, token and the new value to the address of the field, then refreshes and goes back', async () => {
@@ -111,16 +169,17 @@ describe('ChangeProfileScreen', () => {
   });
 
   test.each<[string, FakeAnswer, string]>([
-    ['code 500', json({ code: 500, message: 'boom' }), '更新信息失败，请重新操作'],
+    ['code 500 with the reason', json({ code: 500, message: '昵称已被占用' }), '昵称已被占用'],
+    ['code 500 without a reason', json({ code: 500 }), '更新信息失败，请重新操作'],
     ['the text "200" as code', json({ code: '200' }), '更新信息失败，请重新操作'],
-    ['no network', fail('Network request failed'), 'Network request failed'],
+    ['no network', fail('Failed to fetch'), '网络连接失败，请检查网络后重试'],
     ['a page instead of JSON', notJson(), '服务器的回复无法读取'],
   ])('%s: an alert, the screen stays with the value entered', async (_, answer, message) => {
     backend = installFakeBackend(() => answer);
     const { navigation, save, refresh } = await renderEditor('name');
     fireEvent.changeText(screen.getByPlaceholderText('新的名字'), '大橘');
     await save();
-    expect(alerts).toHaveBeenCalledWith('', message);
+    expect(alerts.mock.calls).toEqual([['', message]]);
     expect(refresh).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('新的名字').props.value).toBe('大橘');

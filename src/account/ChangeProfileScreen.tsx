@@ -2,11 +2,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
-import { getUserInfo } from '../core/AppUtil';
 import { appendPath } from '../core/address';
-import { credentials, type LoginRecord } from '../core/loginRecord';
-import { isOk } from '../core/reply';
+import { credentials } from '../core/loginRecord';
+import { isOk, messageOf } from '../core/reply';
+import { queryClient } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
 import { postForm } from '../core/wire';
+import { ActivityIndicator } from 'react-native';
+import { PROFILE_KEY } from './profileQuery';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
@@ -35,7 +39,7 @@ export function changeProfileAddress(item: ProfileItem): string {
 export default function ChangeProfileScreen({ navigation, route }: StackScreenProps<'ChangeProfile'>) {
   const [item] = useState(() => route.params?.item);
   const [content, setContent] = useState('');
-  const [userInfo, setUserInfo] = useState<LoginRecord | false | ''>('');
+  const userInfo = useLogin();
   // The save put into the route parameters reads the latest values through these.
   const contentRef = useRef(content);
   const userInfoRef = useRef(userInfo);
@@ -47,7 +51,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
     refreshRef.current = refresh;
   }, [content, userInfo, refresh]);
 
-  const _change = useCallback(async () => {
+  const change = useSingleFlight(async () => {
     if (!isProfileItem(item)) {
       showAlert('', '更新信息失败，请重新操作');
       return;
@@ -63,16 +67,19 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       return;
     }
     if (!isOk(result.body)) {
-      showAlert('', '更新信息失败，请重新操作');
+      // What was typed stays for another try.
+      showAlert('', messageOf(result.body) || '更新信息失败，请重新操作');
       return;
     }
+    void queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
     refreshRef.current?.();
     navigation.goBack();
-  }, [item, navigation]);
+  });
+  const run = change.run;
+  const _change = useCallback(() => run(), [run]);
 
   useEffect(() => {
     navigation.setParams({ Change: () => void _change() });
-    getUserInfo().then(setUserInfo, (error: unknown) => console.debug('login record unreadable', error));
   }, [navigation, _change]);
 
   const Change = route.params?.Change;
@@ -86,12 +93,19 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="保存" onPress={() => Change?.()} style={styles.save}>
-          <Text style={styles.saveText}>保存</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          accessibilityState={{ busy: change.busy, disabled: change.busy }}
+          disabled={change.busy}
+          onPress={() => Change?.()}
+          style={styles.save}
+        >
+          {change.busy ? <ActivityIndicator color="#fff" accessibilityLabel="正在保存" /> : <Text style={styles.saveText}>保存</Text>}
         </Pressable>
       ),
     });
-  }, [navigation, Change]);
+  }, [navigation, Change, change.busy]);
 
   if (!isProfileItem(item)) return <View style={styles.page} />;
   const editor = EDITORS[item];

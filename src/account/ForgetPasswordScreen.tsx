@@ -3,7 +3,8 @@ import { useLayoutEffect } from 'react';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { appendPath } from '../core/address';
-import { isRecord, messageOf } from '../core/reply';
+import { isRecord, isRefusal, messageOf } from '../core/reply';
+import { useSingleFlight } from '../core/singleFlight';
 import { getJson, postForm } from '../core/wire';
 import type { StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
@@ -21,28 +22,35 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
     });
   };
 
-  const _changePassword = async ({ phone, code, password }: CodeFormValues) => {
+  const changePassword = useSingleFlight(async ({ phone, code, password }: CodeFormValues) => {
     const result = await postForm(ApiUrls.FORGET_PASSWORD, [
       ['phone', phone],
       ['code', code],
       ['password', password],
     ]);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
-      // Logged only: the form stays as typed for another try.
-      console.debug('password reset failed', result.kind === 'ok' ? 'unreadable reply' : failureText(result));
+      // The form stays as typed for another try.
+      showAlert('', result.kind === 'ok' ? '服务器的回复无法读取' : failureText(result));
+      return;
+    }
+    if (isRefusal(result.body)) {
+      // Refused (a wrong or used code): the form stays as typed, with the reason.
+      showAlert('', messageOf(result.body) || '密码重置失败');
       return;
     }
     // The backend's message says how it went; the alert stands over the login screen.
-    showAlert('', messageOf(result.body));
-    navigation.goBack();
-  };
+    showAlert('', messageOf(result.body) || '密码已重置，请使用新密码登陆');
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Login');
+  });
 
   return (
     <CodeForm
       order="reset"
       submitTitle="更改密码"
       onRequestCode={_sendMessage}
-      onSubmit={(values) => void _changePassword(values)}
+      busy={changePassword.busy}
+      onSubmit={(values) => void changePassword.run(values)}
     />
   );
 }

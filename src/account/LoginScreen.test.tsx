@@ -6,14 +6,23 @@ import { fail, json, notJson, type FakeAnswer } from '../core/testing/fakeBacken
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { loggedOutScreenTests } from './testing/loggedOutScreens';
 import { readLoginRecord } from '../core/loginRecord';
+import { currentLogin } from '../core/session';
+import { heldAnswer } from './testing/heldAnswer';
+import ShownAccount from './testing/ShownAccount';
 import LoginScreen from './LoginScreen';
 
 const setup = loggedOutScreenTests();
 
-function renderLogin() {
-  const navigation = fakeNavigation();
+/** The login screen over a screen beneath it (or, with `beneath` false, opened from its address). */
+function renderLogin(beneath = true) {
+  const navigation = fakeNavigation({ canGoBack: jest.fn(() => beneath) });
   const checkIsLogin = jest.fn();
-  render(<LoginScreen {...screenProps<ComponentProps<typeof LoginScreen>>(navigation, fakeRoute('Login', { checkIsLogin }))} />);
+  render(
+    <>
+      <LoginScreen {...screenProps<ComponentProps<typeof LoginScreen>>(navigation, fakeRoute('Login', { checkIsLogin }))} />
+      <ShownAccount />
+    </>,
+  );
   return { navigation, checkIsLogin };
 }
 
@@ -57,9 +66,13 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('密码').props.value).toBe('1234567890123456');
   });
 
-  test('a successful login posts account and password, stores the record, then reloads the opener and closes', async () => {
+  test.each([
+    ['over the screen that opened it: goes back', true, ['goBack']],
+    ['opened from its address (nothing beneath): closes to 我的', false, ['navigate', 'Main', { screen: 'Profile' }]],
+  ] as const)('a successful login posts account and password, stores the record, every screen shows the account; %s', async (_, beneath, close) => {
     const backend = setup.serve(() => json({ code: 200, token: 't"k\\1', user_id: 7, refresh_token: 'r1' }));
-    const { navigation, checkIsLogin } = renderLogin();
+    const { navigation, checkIsLogin } = renderLogin(beneath);
+    expect(screen.getByText('未登陆')).toBeTruthy();
     type('13800000001', 'tarvo2026');
     checkIsLogin.mockImplementation(async () => {
       expect(await readLoginRecord()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
@@ -69,15 +82,41 @@ describe('LoginScreen', () => {
     expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/login$/)]);
     expect(backend.fieldsOf(req)).toEqual([['account', '13800000001'], ['password', 'tarvo2026']]);
     expect(await SecureStore.getItemAsync('login')).toBe('{"token":"t\\"k\\\\1","user_id":7,"refresh_token":"r1"}');
+    expect(currentLogin()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
+    expect(screen.getByText('账号 7')).toBeTruthy();
     expect(checkIsLogin).toHaveBeenCalledTimes(1);
+    const [method, ...args] = close;
+    const closing = navigation[method];
+    expect(closing.mock.calls).toEqual([args]);
+    expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
+    expect(checkIsLogin.mock.invocationCallOrder[0]).toBeLessThan(closing.mock.invocationCallOrder[0]);
+  });
+
+  test('a double tap on 登陆 sends one request; the button shows progress until the answer', async () => {
+    const held = heldAnswer();
+    const backend = setup.serve(() => held.answer);
+    const { navigation } = renderLogin();
+    type('13800000001', 'tarvo2026');
+    await act(async () => {
+      fireEvent.press(loginButton());
+      fireEvent.press(loginButton());
+    });
+    expect(backend.requests).toHaveLength(1);
+    expect(loginButton().props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
+    expect(screen.getByLabelText('正在提交')).toBeTruthy();
+    // A tap while the answer is awaited sends nothing either.
+    await act(async () => fireEvent.press(loginButton()));
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => held.release(json({ code: 200, token: 'tk', user_id: 7, refresh_token: 'r' })));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(checkIsLogin.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
+    expect(screen.getByText('账号 7')).toBeTruthy();
+    expect(screen.queryByLabelText('正在提交')).toBeNull();
   });
 
   test.each<[string, FakeAnswer, string, string]>([
     ['code 400', json({ code: 400, message: '密码错误' }), '登陆失败', '账号或密码错误，请重新登陆'],
     ['the text "200" as code', json({ code: '200', token: 't', user_id: 1, refresh_token: 'r' }), '登陆失败', '账号或密码错误，请重新登陆'],
-    ['no network', fail(), '', '网络加载错误'],
+    ['no network', fail('Failed to fetch'), '', '网络连接失败，请检查网络后重试'],
     ['a reply that is not JSON', notJson(), '', '网络加载错误'],
     ['code 200 without a token', json({ code: 200 }), '', '网络加载错误'],
   ])('%s: alert, nothing stored, the form stays as typed', async (_, answer, title, message) => {
@@ -87,8 +126,10 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(loginButton()));
     expect(setup.alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
     expect(await SecureStore.getItemAsync('login')).toBe('');
+    expect(screen.getByText('未登陆')).toBeTruthy();
     expect(checkIsLogin).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('手机号').props.value).toBe('13800000001');
     expect(screen.getByLabelText('密码').props.value).toBe('wrongpw');
   });

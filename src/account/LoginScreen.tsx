@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { recordFromReply, writeLoginRecord } from '../core/loginRecord';
+import { recordFromReply } from '../core/loginRecord';
+import { signIn } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
 import { isOk, isRecord } from '../core/reply';
 import { postForm } from '../core/wire';
 import type { StackScreenProps } from '../app/navigation/types';
@@ -23,13 +25,13 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
     navigation.setOptions({ ...commonHeaderStyle, title: '登陆Tarvo宠' });
   }, [navigation]);
 
-  const _login = async () => {
+  const login = useSingleFlight(async () => {
     const result = await postForm(ApiUrls.LOGIN, [
       ['account', phone],
       ['password', password],
     ]);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
-      showAlert('', '网络加载错误');
+      showAlert('', result.kind === 'failed' ? result.error : '网络加载错误');
       return;
     }
     if (!isOk(result.body)) {
@@ -43,15 +45,17 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
       return;
     }
     try {
-      await writeLoginRecord(record);
+      await signIn(record);
     } catch (error) {
       console.debug('login record not stored', error);
       showAlert('', 'error');
       return;
     }
     route.params?.checkIsLogin?.();
-    navigation.goBack();
-  };
+    // Opened from its address (nothing beneath): close to 我的.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main', { screen: 'Profile' });
+  });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -59,7 +63,7 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
       <View style={{ width: width * 0.8 }}>
         <FormInput value={phone} placeholder="手机号" keyboardType="numeric" maxLength={PHONE_LENGTH} onChangeText={setPhone} />
         <FormInput value={password} placeholder="密码" secure maxLength={MAX_PASSWORD_LENGTH} onChangeText={setPassword} />
-        <AccountButton title="登陆" disabled={disableButton} onPress={() => void _login()} />
+        <AccountButton title="登陆" disabled={disableButton} busy={login.busy} onPress={() => void login.run()} />
         <View style={styles.links}>
           <Pressable accessibilityRole="link" accessibilityLabel="忘记密码？" onPress={() => navigation.navigate('ForgetPassword')}>
             <Text style={styles.link}>忘记密码？</Text>

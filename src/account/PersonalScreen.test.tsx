@@ -5,6 +5,7 @@ import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, ty
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as picker from '../platform/imagePicker';
+import { heldAnswer } from './testing/heldAnswer';
 import PersonalInfoChangeScreen from './PersonalInfoChangeScreen';
 import PersonalScreen from './PersonalScreen';
 
@@ -32,7 +33,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function serve(upload: FakeAnswer = json({ code: 200, message: '头像修改成功' })) {
+function serve(upload: FakeAnswer | Promise<FakeAnswer> = json({ code: 200, message: '头像修改成功' })) {
   backend = installFakeBackend((req) => (req.url.includes('/api/avatar/change') ? upload : json(profile)));
 }
 
@@ -62,24 +63,36 @@ describe('PersonalScreen', () => {
     expect(shownAvatar()).toEqual({ uri: profile.avatar_img });
   });
 
-  test('editable rows open ChangeProfile with their key and a refresh that reloads; 等级 and 城市 do nothing', async () => {
+  test('editable rows open ChangeProfile with their key; 等级 and 城市 do nothing', async () => {
     serve();
     const navigation = renderPersonal();
     await screen.findByText('小橘');
     for (const label of ['昵称', '个人简介', '邮箱绑定', '生日', '感情状态', '等级', '城市']) fireEvent.press(screen.getByLabelText(label));
-    expect(navigation.navigate.mock.calls.map((c) => c[1].item)).toEqual(['name', 'desc', 'email', 'birthday', 'relationship_state']);
-    backend.restore();
-    backend = installFakeBackend(() => json({ ...profile, name: '大橘' }));
-    await act(async () => navigation.navigate.mock.calls[0][1].refresh());
-    expect(screen.getByText('大橘')).toBeTruthy();
+    expect(navigation.navigate.mock.calls).toEqual(
+      ['name', 'desc', 'email', 'birthday', 'relationship_state'].map((item) => ['ChangeProfile', { item }]),
+    );
   });
 
-  test('a failed first load leaves empty rows and level 0', async () => {
-    backend = installFakeBackend(() => fail());
+  test.each<[string, FakeAnswer, string]>([
+    ['fails', fail('Failed to fetch'), '网络连接失败，请检查网络后重试'],
+    ['is answered with a page', notJson(), '数据加载失败，请稍后重试'],
+    ['is refused', json({ code: 500, message: '服务器忙' }), '服务器忙'],
+    ['is a list', json([]), '服务器的回复无法读取'],
+  ])('a first load that %s says why with 重试, which loads the profile', async (_, answer, reason) => {
+    let first: FakeAnswer | null = answer;
+    backend = installFakeBackend(() => {
+      const now = first ?? json(profile);
+      first = null;
+      return now;
+    });
     renderPersonal();
-    await act(async () => undefined);
-    expect(screen.getByText('LV0')).toBeTruthy();
+    expect(await screen.findByText(`个人信息加载失败：${reason}`)).toBeTruthy();
+    expect(screen.queryByText('LV0')).toBeNull();
     expect(alerts).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByText('小橘')).toBeTruthy();
+    expect(screen.getByText('LV2')).toBeTruthy();
+    expect(backend.to('/api/profile/items')).toHaveLength(2);
   });
 
   test('the picker opens with its texts and limits; a cancel sends nothing', async () => {
@@ -104,7 +117,8 @@ describe('PersonalScreen', () => {
   });
 
   test('a chosen picture shows at once and is uploaded as "tx.jpg" with the user in the query', async () => {
-    serve({ pending: true });
+    const held = heldAnswer();
+    serve(held.answer);
     pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/new.jpg', width: 240, height: 240 });
     renderPersonal();
     await screen.findByText('小橘');
@@ -115,21 +129,28 @@ describe('PersonalScreen', () => {
     expect(upload.url).toMatch(/\/api\/avatar\/change\?user_id=7&token=tok-7$/);
     expect(upload.headers).toEqual({ Accept: 'application/json' });
     expect(backend.fieldsOf(upload)).toEqual([['avatar', 'file:tx.jpg:file:///cache/new.jpg']]);
+    await act(async () => held.release(json({ code: 200, message: '头像修改成功' })));
   });
 
-  test('an accepted upload keeps the new picture without a message', async () => {
-    serve();
+  test('an accepted upload reads the profile again and shows the picture the backend now holds, without a message', async () => {
+    let avatar = profile.avatar_img;
+    backend = installFakeBackend((req) => {
+      if (!req.url.includes('/api/avatar/change')) return json({ ...profile, avatar_img: avatar });
+      avatar = 'http://127.0.0.1/uploads/new.png';
+      return json({ code: 200, message: '头像修改成功' });
+    });
     pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/new.jpg', width: 240, height: 240 });
     renderPersonal();
     await screen.findByText('小橘');
     await act(async () => fireEvent.press(screen.getByLabelText('头像')));
-    expect(shownAvatar()).toEqual({ uri: 'file:///cache/new.jpg' });
+    expect(backend.requests.map((r) => r.url.split('?')[0])).toEqual(['/api/profile/items', '/api/avatar/change', '/api/profile/items']);
+    expect(shownAvatar()).toEqual({ uri: 'http://127.0.0.1/uploads/new.png' });
     expect(alerts).not.toHaveBeenCalled();
   });
 
   test.each<[string, FakeAnswer, string]>([
-    ['refused', json({ code: 401, message: '登录已失效' }), '登录已失效'],
-    ['failed', fail('Network request failed'), 'Network request failed'],
+    ['refused', json({ code: 400, message: '图片格式不正确' }), '图片格式不正确'],
+    ['failed', fail('Failed to fetch'), '网络连接失败，请检查网络后重试'],
     ['answered with a page', notJson(), '服务器的回复无法读取'],
   ])('an upload that is %s puts the previous picture back and says why', async (_, answer, message) => {
     serve(answer);
@@ -140,6 +161,15 @@ describe('PersonalScreen', () => {
     expect(alerts).toHaveBeenCalledWith('', message);
     expect(shownAvatar()).toEqual({ uri: profile.avatar_img });
   });
+});
+
+test('an upload answered 401 (the session ended elsewhere) shows the logged-out view with 请登陆', async () => {
+  serve(json({ code: 401, message: '请先登录' }, 401));
+  pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/new.jpg', width: 240, height: 240 });
+  renderPersonal();
+  await screen.findByText('小橘');
+  await act(async () => fireEvent.press(screen.getByLabelText('头像')));
+  expect(screen.getByRole('button', { name: '请登陆' })).toBeTruthy();
 });
 
 describe('PersonalInfoChangeScreen', () => {

@@ -1,18 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
-import { getUserInfo } from '../core/AppUtil';
 import { buildAddress } from '../core/address';
-import { credentials, type LoginRecord } from '../core/loginRecord';
+import { credentials } from '../core/loginRecord';
 import { isRecord, isRefusal, messageOf, num, text } from '../core/reply';
-import { getJson, postForm } from '../core/wire';
+import { errorText, queryClient } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import ErrorView from '../core/ui/ErrorView';
+import { postForm } from '../core/wire';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import { pickImage } from '../platform/imagePicker';
+import { RefreshableScrollView } from '../platform/RefreshableList';
 import { AVATAR_PICKER } from './avatarPicker';
 import Row, { RowValue } from './personal/Row';
-import { profileAddress, profileOf } from './profileReply';
+import { PROFILE_KEY, useOwnProfile } from './profileQuery';
 import { failureText, levelOf } from './rules';
 
 const defaultAvatar = require('../image/avatar/default.png');
@@ -20,13 +24,17 @@ const defaultAvatar = require('../image/avatar/default.png');
 const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'];
 
 export default function PersonalScreen({ navigation }: StackScreenProps<'Personal'>) {
-  const [userInfo, setUserInfo] = useState<LoginRecord | false | ''>('');
-  const [avatar, setAvatar] = useState<{ uri: string }>({ uri: '' });
-  const [name, setName] = useState('');
-  const [desc, setDesc] = useState('');
-  const [points, setPoints] = useState<number | string>('');
-  const [birthday, setBirthday] = useState<string | undefined>();
-  const [relationship_state, setRelationshipState] = useState<string | undefined>();
+  const userInfo = useLogin();
+  const profile = useOwnProfile(PROFILE_ITEMS);
+  const body = profile.data ?? {};
+  const name = text(body.name);
+  const desc = text(body.desc);
+  const points = num(body.points);
+  const birthday = text(body.birthday);
+  const relationship_state = text(body.relationship_state);
+  // A picture just picked shows at once, until the backend's answer says otherwise.
+  const [pickedAvatar, setPickedAvatar] = useState<string | null>(null);
+  const avatar = { uri: pickedAvatar ?? text(body.avatar_img) };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -40,46 +48,17 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
     });
   }, [navigation]);
 
-  const reload = useCallback(async () => {
-    let record: LoginRecord | false;
-    try {
-      record = await getUserInfo();
-    } catch (error) {
-      console.debug('login record unreadable', error);
-      return;
-    }
-    setUserInfo(record);
-    const { user_id, token } = credentials(record);
-    const outcome = profileOf(await getJson(profileAddress(PROFILE_ITEMS, user_id, token)));
-    if (outcome.kind !== 'profile') {
-      console.debug('profile not loaded', outcome.message);
-      return;
-    }
-    const body = outcome.body;
-    setName(text(body.name));
-    setDesc(text(body.desc));
-    setPoints(typeof body.points === 'number' || typeof body.points === 'string' ? body.points : '');
-    setRelationshipState(text(body.relationship_state));
-    setBirthday(text(body.birthday));
-    setAvatar({ uri: text(body.avatar_img) });
-  }, []);
+  const refresh = useCallback(() => void profile.refetch(), [profile]);
+  const edit = (item: ProfileItem) => () => navigation.navigate('ChangeProfile', { item });
 
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const refresh = useCallback(() => void reload(), [reload]);
-  const edit = (item: ProfileItem) => () => navigation.navigate('ChangeProfile', { item, refresh });
-
-  const _changeAvatar = async () => {
+  const changeAvatar = useSingleFlight(async () => {
     const picked = await pickImage(AVATAR_PICKER);
     if (picked.kind !== 'picked' || !picked.uri) {
       console.debug('avatar not picked', picked.kind === 'error' ? picked.message : picked.kind);
       return;
     }
-    const previous = avatar;
-    setAvatar({ uri: picked.uri });
-    const { user_id, token } = credentials(userInfo || false);
+    setPickedAvatar(picked.uri);
+    const { user_id, token } = credentials(userInfo);
     const result = await postForm(
       buildAddress(ApiUrls.CHANGE_AVATAR, [
         ['user_id', user_id],
@@ -89,17 +68,37 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
       { acceptJson: true },
     );
     const refused = result.kind === 'ok' && isRefusal(result.body);
-    if (result.kind === 'ok' && !refused) return;
+    if (result.kind === 'ok' && !refused) {
+      // Accepted: the profile is read again; the picture picked stays shown until it has been.
+      await queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
+      const reread = queryClient.getQueryCache().findAll({ queryKey: PROFILE_KEY });
+      if (!reread.some((q) => q.state.status === 'error')) setPickedAvatar(null);
+      return;
+    }
     // Not accepted: the picture the backend still holds comes back.
-    setAvatar((shown) => (shown.uri === picked.uri ? previous : shown));
+    setPickedAvatar(null);
     const message =
       result.kind === 'ok' && isRecord(result.body) ? messageOf(result.body) || '头像更新失败' : failureText(result);
     showAlert('', message);
-  };
+  });
+
+  if (!userInfo) {
+    return (
+      <View style={styles.loggedOut}>
+        <Text style={styles.loggedOutText}>登陆之后即可以查看个人信息</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.loginButton}>
+          <Text style={styles.loginText}>请登陆</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (profile.data === undefined && profile.isError) {
+    return <ErrorView message={`个人信息加载失败：${errorText(profile.error)}`} onRetry={refresh} />;
+  }
 
   return (
-    <ScrollView style={styles.page}>
-      <Row label="头像" onPress={() => void _changeAvatar()}>
+    <RefreshableScrollView style={styles.page} refreshing={profile.isRefetching} onRefresh={refresh}>
+      <Row label="头像" onPress={() => void changeAvatar.run()}>
         <Image
           source={avatar.uri ? avatar : defaultAvatar}
           accessibilityLabel="当前头像"
@@ -116,22 +115,26 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
         <RowValue>邮箱绑定</RowValue>
       </Row>
       <Row label="等级">
-        <RowValue>{`LV${levelOf(num(points))}`}</RowValue>
+        <RowValue>{`LV${levelOf(points)}`}</RowValue>
       </Row>
       <Row label="生日" onPress={edit('birthday')}>
-        <RowValue>{birthday ?? ''}</RowValue>
+        <RowValue>{birthday}</RowValue>
       </Row>
       <Row label="城市">
         <RowValue>城市</RowValue>
       </Row>
       <Row label="感情状态" onPress={edit('relationship_state')}>
-        <RowValue>{relationship_state ?? ''}</RowValue>
+        <RowValue>{relationship_state}</RowValue>
       </Row>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee' },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  loggedOutText: { fontSize: 16, color: '#555', marginBottom: 16 },
+  loginButton: { backgroundColor: '#fb8c00', borderRadius: 4, paddingHorizontal: 36, paddingVertical: 10 },
+  loginText: { color: '#fff', fontSize: 16 },
 });

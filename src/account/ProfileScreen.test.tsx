@@ -13,6 +13,8 @@ import {
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
+import { queryClient } from '../core/serverState';
+import { signIn, signOut } from '../core/session';
 import ProfileScreen from './ProfileScreen';
 
 const pets = [
@@ -122,43 +124,66 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('旺财')).toBeTruthy();
   });
 
-  test('the reload after a logout shows the not-logged-in view again', async () => {
+  test('a logout, or a session ended elsewhere (401), shows the not-logged-in view at once', async () => {
     await setStoredLogin(DEMO_LOGIN);
     serve({});
-    const navigation = renderProfile();
+    renderProfile();
     await screen.findByText('小橘');
-    fireEvent.press(screen.getByRole('button', { name: '设置' }));
-    const { checkIsLogin } = navigation.navigate.mock.calls.at(-1)![1];
-    await setStoredLogin('');
-    await act(async () => checkIsLogin());
+    await act(async () => {
+      await signOut();
+    });
     expect(screen.getByRole('button', { name: '请登陆' })).toBeTruthy();
+
+    await setStoredLogin(DEMO_LOGIN);
+    backend.restore();
+    serve({ profile: json({ code: 401, message: '请先登录' }, 401) });
+    await act(async () => {
+      await queryClient.invalidateQueries();
+    });
+    expect(await screen.findByRole('button', { name: '请登陆' })).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  test.each<[string, FakeAnswer]>([
-    ['fails', fail()],
-    ['is not JSON', notJson()],
-    ['is a refusal instead of a list', json({ code: 401, message: '请先登录' })],
-  ])('when the pet list %s the first load keeps its indicator', async (_, answer) => {
-    await setStoredLogin(DEMO_LOGIN);
-    serve({ pets: answer });
+  test('a login made elsewhere shows the page without a reload', async () => {
+    await setStoredLogin(null);
+    serve({});
     renderProfile();
-    await act(async () => undefined);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
-    expect(screen.queryByText('我的宠物')).toBeNull();
+    await screen.findByText('让宠物与我更亲近');
+    await act(async () => {
+      await signIn(DEMO_LOGIN);
+    });
+    expect(await screen.findByText('小橘')).toBeTruthy();
   });
 
   test.each<[string, FakeAnswer, string]>([
-    ['fails', fail('Network request failed'), 'Network request failed'],
-    ['is refused', json({ code: 401, message: '登录已失效' }), '登录已失效'],
+    ['fails', fail(), '网络连接失败，请检查网络后重试'],
+    ['is not JSON', notJson(), '数据加载失败，请稍后重试'],
+    ['is a refusal instead of a list', json({ code: 500, message: '服务器忙' }), '服务器忙'],
+  ])('when the pet list %s the strip says why with 重试 and the page shows', async (_, answer, why) => {
+    await setStoredLogin(DEMO_LOGIN);
+    serve({ pets: answer });
+    renderProfile();
+    expect(await screen.findByText(`宠物加载失败：${why}`)).toBeTruthy();
+    expect(screen.getByText('小橘')).toBeTruthy();
+    backend.restore();
+    serve({});
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('咪咪')).toBeTruthy();
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['fails', fail('Network request failed'), '网络连接失败，请检查网络后重试'],
+    ['is refused', json({ code: 500, message: '服务器忙' }), '服务器忙'],
     ['is a list', json([1, 2]), '服务器的回复无法读取'],
-  ])('when the profile %s an alert says why and the page still shows', async (_, answer, message) => {
+  ])('when the profile %s the page says why with 重试, which loads it', async (_, answer, message) => {
     await setStoredLogin(DEMO_LOGIN);
     serve({ profile: answer });
     renderProfile();
-    expect(await screen.findByText('我的宠物')).toBeTruthy();
-    expect(alerts).toHaveBeenCalledWith('', message);
-    expect(screen.getByText('LV 0')).toBeTruthy();
+    expect(await screen.findByText(`个人资料加载失败：${message}`)).toBeTruthy();
+    backend.restore();
+    serve({});
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('小橘')).toBeTruthy();
   });
 
   test('a user without pets sees an empty strip and the rest of the page', async () => {

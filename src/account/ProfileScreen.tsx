@@ -1,32 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, FlatList, useWindowDimensions } from 'react-native';
 
-import ApiUrls from '../core/ApiUrls';
-import { buildAddress } from '../core/address';
-import { readLoginRecord, type LoginRecord } from '../core/loginRecord';
-import { listOf, num, text } from '../core/reply';
-import { getJson } from '../core/wire';
+import { num, text } from '../core/reply';
+import { errorText } from '../core/serverState';
+import { useLogin } from '../core/session';
+import ErrorView from '../core/ui/ErrorView';
+import SkeletonRows from '../core/ui/SkeletonRows';
 import type { PetRecord, TabScreenProps } from '../app/navigation/types';
-import { showAlert } from '../platform/alert';
+import { RefreshableScrollView } from '../platform/RefreshableList';
 import Banner from './Banner';
 import Counter from './profile/Counter';
 import PetEntry from './profile/PetEntry';
-import { parsePet } from './profile/pets';
 import Tile from './profile/Tile';
-import { profileAddress, profileOf } from './profileReply';
-import { failureText, levelOf } from './rules';
+import { useOwnPets, useOwnProfile } from './profileQuery';
+import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -37,85 +26,39 @@ const tiles = {
   setting: require('../image/profile/setting.png'),
 };
 
-/** The record read last, or the empty record of nobody logged in. */
-type ProfileLogin = LoginRecord | { token: ''; user_id: '' };
-const EMPTY_LOGIN: ProfileLogin = { token: '', user_id: '' };
-
-interface ProfileInfo {
-  name: string;
-  desc: string;
-  points: number;
-  discount: number;
-  cart: number;
-  avatar_img: string;
-}
-const INITIAL_INFO: ProfileInfo = { name: '', desc: '', points: 0, discount: 0, cart: 0, avatar_img: '' };
+const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
-  const [login, setLogin] = useState<ProfileLogin>(EMPTY_LOGIN);
-  const [info, setInfo] = useState<ProfileInfo>(INITIAL_INFO);
-  const [PetsDataSource, setPetsDataSource] = useState<PetRecord[]>([]);
-  const [ProfileIsLoading, setProfileIsLoading] = useState(true);
-  const [isRefreshing] = useState(false);
+  const login = useLogin();
+  const profile = useOwnProfile(PROFILE_TAB_ITEMS);
+  const pets = useOwnPets();
+  const [refreshing, setRefreshing] = useState(false);
 
-  const reload = useCallback(async () => {
-    let record: LoginRecord | false;
-    try {
-      record = await readLoginRecord();
-    } catch (error) {
-      console.debug('login record unreadable', error);
-      return;
-    }
-    if (!record) {
-      setLogin(EMPTY_LOGIN);
-      return;
-    }
-    setLogin(record);
-    const { user_id, token } = record;
-
-    void getJson(buildAddress(ApiUrls.GET_PETS, [['user_id', user_id], ['token', token]])).then((result) => {
-      const pets = result.kind === 'ok' ? listOf(result.body, parsePet) : null;
-      if (pets === null) {
-        console.debug('pet list not loaded', result.kind === 'ok' ? 'unusable reply' : failureText(result));
-        return;
-      }
-      setPetsDataSource(pets);
-      setProfileIsLoading(false);
-    });
-
-    void getJson(profileAddress(['name', 'desc', 'points', 'sex', 'avatar_img'], user_id, token)).then((result) => {
-      const outcome = profileOf(result);
-      if (outcome.kind !== 'profile') {
-        showAlert('', outcome.message);
-        return;
-      }
-      const body = outcome.body;
-      setInfo({
-        name: text(body.name),
-        desc: text(body.desc),
-        points: num(body.points),
-        discount: 0,
-        cart: 0,
-        avatar_img: text(body.avatar_img),
-      });
-    });
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const callBack = useCallback(() => void reload(), [reload]);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void Promise.all([profile.refetch(), pets.refetch()]).finally(() => setRefreshing(false));
+  }, [profile, pets]);
+  const callBack = onRefresh;
+  useRefetchOnFocus(() => (login ? Promise.all([profile.refetch(), pets.refetch()]) : undefined));
   const openPet = useCallback(
     (pet: PetRecord) => navigation.navigate('AddPet', { item: pet, callBack }),
     [navigation, callBack],
   );
+  const body = profile.data ?? {};
+  const info = {
+    name: text(body.name),
+    desc: text(body.desc),
+    points: num(body.points),
+    discount: 0,
+    cart: 0,
+    avatar_img: text(body.avatar_img),
+  };
 
   // Hidden at start: drawn once shown, or once the first screen is painted.
   if (!drawn) return null;
-  if (login.token === '' && login.user_id === '') {
+  if (!login) {
     return (
       <View style={styles.guest}>
         <Banner />
@@ -132,19 +75,15 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     );
   }
 
-  if (ProfileIsLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="加载中" color="#fb8c00" />
-      </View>
-    );
+  if (profile.data === undefined) {
+    if (profile.isError) {
+      return <ErrorView message={`个人资料加载失败：${errorText(profile.error)}`} onRetry={() => void profile.refetch()} />;
+    }
+    return <SkeletonRows rows={3} />;
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={callBack} />}
-    >
+    <RefreshableScrollView style={styles.page} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => navigation.navigate('Personal')}>
           <Image source={info.avatar_img ? { uri: info.avatar_img } : defaultAvatar} style={styles.avatar} />
@@ -168,14 +107,18 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
 
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>我的宠物</Text>
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          data={PetsDataSource}
-          keyExtractor={(pet, index) => `${pet.id}-${index}`}
-          renderItem={({ item }) => <PetEntry pet={item} onPress={openPet} />}
-          style={styles.strip}
-        />
+        {pets.isError && pets.data === undefined ? (
+          <ErrorView compact message={`宠物加载失败：${errorText(pets.error)}`} onRetry={() => void pets.refetch()} />
+        ) : (
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={pets.data ?? []}
+            keyExtractor={(pet, index) => `${pet.id}-${index}`}
+            renderItem={({ item }) => <PetEntry pet={item} onPress={openPet} />}
+            style={styles.strip}
+          />
+        )}
       </View>
 
       <View style={styles.section}>
@@ -194,7 +137,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
           <Tile label="设置" icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
         </View>
       </View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

@@ -4,14 +4,23 @@ import * as SecureStore from 'expo-secure-store';
 
 import { fail, json, notJson, type FakeAnswer } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
+import { currentLogin } from '../core/session';
+import { heldAnswer } from './testing/heldAnswer';
 import { loggedOutScreenTests } from './testing/loggedOutScreens';
+import ShownAccount from './testing/ShownAccount';
 import RegisterScreen from './RegisterScreen';
 
 const setup = loggedOutScreenTests();
 
-function renderRegister() {
-  const navigation = fakeNavigation();
-  render(<RegisterScreen {...screenProps<ComponentProps<typeof RegisterScreen>>(navigation, fakeRoute('Register'))} />);
+/** Registration over the screen that opened it (or, with `beneath` false, opened from its address). */
+function renderRegister(beneath = true) {
+  const navigation = fakeNavigation({ canGoBack: jest.fn(() => beneath) });
+  render(
+    <>
+      <RegisterScreen {...screenProps<ComponentProps<typeof RegisterScreen>>(navigation, fakeRoute('Register'))} />
+      <ShownAccount />
+    </>,
+  );
   return navigation;
 }
 
@@ -22,7 +31,8 @@ function fill() {
   fireEvent.changeText(screen.getByLabelText('手机验证码'), '654321');
 }
 
-const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '注册' })));
+const submitButton = () => screen.getByRole('button', { name: '注册' });
+const submit = () => act(async () => fireEvent.press(submitButton()));
 
 describe('RegisterScreen', () => {
   test('inputs in the order phone, password, repeat, code, under the header "注册Tarvo宠"', () => {
@@ -33,22 +43,49 @@ describe('RegisterScreen', () => {
     expect(order.map((n) => n.props.secureTextEntry ?? false)).toEqual([false, true, true, true]);
   });
 
-  test('a successful registration posts phone, password and code, stores the record and goes back', async () => {
+  test.each([
+    ['over the screen that opened it: goes back', true, ['goBack']],
+    ['opened from its address (nothing beneath): closes to 我的', false, ['navigate', 'Main', { screen: 'Profile' }]],
+  ] as const)('a successful registration posts phone, password and code, stores the record, every screen shows the account; %s', async (_, beneath, close) => {
     const backend = setup.serve(() => json({ code: 200, token: 'new-t', user_id: 12, refresh_token: 'new-r' }));
-    const navigation = renderRegister();
+    const navigation = renderRegister(beneath);
     fill();
     await submit();
     const [req] = backend.requests;
     expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/register$/)]);
     expect(backend.fieldsOf(req)).toEqual([['phone', '13800000009'], ['password', 'secret1'], ['code', '654321']]);
     expect(await SecureStore.getItemAsync('login')).toBe('{"token":"new-t","user_id":12,"refresh_token":"new-r"}');
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(currentLogin()).toEqual({ token: 'new-t', user_id: 12, refresh_token: 'new-r' });
+    expect(screen.getByText('账号 12')).toBeTruthy();
+    const [method, ...args] = close;
+    expect(navigation[method].mock.calls).toEqual([args]);
+    expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
     expect(setup.alerts).not.toHaveBeenCalled();
+  });
+
+  test('a double tap on 注册 sends one request; the button shows progress until the answer', async () => {
+    const held = heldAnswer();
+    const backend = setup.serve(() => held.answer);
+    const navigation = renderRegister();
+    fill();
+    await act(async () => {
+      fireEvent.press(submitButton());
+      fireEvent.press(submitButton());
+    });
+    expect(backend.requests).toHaveLength(1);
+    expect(submitButton().props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
+    expect(screen.getByLabelText('正在提交')).toBeTruthy();
+    await submit();
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => held.release(json({ code: 200, token: 't', user_id: 12, refresh_token: 'r' })));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('账号 12')).toBeTruthy();
+    expect(screen.queryByLabelText('正在提交')).toBeNull();
   });
 
   test.each<[string, FakeAnswer, string, string]>([
     ['a refused code', json({ code: 400, message: '验证码错误' }), '注册失败', '请正确填写注册信息'],
-    ['no network', fail('Network request failed'), '', 'Network request failed'],
+    ['no network', fail('Failed to fetch'), '', '网络连接失败，请检查网络后重试'],
     ['a reply that is not JSON', notJson(), '', '服务器的回复无法读取'],
   ])('%s: alert, nothing stored, the form stays as typed', async (_, answer, title, message) => {
     setup.serve(() => answer);
@@ -57,7 +94,9 @@ describe('RegisterScreen', () => {
     await submit();
     expect(setup.alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
     expect(await SecureStore.getItemAsync('login')).toBe('');
+    expect(screen.getByText('未登陆')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('手机验证码').props.value).toBe('654321');
     expect(screen.getByLabelText('请输入您的密码').props.value).toBe('secret1');
   });

@@ -3,7 +3,9 @@ import { useLayoutEffect } from 'react';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { appendPath } from '../core/address';
-import { recordFromReply, writeLoginRecord } from '../core/loginRecord';
+import { recordFromReply } from '../core/loginRecord';
+import { signIn } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
 import { isOk, isRecord } from '../core/reply';
 import { getJson, postForm } from '../core/wire';
 import type { StackScreenProps } from '../app/navigation/types';
@@ -22,7 +24,7 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
     });
   };
 
-  const _register = async ({ phone, password, code }: CodeFormValues) => {
+  const register = useSingleFlight(async ({ phone, password, code }: CodeFormValues) => {
     const result = await postForm(ApiUrls.REGISTER, [
       ['phone', phone],
       ['password', password],
@@ -42,21 +44,23 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
       return;
     }
     try {
-      await writeLoginRecord(record);
+      await signIn(record);
     } catch (error) {
       console.debug('login record not stored', errorText(error));
       showAlert('', 'error');
       return;
     }
-    navigation.goBack();
-  };
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main', { screen: 'Profile' });
+  });
 
   return (
     <CodeForm
       order="register"
       submitTitle="注册"
       onRequestCode={_sendMessage}
-      onSubmit={(values) => void _register(values)}
+      busy={register.busy}
+      onSubmit={(values) => void register.run(values)}
     />
   );
 }

@@ -2,48 +2,106 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { DEMO_LOGIN, setStoredLogin } from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { getUserInfo } from '../core/AppUtil';
+import { currentLogin } from '../core/session';
 import * as alert from '../platform/alert';
+import { heldAnswer } from './testing/heldAnswer';
+import ShownAccount from './testing/ShownAccount';
 import BrowsingHistoryScreen from './BrowsingHistoryScreen';
 import ScoreScreen from './ScoreScreen';
 import SettingScreen from './SettingScreen';
 
-afterEach(() => jest.restoreAllMocks());
+let backend: FakeBackend | undefined;
+// The logout that is never answered while its test runs; answered afterwards so no request is left open.
+const unanswered = heldAnswer();
+afterAll(() => unanswered.release(json({ code: 200 })));
+afterEach(() => {
+  backend?.restore();
+  backend = undefined;
+  jest.restoreAllMocks();
+});
 
-function renderSetting() {
-  const navigation = fakeNavigation();
+/** The settings over the profile tab (or, with `beneath` false, opened from its address). */
+function renderSetting(beneath = true) {
+  const navigation = fakeNavigation({ canGoBack: jest.fn(() => beneath) });
   const checkIsLogin = jest.fn();
-  render(<SettingScreen {...screenProps<ComponentProps<typeof SettingScreen>>(navigation, fakeRoute('Setting', { checkIsLogin }))} />);
+  render(
+    <>
+      <SettingScreen {...screenProps<ComponentProps<typeof SettingScreen>>(navigation, fakeRoute('Setting', { checkIsLogin }))} />
+      <ShownAccount />
+    </>,
+  );
   return { navigation, checkIsLogin };
 }
 
+const logout = () => screen.getByRole('button', { name: '退出' });
+
 describe('SettingScreen', () => {
-  test('"退出" stores the empty text, then reloads the profile tab and goes back', async () => {
+  test.each<[string, FakeAnswer | Promise<FakeAnswer>]>([
+    ['accepted', json({ code: 200, message: '已退出' })],
+    ['refused', json({ code: 401, message: '登陆已失效' }, 401)],
+    ['failed (no network)', fail('Failed to fetch')],
+    ['never answered', unanswered.answer],
+  ])('"退出" tells the backend, empties the record whatever it answers (%s), reloads the profile tab and goes back', async (_, answer) => {
     await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => answer);
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
     const { navigation, checkIsLogin } = renderSetting();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '设置' }));
+    expect(screen.getByText('账号 7')).toBeTruthy();
     checkIsLogin.mockImplementation(async () => {
       expect(await getUserInfo()).toBe(false);
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
+    await act(async () => fireEvent.press(logout()));
+    expect(backend.requests.map((r) => [r.method, r.url])).toEqual([['POST', expect.stringMatching(/\/api\/logout$/)]]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
     expect(await SecureStore.getItemAsync('login')).toBe('');
+    expect(screen.getByText('未登陆')).toBeTruthy();
     expect(checkIsLogin).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(checkIsLogin.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
-  test('a store that refuses the write shows its error and keeps the record', async () => {
+  test('opened from its address (nothing beneath), "退出" closes to 我的', async () => {
     await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200 }));
+    const { navigation } = renderSetting(false);
+    await act(async () => fireEvent.press(logout()));
+    expect(navigation.navigate.mock.calls).toEqual([['Main', { screen: 'Profile' }]]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(await getUserInfo()).toBe(false);
+  });
+
+  test('a double tap on "退出" logs out once and goes back once', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200 }));
+    const { navigation, checkIsLogin } = renderSetting();
+    await act(async () => {
+      fireEvent.press(logout());
+      fireEvent.press(logout());
+    });
+    expect(backend.to('/api/logout')).toHaveLength(1);
+    expect(checkIsLogin).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a store that refuses the write still logs out: the backend is told, every screen shows nobody, the screen goes back', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200 }));
     const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('存储不可用'));
     const { navigation, checkIsLogin } = renderSetting();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出' })));
-    expect(alerts).toHaveBeenCalledWith('', '存储不可用');
-    expect(checkIsLogin).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(await getUserInfo()).toEqual(DEMO_LOGIN);
+    await act(async () => fireEvent.press(logout()));
+    expect(backend.fieldsOf(backend.to('/api/logout')[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
+    expect(currentLogin()).toBe(false);
+    expect(screen.getByText('未登陆')).toBeTruthy();
+    expect(checkIsLogin).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(alerts).not.toHaveBeenCalled();
   });
 });
 

@@ -2,10 +2,9 @@ import { memo, useLayoutEffect } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { commonHeaderStyle } from '../core/AppUtil';
-import { clearLoginRecord } from '../core/loginRecord';
+import { signOut } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
 import type { StackScreenProps } from '../app/navigation/types';
-import { showAlert } from '../platform/alert';
-import { errorText } from './rules';
 
 const rightArrow = require('../image/right-arrow.png');
 
@@ -32,19 +31,16 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
     navigation.setOptions({ ...commonHeaderStyle, title: '设置' });
   }, [navigation]);
 
-  const _logout = async () => {
-    try {
-      await clearLoginRecord();
-    } catch (error) {
-      showAlert('', errorText(error));
-      return;
-    }
+  // The session ends on the backend too; the record is emptied whatever it answers.
+  const logout = useSingleFlight(async () => {
+    await signOut();
     route.params?.checkIsLogin?.();
-    navigation.goBack();
-  };
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main', { screen: 'Profile' });
+  });
 
   const onPress = (title: string) => {
-    if (title === '退出') void _logout();
+    if (title === '退出') void logout.run();
   };
 
   return (

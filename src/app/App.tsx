@@ -2,6 +2,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+
+import { CACHE_MAX_AGE_MS, makePersister, shouldKeep } from '../core/persistence';
+import { queryClient } from '../core/serverState';
+import { loadSession } from '../core/session';
+import OfflineBanner from '../core/ui/OfflineBanner';
+import ScreenBoundary from './navigation/ScreenBoundary';
+import { documentTitleOf } from './navigation/routes';
 
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
@@ -36,6 +44,17 @@ function useGraphShown(): boolean {
   return shown;
 }
 
+const persistOptions = {
+  persister: makePersister(),
+  maxAge: CACHE_MAX_AGE_MS,
+  dehydrateOptions: { shouldDehydrateQuery: shouldKeep },
+};
+
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { name: string } | undefined) =>
+    documentTitleOf(options, route?.name),
+};
+
 /** The root component: the update check once per creation, and the navigation graph. */
 export default function App() {
   const graphShown = useGraphShown();
@@ -43,19 +62,30 @@ export default function App() {
   // without holding the graph back.
   useState(() => {
     void runUpdateCheck();
+    void loadSession();
     return true;
   });
   return (
     <SafeAreaProvider>
-      {graphShown ? (
-        <NavigationContainer ref={navigationRef} linking={linking} onUnhandledAction={ignoreUnknownRoute}>
-          <RootNavigator />
-        </NavigationContainer>
-      ) : (
-        <View style={styles.pending} />
-      )}
-      <AlertHost />
-      <ToastHost />
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        <OfflineBanner />
+        <ScreenBoundary>
+          {graphShown ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onUnhandledAction={ignoreUnknownRoute}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          ) : (
+            <View style={styles.pending} />
+          )}
+        </ScreenBoundary>
+        <AlertHost />
+        <ToastHost />
+      </PersistQueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -47,6 +47,8 @@ export const API_PATHS = {
   REGISTER: '/api/register',
   UPDATE: '/api/update',
   FORGET_PASSWORD: '/api/password/forget',
+  /** Ends the session of the token it is called with. */
+  LOGOUT: '/api/logout',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

@@ -19,7 +19,10 @@ export const lightBlueHeaderStyle = {
   headerStyle: { backgroundColor: '#4fc3f7' },
 };
 
-/** Reads "login" anew at every call: false when not logged in, else the record. */
+/**
+ * Reads "login" anew at every call: false when not logged in, else the record. Screens read
+ * the session (./session) instead, which writes the same store.
+ */
 export function getUserInfo(): Promise<LoginRecord | false> {
   return readLoginRecord();
 }

@@ -6,11 +6,11 @@ const O = 'https://pets.example';
 const U = buildApiUrls(O);
 
 describe('the endpoint table', () => {
-  test('holds the 45 operations in the table order, each the origin followed by its path', () => {
+  test('holds the 45 operations in the table order, then the later ones, each the origin followed by its path', () => {
     const names = Object.keys(U);
-    expect(names).toHaveLength(45);
     expect(names.slice(0, 3)).toEqual(['GET_PETS', 'GET_PETS_BY_ID', 'ADD_PETS']);
-    expect(names.slice(-3)).toEqual(['REGISTER', 'UPDATE', 'FORGET_PASSWORD']);
+    expect(names.slice(42, 45)).toEqual(['REGISTER', 'UPDATE', 'FORGET_PASSWORD']);
+    expect(names).toContain('LOGOUT');
     for (const name of names as (keyof typeof API_PATHS)[]) expect(U[name]).toBe(O + API_PATHS[name]);
     expect(U.GET_ARTICLES).toBe('https://pets.example/api/articles?pageNo=');
     expect(Object.isFrozen(ApiUrls)).toBe(true);

@@ -1,4 +1,4 @@
-import { fetchTransport, getJson, postForm, setTransport, type Transport, type WireRequest } from './wire';
+import { fetchTransport, getJson, postForm, REQUEST_TIMEOUT_MS, setTransport, type Transport, type WireRequest } from './wire';
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 
@@ -76,7 +76,10 @@ describe('writes', () => {
 describe('reads', () => {
   test('a GET without body or headers', async () => {
     await getJson('https://x.example/api/update');
-    expect(calls[0]).toEqual({ url: 'https://x.example/api/update', init: { method: 'GET', headers: {} } });
+    expect(calls[0]).toEqual({
+      url: 'https://x.example/api/update',
+      init: { method: 'GET', headers: {}, signal: expect.any(AbortSignal) },
+    });
   });
 });
 
@@ -92,16 +95,37 @@ describe('the three outcomes, returned and never thrown', () => {
     }],
     ['a page that is not JSON', reply('<html>hi</html>'), { kind: 'not-json', status: 200, text: '<html>hi</html>' }],
     ['an empty reply', reply(''), { kind: 'not-json', status: 200, text: '' }],
-    ['an HTTP failure without JSON', reply('Bad Gateway', 502), { kind: 'failed', error: 'HTTP 502' }],
-    ['no connection', async () => Promise.reject(new TypeError('Network request failed')), {
+    ['an HTTP failure without JSON', reply('Bad Gateway', 502), { kind: 'failed', reason: 'http', error: '服务器暂时无法响应，请稍后重试' }],
+    // The browser's own English text ("Failed to fetch") is never what the user reads.
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), {
       kind: 'failed',
-      error: 'Network request failed',
+      reason: 'network',
+      error: '网络连接失败，请检查网络后重试',
     }],
-    ['a thrown non-error', async () => Promise.reject(undefined), { kind: 'failed', error: '网络请求失败' }],
+    ['a thrown non-error', async () => Promise.reject(undefined), { kind: 'failed', reason: 'network', error: '网络连接失败，请检查网络后重试' }],
   ])('%s', async (_name, respond, expected) => {
     answer = respond as () => Promise<Response>;
     await expect(getJson('https://x.example/api/products')).resolves.toEqual(expected);
     await expect(postForm('https://x.example/api/cart/add', [['user_id', 1]])).resolves.toEqual(expected);
+  });
+
+  test('a request with no answer fails as timed out after the time limit, and is aborted', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      setTransport((_r, s) => {
+        signal = s;
+        return new Promise(() => undefined);
+      });
+      const pending = getJson('https://x.example/api/products');
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(pending).resolves.toEqual({ kind: 'failed', reason: 'timeout', error: '网络请求超时，请稍后重试' });
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a transport that hands back something odd still yields a value', async () => {

@@ -2,14 +2,27 @@
  * The wire module: the only place that talks HTTP. Every request ends in one of three
  * outcomes, returned as a value (never thrown):
  *  - `ok`: the reply decoded as JSON (whatever its shape: screens check it with ./reply);
- *  - `failed`: no connection, or an HTTP failure that yields no JSON;
+ *  - `failed`: no connection, no answer within the time limit, or an HTTP failure that yields
+ *    no JSON; `error` is a Chinese text fit to show, `reason` tells which;
  *  - `not-json`: a reply whose body is not JSON.
  */
 import { Platform } from 'react-native';
 
+export type FailureReason = 'network' | 'timeout' | 'http';
+
+/** What a failed request says to the user. */
+export const FAILURE_TEXTS = {
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '网络请求超时，请稍后重试',
+  http: '服务器暂时无法响应，请稍后重试',
+} as const;
+
+/** A request that has no answer after this long fails as timed out. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 export type WireResult =
   | { kind: 'ok'; status: number; body: unknown }
-  | { kind: 'failed'; error: string }
+  | { kind: 'failed'; reason: FailureReason; error: string }
   | { kind: 'not-json'; status: number; text: string };
 
 /** A picture to upload: a local or remote address and the part's file name. */
@@ -34,8 +47,11 @@ export interface TransportReply {
   text: string;
 }
 
-/** Sends one request; throws when the request fails to complete. */
-export type Transport = (request: WireRequest) => Promise<TransportReply>;
+/**
+ * Sends one request; throws when the request fails to complete. The signal aborts it once the
+ * time limit is reached.
+ */
+export type Transport = (request: WireRequest, signal?: AbortSignal) => Promise<TransportReply>;
 
 /** Part type of pictures in forms. */
 export const FILE_PART_TYPE = 'multipart/form-data';
@@ -62,8 +78,9 @@ async function toFormData(fields: FormFields): Promise<FormData> {
   return form;
 }
 
-export const fetchTransport: Transport = async (request) => {
+export const fetchTransport: Transport = async (request, signal) => {
   const init: RequestInit = { method: request.method, headers: request.headers };
+  if (signal) init.signal = signal;
   if (request.method === 'POST') init.body = await toFormData(request.fields ?? []);
   const response = await fetch(request.url, init);
   return { status: response.status, text: await response.text() };
@@ -78,26 +95,72 @@ export function setTransport(next: Transport): Transport {
   return previous;
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return '网络请求失败';
+class TimedOut extends Error {}
+
+/** Runs the transport, failing with TimedOut when no answer comes within the time limit. */
+function withTimeLimit(request: WireRequest): Promise<TransportReply> {
+  const controller = new AbortController();
+  return new Promise<TransportReply>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new TimedOut());
+      controller.abort();
+    }, timeLimit);
+    transport(request, controller.signal).then(
+      (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
-export async function send(request: WireRequest): Promise<WireResult> {
+let timeLimit = REQUEST_TIMEOUT_MS;
+
+/** Changes the time limit of requests (tests); returns the previous one. */
+export function setTimeLimit(ms: number): number {
+  const previous = timeLimit;
+  timeLimit = ms;
+  return previous;
+}
+
+function failed(reason: FailureReason): WireResult {
+  return { kind: 'failed', reason, error: FAILURE_TEXTS[reason] };
+}
+
+export type ReplyListener = (request: WireRequest, result: WireResult) => void;
+
+let replyListener: ReplyListener | null = null;
+
+/** Sees every request's outcome (the session uses it to notice a refused token). */
+export function setReplyListener(listener: ReplyListener | null): void {
+  replyListener = listener;
+}
+
+async function outcomeOf(request: WireRequest): Promise<WireResult> {
   let reply: TransportReply;
   try {
-    reply = await transport(request);
+    reply = await withTimeLimit(request);
   } catch (error) {
-    return { kind: 'failed', error: errorText(error) };
+    // The browser's and the phone's own texts ("Failed to fetch") are never shown.
+    return failed(error instanceof TimedOut ? 'timeout' : 'network');
   }
   const text = typeof reply.text === 'string' ? reply.text : '';
   try {
     return { kind: 'ok', status: reply.status, body: JSON.parse(text) as unknown };
   } catch {
-    if (reply.status >= 400) return { kind: 'failed', error: `HTTP ${reply.status}` };
+    if (reply.status >= 400) return failed('http');
     return { kind: 'not-json', status: reply.status, text };
   }
+}
+
+export async function send(request: WireRequest): Promise<WireResult> {
+  const result = await outcomeOf(request);
+  replyListener?.(request, result);
+  return result;
 }
 
 /** GET a read address (built with ./address). */

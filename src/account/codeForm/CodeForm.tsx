@@ -25,9 +25,11 @@ export interface CodeFormProps {
   /** Sends the code request for the phone number; its reply does not matter to the form. */
   onRequestCode: (phone: string) => void;
   onSubmit: (values: CodeFormValues) => void;
+  /** The submission is in flight: its button shows progress and ignores taps. */
+  busy?: boolean;
 }
 
-export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit }: CodeFormProps) {
+export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, busy = false }: CodeFormProps) {
   const { width } = useWindowDimensions();
   const [values, setValues] = useState<CodeFormValues>({ phone: '', password: '', repassword: '', code: '' });
   const countdown = useCountdown();
@@ -103,7 +105,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit }
       <Banner />
       <View style={{ width: width * 0.8 }}>
         {inputs}
-        <AccountButton title={submitTitle} disabled={disableButton} onPress={() => onSubmit(values)} />
+        <AccountButton title={submitTitle} disabled={disableButton} busy={busy} onPress={() => onSubmit(values)} />
       </View>
     </ScrollView>
   );

@@ -20,19 +20,25 @@ const plusActive = require('../../image/plus-active.png');
  */
 const HIDDEN_SCENE = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
 
+function isChosenTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 /** The tab container: five bottom tabs, all created at once, changed only by tapping. */
 export default function MainTabs() {
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         headerShown: false,
         lazy: false,
         animation: 'none',
         tabBarActiveTintColor: '#fb8c00',
         tabBarInactiveTintColor: '#a3a3a3',
         tabBarStyle: styles.bar,
-        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_SCENE,
+        // The tab chosen in this tab bar is painted, whether or not a stack screen covers the tabs
+        // (a screen opened from its address has its tab beneath it).
+        sceneStyle: isChosenTab(navigation.getState(), route.key) ? undefined : HIDDEN_SCENE,
       })}
     >
       <Tab.Screen

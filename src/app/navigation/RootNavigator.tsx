@@ -6,6 +6,7 @@ import PetTypeTabs from './PetTypeTabs';
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';
+import ScreenBoundary from './ScreenBoundary';
 import {
   BrowsingHistoryScreen,
   ChangeProfileScreen,
@@ -68,7 +69,22 @@ export { STACK_ROUTES } from './routes';
  */
 export default function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{ ...commonHeaderStyle }}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={({ navigation }) => ({
+        ...commonHeaderStyle,
+        // The back arrow says 返回 to screen readers (the platform's own says "Go back").
+        headerLeft: ({ tintColor, canGoBack }) =>
+          canGoBack ? <TabGroupBackArrow tintColor={tintColor} onPress={() => navigation.goBack()} /> : undefined,
+      })}
+      screenLayout={({ children, navigation }) => (
+        <ScreenBoundary
+          onLeave={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
+        >
+          {children}
+        </ScreenBoundary>
+      )}
+    >
       <Stack.Screen
         name="Main"
         component={MainTabs}

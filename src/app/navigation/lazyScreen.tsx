@@ -3,18 +3,34 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * A stack screen whose code loads when it is first opened (a separate bundle on the web).
- * Until it arrives a blank page of the screen's background shows.
+ * Until it arrives a blank page of the screen's background shows. When the code cannot be
+ * loaded (offline) the screen's error boundary shows the failure; its 重试 renders the screen
+ * again, which loads the code anew (a failed load is not kept).
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(load);
+  const loadAnewAfterFailure = (): Promise<{ default: ComponentType<P> }> =>
+    load().catch((error: unknown) => {
+      Screen = lazy(loadAnewAfterFailure);
+      throw new ScreenCodeError(error);
+    });
+  let Screen = lazy(loadAnewAfterFailure);
   function LazyScreen(props: P) {
+    const Current = Screen;
     return (
       <Suspense fallback={<View style={styles.pending} />}>
-        <Screen {...props} />
+        <Current {...props} />
       </Suspense>
     );
   }
   return LazyScreen;
+}
+
+/** A screen's code could not be loaded. */
+export class ScreenCodeError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenCodeError';
+  }
 }
 
 const styles = StyleSheet.create({

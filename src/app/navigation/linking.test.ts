@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { linking, screens } from './linking';
-import { STACK_ROUTES } from './routes';
+import { documentTitleOf, STACK_ROUTES } from './routes';
 
 const config = linking.config!;
 const toPath = (state: object) => linking.getPathFromState!(state as never, config as never);
@@ -34,4 +34,48 @@ test('function parameters never go into an address; other parameters go into the
   });
   expect(path).toBe('/pet/edit?showDelete=%E5%88%A0%E9%99%A4');
   expect(toPath({ routes: [{ name: 'Login', params: { checkIsLogin: () => undefined } }] })).toBe('/login');
+});
+
+test.each([
+  ['/featured', 'Article'],
+  ['/following', 'Follow'],
+  ['/', 'Show'],
+])('%s opens the Home tab on its top tab %s', (path, tab) => {
+  const state = linking.getStateFromPath!(path, config as never) as unknown as {
+    routes: { name: string; state?: { routes: { name: string; state?: { routes: { name: string }[] } }[] } }[];
+  };
+  const home = state.routes[0].state!.routes[0];
+  expect(home.name).toBe('Home');
+  expect(home.state?.routes[0].name ?? 'Show').toBe(tab);
+});
+
+test.each([
+  ['/article/1', 'Home'],
+  ['/cart', 'Store'],
+  ['/login', 'Profile'],
+  ['/notices?pet_id=4', 'Selection'],
+])('%s opened directly has its tab (%s) beneath it', (path, tab) => {
+  const state = linking.getStateFromPath!(path, config as never) as unknown as {
+    index: number;
+    routes: { name: string; state?: { routes: { name: string }[] } }[];
+  };
+  expect(state.routes[0].name).toBe('Main');
+  expect(state.routes[0].state!.routes[0].name).toBe(tab);
+  expect(state.index).toBe(1);
+});
+
+test('the search panel\'s open state never goes into the address', () => {
+  const path = toPath({
+    routes: [{ name: 'Main', state: { routes: [{ name: 'Home', params: { modalVisible: false, setModalVisible: () => undefined } }] } }],
+  });
+  expect(path).toBe('/');
+});
+
+test.each([
+  [{ title: '宠物资料' }, 'AddPet', '宠物资料'],
+  [{ title: '' }, 'Store', 'Tarvo商城'],
+  [undefined, 'Selection', '我的萌宠'],
+  [undefined, 'Unknown', 'Tarvo宠'],
+])('the browser tab title of %o on %s is %s', (options, route, title) => {
+  expect(documentTitleOf(options, route)).toBe(title);
 });

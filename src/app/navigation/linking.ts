@@ -1,18 +1,29 @@
 import {
   getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import { TAB_OF_ROUTE } from './routes';
+import type { HomeTabParamList, RootStackParamList } from './types';
 
 const toNumber = (value: string) => Number(value);
+
+const HOME_TAB_PATHS: PathConfigMap<HomeTabParamList> = { Show: '', Article: 'featured', Follow: 'following' };
 
 /** Every route has a URL path on the web, so a screen opens by its address and back works. */
 export const screens: PathConfigMap<RootStackParamList> = {
   Main: {
     path: '',
-    screens: { Home: '', Selection: 'pets-care', Message: 'compose', Store: 'store', Profile: 'me' },
+    screens: {
+      // The Home tab holds the feeds' top tabs, each with an address of its own.
+      Home: { path: '', screens: HOME_TAB_PATHS } as unknown as string,
+      Selection: 'pets-care',
+      Message: 'compose',
+      Store: 'store',
+      Profile: 'me',
+    },
   },
   Login: 'login',
   ArticleDetail: { path: 'article/:id', parse: { id: toNumber } },
@@ -66,13 +77,21 @@ export const screens: PathConfigMap<RootStackParamList> = {
 
 type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;
 
-/** Route parameters that are functions (callbacks between screens) never go into an address. */
+/** Parameters that hold a screen's passing state, not what it shows: never in an address. */
+const SCREEN_STATE_PARAMS = new Set(['modalVisible']);
+
+/**
+ * Route parameters that are functions (callbacks between screens) or a screen's passing state
+ * never go into an address.
+ */
 export function withoutFunctionParams<S extends AnyState>(state: S): S {
   return {
     ...state,
     routes: state.routes?.map((route) => {
       const params = route.params
-        ? Object.fromEntries(Object.entries(route.params).filter(([, v]) => typeof v !== 'function'))
+        ? Object.fromEntries(Object.entries(route.params).filter(
+            ([k, v]) => typeof v !== 'function' && !SCREEN_STATE_PARAMS.has(k),
+          ))
         : undefined;
       return {
         ...route,
@@ -83,9 +102,27 @@ export function withoutFunctionParams<S extends AnyState>(state: S): S {
   };
 }
 
+type LinkState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
+
+/**
+ * A screen opened from its address (a reload, a link) has its tab's first screen beneath it,
+ * so its back control leads there instead of nowhere.
+ */
+export function withTabBeneath(state: LinkState | undefined): LinkState | undefined {
+  const routes = state?.routes;
+  if (!state || !routes || routes.length === 0 || routes[0].name === 'Main') return state;
+  const tab = TAB_OF_ROUTE[routes[0].name as keyof RootStackParamList] ?? 'Home';
+  return {
+    ...state,
+    index: routes.length,
+    routes: [{ name: 'Main', state: { routes: [{ name: tab }] } }, ...routes],
+  } as LinkState;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens },
+  getStateFromPath: (path, options) => withTabBeneath(defaultGetStateFromPath(path, options)),
   getPathFromState: (state, options) =>
     defaultGetPathFromState(withoutFunctionParams(state as unknown as AnyState) as unknown as typeof state, options),
 };

@@ -1,5 +1,5 @@
 /** One article summary of a feed: author row, title with pictures, and the like and collect icons. */
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
@@ -17,11 +17,13 @@ export interface FeedItemProps {
   onAvatar: (userId: number) => void;
   onOpen: (articleId: number) => void;
   /** Absent: the item has no like and collect row (the following feed). */
-  onLike?: (articleId: number, index: number) => void;
-  onRestore?: (articleId: number, index: number) => void;
+  onLike?: (article: FeedArticle) => void;
+  onRestore?: (article: FeedArticle) => void;
+  /** Text to mark in the title (a search's words). */
+  highlight?: (title: string) => ReactNode;
 }
 
-function FeedItem({ item, index, screenWidth, onAvatar, onOpen, onLike, onRestore }: FeedItemProps) {
+function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, highlight }: FeedItemProps) {
   const { shown, size, gap } = pictureLayout(item.img, screenWidth);
   return (
     <View style={styles.item} testID={`feed-item-${item.id}`}>
@@ -39,7 +41,7 @@ function FeedItem({ item, index, screenWidth, onAvatar, onOpen, onLike, onRestor
         </View>
       </View>
       <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)}>
-        <Text style={styles.title}>{item.title}</Text>
+        <Text style={styles.title}>{highlight ? highlight(item.title) : item.title}</Text>
         <View style={styles.pictures} testID="feed-pictures">
           {shown.map((uri, i) => (
             <Image
@@ -57,7 +59,7 @@ function FeedItem({ item, index, screenWidth, onAvatar, onOpen, onLike, onRestor
             accessibilityRole="button"
             accessibilityLabel="点赞"
             accessibilityState={{ selected: item.islike }}
-            onPress={() => onLike(item.id, index)}
+            onPress={() => onLike(item)}
           >
             <Image source={item.islike ? likedIcon : likeIcon} style={styles.icon} />
           </Pressable>
@@ -65,7 +67,7 @@ function FeedItem({ item, index, screenWidth, onAvatar, onOpen, onLike, onRestor
             accessibilityRole="button"
             accessibilityLabel="收藏"
             accessibilityState={{ selected: item.isrestore }}
-            onPress={() => onRestore(item.id, index)}
+            onPress={() => onRestore(item)}
             style={styles.iconGap}
           >
             <Image source={item.isrestore ? restoredIcon : restoreIcon} style={styles.icon} />

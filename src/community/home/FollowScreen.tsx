@@ -1,69 +1,51 @@
 /** "关注": recent articles of the people the reader follows; logged-in readers only. */
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { HomeTabScreenProps } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { getUserInfo } from '../../core/AppUtil';
 import { isRecord, listOf } from '../../core/reply';
-import { getJson } from '../../core/wire';
-import CentredLoading from '../../core/ui/CentredLoading';
+import { readOk } from '../../core/serverState';
+import { loadSession, useLogin } from '../../core/session';
+import QueryView, { queryLike } from '../../core/ui/QueryView';
+import { RefreshableFlatList } from '../../platform/RefreshableList';
+import { ARTICLE_LISTS } from '../feed/articleToggles';
 import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 import LoginNotice from '../shared/LoginNotice';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 
 const Separator = () => <View style={styles.separator} />;
-const keyOfPosition = (_item: FeedArticle, index: number) => String(index);
+const keyOfArticle = (item: FeedArticle, index: number) => `${item.id}-${index}`;
 
 export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'>) {
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLogin, setIsLogin] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [dataSource, setDataSource] = useState<FeedArticle[] | null>(null);
+  const login = useLogin();
+  const [lookingForLogin, setLookingForLogin] = useState(false);
 
-  const load = useCallback(async () => {
-    let record;
-    try {
-      record = await getUserInfo();
-    } catch (error) {
-      setIsRefreshing(false);
-      console.debug('follow feed: login record unreadable', String(error));
-      return;
-    }
-    setIsRefreshing(false);
-    if (!record) {
-      setIsLogin(false);
-      return;
-    }
-    setIsLogin(true);
-    const result = await getJson(
-      buildAddress(ApiUrls.MY_FOLLOW_RECENT, [
-        ['user_id', record.user_id],
-        ['token', record.token],
-      ]),
-    );
-    if (result.kind !== 'ok') {
-      console.error('follow feed: request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
-      return;
-    }
-    setIsLoading(false);
-    // A reply without a `data` list leaves the list empty.
-    setDataSource((isRecord(result.body) ? listOf(result.body.data, parseFeedArticle) : null) ?? []);
+  const recent = useQuery({
+    queryKey: [...ARTICLE_LISTS, 'following', login ? login.user_id : 0],
+    enabled: login !== false,
+    queryFn: async () => {
+      if (!login) return [];
+      const body = await readOk(
+        buildAddress(ApiUrls.MY_FOLLOW_RECENT, [
+          ['user_id', login.user_id],
+          ['token', login.token],
+        ]),
+      );
+      // A reply without a `data` list leaves the list empty.
+      return (isRecord(body) ? listOf(body.data, parseFeedArticle) : null) ?? [];
+    },
+  });
+
+  const lookAgain = useCallback(() => {
+    setLookingForLogin(true);
+    void loadSession().finally(() => setLookingForLogin(false));
   }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const _onRefresh = useCallback(() => {
-    setIsRefreshing(true);
-    void load();
-  }, [load]);
-
   const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const openUser = useCallback(
     (user_id: number) => navigation.navigate('PrivateInformation', { user_id }),
@@ -78,28 +60,34 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
 
   // Hidden at start: drawn once shown, or once the first screen is painted.
   if (!drawn) return null;
-  if (!isLogin) {
+  if (!login) {
     return (
       <LoginNotice
         testID="follow-not-logged-in"
         lines={['登陆之后即可以查看关注', '如已登陆，下拉刷新']}
-        refreshing={isRefreshing}
-        onRefresh={_onRefresh}
+        refreshing={lookingForLogin}
+        onRefresh={lookAgain}
       />
     );
   }
-  if (isLoading) {
-    return <CentredLoading />;
-  }
   return (
-    <FlatList
-      testID="follow-feed"
-      style={styles.list}
-      data={dataSource ?? []}
-      renderItem={renderItem}
-      keyExtractor={keyOfPosition}
-      ItemSeparatorComponent={Separator}
-    />
+    <QueryView
+      query={queryLike(recent)}
+      what="关注动态加载失败"
+      isEmpty={(recent.data ?? []).length === 0}
+      emptyText="关注的人还没有发布内容"
+    >
+      <RefreshableFlatList
+        testID="follow-feed"
+        style={styles.list}
+        data={recent.data ?? []}
+        renderItem={renderItem}
+        keyExtractor={keyOfArticle}
+        ItemSeparatorComponent={Separator}
+        refreshing={recent.isRefetching}
+        onRefresh={() => void recent.refetch()}
+      />
+    </QueryView>
   );
 }
 

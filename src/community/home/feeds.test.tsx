@@ -11,6 +11,7 @@ import {
 } from '../../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 import { setStoredLogin } from '../../core/testing/fakeBackend';
+import { sessionStore, signIn, signOut } from '../../core/session';
 import * as alert from '../../platform/alert';
 import * as toast from '../../platform/toast';
 import ArticleScreen from './ArticleScreen';
@@ -87,13 +88,55 @@ describe('the paged feeds', () => {
     expect(backend.requests[0].url).toMatch(/\/api\/articles\?pageNo=1&user_id=7&token=tok-7&type_id=5$/);
   });
 
-  test('shows "文章加载中" until a successful page arrives; a refused page changes nothing', async () => {
+  test('a failed first page says why with 重试, which reads it again', async () => {
     await setStoredLogin(null);
-    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }));
+    let fails = true;
+    backend = installFakeBackend((r) => (fails ? fail() : pagedFeed(1)(r.url)));
     renderFeed(ShowScreen);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByText('文章加载中')).toBeTruthy();
+    expect(await screen.findByText('文章加载失败：网络连接失败，请检查网络后重试')).toBeTruthy();
+    fails = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('文章11')).toBeTruthy();
+    expect(pagesAsked()).toEqual([1, 1]);
+  });
+
+  test('a failed later page shows 重试 at the foot and is never skipped; page requests never overlap', async () => {
+    await setStoredLogin(null);
+    let page2Fails = true;
+    let release: (() => void) | undefined;
+    backend = installFakeBackend((r) => {
+      const pageNo = Number(/pageNo=(\d+)/.exec(r.url)?.[1]);
+      if (pageNo === 2 && page2Fails) return fail();
+      if (pageNo === 3) return new Promise((resolve) => (release = () => resolve(pagedFeed(3)(r.url))));
+      return pagedFeed(3)(r.url);
+    });
+    renderFeed(ShowScreen);
+    await screen.findByText('文章11');
+    await act(async () => {
+      fireEvent(screen.getByTestId('show-feed'), 'endReached');
+    });
+    expect(await screen.findByText('加载更多失败：网络连接失败，请检查网络后重试')).toBeTruthy();
+    // The end of the list does not move past the failed page.
+    await act(async () => {
+      fireEvent(screen.getByTestId('show-feed'), 'endReached');
+    });
+    expect(pagesAsked()).toEqual([1, 2]);
+    page2Fails = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(await screen.findByText('文章22')).toBeTruthy();
+    // While page 3 is on its way, more ends of the list ask for nothing more.
+    await act(async () => {
+      fireEvent(screen.getByTestId('show-feed'), 'endReached');
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('show-feed'), 'endReached');
+    });
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
+    await act(async () => release?.());
+    expect(await screen.findByText('文章32')).toBeTruthy();
+    expect(titlesShown()).toEqual(['文章11', '文章12', '文章21', '文章22', '文章31', '文章32']);
   });
 
   test.each([
@@ -127,6 +170,7 @@ describe('the paged feeds', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('show-feed'), 'refresh');
     });
+    expect(pagesAsked()).toEqual([1, 2, 3, 1]);
     expect(titlesShown()).toEqual(['文章11', '文章12']);
     await act(async () => {
       fireEvent(screen.getByTestId('show-feed'), 'endReached');
@@ -135,26 +179,38 @@ describe('the paged feeds', () => {
     expect(titlesShown()).toEqual(['文章11', '文章12', '文章21', '文章22']);
   });
 
-  test('a refresh after a logout asks for page 1 as nobody; likes still go out as the reader found before', async () => {
+  test('after a logout the feed reads page 1 as nobody at once, and a like sends nothing with the old token', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend((r) =>
       r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : json({ code: 200, message: '' }),
     );
     renderFeed(ArticleScreen);
     await screen.findByText('文章11');
-    await setStoredLogin('');
     await act(async () => {
-      fireEvent(screen.getByTestId('article-feed'), 'refresh');
+      await signOut();
     });
+    await screen.findByText('文章11');
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: '点赞' })[0]);
     });
+    expect(toasts).toHaveBeenCalledWith('请您登陆之后再操作');
     expect(backend.requests.map((r) => r.url.replace(/^.*\/api/, '/api'))).toEqual([
       '/api/articles?pageNo=1&user_id=7&token=tok-7&type_id=5',
+      '/api/logout',
       '/api/articles?pageNo=1&user_id=0&token=&type_id=5',
-      '/api/article/like',
     ]);
-    expect(backend.fieldsOf(backend.requests[2])).toContainEqual(['user_id', '7']);
+  });
+
+  test('a login while the feed is shown reads it again as the reader', async () => {
+    await setStoredLogin(null);
+    backend = installFakeBackend((r) => pagedFeed(1)(r.url));
+    renderFeed(ShowScreen);
+    await screen.findByText('文章11');
+    await act(async () => {
+      await signIn(DEMO_LOGIN);
+    });
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(backend.requests[1].url).toMatch(/pageNo=1&user_id=7&token=tok-7$/);
   });
 
   test('the avatar opens the author\'s page and the title opens the article', async () => {
@@ -231,8 +287,8 @@ describe('like and collect', () => {
   });
 
   test.each([
-    ['a refusal shows its message', json({ code: 401, message: '登录已过期' }), '登录已过期'],
-    ['a failed request shows the error', fail('Network request failed'), 'Network request failed'],
+    ['a refusal shows its message', json({ code: 400, message: '文章不存在' }), '文章不存在'],
+    ['a failed request shows the error', fail('Failed to fetch'), '网络连接失败，请检查网络后重试'],
   ])('%s and puts the icon back', async (_name, answer, why) => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(feedThenWrite(answer));
@@ -250,7 +306,7 @@ describe('like and collect', () => {
 });
 
 describe('the following feed', () => {
-  test('without a login record: the two lines, and pulling down reads the record again', async () => {
+  test('without a login: the two lines and no request; a login shows the feed at once', async () => {
     await setStoredLogin(null);
     backend = installFakeBackend(() => json({ code: 200, data: [article(5)] }));
     renderFeed(FollowScreen);
@@ -258,22 +314,29 @@ describe('the following feed', () => {
     expect(screen.getByText('如已登陆，下拉刷新')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
 
-    await setStoredLogin(DEMO_LOGIN);
-    const refresh = screen.getByTestId('follow-not-logged-in').props.refreshControl.props.onRefresh as () => void;
-    await act(async () => refresh());
+    await act(async () => {
+      await signIn(DEMO_LOGIN);
+    });
     expect(await screen.findByText('文章5')).toBeTruthy();
     expect(backend.requests[0].url).toMatch(/\/api\/follow\/recent\?user_id=7&token=tok-7$/);
     expect(screen.queryAllByRole('button', { name: '点赞' })).toHaveLength(0);
   });
 
+  test('a 401 (the session ended elsewhere) empties the session and shows the login notice', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }, 401));
+    renderFeed(FollowScreen);
+    expect(await screen.findByText('登陆之后即可以查看关注')).toBeTruthy();
+    expect(sessionStore.getState().record).toBe(false);
+  });
+
   test.each([
     ['without data', { code: 200 }],
     ['of the wrong shape', { code: 200, data: 'nope' }],
-  ])('a reply %s leaves an empty list', async (_name, body) => {
+  ])('a reply %s shows the empty text', async (_name, body) => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json(body));
     renderFeed(FollowScreen);
-    const list = await screen.findByTestId('follow-feed');
-    expect(list.props.data).toEqual([]);
+    expect(await screen.findByText('关注的人还没有发布内容')).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { RefreshableScrollView } from '../../platform/RefreshableList';
 
 export interface LoginNoticeProps {
   testID: string;
@@ -12,17 +14,18 @@ export interface LoginNoticeProps {
 /** Stands in for a list that only a logged-in reader can see. */
 export default function LoginNotice({ testID, lines, refreshing, onRefresh }: LoginNoticeProps) {
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID={testID}
       contentContainerStyle={styles.notice}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     >
       {lines.map((line) => (
         <Text key={line} style={styles.noticeText}>
           {line}
         </Text>
       ))}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

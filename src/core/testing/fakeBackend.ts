@@ -4,7 +4,8 @@
  */
 import * as SecureStore from 'expo-secure-store';
 
-import { serializeLoginRecord, type LoginRecord } from '../loginRecord';
+import { parseLoginRecord, serializeLoginRecord, type LoginRecord } from '../loginRecord';
+import { sessionStore } from '../session';
 import { store } from '../storage';
 import { setTransport, type TransportReply, type WireRequest } from '../wire';
 
@@ -54,8 +55,12 @@ export function installFakeBackend(handler: FakeHandler): FakeBackend {
   };
 }
 
-/** Puts a login record (or the empty text of a logout, or nothing: null) into the store. */
+/**
+ * Puts a login record (or the empty text of a logout, or nothing: null) into the store, and
+ * makes it the session the screens read, as the app does once it has read the store at start.
+ */
 export async function setStoredLogin(record: LoginRecord | '' | null): Promise<void> {
+  sessionStore.setState({ record: record ? parseLoginRecord(serializeLoginRecord(record)) : false, ready: true });
   if (record === null) {
     // A fresh install: nothing stored under the key.
     // The in-memory stand-in of the encrypted store (jest.setup.js) exposes its values.

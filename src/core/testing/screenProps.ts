@@ -5,10 +5,11 @@
 
 /** `navigate`, `goBack` and `setOptions` as mocks, plus whatever else a test needs (e.g. `setParams`). */
 export function fakeNavigation<Extra extends object = object>(extra?: Extra) {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), ...extra } as {
+  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), canGoBack: jest.fn(() => true), ...extra } as {
     navigate: jest.Mock;
     goBack: jest.Mock;
     setOptions: jest.Mock;
+    canGoBack: jest.Mock;
   } & Extra;
 }
 

@@ -1,0 +1,200 @@
+/**
+ * The app when real life intrudes: failed and slow replies, a session ended elsewhere, a lost
+ * connection while a screen's code is still to be loaded, reloads of addresses, double taps.
+ * Failures are injected in the browser (page.route) or by the browser going offline.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'tarvo2026';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** A new page of the app at `path`, logged in as the demo user when `record` is given. */
+async function openPage(path: string, record?: { token: string; user_id: number; refresh_token: string }): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.goto(stack.origin + '/blank-for-storage');
+  await page.evaluate((text) => {
+    localStorage.clear();
+    if (text) localStorage.setItem('login', text);
+  }, record ? JSON.stringify(record) : '');
+  await page.goto(stack.origin + path);
+  return page;
+}
+
+/** Requests to the backend whose path starts with the given text, as they are sent. */
+function recordRequests(page: Page, prefix: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(prefix)) seen.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
+async function form(path: string, fields: Record<string, string | number>): Promise<{ status: number; body: { code?: number } }> {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+  const res = await fetch(stack.origin + path, { method: 'POST', body });
+  return { status: res.status, body: (await res.json()) as { code?: number } };
+}
+
+describe('failed replies', () => {
+  test('a failed first page says why with 重试, which loads it; the text is Chinese, never the browser\'s', async () => {
+    const page = await browser.context.newPage();
+    let failing = true;
+    await page.route('**/api/articles?**', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(stack.origin + '/');
+    const why = page.getByText('文章加载失败：网络连接失败，请检查网络后重试').first();
+    await why.waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('Failed to fetch').count(), 0);
+    await shot(page, 'resilience-feed-failed');
+    failing = false;
+    await page.getByRole('button', { name: '重试' }).first().click();
+    await page.locator('[data-testid^="feed-item-"]').first().waitFor();
+    await page.close();
+  });
+
+  test('a failed later page shows 重试 at the foot and is never skipped', async () => {
+    const page = await browser.context.newPage();
+    const asked = recordRequests(page, '/api/articles');
+    let page2Fails = true;
+    await page.route('**/api/articles?pageNo=2&**', (route) =>
+      page2Fails ? route.fulfill({ status: 500, body: 'Internal Server Error' }) : route.continue(),
+    );
+    await page.goto(stack.origin + '/');
+    const feed = page.getByTestId('show-feed');
+    await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    const retryRow = page.getByText('加载更多失败：服务器暂时无法响应，请稍后重试');
+    await until(async () => {
+      await feed.hover();
+      await page.mouse.wheel(0, 4000);
+      return retryRow.isVisible();
+    }, 'the foot of the list offers 重试 for page 2');
+    await shot(page, 'resilience-later-page-failed');
+    assert.ok(!asked.some((r) => r.includes('pageNo=3')), `page 3 asked before page 2: ${asked.join(', ')}`);
+    page2Fails = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await until(() => asked.filter((r) => r.includes('pageNo=2')).length === 2, 'page 2 asked again');
+    await retryRow.waitFor({ state: 'hidden' });
+    await page.close();
+  });
+
+  test('a pull at the top of a list refreshes it, with its indicator, in the browser', async () => {
+    const page = await browser.context.newPage();
+    const asked = recordRequests(page, '/api/articles');
+    await page.goto(stack.origin + '/');
+    const feed = page.getByTestId('show-feed');
+    await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    const before = asked.filter((r) => r.includes('pageNo=1')).length;
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/api/articles?pageNo=1&**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const cdp = await browser.context.newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 360; y += 30) await touch('touchMove', y);
+    await touch('touchEnd', 360);
+    await page.getByLabel('正在刷新').waitFor();
+    release();
+    await until(() => asked.filter((r) => r.includes('pageNo=1')).length === before + 1, 'page 1 read again');
+    await page.getByLabel('正在刷新').waitFor({ state: 'hidden' });
+    await page.close();
+  });
+});
+
+describe('one session', () => {
+  test('a session ended elsewhere shows 请登陆 on 我的, never a spinner; likes then ask for a login', async () => {
+    const record = await stack.login(DEMO_PHONE, DEMO_PASSWORD);
+    const page = await openPage('/', record);
+    await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // Another device ends this session (a logout with its token).
+    assert.equal((await form('/api/logout', { user_id: record.user_id, token: record.token })).status, 200);
+    await bottomTab(page, '我的').click();
+    await page.getByRole('button', { name: '请登陆' }).waitFor({ timeout: 30_000 });
+    await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) === '', 'the record is emptied');
+    await shot(page, 'resilience-session-ended');
+    await bottomTab(page, '主页').click();
+    await page.getByRole('button', { name: '点赞' }).first().click();
+    await page.getByText('请您登陆之后再操作').waitFor();
+    await page.close();
+  });
+
+  test('a login opened from its address closes to 我的; a double tap logs in once; 退出 ends the session on the backend', async () => {
+    const page = await openPage('/login');
+    const logins = recordRequests(page, '/api/login');
+    await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登陆' }).dblclick();
+    await page.getByText('我的宠物').waitFor({ timeout: 30_000 });
+    assert.equal(logins.length, 1, logins.join(', '));
+    assert.equal(await bottomTab(page, '我的').getAttribute('aria-selected'), 'true');
+    const record = JSON.parse((await page.evaluate(() => localStorage.getItem('login'))) ?? '{}') as { token: string; user_id: number };
+    assert.ok(record.token);
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('button', { name: '请登陆' }).waitFor();
+    await until(async () => (await form('/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
+    await page.close();
+  });
+});
+
+describe('addresses and screen failures', () => {
+  test('an address opened directly has a back control to its tab and a Chinese title', async () => {
+    const page = await openPage('/article/1');
+    await until(async () => (await page.title()) === '文章详情', 'the title is the screen\'s');
+    await page.getByPlaceholder('登陆后可回复').waitFor({ timeout: 30_000 });
+    await shot(page, 'resilience-direct-article');
+    await page.getByRole('button', { name: '返回' }).click();
+    await bottomTab(page, '主页').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goto(stack.origin + '/store');
+    await until(async () => (await page.title()) === 'Tarvo商城', 'the store tab\'s title');
+    await page.goto(stack.origin + '/following');
+    await page.getByText('登陆之后即可以查看关注').waitFor();
+    await page.close();
+  });
+
+  test('a screen whose code cannot load offline shows 重试 and a way back; 重试 loads it once online', async () => {
+    const page = await openPage('/');
+    await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    await browser.context.setOffline(true);
+    try {
+      await page.getByText('网络未连接，显示的是之前加载的内容').waitFor();
+      await bottomTab(page, '我的').click();
+      await page.getByRole('button', { name: '请登陆' }).click();
+      await page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 30_000 });
+      await shot(page, 'resilience-screen-code-offline');
+      // The rest of the app keeps working: the tabs are still there behind the failed screen.
+      await page.getByText('返回', { exact: true }).waitFor();
+    } finally {
+      await browser.context.setOffline(false);
+    }
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByPlaceholder('手机号').waitFor({ timeout: 30_000 });
+    await page.close();
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * Like and collect on article rows, wherever they are listed (the feeds, search results...):
+ * the icon flips at once in every list that holds the article (by its id, never by position),
+ * and flips back with the reason when the backend refuses or the request fails. While one
+ * toggle of an article is in flight, further taps on it are ignored.
+ */
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+
+import ApiUrls from '../../core/ApiUrls';
+import { patchRecords } from '../../core/pagedQuery';
+import { errorText, queryClient, write } from '../../core/serverState';
+import { useLogin } from '../../core/session';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { messageOf } from '../../core/reply';
+import type { FeedArticle } from './feedArticle';
+
+export const NOT_LOGGED_IN_TOAST = '请您登陆之后再操作';
+export const LIKE_TOASTS = { on: '   点赞成功   ', off: '   取消点赞   ' } as const;
+export const RESTORE_TOASTS = { on: '   收藏成功   ', off: '   取消收藏   ' } as const;
+
+/** Every list of article rows is kept under keys that start with this. */
+export const ARTICLE_LISTS = ['articles'] as const;
+
+type Flag = 'islike' | 'isrestore';
+
+const flip = (flag: Flag) => (item: FeedArticle) => ({ ...item, [flag]: !item[flag] });
+
+export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boolean } = {}) {
+  const login = useLogin();
+  const inFlight = useRef(new Set<string>());
+  const mutation = useMutation({
+    mutationFn: async ({ flag, article }: { flag: Flag; article: FeedArticle; now: boolean }) => {
+      if (!login) throw new Error('not logged in');
+      return write(flag === 'islike' ? ApiUrls.LIKE : ApiUrls.RESTORE, [
+        ['article_id', article.id],
+        ['user_id', login.user_id],
+        ['token', login.token],
+      ]);
+    },
+    onMutate: ({ flag, article }) => patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag)),
+    onError: (error, { flag, article }) => {
+      // Not done: the icon goes back to what the backend holds.
+      patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
+      showAlert(errorText(error));
+    },
+    onSuccess: (body, { flag, now }) => {
+      if (flag === 'islike' && alertOnLike) {
+        const message = messageOf(body);
+        if (message) showAlert(message);
+      }
+      const toasts = flag === 'islike' ? LIKE_TOASTS : RESTORE_TOASTS;
+      showToast(now ? toasts.on : toasts.off);
+    },
+  });
+  const { mutate } = mutation;
+
+  const toggle = useCallback(
+    (flag: Flag, article: FeedArticle) => {
+      if (!login) {
+        showToast(NOT_LOGGED_IN_TOAST);
+        return;
+      }
+      const key = `${flag}:${article.id}`;
+      if (inFlight.current.has(key)) return;
+      inFlight.current.add(key);
+      mutate(
+        { flag, article, now: !article[flag] },
+        { onSettled: () => inFlight.current.delete(key) },
+      );
+    },
+    [login, mutate],
+  );
+  return toggle;
+}

@@ -1,0 +1,117 @@
+/**
+ * The paged list shared by the article feeds, the care topic lists and other paged screens:
+ * an infinite query whose pages are the backend's `pageNo` pages. Page 1 comes first; the end
+ * of the list asks for the next page until the page count of the last reply is reached (while
+ * only page 1 is loaded the next page is always asked for once). Page requests never overlap,
+ * and a page that failed is asked for again (never skipped) when the list's foot offers 重试.
+ * A refresh reads page 1 again and paging goes on from page 2.
+ */
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { dataListOf, num } from './reply';
+import { readOk, RequestError, UNUSABLE_REPLY_TEXT } from './serverState';
+
+export interface Page<T> {
+  items: T[];
+  /** The page count the reply gave. */
+  totalPage: number;
+}
+
+/** The page the end of the list asks for next, or null when the page count is reached. */
+export function nextPage(pageNo: number, totalPage: number): number | null {
+  if (pageNo !== 1 && pageNo >= totalPage) return null;
+  return pageNo + 1;
+}
+
+/** Reads one page: an envelope with `code` 200, a `data` list and `totalPageNo`. */
+export async function readPage<T>(url: string, parseItem: (raw: Record<string, unknown>) => T): Promise<Page<T>> {
+  const body = await readOk(url);
+  const items = dataListOf(body, parseItem);
+  if (items === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+  return { items, totalPage: num(body.totalPageNo, 1) };
+}
+
+export interface PagedQueryOptions<T> {
+  queryKey: QueryKey;
+  /** The address of page N. */
+  pageAddress: (pageNo: number) => string;
+  parseItem: (raw: Record<string, unknown>) => T;
+  enabled?: boolean;
+}
+
+export function usePagedQuery<T>({ queryKey, pageAddress, parseItem, enabled = true }: PagedQueryOptions<T>) {
+  const client = useQueryClient();
+  const query = useInfiniteQuery({
+    queryKey,
+    enabled,
+    initialPageParam: 1,
+    queryFn: ({ pageParam }) => readPage(pageAddress(pageParam), parseItem),
+    getNextPageParam: (last: Page<T>, _pages, lastPageNo: number) => nextPage(lastPageNo, last.totalPage),
+  });
+  const { data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, refetch } = query;
+  const items = useMemo(() => data?.pages.flatMap((p) => p.items) ?? [], [data]);
+
+  /** `_onEndReached`: the next page, unless one is being read, the end is reached or it failed. */
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetching || isFetchNextPageError) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
+
+  /** 重试 at the list's foot: the page that failed, again. */
+  const retryNextPage = useCallback(() => {
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage]);
+
+  /** Pull to refresh: page 1 again; the later pages are dropped and read again as the list grows. */
+  const keyText = JSON.stringify(queryKey);
+  const refresh = useCallback(async () => {
+    client.setQueryData<InfiniteData<Page<T>, number>>(JSON.parse(keyText) as QueryKey, keepFirstPage);
+    await refetch({ cancelRefetch: true, throwOnError: false });
+  }, [client, refetch, keyText]);
+
+  return { ...query, items, loadMore, retryNextPage, refresh };
+}
+
+/**
+ * Page 1 only: before a refresh the later pages are dropped, so the refresh reads one page
+ * (the infinite query would read every loaded page again).
+ */
+export function keepFirstPage<T>(data: InfiniteData<Page<T>, number> | undefined) {
+  if (!data || data.pages.length <= 1) return data;
+  return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
+type Patchable = { id: number };
+
+/**
+ * Changes one record, by id, wherever it is kept: in paged lists and in plain lists under the
+ * given key prefix. Used by optimistic flips (and their roll-back).
+ */
+export function patchRecords<T extends Patchable>(
+  client: QueryClient,
+  keyPrefix: QueryKey,
+  id: number,
+  patch: (item: T) => T,
+): void {
+  client.setQueriesData<unknown>({ queryKey: keyPrefix }, (data: unknown) => {
+    if (Array.isArray(data)) return data.map((item: T) => (item.id === id ? patch(item) : item));
+    const paged = data as InfiniteData<Page<T>> | undefined;
+    if (paged && Array.isArray(paged.pages)) {
+      return {
+        ...paged,
+        pages: paged.pages.map((page) => ({
+          ...page,
+          items: page.items.map((item) => (item.id === id ? patch(item) : item)),
+        })),
+      };
+    }
+    return data;
+  });
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+export interface SkeletonRowsProps {
+  rows?: number;
+  /** Draw a round picture at the start of each row (people, feeds). */
+  avatar?: boolean;
+}
+
+/** Grey placeholder rows where a list is coming. */
+export default function SkeletonRows({ rows = 4, avatar = true }: SkeletonRowsProps) {
+  return (
+    <View style={styles.page} accessibilityLabel="加载中" accessibilityRole="progressbar">
+      {Array.from({ length: rows }, (_, i) => (
+        <View key={i} style={styles.row}>
+          {avatar ? <View style={styles.avatar} /> : null}
+          <View style={styles.lines}>
+            <View style={[styles.line, styles.lineLong]} />
+            <View style={[styles.line, styles.lineShort]} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#ececec', marginRight: 12 },
+  lines: { flex: 1 },
+  line: { height: 12, borderRadius: 6, backgroundColor: '#ececec' },
+  lineLong: { width: '85%' },
+  lineShort: { width: '50%', marginTop: 10 },
+});

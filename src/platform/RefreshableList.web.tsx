@@ -1,0 +1,89 @@
+/**
+ * Pull-to-refresh in the browser: react-native-web draws no RefreshControl, so a touch that
+ * starts while the list is scrolled to its top and moves down far enough refreshes it. The
+ * indicator shows while pulling and until the answer arrives.
+ */
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+
+export interface RefreshProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+export const REFRESH_COLOR = '#fb8c00';
+/** How far (in px) a pull must go to refresh. */
+export const PULL_DISTANCE = 64;
+
+function usePull(refreshing: boolean, onRefresh: () => void, onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) {
+  const atTop = useRef(true);
+  const startY = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = e.nativeEvent.contentOffset.y <= 0;
+      onScroll?.(e);
+    },
+    [onScroll],
+  );
+  const yOf = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+  const onTouchStart = useCallback((e: GestureResponderEvent) => {
+    startY.current = atTop.current ? yOf(e) : null;
+  }, []);
+  const onTouchMove = useCallback((e: GestureResponderEvent) => {
+    if (startY.current === null) return;
+    const dy = yOf(e) - startY.current;
+    setPulled(dy > 0 ? Math.min(dy, PULL_DISTANCE * 2) : 0);
+  }, []);
+  const onTouchEnd = useCallback(() => {
+    if (startY.current !== null && pulled >= PULL_DISTANCE && !refreshing) onRefresh();
+    startY.current = null;
+    setPulled(0);
+  }, [pulled, refreshing, onRefresh]);
+
+  const indicator: ReactNode =
+    refreshing || pulled > 0 ? (
+      <View style={[styles.indicator, { height: refreshing ? 48 : Math.max(pulled / 2, 1) }]}>
+        <ActivityIndicator color={REFRESH_COLOR} accessibilityLabel={refreshing ? '正在刷新' : '下拉刷新'} />
+      </View>
+    ) : null;
+  return { handleScroll, touch: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }, indicator };
+}
+
+export function RefreshableFlatList<T>({ refreshing, onRefresh, onScroll, style, ...rest }: FlatListProps<T> & RefreshProps) {
+  const { handleScroll, touch, indicator } = usePull(refreshing, onRefresh, onScroll ?? undefined);
+  return (
+    <View style={[styles.frame, style]} {...touch}>
+      {indicator}
+      <FlatList {...rest} style={styles.fill} onScroll={handleScroll} scrollEventThrottle={16} />
+    </View>
+  );
+}
+
+export function RefreshableScrollView({ refreshing, onRefresh, onScroll, style, ...rest }: ScrollViewProps & RefreshProps) {
+  const { handleScroll, touch, indicator } = usePull(refreshing, onRefresh, onScroll ?? undefined);
+  return (
+    <View style={[styles.frame, style]} {...touch}>
+      {indicator}
+      <ScrollView {...rest} style={styles.fill} onScroll={handleScroll} scrollEventThrottle={16} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  fill: { flex: 1 },
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
