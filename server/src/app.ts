@@ -7,6 +7,7 @@ import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
 import { MAX_PICTURE_BYTES, prepareUploads } from './uploads';
+import { openPictureStore, type ObjectStorageSettings } from './pictureStore';
 import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
@@ -43,6 +44,8 @@ export interface AppOptions {
   databaseUrl?: string;
   /** Most PostgreSQL connections held at once (default 10). */
   databasePoolSize?: number;
+  /** A bucket of an S3-compatible store for uploaded pictures, in place of dataDir/uploads. */
+  objectStorage?: ObjectStorageSettings;
   timeZone?: string;
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
@@ -94,13 +97,15 @@ function validationMessage(error: FastifyError): string {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
-  await prepareUploads(uploadsDir);
+  const pictures = await openPictureStore(uploadsDir, opts.objectStorage);
+  await prepareUploads(pictures);
   const { db, close } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
 
   const ctx: AppContext = {
     db,
     uploadsDir,
+    pictures,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
     feedMarkSpacing: opts.feedMarkSpacing,
@@ -113,7 +118,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });
-  app.addHook('onClose', async () => close());
+  app.addHook('onClose', async () => {
+    pictures.destroy?.();
+    await close();
+  });
 
   // Hooks on every request take the callback form: an async hook costs every request a few
   // promise turns.
@@ -174,7 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await storeRoutes(routes, ctx);
   });
   await pageRoutes(app, ctx);
-  const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir });
+  const web = await webRoutes(app, { pictures, webDir: opts.webDir });
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];

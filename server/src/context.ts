@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
 import type { SmsSender } from './sms';
+import type { PictureStore } from './pictureStore';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
   db: DB;
   uploadsDir: string;
+  /** Where uploaded pictures go: the uploads folder, or a bucket. */
+  pictures: PictureStore;
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
   feedAnswersKept: number;

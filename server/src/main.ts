@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     androidBuild: settings.androidBuild,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
+    objectStorage: settings.objectStorage,
     timeZone: settings.timeZone,
     demoPassword: settings.demoPassword,
     seed: settings.seed,

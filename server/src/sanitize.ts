@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import sanitizeHtml from 'sanitize-html';
 import { pictureType, savePicture, MAX_PICTURE_BYTES } from './uploads';
+import type { PictureStore } from './pictureStore';
 
 /** Pictures kept inline in one article body. */
 export const MAX_INLINE_PICTURES = 9;
@@ -45,7 +46,7 @@ const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);base64,([A-Za-z0-9+/=\
  * them that way) are checked by their bytes, stored as uploads and referred to by path.
  * Answers the clean HTML and the stored pictures' paths, in document order.
  */
-export async function sanitizeIncomingHtml(html: string, uploadsDir: string): Promise<{ html: string; pictures: string[] }> {
+export async function sanitizeIncomingHtml(html: string, pictures: PictureStore): Promise<{ html: string; pictures: string[] }> {
   const marker = `upload-${crypto.randomBytes(8).toString('hex')}-`;
   const pending: Buffer[] = [];
   const clean = sanitizeHtml(html, {
@@ -68,16 +69,16 @@ export async function sanitizeIncomingHtml(html: string, uploadsDir: string): Pr
     },
   });
   const stored = new Map<number, string>();
-  const pictures: string[] = [];
+  const saved: string[] = [];
   for (const m of clean.matchAll(new RegExp(`${marker}(\\d+)`, 'g'))) {
     const index = Number(m[1]);
     if (stored.has(index)) continue;
-    const saved = await savePicture(uploadsDir, pending[index]);
-    stored.set(index, saved);
-    pictures.push(saved);
+    const address = await savePicture(pictures, pending[index]);
+    stored.set(index, address);
+    saved.push(address);
   }
   const out = clean.replace(new RegExp(`${marker}(\\d+)`, 'g'), (_all, i: string) => stored.get(Number(i)) ?? '');
-  return { html: out, pictures };
+  return { html: out, pictures: saved };
 }
 
 /** The readable text of some HTML, white space collapsed. */

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from './reply';
 import { defaultAvatar } from './pictures';
+import type { PictureStore } from './pictureStore';
 
 export const UPLOADS_PREFIX = '/uploads/';
 /** The avatar of users who have not uploaded one. */
@@ -30,21 +29,28 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return null;
 }
 
-/** Stores a picture under a generated name; answers its path under /uploads/. */
-export async function savePicture(uploadsDir: string, bytes: Buffer): Promise<string> {
+/**
+ * Stores a picture under a generated name; answers the address kept for it: its path under
+ * /uploads/, or its address in the bucket's public place.
+ */
+export async function savePicture(store: PictureStore, bytes: Buffer): Promise<string> {
   const type = pictureType(bytes);
   if (!type) throw badRequest('请上传图片文件');
   if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('图片太大');
   const name = `${crypto.randomBytes(16).toString('hex')}.${type}`;
-  await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
-  return UPLOADS_PREFIX + name;
+  await store.put(name, bytes, { fresh: true });
+  return store.publicBase + name;
 }
 
-/** Removes a stored picture, if the path names one; anything else is left alone. */
-export async function removePicture(uploadsDir: string, storedPath: string): Promise<void> {
-  const m = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(storedPath);
+const STORED_NAME = /([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
+
+/** Removes a stored picture, if the address names one that savePicture made; anything else is left alone. */
+export async function removePicture(store: PictureStore, stored: string): Promise<void> {
+  const m = STORED_NAME.exec(stored);
   if (!m) return;
-  await fs.rm(path.join(uploadsDir, m[1]), { force: true });
+  const base = stored.slice(0, -m[1].length);
+  if (base !== UPLOADS_PREFIX && base !== store.publicBase) return;
+  await store.remove(m[1]);
 }
 
 /** The file of a multipart field, when the field carried one. */
@@ -74,12 +80,10 @@ export function absoluteUrl(origin: string, stored: string | null | undefined): 
   return origin + (stored.startsWith('/') ? stored : `/${stored}`);
 }
 
-/** Creates the uploads folder and the pictures the service itself refers to. */
-export async function prepareUploads(uploadsDir: string): Promise<void> {
-  await fs.mkdir(uploadsDir, { recursive: true });
-  const file = path.join(uploadsDir, path.basename(DEFAULT_AVATAR));
+/** Stores the pictures the service itself refers to, when they are not there yet. */
+export async function prepareUploads(store: PictureStore): Promise<void> {
   try {
-    await fs.writeFile(file, defaultAvatar(), { flag: 'wx' });
+    await store.put(DEFAULT_AVATAR.slice(UPLOADS_PREFIX.length), defaultAvatar(), { fresh: true });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }

@@ -338,10 +338,10 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const userId = await requireUser(db, q.user_id ?? body.user_id, q.token ?? body.token);
       const picture = fileField(request.body, 'avatar');
       if (!picture) throw badRequest('请选择头像图片');
-      const stored = await savePicture(ctx.uploadsDir, picture);
+      const stored = await savePicture(ctx.pictures, picture);
       const before = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirstOrThrow();
       await db.updateTable('users').set({ avatar: stored }).where('id', '=', userId).execute();
-      await removePicture(ctx.uploadsDir, before.avatar);
+      await removePicture(ctx.pictures, before.avatar);
       return ok({ avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), stored) }, '头像修改成功');
     },
   );

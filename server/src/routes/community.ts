@@ -149,7 +149,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const title = (body.title ?? '').trim();
       if (!title) throw badRequest('请输入标题');
       if ([...title].length > 50) throw badRequest('标题不能超过50个字');
-      const { html, pictures } = await sanitizeIncomingHtml(body.content ?? '', ctx.uploadsDir);
+      const { html, pictures } = await sanitizeIncomingHtml(body.content ?? '', ctx.pictures);
       const created = await db
         .insertInto('articles')
         .values({

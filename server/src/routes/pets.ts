@@ -71,7 +71,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     const values = await petValues(body);
     const picture = fileField(request.body, 'avatar');
     if (!picture) throw badRequest('请选择宠物头像');
-    const avatar = await savePicture(ctx.uploadsDir, picture);
+    const avatar = await savePicture(ctx.pictures, picture);
     const created = await db
       .insertInto('pets')
       .values({ ...values, user_id: userId, avatar, created_at: ctx.now() })
@@ -87,9 +87,9 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     const values = await petValues(body);
     const picture = fileField(request.body, 'avatar');
     // The app sends the current picture again when it was not changed; a save without one keeps it.
-    const avatar = picture ? await savePicture(ctx.uploadsDir, picture) : pet.avatar;
+    const avatar = picture ? await savePicture(ctx.pictures, picture) : pet.avatar;
     await db.updateTable('pets').set({ ...values, avatar }).where('id', '=', pet.id).execute();
-    if (avatar !== pet.avatar) await removePicture(ctx.uploadsDir, pet.avatar);
+    if (avatar !== pet.avatar) await removePicture(ctx.pictures, pet.avatar);
     return ok({}, '保存成功');
   });
 
@@ -101,7 +101,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
       await trx.deleteFrom('notices').where('pet_id', '=', pet.id).execute();
       await trx.deleteFrom('pets').where('id', '=', pet.id).execute();
     });
-    await removePicture(ctx.uploadsDir, pet.avatar);
+    await removePicture(ctx.pictures, pet.avatar);
     return ok({}, '删除成功');
   });
 

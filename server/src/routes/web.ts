@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
 
 import { precompressWebBuild } from '../webCompress';
 
@@ -17,23 +18,44 @@ export function isServicePath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/');
 }
 
+/** A picture's name as the service stores them (generated, seed and default pictures). */
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+
 /**
- * Pictures under /uploads/, and the web build at the site root. The web app gives every
- * screen its own URL path, so a page address that is not a file answers index.html.
+ * Pictures under /uploads/ (from the uploads folder, or read from the bucket), and the web
+ * build at the site root. The web app gives every screen its own URL path, so a page address
+ * that is not a file answers index.html.
  */
-export default async function webRoutes(app: FastifyInstance, opts: { uploadsDir: string; webDir?: string }): Promise<{ hasWebApp: boolean; webDir?: string }> {
-  await app.register(fastifyStatic, {
-    root: path.resolve(opts.uploadsDir),
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1d',
-    setHeaders(res) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'");
-    },
-  });
+export default async function webRoutes(app: FastifyInstance, opts: { pictures: PictureStore; webDir?: string }): Promise<{ hasWebApp: boolean; webDir?: string }> {
+  const { pictures } = opts;
+  if (pictures instanceof LocalPictures) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(pictures.dir),
+      prefix: '/uploads/',
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '1d',
+      setHeaders(res) {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', "default-src 'none'");
+      },
+    });
+  } else if (pictures.read) {
+    const read = pictures.read.bind(pictures);
+    app.get('/uploads/:name', { schema: { params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } } }, async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const found = PICTURE_NAME.test(name) && !name.includes('..') ? await read(name) : undefined;
+      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (found.length !== undefined) reply.header('Content-Length', String(found.length));
+      return reply
+        .type(pictureContentType(name))
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(found.body);
+    });
+  }
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

@@ -1,9 +1,7 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { AppContext } from '../context';
 import { hashPassword } from '../auth';
 import { drawPicture, type Motif } from '../pictures';
-import { UPLOADS_PREFIX } from '../uploads';
+import type { PictureStore } from '../pictureStore';
 import { localParts, formatDateTime } from '../time';
 import { ArticleType } from '../articles';
 import { CAT_BREEDS, DOG_BREEDS, OTHER_BREEDS } from './breeds';
@@ -22,14 +20,14 @@ export function demoPhone(userNumber: number): string {
 /** Writes the seed pictures (each drawn once) and answers their paths. */
 class PictureShelf {
   private readonly made = new Map<string, Promise<string>>();
-  constructor(private readonly uploadsDir: string) {}
+  constructor(private readonly store: PictureStore) {}
 
   get(motif: Motif, palette: number, width: number, height: number): Promise<string> {
     const name = `seed-${motif}-${palette}-${width}x${height}.png`;
     let done = this.made.get(name);
     if (!done) {
       const bytes = drawPicture({ width, height, motif, palette, sprinkle: width >= 300 ? 6 : 0 });
-      done = fs.writeFile(path.join(this.uploadsDir, name), bytes).then(() => UPLOADS_PREFIX + name);
+      done = this.store.put(name, bytes).then(() => this.store.publicBase + name);
       this.made.set(name, done);
     }
     return done;
@@ -64,7 +62,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
   if (existing) return false;
 
   const now = ctx.now();
-  const shelf = new PictureShelf(ctx.uploadsDir);
+  const shelf = new PictureShelf(ctx.pictures);
   const hashes = await Promise.all(USERS.map(() => hashPassword(demoPassword)));
   const avatars = await Promise.all(USERS.map((u) => shelf.get(u.motif, u.palette, 160, 160)));
   const articlePictures = await Promise.all(ARTICLES.map((a) => Promise.all(a.pictures.map(([m, p]) => shelf.get(m, p, 320, 240)))));
