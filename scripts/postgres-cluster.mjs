@@ -43,7 +43,10 @@ export function findPostgres({ install = true, log = console.log } = {}) {
     bin = binDir();
   }
   if (!bin) return { missing: 'PostgreSQL is not installed (as root: apt-get install -y postgresql)' };
-  const version = execFileSync(path.join(bin, 'postgres'), ['--version'], { encoding: 'utf8' }).trim();
+  // "postgres (PostgreSQL) 15.18 (Debian 15.18-0+deb12u1)" reads "PostgreSQL 15.18 (Debian 15.18-0+deb12u1)"
+  const version = execFileSync(path.join(bin, 'postgres'), ['--version'], { encoding: 'utf8' })
+    .trim()
+    .replace(/^postgres \(PostgreSQL\)/, 'PostgreSQL');
   return { bin, version };
 }
 

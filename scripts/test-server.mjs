@@ -34,7 +34,7 @@ const results = [['SQLite', pass('SQLite', sqliteEnv)]];
 if (mode !== 'off') {
   let cluster;
   let url = process.env.TEST_DATABASE_URL?.trim();
-  let version = 'the server TEST_DATABASE_URL names';
+  let version = 'PostgreSQL (the server TEST_DATABASE_URL names)';
   if (!url) {
     try {
       cluster = await startCluster();
@@ -48,7 +48,7 @@ if (mode !== 'off') {
   if (url) {
     try {
       // Each test app has a database of its own on the one server: a few files at a time.
-      results.push([`PostgreSQL (${version})`, pass(`PostgreSQL (${version})`, { ...process.env, TEST_DATABASE_URL: url }, 4)]);
+      results.push([version, pass(version, { ...process.env, TEST_DATABASE_URL: url }, 4)]);
     } finally {
       cluster?.stop();
     }

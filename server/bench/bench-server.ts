@@ -188,7 +188,7 @@ async function main(): Promise<void> {
     try {
       const database = await postgresDatabase(server.url);
       try {
-        const r = await run(database, `PostgreSQL (${server.version})`);
+        const r = await run(database, server.version);
         if (r) ratios.push(`PostgreSQL ${r.feedToBare.toFixed(2)} (nothing kept ${r.coldToBare.toFixed(2)})`);
       } finally {
         await database.drop();

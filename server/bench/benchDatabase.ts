@@ -70,7 +70,7 @@ export function sqliteDatabase(): BenchDatabase {
 /** A PostgreSQL server to benchmark on, if one can be had; `stop` ends a cluster started here. */
 export async function reachablePostgres(log: (line: string) => void): Promise<{ url: string; version: string; stop(): void } | undefined> {
   const given = process.env.BENCH_DATABASE_URL?.trim();
-  if (given) return { url: given, version: 'BENCH_DATABASE_URL', stop() {} };
+  if (given) return { url: given, version: 'PostgreSQL (BENCH_DATABASE_URL)', stop() {} };
   try {
     return await startCluster({ install: false, log });
   } catch (err) {

@@ -19,9 +19,8 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
   before(async () => {
     database = await testDatabase();
     const start = () => startServer({ dataDir: database.dir, demoPassword: PASSWORD, env: { DATABASE_URL: database.databaseUrl!, DATABASE_POOL_SIZE: '4' } });
-    // the first seeds the demo community; the second finds it there
-    one = await start();
-    two = await start();
+    // started together on an empty database: one migrates and seeds, the other waits and finds it done
+    [one, two] = await Promise.all([start(), start()]);
     reader = await login(two.origin, demoPhone(1), PASSWORD);
   });
   after(async () => {
@@ -38,6 +37,11 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
     json(fetch(`${server.origin}/api/articles?pageNo=1&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}`));
   const publish = (server: ServerProcess, who: { user_id: number; token: string }, title: string) =>
     json(fetch(`${server.origin}/api/article/add`, { method: 'POST', body: formBody({ title, user_id: who.user_id, content: '<p>两个进程</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: who.token }) }));
+
+  test('processes started together migrate and seed the database once', () => {
+    assert.deepEqual(database.sql('SELECT COUNT(*) AS n, COUNT(DISTINCT phone) AS phones FROM users'), [{ n: 6, phones: 6 }]);
+    assert.equal(database.sql<{ n: number }>('SELECT COUNT(*) AS n FROM breeds WHERE name = ?', '布偶猫')[0].n, 1);
+  });
 
   test('a login and an article written through one are read through the other', async () => {
     const author = await login(one.origin, demoPhone(2), PASSWORD);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -66,12 +67,32 @@ const postgresTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/**
+ * Each query text runs as a named statement of its connection: PostgreSQL parses and plans it
+ * once per connection instead of at every run, as SQLite's kept statements do. The texts are
+ * the query builder's, a bounded set (values always travel as parameters).
+ */
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (config: pg.QueryConfig) => Promise<pg.QueryResult>;
+  const names = new Map<string, string>();
+  (client as { query: unknown }).query = (text: unknown, values?: unknown[]) => {
+    if (typeof text !== 'string') return (query as (...args: unknown[]) => unknown)(text, values);
+    let name = names.get(text);
+    if (!name) {
+      name = `q${crypto.createHash('sha1').update(text).digest('base64url')}`;
+      names.set(text, name);
+    }
+    return query({ name, text, values });
+  };
+}
+
 async function openPostgres(databaseUrl: string, poolSize: number): Promise<OpenedDatabase> {
   const config: pg.PoolConfig = { connectionString: databaseUrl, types: postgresTypes, application_name: 'tarvo-server' };
   const pool = new pg.Pool({ ...config, max: poolSize });
   // A connection that fails while idle in the pool is dropped by the pool; without a listener
   // its error would end the process.
   pool.on('error', () => {});
+  pool.on('connect', nameStatements);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migrateToLatest(db.withPlugin(new PostgresSchemaPlugin()));

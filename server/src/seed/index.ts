@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { hashPassword } from '../auth';
 import { drawPicture, type Motif } from '../pictures';
 import type { PictureStore } from '../pictureStore';
+import { lockWithin } from '../db/dialect';
 import { localParts, formatDateTime } from '../time';
 import { ArticleType } from '../articles';
 import { CAT_BREEDS, DOG_BREEDS, OTHER_BREEDS } from './breeds';
@@ -45,6 +46,9 @@ export async function seedBreeds(ctx: AppContext): Promise<void> {
   const any = await ctx.db.selectFrom('breeds').select('id').limit(1).executeTakeFirst();
   if (any) return;
   await ctx.db.transaction().execute(async (trx) => {
+    // Processes starting together on one PostgreSQL database: the first one fills the table.
+    await lockWithin(trx, 'seed');
+    if (await trx.selectFrom('breeds').select('id').limit(1).executeTakeFirst()) return;
     for (const [kind, list] of [['cat', CAT_BREEDS], ['dog', DOG_BREEDS], ['other', OTHER_BREEDS]] as const) {
       for (const [name, title] of list) await trx.insertInto('breeds').values({ kind, name, title }).execute();
     }
@@ -84,7 +88,10 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     { owner: 5, name: '小蓝', sex: 1, birthday: '2024-08-08', breed: '虎皮鹦鹉', picture: await petPicture('bird', 1) },
   ];
 
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
+    // Processes starting together on one PostgreSQL database: the first one seeds.
+    await lockWithin(trx, 'seed');
+    if (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
     for (const [i, u] of USERS.entries()) {
       await trx
         .insertInto('users')
@@ -251,6 +258,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     for (const [k, [user, product, quantity]] of cart.entries()) {
       await trx.insertInto('carts').values({ user_id: user, product_id: product, quantity, created_at: now - (k + 1) * HOUR }).execute();
     }
+    return true;
   });
-  return true;
+  return seeded;
 }
