@@ -118,6 +118,13 @@ export async function startCluster({ install = true, log = console.log } = {}) {
       remove();
     };
     process.once('exit', stop);
+    // Interrupted, the cluster goes too (and the process then ends as the signal would end it).
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        stop();
+        process.kill(process.pid, signal);
+      });
+    }
     return { url: `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`, version, stop };
   } catch (err) {
     remove();

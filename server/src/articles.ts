@@ -163,7 +163,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
               .select(['feed_marks.created_at', 'feed_marks.id'])
               .where('feed_marks.feed', '=', p.feed)
               .where('feed_marks.n', '=', p.n)
-              .where('feed_marks.gen', '=', eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed_order')) as never,
+              .where('feed_marks.gen', '=', eb.selectFrom('feed_order').select('feed_order.gen')) as never,
           ),
         )
         .orderBy('created_at', 'asc')
@@ -189,7 +189,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
         .orderBy('r'),
     );
   const countQuery = (types: number[]) => prepareQuery(db, [], (qb) => qb.selectFrom('article_counts').select('n').where('type', 'in', types));
-  const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('change_counts').select('n').where('name', '=', 'feed_order'));
+  const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n'));
   /** The good mark with the highest number up to n, if any. */
   const markQuery = prepareQuery(db, ['feed', 'n', 'gen'], (qb, p) =>
     qb

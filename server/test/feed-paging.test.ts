@@ -73,7 +73,7 @@ describe('feed pages read from either end of the list or from the nearest mark',
   /** The marks stored for the feed, once its pages were read (on PostgreSQL written just after). */
   async function storedMarks(feed: string) {
     for (let tries = 0; tries < 50; tries++) {
-      const marks = h.sql<{ n: number }>('SELECT n FROM feed_marks WHERE feed = ? AND gen = (SELECT n FROM change_counts WHERE name = ?) ORDER BY n', feed, 'feed_order');
+      const marks = h.sql<{ n: number }>('SELECT n FROM feed_marks WHERE feed = ? AND gen = (SELECT gen FROM feed_order) ORDER BY n', feed);
       if (marks.length) return marks.map((m) => m.n);
       await new Promise((r) => setTimeout(r, 20));
     }

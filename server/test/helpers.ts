@@ -37,9 +37,9 @@ export interface Harness extends DatabaseAccess {
 }
 
 /** A fresh database for one test app: a temporary folder, and on PostgreSQL a database of its own. */
-export async function testDatabase(): Promise<DatabaseAccess & { dir: string; databaseUrl?: string; drop(): Promise<void> }> {
+export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<DatabaseAccess & { dir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
-  if (TEST_DIALECT === 'postgres') {
+  if (dialect === 'postgres') {
     const created = await createTestDatabase();
     const connection = new SyncPostgres(created.url);
     return {
@@ -83,8 +83,9 @@ export async function testDatabase(): Promise<DatabaseAccess & { dir: string; da
   };
 }
 
-export async function makeApp(opts: Partial<AppOptions> = {}): Promise<Harness> {
-  const database = await testDatabase();
+/** A test app on a fresh database: the suite's (TEST_DIALECT), or the one named. */
+export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect = TEST_DIALECT): Promise<Harness> {
+  const database = await testDatabase(dialect);
   const sms = new MemorySmsSender();
   const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) }; // 12:00 in Asia/Shanghai
   const options: AppOptions = {

@@ -156,7 +156,7 @@ export interface LoginFailuresTable {
   last_at: number;
 }
 
-/** Every so many articles of a feed from its oldest, the key there; good while `gen` is the 'feed_order' count. */
+/** Every so many articles of a feed from its oldest, the key there; good while `gen` is feed_order's. */
 export interface FeedMarksTable {
   /** The feed's types, "1,2,5" or one type. */
   feed: string;
@@ -165,6 +165,13 @@ export interface FeedMarksTable {
   gen: number;
   created_at: number;
   id: number;
+}
+
+/** One row: the count that moves when the feeds' order moves under the marks, and the newest listed time. */
+export interface FeedOrderTable {
+  id: number;
+  gen: number;
+  newest: number;
 }
 
 export interface Database {
@@ -177,6 +184,7 @@ export interface Database {
   reader_marks: ReaderMarksTable;
   login_failures: LoginFailuresTable;
   feed_marks: FeedMarksTable;
+  feed_order: FeedOrderTable;
   replies: RepliesTable;
   likes: LikesTable;
   restores: RestoresTable;
