@@ -112,7 +112,7 @@ describe('failed replies', () => {
       await route.continue();
     });
     const cdp = await browser.context.newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await touch('touchStart', 200);
     for (let y = 210; y <= 360; y += 30) await touch('touchMove', y);
@@ -159,6 +159,30 @@ describe('one session', () => {
     await page.getByRole('button', { name: '请登陆' }).waitFor();
     await until(async () => (await form('/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
     await page.close();
+  });
+});
+
+describe('offline reading', () => {
+  test('feeds already seen show again when the backend cannot be reached; the next account sees none of them', async () => {
+    const record = await stack.login(DEMO_PHONE, DEMO_PASSWORD);
+    const first = await openPage('/', record);
+    const firstTitle = (await first.locator('[data-testid^="feed-item-"] a, [data-testid^="feed-item-"] [role="link"]').first().textContent({ timeout: 30_000 })) ?? '';
+    assert.ok(firstTitle, 'a feed item is shown');
+    await until(async () => ((await first.evaluate(() => localStorage.getItem('answers'))) ?? '').includes(firstTitle), 'the feed is kept');
+    await first.close();
+
+    const offline = await browser.context.newPage();
+    await offline.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await offline.goto(stack.origin + '/');
+    await offline.getByText(firstTitle).first().waitFor({ timeout: 30_000 });
+    await shot(offline, 'resilience-offline-feed');
+    // 退出: nothing of this account is kept for the next one.
+    await offline.unroute('**/api/**');
+    await offline.evaluate(() => localStorage.setItem('login', ''));
+    await offline.goto(stack.origin + '/me');
+    await offline.getByRole('button', { name: '请登陆' }).waitFor({ timeout: 30_000 });
+    await until(async () => !((await offline.evaluate(() => localStorage.getItem('answers'))) ?? '').includes('"profile"'), 'the account\'s answers are dropped');
+    await offline.close();
   });
 });
 

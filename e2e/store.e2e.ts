@@ -1,8 +1,10 @@
 /**
  * The store in the browser against the real backend: the store tab lists the seeded products
- * with their prices; a product page opened by its address puts the product into the cart and
- * shows the backend's message; its "购物车" button opens the cart, which lists the product.
- * Also the message centre and the conversation.
+ * and opens their pages; a product page puts its product into the cart and shows the backend's
+ * message; a shopper changes a quantity, checks out to a new address and finds the order among
+ * those waiting for payment. Failures injected in the browser (no connection, refusals, slow
+ * answers, reloads) are said, retried and never doubled. Also the message centre and the
+ * conversation.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -51,12 +53,17 @@ async function openApp(
   });
   await page.goto(stack.origin + '/login');
   await page.evaluate((text) => {
+    // Answers kept offline by an earlier page of this browser would stand in for failed loads.
+    localStorage.removeItem('answers');
     if (text === null) localStorage.removeItem('login');
     else localStorage.setItem('login', text);
   }, login ? JSON.stringify(login) : null);
   await page.goto(stack.origin + path);
   return { page, apiRequests };
 }
+
+/** The one of these that shows (screens beneath the top one stay in the page, hidden). */
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
 const productPage = (page: Page) => page.frameLocator('iframe[title="商品详情"]');
 
@@ -121,29 +128,10 @@ describe('store', () => {
     await activate(frame.getByRole('button', { name: '购物车', exact: true }));
     await page.getByRole('heading', { name: '购物车' }).waitFor();
     await cartLoaded;
-    await page.getByText(product.title, { exact: true }).first().waitFor({ timeout: 15_000 });
-    await page.getByText(`￥ ${yuan(product.price)}`, { exact: true }).first().waitFor();
+    await visible(page.getByText(product.title, { exact: true })).waitFor({ timeout: 15_000 });
+    await visible(page.getByText(`￥ ${yuan(product.price)}`, { exact: true })).waitFor();
     await shot(page, 'store-cart');
 
-    // "结算" opens the orders; closing them calls the cart back, and the same cart screen
-    // (its ticked box still ticked) asks for the cart again.
-    const cartReads = () => apiRequests.filter((r) => r === 'GET /api/carts').length;
-    await page.getByRole('checkbox', { name: product.title }).first().click();
-    const ticked = page.getByRole('checkbox', { name: product.title, checked: true });
-    await ticked.waitFor();
-    const readsBefore = cartReads();
-    await page.getByRole('button', { name: '结算' }).click();
-    await page.getByRole('heading', { name: '订单' }).waitFor();
-    const reread = page.waitForResponse(
-      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/carts',
-      { timeout: 30_000 },
-    );
-    await page.goBack();
-    await page.getByRole('heading', { name: '购物车' }).waitFor();
-    await reread;
-    await page.waitForLoadState('networkidle');
-    assert.equal(cartReads(), readsBefore + 1);
-    assert.equal(await ticked.count(), 1);
     await page.close();
   });
 
@@ -178,3 +166,188 @@ describe('store', () => {
     await page.close();
   });
 });
+
+interface CartRow {
+  id: number;
+  product_id: number;
+  title: string;
+  price: number;
+  quantity: number;
+}
+
+const query = (login: { token: string; user_id: number }) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
+const cartOf = (login: { token: string; user_id: number }) => stack.api<CartRow[]>(`/api/carts?${query(login)}`);
+
+/** Waits for the answer to a request of the app (method and path). */
+const answered = (page: Page, method: string, path: string) =>
+  page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === path, { timeout: 30_000 });
+
+describe('shopping', () => {
+  test('a shopper adds two products, changes a quantity, checks out to a new address and finds the order waiting for payment', async () => {
+    const login = await stack.login('13800000003', DEMO_PASSWORD);
+    const products = (await stack.api('/api/products')) as Product[];
+    const [first, second] = [products[0], products[2]];
+    const { page, apiRequests } = await openApp('/store', login);
+
+    for (const product of [first, second]) {
+      await page.getByRole('link', { name: product.title }).first().click({ timeout: 30_000 });
+      await page.getByRole('heading', { name: '商品详情' }).waitFor();
+      await activate(productPage(page).getByRole('button', { name: '加入购物车' }));
+      await page.getByText('已加入购物车', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      if (product === first) await page.goBack();
+    }
+    await activate(productPage(page).getByRole('button', { name: '购物车', exact: true }));
+    await page.getByRole('heading', { name: '购物车' }).waitFor();
+    await visible(page.getByText(first.title, { exact: true })).waitFor({ timeout: 15_000 });
+    await visible(page.getByText(second.title, { exact: true })).waitFor();
+
+    const updated = answered(page, 'POST', '/api/cart/update');
+    await page.getByRole('button', { name: `增加${second.title}的数量` }).click();
+    await updated;
+    assert.equal((await cartOf(login)).find((r) => r.product_id === second.id)?.quantity, 2);
+
+    await page.getByRole('checkbox', { name: '全选' }).click();
+    const total = first.price + 2 * second.price;
+    await visible(page.getByText(`￥${yuan(total)}`, { exact: true })).waitFor();
+    await shot(page, 'store-cart-ticked');
+    await page.getByRole('button', { name: '结算' }).click();
+    await page.getByRole('heading', { name: '确认订单' }).waitFor();
+    await page.getByText('还没有收货地址，请先添加').waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: '新增收货地址' }).click();
+    await page.getByRole('heading', { name: '新增地址' }).waitFor();
+    await page.getByLabel('收货人').fill('周小猫');
+    await page.getByLabel('手机号码').fill('13712345678');
+    await page.getByLabel('所在地区').fill('浙江省杭州市西湖区');
+    await page.getByLabel('详细地址').fill('文三路88号');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('heading', { name: '确认订单' }).waitFor();
+    await page.getByRole('checkbox', { name: '寄到周小猫 浙江省杭州市西湖区文三路88号', checked: true }).waitFor({ timeout: 15_000 });
+    await shot(page, 'store-order-confirm');
+
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('heading', { name: '订单', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '待付款', selected: true }).waitFor();
+    await page.getByText(`共3件 合计：￥${yuan(total)}`).waitFor({ timeout: 15_000 });
+    await shot(page, 'store-orders');
+    assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
+
+    const orders = await stack.api<{ data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[] }>(
+      `/api/orders?${query(login)}&state=unpaid`,
+    );
+    assert.equal(orders.data.length, 1);
+    assert.deepEqual(
+      { total: orders.data[0].total, name: orders.data[0].address.name, lines: orders.data[0].items.map((i) => [i.title, i.price, i.quantity]).sort() },
+      { total, name: '周小猫', lines: [[first.title, first.price, 1], [second.title, second.price, 2]].sort() },
+    );
+    assert.deepEqual(await cartOf(login), [], 'the ordered rows left the cart');
+
+    // Cancelling gives the order up; it moves to 已取消.
+    await page.getByRole('button', { name: '取消订单' }).click();
+    await page.getByRole('button', { name: '取消订单' }).last().click();
+    await page.getByText('没有待付款的订单').waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '已取消' }).click();
+    await page.getByText('已取消', { exact: true }).nth(1).waitFor();
+    await page.close();
+  });
+
+  test('failed loads say why with 重试, and recover', async () => {
+    const login = await stack.login('13800000004', DEMO_PASSWORD);
+    await stack.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 1, token: login.token }) });
+    const { page } = await openApp('/login', login);
+    const products = (url: URL) => url.pathname === '/api/products';
+    const carts = (url: URL) => url.pathname === '/api/carts';
+    await page.route(products, (route) => route.abort('internetdisconnected'));
+    await page.route(carts, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器出错了，请稍后再试"}' }));
+    await page.goto(stack.origin + '/store');
+    await page.getByText('商品加载失败：网络连接失败，请检查网络后重试').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+    await page.unroute(products);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('为您推荐').waitFor();
+
+    await page.goto(stack.origin + '/cart');
+    await page.getByText('购物车加载失败：服务器出错了，请稍后再试').waitFor({ timeout: 30_000 });
+    await shot(page, 'store-cart-failed');
+    await page.unroute(carts);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('checkbox', { name: '全选' }).waitFor();
+    await page.close();
+  });
+
+  test('a write that fails says why: add to cart offline, a refused quantity goes back', async () => {
+    const login = await stack.login('13800000004', DEMO_PASSWORD);
+    const [product] = (await stack.api('/api/products')) as Product[];
+    const { page } = await openApp(`/product/${product.id}`, login);
+    await page.route('**/api/cart/add', (route) => route.abort('internetdisconnected'));
+    await activate(productPage(page).getByRole('button', { name: '加入购物车' }));
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '确定' }).click();
+
+    await page.goto(stack.origin + '/cart');
+    const quantity = page.getByLabel(`${product.title}的数量`, { exact: true });
+    await quantity.waitFor({ timeout: 30_000 });
+    const before = await quantity.textContent();
+    await page.route('**/api/cart/update', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, message: `“${product.title}”仅剩1件` }) }),
+    );
+    await page.getByRole('button', { name: `增加${product.title}的数量` }).click();
+    await page.getByText(`“${product.title}”仅剩1件`).waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await quantity.textContent(), before);
+    await page.close();
+  });
+
+  test('提交订单 tapped twice on a slow answer places one order; a reload of the confirmation after it finds nothing left to order', async () => {
+    const login = await stack.login('13800000005', DEMO_PASSWORD);
+    await stack.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 2, token: login.token }) });
+    await stack.api('/api/address/add', {
+      method: 'POST',
+      body: form({ user_id: login.user_id, token: login.token, name: '钱小狗', phone: '13612345678', region: '北京市', detail: '长安街1号' }),
+    });
+    const [row] = await cartOf(login);
+    const { page, apiRequests } = await openApp(`/orders/confirm?ids=${row.id}`, login);
+    await page.getByRole('checkbox', { name: '寄到钱小狗 北京市长安街1号', checked: true }).waitFor({ timeout: 30_000 });
+    await page.route('**/api/order/add', async (route) => {
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    const submit = page.getByRole('button', { name: '提交订单' });
+    await submit.click();
+    await submit.click({ force: true, timeout: 2000 }).catch(() => undefined);
+    await page.getByRole('heading', { name: '订单', exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
+    const orders = await stack.api<{ data: unknown[] }>(`/api/orders?${query(login)}`);
+    assert.equal(orders.data.length, 1);
+
+    await page.goto(stack.origin + `/orders/confirm?ids=${row.id}`);
+    await page.getByText('要结算的商品已不在购物车中').waitFor({ timeout: 30_000 });
+    await page.close();
+  });
+
+  test('an address editor opened by its address loads that address; addresses reached directly list it', async () => {
+    const login = await stack.login('13800000006', DEMO_PASSWORD);
+    const added = await stack.api<{ id: number }>('/api/address/add', {
+      method: 'POST',
+      body: form({ user_id: login.user_id, token: login.token, name: '孙小兔', phone: '13512345678', region: '广州市', detail: '天河路6号' }),
+    });
+    const { page } = await openApp(`/addresses/edit?id=${added.id}`, login);
+    await page.getByRole('heading', { name: '编辑地址' }).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号');
+    await page.reload();
+    await page.waitForFunction(() => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号', undefined, { timeout: 30_000 });
+    await page.goto(stack.origin + '/addresses');
+    await page.getByText('孙小兔  13512345678').waitFor({ timeout: 30_000 });
+    await page.getByText('默认地址').waitFor();
+    await shot(page, 'store-addresses');
+    await page.close();
+  });
+});
+
+/** A multipart body for a write sent straight to the backend. */
+function form(fields: Record<string, string | number>): FormData {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, String(value));
+  return body;
+}

@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
+import type { PaymentProvider } from './payments';
 import { MAX_PICTURE_BYTES, prepareUploads } from './uploads';
 import { openPictureStore, type ObjectStorageSettings } from './pictureStore';
 import accountRoutes from './routes/accounts';
@@ -50,6 +51,8 @@ export interface AppOptions {
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Online payment for orders; none by default, so orders wait unpaid. */
+  paymentProvider?: PaymentProvider;
 }
 
 /** Longest request body: an article with its inline pictures. */
@@ -115,6 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     androidBuild: opts.androidBuild ?? { number: 1, url: '' },
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
     now: opts.now ?? Date.now,
+    payments: opts.paymentProvider ?? null,
   };
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });

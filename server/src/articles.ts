@@ -123,7 +123,7 @@ export const FEED_MARK_SPACING = 100;
  * the page number: a page within `spacing` articles of either end of the list is counted off
  * from that end; any other starts from the nearest mark below it (feed_marks: the key of every
  * `spacing`-th article from the oldest), so at most `spacing` entries are walked. Marks that
- * are missing or out of date (see migration 005) are made in one walk of the feed from the
+ * are missing or out of date (see migration 006) are made in one walk of the feed from the
  * last good mark, and stored for every reader after. Then the page's articles are read by id.
  * Each query is compiled once (per set of types and direction); a request only binds values.
  * Count, marks and page are read in one transaction that sees one state of the database.

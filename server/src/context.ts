@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db';
+import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
 import type { PictureStore } from './pictureStore';
 
@@ -23,6 +24,8 @@ export interface AppContext {
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+  /** Online payment; null when no provider is configured. */
+  payments: PaymentProvider | null;
 }
 
 /** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */

@@ -7,6 +7,8 @@ export const tokenField = { type: 'string', maxLength: 200 } as const;
 export const idField = { type: 'string', pattern: '^\\s*[1-9]\\d{0,14}\\s*$' } as const;
 /** An id where 0 (or nothing) means "none chosen". */
 export const optionalIdField = { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' } as const;
+/** Ids separated by commas ("3,5,8"), as many as a cart holds. */
+export const idListField = { type: 'string', maxLength: 2000, pattern: '^\\s*[1-9]\\d{0,14}(\\s*,\\s*[1-9]\\d{0,14})*\\s*$' } as const;
 export const pageNoField = { type: 'string', pattern: '^[1-9]\\d{0,8}$' } as const;
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -24,4 +26,13 @@ export function formSchema(properties: Record<string, unknown>, required: string
 export function toId(value: unknown): number {
   const n = Number(String(value ?? '').trim());
   return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The distinct ids of an id list field, in their order. */
+export function parseIdList(value: unknown): number[] {
+  const ids = String(value ?? '')
+    .split(',')
+    .map((part) => toId(part))
+    .filter((id) => id > 0);
+  return [...new Set(ids)];
 }

@@ -142,7 +142,7 @@ describe('care knowledge, store and update (demo data)', () => {
     assert.deepEqual([(await add()).json().code, (await add()).json().message], [200, '已加入购物车']);
     const cart = (await get(h.app, `/api/carts?user_id=${user.user_id}&token=${user.token}`)).json();
     assert.equal(cart.length, 1);
-    assert.deepEqual({ ...cart[0], id: 0, img1: '' }, { id: 0, product_id: 2, img1: '', title: '全价成犬粮 5kg', price: 19900, quantity: 2 });
+    assert.deepEqual({ ...cart[0], id: 0, img1: '' }, { id: 0, product_id: 2, img1: '', title: '全价成犬粮 5kg', price: 19900, quantity: 2, stock: 100 });
     assert.equal((await post(h.app, '/api/cart/add', { user_id: user.user_id, product_id: 999, token: user.token })).statusCode, 404);
     const demoCart = (await get(h.app, `/api/carts?user_id=${demo.user_id}&token=${demo.token}`)).json();
     assert.ok(demoCart.length >= 2);

@@ -22,6 +22,8 @@ export interface DatabaseAccess {
   sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
   /** Writes as another process of the service would; answers the number of rows changed. */
   write(query: string, ...params: unknown[]): number;
+  /** Inserts one row as another process would; answers its id. */
+  insert(query: string, ...params: unknown[]): number;
   /** The service's tables by name (the migrations' own aside). */
   tables(): string[];
 }
@@ -48,6 +50,7 @@ export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<Dat
       dialect: 'postgres',
       sql: (query, ...params) => connection.query<never>(query, params).rows,
       write: (query, ...params) => connection.query(query, params).rowCount,
+      insert: (query, ...params) => Number(connection.query<{ id: number }>(`${query} RETURNING id`, params).rows[0].id),
       tables: () =>
         connection
           .query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename NOT LIKE 'kysely%' ORDER BY tablename")
@@ -70,6 +73,10 @@ export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<Dat
     write(query, ...params) {
       writer ??= new SQLite(file);
       return writer.prepare(query).run(...params).changes;
+    },
+    insert(query, ...params) {
+      writer ??= new SQLite(file);
+      return Number(writer.prepare(query).run(...params).lastInsertRowid);
     },
     tables: () =>
       (read().prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name").all() as { name: string }[]).map(
@@ -114,6 +121,7 @@ export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect =
     dialect: database.dialect,
     sql: database.sql,
     write: database.write,
+    insert: database.insert,
     tables: database.tables,
     async close() {
       await app.close();

@@ -43,6 +43,8 @@ describe('every route that names a user refuses any token but that user’s', ()
   let ended = '';
   let pet = 0;
   let petToDelete = 0;
+  /** Cart rows, addresses and an order of a's for the store's routes. */
+  const store = { rowToChange: 0, rowToDelete: 0, rowToOrder: 0, address: 0, addressToDelete: 0, order: 0, orderToPay: 0 };
 
   before(async () => {
     h = await makeApp({ seed: true });
@@ -52,6 +54,17 @@ describe('every route that names a user refuses any token but that user’s', ()
       (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id as number;
     pet = await addPet('团子');
     petToDelete = await addPet('豆豆');
+    const cartRow = async (productId: number) => {
+      await post(h.app, '/api/cart/add', { user_id: a.user_id, product_id: productId, token: a.token });
+      return h.sql<{ id: number }>('SELECT id FROM carts WHERE user_id = ? AND product_id = ?', a.user_id, productId)[0].id;
+    };
+    [store.rowToChange, store.rowToDelete, store.rowToOrder] = [await cartRow(2), await cartRow(3), await cartRow(4)];
+    const address = async () =>
+      (await post(h.app, '/api/address/add', { user_id: a.user_id, token: a.token, name: '张三', phone: '13912345678', region: '上海市', detail: '南京路1号' })).json().id as number;
+    [store.address, store.addressToDelete] = [await address(), await address()];
+    const order = async (productId: number) =>
+      (await post(h.app, '/api/order/add', { user_id: a.user_id, token: a.token, ids: String(await cartRow(productId)), address_id: store.address })).json().data.id as number;
+    [store.order, store.orderToPay] = [await order(5), await order(6)];
     const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
     ended = again.token;
     const gone = h.write('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)', a.user_id, a.user_id);
@@ -67,6 +80,10 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/register': { namesNobody: 'proved by the SMS code' },
     'POST /api/login': { namesNobody: 'proved by the password' },
     'POST /api/password/forget': { namesNobody: 'proved by the SMS code' },
+    // Both end the session they are sent with, so they are tried in sessions.test.ts, foreign
+    // tokens included.
+    'POST /api/logout': { namesNobody: 'ends the session of the token it carries' },
+    'POST /api/token/refresh': { namesNobody: 'proved by the refresh token' },
     'GET /api/products': { public: true, send: (u, t) => ({ url: `/api/products?${q(u, t)}` }) },
     'GET /api/product/detail/:id': { public: true, page: true, send: (u, t) => ({ url: `/api/product/detail/1?${q(u, t)}` }) },
     'GET /api/update': { namesNobody: 'the update check' },
@@ -109,7 +126,27 @@ describe('every route that names a user refuses any token but that user’s', ()
       send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
     },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
+    'POST /api/cart/update': { send: (u, t) => ({ url: '/api/cart/update', fields: { user_id: u, token: t, id: store.rowToChange, quantity: 3 } }) },
+    'POST /api/cart/delete': { send: (u, t) => ({ url: '/api/cart/delete', fields: { user_id: u, token: t, ids: String(store.rowToDelete) } }) },
+    'POST /api/goods/restore': { send: (u, t) => ({ url: '/api/goods/restore', fields: { user_id: u, product_id: 1, token: t } }) },
+    'GET /api/goods/restores': { send: (u, t) => ({ url: `/api/goods/restores?${q(u, t)}` }) },
+    'GET /api/addresses': { send: (u, t) => ({ url: `/api/addresses?${q(u, t)}` }) },
+    'POST /api/address/add': {
+      send: (u, t) => ({ url: '/api/address/add', fields: { user_id: u, token: t, name: '李四', phone: '13800138000', region: '北京市', detail: '长安街2号', is_default: '0' } }),
+    },
+    'POST /api/address/update': {
+      send: (u, t) => ({ url: '/api/address/update', fields: { user_id: u, token: t, id: store.address, name: '张三', phone: '13912345679', region: '上海市', detail: '南京路3号', is_default: '1' } }),
+    },
+    'POST /api/address/delete': { send: (u, t) => ({ url: '/api/address/delete', fields: { user_id: u, token: t, id: store.addressToDelete } }) },
+    'POST /api/order/add': {
+      send: (u, t) => ({ url: '/api/order/add', fields: { user_id: u, token: t, ids: String(store.rowToOrder), address_id: store.address, idempotency_key: 'auth-test-key-1' } }),
+    },
+    'GET /api/orders': { send: (u, t) => ({ url: `/api/orders?${q(u, t)}&state=unpaid` }) },
+    'POST /api/order/cancel': { send: (u, t) => ({ url: '/api/order/cancel', fields: { user_id: u, token: t, id: store.order } }) },
   };
+  /** Answered with 503 to its own user while no payment provider is configured. */
+  const unavailable = new Set(['POST /api/order/pay']);
+  catalogue['POST /api/order/pay'] = { send: (u, t) => ({ url: '/api/order/pay', fields: { user_id: u, token: t, id: store.orderToPay } }) };
 
   test('the catalogue covers exactly the routes the service answers', () => {
     const routes = apiRoutes(h.app);
@@ -152,7 +189,7 @@ describe('every route that names a user refuses any token but that user’s', ()
       const nobody = await send(entry, entry.tokenOptional ? a.user_id : entry.public ? 0 : '', '');
       assert.equal(nobody.statusCode, entry.public ? 200 : 401, nobody.body);
       const own = await send(entry, a.user_id, a.token);
-      assert.equal(own.statusCode, 200, own.body);
+      assert.equal(own.statusCode, unavailable.has(route) ? 503 : 200, own.body);
     });
   }
 
@@ -194,6 +231,11 @@ describe('private reads never show another user’s rows', () => {
       await post(h.app, '/api/notice/add', { user_id: who.user_id, pet_id: petRes.json().id, place: `${tag}的家`, date: '2026-07-01 9:30:00', thing: `${tag}的提醒`, token: who.token });
       await post(h.app, '/api/cart/add', { user_id: who.user_id, product_id: product, token: who.token });
       await post(h.app, '/api/article/restore', { article_id: article, user_id: who.user_id, token: who.token });
+      await post(h.app, '/api/goods/restore', { product_id: product + 2, user_id: who.user_id, token: who.token });
+      const address = await post(h.app, '/api/address/add', { user_id: who.user_id, token: who.token, name: `${tag}收货人`, phone: '13912345678', region: `${tag}的城市`, detail: `${tag}的门牌` });
+      await post(h.app, '/api/cart/add', { user_id: who.user_id, product_id: product + 4, token: who.token });
+      const row = h.sql<{ id: number }>('SELECT id FROM carts WHERE user_id = ? AND product_id = ?', who.user_id, product + 4)[0].id;
+      await post(h.app, '/api/order/add', { user_id: who.user_id, token: who.token, ids: String(row), address_id: address.json().id });
       if (tag === 'A') {
         diaryOfA = diary.json().id;
         petOfA = petRes.json().id;
@@ -213,6 +255,9 @@ describe('private reads never show another user’s rows', () => {
     ['reminders', (u) => `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`, () => ['B的提醒', 'B的家'], () => ['A的提醒', 'A的家', 'A的猫']],
     ['cart', (u) => `/api/carts?user_id=${u.user_id}&token=${u.token}`, () => [productTitle(2)], () => [productTitle(1)]],
     ['collections', (u) => `/api/restores?user_id=${u.user_id}&token=${u.token}`, () => [articleTitle(2)], () => [articleTitle(1)]],
+    ['collected goods', (u) => `/api/goods/restores?user_id=${u.user_id}&token=${u.token}`, () => [productTitle(4)], () => [productTitle(3)]],
+    ['addresses', (u) => `/api/addresses?user_id=${u.user_id}&token=${u.token}`, () => ['B收货人', 'B的门牌'], () => ['A收货人', 'A的门牌']],
+    ['orders', (u) => `/api/orders?user_id=${u.user_id}&token=${u.token}`, () => ['B收货人', productTitle(6)], () => ['A收货人', productTitle(5)]],
     ['feed', (u) => `/api/articles?pageNo=1&user_id=${u.user_id}&token=${u.token}`, () => [], () => ['A的秘密日记', 'B的秘密日记']],
     ['a’s public posts', () => `/api/user/recent?user_id=${a.user_id}`, () => [], () => ['A的秘密日记']],
   ];

@@ -16,6 +16,7 @@ import { useOwnPets, useOwnProfile } from './profileQuery';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
+import { useCartCount } from '../store/storeQueries';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -34,6 +35,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   const login = useLogin();
   const profile = useOwnProfile(PROFILE_TAB_ITEMS);
   const pets = useOwnPets();
+  const cartCount = useCartCount();
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
@@ -52,7 +54,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     desc: text(body.desc),
     points: num(body.points),
     discount: 0,
-    cart: 0,
+    cart: cartCount,
     avatar_img: text(body.avatar_img),
   };
 

@@ -6,7 +6,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 
 import { CACHE_MAX_AGE_MS, makePersister, shouldKeep } from '../core/persistence';
 import { queryClient } from '../core/serverState';
-import { loadSession } from '../core/session';
+import { loadSession, useSessionReady } from '../core/session';
 import OfflineBanner from '../core/ui/OfflineBanner';
 import ScreenBoundary from './navigation/ScreenBoundary';
 import { documentTitleOf } from './navigation/routes';
@@ -57,6 +57,9 @@ const documentTitle = {
 
 /** The root component: the update check once per creation, and the navigation graph. */
 export default function App() {
+  // The screens' first requests carry the account, so they wait for the stored login to be read
+  // (at once in the browser, a moment on the phone); the offline cache is then restored for it.
+  const sessionReady = useSessionReady();
   const graphShown = useGraphShown();
   // Runs during the first render of this component only, before its first display,
   // without holding the graph back.
@@ -67,25 +70,29 @@ export default function App() {
   });
   return (
     <SafeAreaProvider>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
-        <OfflineBanner />
-        <ScreenBoundary>
-          {graphShown ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={documentTitle}
-              onUnhandledAction={ignoreUnknownRoute}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          ) : (
-            <View style={styles.pending} />
-          )}
-        </ScreenBoundary>
-        <AlertHost />
-        <ToastHost />
-      </PersistQueryClientProvider>
+      <OfflineBanner />
+      {sessionReady ? (
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+          <ScreenBoundary>
+            {graphShown ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={documentTitle}
+                onUnhandledAction={ignoreUnknownRoute}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            ) : (
+              <View style={styles.pending} />
+            )}
+          </ScreenBoundary>
+        </PersistQueryClientProvider>
+      ) : (
+        <View style={styles.pending} />
+      )}
+      <AlertHost />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

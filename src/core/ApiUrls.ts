@@ -49,6 +49,17 @@ export const API_PATHS = {
   FORGET_PASSWORD: '/api/password/forget',
   /** Ends the session of the token it is called with. */
   LOGOUT: '/api/logout',
+  UPDATE_CART: '/api/cart/update',
+  DELETE_CART: '/api/cart/delete',
+  RESTORE_GOODS: '/api/goods/restore',
+  MY_GOODS_RESTORES: '/api/goods/restores',
+  GET_ADDRESSES: '/api/addresses',
+  ADD_ADDRESS: '/api/address/add',
+  UPDATE_ADDRESS: '/api/address/update',
+  DELETE_ADDRESS: '/api/address/delete',
+  ADD_ORDER: '/api/order/add',
+  GET_ORDERS: '/api/orders',
+  CANCEL_ORDER: '/api/order/cancel',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

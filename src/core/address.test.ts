@@ -11,6 +11,7 @@ describe('the endpoint table', () => {
     expect(names.slice(0, 3)).toEqual(['GET_PETS', 'GET_PETS_BY_ID', 'ADD_PETS']);
     expect(names.slice(42, 45)).toEqual(['REGISTER', 'UPDATE', 'FORGET_PASSWORD']);
     expect(names).toContain('LOGOUT');
+    expect(names).toEqual(expect.arrayContaining(['UPDATE_CART', 'ADD_ORDER', 'GET_ORDERS']));
     for (const name of names as (keyof typeof API_PATHS)[]) expect(U[name]).toBe(O + API_PATHS[name]);
     expect(U.GET_ARTICLES).toBe('https://pets.example/api/articles?pageNo=');
     expect(Object.isFrozen(ApiUrls)).toBe(true);

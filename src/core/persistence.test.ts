@@ -1,6 +1,6 @@
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { boundedText } from './persistence';
+import { boundedText, restoredClient } from './persistence';
 
 type Q = PersistedClient['clientState']['queries'][number];
 
@@ -23,4 +23,11 @@ test('a long paged list keeps its first two pages', () => {
   const pages = { pages: [{ items: [1] }, { items: [2] }, { items: [3] }], pageParams: [1, 2, 3] };
   const [kept] = (JSON.parse(boundedText(client([query('feed', pages, 1)]))) as PersistedClient).clientState.queries;
   expect(kept.state.data).toEqual({ pages: [{ items: [1] }, { items: [2] }], pageParams: [1, 2] });
+});
+
+test('a cache kept for one account is not restored for another, nor for nobody', () => {
+  const text = boundedText(client([query('profile', { name: '小橘' }, 1)]), undefined, 7);
+  expect(keysOf(JSON.stringify(restoredClient(text, 7)))).toEqual(['profile']);
+  expect(restoredClient(text, 8).clientState.queries).toEqual([]);
+  expect(restoredClient(text, 0).clientState.queries).toEqual([]);
 });

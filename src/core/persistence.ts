@@ -13,6 +13,8 @@ import type { Query } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { Platform } from 'react-native';
 
+import { currentLogin } from './session';
+
 export const CACHE_KEY = 'answers';
 /** The most the cache keeps, in characters of its text. */
 export const CACHE_LIMIT = 1_500_000;
@@ -35,8 +37,17 @@ function trimPages(query: Dehydrated): Dehydrated {
   };
 }
 
-/** The cache as text, within the limit: the newest answers are kept. */
-export function boundedText(client: PersistedClient, limit = CACHE_LIMIT): string {
+/** Whose answers the cache holds: the account's user id, 0 for nobody. */
+function ownerNow(): number {
+  const record = currentLogin();
+  return record ? record.user_id : 0;
+}
+
+/**
+ * The cache as text, within the limit: the newest answers are kept, with the account they
+ * belong to.
+ */
+export function boundedText(client: PersistedClient, limit = CACHE_LIMIT, owner = ownerNow()): string {
   const queries = client.clientState.queries
     .map(trimPages)
     .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
@@ -48,7 +59,19 @@ export function boundedText(client: PersistedClient, limit = CACHE_LIMIT): strin
     kept.push(query);
     size += length;
   }
-  return JSON.stringify({ ...client, clientState: { ...client.clientState, queries: kept, mutations: [] } });
+  return JSON.stringify({ ...client, owner, clientState: { ...client.clientState, queries: kept, mutations: [] } });
+}
+
+/**
+ * The cache read back: nothing when it belongs to another account than the one logged in
+ * now (the session is read before the cache is restored).
+ */
+export function restoredClient(text: string, owner = ownerNow()): PersistedClient {
+  const parsed = JSON.parse(text) as PersistedClient & { owner?: unknown };
+  if (parsed.owner !== owner) {
+    return { timestamp: parsed.timestamp, buster: parsed.buster, clientState: { queries: [], mutations: [] } };
+  }
+  return parsed;
 }
 
 export function shouldKeep(query: Query): boolean {
@@ -57,7 +80,19 @@ export function shouldKeep(query: Query): boolean {
 
 export function makePersister(): Persister {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.localStorage) {
-    return createSyncStoragePersister({ storage: window.localStorage, key: CACHE_KEY, serialize: (c) => boundedText(c), throttleTime: 1000 });
+    return createSyncStoragePersister({
+      storage: window.localStorage,
+      key: CACHE_KEY,
+      serialize: (c) => boundedText(c),
+      deserialize: (t) => restoredClient(t),
+      throttleTime: 1000,
+    });
   }
-  return createAsyncStoragePersister({ storage: AsyncStorage, key: CACHE_KEY, serialize: (c) => boundedText(c), throttleTime: 1000 });
+  return createAsyncStoragePersister({
+    storage: AsyncStorage,
+    key: CACHE_KEY,
+    serialize: async (c) => boundedText(c),
+    deserialize: async (t) => restoredClient(t),
+    throttleTime: 1000,
+  });
 }

@@ -51,6 +51,7 @@ let loading: Promise<void> | null = null;
  * in (the user can log in again), never as a failure that holds a screen.
  */
 export function loadSession(): Promise<void> {
+  if (sessionStore.getState().ready) return Promise.resolve();
   loading ??= readLoginRecord().then(
     (record) => {
       // A login made while the store was being read wins over what was stored.
@@ -60,7 +61,9 @@ export function loadSession(): Promise<void> {
       console.debug('login record unreadable', error instanceof Error ? error.message : String(error));
       if (!sessionStore.getState().ready) setRecord(false);
     },
-  );
+  ).finally(() => {
+    loading = null;
+  });
   return loading;
 }
 

@@ -1,7 +1,141 @@
-import type { StackScreenProps } from '../app/navigation/types';
-import TitledPage from './parts/TitledPage';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The user's delivery addresses (not offered by the backend yet). */
+import type { StackScreenProps } from '../app/navigation/types';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { errorText } from '../core/serverState';
+import { useLogin } from '../core/session';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
+import { showAlert } from '../platform/alert';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import { showToast } from '../platform/toast';
+import EmptyState from './parts/EmptyState';
+import LoginPrompt from './parts/LoginPrompt';
+import TickBox from './parts/TickBox';
+import { rowKey, type AddressRecord } from './records';
+import { useAddresses, useDeleteAddress, useSaveAddress } from './storeQueries';
+
+/** The user's delivery addresses: add, edit, delete, and pick the default. */
 export default function AddressListScreen({ navigation }: StackScreenProps<'AddressList'>) {
-  return <TitledPage navigation={navigation} title="地址" />;
+  const login = useLogin();
+  const addresses = useAddresses();
+  const save = useSaveAddress();
+  const remove = useDeleteAddress();
+  // One write per address at a time; the ids in flight show progress.
+  const inFlight = useRef(new Set<number>());
+  const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '地址' });
+  }, [navigation]);
+
+  const hold = useCallback((id: number) => {
+    if (inFlight.current.has(id)) return false;
+    inFlight.current.add(id);
+    setBusy((now) => new Set(now).add(id));
+    return true;
+  }, []);
+  const release = useCallback((id: number) => {
+    inFlight.current.delete(id);
+    setBusy((now) => new Set([...now].filter((x) => x !== id)));
+  }, []);
+
+  const makeDefault = useCallback(
+    (a: AddressRecord) => {
+      if (a.is_default || !hold(a.id)) return;
+      save.mutate(
+        { ...a, is_default: true },
+        { onError: (error) => showAlert(errorText(error)), onSettled: () => release(a.id) },
+      );
+    },
+    [save, hold, release],
+  );
+
+  const askDelete = useCallback(
+    (a: AddressRecord) => {
+      if (!hold(a.id)) return;
+      showAlert('删除地址', `确定删除${a.name}的这个地址吗？`, [
+        { text: '取消', style: 'cancel', onPress: () => release(a.id) },
+        {
+          text: '删除',
+          style: 'destructive',
+          onPress: () =>
+            remove.mutate(a.id, {
+              onSuccess: () => showToast('地址已删除'),
+              onError: (error) => showAlert(errorText(error)),
+              onSettled: () => release(a.id),
+            }),
+        },
+      ], { cancelable: true, onDismiss: () => release(a.id) });
+    },
+    [remove, hold, release],
+  );
+
+  const renderAddress = useCallback(
+    ({ item }: { item: AddressRecord }) => (
+      <View style={[styles.row, busy.has(item.id) && styles.rowBusy]} accessibilityLabel={`${item.name}的地址`}>
+        <Text style={styles.name}>
+          {item.name}  {item.phone}
+        </Text>
+        <Text style={styles.line}>
+          {item.region} {item.detail}
+        </Text>
+        <View style={styles.actions}>
+          <TickBox label={`设为默认：${item.name} ${item.detail}`} ticked={item.is_default} onPress={() => makeDefault(item)} />
+          <Text style={[styles.defaultText, item.is_default && styles.defaultOn]}>{item.is_default ? '默认地址' : '设为默认'}</Text>
+          <View style={styles.spacer} />
+          <Pressable accessibilityRole="button" accessibilityLabel={`编辑${item.name}的地址`} hitSlop={6} onPress={() => navigation.navigate('AddressEdit', { id: item.id })}>
+            <Text style={styles.action}>编辑</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel={`删除${item.name}的地址`} hitSlop={6} onPress={() => askDelete(item)}>
+            <Text style={styles.action}>删除</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    [busy, makeDefault, askDelete, navigation],
+  );
+
+  if (!login) return <LoginPrompt text="登陆之后即可以管理收货地址" onLogin={() => navigation.navigate('Login')} />;
+
+  const list = addresses.data ?? [];
+  return (
+    <View style={styles.page}>
+      <QueryView query={queryLike(addresses)} what="地址加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+        {list.length === 0 ? (
+          <EmptyState text="还没有收货地址" />
+        ) : (
+          <RefreshableFlatList
+            testID="address-list"
+            style={styles.list}
+            data={list}
+            keyExtractor={rowKey}
+            renderItem={renderAddress}
+            refreshing={addresses.isRefetching}
+            onRefresh={() => void addresses.refetch()}
+          />
+        )}
+      </QueryView>
+      <Pressable accessibilityRole="button" accessibilityLabel="新增收货地址" onPress={() => navigation.navigate('AddressEdit')} style={styles.add}>
+        <Text style={styles.addText}>新增收货地址</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  list: { flex: 1 },
+  row: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingTop: 12 },
+  rowBusy: { opacity: 0.6 },
+  name: { fontSize: 16, color: '#222' },
+  line: { fontSize: 14, color: '#555', marginTop: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#eee', marginTop: 10, paddingVertical: 10 },
+  defaultText: { fontSize: 14, color: '#555' },
+  defaultOn: { color: '#b35600' },
+  spacer: { flex: 1 },
+  action: { fontSize: 14, color: '#555', marginLeft: 20 },
+  add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
+  addText: { color: '#fff', fontSize: 18 },
+});

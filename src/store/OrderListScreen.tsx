@@ -1,22 +1,174 @@
-import { useEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import TitledPage from './parts/TitledPage';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { errorText } from '../core/serverState';
+import { useLogin } from '../core/session';
+import BusyButton from '../core/ui/BusyButton';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
+import { showAlert } from '../platform/alert';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import { showToast } from '../platform/toast';
+import EmptyState from './parts/EmptyState';
+import LoginPrompt from './parts/LoginPrompt';
+import ProductPicture from './parts/ProductPicture';
+import { priceText } from './price';
+import { ORDER_STATES, rowKey, type OrderRecord, type OrderState } from './records';
+import { useCancelOrder, useOrders } from './storeQueries';
 
-/**
- * The orders (not offered by the backend yet). Opened by the cart's "结算" with `callBack`,
- * which it calls once, just before it closes, so the cart reloads.
- */
+const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: '全部' }, ...ORDER_STATES];
+
+/** The user's orders, by state, with their lines and totals; unpaid ones can be cancelled. */
 export default function OrderListScreen({ navigation, route }: StackScreenProps<'OrderList'>) {
-  const callBack = route.params?.callBack;
-  useEffect(() => {
-    if (typeof callBack !== 'function') return undefined;
-    let called = false;
-    return navigation.addListener('beforeRemove', () => {
-      if (called) return;
-      called = true;
-      callBack();
-    });
-  }, [navigation, callBack]);
-  return <TitledPage navigation={navigation} title="订单" />;
+  const login = useLogin();
+  const state = FILTERS.find((f) => f.state === route.params?.state)?.state ?? 'all';
+  const orders = useOrders(state);
+  const cancelOrder = useCancelOrder();
+  const cancelling = useRef(new Set<number>());
+  const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '订单' });
+  }, [navigation]);
+
+  const cancel = useCallback(
+    (order: OrderRecord) => {
+      if (cancelling.current.has(order.id)) return;
+      cancelling.current.add(order.id);
+      const release = () => {
+        cancelling.current.delete(order.id);
+        setBusy((now) => new Set([...now].filter((id) => id !== order.id)));
+      };
+      showAlert('取消订单', '确定取消这个订单吗？', [
+        { text: '再想想', style: 'cancel', onPress: release },
+        {
+          text: '取消订单',
+          style: 'destructive',
+          onPress: () => {
+            setBusy((now) => new Set(now).add(order.id));
+            cancelOrder.mutate(order.id, {
+              onSuccess: () => showToast('订单已取消'),
+              onError: (error) => showAlert(errorText(error)),
+              onSettled: release,
+            });
+          },
+        },
+      ], { cancelable: true, onDismiss: release });
+    },
+    [cancelOrder],
+  );
+
+  const renderOrder = useCallback(
+    ({ item }: { item: OrderRecord }) => <OrderCard order={item} busy={busy.has(item.id)} onCancel={cancel} />,
+    [busy, cancel],
+  );
+
+  if (!login) return <LoginPrompt text="登陆之后即可以查看订单" onLogin={() => navigation.navigate('Login')} />;
+
+  const list = orders.data ?? [];
+  return (
+    <View style={styles.page}>
+      <View style={styles.filters} accessibilityRole="tablist">
+        {FILTERS.map((f) => (
+          <Pressable
+            key={f.state}
+            accessibilityRole="tab"
+            accessibilityLabel={f.label}
+            aria-selected={f.state === state}
+            onPress={() => navigation.setParams({ state: f.state })}
+            style={[styles.filter, f.state === state && styles.filterOn]}
+          >
+            <Text style={[styles.filterText, f.state === state && styles.filterTextOn]}>{f.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <QueryView query={queryLike(orders)} what="订单加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+        {list.length === 0 ? (
+          <EmptyState
+            text={state === 'all' ? '还没有订单' : `没有${FILTERS.find((f) => f.state === state)?.label}的订单`}
+            action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
+          />
+        ) : (
+          <RefreshableFlatList
+            testID="order-list"
+            style={styles.list}
+            data={list}
+            keyExtractor={rowKey}
+            renderItem={renderOrder}
+            refreshing={orders.isRefetching}
+            onRefresh={() => void orders.refetch()}
+          />
+        )}
+      </QueryView>
+    </View>
+  );
 }
+
+function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolean; onCancel: (order: OrderRecord) => void }) {
+  const count = order.items.reduce((n, i) => n + i.quantity, 0);
+  return (
+    <View style={styles.card} accessibilityLabel={`订单${order.id}`}>
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTime}>{order.created_at}</Text>
+        <Text style={styles.cardState}>{order.state_text}</Text>
+      </View>
+      {order.items.map((item, k) => (
+        <View key={`${k}-${item.product_id}`} style={styles.line}>
+          <ProductPicture uri={item.img1} title={item.title} />
+          <View style={styles.lineTexts}>
+            <Text style={styles.lineTitle} numberOfLines={2}>
+              {item.title}
+            </Text>
+            <Text style={styles.linePrice}>
+              {priceText(item.price, '￥ ')}
+              <Text style={styles.lineQuantity}>  × {item.quantity}</Text>
+            </Text>
+          </View>
+        </View>
+      ))}
+      <Text style={styles.address} numberOfLines={1}>
+        {order.address.name} {order.address.phone} {order.address.region}
+        {order.address.detail}
+      </Text>
+      <View style={styles.cardFoot}>
+        <Text style={styles.total}>
+          共{count}件 合计：<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
+        </Text>
+        {order.state === 'unpaid' ? (
+          <BusyButton label="取消订单" busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor="#b35600">
+            <Text style={styles.cancelText}>取消订单</Text>
+          </BusyButton>
+        ) : null}
+      </View>
+      {order.state === 'unpaid' ? <Text style={styles.payHint}>在线支付暂未开通，订单将保留为待付款</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  filters: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#e5e5e5' },
+  filter: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  filterOn: { borderBottomColor: '#fb8c00' },
+  filterText: { fontSize: 14, color: '#555' },
+  filterTextOn: { color: '#b35600' },
+  list: { flex: 1 },
+  card: { backgroundColor: '#fff', marginTop: 10, paddingBottom: 10 },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
+  cardTime: { fontSize: 14, color: '#767676' },
+  cardState: { fontSize: 15, color: '#b35600' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  lineTexts: { flex: 1, marginLeft: 12, height: 90, justifyContent: 'space-around' },
+  lineTitle: { fontSize: 16, color: '#222' },
+  linePrice: { fontSize: 16, color: '#d32f2f' },
+  lineQuantity: { fontSize: 15, color: '#555' },
+  address: { fontSize: 13, color: '#767676', paddingHorizontal: 12, paddingTop: 6 },
+  cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
+  totalAmount: { color: '#d32f2f', fontSize: 17 },
+  cancel: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5, minWidth: 86, alignItems: 'center' },
+  cancelText: { color: '#b35600', fontSize: 14 },
+  payHint: { fontSize: 12, color: '#767676', paddingHorizontal: 12, paddingTop: 6, textAlign: 'right' },
+});

@@ -59,45 +59,54 @@ describe('ProductDetailScreen', () => {
     );
   });
 
-  test.each(['addCart', 'restore'])(
-    '"%s" posts ADD_CART with the stored user, the product and the token, and shows the reply\'s message',
-    async (fn) => {
-      await setStoredLogin(DEMO_LOGIN);
-      backend = installFakeBackend(() => json({ code: 200, message: '已加入购物车' }));
-      const { post } = renderDetail();
-      await post(JSON.stringify({ function: fn, id: 5 }));
-      expect(backend.requests).toHaveLength(1);
-      const [request] = backend.requests;
-      expect(request.method).toBe('POST');
-      expect(request.url).toMatch(/\/api\/cart\/add$/);
-      expect(request.headers).toEqual({ Accept: 'application/json' });
-      expect(backend.fieldsOf(request)).toEqual([
-        ['user_id', '7'],
-        ['product_id', '5'],
-        ['token', 'tok-7'],
-      ]);
-      expect(alerts).toHaveBeenCalledWith('已加入购物车');
-    },
-  );
-
-  test('a refusal of the backend is shown with its own message', async () => {
+  test('"addCart" posts ADD_CART with the logged-in user, the product and the token, and shows the reply\'s message', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 401, message: '登录已失效' }));
+    backend = installFakeBackend(() => json({ code: 200, message: '已加入购物车' }));
     const { post } = renderDetail();
-    await post('{"function":"addCart","id":5}');
-    expect(alerts).toHaveBeenCalledWith('登录已失效');
+    await post(JSON.stringify({ function: 'addCart', id: 5 }));
+    expect(backend.requests).toHaveLength(1);
+    const [request] = backend.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toMatch(/\/api\/cart\/add$/);
+    expect(request.headers).toEqual({ Accept: 'application/json' });
+    expect(backend.fieldsOf(request)).toEqual([
+      ['user_id', '7'],
+      ['product_id', '5'],
+      ['token', 'tok-7'],
+    ]);
+    expect(alerts).toHaveBeenCalledWith('已加入购物车');
+  });
+
+  test('"restore" collects the product (not the cart) and toasts the answer; taps while it runs send nothing more', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: (a: ReturnType<typeof json>) => void = () => undefined;
+    backend = installFakeBackend(() => new Promise((done) => (answer = done)));
+    const { post } = renderDetail();
+    await post('{"function":"restore","id":5}');
+    await post('{"function":"restore","id":5}');
+    expect(backend.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/goods\/restore$/)]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+      ['user_id', '7'],
+      ['product_id', '5'],
+      ['token', 'tok-7'],
+    ]);
+    await act(async () => answer(json({ code: 200, message: '收藏成功', isrestore: true })));
+    expect(toasts).toHaveBeenCalledWith('收藏成功');
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['a failed request', fail()],
-    ['a reply that is not JSON', notJson()],
-  ])('after %s nothing is shown', async (_, answer) => {
+    ['a refusal, with its own message', json({ code: 400, message: '“航空箱”已售罄' }, 400), '“航空箱”已售罄'],
+    ['no connection, saying so', fail(), '网络连接失败，请检查网络后重试'],
+    ['a reply that is not JSON', notJson(), '数据加载失败，请稍后重试'],
+  ])('a cart request that fails shows %s', async (_, answer, shown) => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => answer);
     const { post } = renderDetail();
     await post('{"function":"addCart","id":5}');
-    expect(backend.requests).toHaveLength(1);
-    expect(alerts).not.toHaveBeenCalled();
+    await post('{"function":"restore","id":5}');
+    expect(backend.requests).toHaveLength(2);
+    expect(alerts.mock.calls).toEqual([[shown], [shown]]);
     expect(toasts).not.toHaveBeenCalled();
   });
 

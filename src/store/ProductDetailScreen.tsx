@@ -5,51 +5,60 @@ import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
 import { appendPath } from '../core/address';
 import { lightBlueHeaderStyle } from '../core/AppUtil';
-import { readLoginRecord } from '../core/loginRecord';
 import { messageOf } from '../core/reply';
-import { postForm } from '../core/wire';
+import { errorText } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import WebPage from '../platform/WebPage';
 import { parseProductMessage } from './productMessage';
+import { useAddToCart, useToggleGoods } from './storeQueries';
+import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
 
 /** The product page served by the backend, and the requests that page makes of the app. */
 export default function ProductDetailScreen({ navigation, route }: StackScreenProps<'ProductDetail'>) {
   const id = route.params?.id;
+  const login = useLogin();
+  const addToCart = useAddToCart();
+  const toggleGoods = useToggleGoods();
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...lightBlueHeaderStyle, title: '商品详情' });
   }, [navigation]);
 
-  /** Puts a product into the cart of the user logged in at this moment. */
-  const _addCart = useCallback(async (productId: number) => {
-    let record;
+  /** Puts a product into the cart of the user logged in at this moment; says how it went. */
+  const _addCart = useCallback(
+    (productId: number) => {
+      if (!login) {
+        showToast(NOT_LOGGED_IN_TOAST);
+        return;
+      }
+      addToCart.mutate(productId, {
+        onSuccess: (body) => {
+          const message = messageOf(body);
+          if (message) showAlert(message);
+        },
+        onError: (error) => showAlert(errorText(error)),
+      });
+    },
+    [login, addToCart],
+  );
+
+  /** 收藏: collects the product, or lets it go; one request at a time. */
+  const restore = useSingleFlight(async (productId: number) => {
+    if (!login) {
+      showToast(NOT_LOGGED_IN_TOAST);
+      return;
+    }
     try {
-      record = await readLoginRecord();
+      const body = await toggleGoods.mutateAsync(productId);
+      showToast(messageOf(body) || '收藏成功');
     } catch (error) {
-      showAlert(error instanceof Error ? error.message : String(error));
-      return;
+      showAlert(errorText(error));
     }
-    if (!record) {
-      showToast('请您登陆之后再操作');
-      return;
-    }
-    const result = await postForm(
-      ApiUrls.ADD_CART,
-      [
-        ['user_id', record.user_id],
-        ['product_id', productId],
-        ['token', record.token],
-      ],
-      { acceptJson: true },
-    );
-    if (result.kind !== 'ok') {
-      console.debug('cart request failed:', result.kind === 'failed' ? result.error : 'reply is not JSON');
-      return;
-    }
-    const message = messageOf(result.body);
-    if (message) showAlert(message);
-  }, []);
+  });
+  const _restore = restore.run;
 
   const onMessage = useCallback(
     (text: string) => {
@@ -57,8 +66,10 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
       if (!message) return;
       switch (message.function) {
         case 'addCart':
+          _addCart(message.id);
+          return;
         case 'restore':
-          void _addCart(message.id);
+          void _restore(message.id);
           return;
         case 'cart':
           navigation.navigate('ShoppingCart');
@@ -68,7 +79,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
           return;
       }
     },
-    [_addCart, navigation],
+    [_addCart, _restore, navigation],
   );
 
   return (

@@ -1,102 +1,162 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { buildAddress } from '../core/address';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { readLoginRecord } from '../core/loginRecord';
-import { listOf } from '../core/reply';
-import { getJson } from '../core/wire';
-import CentredLoading from '../core/ui/CentredLoading';
+import { errorText } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import BusyButton from '../core/ui/BusyButton';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
 import { showAlert } from '../platform/alert';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import { showToast } from '../platform/toast';
 import CartRow, { CART_ROW_HEIGHT } from './parts/CartRow';
-import { parseCartEntry, rowKey, type CartEntry } from './records';
+import EmptyState from './parts/EmptyState';
+import LoginPrompt from './parts/LoginPrompt';
+import TickBox from './parts/TickBox';
+import { priceText } from './price';
+import { rowKey, type CartEntry } from './records';
+import { useCart, useCartQuantity, useDeleteCartRows } from './storeQueries';
+import { tickedTotal } from './totals';
 
 const GAP = 10;
-export const REFRESH_HOLD_MS = 100;
 
-/** The logged-in user's cart on the backend, read-only, with "结算" leading to the orders. */
+/**
+ * The logged-in user's cart: each row with its quantity (− and +), ticks and 全选, the total of
+ * the ticked rows, 删除 for them, and 结算, which opens the order confirmation for them.
+ */
 export default function ShoppingCartScreen({ navigation }: StackScreenProps<'ShoppingCart'>) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [dataSource, setDataSource] = useState<CartEntry[]>([]);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const login = useLogin();
+  const cart = useCart();
+  const setQuantity = useCartQuantity();
+  const deleteRows = useDeleteCartRows();
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
+  const confirming = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '购物车' });
+    navigation.setOptions({
+      ...commonHeaderStyle,
+      title: '购物车',
+      // The way to the orders placed from here.
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="我的订单" hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
+          <Text style={styles.headerButton}>订单</Text>
+        </Pressable>
+      ),
+    });
   }, [navigation]);
 
-  /** Asks for the cart of one user; the reply, when it is a list, replaces the entries. */
-  const getData = useCallback(async (user_id: number, token: string) => {
-    const result = await getJson(
-      buildAddress(ApiUrls.GET_CARTS, [
-        ['user_id', user_id],
-        ['token', token],
-      ]),
-    );
-    const items = result.kind === 'ok' ? listOf(result.body, parseCartEntry) : null;
-    if (items === null) {
-      // The loading indicator (or the entries shown) stays.
-      console.debug('cart not loaded:', result.kind === 'failed' ? result.error : 'unusable reply');
-      return;
-    }
-    setIsLoading(false);
-    setDataSource(items);
+  const rows = useMemo(() => cart.data ?? [], [cart.data]);
+  // Ticks of rows that have left the cart count for nothing.
+  const tickedIds = useMemo(() => rows.filter((r) => ticked.has(r.id)).map((r) => r.id), [rows, ticked]);
+  const sum = useMemo(() => tickedTotal(rows, ticked), [rows, ticked]);
+  const allTicked = rows.length > 0 && tickedIds.length === rows.length;
+
+  const onTick = useCallback((id: number) => {
+    setTicked((now) => {
+      const next = new Set(now);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
   }, []);
+  const tickAll = useCallback(() => setTicked(allTicked ? new Set() : new Set(rows.map((r) => r.id))), [allTicked, rows]);
 
-  /** Reads the login record anew and asks for that user's cart; nothing is asked without one. */
-  const callBack = useCallback(async () => {
-    let record;
+  const onQuantity = useCallback((item: CartEntry, step: number) => void setQuantity(item, step), [setQuantity]);
+  const openProduct = useCallback((id: number) => navigation.navigate('ProductDetail', { id }), [navigation]);
+
+  const removal = useSingleFlight(async (ids: number[]) => {
     try {
-      record = await readLoginRecord();
+      await deleteRows.mutateAsync(ids);
+      setTicked((now) => new Set([...now].filter((id) => !ids.includes(id))));
+      showToast('已删除');
     } catch (error) {
-      showAlert(error instanceof Error ? error.message : String(error));
+      showAlert(errorText(error));
+    }
+  });
+
+  const askDelete = useCallback(() => {
+    if (tickedIds.length === 0) {
+      showToast('请选择要删除的商品');
       return;
     }
-    if (!record) return;
-    await getData(record.user_id, record.token);
-  }, [getData]);
-
-  useEffect(() => {
-    void callBack();
-    return () => clearTimeout(holdTimer.current);
-  }, [callBack]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    clearTimeout(holdTimer.current);
-    holdTimer.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
-    void callBack();
-  }, [callBack]);
+    if (confirming.current) return;
+    confirming.current = true;
+    const ids = tickedIds;
+    const done = () => {
+      confirming.current = false;
+    };
+    showAlert('删除商品', `确定删除选中的${ids.length}种商品吗？`, [
+      { text: '取消', style: 'cancel', onPress: done },
+      {
+        text: '删除',
+        style: 'destructive',
+        onPress: () => {
+          done();
+          void removal.run(ids);
+        },
+      },
+    ], { cancelable: true, onDismiss: done });
+  }, [tickedIds, removal]);
 
   const settle = useCallback(() => {
-    navigation.navigate('OrderList', { callBack: () => void callBack() });
-  }, [navigation, callBack]);
+    if (tickedIds.length === 0) {
+      showToast('请选择要结算的商品');
+      return;
+    }
+    navigation.navigate('OrderConfirm', { ids: tickedIds.join(',') });
+  }, [navigation, tickedIds]);
 
-  if (isLoading) {
-    return <CentredLoading size="large" />;
+  const renderEntry = useCallback(
+    ({ item }: { item: CartEntry }) => (
+      <CartRow item={item} ticked={ticked.has(item.id)} onTick={onTick} onQuantity={onQuantity} onOpen={openProduct} />
+    ),
+    [ticked, onTick, onQuantity, openProduct],
+  );
+
+  if (!login) {
+    return <LoginPrompt text="登陆之后即可以查看购物车" onLogin={() => navigation.navigate('Login')} />;
   }
 
   return (
-    <View style={styles.page}>
-      <FlatList
-        style={styles.list}
-        data={dataSource}
-        keyExtractor={rowKey}
-        renderItem={renderEntry}
-        ItemSeparatorComponent={Gap}
-        getItemLayout={getItemLayout}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      />
-      <Pressable accessibilityRole="button" accessibilityLabel="结算" onPress={settle} style={styles.settle}>
-        <Text style={styles.settleText}>结算</Text>
-      </Pressable>
-    </View>
+    <QueryView query={queryLike(cart)} what="购物车加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+      {rows.length === 0 ? (
+        <EmptyState text="购物车还是空的" action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
+      ) : (
+        <View style={styles.page}>
+          <RefreshableFlatList
+            testID="cart-rows"
+            style={styles.list}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderEntry}
+            ItemSeparatorComponent={Gap}
+            getItemLayout={getItemLayout}
+            refreshing={cart.isRefetching}
+            onRefresh={() => void cart.refetch()}
+          />
+          <View style={styles.bar}>
+            <TickBox label="全选" ticked={allTicked} onPress={tickAll} />
+            <Pressable onPress={tickAll} accessibilityElementsHidden importantForAccessibility="no">
+              <Text style={styles.barText}>全选</Text>
+            </Pressable>
+            <Text style={styles.total} accessibilityLabel="合计">
+              合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+            </Text>
+            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor="#b35600">
+              <Text style={styles.deleteText}>删除</Text>
+            </BusyButton>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="结算" onPress={settle} style={styles.settle}>
+            <Text style={styles.settleText}>结算</Text>
+          </Pressable>
+        </View>
+      )}
+    </QueryView>
   );
 }
-
-const renderEntry = ({ item }: { item: CartEntry }) => <CartRow item={item} />;
 
 const getItemLayout = (_: ArrayLike<CartEntry> | null | undefined, index: number) => ({
   length: CART_ROW_HEIGHT + GAP,
@@ -109,9 +169,24 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  headerButton: { color: '#fff', fontSize: 16, marginRight: 12 },
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#fff' },
   gap: { height: GAP, backgroundColor: '#eeeeee' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderTopWidth: 1,
+    borderTopColor: '#e5e5e5',
+    backgroundColor: '#fff',
+  },
+  barText: { fontSize: 15, color: '#333' },
+  total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
+  totalAmount: { color: '#d32f2f', fontSize: 17 },
+  delete: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
+  deleteText: { color: '#b35600', fontSize: 15 },
   settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
   settleText: { color: '#fff', fontSize: 18 },
 });

@@ -39,18 +39,20 @@ describe('StoreScreen', () => {
     expect(screen.queryByText('8人购买')).toBeNull();
   });
 
-  test.each<[string, FakeAnswer]>([
-    ['a failed request', fail()],
-    ['a reply that is not JSON', notJson()],
-    ['a reply that is not a list', json({ code: 500, message: '服务器错误' })],
-  ])('after %s on the first load the loading indicator stays', async (_, answer) => {
-    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    backend = installFakeBackend(() => answer);
+  test.each<[string, FakeAnswer, string]>([
+    ['a failed request', fail(), '网络连接失败，请检查网络后重试'],
+    ['a reply that is not JSON', notJson(), '数据加载失败，请稍后重试'],
+    ['a refusal', json({ code: 500, message: '服务器出错了，请稍后再试' }, 500), '服务器出错了，请稍后再试'],
+    ['a reply that is not a list', json({ code: 200, data: [] }), '数据加载失败，请稍后重试'],
+  ])('after %s on the first load the tab says why, and 重试 loads the list', async (_, answer, reason) => {
+    const answers = [answer, json(products)];
+    backend = installFakeBackend(() => answers.shift() ?? fail());
     renderStore();
-    await act(async () => undefined);
-    expect(backend.requests).toHaveLength(1);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
-    expect(screen.queryByText('为您推荐')).toBeNull();
+    expect(await screen.findByText(`商品加载失败：${reason}`)).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('鸡肉冻干')).toBeTruthy();
+    expect(backend.requests).toHaveLength(2);
   });
 
   test('pull-to-refresh asks again and replaces the list; a failed reload keeps the old one', async () => {
@@ -72,12 +74,12 @@ describe('StoreScreen', () => {
     expect(screen.queryByText('鸡肉冻干')).toBeNull();
   });
 
-  test('tapping a product row or a category opens nothing', async () => {
+  test('a product row opens its product page; a category opens nothing', async () => {
     backend = installFakeBackend(() => json(products));
     const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
     renderStore(navigation);
-    fireEvent.press(await screen.findByText('鸡肉冻干'));
+    fireEvent.press(await screen.findByText('猫砂'));
     fireEvent.press(screen.getByText('零食'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate.mock.calls).toEqual([['ProductDetail', { id: 2 }]]);
   });
 });

@@ -1,24 +1,17 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { listOf } from '../core/reply';
-import { getJson } from '../core/wire';
-import CentredLoading from '../core/ui/CentredLoading';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
 import Carousel from '../platform/Carousel';
+import { RefreshableFlatList } from '../platform/RefreshableList';
 import CategoryRow, { CATEGORY_ROW_HEIGHT } from './parts/CategoryRow';
 import ProductRow, { PRODUCT_ROW_HEIGHT } from './parts/ProductRow';
-import { parseProduct, rowKey, type ProductRecord } from './records';
+import { rowKey, type ProductRecord } from './records';
+import { useProducts } from './storeQueries';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 
 const banner = require('../image/storeiscoming.png');
 
@@ -27,38 +20,27 @@ const HEADING_HEIGHT = 40;
 const SEPARATOR = 1;
 
 /**
- * The store tab: a banner, the categories and the products the backend recommends. Loaded
- * once when the tab is created and again by pull-to-refresh; the header (title and cart
- * button) is set by the tab container.
+ * The store tab: a banner, the categories and the products the backend recommends; a product
+ * row opens its product page. Loaded when the tab is created, when it is shown again and by
+ * pull-to-refresh; a failed load says why, with 重试. The header (title and cart button) is set by the tab
+ * container.
  */
-export default function StoreScreen(_props: TabScreenProps<'Store'>) {
+export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const bannerHeight = Math.round((width * 9) / 21);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [dataSource, setDataSource] = useState<ProductRecord[]>([]);
-
-  const _getProducts = useCallback(async () => {
-    const result = await getJson(ApiUrls.GET_PRODUCTS);
-    const items = result.kind === 'ok' ? listOf(result.body, parseProduct) : null;
-    if (items === null) {
-      // The list (or the loading indicator) stays as it is.
-      console.debug('products not loaded:', result.kind === 'failed' ? result.error : 'unusable reply');
-      return;
-    }
-    setIsLoading(false);
-    setIsRefreshing(false);
-    setDataSource(items);
-  }, []);
-
-  useEffect(() => {
-    void _getProducts();
-  }, [_getProducts]);
+  const products = useProducts();
+  useRefetchOnFocus(products.refetch);
 
   const _onRefresh = useCallback(() => {
-    void _getProducts();
-  }, [_getProducts]);
+    void products.refetch();
+  }, [products]);
+
+  const openProduct = useCallback((id: number) => navigation.navigate('ProductDetail', { id }), [navigation]);
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductRecord }) => <ProductRow item={item} onOpen={openProduct} />,
+    [openProduct],
+  );
 
   const headerHeight = bannerHeight + CATEGORY_ROW_HEIGHT + GAP + HEADING_HEIGHT;
   const getItemLayout = useCallback(
@@ -94,25 +76,24 @@ export default function StoreScreen(_props: TabScreenProps<'Store'>) {
 
   // Hidden at start: drawn once shown, or once the first screen is painted.
   if (!drawn) return null;
-  if (isLoading) {
-    return <CentredLoading size="large" />;
-  }
 
   return (
-    <FlatList
-      style={styles.page}
-      data={dataSource}
-      keyExtractor={rowKey}
-      renderItem={renderProduct}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={Separator}
-      getItemLayout={getItemLayout}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} />}
-    />
+    <QueryView query={queryLike(products)} what="商品加载失败" loading={<SkeletonRows rows={5} avatar={false} />}>
+      <RefreshableFlatList
+        testID="store-products"
+        style={styles.page}
+        data={products.data ?? []}
+        keyExtractor={rowKey}
+        renderItem={renderProduct}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Separator}
+        getItemLayout={getItemLayout}
+        refreshing={products.isRefetching}
+        onRefresh={_onRefresh}
+      />
+    </QueryView>
   );
 }
-
-const renderProduct = ({ item }: { item: ProductRecord }) => <ProductRow item={item} />;
 
 function Separator() {
   return <View style={styles.separator} />;

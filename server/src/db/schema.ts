@@ -120,6 +120,8 @@ export interface ProductsTable {
   price: number;
   img1: string;
   detail: string;
+  /** Items left to sell; never below 0. */
+  stock: Generated<number>;
   created_at: number;
 }
 
@@ -129,6 +131,60 @@ export interface CartsTable {
   product_id: number;
   quantity: number;
   created_at: number;
+}
+
+/** Products a user has collected. */
+export interface ProductRestoresTable {
+  user_id: number;
+  product_id: number;
+  created_at: number;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** Mainland mobile number. */
+  phone: string;
+  region: string;
+  detail: string;
+  /** 1 for the user's default address; at most one per user. */
+  is_default: number;
+  created_at: number;
+}
+
+/** "unpaid", "paid", "shipped", "completed" or "cancelled". */
+export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'completed' | 'cancelled';
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  state: OrderState;
+  /** Hundredths of a yuan: the sum of the lines. */
+  total: number;
+  /** The delivery address as it was when the order was placed. */
+  receiver_name: string;
+  receiver_phone: string;
+  receiver_region: string;
+  receiver_detail: string;
+  /** Chosen by the app per checkout, so a repeated request finds the order it made. */
+  idempotency_key: string | null;
+  /** The payment provider's reference, once paid. */
+  payment_reference: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A line of an order, with the product as it was when bought. */
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number | null;
+  title: string;
+  img1: string;
+  /** Unit price in hundredths of a yuan at the time of the order. */
+  price: number;
+  quantity: number;
 }
 
 /** Number of articles of each type, kept by triggers so the feeds count their pages at once. */
@@ -194,4 +250,8 @@ export interface Database {
   notices: NoticesTable;
   products: ProductsTable;
   carts: CartsTable;
+  product_restores: ProductRestoresTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
 }

@@ -393,6 +393,8 @@ export interface SeedProduct {
   motif: Motif;
   palette: number;
   detail: string;
+  /** Items in stock; 100 when not given. */
+  stock?: number;
 }
 
 export const PRODUCTS: SeedProduct[] = [
@@ -405,7 +407,7 @@ export const PRODUCTS: SeedProduct[] = [
   { title: '耐咬橡胶球', describe: '可放零食的漏食球', price: 2590, motif: 'ball', palette: 7, detail: '<p>天然橡胶材质，耐咬有弹性。</p><p>中空设计可以放入零食，让狗狗玩得更久。</p>' },
   { title: '宠物针梳', describe: '去浮毛，一键退毛', price: 4900, motif: 'paw', palette: 0, detail: '<p>圆头钢针，不伤皮肤，按下按钮即可把梳下的毛推出。</p>' },
   { title: '提摩西干草 1kg', describe: '兔子、豚鼠的主食干草', price: 4500, motif: 'rabbit', palette: 2, detail: '<p>二切提摩西草，茎叶比例均衡，帮助磨牙和肠胃蠕动。</p>' },
-  { title: '宠物航空箱', describe: '通风透气，出行看病必备', price: 15900, motif: 'cat', palette: 1, detail: '<p>四面通风，双门设计，锁扣牢固。</p><p>适合十公斤以下的猫狗。</p>' },
+  { title: '宠物航空箱', describe: '通风透气，出行看病必备', price: 15900, motif: 'cat', palette: 1, stock: 3, detail: '<p>四面通风，双门设计，锁扣牢固。</p><p>适合十公斤以下的猫狗。</p>' },
   { title: '宠物专用沐浴露', describe: '温和无泪配方，洗后蓬松', price: 5800, motif: 'heart', palette: 5, detail: '<p>弱酸性配方，温和不刺激，适合猫狗使用。</p>' },
   { title: '鹦鹉啃咬玩具', describe: '天然木块和纸绳', price: 1590, motif: 'bird', palette: 5, detail: '<p>天然原木和纸绳制作，满足鹦鹉的啃咬需求，缓解无聊。</p>' },
 ];

@@ -57,7 +57,7 @@ export async function seedBreeds(ctx: AppContext): Promise<void> {
 
 /**
  * Fills an empty database with the demo community: users, posts with replies, likes and
- * collections, follows, pets, breeds, care articles, reminders, products and a cart. Runs only
+ * collections, follows, pets, breeds, care articles, reminders, products, a cart and an address. Runs only
  * when there are no users; the content and ids are the same at every run.
  */
 export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_PASSWORD): Promise<boolean> {
@@ -246,7 +246,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     for (const [k, p] of PRODUCTS.entries()) {
       await trx
         .insertInto('products')
-        .values({ title: p.title, description: p.describe, price: p.price, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
+        .values({ title: p.title, description: p.describe, price: p.price, stock: p.stock ?? 100, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
         .execute();
     }
     const cart: [number, number, number][] = [
@@ -258,6 +258,10 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     for (const [k, [user, product, quantity]] of cart.entries()) {
       await trx.insertInto('carts').values({ user_id: user, product_id: product, quantity, created_at: now - (k + 1) * HOUR }).execute();
     }
+    await trx
+      .insertInto('addresses')
+      .values({ user_id: 1, name: '林小猫', phone: '13800000001', region: '浙江省杭州市西湖区', detail: '文三路100号3幢201室', is_default: 1, created_at: now - 10 * DAY })
+      .execute();
     return true;
   });
   return seeded;

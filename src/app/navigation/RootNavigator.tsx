@@ -50,8 +50,10 @@ import {
   PairListScreen,
   PairScreen,
   PetList,
+  AddressEditScreen,
   AddressListScreen,
   CollectionGoodsScreen,
+  OrderConfirmScreen,
   OrderListScreen,
   ProductDetailScreen,
   ShoppingCartScreen,
@@ -142,6 +144,8 @@ export default function RootNavigator() {
       <Stack.Screen name="CommodityRecommendation" component={CommodityRecommendationScreen} />
       <Stack.Screen name="OrderList" component={OrderListScreen} />
       <Stack.Screen name="AddressList" component={AddressListScreen} />
+      <Stack.Screen name="OrderConfirm" component={OrderConfirmScreen} />
+      <Stack.Screen name="AddressEdit" component={AddressEditScreen} />
       <Stack.Screen name="Chat" component={ChatScreen} />
       <Stack.Screen name="AddNotice" component={AddNoticeScreen} />
       <Stack.Screen name="NoticeLists" component={NoticeListsScreen} />

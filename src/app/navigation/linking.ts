@@ -65,6 +65,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   CommodityRecommendation: 'care/goods',
   OrderList: 'orders',
   AddressList: 'addresses',
+  OrderConfirm: 'orders/confirm',
+  AddressEdit: { path: 'addresses/edit', parse: { id: toNumber } },
   Chat: 'chat',
   AddNotice: 'notices/new',
   NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },

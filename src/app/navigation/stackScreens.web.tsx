@@ -46,8 +46,10 @@ export const PairItemScreen = lazyScreen(() => import('../../pets/PairItemScreen
 export const PairListScreen = lazyScreen(() => import('../../pets/PairListScreen'));
 export const PairScreen = lazyScreen(() => import('../../pets/PairScreen'));
 export const PetList = lazyScreen(() => import('../../pets/PetList'));
+export const AddressEditScreen = lazyScreen(() => import('../../store/AddressEditScreen'));
 export const AddressListScreen = lazyScreen(() => import('../../store/AddressListScreen'));
 export const CollectionGoodsScreen = lazyScreen(() => import('../../store/CollectionGoodsScreen'));
+export const OrderConfirmScreen = lazyScreen(() => import('../../store/OrderConfirmScreen'));
 export const OrderListScreen = lazyScreen(() => import('../../store/OrderListScreen'));
 export const ProductDetailScreen = lazyScreen(() => import('../../store/ProductDetailScreen'));
 export const ShoppingCartScreen = lazyScreen(() => import('../../store/ShoppingCartScreen'));

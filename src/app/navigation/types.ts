@@ -88,8 +88,13 @@ export type RootStackParamList = {
   NecessaryKnowledge: undefined;
   NecessaryRemind: undefined;
   CommodityRecommendation: undefined;
-  OrderList: { callBack?: () => void } | undefined;
+  /** `state`: the orders shown, one state or all (the default). */
+  OrderList: { state?: 'all' | 'unpaid' | 'paid' | 'shipped' | 'completed' | 'cancelled' } | undefined;
   AddressList: undefined;
+  /** `ids`: the cart rows to order, comma-separated. */
+  OrderConfirm: { ids: string };
+  /** `id`: the address to change; none for a new one. */
+  AddressEdit: { id?: number } | undefined;
   Chat: undefined;
   AddNotice: undefined;
   NoticeLists: { pet_id?: number } | undefined;

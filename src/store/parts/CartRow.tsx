@@ -1,40 +1,74 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceText } from '../price';
 import type { CartEntry } from '../records';
+import { mostOf } from '../storeQueries';
 import ProductPicture from './ProductPicture';
+import TickBox from './TickBox';
 
 export const CART_ROW_HEIGHT = 120;
 
 const edit = require('../../image/edit.png');
 
+export interface CartRowProps {
+  item: CartEntry;
+  ticked: boolean;
+  onTick: (id: number) => void;
+  /** A step of −1 or +1. */
+  onQuantity: (item: CartEntry, step: number) => void;
+  onOpen: (productId: number) => void;
+}
+
 /**
- * One cart entry: check box, picture, title with the price under it, and the edit icon.
- * The check mark is the row's own and is used for nothing else yet.
+ * One cart row: tick, picture, title with the unit price and the quantity (− and +, 1 to 99
+ * and at most the stock) under it, and the edit icon, which opens the product's page.
  */
-function CartRow({ item }: { item: CartEntry }) {
-  const [checked, setChecked] = useState(false);
+function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
+  const most = mostOf(item);
+  const less = item.quantity > 1;
+  const more = item.quantity < most;
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={item.title}
-        aria-checked={checked}
-        hitSlop={8}
-        onPress={() => setChecked((c) => !c)}
-        style={[styles.box, checked && styles.boxChecked]}
-      >
-        {checked ? <Text style={styles.mark}>✓</Text> : null}
-      </Pressable>
+      <TickBox label={item.title} ticked={ticked} onPress={() => onTick(item.id)} />
       <ProductPicture uri={item.img1} title={item.title} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>
         <Text style={styles.price}>{priceText(item.price, '￥ ')}</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`减少${item.title}的数量`}
+            accessibilityState={{ disabled: !less }}
+            disabled={!less}
+            hitSlop={6}
+            onPress={() => onQuantity(item, -1)}
+            style={[styles.step, !less && styles.stepOff]}
+          >
+            <Text style={styles.stepText}>−</Text>
+          </Pressable>
+          <Text style={styles.quantity} accessibilityLabel={`${item.title}的数量`}>
+            {item.quantity}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`增加${item.title}的数量`}
+            accessibilityState={{ disabled: !more }}
+            disabled={!more}
+            hitSlop={6}
+            onPress={() => onQuantity(item, 1)}
+            style={[styles.step, !more && styles.stepOff]}
+          >
+            <Text style={styles.stepText}>+</Text>
+          </Pressable>
+          {item.stock === 0 ? <Text style={styles.stock}>已售罄</Text> : item.stock < item.quantity ? <Text style={styles.stock}>仅剩{item.stock}件</Text> : null}
+        </View>
       </View>
-      <Image source={edit} style={styles.edit} accessibilityIgnoresInvertColors />
+      <Pressable accessibilityRole="link" accessibilityLabel={`查看${item.title}`} hitSlop={6} onPress={() => onOpen(item.product_id)} disabled={!item.product_id}>
+        <Image source={edit} style={styles.edit} accessibilityIgnoresInvertColors />
+      </Pressable>
     </View>
   );
 }
@@ -49,20 +83,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: '#fff',
   },
-  box: {
-    width: 20,
-    height: 20,
+  texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-between' },
+  title: { fontSize: 16, color: '#222' },
+  price: { fontSize: 16, color: '#d32f2f' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  step: {
+    width: 28,
+    height: 26,
     borderWidth: 1,
-    borderColor: '#a3a3a3',
+    borderColor: '#c9c9c9',
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
   },
-  boxChecked: { backgroundColor: '#fb8c00', borderColor: '#fb8c00' },
-  mark: { color: '#fff', fontSize: 14, lineHeight: 16 },
-  texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-around' },
-  title: { fontSize: 16, color: '#222' },
-  price: { fontSize: 16, color: '#d32f2f' },
+  stepOff: { opacity: 0.35 },
+  stepText: { fontSize: 16, color: '#333', lineHeight: 18 },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, color: '#222' },
+  stock: { marginLeft: 8, fontSize: 12, color: '#b35600' },
   edit: { width: 30, height: 30, marginLeft: 8 },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { priceText } from '../price';
 import type { ProductRecord } from '../records';
@@ -7,10 +7,16 @@ import ProductPicture from './ProductPicture';
 
 export const PRODUCT_ROW_HEIGHT = 110;
 
-/** One product of the store's list: picture on the left, texts on the right. Not tappable. */
-function ProductRow({ item }: { item: ProductRecord }) {
+/** One product of a list: picture on the left, texts on the right; a tap opens its page. */
+function ProductRow({ item, onOpen }: { item: ProductRecord; onOpen: (id: number) => void }) {
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={styles.row}
+      accessibilityRole="link"
+      accessibilityLabel={item.title}
+      disabled={!item.id}
+      onPress={() => onOpen(item.id)}
+    >
       <ProductPicture uri={item.img1} title={item.title} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -22,7 +28,7 @@ function ProductRow({ item }: { item: ProductRecord }) {
         <Text style={styles.price}>{priceText(item.price, '￥')}</Text>
         <Text style={styles.bought}>8人购买</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
