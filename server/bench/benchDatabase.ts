@@ -25,6 +25,7 @@ export interface BenchDatabase {
 
 const TYPES = [1, 1, 1, 2, 5];
 const MINUTE = 60_000;
+const PG_BATCH = 2000;
 
 /** Articles a minute apart ending now, so each batch is newer than the one before. */
 function timeline(count: number, latest: number): { start: number } {
@@ -105,15 +106,20 @@ export async function postgresDatabase(serverUrl: string): Promise<BenchDatabase
         const { rows } = await c.query<{ n: string; latest: string }>('SELECT COUNT(*) AS n, COALESCE(MAX(created_at), 0) AS latest FROM articles');
         const before = Number(rows[0].n);
         const { start } = timeline(count, Number(rows[0].latest));
-        await c.query(
-          `INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, small_type, pet_kind, created_at)
-           SELECT u.ids[1 + (k % array_length(u.ids, 1))], ($1::int[])[1 + (k % 5)], '第' || (k + 1) || '篇：猫咪的日常', '<p>正文 ' || (k + 1) || '</p>',
-                  CASE WHEN k % 3 = 0 THEN p.images ELSE '[]' END, 2, 'app上传', 0, NULL, NULL, $2::bigint + (k - $3) * ${MINUTE}
-           FROM generate_series($3::bigint, $3::bigint + $4 - 1) AS k,
-                (SELECT array_agg(id ORDER BY id) AS ids FROM users) AS u,
-                (SELECT COALESCE((SELECT images FROM articles WHERE images <> '[]' LIMIT 1), '[]') AS images) AS p`,
-          [TYPES, start, before, count],
-        );
+        // In batches, each its own transaction: every article written moves the same counter
+        // rows (article_counts, change_counts, feed_order), and PostgreSQL walks a row's versions
+        // made within one transaction, so one transaction of 100,000 articles costs the square.
+        for (let done = 0; done < count; done += PG_BATCH) {
+          await c.query(
+            `INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, small_type, pet_kind, created_at)
+             SELECT u.ids[1 + (k % array_length(u.ids, 1))], ($1::int[])[1 + (k % 5)], '第' || (k + 1) || '篇：猫咪的日常', '<p>正文 ' || (k + 1) || '</p>',
+                    CASE WHEN k % 3 = 0 THEN p.images ELSE '[]' END, 2, 'app上传', 0, NULL, NULL, $2::bigint + (k - $3) * ${MINUTE}
+             FROM generate_series($3::bigint, $3::bigint + $4 - 1) AS k,
+                  (SELECT array_agg(id ORDER BY id) AS ids FROM users) AS u,
+                  (SELECT COALESCE((SELECT images FROM articles WHERE images <> '[]' LIMIT 1), '[]') AS images) AS p`,
+            [TYPES, start + done * MINUTE, before + done, Math.min(PG_BATCH, count - done)],
+          );
+        }
         await c.query('VACUUM ANALYZE articles');
         return performance.now() - started;
       });
