@@ -98,7 +98,8 @@ describe('accounts', () => {
     await page.getByPlaceholder('新的名字').fill(NEW_NAME);
     await shot(page, 'account-change-name');
     await button(page, '保存').click();
-    await page.getByText(NEW_NAME, { exact: true }).waitFor();
+    // The personal page and the profile tab beneath it both show the new name at once.
+    await page.getByText(NEW_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(await nameOf(loggedIn), NEW_NAME);
 
     // Back to the profile tab, settings, logout.

@@ -155,7 +155,7 @@ describe('one session', () => {
     assert.ok(record.token);
 
     await page.getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('button', { name: '退出', exact: true }).click();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
     await until(async () => (await form('/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
     await page.close();

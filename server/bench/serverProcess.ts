@@ -40,6 +40,10 @@ export function startServer(opts: StartOptions): Promise<ServerProcess> {
       WEB_DIR: path.join(opts.dataDir, 'no-web-build'),
       DEMO_PASSWORD: opts.demoPassword,
       LOG_LEVEL: 'warn',
+      // Streams of writes from a few users on one address: the posting and send limits are lifted.
+      REPLIES_PER_MINUTE: '100000',
+      ARTICLES_PER_HOUR: '100000',
+      SMS_PER_CLIENT_HOUR: '100000',
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import multipart from '@fastify/multipart';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
 import type { PaymentProvider } from './payments';
-import { MAX_PICTURE_BYTES, prepareUploads } from './uploads';
+import { noteRequestOrigin, prepareUploads } from './uploads';
+import { bearerToken, identify, setSessionRules, BANNED } from './auth';
+import { registerForms } from './forms';
+import { cleanTexts } from './textRules';
+import { DEFAULT_LIMITS, type Limits } from './settings';
 import { openPictureStore, type ObjectStorageSettings } from './pictureStore';
 import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
@@ -15,7 +18,9 @@ import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
 import storeRoutes from './routes/store';
 import pageRoutes from './routes/pages';
-import webRoutes, { isServicePath } from './routes/web';
+import safetyRoutes from './routes/safety';
+import adminRoutes from './routes/admin';
+import webRoutes, { isServicePath, webAppHeaders } from './routes/web';
 import { seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
@@ -48,6 +53,10 @@ export interface AppOptions {
   /** A bucket of an S3-compatible store for uploaded pictures, in place of dataDir/uploads. */
   objectStorage?: ObjectStorageSettings;
   timeZone?: string;
+  /** Hosts whose requests name the origin of addresses when publicOrigin is unset (default: this machine's names). */
+  allowedHosts?: string[];
+  /** Limits on sessions, codes, logins, articles, uploads, reports and posting; each defaults. */
+  limits?: Partial<Limits>;
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -55,8 +64,11 @@ export interface AppOptions {
   paymentProvider?: PaymentProvider;
 }
 
-/** Longest request body: an article with its inline pictures. */
-const BODY_LIMIT = 12 * 1024 * 1024;
+/** Longest request body outside the forms (which have caps of their own, per route). */
+const BODY_LIMIT = 64 * 1024;
+
+/** Writes still open to a banned user: ending their own sessions. */
+const OPEN_TO_BANNED = new Set(['/api/logout', '/api/logout/others', '/api/token/refresh']);
 
 const BAD_INPUT_CODES = new Set([
   'FST_ERR_CTP_INVALID_MEDIA_TYPE',
@@ -117,14 +129,54 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameAncestors: appOrigins,
     androidBuild: opts.androidBuild ?? { number: 1, url: '' },
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
+    allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,
     payments: opts.paymentProvider ?? null,
   };
+  setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(opts.logger) });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: loggerOptions(opts.logger),
+    // The framework's own refusals (an address it cannot read and the like) in the service's form.
+    frameworkErrors: (error, _request, reply) => {
+      sendError(reply, 400, '请求格式有误');
+    },
+  });
   app.addHook('onClose', async () => {
     pictures.destroy?.();
     await close();
+  });
+
+  if (!ctx.publicOrigin) {
+    app.addHook('onRequest', (request, _reply, done) => {
+      noteRequestOrigin(request, ctx.allowedHosts);
+      done();
+    });
+  }
+  // Text in queries and paths is checked and put in normal form as form fields are (forms.ts).
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      cleanTexts(request.query);
+      cleanTexts(request.params);
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  });
+  // A token may come in an "Authorization: Bearer" header instead of its field.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const bearer = request.headers.authorization ? bearerToken(request) : '';
+    if (bearer) {
+      for (const values of [request.query, request.body]) {
+        if (values && typeof values === 'object' && !Buffer.isBuffer(values)) {
+          const record = values as Record<string, unknown>;
+          if (!record.token) record.token = bearer;
+        }
+      }
+    }
+    done();
   });
 
   // Hooks on every request take the callback form: an async hook costs every request a few
@@ -167,16 +219,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The writes, all multipart forms, are routed in a scope of their own that parses those
   // bodies; the reads stay outside it and so skip the form parser's hooks on every request.
   await app.register(async (forms) => {
-    await forms.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      limits: {
-        fileSize: MAX_PICTURE_BYTES,
-        files: 2,
-        fields: 20,
-        fieldSize: 10 * 1024 * 1024,
-        parts: 24,
-        headerPairs: 100,
-      },
+    await registerForms(forms, db);
+    // A banned user may read but not write: every form that names a user is checked.
+    forms.addHook('preHandler', async (request) => {
+      if (OPEN_TO_BANNED.has(request.url.split('?')[0])) return;
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const userId = body.user_id || query.user_id;
+      const token = body.token || query.token;
+      if (!userId || userId === '0' || !token) return;
+      // A wrong token is the route's to refuse, in its own form (a page answers a page).
+      const reader = await identify(db, userId, token).catch(() => undefined);
+      if (reader?.kind === 'user' && reader.banned) throw new ApiError(403, BANNED);
     });
     const routes = { reads: app, forms };
     await accountRoutes(routes, ctx);
@@ -184,9 +238,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await petRoutes(routes, ctx);
     await careRoutes(routes, ctx);
     await storeRoutes(routes, ctx);
+    await safetyRoutes(routes, ctx);
+    await pageRoutes(routes, ctx);
   });
-  await pageRoutes(app, ctx);
-  const web = await webRoutes(app, { pictures, webDir: opts.webDir });
+  await adminRoutes(app);
+  const web = await webRoutes(app, { pictures, webDir: opts.webDir, ctx });
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
@@ -197,8 +253,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         reply
           .code(200)
           .type('text/html; charset=utf-8')
+          .headers(Object.fromEntries(Object.entries(webAppHeaders(ctx)).filter(([, value]) => value)))
           .header('Cache-Control', 'no-cache')
-          .header('X-Content-Type-Options', 'nosniff')
           .send(page),
       );
     }

@@ -12,8 +12,11 @@ export const FEED_TYPES = [ArticleType.share, ArticleType.question, ArticleType.
 /** Types anybody may read. */
 export const PUBLIC_TYPES = [ArticleType.share, ArticleType.question, ArticleType.care, ArticleType.featured];
 
-export function canRead(article: { type: number; user_id: number }, readerId: number): boolean {
-  return Number(article.type) !== ArticleType.diary || Number(article.user_id) === readerId;
+/** Diaries are their author's alone; an article hidden for reports is its author's alone until reviewed. */
+export function canRead(article: { type: number; user_id: number; hidden?: number }, readerId: number): boolean {
+  const own = Number(article.user_id) === readerId;
+  if (Number(article.hidden ?? 0) && !own) return false;
+  return Number(article.type) !== ArticleType.diary || own;
 }
 
 export function pictureList(images: string): string[] {
@@ -104,6 +107,49 @@ export function summaryQuery(db: DB) {
       'users.name',
       'users.avatar',
     ]);
+}
+
+/**
+ * One page of a feed leaving out articles hidden for reports and the authors a reader blocked:
+ * read by a plain filtered query, with its own count. Used only when there is something to
+ * leave out; otherwise the feed is read from its index alone (`feedReader`).
+ */
+export async function filteredFeed(
+  db: DB,
+  types: number[],
+  window: { limit: number; offset: number },
+  readerId: number,
+  blocked: number[],
+): Promise<{ total: number; rows: FeedRow[] }> {
+  const filtered = () => {
+    let q = db.selectFrom('articles').where('articles.type', 'in', types).where('articles.hidden', '=', 0);
+    if (blocked.length) q = q.where('articles.user_id', 'not in', blocked);
+    return q;
+  };
+  const counted = await filtered().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const total = Number(counted.n);
+  if (window.offset >= total || window.limit <= 0) return { total, rows: [] };
+  const rows = await filtered()
+    .innerJoin('users', 'users.id', 'articles.user_id')
+    .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+    .select((eb) => [
+      eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', readerId)).as('islike'),
+      eb
+        .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', readerId))
+        .as('isrestore'),
+    ])
+    .orderBy('articles.created_at', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return { total, rows: rows as FeedRow[] };
+}
+
+/** Whether any article of these types is hidden for reports now. */
+export async function anyHidden(db: DB, types: number[]): Promise<boolean> {
+  const row = await db.selectFrom('articles').select('id').where('hidden', '=', 1).where('type', 'in', types).limit(1).executeTakeFirst();
+  return !!row;
 }
 
 /** One feed article as read from the database, with the reader's flags (0/1 or booleans). */

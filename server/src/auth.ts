@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
-import { badRequest, unauthorized } from './reply';
+import { ApiError, badRequest, unauthorized } from './reply';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -54,14 +55,58 @@ export interface TokenPair {
   refresh_token: string;
 }
 
-/** A new token pair for a user; only their hashes are stored. */
-export async function issueTokens(db: DB, userId: number, now: number): Promise<TokenPair> {
+/** How long sessions last, per database: set once when the service starts. */
+export interface SessionRules {
+  now(): number;
+  /** A session unused this long has ended. */
+  idleMs: number;
+  /** A session this old has ended, however recently used. */
+  maxMs: number;
+}
+
+/** A session's last use is written at most this often, so reads seldom write. */
+const TOUCH_MS = 3600 * 1000;
+
+const sessionRules = new WeakMap<DB, SessionRules>();
+const DEFAULT_RULES: SessionRules = { now: Date.now, idleMs: 30 * 24 * 3600 * 1000, maxMs: 180 * 24 * 3600 * 1000 };
+
+export function setSessionRules(db: DB, rules: SessionRules): void {
+  sessionRules.set(db, rules);
+}
+
+export function rulesOf(db: DB): SessionRules {
+  return sessionRules.get(db) ?? DEFAULT_RULES;
+}
+
+/** The oldest start and the oldest last use a live session may have now. */
+export function liveSince(db: DB): { createdAfter: number; usedAfter: number; now: number } {
+  const rules = rulesOf(db);
+  const now = rules.now();
+  return { createdAfter: now - rules.maxMs, usedAfter: now - rules.idleMs, now };
+}
+
+/** Notes that a session was used, when its last noted use is older than an hour. */
+export async function touchSession(db: DB, sessionId: number, lastUsed: number, now: number): Promise<void> {
+  if (now - lastUsed < TOUCH_MS) return;
+  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).execute();
+}
+
+/** The token of an "Authorization: Bearer" header, or "" when there is none. */
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return '';
+  const m = /^Bearer[ ]+([A-Za-z0-9._~+/=-]{1,200})\s*$/i.exec(header);
+  return m ? m[1] : '';
+}
+
+/** A new token pair for a user; only their hashes are stored. A renewed session keeps the start of the one it replaces. */
+export async function issueTokens(db: DB, userId: number, now: number, startedAt = now): Promise<TokenPair> {
   const token = crypto.randomBytes(32).toString('base64url');
   const refresh_token = crypto.randomBytes(32).toString('base64url');
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('sessions')
-      .values({ user_id: userId, token_hash: sha256(token), refresh_hash: sha256(refresh_token), created_at: now })
+      .values({ user_id: userId, token_hash: sha256(token), refresh_hash: sha256(refresh_token), created_at: startedAt, last_used_at: now })
       .execute();
     const keep = await trx
       .selectFrom('sessions')
@@ -81,7 +126,7 @@ export async function issueTokens(db: DB, userId: number, now: number): Promise<
   return { token, refresh_token };
 }
 
-export type Reader = { kind: 'anonymous' } | { kind: 'user'; id: number };
+export type Reader = { kind: 'anonymous' } | { kind: 'user'; id: number; banned: boolean; sessionId: number };
 
 export const ANONYMOUS: Reader = { kind: 'anonymous' };
 
@@ -93,28 +138,45 @@ export function parseUserId(value: unknown): number {
   return Number(text);
 }
 
-const tokenLookups = new WeakMap<DB, PreparedQuery<'hash', { user_id: number }>>();
+interface SessionRow {
+  id: number;
+  user_id: number;
+  last_used_at: number;
+  banned_at: number | null;
+}
+const tokenLookups = new WeakMap<DB, PreparedQuery<'hash' | 'createdAfter' | 'usedAfter', SessionRow>>();
 
-/** The session of a token, found by its hash: compiled once per database. */
+/** The live session of a token, found by its hash, with its user's ban: compiled once per database. */
 function sessionByToken(db: DB) {
   let lookup = tokenLookups.get(db);
   if (!lookup) {
-    lookup = prepareQuery(db, ['hash'], (qb, p) => qb.selectFrom('sessions').select('user_id').where('token_hash', '=', p.hash));
+    lookup = prepareQuery(db, ['hash', 'createdAfter', 'usedAfter'], (qb, p) =>
+      qb
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.id', 'sessions.user_id', 'sessions.last_used_at', 'users.banned_at'])
+        .where('sessions.token_hash', '=', p.hash)
+        .where('sessions.created_at', '>', p.createdAfter)
+        .where('sessions.last_used_at', '>', p.usedAfter),
+    ) as PreparedQuery<'hash' | 'createdAfter' | 'usedAfter', SessionRow>;
     tokenLookups.set(db, lookup);
   }
   return lookup;
 }
 
 /**
- * Who is asking. A request that names a user must carry that user's token; one that names
- * nobody (user id "" or 0) reads as an anonymous reader, whatever its token field holds.
+ * Who is asking. A request that names a user must carry that user's token, of a session that
+ * has not ended; one that names nobody (user id "" or 0) reads as an anonymous reader, whatever
+ * its token field holds.
  */
 export async function identify(db: DB, userIdValue: unknown, tokenValue: unknown): Promise<Reader> {
   const claim = claimedReader(userIdValue, tokenValue);
   if (!claim) return ANONYMOUS;
-  const [session] = await sessionByToken(db).execute({ hash: claim.tokenHash });
+  const live = liveSince(db);
+  const [session] = await sessionByToken(db).execute({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter });
   if (!session || Number(session.user_id) !== claim.userId) throw unauthorized();
-  return { kind: 'user', id: claim.userId };
+  await touchSession(db, Number(session.id), Number(session.last_used_at), live.now);
+  return { kind: 'user', id: claim.userId, banned: session.banned_at !== null, sessionId: Number(session.id) };
 }
 
 /**
@@ -135,6 +197,16 @@ export async function requireUser(db: DB, userIdValue: unknown, tokenValue: unkn
   if (reader.kind !== 'user') throw unauthorized();
   return reader.id;
 }
+
+/** As `requireUser`, for writes: a banned user may read but not write. */
+export async function requireWriter(db: DB, userIdValue: unknown, tokenValue: unknown): Promise<number> {
+  const reader = await identify(db, userIdValue, tokenValue);
+  if (reader.kind !== 'user') throw unauthorized();
+  if (reader.banned) throw new ApiError(403, BANNED);
+  return reader.id;
+}
+
+export const BANNED = '您的账号已被封禁，只能浏览，不能发布或互动';
 
 export function readerId(reader: Reader): number {
   return reader.kind === 'user' ? reader.id : 0;

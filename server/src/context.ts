@@ -3,6 +3,7 @@ import type { DB } from './db';
 import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
 import type { PictureStore } from './pictureStore';
+import type { Limits } from './settings';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
@@ -18,6 +19,9 @@ export interface AppContext {
   sms: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;
+  /** Hosts whose requests name the origin when publicOrigin is unset (any other gives relative addresses). */
+  allowedHosts: string[];
+  limits: Limits;
   /** Further origins allowed to frame the article and product pages. */
   frameAncestors: string[];
   androidBuild: { number: number; url: string };

@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { prepareQuery } from './db/prepared';
-import { claimedReader } from './auth';
+import { claimedReader, liveSince, touchSession } from './auth';
 import { unauthorized } from './reply';
 
 /*
@@ -24,15 +24,19 @@ export interface ReaderStamp {
  * and reads the counters. `on` reads it inside a transaction.
  */
 export function readerStamps(db: DB) {
-  const ofUser = prepareQuery(db, ['hash'], (qb, p) =>
+  const ofUser = prepareQuery(db, ['hash', 'createdAfter', 'usedAfter'], (qb, p) =>
     qb
       .selectFrom('sessions')
       .select((eb) => [
+        'sessions.id',
         'sessions.user_id',
+        'sessions.last_used_at',
         eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed').as('feed'),
         eb.selectFrom('reader_marks').select('reader_marks.n').whereRef('reader_marks.user_id', '=', 'sessions.user_id').as('marks'),
       ])
-      .where('sessions.token_hash', '=', p.hash),
+      .where('sessions.token_hash', '=', p.hash)
+      .where('sessions.created_at', '>', p.createdAfter)
+      .where('sessions.last_used_at', '>', p.usedAfter),
   );
   const ofNobody = prepareQuery(db, [], (qb) => qb.selectFrom('change_counts').select('n as feed').where('name', '=', 'feed'));
 
@@ -42,10 +46,29 @@ export function readerStamps(db: DB) {
       const [row] = await ofNobody.execute({}, on);
       return { readerId: 0, stamp: `${row?.feed ?? 0}:-` };
     }
-    const [row] = await ofUser.execute({ hash: claim.tokenHash }, on);
+    const live = liveSince(db);
+    const [row] = await ofUser.execute({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter }, on);
     if (!row || Number(row.user_id) !== claim.userId) throw unauthorized();
+    await touchSession(on, Number(row.id), Number(row.last_used_at), live.now);
     return { readerId: claim.userId, stamp: `${row.feed ?? 0}:${row.marks ?? 0}` };
   };
+}
+
+/**
+ * Moves the counter of everything the feeds show, for changes no trigger sees (an article hidden
+ * for reports or shown again).
+ */
+export async function feedChanged(db: DB): Promise<void> {
+  await db.updateTable('change_counts').set((eb) => ({ n: eb('n', '+', 1) })).where('name', '=', 'feed').execute();
+}
+
+/** Moves a reader's own counter, for changes to what only they see (whom they block). */
+export async function readerChanged(db: DB, userId: number): Promise<void> {
+  await db
+    .insertInto('reader_marks')
+    .values({ user_id: userId, n: 1 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ n: eb(eb.ref('reader_marks.n'), '+', 1) })))
+    .execute();
 }
 
 /** Characters of kept answers at most, whatever their number (an article may list many pictures). */

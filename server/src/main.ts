@@ -14,6 +14,8 @@ async function main(): Promise<void> {
     smsSender: smsSenderFromSetting(settings.smsSender),
     publicOrigin: settings.publicOrigin,
     appOrigins: settings.appOrigins,
+    allowedHosts: settings.allowedHosts,
+    limits: settings.limits,
     androidBuild: settings.androidBuild,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import sanitizeHtml from 'sanitize-html';
-import { pictureType, savePicture, MAX_PICTURE_BYTES } from './uploads';
-import type { PictureStore } from './pictureStore';
+import { pictureType, MAX_PICTURE_BYTES } from './uploads';
 
 /** Pictures kept inline in one article body. */
 export const MAX_INLINE_PICTURES = 9;
@@ -27,26 +26,48 @@ const BASE: sanitizeHtml.IOptions = {
       tagName,
       attribs: { ...attribs, rel: 'noopener noreferrer nofollow ugc' },
     }),
+    img: (tagName, attribs) => keepUploadedOnly(tagName, attribs),
   },
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+/** A stored upload: the only thing an article's picture may show (nothing else is fetched). */
+export const UPLOADED_PICTURE = /^\/uploads\/[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+/**
+ * A picture keeps its address only when it names a stored upload; any other address (another
+ * site, or one of the service's own operations) is dropped, and the picture with it.
+ */
+function keepUploadedOnly(tagName: string, attribs: sanitizeHtml.Attributes): sanitizeHtml.Tag {
+  if (UPLOADED_PICTURE.test(attribs.src ?? '')) return { tagName, attribs };
+  const { src: _dropped, ...rest } = attribs;
+  return { tagName, attribs: rest };
+}
+
 // `rel` is set by the transform above and must survive the attribute filter.
 (BASE.allowedAttributes as Record<string, string[]>).a.push('rel');
 
-/** Sanitises article HTML for display: no scripts, event handlers, styles or script links. */
+/** Sanitises article HTML: no scripts, event handlers, styles or script links, pictures only from uploads. */
 export function sanitizeArticleHtml(html: string): string {
   return sanitizeHtml(html, BASE);
 }
 
 const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);base64,([A-Za-z0-9+/=\s]+)$/;
 
+/** The characters of an article body other than the pictures it embeds as data addresses. */
+export function bodyTextLength(html: string): number {
+  let embedded = 0;
+  for (const m of html.matchAll(/data:image\/[a-z]{3,4};base64,[A-Za-z0-9+/=\s]*/g)) embedded += m[0].length;
+  return html.length - embedded;
+}
+
 /**
- * Sanitises HTML that a user sends in. Pictures embedded as data addresses (the editor inserts
- * them that way) are checked by their bytes, stored as uploads and referred to by path.
- * Answers the clean HTML and the stored pictures' paths, in document order.
+ * Sanitises HTML that a user sends in, once: the clean copy is stored and served as it is.
+ * Pictures embedded as data addresses (the editor inserts them that way) are checked by their
+ * bytes and stored as uploads by `save`, and referred to by path. Answers the clean HTML and
+ * the stored pictures' paths, in document order.
  */
-export async function sanitizeIncomingHtml(html: string, pictures: PictureStore): Promise<{ html: string; pictures: string[] }> {
+export async function sanitizeIncomingHtml(html: string, save: (bytes: Buffer) => Promise<string>): Promise<{ html: string; pictures: string[] }> {
   const marker = `upload-${crypto.randomBytes(8).toString('hex')}-`;
   const pending: Buffer[] = [];
   const clean = sanitizeHtml(html, {
@@ -56,7 +77,7 @@ export async function sanitizeIncomingHtml(html: string, pictures: PictureStore)
       ...BASE.transformTags,
       img: (tagName, attribs) => {
         const src = attribs.src ?? '';
-        if (!src.startsWith('data:')) return { tagName, attribs };
+        if (!src.startsWith('data:')) return keepUploadedOnly(tagName, attribs);
         const m = DATA_PICTURE.exec(src);
         const bytes = m ? Buffer.from(m[1].replace(/\s+/g, ''), 'base64') : undefined;
         const { src: _dropped, ...rest } = attribs;
@@ -69,16 +90,16 @@ export async function sanitizeIncomingHtml(html: string, pictures: PictureStore)
     },
   });
   const stored = new Map<number, string>();
-  const saved: string[] = [];
+  const pictures: string[] = [];
   for (const m of clean.matchAll(new RegExp(`${marker}(\\d+)`, 'g'))) {
     const index = Number(m[1]);
     if (stored.has(index)) continue;
-    const address = await savePicture(pictures, pending[index]);
-    stored.set(index, address);
-    saved.push(address);
+    const saved = await save(pending[index]);
+    stored.set(index, saved);
+    pictures.push(saved);
   }
   const out = clean.replace(new RegExp(`${marker}(\\d+)`, 'g'), (_all, i: string) => stored.get(Number(i)) ?? '');
-  return { html: out, pictures: saved };
+  return { html: out, pictures };
 }
 
 /** The readable text of some HTML, white space collapsed. */

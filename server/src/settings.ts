@@ -22,6 +22,71 @@ export interface Settings {
   demoPassword: string;
   seed: boolean;
   logLevel: string;
+  /** Host names (with or without a port) whose requests may name the origin when PUBLIC_ORIGIN is unset. */
+  allowedHosts: string[];
+  limits: Limits;
+}
+
+/** Limits that keep one client or user from taking more than their share. */
+export interface Limits {
+  /** A session ends after this long unused... */
+  sessionIdleMs: number;
+  /** ...and this long after it began, however much it is used. */
+  sessionMaxMs: number;
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerClientHour: number;
+  /** SMS codes the whole service sends in an hour. */
+  smsPerHour: number;
+  /** Failed logins of an account (from anywhere) before a login needs an SMS code too. */
+  loginAccountFailures: number;
+  /** Failed logins from one address before its logins need an SMS code on the accounts it failed on. */
+  loginAddressFailures: number;
+  /** Characters of an article body's text and markup, pictures aside. */
+  articleTextChars: number;
+  /** Bytes of a whole article form, its pictures included. */
+  articleFormBytes: number;
+  /** Bytes of pictures one user may upload in a day. */
+  uploadBytesPerDay: number;
+  /** Different users whose reports hide an article or reply until a moderator reviews it. */
+  reportsToHide: number;
+  articlesPerHour: number;
+  repliesPerMinute: number;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+const MB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: Limits = {
+  sessionIdleMs: 30 * DAY_MS,
+  sessionMaxMs: 180 * DAY_MS,
+  smsPerClientHour: 5,
+  smsPerHour: 500,
+  loginAccountFailures: 5,
+  loginAddressFailures: 20,
+  articleTextChars: 100_000,
+  articleFormBytes: 12 * MB,
+  uploadBytesPerDay: 50 * MB,
+  reportsToHide: 3,
+  articlesPerHour: 10,
+  repliesPerMinute: 5,
+};
+
+function readLimits(env: Env): Limits {
+  const d = DEFAULT_LIMITS;
+  return {
+    sessionIdleMs: integer(env, 'SESSION_IDLE_DAYS', d.sessionIdleMs / DAY_MS, 1, 3650) * DAY_MS,
+    sessionMaxMs: integer(env, 'SESSION_MAX_DAYS', d.sessionMaxMs / DAY_MS, 1, 3650) * DAY_MS,
+    smsPerClientHour: integer(env, 'SMS_PER_CLIENT_HOUR', d.smsPerClientHour, 1, 100_000),
+    smsPerHour: integer(env, 'SMS_PER_HOUR', d.smsPerHour, 1, 10_000_000),
+    loginAccountFailures: integer(env, 'LOGIN_ACCOUNT_FAILURES', d.loginAccountFailures, 1, 1000),
+    loginAddressFailures: integer(env, 'LOGIN_ADDRESS_FAILURES', d.loginAddressFailures, 1, 100_000),
+    articleTextChars: integer(env, 'ARTICLE_TEXT_CHARS', d.articleTextChars, 1000, 10_000_000),
+    articleFormBytes: integer(env, 'ARTICLE_FORM_MB', d.articleFormBytes / MB, 1, 200) * MB,
+    uploadBytesPerDay: integer(env, 'UPLOAD_MB_PER_DAY', d.uploadBytesPerDay / MB, 1, 100_000) * MB,
+    reportsToHide: integer(env, 'REPORTS_TO_HIDE', d.reportsToHide, 1, 1000),
+    articlesPerHour: integer(env, 'ARTICLES_PER_HOUR', d.articlesPerHour, 1, 100_000),
+    repliesPerMinute: integer(env, 'REPLIES_PER_MINUTE', d.repliesPerMinute, 1, 100_000),
+  };
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -130,5 +195,10 @@ export function readSettings(env: Env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'tarvo2026',
     seed: env.SEED !== '0',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    allowedHosts: (env.ALLOWED_HOSTS ?? 'localhost,127.0.0.1,[::1]')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((h) => h.toLowerCase()),
+    limits: readLimits(env),
   };
 }

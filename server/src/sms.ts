@@ -1,4 +1,4 @@
-export type SmsPurpose = 'register' | 'reset';
+export type SmsPurpose = 'register' | 'reset' | 'login';
 
 export interface SmsMessage {
   phone: string;

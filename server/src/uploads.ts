@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from './reply';
+import sharp from 'sharp';
+import type { AppContext } from './context';
+import { ApiError, badRequest } from './reply';
 import { defaultAvatar } from './pictures';
 import type { PictureStore } from './pictureStore';
 
@@ -29,17 +31,70 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return null;
 }
 
+/** Largest picture decoded, in pixels: a small file can claim a huge canvas. */
+const MAX_PIXELS = 40_000_000;
+
 /**
- * Stores a picture under a generated name; answers the address kept for it: its path under
- * /uploads/, or its address in the bucket's public place.
+ * The picture decoded and written again in its own format. Whatever followed or hid in the
+ * sent file (markup after the picture, metadata such as the place it was taken) is not kept;
+ * a JPEG is turned upright by its orientation tag first, since the tag goes too.
  */
-export async function savePicture(store: PictureStore, bytes: Buffer): Promise<string> {
+export async function reencodePicture(bytes: Buffer): Promise<{ type: PictureType; bytes: Buffer }> {
   const type = pictureType(bytes);
   if (!type) throw badRequest('请上传图片文件');
   if (bytes.length > MAX_PICTURE_BYTES) throw badRequest('图片太大');
-  const name = `${crypto.randomBytes(16).toString('hex')}.${type}`;
-  await store.put(name, bytes, { fresh: true });
+  try {
+    const animated = type === 'gif' || type === 'webp';
+    let image = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated, failOn: 'error' });
+    if (type === 'jpg') image = image.rotate();
+    const encoded =
+      type === 'png' ? image.png() : type === 'jpg' ? image.jpeg({ quality: 90 }) : type === 'gif' ? image.gif() : image.webp({ quality: 90 });
+    return { type, bytes: await encoded.toBuffer() };
+  } catch {
+    throw badRequest('图片无法识别，请换一张');
+  }
+}
+
+/**
+ * Stores a picture, decoded and written again, under a generated name; answers the address
+ * kept for it: its path under /uploads/, or its address in the bucket's public place.
+ */
+export async function savePicture(store: PictureStore, bytes: Buffer): Promise<string> {
+  const picture = await reencodePicture(bytes);
+  const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
+  await store.put(name, picture.bytes, { fresh: true });
   return store.publicBase + name;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * Stores a user's picture within their daily quota (bytes of the last 24 hours, counted as
+ * stored) and notes it against the quota.
+ */
+export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'pictures'>, userId: number, bytes: Buffer): Promise<string> {
+  const used = async () =>
+    Number(
+      (
+        await ctx.db
+          .selectFrom('upload_log')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
+          .where('user_id', '=', userId)
+          .where('created_at', '>', ctx.now() - DAY_MS)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const refused = () => new ApiError(429, '今天上传的图片已达上限，请明天再试');
+  if ((await used()) + bytes.length > ctx.limits.uploadBytesPerDay) throw refused();
+  const picture = await reencodePicture(bytes);
+  const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
+  await ctx.pictures.put(name, picture.bytes, { fresh: true });
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
+    // Uploads older than a day count toward no quota.
+    await trx.deleteFrom('upload_log').where('user_id', '=', userId).where('created_at', '<=', ctx.now() - DAY_MS).execute();
+  });
+  return ctx.pictures.publicBase + name;
 }
 
 const STORED_NAME = /([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
@@ -62,15 +117,25 @@ export function fileField(body: unknown, name: string): Buffer | undefined {
 
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+const allowedOrigins = new WeakMap<FastifyRequest, string>();
+
 /**
- * The origin that absolute picture addresses start with: PUBLIC_ORIGIN, else the request's own.
- * A Host header that is not a host name (it could smuggle text into addresses and page
- * headers) gives "", so addresses stay relative to the page.
+ * Works out, once per request, the origin its absolute addresses start with when PUBLIC_ORIGIN
+ * is unset: the request's own, but only for a Host header naming one of the allowed hosts (with
+ * any port). Any other host gives "", so addresses stay relative to the page and no header can
+ * put a stranger's host into them.
  */
+export function noteRequestOrigin(request: FastifyRequest, allowedHosts: string[]): void {
+  const host = (request.host ?? '').toLowerCase();
+  if (!HOST.test(host)) return;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  if (allowedHosts.includes(name) || allowedHosts.includes(host)) allowedOrigins.set(request, `${request.protocol}://${host}`);
+}
+
+/** The origin that absolute picture addresses start with: PUBLIC_ORIGIN, else the request's own when its host is allowed, else "". */
 export function requestOrigin(request: FastifyRequest, publicOrigin?: string): string {
   if (publicOrigin) return publicOrigin;
-  const host = request.host ?? '';
-  return HOST.test(host) ? `${request.protocol}://${host}` : '';
+  return allowedOrigins.get(request) ?? '';
 }
 
 /** An absolute address for a stored path; "" stays "" and absolute addresses stay as they are. */

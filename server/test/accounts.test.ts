@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, nextPhone, picture, PASSWORD, type Harness } from './helpers';
@@ -238,7 +239,9 @@ describe('profile', () => {
     assert.equal(profile.avatar_img, res.json().avatar_img);
     const served = await get(h.app, profile.avatar_img.replace('http://pets.test', ''));
     assert.equal(served.statusCode, 200);
-    assert.ok(served.rawPayload.equals(picture().file));
+    // Stored as decoded and written again: a PNG of the same size, not the bytes as sent.
+    const stored = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ['png', 16, 16]);
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
   });
 });

@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeApp, register, post, get, PNG_BYTES, type Account, type Harness } from './helpers';
+import { makeApp, register, post, get, PNG_BYTES, STORED_PNG, storedPicture, type Account, type Harness } from './helpers';
 
 function article(acc: Account, title: string, type: number, content = '<p>正文</p>') {
   return { title, user_id: acc.user_id, content, category: 2, tags: 'app上传', type, visit: 0, token: acc.token };
@@ -128,7 +128,7 @@ describe('writing', () => {
     assert.ok(row.content.includes(`<img src="${images[0]}" />`) || row.content.includes(`<img src="${images[0]}">`));
     assert.ok(!row.content.includes('data:'));
     const served = await get(h.app, images[0]);
-    assert.ok(served.rawPayload.equals(PNG_BYTES));
+    assert.deepEqual(await storedPicture(served.rawPayload), STORED_PNG);
 
     const feed = (await get(h.app, '/api/articles?pageNo=1&user_id=0&token=')).json();
     assert.deepEqual(feed.data[0].img, [`http://pets.test${images[0]}`]);

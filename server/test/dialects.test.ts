@@ -53,8 +53,9 @@ async function session(h: Harness): Promise<string[]> {
   ];
   for (const url of reads) {
     const res = await get(h.app, url);
-    // the pages' script nonce is new at every answer
-    answers.push(`GET ${url.replace(login.token, 'T').replace(encodeURIComponent(login.token), 'T')} ${res.statusCode} ${res.body.replace(/nonce="[^"]+"/g, 'nonce=""')}`);
+    // the pages' script nonce is new at every answer; the reader's token differs between the two
+    const same = (text: string) => text.replace(/nonce="[^"]+"/g, 'nonce=""').replaceAll(encodeURIComponent(login.token), 'T').replaceAll(login.token, 'T');
+    answers.push(`GET ${same(url)} ${res.statusCode} ${same(res.body)}`);
   }
   return answers;
 }

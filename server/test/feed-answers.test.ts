@@ -121,8 +121,8 @@ describe('kept feed answers follow every change', () => {
     assert.equal((await feed(c)).status, 401);
   });
 
-  test('each address the service is reached under gets its own picture addresses', async () => {
-    const plain = await makeApp({ publicOrigin: undefined });
+  test('each allowed address the service is reached under gets its own picture addresses; any other host none', async () => {
+    const plain = await makeApp({ publicOrigin: undefined, allowedHosts: ['one.test', 'two.test'] });
     try {
       const writer = await register(plain);
       await post(plain.app, '/api/avatar/change', { avatar: picture(), user_id: writer.user_id, token: writer.token });
@@ -131,6 +131,8 @@ describe('kept feed answers follow every change', () => {
       assert.match(await under('one.test'), /^http:\/\/one\.test\/uploads\//);
       assert.match(await under('two.test'), /^http:\/\/two\.test\/uploads\//);
       assert.match(await under('one.test'), /^http:\/\/one\.test\/uploads\//);
+      assert.match(await under('evil.example'), /^\/uploads\//);
+      assert.match(await under('one.test:8443'), /^http:\/\/one\.test:8443\/uploads\//);
     } finally {
       await plain.close();
     }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import sharp from 'sharp';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import type { Dialect } from '../src/db';
@@ -95,6 +96,9 @@ export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect =
   const database = await testDatabase(dialect);
   const sms = new MemorySmsSender();
   const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) }; // 12:00 in Asia/Shanghai
+  // Tests register many users from one address within minutes: the send and posting limits
+  // are lifted unless a test sets them.
+  const limits = { smsPerClientHour: 100_000, articlesPerHour: 100_000, repliesPerMinute: 100_000, ...opts.limits };
   const options: AppOptions = {
     dataDir: database.dir,
     databaseUrl: database.databaseUrl,
@@ -104,6 +108,7 @@ export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect =
     now: () => clock.now,
     publicOrigin: 'http://pets.test',
     ...opts,
+    limits,
   };
   let app: FastifyInstance;
   try {
@@ -136,6 +141,7 @@ export type FormValue = string | number | { file: Buffer; name?: string; type?: 
 export async function form(fields: Record<string, FormValue>): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const fd = new FormData();
   for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
     if (typeof value === 'object') {
       fd.append(name, new Blob([new Uint8Array(value.file)], { type: value.type ?? 'multipart/form-data' }), value.name ?? 'a.jpg');
     } else {
@@ -159,9 +165,17 @@ export const PNG_BYTES = drawPicture({ width: 16, height: 16, motif: 'paw', pale
 
 export const picture = (name = 'a.jpg') => ({ file: PNG_BYTES, name });
 
+/** What a stored copy of PNG_BYTES is: decoded and written again, a PNG of the same size. */
+export async function storedPicture(bytes: Buffer): Promise<[string | undefined, number | undefined, number | undefined]> {
+  const meta = await sharp(bytes).metadata();
+  return [meta.format, meta.width, meta.height];
+}
+export const STORED_PNG = ['png', 16, 16];
+
 export interface Account {
   user_id: number;
   token: string;
+  refresh_token?: string;
   phone: string;
 }
 
@@ -180,7 +194,7 @@ export async function register(h: Harness, phone = nextPhone(), password = PASSW
   const res = await post(h.app, '/api/register', { phone, password, code: code! });
   const body = res.json();
   if (body.code !== 200) throw new Error(`registration failed: ${res.body}`);
-  return { user_id: body.user_id, token: body.token, phone };
+  return { user_id: body.user_id, token: body.token, refresh_token: body.refresh_token, phone };
 }
 
 /** The whole database as text, to show that a refused request changed nothing. */

@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
-import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { makeApp, register, post, get, picture, breedOf, PNG_BYTES, type Account, type Harness } from './helpers';
 import { readSettings } from '../src/settings';
 import type { ObjectStorageSettings } from '../src/pictureStore';
+import { pictureType } from '../src/uploads';
 
 const BUCKET = 'pet-pictures';
 
@@ -32,6 +33,8 @@ describe('pictures in an S3-compatible bucket', () => {
   });
 
   const objects = async () => ((await client.send(new ListObjectsV2Command({ Bucket: BUCKET }))).Contents ?? []).map((o) => o.Key!).sort();
+  /** A stored picture's bytes, read from the bucket itself (pictures are written again when stored, so they are not the bytes sent). */
+  const objectBytes = async (name: string) => Buffer.from(await (await client.send(new GetObjectCommand({ Bucket: BUCKET, Key: name }))).Body!.transformToByteArray());
   const localFiles = (h: Harness) => (fs.existsSync(path.join(h.dir, 'uploads')) ? fs.readdirSync(path.join(h.dir, 'uploads')) : []);
   const nameOf = (address: string) => address.split('/').pop()!;
 
@@ -54,7 +57,8 @@ describe('pictures in an S3-compatible bucket', () => {
 
       const served = await get(h.app, new URL(address).pathname);
       assert.equal(served.statusCode, 200);
-      assert.deepEqual(served.rawPayload, PNG_BYTES);
+      assert.deepEqual(served.rawPayload, await objectBytes(nameOf(address)));
+      assert.equal(pictureType(served.rawPayload), 'png');
       assert.equal(served.headers['content-type'], 'image/png');
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
       assert.equal(served.headers['content-security-policy'], "default-src 'none'");
@@ -95,7 +99,7 @@ describe('pictures in an S3-compatible bucket', () => {
       assert.ok(address.startsWith(`${publicUrl}/`), address);
       const fetched = await fetch(address);
       assert.equal(fetched.status, 200);
-      assert.deepEqual(Buffer.from(await fetched.arrayBuffer()), PNG_BYTES);
+      assert.deepEqual(Buffer.from(await fetched.arrayBuffer()), await objectBytes(nameOf(address)));
       const id = (await post(h.app, '/api/article/add', { title: '页', user_id: u.user_id, content: '<p>x</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token })).json().id;
       const page = await get(h.app, `/api/article/${id}?user_id=${u.user_id}&token=${u.token}`);
       assert.match(String(page.headers['content-security-policy']), new RegExp(`img-src [^;]*${storage.endpoint.replace(/[.:/]/g, '\\$&')}`));

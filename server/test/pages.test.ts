@@ -68,8 +68,8 @@ describe('article page', () => {
     assert.notEqual(cspNonce(again.headers['content-security-policy'] as string), cspNonce(csp));
   });
 
-  test('a Host header that is no host name reaches neither the addresses nor the page headers', async () => {
-    const bare = await makeApp({ publicOrigin: undefined });
+  test('only an allowed Host header reaches the addresses and the page headers', async () => {
+    const bare = await makeApp({ publicOrigin: undefined, allowedHosts: ['pets.example.com'] });
     try {
       const res = await get(bare.app, '/api/product/detail/1', { headers: { host: "x; script-src 'unsafe-inline'" } });
       assert.doesNotMatch(res.headers['content-security-policy'] as string, /unsafe-inline/);
@@ -77,6 +77,8 @@ describe('article page', () => {
       assert.equal(ok.statusCode, 200);
       const page = await get(bare.app, `/api/article/1?user_id=&token=`, { headers: { host: 'pets.example.com:8443' } });
       assert.match(page.headers['content-security-policy'] as string, /img-src 'self' http:\/\/pets\.example\.com:8443 data:/);
+      const stranger = await get(bare.app, `/api/article/1?user_id=&token=`, { headers: { host: 'evil.example' } });
+      assert.doesNotMatch(stranger.headers['content-security-policy'] as string, /evil/);
     } finally {
       await bare.close();
     }

@@ -2,7 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeApp, register, post, get, picture, breedOf, PNG_BYTES, type Account, type Harness } from './helpers';
+import { makeApp, register, post, get, picture, breedOf, PNG_BYTES, STORED_PNG, storedPicture, type Account, type Harness } from './helpers';
 
 describe('pets', () => {
   let h: Harness;
@@ -35,7 +35,7 @@ describe('pets', () => {
       { id: added.id, name: '橘子', sex: 0, birthday: '2021-04-10', avatar: undefined, small_type_id: breedOf(h, 'cat'), typename: '中华田园猫' },
     );
     assert.match(pet.avatar, /^http:\/\/pets\.test\/uploads\/[0-9a-f]{32}\.png$/);
-    assert.ok((await get(h.app, pet.avatar.slice('http://pets.test'.length))).rawPayload.equals(PNG_BYTES));
+    assert.deepEqual(await storedPicture((await get(h.app, pet.avatar.slice('http://pets.test'.length))).rawPayload), STORED_PNG);
 
     const changed = await post(h.app, '/api/pet/update', petForm({ name: '大橘', sex: 1, small_type_id: breedOf(h, 'dog'), id: added.id }));
     assert.equal(changed.json().code, 200);

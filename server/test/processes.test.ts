@@ -74,15 +74,18 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
     assert.equal((await feed(two, session)).status, 401);
   });
 
-  test('login failures through both count toward one slow-down', async () => {
+  test('login failures through both count toward one guard', async () => {
     const attempt = (server: ServerProcess) =>
       fetch(`${server.origin}/api/login`, { method: 'POST', body: formBody({ account: demoPhone(5), password: 'not-the-password' }) }).then((r) => r.status);
     const statuses = [];
     for (let i = 0; i < 5; i++) statuses.push(await attempt(i % 2 ? one : two));
     assert.deepEqual(statuses, [401, 401, 401, 401, 401]);
-    // five failures in all, neither process saw five: both now hold the account up
-    assert.equal(await attempt(one), 429);
-    assert.equal(await attempt(two), 429);
+    // five failures in all, neither process saw five: both now ask for an SMS code as well
+    for (const server of [one, two]) {
+      const res = await fetch(`${server.origin}/api/login`, { method: 'POST', body: formBody({ account: demoPhone(5), password: PASSWORD }) });
+      assert.equal(res.status, 403);
+      assert.equal(((await res.json()) as { need_code?: boolean }).need_code, true);
+    }
   });
 
   test('one SMS code a minute per phone, whichever process is asked, also when asked at once', async () => {

@@ -180,36 +180,41 @@ describe('login', () => {
   }
   const answer = (res: { statusCode: number; json(): unknown }) => ({ status: res.statusCode, body: res.json() });
 
-  test('an unknown phone and a wrong password get the same answer, before and after the slow-down', async () => {
+  const NEEDS_CODE = { code: 403, message: '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登录，或通过忘记密码重设', need_code: true };
+  async function loginCode(phone: string) {
+    h.clock.now += 61_000;
+    assert.equal((await get(h.app, `/api/sendmessage/${phone}?method=login`)).statusCode, 200);
+    return h.sms.last(phone, 'login')!;
+  }
+
+  test('an unknown phone and a wrong password get the same answer, before and after the failures', async () => {
     const acc = await register(h);
     const unknown = nextPhone();
     for (let i = 0; i < 7; i++) {
       const wrong = answer(await login(acc.phone, 'not-the-password', '10.1.0.1'));
       const stranger = answer(await login(unknown, 'not-the-password', '10.1.0.2'));
       assert.deepEqual(wrong, stranger, `attempt ${i + 1}`);
-      assert.equal(wrong.status, i < 5 ? 401 : 429);
+      assert.equal(wrong.status, i < 5 ? 401 : 403);
     }
   });
 
-  test('five failures make the account wait, longer after each further failure; the right password then works', async () => {
+  test('after five failures the owner is asked for an SMS code, not refused; a guesser without it gets nowhere', async () => {
     const acc = await register(h);
     for (let i = 0; i < 5; i++) assert.equal((await login(acc.phone, 'wrong-pass')).statusCode, 401);
 
     const before = snapshot(h);
-    const held = await login(acc.phone, PASSWORD);
-    assert.equal(held.statusCode, 429);
-    assert.deepEqual(held.json(), { code: 429, message: '登录失败次数过多，请稍后再试' });
-    assert.equal(held.headers['retry-after'], '30');
-    assert.equal(snapshot(h), before, 'a held-up login opened a session');
-    // the hold is on the account, from any address
-    assert.equal((await login(acc.phone, PASSWORD, '10.2.0.9')).statusCode, 429);
-
-    h.clock.now += 30_000;
-    assert.equal((await login(acc.phone, 'wrong-pass')).statusCode, 401);
-    h.clock.now += 59_999;
-    assert.equal((await login(acc.phone, PASSWORD)).statusCode, 429);
-    h.clock.now += 1;
-    const ok = await login(acc.phone, PASSWORD);
+    const asked = await login(acc.phone, PASSWORD);
+    assert.deepEqual(answer(asked), { status: 403, body: NEEDS_CODE });
+    // a made-up code is refused before the password is looked at, right password or not
+    for (const password of [PASSWORD, 'wrong-pass']) {
+      const guessed = await h.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '10.2.0.9', ...(await form({ account: acc.phone, password, code: '000000' })) });
+      assert.equal(guessed.statusCode, 401);
+      assert.equal(guessed.json().message, '验证码错误或已失效');
+    }
+    assert.equal(snapshot(h), before, 'a login without the code opened a session');
+    // no waiting: the owner gets in at once with the code that came by SMS
+    const code = await loginCode(acc.phone);
+    const ok = await h.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '127.0.0.1', ...(await form({ account: acc.phone, password: PASSWORD, code })) });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().user_id, acc.user_id);
     // a success ends the count
@@ -217,24 +222,24 @@ describe('login', () => {
     assert.equal((await login(acc.phone, PASSWORD)).statusCode, 200);
   });
 
-  test('many failures from one address hold up that address, not others; counts are forgotten after 15 quiet minutes', async () => {
+  test('many failures from one address ask for codes there only on the accounts it failed on; counts end after 15 quiet minutes', async () => {
     const acc = await register(h);
-    for (let i = 0; i < 20; i++) assert.equal((await login(nextPhone(), 'wrong-pass', '10.3.0.1')).statusCode, 401);
-    assert.equal((await login(acc.phone, PASSWORD, '10.3.0.1')).statusCode, 429);
-    assert.equal((await login(acc.phone, PASSWORD, '10.3.0.2')).statusCode, 200);
-    h.clock.now += 15 * MINUTE;
+    const tried = await register(h);
+    assert.equal((await login(tried.phone, 'wrong-pass', '10.3.0.1')).statusCode, 401);
+    for (let i = 0; i < 19; i++) assert.equal((await login(nextPhone(), 'wrong-pass', '10.3.0.1')).statusCode, 401);
+    // an account this address never failed on logs in from it as ever
     assert.equal((await login(acc.phone, PASSWORD, '10.3.0.1')).statusCode, 200);
-  });
-
-  test('the failure counts stay within their bound: counts past their quiet time leave the database', async () => {
-    const stale = nextPhone();
-    await login(stale, 'wrong-pass', '10.4.0.1');
-    const stored = () => h.sql<{ key: string }>('SELECT key FROM login_failures ORDER BY key').map((r) => r.key);
-    assert.ok(stored().includes(`a:${stale}`));
+    // one it failed on needs the code there, and nowhere else
+    assert.equal((await login(tried.phone, PASSWORD, '10.3.0.1')).statusCode, 403);
+    assert.equal((await login(tried.phone, 'wrong-pass', '10.3.0.1')).statusCode, 403);
+    assert.equal((await login(tried.phone, PASSWORD, '10.3.0.2')).statusCode, 200);
+    // the owner's success ends the account's count, from that address too
+    assert.equal((await login(tried.phone, PASSWORD, '10.3.0.1')).statusCode, 200);
+    assert.equal((await login(tried.phone, 'wrong-pass', '10.3.0.1')).statusCode, 401);
     h.clock.now += 15 * MINUTE;
-    const fresh = nextPhone();
-    await login(fresh, 'wrong-pass', '10.4.0.2');
-    assert.ok(!stored().includes(`a:${stale}`) && !stored().includes('ip:10.4.0.1'), stored().join());
-    assert.ok(stored().includes(`a:${fresh}`) && stored().includes('ip:10.4.0.2'));
+    assert.equal((await login(tried.phone, PASSWORD, '10.3.0.1')).statusCode, 200);
+    // counts past their window are not kept
+    assert.equal((await login(nextPhone(), 'wrong-pass', '10.3.0.9')).statusCode, 401);
+    assert.deepEqual(h.sql('SELECT address FROM login_failures'), [{ address: '10.3.0.9' }]);
   });
 });

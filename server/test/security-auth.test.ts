@@ -69,6 +69,9 @@ describe('every route that names a user refuses any token but that user’s', ()
     ended = again.token;
     const gone = h.write('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)', a.user_id, a.user_id);
     assert.equal(gone, 1);
+    // a moderates, and there is a report waiting for review
+    h.write("UPDATE users SET role = 'moderator' WHERE id = ?", a.user_id);
+    assert.equal((await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode, 200);
   });
   after(() => h.close());
 
@@ -143,6 +146,19 @@ describe('every route that names a user refuses any token but that user’s', ()
     },
     'GET /api/orders': { send: (u, t) => ({ url: `/api/orders?${q(u, t)}&state=unpaid` }) },
     'POST /api/order/cancel': { send: (u, t) => ({ url: '/api/order/cancel', fields: { user_id: u, token: t, id: store.order } }) },
+    'POST /api/logout/others': { send: (u, t) => ({ url: '/api/logout/others', fields: { user_id: u, token: t } }) },
+    'POST /api/report': { send: (u, t) => ({ url: '/api/report', fields: { user_id: u, token: t, target_type: 'article', target_id: 1, reason: 1 } }) },
+    'GET /api/report/page': { page: true, send: (u, t) => ({ url: `/api/report/page?target_type=article&target_id=1&back=1&${q(u, t)}` }) },
+    'POST /api/report/page': {
+      page: true,
+      send: (u, t) => ({ url: '/api/report/page', fields: { user_id: u, token: t, target_type: 'reply', target_id: 1, reason: 2, back: 1 } }),
+    },
+    'POST /api/block': { send: (u, t) => ({ url: '/api/block', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
+    'POST /api/unblock': { send: (u, t) => ({ url: '/api/unblock', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
+    'GET /api/blocks': { send: (u, t) => ({ url: `/api/blocks?${q(u, t)}` }) },
+    'GET /api/admin/reports': { send: (u, t) => ({ url: `/api/admin/reports?${q(u, t)}` }) },
+    'GET /api/admin/log': { send: (u, t) => ({ url: `/api/admin/log?${q(u, t)}` }) },
+    'POST /api/admin/review': { send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }) },
   };
   /** Answered with 503 to its own user while no payment provider is configured. */
   const unavailable = new Set(['POST /api/order/pay']);

@@ -1,7 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { migrateUpTo } from '../src/db/migrations';
 import { parse } from 'parse5';
 import { makeApp, register, post, get, snapshot, breedOf, PNG_BYTES, type Account, type Harness, type FormValue } from './helpers';
 import { MAX_PICTURE_BYTES } from '../src/uploads';
@@ -211,11 +215,26 @@ describe('markup written by users is inert on every page', () => {
     });
   }
 
-  test('an article stored with markup before the clean-up existed is cleaned on the way out', async () => {
-    const id = (await post(h.app, '/api/article/add', { title: '旧文', user_id: author.user_id, content: '<p>旧</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: author.token })).json().id;
-    h.write('UPDATE articles SET content = ? WHERE id = ?', HOSTILE_BODIES.join(''), id);
-    const page = await articlePage(id);
-    assertInert(page.body, page.headers['content-security-policy'] as string);
+  test('an article stored under older rules is cleaned once when the database is brought up to date, and served clean', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-old-'));
+    try {
+      const sqlite = new SQLite(path.join(dir, 'app.db'));
+      const old = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
+      await migrateUpTo(old, '003_feed_stamps');
+      await sql`INSERT INTO users (phone, password_hash, name, created_at) VALUES ('13900009999', 'x', '旧用户', 0)`.execute(old);
+      await sql`INSERT INTO articles (user_id, type, title, content, created_at) VALUES (1, 1, '旧文', ${HOSTILE_BODIES.join('')}, 0)`.execute(old);
+      await old.destroy();
+      // an embedded database file from before, whichever database the suite runs on
+      const upgraded = await makeApp({ dataDir: dir, databaseUrl: undefined }, 'sqlite');
+      try {
+        const page = await get(upgraded.app, '/api/article/1?user_id=&token=');
+        assertInert(page.body, page.headers['content-security-policy'] as string);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a product whose texts hold markup shows them as text on its page', async () => {

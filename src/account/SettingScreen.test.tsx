@@ -7,6 +7,7 @@ import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenPr
 import { getUserInfo } from '../core/AppUtil';
 import { currentLogin } from '../core/session';
 import * as alert from '../platform/alert';
+import * as toast from '../platform/toast';
 import { heldAnswer } from './testing/heldAnswer';
 import ShownAccount from './testing/ShownAccount';
 import BrowsingHistoryScreen from './BrowsingHistoryScreen';
@@ -102,6 +103,33 @@ describe('SettingScreen', () => {
     expect(checkIsLogin).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingScreen: blocked people and other devices', () => {
+  test('"屏蔽列表" opens the blocked list', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    const { navigation } = renderSetting();
+    fireEvent.press(screen.getByRole('button', { name: '屏蔽列表' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('BlockedUsers');
+  });
+
+  test('"退出其他设备" asks first, then ends the other sessions and keeps this one', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200, message: '已退出其他设备', count: 2 }));
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+    const { navigation } = renderSetting();
+    fireEvent.press(screen.getByRole('button', { name: '退出其他设备' }));
+    expect(backend.requests).toEqual([]);
+    const buttons = alerts.mock.calls[0][2]!;
+    expect(buttons.map((b) => b.text)).toEqual(['取消', '退出其他设备']);
+    await act(async () => buttons[1].onPress!());
+    expect(backend.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/logout\/others$/)]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
+    expect(toasts).toHaveBeenCalledWith('已退出其他设备');
+    expect(screen.getByText('账号 7')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,12 @@
 import { memo, useLayoutEffect } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { signOut } from '../core/session';
+import { errorText, write } from '../core/serverState';
+import { currentLogin, signOut } from '../core/session';
+import { showAlert } from '../platform/alert';
+import { showToast } from '../platform/toast';
 import { useSingleFlight } from '../core/singleFlight';
 import type { StackScreenProps } from '../app/navigation/types';
 
@@ -14,6 +18,7 @@ interface SettingEntry {
 
 /** The settings list: sections of entries. */
 export const SETTING_SECTIONS: readonly { key: string; data: SettingEntry[] }[] = [
+  { key: 'safety', data: [{ title: '屏蔽列表' }, { title: '退出其他设备' }] },
   { key: 'account', data: [{ title: '退出' }] },
 ];
 
@@ -39,8 +44,30 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
     else navigation.navigate('Main', { screen: 'Profile' });
   });
 
+  // Every other session of the account ends; this one stays.
+  const logoutOthers = useSingleFlight(async () => {
+    const login = currentLogin();
+    if (!login) return;
+    try {
+      const reply = await write(ApiUrls.LOGOUT_OTHERS, [
+        ['user_id', login.user_id],
+        ['token', login.token],
+      ]);
+      showToast(typeof reply.message === 'string' && reply.message ? reply.message : '已退出其他设备');
+    } catch (error) {
+      showAlert('退出其他设备失败', errorText(error));
+    }
+  });
+
   const onPress = (title: string) => {
     if (title === '退出') void logout.run();
+    else if (title === '屏蔽列表') navigation.navigate('BlockedUsers');
+    else if (title === '退出其他设备') {
+      showAlert('退出其他设备', '其他手机和浏览器上的登录都将失效，本机保持登录。', [
+        { text: '取消', style: 'cancel' },
+        { text: '退出其他设备', style: 'destructive', onPress: () => void logoutOthers.run() },
+      ]);
+    }
   };
 
   return (

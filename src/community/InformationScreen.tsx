@@ -12,6 +12,7 @@ import { getJson, postForm } from '../core/wire';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { whyNotDone } from './feed/PagedFeed';
+import { ReportHeaderButton } from './ReportScreen';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 
 export const FOLLOW_NEEDS_LOGIN = '暂未登陆，登陆后即可关注该用户';
@@ -69,8 +70,13 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const live = useRef(true);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '个人信息' });
-  }, [navigation]);
+    navigation.setOptions({
+      ...commonHeaderStyle,
+      title: '个人信息',
+      // 举报 (and blocking) of this user, on a screen of its own.
+      headerRight: () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
+    });
+  }, [navigation, followed_user_id]);
 
   const _getData = useCallback(
     (shownUserId: number, userId: string | number, token: string) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import {
   DEMO_LOGIN,
@@ -78,6 +78,17 @@ describe('InformationScreen', () => {
     expect(backend.to('/api/follow')).toHaveLength(0);
     fireEvent.press(screen.getByRole('link', { name: '遛狗日记' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 31 });
+  });
+
+  test('the header’s 举报 opens the report screen for this user', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage());
+    const navigation = await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    const calls = navigation.setOptions.mock.calls as [{ headerRight?: () => ReactElement }][];
+    const headerRight = calls.map((c) => c[0].headerRight).find(Boolean)!;
+    render(headerRight());
+    fireEvent.press(screen.getByRole('button', { name: '举报' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Report', { target_type: 'user', target_id: 2 });
   });
 
   test('following and unfollowing: the button and toasts follow the replies', async () => {

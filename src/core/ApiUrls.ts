@@ -60,6 +60,12 @@ export const API_PATHS = {
   ADD_ORDER: '/api/order/add',
   GET_ORDERS: '/api/orders',
   CANCEL_ORDER: '/api/order/cancel',
+  /** Ends every other session of the account. */
+  LOGOUT_OTHERS: '/api/logout/others',
+  REPORT: '/api/report',
+  BLOCK: '/api/block',
+  UNBLOCK: '/api/unblock',
+  GET_BLOCKS: '/api/blocks',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

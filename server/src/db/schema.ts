@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Times are whole milliseconds since the Unix epoch; flags are 0 or 1. */
 export interface UsersTable {
@@ -14,6 +14,10 @@ export interface UsersTable {
   relationship_state: string;
   birthday: string;
   created_at: number;
+  /** "moderator" for the community's moderators, "" for everyone else. */
+  role: Generated<string>;
+  /** When a moderator banned the user (who may read but not write); null when not banned. */
+  banned_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SessionsTable {
@@ -22,6 +26,8 @@ export interface SessionsTable {
   token_hash: string;
   refresh_hash: string;
   created_at: number;
+  /** Last time the session was used, kept to within an hour: it ends after a long idle time. */
+  last_used_at: Generated<number>;
 }
 
 export interface SmsCodesTable {
@@ -34,6 +40,8 @@ export interface SmsCodesTable {
   expires_at: number;
   attempts: number;
   used: number;
+  /** Address of the client that asked for the code. */
+  client: Generated<string>;
 }
 
 export interface ArticlesTable {
@@ -54,6 +62,8 @@ export interface ArticlesTable {
   /** "cat", "dog" or "other" when a care article is about one kind of pet. */
   pet_kind: string | null;
   created_at: number;
+  /** 1 while hidden for reports until a moderator reviews it. */
+  hidden: Generated<number>;
 }
 
 export interface RepliesTable {
@@ -62,6 +72,8 @@ export interface RepliesTable {
   user_id: number;
   content: string;
   created_at: number;
+  /** 1 while hidden for reports until a moderator reviews it. */
+  hidden: Generated<number>;
 }
 
 export interface LikesTable {
@@ -205,11 +217,51 @@ export interface ReaderMarksTable {
   n: number;
 }
 
-/** Failed logins per account text ("a:...") or client address ("ip:..."), shared by every process. */
+/** A failed login, counted per account text and per client address. */
 export interface LoginFailuresTable {
-  key: string;
-  failures: number;
-  last_at: number;
+  id: Generated<number>;
+  account: string;
+  address: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  /** "article", "reply" or "user". */
+  target_type: string;
+  target_id: number;
+  /** 1 to 6, see REPORT_REASONS. */
+  reason: number;
+  detail: string;
+  /** "open" until a moderator acts on its target, then "kept", "removed" or "banned". */
+  state: string;
+  created_at: number;
+}
+
+export interface ModerationLogTable {
+  id: Generated<number>;
+  moderator_id: number;
+  /** "keep", "remove" or "ban". */
+  action: string;
+  target_type: string;
+  target_id: number;
+  target_user_id: number;
+  created_at: number;
+}
+
+/** One stored upload, for the per-user daily quota. */
+export interface UploadLogTable {
+  id: Generated<number>;
+  user_id: number;
+  bytes: number;
+  created_at: number;
 }
 
 /** Every so many articles of a feed from its oldest, the key there; good while `gen` is feed_order's. */
@@ -238,7 +290,6 @@ export interface Database {
   article_counts: ArticleCountsTable;
   change_counts: ChangeCountsTable;
   reader_marks: ReaderMarksTable;
-  login_failures: LoginFailuresTable;
   feed_marks: FeedMarksTable;
   feed_order: FeedOrderTable;
   replies: RepliesTable;
@@ -254,4 +305,9 @@ export interface Database {
   addresses: AddressesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  login_failures: LoginFailuresTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  moderation_log: ModerationLogTable;
+  upload_log: UploadLogTable;
 }

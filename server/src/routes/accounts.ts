@@ -1,25 +1,28 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
-import { hashPassword, issueTokens, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
-import { ApiError, badRequest, ok } from '../reply';
+import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
+import { ApiError, badRequest, ok, unauthorized } from '../reply';
 import { formSchema, querySchema, readerProps, text } from '../schemas';
 import type { SmsPurpose } from '../sms';
 import { smsText } from '../sms';
-import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, savePicture } from '../uploads';
+import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../uploads';
 import { isCalendarDate, todayText } from '../time';
-import { LoginThrottle } from '../loginThrottle';
 import { lockWithin } from '../db/dialect';
+import { loginGuard } from '../loginGuard';
+import { MOBILE_PHONE, passwordProblem } from '../passwordRules';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_MS = 60 * 1000;
+const HOUR_MS = 3600 * 1000;
 const MAX_CODE_TRIES = 5;
 
-const phoneField = { type: 'string', pattern: '^1\\d{10}$' } as const;
+const phoneField = { type: 'string', pattern: MOBILE_PHONE.source } as const;
 const passwordField = { type: 'string', minLength: 6, maxLength: 64 } as const;
 const codeField = { type: 'string', pattern: '^\\s*\\d{6}\\s*$' } as const;
 
 const CODE_REFUSED = '验证码错误或已失效';
+const NEEDS_CODE = '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登录，或通过忘记密码重设';
 
 type Fields = Record<string, string | undefined>;
 
@@ -38,7 +41,7 @@ export function defaultUserName(phone: string): string {
 
 export default async function accountRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const throttle = new LoginThrottle(db, ctx.now);
+  const guard = loginGuard(ctx);
 
   /**
    * Checks an SMS code and uses it up. Each check takes one of the code's 5 tries before the
@@ -81,11 +84,13 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     async (request) => {
       const { phone } = request.params as { phone: string };
       const { method } = request.query as Fields;
-      if (!/^1\d{10}$/.test(phone)) throw badRequest('请输入正确的手机号');
+      if (!MOBILE_PHONE.test(phone)) throw badRequest('请输入正确的手机号');
       let purpose: SmsPurpose;
       if (method === undefined || method === '') purpose = 'register';
       else if (method === 'forgetpwd') purpose = 'reset';
+      else if (method === 'login') purpose = 'login';
       else throw badRequest('不支持的验证码用途');
+      const client = request.ip.slice(0, 64);
 
       const now = ctx.now();
       const account = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
@@ -94,7 +99,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const deliver = purpose === 'register' ? !account : !!account;
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const accepted = await db.transaction().execute(async (trx) => {
-        await lockWithin(trx, `sms:${phone}`);
+        // Sends are counted per phone, per client and in all: one send at a time, on any process.
+        await lockWithin(trx, 'sms');
         const last = await trx
           .selectFrom('sms_codes')
           .select('created_at')
@@ -102,6 +108,12 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
           .orderBy('created_at', 'desc')
           .executeTakeFirst();
         if (last && now - Number(last.created_at) < RESEND_MS) return false;
+        // Codes per client address and for the whole service, in the last hour.
+        const countSince = (since: number) => trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll().as('n')).where('created_at', '>', since);
+        const fromClient = await countSince(now - HOUR_MS).where('client', '=', client).executeTakeFirstOrThrow();
+        if (Number(fromClient.n) >= ctx.limits.smsPerClientHour) return false;
+        const everyone = await countSince(now - HOUR_MS).executeTakeFirstOrThrow();
+        if (Number(everyone.n) >= ctx.limits.smsPerHour) return false;
         await trx
           .updateTable('sms_codes')
           .set({ used: 1 })
@@ -119,6 +131,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
             expires_at: now + CODE_TTL_MS,
             attempts: 0,
             used: 0,
+            client,
           })
           .execute();
         return true;
@@ -140,6 +153,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
     async (request) => {
       const { phone, password, code } = request.body as Record<string, string>;
+      const weak = passwordProblem(password);
+      if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'register', code.trim()))) throw badRequest(CODE_REFUSED);
       const passwordHash = await hashPassword(password);
       const now = ctx.now();
@@ -173,35 +188,47 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
 
   forms.post(
     '/api/login',
-    { schema: { body: formSchema({ account: text(64), password: text(64) }, ['account', 'password']) } },
+    { schema: { body: formSchema({ account: text(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
     async (request, reply) => {
-      const { account, password } = request.body as Record<string, string>;
-      const phone = account.trim();
-      const wait = await throttle.retryAfter(phone, request.ip);
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(Math.ceil(wait / 1000)))
-          .send({ code: 429, message: '登录失败次数过多，请稍后再试' });
+      const { account, password, code } = request.body as Record<string, string | undefined>;
+      const phone = (account ?? '').trim();
+      // Past the failures, the password alone no longer opens the account: an SMS code must
+      // come with it, checked before the password so that a guesser learns nothing of it.
+      if (await guard.needsCode(phone, request.ip)) {
+        const given = (code ?? '').trim();
+        if (!given) {
+          return reply.code(403).send({ code: 403, message: NEEDS_CODE, need_code: true });
+        }
+        if (!(await consumeCode(phone, 'login', given))) return reply.code(401).send({ code: 401, message: CODE_REFUSED, need_code: true });
       }
       const user = await db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
-      const passed = await verifyPasswordOrDummy(password, user?.password_hash);
+      const passed = await verifyPasswordOrDummy(password ?? '', user?.password_hash);
       if (!user || !passed) {
-        await throttle.failed(phone, request.ip);
+        await guard.failed(phone, request.ip);
         return reply.code(401).send({ code: 401, message: '账号或密码错误' });
       }
-      await throttle.succeeded(phone);
+      await guard.succeeded(phone);
       const userId = Number(user.id);
       const tokens = await issueTokens(db, userId, ctx.now());
       return { code: 200, message: '登录成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
     },
   );
 
+  forms.post('/api/logout/others', { schema: { body: formSchema(readerProps) } }, async (request) => {
+    const body = request.body as Fields;
+    const reader = await identify(db, body.user_id, body.token);
+    if (reader.kind !== 'user') throw unauthorized();
+    const ended = await db.deleteFrom('sessions').where('user_id', '=', reader.id).where('id', '!=', reader.sessionId).executeTakeFirst();
+    return ok({ count: Number(ended.numDeletedRows) }, '已退出其他设备');
+  });
+
   forms.post(
     '/api/password/forget',
     { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
     async (request) => {
       const { phone, code, password } = request.body as Record<string, string>;
+      const weak = passwordProblem(password);
+      if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'reset', code.trim()))) throw badRequest(CODE_REFUSED);
       const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
       if (!user) throw badRequest(CODE_REFUSED);
@@ -234,16 +261,22 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const { user_id, refresh_token } = request.body as Fields;
       const userId = parseUserId(user_id);
       const refreshHash = sha256(String(refresh_token));
-      // The refresh token is single use: the session it belongs to is replaced by a new one.
-      const removed = await db
-        .deleteFrom('sessions')
+      // The refresh token is single use: the session it belongs to is replaced by a new one,
+      // which ends when the old one would have (a session that has ended cannot be renewed).
+      const live = liveSince(db);
+      const session = await db
+        .selectFrom('sessions')
+        .select(['id', 'created_at'])
         .where('user_id', '=', userId)
         .where('refresh_hash', '=', refreshHash)
+        .where('created_at', '>', live.createdAfter)
+        .where('last_used_at', '>', live.usedAfter)
         .executeTakeFirst();
-      if (userId === 0 || Number(removed.numDeletedRows) !== 1) {
+      const removed = session ? await db.deleteFrom('sessions').where('id', '=', session.id).executeTakeFirst() : undefined;
+      if (userId === 0 || !session || Number(removed?.numDeletedRows) !== 1) {
         return reply.code(401).send({ code: 401, message: '登陆已失效，请重新登陆' });
       }
-      const tokens = await issueTokens(db, userId, ctx.now());
+      const tokens = await issueTokens(db, userId, ctx.now(), Number(session.created_at));
       return { code: 200, message: '登陆已续期', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
     },
   );
@@ -300,6 +333,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       switch (item) {
         case 'name':
           if (!value) throw badRequest('昵称不能为空');
+          if (/[\r\n\t]/.test(value)) throw badRequest('昵称不能换行');
           if ([...value].length > 20) throw badRequest('昵称太长');
           change = { name: value };
           break;
@@ -331,14 +365,14 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
 
   forms.post(
     '/api/avatar/change',
-    { schema: { querystring: querySchema(readerProps), body: formSchema(readerProps) } },
+    { schema: { querystring: querySchema(readerProps), body: formSchema(readerProps) }, config: { formFiles: ['avatar'] } },
     async (request: FastifyRequest) => {
       const q = request.query as Fields;
       const body = (request.body ?? {}) as Fields;
       const userId = await requireUser(db, q.user_id ?? body.user_id, q.token ?? body.token);
       const picture = fileField(request.body, 'avatar');
       if (!picture) throw badRequest('请选择头像图片');
-      const stored = await savePicture(ctx.pictures, picture);
+      const stored = await saveUserPicture(ctx, userId, picture);
       const before = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirstOrThrow();
       await db.updateTable('users').set({ avatar: stored }).where('id', '=', userId).execute();
       await removePicture(ctx.pictures, before.avatar);

@@ -3,7 +3,7 @@ import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser } from '../auth';
 import { ArticleType, pictureList } from '../articles';
 import { badRequest, notFound, ok } from '../reply';
-import { formSchema, optionalIdField, pageNoField, querySchema, readerProps, text, toId } from '../schemas';
+import { formSchema, line, optionalIdField, pageNoField, querySchema, readerProps, text, toId } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { htmlToText } from '../sanitize';
 import { absoluteUrl, requestOrigin } from '../uploads';
@@ -72,7 +72,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
 
   forms.post(
     '/api/notice/add',
-    { schema: { body: formSchema({ ...readerProps, pet_id: optionalIdField, place: text(200), date: text(40), thing: text(400) }) } },
+    { schema: { body: formSchema({ ...readerProps, pet_id: optionalIdField, place: line(200), date: text(40), thing: line(400) }) } },
     async (request) => {
       const body = request.body as Fields;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -103,7 +103,8 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
       let query = db
         .selectFrom('articles')
         .select(['id', 'title', 'images'])
-        .where('type', '=', ArticleType.care);
+        .where('type', '=', ArticleType.care)
+        .where('hidden', '=', 0);
       // Articles about the pet's kind of animal come first, then general ones.
       if (pet) query = query.where((eb) => eb.or([eb('pet_kind', '=', pet.kind), eb('pet_kind', 'is', null)]));
       else query = query.where('pet_kind', 'is', null);
@@ -128,6 +129,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('type', '=', ArticleType.care)
         .where('small_type', '=', smallType)
+        .where('hidden', '=', 0)
         .executeTakeFirstOrThrow();
       const { limit, offset } = pageWindow(pageNo, ctx.pageSize);
       const rows = await db
@@ -135,6 +137,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
         .select(['id', 'title', 'images', 'content'])
         .where('type', '=', ArticleType.care)
         .where('small_type', '=', smallType)
+        .where('hidden', '=', 0)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)

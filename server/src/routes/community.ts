@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
-import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, feedReader, feedSummaries, pictureList, postSummary, summaryQuery } from '../articles';
-import { badRequest, notFound, ok, unauthorized } from '../reply';
-import { formSchema, idField, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, anyHidden, articleSummaries, canRead, feedReader, feedSummaries, filteredFeed, pictureList, postSummary, summaryQuery } from '../articles';
+import { ApiError, badRequest, notFound, ok, unauthorized } from '../reply';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, blockedIdsFor, isBlocked } from '../blocks';
+import { formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
-import { sanitizeIncomingHtml } from '../sanitize';
+import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
-import { absoluteUrl, requestOrigin } from '../uploads';
+import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
 import { consistentReads } from '../db/dialect';
 
 type Fields = Record<string, string | undefined>;
@@ -54,7 +55,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   async function readableArticle(articleId: number, reader: number) {
-    const article = await db.selectFrom('articles').select(['id', 'type', 'user_id']).where('id', '=', articleId).executeTakeFirst();
+    const article = await db.selectFrom('articles').select(['id', 'type', 'user_id', 'hidden']).where('id', '=', articleId).executeTakeFirst();
     if (!article || !canRead(article, reader)) throw notFound('文章不存在');
     return article;
   }
@@ -81,9 +82,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
       // The page and the stamp it is kept under are read in one transaction, so they agree.
+      // Articles hidden for reports and authors the reader blocked are left out; while there are
+      // none, the feed is read from its index alone.
       const page = await consistentReads(db).execute(async (trx) => {
         const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
-        return { stamp: now, ...(await readFeed(types, pageWindow(pageNo, ctx.pageSize), reader, trx)) };
+        const window = pageWindow(pageNo, ctx.pageSize);
+        const blocked = await blockedIdsFor(trx, reader);
+        const read = blocked.length || (await anyHidden(trx, types)) ? filteredFeed(trx, types, window, reader, blocked) : readFeed(types, window, reader, trx);
+        return { stamp: now, ...(await read) };
       });
       const body = String(reply.serialize(ok({ data: feedSummaries(page.rows, shown), totalPageNo: totalPages(page.total, ctx.pageSize) })));
       keptPages.set(key, page.stamp, body);
@@ -98,6 +104,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       .innerJoin('follows', 'follows.followed_id', 'articles.user_id')
       .where('follows.follower_id', '=', userId)
       .where('articles.type', 'in', FEED_TYPES)
+      .where('articles.hidden', '=', 0)
+      .where('articles.user_id', 'not in', blockedByReader(db, userId))
       .orderBy('articles.created_at', 'desc')
       .orderBy('articles.id', 'desc')
       .limit(FOLLOWING_FEED_SIZE)
@@ -125,23 +133,35 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   forms.post('/api/article/like', { schema: toggleSchema }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
   forms.post('/api/article/restore', { schema: toggleSchema }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
 
+  /** Refuses a post past the user's limit for the last `windowMs`. */
+  async function withinLimit(table: 'articles' | 'replies', userId: number, windowMs: number, most: number, message: string) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>', ctx.now() - windowMs)
+      .executeTakeFirstOrThrow();
+    if (Number(row.n) >= most) throw new ApiError(429, message);
+  }
+
   forms.post(
     '/api/article/add',
     {
       schema: {
         body: formSchema(
           {
-            title: text(200),
+            title: line(200),
             ...readerProps,
-            content: text(8 * 1024 * 1024),
+            content: text(ctx.limits.articleFormBytes),
             category: { type: 'string', pattern: '^\\s*\\d{0,6}\\s*$' },
-            tags: text(100),
+            tags: line(100),
             type: { type: 'string', pattern: '^\\s*[123]\\s*$' },
             visit: { type: 'string', pattern: '^\\s*\\d{0,9}\\s*$' },
           },
           ['title', 'content', 'type'],
         ),
       },
+      config: { maxBody: ctx.limits.articleFormBytes },
     },
     async (request) => {
       const body = request.body as Fields;
@@ -149,7 +169,10 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const title = (body.title ?? '').trim();
       if (!title) throw badRequest('请输入标题');
       if ([...title].length > 50) throw badRequest('标题不能超过50个字');
-      const { html, pictures } = await sanitizeIncomingHtml(body.content ?? '', ctx.pictures);
+      const content = body.content ?? '';
+      if (bodyTextLength(content) > ctx.limits.articleTextChars) throw badRequest(`正文太长，最多${ctx.limits.articleTextChars}个字符（图片不计）`);
+      await withinLimit('articles', userId, 3600_000, ctx.limits.articlesPerHour, '发帖太频繁，请稍后再试');
+      const { html, pictures } = await sanitizeIncomingHtml(content, (bytes) => saveUserPicture(ctx, userId, bytes));
       const created = await db
         .insertInto('articles')
         .values({
@@ -178,10 +201,12 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const body = request.body as Fields;
       const userId = await requireUser(db, body.user_id, body.token);
       const articleId = toId(body.article_id);
-      await readableArticle(articleId, userId);
+      const article = await readableArticle(articleId, userId);
       const content = (body.content ?? '').trim();
       if (!content) throw badRequest('请输入回复内容');
       if ([...content].length > MAX_REPLY_CHARS) throw badRequest(`回复不能超过${MAX_REPLY_CHARS}个字`);
+      if (await isBlocked(db, Number(article.user_id), userId)) throw new ApiError(403, BLOCKED_BY_THEM.reply);
+      await withinLimit('replies', userId, 60_000, ctx.limits.repliesPerMinute, '回复太频繁，请稍后再试');
       await db.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: ctx.now() }).execute();
       return ok({}, '留言成功');
     },
@@ -211,6 +236,9 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const isfollow = await db.transaction().execute(async (trx) => {
         const removed = await trx.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followedId).executeTakeFirst();
         if (Number(removed.numDeletedRows) > 0) return false;
+        // Unfollowing is always possible; a new follow is not, across a block either way.
+        if (await isBlocked(trx, followedId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.follow);
+        if (await isBlocked(trx, userId, followedId)) throw badRequest(BLOCKED_BY_YOU);
         await trx.insertInto('follows').values({ follower_id: userId, followed_id: followedId, created_at: now }).execute();
         return true;
       });
@@ -256,7 +284,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     const rows = await db
       .selectFrom('restores')
       .innerJoin('articles', 'articles.id', 'restores.article_id')
-      .select(['articles.id', 'articles.title', 'articles.images', 'articles.type', 'articles.user_id'])
+      .select(['articles.id', 'articles.title', 'articles.images', 'articles.type', 'articles.user_id', 'articles.hidden'])
       .where('restores.user_id', '=', userId)
       .orderBy('restores.created_at', 'desc')
       .execute();
@@ -287,6 +315,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
           ? db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', shownId).executeTakeFirst()
           : Promise.resolve(undefined),
       ]);
+      const blocking = await isBlocked(db, reader, shownId);
       return {
         code: 200,
         user_id: Number(user.id),
@@ -294,6 +323,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
         name: user.name,
         desc: user.intro,
         isfollow: !!following,
+        isblock: blocking,
         article_count: articleCount,
         fan_count: fanCount,
         follow_count: followCount,
@@ -312,6 +342,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       .select(['id', 'title', 'images', 'created_at'])
       .where('user_id', '=', shownId)
       .where('type', 'in', FEED_TYPES)
+      .where('hidden', '=', 0)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(USER_RECENT_SIZE)

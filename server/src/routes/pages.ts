@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
-import { identify, readerId } from '../auth';
-import { canRead, pictureList } from '../articles';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext, RouteScopes } from '../context';
+import { identify, readerId, requireUser } from '../auth';
+import { blockedIdsFor, isBlocked } from '../blocks';
+import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../reports';
+import { REPORT_REQUIRED, isModerator, reportFields } from './safety';
+import { ArticleType, canRead, pictureList } from '../articles';
 import { ApiError } from '../reply';
 import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
-import { querySchema, readerProps, toId } from '../schemas';
+import { formSchema, querySchema, readerProps, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
 
@@ -42,6 +45,14 @@ button{font:inherit;cursor:pointer}
 .primary{background:#fb8c00;color:#fff}
 .secondary{background:#fff3e0;color:#fb8c00}
 .notice{padding:48px 0;text-align:center;color:#666}
+.notice a,.back{color:#fb8c00}
+.report{font-size:12px;color:#999;text-decoration:none;margin-left:8px}
+.held{background:#fff3e0;color:#8a5300;border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
+.reasons{border:0;margin:0;padding:0}
+.reasons label{display:block;padding:10px 0;border-bottom:1px solid #eee}
+.reasons input{margin-right:8px}
+textarea{width:100%;min-height:80px;font:inherit;border:1px solid #ddd;border-radius:5px;padding:8px;margin-top:12px}
+.submit{display:block;width:100%;margin-top:16px;border:0;border-radius:18px;padding:10px 0;background:#fb8c00;color:#fff;font-size:15px}
 `;
 
 /**
@@ -111,10 +122,11 @@ function sendAttr(message: Record<string, unknown>): string {
   return `data-send="${escapeHtml(JSON.stringify(message))}"`;
 }
 
-export default async function pageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, title: string, render: (nonce: string) => string) {
+  /** The report form posts back to the service; other pages post nowhere. */
+  function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, title: string, render: (nonce: string) => string, postsForm = false) {
     const nonce = crypto.randomBytes(16).toString('base64');
     const origin = requestOrigin(request, ctx.publicOrigin);
     const ancestors = ["'self'", ...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors].join(' ');
@@ -129,7 +141,7 @@ export default async function pageRoutes(app: FastifyInstance, ctx: AppContext):
           `script-src 'nonce-${nonce}'`,
           "connect-src 'none'",
           "base-uri 'none'",
-          "form-action 'none'",
+          postsForm ? "form-action 'self'" : "form-action 'none'",
           `frame-ancestors ${ancestors}`,
         ].join('; '),
       )
@@ -140,8 +152,8 @@ export default async function pageRoutes(app: FastifyInstance, ctx: AppContext):
     return reply.send(page(title, nonce, render(nonce)));
   }
 
-  function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string) {
-    return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}</p>`);
+  function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string, back = '') {
+    return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}${back ? `<br><a href="${escapeHtml(back)}">返回文章</a>` : ''}</p>`);
   }
 
   app.get(
@@ -169,28 +181,43 @@ export default async function pageRoutes(app: FastifyInstance, ctx: AppContext):
         ? await db
             .selectFrom('articles')
             .innerJoin('users', 'users.id', 'articles.user_id')
-            .select(['articles.id', 'articles.type', 'articles.user_id', 'articles.title', 'articles.content', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+            .select(['articles.id', 'articles.type', 'articles.user_id', 'articles.hidden', 'articles.title', 'articles.content', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
             .where('articles.id', '=', articleId)
             .executeTakeFirst()
         : undefined;
-      if (!article || !canRead(article, reader)) return noticePage(request, reply, 404, '文章不存在或已删除');
+      // Moderators read an article hidden for reports too, to review it.
+      const reviewing = !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader));
+      if (!article || !(canRead(article, reader) || reviewing)) return noticePage(request, reply, 404, '文章不存在或已删除');
+      const authorId = Number(article.user_id);
+      if (await isBlocked(db, reader, authorId)) return noticePage(request, reply, 404, '你已屏蔽该作者，解除屏蔽后可以查看');
 
       const origin = requestOrigin(request, ctx.publicOrigin);
-      const replies = await db
+      // Replies hidden for reports (but to their authors) and replies of people the reader blocked are left out.
+      const blocked = await blockedIdsFor(db, reader);
+      let replyQuery = db
         .selectFrom('replies')
         .innerJoin('users', 'users.id', 'replies.user_id')
         .select(['replies.id', 'replies.user_id', 'replies.content', 'replies.created_at', 'users.name', 'users.avatar'])
         .where('replies.article_id', '=', article.id)
-        .orderBy('replies.created_at', 'asc')
-        .orderBy('replies.id', 'asc')
-        .execute();
-      const authorId = Number(article.user_id);
+        .where((eb) => eb.or([eb('replies.hidden', '=', 0), eb('replies.user_id', '=', reader)]));
+      if (blocked.length) replyQuery = replyQuery.where('replies.user_id', 'not in', blocked);
+      const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
+      const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
+        reader && reader !== ownerId
+          ? `<a class="report" href="${escapeHtml(`/api/report/page?target_type=${type}&target_id=${id}&back=${article.id}&user_id=${reader}&token=${encodeURIComponent(String(q.token ?? ''))}`)}">举报</a>`
+          : '';
       const following =
         reader && reader !== authorId
           ? !!(await db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', authorId).executeTakeFirst())
           : false;
 
-      const bodyHtml = sanitizeArticleHtml(article.content);
+      // Cleaned when it was stored: served as it is.
+      const bodyHtml = article.content;
+      const held = reviewing
+        ? '<p class="held">这篇文章被多人举报，已对其他用户隐藏，等待审核。</p>'
+        : Number(article.hidden)
+          ? '<p class="held">这篇文章被多人举报，审核完成前只有你能看到。</p>'
+          : '';
       const gallery = pictureList(article.images)
         .filter((src) => !bodyHtml.includes(src))
         .map((src) => `<img src="${escapeHtml(absoluteUrl(origin, src))}" alt="">`)
@@ -203,13 +230,14 @@ export default async function pageRoutes(app: FastifyInstance, ctx: AppContext):
           : `<button type="button" class="follow" aria-pressed="${following}" data-on="已关注" data-off="关注" ${sendAttr({ function: 'follow', followed_user_id: authorId })}>${following ? '已关注' : '关注'}</button>`;
       const replyItems = replies
         .map(
-          (r) => `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
+          (r) => `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}${reportLink('reply', Number(r.id), Number(r.user_id))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
         )
         .join('\n');
 
       return sendPage(request, reply, 200, article.title, () => `<article>
 <h1>${escapeHtml(article.title)}</h1>
-<div class="who">${avatar(authorId, article.name, article.avatar)}<div class="meta"><div class="name">${escapeHtml(article.name)}</div><div class="time">${escapeHtml(displayTime(Number(article.created_at), ctx.timeZone))}</div></div>${followButton}</div>
+<div class="who">${avatar(authorId, article.name, article.avatar)}<div class="meta"><div class="name">${escapeHtml(article.name)}</div><div class="time">${escapeHtml(displayTime(Number(article.created_at), ctx.timeZone))}${reportLink('article', Number(article.id), authorId)}</div></div>${followButton}</div>
+${held}
 <div class="body">${bodyHtml}</div>
 ${gallery ? `<div class="gallery">${gallery}</div>` : ''}
 </article>
@@ -251,6 +279,63 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 <button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
 <button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
 </div>`);
+    },
+  );
+
+  // The report form of the article page: reached from 举报 beside the article or a reply, it
+  // posts back here and answers with a page that leads back to the article.
+  const articleAddress = (articleId: number, userId: unknown, token: unknown) =>
+    `/api/article/${articleId}?user_id=${encodeURIComponent(String(userId ?? ''))}&token=${encodeURIComponent(String(token ?? ''))}`;
+
+  app.get(
+    '/api/report/page',
+    { schema: { querystring: querySchema({ ...readerProps, target_type: reportFields.target_type, target_id: reportFields.target_id, back: reportFields.target_id }, ['target_type', 'target_id']) } },
+    async (request, reply) => {
+      const q = request.query as Fields;
+      try {
+        await requireUser(db, q.user_id, q.token);
+      } catch (err) {
+        if (err instanceof ApiError) return noticePage(request, reply, 401, '请先登录后再举报');
+        throw err;
+      }
+      const hidden = (name: string, value: unknown) => `<input type="hidden" name="${name}" value="${escapeHtml(String(value ?? ''))}">`;
+      const reasons = Object.entries(REPORT_REASONS)
+        .map(([value, label], i) => `<label><input type="radio" name="reason" value="${value}"${i === 0 ? ' required' : ''}>${escapeHtml(label)}</label>`)
+        .join('');
+      const what = q.target_type === 'reply' ? '这条回复' : q.target_type === 'user' ? '这位用户' : '这篇文章';
+      const back = q.back ? articleAddress(toId(q.back), q.user_id, q.token) : '';
+      return sendPage(
+        request,
+        reply,
+        200,
+        '举报',
+        () => `<h1>举报${what}</h1>
+<form method="post" action="/api/report/page" enctype="multipart/form-data">
+${hidden('user_id', q.user_id)}${hidden('token', q.token)}${hidden('target_type', q.target_type)}${hidden('target_id', q.target_id)}${hidden('back', q.back)}
+<fieldset class="reasons"><legend>请选择举报原因</legend>${reasons}</fieldset>
+<textarea name="detail" maxlength="${MAX_REPORT_DETAIL}" placeholder="补充说明（选填，最多${MAX_REPORT_DETAIL}字）" aria-label="补充说明"></textarea>
+<button type="submit" class="submit">提交举报</button>
+</form>
+${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : ''}`,
+        true,
+      );
+    },
+  );
+
+  forms.post(
+    '/api/report/page',
+    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id }, REPORT_REQUIRED) } },
+    async (request, reply) => {
+      const body = request.body as Fields;
+      const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token) : '';
+      try {
+        const userId = await requireUser(db, body.user_id, body.token);
+        await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());
+      } catch (err) {
+        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '请先登录后再举报' : err.message, back);
+        throw err;
+      }
+      return noticePage(request, reply, 200, '举报成功，我们会尽快处理', back);
     },
   );
 }

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, requireUser } from '../auth';
 import { badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, querySchema, readerProps, text, toId } from '../schemas';
-import { absoluteUrl, fileField, removePicture, requestOrigin, savePicture } from '../uploads';
+import { formSchema, idField, line, querySchema, readerProps, text, toId } from '../schemas';
+import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../uploads';
 import { isCalendarDate, todayText } from '../time';
 
 type Fields = Record<string, string | undefined>;
@@ -13,7 +13,7 @@ export const BREED_KINDS = ['cat', 'dog', 'other'] as const;
 const petFields = {
   birthday: text(10),
   sex: { type: 'string', pattern: '^\\s*[01]\\s*$' },
-  name: text(100),
+  name: line(100),
   small_type_id: idField,
   ...readerProps,
 } as const;
@@ -65,13 +65,13 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     }));
   });
 
-  forms.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) } }, async (request) => {
+  forms.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) }, config: { formFiles: ['avatar'] } }, async (request) => {
     const body = request.body as Fields;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await petValues(body);
     const picture = fileField(request.body, 'avatar');
     if (!picture) throw badRequest('请选择宠物头像');
-    const avatar = await savePicture(ctx.pictures, picture);
+    const avatar = await saveUserPicture(ctx, userId, picture);
     const created = await db
       .insertInto('pets')
       .values({ ...values, user_id: userId, avatar, created_at: ctx.now() })
@@ -80,14 +80,14 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return ok({ id: Number(created.id) }, '添加成功');
   });
 
-  forms.post('/api/pet/update', { schema: { body: formSchema({ ...petFields, id: idField }, [...PET_REQUIRED, 'id']) } }, async (request) => {
+  forms.post('/api/pet/update', { schema: { body: formSchema({ ...petFields, id: idField }, [...PET_REQUIRED, 'id']) }, config: { formFiles: ['avatar'] } }, async (request) => {
     const body = request.body as Fields;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.id));
     const values = await petValues(body);
     const picture = fileField(request.body, 'avatar');
     // The app sends the current picture again when it was not changed; a save without one keeps it.
-    const avatar = picture ? await savePicture(ctx.pictures, picture) : pet.avatar;
+    const avatar = picture ? await saveUserPicture(ctx, userId, picture) : pet.avatar;
     await db.updateTable('pets').set({ ...values, avatar }).where('id', '=', pet.id).execute();
     if (avatar !== pet.avatar) await removePicture(ctx.pictures, pet.avatar);
     return ok({}, '保存成功');

@@ -2,9 +2,46 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
-
 import { precompressWebBuild } from '../webCompress';
+import editorPageHtml from '../../../src/community/editor/editorPageHtml';
+
+/**
+ * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
+ * on the app page's policy too: its script's hash, read from the page's own policy, is allowed.
+ */
+function editorScriptHashes(): string[] {
+  const policy = /script-src ([^;"]*)/.exec(editorPageHtml)?.[1] ?? '';
+  return policy.split(/\s+/).filter((token) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(token));
+}
+
+/** Headers of the web app's page: what it may load, and who may frame it. */
+export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> & { pictures?: Pick<PictureStore, 'publicOrigin'> }): Record<string, string> {
+  const others = [...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors];
+  const self = ["'self'", ...others].join(' ');
+  // Pictures shown from the bucket's public address (S3_PUBLIC_URL).
+  const pictures = ctx.pictures?.publicOrigin ? ` ${ctx.pictures.publicOrigin}` : '';
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      `script-src 'self' ${editorScriptHashes().join(' ')}`.trim(),
+      // react-native-web writes its styles into the page as the app runs.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src ${self}${pictures} data: blob:`,
+      "font-src 'self' data:",
+      `connect-src ${self}`,
+      `frame-src ${self}`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      `frame-ancestors ${self}`,
+    ].join('; '),
+    'X-Frame-Options': ctx.frameAncestors.length || ctx.publicOrigin ? '' : 'SAMEORIGIN',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
 
 /** Bundles and assets carry a content hash in their names; the page itself is always checked anew. */
 export function cacheControl(filePath: string): string {
@@ -15,7 +52,7 @@ export function cacheControl(filePath: string): string {
 
 /** Whether a path belongs to the service rather than to the web app. */
 export function isServicePath(url: string): boolean {
-  return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/');
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/') || url === '/admin' || url.startsWith('/admin/');
 }
 
 /** A picture's name as the service stores them (generated, seed and default pictures). */
@@ -26,7 +63,11 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
  * build at the site root. The web app gives every screen its own URL path, so a page address
  * that is not a file answers index.html.
  */
-export default async function webRoutes(app: FastifyInstance, opts: { pictures: PictureStore; webDir?: string }): Promise<{ hasWebApp: boolean; webDir?: string }> {
+export default async function webRoutes(
+  app: FastifyInstance,
+  opts: { pictures: PictureStore; webDir?: string; ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors' | 'pictures'> },
+): Promise<{ hasWebApp: boolean; webDir?: string }> {
+  const pageHeaders = Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value);
   const { pictures } = opts;
   if (pictures instanceof LocalPictures) {
     await app.register(fastifyStatic, {
@@ -71,6 +112,7 @@ export default async function webRoutes(app: FastifyInstance, opts: { pictures: 
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Cache-Control', cacheControl(filePath));
+        if (filePath.endsWith('.html')) for (const [name, value] of pageHeaders) res.setHeader(name, value);
       },
     });
     // Compressed copies are made in the background: until one exists, its file goes out as it is.

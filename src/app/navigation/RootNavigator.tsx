@@ -17,6 +17,8 @@ import {
   RegisterScreen,
   ScoreScreen,
   SettingScreen,
+  ReportScreen,
+  BlockedUsersScreen,
   AddArticle,
   ArticleDetail,
   CollectionArticlesScreen,
@@ -154,6 +156,8 @@ export default function RootNavigator() {
       <Stack.Screen name="MessageList" component={MessageListScreen} />
       <Stack.Screen name="ChatRoom" component={ChatRoomScreen} />
       <Stack.Screen name="Diary" component={DiaryScreen} />
+      <Stack.Screen name="Report" component={ReportScreen} />
+      <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
     </Stack.Navigator>
   );
 }

@@ -75,6 +75,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   MessageList: 'messages',
   ChatRoom: 'messages/room',
   Diary: 'diary',
+  Report: { path: 'report/:target_type/:target_id', parse: { target_id: toNumber } },
+  BlockedUsers: 'settings/blocked',
 };
 
 type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;

@@ -53,6 +53,8 @@ export const STACK_ROUTES = [
   'MessageList',
   'ChatRoom',
   'Diary',
+  'Report',
+  'BlockedUsers',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** The bottom tab each stack route belongs to: where its back control leads when it has no history. */
@@ -71,6 +73,7 @@ export const TAB_OF_ROUTE: Partial<Record<keyof RootStackParamList, keyof MainTa
   FollowPeople: 'Profile',
   Fan: 'Profile',
   Setting: 'Profile',
+  BlockedUsers: 'Profile',
   OrderList: 'Profile',
   AddressList: 'Profile',
   OrderConfirm: 'Store',
@@ -170,6 +173,8 @@ export const ROUTE_TITLES: Record<string, string> = {
   MessageList: '消息',
   ChatRoom: '聊天',
   Diary: '日记',
+  Report: '举报',
+  BlockedUsers: '屏蔽列表',
 };
 
 /** The browser tab's title: the screen's own, else the route's, else the app's name. */

@@ -48,3 +48,5 @@ export { default as OrderConfirmScreen } from '../../store/OrderConfirmScreen';
 export { default as OrderListScreen } from '../../store/OrderListScreen';
 export { default as ProductDetailScreen } from '../../store/ProductDetailScreen';
 export { default as ShoppingCartScreen } from '../../store/ShoppingCartScreen';
+export { default as ReportScreen } from '../../community/ReportScreen';
+export { default as BlockedUsersScreen } from '../../account/BlockedUsersScreen';

@@ -53,3 +53,5 @@ export const OrderConfirmScreen = lazyScreen(() => import('../../store/OrderConf
 export const OrderListScreen = lazyScreen(() => import('../../store/OrderListScreen'));
 export const ProductDetailScreen = lazyScreen(() => import('../../store/ProductDetailScreen'));
 export const ShoppingCartScreen = lazyScreen(() => import('../../store/ShoppingCartScreen'));
+export const ReportScreen = lazyScreen(() => import('../../community/ReportScreen'));
+export const BlockedUsersScreen = lazyScreen(() => import('../../account/BlockedUsersScreen'));

@@ -103,6 +103,8 @@ export type RootStackParamList = {
   MessageList: undefined;
   ChatRoom: undefined;
   Diary: undefined;
+  Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
+  BlockedUsers: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

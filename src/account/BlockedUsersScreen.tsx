@@ -1,0 +1,141 @@
+/** "屏蔽列表" of 设置: the people the user blocked, each with 解除屏蔽. */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../app/navigation/types';
+import { buildAddress } from '../core/address';
+import ApiUrls from '../core/ApiUrls';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { dataListOf, num, text } from '../core/reply';
+import { errorText, readOk, usable, write } from '../core/serverState';
+import { useLogin } from '../core/session';
+import BusyButton from '../core/ui/BusyButton';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import { showAlert } from '../platform/alert';
+import { showToast } from '../platform/toast';
+import { ARTICLE_LISTS } from '../community/feed/articleToggles';
+
+export interface BlockedUser {
+  user_id: number;
+  name: string;
+  avatar_img: string;
+  created_at: string;
+}
+
+export const parseBlockedUser = (raw: Record<string, unknown>): BlockedUser => ({
+  user_id: num(raw.user_id),
+  name: text(raw.name),
+  avatar_img: text(raw.avatar_img),
+  created_at: text(raw.created_at),
+});
+
+const defaultAvatar = require('../image/avatar/default.png');
+
+const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; busy: boolean; onUnblock: (item: BlockedUser) => void }) {
+  return (
+    <View style={styles.row}>
+      <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        {item.created_at ? <Text style={styles.time}>屏蔽于 {item.created_at}</Text> : null}
+      </View>
+      <BusyButton label={`解除屏蔽${item.name}`} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor="#fb8c00">
+        <Text style={styles.unblockText}>解除屏蔽</Text>
+      </BusyButton>
+    </View>
+  );
+});
+
+const Line = () => <View style={styles.line} />;
+
+const blocksKey = (userId: number) => ['blocks', userId] as const;
+
+export default function BlockedUsersScreen({ navigation }: StackScreenProps<'BlockedUsers'>) {
+  const login = useLogin();
+  const queryClient = useQueryClient();
+  const [pending, setPending] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '屏蔽列表' });
+  }, [navigation]);
+
+  const blocks = useQuery({
+    queryKey: blocksKey(login ? login.user_id : 0),
+    enabled: login !== false,
+    queryFn: async () => {
+      if (!login) return [];
+      const body = await readOk(
+        buildAddress(ApiUrls.GET_BLOCKS, [
+          ['user_id', login.user_id],
+          ['token', login.token],
+        ]),
+      );
+      return usable(dataListOf(body, parseBlockedUser));
+    },
+  });
+
+  const unblock = useCallback(
+    async (item: BlockedUser) => {
+      if (!login || pending !== null) return;
+      setPending(item.user_id);
+      try {
+        await write(ApiUrls.UNBLOCK, [
+          ['user_id', login.user_id],
+          ['token', login.token],
+          ['blocked_user_id', item.user_id],
+        ]);
+        queryClient.setQueryData<BlockedUser[]>(blocksKey(login.user_id), (list) => list?.filter((u) => u.user_id !== item.user_id));
+        // Feeds and pages show what they wrote again.
+        void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
+        showToast('已解除屏蔽');
+      } catch (error) {
+        showAlert('解除屏蔽失败', errorText(error));
+      } finally {
+        setPending(null);
+      }
+    },
+    [login, pending, queryClient],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: BlockedUser }) => <Row item={item} busy={pending === item.user_id} onUnblock={(u) => void unblock(u)} />,
+    [pending, unblock],
+  );
+
+  if (!login) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.note}>登陆之后才能查看屏蔽列表</Text>
+      </View>
+    );
+  }
+  return (
+    <QueryView query={queryLike(blocks)} what="屏蔽列表加载失败" isEmpty={(blocks.data ?? []).length === 0} emptyText="还没有屏蔽任何人">
+      <FlatList
+        testID="blocked-users"
+        style={styles.page}
+        data={blocks.data ?? []}
+        renderItem={renderItem}
+        keyExtractor={(item) => String(item.user_id)}
+        ItemSeparatorComponent={Line}
+      />
+    </QueryView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  note: { color: '#666', fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  who: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, color: '#333' },
+  time: { fontSize: 12, color: '#767676', marginTop: 2 },
+  unblock: { borderWidth: 1, borderColor: '#fb8c00', borderRadius: 14, paddingHorizontal: 12, height: 28, alignItems: 'center', justifyContent: 'center' },
+  unblockText: { color: '#fb8c00', fontSize: 13 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 68 },
+});
