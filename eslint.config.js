@@ -1,18 +1,27 @@
 // ESLint 9 flat config: Expo's rules plus the rules that keep the app's architecture.
-//  - HTTP (fetch) and the key-value stores only inside src/core (the wire and login record modules);
+//  - HTTP (fetch), WebSockets and the key-value stores only inside src/core (the wire, live and login record modules);
 //  - platform libraries only inside src/platform;
 //  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const STORES = ['expo-secure-store', '@react-native-async-storage/async-storage'];
-const PLATFORM_LIBRARIES = ['react-native-webview', 'expo-image-picker', '@react-native-community/datetimepicker'];
+const PLATFORM_LIBRARIES = [
+  'react-native-webview',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-asset',
+  'expo-file-system',
+  '@react-native-community/datetimepicker',
+  'expo-notifications',
+];
 const GLOBAL_OBJECTS = '^(window|globalThis|global|self)$';
 
 const storeMessage = 'The key-value store belongs to src/core (use the login record module).';
 const platformMessage = 'Platform libraries belong to src/platform (use its layers).';
 const iconMessage = 'Import the icon family by its path, e.g. @expo/vector-icons/Feather.';
 const fetchMessage = 'HTTP belongs to src/core (use getJson / postForm of the wire module).';
+const socketMessage = 'WebSockets belong to src/core (use subscribeLive of the live module).';
 
 /** The architecture rules for one area of src: what it may not reach directly. */
 function architecture({ stores, platform, http }) {
@@ -26,7 +35,7 @@ function architecture({ stores, platform, http }) {
     paths.push(...PLATFORM_LIBRARIES.map((name) => ({ name, message: platformMessage })));
     requires.push(...PLATFORM_LIBRARIES.map((name) => [name, platformMessage]));
   }
-  const patterns = platform ? [] : [{ group: ['react-native-webview/*', 'expo-image-picker/*', '@react-native-community/datetimepicker/*'], message: platformMessage }];
+  const patterns = platform ? [] : [{ group: PLATFORM_LIBRARIES.map((name) => `${name}/*`), message: platformMessage }];
 
   const globals = [];
   const syntax = requires.map(([name, message]) => ({
@@ -38,9 +47,13 @@ function architecture({ stores, platform, http }) {
     message: iconMessage,
   });
   if (!http) {
-    globals.push({ name: 'fetch', message: fetchMessage }, { name: 'XMLHttpRequest', message: fetchMessage });
+    globals.push(
+      { name: 'fetch', message: fetchMessage },
+      { name: 'XMLHttpRequest', message: fetchMessage },
+      { name: 'WebSocket', message: socketMessage },
+    );
     syntax.push({
-      selector: `MemberExpression[object.name=/${GLOBAL_OBJECTS}/][property.name=/^(fetch|XMLHttpRequest)$/]`,
+      selector: `MemberExpression[object.name=/${GLOBAL_OBJECTS}/][property.name=/^(fetch|XMLHttpRequest|WebSocket)$/]`,
       message: fetchMessage,
     });
   }

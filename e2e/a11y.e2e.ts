@@ -1,7 +1,8 @@
 /**
  * Accessibility of the main screens in the browser, checked with axe-core against the real
  * backend: the Home feed, an article page, the pet care tab, the store, the profile tab logged
- * out and in, the login screen, the pet list and the cart. No serious or critical violation may
+ * out and in, the login screen, the pet list, the cart, the message centre, an activity list and
+ * a conversation. No serious or critical violation may
  * be found.
  *
  * The one allowance: the product's fixed palette (white and pale labels on the theme orange, the
@@ -138,6 +139,19 @@ const SCREENS: Screen[] = [
     loggedIn: true,
     // The demo user's cart entries, not the loading indicator.
     ready: (page) => page.getByRole('checkbox').first().waitFor({ timeout: 30_000 }),
+  },
+  { name: 'message centre', path: '/messages', loggedIn: true, ready: (page) => page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 }) },
+  {
+    name: 'activity, likes and collections',
+    path: '/messages/likes',
+    loggedIn: true,
+    ready: (page) => page.getByRole('button', { name: /了你的文章《/ }).first().waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'conversation',
+    path: '/messages/room/2',
+    loggedIn: true,
+    ready: (page) => page.getByTestId('chat-messages').waitFor({ timeout: 30_000 }),
   },
 ];
 

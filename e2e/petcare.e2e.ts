@@ -1,8 +1,11 @@
 /**
  * Pet care in the browser against the real backend: the demo user's first pet and its
  * must-reads on the pet care tab, the waiting reminders, the reminder lists of that pet, a new
- * reminder for tomorrow that shows under "待完成" once the lists are opened anew, and the
- * medical care topic scrolled to its last page.
+ * reminder for tomorrow that shows under "待完成" as soon as it is saved, and the medical care
+ * topic scrolled to its last page. Then repeating reminders: a monthly one added from a pet's
+ * list, marked done, its next occurrence under "待完成", and the in-app banner of a reminder
+ * falling due while the page is open; and the failures: a list that cannot load, a save with the
+ * network down, a double tap on 保存, a reload of the editor opened for a reminder.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -161,8 +164,8 @@ describe('pet care', () => {
     assert.ok(reads.some((u) => u.pathname === '/api/notices' && u.searchParams.get('pet_id') === String(first.id)));
     await shot(page, 'petcare-tab-reminders');
 
-    // A swipe of the carousel chooses the second pet, and the next switcher tap asks for it;
-    // a swipe back chooses the first again.
+    // A swipe of the carousel chooses the second pet: what is shown follows it, and must-reads
+    // are asked for it; a swipe back chooses the first again.
     if (pets.length > 1) {
       await swipeLeft(page, 150);
       await carouselAt(page, 1);
@@ -221,18 +224,11 @@ describe('pet care', () => {
     const body = (await saved).postData() ?? '';
     assert.match(body, new RegExp(`name="date"\\r\\n\\r\\n${day} 10:30:00\\r\\n`));
     assert.match(body, new RegExp(`name="pet_id"\\r\\n\\r\\n${first.id}\\r\\n`));
+    // Saved: the editor closes, and the list it was opened from shows the reminder at once.
     await page.getByText('添加成功', { exact: true }).waitFor();
-    await shot(page, 'petcare-add-notice-saved');
-    await page.getByRole('button', { name: '确定' }).click();
-
-    // Back on the lists, nothing reloads; opened anew, the reminder is under "待完成".
-    await page.goBack();
-    await page.getByRole('tab', { name: '待完成' }).waitFor();
-    assert.equal(await page.getByText(thing, { exact: true }).count(), 0);
-    await page.goBack();
-    await page.getByRole('button', { name: '查看提醒' }).first().click();
-    await page.getByText(thing, { exact: true }).first().waitFor({ timeout: 30_000 });
-    await page.getByText(`${day} 10:30:00`).first().waitFor();
+    // (The pet care tab beneath, laid out but not shown, lists it too: only what shows counts.)
+    await page.getByText(thing, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(`${day} 10:30:00`).filter({ visible: true }).first().waitFor();
     await shot(page, 'petcare-notice-lists-added');
     await page.goBack();
 
@@ -259,6 +255,147 @@ describe('pet care', () => {
     assert.ok(pagesAsked.includes(total), `pages asked: ${pagesAsked.join(',')}`);
     assert.ok(!pagesAsked.includes(total + 2), 'no page beyond the end is asked for twice over');
     await shot(page, 'petcare-medical-last-page');
+    await page.close();
+  });
+
+  test('a monthly reminder added from a pet\'s list, marked done: the next one waits a month later', async () => {
+    const login = await demoLogin();
+    const [first] = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
+    const { page } = await openPetCare(login);
+    await page.getByRole('button', { name: '查看提醒' }).first().click();
+    await page.getByRole('tab', { name: '待完成' }).waitFor({ timeout: 30_000 });
+
+    // "提醒 + " from this pet's lists: the editor starts on this pet.
+    await page.getByRole('button', { name: '提醒 + ' }).click();
+    await page.getByRole('button', { name: '保存' }).waitFor();
+    assert.match(await page.getByRole('combobox', { name: '选择宠物' }).innerText(), new RegExp(first.name));
+    const now = new Date();
+    const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 8, 15);
+    const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    await page.getByLabel('什么时候').fill(`${day(when)}T08:15`);
+    await page.getByRole('radio', { name: '每月' }).click();
+    const thing = '每月体外驱虫';
+    await page.getByRole('textbox', { name: '事项', exact: true }).fill(thing);
+    await shot(page, 'petcare-add-monthly');
+    const saved = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/notice/add'));
+    await page.getByRole('button', { name: '保存' }).click();
+    const body = (await saved).postData() ?? '';
+    assert.match(body, /name="repeat"\r\n\r\nmonth\r\n/);
+    assert.match(body, /name="every"\r\n\r\n1\r\n/);
+
+    // Back on the list: the new reminder, marked 每月; 完成, and after the undo time the next one.
+    const waitingList = page.getByTestId('notices-wait');
+    await waitingList.getByText(thing, { exact: true }).waitFor({ timeout: 30_000 });
+    await waitingList.getByText('每月').first().waitFor();
+    const done = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/notice/done'), { timeout: 30_000 });
+    await page.getByRole('button', { name: `完成 ${thing}` }).click();
+    await page.getByRole('button', { name: '撤销' }).waitFor();
+    await shot(page, 'petcare-done-undo');
+    await done;
+    const next = new Date(when.getFullYear(), when.getMonth() + 1, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 2, 0).getDate()), 8, 15);
+    await waitingList.getByText(`${day(next)} 08:15:00`).waitFor({ timeout: 30_000 });
+    assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
+    await shot(page, 'petcare-next-occurrence');
+    await page.getByRole('tab', { name: '已完成' }).click();
+    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15:00`).waitFor();
+    await page.close();
+  });
+
+  test('a reminder falling due while the app is open shows its banner (the page clock moved on)', async () => {
+    const login = await demoLogin();
+    const [first] = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
+    const page = await browser.context.newPage();
+    await page.clock.install({ time: new Date() });
+    await page.goto(stack.origin + '/');
+    await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
+    // Due in three minutes, written in the backend's time zone as the editor sends it.
+    const due = new Date(Date.now() + 3 * 60_000);
+    const zoned = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Shanghai', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+    }).format(due).replace(',', '');
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ user_id: String(login.user_id), pet_id: String(first.id), place: '家里', date: zoned, thing: '该喂药了', token: login.token })) form.append(k, v);
+    const added = await (await fetch(`${stack.origin}/api/notice/add`, { method: 'POST', body: form })).json();
+    assert.equal(added.code, 200, JSON.stringify(added));
+
+    const scheduled = page.waitForResponse((r) => r.url().includes('/api/notices?') && r.url().includes('state=wait'), { timeout: 30_000 });
+    await page.goto(stack.origin + '/');
+    await scheduled;
+    await page.getByRole('tab', { name: '萌宠' }).waitFor({ timeout: 30_000 });
+    // The schedule is made from that answer once the app has drawn it.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('reminder-banner').count(), 0);
+    await page.clock.fastForward('04:00');
+    const banner = page.getByTestId('reminder-banner');
+    await banner.waitFor({ timeout: 10_000 });
+    assert.match(await banner.innerText(), new RegExp(`${first.name}的提醒[\\s\\S]*该喂药了`));
+    await shot(page, 'petcare-reminder-banner');
+    // Tapping it opens that pet's reminder lists.
+    await page.getByRole('button', { name: new RegExp(`^${first.name}的提醒 该喂药了`) }).click();
+    await page.getByRole('tab', { name: '待完成' }).waitFor();
+    assert.match(page.url(), new RegExp(`/notices\\?pet_id=${first.id}$`));
+    await page.close();
+  });
+
+  test('failures: a list that cannot load, a save with the network down, a double 保存, a reload of the editor', async () => {
+    const login = await demoLogin();
+    const [first] = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
+    const page = await browser.context.newPage();
+    await page.goto(stack.origin + '/');
+    await page.evaluate((text) => {
+      localStorage.setItem('login', text);
+      // No answers kept from the journeys before: the lists have nothing to show but the failure.
+      localStorage.removeItem('answers');
+    }, JSON.stringify(login));
+
+    // The lists with the backend unreachable: the reason and 重试, which loads them once it answers.
+    await page.route('**/api/notices?**', (route) => route.abort('connectionrefused'));
+    await page.goto(`${stack.origin}/notices?pet_id=${first.id}`);
+    await page.getByText(/^提醒加载失败：网络连接失败/).first().waitFor({ timeout: 30_000 });
+    await shot(page, 'petcare-lists-failed');
+    await page.unroute('**/api/notices?**');
+    await page.getByRole('button', { name: '重试' }).first().click();
+    await page.getByTestId('notices-wait').waitFor({ timeout: 30_000 });
+
+    // A save with the network down says so and keeps what was typed.
+    await page.getByRole('button', { name: '提醒 + ' }).click();
+    await page.getByRole('button', { name: '保存' }).waitFor();
+    const now = new Date();
+    const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3, 19, 0);
+    await page.getByLabel('什么时候').fill(`${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())}T19:00`);
+    await page.getByRole('textbox', { name: '事项', exact: true }).fill('剪指甲');
+    await page.route('**/api/notice/add', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'petcare-save-offline');
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await page.getByRole('textbox', { name: '事项', exact: true }).inputValue(), '剪指甲');
+
+    // A double tap on a slow save adds one reminder.
+    await page.unroute('**/api/notice/add');
+    let adds = 0;
+    await page.route('**/api/notice/add', async (route) => {
+      adds += 1;
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '保存' }).dblclick();
+    await page.getByTestId('notices-wait').getByText('剪指甲', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(adds, 1);
+    const waiting = await stack.api<Envelope<{ id: number; thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`);
+    const mine = waiting.data.filter((n) => n.thing === '剪指甲');
+    assert.equal(mine.length, 1);
+
+    // 编辑 opens the editor at an address with the reminder's id; a reload keeps it.
+    await page.getByRole('button', { name: '更多 剪指甲' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    await page.getByRole('button', { name: '保存' }).waitFor();
+    assert.match(page.url(), new RegExp(`/notices/new\\?id=${mine[0].id}$`));
+    await page.reload();
+    const matter = page.getByRole('textbox', { name: '事项', exact: true });
+    await matter.waitFor({ timeout: 30_000 });
+    assert.equal(await matter.inputValue(), '剪指甲');
+    await shot(page, 'petcare-edit-reloaded');
     await page.close();
   });
 });

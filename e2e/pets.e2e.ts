@@ -238,4 +238,70 @@ describe('pets', () => {
     await shot(page, 'pets-adopt-form');
     await page.close();
   });
+
+  test('failures: a list that cannot load, a reload of /pet/edit/<id>, a save offline, a double 删除 → 是', async () => {
+    const login = await demoLogin();
+    // A pet to work on, added through the backend.
+    const form = new FormData();
+    const fields = { birthday: '2022-02-02', sex: '1', name: '阿黄', small_type_id: '1' };
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append('avatar', new Blob([new Uint8Array(drawnPicture())], { type: 'multipart/form-data' }), 'a.jpg');
+    form.append('user_id', String(login.user_id));
+    form.append('token', login.token);
+    const added = await (await fetch(`${stack.origin}/api/pet/add`, { method: 'POST', body: form })).json();
+    assert.equal(added.code, 200, JSON.stringify(added));
+    const petId = added.id as number;
+
+    // The list with the backend unreachable: the reason and 重试.
+    const page = await browser.context.newPage();
+    await page.goto(stack.origin + '/');
+    await page.evaluate((text) => {
+      localStorage.setItem('login', text);
+      localStorage.removeItem('answers');
+    }, JSON.stringify(login));
+    await page.route('**/api/pets?**', (route) => route.abort('connectionrefused'));
+    await page.goto(stack.origin + '/pets');
+    await page.getByText(/^宠物列表加载失败：网络连接失败/).waitFor({ timeout: 30_000 });
+    await shot(page, 'pets-list-failed');
+    await page.unroute('**/api/pets?**');
+    await page.getByRole('button', { name: '重试' }).click();
+    await petRow(page, { name: '阿黄' }).click();
+
+    // The editor's address carries the pet's id; a reload keeps the pet, in edit mode.
+    await page.waitForURL(new RegExp(`/pet/edit/${petId}$`));
+    await page.reload();
+    const name = page.getByLabel('宠物名字');
+    await name.waitFor({ timeout: 30_000 });
+    assert.equal(await name.inputValue(), '阿黄');
+    await page.getByRole('button', { name: '删除' }).waitFor();
+    await shot(page, 'pets-editor-reloaded');
+
+    // A save with the network down says so; the typed name stays and saves once it is back.
+    await name.fill('阿黄二号');
+    await page.route('**/api/pet/update', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '添加宠物' }).click();
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await shot(page, 'pets-save-offline');
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await name.inputValue(), '阿黄二号');
+    await page.unroute('**/api/pet/update');
+
+    // A double 是 on a slow delete deletes once and never says "宠物不存在".
+    let deletes = 0;
+    await page.route('**/api/pet/delete', async (route) => {
+      deletes += 1;
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('是否删除该宠物', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '是', exact: true }).dblclick();
+    // The editor closes (after the reload, to the screen beneath it).
+    await page.getByRole('heading', { name: '宠物资料' }).waitFor({ state: 'hidden', timeout: 30_000 });
+    await shot(page, 'pets-deleted');
+    assert.equal(deletes, 1);
+    assert.equal(await page.getByText('宠物不存在').count(), 0);
+    assert.ok(!(await petsOf(login)).some((p) => p.id === petId));
+    await page.close();
+  });
 });

@@ -3,8 +3,8 @@
  * and opens their pages; a product page puts its product into the cart and shows the backend's
  * message; a shopper changes a quantity, checks out to a new address and finds the order among
  * those waiting for payment. Failures injected in the browser (no connection, refusals, slow
- * answers, reloads) are said, retried and never doubled. Also the message centre and the
- * conversation.
+ * answers, reloads) are said, retried and never doubled. Also 联系卖家, which opens the
+ * conversation with the store's service account.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -148,21 +148,21 @@ describe('store', () => {
     await page.close();
   });
 
-  test('"联系卖家" opens the chat; the message centre opens the conversation', async () => {
+  test('"联系卖家" opens the conversation with the store’s service account; it is listed in the message centre', async () => {
     const [product] = (await stack.api('/api/products')) as Product[];
-    const { page } = await openApp(`/product/${product.id}`);
+    const { page } = await openApp(`/product/${product.id}`, await demoLogin());
     await activate(productPage(page).getByRole('button', { name: '联系卖家' }));
-    await page.getByRole('button', { name: '发送' }).waitFor();
+    await page.getByPlaceholder('输入要发送的信息').fill(`请问${product.title}有货吗？`);
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByTestId('chat-messages').getByText(`请问${product.title}有货吗？`, { exact: true }).waitFor();
+    await page.getByText('Tarvo商城客服', { exact: true }).first().waitFor();
     await shot(page, 'messaging-chat');
 
     await page.goto(stack.origin + '/messages');
     await page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByText('今天晚上吃啥？', { exact: true }).count(), 2);
+    const asked = `Tarvo商城客服 请问${product.title}有货吗？`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await page.getByRole('button', { name: new RegExp(`^${asked}`) }).waitFor();
     await shot(page, 'messaging-list');
-    await page.getByText('今天晚上吃啥？', { exact: true }).first().click();
-    await page.getByPlaceholder('输入要发送的信息').waitFor();
-    assert.equal(await page.getByText('Lumwick用户', { exact: true }).count() >= 2, true);
-    await shot(page, 'messaging-room');
     await page.close();
   });
 });

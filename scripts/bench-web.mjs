@@ -3,16 +3,21 @@
 //
 //  1. JavaScript sizes (raw and gzip) of the web build, on the first load and in all, against a
 //     blank Expo web app of the same SDK built in the same run.
-//  2. In Chromium against the backend serving the build (loopback only), medians over RUNS runs:
-//     navigation to the first feed item painted; a like tap to its icon changing (logged in);
-//     scrolling a feed of 1,000 loaded items, with the longest long task.
+//  2. In Chromium against the backend serving the build (loopback only), unthrottled and under
+//     Lighthouse's mobile conditions (4× slower processor, 150 ms round trip, 1.6 Mbit/s down,
+//     750 kbit/s up): navigation to the first feed item painted, cold (a new browser profile
+//     for each run, nothing cached) and warm (the same profile, its cache filled); a like tap to
+//     its icon changing (logged in), unthrottled and at 4× slower processor; scrolling a feed of
+//     1,000 loaded items, with the longest long task. Medians over the runs.
 //  3. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
-//     practices scores (medians, as single runs vary).
+//     practices scores and the JavaScript loaded but not run at load (medians, as single runs
+//     vary; the lowest performance score too).
 //
 // Settings (environment):
 //   BENCH_WEB_DIR   a finished web build to measure (else the app is built into a temp folder)
-//   BENCH_RUNS      runs of each browser measure (default 20)
-//   BENCH_LH_RUNS   Lighthouse runs, whose median scores are shown (default 3)
+//   BENCH_RUNS      runs of each warm browser measure (default 20)
+//   BENCH_COLD_RUNS runs of each cold first load, each in a new browser profile (default 5)
+//   BENCH_LH_RUNS   Lighthouse runs, whose median scores are shown (default 5)
 //   BENCH_SKIP      comma-separated steps to leave out: sizes, browser, lighthouse
 //   BENCH_LH_KEEP   a folder to keep Lighthouse's JSON reports in (else they are deleted)
 //   CHROMIUM_PATH   the browser (else chromium found on PATH)
@@ -25,18 +30,41 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath, openBrowser, ROOT, startStack } from '../e2e/harness.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 20);
-const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3);
+const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS) || 5);
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()).filter(Boolean));
 
 const TARGETS = {
   firstLoadGzipKB: 350,
   firstFeedItemMs: 1000,
+  firstFeedItemThrottledMs: 1500,
   likeToIconMs: 16,
   longTaskMs: 50,
-  performance: 90,
+  performance: 95,
+  lowestPerformance: 90,
+  unusedJsKB: 30,
   accessibility: 95,
   bestPractices: 95,
 };
+
+/** Lighthouse's mobile conditions, applied in the browser through the DevTools protocol. */
+const PHONE = {
+  name: 'phone conditions',
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+};
+const UNTHROTTLED = { name: 'unthrottled', cpu: 1, network: null };
+
+/** Applies the conditions to a page (before it navigates). */
+async function applyConditions(page, conditions) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+  if (conditions.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions.network);
+  }
+  return cdp;
+}
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -230,22 +258,57 @@ function pageProbe(selector) {
   else document.addEventListener('readystatechange', start, { once: true });
 }
 
-async function firstFeedItem(context, origin) {
+/** Loads the Home page once; the times of the first feed item in the page and painted. */
+async function loadOnce(page, origin) {
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.firstItemFrame !== null, null, { timeout: 60_000 });
+  const b = await page.evaluate(() => window.__bench);
+  return { dom: b.firstItem, paint: b.firstItemFrame };
+}
+
+/** Cold: each run in a new browser profile, nothing cached. */
+async function coldLoads(origin, conditions) {
+  const paint = [];
+  for (let i = 0; i < COLD_RUNS; i += 1) {
+    const browser = await openBrowser();
+    try {
+      const page = browser.page;
+      await page.addInitScript(pageProbe, FEED_ITEM);
+      await applyConditions(page, conditions);
+      paint.push((await loadOnce(page, origin)).paint);
+    } finally {
+      await browser.close();
+    }
+  }
+  return paint;
+}
+
+/** Warm: one profile whose cache a first load filled. */
+async function warmLoads(context, origin, conditions) {
   const page = await context.newPage();
   await page.addInitScript(pageProbe, FEED_ITEM);
+  await applyConditions(page, conditions);
+  await loadOnce(page, origin);
   const paint = [];
   const dom = [];
   for (let i = 0; i < RUNS; i += 1) {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.firstItemFrame !== null, null, { timeout: 30_000 });
-    const b = await page.evaluate(() => window.__bench);
-    paint.push(b.firstItemFrame);
-    dom.push(b.firstItem);
+    const run = await loadOnce(page, origin);
+    paint.push(run.paint);
+    dom.push(run.dom);
   }
   await page.close();
-  report(`first feed item in the page (median of ${RUNS})`, median(dom), 'ms');
-  report(`first feed item painted (median of ${RUNS})`, median(paint), 'ms', { atMost: TARGETS.firstFeedItemMs });
-  report('first feed item painted, first (cold) run', paint[0], 'ms');
+  return { paint, dom };
+}
+
+async function firstFeedItem(context, origin) {
+  for (const conditions of [UNTHROTTLED, PHONE]) {
+    const cold = await coldLoads(origin, conditions);
+    const warm = await warmLoads(context, origin, conditions);
+    const target = conditions === PHONE ? TARGETS.firstFeedItemThrottledMs : TARGETS.firstFeedItemMs;
+    report(`first feed item painted, ${conditions.name}, cold (median of ${COLD_RUNS})`, median(cold), 'ms', { atMost: target });
+    report(`first feed item painted, ${conditions.name}, warm (median of ${RUNS})`, median(warm.paint), 'ms', { atMost: target });
+    report(`  in the page, warm (median of ${RUNS})`, median(warm.dom), 'ms');
+  }
 }
 
 async function login(origin) {
@@ -285,26 +348,32 @@ async function likeTap(context, origin) {
   await page.goto(`${origin}/`);
   const like = page.locator(FEED_ITEM).first();
   await like.waitFor({ timeout: 30_000 });
-  const changed = [];
-  const framed = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    await page.evaluate(armLikeProbe, FEED_ITEM);
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/article/like', { timeout: 15_000 });
-    await like.click();
-    await answered;
-    await page.waitForFunction(() => window.__like.frame !== null, null, { timeout: 10_000 });
-    const m = await page.evaluate(() => window.__like);
-    changed.push(m.changed - m.released);
-    framed.push(m.frame - m.released);
-    // The "动态" feed shows the backend's message after a like: close it before the next tap.
-    const ok = page.getByRole('button', { name: '确定', exact: true });
-    await ok.click({ timeout: 10_000 });
-    await ok.waitFor({ state: 'detached', timeout: 10_000 });
+  const cdp = await page.context().newCDPSession(page);
+  for (const cpu of [1, PHONE.cpu]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const changed = [];
+    const framed = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      await page.evaluate(armLikeProbe, FEED_ITEM);
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/article/like', { timeout: 15_000 });
+      await like.click();
+      await answered;
+      await page.waitForFunction(() => window.__like.frame !== null, null, { timeout: 10_000 });
+      const m = await page.evaluate(() => window.__like);
+      changed.push(m.changed - m.released);
+      framed.push(m.frame - m.released);
+      // The "动态" feed shows the backend's message after a like: close it before the next tap.
+      const ok = page.getByRole('button', { name: '确定', exact: true });
+      await ok.click({ timeout: 10_000 });
+      await ok.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    const speed = cpu === 1 ? 'unthrottled' : `${cpu}× slower processor`;
+    report(`like tap to icon changed, ${speed} (median of ${RUNS})`, median(changed), 'ms', cpu === 1 ? undefined : { atMost: TARGETS.likeToIconMs });
+    report(`  to the frame showing it (median of ${RUNS})`, median(framed), 'ms');
+    report('  slowest run', Math.max(...changed), 'ms');
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  report(`like tap to icon changed (median of ${RUNS})`, median(changed), 'ms', { atMost: TARGETS.likeToIconMs });
-  report(`like tap to the frame showing it (median of ${RUNS})`, median(framed), 'ms');
-  report('like tap to icon changed, slowest run', Math.max(...changed), 'ms');
 }
 
 /** A page of the feed holding `count` articles with pictures, as the backend words it. */
@@ -387,7 +456,7 @@ async function bigFeedScroll(context, origin) {
 }
 
 async function browserStep(origin) {
-  console.log(`\nIn Chromium (${RUNS} runs each)`);
+  console.log(`\nIn Chromium (${RUNS} warm runs, ${COLD_RUNS} cold runs each)`);
   const browser = await openBrowser();
   try {
     await firstFeedItem(browser.context, origin);
@@ -436,7 +505,11 @@ async function lighthouseStep(origin) {
   for (const [id, name, target] of categories) {
     const scores = reports.map((lhr) => score(lhr, id));
     report(`${name} (runs: ${scores.join(', ')})`, median(scores), '', { atLeast: target });
+    if (id === 'performance') report('performance, lowest run', Math.min(...scores), '', { atLeast: TARGETS.lowestPerformance });
   }
+  // JavaScript loaded but not run by the end of the load, as Lighthouse counts it (transfer size).
+  const unused = reports.map((lhr) => (lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024);
+  report(`unused JavaScript at load (runs: ${unused.map((k) => round(k)).join(', ')} KB)`, median(unused), 'KB', { atMost: TARGETS.unusedJsKB });
   // The run with the median performance score stands for the details.
   const byPerformance = [...reports].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
   const lhr = byPerformance[Math.floor((byPerformance.length - 1) / 2)];

@@ -212,6 +212,13 @@ const gear = (x, y) => {
 };
 draw('profile/setting.png', 96, 96, [L(circle(48, 48, 46), '#78909c'), L(gear, '#ffffff')]);
 
+// --- messages: the profile tile and the message centre's activity groups ---
+const bubble = (color) => [L(box(24, 28, 48, 34, 10), color), L(polygon([[34, 58], [32, 74], [48, 60]]), color)];
+draw('profile/message.png', 96, 96, [L(circle(48, 48, 46), '#42a5f5'), ...bubble('#ffffff'), ...[36, 48, 60].map((x) => L(circle(x, 45, 4), '#42a5f5'))]);
+draw('messaging/likes.png', 96, 96, [L(circle(48, 48, 46), '#ef5350'), L(heart(48, 50, 20), '#ffffff')]);
+draw('messaging/replies.png', 96, 96, [L(circle(48, 48, 46), '#42a5f5'), ...bubble('#ffffff'), L(box(34, 38, 28, 4, 2), '#42a5f5'), L(box(34, 48, 18, 4, 2), '#42a5f5')]);
+draw('messaging/fans.png', 96, 96, [L(circle(48, 48, 46), '#ffa726'), ...person(42, 48, 1, '#ffffff'), L(box(62, 36, 18, 5, 2), '#ffffff'), L(box(68.5, 29.5, 5, 18, 2), '#ffffff')]);
+
 // --- care categories ---
 const tile = (color) => L(circle(48, 48, 46), color);
 draw('goupen.png', 96, 96, [ // food bowl

@@ -1,7 +1,7 @@
 // The whole test run behind `npm test`: type check, lint, unit and screen tests, backend tests,
-// the web build, then the end-to-end suite against that build. Every step runs (the end-to-end
-// suite only when the build and the browser are ready); a summary closes the run and the exit
-// status is non-zero when any step failed.
+// the install check, the web build, then the end-to-end suite against that build. Every step
+// runs (the end-to-end suite only when the build and the browser are ready); a summary closes
+// the run and the exit status is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,6 +32,9 @@ const steps = [
   scripts['test:server']
     ? { name: 'server', command: npm, args: ['run', '--silent', 'test:server'] }
     : { name: 'server', skip: 'no test:server script yet' },
+  // The backend from an install without development dependencies (npm ci --omit=dev in a
+  // scratch copy), answering /api/update.
+  { name: 'install', command: process.execPath, args: [join('scripts', 'check-install.mjs')] },
   { name: 'build:web', command: npm, args: ['run', '--silent', 'build:web'], env: buildEnv },
   { name: 'browser', command: 'bash', args: [join('scripts', 'ensure-browser.sh')] },
   {

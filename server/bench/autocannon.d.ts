@@ -16,15 +16,20 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
   }
+  export interface Request {
+    path?: string;
+    method?: string;
+    /** Called before each request is sent; may change it (e.g. its path). */
+    setupRequest?: (request: Request) => Request;
+  }
   export interface Options {
     url: string;
+    requests?: Request[];
     connections?: number;
     duration?: number;
     amount?: number;
     pipelining?: number;
     timeout?: number;
-    /** The requests each connection sends in turn; `setupRequest` may change each before it goes. */
-    requests?: { method?: string; path?: string; setupRequest?: (request: { path: string; method: string }) => { path: string; method: string } }[];
   }
   function autocannon(opts: Options): Promise<Result>;
   export default autocannon;

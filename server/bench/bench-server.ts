@@ -29,6 +29,9 @@ const CONNECTIONS = Math.max(1, Math.min(200, Number(process.env.BENCH_CONNECTIO
 const READERS = 20;
 const SCALE_SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map((n) => Math.floor(Number(n)));
 const PASSWORD = 'bench-pass';
+/** The distinct reads: every demo reader and nobody, each on the first pages and the last ones. */
+const DEMO_READERS = 6;
+const PAGES_EACH_END = 15;
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 

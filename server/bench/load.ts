@@ -6,14 +6,17 @@
  *   LOAD_SECONDS=10 LOAD_USERS=20 npm run load
  *
  * The server runs as a child process on 127.0.0.1 and a free port; each simulated user sends
- * one request at a time (feeds, article pages, likes, replies, pets, cart). At the end the
- * server is stopped and its database file is read directly. Exits non-zero when an
- * acknowledged write is missing or wrong.
+ * one request at a time (feeds, article pages, likes, replies, pets, cart, direct messages to
+ * other simulated users, their conversation lists). A tenth of the users hold a live
+ * connection the whole time; every acknowledged message to them must arrive there. At the end
+ * the server is stopped and its database file is read directly. Exits non-zero when an
+ * acknowledged write is missing or wrong, or a live delivery is missing.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import WebSocket from 'ws';
 import { formBody, registerUsers, startServer } from './serverProcess';
 import { drawPicture } from '../src/pictures';
 
@@ -30,7 +33,7 @@ const MAX_REQUESTS = Math.floor(setting('LOAD_MAX_REQUESTS', process.env.LOAD_MA
 const PASSWORD = 'load-test-pass';
 const MAX_QUANTITY = 99;
 
-type Kind = 'feed' | 'featured' | 'article page' | 'like' | 'reply' | 'pets' | 'add pet' | 'cart add' | 'cart';
+type Kind = 'feed' | 'featured' | 'article page' | 'like' | 'reply' | 'pets' | 'add pet' | 'cart add' | 'cart' | 'message' | 'conversations';
 /** How often each kind comes up, out of the sum. */
 const MIX: [Kind, number][] = [
   ['feed', 25],
@@ -42,6 +45,8 @@ const MIX: [Kind, number][] = [
   ['add pet', 2],
   ['cart add', 10],
   ['cart', 5],
+  ['message', 10],
+  ['conversations', 4],
 ];
 const MIX_TOTAL = MIX.reduce((n, [, w]) => n + w, 0);
 
@@ -82,6 +87,27 @@ async function main(): Promise<void> {
     const replies: { user: number; article: number; content: string }[] = [];
     const cartAdds = new Map<string, { acked: number; uncertain: boolean }>();
     const pets: { user: number; name: string }[] = [];
+    const messages: { id: number; from: number; to: number; text: string }[] = [];
+
+    // Live connections of a tenth of the users, each keeping the message ids it was handed.
+    const listening = new Map<number, { socket: WebSocket; got: Set<number> }>();
+    await Promise.all(
+      users.slice(0, Math.max(1, Math.floor(USERS / 10))).map(
+        (u) =>
+          new Promise<void>((resolve, reject) => {
+            const socket = new WebSocket(`${origin.replace('http', 'ws')}/api/live?user_id=${u.user_id}&token=${encodeURIComponent(u.token)}`);
+            const got = new Set<number>();
+            socket.on('message', (data) => {
+              const event = JSON.parse(String(data)) as { type: string; id?: number };
+              if (event.type === 'ready') resolve();
+              if (event.type === 'message' && event.id) got.add(event.id);
+            });
+            socket.on('close', (code) => reject(new Error(`live connection closed with ${code}`)));
+            socket.on('error', reject);
+            listening.set(u.user_id, { socket, got });
+          }),
+      ),
+    );
 
     const deadline = Date.now() + SECONDS * 1000;
     const rand = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)];
@@ -165,6 +191,18 @@ async function main(): Promise<void> {
           case 'cart':
             await timed(kind, () => fetch(`${origin}/api/carts?${q}`));
             break;
+          case 'message': {
+            let peer = rand(users);
+            if (peer.user_id === u.user_id) peer = users[(n + 1) % users.length];
+            if (peer.user_id === u.user_id) break;
+            const text = `压测消息 ${n}-${step}`;
+            const r = await timed(kind, () => fetch(`${origin}/api/message/send`, { method: 'POST', body: formBody({ user_id: u.user_id, token: u.token, peer_id: peer.user_id, text }) }));
+            if (r !== 'failed' && r.code === 200) messages.push({ id: (r.body as { data: { id: number } }).data.id, from: u.user_id, to: peer.user_id, text });
+            break;
+          }
+          case 'conversations':
+            await timed(kind, () => fetch(`${origin}/api/conversations?${q}`));
+            break;
         }
       }
     }
@@ -173,6 +211,14 @@ async function main(): Promise<void> {
     const started = performance.now();
     await Promise.all(users.map((u, n) => simulate(u, n)));
     const elapsed = (performance.now() - started) / 1000;
+    // Deliveries still on their way get a moment before the live connections are closed.
+    const expectedLive = messages.filter((m) => listening.has(m.to));
+    const settle = Date.now() + 2000;
+    while (Date.now() < settle && expectedLive.some((m) => !listening.get(m.to)!.got.has(m.id))) await new Promise((r) => setTimeout(r, 50));
+    for (const { socket } of listening.values()) {
+      socket.removeAllListeners('close');
+      socket.close();
+    }
     await server.stop('SIGTERM');
 
     // Every acknowledged write, checked in the database file.
@@ -212,6 +258,24 @@ async function main(): Promise<void> {
     for (const p of pets) {
       if ((pet.get(p.user, p.name) as { n: number }).n !== 1) problems.push(`pet "${p.name}" is missing or doubled`);
     }
+    const message = db.prepare('SELECT sender_id, receiver_id, text FROM messages WHERE id = ?');
+    const conversation = db.prepare('SELECT last_message_id FROM conversations WHERE user_id = ? AND peer_id = ?');
+    const newestTo = new Map<string, number>();
+    for (const m of messages) {
+      const row = message.get(m.id) as { sender_id: number; receiver_id: number; text: string } | undefined;
+      if (!row || row.sender_id !== m.from || row.receiver_id !== m.to || row.text !== m.text) problems.push(`message ${m.id} "${m.text}" is missing or wrong`);
+      const key = [Math.min(m.from, m.to), Math.max(m.from, m.to)].join(':');
+      newestTo.set(key, Math.max(newestTo.get(key) ?? 0, m.id));
+    }
+    for (const [key, newest] of newestTo) {
+      const [x, y] = key.split(':').map(Number);
+      for (const [me, peer] of [[x, y], [y, x]]) {
+        const row = conversation.get(me, peer) as { last_message_id: number } | undefined;
+        if (!row || row.last_message_id !== newest) problems.push(`conversation of ${me} with ${peer}: newest ${row?.last_message_id} instead of ${newest}`);
+      }
+    }
+    const undelivered = expectedLive.filter((m) => !listening.get(m.to)!.got.has(m.id));
+    for (const m of undelivered.slice(0, 20)) problems.push(`message ${m.id} to ${m.to} was not delivered live`);
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') problems.push(`integrity_check: ${String(integrity)}`);
     db.close();
@@ -230,7 +294,8 @@ async function main(): Promise<void> {
         return `${kind.padEnd(14)} ${String(l.length).padStart(6)} ${percentile(l, 50).toFixed(1).padStart(9)} ${percentile(l, 99).toFixed(1).padStart(8)}`;
       }),
       '',
-      `checked in the database: ${likeKeys} like states, ${replies.length} replies, ${cartAdds.size} cart quantities, ${pets.length} pets${uncertain ? ` (${uncertain} left out: a request failed without an answer)` : ''}; integrity_check ${String(integrity)}`,
+      `live: ${listening.size} connections, ${expectedLive.length - undelivered.length} of ${expectedLive.length} acknowledged messages to them delivered`,
+      `checked in the database: ${likeKeys} like states, ${replies.length} replies, ${messages.length} messages with their conversations, ${cartAdds.size} cart quantities, ${pets.length} pets${uncertain ? ` (${uncertain} left out: a request failed without an answer)` : ''}; integrity_check ${String(integrity)}`,
       problems.length ? `LOST OR WRONG WRITES: ${problems.length}\n  ${problems.slice(0, 20).join('\n  ')}` : 'every acknowledged write is in the database',
     ];
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import websocket from '@fastify/websocket';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
@@ -16,12 +16,19 @@ import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
 import careRoutes from './routes/care';
+import noticeRoutes from './routes/notices';
 import storeRoutes from './routes/store';
+import messagingRoutes, { liveRoute } from './routes/messaging';
+import pg from 'pg';
+import { InProcessHub, PostgresHub, type LiveHub } from './live';
+import { serviceAccountId } from './serviceAccount';
+import { seedMessaging } from './seed/messaging';
+import searchRoutes from './routes/search';
 import pageRoutes from './routes/pages';
 import safetyRoutes from './routes/safety';
 import adminRoutes from './routes/admin';
-import webRoutes, { isServicePath, webAppHeaders } from './routes/web';
-import { seedBreeds, seedDatabase } from './seed';
+import webRoutes, { isServicePath } from './routes/web';
+import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
 export type { SmsSender };
@@ -60,6 +67,10 @@ export interface AppOptions {
   /** Clock, in milliseconds since the Unix epoch. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Live delivery of messages and notifications (default: within this process). */
+  liveHub?: LiveHub;
+  /** How often a live connection is pinged and its session checked (default 30 s). */
+  livePingMs?: number;
   /** Online payment for orders; none by default, so orders wait unpaid. */
   paymentProvider?: PaymentProvider;
 }
@@ -116,6 +127,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await prepareUploads(pictures);
   const { db, close } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
+  // Several processes share one PostgreSQL database: live events go through it to all of them.
+  const { databaseUrl } = opts;
+  let live = opts.liveHub;
+  if (!live && databaseUrl) {
+    try {
+      live = await PostgresHub.open(() => new pg.Client({ connectionString: databaseUrl, application_name: 'tarvo-live' }), (line) => process.stderr.write(`${line}\n`));
+    } catch (err) {
+      await close();
+      throw err;
+    }
+  }
 
   const ctx: AppContext = {
     db,
@@ -132,6 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,
+    live: live ?? new InProcessHub(),
     payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
@@ -145,6 +168,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => {
+    await ctx.live.close();
     pictures.destroy?.();
     await close();
   });
@@ -237,9 +261,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await communityRoutes(routes, ctx);
     await petRoutes(routes, ctx);
     await careRoutes(routes, ctx);
+    await noticeRoutes(routes, ctx);
     await storeRoutes(routes, ctx);
     await safetyRoutes(routes, ctx);
     await pageRoutes(routes, ctx);
+    await messagingRoutes(routes, ctx);
+    await searchRoutes(routes, ctx);
+  });
+  // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
+  await app.register(async (live) => {
+    await live.register(websocket, { options: { maxPayload: 4096 } });
+    liveRoute(live, ctx, opts.livePingMs);
   });
   await adminRoutes(app);
   const web = await webRoutes(app, { pictures, webDir: opts.webDir, ctx });
@@ -247,23 +279,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
     if (!isServicePath(pathOnly) && web.hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
-      // Content-Security-Policy, which blocks the app's own scripts.
-      return fs.promises.readFile(path.join(web.webDir!, 'index.html')).then((page) =>
-        reply
-          .code(200)
-          .type('text/html; charset=utf-8')
-          .headers(Object.fromEntries(Object.entries(webAppHeaders(ctx)).filter(([, value]) => value)))
-          .header('Cache-Control', 'no-cache')
-          .send(page),
-      );
+      return web.sendPage(reply);
     }
     if (pathOnly.startsWith('/uploads/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendError(reply, 404, '请求的接口不存在');
   });
 
   await seedBreeds(ctx);
-  if (opts.seed ?? true) await seedDatabase(ctx, opts.demoPassword);
+  if ((opts.seed ?? true) && (await seedDatabase(ctx, opts.demoPassword))) {
+    // The demo's store service account answers with the demo password.
+    await seedMessaging(ctx, await serviceAccountId(db, ctx.now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD));
+  }
   await app.ready();
   return app;
 }

@@ -3,6 +3,7 @@ import type { DB } from './db';
 import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
 import type { PictureStore } from './pictureStore';
+import type { LiveHub } from './live';
 import type { Limits } from './settings';
 
 /** What every route module needs: the database, settings and the outside services. */
@@ -28,6 +29,8 @@ export interface AppContext {
   /** Time zone of the dates people read and type. */
   timeZone: string;
   now(): number;
+  /** Hands stored messages and notifications to the receivers' live connections. */
+  live: LiveHub;
   /** Online payment; null when no provider is configured. */
   payments: PaymentProvider | null;
 }

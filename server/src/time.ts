@@ -102,3 +102,25 @@ export function parseNoticeDate(text: string): string | null {
   if (h > 23 || mi > 59 || s > 59) return null;
   return `${m[1]} ${two(h)}:${two(mi)}:${two(s)}`;
 }
+
+/**
+ * The instant of a stored wall-clock text "YYYY-MM-DD HH:mm:ss" in a time zone (ms since the
+ * epoch). A time that the clock skips when summer time begins is read as the instant after
+ * the gap, the way clocks show it; a time that happens twice is its first instant.
+ */
+export function zonedInstant(text: string, timeZone: string): number {
+  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number);
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s);
+  const offsetAt = (ms: number) => {
+    const p = localParts(ms, timeZone);
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - ms;
+  };
+  // The offset before and after the wall time: where they differ the earlier one is tried first.
+  const early = offsetAt(wall - 86_400_000);
+  const late = offsetAt(wall + 86_400_000);
+  for (const offset of early === late ? [early] : [early, late]) {
+    if (offsetAt(wall - offset) === offset) return wall - offset;
+  }
+  // In a gap: neither offset gives the wall time back; the instant after the gap.
+  return wall - early;
+}

@@ -21,6 +21,8 @@ describe('every operation that names a user needs that user’s token', () => {
   let petToEdit = 0;
   let petToDelete = 0;
   let diaryOfA = 0;
+  let noticeOfA = 0;
+  let noticeToDelete = 0;
 
   before(async () => {
     h = await makeApp({ seed: true });
@@ -34,6 +36,10 @@ describe('every operation that names a user needs that user’s token', () => {
     };
     petToEdit = await addPet('咪咪');
     petToDelete = await addPet('花花');
+    const addNotice = async (thing: string) =>
+      (await post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: petToEdit, place: '', date: '2026-07-01 9:30:00', thing, token: a.token, repeat: 'month', every: 1 })).json().id as number;
+    noticeOfA = await addNotice('驱虫');
+    noticeToDelete = await addNotice('删掉');
     diaryOfA = (await post(h.app, '/api/article/add', { title: '日记', user_id: a.user_id, content: '<p>秘密</p>', category: 2, tags: 'app上传', type: 3, visit: 0, token: a.token })).json().id;
   });
   after(() => h.close());
@@ -83,6 +89,13 @@ describe('every operation that names a user needs that user’s token', () => {
       name: 'ADD_NOTICE', method: 'POST', url: () => '/api/notice/add',
       fields: (u, t) => ({ user_id: u, pet_id: petToEdit, place: '家里', date: '2026-07-01 9:30:00', thing: '喂药', token: t }),
     },
+    {
+      name: 'UPDATE_NOTICE', method: 'POST', url: () => '/api/notice/update',
+      fields: (u, t) => ({ user_id: u, pet_id: petToEdit, place: '医院', date: '2026-07-02 9:30:00', thing: '驱虫', token: t, repeat: 'month', every: 2, id: noticeOfA }),
+    },
+    { name: 'SNOOZE_NOTICE', method: 'POST', url: () => '/api/notice/snooze', fields: (u, t) => ({ user_id: u, token: t, id: noticeOfA, minutes: 60 }) },
+    { name: 'DONE_NOTICE', method: 'POST', url: () => '/api/notice/done', fields: (u, t) => ({ user_id: u, token: t, id: noticeOfA }) },
+    { name: 'DELETE_NOTICE', method: 'POST', url: () => '/api/notice/delete', fields: (u, t) => ({ user_id: u, token: t, id: noticeToDelete }) },
     { name: 'ADD_CART', method: 'POST', url: () => '/api/cart/add', fields: (u, t) => ({ user_id: u, product_id: 1, token: t }) },
     { name: 'DELETE_PETS', method: 'POST', url: () => '/api/pet/delete', fields: (u, t) => ({ user_id: u, token: t, pet_id: petToDelete }) },
   ];

@@ -80,7 +80,12 @@ export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<Dat
       return Number(writer.prepare(query).run(...params).lastInsertRowid);
     },
     tables: () =>
-      (read().prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name").all() as { name: string }[]).map(
+      // Plain tables only: a full-text index's own tables (type "virtual" and "shadow") hold what it derives.
+      (
+        read()
+          .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name")
+          .all() as { name: string }[]
+      ).map(
         (t) => t.name,
       ),
     async drop() {

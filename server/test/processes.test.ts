@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { formBody, login, startServer, type ServerProcess } from '../bench/serverProcess';
 import { demoPhone } from '../src/seed';
 import { TEST_DIALECT, testDatabase } from './helpers';
+import { connect } from './liveClient';
 
 const PASSWORD = 'two-process-pass';
 
@@ -39,7 +40,8 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
     json(fetch(`${server.origin}/api/article/add`, { method: 'POST', body: formBody({ title, user_id: who.user_id, content: '<p>两个进程</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: who.token }) }));
 
   test('processes started together migrate and seed the database once', () => {
-    assert.deepEqual(database.sql('SELECT COUNT(*) AS n, COUNT(DISTINCT phone) AS phones FROM users'), [{ n: 6, phones: 6 }]);
+    // the six demo users and the store's service account
+    assert.deepEqual(database.sql('SELECT COUNT(*) AS n, COUNT(DISTINCT phone) AS phones FROM users'), [{ n: 7, phones: 7 }]);
     assert.equal(database.sql<{ n: number }>('SELECT COUNT(*) AS n FROM breeds WHERE name = ?', '布偶猫')[0].n, 1);
   });
 
@@ -94,5 +96,29 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
     assert.equal(await ask(two, '13711110001'), 429);
     const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => ask(i % 2 ? one : two, '13711110002')));
     assert.deepEqual([burst.filter((c) => c === 200).length, burst.filter((c) => c === 429).length], [1, 9]);
+  });
+  test('a message sent through one reaches a live connection open on the other, once', async () => {
+    const sender = await login(one.origin, demoPhone(6), PASSWORD);
+    const receiver = await login(two.origin, demoPhone(1), PASSWORD);
+    const [onTwo, onOne] = [await connect(two.origin, receiver.user_id, receiver.token), await connect(one.origin, receiver.user_id, receiver.token)];
+    for (const live of [onTwo, onOne]) await live.next('ready');
+    const sent = await json(fetch(`${one.origin}/api/message/send`, { method: 'POST', body: formBody({ user_id: sender.user_id, token: sender.token, peer_id: receiver.user_id, text: '另一台机器上也收到了吗？' }) }));
+    assert.equal(sent.body.code, 200);
+    for (const live of [onTwo, onOne]) {
+      assert.deepEqual(await live.next('message'), {
+        type: 'message',
+        id: sent.body.data.id,
+        sender_id: sender.user_id,
+        receiver_id: receiver.user_id,
+        text: '另一台机器上也收到了吗？',
+        created_at: sent.body.data.created_at,
+      });
+    }
+    // reading it through the first process tells the receiver's other connections, on the second too
+    const read = await json(fetch(`${one.origin}/api/messages/read`, { method: 'POST', body: formBody({ user_id: receiver.user_id, token: receiver.token, peer_id: sender.user_id }) }));
+    assert.equal(read.body.code, 200);
+    assert.equal((await onTwo.next('read')).peer_id, sender.user_id);
+    assert.deepEqual(onTwo.received.map((e) => e.type), ['ready', 'message', 'read']);
+    for (const live of [onTwo, onOne]) live.socket.close();
   });
 });

@@ -43,6 +43,8 @@ describe('every route that names a user refuses any token but that user’s', ()
   let ended = '';
   let pet = 0;
   let petToDelete = 0;
+  /** A reminder of a's for each reminder route, so each works on its own. */
+  const notices = { update: 0, done: 0, snooze: 0, delete: 0 };
   /** Cart rows, addresses and an order of a's for the store's routes. */
   const store = { rowToChange: 0, rowToDelete: 0, rowToOrder: 0, address: 0, addressToDelete: 0, order: 0, orderToPay: 0 };
 
@@ -54,6 +56,9 @@ describe('every route that names a user refuses any token but that user’s', ()
       (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id as number;
     pet = await addPet('团子');
     petToDelete = await addPet('豆豆');
+    const addNotice = async (thing: string) =>
+      (await post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing, token: a.token, repeat: 'week', every: 1 })).json().id as number;
+    for (const route of ['update', 'done', 'snooze', 'delete'] as const) notices[route] = await addNotice(route);
     const cartRow = async (productId: number) => {
       await post(h.app, '/api/cart/add', { user_id: a.user_id, product_id: productId, token: a.token });
       return h.sql<{ id: number }>('SELECT id FROM carts WHERE user_id = ? AND product_id = ?', a.user_id, productId)[0].id;
@@ -108,6 +113,9 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/pets/type/other': { public: true, send: (u, t) => ({ url: `/api/pets/type/other?${q(u, t)}` }) },
     'GET /api/profile/user': { public: true, send: (u, t) => ({ url: `/api/profile/user?followed_user_id=1&${q(u, t)}` }) },
     'GET /api/user/recent': { public: true, tokenOptional: true, send: (u, t) => ({ url: `/api/user/recent?${q(u, t)}` }) },
+    'GET /api/search': { public: true, send: (u, t) => ({ url: `/api/search?q=${encodeURIComponent('猫')}&pageNo=1&${q(u, t)}` }) },
+    'GET /api/search/users': { namesNobody: 'finds people by name' },
+    'GET /api/search/hot': { namesNobody: 'the hot searches' },
     'GET /api/article/:id': { public: true, page: true, send: (u, t) => ({ url: `/api/article/1?${q(u, t)}` }) },
     'POST /api/profile/change/:item': { send: (u, t) => ({ url: '/api/profile/change/desc', fields: { user_id: u, token: t, new_info: '爱猫' } }) },
     'POST /api/avatar/change': { send: (u, t) => ({ url: `/api/avatar/change?${q(u, t)}`, fields: { avatar: picture('tx.jpg') } }) },
@@ -128,7 +136,21 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/notice/add': {
       send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
     },
+    'POST /api/notice/update': {
+      send: (u, t) => ({ url: '/api/notice/update', fields: { user_id: u, pet_id: pet, place: '医院', date: '2026-07-02 9:30:00', thing: '驱虫', token: t, repeat: 'month', every: 2, id: notices.update } }),
+    },
+    'POST /api/notice/done': { send: (u, t) => ({ url: '/api/notice/done', fields: { user_id: u, token: t, id: notices.done } }) },
+    'POST /api/notice/snooze': { send: (u, t) => ({ url: '/api/notice/snooze', fields: { user_id: u, token: t, id: notices.snooze, minutes: 60 } }) },
+    'POST /api/notice/delete': { send: (u, t) => ({ url: '/api/notice/delete', fields: { user_id: u, token: t, id: notices.delete } }) },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
+    'GET /api/notifications': { send: (u, t) => ({ url: `/api/notifications?${q(u, t)}&pageNo=1` }) },
+    'POST /api/notifications/read': { send: (u, t) => ({ url: '/api/notifications/read', fields: { user_id: u, token: t } }) },
+    'POST /api/message/send': { send: (u, t) => ({ url: '/api/message/send', fields: { user_id: u, token: t, peer_id: 1, text: '你好' } }) },
+    'GET /api/conversations': { send: (u, t) => ({ url: `/api/conversations?${q(u, t)}` }) },
+    'GET /api/messages': { send: (u, t) => ({ url: `/api/messages?${q(u, t)}&peer_id=1` }) },
+    'POST /api/messages/read': { send: (u, t) => ({ url: '/api/messages/read', fields: { user_id: u, token: t, peer_id: 1 } }) },
+    'GET /api/store/service': { public: true, send: (u, t) => ({ url: `/api/store/service?${q(u, t)}` }) },
+    'GET /api/live': { namesNobody: 'a WebSocket: a wrong token closes it with 4401 (messaging tests)' },
     'POST /api/cart/update': { send: (u, t) => ({ url: '/api/cart/update', fields: { user_id: u, token: t, id: store.rowToChange, quantity: 3 } }) },
     'POST /api/cart/delete': { send: (u, t) => ({ url: '/api/cart/delete', fields: { user_id: u, token: t, ids: String(store.rowToDelete) } }) },
     'POST /api/goods/restore': { send: (u, t) => ({ url: '/api/goods/restore', fields: { user_id: u, product_id: 1, token: t } }) },

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import vm from 'node:vm';
+import { buildPagedAddress } from '../../src/core/address';
+import { buildApiUrls } from '../../src/core/ApiUrls';
 import { makeApp, register, post, get, form, type Harness } from './helpers';
 
 describe('web app and pictures', () => {
@@ -30,6 +33,45 @@ describe('web app and pictures', () => {
     }
     const js = await get(h.app, '/_expo/app.js');
     assert.equal(js.body, 'console.log(1)');
+  });
+
+  test('the page asks for page 1 of the Home feed at the address the app builds, with the stored login record', async () => {
+    const page = (await get(h.app, '/')).body;
+    assert.ok(page.startsWith('<!DOCTYPE html><script>'), 'the request starts before anything else of the page');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
+    const origin = 'http://pets.test';
+    const run = (stored: string | null | undefined, pathname = '/', answer?: Error) => {
+      const fetched: string[] = [];
+      const fetch = (url: string) => {
+        fetched.push(url);
+        return answer ? Promise.reject(answer) : Promise.resolve({ status: 200, text: async () => '{"code":200}' });
+      };
+      const window: Record<string, unknown> = { fetch };
+      vm.runInNewContext(script, { window, fetch, location: { pathname, origin }, localStorage: { getItem: () => stored } });
+      return { fetched, preload: window.__preloadedFeed as { url: string; at: number; reply: Promise<unknown> } | undefined };
+    };
+    const appAddress = (userId: number, token: string) =>
+      buildPagedAddress(buildApiUrls(origin).GET_ARTICLES, 1, [
+        ['user_id', userId],
+        ['token', token],
+      ]);
+
+    for (const [stored, userId, token] of [
+      [null, 0, ''],
+      ['', 0, ''],
+      [JSON.stringify({ token: 'a+b/c=&d 令', user_id: 7, refresh_token: 'r' }), 7, 'a+b/c=&d 令'],
+    ] as const) {
+      const { fetched, preload } = run(stored);
+      assert.deepEqual(fetched, [appAddress(userId, token)]);
+      assert.equal(preload?.url, appAddress(userId, token));
+      assert.deepEqual({ ...((await preload?.reply) as object) }, { status: 200, text: '{"code":200}' });
+    }
+    // Records the app reads its own way, and other pages: nothing is asked for.
+    for (const [stored, pathname] of [['{not json', '/'], ['{"user_id":"7","token":"t"}', '/'], ['null', '/'], [null, '/article/3']] as [string | null, string][]) {
+      assert.deepEqual(run(stored, pathname).fetched, [], `${stored} at ${pathname}`);
+    }
+    // A failed request leaves no answer: the app then asks itself.
+    assert.equal(await run(null, '/', new Error('offline')).preload?.reply, null);
   });
 
   test('unknown API paths and pictures answer 404, not the web app', async () => {

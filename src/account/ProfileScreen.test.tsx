@@ -115,7 +115,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '宠物 咪咪' }));
     const [route, params] = navigation.navigate.mock.calls.at(-1)!;
     expect(route).toBe('AddPet');
-    expect(params.item).toEqual(pets[0]);
+    expect(params.id).toBe(pets[0].id);
 
     backend.restore();
     serve({ pets: json([pets[1]]) });

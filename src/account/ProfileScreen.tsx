@@ -16,6 +16,7 @@ import { useOwnPets, useOwnProfile } from './profileQuery';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
+import { useUnreadTotal } from '../messaging/data';
 import { useCartCount } from '../store/storeQueries';
 
 const defaultAvatar = require('../image/avatar/default.png');
@@ -25,12 +26,14 @@ const tiles = {
   follow: require('../image/profile/follow.png'),
   fans: require('../image/profile/fans.png'),
   setting: require('../image/profile/setting.png'),
+  message: require('../image/profile/message.png'),
 };
 
 const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const drawn = useDrawnWhenShown();
+  const unread = useUnreadTotal();
   const { width } = useWindowDimensions();
   const login = useLogin();
   const profile = useOwnProfile(PROFILE_TAB_ITEMS);
@@ -45,7 +48,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   const callBack = onRefresh;
   useRefetchOnFocus(() => (login ? Promise.all([profile.refetch(), pets.refetch()]) : undefined));
   const openPet = useCallback(
-    (pet: PetRecord) => navigation.navigate('AddPet', { item: pet, callBack }),
+    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id, callBack }),
     [navigation, callBack],
   );
   const body = profile.data ?? {};
@@ -136,6 +139,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>其他</Text>
         <View style={styles.tiles}>
+          <Tile label="消息" icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
           <Tile label="设置" icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
         </View>
       </View>

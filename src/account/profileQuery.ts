@@ -5,18 +5,13 @@
  */
 import { useQuery } from '@tanstack/react-query';
 
-import ApiUrls from '../core/ApiUrls';
-import { buildAddress } from '../core/address';
-import { listOf } from '../core/reply';
-import { readJson, RequestError, usable } from '../core/serverState';
-import { useLogin } from '../core/session';
-import type { PetRecord } from '../app/navigation/types';
-import { parsePet } from './profile/pets';
-import { profileAddress } from './profileReply';
 import { isRecord, isRefusal, messageOf } from '../core/reply';
+import { readJson, RequestError } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { usePets } from '../pets/petRequests';
+import { profileAddress } from './profileReply';
 
 export const PROFILE_KEY = ['profile'] as const;
-export const PETS_KEY = ['pets'] as const;
 
 /** The profile items of the logged-in user; disabled (no request) while nobody is logged in. */
 export function useOwnProfile(items: readonly string[]) {
@@ -34,16 +29,7 @@ export function useOwnProfile(items: readonly string[]) {
   });
 }
 
-/** The logged-in user's pets (a bare list). */
+/** The logged-in user's pets: the pet module's one query of them. */
 export function useOwnPets() {
-  const login = useLogin();
-  return useQuery({
-    queryKey: [...PETS_KEY, login ? login.user_id : 0],
-    enabled: login !== false,
-    queryFn: async (): Promise<PetRecord[]> => {
-      if (!login) return [];
-      const body = await readJson(buildAddress(ApiUrls.GET_PETS, [['user_id', login.user_id], ['token', login.token]]));
-      return usable(listOf(body, parsePet));
-    },
-  });
+  return usePets(useLogin());
 }

@@ -13,6 +13,8 @@ import { documentTitleOf } from './navigation/routes';
 
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
+import { NotificationBannerHost } from '../platform/notifications';
+import ReminderSchedule from '../petcare/notice/ReminderSchedule';
 import { preloadNavIconFonts } from './navigation/icons/NavIcon';
 import { linking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
@@ -25,6 +27,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // In the browser the icon fonts of the first screen start loading while the page starts, before
 // the navigation graph is built (see useGraphShown).
 if (Platform.OS === 'web') preloadNavIconFonts();
+
+/** A tapped reminder notification opens its pet's reminder lists. */
+function openReminders(petId: number): void {
+  if (navigationRef.isReady()) navigationRef.navigate('NoticeLists', petId > 0 ? { pet_id: petId } : undefined);
+}
 
 /** Opening a name that is neither a route nor a tab does nothing, and shows nothing. */
 function ignoreUnknownRoute(): void {
@@ -87,10 +94,12 @@ export default function App() {
               <View style={styles.pending} />
             )}
           </ScreenBoundary>
+          <ReminderSchedule onOpen={openReminders} />
         </PersistQueryClientProvider>
       ) : (
         <View style={styles.pending} />
       )}
+      <NotificationBannerHost />
       <AlertHost />
       <ToastHost />
     </SafeAreaProvider>

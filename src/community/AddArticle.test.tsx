@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 
 import ApiUrls from '../core/ApiUrls';
-import * as storage from '../core/storage';
+import { UNUSABLE_REPLY_TEXT } from '../core/serverState';
+import { FAILURE_TEXTS } from '../core/wire';
 import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import * as alert from '../platform/alert';
 import AddArticle from './AddArticle';
 import { fakePage } from './editor/testing/fakeWebPage';
 
 jest.mock('../platform/WebPage', () => require('./editor/testing/fakeWebPage'));
-jest.mock('@expo/vector-icons/Feather', () => {
+// The editor page there at once, as in the browser.
+jest.mock('./editor/editorPageSource', () => require('./editor/editorPageSource.web'));
+jest.mock('./editor/ToolbarIcon', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { __esModule: true, default: (p: { name: string }) => createElement(Text, null, p.name) };
@@ -19,23 +22,18 @@ type Options = { title?: string; headerRight?: () => ReactElement<{ onPress: () 
 
 /** Renders the composer with a fake navigation that keeps route parameters and header options. */
 function renderComposer(type_id: number) {
-  const route = { key: 'AddArticle-1', name: 'AddArticle' as const, params: { type_id } as { type_id: number; postArticle?: () => void } };
+  const route = { key: 'AddArticle-1', name: 'AddArticle' as const, params: { type_id } };
   let options: Options = {};
   const navigation = {
     setOptions: jest.fn((next: Options) => {
       options = { ...options, ...next };
     }),
-    setParams: jest.fn((next: object) => {
-      route.params = { ...route.params, ...next };
-      // The new parameters reach the screen as a new route object, as in the navigator.
-      setTimeout(() => view?.rerender(<AddArticle navigation={navigation as never} route={{ ...route } as never} />), 0);
-    }),
+    setParams: jest.fn(),
     popTo: jest.fn(),
     navigate: jest.fn(),
     goBack: jest.fn(),
   };
-  let view: ReturnType<typeof render> | undefined;
-  view = render(<AddArticle navigation={navigation as never} route={route as never} />);
+  render(<AddArticle navigation={navigation as never} route={route as never} />);
   return {
     navigation,
     route,
@@ -78,7 +76,7 @@ test.each([
   [0, '', ''],
 ])('type %p: title %p and hint %p', async (type_id, title, hint) => {
   const composer = renderComposer(type_id);
-  await waitFor(() => expect(composer.route.params.postArticle).toBeInstanceOf(Function));
+  await waitFor(() => expect(composer.header().headerRight).toBeInstanceOf(Function));
   expect(composer.header().title).toBe(title);
   expect(screen.getByLabelText('标题').props.placeholder).toBe(hint);
   expect(screen.getByText('请输入您的标题')).toBeTruthy();
@@ -87,11 +85,7 @@ test.each([
 
 async function ready(type_id = 1) {
   const composer = renderComposer(type_id);
-  // The header has been rebuilt with the screen's `postArticle`.
-  await waitFor(() => expect(composer.route.params.postArticle).toBeInstanceOf(Function));
-  await waitFor(() => expect(composer.navigation.setOptions.mock.calls.length).toBeGreaterThanOrEqual(2));
-  // The login record has been read.
-  await act(async () => undefined);
+  await waitFor(() => expect(composer.header().headerRight).toBeInstanceOf(Function));
   return composer;
 }
 
@@ -141,24 +135,34 @@ test.each([
   expect(composer.navigation.popTo).toHaveBeenCalled();
 });
 
-test('a login record that cannot be read: "网络发生错误", and the composer still publishes', async () => {
-  const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-  jest.spyOn(storage.store, 'getItem').mockRejectedValue(new Error('store down'));
+test('a login while the composer is open: the article is published for the new reader', async () => {
+  await setStoredLogin(null);
   const composer = await ready(1);
-  expect(shown).toHaveBeenCalledWith('网络发生错误');
+  await act(async () => setStoredLogin(DEMO_LOGIN));
   await composer.publish();
-  expect(Object.fromEntries(backend.fieldsOf(backend.requests[0])).user_id).toBe('');
+  expect(Object.fromEntries(backend.fieldsOf(backend.requests[0])).user_id).toBe('7');
+  // The address never carries a function: nothing is put into the route's parameters.
+  expect(composer.navigation.setParams).not.toHaveBeenCalled();
+});
+
+test('a double tap on 发布 publishes once; 发布 shows progress until the answer', async () => {
+  answer = { pending: true };
+  const composer = await ready(1);
+  await act(async () => composer.header().headerRight?.().props.onPress());
+  await act(async () => composer.header().headerRight?.().props.onPress());
+  expect(backend.requests).toHaveLength(1);
+  expect(composer.header().headerRight?.().props).toEqual(expect.objectContaining({ busy: true }));
 });
 
 test('a refused article keeps the composer open with what was written and shows the reply\'s message', async () => {
   const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-  answer = json({ code: 401, message: '请先登录' });
+  answer = json({ code: 400, message: '标题不能超过50个字' }, 400);
   const composer = await ready(1);
   fireEvent.changeText(screen.getByLabelText('标题'), '标题一');
   act(() => fakePage.send(JSON.stringify({ command: 'HTML', html: '<p>正文</p>' })));
   await composer.publish();
 
-  expect(shown).toHaveBeenCalledWith('请先登录');
+  expect(shown).toHaveBeenCalledWith('标题不能超过50个字');
   expect(composer.navigation.popTo).not.toHaveBeenCalled();
 
   // Publishing again sends the same title and body.
@@ -170,16 +174,20 @@ test('a refused article keeps the composer open with what was written and shows 
 });
 
 test.each([
-  ['a failed request', fail()],
-  ['a reply that is not JSON', notJson()],
-])('%s shows nothing and keeps the composer open', async (_name, failure) => {
+  ['a failed request', fail(), FAILURE_TEXTS.network],
+  ['a reply that is not JSON', notJson(), UNUSABLE_REPLY_TEXT],
+])('%s says why and keeps the composer open with what was written', async (_name, failure, why) => {
   const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   answer = failure;
   const composer = await ready(1);
+  fireEvent.changeText(screen.getByLabelText('标题'), '标题一');
   await composer.publish();
   expect(backend.requests).toHaveLength(1);
-  expect(shown).not.toHaveBeenCalled();
+  expect(shown).toHaveBeenCalledWith(why);
   expect(composer.navigation.popTo).not.toHaveBeenCalled();
+  answer = json({ code: 200, message: 'ok' });
+  await composer.publish();
+  expect(Object.fromEntries(backend.fieldsOf(backend.requests[1])).title).toBe('标题一');
 });
 
 test.each([

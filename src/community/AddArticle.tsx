@@ -2,18 +2,24 @@
  * The composer: a plain-text title and a rich-text body written in the editor, published by
  * the header's "发布" as an article of the route's type; then the Home tab is shown.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { readLoginRecord } from '../core/loginRecord';
-import { isRefusal, messageOf } from '../core/reply';
-import { postForm, type FormFields } from '../core/wire';
+import { credentials } from '../core/loginRecord';
+import { errorText, queryClient, write } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import BusyButton from '../core/ui/BusyButton';
+import type { FormFields } from '../core/wire';
 import { showAlert } from '../platform/alert';
 import KeyboardSpacer from '../platform/KeyboardSpacer';
 import ArticleEditor, { type ArticleEditorHandle } from './editor/ArticleEditor';
+import { ARTICLE_LISTS } from './feed/articleToggles';
+import { PEOPLE_KEYS } from './people/peopleQueries';
+import { OWN_POSTS } from './posts/ownQueries';
 
 /** Composer title and title hint of each article type (1 share, 2 question, 3 diary). */
 const COMPOSER_TEXTS: Readonly<Record<number, { title: string; hint: string }>> = {
@@ -53,64 +59,37 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
   const { type_id } = route.params;
   const texts = composerTexts(type_id);
   const title = useRef(INITIAL_TITLE);
-  const login = useRef<Login>({ user_id: '', token: '' });
+  const login = credentials(useLogin());
   const editor = useRef<ArticleEditorHandle>(null);
 
-  useEffect(() => {
-    let live = true;
-    readLoginRecord().then(
-      (record) => {
-        if (!live) return;
-        login.current = record ? { user_id: record.user_id, token: record.token } : { user_id: '', token: '' };
-      },
-      (error: unknown) => {
-        console.debug('login record:', error instanceof Error ? error.message : String(error));
-        if (live) showAlert('网络发生错误');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const post = useCallback(async () => {
+  // `post`: one publish at a time; while it runs 发布 shows progress and ignores taps. A
+  // failed or refused publish keeps the composer as it is and says why.
+  const publishing = useSingleFlight(async () => {
     const content = editor.current?.editorHtml ?? '';
-    const result = await postForm(ApiUrls.ADD_ARTICLE, articleFields(title.current, login.current, content, type_id));
-    if (result.kind !== 'ok') {
-      // Nothing is shown; the composer stays open with what was written.
-      console.debug('publish failed:', result.kind === 'failed' ? result.error : 'reply is not JSON');
+    try {
+      await write(ApiUrls.ADD_ARTICLE, articleFields(title.current, login, content, type_id));
+    } catch (error) {
+      showAlert(errorText(error));
       return;
     }
-    if (isRefusal(result.body)) {
-      // A refused article is not published: the composer stays with its title and body.
-      showAlert(messageOf(result.body) || '发布失败');
-      return;
-    }
+    void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
+    void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
+    void queryClient.invalidateQueries({ queryKey: OWN_POSTS });
     navigation.popTo('Main', { screen: 'Home' });
-  }, [navigation, type_id]);
+  });
+  const { run, busy } = publishing;
 
-  // The header button publishes through the route parameter `postArticle`.
-  useEffect(() => {
-    navigation.setParams({ postArticle: () => void post() });
-  }, [navigation, post]);
-
-  const postArticle = route.params.postArticle;
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
       title: texts.title,
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="发布"
-          onPress={() => postArticle?.()}
-          style={styles.publish}
-        >
+        <BusyButton label="发布" busy={busy} onPress={() => void run()} style={styles.publish}>
           <Text style={styles.publishText}>发布</Text>
-        </Pressable>
+        </BusyButton>
       ),
     });
-  }, [navigation, texts.title, postArticle]);
+  }, [navigation, texts.title, run, busy]);
 
   return (
     <View style={styles.screen}>

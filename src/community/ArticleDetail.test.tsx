@@ -15,6 +15,9 @@ import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenPr
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
+import { FAILURE_TEXTS } from '../core/wire';
+import { SESSION_ENDED_TEXT, UNUSABLE_REPLY_TEXT } from '../core/serverState';
+import { sessionStore } from '../core/session';
 import ArticleDetail, { readPageMessage } from './ArticleDetail';
 
 const mockPage: { props?: WebPageProps; sent: string[]; addresses: Set<string> } = {
@@ -125,8 +128,8 @@ describe('ArticleDetail', () => {
 
   test.each([
     ['refused', json({ code: 400, message: '回复内容不能为空' }), '回复内容不能为空'],
-    ['failed', fail('Network request failed'), 'Network request failed'],
-    ['answered with no JSON', notJson(), '网络加载错误'],
+    ['failed', fail('Network request failed'), FAILURE_TEXTS.network],
+    ['answered with no JSON', notJson(), UNUSABLE_REPLY_TEXT],
   ])('a reply that is %s goes back into the box and says why; the page is not reloaded', async (_n, answer, why) => {
     await setStoredLogin(DEMO_LOGIN);
     await renderDetail(answer);
@@ -177,9 +180,33 @@ describe('ArticleDetail', () => {
     expect(mockPage.sent).toEqual([]);
 
     backend.restore();
-    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }));
+    backend = installFakeBackend(() => json({ code: 400, message: '不能关注自己' }, 400));
     await post(JSON.stringify({ function: 'follow', followed_user_id: 3 }));
-    expect(alerts).toHaveBeenCalledWith('请先登录');
+    expect(alerts).toHaveBeenCalledWith('不能关注自己');
     expect(mockPage.sent).toEqual(['reload']);
+  });
+
+  test('a double tap on 发送 sends one reply while the first is in flight', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail({ pending: true });
+    type('第一条');
+    await send();
+    type('第二条');
+    await send();
+    expect(backend.to('/api/reply/add')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '发送' })).toBeDisabled();
+  });
+
+  test('a session ended elsewhere: the reply comes back, the reason shows and the box turns read-only', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(json({ code: 401, message: '请先登录' }, 401));
+    type('写得真好');
+    await send();
+    expect(alerts).toHaveBeenCalledWith(SESSION_ENDED_TEXT);
+    expect(sessionStore.getState().record).toBe(false);
+    expect(box().props.editable).toBe(false);
+    expect(box().props.placeholder).toBe('登陆后可回复');
+    expect(box().props.value).toBe('写得真好');
+    expect(mockPage.addresses).toContain('/api/article/12?user_id=&token=');
   });
 });

@@ -4,20 +4,22 @@
  * follows a user). After a reply has been posted the page is told to "reload".
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { appendPath, buildAddress } from '../core/address';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { isRecord, num } from '../core/reply';
-import { postForm } from '../core/wire';
+import { errorText, queryClient, write } from '../core/serverState';
+import { useLogin, useSessionReady } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import BusyButton from '../core/ui/BusyButton';
 import { showAlert } from '../platform/alert';
 import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
-import { whyNotDone } from './feed/PagedFeed';
-import { readStoredLogin } from './loginRead';
+import { PEOPLE_KEYS } from './people/peopleQueries';
 
 export const REPLY_PLACEHOLDER = '登陆后可回复';
 export const REPLY_DONE = '留言成功';
@@ -62,14 +64,16 @@ interface Reader {
 export default function ArticleDetail({ navigation, route }: StackScreenProps<'ArticleDetail'>) {
   const article_id = route.params.id;
   const [content, setContent] = useState('');
-  const [login, setLogin] = useState<Reader>({ user_id: '', token: '' });
-  const [editable, setEditable] = useState(false);
-  // The page is loaded once the login record has been read, so it is fetched once, for the
-  // right reader, and nothing it posts goes out before the reader is known.
-  const [recordRead, setRecordRead] = useState(false);
+  const record = useLogin();
+  const login: Reader = useMemo(() => (record ? { user_id: record.user_id, token: record.token } : { user_id: '', token: '' }), [record]);
+  const editable = record !== false;
+  // The page is loaded once the session is known, so it is fetched for the right reader; a
+  // login or logout while it is shown loads it again for the new reader.
+  const recordRead = useSessionReady();
   const contentRef = useRef('');
   const isClick = useRef(false);
   const loginRef = useRef<Reader>(login);
+  loginRef.current = login;
   const page = useRef<WebPageHandle>(null);
   // A "reload" asked for while the page is still loading waits for the load to finish, so the
   // page shown is never one that was fetched before the reply was stored.
@@ -79,25 +83,6 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '文章详情' });
   }, [navigation]);
-
-  useEffect(() => {
-    let live = true;
-    void readStoredLogin().then((stored) => {
-      if (!live) return;
-      if (stored.kind === 'record') {
-        const reader = { user_id: stored.record.user_id, token: stored.record.token };
-        loginRef.current = reader;
-        setLogin(reader);
-        setEditable(true);
-      } else if (stored.kind === 'store-failed') {
-        showAlert('网络发生错误');
-      }
-      setRecordRead(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const address = useMemo(
     () =>
@@ -131,46 +116,51 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
     setContent(next);
   };
 
-  const reply = useCallback(async () => {
+  // One reply at a time: while one is being sent, 发送 shows progress and ignores taps.
+  const sending = useSingleFlight(async () => {
     if (!isClick.current) return;
     const kept = contentRef.current;
     putContent('');
     const reader = loginRef.current;
-    const result = await postForm(ApiUrls.ADD_REPLY, [
-      ['user_id', reader.user_id],
-      ['article_id', article_id],
-      ['content', kept],
-      ['token', reader.token],
-    ]);
-    const why = whyNotDone(result);
-    if (why !== null) {
+    try {
+      await write(ApiUrls.ADD_REPLY, [
+        ['user_id', reader.user_id],
+        ['article_id', article_id],
+        ['content', kept],
+        ['token', reader.token],
+      ]);
+    } catch (error) {
       // Nothing typed is lost: the text goes back into the box, before anything typed since.
       putContent(kept + contentRef.current);
-      showAlert(why);
+      showAlert(errorText(error));
       return;
     }
     showToast(REPLY_DONE);
     reloadPage();
-  }, [article_id, reloadPage]);
+  });
 
-  const follow = useCallback(async (followerId: string | number, followedUserId: number) => {
-    const result = await postForm(
-      buildAddress(ApiUrls.FOLLOW, [
-        ['user_id', followerId],
-        ['token', loginRef.current.token],
-      ]),
-      [
-        ['user_id', followerId],
-        ['followed_user_id', followedUserId],
-      ],
-    );
-    const why = whyNotDone(result);
-    if (why !== null) {
-      // The page flips its own button when tapped: a reload shows what the backend holds.
-      reloadPage();
-      showAlert(why);
-    }
-  }, [reloadPage]);
+  const follow = useCallback(
+    async (followerId: string | number, followedUserId: number) => {
+      try {
+        await write(
+          buildAddress(ApiUrls.FOLLOW, [
+            ['user_id', followerId],
+            ['token', loginRef.current.token],
+          ]),
+          [
+            ['user_id', followerId],
+            ['followed_user_id', followedUserId],
+          ],
+        );
+        void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
+      } catch (error) {
+        // The page flips its own button when tapped: a reload shows what the backend holds.
+        reloadPage();
+        showAlert(errorText(error));
+      }
+    },
+    [reloadPage],
+  );
 
   const onMessage = useCallback(
     (textMessage: string) => {
@@ -209,9 +199,9 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
           accessibilityLabel="回复"
           onChangeText={putContent}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="发送" onPress={() => void reply()} style={styles.send}>
+        <BusyButton label="发送" busy={sending.busy} onPress={() => void sending.run()} style={styles.send}>
           <Text style={styles.sendText}>发送</Text>
-        </Pressable>
+        </BusyButton>
       </View>
       <KeyboardSpacer />
     </View>

@@ -1,16 +1,19 @@
 /** "文章收藏": the articles the logged-in user has collected. */
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { dataListOf, num, pictures, text } from '../core/reply';
-import { getJson } from '../core/wire';
-import CentredLoading from '../core/ui/CentredLoading';
-import { showAlert } from '../platform/alert';
-import { readStoredLogin } from './loginRead';
+import { readOk, usable } from '../core/serverState';
+import { useLogin } from '../core/session';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import { OWN_KEYS } from './posts/ownQueries';
+import LoginNeeded from './shared/LoginNeeded';
 
 export interface CollectedArticle {
   article_id: number;
@@ -28,45 +31,25 @@ const Gap = () => <View style={styles.gap} />;
 
 export default function CollectionArticlesScreen({ navigation }: StackScreenProps<'CollectionArticles'>) {
   const { width } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [dataSource, setDataSource] = useState<CollectedArticle[]>([]);
+  const login = useLogin();
+  const collected = useQuery({
+    queryKey: OWN_KEYS.restores(login ? login.user_id : 0),
+    enabled: login !== false,
+    queryFn: async () => {
+      if (!login) return [];
+      const body = await readOk(
+        buildAddress(ApiUrls.MY_RESTORES, [
+          ['user_id', login.user_id],
+          ['token', login.token],
+        ]),
+      );
+      return usable(dataListOf(body, parseCollected));
+    },
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '文章收藏' });
   }, [navigation]);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const stored = await readStoredLogin();
-      if (stored.kind === 'store-failed') {
-        showAlert(stored.error);
-        return;
-      }
-      if (stored.kind !== 'record') return;
-      const result = await getJson(
-        buildAddress(ApiUrls.MY_RESTORES, [
-          ['user_id', stored.record.user_id],
-          ['token', stored.record.token],
-        ]),
-      );
-      if (!live) return;
-      if (result.kind !== 'ok') {
-        console.error('collections: request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
-        return;
-      }
-      const items = dataListOf(result.body, parseCollected);
-      if (items === null) {
-        showAlert('数据加载错误');
-        return;
-      }
-      setIsLoading(false);
-      setDataSource(items);
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const renderItem = useCallback(
     ({ item }: { item: CollectedArticle }) => (
@@ -93,18 +76,20 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
     [navigation, width],
   );
 
-  if (isLoading) {
-    return <CentredLoading />;
-  }
+  if (!login) return <LoginNeeded testID="collection-list" />;
   return (
-    <FlatList
-      testID="collection-list"
-      style={styles.screen}
-      data={dataSource}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${item.article_id}-${i}`}
-      ItemSeparatorComponent={Gap}
-    />
+    <QueryView query={queryLike(collected)} what="收藏加载失败" isEmpty={collected.data?.length === 0} emptyText="还没有收藏的文章">
+      <RefreshableFlatList
+        testID="collection-list"
+        style={styles.screen}
+        data={collected.data ?? []}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${item.article_id}-${i}`}
+        ItemSeparatorComponent={Gap}
+        refreshing={collected.isRefetching}
+        onRefresh={() => void collected.refetch()}
+      />
+    </QueryView>
   );
 }
 

@@ -1,15 +1,18 @@
 /** The logged-in user's diary entries, with a button that opens the composer for a diary entry. */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
 import ApiUrls from '../core/ApiUrls';
-import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
-import { isRefusal, listOf, messageOf, text } from '../core/reply';
-import { getJson } from '../core/wire';
-import CentredLoading from '../core/ui/CentredLoading';
-import { showAlert } from '../platform/alert';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { listOf, text } from '../core/reply';
+import { readJson } from '../core/serverState';
+import { loadSession, useLogin } from '../core/session';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import { RefreshableScrollView } from '../platform/RefreshableList';
+import { OWN_KEYS } from './posts/ownQueries';
 import LoginNotice from './shared/LoginNotice';
 
 export interface DiaryEntry {
@@ -23,66 +26,36 @@ const parseDiary = (raw: Record<string, unknown>): DiaryEntry => ({
 });
 
 export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLogin, setIsLogin] = useState(false);
+  const login = useLogin();
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [dataSource, setDataSource] = useState<DiaryEntry[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '日记' });
   }, [navigation]);
 
-  const load = useCallback(async () => {
-    let record;
-    try {
-      record = await getUserInfo();
-    } catch (error) {
-      setIsRefreshing(false);
-      console.debug('diary: login record unreadable', String(error));
-      return;
-    }
-    setIsRefreshing(false);
-    if (!record) return;
-    setIsLogin(true);
-    const result = await getJson(
-      buildAddress(ApiUrls.GET_MY_DIARY, [
-        ['user_id', record.user_id],
-        ['token', record.token],
-      ]),
-    );
-    if (result.kind !== 'ok') {
-      console.error('diary: request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
-      return;
-    }
-    if (isRefusal(result.body)) {
-      // A refusal (an expired login, say) is not an empty diary.
-      showAlert(messageOf(result.body) || '数据加载错误');
-      return;
-    }
-    setIsLoading(false);
-    setDataSource(listOf(result.body, parseDiary) ?? []);
-  }, []);
+  const diaries = useQuery({
+    queryKey: OWN_KEYS.diaries(login ? login.user_id : 0),
+    enabled: login !== false,
+    queryFn: async () => {
+      if (!login) return [];
+      const body = await readJson(
+        buildAddress(ApiUrls.GET_MY_DIARY, [
+          ['user_id', login.user_id],
+          ['token', login.token],
+        ]),
+      );
+      // The reply is taken as it comes: one that is not a list shows no entries.
+      return listOf(body, parseDiary) ?? [];
+    },
+  });
 
-  useEffect(() => {
-    void load();
-    return () => clearTimeout(timer.current);
-  }, [load]);
-
+  /** `_onRefresh`: the not-logged-in view looks for a login again. */
   const _onRefresh = useCallback(() => {
     setIsRefreshing(true);
-    void load();
-  }, [load]);
+    void loadSession().finally(() => setIsRefreshing(false));
+  }, []);
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setRefreshing(false), 100);
-    void load();
-  }, [load]);
-
-  if (!isLogin) {
+  if (!login) {
     return (
       <LoginNotice
         testID="diary-not-logged-in"
@@ -92,14 +65,14 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
       />
     );
   }
-  if (isLoading) {
-    return <CentredLoading />;
-  }
+  const dataSource = diaries.data ?? [];
   return (
-    <ScrollView
+    <QueryView query={queryLike(diaries)} what="日记加载失败">
+    <RefreshableScrollView
       testID="diary-list"
       style={styles.screen}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshing={diaries.isRefetching}
+      onRefresh={() => void diaries.refetch()}
     >
       {dataSource.map((entry, i) => (
         <View key={i}>
@@ -118,7 +91,8 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
       >
         <Text style={styles.buttonText}>写日记</Text>
       </Pressable>
-    </ScrollView>
+    </RefreshableScrollView>
+    </QueryView>
   );
 }
 

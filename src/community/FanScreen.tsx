@@ -17,7 +17,7 @@ export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
     navigation.setOptions({ ...commonHeaderStyle, title: '粉丝', headerBackTitle: '' });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} />;
+  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} emptyText="还没有粉丝" what="粉丝列表加载失败" />;
 }
 
 const styles = StyleSheet.create({

@@ -11,5 +11,5 @@ export default function FollowPeopleScreen({ navigation }: StackScreenProps<'Fol
     navigation.setOptions({ ...commonHeaderStyle, title: '关注' });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="follow-people" endpoint={ApiUrls.MY_FOLLOWS} onOpen={open} />;
+  return <PeopleList testID="follow-people" endpoint={ApiUrls.MY_FOLLOWS} onOpen={open} emptyText="还没有关注的人" what="关注列表加载失败" />;
 }

@@ -8,7 +8,7 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,27 +42,11 @@ function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch:
   );
 }
 
-export default function HomeScreen({ navigation, route }: TabScreenProps<'Home'>) {
+export default function HomeScreen(_props: TabScreenProps<'Home'>) {
   const { width } = useWindowDimensions();
-  const [modalVisible, setModalVisibleState] = useState(false);
-
-  const setModalVisible = useCallback(
-    function setModalVisible(visible: boolean) {
-      setModalVisibleState(visible);
-      navigation.setParams({ modalVisible: visible, setModalVisible });
-    },
-    [navigation],
-  );
-
-  useEffect(() => {
-    navigation.setParams({ setModalVisible, modalVisible: false });
-  }, [navigation, setModalVisible]);
-
-  const params = route.params;
-  const onSearch = useCallback(() => {
-    const set = params?.setModalVisible ?? setModalVisible;
-    set(!(params?.modalVisible ?? modalVisible));
-  }, [params, setModalVisible, modalVisible]);
+  // The open flag lives in the screen alone: the tab's address stays "/", never carrying it.
+  const [modalVisible, setModalVisible] = useState(false);
+  const onSearch = useCallback(() => setModalVisible((v) => !v), []);
 
   const tabBar = useCallback((props: MaterialTopTabBarProps) => <HomeTabBar {...props} onSearch={onSearch} />, [onSearch]);
 

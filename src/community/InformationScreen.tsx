@@ -1,17 +1,24 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
 import ApiUrls from '../core/ApiUrls';
-import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
-import { credentials, type LoginRecord } from '../core/loginRecord';
-import { bool, dataListOf, isRecord, isRefusal, messageOf, text } from '../core/reply';
-import { getJson, postForm } from '../core/wire';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { credentials } from '../core/loginRecord';
+import { bool, dataListOf, isRecord, text } from '../core/reply';
+import { errorText, queryClient, readJson, readOk, usable, write } from '../core/serverState';
+import { useLogin } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import BusyButton from '../core/ui/BusyButton';
+import ErrorView from '../core/ui/ErrorView';
+import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
+import { RefreshableFlatList } from '../platform/RefreshableList';
 import { showToast } from '../platform/toast';
-import { whyNotDone } from './feed/PagedFeed';
+import { PEOPLE_KEYS } from './people/peopleQueries';
 import { ReportHeaderButton } from './ReportScreen';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 
@@ -57,17 +64,9 @@ const Gap = () => <View style={styles.gap} />;
 
 export default function InformationScreen({ navigation, route }: StackScreenProps<'PrivateInformation'>) {
   const followed_user_id = route.params.user_id;
-  const [dataSource, setDataSource] = useState<Record<string, unknown>>({});
-  const [isfollow, setIsfollowState] = useState(false);
-  const isfollowRef = useRef(false);
-  const setIsfollow = (value: boolean) => {
-    isfollowRef.current = value;
-    setIsfollowState(value);
-  };
-  const [recentData, setRecentData] = useState<PostSummary[]>([]);
-  const isLogin = useRef(false);
-  const login = useRef<LoginRecord | false>(false);
-  const live = useRef(true);
+  const login = useLogin();
+  const who = credentials(login, 0);
+  const readerId = login ? login.user_id : 0;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -78,86 +77,54 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     });
   }, [navigation, followed_user_id]);
 
-  const _getData = useCallback(
-    (shownUserId: number, userId: string | number, token: string) => {
-      void getJson(
+  const profileKey = PEOPLE_KEYS.profile(followed_user_id, readerId);
+  const profile = useQuery({
+    queryKey: profileKey,
+    queryFn: async () => {
+      const body = await readJson(
         buildAddress(ApiUrls.GET_USER_PROFILE, [
-          ['followed_user_id', shownUserId],
-          ['user_id', userId],
-          ['token', token],
+          ['followed_user_id', followed_user_id],
+          ['user_id', who.user_id],
+          ['token', who.token],
         ]),
-      ).then((result) => {
-        if (!live.current) return;
-        const why = whyNotDone(result);
-        if (why !== null) {
-          showAlert(why);
-          return;
-        }
-        if (result.kind !== 'ok' || !isRecord(result.body)) {
-          showAlert('网络加载错误');
-          return;
-        }
-        setDataSource(result.body);
-        setIsfollow(bool(result.body.isfollow));
-      });
-      void getJson(buildAddress(ApiUrls.USER_RECENT, [['user_id', shownUserId]])).then((result) => {
-        if (!live.current || result.kind !== 'ok') return;
-        const items = dataListOf(result.body, parsePostSummary);
-        if (items !== null) setRecentData(items);
-      });
+      );
+      return usable(isRecord(body) ? body : null);
     },
-    [],
-  );
+  });
+  const recent = useQuery({
+    queryKey: PEOPLE_KEYS.recent(followed_user_id),
+    queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.USER_RECENT, [['user_id', followed_user_id]])), parsePostSummary)),
+  });
+  const dataSource = profile.data ?? {};
+  const isfollow = bool(dataSource.isfollow);
 
-  useEffect(() => {
-    live.current = true;
-    getUserInfo().then(
-      (record) => {
-        if (record) {
-          isLogin.current = true;
-          login.current = record;
-        }
-        const who = credentials(record, 0);
-        _getData(followed_user_id, who.user_id, who.token);
-      },
-      (error: unknown) => console.debug('user page: login record unreadable', String(error)),
-    );
-    return () => {
-      live.current = false;
-    };
-  }, [_getData, followed_user_id]);
-
-  const _follow = useCallback(async () => {
-    if (!isLogin.current || !login.current) {
+  // One follow request at a time; the button shows what the backend answered.
+  const following = useSingleFlight(async () => {
+    if (!login) {
       showToast(FOLLOW_NEEDS_LOGIN);
       return;
     }
-    const { user_id, token } = login.current;
-    const result = await postForm(
-      buildAddress(ApiUrls.FOLLOW, [
-        ['user_id', user_id],
-        ['token', token],
-      ]),
-      [
-        ['user_id', user_id],
-        ['followed_user_id', followed_user_id],
-      ],
-    );
-    if (!live.current) return;
-    if (result.kind === 'ok' && isRefusal(result.body)) {
-      // Refused: the button keeps what the backend holds, and the reason is shown.
-      showToast(messageOf(result.body) || '操作失败');
+    let body: Record<string, unknown>;
+    try {
+      body = await write(
+        buildAddress(ApiUrls.FOLLOW, [
+          ['user_id', login.user_id],
+          ['token', login.token],
+        ]),
+        [
+          ['user_id', login.user_id],
+          ['followed_user_id', followed_user_id],
+        ],
+      );
+    } catch (error) {
+      showAlert(errorText(error));
       return;
     }
-    const why = whyNotDone(result);
-    if (why !== null) {
-      showAlert(why);
-      return;
-    }
-    const now = !isfollowRef.current;
-    setIsfollow(now);
+    const now = typeof body.isfollow === 'boolean' ? body.isfollow : !isfollow;
+    queryClient.setQueryData<Record<string, unknown>>(profileKey, (old) => (old ? { ...old, isfollow: now } : old));
+    void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
     showToast(now ? '关注成功' : '取消关注');
-  }, [followed_user_id]);
+  });
 
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <RecentRow item={item} onOpen={open} />, [open]);
@@ -171,13 +138,16 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
           <Text style={styles.name}>{text(dataSource.name)}</Text>
           <Text style={styles.desc}>简介:{text(dataSource.desc)}</Text>
         </View>
+        <BusyButton label={isfollow ? '已关注' : '关注'} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
+          <Text style={styles.followText}>{isfollow ? '已关注' : '关注'}</Text>
+        </BusyButton>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isfollow ? '已关注' : '关注'}
-          onPress={() => void _follow()}
-          style={styles.follow}
+          accessibilityLabel="私信"
+          onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
+          style={[styles.follow, styles.message]}
         >
-          <Text style={styles.followText}>{isfollow ? '已关注' : '关注'}</Text>
+          <Text style={styles.followText}>私信</Text>
         </Pressable>
       </View>
       <View style={styles.counts}>
@@ -189,20 +159,34 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
         ))}
       </View>
       <Text style={styles.heading}>最近动态</Text>
+      {recent.isError ? (
+        <ErrorView compact message={`最近动态加载失败：${errorText(recent.error)}`} onRetry={() => void recent.refetch()} />
+      ) : null}
     </View>
   );
 
   return (
-    <FlatList
+    // 重试 reads the recent posts again too: they failed with the profile, unseen behind its failure.
+    <QueryView
+      query={{ ...queryLike(profile), refetch: () => Promise.all([profile.refetch(), recent.isError ? recent.refetch() : null]) }}
+      what="个人信息加载失败"
+    >
+      <RefreshableFlatList
       testID="user-page"
       style={styles.screen}
-      data={recentData}
+      data={recent.data ?? []}
+      refreshing={profile.isRefetching || recent.isRefetching}
+      onRefresh={() => {
+        void profile.refetch();
+        void recent.refetch();
+      }}
       renderItem={renderItem}
       keyExtractor={(item, i) => `${item.id}-${i}`}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
-      ListEmptyComponent={<Text style={styles.empty}>最近没有动态</Text>}
-    />
+      ListEmptyComponent={recent.data ? <Text style={styles.empty}>最近没有动态</Text> : null}
+      />
+    </QueryView>
   );
 }
 
@@ -215,6 +199,7 @@ const styles = StyleSheet.create({
   desc: { fontSize: 13, color: '#666', marginTop: 6 },
   follow: { backgroundColor: '#ff7a17', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   followText: { color: '#fff', fontSize: 13 },
+  message: { marginLeft: 8 },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-around',

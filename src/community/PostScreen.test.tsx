@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { UNUSABLE_REPLY_TEXT } from '../core/serverState';
+import { FAILURE_TEXTS } from '../core/wire';
 import {
   DEMO_LOGIN,
+  fail,
   installFakeBackend,
   json,
   setStoredLogin,
@@ -12,6 +15,12 @@ import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import CollectionArticlesScreen from './CollectionArticlesScreen';
 import PostScreen from './PostScreen';
+import { LOGIN_NEEDED } from './shared/LoginNeeded';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
 
 let backend: FakeBackend;
 let alerts: jest.SpyInstance;
@@ -51,6 +60,7 @@ describe('PostScreen', () => {
 
   test('loads the summary and the shares of the stored user, with the three counts', async () => {
     await renderScreen(PostScreen, 'Post');
+    await screen.findByText('类型1的帖子');
     expect(backend.to('/api/profile/items')[0].url).toMatch(
       /\/api\/profile\/items\?items=avatar_img%2Cname&user_id=7&token=tok-7$/,
     );
@@ -68,20 +78,33 @@ describe('PostScreen', () => {
     ['分享', 1, '类型1的帖子'],
   ])('"%s" asks for type_id %i and shows "%s"', async (label, typeId, shown) => {
     const navigation = await renderScreen(PostScreen, 'Post');
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+    await act(async () => fireEvent.press(await screen.findByRole('tab', { name: label })));
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(backend.to('/api/recent').at(-1)?.url).toMatch(new RegExp(`&type_id=${typeId}$`));
-    expect(screen.getByText(shown)).toBeTruthy();
     if (typeId !== 2) {
       fireEvent.press(screen.getByRole('link', { name: shown }));
       expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: typeId * 10 });
     }
   });
 
-  test('without a login record nothing is asked and the indicator stays', async () => {
+  test('without a login record nothing is asked; the screen asks to log in, and shows the posts once logged in', async () => {
     await setStoredLogin(null);
     await renderScreen(PostScreen, 'Post');
     expect(backend.requests).toHaveLength(0);
-    expect(screen.queryByText('分享')).toBeNull();
+    expect(screen.getByText(LOGIN_NEEDED)).toBeTruthy();
+    await act(async () => setStoredLogin(DEMO_LOGIN));
+    expect(await screen.findByText('类型1的帖子')).toBeTruthy();
+  });
+
+  test('a failed list says why with 重试, which reads it again', async () => {
+    let down = true;
+    backend.restore();
+    backend = installFakeBackend((r) => (r.url.includes('/api/recent') && down ? fail() : r.url.includes('/api/profile/items') ? json(PROFILE) : postsOfType(r.url)));
+    await renderScreen(PostScreen, 'Post');
+    expect(await screen.findByText(`我的动态加载失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('类型1的帖子')).toBeTruthy();
   });
 });
 
@@ -92,6 +115,7 @@ describe('CollectionArticlesScreen', () => {
       json({ code: 200, data: [{ id: 99, article_id: 5, title: '狗狗洗澡', img: 'http://p/5.jpg' }] }),
     );
     const navigation = await renderScreen(CollectionArticlesScreen, 'CollectionArticles');
+    await screen.findByText('狗狗洗澡');
     expect(backend.requests[0].url).toMatch(/\/api\/restores\?user_id=7&token=tok-7$/);
     fireEvent.press(screen.getByRole('link', { name: '狗狗洗澡' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 5 });
@@ -99,12 +123,22 @@ describe('CollectionArticlesScreen', () => {
   });
 
   test.each([
-    ['refused', { code: 401, message: '请先登录' }],
-    ['of the wrong shape', { code: 200, data: { not: 'a list' } }],
-  ])('a reply that is %s: the alert "数据加载错误"', async (_n, body) => {
+    ['refused', json({ code: 400, message: '请求参数有误' }, 400), '请求参数有误'],
+    ['of the wrong shape', json({ code: 200, data: { not: 'a list' } }), UNUSABLE_REPLY_TEXT],
+    ['failed', fail(), FAILURE_TEXTS.network],
+  ])('a reply that is %s says why with 重试', async (_n, answer, why) => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json(body));
+    backend = installFakeBackend(() => answer);
     await renderScreen(CollectionArticlesScreen, 'CollectionArticles');
-    expect(alerts).toHaveBeenCalledWith('数据加载错误');
+    expect(await screen.findByText(`收藏加载失败：${why}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('an empty collection says so', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200, data: [] }));
+    await renderScreen(CollectionArticlesScreen, 'CollectionArticles');
+    expect(await screen.findByText('还没有收藏的文章')).toBeTruthy();
   });
 });

@@ -1,16 +1,21 @@
 /** "我的动态": the logged-in user's own posts, one article type at a time, under a small summary. */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
 import ApiUrls from '../core/ApiUrls';
-import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
+import { commonHeaderStyle } from '../core/AppUtil';
 import { dataListOf, isRecord, text } from '../core/reply';
-import { getJson } from '../core/wire';
-import CentredLoading from '../core/ui/CentredLoading';
-import { showAlert } from '../platform/alert';
+import { errorText, readJson, readOk, usable } from '../core/serverState';
+import { useLogin } from '../core/session';
+import ErrorView from '../core/ui/ErrorView';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import { OWN_KEYS } from './posts/ownQueries';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
+import LoginNeeded from './shared/LoginNeeded';
 
 export type PostList = 'recent' | 'diary' | 'question';
 
@@ -48,103 +53,86 @@ const PostRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => 
 const Line = () => <View style={styles.line} />;
 
 export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [dataSource, setDataSource] = useState<PostSummary[]>([]);
-  const [profile, setProfile] = useState<Record<string, unknown>>({});
+  const login = useLogin();
+  const readerId = login ? login.user_id : 0;
   const [currentIndex, setCurrentIndex] = useState<PostList>('recent');
-  const live = useRef(true);
+  const typeId = POST_LISTS.find((l) => l.currentIndex === currentIndex)?.type_id ?? 1;
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '我的动态' });
   }, [navigation]);
 
-  const load = useCallback(async (list: PostList) => {
-    let record;
-    try {
-      record = await getUserInfo();
-    } catch (error) {
-      console.debug('posts: login record unreadable', String(error));
-      return;
-    }
-    if (!record || !live.current) return;
-    const who: [string, string | number][] = [
-      ['user_id', record.user_id],
-      ['token', record.token],
-    ];
-    const typeId = POST_LISTS.find((l) => l.currentIndex === list)?.type_id ?? 1;
-    const profileRequest = getJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img,name'], ...who])).then(
-      (result) => {
-        if (!live.current) return;
-        if (result.kind === 'failed') showAlert(result.error);
-        else if (result.kind === 'not-json') showAlert('网络加载错误');
-        else if (isRecord(result.body)) setProfile(result.body);
-      },
-    );
-    const listRequest = getJson(buildAddress(ApiUrls.MY_RECENT, [...who, ['type_id', typeId]])).then((result) => {
-      if (!live.current) return;
-      if (result.kind !== 'ok') {
-        console.error('posts: request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
-        return;
-      }
-      const items = dataListOf(result.body, parsePostSummary);
-      if (items === null) return;
-      setIsLoading(false);
-      setDataSource(items);
-    });
-    await Promise.all([profileRequest, listRequest]);
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void load('recent');
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-
-  const choose = (list: PostList) => {
-    setCurrentIndex(list);
-    void load(list);
-  };
+  const who: [string, string | number][] = login
+    ? [
+        ['user_id', login.user_id],
+        ['token', login.token],
+      ]
+    : [];
+  const summary = useQuery({
+    queryKey: OWN_KEYS.summary(readerId),
+    enabled: login !== false,
+    queryFn: async () => {
+      const body = await readJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img,name'], ...who]));
+      return usable(isRecord(body) ? body : null);
+    },
+  });
+  // The list shown until the reply for another label arrives is the previous one.
+  const list = useQuery({
+    queryKey: OWN_KEYS.recent(typeId, readerId),
+    enabled: login !== false,
+    placeholderData: keepPreviousData,
+    queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.MY_RECENT, [...who, ['type_id', typeId]])), parsePostSummary)),
+  });
 
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <PostRow item={item} onOpen={open} />, [open]);
 
-  if (isLoading) {
-    return <CentredLoading />;
-  }
+  if (!login) return <LoginNeeded testID="post-list" />;
+  const profile = summary.data ?? {};
   const avatar = text(profile.avatar_img);
   return (
-    <View style={styles.screen}>
-      <View style={styles.summary}>
-        <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
-        <Text style={styles.name}>{text(profile.name)}</Text>
+    // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
+    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what="我的动态加载失败">
+      <View style={styles.screen}>
+        {summary.isError ? (
+          <ErrorView compact message={`个人信息加载失败：${errorText(summary.error)}`} onRetry={() => void summary.refetch()} />
+        ) : (
+          <View style={styles.summary}>
+            <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+            <Text style={styles.name}>{text(profile.name)}</Text>
+          </View>
+        )}
+        <View style={styles.labels} accessibilityRole="tablist">
+          {POST_LISTS.map((l) => (
+            <Pressable
+              key={l.currentIndex}
+              accessibilityRole="tab"
+              accessibilityLabel={l.label}
+              accessibilityState={{ selected: currentIndex === l.currentIndex }}
+              onPress={() => setCurrentIndex(l.currentIndex)}
+              style={styles.label}
+            >
+              <Text style={[styles.labelText, currentIndex === l.currentIndex && styles.labelActive]}>{l.label}</Text>
+              <Text style={styles.count}>{text(profile[l.count])}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.band} />
+        <RefreshableFlatList
+          testID="post-list"
+          data={list.data ?? []}
+          renderItem={renderItem}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
+          ItemSeparatorComponent={Line}
+          refreshing={list.isRefetching && !list.isPlaceholderData}
+          onRefresh={() => {
+            void list.refetch();
+            void summary.refetch();
+          }}
+          ListEmptyComponent={<Text style={styles.empty}>您没有任何动态</Text>}
+        />
       </View>
-      <View style={styles.labels} accessibilityRole="tablist">
-        {POST_LISTS.map((l) => (
-          <Pressable
-            key={l.currentIndex}
-            accessibilityRole="tab"
-            accessibilityLabel={l.label}
-            accessibilityState={{ selected: currentIndex === l.currentIndex }}
-            onPress={() => choose(l.currentIndex)}
-            style={styles.label}
-          >
-            <Text style={[styles.labelText, currentIndex === l.currentIndex && styles.labelActive]}>{l.label}</Text>
-            <Text style={styles.count}>{text(profile[l.count])}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.band} />
-      <FlatList
-        testID="post-list"
-        data={dataSource}
-        renderItem={renderItem}
-        keyExtractor={(item, i) => `${item.id}-${i}`}
-        ItemSeparatorComponent={Line}
-        ListEmptyComponent={<Text style={styles.empty}>您没有任何动态</Text>}
-      />
-    </View>
+    </QueryView>
   );
 }
 

@@ -1,29 +1,99 @@
 /**
- * The search panel of the Home tab: a full-screen panel with a search box and an empty
- * "搜索历史" section. It is shown while the Home tab's flag and its own flag are equal; "关闭"
- * and the back action flip its own flag.
+ * The search panel of the Home tab: a full-screen panel with a search box. Before a search it
+ * lists the reader's recent searches (kept on the device, with 清空) and the hot searches;
+ * tapping one searches it. A search shows its results in the panel (./search/SearchResults).
+ * The panel is shown while the Home tab's flag and its own flag are equal; "关闭" and the back
+ * action flip its own flag. Opening an article or a person closes it (it would cover the
+ * screen opened); opened again, it shows the same search.
  */
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/navigation/types';
+import { addRecentSearch, clearRecentSearches, searchText, useRecentSearches } from '../core/recentSearches';
+import { errorText } from '../core/serverState';
+import ErrorView from '../core/ui/ErrorView';
+import { useHotSearches } from './search/searchQueries';
+import SearchResults from './search/SearchResults';
 
 export interface SearchModalProps {
   /** The Home tab's open flag. */
   modalVisible: boolean;
 }
 
+function Chips({ texts, onPick, label }: { texts: string[]; onPick: (text: string) => void; label: string }) {
+  return (
+    <View style={styles.chips}>
+      {texts.map((t) => (
+        <Pressable key={t} accessibilityRole="button" accessibilityLabel={`${label}${t}`} onPress={() => onPick(t)} style={styles.chip}>
+          <Text style={styles.chipText} numberOfLines={1}>
+            {t}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Suggestions({ onPick }: { onPick: (text: string) => void }) {
+  const recent = useRecentSearches();
+  const hot = useHotSearches();
+  return (
+    <ScrollView style={styles.history} keyboardShouldPersistTaps="handled">
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>搜索历史</Text>
+        {recent.length ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="清空" onPress={clearRecentSearches}>
+            <Text style={styles.clear}>清空</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Chips texts={recent} onPick={onPick} label="搜索历史：" />
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>热门搜索</Text>
+      </View>
+      {hot.isError ? (
+        <ErrorView compact message={`热门搜索加载失败：${errorText(hot.error)}`} onRetry={() => void hot.refetch()} />
+      ) : (
+        <Chips texts={hot.data ?? []} onPick={onPick} label="热门搜索：" />
+      )}
+    </ScrollView>
+  );
+}
+
 export default function SearchModal(props: SearchModalProps) {
   const [modalVisible, setModalVisible] = useState(true);
   const [search, setSearch] = useState('');
+  /** The text of the search shown; "" before the first one. */
+  const [searched, setSearched] = useState('');
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const close = () => setModalVisible((v) => !v);
+
+  const submit = (typed: string) => {
+    const text = searchText(typed);
+    setSearch(text);
+    setSearched(text);
+    if (text) addRecentSearch(text);
+  };
+  const openArticle = (id: number) => {
+    close();
+    navigation.navigate('ArticleDetail', { id });
+  };
+  const openUser = (user_id: number) => {
+    close();
+    navigation.navigate('PrivateInformation', { user_id });
+  };
+  const changeText = (text: string) => {
+    setSearch(text);
+    // An emptied box goes back to the recent and hot searches.
+    if (!searchText(text)) setSearched('');
+  };
+
   return (
-    <Modal
-      visible={props.modalVisible === modalVisible}
-      animationType="slide"
-      onRequestClose={close}
-      transparent={false}
-    >
+    <Modal visible={props.modalVisible === modalVisible} animationType="slide" onRequestClose={close} transparent={false}>
       <View style={[styles.panel, { paddingTop: insets.top + 10 }]} testID="search-panel">
         <View style={styles.row}>
           <TextInput
@@ -32,16 +102,20 @@ export default function SearchModal(props: SearchModalProps) {
             placeholderTextColor="#999"
             accessibilityLabel="搜索"
             value={search}
-            onChangeText={setSearch}
+            onChangeText={changeText}
+            onSubmitEditing={(e) => submit(e.nativeEvent.text)}
             returnKeyType="search"
+            maxLength={50}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={close} style={styles.close}>
             <Text style={styles.closeText}>关闭</Text>
           </Pressable>
         </View>
-        <View style={styles.history}>
-          <Text style={styles.heading}>搜索历史</Text>
-        </View>
+        {searched ? (
+          <SearchResults q={searched} onOpenArticle={openArticle} onOpenUser={openUser} />
+        ) : (
+          <Suggestions onPick={submit} />
+        )}
       </View>
     </Modal>
   );
@@ -54,5 +128,10 @@ const styles = StyleSheet.create({
   close: { paddingLeft: 12, paddingVertical: 8 },
   closeText: { fontSize: 16, color: '#333' },
   history: { flex: 1, backgroundColor: '#f5f5f5', padding: 12 },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4, marginBottom: 8 },
   heading: { fontSize: 14, color: '#666' },
+  clear: { fontSize: 14, color: '#c25e00' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
+  chip: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, maxWidth: '100%' },
+  chipText: { fontSize: 14, color: '#333' },
 });

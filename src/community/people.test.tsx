@@ -13,7 +13,16 @@ import {
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
+import { UNUSABLE_REPLY_TEXT } from '../core/serverState';
+import { FAILURE_TEXTS } from '../core/wire';
 import FanScreen from './FanScreen';
+import { LOGIN_NEEDED } from './shared/LoginNeeded';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
 import FollowPeopleScreen from './FollowPeopleScreen';
 import InformationScreen from './InformationScreen';
 
@@ -51,12 +60,16 @@ const PROFILE = {
   restore_count: 1,
 };
 
-function userPage(follow: FakeAnswer = json({ code: 200, message: 'ok' }), profile: FakeAnswer = json(PROFILE)) {
+/** A user page's backend: the follow toggles what the profile says, unless `follow` answers otherwise. */
+function userPage(follow?: FakeAnswer, profile?: FakeAnswer) {
+  let followed = false;
   return (r: { url: string }): FakeAnswer => {
-    if (r.url.includes('/api/profile/user')) return profile;
+    if (r.url.includes('/api/profile/user')) return profile ?? json({ ...PROFILE, isfollow: followed });
     if (r.url.includes('/api/user/recent'))
       return json({ code: 200, data: [{ id: 31, title: '遛狗日记', created_at: '2026-02-03', img: '' }] });
-    return follow;
+    if (follow) return follow;
+    followed = !followed;
+    return json({ code: 200, message: followed ? '关注成功' : '取消关注', isfollow: followed });
   };
 }
 
@@ -70,14 +83,22 @@ describe('InformationScreen', () => {
     const navigation = await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
     expect(backend.to('/api/profile/user')[0].url).toMatch(/\?followed_user_id=2&user_id=0&token=$/);
     expect(backend.to('/api/user/recent')[0].url).toMatch(/\/api\/user\/recent\?user_id=2$/);
-    expect(screen.getByText('阿黄')).toBeTruthy();
+    expect(await screen.findByText('阿黄')).toBeTruthy();
     expect(screen.getByText('简介:爱狗人士')).toBeTruthy();
     expect(screen.getByLabelText('粉丝 3')).toBeTruthy();
     await pressFollow();
     expect(toasts).toHaveBeenCalledWith('暂未登陆，登陆后即可关注该用户');
     expect(backend.to('/api/follow')).toHaveLength(0);
-    fireEvent.press(screen.getByRole('link', { name: '遛狗日记' }));
+    fireEvent.press(await screen.findByRole('link', { name: '遛狗日记' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 31 });
+  });
+
+  test('私信 opens the conversation with this user', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage());
+    const navigation = await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    fireEvent.press(screen.getByRole('button', { name: '私信' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ChatRoom', { peer_id: 2 });
   });
 
   test('the header’s 举报 opens the report screen for this user', async () => {
@@ -95,6 +116,7 @@ describe('InformationScreen', () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(userPage());
     await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    await screen.findByText('阿黄');
     expect(followButton()).toHaveTextContent('关注');
     await pressFollow();
     const [request] = backend.to('/api/follow');
@@ -111,25 +133,53 @@ describe('InformationScreen', () => {
   });
 
   test.each([
-    ['refused', json({ code: 401, message: '登录已过期' }), 'toast', '登录已过期'],
-    ['failed', fail('Network request failed'), 'alert', 'Network request failed'],
-  ])('a follow that is %s leaves the button as it was and says why', async (_n, answer, how, why) => {
+    ['refused', json({ code: 400, message: '不能关注自己' }, 400), '不能关注自己'],
+    ['failed', fail('Network request failed'), FAILURE_TEXTS.network],
+  ])('a follow that is %s leaves the button as it was and says why', async (_n, answer, why) => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(userPage(answer));
     await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    await screen.findByText('阿黄');
     await pressFollow();
     expect(followButton()).toHaveTextContent('关注');
-    expect(how === 'toast' ? toasts : alerts).toHaveBeenCalledWith(why);
+    expect(alerts).toHaveBeenCalledWith(why);
     expect(toasts).not.toHaveBeenCalledWith('关注成功');
   });
 
-  test('a profile that fails or is not an object keeps the empty page; recent posts still show', async () => {
+  test('a double tap on 关注 sends one follow', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(userPage(undefined, json(['odd'])));
+    backend = installFakeBackend(userPage({ pending: true }));
     await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
-    expect(alerts).toHaveBeenCalledWith('网络加载错误');
-    expect(followButton()).toHaveTextContent('关注');
-    expect(screen.getByText('遛狗日记')).toBeTruthy();
+    await screen.findByText('阿黄');
+    await pressFollow();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '关注' })));
+    expect(backend.to('/api/follow')).toHaveLength(1);
+  });
+
+  test('a profile that fails or is not an object shows why with 重试, which loads it again', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: FakeAnswer = json(['odd']);
+    const page = userPage();
+    backend = installFakeBackend((r) => (r.url.includes('/api/profile/user') ? answer : page(r)));
+    await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    expect(await screen.findByText(`个人信息加载失败：${UNUSABLE_REPLY_TEXT}`)).toBeTruthy();
+    answer = json(PROFILE);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('阿黄')).toBeTruthy();
+    expect(await screen.findByText('遛狗日记')).toBeTruthy();
+  });
+
+  test('a login while the page is shown: the profile is read again for the reader', async () => {
+    await setStoredLogin(null);
+    backend = installFakeBackend(userPage());
+    await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    await screen.findByText('阿黄');
+    await act(async () => setStoredLogin(DEMO_LOGIN));
+    await screen.findByText('阿黄');
+    expect(backend.to('/api/profile/user').map((r) => r.url.split('?')[1])).toEqual([
+      'followed_user_id=2&user_id=0&token=',
+      'followed_user_id=2&user_id=7&token=tok-7',
+    ]);
   });
 });
 
@@ -146,6 +196,7 @@ describe('following and fans lists', () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json(people));
     const navigation = await renderScreen(Screen as ComponentType<never>, name);
+    await screen.findByText('二哈');
     expect(backend.requests[0].url).toMatch(new RegExp(`${path}\\?user_id=7&token=tok-7$`));
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title }));
     fireEvent.press(screen.getByRole('button', { name: '二哈的主页' }));
@@ -159,18 +210,31 @@ describe('following and fans lists', () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json(list));
     await renderScreen(FanScreen, 'Fan');
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(await screen.findByText(line)).toBeTruthy();
   });
 
-  test.each([
-    ['nothing stored', null, json(people), 0],
-    ['a refusal', DEMO_LOGIN, json({ code: 401, message: '请先登录' }), 1],
-  ])('with %s the indicator stays', async (_n, login, answer, requests) => {
-    await setStoredLogin(login);
+  test('with nobody logged in the list asks to log in and sends nothing', async () => {
+    await setStoredLogin(null);
+    backend = installFakeBackend(() => json(people));
+    const navigation = await renderScreen(FollowPeopleScreen, 'FollowPeople');
+    expect(screen.getByText(LOGIN_NEEDED)).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '请登陆' }));
+    expect(mockNavigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a refusal or a failure says why with 重试; a session ended elsewhere asks to log in', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: FakeAnswer = fail('Network request failed');
     backend = installFakeBackend(() => answer);
     await renderScreen(FollowPeopleScreen, 'FollowPeople');
-    expect(backend.requests).toHaveLength(requests);
-    expect(screen.queryByText('小橘')).toBeNull();
-    if (requests) expect(alerts).toHaveBeenCalledWith('请先登录');
+    expect(await screen.findByText(`关注列表加载失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
+    answer = json({ code: 400, message: '请求参数有误' }, 400);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('关注列表加载失败：请求参数有误')).toBeTruthy();
+    answer = json({ code: 401, message: '请先登录' }, 401);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText(LOGIN_NEEDED)).toBeTruthy();
   });
 });

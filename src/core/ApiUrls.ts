@@ -49,6 +49,18 @@ export const API_PATHS = {
   FORGET_PASSWORD: '/api/password/forget',
   /** Ends the session of the token it is called with. */
   LOGOUT: '/api/logout',
+  /** Activity notifications: likes, collections, replies, new followers. */
+  GET_NOTIFICATIONS: '/api/notifications',
+  READ_NOTIFICATIONS: '/api/notifications/read',
+  /** Direct messages. */
+  SEND_MESSAGE: '/api/message/send',
+  GET_CONVERSATIONS: '/api/conversations',
+  GET_MESSAGES: '/api/messages',
+  READ_MESSAGES: '/api/messages/read',
+  /** The store's service account, the peer of 联系卖家. */
+  GET_STORE_SERVICE: '/api/store/service',
+  /** The live connection (a WebSocket; the origin's scheme becomes ws or wss). */
+  LIVE: '/api/live',
   UPDATE_CART: '/api/cart/update',
   DELETE_CART: '/api/cart/delete',
   RESTORE_GOODS: '/api/goods/restore',
@@ -66,6 +78,14 @@ export const API_PATHS = {
   BLOCK: '/api/block',
   UNBLOCK: '/api/unblock',
   GET_BLOCKS: '/api/blocks',
+  UPDATE_NOTICE: '/api/notice/update',
+  DONE_NOTICE: '/api/notice/done',
+  SNOOZE_NOTICE: '/api/notice/snooze',
+  DELETE_NOTICE: '/api/notice/delete',
+  /** Search: articles page by page, people by name, the hot searches. */
+  SEARCH: '/api/search',
+  SEARCH_USERS: '/api/search/users',
+  SEARCH_HOT: '/api/search/hot',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

@@ -100,18 +100,17 @@ export function patchRecords<T extends Patchable>(
   id: number,
   patch: (item: T) => T,
 ): void {
+  const holds = (items: T[]) => items.some((item) => item.id === id);
+  const patched = (items: T[]) => (holds(items) ? items.map((item) => (item.id === id ? patch(item) : item)) : items);
+  // A list without the record is left as it is (undefined: no change), so only the lists that
+  // show it are drawn again; within a paged list, only the page that holds it is new.
   client.setQueriesData<unknown>({ queryKey: keyPrefix }, (data: unknown) => {
-    if (Array.isArray(data)) return data.map((item: T) => (item.id === id ? patch(item) : item));
+    if (Array.isArray(data)) return holds(data as T[]) ? patched(data as T[]) : undefined;
     const paged = data as InfiniteData<Page<T>> | undefined;
     if (paged && Array.isArray(paged.pages)) {
-      return {
-        ...paged,
-        pages: paged.pages.map((page) => ({
-          ...page,
-          items: page.items.map((item) => (item.id === id ? patch(item) : item)),
-        })),
-      };
+      if (!paged.pages.some((page) => holds(page.items))) return undefined;
+      return { ...paged, pages: paged.pages.map((page) => (holds(page.items) ? { ...page, items: patched(page.items) } : page)) };
     }
-    return data;
+    return undefined;
   });
 }

@@ -1,3 +1,4 @@
+import { PRELOAD_GLOBAL, PRELOAD_MAX_AGE_MS, takePreloaded, type PagePreload } from './preload';
 import { fetchTransport, getJson, postForm, REQUEST_TIMEOUT_MS, setTransport, type Transport, type WireRequest } from './wire';
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
@@ -132,5 +133,35 @@ describe('the three outcomes, returned and never thrown', () => {
     const odd: Transport = async (_r: WireRequest) => ({ status: 200, text: undefined as unknown as string });
     setTransport(odd);
     await expect(getJson('https://x.example/api/update')).resolves.toEqual({ kind: 'not-json', status: 200, text: '' });
+  });
+});
+
+describe("the page's own request of the first feed page", () => {
+  const feed = 'http://pets.test/api/articles?pageNo=1&user_id=0&token=';
+  const holder = globalThis as unknown as Record<string, PagePreload | undefined>;
+  const leave = (reply: Promise<{ status: number; text: string } | null>, at = Date.now()) => {
+    holder[PRELOAD_GLOBAL] = { url: feed, at, reply };
+  };
+  afterEach(() => {
+    holder[PRELOAD_GLOBAL] = undefined;
+  });
+
+  test('answers the one request of its address, once; others go out as usual', async () => {
+    leave(Promise.resolve({ status: 200, text: '{"code":200,"data":[1]}' }));
+    await expect(getJson(`${feed}&type_id=5`)).resolves.toEqual({ kind: 'ok', status: 200, body: { code: 200 } });
+    await expect(getJson(feed)).resolves.toEqual({ kind: 'ok', status: 200, body: { code: 200, data: [1] } });
+    expect(calls.map((c) => c.url)).toEqual([`${feed}&type_id=5`]);
+    await getJson(feed);
+    expect(calls.map((c) => c.url)).toEqual([`${feed}&type_id=5`, feed]);
+  });
+
+  test.each([
+    ['failed', Promise.resolve(null), Date.now()],
+    ['too old', Promise.resolve({ status: 200, text: '{"old":true}' }), Date.now() - PRELOAD_MAX_AGE_MS],
+  ])('a page request that %s is asked for again', async (_name, reply, at) => {
+    leave(reply, at);
+    await expect(getJson(feed)).resolves.toEqual({ kind: 'ok', status: 200, body: { code: 200 } });
+    expect(calls.map((c) => c.url)).toEqual([feed]);
+    expect(takePreloaded(feed)).toBeNull();
   });
 });

@@ -8,6 +8,8 @@
  */
 import { Platform } from 'react-native';
 
+import { takePreloaded } from './preload';
+
 export type FailureReason = 'network' | 'timeout' | 'http';
 
 /** What a failed request says to the user. */
@@ -105,7 +107,10 @@ function withTimeLimit(request: WireRequest): Promise<TransportReply> {
       reject(new TimedOut());
       controller.abort();
     }, timeLimit);
-    transport(request, controller.signal).then(
+    // The first feed page may be on its way already, asked for by the page (./preload).
+    const preloaded = request.method === 'GET' ? takePreloaded(request.url) : null;
+    const answer = preloaded ? preloaded.then((reply) => reply ?? transport(request, controller.signal)) : transport(request, controller.signal);
+    answer.then(
       (reply) => {
         clearTimeout(timer);
         resolve(reply);

@@ -1,28 +1,44 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import SendLine from './parts/SendLine';
+import { useLogin } from '../core/session';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import ChatView from './chat/ChatView';
+import { useStoreService } from './data';
+import LoginNeeded from './parts/LoginNeeded';
 
-/** Contacting the seller: a bare input line under the stack's plain header. */
+/** Contacting the seller: the conversation with the store's service account. */
 export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
+  const login = useLogin();
+  const service = useStoreService();
+  const title = service.data?.name ?? '';
+
   useLayoutEffect(() => {
-    // The plain default header (back arrow, no title), not the app's orange one.
+    // The plain default header (back arrow, the service's name), not the app's orange one.
     navigation.setOptions({
-      title: '',
+      title,
       headerStyle: undefined,
       headerTintColor: undefined,
       headerTitleStyle: undefined,
     });
-  }, [navigation]);
+  }, [navigation, title]);
 
+  if (!login) return <LoginNeeded line="登陆之后即可联系卖家" />;
   return (
-    <View style={styles.page}>
-      <SendLine />
-    </View>
+    <QueryView query={queryLike(service)} what="客服信息加载失败">
+      {service.data?.id === login.user_id ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>这是商城客服的账号，顾客的消息在消息中心</Text>
+        </View>
+      ) : service.data ? (
+        <ChatView login={login} peerId={service.data.id} />
+      ) : null}
+    </QueryView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  noticeText: { color: '#666', fontSize: 15, textAlign: 'center' },
 });

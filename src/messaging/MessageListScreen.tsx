@@ -1,76 +1,166 @@
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../app/navigation/types';
+import type { RootStackParamList, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
+import { useLogin } from '../core/session';
+import CountBadge, { countText } from '../core/ui/CountBadge';
+import QueryView from '../core/ui/QueryView';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import ActivityList from './activity/ActivityList';
+import { ACTIVITY_GROUPS, activityText, groupOf, useActivitySummary, useConversations, type ActivityGroup, type Conversation } from './data';
 import Avatar from './parts/Avatar';
+import LoginNeeded from './parts/LoginNeeded';
+import { shortTime } from './time';
 
-interface Conversation {
-  key: number;
+const GROUP_ICONS: Record<ActivityGroup, number> = {
+  likes: require('../image/messaging/likes.png'),
+  replies: require('../image/messaging/replies.png'),
+  follows: require('../image/messaging/fans.png'),
+};
+
+/**
+ * The message centre: the activity by kind (赞和收藏, 评论, 新粉丝) with unread counts, then
+ * the conversations. Opened with a kind, it lists that kind's activity instead.
+ */
+export default function MessageListScreen({ navigation, route }: StackScreenProps<'MessageList'>) {
+  const group = groupOf(route.params?.kind);
+  const title = group?.title ?? '消息中心';
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title });
+  }, [navigation, title]);
+
+  const login = useLogin();
+  if (!login) return <LoginNeeded line="登陆之后即可查看消息" />;
+  if (group) return <ActivityList group={group.group} login={login} />;
+  return <MessageCentre />;
 }
 
-const ROW_HEIGHT = 70;
-const LINE = 1;
+function MessageCentre() {
+  const navigation = useNavigationToChat();
+  const activity = useActivitySummary();
+  const conversations = useConversations();
 
-/** The message centre: the conversations (sample content until messaging exists). */
-export default function MessageListScreen({ navigation }: StackScreenProps<'MessageList'>) {
-  const [sourceData] = useState<Conversation[]>(() => [{ key: 1 }, { key: 2 }]);
+  const both = {
+    isPending: activity.isPending || conversations.isPending,
+    isError: activity.isError || conversations.isError,
+    error: activity.error ?? conversations.error,
+    hasData: activity.data !== undefined && conversations.data !== undefined,
+    refetch: () => Promise.all([activity.refetch(), conversations.refetch()]),
+  };
+  const refreshing = activity.isRefetching || conversations.isRefetching;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '消息中心' });
-  }, [navigation]);
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => <ConversationRow item={item} onOpen={navigation.openChat} onAvatar={navigation.openPerson} />,
+    [navigation],
+  );
 
-  const open = useCallback(() => navigation.navigate('ChatRoom'), [navigation]);
-  const renderItem = useCallback(() => <ConversationRow onOpen={open} />, [open]);
+  const header = (
+    <View>
+      {ACTIVITY_GROUPS.map(({ group, title, kinds }) => {
+        const unread = kinds.reduce((n, k) => n + (activity.data?.byKind[k] ?? 0), 0);
+        const latest = activity.data?.latest.find((item) => kinds.includes(item.kind));
+        return (
+          <Pressable
+            key={group}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}${unread ? `，${unread}条未读` : ''}`}
+            onPress={() => navigation.openGroup(group)}
+            style={styles.row}
+          >
+            <Image source={GROUP_ICONS[group]} style={styles.groupIcon} accessibilityIgnoresInvertColors />
+            <View style={styles.texts}>
+              <Text style={styles.sender}>{title}</Text>
+              <Text style={styles.last} numberOfLines={1}>
+                {latest ? `${latest.actor.name} ${activityText(latest)}` : '暂无新消息'}
+              </Text>
+            </View>
+            <View style={styles.side}>
+              {latest ? <Text style={styles.date}>{shortTime(latest.created_at)}</Text> : null}
+              <CountBadge count={unread} style={styles.badge} />
+            </View>
+          </Pressable>
+        );
+      })}
+      <Text style={styles.caption}>消息列表</Text>
+    </View>
+  );
 
   return (
     <View style={styles.page}>
-      <Text style={styles.caption}>消息列表</Text>
-      <FlatList
-        data={sourceData}
-        keyExtractor={(item) => String(item.key)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Line}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + LINE, offset: index * (ROW_HEIGHT + LINE), index })}
-      />
+      <QueryView query={both} what="消息加载失败">
+        <RefreshableFlatList
+          testID="message-centre"
+          data={conversations.data?.items ?? []}
+          keyExtractor={(item) => String(item.peer.id)}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Text style={styles.empty}>还没有私信</Text>}
+          ItemSeparatorComponent={Line}
+          refreshing={refreshing}
+          onRefresh={() => void both.refetch()}
+        />
+      </QueryView>
     </View>
   );
 }
 
-const ConversationRow = memo(function ConversationRow({ onOpen }: { onOpen: () => void }) {
+/** The centre's ways out, stable across renders. */
+function useNavigationToChat() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openChat = useCallback((peer_id: number) => navigation.navigate('ChatRoom', { peer_id }), [navigation]);
+  const openPerson = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
+  const openGroup = useCallback((kind: ActivityGroup) => navigation.push('MessageList', { kind }), [navigation]);
+  return useMemo(() => ({ openChat, openPerson, openGroup }), [openChat, openPerson, openGroup]);
+}
+
+function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpen: (peer: number) => void; onAvatar: (user: number) => void }) {
   return (
     <View style={styles.row}>
-      <Avatar size={50} />
+      <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Lumwick用户 今天晚上吃啥？"
-        onPress={onOpen}
+        accessibilityLabel={`${item.peer.name} ${item.last.text}${item.unread ? `，${countText(item.unread)}条未读` : ''}`}
+        onPress={() => onOpen(item.peer.id)}
         style={styles.open}
       >
         <View style={styles.texts}>
-          <Text style={styles.sender}>Lumwick用户</Text>
+          <Text style={styles.sender} numberOfLines={1}>
+            {item.peer.name}
+          </Text>
           <Text style={styles.last} numberOfLines={1}>
-            今天晚上吃啥？
+            {item.last.text}
           </Text>
         </View>
-        <Text style={styles.date}>4月28号</Text>
+        <View style={styles.side}>
+          <Text style={styles.date}>{shortTime(item.last.created_at)}</Text>
+          <CountBadge count={item.unread} style={styles.badge} />
+        </View>
       </Pressable>
     </View>
   );
-});
+}
 
 function Line() {
   return <View style={styles.line} />;
 }
 
+const ROW_HEIGHT = 70;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#767676', backgroundColor: '#f5f5f5' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#666', backgroundColor: '#f5f5f5' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#fff' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginLeft: 12 },
+  groupIcon: { width: 50, height: 50, marginRight: 12 },
   texts: { flex: 1 },
   sender: { fontSize: 16, color: '#222' },
   last: { marginTop: 4, fontSize: 13, color: '#767676' },
+  side: { alignItems: 'flex-end', marginLeft: 8, minWidth: 44 },
   date: { fontSize: 12, color: '#a3a3a3' },
-  line: { height: LINE, backgroundColor: '#eeeeee' },
+  badge: { marginTop: 6 },
+  empty: { padding: 24, textAlign: 'center', color: '#666', fontSize: 14 },
+  line: { height: 1, backgroundColor: '#eeeeee' },
 });

@@ -1,89 +1,260 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { installFakeBackend, type FakeBackend } from '../core/testing/fakeBackend';
-import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
+import { queryClient } from '../core/serverState';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
+import type { WireRequest } from '../core/wire';
 import ChatRoomScreen from './ChatRoomScreen';
 import ChatScreen from './ChatScreen';
+import { applyLiveEvent } from './data';
 import MessageListScreen from './MessageListScreen';
+import { shortTime } from './time';
+
+const mockNavigation = { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
+}));
+
+const ME = DEMO_LOGIN.user_id;
+const PEER = { id: 2, name: '阿黄的铲屎官', avatar_img: '' };
+
+const message = (id: number, from: number, text: string) => ({
+  id,
+  sender_id: from,
+  receiver_id: from === ME ? PEER.id : ME,
+  text,
+  created_at: '2026-06-01 12:00',
+});
 
 let backend: FakeBackend;
-let debug: jest.SpyInstance;
 beforeEach(() => {
-  backend = installFakeBackend(() => ({ json: {} }));
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  Object.values(mockNavigation).forEach((m) => m.mockClear());
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  // None of these screens talks to the backend.
-  expect(backend.requests).toHaveLength(0);
-  backend.restore();
+  backend?.restore();
   jest.restoreAllMocks();
 });
 
-function renderWith<P extends object>(Screen: ComponentType<P>, name: string) {
-  const navigation = fakeNavigation({ addListener: jest.fn(() => () => undefined) });
-  render(<Screen {...screenProps<P>(navigation, fakeRoute(name))} />);
+type Routes = Record<string, (request: WireRequest) => FakeAnswer>;
+function serve(routes: Routes) {
+  backend = installFakeBackend((request) => {
+    const path = new URL(request.url, 'http://app.test').pathname;
+    const handler = routes[`${request.method} ${path}`];
+    return handler ? handler(request) : json({ code: 404, message: '请求的接口不存在' }, 404);
+  });
+}
+
+async function open(Screen: ComponentType<never>, name: string, params?: object) {
+  const navigation = { ...fakeNavigation(), push: jest.fn() };
+  const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
+  render(<Any navigation={navigation} route={fakeRoute(name, params)} />);
+  await act(async () => undefined);
   return navigation;
 }
 
-describe('MessageListScreen', () => {
-  test('shows two identical conversations; the text opens ChatRoom, the avatar only logs', () => {
-    const navigation = renderWith(MessageListScreen, 'MessageList');
+const centre = (conversations: FakeAnswer = json({ code: 200, data: [{ peer: PEER, last: message(9, PEER.id, '晚上一起遛狗？'), unread: 2 }], unread: 2 })): Routes => ({
+  'GET /api/notifications': () =>
+    json({
+      code: 200,
+      data: [{ id: 4, kind: 'like', actor: PEER, article_id: 11, text: '橘猫的早餐', created_at: '2026-06-01 11:00', read: false }],
+      totalPageNo: 1,
+      unread: 4,
+      unread_kinds: { like: 1, restore: 2, reply: 0, follow: 1 },
+    }),
+  'GET /api/conversations': () => conversations,
+});
+
+describe('the message centre', () => {
+  test('logged out: asks to log in and sends nothing', async () => {
+    serve({});
+    await setStoredLogin(null);
+    await open(MessageListScreen, 'MessageList');
+    fireEvent.press(screen.getByRole('button', { name: '请登陆' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('the activity by kind with unread counts, then the conversations; rows open their screens', async () => {
+    serve(centre());
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await open(MessageListScreen, 'MessageList');
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '消息中心' }));
+    await screen.findByText('晚上一起遛狗？');
+    expect(screen.getByRole('button', { name: '赞和收藏，3条未读' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '新粉丝，1条未读' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '评论' })).toBeTruthy();
+    expect(screen.getByText('阿黄的铲屎官 赞了你的文章《橘猫的早餐》')).toBeTruthy();
     expect(screen.getByText('消息列表')).toBeTruthy();
-    expect(screen.getAllByText('Lumwick用户')).toHaveLength(2);
-    expect(screen.getAllByText('今天晚上吃啥？')).toHaveLength(2);
-    expect(screen.getAllByText('4月28号')).toHaveLength(2);
+    expect(backend.to('/api/conversations')[0].url).toContain(`user_id=${ME}&token=${DEMO_LOGIN.token}`);
 
-    fireEvent.press(screen.getAllByLabelText('头像')[1]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith('Works!');
-
-    fireEvent.press(screen.getAllByText('今天晚上吃啥？')[1]);
-    expect(navigation.navigate).toHaveBeenCalledWith('ChatRoom');
-  });
-});
-
-describe('ChatRoomScreen', () => {
-  test('the received row is on the left with the avatar first, the sent row on the right with the avatar last', () => {
-    renderWith(ChatRoomScreen, 'ChatRoom');
-    const rows = [screen.getByTestId('message-left'), screen.getByTestId('message-right')];
-    const [left, right] = rows.map((row) => ({
-      justify: StyleSheet.flatten(row.props.style).justifyContent,
-      order: row.children.map((child) =>
-        typeof child !== 'string' && within(child).queryByLabelText('头像') ? 'avatar' : 'text',
-      ),
-    }));
-    expect(left).toEqual({ justify: 'flex-start', order: ['avatar', 'text'] });
-    expect(right).toEqual({ justify: 'flex-end', order: ['text', 'avatar'] });
-    expect(within(rows[0]).getByText('Lumwick用户')).toBeTruthy();
-    expect(within(rows[1]).getByText('Lumwick用户')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '阿黄的铲屎官 晚上一起遛狗？，2条未读' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ChatRoom', { peer_id: PEER.id });
+    fireEvent.press(screen.getByLabelText('阿黄的铲屎官的头像'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('PrivateInformation', { user_id: PEER.id });
+    fireEvent.press(screen.getByRole('button', { name: '赞和收藏，3条未读' }));
+    expect(mockNavigation.push).toHaveBeenCalledWith('MessageList', { kind: 'likes' });
   });
 
-  test('"发送" sends nothing and leaves the screen as it is', () => {
-    const navigation = renderWith(ChatRoomScreen, 'ChatRoom');
-    const input = screen.getByPlaceholderText('输入要发送的信息');
-    fireEvent.changeText(input, '明天见');
-    fireEvent.press(screen.getByRole('button', { name: '发送' }));
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId(/message-/)).toHaveLength(2);
+  test('a failed load says why with 重试, which loads again', async () => {
+    let down = true;
+    const routes = centre();
+    serve({ ...routes, 'GET /api/conversations': (r) => (down ? fail('网络连接失败，请检查网络后重试') : routes['GET /api/conversations'](r)) });
+    await setStoredLogin(DEMO_LOGIN);
+    await open(MessageListScreen, 'MessageList');
+    await screen.findByText('消息加载失败：网络连接失败，请检查网络后重试');
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('晚上一起遛狗？');
   });
-});
 
-describe('ChatScreen', () => {
-  test('a bare input line under the plain header; "发送" does nothing', () => {
-    const navigation = renderWith(ChatScreen, 'Chat');
-    expect(navigation.setOptions).toHaveBeenCalledWith({
-      title: '',
-      headerStyle: undefined,
-      headerTintColor: undefined,
-      headerTitleStyle: undefined,
+  test('an activity kind lists its rows, marks them read and opens the article or the follower', async () => {
+    serve({
+      'GET /api/notifications': () =>
+        json({
+          code: 200,
+          data: [
+            { id: 6, kind: 'restore', actor: PEER, article_id: 12, text: '遛狗', created_at: '2026-06-01 11:00', read: false },
+            { id: 5, kind: 'like', actor: { id: 3, name: '布丁', avatar_img: '' }, article_id: 11, text: '早餐', created_at: '2026-06-01 10:00', read: true },
+          ],
+          totalPageNo: 1,
+          unread: 1,
+          unread_kinds: { like: 0, restore: 1, reply: 0, follow: 0 },
+        }),
+      'POST /api/notifications/read': () => json({ code: 200, message: '已读', unread: 0 }),
     });
-    expect(screen.getByRole('button', { name: '发送' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '发送' }));
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await open(MessageListScreen, 'MessageList', { kind: 'likes' });
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '赞和收藏' }));
+    await screen.findByText(/收藏了你的文章《遛狗》/);
+    expect(backend.to('/api/notifications?')[0].url).toContain('&kind=like%2Crestore');
+    await waitFor(() => expect(backend.to('/api/notifications/read')).toHaveLength(1));
+    expect(backend.fieldsOf(backend.to('/api/notifications/read')[0])).toEqual([
+      ['user_id', String(ME)],
+      ['token', DEMO_LOGIN.token],
+      ['kind', 'like,restore'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '布丁 赞了你的文章《早餐》' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 11 });
   });
+});
+
+describe('a conversation', () => {
+  const room = (send: (r: WireRequest) => FakeAnswer, messages = [message(1, PEER.id, '在吗'), message(2, ME, '在的')]): Routes => ({
+    'GET /api/profile/items': () => json({ avatar_img: '' }),
+    'GET /api/messages': () => json({ code: 200, data: messages, more: false, peer: PEER }),
+    'POST /api/messages/read': () => json({ code: 200, message: '已读' }),
+    'POST /api/message/send': send,
+  });
+  const input = () => screen.getByPlaceholderText('输入要发送的信息');
+
+  test('received messages on the left with the avatar first, sent ones on the right; shown messages are marked read', async () => {
+    serve(room(() => json({ code: 200 })));
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    await screen.findByText('在吗');
+    expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: '阿黄的铲屎官' }));
+    const [left, right] = [screen.getByTestId('message-left'), screen.getByTestId('message-right')].map((row) => ({
+      justify: StyleSheet.flatten(row.props.style).justifyContent,
+      first: within(row).queryAllByRole('button').length,
+      text: within(row).queryByText(/在/)?.props.children,
+    }));
+    expect(left).toEqual({ justify: 'flex-start', first: 1, text: '在吗' });
+    expect(right).toEqual({ justify: 'flex-end', first: 0, text: '在的' });
+    await waitFor(() => expect(backend.to('/api/messages/read')).toHaveLength(1));
+    expect(backend.fieldsOf(backend.to('/api/messages/read')[0])).toEqual([
+      ['user_id', String(ME)],
+      ['token', DEMO_LOGIN.token],
+      ['peer_id', String(PEER.id)],
+    ]);
+  });
+
+  test('发送 posts once however often it is tapped, then shows the message and empties the box', async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    serve(room(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)) as unknown as FakeAnswer));
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    await screen.findByText('在吗');
+    fireEvent.changeText(input(), ' 明天见 ');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    fireEvent(input(), 'submitEditing');
+    await waitFor(() => expect(backend.to('/api/message/send')).toHaveLength(1));
+    expect(backend.fieldsOf(backend.to('/api/message/send')[0])).toEqual([
+      ['user_id', String(ME)],
+      ['token', DEMO_LOGIN.token],
+      ['peer_id', String(PEER.id)],
+      ['text', '明天见'],
+    ]);
+    await act(async () => answer(json({ code: 200, message: '发送成功', data: { id: 3, created_at: '2026-06-01 12:01' } })));
+    await screen.findByText('明天见');
+    expect(input().props.value).toBe('');
+    expect(backend.to('/api/message/send')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refusal', json({ code: 400, message: '消息不能超过1000个字' }, 400), '发送失败：消息不能超过1000个字'],
+    ['no connection', fail('网络连接失败，请检查网络后重试'), '发送失败：网络连接失败，请检查网络后重试'],
+  ])('after %s the text stays with the reason', async (_what, answer, shown) => {
+    serve(room(() => answer));
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    await screen.findByText('在吗');
+    fireEvent.changeText(input(), '明天见');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await screen.findByText(shown);
+    expect(input().props.value).toBe('明天见');
+    expect(screen.queryAllByTestId('message-right')).toHaveLength(1);
+  });
+
+  test('a live message joins the conversation once, and is marked read while shown', async () => {
+    serve(room(() => json({ code: 200 })));
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    await screen.findByText('在吗');
+    await waitFor(() => expect(backend.to('/api/messages/read')).toHaveLength(1));
+    const event = { type: 'message', ...message(7, PEER.id, '我到楼下了') };
+    await act(async () => {
+      applyLiveEvent(queryClient, ME, event);
+      applyLiveEvent(queryClient, ME, event);
+    });
+    expect(await screen.findAllByText('我到楼下了')).toHaveLength(1);
+    await waitFor(() => expect(backend.to('/api/messages/read')).toHaveLength(2));
+  });
+
+  test('an address without a usable peer says so and loads nothing', async () => {
+    serve({});
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: 'abc' });
+    expect(screen.getByText('这个对话不存在')).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('contacting the seller', () => {
+  test('opens the conversation with the store’s service account', async () => {
+    serve({
+      'GET /api/store/service': () => json({ code: 200, data: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
+      'GET /api/profile/items': () => json({ avatar_img: '' }),
+      'GET /api/messages': (r) => json({ code: 200, data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [], more: false }),
+      'POST /api/messages/read': () => json({ code: 200 }),
+    });
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await open(ChatScreen, 'Chat');
+    await screen.findByText('您好，请问有什么可以帮您？');
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Tarvo商城客服', headerStyle: undefined, headerTintColor: undefined, headerTitleStyle: undefined });
+  });
+});
+
+test.each([
+  ['today: the clock time', '2026-06-01 09:05', '09:05'],
+  ['this year: the day', '2026-04-28 09:05', '4月28号'],
+  ['another year: with the year', '2025-12-31 23:59', '2025年12月31号'],
+  ['anything else as sent', '刚刚', '刚刚'],
+])('times: %s', (_what, sent, shown) => {
+  expect(shortTime(sent, new Date(2026, 5, 1, 12, 0))).toBe(shown);
 });

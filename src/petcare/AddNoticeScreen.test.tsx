@@ -14,7 +14,8 @@ import {
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import type { DatePickerProps } from '../platform/datePickerTypes';
-import AddNoticeScreen from './AddNoticeScreen';
+import * as toast from '../platform/toast';
+import AddNoticeScreen, { IN_APP_ONLY_TEXT, PAST_TIME_TEXT } from './AddNoticeScreen';
 
 const picker: { props?: DatePickerProps } = {};
 jest.mock('../platform/DatePicker', () => {
@@ -28,12 +29,30 @@ jest.mock('../platform/DatePicker', () => {
   };
 });
 
+const mockNotifications = {
+  permission: jest.fn(async () => 'granted' as string),
+  requestPermission: jest.fn(async () => 'granted' as string),
+  replaceAll: jest.fn(async () => undefined),
+  cancelAll: jest.fn(async () => undefined),
+  onOpen: jest.fn(() => () => undefined),
+};
+jest.mock('../platform/notifications', () => ({
+  get notifications() {
+    return mockNotifications;
+  },
+  NotificationBannerHost: () => null,
+}));
+
 let backend: FakeBackend;
 let alerts: jest.SpyInstance;
+let toasts: jest.SpyInstance;
 
 beforeEach(() => {
   alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockNotifications.permission.mockResolvedValue('granted');
+  mockNotifications.requestPermission.mockResolvedValue('granted');
 });
 afterEach(() => {
   backend?.restore();
@@ -44,14 +63,28 @@ const PETS = [
   { id: 3, name: '咪咪', sex: 0, birthday: '', avatar: '', small_type_id: 1, typename: '英短' },
   { id: 5, name: '旺财', sex: 1, birthday: '', avatar: '', small_type_id: 2, typename: '柴犬' },
 ];
+const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', repeat: 'month', every: 3, at: 0 };
 
-function renderEditor(pets: FakeAnswer, save: FakeAnswer = json({ code: 200, message: '添加成功' })) {
-  backend = installFakeBackend((req) => (req.url.includes('/api/notice/add') ? save : pets));
-  const navigation = fakeNavigation();
-  const route = fakeRoute('AddNotice');
+interface Answers {
+  pets?: FakeAnswer;
+  save?: FakeAnswer | Promise<FakeAnswer>;
+  notices?: (state: string) => FakeAnswer;
+}
+
+function renderEditor(answers: Answers = {}, params?: { pet_id?: number; id?: number }) {
+  const { pets = json(PETS), save = json({ code: 200, message: '添加成功' }), notices = () => json({ code: 200, data: [] }) } = answers;
+  backend = installFakeBackend((req) => {
+    if (req.method === 'POST') return save;
+    if (req.url.includes('/api/notices')) return notices(new URL(req.url, 'http://app.test').searchParams.get('state') ?? '');
+    return pets;
+  });
+  const navigation = fakeNavigation({ canGoBack: jest.fn(() => true) });
+  const route = fakeRoute('AddNotice', params);
   render(<AddNoticeScreen {...screenProps<StackScreenProps<'AddNotice'>>(navigation, route)} />);
   return navigation;
 }
+
+const saves = () => backend.requests.filter((r) => r.method === 'POST');
 
 const tomorrowAt = (hours: number, minutes: number) => {
   const d = new Date();
@@ -63,49 +96,44 @@ const dayText = (d: Date) =>
 const pick = (d: Date) => act(() => picker.props?.onDateChange('ignored', d));
 
 describe('AddNoticeScreen', () => {
-  test.each([
-    ['the pet list request fails', fail()],
-    ['the reply is not a list', json({ code: 401, message: '请重新登录' })],
-  ])('keeps "当前没有宠物，请先添加" when %s', async (_name, answer) => {
+  test('a failed pet list says why with 重试; without a login nothing is asked for', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    const navigation = renderEditor(answer);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByText('当前没有宠物，请先添加')).toBeTruthy();
+    const navigation = renderEditor({ pets: fail() });
+    expect(await screen.findByText(/^宠物列表加载失败：网络连接失败/)).toBeTruthy();
     expect(screen.queryByText('保存')).toBeNull();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '宠物提醒' }));
     expect(backend.requests[0].url).toMatch(/\/api\/pets\?user_id=7&token=tok-7$/);
-  });
+    backend.restore();
 
-  test('without a login record it asks for nothing and keeps the notice', async () => {
     await setStoredLogin('');
-    renderEditor(json(PETS));
-    await act(async () => undefined);
-    expect(screen.getByText('当前没有宠物，请先添加')).toBeTruthy();
+    renderEditor();
+    expect(await screen.findByText('请您先登陆')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
   });
 
-  test('a user without pets gets the form with an empty choice, and empty fields go as empty texts', async () => {
+  test('a user without pets is told so, and a save says what the backend refused', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    renderEditor(json([]));
+    const navigation = renderEditor({ pets: json([]), save: json({ code: 400, message: '请选择宠物' }, 400) });
     fireEvent.press(await screen.findByText('保存'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('', '添加成功'));
-    expect(screen.getByText('什么时候')).toBeTruthy();
-    expect(screen.getByPlaceholderText('在什么地方')).toBeTruthy();
-    expect(screen.getByPlaceholderText('将要做什么事情')).toBeTruthy();
-    expect(backend.fieldsOf(backend.to('/api/notice/add')[0])).toEqual([
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('保存失败', '请选择宠物'));
+    expect(screen.getByText('当前没有宠物，请先添加')).toBeTruthy();
+    expect(backend.fieldsOf(saves()[0])).toEqual([
       ['user_id', '7'],
       ['pet_id', ''],
       ['place', ''],
       ['date', ''],
       ['thing', ''],
       ['token', 'tok-7'],
+      ['repeat', 'none'],
+      ['every', '1'],
     ]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  test('saves the chosen pet, the 24-hour date text, place and matter, and keeps the form', async () => {
+  test('saves the chosen pet, the 24-hour date, place, matter and repeat once, however often 保存 is tapped, then closes', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    renderEditor(json(PETS));
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const navigation = renderEditor({ save: new Promise<FakeAnswer>((done) => (answer = done)) });
     await screen.findByText('保存');
     // The first pet shows as chosen until another is picked.
     expect(screen.getByText('咪咪')).toBeTruthy();
@@ -113,13 +141,22 @@ describe('AddNoticeScreen', () => {
     fireEvent.press(screen.getByLabelText('旺财'));
     const afternoon = tomorrowAt(15, 15);
     pick(afternoon);
+    fireEvent.press(screen.getByRole('radio', { name: '每月' }));
+    fireEvent.changeText(screen.getByLabelText('间隔'), '3');
+    expect(screen.getByText('个月')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('地点'), '宠物医院');
     fireEvent.changeText(screen.getByLabelText('事项'), '打疫苗');
-    fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('', '添加成功'));
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(screen.getByLabelText('正在提交')).toBeTruthy();
+    await act(async () => answer(json({ code: 200, message: '添加成功', id: 9 })));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts).toHaveBeenCalledWith('添加成功');
+    expect(saves()).toHaveLength(1);
 
-    const [save] = backend.to('/api/notice/add');
-    expect(save.method).toBe('POST');
+    const [save] = saves();
+    expect(save.url).toMatch(/\/api\/notice\/add$/);
     expect(save.headers).toEqual({ Accept: 'application/json' });
     expect(backend.fieldsOf(save)).toEqual([
       ['user_id', '7'],
@@ -128,41 +165,118 @@ describe('AddNoticeScreen', () => {
       ['date', `${dayText(afternoon)} 15:15:00`],
       ['thing', '打疫苗'],
       ['token', 'tok-7'],
+      ['repeat', 'month'],
+      ['every', '3'],
     ]);
-    expect(screen.getByDisplayValue('宠物医院')).toBeTruthy();
-    expect(screen.getByText('旺财')).toBeTruthy();
-
-    // A second tap sends the same reminder again; a morning time keeps its hour apart.
-    pick(tomorrowAt(3, 15));
-    fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
-    const second = backend.fieldsOf(backend.to('/api/notice/add')[1]);
-    expect(second[3]).toEqual(['date', `${dayText(afternoon)} 3:15:00`]);
-  });
-
-  test('a time before now cannot be picked', async () => {
-    await setStoredLogin(DEMO_LOGIN);
-    renderEditor(json(PETS));
-    await screen.findByText('保存');
-    expect(picker.props?.minDate?.getTime()).toBeLessThanOrEqual(Date.now());
-    expect(picker.props?.minDate?.getTime()).toBeGreaterThan(Date.now() - 60_000);
-    pick(new Date(Date.now() - 3_600_000));
-    expect(screen.getByText('什么时候')).toBeTruthy();
-    fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(backend.to('/api/notice/add')).toHaveLength(1));
-    expect(backend.fieldsOf(backend.to('/api/notice/add')[0])[3]).toEqual(['date', '']);
   });
 
   test.each([
-    ['a refusal shows its message', json({ code: 400, message: '请选择宠物' }), '请选择宠物'],
-    ['a failed request', fail(), '网络出错'],
-    ['a reply that is not JSON', notJson(), '网络出错'],
-  ])('%s', async (_name, answer, shown) => {
+    ['the pet it was opened for', 5, '旺财'],
+    ['the first pet when the one asked for is not the user\'s', 99, '咪咪'],
+  ])('starts on %s', async (_name, petId, shown) => {
     await setStoredLogin(DEMO_LOGIN);
-    renderEditor(json(PETS), answer);
+    renderEditor({}, { pet_id: petId });
+    await screen.findByText('保存');
+    expect(screen.getByLabelText('选择宠物')).toHaveTextContent(`${shown}▼`);
+  });
+
+  test('a time before now is never taken silently: the editor says why and keeps the time it had', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor();
+    await screen.findByText('保存');
+    expect(picker.props?.minDate?.getTime()).toBeLessThanOrEqual(Date.now());
+    const morning = tomorrowAt(9, 0);
+    pick(morning);
+    pick(new Date(Date.now() - 3_600_000));
+    expect(screen.getByText(PAST_TIME_TEXT)).toBeTruthy();
+    expect(picker.props?.date).toBe(`${dayText(morning)} 09:00`);
+    act(() => picker.props?.onRefused?.(new Date(Date.now() - 60_000)));
+    expect(screen.getByText(PAST_TIME_TEXT)).toBeTruthy();
+  });
+
+  test('a time that has passed while the form was open is not sent', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor();
+    await screen.findByText('保存');
+    const soon = new Date(Date.now() + 60_000);
+    pick(soon);
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 5 * 60_000);
+    jest.useFakeTimers({ now: now + 5 * 60_000, doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('提醒时间已过，请重新选择')).toBeTruthy();
+    jest.useRealTimers();
+    expect(saves()).toHaveLength(0);
+  });
+
+  test.each([
+    ['no connection', fail(), '网络连接失败，请检查网络后重试'],
+    ['a reply that is not JSON', notJson(), '数据加载失败，请稍后重试'],
+  ])('%s: the editor says why and keeps every field', async (_name, answer, shown) => {
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = renderEditor({ save: answer });
     fireEvent.changeText(await screen.findByLabelText('地点'), '公园');
+    fireEvent.press(screen.getByRole('radio', { name: '每周' }));
     fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('', shown));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('保存失败', shown));
     expect(screen.getByDisplayValue('公园')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '每周' })).toBeChecked();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('opened with a reminder\'s id it changes that reminder, keeping a missed time while other fields change', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, data: state === 'miss' ? [MISSED] : [] }) }, { id: 41 });
+    expect(await screen.findByDisplayValue('体内驱虫')).toBeTruthy();
+    expect(screen.getByLabelText('选择宠物')).toHaveTextContent('旺财▼');
+    expect(screen.getByRole('radio', { name: '每月' })).toBeChecked();
+    expect(screen.getByDisplayValue('3')).toBeTruthy();
+    expect(picker.props?.date).toBe('2026-01-31 09:00');
+    fireEvent.changeText(screen.getByLabelText('地点'), '新医院');
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0].url).toMatch(/\/api\/notice\/update$/);
+    expect(backend.fieldsOf(saves()[0])).toEqual([
+      ['user_id', '7'],
+      ['pet_id', '5'],
+      ['place', '新医院'],
+      ['date', '2026-01-31 09:00:00'],
+      ['thing', '体内驱虫'],
+      ['token', 'tok-7'],
+      ['repeat', 'month'],
+      ['every', '3'],
+      ['id', '41'],
+    ]);
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存成功'));
+  });
+
+  test('an id found in none of the lists says the reminder is gone', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor({}, { id: 77 });
+    expect(await screen.findByText('提醒不存在，可能已被删除')).toBeTruthy();
+  });
+
+  test('the first save asks whether to notify; a refusal is said, and said again at the next opening', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    mockNotifications.permission.mockResolvedValue('undetermined');
+    mockNotifications.requestPermission.mockResolvedValue('denied');
+    renderEditor();
+    await screen.findByText('保存');
+    expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(IN_APP_ONLY_TEXT));
+    expect(toasts).toHaveBeenCalledWith('添加成功');
+    expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1);
+    backend.restore();
+
+    mockNotifications.permission.mockResolvedValue('denied');
+    renderEditor();
+    expect(await screen.findByText(IN_APP_ONLY_TEXT)).toBeTruthy();
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    // A refusal is respected: the user is not asked again.
+    expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,109 +1,179 @@
-/** The reminder editor: which pet, when, where and what; "保存" sends it. */
+/**
+ * The reminder editor: which pet, when, how often, where and what. Opened with `pet_id` it
+ * starts on that pet; opened with `id` it changes that reminder.
+ */
+import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
-import { buildAddress } from '../core/address';
-import { isOk, listOf, messageOf } from '../core/reply';
-import { getJson, postForm } from '../core/wire';
+import type { PetRecord, StackScreenProps } from '../app/navigation/types';
+import { commonHeaderStyle } from '../core/AppUtil';
+import type { LoginRecord } from '../core/loginRecord';
+import { errorText, queryClient } from '../core/serverState';
+import { useLogin, useSessionReady } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import BusyButton from '../core/ui/BusyButton';
+import ErrorView from '../core/ui/ErrorView';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
+import { usePets } from '../pets/petRequests';
+import LoginNotice from '../pets/shared/LoginNotice';
+import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { formatPickerValue } from '../platform/datePickerTypes';
-import { showAlert } from '../platform/alert';
-import PetChoice, { type PetOption } from './notice/PetChoice';
-import { formatNoticeDate, isAllowedTime } from './notice/noticeDate';
-import { parsePet } from './shared/records';
+import { notifications } from '../platform/notifications';
+import type { NotificationPermission } from '../platform/notificationTypes';
+import { showToast } from '../platform/toast';
+import PetChoice from './notice/PetChoice';
+import { scheduleAgain } from './notice/ReminderSchedule';
+import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/noticeDate';
+import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
+import { NOTICES_KEY, noticesKey, readNotices, saveNotice, type NoticeState } from './shared/noticeRequests';
+import type { NoticeRecord, Repeat } from './shared/records';
 
-export default function AddNoticeScreen({ navigation }: StackScreenProps<'AddNotice'>) {
-  const [user_id, setUserId] = useState<number | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const [items, setItems] = useState<PetOption[] | null>(null);
-  const [pet_id, setPetId] = useState<number | null>(null);
-  const [date, setDate] = useState('');
-  const [picked, setPicked] = useState<Date | null>(null);
-  const [place, setPlace] = useState('');
-  const [thing, setThing] = useState('');
+export const PAST_TIME_TEXT = '提醒时间不能早于现在，请重新选择';
+export const IN_APP_ONLY_TEXT = '未允许通知：提醒只会在应用内显示';
+
+const STATES: readonly NoticeState[] = ['wait', 'miss', 'done'];
+
+export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
+  const { navigation, route } = props;
+  const id = route.params?.id;
+  const login = useLogin();
+  const ready = useSessionReady();
+  const pets = usePets(login);
+  // Edit mode: the reminder is found among the user's lists (all pets), which the lists share.
+  const lists = useQueries({
+    queries: STATES.map((state) => ({
+      queryKey: noticesKey(login ? login.user_id : 0, state, undefined),
+      enabled: login !== false && id !== undefined,
+      queryFn: () => readNotices(login as LoginRecord, state),
+    })),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '宠物提醒' });
   }, [navigation]);
 
+  if (!ready) return <SkeletonRows avatar={false} />;
+  if (!login) return <LoginNotice />;
+
+  if (id !== undefined) {
+    const notice = lists.flatMap((q) => q.data ?? []).find((n) => n.id === id);
+    const failed = lists.find((q) => q.isError && !q.data);
+    if (!notice) {
+      if (failed) return <ErrorView message={`提醒加载失败：${errorText(failed.error)}`} onRetry={() => lists.forEach((q) => void q.refetch())} />;
+      if (lists.some((q) => q.isPending)) return <SkeletonRows avatar={false} />;
+      return <ErrorView message="提醒不存在，可能已被删除" onRetry={() => lists.forEach((q) => void q.refetch())} />;
+    }
+    return (
+      <QueryView query={queryLike(pets)} what="宠物列表加载失败" loading={<SkeletonRows avatar={false} />}>
+        <NoticeEditor {...props} login={login} pets={pets.data ?? []} notice={notice} />
+      </QueryView>
+    );
+  }
+
+  return (
+    <QueryView query={queryLike(pets)} what="宠物列表加载失败" loading={<SkeletonRows avatar={false} />}>
+      <NoticeEditor {...props} login={login} pets={pets.data ?? []} />
+    </QueryView>
+  );
+}
+
+interface EditorProps extends StackScreenProps<'AddNotice'> {
+  login: LoginRecord;
+  pets: readonly PetRecord[];
+  /** The reminder to change (edit mode). */
+  notice?: NoticeRecord;
+}
+
+/** The pet chosen at first: the reminder's, else the one the editor was opened for, else the first. */
+function firstPet(pets: readonly PetRecord[], wanted: number | undefined): number | null {
+  if (wanted !== undefined && pets.some((p) => p.id === wanted)) return wanted;
+  return pets[0]?.id ?? null;
+}
+
+function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
+  const [pet_id, setPetId] = useState<number | null>(() => firstPet(pets, notice?.pet_id ?? route.params?.pet_id));
+  // The picked time; the stored time of the reminder being changed is kept as it is until another is picked.
+  const [picked, setPicked] = useState<Date | null>(() => (notice ? parseStoredDate(notice.date) : null));
+  const [dateChanged, setDateChanged] = useState(false);
+  const [place, setPlace] = useState(notice?.place ?? '');
+  const [thing, setThing] = useState(notice?.thing ?? '');
+  const [repeat, setRepeat] = useState<Repeat>(notice?.repeat ?? 'none');
+  const [everyText, setEveryText] = useState(String(notice?.every ?? 1));
+  const [problem, setProblem] = useState<string | null>(null);
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+
   useEffect(() => {
     let live = true;
-    void (async () => {
-      let record;
-      try {
-        record = await getUserInfo();
-      } catch (error) {
-        console.warn('login record not read', error);
-        return;
-      }
-      // Without a login there are no pets to choose from: the editor keeps its notice.
-      if (!record) return;
-      const result = await getJson(
-        buildAddress(ApiUrls.GET_PETS, [
-          ['user_id', record.user_id],
-          ['token', record.token],
-        ]),
-      );
-      const pets = result.kind === 'ok' ? listOf(result.body, parsePet) : null;
-      if (pets === null) {
-        console.warn('pet list not loaded', result.kind);
-        return;
-      }
-      if (!live) return;
-      setItems(pets.map((p) => ({ id: p.id, name: p.name })));
-      setUserId(record.user_id);
-      setToken(record.token);
-      // The choice shows the first pet until another is picked, and that pet is the one sent.
-      setPetId(pets.length > 0 ? pets[0].id : null);
-    })();
+    notifications.permission().then(
+      (p) => live && setPermission(p),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
   }, []);
 
   const onDateChange = useCallback((_text: string, value: Date) => {
-    if (!isAllowedTime(value, new Date())) return;
-    setPicked(value);
-    setDate(formatNoticeDate(value));
-  }, []);
-
-  const _AddNotice = useCallback(async () => {
-    const result = await postForm(
-      ApiUrls.ADD_NOTICE,
-      [
-        ['user_id', user_id ?? ''],
-        ['pet_id', pet_id ?? ''],
-        ['place', place],
-        ['date', date],
-        ['thing', thing],
-        ['token', token ?? ''],
-      ],
-      { acceptJson: true },
-    );
-    if (result.kind !== 'ok') {
-      showAlert('', '网络出错');
+    if (!isAllowedTime(value, new Date())) {
+      setProblem(PAST_TIME_TEXT);
       return;
     }
-    const message = messageOf(result.body);
-    showAlert('', message || (isOk(result.body) ? '保存成功' : '网络出错'));
-  }, [user_id, pet_id, place, date, thing, token]);
+    setProblem(null);
+    setPicked(value);
+    setDateChanged(true);
+  }, []);
+  const onRefused = useCallback(() => setProblem(PAST_TIME_TEXT), []);
 
-  if (items === null) {
-    return (
-      <View style={styles.screen}>
-        <Text style={styles.notice}>当前没有宠物，请先添加</Text>
-      </View>
-    );
-  }
+  const saving = useSingleFlight(async () => {
+    const every = repeat === 'none' ? 1 : readEvery(everyText);
+    if (every === null) {
+      setProblem('重复间隔请填写1到99之间的整数');
+      return;
+    }
+    // A new time must still lie ahead; a missed reminder may keep its own time while other fields change.
+    if (picked && (dateChanged || !notice) && !isAllowedTime(picked, new Date())) {
+      setProblem('提醒时间已过，请重新选择');
+      return;
+    }
+    setProblem(null);
+    // The first save asks whether reminders may notify. The question does not hold the save
+    // (a browser may leave it unanswered); a refusal is said when it comes, and kept.
+    if (permission === 'undetermined') {
+      setPermission(null);
+      void notifications.requestPermission().then(
+        (answer) => {
+          setPermission(answer);
+          if (answer === 'denied') showToast(IN_APP_ONLY_TEXT);
+          // Allowed after the reminders were scheduled: schedule them again, now with the system.
+          if (answer === 'granted') scheduleAgain();
+        },
+        () => undefined,
+      );
+    }
+    const date = picked ? (notice && !dateChanged ? notice.date : formatNoticeDate(picked)) : '';
+    let message: string;
+    try {
+      message = await saveNotice(login, { pet_id, place, date, thing, repeat, every }, notice?.id);
+    } catch (error) {
+      // Every field stays as typed.
+      showAlert('保存失败', errorText(error));
+      return;
+    }
+    void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
+    showToast(message || (notice ? '保存成功' : '添加成功'));
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('NoticeLists', pet_id ? { pet_id } : undefined);
+  });
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      {pets.length === 0 ? <Text style={styles.notice}>当前没有宠物，请先添加</Text> : null}
       <View style={styles.row}>
         <Text style={styles.label}>宠物</Text>
-        <PetChoice pets={items} value={pet_id} onChange={setPetId} />
+        <PetChoice pets={pets} value={pet_id} onChange={setPetId} />
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>日期</Text>
@@ -115,39 +185,68 @@ export default function AddNoticeScreen({ navigation }: StackScreenProps<'AddNot
           cancelBtnText="取消"
           minDate={new Date()}
           onDateChange={onDateChange}
+          onRefused={onRefused}
           style={styles.picker}
         />
       </View>
+      <View style={styles.repeatRow}>
+        <Text style={styles.label}>重复</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="重复">
+          {REPEAT_CHOICES.map((c) => (
+            <Pressable
+              key={c.repeat}
+              accessibilityRole="radio"
+              accessibilityLabel={c.label}
+              accessibilityState={{ checked: repeat === c.repeat }}
+              style={[styles.choice, repeat === c.repeat && styles.chosen]}
+              onPress={() => setRepeat(c.repeat)}
+            >
+              <Text style={[styles.choiceText, repeat === c.repeat && styles.chosenText]}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {repeat !== 'none' ? (
+        <View style={styles.row}>
+          <Text style={styles.label}>间隔</Text>
+          <View style={styles.every}>
+            <Text style={styles.everyText}>每</Text>
+            <TextInput
+              style={styles.everyInput}
+              value={everyText}
+              onChangeText={setEveryText}
+              keyboardType="number-pad"
+              maxLength={2}
+              accessibilityLabel="间隔"
+            />
+            <Text style={styles.everyText}>{repeatUnit(repeat)}</Text>
+          </View>
+        </View>
+      ) : null}
       <View style={styles.row}>
         <Text style={styles.label}>地点</Text>
-        <TextInput
-          style={styles.input}
-          value={place}
-          onChangeText={setPlace}
-          placeholder="在什么地方"
-          accessibilityLabel="地点"
-        />
+        <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder="在什么地方" accessibilityLabel="地点" />
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>事项</Text>
-        <TextInput
-          style={styles.input}
-          value={thing}
-          onChangeText={setThing}
-          placeholder="将要做什么事情"
-          accessibilityLabel="事项"
-        />
+        <TextInput style={styles.input} value={thing} onChangeText={setThing} placeholder="将要做什么事情" accessibilityLabel="事项" />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="保存" style={styles.save} onPress={() => void _AddNotice()}>
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {problem}
+        </Text>
+      ) : null}
+      {permission === 'denied' ? <Text style={styles.hint}>{IN_APP_ONLY_TEXT}</Text> : null}
+      <BusyButton label="保存" busy={saving.busy} style={styles.save} onPress={() => void saving.run()}>
         <Text style={styles.saveText}>保存</Text>
-      </Pressable>
+      </BusyButton>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  notice: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#666' },
+  notice: { textAlign: 'center', marginTop: 16, fontSize: 15, color: '#666' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,9 +256,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#eee',
   },
+  repeatRow: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
   label: { fontSize: 15, color: '#333' },
   picker: { alignItems: 'flex-end' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  choice: { borderWidth: 1, borderColor: '#ddd', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
+  chosen: { borderColor: '#fb8c00', backgroundColor: '#fff3e0' },
+  choiceText: { fontSize: 14, color: '#555' },
+  chosenText: { color: '#e65100', fontWeight: 'bold' },
+  every: { flexDirection: 'row', alignItems: 'center' },
+  everyText: { fontSize: 15, color: '#333' },
+  everyInput: { width: 44, textAlign: 'center', fontSize: 15, color: '#333', borderBottomWidth: 1, borderBottomColor: '#ccc', marginHorizontal: 6, paddingVertical: 4 },
   input: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginLeft: 20, paddingVertical: 8 },
+  problem: { color: '#c62828', fontSize: 14, marginHorizontal: 16, marginTop: 12 },
+  hint: { color: '#767676', fontSize: 13, marginHorizontal: 16, marginTop: 10 },
   save: {
     margin: 20,
     height: 44,

@@ -13,7 +13,17 @@ import {
   type FakeBackend,
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
+import { useNavigation } from '@react-navigation/native';
+
+import * as alertModule from '../platform/alert';
+import * as toastModule from '../platform/toast';
 import NoticeListsScreen, { DoneScreen, MissScreen, WaitScreen } from './NoticeListsScreen';
+import { UNDO_MS } from './shared/useNoticeActions';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: jest.fn(() => ({ navigate: jest.fn() })),
+}));
 
 let backend: FakeBackend;
 
@@ -23,10 +33,12 @@ beforeEach(() => {
 afterEach(() => {
   backend?.restore();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
-const notice = (thing: string) => ({ avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing });
+let nextId = 1;
+const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, repeat: 'none', every: 1, at: 0, ...more });
 
 /** Reminders by state: each state answers with one reminder named after it. */
 const byState = (req: WireRequest): FakeAnswer =>
@@ -62,7 +74,7 @@ describe('NoticeListsScreen', () => {
     );
     const header = headerButton(navigation);
     fireEvent.press(header.getByLabelText('提醒 + '));
-    expect(navigation.navigate).toHaveBeenCalledWith('AddNotice');
+    expect(navigation.navigate).toHaveBeenCalledWith('AddNotice', undefined);
   });
 
   test('a logged-in user sees 待完成, 已完成, 已过期 in order, starting on 待完成, each list loaded once', async () => {
@@ -120,23 +132,119 @@ describe('reminder tabs', () => {
     expect(query(backend.requests[0])).toEqual({ user_id: '7', state, pet_id: '5', token: 'tok-7' });
   });
 
-  test.each([
-    ['a failed request', fail()],
-    ['a refusal without data', json({ code: 401, message: '请重新登录' })],
-    ['data that is not a list', json({ code: 200, data: 'none' })],
-  ])('%s leaves the empty-list text', async (_name, answer) => {
+  test.each<[string, FakeAnswer, RegExp]>([
+    ['a failed request', fail(), /^提醒加载失败：网络连接失败/],
+    ['a refusal', json({ code: 404, message: '宠物不存在' }, 404), /^提醒加载失败：宠物不存在$/],
+    ['data that is not a list', json({ code: 200, data: 'none' }), /^提醒加载失败：数据加载失败/],
+  ])('%s says why with 重试, which loads the list', async (_name, bad, text) => {
     await setStoredLogin(DEMO_LOGIN);
+    let answer = bad;
     backend = installFakeBackend(() => answer);
     render(<WaitScreen />);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByText('当前暂无提醒，您可以添加新的提醒')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    answer = json({ code: 200, data: [notice('重试之后')] });
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('重试之后')).toBeTruthy();
   });
 
-  test('takes the data of a reply whatever its code', async () => {
+  test('an empty list says so', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 500, data: [notice('照样显示')] }));
+    backend = installFakeBackend(() => json({ code: 200, data: [] }));
     render(<DoneScreen />);
-    expect(await screen.findByText('照样显示')).toBeTruthy();
+    expect(await screen.findByText('当前暂无提醒，您可以添加新的提醒')).toBeTruthy();
+  });
+});
+
+describe('reminder rows', () => {
+  /** A backend holding two waiting reminders; writes answer `write`. */
+  function rowsBackend(write: (req: WireRequest) => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功', data: { next_id: null } })) {
+    const rows = [notice('喂药', { id: 41, repeat: 'month', every: 1 }), notice('遛狗', { id: 42 })];
+    return installFakeBackend((req) => (req.method === 'GET' ? json({ code: 200, data: rows }) : write(req)));
+  }
+  const writes = () => backend.requests.filter((r) => r.method === 'POST');
+
+  test('完成 hides the row at once and is sent after the undo time; 撤销 brings it back and sends nothing', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = rowsBackend();
+    const toast = jest.spyOn(toastModule, 'showToast');
+    render(<WaitScreen />);
+    expect(await screen.findByText('每月')).toBeTruthy();
+
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: '完成 遛狗' }));
+    expect(screen.queryByText('遛狗')).toBeNull();
+    const [, , undo] = toast.mock.calls.at(-1)!;
+    expect(toast).toHaveBeenLastCalledWith('已完成：遛狗', UNDO_MS, expect.objectContaining({ label: '撤销' }));
+    act(() => undo!.onPress());
+    expect(screen.getByText('遛狗')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(UNDO_MS));
+    expect(writes()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: '完成 喂药' }));
+    fireEvent.press(screen.getByRole('button', { name: '完成 遛狗' }));
+    // One undo at a time: the first 完成 goes out when the second is tapped.
+    expect(writes().map((r) => backend.fieldsOf(r))).toEqual([
+      [
+        ['user_id', '7'],
+        ['token', 'tok-7'],
+        ['id', '41'],
+      ],
+    ]);
+    expect(writes()[0].url).toMatch(/\/api\/notice\/done$/);
+    await act(async () => jest.advanceTimersByTime(UNDO_MS));
+    jest.useRealTimers();
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(backend.fieldsOf(writes()[1])).toContainEqual(['id', '42']);
+    // The lists read again after each one.
+    await waitFor(() => expect(backend.requests.filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(3));
+  });
+
+  test('a 完成 that fails says why and the reminder shows again', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = rowsBackend(() => fail());
+    const alertSpy = jest.spyOn(alertModule, 'showAlert').mockImplementation(() => undefined);
+    render(<WaitScreen />);
+    await screen.findByText('遛狗');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: '完成 遛狗' }));
+    await act(async () => jest.advanceTimersByTime(UNDO_MS));
+    jest.useRealTimers();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('', '“遛狗”未能标记完成：网络连接失败，请检查网络后重试'));
+    expect(await screen.findByText('遛狗')).toBeTruthy();
+  });
+
+  test('the row menu: 稍后提醒 1 小时 snoozes, 删除 asks first, 编辑 opens the editor with the id', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = rowsBackend();
+    const alertSpy = jest.spyOn(alertModule, 'showAlert').mockImplementation(() => undefined);
+    const navigation = fakeNavigation();
+    (useNavigation as jest.Mock).mockReturnValue(navigation);
+    render(<WaitScreen />);
+    await screen.findByText('遛狗');
+
+    fireEvent.press(screen.getByRole('button', { name: '更多 遛狗' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '稍后提醒 1 小时' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0].url).toMatch(/\/api\/notice\/snooze$/);
+    expect(backend.fieldsOf(writes()[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '42'],
+      ['minutes', '60'],
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: '更多 遛狗' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '删除' }));
+    const [, question, buttons] = alertSpy.mock.calls.at(-1)!;
+    expect(question).toBe('是否删除提醒“遛狗”');
+    act(() => buttons!.find((b) => b.text === '否')!.onPress?.());
+    expect(writes()).toHaveLength(1);
+    act(() => buttons!.find((b) => b.text === '是')!.onPress!());
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1].url).toMatch(/\/api\/notice\/delete$/);
+
+    fireEvent.press(screen.getByRole('button', { name: '更多 喂药' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '编辑' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('AddNotice', { id: 41 });
   });
 });

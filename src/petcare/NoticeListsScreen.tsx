@@ -2,20 +2,23 @@
  * The reminder lists: three swipeable tabs of reminders still to do, done and expired, for
  * one pet (the route's `pet_id`) or, without one, for all of the user's pets.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { commonHeaderStyle, getUserInfo } from '../core/AppUtil';
-import { buildAddress, type QueryValue } from '../core/address';
-import { anyDataListOf, parseNotice, type NoticeRecord } from './shared/records';
-import NoticeRow, { NOTICE_ROW_HEIGHT, noticeStyles } from './shared/NoticeRow';
-import type { LoginRecord } from '../core/loginRecord';
-import { getJson } from '../core/wire';
+import { commonHeaderStyle } from '../core/AppUtil';
+import { useLogin } from '../core/session';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
+import { RefreshableFlatList } from '../platform/RefreshableList';
+import NoticeRow, { NOTICE_ROW_HEIGHT } from './shared/NoticeRow';
+import { noticesKey, readNotices, type NoticeState } from './shared/noticeRequests';
+import type { NoticeRecord } from './shared/records';
+import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
 
-export type NoticeState = 'wait' | 'done' | 'miss';
+export type { NoticeState } from './shared/noticeRequests';
 
 interface TabRoute {
   key: NoticeState;
@@ -28,51 +31,10 @@ const ROUTES: TabRoute[] = [
   { key: 'miss', title: '已过期' },
 ];
 
-/** The reminders of one state for the logged-in user; `pet_id` left out means all pets. */
-export function noticesAddress(user_id: QueryValue, state: NoticeState, token: QueryValue, pet_id?: number): string {
-  const params: [string, QueryValue][] = [
-    ['user_id', user_id],
-    ['state', state],
-  ];
-  if (pet_id !== undefined) params.push(['pet_id', pet_id]);
-  params.push(['token', token]);
-  return buildAddress(ApiUrls.GET_WAIT_NOTICES, params);
-}
+export const EMPTY_NOTICES = '当前暂无提醒，您可以添加新的提醒';
 
 interface TabProps {
   pet_id?: number;
-}
-
-function useNotices(state: NoticeState, pet_id: number | undefined): NoticeRecord[] {
-  const [notices, setNotices] = useState<NoticeRecord[]>([]);
-  useEffect(() => {
-    let live = true;
-    const _getNotices = async () => {
-      let record;
-      try {
-        record = await getUserInfo();
-      } catch (error) {
-        console.warn('login record not read', error);
-        return;
-      }
-      if (!record) return;
-      const result = await getJson(noticesAddress(record.user_id, state, record.token, pet_id));
-      if (result.kind !== 'ok') {
-        console.warn('reminders not loaded', result.kind);
-        return;
-      }
-      // The list takes the reply's `data` whatever its code; without a list it stays empty.
-      const list = anyDataListOf(result.body, parseNotice);
-      if (live && list) setNotices(list);
-    };
-    void _getNotices();
-    return () => {
-      live = false;
-    };
-    // Each tab loads once, when it is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return notices;
 }
 
 const getItemLayout = (_: ArrayLike<NoticeRecord> | null | undefined, index: number) => ({
@@ -81,19 +43,51 @@ const getItemLayout = (_: ArrayLike<NoticeRecord> | null | undefined, index: num
   index,
 });
 
-const renderNotice = ({ item }: { item: NoticeRecord }) => <NoticeRow notice={item} />;
-
 function ReminderTab({ state, pet_id }: TabProps & { state: NoticeState }) {
-  const notices = useNotices(state, pet_id);
+  const login = useLogin();
+  const notices = useQuery({
+    queryKey: noticesKey(login ? login.user_id : 0, state, pet_id),
+    enabled: login !== false,
+    queryFn: () => readNotices(login as Exclude<typeof login, false>, state, pet_id),
+  });
+  const pending = usePendingDone((s) => s.ids);
+  const { actions, busy } = useNoticeActions(login);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void notices.refetch().finally(() => setRefreshing(false));
+  }, [notices]);
+
+  // A reminder marked done waits out its undo time out of the lists.
+  const shown = useMemo(() => (notices.data ?? []).filter((n) => !pending[n.id]), [notices.data, pending]);
+  // Done reminders can be changed or deleted; the others can also be done and snoozed.
+  const rowActions = useMemo(
+    () => (state === 'done' ? { onEdit: actions.onEdit, onDelete: actions.onDelete } : actions),
+    [state, actions],
+  );
+  const renderNotice = useCallback(
+    ({ item }: { item: NoticeRecord }) => <NoticeRow notice={item} overdue={state === 'miss'} busy={Boolean(busy[item.id])} {...rowActions} />,
+    [state, busy, rowActions],
+  );
+
   return (
-    <FlatList
-      testID={`notices-${state}`}
-      data={notices}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={renderNotice}
-      getItemLayout={getItemLayout}
-      ListEmptyComponent={<Text style={noticeStyles.empty}>当前暂无提醒，您可以添加新的提醒</Text>}
-    />
+    <QueryView
+      query={queryLike(notices)}
+      what="提醒加载失败"
+      loading={<SkeletonRows avatar={false} />}
+      isEmpty={shown.length === 0}
+      emptyText={EMPTY_NOTICES}
+    >
+      <RefreshableFlatList
+        testID={`notices-${state}`}
+        data={shown}
+        keyExtractor={(n) => String(n.id)}
+        renderItem={renderNotice}
+        getItemLayout={getItemLayout}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    </QueryView>
   );
 }
 
@@ -109,42 +103,25 @@ export const MissScreen = memo(function MissScreen(props: TabProps) {
   return <ReminderTab state="miss" {...props} />;
 });
 
-/** Whether a login record names a user and carries a token. */
-function hasLogin(record: LoginRecord | false): boolean {
-  return record !== false && record.user_id !== 0 && record.token !== '';
-}
-
 export default function NoticeListsScreen({ navigation, route }: StackScreenProps<'NoticeLists'>) {
   const pet_id = route.params?.pet_id;
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [routes] = useState(ROUTES);
-  const [isLogin, setIsLogin] = useState(false);
+  const login = useLogin();
+  const isLogin = login !== false && login.user_id !== 0 && login.token !== '';
 
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
       title: '宠物提醒',
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="提醒 + " onPress={() => navigation.navigate('AddNotice')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="提醒 + " onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}>
           <Text style={styles.headerButton}>提醒 + </Text>
         </Pressable>
       ),
     });
-  }, [navigation]);
-
-  useEffect(() => {
-    let live = true;
-    getUserInfo().then(
-      (record) => {
-        if (live && hasLogin(record)) setIsLogin(true);
-      },
-      (error: unknown) => console.warn('login record not read', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [navigation, pet_id]);
 
   const renderScene = useCallback(
     ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {

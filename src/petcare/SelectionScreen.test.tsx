@@ -33,7 +33,7 @@ const RECOMMENDS = [
   { id: 21, img: 'http://img/21.jpg', title: '猫咪换粮要慢慢来' },
   { id: 22, img: 'http://img/22.jpg', title: '狗狗能吃水果吗' },
 ];
-const NOTICES = [{ avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗' }];
+const NOTICES = [{ id: 7, avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗' }];
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 const path = (req: WireRequest) => new URL(req.url, 'http://app.test').pathname;
@@ -106,10 +106,8 @@ describe('SelectionScreen carousel', () => {
     expect(screen.getByLabelText('旺财的头像').props.source).toBe(require('../image/avatar/default.png'));
     expect(query(contentRequests()[0])).toEqual({ user_id: '7', pet_id: '3', token: 'tok-7' });
 
-    // A swipe only changes the chosen pet; the next switcher tap asks for that pet.
+    // A swipe chooses the pet shown, and the content follows it.
     swipeTo(1);
-    expect(contentRequests()).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('养宠必读'));
     await waitFor(() => expect(contentRequests()).toHaveLength(2));
     expect(query(contentRequests()[1])).toEqual({ user_id: '7', pet_id: '5', token: 'tok-7' });
 
@@ -127,15 +125,21 @@ describe('SelectionScreen carousel', () => {
 
   test.each([
     ['fails', fail()],
-    ['is not a list', json({ code: 401, message: '请重新登录' })],
-  ])('a pet list request that %s loads no content and shows no pages', async (_name, answer) => {
+    ['is not a list', json({ code: 200, data: PETS })],
+  ])('a pet list request that %s says so with 重试, and loads no content until the pets are known', async (_name, bad) => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = backendWith(PETS, { '/api/pets': answer });
+    let answer: FakeAnswer = bad;
+    backend = backendWith(PETS, {});
+    backend.restore();
+    backend = installFakeBackend((req) => (path(req) === '/api/pets' ? answer : json({ code: 200, data: RECOMMENDS })));
     renderTab();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await act(async () => undefined);
+    expect(await screen.findByText('宠物加载失败')).toBeTruthy();
     expect(screen.queryByText('查看提醒')).toBeNull();
     expect(contentRequests()).toHaveLength(0);
+    answer = json(PETS);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('猫咪换粮要慢慢来')).toBeTruthy();
+    expect(query(contentRequests()[0]).pet_id).toBe('3');
   });
 
   test('a refresh lets its indicator go at once, reloads, and goes back to the first page when pets change', async () => {
@@ -171,22 +175,33 @@ describe('SelectionScreen switcher', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 22 });
   });
 
-  test('"提醒事项" asks for the waiting reminders of the chosen pet and shows them', async () => {
+  test('"提醒事项" shows the chosen pet\'s missed reminders first, marked, then its next ones', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = backendWith(PETS);
+    const missed = { ...NOTICES[0], id: 8, date: '2026-05-01 08:00:00', thing: '称体重' };
+    backend = backendWith(PETS, {});
+    backend.restore();
+    backend = installFakeBackend((req) => {
+      if (path(req) === '/api/pets') return json(PETS);
+      if (path(req) === '/api/notices') return json({ code: 200, data: query(req).state === 'miss' ? [missed] : NOTICES });
+      return json({ code: 200, data: RECOMMENDS });
+    });
     renderTab();
     await screen.findByText('猫咪换粮要慢慢来');
     fireEvent.press(screen.getByLabelText('提醒事项'));
-    const row = await screen.findByText('2026-06-01 9:30:00');
-    expect(row).toBeTruthy();
-    expect(screen.getByText('宠物医院')).toBeTruthy();
-    expect(screen.getByText('打疫苗')).toBeTruthy();
+    expect(await screen.findByText('打疫苗')).toBeTruthy();
+    expect(screen.getAllByText('宠物医院')).toHaveLength(2);
+    expect(screen.getAllByText(/^(称体重|打疫苗)$/).map((t) => t.props.children)).toEqual(['称体重', '打疫苗']);
+    expect(screen.getAllByText('已过期')).toHaveLength(1);
     expect(screen.queryByText('猫咪换粮要慢慢来')).toBeNull();
     expect(screen.getByText('提醒事项')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('养宠必读')).toHaveStyle({ fontWeight: 'normal' });
-    const last = contentRequests()[contentRequests().length - 1];
-    expect(path(last)).toBe('/api/notices');
-    expect(query(last)).toEqual({ user_id: '7', state: 'wait', pet_id: '3', token: 'tok-7' });
+    const asked = backend.to('/api/notices').map(query);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        { user_id: '7', state: 'wait', pet_id: '3', token: 'tok-7' },
+        { user_id: '7', state: 'miss', pet_id: '3', token: 'tok-7' },
+      ]),
+    );
   });
 
   test('"商品推荐" sends nothing and shows its empty text', async () => {
@@ -202,31 +217,38 @@ describe('SelectionScreen switcher', () => {
     expect(screen.getByText('商品推荐')).toHaveStyle({ fontWeight: 'bold' });
   });
 
-  test.each([
-    ['an empty list', json({ code: 200, data: [] })],
-    ['a refusal', json({ code: 401, message: '请重新登录' })],
-    ['data that is not a list', json({ code: 200, data: { id: 1 } })],
-    ['a failed request', fail()],
-  ])('with %s each kind shows its empty text', async (_name, answer) => {
+  test('with empty lists each kind shows its empty text', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = backendWith(PETS, { '/api/recommends': answer, '/api/notices': answer });
+    backend = backendWith(PETS, { '/api/recommends': json({ code: 200, data: [] }), '/api/notices': json({ code: 200, data: [] }) });
     renderTab();
     expect(await screen.findByText('当前暂无推荐，请刷新')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('提醒事项'));
-    await waitFor(() => expect(backend.to('/api/notices')).toHaveLength(1));
     expect(await screen.findByText('当前暂无提醒，您可以添加新的提醒')).toBeTruthy();
   });
 
-  test('a content reply with the code "200" as text counts; a later failure keeps the items', async () => {
+  test.each([
+    ['a refusal', json({ code: 404, message: '宠物不存在' }, 404), '宠物不存在'],
+    ['data that is not a list', json({ code: 200, data: { id: 1 } }), '数据加载失败，请稍后重试'],
+    ['a failed request', fail(), '网络连接失败，请检查网络后重试'],
+  ])('with %s each kind says why with 重试', async (_name, answer, reason) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS, { '/api/recommends': answer, '/api/notices': answer });
+    renderTab();
+    expect(await screen.findByText(`推荐加载失败：${reason}`)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('提醒事项'));
+    expect(await screen.findByText(`提醒加载失败：${reason}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+
+  test('a must-read reply with the code "200" as text counts; a failed refresh keeps the items', async () => {
     await setStoredLogin(DEMO_LOGIN);
     let answer: FakeAnswer = json({ code: '200', data: RECOMMENDS });
     backend = installFakeBackend((req) => (path(req) === '/api/pets' ? json(PETS) : answer));
     renderTab();
     await screen.findByText('猫咪换粮要慢慢来');
     answer = fail();
-    fireEvent.press(screen.getByLabelText('养宠必读'));
+    await act(async () => screen.getByTestId('selection-scroll').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(contentRequests()).toHaveLength(2));
-    await act(async () => undefined);
     expect(screen.getByText('猫咪换粮要慢慢来')).toBeTruthy();
   });
 

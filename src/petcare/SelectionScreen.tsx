@@ -2,7 +2,8 @@
  * The pet care tab: a carousel of the user's pets, the five care topics, and a switcher over
  * must-reads, waiting reminders and recommended goods for the pet on the carousel page shown.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   ImageBackground,
@@ -18,17 +19,25 @@ import {
 
 import type { RootStackParamList, TabScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
-import { buildAddress, type QueryValue } from '../core/address';
-import { readLoginRecord, type LoginRecord } from '../core/loginRecord';
+import { buildAddress } from '../core/address';
+import type { LoginRecord } from '../core/loginRecord';
 import { isRecord, listOf } from '../core/reply';
-import { getJson } from '../core/wire';
+import { readJson, usable } from '../core/serverState';
+import { useLogin, useSessionReady } from '../core/session';
+import ErrorView from '../core/ui/ErrorView';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
+import { usePets } from '../pets/petRequests';
 import Carousel from '../platform/Carousel';
+import { RefreshableScrollView } from '../platform/RefreshableList';
 import Categories from './selection/Categories';
-import ContentList, { type ContentData, type ContentKind } from './selection/ContentList';
+import ContentList, { EMPTY_TEXTS, type ContentKind } from './selection/ContentList';
 import PetPage from './selection/PetPage';
 import { NOT_LOGGED_IN_PET, NO_PETS_PET } from './selection/placeholders';
 import { SHIFT_INTERPOLATION } from './selection/shift';
-import { parseNotice, parsePet, parseRecommend, type CarePet } from './shared/records';
+import { noticesKey, readNotices } from './shared/noticeRequests';
+import { parsePet, parseRecommend, type CarePet } from './shared/records';
+import { usePendingDone } from './shared/useNoticeActions';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 
 const back = require('../image/back.png');
@@ -39,141 +48,93 @@ const SWITCHER: readonly { label: string; kind: ContentKind; bold: 1 | 2 | 3 }[]
   { label: '商品推荐', kind: 'goods', bold: 3 },
 ];
 
+/** How many of the chosen pet's coming reminders the tab shows (the missed ones all show). */
+export const NEXT_REMINDERS = 5;
+
 /** The pet of a carousel page: its id, or 0 for a placeholder page or no page. */
 export function petIdAt(pets: readonly CarePet[], page: number): number {
   return pets[page]?.id ?? 0;
 }
 
-/** A content reply counts when its code is 200, as a number or as text. */
-function contentItems<T>(body: unknown, parse: (raw: Record<string, unknown>) => T): T[] | null {
-  if (!isRecord(body) || (body.code !== 200 && body.code !== '200')) return null;
-  return listOf(body.data, parse);
+/** The must-reads for a pet: a reader without login is asked for as user 0 with token 0. */
+function useRecommends(login: LoginRecord | false, petId: number, enabled: boolean) {
+  const userId = login ? login.user_id : 0;
+  return useQuery({
+    queryKey: ['recommends', userId, petId],
+    enabled,
+    queryFn: async () => {
+      const body = await readJson(
+        buildAddress(ApiUrls.GET_RECOMMENDS, [
+          ['user_id', userId],
+          ['pet_id', petId],
+          ['token', login ? login.token : 0],
+        ]),
+      );
+      // This reply counts with its code 200 as a number or as the text "200".
+      const counts = isRecord(body) && (body.code === 200 || body.code === '200');
+      return usable(counts ? listOf(body.data, parseRecommend) : null);
+    },
+  });
 }
 
 export default function SelectionScreen({ navigation }: TabScreenProps<'Selection'>) {
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const carouselHeight = width * 0.47;
+  const login = useLogin();
+  const ready = useSessionReady();
+  const userId = login ? login.user_id : 0;
 
-  const [PetLists, setPetLists] = useState<CarePet[]>([]);
   const [currentContent, setCurrentContent] = useState<ContentKind>('recommends');
-  const [currentData, setCurrentData] = useState<ContentData>({ kind: 'recommends', items: [] });
   const [isbold, setIsbold] = useState<1 | 2 | 3>(1);
-  // The indicator is let go at once: reloads finish in the background.
-  const isRefreshing = false;
+  const [page, setPage] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
 
   // Scrolling drives the switcher bar through this value, never through the screen's state.
   const [scrollY] = useState(() => new Animated.Value(0));
   const shift = useMemo(() => scrollY.interpolate(SHIFT_INTERPOLATION), [scrollY]);
 
-  const login = useRef<LoginRecord | false>(false);
-  const pets = useRef<CarePet[]>([]);
-  const pageRef = useRef(0);
-  const content = useRef<ContentKind>('recommends');
+  const pets = usePets(login);
+  const PetLists = useMemo<CarePet[]>(() => {
+    if (!login) return [NOT_LOGGED_IN_PET];
+    if (!pets.data) return [];
+    return pets.data.length === 0 ? [NO_PETS_PET] : pets.data.map((p) => parsePet({ ...p }));
+  }, [login, pets.data]);
+  // The carousel is built anew when the number of pages changes, and starts at its first page.
+  const [pageCount, setPageCount] = useState(PetLists.length);
+  if (pageCount !== PetLists.length) {
+    setPageCount(PetLists.length);
+    setPage(0);
+  }
+  const petId = petIdAt(PetLists, page);
+  const petsKnown = !login || pets.data !== undefined;
 
-  const showPets = useCallback((next: CarePet[]) => {
-    // The carousel is built anew when the number of pages changes, and starts at its first page.
-    if (next.length !== pets.current.length) {
-      pageRef.current = 0;
-    }
-    pets.current = next;
-    setPetLists(next);
-  }, []);
-
-  const _getCurrentShowData = useCallback(async (userId?: QueryValue, token?: QueryValue, petId?: QueryValue) => {
-    if (userId === undefined || token === undefined || petId === undefined) {
-      const record = login.current;
-      userId = record ? record.user_id : 0;
-      token = record ? record.token : 0;
-      petId = petIdAt(pets.current, pageRef.current);
-    }
-    const kind = content.current;
-    if (kind === 'goods') {
-      setCurrentData({ kind: 'goods', items: [] });
-      return;
-    }
-    const url =
-      kind === 'recommends'
-        ? buildAddress(ApiUrls.GET_RECOMMENDS, [
-            ['user_id', userId],
-            ['pet_id', petId],
-            ['token', token],
-          ])
-        : buildAddress(ApiUrls.GET_WAIT_NOTICES, [
-            ['user_id', userId],
-            ['state', 'wait'],
-            ['pet_id', petId],
-            ['token', token],
-          ]);
-    const result = await getJson(url);
-    // A reply for a kind that is no longer chosen is not drawn.
-    if (result.kind !== 'ok' || content.current !== kind) return;
-    if (kind === 'recommends') {
-      const items = contentItems(result.body, parseRecommend);
-      if (items) setCurrentData({ kind, items });
-    } else {
-      const items = contentItems(result.body, parseNotice);
-      if (items) setCurrentData({ kind, items });
-    }
-  }, []);
-
-  const _getPetData = useCallback(
-    async (userId: number, token: string) => {
-      const result = await getJson(
-        buildAddress(ApiUrls.GET_PETS, [
-          ['user_id', userId],
-          ['token', token],
-        ]),
-      );
-      const list = result.kind === 'ok' ? listOf(result.body, parsePet) : null;
-      if (list === null) {
-        console.warn('pet list not loaded', result.kind);
-        return;
-      }
-      showPets(list.length === 0 ? [NO_PETS_PET] : list);
-      await _getCurrentShowData(userId, token, petIdAt(pets.current, pageRef.current));
-    },
-    [showPets, _getCurrentShowData],
-  );
-
-  const load = useCallback(async () => {
-    let record: LoginRecord | false;
-    try {
-      record = await readLoginRecord();
-    } catch (error) {
-      console.warn('login record not read', error);
-      return;
-    }
-    login.current = record;
-    if (!record) {
-      showPets([NOT_LOGGED_IN_PET]);
-      await _getCurrentShowData(0, 0, 0);
-      return;
-    }
-    await _getPetData(record.user_id, record.token);
-  }, [showPets, _getCurrentShowData, _getPetData]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const recommends = useRecommends(login, petId, ready && petsKnown && currentContent === 'recommends');
+  const noticesOn = ready && login !== false && petsKnown && currentContent === 'notices';
+  const waiting = useQuery({
+    queryKey: noticesKey(userId, 'wait', petId),
+    enabled: noticesOn,
+    queryFn: () => readNotices(login as LoginRecord, 'wait', petId),
+  });
+  const missed = useQuery({
+    queryKey: noticesKey(userId, 'miss', petId),
+    enabled: noticesOn,
+    queryFn: () => readNotices(login as LoginRecord, 'miss', petId),
+  });
+  const pending = usePendingDone((st) => st.ids);
 
   const _refresh = useCallback(() => {
-    void load();
-  }, [load]);
+    setRefreshing(true);
+    const reads: Promise<unknown>[] = [];
+    if (login) reads.push(pets.refetch());
+    if (currentContent === 'recommends') reads.push(recommends.refetch());
+    if (currentContent === 'notices' && login) reads.push(waiting.refetch(), missed.refetch());
+    void Promise.allSettled(reads).finally(() => setRefreshing(false));
+  }, [login, pets, recommends, waiting, missed, currentContent]);
 
-  const choose = useCallback(
-    (kind: ContentKind, bold: 1 | 2 | 3) => {
-      content.current = kind;
-      setCurrentContent(kind);
-      setIsbold(bold);
-      void _getCurrentShowData();
-    },
-    [_getCurrentShowData],
-  );
-
-  const onPageChange = useCallback((index: number) => {
-    // Only the chosen pet changes; nothing is reloaded.
-    pageRef.current = index;
+  const choose = useCallback((kind: ContentKind, bold: 1 | 2 | 3) => {
+    setCurrentContent(kind);
+    setIsbold(bold);
   }, []);
 
   const openReminders = useCallback(
@@ -199,48 +160,99 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
     [scrollY],
   );
 
+  const content = (() => {
+    if (currentContent === 'goods') return <Text style={styles.empty}>{EMPTY_TEXTS.goods}</Text>;
+    if (currentContent === 'recommends') {
+      return (
+        <QueryView
+          query={queryLike(recommends)}
+          what="推荐加载失败"
+          loading={<SkeletonRows rows={3} avatar={false} />}
+          isEmpty={(recommends.data ?? []).length === 0}
+          emptyText={EMPTY_TEXTS.recommends}
+        >
+          <ContentList data={{ kind: 'recommends', items: recommends.data ?? [] }} onOpenArticle={openArticle} />
+        </QueryView>
+      );
+    }
+    if (!login) return <Text style={styles.empty}>登陆后即可以查看提醒</Text>;
+    // Missed reminders first and marked, then the next ones to come.
+    const overdue = (missed.data ?? []).filter((n) => !pending[n.id]);
+    const next = (waiting.data ?? []).filter((n) => !pending[n.id]).slice(0, NEXT_REMINDERS);
+    const both = { ...queryLike(waiting), hasData: waiting.data !== undefined && missed.data !== undefined, isError: waiting.isError || missed.isError, error: waiting.error ?? missed.error, refetch: () => Promise.all([waiting.refetch(), missed.refetch()]) };
+    return (
+      <QueryView
+        query={both}
+        what="提醒加载失败"
+        loading={<SkeletonRows rows={3} avatar={false} />}
+        isEmpty={overdue.length + next.length === 0}
+        emptyText={EMPTY_TEXTS.notices}
+      >
+        <ContentList data={{ kind: 'notices', items: next, overdue }} onOpenArticle={openArticle} />
+        <Pressable accessibilityRole="link" accessibilityLabel="查看全部提醒" style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
+          <Text style={styles.allText}>查看全部提醒</Text>
+        </Pressable>
+      </QueryView>
+    );
+  })();
+
+  const carousel = (
+    <ImageBackground source={back} style={{ width, height: carouselHeight }} testID="pet-carousel">
+      {login && pets.isError && !pets.data ? (
+        <ErrorView compact message="宠物加载失败" onRetry={() => void pets.refetch()} />
+      ) : (
+        <Carousel key={PetLists.length} width={width} height={carouselHeight} onPageChange={setPage}>
+          {PetLists.map((pet, i) => (
+            <PetPage key={`${pet.id}-${i}`} pet={pet} onRemind={openReminders} />
+          ))}
+        </Carousel>
+      )}
+    </ImageBackground>
+  );
+
+  const pageBody = (
+    <>
+      {carousel}
+      <Categories open={openTopic} />
+      <View style={styles.band} />
+      <Animated.View style={[styles.switcher, { transform: [{ translateY: shift }] }]} testID="switcher" accessibilityRole="tablist">
+        {SWITCHER.map((sw) => (
+          <Pressable
+            key={sw.kind}
+            accessibilityRole="tab"
+            accessibilityLabel={sw.label}
+            accessibilityState={{ selected: currentContent === sw.kind }}
+            style={styles.switch}
+            onPress={() => choose(sw.kind, sw.bold)}
+          >
+            <Text style={[styles.switchText, isbold === sw.bold && styles.bold]}>{sw.label}</Text>
+          </Pressable>
+        ))}
+      </Animated.View>
+      <View style={styles.content}>{content}</View>
+    </>
+  );
+
   // Hidden at start: drawn once shown, or once the first screen is painted.
   if (!drawn) return null;
   return (
     <View style={styles.screen}>
       <StatusBar backgroundColor="#fb8c00" barStyle="light-content" />
-      <Animated.ScrollView
-        testID="selection-scroll"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_refresh} title="加载新的数据中" />}
-      >
-        <ImageBackground source={back} style={{ width, height: carouselHeight }} testID="pet-carousel">
-          <Carousel key={PetLists.length} width={width} height={carouselHeight} onPageChange={onPageChange}>
-            {PetLists.map((pet, i) => (
-              <PetPage key={`${pet.id}-${i}`} pet={pet} onRemind={openReminders} />
-            ))}
-          </Carousel>
-        </ImageBackground>
-        <Categories open={openTopic} />
-        <View style={styles.band} />
-        <Animated.View
-          style={[styles.switcher, { transform: [{ translateY: shift }] }]}
-          testID="switcher"
-          accessibilityRole="tablist"
+      {Platform.OS === 'web' ? (
+        // The browser has no platform pull-to-refresh: the app's own follows a touch pull.
+        <RefreshableScrollView testID="selection-scroll" onScroll={onScroll} scrollEventThrottle={16} refreshing={refreshing} onRefresh={_refresh}>
+          {pageBody}
+        </RefreshableScrollView>
+      ) : (
+        <Animated.ScrollView
+          testID="selection-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} title="加载新的数据中" />}
         >
-          {SWITCHER.map((s) => (
-            <Pressable
-              key={s.kind}
-              accessibilityRole="tab"
-              accessibilityLabel={s.label}
-              accessibilityState={{ selected: currentContent === s.kind }}
-              style={styles.switch}
-              onPress={() => choose(s.kind, s.bold)}
-            >
-              <Text style={[styles.switchText, isbold === s.bold && styles.bold]}>{s.label}</Text>
-            </Pressable>
-          ))}
-        </Animated.View>
-        <View style={styles.content}>
-          <ContentList kind={currentContent} data={currentData} onOpenArticle={openArticle} />
-        </View>
-      </Animated.ScrollView>
+          {pageBody}
+        </Animated.ScrollView>
+      )}
     </View>
   );
 }
@@ -261,4 +273,7 @@ const styles = StyleSheet.create({
   switchText: { fontSize: 15, color: '#333', fontWeight: 'normal' },
   bold: { fontWeight: 'bold' },
   content: { minHeight: 300, backgroundColor: '#fff' },
+  empty: { textAlign: 'center', color: '#767676', fontSize: 14, marginTop: 30, marginHorizontal: 20 },
+  all: { alignItems: 'center', paddingVertical: 14 },
+  allText: { color: '#e65100', fontSize: 14 },
 });

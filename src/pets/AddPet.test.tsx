@@ -33,6 +33,8 @@ let showAlert: jest.SpyInstance;
 let pickImage: jest.SpyInstance;
 
 beforeEach(async () => {
+  listed = [pet];
+  petsAnswer = () => json(listed);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   showAlert = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   pickImage = jest
@@ -47,16 +49,28 @@ afterEach(() => {
 
 const settled = () => act(async () => undefined);
 
+/** The user's pets as the backend lists them; a write answers through `answer`. */
+let listed: PetRecord[] = [pet];
+let petsAnswer: () => FakeAnswer = () => json(listed);
+
 function renderEditor(
   params: Record<string, unknown> | undefined,
   answer: () => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功' })) {
-  backend = installFakeBackend(answer);
-  const navigation = fakeNavigation({ setParams: jest.fn() });
+  backend = installFakeBackend((request) => (request.method === 'GET' ? petsAnswer() : answer()));
+  const navigation = fakeNavigation({ setParams: jest.fn(), canGoBack: jest.fn(() => true) });
   const callBack = jest.fn();
   const route = fakeRoute<Record<string, unknown> | undefined>('AddPet', params && { callBack, ...params });
-  const element = (p: typeof route) => <AddPet {...screenProps<StackScreenProps<'AddPet'>>(navigation, p)} />;
-  const view = render(element(route));
-  return { navigation, callBack, view, rerender: (p: typeof route) => view.rerender(element(p) as ReactElement) };
+  const view = render(<AddPet {...screenProps<StackScreenProps<'AddPet'>>(navigation, route)} />);
+  return { navigation, callBack, view };
+}
+
+const writes = () => backend.requests.filter((r) => r.method === 'POST');
+
+/** The header's right-hand button as last set. */
+function headerButton(navigation: { setOptions: jest.Mock }) {
+  const withButton = navigation.setOptions.mock.calls.filter(([o]) => 'headerRight' in o).at(-1);
+  const render = withButton?.[0].headerRight as (() => ReactElement<{ onPress: () => void; accessibilityLabel: string }>) | undefined;
+  return render?.();
 }
 
 async function tapSave() {
@@ -86,7 +100,7 @@ describe('AddPet in add mode', () => {
     await settled();
     await tapSave();
     expect(showAlert).toHaveBeenCalledWith('请填写\n宠物姓名\n宠物种类\n宠物生日\n头像\n');
-    expect(backend.requests).toHaveLength(0);
+    expect(writes()).toHaveLength(0);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
@@ -97,7 +111,7 @@ describe('AddPet in add mode', () => {
     fireEvent.changeText(screen.getByLabelText('宠物名字'), '');
     await tapSave();
     expect(showAlert).toHaveBeenCalledWith('请填写\n宠物姓名\n');
-    expect(backend.requests).toHaveLength(0);
+    expect(writes()).toHaveLength(0);
   });
 
   test('a valid save posts ADD_PETS in order, calls the opener back once and closes', async () => {
@@ -116,8 +130,8 @@ describe('AddPet in add mode', () => {
       }),
     );
     await tapSave();
-    expect(backend.requests).toHaveLength(1);
-    const [request] = backend.requests;
+    expect(writes()).toHaveLength(1);
+    const [request] = writes();
     expect(request.method).toBe('POST');
     expect(request.url).toMatch(/\/api\/pet\/add$/);
     expect(request.headers.Accept).toBe('application/json');
@@ -134,9 +148,9 @@ describe('AddPet in add mode', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(callBack.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
 
-    // The button is greyed out for good: a second tap sends nothing.
+    // The editor is closing: a second tap sends nothing.
     await tapSave();
-    expect(backend.requests).toHaveLength(1);
+    expect(writes()).toHaveLength(1);
   });
 
   test('a second tap while the save is under way sends nothing', async () => {
@@ -146,8 +160,9 @@ describe('AddPet in add mode', () => {
     fireEvent.press(screen.getByRole('button', { name: '添加宠物' }));
     fireEvent.press(screen.getByRole('button', { name: '添加宠物' }));
     await settled();
-    expect(backend.requests).toHaveLength(1);
+    expect(writes()).toHaveLength(1);
     expect(screen.getByRole('button', { name: '添加宠物' })).toBeDisabled();
+    expect(screen.getByLabelText('正在提交')).toBeTruthy();
   });
 
   test.each<[string, string, string[]]>([
@@ -160,7 +175,7 @@ describe('AddPet in add mode', () => {
     await fillAddForm(navigation);
     for (const label of taps) fireEvent.press(screen.getByRole('radio', { name: label }));
     await tapSave();
-    expect(backend.fieldsOf(backend.requests[0])).toContainEqual(['sex', expected]);
+    expect(backend.fieldsOf(writes()[0])).toContainEqual(['sex', expected]);
     expect(screen.getByRole('radio', { name: expected === '0' ? '母' : '公' })).toBeChecked();
   });
 
@@ -172,7 +187,7 @@ describe('AddPet in add mode', () => {
     expect(screen.getByText('萨摩耶')).toBeTruthy();
     expect(screen.queryByText('哈士奇')).toBeNull();
     await tapSave();
-    expect(backend.fieldsOf(backend.requests[0])).toContainEqual(['small_type_id', '8']);
+    expect(backend.fieldsOf(writes()[0])).toContainEqual(['small_type_id', '8']);
   });
 
   test('a birthday outside 1990-01-01 to today is not taken', async () => {
@@ -190,19 +205,32 @@ describe('AddPet in add mode', () => {
   test('the header has the title "宠物资料" and no right-hand button', async () => {
     const { navigation } = renderEditor({});
     await settled();
-    expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: '宠物资料', headerRight: undefined }));
-    expect(navigation.setParams).not.toHaveBeenCalled();
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '宠物资料' }));
+    expect(headerButton(navigation)).toBeUndefined();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('without a login the save says so and sends nothing', async () => {
+    await setStoredLogin('');
+    const { navigation } = renderEditor({});
+    await settled();
+    await fillAddForm(navigation);
+    await tapSave();
+    expect(showAlert).toHaveBeenCalledWith('请您先登陆');
+    expect(backend.requests).toHaveLength(0);
   });
 });
 
-describe('AddPet in edit mode', () => {
-  test('with no change the stored values and the current picture go to UPDATE_PETS, then the id', async () => {
-    const { callBack, navigation } = renderEditor({ item: pet });
-    await settled();
+describe('AddPet in edit mode (opened with the pet\'s id)', () => {
+  test('the pet is loaded by its id; with no change its stored values and picture go to UPDATE_PETS, then the id', async () => {
+    const { callBack, navigation } = renderEditor({ id: 12 });
+    expect(await screen.findByDisplayValue('豆豆')).toBeTruthy();
+    expect(backend.requests[0].url).toMatch(/\/api\/pets\?user_id=7&token=tok-7$/);
     expect(screen.getByRole('radio', { name: '母' })).toBeChecked();
+    expect(screen.getByText('柯基')).toBeTruthy();
     await tapSave();
     expect(showAlert).not.toHaveBeenCalled();
-    const [request] = backend.requests;
+    const [request] = writes();
     expect(request.url).toMatch(/\/api\/pet\/update$/);
     expect(request.headers.Accept).toBe('application/json');
     expect(backend.fieldsOf(request)).toEqual([
@@ -220,12 +248,13 @@ describe('AddPet in edit mode', () => {
   });
 
   test('a new picture replaces the stored one in the save', async () => {
-    renderEditor({ item: { ...pet, sex: 1 } });
-    await settled();
+    listed = [{ ...pet, sex: 1 }];
+    renderEditor({ id: 12 });
+    await screen.findByDisplayValue('豆豆');
     fireEvent.press(screen.getByLabelText('点击添加头像'));
     await settled();
     await tapSave();
-    expect(backend.fieldsOf(backend.requests[0])).toEqual(
+    expect(backend.fieldsOf(writes()[0])).toEqual(
       expect.arrayContaining([
         ['sex', '1'],
         ['avatar', 'file:a.jpg:file:///picked/cat.jpg'],
@@ -234,21 +263,28 @@ describe('AddPet in edit mode', () => {
   });
 
   test('a pet without a picture asks for one before saving', async () => {
-    renderEditor({ item: { ...pet, avatar: '' } });
-    await settled();
+    listed = [{ ...pet, avatar: '' }];
+    renderEditor({ id: 12 });
+    await screen.findByDisplayValue('豆豆');
     await tapSave();
     expect(showAlert).toHaveBeenCalledWith('请填写\n头像\n');
-    expect(backend.requests).toHaveLength(0);
+    expect(writes()).toHaveLength(0);
+  });
+
+  test.each<[string, () => FakeAnswer, RegExp]>([
+    ['an id the user has no pet under', () => json([]), /^宠物不存在$/],
+    ['a failed read of the pets', () => fail(), /^宠物资料加载失败：网络连接失败/],
+  ])('%s says so instead of an empty form', async (_, answer, text) => {
+    petsAnswer = answer;
+    renderEditor({ id: 12 });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('宠物名字')).toBeNull();
   });
 
   test('the header offers "删除", which opens the confirmation; "否" closes it', async () => {
-    const { navigation, rerender, view } = renderEditor({ item: pet });
-    await settled();
-    expect(navigation.setParams).toHaveBeenCalledWith({ confirm: expect.any(Function), showDelete: '删除' });
-    const { confirm, showDelete } = navigation.setParams.mock.calls[0][0];
-    rerender({ key: 'AddPet-1', name: 'AddPet', params: { item: pet, confirm, showDelete } });
-    const { headerRight } = navigation.setOptions.mock.calls.at(-1)[0];
-    const button = headerRight() as ReactElement<{ onPress: () => void; accessibilityLabel: string }>;
+    const { navigation, view } = renderEditor({ id: 12 });
+    await screen.findByDisplayValue('豆豆');
+    const button = headerButton(navigation)!;
     expect(button.props.accessibilityLabel).toBe('删除');
     expect(view.queryByText('是否删除该宠物')).toBeNull();
     act(() => button.props.onPress());
@@ -256,47 +292,42 @@ describe('AddPet in edit mode', () => {
     fireEvent.press(view.getByRole('button', { name: '否' }));
     await settled();
     expect(view.queryByText('是否删除该宠物')).toBeNull();
-    expect(backend.requests).toHaveLength(0);
+    expect(writes()).toHaveLength(0);
   });
 
-  test('"是" posts DELETE_PETS and closes once, even when tapped twice', async () => {
+  test('"是" tapped twice deletes once, closes once, and never says "宠物不存在"', async () => {
     let answer: (a: FakeAnswer) => void = () => undefined;
-    const replies: Promise<FakeAnswer>[] = [];
-    const { navigation, callBack } = renderEditor({ item: pet }, () => {
-      const reply = new Promise<FakeAnswer>((resolve) => (answer = resolve));
-      replies.push(reply);
-      return reply;
-    });
-    await settled();
-    act(() => navigation.setParams.mock.calls[0][0].confirm());
+    const { navigation, callBack } = renderEditor({ id: 12 }, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    await screen.findByDisplayValue('豆豆');
+    act(() => headerButton(navigation)!.props.onPress());
     fireEvent.press(screen.getByRole('button', { name: '是' }));
-    const first = answer;
     fireEvent.press(screen.getByRole('button', { name: '是' }));
-    const second = answer;
     await settled();
-    expect(backend.requests).toHaveLength(2);
-    expect(backend.requests[0].url).toMatch(/\/api\/pet\/delete$/);
-    expect(backend.requests[0].headers.Accept).toBe('application/json');
-    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0].url).toMatch(/\/api\/pet\/delete$/);
+    expect(writes()[0].headers.Accept).toBe('application/json');
+    expect(backend.fieldsOf(writes()[0])).toEqual([
       ['user_id', '7'],
       ['token', 'tok-7'],
       ['pet_id', '12'],
     ]);
-    expect(screen.getByText('是否删除该宠物')).toBeTruthy();
-    await act(async () => first(json({ code: 200, message: '删除成功' })));
-    await act(async () => second(json({ code: 400, message: '宠物不存在' })));
+    expect(screen.getByLabelText('正在提交')).toBeTruthy();
+    listed = [];
+    await act(async () => answer(json({ code: 200, message: '删除成功' })));
+    await settled();
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByText('宠物不存在')).toBeNull();
   });
 
-  test('a refused delete shows the reply\'s message and keeps the editor open', async () => {
-    const { navigation, callBack } = renderEditor({ item: pet }, () => json({ code: 401, message: '请重新登录' }));
-    await settled();
-    act(() => navigation.setParams.mock.calls[0][0].confirm());
+  test('a refused delete shows why and keeps the editor open', async () => {
+    const { navigation, callBack } = renderEditor({ id: 12 }, () => json({ code: 404, message: '宠物不存在' }, 404));
+    await screen.findByDisplayValue('豆豆');
+    act(() => headerButton(navigation)!.props.onPress());
     fireEvent.press(screen.getByRole('button', { name: '是' }));
     await settled();
-    expect(showAlert).toHaveBeenCalledWith('请重新登录');
+    expect(showAlert).toHaveBeenCalledWith('删除失败', '宠物不存在');
     expect(screen.queryByText('是否删除该宠物')).toBeNull();
     expect(callBack).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -304,42 +335,21 @@ describe('AddPet in edit mode', () => {
 });
 
 describe('AddPet when a save does not go through', () => {
-  test.each<[string, FakeAnswer, string | null]>([
-    ['a refusal shows its message', json({ code: 401, message: '请重新登录' }), '请重新登录'],
-    ['a failed request shows nothing', fail(), null],
-    ['a reply that is not JSON shows nothing', notJson(), null],
-  ])('%s, keeps the form and enables the button again', async (_, answer, message) => {
-    const { navigation, callBack } = renderEditor({ item: pet }, () => answer);
-    await settled();
+  test.each<[string, FakeAnswer, string]>([
+    ['a refusal', json({ code: 400, message: '请选择正确的宠物生日' }, 400), '请选择正确的宠物生日'],
+    ['no connection', fail(), '网络连接失败，请检查网络后重试'],
+    ['a reply that is not JSON', notJson(), '数据加载失败，请稍后重试'],
+  ])('%s says why, keeps the form and lets it be saved again', async (_, answer, reason) => {
+    const { navigation, callBack } = renderEditor({ id: 12 }, () => answer);
+    await screen.findByDisplayValue('豆豆');
     fireEvent.changeText(screen.getByLabelText('宠物名字'), '豆豆二号');
     await tapSave();
-    if (message) expect(showAlert).toHaveBeenCalledWith(message);
-    else expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('保存失败', reason);
     expect(callBack).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('豆豆二号')).toBeTruthy();
     expect(screen.getByRole('button', { name: '添加宠物' })).toBeEnabled();
     await tapSave();
-    expect(backend.requests).toHaveLength(2);
-  });
-
-  test('without a login record the save still goes out, with empty identity fields', async () => {
-    await setStoredLogin('');
-    renderEditor({ item: pet });
-    await settled();
-    await tapSave();
-    expect(backend.fieldsOf(backend.requests[0])).toEqual(
-      expect.arrayContaining([
-        ['user_id', ''],
-        ['token', ''],
-      ]),
-    );
-  });
-
-  test('a route parameter that is not a pet opens the editor in add mode', async () => {
-    const { navigation } = renderEditor({ item: '[object Object]' });
-    await settled();
-    expect(navigation.setParams).not.toHaveBeenCalled();
-    expect(screen.getByText('选择宠物种类')).toBeTruthy();
+    expect(writes()).toHaveLength(2);
   });
 });

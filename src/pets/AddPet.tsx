@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -11,17 +11,21 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
+import type { BreedRecord, PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { credentials, readLoginRecord } from '../core/loginRecord';
-import { isRefusal, messageOf } from '../core/reply';
-import { postForm, type FieldValue, type WireResult } from '../core/wire';
+import { errorText, queryClient } from '../core/serverState';
+import { useLogin, useSessionReady } from '../core/session';
+import { useSingleFlight } from '../core/singleFlight';
+import BusyButton from '../core/ui/BusyButton';
+import QueryView, { queryLike } from '../core/ui/QueryView';
+import SkeletonRows from '../core/ui/SkeletonRows';
+import { NOTICES_KEY } from '../petcare/shared/noticeRequests';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { pickImage } from '../platform/imagePicker';
 import { BREED_PROMPT, EARLIEST_BIRTHDAY, isBirthdayInRange, missingFieldMessage } from './missingFields';
-import { petParam } from './records';
+import { PETS_KEY, deletePet, savePet, usePets } from './petRequests';
+import LoginNotice from './shared/LoginNotice';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
 
@@ -32,65 +36,72 @@ type AvatarSource = { kind: 'default' } | { kind: 'uri'; uri: string };
 
 const DEFAULT_AVATAR: AvatarSource = { kind: 'default' };
 
-/** The editor of one pet: add mode without `item`, edit mode (with deletion) with it. */
-export default function AddPet({ navigation, route }: StackScreenProps<'AddPet'>) {
-  const params = route.params;
-  const [item] = useState(() => petParam(params?.item));
-  const openerCallBack = params?.callBack;
+/**
+ * The editor of one pet: add mode without an id, edit mode (with deletion) with the pet's id.
+ * In edit mode the pet is looked up among the user's pets, so an address opened again (a
+ * reload) shows the same pet.
+ */
+export default function AddPet(props: StackScreenProps<'AddPet'>) {
+  const { navigation, route } = props;
+  const petId = route.params?.id;
+  const login = useLogin();
+  const ready = useSessionReady();
+  const pets = usePets(petId !== undefined ? login : false);
+  // Once the pet is deleted here the editor is closing: the list without it is not an error.
+  const [closing, setClosing] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...commonHeaderStyle, title: '宠物资料' });
+  }, [navigation]);
+
+  if (petId === undefined) return <PetEditor {...props} onClosing={setClosing} />;
+  if (!ready) return <SkeletonRows />;
+  if (!login) return <LoginNotice />;
+  const item = pets.data?.find((p) => p.id === petId);
+  return (
+    <QueryView query={queryLike(pets)} what="宠物资料加载失败" isEmpty={!item && !closing} emptyText="宠物不存在">
+      {item || closing ? <PetEditor {...props} item={item} onClosing={setClosing} /> : null}
+    </QueryView>
+  );
+}
+
+interface EditorProps extends StackScreenProps<'AddPet'> {
+  item?: PetRecord;
+  onClosing: (closing: boolean) => void;
+}
+
+function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) {
+  // The form starts from the pet as it was when the editor opened; later answers do not overwrite typing.
+  const [item] = useState(loaded);
+  const editing = route.params?.id !== undefined;
+  const openerCallBack = route.params?.callBack;
+  const login = useLogin();
 
   const [avatarSource, setAvatarSource] = useState<AvatarSource>(() =>
     item && item.avatar ? { kind: 'uri', uri: item.avatar } : DEFAULT_AVATAR,
   );
   const [name, setName] = useState<string | undefined>(item?.name);
-  const [sex, setSex] = useState<number>(item ? (item.sex === 0 ? 0 : 1) : 1);
+  const [sex, setSex] = useState<0 | 1>(item ? (item.sex === 0 ? 0 : 1) : 1);
   const [checked, setChecked] = useState<boolean>(item ? item.sex === 0 : false);
   const [date, setDate] = useState<string | undefined>(item?.birthday || undefined);
   const [typeName, setTypeName] = useState<string>(item?.typename || BREED_PROMPT);
   const [typeId, setTypeId] = useState<number | undefined>(item?.small_type_id);
-  const [petId] = useState<number | undefined>(item?.id);
-  const [login, setLogin] = useState<{ user_id: string | number; token: string }>({ user_id: '', token: '' });
-  const [isClickAble, setClickAble] = useState(true);
-  const clickAble = useRef(true);
   const [visibility, setVisibility] = useState(false);
-  const [showDelete] = useState(item ? '删除' : '');
-
-  // Set once the editor has closed: a late reply (a second "是") changes nothing any more.
   const closed = useRef(false);
 
   const confirm = useCallback(() => setVisibility(true), []);
 
-  // First show: the login record, and in edit mode the header's delete button.
-  useEffect(() => {
-    let live = true;
-    readLoginRecord()
-      .then((record) => {
-        if (live) setLogin(credentials(record, ''));
-      })
-      .catch((error: unknown) => {
-        if (live) showAlert(error instanceof Error ? error.message : String(error));
-      });
-    if (showDelete) navigation.setParams({ confirm, showDelete });
-    return () => {
-      live = false;
-    };
-  }, [navigation, confirm, showDelete]);
-
-  const headerConfirm = params?.confirm;
-  const headerShowDelete = params?.showDelete;
   useLayoutEffect(() => {
-    const onDelete = typeof headerConfirm === 'function' && headerShowDelete ? headerConfirm : undefined;
     navigation.setOptions({
-      ...commonHeaderStyle,
-      title: '宠物资料',
-      headerRight: onDelete
+      headerRight: editing
         ? () => (
-            <Pressable accessibilityRole="button" accessibilityLabel={headerShowDelete} onPress={onDelete} style={styles.headerButton}>
-              <Text style={styles.headerButtonText}>{headerShowDelete}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={confirm} style={styles.headerButton}>
+              <Text style={styles.headerButtonText}>删除</Text>
             </Pressable>
           )
         : undefined,
     });
-  }, [navigation, headerConfirm, headerShowDelete]);
+  }, [navigation, editing, confirm]);
 
   /** The breed picked in the breed picker. */
   const callBack = useCallback((breed: BreedRecord) => {
@@ -107,63 +118,58 @@ export default function AddPet({ navigation, route }: StackScreenProps<'AddPet'>
     }
   }, []);
 
-  /** A write was answered: done unless the backend refused it. */
-  const finished = (result: WireResult): 'done' | 'refused' | 'failed' => {
-    if (closed.current) return 'done';
-    if (result.kind !== 'ok') {
-      console.debug('pet write failed:', result.kind === 'failed' ? result.error : 'reply is not JSON');
-      return 'failed';
-    }
-    if (isRefusal(result.body)) {
-      setVisibility(false);
-      showAlert(messageOf(result.body) || '操作未成功');
-      return 'refused';
-    }
+  /** A write was done: the lists that show pets (and their reminders) read again, and the editor closes. */
+  const close = () => {
     closed.current = true;
+    onClosing(true);
+    void queryClient.invalidateQueries({ queryKey: PETS_KEY });
+    void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
     openerCallBack?.();
-    navigation.goBack();
-    return 'done';
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('PetList');
   };
 
-  const post = async () => {
-    if (!clickAble.current) return;
+  const saving = useSingleFlight(async () => {
+    if (closed.current) return;
     const message = missingFieldMessage({ name, typeName, date, hasPicture: avatarSource.kind === 'uri' });
     if (message !== null || avatarSource.kind !== 'uri') {
       showAlert(message ?? '');
       return;
     }
-    clickAble.current = false;
-    setClickAble(false);
-    const fields: (readonly [string, FieldValue])[] = [
-      ['birthday', date ?? ''],
-      ['sex', String(sex)],
-      ['name', name ?? ''],
-      ['small_type_id', typeId ?? ''],
-      ['avatar', { uri: avatarSource.uri, name: 'a.jpg' }],
-      ['user_id', login.user_id],
-      ['token', login.token],
-    ];
-    if (item) fields.push(['id', petId ?? '']);
-    const result = await postForm(item ? ApiUrls.UPDATE_PETS : ApiUrls.ADD_PETS, fields, { acceptJson: true });
-    if (finished(result) !== 'done') {
-      // Nothing typed is lost: the form stays and can be saved again.
-      clickAble.current = true;
-      setClickAble(true);
+    if (!login) {
+      showAlert('请您先登陆');
+      return;
     }
-  };
+    try {
+      await savePet(
+        login,
+        { birthday: date ?? '', sex, name: name ?? '', small_type_id: typeId ?? 0, avatarUri: avatarSource.uri },
+        editing ? item?.id : undefined,
+      );
+    } catch (error) {
+      // Nothing typed is lost: the form stays and can be saved again.
+      showAlert('保存失败', errorText(error));
+      return;
+    }
+    close();
+  });
 
-  const deletePet = async () => {
-    const result = await postForm(
-      ApiUrls.DELETE_PETS,
-      [
-        ['user_id', login.user_id],
-        ['token', login.token],
-        ['pet_id', petId ?? ''],
-      ],
-      { acceptJson: true },
-    );
-    finished(result);
-  };
+  const deleting = useSingleFlight(async () => {
+    if (closed.current || !item) return;
+    if (!login) {
+      showAlert('请您先登陆');
+      return;
+    }
+    try {
+      await deletePet(login, item.id);
+    } catch (error) {
+      setVisibility(false);
+      showAlert('删除失败', errorText(error));
+      return;
+    }
+    setVisibility(false);
+    close();
+  });
 
   const pictureSource: ImageSourcePropType = avatarSource.kind === 'uri' ? { uri: avatarSource.uri } : defaultPetAvatar;
   const today = new Date();
@@ -233,30 +239,24 @@ export default function AddPet({ navigation, route }: StackScreenProps<'AddPet'>
           </Pressable>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="添加宠物"
-          accessibilityState={{ disabled: !isClickAble }}
-          disabled={!isClickAble}
-          style={[styles.button, !isClickAble && styles.buttonDisabled]}
-          onPress={post}
-        >
+        <BusyButton label="添加宠物" busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>
           <Text style={styles.buttonText}>添加宠物</Text>
-        </Pressable>
+        </BusyButton>
       </ScrollView>
 
-      <Modal transparent animationType="slide" visible={visibility} onRequestClose={() => setVisibility(false)}>
+      <Modal transparent animationType="slide" visible={visibility} onRequestClose={() => !deleting.busy && setVisibility(false)}>
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>是否删除该宠物</Text>
             <View style={styles.sheetButtons}>
-              <Pressable accessibilityRole="button" accessibilityLabel="是" style={styles.sheetButton} onPress={deletePet}>
+              <BusyButton label="是" busy={deleting.busy} spinnerColor="#d32f2f" style={styles.sheetButton} onPress={() => void deleting.run()}>
                 <Text style={styles.sheetYes}>是</Text>
-              </Pressable>
+              </BusyButton>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="否"
                 style={styles.sheetButton}
+                disabled={deleting.busy}
                 onPress={() => setVisibility(false)}
               >
                 <Text style={styles.sheetNo}>否</Text>
@@ -294,7 +294,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonDisabled: { backgroundColor: '#ccc' },
   buttonText: { color: '#fff', fontSize: 16 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { backgroundColor: '#fff', padding: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { PetRecord, StackScreenProps } from '../app/navigation/types';
-import { store } from '../core/storage';
+import type { StackScreenProps } from '../app/navigation/types';
+import { queryClient } from '../core/serverState';
 import {
   DEMO_LOGIN,
   fail,
@@ -14,8 +14,8 @@ import {
   type FakeBackend,
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
-import * as alert from '../platform/alert';
-import PetList, { REFRESH_HOLD_MS } from './PetList';
+import PetList from './PetList';
+import { PETS_KEY } from './petRequests';
 
 const pets = [
   { id: 1, name: '豆豆', sex: 0, birthday: '2019-03-04', avatar: 'http://127.0.0.1/uploads/1.jpg', small_type_id: 3, typename: '柯基' },
@@ -35,7 +35,7 @@ afterEach(() => {
 
 const settled = () => act(async () => undefined);
 
-function renderList(answer: () => FakeAnswer = () => json(pets)) {
+function renderList(answer: () => FakeAnswer | Promise<FakeAnswer> = () => json(pets)) {
   backend = installFakeBackend(answer);
   const navigation = fakeNavigation();
   const view = render(<PetList {...screenProps<StackScreenProps<'PetList'>>(navigation, fakeRoute('PetList'))} />);
@@ -76,62 +76,49 @@ describe('PetList', () => {
     expect(screen.queryByText(/公|母/)).toBeNull();
   });
 
-  test('a row opens the editor with its pet, the button without one; each save reloads the list once', async () => {
+  test('a row opens the editor with its pet\'s id, the button without one; a saved pet reloads the list', async () => {
     await setStoredLogin(DEMO_LOGIN);
     const { navigation } = renderList();
     fireEvent.press(await screen.findByRole('button', { name: '豆豆 柯基 母' }));
-    const [route, params] = navigation.navigate.mock.calls[0] as [string, { item: PetRecord; callBack: () => void }];
-    expect(route).toBe('AddPet');
-    expect(params.item).toEqual(pets[0]);
-    await act(async () => params.callBack());
-    expect(backend.requests).toHaveLength(2);
-
+    expect(navigation.navigate).toHaveBeenLastCalledWith('AddPet', { id: 1 });
     fireEvent.press(screen.getByRole('button', { name: '添加宠物' }));
-    const [, addParams] = navigation.navigate.mock.calls[1] as [string, { item?: PetRecord; callBack: () => void }];
-    expect(addParams.item).toBeUndefined();
-    await act(async () => addParams.callBack());
-    expect(backend.requests).toHaveLength(3);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('AddPet');
+    // The editor invalidates the pets when it saves: the list reads again, once.
+    await act(async () => queryClient.invalidateQueries({ queryKey: PETS_KEY }));
+    expect(backend.requests).toHaveLength(2);
   });
 
-  test('pull-to-refresh holds the indicator for 100 ms and reloads at once', async () => {
+  test('pull-to-refresh shows its indicator until the answer has arrived', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    const { view } = renderList();
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    let held = false;
+    const { view } = renderList(() => (held ? new Promise<FakeAnswer>((done) => (answer = done)) : json(pets)));
     await screen.findByText('豆豆');
-    jest.useFakeTimers();
+    held = true;
     await act(async () => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(backend.requests).toHaveLength(2);
-    act(() => jest.advanceTimersByTime(REFRESH_HOLD_MS - 1));
     expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    act(() => jest.advanceTimersByTime(1));
+    await act(async () => answer(json([...pets, { ...pets[0], id: 9, name: '新来的' }])));
+    expect(await screen.findByText('新来的')).toBeTruthy();
     expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  test.each<[string, FakeAnswer]>([
-    ['a failed request', fail()],
-    ['a reply that is not JSON', notJson()],
-    ['a reply that is not a list', json({ code: 200, data: pets })],
-  ])('%s keeps the loading indicator on the first load and the old rows on a reload', async (_, bad) => {
+  test.each<[string, FakeAnswer, string]>([
+    ['a failed request', fail(), '网络连接失败'],
+    ['a reply that is not JSON', notJson(), '数据加载失败'],
+    ['a reply that is not a list', json({ code: 200, data: pets }), '数据加载失败'],
+  ])('%s shows why with 重试, which loads the list; a failed reload keeps the rows', async (_, bad, reason) => {
     await setStoredLogin(DEMO_LOGIN);
-    renderList(() => bad);
-    await settled();
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
-    backend.restore();
-
-    let answer: FakeAnswer = json(pets);
+    let answer: FakeAnswer = bad;
     const { view } = renderList(() => answer);
-    await screen.findByText('豆豆');
+    expect(await screen.findByText(new RegExp(`宠物列表加载失败：${reason}`))).toBeTruthy();
+    answer = json(pets);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('豆豆')).toBeTruthy();
+
     answer = bad;
     await act(async () => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByText('豆豆')).toBeTruthy();
-  });
-
-  test('a store that cannot be read shows the error\'s text', async () => {
-    const showAlert = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-    jest.spyOn(store, 'getItem').mockRejectedValue(new Error('存储读取失败'));
-    renderList();
-    await settled();
-    expect(showAlert).toHaveBeenCalledWith('存储读取失败');
-    expect(backend.requests).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 });

@@ -19,6 +19,8 @@ import AdoptInfoScreen from './AdoptInfoScreen';
 import AdoptListScreen from './AdoptListScreen';
 import AdoptScreen from './AdoptScreen';
 import PairInfoScreen from './PairInfoScreen';
+import { queryClient } from '../core/serverState';
+import { PETS_KEY } from './petRequests';
 import PairItemScreen from './PairItemScreen';
 import PairListScreen from './PairListScreen';
 import PairScreen from './PairScreen';
@@ -109,18 +111,16 @@ describe('PairItemScreen', () => {
     const { navigation } = renderChooser();
     fireEvent.press(await screen.findByRole('button', { name: '咪咪 布偶猫 母' }));
     expect(backend!.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/pets\?user_id=7&token=tok-7$/)]);
-    expect(navigation.navigate).toHaveBeenCalledWith('Pair', { item: pets[0] });
+    expect(navigation.navigate).toHaveBeenCalledWith('Pair', { id: 5 });
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining(lightBlue));
   });
 
-  test('the button opens the editor in add mode, whose save reloads the list', async () => {
+  test('the button opens the editor in add mode; a saved pet reloads the list', async () => {
     await setStoredLogin(DEMO_LOGIN);
     const { navigation } = renderChooser();
     fireEvent.press(await screen.findByRole('button', { name: '添加宠物' }));
-    const [route, params] = navigation.navigate.mock.calls[0] as [string, { item?: PetRecord; callBack: () => void }];
-    expect(route).toBe('AddPet');
-    expect(params.item).toBeUndefined();
-    await act(async () => params.callBack());
+    expect(navigation.navigate).toHaveBeenCalledWith('AddPet');
+    await act(async () => queryClient.invalidateQueries({ queryKey: PETS_KEY }));
     expect(backend!.requests).toHaveLength(2);
   });
 
@@ -137,11 +137,14 @@ describe('PairItemScreen', () => {
   test.each<[string, FakeAnswer]>([
     ['a failed request', fail()],
     ['a reply that is not JSON', notJson()],
-  ])('%s keeps the loading indicator', async (_, answer) => {
+  ])('%s says so with 重试, which loads the pets', async (_, bad) => {
     await setStoredLogin(DEMO_LOGIN);
+    let answer = bad;
     renderChooser(() => answer);
-    await settled();
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(await screen.findByText(/^宠物列表加载失败：/)).toBeTruthy();
+    answer = json(pets);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: '咪咪 布偶猫 母' })).toBeTruthy();
   });
 });
 

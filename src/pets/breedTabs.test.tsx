@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
@@ -33,7 +33,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settled = () => act(async () => undefined);
 
 function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () => json(breeds)) {
   backend = installFakeBackend(answer);
@@ -77,11 +76,14 @@ describe.each(tabs)('the %s tab', (_, Screen, path, backSteps, searchable) => {
     ['a failed request', fail()],
     ['a reply that is not JSON', notJson()],
     ['an envelope instead of a list', json({ code: 200, data: breeds })],
-  ])('%s keeps the loading indicator', async (_label, answer) => {
+  ])('%s says so with 重试, which loads the list', async (_label, bad) => {
     await setStoredLogin(DEMO_LOGIN);
+    let answer = bad;
     renderTab(Screen, () => answer);
-    await settled();
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(await screen.findByText(/^品种加载失败：/)).toBeTruthy();
+    answer = json(breeds);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: '柯基' })).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 /** Reading pet and breed records from replies whose shape is not trusted. */
-import { isRecord, num, text } from '../core/reply';
+import { num, text } from '../core/reply';
 import type { BreedRecord, PetRecord } from '../app/navigation/types';
 
 /** A pet of the pet list: `sex` 0 is female, anything else (or nothing) male. */
@@ -13,11 +13,6 @@ export function parsePet(raw: Record<string, unknown>): PetRecord {
     small_type_id: num(raw.small_type_id),
     typename: text(raw.typename),
   };
-}
-
-/** A pet handed over as a route parameter; anything that is not a record counts as none. */
-export function petParam(value: unknown): PetRecord | undefined {
-  return isRecord(value) ? parsePet(value) : undefined;
 }
 
 /** A breed of the cat, dog and other lists; a missing `title` reads as ''. */

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { formatPickerValue, parsePickerValue, withinLimits, type DatePickerProps } from './datePickerTypes';
 
 export default function DatePicker(props: DatePickerProps) {
-  const { mode, date, placeholder, minDate, maxDate, onDateChange, style, textStyle, confirmBtnText, cancelBtnText } = props;
+  const { mode, date, placeholder, minDate, maxDate, onDateChange, onRefused, style, textStyle, confirmBtnText, cancelBtnText } = props;
   const [step, setStep] = useState<'closed' | 'date' | 'time'>('closed');
   const [picked, setPicked] = useState<Date | null>(null);
   const current = parsePickerValue(date, mode) ?? new Date();
@@ -30,7 +30,10 @@ export default function DatePicker(props: DatePickerProps) {
         : value;
     setStep('closed');
     // The time step can pass a limit on the limit's own day: such a value is refused.
-    if (!withinLimits(chosen, mode, minDate, maxDate)) return;
+    if (!withinLimits(chosen, mode, minDate, maxDate)) {
+      onRefused?.(chosen);
+      return;
+    }
     onDateChange(formatPickerValue(chosen, mode), chosen);
   };
 

@@ -9,7 +9,7 @@ const inputValue = (d: Date, mode: DatePickerProps['mode']) =>
   mode === 'date' ? formatPickerValue(d, 'date') : formatPickerValue(d, 'date') + `T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 export default function DatePicker(props: DatePickerProps) {
-  const { mode, date, placeholder, minDate, maxDate, onDateChange, style } = props;
+  const { mode, date, placeholder, minDate, maxDate, onDateChange, onRefused, style } = props;
   const current = parsePickerValue(date, mode);
   return (
     <View style={[styles.box, style]}>
@@ -31,7 +31,9 @@ export default function DatePicker(props: DatePickerProps) {
           if (!v) return;
           const parsed = parsePickerValue(v.replace('T', ' '), mode);
           // A typed value outside the limits is refused (the browser only marks it).
-          if (parsed && withinLimits(parsed, mode, minDate, maxDate)) onDateChange(formatPickerValue(parsed, mode), parsed);
+          if (!parsed) return;
+          if (withinLimits(parsed, mode, minDate, maxDate)) onDateChange(formatPickerValue(parsed, mode), parsed);
+          else onRefused?.(parsed);
         },
         // While empty, the input's own date mask is hidden behind the placeholder.
         style: { fontSize: 15, border: 0, background: 'transparent', color: current ? '#333' : 'transparent' },

@@ -13,6 +13,8 @@ export interface DatePickerProps {
   maxDate?: Date;
   /** The chosen value as text in the mode's format, and as a Date. */
   onDateChange: (text: string, value: Date) => void;
+  /** A value outside the limits was picked or typed and not taken (so the screen can say why). */
+  onRefused?: (value: Date) => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }

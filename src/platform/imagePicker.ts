@@ -8,7 +8,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
-import { base64OfDataUri, fitWithin, resizeOnWeb } from './imageResize';
+import { base64OfDataUri, fitWithin, resizePicture } from './imageResize';
 
 export interface PickImageOptions {
   /** Title of the choice panel. */
@@ -80,12 +80,11 @@ export async function pickImage(options: PickImageOptions): Promise<PickImageRes
       width: asset.width,
       height: asset.height,
     };
+    // Both pickers give the picture at the size it was taken: a picture larger than the
+    // caller's limits is scaled down here, so what is sent stays small.
     const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
-    if (Platform.OS === 'web' && size) {
-      // The browser picker gives the picture as chosen: scale it down here.
-      return { ...picked, ...(await resizeOnWeb(asset.uri, size, options.quality, options.includeBase64 ?? false)) };
-    }
-    return picked;
+    if (!size) return picked;
+    return { ...picked, ...(await resizePicture(asset.uri, size, options.quality, options.includeBase64 ?? false)) };
   } catch (error) {
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
   }

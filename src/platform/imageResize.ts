@@ -1,4 +1,5 @@
 /** Scaling a picked picture to the caller's maximum size. */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 export interface Size {
   width: number;
@@ -25,34 +26,26 @@ export function base64OfDataUri(uri: string): string {
   return m ? m[1] : '';
 }
 
+export interface ResizedPicture {
+  uri: string;
+  width: number;
+  height: number;
+  mimeType: string;
+  base64?: string;
+}
+
 /**
- * Redraws a picture at the given size in the browser; answers the new address (a data: URI,
- * JPEG at the given quality) and, when asked, its Base64 data.
+ * Redraws a picture at the given size as a JPEG at the given quality (0..1), on the phone and
+ * in the browser alike; answers the new picture's address and, when asked, its Base64 data.
  */
-export async function resizeOnWeb(
-  uri: string,
-  size: Size,
-  quality: number,
-  includeBase64: boolean,
-): Promise<{ uri: string; width: number; height: number; mimeType: string; base64?: string }> {
-  const image = await new Promise<HTMLImageElement>((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('图片无法读取'));
-    img.src = uri;
-  });
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('图片无法缩放');
-  context.drawImage(image, 0, 0, size.width, size.height);
-  const resized = canvas.toDataURL('image/jpeg', quality);
+export async function resizePicture(uri: string, size: Size, quality: number, includeBase64: boolean): Promise<ResizedPicture> {
+  const image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG, base64: includeBase64 });
   return {
-    uri: resized,
-    width: size.width,
-    height: size.height,
+    uri: saved.uri,
+    width: saved.width,
+    height: saved.height,
     mimeType: 'image/jpeg',
-    ...(includeBase64 ? { base64: base64OfDataUri(resized) } : {}),
+    ...(includeBase64 ? { base64: saved.base64 ?? base64OfDataUri(saved.uri) } : {}),
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { createRef } from 'react';
-import { Alert, Keyboard, NativeModules, Platform, ScrollView, Text, View } from 'react-native';
+import { Alert, Keyboard, Linking, NativeModules, Platform, ScrollView, Text, View } from 'react-native';
 
 import { AlertHost, showAlert } from './alert';
 import Carousel, { pageAt } from './Carousel';
@@ -43,8 +43,34 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 
+// The manipulator faked at its boundary: what was asked of it, and a JPEG of the asked size back.
+const mockManipulated: { uri: string; resize?: object; save?: object }[] = [];
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      const call: { uri: string; resize?: { width: number; height: number }; save?: object } = { uri };
+      mockManipulated.push(call);
+      const context = {
+        resize: (size: { width: number; height: number }) => {
+          call.resize = size;
+          return context;
+        },
+        renderAsync: async () => ({
+          saveAsync: async (save: { base64?: boolean }) => {
+            call.save = save;
+            return { uri: 'file:///cache/resized.jpg', ...call.resize, ...(save.base64 ? { base64: 'UkVTSVpFRA==' } : {}) };
+          },
+        }),
+      };
+      return context;
+    },
+  },
+}));
+
 afterEach(() => {
   jest.restoreAllMocks();
+  mockManipulated.length = 0;
   mockWebViewProps.length = 0;
   mockPickerProps.length = 0;
   mockPosted.length = 0;
@@ -94,10 +120,12 @@ describe('image picker', () => {
   type Button = { text: string; onPress?: () => void };
 
   /** Opens the picker and taps the named choice ('' closes the panel without a choice). */
-  async function pick(choice: string) {
+  async function pick(choice: string, os?: 'android' | 'web') {
     const alert = jest.spyOn(Alert, 'alert');
     const result = pickImage(options);
     await act(async () => undefined);
+    // The choice panel is the phone's alert; what follows the choice runs as on the given platform.
+    if (os) jest.replaceProperty(Platform, 'OS', os);
     const [title, , buttons, alertOptions] = alert.mock.calls[0] as [string, string, Button[], { onDismiss: () => void }];
     expect(title).toBe('选择图片');
     expect(buttons.map((b) => b.text)).toEqual(['从相机选择', '从相册选择', '取消']);
@@ -105,15 +133,42 @@ describe('image picker', () => {
     else alertOptions.onDismiss();
     return result;
   }
-  const asset = { uri: 'file:///cache/p.jpg', base64: 'QUJD', mimeType: 'image/jpeg', width: 1600, height: 1200 };
+  const asset = { uri: 'file:///cache/p.jpg', base64: 'QUJD', mimeType: 'image/png', width: 640, height: 480 };
 
   test.each([
     ['the album', '从相册选择', ImagePicker.launchImageLibraryAsync],
     ['the camera', '从相机选择', ImagePicker.launchCameraAsync],
-  ])('from %s: the picture with its Base64 data, at the asked quality', async (_name, choice, launcher) => {
+  ])('from %s: a picture within the limits comes as picked, with its Base64 data, at the asked quality', async (_name, choice, launcher) => {
     jest.mocked(launcher).mockResolvedValue({ canceled: false, assets: [asset] } as never);
     await expect(pick(choice)).resolves.toEqual({ kind: 'picked', ...asset });
     expect(jest.mocked(launcher).mock.calls[0][0]).toMatchObject({ quality: 0.8, base64: true, mediaTypes: ['images'] });
+    expect(mockManipulated).toEqual([]);
+  });
+
+  test.each(['android', 'web'] as const)('on %s a larger picture is scaled into the limits as a JPEG at the asked quality', async (os) => {
+    const photo = { ...asset, uri: 'file:///DCIM/big.jpg', width: 4000, height: 3000 };
+    jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({ canceled: false, assets: [photo] } as never);
+    await expect(pick('从相机选择', os)).resolves.toEqual({
+      kind: 'picked',
+      uri: 'file:///cache/resized.jpg',
+      base64: 'UkVTSVpFRA==',
+      mimeType: 'image/jpeg',
+      width: 800,
+      height: 600,
+    });
+    expect(mockManipulated).toEqual([
+      { uri: 'file:///DCIM/big.jpg', resize: { width: 800, height: 600 }, save: { compress: 0.8, format: 'jpeg', base64: true } },
+    ]);
+  });
+
+  test('a picture that cannot be scaled is an error, never throws', async () => {
+    const photo = { ...asset, width: 4000, height: 3000 };
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [photo] } as never);
+    const ImageManipulatorModule = jest.requireMock<typeof import('expo-image-manipulator')>('expo-image-manipulator');
+    jest.spyOn(ImageManipulatorModule.ImageManipulator, 'manipulate').mockImplementation(() => {
+      throw new Error('unreadable picture');
+    });
+    await expect(pick('从相册选择')).resolves.toEqual({ kind: 'error', message: 'unreadable picture' });
   });
 
   test.each([
@@ -334,16 +389,26 @@ describe('upgrade service', () => {
     expect(isUpgradeAddress(url)).toBe(ok);
   });
 
-  test('on the phone: the native module gets the address; without it one debug line', () => {
+  test('on the phone: the native module gets the address; without it the address is opened', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const service = { upgrade: jest.fn() };
     (NativeModules as Record<string, unknown>).upgrade = service;
     upgrade('https://x.example/b2.apk');
     expect(service.upgrade).toHaveBeenCalledWith('https://x.example/b2.apk');
+    expect(openURL).not.toHaveBeenCalled();
+
     delete (NativeModules as Record<string, unknown>).upgrade;
     upgrade('https://x.example/b2.apk');
     upgrade('file:///b2.apk');
+    expect(openURL.mock.calls).toEqual([['https://x.example/b2.apk']]);
     expect(debug).toHaveBeenCalledTimes(2);
+
+    // An address the phone cannot open is one more debug line, never a crash.
+    openURL.mockRejectedValueOnce(new Error('no browser'));
+    upgrade('https://x.example/b4.apk');
+    await act(async () => undefined);
+    expect(String(debug.mock.calls[debug.mock.calls.length - 1])).toContain('no browser');
   });
 
   test('on the web: nothing is installed; one debug line holding the address, recorded', () => {

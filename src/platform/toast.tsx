@@ -1,35 +1,62 @@
-/** A short-lived toast, drawn by ToastHost over every screen. */
+/** A short-lived toast, drawn by ToastHost over every screen; it may offer one action (撤销). */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type Listener = (text: string | null) => void;
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface Shown {
+  text: string;
+  action?: ToastAction;
+}
+
+type Listener = (shown: Shown | null) => void;
 const listeners = new Set<Listener>();
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 export const TOAST_DURATION_MS = 2000;
 
-export function showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
+function hide() {
   if (timer) clearTimeout(timer);
-  listeners.forEach((l) => l(text));
-  timer = setTimeout(() => {
-    timer = undefined;
-    listeners.forEach((l) => l(null));
-  }, durationMs);
+  timer = undefined;
+  listeners.forEach((l) => l(null));
+}
+
+export function showToast(text: string, durationMs: number = TOAST_DURATION_MS, action?: ToastAction): void {
+  if (timer) clearTimeout(timer);
+  listeners.forEach((l) => l({ text, action }));
+  timer = setTimeout(hide, durationMs);
 }
 
 export function ToastHost() {
-  const [text, setText] = useState<string | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
-    listeners.add(setText);
+    listeners.add(setShown);
     return () => {
-      listeners.delete(setText);
+      listeners.delete(setShown);
     };
   }, []);
-  if (text === null) return null;
+  if (shown === null) return null;
+  const { text, action } = shown;
   return (
-    <View pointerEvents="none" style={styles.layer}>
-      <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+    <View pointerEvents={action ? 'box-none' : 'none'} style={styles.layer}>
+      <View style={[styles.toast, action && styles.withAction]} accessibilityLiveRegion="polite" accessibilityRole="alert">
         <Text style={styles.text}>{text}</Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            style={styles.action}
+            onPress={() => {
+              hide();
+              action.onPress();
+            }}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -38,5 +65,8 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 5, paddingHorizontal: 14, paddingVertical: 8 },
+  withAction: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   text: { color: '#fff', fontSize: 14 },
+  action: { marginLeft: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  actionText: { color: '#ffb74d', fontSize: 14, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 /**
  * Hands the download address of a newer build to the upgrade service of the app's native part.
- * Only http and https addresses are handed over.
+ * Only http and https addresses are handed over. A build without that service opens the address
+ * in the phone's browser instead, which downloads the build and offers to install it.
  */
-import { NativeModules, Platform } from 'react-native';
+import { Linking, NativeModules, Platform } from 'react-native';
 
 /** Addresses handed over on the web, where nothing is installed (read by tests). */
 export const webUpgradeRequests: string[] = [];
@@ -23,7 +24,8 @@ export function upgrade(url: string): void {
   }
   const service = (NativeModules as Record<string, { upgrade?: (u: string) => unknown } | undefined>).upgrade;
   if (!service || typeof service.upgrade !== 'function') {
-    console.debug('upgrade: the native upgrade service is not present');
+    console.debug('upgrade: no native upgrade service; opening the download address');
+    Linking.openURL(url).catch((error: unknown) => console.debug('upgrade: the address could not be opened', String(error)));
     return;
   }
   service.upgrade(url);

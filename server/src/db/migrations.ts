@@ -1,6 +1,7 @@
-import { sql, type Kysely } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { byDialect } from './dialect';
+import { createSearchIndex } from '../search/sqliteIndex';
+import { createPostgresSearchIndex } from '../search/postgresIndex';
 import { sanitizeArticleHtml } from '../sanitize';
 
 /**
@@ -411,7 +412,77 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  '006_feed_marks': {
+  '016_messaging': {
+    // Activity notifications, direct messages and, per user and peer, the conversation's
+    // newest message and the reader's unread count (both kept by the writes, so the list of
+    // conversations reads one row per conversation).
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('notifications')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('actor_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+        .addColumn('article_id', 'integer', (c) => c.references('articles.id').onDelete('cascade'))
+        .addColumn('text', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('read', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('notifications_user').on('notifications').columns(['user_id', 'id']).execute();
+      await db.schema.createIndex('notifications_unread').on('notifications').columns(['user_id', 'read', 'kind']).execute();
+      await db.schema.createIndex('notifications_actor').on('notifications').column('actor_id').execute();
+      await db.schema.createIndex('notifications_article').on('notifications').column('article_id').execute();
+
+      await db.schema
+        .createTable('messages')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('sender_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('receiver_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('messages_pair').on('messages').columns(['sender_id', 'receiver_id', 'id']).execute();
+      await db.schema.createIndex('messages_receiver').on('messages').column('receiver_id').execute();
+
+      await db.schema
+        .createTable('conversations')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('peer_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('last_message_id', 'integer', (c) => c.notNull())
+        .addColumn('unread', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('conversations_pk', ['user_id', 'peer_id'])
+        .execute();
+      await db.schema.createIndex('conversations_newest').on('conversations').columns(['user_id', 'last_message_id']).execute();
+      await db.schema.createIndex('conversations_peer').on('conversations').column('peer_id').execute();
+    },
+  },
+  '017_notice_repeat': {
+    // Repeating reminders: the unit and step, the first date of the series that every
+    // occurrence is counted from, and the occurrence that was made when one was done.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('notices').addColumn('repeat', 'varchar(8)', (c) => c.notNull().defaultTo('none')).execute();
+      await db.schema.alterTable('notices').addColumn('every', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await db.schema.alterTable('notices').addColumn('starts', 'varchar(19)', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema.alterTable('notices').addColumn('next_id', 'integer').execute();
+      await db.updateTable('notices').set((eb) => ({ starts: eb.ref('date') })).execute();
+    },
+  },
+  '018_search': {
+    // Article search (an index kept by triggers: SQLite full text in ../search/sqliteIndex.ts,
+    // PostgreSQL trigrams in ../search/postgresIndex.ts) and the day counts of searched texts
+    // behind the hot searches.
+    async up(db: Kysely<any>) {
+      await byDialect(db, { sqlite: () => createSearchIndex(db), postgres: () => createPostgresSearchIndex(db) });
+      await db.schema
+        .createTable('search_counts')
+        .addColumn('day', 'integer', (c) => c.notNull())
+        .addColumn('text', 'varchar(200)', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('search_counts_pk', ['day', 'text'])
+        .execute();
+      },
+    },
+  '019_feed_marks': {
     // Marks of the feeds' order: every so many articles of a feed, counted from its oldest,
     // the key (time, id) of the article there. A page in the middle starts from the nearest
     // mark instead of counting every article before it. Positions counted from the oldest

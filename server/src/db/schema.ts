@@ -122,6 +122,14 @@ export interface NoticesTable {
   thing: string;
   done: number;
   created_at: number;
+  /** 'none', 'day', 'week', 'month' or 'year'. */
+  repeat: Generated<string>;
+  /** The step of a repeating reminder, in its unit (1 to 99). */
+  every: Generated<number>;
+  /** The first date of the series (the stored form of `date`), from which every occurrence is counted. */
+  starts: Generated<string>;
+  /** The occurrence created when this one was done, if it repeats. */
+  next_id: number | null;
 }
 
 export interface ProductsTable {
@@ -282,6 +290,57 @@ export interface FeedOrderTable {
   newest: number;
 }
 
+/** Something another user did that concerns the user: a like, collection or reply, or a new follower. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  /** Who is told. */
+  user_id: number;
+  /** Who did it. */
+  actor_id: number;
+  /** "like", "restore", "reply" or "follow". */
+  kind: string;
+  article_id: number | null;
+  /** The article's title (likes, collections) or the reply's text, as they were then. */
+  text: string;
+  created_at: number;
+  read: number;
+}
+
+/** A direct message, plain text. */
+export interface MessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  receiver_id: number;
+  text: string;
+  created_at: number;
+}
+
+/** One side of a conversation: its newest message and what this user has not read yet. */
+export interface ConversationsTable {
+  user_id: number;
+  peer_id: number;
+  last_message_id: number;
+  unread: number;
+}
+
+/** Each indexed article's key in the search index (its order, newest first). */
+export interface SearchDocsTable {
+  article_id: number;
+  doc: number;
+}
+
+/** Articles inserted, changed or deleted since the search index last caught up. */
+export interface SearchPendingTable {
+  article_id: number;
+}
+
+/** How often a search text was asked for, per day (days since the Unix epoch, UTC). */
+export interface SearchCountsTable {
+  day: number;
+  text: string;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -301,6 +360,9 @@ export interface Database {
   notices: NoticesTable;
   products: ProductsTable;
   carts: CartsTable;
+  notifications: NotificationsTable;
+  messages: MessagesTable;
+  conversations: ConversationsTable;
   product_restores: ProductRestoresTable;
   addresses: AddressesTable;
   orders: OrdersTable;
@@ -310,4 +372,7 @@ export interface Database {
   reports: ReportsTable;
   moderation_log: ModerationLogTable;
   upload_log: UploadLogTable;
+  search_docs: SearchDocsTable;
+  search_pending: SearchPendingTable;
+  search_counts: SearchCountsTable;
 }

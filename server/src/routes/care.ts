@@ -1,17 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
-import { identify, readerId, requireUser } from '../auth';
+import { identify, readerId } from '../auth';
 import { ArticleType, pictureList } from '../articles';
-import { badRequest, notFound, ok } from '../reply';
-import { formSchema, line, optionalIdField, pageNoField, querySchema, readerProps, text, toId } from '../schemas';
+import { notFound, ok } from '../reply';
+import { optionalIdField, pageNoField, querySchema, readerProps, toId } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { htmlToText } from '../sanitize';
 import { absoluteUrl, requestOrigin } from '../uploads';
-import { localNow, parseNoticeDate } from '../time';
 
 type Fields = Record<string, string | undefined>;
 
-export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
 const RECOMMENDATIONS = 6;
 const EXCERPT_CHARS = 80;
 
@@ -34,64 +32,6 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
     if (!pet) throw notFound('宠物不存在');
     return pet;
   }
-
-  app.get(
-    '/api/notices',
-    { schema: { querystring: querySchema({ ...readerProps, state: { type: 'string', enum: [...NOTICE_STATES] }, pet_id: optionalIdField }, ['state']) } },
-    async (request) => {
-      const q = request.query as Fields;
-      const userId = await requireUser(db, q.user_id, q.token);
-      const pet = await chosenPet(userId, q.pet_id);
-      const now = localNow(ctx.now(), ctx.timeZone);
-      let query = db
-        .selectFrom('notices')
-        .innerJoin('pets', 'pets.id', 'notices.pet_id')
-        .select(['notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.done', 'pets.name as pet_name', 'pets.avatar'])
-        .where('notices.user_id', '=', userId);
-      if (pet) query = query.where('notices.pet_id', '=', pet.id);
-      // A reminder not done is waiting until its time has passed, and missed after that.
-      if (q.state === 'done') query = query.where('notices.done', '=', 1).orderBy('notices.date', 'desc');
-      else if (q.state === 'wait') query = query.where('notices.done', '=', 0).where('notices.date', '>=', now).orderBy('notices.date', 'asc');
-      else query = query.where('notices.done', '=', 0).where('notices.date', '<', now).orderBy('notices.date', 'desc');
-      const rows = await query.orderBy('notices.id').execute();
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      return ok({
-        data: rows.map((r) => ({
-          id: Number(r.id),
-          pet_id: Number(r.pet_id),
-          pet_name: r.pet_name,
-          avatar: absoluteUrl(origin, r.avatar),
-          date: r.date,
-          place: r.place,
-          thing: r.thing,
-          state: q.state,
-        })),
-      });
-    },
-  );
-
-  forms.post(
-    '/api/notice/add',
-    { schema: { body: formSchema({ ...readerProps, pet_id: optionalIdField, place: line(200), date: text(40), thing: line(400) }) } },
-    async (request) => {
-      const body = request.body as Fields;
-      const userId = await requireUser(db, body.user_id, body.token);
-      if (!toId(body.pet_id)) throw badRequest('请选择宠物');
-      const pet = await chosenPet(userId, body.pet_id);
-      const date = parseNoticeDate(body.date ?? '');
-      if (!date) throw badRequest('请选择提醒时间');
-      const thing = (body.thing ?? '').trim();
-      if (!thing) throw badRequest('请填写提醒事项');
-      const place = (body.place ?? '').trim();
-      if ([...thing].length > 100 || [...place].length > 50) throw badRequest('提醒内容太长');
-      const created = await db
-        .insertInto('notices')
-        .values({ user_id: userId, pet_id: pet!.id, date, place, thing, done: 0, created_at: ctx.now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ id: Number(created.id) }, '添加成功');
-    },
-  );
 
   app.get(
     '/api/recommends',

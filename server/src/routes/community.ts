@@ -10,6 +10,7 @@ import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
 import { consistentReads } from '../db/dialect';
+import * as activity from '../notifications';
 
 type Fields = Record<string, string | undefined>;
 
@@ -120,12 +121,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const articleId = toId(body.article_id);
       await readableArticle(articleId, userId);
       const now = ctx.now();
-      const nowOn = await db.transaction().execute(async (trx) => {
+      const { nowOn, told } = await db.transaction().execute(async (trx) => {
         const removed = await trx.deleteFrom(table).where('user_id', '=', userId).where('article_id', '=', articleId).executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) return false;
-        await trx.insertInto(table).values({ user_id: userId, article_id: articleId, created_at: now }).execute();
-        return true;
+        const set = Number(removed.numDeletedRows) === 0;
+        if (set) await trx.insertInto(table).values({ user_id: userId, article_id: articleId, created_at: now }).execute();
+        const kind = table === 'likes' ? 'like' : 'restore';
+        return { nowOn: set, told: await activity.articleToggled(trx, presenter(request), kind, userId, articleId, set, now) };
       });
+      ctx.live.publish(told);
       return ok({ [flag]: nowOn }, nowOn ? on : off);
     };
 
@@ -207,7 +210,12 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       if ([...content].length > MAX_REPLY_CHARS) throw badRequest(`回复不能超过${MAX_REPLY_CHARS}个字`);
       if (await isBlocked(db, Number(article.user_id), userId)) throw new ApiError(403, BLOCKED_BY_THEM.reply);
       await withinLimit('replies', userId, 60_000, ctx.limits.repliesPerMinute, '回复太频繁，请稍后再试');
-      await db.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: ctx.now() }).execute();
+      const now = ctx.now();
+      const told = await db.transaction().execute(async (trx) => {
+        await trx.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: now }).execute();
+        return activity.replied(trx, presenter(request), userId, articleId, content, now);
+      });
+      ctx.live.publish(told);
       return ok({}, '留言成功');
     },
   );
@@ -233,15 +241,18 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const followed = await db.selectFrom('users').select('id').where('id', '=', followedId).executeTakeFirst();
       if (!followed) throw notFound('用户不存在');
       const now = ctx.now();
-      const isfollow = await db.transaction().execute(async (trx) => {
+      const { isfollow, told } = await db.transaction().execute(async (trx) => {
         const removed = await trx.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followedId).executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) return false;
-        // Unfollowing is always possible; a new follow is not, across a block either way.
-        if (await isBlocked(trx, followedId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.follow);
-        if (await isBlocked(trx, userId, followedId)) throw badRequest(BLOCKED_BY_YOU);
-        await trx.insertInto('follows').values({ follower_id: userId, followed_id: followedId, created_at: now }).execute();
-        return true;
+        const set = Number(removed.numDeletedRows) === 0;
+        if (set) {
+          // Unfollowing is always possible; a new follow is not, across a block either way.
+          if (await isBlocked(trx, followedId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.follow);
+          if (await isBlocked(trx, userId, followedId)) throw badRequest(BLOCKED_BY_YOU);
+          await trx.insertInto('follows').values({ follower_id: userId, followed_id: followedId, created_at: now }).execute();
+        }
+        return { isfollow: set, told: await activity.followed(trx, presenter(request), userId, followedId, set, now) };
       });
+      ctx.live.publish(told);
       return ok({ isfollow }, isfollow ? '关注成功' : '取消关注');
     },
   );

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
 import { precompressWebBuild } from '../webCompress';
@@ -25,12 +26,13 @@ export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAnces
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
-      `script-src 'self' ${editorScriptHashes().join(' ')}`.trim(),
+      `script-src 'self' ${FEED_PRELOAD_HASH} ${editorScriptHashes().join(' ')}`.trim(),
       // react-native-web writes its styles into the page as the app runs.
       "style-src 'self' 'unsafe-inline'",
       `img-src ${self}${pictures} data: blob:`,
       "font-src 'self' data:",
-      `connect-src ${self}`,
+      // The app reads pictures the user picked (blob: and data: addresses) to upload them.
+      `connect-src ${self} data: blob:`,
       `frame-src ${self}`,
       "object-src 'none'",
       "base-uri 'self'",
@@ -50,6 +52,47 @@ export function cacheControl(filePath: string): string {
   return 'public, max-age=3600';
 }
 
+/**
+ * Asks for page 1 of the Home feed while the app's JavaScript loads, with the login record the
+ * app keeps in the page's storage, and leaves the request on `window.__preloadedFeed` for the
+ * app (src/core/preload.ts), which takes it for its own request of the same address. Only on
+ * the Home page, and only with no record or a well-formed one: the address must be the one
+ * the app builds, or the app does not take it.
+ */
+export const FEED_PRELOAD_SCRIPT = `(function () {
+  try {
+    if (location.pathname !== '/' || !window.fetch) return;
+    var stored = localStorage.getItem('login');
+    var who = { user_id: 0, token: '' };
+    if (stored) {
+      who = JSON.parse(stored);
+      if (!who || typeof who.user_id !== 'number' || !isFinite(who.user_id) || typeof who.token !== 'string') return;
+    }
+    var url = location.origin + '/api/articles?pageNo=1&user_id=' + encodeURIComponent(String(who.user_id)) + '&token=' + encodeURIComponent(who.token);
+    window.__preloadedFeed = {
+      url: url,
+      at: Date.now(),
+      reply: fetch(url).then(function (r) {
+        return r.text().then(function (text) { return { status: r.status, text: text }; });
+      }).catch(function () { return null; })
+    };
+  } catch (e) {
+    // no storage, or a record the app reads its own way: the app asks for the page itself
+  }
+})();`;
+
+/** The preload script's hash, by which the page's policy lets it run. */
+const FEED_PRELOAD_HASH = `'sha256-${createHash('sha256').update(FEED_PRELOAD_SCRIPT, 'utf8').digest('base64')}'`;
+
+/** The web app's page as the backend serves it: the build's index.html with the feed preload. */
+export function withFeedPreload(page: string): string {
+  // At the start of the head (or after the doctype), so the request starts before the page
+  // loads anything else.
+  const at = /<head[^>]*>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
+  const end = at ? at.index + at[0].length : 0;
+  return `${page.slice(0, end)}<script>${FEED_PRELOAD_SCRIPT}</script>${page.slice(end)}`;
+}
+
 /** Whether a path belongs to the service rather than to the web app. */
 export function isServicePath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/') || url === '/admin' || url.startsWith('/admin/');
@@ -63,11 +106,18 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
  * build at the site root. The web app gives every screen its own URL path, so a page address
  * that is not a file answers index.html.
  */
+export interface WebApp {
+  hasWebApp: boolean;
+  webDir?: string;
+  /** Sends the app's page (index.html with the feed preload), for "/" and every screen's address. */
+  sendPage(reply: FastifyReply): Promise<FastifyReply>;
+}
+
 export default async function webRoutes(
   app: FastifyInstance,
   opts: { pictures: PictureStore; webDir?: string; ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors' | 'pictures'> },
-): Promise<{ hasWebApp: boolean; webDir?: string }> {
-  const pageHeaders = Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value);
+): Promise<WebApp> {
+  const pageHeaders = Object.fromEntries(Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value));
   const { pictures } = opts;
   if (pictures instanceof LocalPictures) {
     await app.register(fastifyStatic, {
@@ -105,22 +155,30 @@ export default async function webRoutes(
       root: webDir!,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // The page itself is sent by sendPage, at "/" and at every screen's address.
+      index: false,
       dotfiles: 'deny',
       // Serves name.br / name.gz when the browser accepts them (see webCompress.ts).
       preCompressed: true,
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Cache-Control', cacheControl(filePath));
-        if (filePath.endsWith('.html')) for (const [name, value] of pageHeaders) res.setHeader(name, value);
+        if (filePath.endsWith('.html')) for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
       },
     });
     // Compressed copies are made in the background: until one exists, its file goes out as it is.
     precompressWebBuild(webDir!).catch((error: unknown) => app.log.warn({ err: error }, 'web build: compressed copies not written'));
+    app.get('/', { schema: {} }, async (_request, reply) => sendPage(reply));
   } else {
     app.get('/', { schema: {} }, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('网页版尚未构建：请先运行 npm run build:web（或 npm start），然后刷新本页。\n'),
     );
   }
-  return { hasWebApp, webDir };
+  // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
+  // Content-Security-Policy, which blocks the app's own scripts.
+  async function sendPage(reply: FastifyReply): Promise<FastifyReply> {
+    const page = await fs.promises.readFile(path.join(webDir!, 'index.html'), 'utf8');
+    return reply.code(200).type('text/html; charset=utf-8').headers(pageHeaders).header('Cache-Control', 'no-cache').send(withFeedPreload(page));
+  }
+  return { hasWebApp, webDir, sendPage };
 }

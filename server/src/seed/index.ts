@@ -219,28 +219,30 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     }
 
     const [orange, doudou, snowball] = petIds;
-    const notices: [number, number, number, number, string, string, number][] = [
-      // pet, days from now, hour, minute, place, thing, done
-      [orange, 3, 10, 0, '宠物医院', '打猫三联疫苗', 0],
-      [doudou, 7, 20, 0, '家里', '体外驱虫', 0],
+    const notices: [number, number, number, number, string, string, number, string?, number?][] = [
+      // pet, days from now, hour, minute, place, thing, done, repeat, every
+      [orange, 3, 10, 0, '宠物医院', '打猫三联疫苗', 0, 'year', 1],
+      [doudou, 7, 20, 0, '家里', '体外驱虫', 0, 'month', 1],
       [snowball, 14, 15, 30, '宠物店', '买提摩西草', 0],
-      [doudou, 30, 9, 0, '美容店', '洗澡美容', 0],
-      [orange, -2, 9, 0, '家里', '称体重', 0],
+      [doudou, 30, 9, 0, '美容店', '洗澡美容', 0, 'month', 2],
+      [orange, -2, 9, 0, '家里', '称体重', 0, 'week', 1],
       [doudou, -5, 19, 30, '家里', '剪指甲', 0],
       [snowball, -1, 18, 0, '阳台', '清理兔笼', 0],
       [orange, -20, 10, 0, '家里', '体内驱虫', 1],
       [doudou, -10, 14, 0, '宠物医院', '第二针疫苗', 1],
       [snowball, -40, 16, 0, '宠物医院', '体检', 1],
     ];
-    for (const [k, [pet, days, hour, minute, place, thing, done]] of notices.entries()) {
+    for (const [k, [pet, days, hour, minute, place, thing, done, repeat = 'none', every = 1]] of notices.entries()) {
+      const date = dayAt(now, ctx.timeZone, days, hour, minute);
       await trx
         .insertInto('notices')
-        .values({ user_id: 1, pet_id: pet, date: dayAt(now, ctx.timeZone, days, hour, minute), place, thing, done, created_at: now - (60 - k) * DAY })
+        .values({ user_id: 1, pet_id: pet, date, place, thing, done, repeat, every, starts: date, created_at: now - (60 - k) * DAY })
         .execute();
     }
+    const walk = dayAt(now, ctx.timeZone, 5, 8, 0);
     await trx
       .insertInto('notices')
-      .values({ user_id: 2, pet_id: petIds[3], date: dayAt(now, ctx.timeZone, 5, 8, 0), place: '公园', thing: '和狗友约遛弯', done: 0, created_at: now - DAY })
+      .values({ user_id: 2, pet_id: petIds[3], date: walk, starts: walk, place: '公园', thing: '和狗友约遛弯', done: 0, created_at: now - DAY })
       .execute();
 
     for (const [k, p] of PRODUCTS.entries()) {

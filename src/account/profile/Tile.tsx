@@ -1,17 +1,27 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import CountBadge, { countText } from '../../core/ui/CountBadge';
+
 interface Props {
   label: string;
   icon: ImageSourcePropType;
   onPress: () => void;
+  /** An unread count shown at the picture's corner. */
+  badge?: number;
 }
 
 /** A quarter-width tile: a 30 by 30 picture above its label. */
-function Tile({ label, icon, onPress }: Props) {
+function Tile({ label, icon, onPress, badge = 0 }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge > 0 ? `${label}，${countText(badge)}条未读` : label}
+      onPress={onPress}
+      style={styles.tile}
+    >
       <Image source={icon} style={styles.icon} />
+      <CountBadge count={badge} style={styles.badge} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -22,5 +32,6 @@ export default memo(Tile);
 const styles = StyleSheet.create({
   tile: { width: '25%', alignItems: 'center', paddingVertical: 10 },
   icon: { width: 30, height: 30 },
+  badge: { position: 'absolute', top: 4, left: '50%', marginLeft: 8 },
   label: { marginTop: 6, fontSize: 13, color: '#555' },
 });

@@ -6,6 +6,8 @@ import HomeScreen from '../../community/HomeScreen';
 import MessageScreen from '../../community/MessageScreen';
 import SelectionScreen from '../../petcare/SelectionScreen';
 import StoreScreen from '../../store/StoreScreen';
+import { useLiveUpdates, useUnreadTotal } from '../../messaging/data';
+import { countText } from '../../core/ui/CountBadge';
 import NavIcon, { FeatherNavIcon } from './icons/NavIcon';
 import type { MainTabParamList } from './types';
 
@@ -26,6 +28,9 @@ function isChosenTab(state: { index: number; routes: { key: string }[] }, key: s
 
 /** The tab container: five bottom tabs, all created at once, changed only by tapping. */
 export default function MainTabs() {
+  // Messages and notifications stay current for the whole run; 我的 shows what is unread.
+  useLiveUpdates();
+  const unread = countText(useUnreadTotal());
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
@@ -84,7 +89,8 @@ export default function MainTabs() {
         component={ProfileScreen}
         options={{
           tabBarLabel: '我的',
-          tabBarAccessibilityLabel: '我的',
+          tabBarAccessibilityLabel: unread ? `我的，${unread}条未读` : '我的',
+          tabBarBadge: unread || undefined,
           tabBarIcon: ({ color }) => <FeatherNavIcon name="user" size={30} color={color} />,
         }}
       />

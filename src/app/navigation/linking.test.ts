@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking, screens } from './linking';
+import { APP_SCHEME, linking, screens } from './linking';
 import { documentTitleOf, STACK_ROUTES } from './routes';
 
 const config = linking.config!;
@@ -15,8 +15,17 @@ test.each([
   ['/user/2', 'PrivateInformation', { user_id: 2 }],
   ['/product/3', 'ProductDetail', { id: 3 }],
   ['/notices?pet_id=4', 'NoticeLists', { pet_id: 4 }],
+  ['/pet/edit/7', 'AddPet', { id: 7 }],
+  ['/pet/edit', 'AddPet', {}],
+  ['/pair/pet/7', 'Pair', { id: 7 }],
+  ['/notices/new?pet_id=4', 'AddNotice', { pet_id: 4 }],
+  ['/notices/new?id=9', 'AddNotice', { id: 9 }],
   ['/login', 'Login', undefined],
   ['/care/medical', 'MedicalCare', undefined],
+  ['/messages', 'MessageList', {}],
+  ['/messages/likes', 'MessageList', { kind: 'likes' }],
+  ['/messages/room/5', 'ChatRoom', { peer_id: 5 }],
+  ['/chat', 'Chat', undefined],
 ])('%s opens %s', (path, name, params) => {
   const state = getStateFromPath(path, config as never) as { routes: { name: string; params?: object }[] };
   const route = state.routes[state.routes.length - 1];
@@ -24,16 +33,28 @@ test.each([
   expect(route.params).toEqual(params);
 });
 
+test('the message centre, an activity kind and a conversation write addresses that open them again', () => {
+  expect(toPath({ routes: [{ name: 'MessageList' }] })).toBe('/messages');
+  expect(toPath({ routes: [{ name: 'MessageList', params: { kind: 'likes' } }] })).toBe('/messages/likes');
+  expect(toPath({ routes: [{ name: 'ChatRoom', params: { peer_id: 5 } }] })).toBe('/messages/room/5');
+});
+
 test('function parameters never go into an address; other parameters go into the query', () => {
   const path = toPath({
     routes: [
       { name: 'Main', state: { routes: [{ name: 'Profile' }] } },
-      { name: 'AddPet', params: { callBack: () => undefined, showDelete: '删除' } },
+      { name: 'AddPet', params: { id: 7, callBack: () => undefined } },
     ],
     index: 1,
   });
-  expect(path).toBe('/pet/edit?showDelete=%E5%88%A0%E9%99%A4');
+  expect(path).toBe('/pet/edit/7');
   expect(toPath({ routes: [{ name: 'Login', params: { checkIsLogin: () => undefined } }] })).toBe('/login');
+});
+
+test('the phone follows the scheme that app.json declares, to the same addresses as the web', () => {
+  const appJson = jest.requireActual<{ expo: { scheme: string } }>('../../../app.json');
+  expect(appJson.expo.scheme).toBe(APP_SCHEME);
+  expect(linking.prefixes).toEqual([`${APP_SCHEME}://`]);
 });
 
 test.each([

@@ -12,7 +12,13 @@ const toNumber = (value: string) => Number(value);
 
 const HOME_TAB_PATHS: PathConfigMap<HomeTabParamList> = { Show: '', Article: 'featured', Follow: 'following' };
 
-/** Every route has a URL path on the web, so a screen opens by its address and back works. */
+/** The app's own link scheme on the phone (`scheme` in app.json): tarvopets://article/12. */
+export const APP_SCHEME = 'tarvopets';
+
+/**
+ * Every route has a URL path, so a screen opens by its address and back works; on the phone the
+ * same paths follow the app's scheme.
+ */
 export const screens: PathConfigMap<RootStackParamList> = {
   Main: {
     path: '',
@@ -28,7 +34,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Login: 'login',
   ArticleDetail: { path: 'article/:id', parse: { id: toNumber } },
   AddArticle: { path: 'compose/:type_id', parse: { type_id: toNumber } },
-  AddPet: 'pet/edit',
+  AddPet: { path: 'pet/edit/:id?', parse: { id: toNumber } },
   PetList: 'pets',
   Score: 'score',
   Post: 'posts',
@@ -48,7 +54,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   AdoptInfo: 'adopt/info',
   PairList: 'pair',
   PairItem: 'pair/new',
-  Pair: 'pair/pet',
+  Pair: { path: 'pair/pet/:id?', parse: { id: toNumber } },
   PairInfo: 'pair/info',
   FollowPeople: 'follows',
   Fan: 'fans',
@@ -68,12 +74,12 @@ export const screens: PathConfigMap<RootStackParamList> = {
   OrderConfirm: 'orders/confirm',
   AddressEdit: { path: 'addresses/edit', parse: { id: toNumber } },
   Chat: 'chat',
-  AddNotice: 'notices/new',
+  AddNotice: { path: 'notices/new', parse: { pet_id: toNumber, id: toNumber } },
   NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },
   ChangeProfile: 'personal/edit/:item',
   ForgetPassword: 'password/forget',
-  MessageList: 'messages',
-  ChatRoom: 'messages/room',
+  MessageList: 'messages/:kind?',
+  ChatRoom: { path: 'messages/room/:peer_id', parse: { peer_id: toNumber } },
   Diary: 'diary',
   Report: { path: 'report/:target_type/:target_id', parse: { target_id: toNumber } },
   BlockedUsers: 'settings/blocked',
@@ -124,7 +130,8 @@ export function withTabBeneath(state: LinkState | undefined): LinkState | undefi
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // The browser reads the page's own address; a phone reads links of the app's scheme.
+  prefixes: [`${APP_SCHEME}://`],
   config: { screens },
   getStateFromPath: (path, options) => withTabBeneath(defaultGetStateFromPath(path, options)),
   getPathFromState: (state, options) =>

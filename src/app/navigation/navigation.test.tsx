@@ -159,3 +159,17 @@ test.each([['NoSuchRoute'], ['show'], ['']])('opening the unknown name %j does n
   expect(errors).not.toHaveBeenCalled();
   expect(warnings).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['tarvopets://', 'Main/Home', undefined],
+  ['tarvopets://store', 'Main/Store', undefined],
+  ['tarvopets://cart', 'ShoppingCart', undefined],
+  ['tarvopets://user/2', 'PrivateInformation', { user_id: 2 }],
+  ['tarvopets://article/12', 'ArticleDetail', { id: 12 }],
+])('on the phone the link %s opens %s', async (url, route, params) => {
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
+  render(<App />);
+  await act(async () => undefined);
+  expect(focused()).toBe(route);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+});

@@ -52,8 +52,9 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Login: { checkIsLogin?: () => void } | undefined;
   ArticleDetail: { id: number };
-  AddArticle: { type_id: number; postArticle?: () => void };
-  AddPet: { item?: PetRecord; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
+  AddArticle: { type_id: number };
+  /** Edit mode with the pet's `id` (the editor loads the pet itself); add mode without. */
+  AddPet: { id?: number; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
   PetList: undefined;
   Score: undefined;
   Post: undefined;
@@ -73,7 +74,7 @@ export type RootStackParamList = {
   AdoptInfo: undefined;
   PairList: undefined;
   PairItem: undefined;
-  Pair: { item?: PetRecord } | undefined;
+  Pair: { id?: number } | undefined;
   PairInfo: undefined;
   FollowPeople: undefined;
   Fan: undefined;
@@ -96,12 +97,13 @@ export type RootStackParamList = {
   /** `id`: the address to change; none for a new one. */
   AddressEdit: { id?: number } | undefined;
   Chat: undefined;
-  AddNotice: undefined;
+  /** `pet_id`: the pet chosen at first; `id`: the reminder to change (edit mode). */
+  AddNotice: { pet_id?: number; id?: number } | undefined;
   NoticeLists: { pet_id?: number } | undefined;
   ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
   ForgetPassword: undefined;
-  MessageList: undefined;
-  ChatRoom: undefined;
+  MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
+  ChatRoom: { peer_id: number };
   Diary: undefined;
   Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
   BlockedUsers: undefined;

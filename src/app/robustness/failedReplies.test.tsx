@@ -36,6 +36,7 @@ const PARAMS: Partial<Record<keyof RootStackParamList, object>> = {
   PrivateInformation: { user_id: 2 },
   ChangeProfile: { item: 'name' },
   NoticeLists: { pet_id: 1 },
+  ChatRoom: { peer_id: 2 },
 };
 
 /** Screens whose reads go to a web page or to the device, not through the app's requests. */

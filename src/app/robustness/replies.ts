@@ -19,7 +19,7 @@ const BARE_LISTS = [
 const FLAT_OBJECTS = ['/api/profile/items', '/api/profile/user'];
 
 function pathOf(url: string): string {
-  const m = /^[a-z]+:\/\/[^/]+(\/[^?]*)/i.exec(url);
+  const m = /^(?:[a-z]+:\/\/[^/]+)?(\/[^?]*)/i.exec(url);
   return m ? m[1] : url;
 }
 
@@ -85,10 +85,37 @@ export function wellFormed(request: WireRequest, count: number, s: (name: string
   const path = pathOf(request.url);
   if (path === '/api/update') return { code: 200, android: { number: 1, url: 'https://example.invalid/app.apk' } };
   if (FLAT_OBJECTS.includes(path)) return flatObject(s);
+  const messaging = messagingReply(path.split('?')[0], count, s);
+  if (messaging) return messaging;
   const articles = path === '/api/articles' || path === '/api/follow/recent';
   const items = Array.from({ length: count }, (_, i) => fullItem(i, s, articles));
   if (isBareList(path)) return items;
   return { code: 200, message: s('message'), data: items, totalPageNo: 1, token: 't', user_id: 1, refresh_token: 'r' };
+}
+
+/** Messages and notifications: records that hold people and messages of their own shape. */
+function messagingReply(path: string, count: number, s: (name: string) => string): unknown {
+  const person = (i: number) => ({ id: i + 2, name: s('name'), avatar_img: PICTURE });
+  const message = (i: number) => ({ id: i + 1, sender_id: i % 2 ? 1 : 2, receiver_id: i % 2 ? 2 : 1, text: s('text'), created_at: '2030-01-01 09:00' });
+  const list = <T>(make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
+  switch (path) {
+    case '/api/notifications':
+      return {
+        code: 200,
+        data: list((i) => ({ id: i + 1, kind: ['like', 'restore', 'reply', 'follow'][i % 4], actor: person(i), article_id: i + 1, text: s('text'), created_at: '2030-01-01 09:00', read: i % 2 === 0 })),
+        totalPageNo: 1,
+        unread: count,
+        unread_kinds: { like: count, restore: 0, reply: 0, follow: 0 },
+      };
+    case '/api/conversations':
+      return { code: 200, data: list((i) => ({ peer: person(i), last: message(i), unread: i })), unread: count };
+    case '/api/messages':
+      return { code: 200, data: list(message), more: false, peer: person(0) };
+    case '/api/store/service':
+      return { code: 200, data: person(40) };
+    default:
+      return null;
+  }
 }
 
 const plain = (name: string) => `${name}`;

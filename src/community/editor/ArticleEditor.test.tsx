@@ -8,8 +8,10 @@ import editorPageHtml from './editorPageHtml';
 import { fakePage } from './testing/fakeWebPage';
 
 jest.mock('../../platform/WebPage', () => require('./testing/fakeWebPage'));
+// The page there at once, as in the browser (the phone's reading of the page: editorPageSource.test).
+jest.mock('./editorPageSource', () => require('./editorPageSource.web'));
 // The glyph as a text with its colour (the icon font loads asynchronously otherwise).
-jest.mock('@expo/vector-icons/Feather', () => {
+jest.mock('./ToolbarIcon', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {

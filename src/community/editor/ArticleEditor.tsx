@@ -4,16 +4,16 @@
  * it then reports the active formats ("STATES") and the document's HTML ("HTML"), which the
  * holder of the editor reads as `editorHtml`.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pickImage } from '../../platform/imagePicker';
 import { androidApiLevel } from '../../platform/platformVersion';
 import WebPage, { type WebPageHandle } from '../../platform/WebPage';
-import editorPageHtml from './editorPageHtml';
+import { editorPageNow, loadEditorPage } from './editorPageSource';
 import { INIT, boldMessage, insertLocalImageMessage, parsePageMessage } from './protocol';
 import { base64Of, pictureSource, toolbarCommands, type ToolbarCommand } from './toolbar';
+import ToolbarIcon from './ToolbarIcon';
 
 export const HANDSHAKE_INTERVAL_MS = 500;
 export const ACTIVE_COLOR = '#5fa137';
@@ -29,8 +29,6 @@ export interface ArticleEditorHandle {
 export interface ArticleEditorProps {
   style?: StyleProp<ViewStyle>;
 }
-
-const PAGE_SOURCE = { html: editorPageHtml };
 
 /** Debug log of a page message, shortened (pictures make them long). */
 function logMessage(text: string) {
@@ -60,6 +58,24 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
     }),
     [postMessage],
   );
+
+  // The page's HTML: there at once in the browser; on the phone read from the app's files the
+  // first time an editor opens (until then no web view exists and messages are dropped).
+  const [pageSource, setPageSource] = useState(() => {
+    const html = editorPageNow();
+    return html === null ? null : { html };
+  });
+  useEffect(() => {
+    if (pageSource) return;
+    let current = true;
+    loadEditorPage().then(
+      (html) => current && setPageSource({ html }),
+      (error: unknown) => console.debug('editor page: not read', String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [pageSource]);
 
   useEffect(() => {
     handshake.current = setInterval(() => postMessage(INIT), HANDSHAKE_INTERVAL_MS);
@@ -123,7 +139,11 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
 
   return (
     <View style={[styles.box, style]}>
-      <WebPage ref={page} source={PAGE_SOURCE} onMessage={onMessage} style={styles.page} accessibilityLabel="文章内容编辑器" />
+      {pageSource ? (
+        <WebPage ref={page} source={pageSource} onMessage={onMessage} style={styles.page} accessibilityLabel="文章内容编辑器" />
+      ) : (
+        <View style={styles.page} />
+      )}
       {showToolBar ? (
         <View style={styles.toolbar}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
@@ -159,7 +179,7 @@ const ToolbarButton = memo(function ToolbarButton({ command, active, onPress }: 
       onPress={() => onPress(command)}
       style={styles.button}
     >
-      <Feather
+      <ToolbarIcon
         name={command.glyph}
         size={24}
         color={active ? ACTIVE_COLOR : INACTIVE_COLOR}

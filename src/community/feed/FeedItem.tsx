@@ -1,5 +1,5 @@
 /** One article summary of a feed: author row, title with pictures, and the like and collect icons. */
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
@@ -16,9 +16,12 @@ export interface FeedItemProps {
   screenWidth: number;
   onAvatar: (userId: number) => void;
   onOpen: (articleId: number) => void;
-  /** Absent: the item has no like and collect row (the following feed). */
-  onLike?: (article: FeedArticle) => void;
-  onRestore?: (article: FeedArticle) => void;
+  /**
+   * Absent: the item has no like and collect row (the following feed). They answer false when
+   * the tap is not taken (nothing changes then).
+   */
+  onLike?: (article: FeedArticle) => boolean | void;
+  onRestore?: (article: FeedArticle) => boolean | void;
   /** Text to mark in the title (a search's words). */
   highlight?: (title: string) => ReactNode;
 }
@@ -55,26 +58,53 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
       </Pressable>
       {onLike && onRestore ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="点赞"
-            accessibilityState={{ selected: item.islike }}
-            onPress={() => onLike(item)}
-          >
-            <Image source={item.islike ? likedIcon : likeIcon} style={styles.icon} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="收藏"
-            accessibilityState={{ selected: item.isrestore }}
-            onPress={() => onRestore(item)}
+          <ToggleIcon label="点赞" item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
+          <ToggleIcon
+            label="收藏"
+            item={item}
+            on={item.isrestore}
+            onIcon={restoredIcon}
+            offIcon={restoreIcon}
+            onPress={onRestore}
             style={styles.iconGap}
-          >
-            <Image source={item.isrestore ? restoredIcon : restoreIcon} style={styles.icon} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
+  );
+}
+
+interface ToggleIconProps {
+  label: string;
+  item: FeedArticle;
+  /** The article's flag as its lists hold it. */
+  on: boolean;
+  onIcon: number;
+  offIcon: number;
+  onPress: (article: FeedArticle) => boolean | void;
+  style?: object;
+}
+
+/**
+ * A like or collect icon. A tap that is taken flips it in this small render, at once; the
+ * lists that hold the article follow with its new flag (or the old one, when the write is
+ * undone), which the icon shows from then on.
+ */
+function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: ToggleIconProps) {
+  const [tapped, setTapped] = useState<{ of: FeedArticle; on: boolean } | null>(null);
+  const shown = tapped && tapped.of === item ? tapped.on : on;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: shown }}
+      onPress={() => {
+        if (onPress(item) !== false) setTapped({ of: item, on: !shown });
+      }}
+      style={style}
+    >
+      <Image source={shown ? onIcon : offIcon} style={styles.icon} />
+    </Pressable>
   );
 }
 

@@ -39,7 +39,6 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
         ['token', login.token],
       ]);
     },
-    onMutate: ({ flag, article }) => patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag)),
     onError: (error, { flag, article }) => {
       // Not done: the icon goes back to what the backend holds.
       patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
@@ -56,19 +55,23 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
   });
   const { mutate } = mutation;
 
+  /** Flips the flag and sends the write; false when the tap is not taken (logged out, or in flight). */
   const toggle = useCallback(
-    (flag: Flag, article: FeedArticle) => {
+    (flag: Flag, article: FeedArticle): boolean => {
       if (!login) {
         showToast(NOT_LOGGED_IN_TOAST);
-        return;
+        return false;
       }
       const key = `${flag}:${article.id}`;
-      if (inFlight.current.has(key)) return;
+      if (inFlight.current.has(key)) return false;
       inFlight.current.add(key);
-      mutate(
-        { flag, article, now: !article[flag] },
-        { onSettled: () => inFlight.current.delete(key) },
-      );
+      // The tapped icon flips in its own item at once (FeedItem); the lists' copies and the
+      // write follow in the next task, so the icon is drawn before that work is done.
+      setTimeout(() => {
+        patchRecords(queryClient, ARTICLE_LISTS, article.id, flip(flag));
+        mutate({ flag, article, now: !article[flag] }, { onSettled: () => inFlight.current.delete(key) });
+      }, 0);
+      return true;
     },
     [login, mutate],
   );

@@ -256,6 +256,7 @@ describe('like and collect', () => {
     await act(async () => {
       fireEvent.press(icons[1]);
     });
+    await waitFor(() => expect(order).toEqual(shown));
     const write = backend.requests[1];
     expect(write.url).toMatch(name === '点赞' ? /\/api\/article\/like$/ : /\/api\/article\/restore$/);
     expect(backend.fieldsOf(write)).toEqual([
@@ -268,6 +269,24 @@ describe('like and collect', () => {
       true,
     ]);
     expect(order).toEqual(shown);
+  });
+
+  test('the icon flips at the tap; taps while the write is on its way change nothing and send nothing', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend((r) => (r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : { pending: true }));
+    renderFeed(ShowScreen);
+    await screen.findByText('文章11');
+    const like = () => screen.getAllByRole('button', { name: '点赞' })[0];
+    fireEvent.press(like());
+    expect(like()).toBeSelected();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.press(like());
+      });
+      expect(like()).toBeSelected();
+    }
+    await waitFor(() => expect(backend.requests.map((r) => r.url).filter((u) => u.endsWith('/api/article/like'))).toHaveLength(1));
+    expect(like()).toBeSelected();
   });
 
   test('tapping a liked icon withdraws the like: "   取消点赞   "', async () => {
@@ -283,7 +302,7 @@ describe('like and collect', () => {
       fireEvent.press(icon);
     });
     expect(screen.getByRole('button', { name: '点赞' })).not.toBeSelected();
-    expect(order).toEqual(['toast:   取消点赞   ']);
+    await waitFor(() => expect(order).toEqual(['toast:   取消点赞   ']));
   });
 
   test.each([
@@ -298,9 +317,9 @@ describe('like and collect', () => {
       await act(async () => {
         fireEvent.press(screen.getAllByRole('button', { name })[0]);
       });
-      expect(screen.getAllByRole('button', { name })[0]).not.toBeSelected();
+      await waitFor(() => expect(screen.getAllByRole('button', { name })[0]).not.toBeSelected());
     }
-    expect(order).toEqual([`alert:${why}`, `alert:${why}`]);
+    await waitFor(() => expect(order).toEqual([`alert:${why}`, `alert:${why}`]));
     expect(toasts).not.toHaveBeenCalled();
   });
 });

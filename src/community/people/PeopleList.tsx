@@ -2,15 +2,18 @@
  * A list of people of the logged-in user (those followed, or the fans): avatar and name per
  * row; a row opens that person's page.
  */
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buildAddress } from '../../core/address';
-import { isRefusal, listOf, messageOf, num, text } from '../../core/reply';
-import { getJson } from '../../core/wire';
-import CentredLoading from '../../core/ui/CentredLoading';
-import { showAlert } from '../../platform/alert';
-import { readStoredLogin } from '../loginRead';
+import { listOf, num, text } from '../../core/reply';
+import { readJson, usable } from '../../core/serverState';
+import { useLogin } from '../../core/session';
+import QueryView, { queryLike } from '../../core/ui/QueryView';
+import { RefreshableFlatList } from '../../platform/RefreshableList';
+import LoginNeeded from '../shared/LoginNeeded';
+import { PEOPLE_KEYS } from './peopleQueries';
 
 export interface Person {
   /** 0 when the entry does not say who it is. */
@@ -63,64 +66,50 @@ export interface PeopleListProps {
   onOpen: (userId: number) => void;
   /** Drawn under the list once it has loaded. */
   footer?: (people: Person[]) => ReactElement;
+  /** Shown when the list is empty. */
+  emptyText: string;
+  /** What failed, before the reason. */
+  what: string;
   testID?: string;
 }
 
-export default function PeopleList({ endpoint, onOpen, footer, testID }: PeopleListProps) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [dataSource, setDataSource] = useState<Person[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const stored = await readStoredLogin();
-      if (stored.kind === 'store-failed') {
-        showAlert(stored.error);
-        return;
-      }
-      if (stored.kind !== 'record') return;
-      const result = await getJson(
+export default function PeopleList({ endpoint, onOpen, footer, emptyText, what, testID }: PeopleListProps) {
+  const login = useLogin();
+  const people = useQuery({
+    queryKey: PEOPLE_KEYS.list(endpoint, login ? login.user_id : 0),
+    enabled: login !== false,
+    queryFn: async () => {
+      if (!login) return [];
+      const body = await readJson(
         buildAddress(endpoint, [
-          ['user_id', stored.record.user_id],
-          ['token', stored.record.token],
+          ['user_id', login.user_id],
+          ['token', login.token],
         ]),
       );
-      if (!live) return;
-      if (result.kind !== 'ok') {
-        console.error('people list: request failed', result.kind === 'failed' ? result.error : 'reply is not JSON');
-        return;
-      }
-      const people = listOf(result.body, parsePerson);
-      if (people === null) {
-        // A refusal (an expired login, say) is not an empty list.
-        if (isRefusal(result.body)) showAlert(messageOf(result.body) || '数据加载错误');
-        else console.error('people list: the reply is not a list');
-        return;
-      }
-      setIsLoading(false);
-      setDataSource(people);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [endpoint]);
+      return usable(listOf(body, parsePerson));
+    },
+  });
 
   const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow item={item} onOpen={onOpen} />, [onOpen]);
 
-  if (isLoading) {
-    return <CentredLoading />;
-  }
+  if (!login) return <LoginNeeded testID={testID} />;
+  const dataSource = people.data ?? [];
   return (
-    <FlatList
-      testID={testID}
-      style={styles.screen}
-      data={dataSource}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${item.user_id}-${i}`}
-      ItemSeparatorComponent={Line}
-      getItemLayout={getItemLayout}
-      ListFooterComponent={footer ? footer(dataSource) : null}
-    />
+    <QueryView query={queryLike(people)} what={what}>
+      <RefreshableFlatList
+        testID={testID}
+        style={styles.screen}
+        data={dataSource}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${item.user_id}-${i}`}
+        ItemSeparatorComponent={Line}
+        getItemLayout={getItemLayout}
+        refreshing={people.isRefetching}
+        onRefresh={() => void people.refetch()}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+        ListFooterComponent={footer ? footer(dataSource) : null}
+      />
+    </QueryView>
   );
 }
 
@@ -130,4 +119,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { marginLeft: 12, fontSize: 15, color: '#222' },
   line: { height: 1, backgroundColor: '#d9d7e8' },
+  empty: { textAlign: 'center', color: '#666', fontSize: 15, paddingVertical: 40 },
 });

@@ -1,18 +1,31 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-/** The sample conversations' avatar: one of the app's own pictures. */
-const placeholderAvatar = require('../../image/avatar/default.png');
+const defaultAvatar = require('../../image/avatar/default.png');
 
-/** A round avatar whose tap only writes to the debug log. */
-function Avatar({ size = 50 }: { size?: number }) {
+interface Props {
+  size?: number;
+  /** The picture's address; the app's default avatar when empty. */
+  uri?: string;
+  /** Whose avatar it is (read out by screen readers). */
+  name?: string;
+  /** Opens the person's page; without it the avatar is only a picture. */
+  onPress?: () => void;
+}
+
+/** A round avatar. */
+function Avatar({ size = 50, uri, name, onPress }: Props) {
+  const picture = (
+    <Image
+      source={uri ? { uri } : defaultAvatar}
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      accessibilityIgnoresInvertColors
+    />
+  );
+  if (!onPress) return picture;
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="头像" onPress={() => console.debug('Works!')}>
-      <Image
-        source={placeholderAvatar}
-        style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
-        accessibilityIgnoresInvertColors
-      />
+    <Pressable accessibilityRole="button" accessibilityLabel={name ? `${name}的头像` : '头像'} onPress={onPress} hitSlop={4}>
+      {picture}
     </Pressable>
   );
 }

@@ -1,40 +1,79 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/**
- * A text input with the button "发送". There is no message service yet: the button does
- * nothing and the typed text stays where it is until the screen closes.
- */
-export default function SendLine({ placeholder, boxed = false }: { placeholder?: string; boxed?: boolean }) {
+import BusyButton from '../../core/ui/BusyButton';
+import { MAX_MESSAGE_CHARS } from '../rules';
+
+interface Props {
+  placeholder?: string;
+  /** The button as an 80 by 40 rounded box (the conversation's input line). */
+  boxed?: boolean;
+  /**
+   * Sends the text; resolves true when it was stored (the box is then emptied), false when it
+   * was not (the text stays, and `error` says why).
+   */
+  onSend: (text: string) => Promise<boolean>;
+  busy: boolean;
+  /** Why the last send failed. */
+  error?: string;
+  disabled?: boolean;
+}
+
+/** The input line: a text input with the button "发送". */
+export default function SendLine({ placeholder, boxed = false, onSend, busy, error, disabled }: Props) {
+  const [value, setValue] = useState('');
+  const [tooLong, setTooLong] = useState(false);
+
+  const send = useCallback(() => {
+    if (busy || disabled) return;
+    const sent = value.trim();
+    if (!sent) return;
+    if (Array.from(sent).length > MAX_MESSAGE_CHARS) {
+      setTooLong(true);
+      return;
+    }
+    void onSend(sent).then((stored) => {
+      // Text typed while it was on its way stays.
+      if (stored) setValue((now) => (now.trim() === sent ? '' : now));
+    });
+  }, [busy, disabled, value, onSend]);
+
+  const shownError = tooLong ? `消息不能超过${MAX_MESSAGE_CHARS}个字` : error;
   return (
-    <View style={styles.line}>
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor="#a3a3a3"
-        accessibilityLabel={placeholder ?? '输入要发送的信息'}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="发送"
-        onPress={() => undefined}
-        style={[styles.button, boxed && styles.boxed]}
-      >
-        <Text style={styles.buttonText}>发送</Text>
-      </Pressable>
+    <View style={styles.wrap}>
+      {shownError ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {shownError}
+        </Text>
+      ) : null}
+      <View style={styles.line}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={(next) => {
+            setValue(next);
+            setTooLong(false);
+          }}
+          placeholder={placeholder}
+          placeholderTextColor="#a3a3a3"
+          accessibilityLabel={placeholder ?? '输入要发送的信息'}
+          onSubmitEditing={send}
+          submitBehavior="submit"
+          returnKeyType="send"
+          editable={!disabled}
+        />
+        <BusyButton label="发送" busy={busy} disabled={disabled || !value.trim()} onPress={send} style={[styles.button, boxed && styles.boxed]}>
+          <Text style={styles.buttonText}>发送</Text>
+        </BusyButton>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: '#fff',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-  },
+  wrap: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  error: { paddingHorizontal: 12, paddingTop: 6, color: '#c62828', fontSize: 13 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   input: {
     flex: 1,
     height: 40,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { queryClient } from '../../core/serverState';
 import type { WireRequest } from '../../core/wire';
 import {
   DEMO_LOGIN,
@@ -82,13 +83,24 @@ describe('care topic screens', () => {
     expect(query(backend.requests[0])).toMatchObject({ user_id: '0', token: '0' });
   });
 
-  test('shows the spinner until the first page arrives, and keeps it when that request fails', async () => {
+  test('shows skeleton rows until the first page arrives; a failed first page says why with 重试, which loads it', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => fail());
+    let answer: (req: WireRequest) => FakeAnswer = () => ({ pending: true });
+    backend = installFakeBackend((req) => answer(req));
     renderTopic();
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByTestId('care-list')).toBeNull();
+    backend.restore();
+    queryClient.clear();
+
+    answer = () => fail();
+    backend = installFakeBackend((req) => answer(req));
+    renderTopic();
+    expect(await screen.findByText(/^文章加载失败：网络连接失败/)).toBeTruthy();
+    answer = category(1);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('文章11')).toBeTruthy();
   });
 
   test('a category of three pages loads pages 2 and 3 at the end of the list, then nothing more', async () => {
@@ -115,12 +127,11 @@ describe('care topic screens', () => {
     expect(titles()).toEqual(['文章11', '文章12']);
   });
 
-  test('an empty category shows an empty list without any text', async () => {
+  test('an empty category says so', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json({ code: 200, data: [], totalPageNo: 1 }));
     renderTopic();
-    await waitFor(() => expect(screen.getByTestId('care-list')).toBeTruthy());
-    expect(screen.queryAllByText(/.+/)).toHaveLength(0);
+    expect(await screen.findByText('这个话题还没有文章')).toBeTruthy();
   });
 
   test('only the title opens the article', async () => {
@@ -171,7 +182,7 @@ describe('care topic screens', () => {
   test.each([
     ['fails', fail()],
     ['answers an empty page', json({ code: 200, data: [], totalPageNo: 1 })],
-    ['answers a refusal', json({ code: 401, message: '请重新登录' })],
+    ['answers a refusal', json({ code: 400, message: '请求参数有误' }, 400)],
   ])('a refresh whose check %s turns its indicator off and keeps the list', async (_name, answer) => {
     await setStoredLogin(DEMO_LOGIN);
     let refreshAnswer: FakeAnswer | null = null;

@@ -3,15 +3,20 @@
  * pull-to-refresh that reloads only when a different article heads page 1.
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
-import { commonHeaderStyle, getUserInfo } from '../../core/AppUtil';
-import { buildPagedAddress, type QueryValue } from '../../core/address';
-import { usePagedList } from '../../core/pagedList';
+import { commonHeaderStyle } from '../../core/AppUtil';
+import { buildPagedAddress } from '../../core/address';
+import { usePagedQuery } from '../../core/pagedQuery';
 import { dataListOf } from '../../core/reply';
-import { getJson } from '../../core/wire';
+import { readJson } from '../../core/serverState';
+import { useLogin } from '../../core/session';
+import ListFooter from '../../core/ui/ListFooter';
+import QueryView from '../../core/ui/QueryView';
+import SkeletonRows from '../../core/ui/SkeletonRows';
+import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { anyDataListOf, parseCareArticle, type CareArticle } from '../shared/records';
 import type { CareTopic } from './topics';
 
@@ -29,75 +34,49 @@ export const CARE_ROW_HEIGHT = 111;
 
 export default function CareTopicList({ topic, navigation }: Props) {
   const { small_type } = topic;
-  const paged = usePagedList(parseCareArticle);
-  const { isLoading, dataSource } = paged.state;
+  const login = useLogin();
+  const user_id = login ? login.user_id : 0;
+  const token = login ? login.token : 0;
   const [refreshing, setRefreshing] = useState(false);
-  const user = useRef<{ user_id: QueryValue; token: QueryValue }>({ user_id: 0, token: 0 });
-  // The items shown, for the refresh check that runs after a render.
-  const items = useRef<CareArticle[]>(dataSource);
-  useEffect(() => {
-    items.current = dataSource;
-  }, [dataSource]);
-  const loadingMore = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: topic.title });
   }, [navigation, topic.title]);
 
-  const pageRequest = useCallback(
+  const pageAddress = useCallback(
     (pageNo: number) =>
-      getJson(
-        buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [
-          ['small_type', small_type],
-          ['user_id', user.current.user_id],
-          ['token', user.current.token],
-        ]),
-      ),
-    [small_type],
+      buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [
+        ['small_type', small_type],
+        ['user_id', user_id],
+        ['token', token],
+      ]),
+    [small_type, user_id, token],
   );
+  const list = usePagedQuery({ queryKey: ['care', small_type, user_id], pageAddress, parseItem: parseCareArticle });
+  const { items, refresh } = list;
 
-  const { getData, onEndReached, reload } = paged;
-
-  useEffect(() => {
-    void (async () => {
-      let record;
-      try {
-        record = await getUserInfo();
-      } catch (error) {
-        console.warn('login record not read', error);
-        record = false as const;
-      }
-      user.current = record ? { user_id: record.user_id, token: record.token } : { user_id: 0, token: 0 };
-      await getData(1, pageRequest);
-    })();
-  }, [getData, pageRequest]);
-
-  const _onEndReached = useCallback(async () => {
-    // One page at a time, so pages are joined in their order.
-    if (loadingMore.current) return;
-    loadingMore.current = true;
-    try {
-      await onEndReached(pageRequest);
-    } finally {
-      loadingMore.current = false;
-    }
-  }, [onEndReached, pageRequest]);
-
+  /**
+   * Pull to refresh: page 1 is looked at first, and the list is read again only when another
+   * article heads it. The indicator shows until that is known (and the list, when read again).
+   */
   const _onRefresh = useCallback(async () => {
     setRefreshing(true);
-    const result = topic.refreshWithoutUser
-      ? await getJson(buildPagedAddress(ApiUrls.GET_PRIVATE, 1, [['small_type', small_type]]))
-      : await pageRequest(1);
-    const body = result.kind === 'ok' ? result.body : undefined;
-    const fresh = topic.refreshNeedsOk ? dataListOf(body, parseCareArticle) : anyDataListOf(body, parseCareArticle);
-    // A failed or empty check, or the same article on top: nothing new.
-    if (!fresh || fresh.length === 0 || fresh[0].id === items.current[0]?.id) {
+    try {
+      const url = topic.refreshWithoutUser
+        ? buildPagedAddress(ApiUrls.GET_PRIVATE, 1, [['small_type', small_type]])
+        : pageAddress(1);
+      let fresh: CareArticle[] | null = null;
+      try {
+        const body = await readJson(url);
+        fresh = topic.refreshNeedsOk ? dataListOf(body, parseCareArticle) : anyDataListOf(body, parseCareArticle);
+      } catch {
+        // A failed check: nothing new to show.
+      }
+      if (fresh && fresh.length > 0 && fresh[0].id !== items[0]?.id) await refresh();
+    } finally {
       setRefreshing(false);
-      return;
     }
-    setRefreshing(false);
-    await reload(pageRequest);
-  }, [topic.refreshWithoutUser, topic.refreshNeedsOk, small_type, pageRequest, reload]);
+  }, [topic.refreshWithoutUser, topic.refreshNeedsOk, small_type, pageAddress, items, refresh]);
 
   const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
 
@@ -106,26 +85,30 @@ export default function CareTopicList({ topic, navigation }: Props) {
     [openArticle],
   );
 
-  if (isLoading) {
-    return (
-      <View style={styles.screen}>
-        <ActivityIndicator style={styles.spinner} color="#fb8c00" accessibilityLabel="加载中" />
-      </View>
-    );
-  }
-
   return (
-    <FlatList
-      testID="care-list"
-      style={styles.screen}
-      data={dataSource}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      onEndReached={() => void _onEndReached()}
-      onEndReachedThreshold={0.2}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
-    />
+    <QueryView
+      query={{ ...list, hasData: list.data !== undefined }}
+      what="文章加载失败"
+      isEmpty={items.length === 0}
+      emptyText="这个话题还没有文章"
+      loading={<SkeletonRows avatar={false} />}
+    >
+      <RefreshableFlatList
+        testID="care-list"
+        style={styles.screen}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.2}
+        refreshing={refreshing}
+        onRefresh={() => void _onRefresh()}
+        ListFooterComponent={
+          <ListFooter loading={list.isFetchingNextPage} failed={list.isFetchNextPageError} error={list.error} onRetry={list.retryNextPage} />
+        }
+      />
+    </QueryView>
   );
 }
 
@@ -157,7 +140,6 @@ const CareRow = memo(function CareRow({ item, onOpen }: { item: CareArticle; onO
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  spinner: { marginTop: 20 },
   row: {
     flexDirection: 'row',
     height: CARE_ROW_HEIGHT,

@@ -17,3 +17,11 @@ export function isAllowedTime(picked: Date, now: Date): boolean {
   const earliest = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
   return picked.getTime() >= earliest.getTime();
 }
+
+/** A stored reminder time "YYYY-MM-DD HH:mm:ss" as a local Date; null when it is not one. */
+export function parseStoredDate(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}

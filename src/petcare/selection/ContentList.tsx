@@ -1,16 +1,15 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import NoticeRow, { noticeStyles } from '../shared/NoticeRow';
+import NoticeRow from '../shared/NoticeRow';
 import type { NoticeRecord, RecommendItem } from '../shared/records';
 
 export type ContentKind = 'recommends' | 'notices' | 'goods';
 
-/** The items under the switcher, tagged with the kind they were loaded for. */
+/** The items under the switcher, tagged with their kind. */
 export type ContentData =
   | { kind: 'recommends'; items: RecommendItem[] }
-  | { kind: 'notices'; items: NoticeRecord[] }
-  | { kind: 'goods'; items: [] };
+  | { kind: 'notices'; items: NoticeRecord[]; overdue: NoticeRecord[] };
 
 export const EMPTY_TEXTS: Record<ContentKind, string> = {
   recommends: '当前暂无推荐，请刷新',
@@ -19,19 +18,12 @@ export const EMPTY_TEXTS: Record<ContentKind, string> = {
 };
 
 interface Props {
-  kind: ContentKind;
   data: ContentData;
   onOpenArticle: (id: number) => void;
 }
 
-/**
- * The content of the chosen kind. Items loaded for another kind are not drawn in this kind's
- * layout: until this kind's reply arrives the list reads as empty.
- */
-function ContentList({ kind, data, onOpenArticle }: Props) {
-  if (data.kind !== kind || data.items.length === 0) {
-    return <Text style={noticeStyles.empty}>{EMPTY_TEXTS[kind]}</Text>;
-  }
+/** The must-reads, or the reminders (missed ones first, marked), under the switcher. */
+function ContentList({ data, onOpenArticle }: Props) {
   if (data.kind === 'recommends') {
     return (
       <View>
@@ -43,7 +35,12 @@ function ContentList({ kind, data, onOpenArticle }: Props) {
   }
   return (
     <View>
-      {data.kind === 'notices' ? data.items.map((n, i) => <NoticeRow key={i} notice={n} />) : null}
+      {data.overdue.map((n) => (
+        <NoticeRow key={`miss-${n.id}`} notice={n} overdue />
+      ))}
+      {data.items.map((n) => (
+        <NoticeRow key={`wait-${n.id}`} notice={n} />
+      ))}
     </View>
   );
 }

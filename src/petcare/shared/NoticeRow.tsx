@@ -1,22 +1,130 @@
-import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { repeatText } from '../notice/repeat';
 import type { NoticeRecord } from './records';
 
+/** Snooze choices: the label and the minutes from now. */
+export const SNOOZE_CHOICES: readonly { label: string; minutes: number }[] = [
+  { label: '10 分钟', minutes: 10 },
+  { label: '1 小时', minutes: 60 },
+  { label: '明天', minutes: 24 * 60 },
+];
+
+/** What a row lets the user do; a row without them shows the reminder only. */
+export interface NoticeActions {
+  onDone?: (notice: NoticeRecord) => void;
+  onSnooze?: (notice: NoticeRecord, minutes: number) => void;
+  onEdit?: (notice: NoticeRecord) => void;
+  onDelete?: (notice: NoticeRecord) => void;
+}
+
+interface Props extends NoticeActions {
+  notice: NoticeRecord;
+  /** Marks a reminder whose time has passed. */
+  overdue?: boolean;
+  /** A write of this reminder is under way: its controls wait. */
+  busy?: boolean;
+}
+
 /** One reminder: its picture and, one under the other, the date, the place and the matter. */
-function NoticeRow({ notice }: { notice: NoticeRecord }) {
+function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }: Props) {
+  const [menu, setMenu] = useState(false);
+  const repeat = repeatText(notice.repeat, notice.every);
+  const hasMenu = Boolean(onSnooze || onEdit || onDelete);
+  const choose = (action: () => void) => {
+    setMenu(false);
+    action();
+  };
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`notice-${notice.id}`}>
       {notice.avatar ? (
         <Image source={{ uri: notice.avatar }} style={styles.avatar} accessibilityLabel="宠物头像" />
       ) : (
         <View style={styles.avatar} />
       )}
       <View style={styles.texts}>
-        <Text style={styles.date}>{notice.date}</Text>
-        <Text style={styles.line}>{notice.place}</Text>
-        <Text style={styles.line}>{notice.thing}</Text>
+        <View style={styles.dateLine}>
+          <Text style={[styles.date, overdue && styles.overdueDate]}>{notice.date}</Text>
+          {overdue ? <Text style={[styles.tag, styles.overdueTag]}>已过期</Text> : null}
+          {repeat ? <Text style={styles.tag}>{repeat}</Text> : null}
+        </View>
+        <Text style={styles.line} numberOfLines={1}>
+          {notice.place}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {notice.thing}
+        </Text>
       </View>
+      {onDone || hasMenu ? (
+        <View style={styles.actions}>
+          {onDone ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`完成 ${notice.thing}`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              style={[styles.done, busy && styles.waiting]}
+              onPress={() => onDone(notice)}
+            >
+              <Text style={styles.doneText}>完成</Text>
+            </Pressable>
+          ) : null}
+          {hasMenu ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`更多 ${notice.thing}`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              style={styles.more}
+              hitSlop={6}
+              onPress={() => setMenu(true)}
+            >
+              <Text style={styles.moreText}>···</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <Modal transparent visible={menu} animationType="none" onRequestClose={() => setMenu(false)}>
+        <Pressable style={styles.backdrop} accessible={false} onPress={() => setMenu(false)}>
+          <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={notice.thing}>
+            <Text style={styles.sheetTitle} numberOfLines={1}>
+              {notice.thing}
+            </Text>
+            {onSnooze ? (
+              <View style={styles.snoozeBlock}>
+                <Text style={styles.sheetHeading}>稍后提醒</Text>
+                <View style={styles.snoozeRow}>
+                  {SNOOZE_CHOICES.map((c) => (
+                    <Pressable
+                      key={c.minutes}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={`稍后提醒 ${c.label}`}
+                      style={styles.snooze}
+                      onPress={() => choose(() => onSnooze(notice, c.minutes))}
+                    >
+                      <Text style={styles.snoozeText}>{c.label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </View>
+            ) : null}
+            {onEdit ? (
+              <Pressable accessibilityRole="menuitem" accessibilityLabel="编辑" style={styles.item} onPress={() => choose(() => onEdit(notice))}>
+                <Text style={styles.itemText}>编辑</Text>
+              </Pressable>
+            ) : null}
+            {onDelete ? (
+              <Pressable accessibilityRole="menuitem" accessibilityLabel="删除" style={styles.item} onPress={() => choose(() => onDelete(notice))}>
+                <Text style={[styles.itemText, styles.danger]}>删除</Text>
+              </Pressable>
+            ) : null}
+            <Pressable accessibilityRole="menuitem" accessibilityLabel="取消" style={styles.item} onPress={() => setMenu(false)}>
+              <Text style={[styles.itemText, styles.cancel]}>取消</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Modal>
     </View>
   );
 }
@@ -41,6 +149,28 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 90, height: 90, backgroundColor: '#f2f2f2' },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-around' },
+  dateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   date: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  overdueDate: { color: '#d32f2f' },
+  tag: { marginLeft: 6, fontSize: 12, color: '#e65100', borderWidth: 1, borderColor: '#ffcc80', borderRadius: 3, paddingHorizontal: 4 },
+  overdueTag: { color: '#d32f2f', borderColor: '#ef9a9a' },
   line: { fontSize: 14, color: '#555' },
+  actions: { justifyContent: 'space-between', alignItems: 'flex-end', marginLeft: 8 },
+  done: { backgroundColor: '#fb8c00', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  waiting: { backgroundColor: '#ffcc80' },
+  doneText: { color: '#fff', fontSize: 13 },
+  more: { paddingHorizontal: 8, paddingVertical: 4 },
+  moreText: { fontSize: 18, color: '#767676', fontWeight: 'bold' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: '#fff', paddingBottom: 10, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheetTitle: { fontSize: 14, color: '#767676', textAlign: 'center', paddingVertical: 12 },
+  sheetHeading: { fontSize: 15, color: '#333', marginBottom: 8 },
+  snoozeBlock: { paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  snoozeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  snooze: { flex: 1, marginHorizontal: 4, paddingVertical: 8, borderRadius: 4, backgroundColor: '#fff3e0', alignItems: 'center' },
+  snoozeText: { fontSize: 14, color: '#e65100' },
+  item: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#f2f2f2' },
+  itemText: { fontSize: 16, color: '#333' },
+  danger: { color: '#d32f2f' },
+  cancel: { color: '#767676' },
 });

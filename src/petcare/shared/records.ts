@@ -25,16 +25,42 @@ export function parsePet(raw: Record<string, unknown>): CarePet {
   };
 }
 
+export type Repeat = 'none' | 'day' | 'week' | 'month' | 'year';
+const REPEATS: readonly Repeat[] = ['none', 'day', 'week', 'month', 'year'];
+
 /** A reminder as the backend lists it. */
 export interface NoticeRecord {
+  id: number;
+  pet_id: number;
+  pet_name: string;
   avatar: string;
+  /** "YYYY-MM-DD HH:mm:ss" on the 24-hour clock, in the service's time zone. */
   date: string;
   place: string;
   thing: string;
+  repeat: Repeat;
+  /** The step of a repeating reminder in its unit, 1 or more. */
+  every: number;
+  /** The reminder's instant (ms since the epoch); NaN when the reply has none. */
+  at: number;
 }
 
 export function parseNotice(raw: Record<string, unknown>): NoticeRecord {
-  return { avatar: text(raw.avatar), date: text(raw.date), place: text(raw.place), thing: text(raw.thing) };
+  const repeat = REPEATS.find((r) => r === raw.repeat) ?? 'none';
+  const every = Math.max(1, Math.floor(num(raw.every, 1)));
+  const at = typeof raw.at === 'number' && Number.isFinite(raw.at) ? raw.at : NaN;
+  return {
+    id: num(raw.id),
+    pet_id: num(raw.pet_id),
+    pet_name: text(raw.pet_name),
+    avatar: text(raw.avatar),
+    date: text(raw.date),
+    place: text(raw.place),
+    thing: text(raw.thing),
+    repeat,
+    every,
+    at,
+  };
 }
 
 /** A recommended article for a pet. */

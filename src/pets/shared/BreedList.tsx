@@ -1,13 +1,16 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
-import { commonHeaderStyle, getUserInfo } from '../../core/AppUtil';
-import { credentials, type LoginRecord } from '../../core/loginRecord';
+import { commonHeaderStyle } from '../../core/AppUtil';
+import { credentials } from '../../core/loginRecord';
 import { listOf } from '../../core/reply';
-import { getJson } from '../../core/wire';
-import CentredLoading from '../../core/ui/CentredLoading';
+import { readJson, usable } from '../../core/serverState';
+import { useLogin } from '../../core/session';
+import QueryView, { queryLike } from '../../core/ui/QueryView';
+import SkeletonRows from '../../core/ui/SkeletonRows';
 import { filterBreeds } from '../breedFilter';
 import { parseBreed } from '../records';
 
@@ -38,8 +41,25 @@ export interface BreedListProps {
 
 /** One tab of the breed picker: the list from the backend, optionally searched. */
 export default function BreedList({ endpoint, searchable, backSteps, initialNumToRender, navigation, callBack }: BreedListProps) {
-  const [isLoading, setLoading] = useState(true);
-  const [dataSource, setDataSource] = useState<BreedRecord[] | undefined>(undefined);
+  const login = useLogin();
+  const { user_id, token } = credentials(login, '');
+  // The lists are the same for every reader: one answer per list, whoever asks.
+  const breeds = useQuery({
+    queryKey: ['breeds', endpoint],
+    queryFn: async () =>
+      usable(
+        listOf(
+          await readJson(
+            buildAddress(endpoint, [
+              ['user_id', user_id],
+              ['token', token],
+            ]),
+          ),
+          parseBreed,
+        ),
+      ),
+  });
+  const dataSource = breeds.data;
   const [filterText, setFilterText] = useState('');
   const picked = useRef(false);
   const { width } = useWindowDimensions();
@@ -47,36 +67,6 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
   useLayoutEffect(() => {
     navigation.getParent?.()?.setOptions({ ...commonHeaderStyle, title: '宠物品种' });
   }, [navigation]);
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      let record: LoginRecord | false = false;
-      try {
-        record = await getUserInfo();
-      } catch (error) {
-        console.debug('login record not read:', error instanceof Error ? error.message : String(error));
-      }
-      const { user_id, token } = credentials(record, '');
-      const result = await getJson(
-        buildAddress(endpoint, [
-          ['user_id', user_id],
-          ['token', token],
-        ]),
-      );
-      if (!live) return;
-      const breeds = result.kind === 'ok' ? listOf(result.body, parseBreed) : null;
-      if (breeds === null) {
-        console.debug('breed list not loaded:', result.kind === 'failed' ? result.error : 'reply is not a list');
-        return;
-      }
-      setDataSource(breeds);
-      setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [endpoint]);
 
   const shown = useMemo(
     () => (searchable ? filterBreeds(dataSource ?? [], filterText) : (dataSource ?? [])),
@@ -94,11 +84,8 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
     [callBack, backSteps, navigation],
   );
 
-  if (isLoading) {
-    return <CentredLoading />;
-  }
-
   return (
+    <QueryView query={queryLike(breeds)} what="品种加载失败" loading={<SkeletonRows avatar={false} />}>
     <View style={styles.screen}>
       {searchable ? (
         <TextInput
@@ -126,6 +113,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
         keyboardShouldPersistTaps="handled"
       />
     </View>
+    </QueryView>
   );
 }
 

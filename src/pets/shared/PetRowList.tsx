@@ -1,7 +1,7 @@
-import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type RefreshControlProps } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PetRecord } from '../../app/navigation/types';
+import { RefreshableFlatList } from '../../platform/RefreshableList';
 import PetRow, { PET_ROW_GAP, PET_ROW_HEIGHT, PetRowGap } from './PetRow';
 
 const ROW_STRIDE = PET_ROW_HEIGHT + PET_ROW_GAP;
@@ -11,20 +11,23 @@ export interface PetRowListProps {
   onPressPet: (pet: PetRecord) => void;
   /** The button "添加宠物" after the last row. */
   onAdd: () => void;
-  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Pull to refresh: the indicator shows while `refreshing`. */
+  refreshing: boolean;
+  onRefresh: () => void;
 }
 
 /** Pets on a white ground with grey gaps, and after the last row the button "添加宠物". */
-export default function PetRowList({ pets, onPressPet, onAdd, refreshControl }: PetRowListProps) {
+export default function PetRowList({ pets, onPressPet, onAdd, refreshing, onRefresh }: PetRowListProps) {
   return (
-    <FlatList
+    <RefreshableFlatList
       style={styles.list}
       data={pets}
       keyExtractor={(pet, index) => `${pet.id}-${index}`}
       renderItem={({ item }) => <PetRow pet={item} onPress={onPressPet} />}
       ItemSeparatorComponent={PetRowGap}
       getItemLayout={(_, index) => ({ length: PET_ROW_HEIGHT, offset: ROW_STRIDE * index, index })}
-      refreshControl={refreshControl}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       ListFooterComponent={
         <Pressable accessibilityRole="button" accessibilityLabel="添加宠物" style={styles.button} onPress={onAdd}>
           <Text style={styles.buttonText}>添加宠物</Text>

@@ -1,5 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import SexMarkIcon from './SexMarkIcon';
 
 const maleIcon = require('../../image/male.png');
 const femaleIcon = require('../../image/female.png');
@@ -30,7 +31,7 @@ function Mark({ label, marked, icon, onPress }: { label: string; marked: boolean
       style={styles.choice}
       onPress={onPress}
     >
-      <FontAwesome name={marked ? 'dot-circle-o' : 'circle-o'} size={20} color={marked ? '#fb8c00' : '#999'} />
+      <SexMarkIcon name={marked ? 'dot-circle-o' : 'circle-o'} size={20} color={marked ? '#fb8c00' : '#999'} />
       <Image source={icon} style={styles.icon} />
     </Pressable>
   );

@@ -1,0 +1,187 @@
+/**
+ * Messaging in two browsers at once, logged in as two demo users against the real backend: one
+ * opens the other's page and writes to them (私信); the other sees the unread count rise on 我的
+ * without a reload, opens the message centre and the conversation and answers; the first sees
+ * the answer arrive live; reading clears the count. Also: a send that fails keeps its text with
+ * the reason, the activity of a kind opens its article, logged out the message centre asks to
+ * log in and loads nothing, a long conversation reads older pages as it is scrolled up, and a
+ * session ended elsewhere turns the conversation into the logged-out view at the next send.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+
+const PASSWORD = 'tarvo2026';
+
+let stack: Stack;
+let first: Browser;
+let second: Browser;
+let one: { token: string; user_id: number; refresh_token: string };
+let two: { token: string; user_id: number; refresh_token: string };
+
+before(async () => {
+  stack = await startStack();
+  [first, second] = await Promise.all([openBrowser(), openBrowser()]);
+  [one, two] = await Promise.all([stack.login('13800000001', PASSWORD), stack.login('13800000002', PASSWORD)]);
+});
+
+after(async () => {
+  await first?.close();
+  await second?.close();
+  await stack?.stop();
+});
+
+/** A page of the app logged in with the record, as the login screen leaves it. */
+async function openAs(browser: Browser, login: { token: string; user_id: number; refresh_token: string }, path: string): Promise<Page> {
+  const page = browser.page;
+  await page.goto(stack.origin + '/login');
+  await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
+  await page.goto(stack.origin + path);
+  return page;
+}
+
+/** The unread count the 消息 tile of 我的 names (0 when it names none). */
+async function tileCount(page: Page): Promise<number> {
+  const tile = page.getByRole('button', { name: /^消息(，\d+条未读)?$/ });
+  const name = (await tile.getAttribute('aria-label')) ?? '';
+  const m = /，(\d+)条未读/.exec(name);
+  return m ? Number(m[1]) : 0;
+}
+
+describe('two users message each other live', () => {
+  test('a message raises the other’s count live; the answer arrives live; reading clears the count', async () => {
+    // The writer starts from the other user's page.
+    const writer = await openAs(first, one, `/user/${two.user_id}`);
+    const reader = await openAs(second, two, '/me');
+    await writer.getByRole('button', { name: '私信' }).click();
+    await writer.getByPlaceholder('输入要发送的信息').waitFor();
+    assert.match(writer.url(), new RegExp(`/messages/room/${two.user_id}$`));
+    await reader.getByRole('button', { name: /^消息/ }).waitFor();
+    await until(async () => (await tileCount(reader)) > 0, 'the seeded unread count shows');
+    // The conversation's own count, read from the backend, and the total before.
+    const before = await tileCount(reader);
+
+    await writer.getByPlaceholder('输入要发送的信息').fill('今晚七点公园见？');
+    await writer.getByRole('button', { name: '发送' }).click();
+    await writer.getByTestId('chat-messages').getByText('今晚七点公园见？', { exact: true }).waitFor();
+    assert.equal(await writer.getByPlaceholder('输入要发送的信息').inputValue(), '');
+
+    await until(async () => (await tileCount(reader)) === before + 1, 'the count on 我的 rises without a reload', { timeoutMs: 15_000 });
+    await shot(reader, 'messaging-unread-badge');
+
+    await reader.getByRole('button', { name: /^消息/ }).click();
+    await reader.getByText('消息列表', { exact: true }).waitFor();
+    for (const group of ['赞和收藏', '评论', '新粉丝']) await reader.getByRole('button', { name: new RegExp(`^${group}`) }).waitFor();
+    const row = reader.getByRole('button', { name: /今晚七点公园见？(，\d+条未读)?$/ });
+    await row.waitFor();
+    await shot(reader, 'messaging-centre');
+    await row.click();
+    await reader.getByTestId('chat-messages').getByText('今晚七点公园见？', { exact: true }).waitFor();
+    assert.match(reader.url(), new RegExp(`/messages/room/${one.user_id}$`));
+
+    await reader.getByPlaceholder('输入要发送的信息').fill('好呀，七点见');
+    await reader.getByPlaceholder('输入要发送的信息').press('Enter');
+    await writer.getByTestId('chat-messages').getByText('好呀，七点见', { exact: true }).waitFor({ timeout: 15_000 });
+    await shot(writer, 'messaging-room-live');
+
+    // Read while shown: the conversation counts nothing unread for the reader any more.
+    await until(async () => {
+      const talks = await stack.api<{ data: { peer: { id: number }; unread: number }[] }>(`/api/conversations?user_id=${two.user_id}&token=${encodeURIComponent(two.token)}`);
+      return talks.data.find((c) => c.peer.id === one.user_id)?.unread === 0;
+    }, 'the reader’s conversation is read');
+    // The 我的 tab names the total, as its badge shows it.
+    await reader.goBack();
+    await reader.goBack();
+    const tab = reader.locator('[aria-label^="我的"]').first();
+    await until(async () => {
+      const m = /，(\d+)条未读/.exec((await tab.getAttribute('aria-label')) ?? '');
+      return (m ? Number(m[1]) : 0) < before + 1;
+    }, 'the count on 我的 goes down once read');
+    await shot(reader, 'messaging-read-badge');
+  });
+
+  test('a send that fails keeps the text and says why; sending again works', async () => {
+    const page = await openAs(first, one, `/messages/room/${two.user_id}`);
+    const box = page.getByPlaceholder('输入要发送的信息');
+    await box.waitFor();
+    await page.route('**/api/message/send', (route) => route.abort('internetdisconnected'));
+    await box.fill('这条先发不出去');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText(/^发送失败：/).waitFor();
+    assert.equal(await box.inputValue(), '这条先发不出去');
+    await shot(page, 'messaging-send-failed');
+    await page.unroute('**/api/message/send');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByTestId('chat-messages').getByText('这条先发不出去', { exact: true }).waitFor();
+    assert.equal(await box.inputValue(), '');
+  });
+
+  test('an activity row of a kind opens its article', async () => {
+    const page = await openAs(second, one, '/messages/likes');
+    const rowOfArticle = page.getByRole('button', { name: /(赞|收藏)了你的文章《/ }).first();
+    await rowOfArticle.waitFor();
+    await shot(page, 'messaging-activity');
+    await rowOfArticle.click();
+    await until(() => /\/article\/\d+$/.test(page.url()), 'the article opens');
+  });
+
+  test('logged out, the message centre asks to log in and loads nothing; after logging in it shows the messages at once', async () => {
+    const page = second.page;
+    await page.goto(stack.origin + '/login');
+    await page.evaluate(() => localStorage.removeItem('login'));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/(notifications|conversations|messages|live)/.test(r.url())) asked.push(r.url());
+    });
+    await page.goto(stack.origin + '/messages');
+    await page.getByTestId('messaging-logged-out').waitFor();
+    await page.getByRole('button', { name: '请登陆' }).waitFor();
+    assert.deepEqual(asked, []);
+
+    await page.getByRole('button', { name: '请登陆' }).click();
+    await page.getByPlaceholder('手机号', { exact: true }).fill('13800000006');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: '登陆', exact: true }).click();
+    await page.getByText('消息列表', { exact: true }).waitFor();
+    assert.match(page.url(), /\/messages$/);
+  });
+
+  test('scrolling a long conversation up reads its older pages, down to the first message', async () => {
+    const [three, four] = await Promise.all([stack.login('13800000003', PASSWORD), stack.login('13800000004', PASSWORD)]);
+    for (let n = 1; n <= 65; n += 1) {
+      const [from, to] = n % 2 ? [three, four] : [four, three];
+      const fd = new FormData();
+      for (const [k, v] of Object.entries({ user_id: from.user_id, token: from.token, peer_id: to.user_id, text: `第${n}条消息` })) fd.append(k, String(v));
+      await stack.api('/api/message/send', { method: 'POST', body: fd });
+    }
+    const page = await openAs(first, three, `/messages/room/${four.user_id}`);
+    const list = page.getByTestId('chat-messages');
+    await list.getByText('第65条消息', { exact: true }).waitFor();
+    assert.equal(await list.getByText('第1条消息', { exact: true }).count(), 0);
+    await page.mouse.move(200, 400);
+    await until(async () => {
+      await page.mouse.wheel(0, -1500);
+      return (await list.getByText('第1条消息', { exact: true }).count()) === 1;
+    }, 'the first message is read by scrolling up');
+    await list.getByText('没有更早的消息了').waitFor();
+    await shot(page, 'messaging-older-pages');
+  });
+
+  test('a session ended elsewhere: the next send shows the logged-out view at once', async () => {
+    const five = await stack.login('13800000005', PASSWORD);
+    const page = await openAs(second, five, `/messages/room/${one.user_id}`);
+    const box = page.getByPlaceholder('输入要发送的信息');
+    await box.waitFor();
+    const fd = new FormData();
+    fd.append('user_id', String(five.user_id));
+    fd.append('token', five.token);
+    await stack.api('/api/logout', { method: 'POST', body: fd });
+    await box.fill('还在吗');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByTestId('messaging-logged-out').waitFor();
+    await page.getByRole('button', { name: '请登陆' }).waitFor();
+  });
+});

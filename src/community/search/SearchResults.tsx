@@ -1,0 +1,142 @@
+/**
+ * What a search found: a 用户 section with the people whose name holds the text, then the
+ * articles as the feeds show them, the matches marked, with paging at the foot. Empty:
+ * "没有找到相关内容".
+ */
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import ErrorView from '../../core/ui/ErrorView';
+import ListFooter from '../../core/ui/ListFooter';
+import QueryView from '../../core/ui/QueryView';
+import SkeletonRows from '../../core/ui/SkeletonRows';
+import { errorText } from '../../core/serverState';
+import { RefreshableFlatList } from '../../platform/RefreshableList';
+import { useArticleToggles } from '../feed/articleToggles';
+import type { FeedArticle } from '../feed/feedArticle';
+import FeedItem from '../feed/FeedItem';
+import HighlightedText from '../shared/HighlightedText';
+import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson } from './searchQueries';
+
+export const NOTHING_FOUND = '没有找到相关内容';
+
+const defaultAvatar = require('../../image/avatar/default.png');
+
+export interface SearchResultsProps {
+  q: string;
+  onOpenArticle: (id: number) => void;
+  onOpenUser: (userId: number) => void;
+}
+
+function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOpen: (id: number) => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${person.name}的主页`} onPress={() => onOpen(person.id)} style={styles.person}>
+      <Image source={person.avatar_img ? { uri: person.avatar_img } : defaultAvatar} style={styles.avatar} />
+      <HighlightedText text={person.name} query={q} style={styles.personName} numberOfLines={1} />
+    </Pressable>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchResultsProps) {
+  const { width } = useWindowDimensions();
+  const articles = useArticleSearch(q);
+  const people = usePeopleSearch(q);
+  const toggle = useArticleToggles();
+  const _like = useCallback((article: FeedArticle) => toggle('islike', article), [toggle]);
+  const _restore = useCallback((article: FeedArticle) => toggle('isrestore', article), [toggle]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: FoundArticle; index: number }) => (
+      <FeedItem
+        item={item}
+        index={index}
+        screenWidth={width}
+        onAvatar={onOpenUser}
+        onOpen={onOpenArticle}
+        onLike={_like}
+        onRestore={_restore}
+        highlight={(title) => (
+          <>
+            <HighlightedText text={title} query={q} />
+            {item.snippet ? (
+              <Text style={styles.snippet}>
+                {'\n'}
+                <HighlightedText text={item.snippet} query={q} />
+              </Text>
+            ) : null}
+          </>
+        )}
+      />
+    ),
+    [width, q, onOpenUser, onOpenArticle, _like, _restore],
+  );
+
+  const found = people.data ?? [];
+  const header = (
+    <View>
+      {people.isError ? (
+        <ErrorView compact message={`用户搜索失败：${errorText(people.error)}`} onRetry={() => void people.refetch()} />
+      ) : found.length ? (
+        <View style={styles.section} testID="search-people">
+          <Text style={styles.heading}>用户</Text>
+          {found.map((person) => (
+            <PersonRow key={person.id} person={person} q={q} onOpen={onOpenUser} />
+          ))}
+        </View>
+      ) : null}
+      {articles.items.length ? <Text style={[styles.heading, styles.articlesHeading]}>文章</Text> : null}
+    </View>
+  );
+
+  return (
+    <QueryView
+      query={{ ...articles, hasData: articles.data !== undefined && !people.isPending }}
+      what="搜索失败"
+      isEmpty={articles.items.length === 0 && found.length === 0 && !people.isError}
+      emptyText={NOTHING_FOUND}
+      loading={<SkeletonRows rows={4} />}
+    >
+      <RefreshableFlatList
+        testID="search-results"
+        style={styles.list}
+        data={articles.items}
+        renderItem={renderItem}
+        keyExtractor={(item) => String(item.id)}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        refreshing={articles.isRefetching && !articles.isFetchingNextPage}
+        onRefresh={() => {
+          void articles.refresh();
+          void people.refetch();
+        }}
+        onEndReached={articles.loadMore}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          <ListFooter
+            loading={articles.isFetchingNextPage}
+            failed={articles.isFetchNextPageError}
+            error={articles.error}
+            onRetry={articles.retryNextPage}
+            atEnd={!articles.hasNextPage && articles.items.length > 0}
+            endText="没有更多了"
+          />
+        }
+      />
+    </QueryView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#f2f2f2' },
+  separator: { height: 10 },
+  section: { backgroundColor: '#fff', paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
+  heading: { fontSize: 14, color: '#666', paddingVertical: 8 },
+  articlesHeading: { paddingHorizontal: 12 },
+  person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  personName: { marginLeft: 10, fontSize: 15, color: '#333', flex: 1 },
+  snippet: { fontSize: 13, color: '#666' },
+});

@@ -1,0 +1,133 @@
+/**
+ * One kind of activity (赞和收藏, 评论 or 新粉丝), newest first, page by page. What is unread
+ * is marked read once the list is shown (the rows keep their mark until it is read again); a
+ * row opens the article, or for a new follower their page.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import ApiUrls from '../../core/ApiUrls';
+import type { LoginRecord } from '../../core/loginRecord';
+import { queryClient, write } from '../../core/serverState';
+import ListFooter from '../../core/ui/ListFooter';
+import QueryView from '../../core/ui/QueryView';
+import { RefreshableFlatList } from '../../platform/RefreshableList';
+import { activityKey, activityText, groupOf, useActivityList, type ActivityGroup, type ActivityItem } from '../data';
+import Avatar from '../parts/Avatar';
+import { shortTime } from '../time';
+
+const EMPTY_TEXTS: Record<ActivityGroup, string> = {
+  likes: '还没有人赞或收藏你的文章',
+  replies: '还没有人回复你',
+  follows: '还没有新粉丝',
+};
+
+export default function ActivityList({ group, login }: { group: ActivityGroup; login: LoginRecord }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const list = useActivityList(group, login);
+  const kinds = (groupOf(group)?.kinds ?? []).join(',');
+
+  // Shown: what is unread of this kind is read now.
+  const marked = useRef(false);
+  const hasUnread = list.items.some((item) => !item.read);
+  useEffect(() => {
+    if (marked.current || !hasUnread) return;
+    marked.current = true;
+    write(ApiUrls.READ_NOTIFICATIONS, [
+      ['user_id', login.user_id],
+      ['token', login.token],
+      ['kind', kinds],
+    ]).then(
+      () => void queryClient.invalidateQueries({ queryKey: activityKey(login.user_id), exact: true }),
+      () => {
+        marked.current = false;
+      },
+    );
+  }, [hasUnread, login, kinds]);
+
+  const open = useCallback(
+    (item: ActivityItem) => {
+      if (item.kind !== 'follow' && item.article_id) navigation.navigate('ArticleDetail', { id: item.article_id });
+      else navigation.navigate('PrivateInformation', { user_id: item.actor.id });
+    },
+    [navigation],
+  );
+  const openPerson = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
+  const renderItem = useCallback(
+    ({ item }: { item: ActivityItem }) => <ActivityRow item={item} onOpen={open} onAvatar={openPerson} />,
+    [open, openPerson],
+  );
+
+  return (
+    <QueryView
+      query={{ isPending: list.isPending, isError: list.isError, error: list.error, hasData: list.data !== undefined, refetch: list.refetch }}
+      what="消息加载失败"
+      isEmpty={list.items.length === 0}
+      emptyText={EMPTY_TEXTS[group]}
+    >
+      <RefreshableFlatList
+        testID="activity-list"
+        style={styles.page}
+        data={list.items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Line}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.4}
+        ListFooterComponent={
+          <ListFooter loading={list.isFetchingNextPage} failed={list.isFetchNextPageError} error={list.error} onRetry={list.retryNextPage} />
+        }
+        refreshing={list.isRefetching && !list.isFetchingNextPage}
+        onRefresh={() => void list.refresh()}
+      />
+    </QueryView>
+  );
+}
+
+const ActivityRow = memo(function ActivityRow({
+  item,
+  onOpen,
+  onAvatar,
+}: {
+  item: ActivityItem;
+  onOpen: (item: ActivityItem) => void;
+  onAvatar: (userId: number) => void;
+}) {
+  const says = activityText(item);
+  return (
+    <View style={[styles.row, item.read ? null : styles.unread]}>
+      <Avatar size={44} uri={item.actor.avatar_img} name={item.actor.name} onPress={() => onAvatar(item.actor.id)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.actor.name} ${says}${item.read ? '' : '，未读'}`}
+        onPress={() => onOpen(item)}
+        style={styles.open}
+      >
+        <Text style={styles.text} numberOfLines={2}>
+          <Text style={styles.name}>{item.actor.name}</Text> {says}
+        </Text>
+        <Text style={styles.time}>{shortTime(item.created_at)}</Text>
+      </Pressable>
+      {item.read ? null : <View style={styles.dot} />}
+    </View>
+  );
+});
+
+function Line() {
+  return <View style={styles.line} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: '#fff' },
+  unread: { backgroundColor: '#fff8ef' },
+  open: { flex: 1, marginLeft: 12 },
+  text: { fontSize: 14, lineHeight: 20, color: '#444' },
+  name: { fontWeight: 'bold', color: '#222' },
+  time: { marginTop: 4, fontSize: 12, color: '#666' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#d32f2f', marginLeft: 8 },
+  line: { height: 1, backgroundColor: '#eeeeee' },
+});

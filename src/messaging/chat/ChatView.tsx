@@ -1,0 +1,244 @@
+/**
+ * One conversation: the messages, newest at the bottom, older ones read as the list is
+ * scrolled up; the input line under them. New messages from the peer arrive live, and while
+ * the conversation is on screen (and the app in front) they are marked read.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import ApiUrls from '../../core/ApiUrls';
+import { buildAddress } from '../../core/address';
+import { useLiveStatus } from '../../core/live';
+import type { LoginRecord } from '../../core/loginRecord';
+import { isRecord, num, text } from '../../core/reply';
+import { errorText, queryClient, readJson, write } from '../../core/serverState';
+import ListFooter from '../../core/ui/ListFooter';
+import QueryView, { queryLike } from '../../core/ui/QueryView';
+import KeyboardSpacer from '../../platform/KeyboardSpacer';
+import { addMessage, conversationsKey, markConversationRead, useChat, type Message, type Person } from '../data';
+import Avatar from '../parts/Avatar';
+import SendLine from '../parts/SendLine';
+import { minutesBetween, shortTime } from '../time';
+
+/** A time line is shown between messages this many minutes apart. */
+const TIME_GAP_MINUTES = 5;
+
+interface Props {
+  login: LoginRecord;
+  peerId: number;
+  /** Opens a person's page (the peer's avatar). */
+  onOpenPerson?: (userId: number) => void;
+  /** Told the peer's name once the conversation has been read (for the header). */
+  onPeerName?: (name: string) => void;
+}
+
+/** The reader's own avatar, for the messages they sent. */
+function useOwnAvatar(login: LoginRecord): string {
+  const query = useQuery({
+    queryKey: ['messaging', login.user_id, 'own-avatar'],
+    staleTime: 5 * 60 * 1000,
+    queryFn: async () => {
+      const body = await readJson(
+        buildAddress(ApiUrls.GET_PROFILE, [
+          ['items', 'avatar_img'],
+          ['user_id', login.user_id],
+          ['token', login.token],
+        ]),
+      );
+      return isRecord(body) ? text(body.avatar_img) : '';
+    },
+  });
+  return query.data ?? '';
+}
+
+/** Marks the peer's messages read while they are on screen and the app is in front. */
+function useMarkRead(login: LoginRecord, peerId: number, newestFromPeer: number): void {
+  const focused = useIsFocused();
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  const marked = useRef(0);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => sub.remove();
+  }, []);
+  useEffect(() => {
+    if (!focused || !active || newestFromPeer <= marked.current) return;
+    marked.current = newestFromPeer;
+    markConversationRead(queryClient, login.user_id, peerId);
+    write(ApiUrls.READ_MESSAGES, [
+      ['user_id', login.user_id],
+      ['token', login.token],
+      ['peer_id', peerId],
+    ]).catch(() => {
+      // Not marked: the conversation counts them again until the next time it is shown.
+      marked.current = 0;
+      void queryClient.invalidateQueries({ queryKey: conversationsKey(login.user_id) });
+    });
+  }, [focused, active, newestFromPeer, login, peerId]);
+}
+
+export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Props) {
+  const me = login.user_id;
+  const chat = useChat(login, peerId);
+  const known = chat.peer;
+  const peer: Person = useMemo(() => known ?? { id: peerId, name: '', avatar_img: '' }, [known, peerId]);
+  useEffect(() => {
+    if (chat.peer?.name) onPeerName?.(chat.peer.name);
+  }, [chat.peer?.name, onPeerName]);
+  const ownAvatar = useOwnAvatar(login);
+  const live = useLiveStatus();
+  const [sendError, setSendError] = useState('');
+
+  const newestFromPeer = chat.newestFirst.find((m) => m.sender_id === peer.id)?.id ?? 0;
+  useMarkRead(login, peer.id, newestFromPeer);
+
+  const sending = useMutation({
+    mutationFn: (message: string) =>
+      write(ApiUrls.SEND_MESSAGE, [
+        ['user_id', me],
+        ['token', login.token],
+        ['peer_id', peer.id],
+        ['text', message],
+      ]),
+    onSuccess: (body, message) => {
+      const stored = isRecord(body.data) ? body.data : {};
+      const id = num(stored.id);
+      if (id > 0) addMessage(queryClient, me, { id, sender_id: me, receiver_id: peer.id, text: message, created_at: text(stored.created_at) });
+      void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
+      if (!(id > 0)) void chat.refetch();
+    },
+  });
+  const { mutateAsync, isPending } = sending;
+  const inFlight = useRef(false);
+  const send = useCallback(
+    async (message: string) => {
+      if (inFlight.current) return false;
+      inFlight.current = true;
+      setSendError('');
+      try {
+        await mutateAsync(message);
+        return true;
+      } catch (error) {
+        setSendError(`发送失败：${errorText(error)}`);
+        return false;
+      } finally {
+        inFlight.current = false;
+      }
+    },
+    [mutateAsync],
+  );
+
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = chat;
+  const loadOlder = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage || isFetchNextPageError) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+
+  const messages = chat.newestFirst;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Message; index: number }) => {
+      // The list is drawn from the bottom up: the message above this one is the next in the list.
+      const above = messages[index + 1];
+      const showTime = !above || minutesBetween(above.created_at, item.created_at) >= TIME_GAP_MINUTES;
+      return (
+        <MessageRow
+          message={item}
+          mine={item.sender_id === me}
+          peer={peer}
+          ownAvatar={ownAvatar}
+          showTime={showTime}
+          onOpenPerson={onOpenPerson}
+        />
+      );
+    },
+    [messages, me, peer, ownAvatar, onOpenPerson],
+  );
+
+  return (
+    <View style={styles.page}>
+      {live === 'waiting' ? (
+        <Text style={styles.offline} accessibilityRole="alert">
+          连接已断开，正在重新连接…
+        </Text>
+      ) : null}
+      <View style={styles.list}>
+        <QueryView query={queryLike(chat)} what="消息加载失败">
+          {messages.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>还没有消息，打个招呼吧</Text>
+            </View>
+          ) : (
+            <FlatList
+              testID="chat-messages"
+              inverted
+              data={messages}
+              keyExtractor={(m) => String(m.id)}
+              renderItem={renderItem}
+              contentContainerStyle={styles.content}
+              onEndReached={loadOlder}
+              onEndReachedThreshold={0.3}
+              ListFooterComponent={
+                <ListFooter
+                  loading={isFetchingNextPage}
+                  failed={isFetchNextPageError}
+                  error={chat.error}
+                  onRetry={() => void fetchNextPage({ cancelRefetch: false })}
+                  atEnd={!hasNextPage && (chat.data?.pages.length ?? 0) > 1}
+                  endText="没有更早的消息了"
+                />
+              }
+            />
+          )}
+        </QueryView>
+      </View>
+      <SendLine placeholder="输入要发送的信息" boxed onSend={send} busy={isPending} error={sendError} />
+      <KeyboardSpacer />
+    </View>
+  );
+}
+
+interface RowProps {
+  message: Message;
+  mine: boolean;
+  peer: Person;
+  ownAvatar: string;
+  showTime: boolean;
+  onOpenPerson?: (userId: number) => void;
+}
+
+/** A message: received on the left with the peer's avatar first, sent on the right with the reader's avatar last. */
+export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAvatar, showTime, onOpenPerson }: RowProps) {
+  return (
+    <View style={styles.item}>
+      {showTime ? <Text style={styles.time}>{shortTime(message.created_at)}</Text> : null}
+      <View testID={mine ? 'message-right' : 'message-left'} style={[styles.row, mine ? styles.right : styles.left]}>
+        {mine ? null : <Avatar size={40} uri={peer.avatar_img} name={peer.name} onPress={onOpenPerson ? () => onOpenPerson(peer.id) : undefined} />}
+        <View style={[styles.bubble, mine ? styles.bubbleRight : styles.bubbleLeft]}>
+          <Text style={styles.text} selectable>
+            {message.text}
+          </Text>
+        </View>
+        {mine ? <Avatar size={40} uri={ownAvatar} /> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  offline: { paddingVertical: 6, textAlign: 'center', backgroundColor: '#fff3e0', color: '#8a4b00', fontSize: 13 },
+  list: { flex: 1 },
+  content: { padding: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#666', fontSize: 14 },
+  item: { marginBottom: 10 },
+  time: { alignSelf: 'center', marginBottom: 8, color: '#666', fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '70%', marginHorizontal: 8, paddingVertical: 9, paddingHorizontal: 12, borderRadius: 6 },
+  bubbleLeft: { backgroundColor: '#fff' },
+  bubbleRight: { backgroundColor: '#ffe0b2' },
+  text: { fontSize: 15, lineHeight: 21, color: '#222' },
+});

@@ -1,0 +1,8 @@
+/** Longest message the backend takes, in characters. */
+export const MAX_MESSAGE_CHARS = 1000;
+
+/** A peer id from an address: a positive whole number, else 0 (no conversation to open). */
+export function peerIdOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? ''));
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}

@@ -1,0 +1,28 @@
+import { readEvery, repeatText } from './repeat';
+
+test.each([
+  ['none', 1, ''],
+  ['day', 1, '每天'],
+  ['week', 1, '每周'],
+  ['month', 1, '每月'],
+  ['year', 1, '每年'],
+  ['day', 3, '每3天'],
+  ['week', 2, '每2周'],
+  ['month', 3, '每3个月'],
+  ['year', 99, '每99年'],
+] as const)('%s every %d reads "%s"', (repeat, every, shown) => {
+  expect(repeatText(repeat, every)).toBe(shown);
+});
+
+test.each([
+  ['1', 1],
+  [' 12 ', 12],
+  ['99', 99],
+  ['0', null],
+  ['100', null],
+  ['', null],
+  ['2.5', null],
+  ['-1', null],
+])('the step "%s" reads as %p', (typed, step) => {
+  expect(readEvery(typed)).toBe(step);
+});

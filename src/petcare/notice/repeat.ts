@@ -1,0 +1,34 @@
+import type { Repeat } from '../shared/records';
+
+export const EVERY_MAX = 99;
+
+/** The repeat choices of the reminder editor, in the order they are offered. */
+export const REPEAT_CHOICES: readonly { repeat: Repeat; label: string }[] = [
+  { repeat: 'none', label: '不重复' },
+  { repeat: 'day', label: '每天' },
+  { repeat: 'week', label: '每周' },
+  { repeat: 'month', label: '每月' },
+  { repeat: 'year', label: '每年' },
+];
+
+const UNIT: Record<Exclude<Repeat, 'none'>, string> = { day: '天', week: '周', month: '个月', year: '年' };
+
+/** The unit after the step in "每3个月" ('' for a reminder that does not repeat). */
+export function repeatUnit(repeat: Repeat): string {
+  return repeat === 'none' ? '' : UNIT[repeat];
+}
+
+/** "每月", "每3个月", "每2周"; '' for a reminder that does not repeat. */
+export function repeatText(repeat: Repeat, every: number): string {
+  if (repeat === 'none') return '';
+  if (every <= 1) return REPEAT_CHOICES.find((c) => c.repeat === repeat)!.label;
+  return `每${every}${UNIT[repeat]}`;
+}
+
+/** The step typed in the editor: a whole number from 1 to 99, or null. */
+export function readEvery(typed: string): number | null {
+  const t = typed.trim();
+  if (!/^\d{1,2}$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 && n <= EVERY_MAX ? n : null;
+}

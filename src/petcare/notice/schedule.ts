@@ -1,0 +1,15 @@
+import type { PlannedNotification } from '../../platform/notificationTypes';
+import type { NoticeRecord } from '../shared/records';
+
+/** The notifications of the waiting reminders: at each one's time, with its pet's name and matter. */
+export function plannedNotifications(waiting: readonly NoticeRecord[]): PlannedNotification[] {
+  return waiting
+    .filter((n) => n.id > 0 && Number.isFinite(n.at))
+    .map((n) => ({
+      key: `notice-${n.id}`,
+      at: n.at,
+      title: n.pet_name ? `${n.pet_name}的提醒` : '宠物提醒',
+      body: n.place ? `${n.thing}（${n.place}）` : n.thing,
+      petId: n.pet_id,
+    }));
+}
