@@ -15,13 +15,16 @@
  * (every read goes to the database) for page 1, page 2, the middle page and the last page; and
  * distinct readers reading distinct pages at random, so that kept answers cannot flatter the
  * figure. Ratios: list ÷ bare throughput (aim: at least 0.5) and, with nothing kept, each
- * page's mean latency ÷ page 1's (aim: at most 1.2). Figures only: nothing here fails on a time.
+ * page's mean latency ÷ page 1's (aim: at most 1.2). And article search, nothing kept: a
+ * two-character, a five-character and the most common word, each ÷ page 1 (aim: at most 2, at
+ * p50 and p99, for the first two). Figures only: nothing here fails on a time.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon, { type Options } from 'autocannon';
 import { registerUsers, startServer, type ServerProcess } from './serverProcess';
 import { postgresDatabase, reachablePostgres, sqliteDatabase, type BenchDatabase } from './benchDatabase';
+import { SEARCH_TARGETS } from './searchBench';
 
 const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
 const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
@@ -29,9 +32,6 @@ const CONNECTIONS = Math.max(1, Math.min(200, Number(process.env.BENCH_CONNECTIO
 const READERS = 20;
 const SCALE_SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map((n) => Math.floor(Number(n)));
 const PASSWORD = 'bench-pass';
-/** The distinct reads: every demo reader and nobody, each on the first pages and the last ones. */
-const DEMO_READERS = 6;
-const PAGES_EACH_END = 15;
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
@@ -53,6 +53,10 @@ async function measure(target: string | Options, seconds = SECONDS): Promise<Fig
 
 type Reader = { user_id: number; token: string };
 const listPath = (page: number, reader: Reader) => `/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+const searchPath = (q: string, reader: Reader = { user_id: 0, token: '' }) =>
+  `/api/search?q=${encodeURIComponent(q)}&pageNo=1&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+/** Starting over many new articles includes indexing them for search. */
+const LONG_START_MS = 3_600_000;
 
 /**
  * Readers in turn, each asking for a page drawn at random from the whole feed: 5,000 such
@@ -81,7 +85,7 @@ async function fill(database: BenchDatabase, articles: number): Promise<void> {
 async function benchList(database: BenchDatabase, name: string): Promise<{ feedToBare: number; coldToBare: number }> {
   const stops: ServerProcess[] = [];
   const start = async (env: Record<string, string> = {}, script?: string) => {
-    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, ...env }, script });
+    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, ...env }, script, timeoutMs: LONG_START_MS });
     stops.push(server);
     return server;
   };
@@ -89,7 +93,10 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
     await fill(database, ARTICLES);
     // The service as it runs (finished feed answers kept for repeated reads), and once more with
     // nothing kept, so that every request reads its page from the database.
+    // The first start after the articles went in also adds them to the search index.
+    const indexing = performance.now();
     const server = await start();
+    out(`${database.dialect}: first start, the search index catching up, ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
     const uncached = await start({ FEED_ANSWERS_KEPT: '0' });
     const readers = await registerUsers(server, READERS, PASSWORD);
     const reader = readers[0];
@@ -117,6 +124,12 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
       coldLast: await measure(uncached.origin + listPath(pages, reader)),
       coldMixed: await measure(distinctPages(uncached.origin, readers, pages)),
     };
+    const searches: [string, Figures][] = [];
+    for (const [label, q] of SEARCH_TARGETS) {
+      const found = (await (await fetch(uncached.origin + searchPath(q, reader))).json()) as { data: unknown[]; totalPageNo: number };
+      if (!found.data.length) throw new Error(`search ${q} found nothing`);
+      searches.push([`search ${label}, ${found.totalPageNo} pages, nothing kept`, await measure(uncached.origin + searchPath(q, reader))]);
+    }
     const feedToBare = r.page1.rps / r.bare.rps;
     const coldToBare = r.cold1.rps / r.bare.rps;
     const cost = (f: Figures) => f.mean / r.cold1.mean;
@@ -132,9 +145,15 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
         row(`GET_ARTICLES page ${middle} (middle), nothing kept`, r.coldMiddle),
         row(`GET_ARTICLES page ${pages} (last), nothing kept`, r.coldLast),
         row(`${READERS} readers, random pages, nothing kept`, r.coldMixed),
+        ...searches.map(([label, f]) => row(label, f)),
         '',
         `${name}: list ÷ bare throughput: ${feedToBare.toFixed(2)} (aim ≥ 0.5: ${feedToBare >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldToBare.toFixed(2)}`,
         `${name}: mean latency ÷ page 1's, nothing kept: page 2 ${costs[0].toFixed(2)}, middle ${costs[1].toFixed(2)}, last ${costs[2].toFixed(2)} (aim ≤ 1.2: ${costs.every((c) => c <= 1.2) ? 'met' : 'NOT met'}); random pages ${cost(r.coldMixed).toFixed(2)}`,
+        ...searches.slice(0, 2).map(([label, f]) => {
+          const p50 = f.p50 / Math.max(1, r.cold1.p50);
+          const p99 = f.p99 / Math.max(1, r.cold1.p99);
+          return `${name}: ${label.split(',')[0]} ÷ page 1, nothing kept: p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}, mean ${(f.mean / r.cold1.mean).toFixed(2)} (aim ≤ 2: ${p50 <= 2 && p99 <= 2 ? 'met' : 'NOT met'})`;
+        }),
       ].join('\n'),
     );
     return { feedToBare, coldToBare };
@@ -143,32 +162,29 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
   }
 }
 
-/** A search address the service answers, if it has a search route. */
-async function searchPath(origin: string): Promise<string | undefined> {
-  const candidate = `/api/search?keyword=${encodeURIComponent('猫咪')}&pageNo=1`;
-  const res = await fetch(origin + candidate);
-  await res.arrayBuffer();
-  return res.ok ? candidate : undefined;
-}
-
 async function benchScale(database: BenchDatabase, name: string): Promise<void> {
   const seconds = Math.min(SECONDS, 5);
   out(`\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each)`);
-  out(`${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search mean'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'middle req/s'.padStart(12)}`);
+  const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'middle req/s'.padStart(12)}`;
+  const scaleRows: string[] = [];
   let added = 0;
   for (const size of SCALE_SIZES) {
     if (added === 0) await fill(database, size);
     else out(`${database.dialect}: ${size - added} more articles added in ${((await database.addArticles(size - added)) / 1000).toFixed(2)} s`);
     added = size;
-    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, FEED_ANSWERS_KEPT: '0' } });
+    const indexing = performance.now();
+    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, FEED_ANSWERS_KEPT: '0' }, timeoutMs: LONG_START_MS });
+    out(`${database.dialect}: started, the search index catching up, in ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
     try {
       const pages = ((await (await fetch(`${server.origin}/api/articles?pageNo=1`)).json()) as { totalPageNo: number }).totalPageNo;
       const page1 = await measure(`${server.origin}/api/articles?pageNo=1`, seconds);
       const middle = await measure(`${server.origin}/api/articles?pageNo=${Math.ceil(pages / 2)}`, seconds);
-      const search = await searchPath(server.origin);
-      const searched = search ? await measure(server.origin + search, seconds) : undefined;
-      const ms = (f?: Figures) => (f ? `${f.mean.toFixed(2)} ms` : 'no route').padStart(12);
-      out(`${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(searched)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`);
+      const two = await measure(server.origin + searchPath(SEARCH_TARGETS[0][1]), seconds);
+      const five = await measure(server.origin + searchPath(SEARCH_TARGETS[1][1]), seconds);
+      const ms = (f: Figures) => `${f.mean.toFixed(2)} ms`.padStart(12);
+      scaleRows.push(`${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`);
+      out(scaleHeader);
+      for (const line of scaleRows) out(line);
     } finally {
       await server.stop();
     }

@@ -12,13 +12,17 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { Dialect } from '../src/db';
 import { startCluster } from '../../scripts/postgres-cluster.mjs';
+import { benchArticle } from './searchBench';
 
 export interface BenchDatabase {
   dialect: Dialect;
   dataDir: string;
   /** What a server process needs to open it. */
   env: Record<string, string>;
-  /** Adds articles of the feed's types (share, share, share, question, featured), newer than any there; answers the milliseconds taken. */
+  /**
+   * Adds articles of the feed's types (share, share, share, question, featured), newer than any
+   * there, with the texts of ./searchBench.ts; answers the milliseconds taken.
+   */
   addArticles(count: number): Promise<number>;
   drop(): Promise<void>;
 }
@@ -53,7 +57,8 @@ export function sqliteDatabase(): BenchDatabase {
         db.transaction(() => {
           for (let i = 0; i < count; i++) {
             const k = before + i;
-            insert.run(users[k % users.length], TYPES[k % TYPES.length], `第${k + 1}篇：猫咪的日常`, `<p>正文 ${k + 1}</p>`, k % 3 === 0 ? picture : '[]', 'app上传', start + i * MINUTE);
+            const { title, content } = benchArticle(k);
+            insert.run(users[k % users.length], TYPES[k % TYPES.length], title, content, k % 3 === 0 ? picture : '[]', 'app上传', start + i * MINUTE);
           }
         })();
         db.pragma('wal_checkpoint(TRUNCATE)');
@@ -110,14 +115,17 @@ export async function postgresDatabase(serverUrl: string): Promise<BenchDatabase
         // rows (article_counts, change_counts, feed_order), and PostgreSQL walks a row's versions
         // made within one transaction, so one transaction of 100,000 articles costs the square.
         for (let done = 0; done < count; done += PG_BATCH) {
+          const texts = Array.from({ length: Math.min(PG_BATCH, count - done) }, (_, i) => benchArticle(before + done + i));
           await c.query(
             `INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, small_type, pet_kind, created_at)
-             SELECT u.ids[1 + (k % array_length(u.ids, 1))], ($1::int[])[1 + (k % 5)], '第' || (k + 1) || '篇：猫咪的日常', '<p>正文 ' || (k + 1) || '</p>',
+             SELECT u.ids[1 + (k % array_length(u.ids, 1))], ($1::int[])[1 + (k % 5)], t.title, t.content,
                     CASE WHEN k % 3 = 0 THEN p.images ELSE '[]' END, 2, 'app上传', 0, NULL, NULL, $2::bigint + (k - $3) * ${MINUTE}
-             FROM generate_series($3::bigint, $3::bigint + $4 - 1) AS k,
+             FROM unnest($4::text[], $5::text[]) WITH ORDINALITY AS t(title, content, o)
+                  CROSS JOIN LATERAL (SELECT $3::bigint + t.o - 1 AS k) AS n,
                   (SELECT array_agg(id ORDER BY id) AS ids FROM users) AS u,
-                  (SELECT COALESCE((SELECT images FROM articles WHERE images <> '[]' LIMIT 1), '[]') AS images) AS p`,
-            [TYPES, start + done * MINUTE, before + done, Math.min(PG_BATCH, count - done)],
+                  (SELECT COALESCE((SELECT images FROM articles WHERE images <> '[]' LIMIT 1), '[]') AS images) AS p
+             ORDER BY t.o`,
+            [TYPES, start + done * MINUTE, before + done, texts.map((t) => t.title), texts.map((t) => t.content)],
           );
         }
         await c.query('VACUUM ANALYZE articles');

@@ -24,6 +24,7 @@ import { InProcessHub, PostgresHub, type LiveHub } from './live';
 import { serviceAccountId } from './serviceAccount';
 import { seedMessaging } from './seed/messaging';
 import searchRoutes from './routes/search';
+import { openSearchIndex } from './search';
 import pageRoutes from './routes/pages';
 import safetyRoutes from './routes/safety';
 import adminRoutes from './routes/admin';
@@ -126,6 +127,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const pictures = await openPictureStore(uploadsDir, opts.objectStorage);
   await prepareUploads(pictures);
   const { db, close } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
+  // Articles written while the service was down (or before the index existed) are indexed for
+  // search now, before the routes are set up: over many articles this takes a while.
+  try {
+    await openSearchIndex(db).catchUp();
+  } catch (err) {
+    await close();
+    throw err;
+  }
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
   // Several processes share one PostgreSQL database: live events go through it to all of them.
   const { databaseUrl } = opts;

@@ -67,8 +67,8 @@ function containsPattern(text: string): string {
 
 export default async function searchRoutes({ reads: app }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  // Brought up to date when the service starts (buildApp) and before every search.
   const index = openSearchIndex(db);
-  await index.catchUp();
   // Finished answers are kept as the feed's are: per text, page and reader, served while the
   // database's change counters stand where they stood when the answer was made.
   const stampOf = readerStamps(db);

@@ -141,14 +141,14 @@ export function postgresSearchIndex(db: DB) {
         sql` AND `,
       );
       const match = sql`(title LIKE ${pattern} OR body LIKE ${pattern}) AND ${seen}`;
-      return db.transaction().setIsolationLevel('repeatable read').execute(async (trx) => {
-        const counted = await sql<{ n: string }>`SELECT count(*) AS n FROM article_search WHERE ${match}`.execute(trx);
-        const total = Number(counted.rows[0]?.n ?? 0);
-        if (total <= window.offset) return { total, ids: [] };
-        const rows = await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE ${match}
-          ORDER BY (title LIKE ${pattern}) DESC, doc DESC LIMIT ${window.limit} OFFSET ${window.offset}`.execute(trx);
-        return { total, ids: rows.rows.map((r) => Number(r.article_id)) };
-      });
+      // The page and the number of matches from one pass over the matches; a page past the
+      // end has no row to carry the number, so it is counted alone.
+      const rows = await sql<{ article_id: number; total: string }>`SELECT article_id, count(*) OVER () AS total FROM article_search
+        WHERE ${match} ORDER BY (title LIKE ${pattern}) DESC, doc DESC LIMIT ${window.limit} OFFSET ${window.offset}`.execute(db);
+      if (rows.rows.length) return { total: Number(rows.rows[0].total), ids: rows.rows.map((r) => Number(r.article_id)) };
+      if (window.offset === 0) return { total: 0, ids: [] };
+      const counted = await sql<{ n: string }>`SELECT count(*) AS n FROM article_search WHERE ${match}`.execute(db);
+      return { total: Number(counted.rows[0]?.n ?? 0), ids: [] };
     },
   };
 }
