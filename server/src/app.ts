@@ -63,6 +63,11 @@ export interface AppOptions {
   timeZone?: string;
   /** Hosts whose requests name the origin of addresses when publicOrigin is unset (default: this machine's names). */
   allowedHosts?: string[];
+  /**
+   * Load balancers in front of the service (addresses or CIDR ranges): a request from one of
+   * them is taken to come from the client its X-Forwarded-For names, for the per-address limits.
+   */
+  trustedProxies?: string[];
   /** Limits on sessions, codes, logins, articles, uploads, reports and posting; each defaults. */
   limits?: Partial<Limits>;
   /** Clock, in milliseconds since the Unix epoch. */
@@ -170,6 +175,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: loggerOptions(opts.logger),
     // The framework's own refusals (an address it cannot read and the like) in the service's form.
     frameworkErrors: (error, _request, reply) => {

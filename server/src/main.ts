@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     appOrigins: settings.appOrigins,
     allowedHosts: settings.allowedHosts,
+    trustedProxies: settings.trustedProxies,
     limits: settings.limits,
     androidBuild: settings.androidBuild,
     databaseUrl: settings.databaseUrl,

@@ -24,6 +24,8 @@ export interface Settings {
   logLevel: string;
   /** Host names (with or without a port) whose requests may name the origin when PUBLIC_ORIGIN is unset. */
   allowedHosts: string[];
+  /** Addresses or ranges of the load balancers whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   limits: Limits;
 }
 
@@ -199,6 +201,7 @@ export function readSettings(env: Env): Settings {
       .split(/[\s,]+/)
       .filter(Boolean)
       .map((h) => h.toLowerCase()),
+    trustedProxies: (env.TRUST_PROXY ?? '').split(/[\s,]+/).filter(Boolean),
     limits: readLimits(env),
   };
 }
