@@ -68,6 +68,7 @@ function scopeOf(type: number, hidden: number): number {
 }
 
 const BATCH = 500;
+const ANALYZE_AFTER_BATCHES = 20;
 
 export function postgresSearchIndex(db: DB) {
   /** Indexes one batch of noted articles; answers false when nothing was noted. */
@@ -128,7 +129,11 @@ export function postgresSearchIndex(db: DB) {
 
   return {
     async catchUp(): Promise<void> {
-      while (await indexBatch());
+      let batches = 0;
+      while (await indexBatch()) batches += 1;
+      // After many articles at once (a first start over an existing database), the planner
+      // learns what the index now holds at once rather than at the next automatic analysis.
+      if (batches >= ANALYZE_AFTER_BATCHES) await sql`ANALYZE article_search`.execute(db);
     },
 
     async find(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }> {
