@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { AppContext } from './context';
 import { ApiError, badRequest } from './reply';
 import { defaultAvatar } from './pictures';
+import { makeThumbnailsQuietly, removeThumbnails } from './thumbnails';
 
 export const UPLOADS_PREFIX = '/uploads/';
 /** The avatar of users who have not uploaded one. */
@@ -61,6 +62,7 @@ export async function savePicture(uploadsDir: string, bytes: Buffer): Promise<st
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
   await fs.writeFile(path.join(uploadsDir, name), picture.bytes, { flag: 'wx' });
+  await makeThumbnailsQuietly(uploadsDir, name, picture.bytes);
   return UPLOADS_PREFIX + name;
 }
 
@@ -87,6 +89,7 @@ export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limi
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
   await fs.writeFile(path.join(ctx.uploadsDir, name), picture.bytes, { flag: 'wx' });
+  await makeThumbnailsQuietly(ctx.uploadsDir, name, picture.bytes);
   await ctx.db.transaction().execute(async (trx) => {
     await trx.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
     // Uploads older than a day count toward no quota.
@@ -100,6 +103,7 @@ export async function removePicture(uploadsDir: string, storedPath: string): Pro
   const m = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(storedPath);
   if (!m) return;
   await fs.rm(path.join(uploadsDir, m[1]), { force: true });
+  await removeThumbnails(uploadsDir, m[1]);
 }
 
 /** The file of a multipart field, when the field carried one. */

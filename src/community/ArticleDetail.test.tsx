@@ -199,7 +199,7 @@ describe('ArticleDetail', () => {
 
   test('a session ended elsewhere: the reply comes back, the reason shows and the box turns read-only', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    await renderDetail(json({ code: 401, message: '请先登录' }, 401));
+    await renderDetail(json({ code: 401, message: '请先登陆' }, 401));
     type('写得真好');
     await send();
     expect(alerts).toHaveBeenCalledWith(SESSION_ENDED_TEXT);

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
+import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
 
@@ -123,6 +124,8 @@ export default async function webRoutes(
       res.setHeader('Content-Security-Policy', "default-src 'none'");
     },
   });
+
+  thumbnailRoutes(app, opts.uploadsDir);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

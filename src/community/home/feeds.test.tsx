@@ -343,7 +343,7 @@ describe('the following feed', () => {
 
   test('a 401 (the session ended elsewhere) empties the session and shows the login notice', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }, 401));
+    backend = installFakeBackend(() => json({ code: 401, message: '请先登陆' }, 401));
     renderFeed(FollowScreen);
     expect(await screen.findByText('登陆之后即可以查看关注')).toBeTruthy();
     expect(sessionStore.getState().record).toBe(false);
