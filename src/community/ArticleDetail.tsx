@@ -20,6 +20,7 @@ import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
 import { PEOPLE_KEYS } from './people/peopleQueries';
+import { themedStyles, useColors } from '../core/theme';
 
 export const REPLY_PLACEHOLDER = '登陆后可回复';
 export const REPLY_DONE = '留言成功';
@@ -62,6 +63,8 @@ interface Reader {
 }
 
 export default function ArticleDetail({ navigation, route }: StackScreenProps<'ArticleDetail'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const article_id = route.params.id;
   const [content, setContent] = useState('');
   const record = useLogin();
@@ -195,7 +198,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
           value={content}
           editable={editable}
           placeholder={editable ? undefined : REPLY_PLACEHOLDER}
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.faint}
           accessibilityLabel="回复"
           onChangeText={putContent}
         />
@@ -208,8 +211,8 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   page: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -217,19 +220,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-    backgroundColor: '#fafafa',
+    borderTopColor: c.border,
+    backgroundColor: c.surfaceAlt,
   },
   box: {
     flex: 1,
     height: 38,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: c.border,
+    backgroundColor: c.surface,
     paddingHorizontal: 10,
     fontSize: 15,
   },
-  send: { marginLeft: 10, backgroundColor: '#fb8c00', borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
-  sendText: { color: '#fff', fontSize: 15 },
-});
+  send: { marginLeft: 10, backgroundColor: c.brand, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
+  sendText: { color: c.onBrand, fontSize: 15 },
+}));

@@ -1,7 +1,7 @@
 /** "文章收藏": the articles the logged-in user has collected. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -14,6 +14,7 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import LoginNeeded from './shared/LoginNeeded';
+import { themedStyles } from '../core/theme';
 
 export interface CollectedArticle {
   article_id: number;
@@ -27,9 +28,13 @@ const parseCollected = (raw: Record<string, unknown>): CollectedArticle => ({
   img: pictures(raw.img)[0] ?? '',
 });
 
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  const styles = useStyles();
+  return <View style={styles.gap} />;
+}
 
 export default function CollectionArticlesScreen({ navigation }: StackScreenProps<'CollectionArticles'>) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const login = useLogin();
   const collected = useQuery({
@@ -93,10 +98,10 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8, paddingHorizontal: 8 },
-  picture: { borderRadius: 5, backgroundColor: '#eee' },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#222', marginLeft: 10 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surfaceAlt },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, paddingVertical: 8, paddingHorizontal: 8 },
+  picture: { borderRadius: 5, backgroundColor: c.surfaceAlt },
+  title: { fontWeight: 'bold', fontSize: 15, color: c.textStrong, marginLeft: 10 },
   gap: { height: 5 },
-});
+}));

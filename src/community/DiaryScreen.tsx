@@ -1,7 +1,7 @@
 /** The logged-in user's diary entries, with a button that opens the composer for a diary entry. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -14,6 +14,7 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableScrollView } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import LoginNotice from './shared/LoginNotice';
+import { themedStyles } from '../core/theme';
 
 export interface DiaryEntry {
   title: string;
@@ -26,6 +27,7 @@ const parseDiary = (raw: Record<string, unknown>): DiaryEntry => ({
 });
 
 export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
+  const styles = useStyles();
   const login = useLogin();
   const [isRefreshing, setIsRefreshing] = useState(false);
 
@@ -96,18 +98,18 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 10, backgroundColor: '#f5f5f9' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   entry: { paddingHorizontal: 15, paddingVertical: 12 },
-  title: { fontSize: 16, color: '#222' },
-  time: { fontSize: 12, color: '#767676', marginTop: 4 },
+  title: { fontSize: 16, color: c.textStrong },
+  time: { fontSize: 12, color: c.muted, marginTop: 4 },
   button: {
     margin: 20,
-    backgroundColor: '#ff7816',
+    backgroundColor: c.brand,
     borderRadius: 6,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

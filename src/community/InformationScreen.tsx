@@ -21,6 +21,7 @@ import { showToast } from '../platform/toast';
 import { PEOPLE_KEYS } from './people/peopleQueries';
 import { ReportHeaderButton } from './ReportScreen';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
+import { themedStyles } from '../core/theme';
 
 export const FOLLOW_NEEDS_LOGIN = '暂未登陆，登陆后即可关注该用户';
 
@@ -33,7 +34,9 @@ const COUNTS = [
   ['restore_count', '收藏'],
 ] as const;
 
-const RecentRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) => (
+function RecentRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
+  const styles = useStyles();
+  return (
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.post}>
     {item.img ? (
       <>
@@ -59,10 +62,15 @@ const RecentRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) =
     )}
   </Pressable>
 );
+}
 
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  const styles = useStyles();
+  return <View style={styles.gap} />;
+}
 
 export default function InformationScreen({ navigation, route }: StackScreenProps<'PrivateInformation'>) {
+  const styles = useStyles();
   const followed_user_id = route.params.user_id;
   const login = useLogin();
   const who = credentials(login, 0);
@@ -190,15 +198,15 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   top: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   who: { flex: 1, marginLeft: 15 },
-  name: { fontSize: 18, color: '#222', fontWeight: 'bold' },
-  desc: { fontSize: 13, color: '#666', marginTop: 6 },
-  follow: { backgroundColor: '#ff7a17', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
-  followText: { color: '#fff', fontSize: 13 },
+  name: { fontSize: 18, color: c.textStrong, fontWeight: 'bold' },
+  desc: { fontSize: 13, color: c.muted, marginTop: 6 },
+  follow: { backgroundColor: c.brand, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  followText: { color: c.onBrand, fontSize: 13 },
   message: { marginLeft: 8 },
   counts: {
     flexDirection: 'row',
@@ -206,18 +214,18 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eee',
+    borderColor: c.separator,
   },
   count: { alignItems: 'center' },
-  countNumber: { fontSize: 16, color: '#222', minHeight: 20 },
-  countLabel: { fontSize: 13, color: '#767676', marginTop: 2 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: '#333', padding: 15 },
+  countNumber: { fontSize: 16, color: c.textStrong, minHeight: 20 },
+  countLabel: { fontSize: 13, color: c.muted, marginTop: 2 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: c.text, padding: 15 },
   post: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: '#eee' },
+  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: c.surfaceAlt },
   postText: { flex: 1, marginLeft: 12 },
   postTextAlone: { flex: 1 },
-  postTitle: { fontWeight: 'bold', fontSize: 15, color: '#222' },
-  postTime: { fontSize: 12, color: '#767676', marginTop: 4 },
+  postTitle: { fontWeight: 'bold', fontSize: 15, color: c.textStrong },
+  postTime: { fontSize: 12, color: c.muted, marginTop: 4 },
   gap: { height: 10 },
-  empty: { textAlign: 'center', color: '#767676', marginTop: 20 },
-});
+  empty: { textAlign: 'center', color: c.muted, marginTop: 20 },
+}));

@@ -3,18 +3,11 @@
  * kinds of article a user writes, each opening the composer for its type.
  */
 import { memo, useCallback } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { themedStyles } from '../core/theme';
 
 interface Choice {
   type_id: 1 | 2 | 3;
@@ -38,6 +31,7 @@ const ChoiceButton = memo(function ChoiceButton({
   width: number;
   onPress: (type_id: Choice['type_id']) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,6 +47,7 @@ const ChoiceButton = memo(function ChoiceButton({
 });
 
 export default function MessageScreen({ navigation }: TabScreenProps<'Message'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const open = useCallback(
@@ -78,14 +73,14 @@ export default function MessageScreen({ navigation }: TabScreenProps<'Message'>)
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, justifyContent: 'center' },
   heading: { alignItems: 'center', marginBottom: 48 },
-  brand: { fontSize: 36, fontWeight: 'bold', color: '#fb8c00' },
-  slogan: { fontSize: 15, color: '#767676', marginTop: 8 },
+  brand: { fontSize: 36, fontWeight: 'bold', color: c.brandText },
+  slogan: { fontSize: 15, color: c.muted, marginTop: 8 },
   choices: { flexDirection: 'row', justifyContent: 'space-evenly' },
   choice: { alignItems: 'center', paddingVertical: 10 },
   picture: { width: 40, height: 40 },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 8 },
-  line: { fontSize: 12, color: '#767676', marginTop: 4 },
-});
+  name: { fontSize: 15, fontWeight: 'bold', color: c.text, marginTop: 8 },
+  line: { fontSize: 12, color: c.muted, marginTop: 4 },
+}));

@@ -16,6 +16,7 @@ import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import LoginNeeded from './shared/LoginNeeded';
+import { themedStyles } from '../core/theme';
 
 export type PostList = 'recent' | 'diary' | 'question';
 
@@ -33,7 +34,9 @@ export const POST_LISTS: readonly {
 
 const defaultAvatar = require('../image/avatar/default.png');
 
-const PostRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) => (
+function PostRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
+  const styles = useStyles();
+  return (
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.row}>
     {item.img ? (
       <>
@@ -49,10 +52,15 @@ const PostRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => 
     )}
   </Pressable>
 );
+}
 
-const Line = () => <View style={styles.line} />;
+function Line() {
+  const styles = useStyles();
+  return <View style={styles.line} />;
+}
 
 export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
+  const styles = useStyles();
   const login = useLogin();
   const readerId = login ? login.user_id : 0;
   const [currentIndex, setCurrentIndex] = useState<PostList>('recent');
@@ -136,21 +144,21 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   summary: { alignItems: 'center', paddingVertical: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  name: { marginTop: 6, fontSize: 15, color: '#333' },
+  name: { marginTop: 6, fontSize: 15, color: c.text },
   labels: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 10 },
   label: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  labelText: { fontSize: 15, color: '#666' },
-  labelActive: { color: '#fb8c00' },
-  count: { fontSize: 14, color: '#333', marginTop: 2, minHeight: 18 },
-  band: { height: 10, backgroundColor: '#f2f2f2' },
+  labelText: { fontSize: 15, color: c.muted },
+  labelActive: { color: c.brandText },
+  count: { fontSize: 14, color: c.text, marginTop: 2, minHeight: 18 },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: '#eee' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#222' },
+  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: c.surfaceAlt },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: c.textStrong },
   titleBeside: { marginLeft: 12 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  empty: { textAlign: 'center', color: '#767676', marginTop: 30 },
-});
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+  empty: { textAlign: 'center', color: c.muted, marginTop: 30 },
+}));

@@ -16,6 +16,7 @@ import BusyButton from '../core/ui/BusyButton';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from './feed/articleToggles';
+import { themedStyles, useColors } from '../core/theme';
 
 /** The reasons of a report, by the number the backend takes. */
 export const REPORT_REASONS = [
@@ -33,6 +34,7 @@ const WHAT = { article: '这篇文章', reply: '这条回复', user: '这位用�
 
 /** The header's 举报 of a user's page: opens this screen for that user. */
 export function ReportHeaderButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="举报" hitSlop={8} onPress={onPress} style={styles.headerButton}>
       <Text style={styles.headerText}>举报</Text>
@@ -41,6 +43,8 @@ export function ReportHeaderButton({ onPress }: { onPress: () => void }) {
 }
 
 export default function ReportScreen({ navigation, route }: StackScreenProps<'Report'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { target_type, target_id, name } = route.params;
   const login = useLogin();
   const queryClient = useQueryClient();
@@ -142,7 +146,7 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
         <Text style={styles.submitText}>提交举报</Text>
       </BusyButton>
       {target_type === 'user' ? (
-        <BusyButton label="屏蔽该用户" onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor="#fb8c00">
+        <BusyButton label="屏蔽该用户" onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor={colors.brandText}>
           <Text style={styles.blockText}>屏蔽该用户</Text>
         </BusyButton>
       ) : null}
@@ -150,22 +154,22 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { padding: 16 },
   headerButton: { paddingHorizontal: 12 },
-  headerText: { color: '#fff', fontSize: 15 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  note: { color: '#666', fontSize: 15 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 12 },
-  label: { fontSize: 14, color: '#666', marginBottom: 4 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#bbb', marginRight: 10 },
-  dotOn: { borderColor: '#fb8c00', backgroundColor: '#fb8c00' },
-  reasonText: { fontSize: 15, color: '#333' },
-  detail: { minHeight: 80, borderWidth: 1, borderColor: '#ddd', borderRadius: 5, padding: 8, marginTop: 16, fontSize: 15, textAlignVertical: 'top' },
-  submit: { marginTop: 20, height: 42, borderRadius: 21, backgroundColor: '#fb8c00', alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontSize: 16 },
-  block: { marginTop: 12, height: 42, borderRadius: 21, borderWidth: 1, borderColor: '#fb8c00', alignItems: 'center', justifyContent: 'center' },
-  blockText: { color: '#fb8c00', fontSize: 16 },
-});
+  headerText: { color: c.onBrand, fontSize: 15 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  note: { color: c.muted, fontSize: 15 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: c.text, marginBottom: 12 },
+  label: { fontSize: 14, color: c.muted, marginBottom: 4 },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: c.border, marginRight: 10 },
+  dotOn: { borderColor: c.brand, backgroundColor: c.brand },
+  reasonText: { fontSize: 15, color: c.text },
+  detail: { minHeight: 80, borderWidth: 1, borderColor: c.border, borderRadius: 5, padding: 8, marginTop: 16, fontSize: 15, textAlignVertical: 'top' },
+  submit: { marginTop: 20, height: 42, borderRadius: 21, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: c.onBrand, fontSize: 16 },
+  block: { marginTop: 12, height: 42, borderRadius: 21, borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  blockText: { color: c.brandText, fontSize: 16 },
+}));

@@ -8,7 +8,7 @@
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/types';
@@ -17,6 +17,7 @@ import { errorText } from '../core/serverState';
 import ErrorView from '../core/ui/ErrorView';
 import { useHotSearches } from './search/searchQueries';
 import SearchResults from './search/SearchResults';
+import { themedStyles, useColors } from '../core/theme';
 
 export interface SearchModalProps {
   /** The Home tab's open flag. */
@@ -24,6 +25,7 @@ export interface SearchModalProps {
 }
 
 function Chips({ texts, onPick, label }: { texts: string[]; onPick: (text: string) => void; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.chips}>
       {texts.map((t) => (
@@ -38,6 +40,7 @@ function Chips({ texts, onPick, label }: { texts: string[]; onPick: (text: strin
 }
 
 function Suggestions({ onPick }: { onPick: (text: string) => void }) {
+  const styles = useStyles();
   const recent = useRecentSearches();
   const hot = useHotSearches();
   return (
@@ -64,6 +67,8 @@ function Suggestions({ onPick }: { onPick: (text: string) => void }) {
 }
 
 export default function SearchModal(props: SearchModalProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [modalVisible, setModalVisible] = useState(true);
   const [search, setSearch] = useState('');
   /** The text of the search shown; "" before the first one. */
@@ -99,7 +104,7 @@ export default function SearchModal(props: SearchModalProps) {
           <TextInput
             style={styles.box}
             placeholder="搜索"
-            placeholderTextColor="#999"
+            placeholderTextColor={colors.faint}
             accessibilityLabel="搜索"
             value={search}
             onChangeText={changeText}
@@ -121,17 +126,17 @@ export default function SearchModal(props: SearchModalProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  panel: { flex: 1, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
-  box: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#F0F0F0', paddingHorizontal: 16, fontSize: 15 },
+  box: { flex: 1, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt, paddingHorizontal: 16, fontSize: 15 },
   close: { paddingLeft: 12, paddingVertical: 8 },
-  closeText: { fontSize: 16, color: '#333' },
-  history: { flex: 1, backgroundColor: '#f5f5f5', padding: 12 },
+  closeText: { fontSize: 16, color: c.text },
+  history: { flex: 1, backgroundColor: c.surfaceAlt, padding: 12 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4, marginBottom: 8 },
-  heading: { fontSize: 14, color: '#666' },
-  clear: { fontSize: 14, color: '#c25e00' },
+  heading: { fontSize: 14, color: c.muted },
+  clear: { fontSize: 14, color: c.brandText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
-  chip: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, maxWidth: '100%' },
-  chipText: { fontSize: 14, color: '#333' },
-});
+  chip: { backgroundColor: c.surface, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, maxWidth: '100%' },
+  chipText: { fontSize: 14, color: c.text },
+}));

@@ -4,7 +4,7 @@
  */
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -30,6 +30,7 @@ import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/notic
 import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
 import { NOTICES_KEY, noticesKey, readNotices, saveNotice, type NoticeState } from './shared/noticeRequests';
 import type { NoticeRecord, Repeat } from './shared/records';
+import { themedStyles } from '../core/theme';
 
 export const PAST_TIME_TEXT = '提醒时间不能早于现在，请重新选择';
 export const IN_APP_ONLY_TEXT = '未允许通知：提醒只会在应用内显示';
@@ -94,6 +95,7 @@ function firstPet(pets: readonly PetRecord[], wanted: number | undefined): numbe
 }
 
 function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
+  const styles = useStyles();
   const [pet_id, setPetId] = useState<number | null>(() => firstPet(pets, notice?.pet_id ?? route.params?.pet_id));
   // The picked time; the stored time of the reminder being changed is kept as it is until another is picked.
   const [picked, setPicked] = useState<Date | null>(() => (notice ? parseStoredDate(notice.date) : null));
@@ -244,9 +246,9 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  notice: { textAlign: 'center', marginTop: 16, fontSize: 15, color: '#666' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  notice: { textAlign: 'center', marginTop: 16, fontSize: 15, color: c.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -254,29 +256,29 @@ const styles = StyleSheet.create({
     minHeight: 54,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
-  repeatRow: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  label: { fontSize: 15, color: '#333' },
+  repeatRow: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
+  label: { fontSize: 15, color: c.text },
   picker: { alignItems: 'flex-end' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  choice: { borderWidth: 1, borderColor: '#ddd', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
-  chosen: { borderColor: '#fb8c00', backgroundColor: '#fff3e0' },
-  choiceText: { fontSize: 14, color: '#555' },
-  chosenText: { color: '#e65100', fontWeight: 'bold' },
+  choice: { borderWidth: 1, borderColor: c.border, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
+  chosen: { borderColor: c.brand, backgroundColor: c.brandSoft },
+  choiceText: { fontSize: 14, color: c.text },
+  chosenText: { color: c.brandText, fontWeight: 'bold' },
   every: { flexDirection: 'row', alignItems: 'center' },
-  everyText: { fontSize: 15, color: '#333' },
-  everyInput: { width: 44, textAlign: 'center', fontSize: 15, color: '#333', borderBottomWidth: 1, borderBottomColor: '#ccc', marginHorizontal: 6, paddingVertical: 4 },
-  input: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginLeft: 20, paddingVertical: 8 },
-  problem: { color: '#c62828', fontSize: 14, marginHorizontal: 16, marginTop: 12 },
-  hint: { color: '#767676', fontSize: 13, marginHorizontal: 16, marginTop: 10 },
+  everyText: { fontSize: 15, color: c.text },
+  everyInput: { width: 44, textAlign: 'center', fontSize: 15, color: c.text, borderBottomWidth: 1, borderBottomColor: c.border, marginHorizontal: 6, paddingVertical: 4 },
+  input: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginLeft: 20, paddingVertical: 8 },
+  problem: { color: c.danger, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
+  hint: { color: c.muted, fontSize: 13, marginHorizontal: 16, marginTop: 10 },
   save: {
     margin: 20,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#fff', fontSize: 16 },
-});
+  saveText: { color: c.onBrand, fontSize: 16 },
+}));

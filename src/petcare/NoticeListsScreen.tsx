@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { StackScreenProps } from '../app/navigation/types';
@@ -17,6 +17,7 @@ import NoticeRow, { NOTICE_ROW_HEIGHT } from './shared/NoticeRow';
 import { noticesKey, readNotices, type NoticeState } from './shared/noticeRequests';
 import type { NoticeRecord } from './shared/records';
 import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
+import { themedStyles, useColors } from '../core/theme';
 
 export type { NoticeState } from './shared/noticeRequests';
 
@@ -104,6 +105,8 @@ export const MissScreen = memo(function MissScreen(props: TabProps) {
 });
 
 export default function NoticeListsScreen({ navigation, route }: StackScreenProps<'NoticeLists'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const pet_id = route.params?.pet_id;
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -158,8 +161,8 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
           {...props}
           style={styles.tabBar}
           indicatorStyle={styles.indicator}
-          activeColor="#fb8c00"
-          inactiveColor="#646464"
+          activeColor={colors.brandText}
+          inactiveColor={colors.muted}
         />
       )}
       style={styles.screen}
@@ -167,11 +170,11 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  headerButton: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginRight: 10 },
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  gateText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
-  tabBar: { backgroundColor: '#fff' },
-  indicator: { backgroundColor: '#fb8c00' },
-});
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  headerButton: { color: c.onBrand, fontWeight: 'bold', fontSize: 16, marginRight: 10 },
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  gateText: { fontWeight: 'bold', fontSize: 16, color: c.text },
+  tabBar: { backgroundColor: c.surface },
+  indicator: { backgroundColor: c.brand },
+}));

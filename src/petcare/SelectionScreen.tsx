@@ -4,18 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  Animated,
-  ImageBackground,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, ImageBackground, Platform, Pressable, RefreshControl, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList, TabScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -39,6 +28,7 @@ import { noticesKey, readNotices } from './shared/noticeRequests';
 import { parsePet, parseRecommend, type CarePet } from './shared/records';
 import { usePendingDone } from './shared/useNoticeActions';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { themedStyles, useColors } from '../core/theme';
 
 const back = require('../image/back.png');
 
@@ -78,6 +68,8 @@ function useRecommends(login: LoginRecord | false, petId: number, enabled: boole
 }
 
 export default function SelectionScreen({ navigation }: TabScreenProps<'Selection'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const carouselHeight = width * 0.47;
@@ -237,7 +229,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   if (!drawn) return null;
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor="#fb8c00" barStyle="light-content" />
+      <StatusBar backgroundColor={colors.brand} barStyle="dark-content" />
       {Platform.OS === 'web' ? (
         // The browser has no platform pull-to-refresh: the app's own follows a touch pull.
         <RefreshableScrollView testID="selection-scroll" onScroll={onScroll} scrollEventThrottle={16} refreshing={refreshing} onRefresh={_refresh}>
@@ -257,23 +249,23 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 10, backgroundColor: '#f0f0f0' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   switcher: {
     flexDirection: 'row',
     height: 44,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
     zIndex: 2,
     elevation: 2,
   },
   switch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  switchText: { fontSize: 15, color: '#333', fontWeight: 'normal' },
+  switchText: { fontSize: 15, color: c.text, fontWeight: 'normal' },
   bold: { fontWeight: 'bold' },
-  content: { minHeight: 300, backgroundColor: '#fff' },
-  empty: { textAlign: 'center', color: '#767676', fontSize: 14, marginTop: 30, marginHorizontal: 20 },
+  content: { minHeight: 300, backgroundColor: c.surface },
+  empty: { textAlign: 'center', color: c.muted, fontSize: 14, marginTop: 30, marginHorizontal: 20 },
   all: { alignItems: 'center', paddingVertical: 14 },
-  allText: { color: '#e65100', fontSize: 14 },
-});
+  allText: { color: c.brandText, fontSize: 14 },
+}));

@@ -28,6 +28,7 @@ import { PETS_KEY, deletePet, savePet, usePets } from './petRequests';
 import LoginNotice from './shared/LoginNotice';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
+import { themedStyles, useColors } from '../core/theme';
 
 const defaultPetAvatar = require('../image/default_pet_avatar.png');
 
@@ -71,6 +72,8 @@ interface EditorProps extends StackScreenProps<'AddPet'> {
 }
 
 function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // The form starts from the pet as it was when the editor opened; later answers do not overwrite typing.
   const [item] = useState(loaded);
   const editing = route.params?.id !== undefined;
@@ -195,7 +198,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
               value={name ?? ''}
               onChangeText={setName}
               placeholder="设置宠物名称"
-              placeholderTextColor="#aaa"
+              placeholderTextColor={colors.faint}
               accessibilityLabel="宠物名字"
             />
           </View>
@@ -249,7 +252,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>是否删除该宠物</Text>
             <View style={styles.sheetButtons}>
-              <BusyButton label="是" busy={deleting.busy} spinnerColor="#d32f2f" style={styles.sheetButton} onPress={() => void deleting.run()}>
+              <BusyButton label="是" busy={deleting.busy} spinnerColor={colors.danger} style={styles.sheetButton} onPress={() => void deleting.run()}>
                 <Text style={styles.sheetYes}>是</Text>
               </BusyButton>
               <Pressable
@@ -269,37 +272,37 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surfaceAlt },
   content: { paddingBottom: 30 },
   headerButton: { marginRight: 15 },
-  headerButtonText: { color: '#fff', fontSize: 16 },
+  headerButtonText: { color: c.onBrand, fontSize: 16 },
   pictureArea: { alignItems: 'center', paddingVertical: 20 },
-  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eee' },
-  pictureHint: { marginTop: 8, color: '#767676', fontSize: 13 },
-  panel: { backgroundColor: '#fff' },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: c.surfaceAlt },
+  pictureHint: { marginTop: 8, color: c.muted, fontSize: 13 },
+  panel: { backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
-  label: { fontSize: 15, color: '#333' },
-  input: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginLeft: 20, paddingVertical: 10 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 15 },
+  label: { fontSize: 15, color: c.text },
+  input: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginLeft: 20, paddingVertical: 10 },
   date: { alignItems: 'flex-end' },
-  value: { fontSize: 15, color: '#333' },
-  prompt: { fontSize: 15, color: '#aaa' },
+  value: { fontSize: 15, color: c.text },
+  prompt: { fontSize: 15, color: c.faint },
   button: {
     marginHorizontal: 15,
     marginTop: 30,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#fff', padding: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  sheetText: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 20 },
+  buttonText: { color: c.onBrand, fontSize: 16 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.overlay },
+  sheet: { backgroundColor: c.surface, padding: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheetText: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 20 },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-around' },
   sheetButton: { paddingHorizontal: 30, paddingVertical: 10 },
-  sheetYes: { fontSize: 16, color: '#d32f2f' },
-  sheetNo: { fontSize: 16, color: '#333' },
-});
+  sheetYes: { fontSize: 16, color: c.danger },
+  sheetNo: { fontSize: 16, color: c.text },
+}));

@@ -9,5 +9,5 @@ export default function AdoptListScreen({ navigation }: StackScreenProps<'AdoptL
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '' });
   }, [navigation]);
-  return <HeadingWithButton heading="领养列表" button="发布领养" color="#fb8c00" onPress={() => navigation.navigate('Adopt')} />;
+  return <HeadingWithButton heading="领养列表" button="发布领养" tone="brand" onPress={() => navigation.navigate('Adopt')} />;
 }

@@ -5,9 +5,12 @@ import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import DatePicker from '../platform/DatePicker';
 import SexChoice from './shared/SexChoice';
+import { themedStyles, useColors } from '../core/theme';
 
 /** The adoption form. It sends nothing yet: its button "发布" stays disabled. */
 export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [typeName, setTypeName] = useState('选择种类');
   const [, setTypeId] = useState<number | undefined>(undefined);
   const [checked, setChecked] = useState<boolean | undefined>(undefined);
@@ -76,7 +79,7 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
         value={name ?? ''}
         onChangeText={setName}
         placeholder="填写要求"
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.faint}
         accessibilityLabel="领养要求"
       />
       <View style={styles.line} />
@@ -87,7 +90,7 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
         value={otherInfo ?? ''}
         onChangeText={setOtherInfo}
         placeholder="填写其他信息"
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.faint}
         accessibilityLabel="其他信息"
       />
       <Pressable
@@ -103,24 +106,24 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
-  label: { fontSize: 15, color: '#333' },
-  value: { fontSize: 15, color: '#767676' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 15 },
+  label: { fontSize: 15, color: c.text },
+  value: { fontSize: 15, color: c.muted },
   date: { alignItems: 'flex-end' },
-  section: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 14 },
-  area: { minHeight: 80, marginHorizontal: 15, marginVertical: 8, fontSize: 15, color: '#333', textAlignVertical: 'top' },
+  section: { fontSize: 15, color: c.text, paddingHorizontal: 15, paddingTop: 14 },
+  area: { minHeight: 80, marginHorizontal: 15, marginVertical: 8, fontSize: 15, color: c.text, textAlignVertical: 'top' },
   button: {
     marginHorizontal: 15,
     marginVertical: 30,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonDisabled: { backgroundColor: '#ccc' },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+  buttonDisabled: { backgroundColor: c.border },
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

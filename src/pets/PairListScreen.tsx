@@ -9,5 +9,5 @@ export default function PairListScreen({ navigation }: StackScreenProps<'PairLis
   useLayoutEffect(() => {
     navigation.setOptions({ ...lightBlueHeaderStyle, title: '' });
   }, [navigation]);
-  return <HeadingWithButton heading="配对列表" button="发布配对" color="#4fc3f7" onPress={() => navigation.navigate('PairItem')} />;
+  return <HeadingWithButton heading="配对列表" button="发布配对" tone="lightBlue" onPress={() => navigation.navigate('PairItem')} />;
 }

@@ -1,10 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { lightBlueHeaderStyle } from '../core/AppUtil';
 import { pickImage } from '../platform/imagePicker';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
+import { themedStyles, useColors } from '../core/theme';
 
 const addPicture = require('../image/add.png');
 
@@ -15,6 +16,8 @@ export interface PairPicture {
 
 /** The pairing form: a description and pictures. It has nothing to send yet. */
 export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [description, setDescription] = useState<string | undefined>(undefined);
   const [imageArr, setImageArr] = useState<PairPicture[]>([]);
   // The number of pictures picked so far: the next entry's key.
@@ -46,7 +49,7 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
         value={description ?? ''}
         onChangeText={setDescription}
         placeholder="再来一些描述..."
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.faint}
         accessibilityLabel="描述"
       />
       <View style={styles.tiles}>
@@ -66,8 +69,8 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  description: { minHeight: 120, padding: 15, fontSize: 15, color: '#333', textAlignVertical: 'top' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  description: { minHeight: 120, padding: 15, fontSize: 15, color: c.text, textAlignVertical: 'top' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
-});
+}));

@@ -1,8 +1,9 @@
 /** One article summary of a feed: author row, title with pictures, and the like and collect icons. */
 import { memo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
+import { themedStyles } from '../../core/theme';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const likeIcon = require('../../image/forum/like.png');
@@ -27,6 +28,7 @@ export interface FeedItemProps {
 }
 
 function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, highlight }: FeedItemProps) {
+  const styles = useStyles();
   const { shown, size, gap } = pictureLayout(item.img, screenWidth);
   return (
     <View style={styles.item} testID={`feed-item-${item.id}`}>
@@ -91,6 +93,7 @@ interface ToggleIconProps {
  * undone), which the icon shows from then on.
  */
 function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: ToggleIconProps) {
+  const styles = useStyles();
   const [tapped, setTapped] = useState<{ of: FeedArticle; on: boolean } | null>(null);
   const shown = tapped && tapped.of === item ? tapped.on : on;
   return (
@@ -110,17 +113,17 @@ function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: Toggle
 
 export default memo(FeedItem);
 
-const styles = StyleSheet.create({
-  item: { backgroundColor: '#fff', paddingHorizontal: 10, paddingTop: 10 },
+const useStyles = themedStyles((c) => ({
+  item: { backgroundColor: c.surface, paddingHorizontal: 10, paddingTop: 10 },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   authorText: { marginLeft: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#767676', marginTop: 2 },
-  title: { fontSize: 16, color: '#222', marginBottom: 8 },
+  name: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  time: { fontSize: 12, color: c.muted, marginTop: 2 },
+  title: { fontSize: 16, color: c.textStrong, marginBottom: 8 },
   pictures: { flexDirection: 'row' },
-  picture: { borderRadius: 5, backgroundColor: '#eee' },
+  picture: { borderRadius: 5, backgroundColor: c.surfaceAlt },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', height: 40 },
   icon: { width: 25, height: 25 },
   iconGap: { marginLeft: 15, marginRight: 5 },
-});
+}));

@@ -3,7 +3,7 @@
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
 import { useCallback } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -20,6 +20,7 @@ import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 import { ARTICLE_LISTS, useArticleToggles } from './articleToggles';
 import { parseFeedArticle, type FeedArticle } from './feedArticle';
 import FeedItem from './FeedItem';
+import { themedStyles } from '../../core/theme';
 
 export { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from './articleToggles';
 
@@ -41,9 +42,13 @@ export function whyNotDone(result: WireResult): string | null {
   return null;
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID }: PagedFeedProps) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const login = useLogin();
@@ -134,9 +139,9 @@ const FIRST_BATCH = Platform.OS === 'web' ? 3 : 10;
 
 const keyOfArticle = (item: FeedArticle, index: number) => `${item.id}-${index}`;
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#fff' },
-  loadingText: { marginTop: 12, color: '#666', textAlign: 'center' },
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  loading: { flex: 1, backgroundColor: c.surface },
+  loadingText: { marginTop: 12, color: c.muted, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 10 },
-});
+}));

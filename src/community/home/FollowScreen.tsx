@@ -1,7 +1,7 @@
 /** "关注": recent articles of the people the reader follows; logged-in readers only. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import type { HomeTabScreenProps } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -16,11 +16,16 @@ import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 import LoginNotice from '../shared/LoginNotice';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
+import { themedStyles } from '../../core/theme';
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 const keyOfArticle = (item: FeedArticle, index: number) => `${item.id}-${index}`;
 
 export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const login = useLogin();
@@ -91,7 +96,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 20 },
-});
+}));

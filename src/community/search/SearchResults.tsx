@@ -4,7 +4,7 @@
  * "没有找到相关内容".
  */
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import ErrorView from '../../core/ui/ErrorView';
 import ListFooter from '../../core/ui/ListFooter';
@@ -17,6 +17,7 @@ import type { FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 import HighlightedText from '../shared/HighlightedText';
 import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson } from './searchQueries';
+import { themedStyles } from '../../core/theme';
 
 export const NOTHING_FOUND = '没有找到相关内容';
 
@@ -29,6 +30,7 @@ export interface SearchResultsProps {
 }
 
 function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOpen: (id: number) => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${person.name}的主页`} onPress={() => onOpen(person.id)} style={styles.person}>
       <Image source={person.avatar_img ? { uri: person.avatar_img } : defaultAvatar} style={styles.avatar} />
@@ -37,9 +39,13 @@ function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOp
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchResultsProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const articles = useArticleSearch(q);
   const people = usePeopleSearch(q);
@@ -129,14 +135,14 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 10 },
-  section: { backgroundColor: '#fff', paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
-  heading: { fontSize: 14, color: '#666', paddingVertical: 8 },
+  section: { backgroundColor: c.surface, paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
+  heading: { fontSize: 14, color: c.muted, paddingVertical: 8 },
   articlesHeading: { paddingHorizontal: 12 },
   person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  personName: { marginLeft: 10, fontSize: 15, color: '#333', flex: 1 },
-  snippet: { fontSize: 13, color: '#666' },
-});
+  personName: { marginLeft: 10, fontSize: 15, color: c.text, flex: 1 },
+  snippet: { fontSize: 13, color: c.muted },
+}));

@@ -4,7 +4,7 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
 import { commonHeaderStyle } from '../../core/AppUtil';
@@ -19,6 +19,7 @@ import SkeletonRows from '../../core/ui/SkeletonRows';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { anyDataListOf, parseCareArticle, type CareArticle } from '../shared/records';
 import type { CareTopic } from './topics';
+import { themedStyles } from '../../core/theme';
 
 export interface CareTopicNavigation {
   setOptions(options: Partial<NativeStackNavigationOptions>): void;
@@ -33,6 +34,7 @@ interface Props {
 export const CARE_ROW_HEIGHT = 111;
 
 export default function CareTopicList({ topic, navigation }: Props) {
+  const styles = useStyles();
   const { small_type } = topic;
   const login = useLogin();
   const user_id = login ? login.user_id : 0;
@@ -121,6 +123,7 @@ const getItemLayout = (_: ArrayLike<CareArticle> | null | undefined, index: numb
 });
 
 const CareRow = memo(function CareRow({ item, onOpen }: { item: CareArticle; onOpen: (id: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {item.img ? <Image source={{ uri: item.img }} style={styles.picture} /> : <View style={styles.picture} />}
@@ -138,19 +141,19 @@ const CareRow = memo(function CareRow({ item, onOpen }: { item: CareArticle; onO
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   row: {
     flexDirection: 'row',
     height: CARE_ROW_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
-    backgroundColor: '#fff',
+    borderBottomColor: c.separator,
+    backgroundColor: c.surface,
   },
-  picture: { width: 120, height: 90, backgroundColor: '#f2f2f2' },
+  picture: { width: 120, height: 90, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  content: { fontSize: 12, color: '#767676', marginTop: 6, lineHeight: 18 },
-});
+  title: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  content: { fontSize: 12, color: c.muted, marginTop: 6, lineHeight: 18 },
+}));

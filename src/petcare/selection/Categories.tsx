@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { themedStyles } from '../../core/theme';
 
 /** The fixed values the diet and training entries are opened with (their screens do not read them). */
 const FIXED_TOPIC_PARAMS = { pet_id: 1, article_type: 'food', petYear: 1, pet_type_id: 1 };
@@ -22,6 +23,7 @@ interface Props {
 
 /** Five evenly spaced entries to the care topics. */
 function Categories({ open }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {CATEGORIES.map((c) => (
@@ -42,9 +44,9 @@ function Categories({ open }: Props) {
 
 export default memo(Categories);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, backgroundColor: c.surface },
   entry: { alignItems: 'center', flex: 1 },
   picture: { width: 30, height: 30 },
-  label: { marginTop: 6, fontSize: 13, textAlign: 'center', color: '#333' },
-});
+  label: { marginTop: 6, fontSize: 13, textAlign: 'center', color: c.text },
+}));

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import NoticeRow from '../shared/NoticeRow';
 import type { NoticeRecord, RecommendItem } from '../shared/records';
+import { themedStyles } from '../../core/theme';
 
 export type ContentKind = 'recommends' | 'notices' | 'goods';
 
@@ -54,6 +55,7 @@ const RecommendRow = memo(function RecommendRow({
   item: RecommendItem;
   onOpen: (id: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {item.img ? (
@@ -73,17 +75,17 @@ const RecommendRow = memo(function RecommendRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
-  picture: { width: 120, height: 90, borderRadius: 6, backgroundColor: '#f2f2f2' },
+  picture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  category: { fontSize: 13, color: '#767676' },
-});
+  title: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  category: { fontSize: 13, color: c.muted },
+}));

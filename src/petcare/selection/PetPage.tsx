@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { CarePet } from '../shared/records';
+import { themedStyles } from '../../core/theme';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const female = require('../../image/female.png');
@@ -14,6 +15,7 @@ interface Props {
 
 /** One carousel page: the pet's round picture, its name with the sex icon, breed, and "查看提醒". */
 function PetPage({ pet, onRemind }: Props) {
+  const styles = useStyles();
   const isFemale = pet.sex === 0;
   return (
     <View style={styles.page}>
@@ -43,13 +45,13 @@ function PetPage({ pet, onRemind }: Props) {
 
 export default memo(PetPage);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
-  avatar: { width: 90, height: 90, borderRadius: 45, borderWidth: 2, borderColor: '#fff', backgroundColor: '#fff' },
+  avatar: { width: 90, height: 90, borderRadius: 45, borderWidth: 2, borderColor: c.surface, backgroundColor: c.surface },
   texts: { marginLeft: 20, flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 18, color: '#333' },
+  name: { fontWeight: 'bold', fontSize: 18, color: c.text },
   sex: { width: 16, height: 16, marginLeft: 6 },
-  type: { fontSize: 14, color: '#666', marginTop: 6 },
-  remind: { fontWeight: 'bold', fontSize: 15, color: '#e65100', marginTop: 8 },
-});
+  type: { fontSize: 14, color: c.muted, marginTop: 6 },
+  remind: { fontWeight: 'bold', fontSize: 15, color: c.brandText, marginTop: 8 },
+}));

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -13,6 +13,7 @@ import QueryView, { queryLike } from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
 import { filterBreeds } from '../breedFilter';
 import { parseBreed } from '../records';
+import { themedStyles, useColors } from '../../core/theme';
 
 export const BREED_ROW_HEIGHT = 40;
 export const BREED_SEPARATOR = 1;
@@ -41,6 +42,8 @@ export interface BreedListProps {
 
 /** One tab of the breed picker: the list from the backend, optionally searched. */
 export default function BreedList({ endpoint, searchable, backSteps, initialNumToRender, navigation, callBack }: BreedListProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const login = useLogin();
   const { user_id, token } = credentials(login, '');
   // The lists are the same for every reader: one answer per list, whoever asks.
@@ -93,7 +96,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
           value={filterText}
           onChangeText={setFilterText}
           placeholder="搜索..."
-          placeholderTextColor="#aaa"
+          placeholderTextColor={colors.faint}
           accessibilityLabel="搜索"
           autoCapitalize="none"
           autoCorrect={false}
@@ -118,6 +121,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
 }
 
 const BreedRow = memo(function BreedRow({ breed, onPress }: { breed: BreedRecord; onPress: (b: BreedRecord) => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={breed.name} style={styles.row} onPress={() => onPress(breed)}>
       <Text style={styles.name} numberOfLines={1}>
@@ -128,21 +132,22 @@ const BreedRow = memo(function BreedRow({ breed, onPress }: { breed: BreedRecord
 });
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   centre: { alignItems: 'center', justifyContent: 'center' },
   search: {
     height: 50,
     paddingHorizontal: 15,
     fontSize: 15,
-    color: '#333',
+    color: c.text,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
   row: { height: BREED_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  separator: { height: BREED_SEPARATOR, backgroundColor: '#eee' },
-});
+  name: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  separator: { height: BREED_SEPARATOR, backgroundColor: c.surfaceAlt },
+}));
