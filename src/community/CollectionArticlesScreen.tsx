@@ -1,7 +1,7 @@
 /** "文章收藏": the articles the logged-in user has collected. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
-import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -15,6 +15,8 @@ import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import LoginNeeded from './shared/LoginNeeded';
 import { themedStyles } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { thumbnailOf } from '../core/thumbnails';
 
 export interface CollectedArticle {
   article_id: number;
@@ -60,8 +62,8 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
     ({ item }: { item: CollectedArticle }) => (
       <View style={styles.row}>
         {item.img ? (
-          <Image
-            source={{ uri: item.img }}
+          <Picture
+            source={{ uri: thumbnailOf(item.img, (3 * width) / 10) }}
             style={[styles.picture, { width: (3 * width) / 10, height: width / 5 }]}
             accessibilityLabel={`${item.title}的图片`}
           />
@@ -78,7 +80,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
         </Pressable>
       </View>
     ),
-    [navigation, width],
+    [navigation, width, styles],
   );
 
   if (!login) return <LoginNeeded testID="collection-list" />;

@@ -1,7 +1,7 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -22,6 +22,8 @@ import { PEOPLE_KEYS } from './people/peopleQueries';
 import { ReportHeaderButton } from './ReportScreen';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import { themedStyles } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { thumbnailOf } from '../core/thumbnails';
 
 export const FOLLOW_NEEDS_LOGIN = '暂未登陆，登陆后即可关注该用户';
 
@@ -40,7 +42,7 @@ function RecentRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) =
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.post}>
     {item.img ? (
       <>
-        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
         <View style={styles.postText}>
           <Text style={styles.postTitle} numberOfLines={1}>
             {item.title}
@@ -141,7 +143,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const header = (
     <View>
       <View style={styles.top}>
-        <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
         <View style={styles.who}>
           <Text style={styles.name}>{text(dataSource.name)}</Text>
           <Text style={styles.desc}>简介:{text(dataSource.desc)}</Text>

@@ -1,7 +1,7 @@
 /** "我的动态": the logged-in user's own posts, one article type at a time, under a small summary. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -17,6 +17,8 @@ import { OWN_KEYS } from './posts/ownQueries';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import LoginNeeded from './shared/LoginNeeded';
 import { themedStyles } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { thumbnailOf } from '../core/thumbnails';
 
 export type PostList = 'recent' | 'diary' | 'question';
 
@@ -40,7 +42,7 @@ function PostRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => 
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.row}>
     {item.img ? (
       <>
-        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
         <Text style={[styles.title, styles.titleBeside]} numberOfLines={2}>
           {item.title}
         </Text>
@@ -106,7 +108,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
           <ErrorView compact message={`个人信息加载失败：${errorText(summary.error)}`} onRetry={() => void summary.refetch()} />
         ) : (
           <View style={styles.summary}>
-            <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+            <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
             <Text style={styles.name}>{text(profile.name)}</Text>
           </View>
         )}

@@ -8,7 +8,7 @@
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/types';
@@ -69,6 +69,7 @@ function Suggestions({ onPick }: { onPick: (text: string) => void }) {
 export default function SearchModal(props: SearchModalProps) {
   const styles = useStyles();
   const colors = useColors();
+  const [boxFocused, setBoxFocused] = useState(false);
   const [modalVisible, setModalVisible] = useState(true);
   const [search, setSearch] = useState('');
   /** The text of the search shown; "" before the first one. */
@@ -102,7 +103,9 @@ export default function SearchModal(props: SearchModalProps) {
       <View style={[styles.panel, { paddingTop: insets.top + 10 }]} testID="search-panel">
         <View style={styles.row}>
           <TextInput
-            style={styles.box}
+            style={[styles.box, boxFocused ? styles.boxFocused : null]}
+            onFocus={() => setBoxFocused(true)}
+            onBlur={() => setBoxFocused(false)}
             placeholder="搜索"
             placeholderTextColor={colors.faint}
             accessibilityLabel="搜索"
@@ -129,7 +132,20 @@ export default function SearchModal(props: SearchModalProps) {
 const useStyles = themedStyles((c) => ({
   panel: { flex: 1, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
-  box: { flex: 1, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt, paddingHorizontal: 16, fontSize: 15 },
+  box: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: c.surfaceAlt,
+    paddingHorizontal: 16,
+    fontSize: 15,
+    color: c.text,
+    borderWidth: 1,
+    borderColor: c.surfaceAlt,
+    // The browser's own focus ring gives way to the themed border.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  boxFocused: { borderColor: c.brand },
   close: { paddingLeft: 12, paddingVertical: 8 },
   closeText: { fontSize: 16, color: c.text },
   history: { flex: 1, backgroundColor: c.surfaceAlt, padding: 12 },

@@ -124,7 +124,7 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
         </Pressable>
       ),
     });
-  }, [navigation, pet_id]);
+  }, [navigation, pet_id, styles]);
 
   const renderScene = useCallback(
     ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {

@@ -77,7 +77,7 @@ describe('SelectionScreen carousel', () => {
     await screen.findByText('猫咪换粮要慢慢来');
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(screen.getByText('添加宠物获取宠物专属知识')).toBeTruthy();
-    expect(screen.getByLabelText('请登录的头像').props.source).toBe(require('../image/avatar/default.png'));
+    expect(screen.getByLabelText('请登录的头像').props.source).toEqual([require('../image/avatar/default.png')]);
     expect(sexIcons()).toEqual(['sex-male']);
     expect(backend.requests.map(path)).toEqual(['/api/recommends']);
     expect(query(backend.requests[0])).toEqual({ user_id: '0', pet_id: '0', token: '0' });
@@ -102,8 +102,8 @@ describe('SelectionScreen carousel', () => {
     expect(screen.getByText('英国短毛猫')).toBeTruthy();
     expect(screen.getByText('柴犬')).toBeTruthy();
     expect(sexIcons()).toEqual(['sex-female', 'sex-male']);
-    expect(screen.getByLabelText('咪咪的头像').props.source).toEqual({ uri: 'http://img/mimi.jpg' });
-    expect(screen.getByLabelText('旺财的头像').props.source).toBe(require('../image/avatar/default.png'));
+    expect(screen.getByLabelText('咪咪的头像').props.source).toEqual([{ uri: 'http://img/mimi.jpg' }]);
+    expect(screen.getByLabelText('旺财的头像').props.source).toEqual([require('../image/avatar/default.png')]);
     expect(query(contentRequests()[0])).toEqual({ user_id: '7', pet_id: '3', token: 'tok-7' });
 
     // A swipe chooses the pet shown, and the content follows it.

@@ -199,6 +199,13 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
           ))}
         </Carousel>
       )}
+      {PetLists.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none" accessibilityLabel={`第${page + 1}页，共${PetLists.length}页`}>
+          {PetLists.map((pet, i) => (
+            <View key={`${pet.id}-${i}`} style={[styles.dot, i === page ? styles.dotShown : null]} />
+          ))}
+        </View>
+      ) : null}
     </ImageBackground>
   );
 
@@ -266,6 +273,9 @@ const useStyles = themedStyles((c) => ({
   bold: { fontWeight: 'bold' },
   content: { minHeight: 300, backgroundColor: c.surface },
   empty: { textAlign: 'center', color: c.muted, fontSize: 14, marginTop: 30, marginHorizontal: 20 },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 8, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 7, height: 7, borderRadius: 4, marginHorizontal: 4, backgroundColor: c.onBrand, opacity: 0.3 },
+  dotShown: { width: 16, opacity: 0.85 },
   all: { alignItems: 'center', paddingVertical: 14 },
   allText: { color: c.brandText, fontSize: 14 },
 }));

@@ -1,15 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import type { BreedRecord, PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -29,6 +19,7 @@ import LoginNotice from './shared/LoginNotice';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
+import Picture from '../core/ui/Picture';
 
 const defaultPetAvatar = require('../image/default_pet_avatar.png');
 
@@ -104,7 +95,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           )
         : undefined,
     });
-  }, [navigation, editing, confirm]);
+  }, [navigation, editing, confirm, styles]);
 
   /** The breed picked in the breed picker. */
   const callBack = useCallback((breed: BreedRecord) => {
@@ -186,7 +177,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           style={styles.pictureArea}
           onPress={selectPhotoTapped}
         >
-          <Image source={pictureSource} style={styles.picture} accessibilityLabel="宠物照片" />
+          <Picture source={pictureSource} style={styles.picture} accessibilityLabel="宠物照片" />
           <Text style={styles.pictureHint}>点击添加头像</Text>
         </Pressable>
 

@@ -6,6 +6,7 @@ import { lightBlueHeaderStyle } from '../core/AppUtil';
 import { pickImage } from '../platform/imagePicker';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import { themedStyles, useColors } from '../core/theme';
+import Picture from '../core/ui/Picture';
 
 const addPicture = require('../image/add.png');
 
@@ -54,7 +55,7 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
       />
       <View style={styles.tiles}>
         {imageArr.map((picture) => (
-          <Image
+          <Picture
             key={picture.key}
             source={{ uri: picture.uri }}
             style={{ width: side, height: side }}

@@ -4,6 +4,8 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const likeIcon = require('../../image/forum/like.png');
@@ -38,7 +40,7 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
           accessibilityLabel={`${item.name || '作者'}的主页`}
           onPress={() => onAvatar(item.user_id)}
         >
-          <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} />
+          <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.authorText}>
           <Text style={styles.name}>{item.name}</Text>
@@ -49,9 +51,9 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
         <Text style={styles.title}>{highlight ? highlight(item.title) : item.title}</Text>
         <View style={styles.pictures} testID="feed-pictures">
           {shown.map((uri, i) => (
-            <Image
+            <Picture
               key={i}
-              source={{ uri }}
+              source={{ uri: thumbnailOf(uri, size) }}
               accessibilityLabel={`${item.title}的图片${i + 1}`}
               style={[styles.picture, { width: size, height: size, marginRight: gap }]}
             />

@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, type ReactElement } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { buildAddress } from '../../core/address';
 import { listOf, num, text } from '../../core/reply';
@@ -15,6 +15,8 @@ import { RefreshableFlatList } from '../../platform/RefreshableList';
 import LoginNeeded from '../shared/LoginNeeded';
 import { PEOPLE_KEYS } from './peopleQueries';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 export interface Person {
   /** 0 when the entry does not say who it is. */
@@ -35,7 +37,7 @@ const PersonRow = memo(function PersonRow({ item, onOpen }: { item: Person; onOp
   const styles = useStyles();
   const body = (
     <>
-      <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} />
+      <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
       <Text style={styles.name}>{item.name}</Text>
     </>
   );

@@ -4,7 +4,7 @@
  * "没有找到相关内容".
  */
 import { useCallback } from 'react';
-import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import ErrorView from '../../core/ui/ErrorView';
 import ListFooter from '../../core/ui/ListFooter';
@@ -18,6 +18,8 @@ import FeedItem from '../feed/FeedItem';
 import HighlightedText from '../shared/HighlightedText';
 import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson } from './searchQueries';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 export const NOTHING_FOUND = '没有找到相关内容';
 
@@ -33,7 +35,7 @@ function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOp
   const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${person.name}的主页`} onPress={() => onOpen(person.id)} style={styles.person}>
-      <Image source={person.avatar_img ? { uri: person.avatar_img } : defaultAvatar} style={styles.avatar} />
+      <Picture source={person.avatar_img ? { uri: thumbnailOf(person.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
       <HighlightedText text={person.name} query={q} style={styles.personName} numberOfLines={1} />
     </Pressable>
   );
@@ -76,7 +78,7 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
         )}
       />
     ),
-    [width, q, onOpenUser, onOpenArticle, _like, _restore],
+    [width, q, onOpenUser, onOpenArticle, _like, _restore, styles],
   );
 
   const found = people.data ?? [];

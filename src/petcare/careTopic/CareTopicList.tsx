@@ -4,7 +4,7 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
 import { commonHeaderStyle } from '../../core/AppUtil';
@@ -20,6 +20,8 @@ import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { anyDataListOf, parseCareArticle, type CareArticle } from '../shared/records';
 import type { CareTopic } from './topics';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 export interface CareTopicNavigation {
   setOptions(options: Partial<NativeStackNavigationOptions>): void;
@@ -126,7 +128,7 @@ const CareRow = memo(function CareRow({ item, onOpen }: { item: CareArticle; onO
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      {item.img ? <Image source={{ uri: item.img }} style={styles.picture} /> : <View style={styles.picture} />}
+      {item.img ? <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} /> : <View style={styles.picture} />}
       <View style={styles.texts}>
         <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)}>
           <Text style={styles.title} numberOfLines={1}>

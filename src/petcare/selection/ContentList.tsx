@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import NoticeRow from '../shared/NoticeRow';
 import type { NoticeRecord, RecommendItem } from '../shared/records';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 export type ContentKind = 'recommends' | 'notices' | 'goods';
 
@@ -59,7 +61,7 @@ const RecommendRow = memo(function RecommendRow({
   return (
     <View style={styles.row}>
       {item.img ? (
-        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={item.title} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={item.title} />
       ) : (
         <View style={styles.picture} />
       )}

@@ -1,9 +1,11 @@
 import { memo, useState } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { repeatText } from '../notice/repeat';
 import type { NoticeRecord } from './records';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 /** Snooze choices: the label and the minutes from now. */
 export const SNOOZE_CHOICES: readonly { label: string; minutes: number }[] = [
@@ -41,7 +43,7 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
   return (
     <View style={styles.row} testID={`notice-${notice.id}`}>
       {notice.avatar ? (
-        <Image source={{ uri: notice.avatar }} style={styles.avatar} accessibilityLabel="宠物头像" />
+        <Picture source={{ uri: thumbnailOf(notice.avatar, 90) }} style={styles.avatar} accessibilityLabel="宠物头像" />
       ) : (
         <View style={styles.avatar} />
       )}

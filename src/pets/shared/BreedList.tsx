@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -44,6 +44,7 @@ export interface BreedListProps {
 export default function BreedList({ endpoint, searchable, backSteps, initialNumToRender, navigation, callBack }: BreedListProps) {
   const styles = useStyles();
   const colors = useColors();
+  const [searchFocused, setSearchFocused] = useState(false);
   const login = useLogin();
   const { user_id, token } = credentials(login, '');
   // The lists are the same for every reader: one answer per list, whoever asks.
@@ -92,7 +93,9 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
     <View style={styles.screen}>
       {searchable ? (
         <TextInput
-          style={[styles.search, { width }]}
+          style={[styles.search, { width }, searchFocused ? styles.searchFocused : null]}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           value={filterText}
           onChangeText={setFilterText}
           placeholder="搜索..."
@@ -140,13 +143,18 @@ const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
   centre: { alignItems: 'center', justifyContent: 'center' },
   search: {
+    // A fixed 50 high: the list below takes the rest of the screen, never this box's height.
     height: 50,
+    minHeight: 50,
+    flexShrink: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
     paddingHorizontal: 15,
     fontSize: 15,
     color: c.text,
     borderBottomWidth: 1,
     borderBottomColor: c.separator,
   },
+  searchFocused: { borderBottomColor: c.brand },
   row: { height: BREED_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15 },
   name: { fontWeight: 'bold', fontSize: 15, color: c.text },
   separator: { height: BREED_SEPARATOR, backgroundColor: c.surfaceAlt },

@@ -4,6 +4,8 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { PetRecord } from '../../app/navigation/types';
 import { sexLabel } from '../records';
 import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
 
 const editIcon = require('../../image/edit.png');
 const defaultPetAvatar = require('../../image/default_pet_avatar.png');
@@ -27,8 +29,8 @@ function PetRow({ pet, onPress }: PetRowProps) {
       style={styles.row}
       onPress={() => onPress(pet)}
     >
-      <Image
-        source={pet.avatar ? { uri: pet.avatar } : defaultPetAvatar}
+      <Picture
+        source={pet.avatar ? { uri: thumbnailOf(pet.avatar, 40) } : defaultPetAvatar}
         style={styles.avatar}
         accessibilityLabel={`${pet.name}的照片`}
       />
