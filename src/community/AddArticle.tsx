@@ -3,7 +3,7 @@
  * the header's "发布" as an article of the route's type; then the Home tab is shown.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Platform, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -21,12 +21,13 @@ import { ARTICLE_LISTS } from './feed/articleToggles';
 import { PEOPLE_KEYS } from './people/peopleQueries';
 import { OWN_POSTS } from './posts/ownQueries';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Composer title and title hint of each article type (1 share, 2 question, 3 diary). */
 const COMPOSER_TEXTS: Readonly<Record<number, { title: string; hint: string }>> = {
-  1: { title: '分享我的养宠故事或经验', hint: '分享经验可以获得商品优惠以及精美礼品哦' },
-  2: { title: '提出您在宠物上遇到的难题', hint: '简要描述您的问题' },
-  3: { title: '记录我与宠物的点滴', hint: '日记仅自己可见，记录下我与宠物的小秘密' },
+  1: { title: strings.community.composeShareTitle, hint: strings.community.composeShareHint },
+  2: { title: strings.community.composeQuestionTitle, hint: strings.community.composeQuestionHint },
+  3: { title: strings.community.composeDiaryTitle, hint: strings.community.composeDiaryHint },
 };
 
 /** The composer's title and hint for a type; another type has empty ones. */
@@ -94,8 +95,8 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
       title: texts.title,
       headerTitleStyle: { ...commonHeaderStyle.headerTitleStyle, fontSize: narrow ? 15 : commonHeaderStyle.headerTitleStyle.fontSize },
       headerRight: () => (
-        <BusyButton label="发布" busy={busy} onPress={() => void run()} style={styles.publish}>
-          <Text style={styles.publishText}>发布</Text>
+        <BusyButton label={strings.community.publish} busy={busy} onPress={() => void run()} style={styles.publish}>
+          <Text style={styles.publishText}>{strings.community.publish}</Text>
         </BusyButton>
       ),
     });
@@ -103,13 +104,13 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.label}>请输入您的标题</Text>
+      <Text style={styles.label}>{strings.community.titlePrompt}</Text>
       <TextInput
         style={[styles.titleBox, titleFocused ? styles.focused : null]}
         autoFocus
         placeholder={texts.hint}
         placeholderTextColor={colors.faint}
-        accessibilityLabel="标题"
+        accessibilityLabel={strings.community.titleLabel}
         onFocus={() => setTitleFocused(true)}
         onBlur={() => setTitleFocused(false)}
         onChangeText={(text) => {
@@ -117,7 +118,7 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
         }}
         underlineColorAndroid="transparent"
       />
-      <Text style={styles.label}>输入您的内容</Text>
+      <Text style={styles.label}>{strings.community.contentPrompt}</Text>
       <ArticleEditor ref={editor} style={styles.editor} />
       <KeyboardSpacer />
     </View>
@@ -139,7 +140,8 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.border,
     borderRadius: 6,
     // The browser's own focus ring gives way to the themed border below.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // (react-native's types know no 'none', which the browser needs to drop its ring).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   focused: { borderColor: c.brand },
   editor: { flex: 1, marginTop: 6, marginHorizontal: 12, marginBottom: 6, borderWidth: 1, borderColor: c.border, borderRadius: 6, overflow: 'hidden' },

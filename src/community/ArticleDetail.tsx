@@ -21,9 +21,10 @@ import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
 import { PEOPLE_KEYS } from './people/peopleQueries';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
-export const REPLY_PLACEHOLDER = '登陆后可回复';
-export const REPLY_DONE = '留言成功';
+export const REPLY_PLACEHOLDER = strings.community.replyPlaceholder;
+export const REPLY_DONE = strings.community.replyDone;
 
 /** A reply may be sent once it holds at least two characters. */
 export function isSendable(content: string): boolean {
@@ -84,7 +85,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   const reloadWaiting = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '文章详情' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.articleDetail });
   }, [navigation]);
 
   const address = useMemo(
@@ -187,7 +188,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
           onMessage={onMessage}
           onLoad={onLoad}
           style={styles.page}
-          accessibilityLabel="文章详情"
+          accessibilityLabel={strings.community.articleDetail}
         />
       ) : (
         <View style={styles.page} />
@@ -199,11 +200,11 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
           editable={editable}
           placeholder={editable ? undefined : REPLY_PLACEHOLDER}
           placeholderTextColor={colors.faint}
-          accessibilityLabel="回复"
+          accessibilityLabel={strings.community.reply}
           onChangeText={putContent}
         />
-        <BusyButton label="发送" busy={sending.busy} onPress={() => void sending.run()} style={styles.send}>
-          <Text style={styles.sendText}>发送</Text>
+        <BusyButton label={strings.community.send} busy={sending.busy} onPress={() => void sending.run()} style={styles.send}>
+          <Text style={styles.sendText}>{strings.community.send}</Text>
         </BusyButton>
       </View>
       <KeyboardSpacer />

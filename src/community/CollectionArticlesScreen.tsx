@@ -17,6 +17,7 @@ import LoginNeeded from './shared/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
+import { strings } from '../core/strings';
 
 export interface CollectedArticle {
   article_id: number;
@@ -55,7 +56,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
   });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '文章收藏' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.collectedTitle });
   }, [navigation]);
 
   const renderItem = useCallback(
@@ -65,7 +66,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
           <Picture
             source={{ uri: thumbnailOf(item.img, (3 * width) / 10) }}
             style={[styles.picture, { width: (3 * width) / 10, height: width / 5 }]}
-            accessibilityLabel={`${item.title}的图片`}
+            accessibilityLabel={strings.community.pictureOf(item.title)}
           />
         ) : (
           <View style={[styles.picture, { width: (3 * width) / 10, height: width / 5 }]} />
@@ -85,7 +86,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
 
   if (!login) return <LoginNeeded testID="collection-list" />;
   return (
-    <QueryView query={queryLike(collected)} what="收藏加载失败" isEmpty={collected.data?.length === 0} emptyText="还没有收藏的文章">
+    <QueryView query={queryLike(collected)} what={strings.community.collectedFailed} isEmpty={collected.data?.length === 0} emptyText={strings.community.collectedEmpty}>
       <RefreshableFlatList
         testID="collection-list"
         style={styles.screen}

@@ -15,6 +15,7 @@ import { RefreshableScrollView } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import LoginNotice from './shared/LoginNotice';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface DiaryEntry {
   title: string;
@@ -32,7 +33,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
   const [isRefreshing, setIsRefreshing] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '日记' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.diary });
   }, [navigation]);
 
   const diaries = useQuery({
@@ -61,7 +62,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
     return (
       <LoginNotice
         testID="diary-not-logged-in"
-        lines={['日记只能登陆之后查看', '日记是小秘密，不能与人分享哦！']}
+        lines={[strings.community.diaryLoginLine, strings.community.diarySecretLine]}
         refreshing={isRefreshing}
         onRefresh={_onRefresh}
       />
@@ -69,7 +70,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
   }
   const dataSource = diaries.data ?? [];
   return (
-    <QueryView query={queryLike(diaries)} what="日记加载失败">
+    <QueryView query={queryLike(diaries)} what={strings.community.diaryFailed}>
     <RefreshableScrollView
       testID="diary-list"
       style={styles.screen}
@@ -87,11 +88,11 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="写日记"
+        accessibilityLabel={strings.community.writeDiary}
         style={styles.button}
         onPress={() => navigation.navigate('AddArticle', { type_id: 3 })}
       >
-        <Text style={styles.buttonText}>写日记</Text>
+        <Text style={styles.buttonText}>{strings.community.writeDiary}</Text>
       </Pressable>
     </RefreshableScrollView>
     </QueryView>

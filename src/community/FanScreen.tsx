@@ -7,9 +7,10 @@ import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import PeopleList, { type Person } from './people/PeopleList';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The line under the list states how many fans it holds. */
-export const fansLine = (count: number) => `共${count}名粉丝`;
+export const fansLine = strings.community.fansLine;
 
 function FansTotal({ count }: { count: number }) {
   const styles = useStyles();
@@ -20,10 +21,10 @@ const footer = (people: Person[]) => <FansTotal count={people.length} />;
 
 export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '粉丝', headerBackTitle: '' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.fans, headerBackTitle: '' });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} emptyText="还没有粉丝" what="粉丝列表加载失败" />;
+  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} emptyText={strings.community.fansEmpty} what={strings.community.fansFailed} />;
 }
 
 const useStyles = themedStyles((c) => ({

@@ -19,6 +19,7 @@ import FollowScreen from './home/FollowScreen';
 import ShowScreen from './home/ShowScreen';
 import SearchModal from './SearchModal';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
@@ -37,7 +38,7 @@ function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch:
       <View style={styles.tabs}>
         <MaterialTopTabBar {...props} layout={layout} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={styles.search}>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.community.search} onPress={onSearch} style={styles.search}>
         <FeatherNavIcon name="search" size={20} color={colors.onBrand} />
       </Pressable>
     </View>
@@ -71,9 +72,9 @@ export default function HomeScreen(_props: TabScreenProps<'Home'>) {
           tabBarIndicatorStyle: styles.indicator,
         }}
       >
-        <Tab.Screen name="Show" component={ShowScreen} options={{ title: '动态' }} />
-        <Tab.Screen name="Article" component={ArticleScreen} options={{ title: '精选' }} />
-        <Tab.Screen name="Follow" component={FollowScreen} options={{ title: '关注' }} />
+        <Tab.Screen name="Show" component={ShowScreen} options={{ title: strings.community.tabShow }} />
+        <Tab.Screen name="Article" component={ArticleScreen} options={{ title: strings.community.tabArticle }} />
+        <Tab.Screen name="Follow" component={FollowScreen} options={{ title: strings.community.follow }} />
       </Tab.Navigator>
     </View>
   );

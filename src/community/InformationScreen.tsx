@@ -24,16 +24,17 @@ import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
+import { strings } from '../core/strings';
 
-export const FOLLOW_NEEDS_LOGIN = '暂未登陆，登陆后即可关注该用户';
+export const FOLLOW_NEEDS_LOGIN = strings.community.followNeedsLogin;
 
 const defaultAvatar = require('../image/avatar/default.png');
 
 const COUNTS = [
-  ['article_count', '帖子'],
-  ['fan_count', '粉丝'],
-  ['follow_count', '关注'],
-  ['restore_count', '收藏'],
+  ['article_count', strings.community.posts],
+  ['fan_count', strings.community.fans],
+  ['follow_count', strings.community.follow],
+  ['restore_count', strings.community.collect],
 ] as const;
 
 function RecentRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
@@ -42,7 +43,7 @@ function RecentRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) =
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.post}>
     {item.img ? (
       <>
-        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={strings.community.pictureOf(item.title)} />
         <View style={styles.postText}>
           <Text style={styles.postTitle} numberOfLines={1}>
             {item.title}
@@ -81,7 +82,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
-      title: '个人信息',
+      title: strings.community.personalInfo,
       // 举报 (and blocking) of this user, on a screen of its own.
       headerRight: () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
     });
@@ -133,7 +134,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     const now = typeof body.isfollow === 'boolean' ? body.isfollow : !isfollow;
     queryClient.setQueryData<Record<string, unknown>>(profileKey, (old) => (old ? { ...old, isfollow: now } : old));
     void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
-    showToast(now ? '关注成功' : '取消关注');
+    showToast(now ? strings.community.followDone : strings.community.followUndone);
   });
 
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
@@ -143,21 +144,21 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const header = (
     <View>
       <View style={styles.top}>
-        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
         <View style={styles.who}>
           <Text style={styles.name}>{text(dataSource.name)}</Text>
-          <Text style={styles.desc}>简介:{text(dataSource.desc)}</Text>
+          <Text style={styles.desc}>{strings.community.intro(text(dataSource.desc))}</Text>
         </View>
-        <BusyButton label={isfollow ? '已关注' : '关注'} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
-          <Text style={styles.followText}>{isfollow ? '已关注' : '关注'}</Text>
+        <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
+          <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
         </BusyButton>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="私信"
+          accessibilityLabel={strings.community.message}
           onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
           style={[styles.follow, styles.message]}
         >
-          <Text style={styles.followText}>私信</Text>
+          <Text style={styles.followText}>{strings.community.message}</Text>
         </Pressable>
       </View>
       <View style={styles.counts}>
@@ -168,9 +169,9 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
           </View>
         ))}
       </View>
-      <Text style={styles.heading}>最近动态</Text>
+      <Text style={styles.heading}>{strings.community.recent}</Text>
       {recent.isError ? (
-        <ErrorView compact message={`最近动态加载失败：${errorText(recent.error)}`} onRetry={() => void recent.refetch()} />
+        <ErrorView compact message={strings.community.failedBecause(strings.community.recentFailed, errorText(recent.error))} onRetry={() => void recent.refetch()} />
       ) : null}
     </View>
   );
@@ -179,7 +180,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     // 重试 reads the recent posts again too: they failed with the profile, unseen behind its failure.
     <QueryView
       query={{ ...queryLike(profile), refetch: () => Promise.all([profile.refetch(), recent.isError ? recent.refetch() : null]) }}
-      what="个人信息加载失败"
+      what={strings.community.personalInfoFailed}
     >
       <RefreshableFlatList
       testID="user-page"
@@ -194,7 +195,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       keyExtractor={(item, i) => `${item.id}-${i}`}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
-      ListEmptyComponent={recent.data ? <Text style={styles.empty}>最近没有动态</Text> : null}
+      ListEmptyComponent={recent.data ? <Text style={styles.empty}>{strings.community.recentEmpty}</Text> : null}
       />
     </QueryView>
   );

@@ -8,6 +8,7 @@ import { Image, Pressable, Text, View, useWindowDimensions, type ImageSourceProp
 import type { TabScreenProps } from '../app/navigation/types';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 interface Choice {
   type_id: 1 | 2 | 3;
@@ -17,9 +18,9 @@ interface Choice {
 }
 
 export const CHOICES: readonly Choice[] = [
-  { type_id: 1, name: '分享', line: '经验或故事', picture: require('../image/post/share.png') },
-  { type_id: 2, name: '提问', line: '养宠难题', picture: require('../image/post/ask.png') },
-  { type_id: 3, name: '日记', line: '记录宠物日常', picture: require('../image/post/diary.png') },
+  { type_id: 1, name: strings.community.share, line: strings.community.shareLine, picture: require('../image/post/share.png') },
+  { type_id: 2, name: strings.community.question, line: strings.community.questionLine, picture: require('../image/post/ask.png') },
+  { type_id: 3, name: strings.community.diary, line: strings.community.diaryLine, picture: require('../image/post/diary.png') },
 ];
 
 const ChoiceButton = memo(function ChoiceButton({
@@ -60,9 +61,9 @@ export default function MessageScreen({ navigation }: TabScreenProps<'Message'>)
     <View style={styles.screen}>
       <View style={styles.heading}>
         <Text style={styles.brand} accessibilityRole="header">
-          Tarvo宠
+          {strings.community.brand}
         </Text>
-        <Text style={styles.slogan}>高质量的宠物社区</Text>
+        <Text style={styles.slogan}>{strings.community.slogan}</Text>
       </View>
       <View style={styles.choices}>
         {CHOICES.map((choice) => (

@@ -19,6 +19,7 @@ import LoginNeeded from './shared/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
+import { strings } from '../core/strings';
 
 export type PostList = 'recent' | 'diary' | 'question';
 
@@ -29,9 +30,9 @@ export const POST_LISTS: readonly {
   count: 'articleCount' | 'diaryCount' | 'questionCount';
   type_id: number;
 }[] = [
-  { currentIndex: 'recent', label: '分享', count: 'articleCount', type_id: 1 },
-  { currentIndex: 'diary', label: '日记', count: 'diaryCount', type_id: 3 },
-  { currentIndex: 'question', label: '提问', count: 'questionCount', type_id: 2 },
+  { currentIndex: 'recent', label: strings.community.share, count: 'articleCount', type_id: 1 },
+  { currentIndex: 'diary', label: strings.community.diary, count: 'diaryCount', type_id: 3 },
+  { currentIndex: 'question', label: strings.community.question, count: 'questionCount', type_id: 2 },
 ];
 
 const defaultAvatar = require('../image/avatar/default.png');
@@ -42,7 +43,7 @@ function PostRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => 
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.row}>
     {item.img ? (
       <>
-        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={strings.community.pictureOf(item.title)} />
         <Text style={[styles.title, styles.titleBeside]} numberOfLines={2}>
           {item.title}
         </Text>
@@ -69,7 +70,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const typeId = POST_LISTS.find((l) => l.currentIndex === currentIndex)?.type_id ?? 1;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '我的动态' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.myPosts });
   }, [navigation]);
 
   const who: [string, string | number][] = login
@@ -102,13 +103,13 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const avatar = text(profile.avatar_img);
   return (
     // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
-    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what="我的动态加载失败">
+    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what={strings.community.myPostsFailed}>
       <View style={styles.screen}>
         {summary.isError ? (
-          <ErrorView compact message={`个人信息加载失败：${errorText(summary.error)}`} onRetry={() => void summary.refetch()} />
+          <ErrorView compact message={strings.community.failedBecause(strings.community.personalInfoFailed, errorText(summary.error))} onRetry={() => void summary.refetch()} />
         ) : (
           <View style={styles.summary}>
-            <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+            <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
             <Text style={styles.name}>{text(profile.name)}</Text>
           </View>
         )}
@@ -139,7 +140,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
             void list.refetch();
             void summary.refetch();
           }}
-          ListEmptyComponent={<Text style={styles.empty}>您没有任何动态</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{strings.community.myPostsEmpty}</Text>}
         />
       </View>
     </QueryView>

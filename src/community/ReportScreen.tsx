@@ -17,27 +17,28 @@ import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from './feed/articleToggles';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The reasons of a report, by the number the backend takes. */
 export const REPORT_REASONS = [
-  [1, '垃圾广告'],
-  [2, '色情低俗'],
-  [3, '辱骂攻击'],
-  [4, '违法违规'],
-  [5, '虚假信息'],
-  [6, '其他'],
+  [1, strings.community.reasonSpam],
+  [2, strings.community.reasonPorn],
+  [3, strings.community.reasonAbuse],
+  [4, strings.community.reasonIllegal],
+  [5, strings.community.reasonFalse],
+  [6, strings.community.reasonOther],
 ] as const;
 
 export const MAX_DETAIL = 200;
 
-const WHAT = { article: '这篇文章', reply: '这条回复', user: '这位用户' } as const;
+const WHAT = { article: strings.community.thisArticle, reply: strings.community.thisReply, user: strings.community.thisUser } as const;
 
 /** The header's 举报 of a user's page: opens this screen for that user. */
 export function ReportHeaderButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="举报" hitSlop={8} onPress={onPress} style={styles.headerButton}>
-      <Text style={styles.headerText}>举报</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={strings.community.report} hitSlop={8} onPress={onPress} style={styles.headerButton}>
+      <Text style={styles.headerText}>{strings.community.report}</Text>
     </Pressable>
   );
 }
@@ -52,7 +53,7 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   const [detail, setDetail] = useState('');
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '举报' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.report });
   }, [navigation]);
 
   const done = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main', { screen: 'Home' }));
@@ -60,7 +61,7 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   const send = useSingleFlight(async () => {
     if (!login) return;
     if (!reason) {
-      showAlert('请选择举报原因');
+      showAlert(strings.community.chooseReason);
       return;
     }
     try {
@@ -72,11 +73,11 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
         ['reason', reason],
         ['detail', detail.trim()],
       ]);
-      showToast(typeof reply.message === 'string' && reply.message ? reply.message : '举报成功');
+      showToast(typeof reply.message === 'string' && reply.message ? reply.message : strings.community.reportDone);
       done();
     } catch (error) {
       // What was chosen and typed stays, to be sent again.
-      showAlert('举报失败', errorText(error));
+      showAlert(strings.community.reportFailed, errorText(error));
     }
   });
 
@@ -90,34 +91,34 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
       ]);
       // Feeds and pages no longer show what they wrote.
       void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
-      showToast('已屏蔽，可在设置中解除');
+      showToast(strings.community.blocked);
       done();
     } catch (error) {
-      showAlert('屏蔽失败', errorText(error));
+      showAlert(strings.community.blockFailed, errorText(error));
     }
   });
 
   if (!login) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.note}>登陆之后才能举报</Text>
+        <Text style={styles.note}>{strings.community.reportNeedsLogin}</Text>
       </View>
     );
   }
 
   const confirmBlock = () =>
-    showAlert('屏蔽该用户', `屏蔽后你将看不到${name || '对方'}的文章和回复，对方也不能再关注你、回复你的文章。`, [
-      { text: '取消', style: 'cancel' },
-      { text: '屏蔽', style: 'destructive', onPress: () => void block.run() },
+    showAlert(strings.community.blockUser, strings.community.blockWarning(name || strings.community.theOtherUser), [
+      { text: strings.community.cancel, style: 'cancel' },
+      { text: strings.community.block, style: 'destructive', onPress: () => void block.run() },
     ]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.heading}>
-        举报{WHAT[target_type]}
+        {strings.community.reportWhat(WHAT[target_type])}
         {name ? `：${name}` : ''}
       </Text>
-      <Text style={styles.label}>请选择举报原因</Text>
+      <Text style={styles.label}>{strings.community.chooseReason}</Text>
       <View accessibilityRole="radiogroup">
         {REPORT_REASONS.map(([value, label]) => (
           <Pressable
@@ -134,20 +135,20 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
         ))}
       </View>
       <TextInput
-        accessibilityLabel="补充说明"
-        placeholder={`补充说明（选填，最多${MAX_DETAIL}字）`}
+        accessibilityLabel={strings.community.detail}
+        placeholder={strings.community.detailHint(MAX_DETAIL)}
         value={detail}
         onChangeText={setDetail}
         maxLength={MAX_DETAIL}
         multiline
         style={styles.detail}
       />
-      <BusyButton label="提交举报" onPress={() => void send.run()} busy={send.busy} style={styles.submit} testID="report-submit">
-        <Text style={styles.submitText}>提交举报</Text>
+      <BusyButton label={strings.community.submitReport} onPress={() => void send.run()} busy={send.busy} style={styles.submit} testID="report-submit">
+        <Text style={styles.submitText}>{strings.community.submitReport}</Text>
       </BusyButton>
       {target_type === 'user' ? (
-        <BusyButton label="屏蔽该用户" onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor={colors.brandText}>
-          <Text style={styles.blockText}>屏蔽该用户</Text>
+        <BusyButton label={strings.community.blockUser} onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor={colors.brandText}>
+          <Text style={styles.blockText}>{strings.community.blockUser}</Text>
         </BusyButton>
       ) : null}
     </ScrollView>

@@ -8,7 +8,7 @@
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/types';
@@ -18,6 +18,7 @@ import ErrorView from '../core/ui/ErrorView';
 import { useHotSearches } from './search/searchQueries';
 import SearchResults from './search/SearchResults';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface SearchModalProps {
   /** The Home tab's open flag. */
@@ -46,21 +47,21 @@ function Suggestions({ onPick }: { onPick: (text: string) => void }) {
   return (
     <ScrollView style={styles.history} keyboardShouldPersistTaps="handled">
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>搜索历史</Text>
+        <Text style={styles.heading}>{strings.community.searchHistory}</Text>
         {recent.length ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="清空" onPress={clearRecentSearches}>
-            <Text style={styles.clear}>清空</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.community.clear} onPress={clearRecentSearches}>
+            <Text style={styles.clear}>{strings.community.clear}</Text>
           </Pressable>
         ) : null}
       </View>
-      <Chips texts={recent} onPick={onPick} label="搜索历史：" />
+      <Chips texts={recent} onPick={onPick} label={strings.community.searchHistoryLabel} />
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>热门搜索</Text>
+        <Text style={styles.heading}>{strings.community.hotSearches}</Text>
       </View>
       {hot.isError ? (
-        <ErrorView compact message={`热门搜索加载失败：${errorText(hot.error)}`} onRetry={() => void hot.refetch()} />
+        <ErrorView compact message={strings.community.failedBecause(strings.community.hotSearchesFailed, errorText(hot.error))} onRetry={() => void hot.refetch()} />
       ) : (
-        <Chips texts={hot.data ?? []} onPick={onPick} label="热门搜索：" />
+        <Chips texts={hot.data ?? []} onPick={onPick} label={strings.community.hotSearchesLabel} />
       )}
     </ScrollView>
   );
@@ -106,17 +107,17 @@ export default function SearchModal(props: SearchModalProps) {
             style={[styles.box, boxFocused ? styles.boxFocused : null]}
             onFocus={() => setBoxFocused(true)}
             onBlur={() => setBoxFocused(false)}
-            placeholder="搜索"
+            placeholder={strings.community.search}
             placeholderTextColor={colors.faint}
-            accessibilityLabel="搜索"
+            accessibilityLabel={strings.community.search}
             value={search}
             onChangeText={changeText}
             onSubmitEditing={(e) => submit(e.nativeEvent.text)}
             returnKeyType="search"
             maxLength={50}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={close} style={styles.close}>
-            <Text style={styles.closeText}>关闭</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.community.close} onPress={close} style={styles.close}>
+            <Text style={styles.closeText}>{strings.community.close}</Text>
           </Pressable>
         </View>
         {searched ? (
@@ -143,7 +144,8 @@ const useStyles = themedStyles((c) => ({
     borderWidth: 1,
     borderColor: c.surfaceAlt,
     // The browser's own focus ring gives way to the themed border.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // (react-native's types know no 'none', which the browser needs to drop its ring).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   boxFocused: { borderColor: c.brand },
   close: { paddingLeft: 12, paddingVertical: 8 },

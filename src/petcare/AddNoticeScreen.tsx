@@ -31,9 +31,10 @@ import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
 import { NOTICES_KEY, noticesKey, readNotices, saveNotice, type NoticeState } from './shared/noticeRequests';
 import type { NoticeRecord, Repeat } from './shared/records';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
-export const PAST_TIME_TEXT = '提醒时间不能早于现在，请重新选择';
-export const IN_APP_ONLY_TEXT = '未允许通知：提醒只会在应用内显示';
+export const PAST_TIME_TEXT = strings.petcare.pastTime;
+export const IN_APP_ONLY_TEXT = strings.petcare.inAppOnly;
 
 const STATES: readonly NoticeState[] = ['wait', 'miss', 'done'];
 
@@ -53,7 +54,7 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
   });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '宠物提醒' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.petcare.petReminders });
   }, [navigation]);
 
   if (!ready) return <SkeletonRows avatar={false} />;
@@ -63,19 +64,19 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
     const notice = lists.flatMap((q) => q.data ?? []).find((n) => n.id === id);
     const failed = lists.find((q) => q.isError && !q.data);
     if (!notice) {
-      if (failed) return <ErrorView message={`提醒加载失败：${errorText(failed.error)}`} onRetry={() => lists.forEach((q) => void q.refetch())} />;
+      if (failed) return <ErrorView message={strings.petcare.failedBecause(strings.petcare.noticesFailed, errorText(failed.error))} onRetry={() => lists.forEach((q) => void q.refetch())} />;
       if (lists.some((q) => q.isPending)) return <SkeletonRows avatar={false} />;
-      return <ErrorView message="提醒不存在，可能已被删除" onRetry={() => lists.forEach((q) => void q.refetch())} />;
+      return <ErrorView message={strings.petcare.noticeMissing} onRetry={() => lists.forEach((q) => void q.refetch())} />;
     }
     return (
-      <QueryView query={queryLike(pets)} what="宠物列表加载失败" loading={<SkeletonRows avatar={false} />}>
+      <QueryView query={queryLike(pets)} what={strings.petcare.petsFailed} loading={<SkeletonRows avatar={false} />}>
         <NoticeEditor {...props} login={login} pets={pets.data ?? []} notice={notice} />
       </QueryView>
     );
   }
 
   return (
-    <QueryView query={queryLike(pets)} what="宠物列表加载失败" loading={<SkeletonRows avatar={false} />}>
+    <QueryView query={queryLike(pets)} what={strings.petcare.petsFailed} loading={<SkeletonRows avatar={false} />}>
       <NoticeEditor {...props} login={login} pets={pets.data ?? []} />
     </QueryView>
   );
@@ -132,12 +133,12 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
   const saving = useSingleFlight(async () => {
     const every = repeat === 'none' ? 1 : readEvery(everyText);
     if (every === null) {
-      setProblem('重复间隔请填写1到99之间的整数');
+      setProblem(strings.petcare.everyRange);
       return;
     }
     // A new time must still lie ahead; a missed reminder may keep its own time while other fields change.
     if (picked && (dateChanged || !notice) && !isAllowedTime(picked, new Date())) {
-      setProblem('提醒时间已过，请重新选择');
+      setProblem(strings.petcare.timePassed);
       return;
     }
     setProblem(null);
@@ -161,39 +162,40 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
       message = await saveNotice(login, { pet_id, place, date, thing, repeat, every }, notice?.id);
     } catch (error) {
       // Every field stays as typed.
-      showAlert('保存失败', errorText(error));
+      showAlert(strings.petcare.saveFailed, errorText(error));
       return;
     }
     void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
-    showToast(message || (notice ? '保存成功' : '添加成功'));
+    showToast(message || (notice ? strings.petcare.saved : strings.petcare.added));
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('NoticeLists', pet_id ? { pet_id } : undefined);
   });
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      {pets.length === 0 ? <Text style={styles.notice}>当前没有宠物，请先添加</Text> : null}
+      {pets.length === 0 ? <Text style={styles.notice}>{strings.petcare.noPets}</Text> : null}
       <View style={styles.row}>
-        <Text style={styles.label}>宠物</Text>
+        <Text style={styles.label}>{strings.petcare.pet}</Text>
         <PetChoice pets={pets} value={pet_id} onChange={setPetId} />
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>日期</Text>
+        <Text style={styles.label}>{strings.petcare.date}</Text>
         <DatePicker
           mode="datetime"
           date={picked ? formatPickerValue(picked, 'datetime') : ''}
-          placeholder="什么时候"
-          confirmBtnText="确认"
-          cancelBtnText="取消"
+          placeholder={strings.petcare.when}
+          confirmBtnText={strings.petcare.confirm}
+          cancelBtnText={strings.petcare.cancel}
           minDate={new Date()}
           onDateChange={onDateChange}
           onRefused={onRefused}
           style={styles.picker}
+          textStyle={styles.pickerText}
         />
       </View>
       <View style={styles.repeatRow}>
-        <Text style={styles.label}>重复</Text>
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="重复">
+        <Text style={styles.label}>{strings.petcare.repeat}</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={strings.petcare.repeat}>
           {REPEAT_CHOICES.map((c) => (
             <Pressable
               key={c.repeat}
@@ -210,28 +212,28 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
       </View>
       {repeat !== 'none' ? (
         <View style={styles.row}>
-          <Text style={styles.label}>间隔</Text>
+          <Text style={styles.label}>{strings.petcare.interval}</Text>
           <View style={styles.every}>
-            <Text style={styles.everyText}>每</Text>
+            <Text style={styles.everyText}>{strings.petcare.every}</Text>
             <TextInput
               style={styles.everyInput}
               value={everyText}
               onChangeText={setEveryText}
               keyboardType="number-pad"
               maxLength={2}
-              accessibilityLabel="间隔"
+              accessibilityLabel={strings.petcare.interval}
             />
             <Text style={styles.everyText}>{repeatUnit(repeat)}</Text>
           </View>
         </View>
       ) : null}
       <View style={styles.row}>
-        <Text style={styles.label}>地点</Text>
-        <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder="在什么地方" accessibilityLabel="地点" />
+        <Text style={styles.label}>{strings.petcare.place}</Text>
+        <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder={strings.petcare.placeHint} accessibilityLabel={strings.petcare.place} />
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>事项</Text>
-        <TextInput style={styles.input} value={thing} onChangeText={setThing} placeholder="将要做什么事情" accessibilityLabel="事项" />
+        <Text style={styles.label}>{strings.petcare.thing}</Text>
+        <TextInput style={styles.input} value={thing} onChangeText={setThing} placeholder={strings.petcare.thingHint} accessibilityLabel={strings.petcare.thing} />
       </View>
       {problem ? (
         <Text style={styles.problem} accessibilityRole="alert">
@@ -239,8 +241,8 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
         </Text>
       ) : null}
       {permission === 'denied' ? <Text style={styles.hint}>{IN_APP_ONLY_TEXT}</Text> : null}
-      <BusyButton label="保存" busy={saving.busy} style={styles.save} onPress={() => void saving.run()}>
-        <Text style={styles.saveText}>保存</Text>
+      <BusyButton label={strings.petcare.save} busy={saving.busy} style={styles.save} onPress={() => void saving.run()}>
+        <Text style={styles.saveText}>{strings.petcare.save}</Text>
       </BusyButton>
     </ScrollView>
   );
@@ -260,7 +262,9 @@ const useStyles = themedStyles((c) => ({
   },
   repeatRow: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
   label: { fontSize: 15, color: c.text },
-  picker: { alignItems: 'flex-end' },
+  picker: { flex: 1, alignItems: 'flex-end', marginLeft: 20 },
+  // Right-aligned in the body font, like the place and thing fields.
+  pickerText: { fontSize: 15, textAlign: 'right' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   choice: { borderWidth: 1, borderColor: c.border, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
   chosen: { borderColor: c.brand, backgroundColor: c.brandSoft },

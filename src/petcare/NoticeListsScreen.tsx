@@ -18,6 +18,7 @@ import { noticesKey, readNotices, type NoticeState } from './shared/noticeReques
 import type { NoticeRecord } from './shared/records';
 import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export type { NoticeState } from './shared/noticeRequests';
 
@@ -27,12 +28,12 @@ interface TabRoute {
 }
 
 const ROUTES: TabRoute[] = [
-  { key: 'wait', title: '待完成' },
-  { key: 'done', title: '已完成' },
-  { key: 'miss', title: '已过期' },
+  { key: 'wait', title: strings.petcare.waiting },
+  { key: 'done', title: strings.petcare.done },
+  { key: 'miss', title: strings.petcare.missed },
 ];
 
-export const EMPTY_NOTICES = '当前暂无提醒，您可以添加新的提醒';
+export const EMPTY_NOTICES = strings.petcare.noNotices;
 
 interface TabProps {
   pet_id?: number;
@@ -74,7 +75,7 @@ function ReminderTab({ state, pet_id }: TabProps & { state: NoticeState }) {
   return (
     <QueryView
       query={queryLike(notices)}
-      what="提醒加载失败"
+      what={strings.petcare.noticesFailed}
       loading={<SkeletonRows avatar={false} />}
       isEmpty={shown.length === 0}
       emptyText={EMPTY_NOTICES}
@@ -117,10 +118,10 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
-      title: '宠物提醒',
+      title: strings.petcare.petReminders,
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="提醒 + " onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}>
-          <Text style={styles.headerButton}>提醒 + </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.petcare.addReminder} onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}>
+          <Text style={styles.headerButton}>{strings.petcare.addReminder}</Text>
         </Pressable>
       ),
     });
@@ -145,7 +146,7 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   if (!isLogin) {
     return (
       <View style={styles.gate}>
-        <Text style={styles.gateText}>登陆后即可以查看</Text>
+        <Text style={styles.gateText}>{strings.petcare.loginToSee}</Text>
       </View>
     );
   }

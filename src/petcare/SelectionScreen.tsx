@@ -29,13 +29,14 @@ import { parsePet, parseRecommend, type CarePet } from './shared/records';
 import { usePendingDone } from './shared/useNoticeActions';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const back = require('../image/back.png');
 
 const SWITCHER: readonly { label: string; kind: ContentKind; bold: 1 | 2 | 3 }[] = [
-  { label: '养宠必读', kind: 'recommends', bold: 1 },
-  { label: '提醒事项', kind: 'notices', bold: 2 },
-  { label: '商品推荐', kind: 'goods', bold: 3 },
+  { label: strings.petcare.mustReads, kind: 'recommends', bold: 1 },
+  { label: strings.petcare.reminders, kind: 'notices', bold: 2 },
+  { label: strings.petcare.goods, kind: 'goods', bold: 3 },
 ];
 
 /** How many of the chosen pet's coming reminders the tab shows (the missed ones all show). */
@@ -158,7 +159,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
       return (
         <QueryView
           query={queryLike(recommends)}
-          what="推荐加载失败"
+          what={strings.petcare.recommendsFailed}
           loading={<SkeletonRows rows={3} avatar={false} />}
           isEmpty={(recommends.data ?? []).length === 0}
           emptyText={EMPTY_TEXTS.recommends}
@@ -167,7 +168,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         </QueryView>
       );
     }
-    if (!login) return <Text style={styles.empty}>登陆后即可以查看提醒</Text>;
+    if (!login) return <Text style={styles.empty}>{strings.petcare.loginToSeeReminders}</Text>;
     // Missed reminders first and marked, then the next ones to come.
     const overdue = (missed.data ?? []).filter((n) => !pending[n.id]);
     const next = (waiting.data ?? []).filter((n) => !pending[n.id]).slice(0, NEXT_REMINDERS);
@@ -175,14 +176,14 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
     return (
       <QueryView
         query={both}
-        what="提醒加载失败"
+        what={strings.petcare.noticesFailed}
         loading={<SkeletonRows rows={3} avatar={false} />}
         isEmpty={overdue.length + next.length === 0}
         emptyText={EMPTY_TEXTS.notices}
       >
         <ContentList data={{ kind: 'notices', items: next, overdue }} onOpenArticle={openArticle} />
-        <Pressable accessibilityRole="link" accessibilityLabel="查看全部提醒" style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
-          <Text style={styles.allText}>查看全部提醒</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel={strings.petcare.allReminders} style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
+          <Text style={styles.allText}>{strings.petcare.allReminders}</Text>
         </Pressable>
       </QueryView>
     );
@@ -191,7 +192,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   const carousel = (
     <ImageBackground source={back} style={{ width, height: carouselHeight }} testID="pet-carousel">
       {login && pets.isError && !pets.data ? (
-        <ErrorView compact message="宠物加载失败" onRetry={() => void pets.refetch()} />
+        <ErrorView compact message={strings.petcare.petFailed} onRetry={() => void pets.refetch()} />
       ) : (
         <Carousel key={PetLists.length} width={width} height={carouselHeight} onPageChange={setPage}>
           {PetLists.map((pet, i) => (
@@ -200,7 +201,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         </Carousel>
       )}
       {PetLists.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none" accessibilityLabel={`第${page + 1}页，共${PetLists.length}页`}>
+        <View style={styles.dots} pointerEvents="none" accessibilityLabel={strings.petcare.pageOfPages(page + 1, PetLists.length)}>
           {PetLists.map((pet, i) => (
             <View key={`${pet.id}-${i}`} style={[styles.dot, i === page ? styles.dotShown : null]} />
           ))}
@@ -247,7 +248,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
           testID="selection-scroll"
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} title="加载新的数据中" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} title={strings.petcare.refreshing} />}
         >
           {pageBody}
         </Animated.ScrollView>

@@ -20,6 +20,7 @@ import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
 import Picture from '../core/ui/Picture';
+import { strings } from '../core/strings';
 
 const defaultPetAvatar = require('../image/default_pet_avatar.png');
 
@@ -43,7 +44,7 @@ export default function AddPet(props: StackScreenProps<'AddPet'>) {
   const [closing, setClosing] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '宠物资料' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.pets.petProfile });
   }, [navigation]);
 
   if (petId === undefined) return <PetEditor {...props} onClosing={setClosing} />;
@@ -51,7 +52,7 @@ export default function AddPet(props: StackScreenProps<'AddPet'>) {
   if (!login) return <LoginNotice />;
   const item = pets.data?.find((p) => p.id === petId);
   return (
-    <QueryView query={queryLike(pets)} what="宠物资料加载失败" isEmpty={!item && !closing} emptyText="宠物不存在">
+    <QueryView query={queryLike(pets)} what={strings.pets.petProfileFailed} isEmpty={!item && !closing} emptyText={strings.pets.petMissing}>
       {item || closing ? <PetEditor {...props} item={item} onClosing={setClosing} /> : null}
     </QueryView>
   );
@@ -89,8 +90,8 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
     navigation.setOptions({
       headerRight: editing
         ? () => (
-            <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={confirm} style={styles.headerButton}>
-              <Text style={styles.headerButtonText}>删除</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.delete} onPress={confirm} style={styles.headerButton}>
+              <Text style={styles.headerButtonText}>{strings.pets.delete}</Text>
             </Pressable>
           )
         : undefined,
@@ -131,7 +132,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       return;
     }
     if (!login) {
-      showAlert('请您先登陆');
+      showAlert(strings.pets.pleaseLogIn);
       return;
     }
     try {
@@ -142,7 +143,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       );
     } catch (error) {
       // Nothing typed is lost: the form stays and can be saved again.
-      showAlert('保存失败', errorText(error));
+      showAlert(strings.pets.saveFailed, errorText(error));
       return;
     }
     close();
@@ -151,14 +152,14 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
   const deleting = useSingleFlight(async () => {
     if (closed.current || !item) return;
     if (!login) {
-      showAlert('请您先登陆');
+      showAlert(strings.pets.pleaseLogIn);
       return;
     }
     try {
       await deletePet(login, item.id);
     } catch (error) {
       setVisibility(false);
-      showAlert('删除失败', errorText(error));
+      showAlert(strings.pets.deleteFailed, errorText(error));
       return;
     }
     setVisibility(false);
@@ -173,29 +174,29 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="点击添加头像"
+          accessibilityLabel={strings.pets.addAvatar}
           style={styles.pictureArea}
           onPress={selectPhotoTapped}
         >
-          <Picture source={pictureSource} style={styles.picture} accessibilityLabel="宠物照片" />
-          <Text style={styles.pictureHint}>点击添加头像</Text>
+          <Picture source={pictureSource} style={styles.picture} accessibilityLabel={strings.pets.petPhoto} />
+          <Text style={styles.pictureHint}>{strings.pets.addAvatar}</Text>
         </Pressable>
 
         <View style={styles.panel}>
           <View style={styles.row}>
-            <Text style={styles.label}>宠物名字</Text>
+            <Text style={styles.label}>{strings.pets.petName}</Text>
             <TextInput
               style={styles.input}
               value={name ?? ''}
               onChangeText={setName}
-              placeholder="设置宠物名称"
+              placeholder={strings.pets.petNameHint}
               placeholderTextColor={colors.faint}
-              accessibilityLabel="宠物名字"
+              accessibilityLabel={strings.pets.petName}
             />
           </View>
           <View style={styles.line} />
           <View style={styles.row}>
-            <Text style={styles.label}>宠物性别</Text>
+            <Text style={styles.label}>{strings.pets.petSex}</Text>
             <SexChoice
               checked={checked}
               onChoose={(value) => {
@@ -206,15 +207,15 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           </View>
           <View style={styles.line} />
           <View style={styles.row}>
-            <Text style={styles.label}>宠物生日</Text>
+            <Text style={styles.label}>{strings.pets.petBirthday}</Text>
             <DatePicker
               mode="date"
               date={date ?? ''}
-              placeholder="选择宠物生日"
+              placeholder={strings.pets.birthdayHint}
               minDate={EARLIEST_BIRTHDAY}
               maxDate={today}
-              confirmBtnText="确认"
-              cancelBtnText="取消"
+              confirmBtnText={strings.pets.confirm}
+              cancelBtnText={strings.pets.cancel}
               onDateChange={(text, value) => {
                 if (isBirthdayInRange(value)) setDate(text);
               }}
@@ -224,36 +225,36 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           <View style={styles.line} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`宠物品种 ${typeName}`}
+            accessibilityLabel={strings.pets.petBreedOf(typeName)}
             style={styles.row}
             onPress={() => navigation.navigate('PetType', { callBack })}
           >
-            <Text style={styles.label}>宠物品种</Text>
+            <Text style={styles.label}>{strings.pets.petBreed}</Text>
             <Text style={typeName === BREED_PROMPT ? styles.prompt : styles.value}>{typeName}</Text>
           </Pressable>
         </View>
 
-        <BusyButton label="添加宠物" busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>
-          <Text style={styles.buttonText}>添加宠物</Text>
+        <BusyButton label={strings.pets.addPet} busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>
+          <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
         </BusyButton>
       </ScrollView>
 
       <Modal transparent animationType="slide" visible={visibility} onRequestClose={() => !deleting.busy && setVisibility(false)}>
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
-            <Text style={styles.sheetText}>是否删除该宠物</Text>
+            <Text style={styles.sheetText}>{strings.pets.deletePetQuestion}</Text>
             <View style={styles.sheetButtons}>
-              <BusyButton label="是" busy={deleting.busy} spinnerColor={colors.danger} style={styles.sheetButton} onPress={() => void deleting.run()}>
-                <Text style={styles.sheetYes}>是</Text>
+              <BusyButton label={strings.pets.yes} busy={deleting.busy} spinnerColor={colors.danger} style={styles.sheetButton} onPress={() => void deleting.run()}>
+                <Text style={styles.sheetYes}>{strings.pets.yes}</Text>
               </BusyButton>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="否"
+                accessibilityLabel={strings.pets.no}
                 style={styles.sheetButton}
                 disabled={deleting.busy}
                 onPress={() => setVisibility(false)}
               >
-                <Text style={styles.sheetNo}>否</Text>
+                <Text style={styles.sheetNo}>{strings.pets.no}</Text>
               </Pressable>
             </View>
           </View>

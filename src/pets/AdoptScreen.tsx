@@ -6,23 +6,24 @@ import { commonHeaderStyle } from '../core/AppUtil';
 import DatePicker from '../platform/DatePicker';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The adoption form. It sends nothing yet: its button "发布" stays disabled. */
 export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
   const styles = useStyles();
   const colors = useColors();
-  const [typeName, setTypeName] = useState('选择种类');
+  const [typeName, setTypeName] = useState<string>(strings.pets.chooseKind);
   const [, setTypeId] = useState<number | undefined>(undefined);
   const [checked, setChecked] = useState<boolean | undefined>(undefined);
   const [, setSex] = useState<number | undefined>(undefined);
   const [date, setDate] = useState<string | undefined>(undefined);
-  const [location] = useState('选择地区');
+  const [location] = useState(strings.pets.chooseRegion);
   const [name, setName] = useState<string | undefined>(undefined);
   const [otherInfo, setOtherInfo] = useState<string | undefined>(undefined);
   const [isClickAble] = useState<boolean | undefined>(undefined);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '领养' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.pets.adopt });
   }, [navigation]);
 
   const callBack = useCallback((breed: BreedRecord) => {
@@ -34,16 +35,16 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`品种 ${typeName}`}
+        accessibilityLabel={strings.pets.breedOf(typeName)}
         style={styles.row}
         onPress={() => navigation.navigate('PetType', { callBack })}
       >
-        <Text style={styles.label}>品种</Text>
+        <Text style={styles.label}>{strings.pets.breed}</Text>
         <Text style={styles.value}>{typeName}</Text>
       </Pressable>
       <View style={styles.line} />
       <View style={styles.row}>
-        <Text style={styles.label}>性别</Text>
+        <Text style={styles.label}>{strings.pets.sex}</Text>
         <SexChoice
           checked={checked === true}
           onChoose={(value) => {
@@ -54,11 +55,11 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
       </View>
       <View style={styles.line} />
       <View style={styles.row}>
-        <Text style={styles.label}>年龄</Text>
+        <Text style={styles.label}>{strings.pets.age}</Text>
         <DatePicker
           mode="date"
           date={date ?? ''}
-          placeholder="选择宠物生日"
+          placeholder={strings.pets.birthdayHint}
           confirmBtnText="Confirm"
           cancelBtnText="Cancel"
           onDateChange={(text) => setDate(text)}
@@ -68,39 +69,39 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
       <View style={styles.line} />
       {/* There is no region picker yet: the row only shows the region. */}
       <View style={styles.row}>
-        <Text style={styles.label}>所在地</Text>
+        <Text style={styles.label}>{strings.pets.region}</Text>
         <Text style={styles.value}>{location}</Text>
       </View>
       <View style={styles.line} />
-      <Text style={styles.section}>领养要求</Text>
+      <Text style={styles.section}>{strings.pets.adoptTerms}</Text>
       <TextInput
         style={styles.area}
         multiline
         value={name ?? ''}
         onChangeText={setName}
-        placeholder="填写要求"
+        placeholder={strings.pets.termsHint}
         placeholderTextColor={colors.faint}
-        accessibilityLabel="领养要求"
+        accessibilityLabel={strings.pets.adoptTerms}
       />
       <View style={styles.line} />
-      <Text style={styles.section}>其他信息</Text>
+      <Text style={styles.section}>{strings.pets.otherInfo}</Text>
       <TextInput
         style={styles.area}
         multiline
         value={otherInfo ?? ''}
         onChangeText={setOtherInfo}
-        placeholder="填写其他信息"
+        placeholder={strings.pets.otherInfoHint}
         placeholderTextColor={colors.faint}
-        accessibilityLabel="其他信息"
+        accessibilityLabel={strings.pets.otherInfo}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="发布"
+        accessibilityLabel={strings.pets.publish}
         accessibilityState={{ disabled: !isClickAble }}
         disabled={!isClickAble}
         style={[styles.button, !isClickAble && styles.buttonDisabled]}
       >
-        <Text style={styles.buttonText}>发布</Text>
+        <Text style={styles.buttonText}>{strings.pets.publish}</Text>
       </Pressable>
     </ScrollView>
   );

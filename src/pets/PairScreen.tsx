@@ -7,6 +7,7 @@ import { pickImage } from '../platform/imagePicker';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import { themedStyles, useColors } from '../core/theme';
 import Picture from '../core/ui/Picture';
+import { strings } from '../core/strings';
 
 const addPicture = require('../image/add.png');
 
@@ -28,7 +29,7 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
   const side = width / 5;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...lightBlueHeaderStyle, title: '配对' });
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: strings.pets.pair });
   }, [navigation]);
 
   const selectPhotoTapped = useCallback(async () => {
@@ -49,9 +50,9 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
         multiline
         value={description ?? ''}
         onChangeText={setDescription}
-        placeholder="再来一些描述..."
+        placeholder={strings.pets.describeHint}
         placeholderTextColor={colors.faint}
-        accessibilityLabel="描述"
+        accessibilityLabel={strings.pets.describe}
       />
       <View style={styles.tiles}>
         {imageArr.map((picture) => (
@@ -59,10 +60,10 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
             key={picture.key}
             source={{ uri: picture.uri }}
             style={{ width: side, height: side }}
-            accessibilityLabel={`照片${picture.key + 1}`}
+            accessibilityLabel={strings.pets.photoNumber(picture.key + 1)}
           />
         ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="添加照片" onPress={selectPhotoTapped}>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.addPhoto} onPress={selectPhotoTapped}>
           <Image source={avatarSource} style={{ width: side, height: side }} />
         </Pressable>
       </View>

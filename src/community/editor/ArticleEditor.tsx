@@ -119,10 +119,10 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
 
   const insertLocalImage = useCallback(async () => {
     const picked = await pickImage({
-      title: '选择图片',
-      cancelButtonTitle: '取消',
-      takePhotoButtonTitle: '从相机选择',
-      chooseFromLibraryButtonTitle: '从相册选择',
+      title: strings.community.pickPicture,
+      cancelButtonTitle: strings.community.cancel,
+      takePhotoButtonTitle: strings.community.fromCamera,
+      chooseFromLibraryButtonTitle: strings.community.fromAlbum,
       quality: 0.8,
       maxWidth: 800,
       maxHeight: 600,
@@ -151,7 +151,7 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
   return (
     <View style={[styles.box, style]}>
       {pageSource ? (
-        <WebPage ref={page} source={pageSource} onMessage={onMessage} style={styles.page} accessibilityLabel="文章内容编辑器" />
+        <WebPage ref={page} source={pageSource} onMessage={onMessage} style={styles.page} accessibilityLabel={strings.community.editorLabel} />
       ) : (
         <View style={styles.page} />
       )}

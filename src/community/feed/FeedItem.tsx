@@ -6,6 +6,7 @@ import { pictureLayout, type FeedArticle } from './feedArticle';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const likeIcon = require('../../image/forum/like.png');
@@ -37,7 +38,7 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
       <View style={styles.author}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${item.name || '作者'}的主页`}
+          accessibilityLabel={strings.community.pageOf(item.name || strings.community.author)}
           onPress={() => onAvatar(item.user_id)}
         >
           <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
@@ -54,7 +55,7 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
             <Picture
               key={i}
               source={{ uri: thumbnailOf(uri, size) }}
-              accessibilityLabel={`${item.title}的图片${i + 1}`}
+              accessibilityLabel={strings.community.pictureNumber(item.title, i + 1)}
               style={[styles.picture, { width: size, height: size, marginRight: gap }]}
             />
           ))}
@@ -62,9 +63,9 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
       </Pressable>
       {onLike && onRestore ? (
         <View style={styles.actions}>
-          <ToggleIcon label="点赞" item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
+          <ToggleIcon label={strings.community.like} item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
           <ToggleIcon
-            label="收藏"
+            label={strings.community.collect}
             item={item}
             on={item.isrestore}
             onIcon={restoredIcon}

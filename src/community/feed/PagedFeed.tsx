@@ -21,6 +21,7 @@ import { ARTICLE_LISTS, useArticleToggles } from './articleToggles';
 import { parseFeedArticle, type FeedArticle } from './feedArticle';
 import FeedItem from './FeedItem';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from './articleToggles';
 
@@ -37,8 +38,8 @@ export interface PagedFeedProps {
 /** Why a write did not go through: the refusal's message, the error's text, or a fixed text. */
 export function whyNotDone(result: WireResult): string | null {
   if (result.kind === 'failed') return result.error;
-  if (result.kind === 'not-json') return '网络加载错误';
-  if (isRefusal(result.body)) return messageOf(result.body) || '操作失败';
+  if (result.kind === 'not-json') return strings.community.networkError;
+  if (isRefusal(result.body)) return messageOf(result.body) || strings.community.actionFailed;
   return null;
 }
 
@@ -94,12 +95,12 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   return (
     <QueryView
       query={{ ...feed, hasData: feed.data !== undefined }}
-      what="文章加载失败"
+      what={strings.community.articlesFailed}
       isEmpty={feed.items.length === 0}
-      emptyText="还没有文章"
+      emptyText={strings.community.articlesEmpty}
       loading={
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>文章加载中</Text>
+          <Text style={styles.loadingText}>{strings.community.articlesLoading}</Text>
           <SkeletonRows rows={4} />
         </View>
       }

@@ -17,6 +17,7 @@ import FeedItem from '../feed/FeedItem';
 import LoginNotice from '../shared/LoginNotice';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 function Separator() {
   const styles = useStyles();
@@ -69,7 +70,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
     return (
       <LoginNotice
         testID="follow-not-logged-in"
-        lines={['登陆之后即可以查看关注', '如已登陆，下拉刷新']}
+        lines={[strings.community.followLoginLine, strings.community.followRefreshLine]}
         refreshing={lookingForLogin}
         onRefresh={lookAgain}
       />
@@ -78,9 +79,9 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
   return (
     <QueryView
       query={queryLike(recent)}
-      what="关注动态加载失败"
+      what={strings.community.followFeedFailed}
       isEmpty={(recent.data ?? []).length === 0}
-      emptyText="关注的人还没有发布内容"
+      emptyText={strings.community.followFeedEmpty}
     >
       <RefreshableFlatList
         testID="follow-feed"

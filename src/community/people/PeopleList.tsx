@@ -17,6 +17,7 @@ import { PEOPLE_KEYS } from './peopleQueries';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 export interface Person {
   /** 0 when the entry does not say who it is. */
@@ -45,7 +46,7 @@ const PersonRow = memo(function PersonRow({ item, onOpen }: { item: Person; onOp
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}的主页`}
+      accessibilityLabel={strings.community.pageOf(item.name)}
       onPress={() => onOpen(item.user_id)}
       style={styles.row}
     >

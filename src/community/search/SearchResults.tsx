@@ -20,8 +20,9 @@ import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson 
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
-export const NOTHING_FOUND = '没有找到相关内容';
+export const NOTHING_FOUND = strings.community.nothingFound;
 
 const defaultAvatar = require('../../image/avatar/default.png');
 
@@ -34,7 +35,7 @@ export interface SearchResultsProps {
 function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOpen: (id: number) => void }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${person.name}的主页`} onPress={() => onOpen(person.id)} style={styles.person}>
+    <Pressable accessibilityRole="button" accessibilityLabel={strings.community.pageOf(person.name)} onPress={() => onOpen(person.id)} style={styles.person}>
       <Picture source={person.avatar_img ? { uri: thumbnailOf(person.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
       <HighlightedText text={person.name} query={q} style={styles.personName} numberOfLines={1} />
     </Pressable>
@@ -85,23 +86,23 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
   const header = (
     <View>
       {people.isError ? (
-        <ErrorView compact message={`用户搜索失败：${errorText(people.error)}`} onRetry={() => void people.refetch()} />
+        <ErrorView compact message={strings.community.failedBecause(strings.community.userSearchFailed, errorText(people.error))} onRetry={() => void people.refetch()} />
       ) : found.length ? (
         <View style={styles.section} testID="search-people">
-          <Text style={styles.heading}>用户</Text>
+          <Text style={styles.heading}>{strings.community.users}</Text>
           {found.map((person) => (
             <PersonRow key={person.id} person={person} q={q} onOpen={onOpenUser} />
           ))}
         </View>
       ) : null}
-      {articles.items.length ? <Text style={[styles.heading, styles.articlesHeading]}>文章</Text> : null}
+      {articles.items.length ? <Text style={[styles.heading, styles.articlesHeading]}>{strings.community.articles}</Text> : null}
     </View>
   );
 
   return (
     <QueryView
       query={{ ...articles, hasData: articles.data !== undefined && !people.isPending }}
-      what="搜索失败"
+      what={strings.community.searchFailed}
       isEmpty={articles.items.length === 0 && found.length === 0 && !people.isError}
       emptyText={NOTHING_FOUND}
       loading={<SkeletonRows rows={4} />}
@@ -129,7 +130,7 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
             error={articles.error}
             onRetry={articles.retryNextPage}
             atEnd={!articles.hasNextPage && articles.items.length > 0}
-            endText="没有更多了"
+            endText={strings.community.noMore}
           />
         }
       />

@@ -3,8 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
-export const LOGIN_NEEDED = '登陆之后才能查看';
+export const LOGIN_NEEDED = strings.community.loginNeeded;
 
 /** Stands in for a screen that only a logged-in reader can see, with the way to log in. */
 export default function LoginNeeded({ testID }: { testID?: string }) {
@@ -13,8 +14,8 @@ export default function LoginNeeded({ testID }: { testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.text}>{LOGIN_NEEDED}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.button}>
-        <Text style={styles.buttonText}>请登陆</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.community.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.button}>
+        <Text style={styles.buttonText}>{strings.community.pleaseLogin}</Text>
       </Pressable>
     </View>
   );

@@ -22,6 +22,7 @@ import type { CareTopic } from './topics';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 export interface CareTopicNavigation {
   setOptions(options: Partial<NativeStackNavigationOptions>): void;
@@ -92,9 +93,9 @@ export default function CareTopicList({ topic, navigation }: Props) {
   return (
     <QueryView
       query={{ ...list, hasData: list.data !== undefined }}
-      what="文章加载失败"
+      what={strings.petcare.articlesFailed}
       isEmpty={items.length === 0}
-      emptyText="这个话题还没有文章"
+      emptyText={strings.petcare.topicEmpty}
       loading={<SkeletonRows avatar={false} />}
     >
       <RefreshableFlatList

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export interface PetOption {
   id: number;
@@ -22,7 +23,7 @@ export default function PetChoice({ pets, value, onChange }: Props) {
     <>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel="选择宠物"
+        accessibilityLabel={strings.petcare.choosePet}
         accessibilityState={{ expanded: open }}
         style={styles.field}
         onPress={() => setOpen(true)}
@@ -33,7 +34,7 @@ export default function PetChoice({ pets, value, onChange }: Props) {
         <Text style={styles.arrow}>▼</Text>
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel={strings.petcare.close} onPress={() => setOpen(false)}>
           <View style={styles.panel}>
             <FlatList
               data={pets}

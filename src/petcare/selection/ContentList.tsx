@@ -6,6 +6,7 @@ import type { NoticeRecord, RecommendItem } from '../shared/records';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 export type ContentKind = 'recommends' | 'notices' | 'goods';
 
@@ -15,9 +16,9 @@ export type ContentData =
   | { kind: 'notices'; items: NoticeRecord[]; overdue: NoticeRecord[] };
 
 export const EMPTY_TEXTS: Record<ContentKind, string> = {
-  recommends: '当前暂无推荐，请刷新',
-  notices: '当前暂无提醒，您可以添加新的提醒',
-  goods: '当前暂无推荐商品，您可以先查看其他内容',
+  recommends: strings.petcare.noRecommends,
+  notices: strings.petcare.noNotices,
+  goods: strings.petcare.noGoods,
 };
 
 interface Props {
@@ -71,7 +72,7 @@ const RecommendRow = memo(function RecommendRow({
             {item.title}
           </Text>
         </Pressable>
-        <Text style={styles.category}>分类：宠物的饮食</Text>
+        <Text style={styles.category}>{strings.petcare.categoryDiet}</Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import type { CarePet } from '../shared/records';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const female = require('../../image/female.png');
@@ -31,7 +32,7 @@ function PetPage({ pet, onRemind }: Props) {
       <Picture
         source={pet.avatar ? { uri: thumbnailOf(pet.avatar, AVATAR) } : defaultAvatar}
         style={styles.avatar}
-        accessibilityLabel={`${pet.name}的头像`}
+        accessibilityLabel={strings.petcare.avatarOf(pet.name)}
       />
       <View style={[styles.texts, { maxWidth: Math.max(width * TEXTS_END - TEXTS_START, 96) }]}>
         <View style={styles.nameRow}>
@@ -41,15 +42,15 @@ function PetPage({ pet, onRemind }: Props) {
           <Image
             source={isFemale ? female : male}
             style={styles.sex}
-            accessibilityLabel={isFemale ? '母' : '公'}
+            accessibilityLabel={isFemale ? strings.petcare.female : strings.petcare.male}
             testID={isFemale ? 'sex-female' : 'sex-male'}
           />
         </View>
         <Text style={styles.type} numberOfLines={1}>
           {pet.typename}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="查看提醒" onPress={() => onRemind(pet)} hitSlop={8}>
-          <Text style={styles.remind}>查看提醒</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.petcare.seeReminders} onPress={() => onRemind(pet)} hitSlop={8}>
+          <Text style={styles.remind}>{strings.petcare.seeReminders}</Text>
         </Pressable>
       </View>
     </View>

@@ -6,12 +6,13 @@ import type { NoticeRecord } from './records';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 /** Snooze choices: the label and the minutes from now. */
 export const SNOOZE_CHOICES: readonly { label: string; minutes: number }[] = [
-  { label: '10 分钟', minutes: 10 },
-  { label: '1 小时', minutes: 60 },
-  { label: '明天', minutes: 24 * 60 },
+  { label: strings.petcare.in10Minutes, minutes: 10 },
+  { label: strings.petcare.in1Hour, minutes: 60 },
+  { label: strings.petcare.tomorrow, minutes: 24 * 60 },
 ];
 
 /** What a row lets the user do; a row without them shows the reminder only. */
@@ -43,14 +44,14 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
   return (
     <View style={styles.row} testID={`notice-${notice.id}`}>
       {notice.avatar ? (
-        <Picture source={{ uri: thumbnailOf(notice.avatar, 90) }} style={styles.avatar} accessibilityLabel="宠物头像" />
+        <Picture source={{ uri: thumbnailOf(notice.avatar, 90) }} style={styles.avatar} accessibilityLabel={strings.petcare.petAvatar} />
       ) : (
         <View style={styles.avatar} />
       )}
       <View style={styles.texts}>
         <View style={styles.dateLine}>
           <Text style={[styles.date, overdue && styles.overdueDate]}>{notice.date}</Text>
-          {overdue ? <Text style={[styles.tag, styles.overdueTag]}>已过期</Text> : null}
+          {overdue ? <Text style={[styles.tag, styles.overdueTag]}>{strings.petcare.missed}</Text> : null}
           {repeat ? <Text style={styles.tag}>{repeat}</Text> : null}
         </View>
         <Text style={styles.line} numberOfLines={1}>
@@ -65,19 +66,19 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
           {onDone ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`完成 ${notice.thing}`}
+              accessibilityLabel={strings.petcare.completeLabel(notice.thing)}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               style={[styles.done, busy && styles.waiting]}
               onPress={() => onDone(notice)}
             >
-              <Text style={styles.doneText}>完成</Text>
+              <Text style={styles.doneText}>{strings.petcare.complete}</Text>
             </Pressable>
           ) : null}
           {hasMenu ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`更多 ${notice.thing}`}
+              accessibilityLabel={strings.petcare.moreLabel(notice.thing)}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               style={styles.more}
@@ -97,13 +98,13 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
             </Text>
             {onSnooze ? (
               <View style={styles.snoozeBlock}>
-                <Text style={styles.sheetHeading}>稍后提醒</Text>
+                <Text style={styles.sheetHeading}>{strings.petcare.later}</Text>
                 <View style={styles.snoozeRow}>
                   {SNOOZE_CHOICES.map((c) => (
                     <Pressable
                       key={c.minutes}
                       accessibilityRole="menuitem"
-                      accessibilityLabel={`稍后提醒 ${c.label}`}
+                      accessibilityLabel={strings.petcare.laterLabel(c.label)}
                       style={styles.snooze}
                       onPress={() => choose(() => onSnooze(notice, c.minutes))}
                     >
@@ -114,17 +115,17 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
               </View>
             ) : null}
             {onEdit ? (
-              <Pressable accessibilityRole="menuitem" accessibilityLabel="编辑" style={styles.item} onPress={() => choose(() => onEdit(notice))}>
-                <Text style={styles.itemText}>编辑</Text>
+              <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.edit} style={styles.item} onPress={() => choose(() => onEdit(notice))}>
+                <Text style={styles.itemText}>{strings.petcare.edit}</Text>
               </Pressable>
             ) : null}
             {onDelete ? (
-              <Pressable accessibilityRole="menuitem" accessibilityLabel="删除" style={styles.item} onPress={() => choose(() => onDelete(notice))}>
-                <Text style={[styles.itemText, styles.danger]}>删除</Text>
+              <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.delete} style={styles.item} onPress={() => choose(() => onDelete(notice))}>
+                <Text style={[styles.itemText, styles.danger]}>{strings.petcare.delete}</Text>
               </Pressable>
             ) : null}
-            <Pressable accessibilityRole="menuitem" accessibilityLabel="取消" style={styles.item} onPress={() => setMenu(false)}>
-              <Text style={[styles.itemText, styles.cancel]}>取消</Text>
+            <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.cancel} style={styles.item} onPress={() => setMenu(false)}>
+              <Text style={[styles.itemText, styles.cancel]}>{strings.petcare.cancel}</Text>
             </Pressable>
           </View>
         </Pressable>

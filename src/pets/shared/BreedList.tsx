@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Pressable, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -14,6 +14,7 @@ import SkeletonRows from '../../core/ui/SkeletonRows';
 import { filterBreeds } from '../breedFilter';
 import { parseBreed } from '../records';
 import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const BREED_ROW_HEIGHT = 40;
 export const BREED_SEPARATOR = 1;
@@ -69,7 +70,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
   const { width } = useWindowDimensions();
 
   useLayoutEffect(() => {
-    navigation.getParent?.()?.setOptions({ ...commonHeaderStyle, title: '宠物品种' });
+    navigation.getParent?.()?.setOptions({ ...commonHeaderStyle, title: strings.pets.petBreed });
   }, [navigation]);
 
   const shown = useMemo(
@@ -89,7 +90,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
   );
 
   return (
-    <QueryView query={queryLike(breeds)} what="品种加载失败" loading={<SkeletonRows avatar={false} />}>
+    <QueryView query={queryLike(breeds)} what={strings.pets.breedsFailed} loading={<SkeletonRows avatar={false} />}>
     <View style={styles.screen}>
       {searchable ? (
         <TextInput
@@ -98,9 +99,9 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
           onBlur={() => setSearchFocused(false)}
           value={filterText}
           onChangeText={setFilterText}
-          placeholder="搜索..."
+          placeholder={strings.pets.searchHint}
           placeholderTextColor={colors.faint}
-          accessibilityLabel="搜索"
+          accessibilityLabel={strings.pets.search}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -147,7 +148,8 @@ const useStyles = themedStyles((c) => ({
     height: 50,
     minHeight: 50,
     flexShrink: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // (react-native's types know no 'none', which the browser needs to drop its ring).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
     paddingHorizontal: 15,
     fontSize: 15,
     color: c.text,

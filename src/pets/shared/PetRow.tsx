@@ -6,6 +6,7 @@ import { sexLabel } from '../records';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 const editIcon = require('../../image/edit.png');
 const defaultPetAvatar = require('../../image/default_pet_avatar.png');
@@ -32,7 +33,7 @@ function PetRow({ pet, onPress }: PetRowProps) {
       <Picture
         source={pet.avatar ? { uri: thumbnailOf(pet.avatar, 40) } : defaultPetAvatar}
         style={styles.avatar}
-        accessibilityLabel={`${pet.name}的照片`}
+        accessibilityLabel={strings.pets.photoOf(pet.name)}
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>

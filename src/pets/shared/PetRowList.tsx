@@ -4,6 +4,7 @@ import type { PetRecord } from '../../app/navigation/types';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import PetRow, { PET_ROW_GAP, PET_ROW_HEIGHT, PetRowGap } from './PetRow';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const ROW_STRIDE = PET_ROW_HEIGHT + PET_ROW_GAP;
 
@@ -31,8 +32,8 @@ export default function PetRowList({ pets, onPressPet, onAdd, refreshing, onRefr
       refreshing={refreshing}
       onRefresh={onRefresh}
       ListFooterComponent={
-        <Pressable accessibilityRole="button" accessibilityLabel="添加宠物" style={styles.button} onPress={onAdd}>
-          <Text style={styles.buttonText}>添加宠物</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.addPet} style={styles.button} onPress={onAdd}>
+          <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
         </Pressable>
       }
     />

@@ -2,6 +2,7 @@ import { Image, Pressable, View } from 'react-native';
 
 import SexMarkIcon from './SexMarkIcon';
 import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const maleIcon = require('../../image/male.png');
 const femaleIcon = require('../../image/female.png');
@@ -18,8 +19,8 @@ export default function SexChoice({ checked, onChoose }: SexChoiceProps) {
   const styles = useStyles();
   return (
     <View style={styles.choices} accessibilityRole="radiogroup">
-      <Mark label="公" marked={!checked} icon={maleIcon} onPress={() => onChoose(1)} />
-      <Mark label="母" marked={checked} icon={femaleIcon} onPress={() => onChoose(0)} />
+      <Mark label={strings.pets.male} marked={!checked} icon={maleIcon} onPress={() => onChoose(1)} />
+      <Mark label={strings.pets.female} marked={checked} icon={femaleIcon} onPress={() => onChoose(0)} />
     </View>
   );
 }
