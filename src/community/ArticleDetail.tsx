@@ -20,7 +20,7 @@ import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
 import { PEOPLE_KEYS } from './people/peopleQueries';
-import { themedStyles, useColors } from '../core/theme';
+import { themedStyles, useColors, useTheme } from '../core/theme';
 import { strings } from '../core/strings';
 
 export const REPLY_PLACEHOLDER = strings.community.replyPlaceholder;
@@ -79,6 +79,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   const loginRef = useRef<Reader>(login);
   loginRef.current = login;
   const page = useRef<WebPageHandle>(null);
+  const { scheme } = useTheme();
   // A "reload" asked for while the page is still loading waits for the load to finish, so the
   // page shown is never one that was fetched before the reply was stored.
   const pageLoaded = useRef(false);
@@ -93,8 +94,10 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       buildAddress(appendPath(ApiUrls.GET_ARTICLES_BY_ID, article_id), [
         ['user_id', login.user_id],
         ['token', login.token],
+        // The page draws itself in the app's scheme.
+        ['scheme', scheme],
       ]),
-    [article_id, login],
+    [article_id, login, scheme],
   );
 
   useEffect(() => {

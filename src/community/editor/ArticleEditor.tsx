@@ -15,7 +15,7 @@ import { INIT, boldMessage, insertLocalImageMessage, parsePageMessage } from './
 import { base64Of, pictureSource, toolbarCommands, type ToolbarCommand } from './toolbar';
 import ToolbarIcon from './ToolbarIcon';
 import { strings } from '../../core/strings';
-import { themedStyles, useColors, useSchemeName, type SchemeName } from '../../core/theme';
+import { themedStyles, useColors, useTheme, type SchemeName } from '../../core/theme';
 
 export const HANDSHAKE_INTERVAL_MS = 500;
 
@@ -46,7 +46,7 @@ function logMessage(text: string) {
 const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor({ style }, ref) {
   const styles = useStyles();
   // The scheme the page opens in: a later change would reload the page and lose the text.
-  const [scheme] = useState(useSchemeName());
+  const [scheme] = useState(useTheme().scheme);
   const page = useRef<WebPageHandle>(null);
   const [editorStates, setEditorStates] = useState<string[]>([]);
   const editorHtml = useRef('');
