@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
+import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
 
@@ -147,6 +148,8 @@ export default async function webRoutes(
         .send(found.body);
     });
   }
+
+  thumbnailRoutes(app, pictures);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

@@ -36,6 +36,12 @@ export interface Palette {
   link: string;
   /** Dims the page behind a modal. */
   overlay: string;
+  /** The light-blue surface of secondary screens' headers and buttons (text on it: `onBrand`). */
+  lightBlue: string;
+  /** The blue surface of the goods recommendation header (text on it: `onBrand`). */
+  blue: string;
+  /** A toolbar glyph whose format is on (3:1 against the toolbar, as icons need). */
+  toolActive: string;
 }
 
 export type SchemeName = 'light' | 'dark';
@@ -58,6 +64,9 @@ export const light: Palette = {
   success: '#2e7d32',
   link: '#0b6bcb',
   overlay: 'rgba(0,0,0,0.35)',
+  lightBlue: '#4fc3f7',
+  blue: '#44a3ff',
+  toolActive: '#5fa137',
 };
 
 export const dark: Palette = {
@@ -78,6 +87,9 @@ export const dark: Palette = {
   success: '#7bd389',
   link: '#6cb6ff',
   overlay: 'rgba(0,0,0,0.6)',
+  lightBlue: '#4fc3f7',
+  blue: '#44a3ff',
+  toolActive: '#7cc455',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };
