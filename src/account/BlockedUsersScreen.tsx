@@ -15,6 +15,7 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from '../community/feed/articleToggles';
+import { themedStyles, useColors } from '../core/theme';
 
 export interface BlockedUser {
   user_id: number;
@@ -33,6 +34,8 @@ export const parseBlockedUser = (raw: Record<string, unknown>): BlockedUser => (
 const defaultAvatar = require('../image/avatar/default.png');
 
 const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; busy: boolean; onUnblock: (item: BlockedUser) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
@@ -42,18 +45,22 @@ const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; bu
         </Text>
         {item.created_at ? <Text style={styles.time}>屏蔽于 {item.created_at}</Text> : null}
       </View>
-      <BusyButton label={`解除屏蔽${item.name}`} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor="#fb8c00">
+      <BusyButton label={`解除屏蔽${item.name}`} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor={colors.brandText}>
         <Text style={styles.unblockText}>解除屏蔽</Text>
       </BusyButton>
     </View>
   );
 });
 
-const Line = () => <View style={styles.line} />;
+const Line = () => {
+  const styles = useStyles();
+  return <View style={styles.line} />;
+};
 
 const blocksKey = (userId: number) => ['blocks', userId] as const;
 
 export default function BlockedUsersScreen({ navigation }: StackScreenProps<'BlockedUsers'>) {
+  const styles = useStyles();
   const login = useLogin();
   const queryClient = useQueryClient();
   const [pending, setPending] = useState<number | null>(null);
@@ -126,16 +133,16 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  note: { color: '#666', fontSize: 15 },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  note: { color: c.muted, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   who: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#767676', marginTop: 2 },
-  unblock: { borderWidth: 1, borderColor: '#fb8c00', borderRadius: 14, paddingHorizontal: 12, height: 28, alignItems: 'center', justifyContent: 'center' },
-  unblockText: { color: '#fb8c00', fontSize: 13 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 68 },
-});
+  name: { fontSize: 15, color: c.text },
+  time: { fontSize: 12, color: c.muted, marginTop: 2 },
+  unblock: { borderWidth: 1, borderColor: c.brand, borderRadius: 14, paddingHorizontal: 12, height: 28, alignItems: 'center', justifyContent: 'center' },
+  unblockText: { color: c.brandText, fontSize: 13 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 68 },
+}));

@@ -1,16 +1,19 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
+import { themedStyles, useColors } from '../core/theme';
 
 /** Placeholder page of the browsing history. */
 export default function BrowsingHistoryScreen({ navigation }: StackScreenProps<'BrowsingHistory'>) {
+  const styles = useStyles();
+  const colors = useColors();
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '浏览记录',
-      headerStyle: { backgroundColor: '#ff8302' },
-      headerTintColor: '#fff',
-      headerTitleStyle: { color: '#fff' },
+      headerStyle: { backgroundColor: colors.headerOrange },
+      headerTintColor: colors.onBrand,
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '个人资料',
       headerBackButtonDisplayMode: 'default',
     });
@@ -23,7 +26,7 @@ export default function BrowsingHistoryScreen({ navigation }: StackScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 16, color: '#666' },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  text: { fontSize: 16, color: c.muted },
+}));

@@ -15,6 +15,7 @@ import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { failureText } from './rules';
+import { themedStyles, useColors } from '../core/theme';
 
 /** The editor of each field. */
 export const EDITORS: Record<ProfileItem, { label: string; maxLength?: number; placeholder?: string }> = {
@@ -37,6 +38,8 @@ export function changeProfileAddress(item: ProfileItem): string {
 }
 
 export default function ChangeProfileScreen({ navigation, route }: StackScreenProps<'ChangeProfile'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [item] = useState(() => route.params?.item);
   const [content, setContent] = useState('');
   const userInfo = useLogin();
@@ -86,10 +89,10 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '个人信息',
-      headerStyle: { backgroundColor: '#fb8c00' },
-      headerTintColor: '#fff',
+      headerStyle: { backgroundColor: colors.brand },
+      headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
-      headerTitleStyle: { color: '#fff' },
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
       headerRight: () => (
@@ -101,7 +104,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
           onPress={() => Change?.()}
           style={styles.save}
         >
-          {change.busy ? <ActivityIndicator color="#fff" accessibilityLabel="正在保存" /> : <Text style={styles.saveText}>保存</Text>}
+          {change.busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel="正在保存" /> : <Text style={styles.saveText}>保存</Text>}
         </Pressable>
       ),
     });
@@ -150,7 +153,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       <TextInput
         value={content}
         placeholder={editor.placeholder}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.faint}
         accessibilityLabel={editor.label}
         maxLength={maxLength}
         multiline={item === 'desc'}
@@ -173,23 +176,23 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   save: { paddingHorizontal: 12, paddingVertical: 4 },
-  saveText: { color: '#fff', fontSize: 16 },
+  saveText: { color: c.onBrand, fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingHorizontal: 16,
     paddingVertical: 8,
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
-  label: { fontSize: 15, color: '#333', marginRight: 16 },
+  label: { fontSize: 15, color: c.text, marginRight: 16 },
   editor: { flex: 1, alignItems: 'flex-end' },
-  editorText: { textAlign: 'right', fontSize: 15, color: '#333' },
+  editorText: { textAlign: 'right', fontSize: 15, color: c.text },
   input: { minHeight: 36, paddingVertical: 6 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   choices: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -199,9 +202,9 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: c.border,
   },
-  choiceSelected: { borderColor: '#fb8c00', backgroundColor: '#fff3e0' },
-  choiceText: { fontSize: 14, color: '#666' },
-  choiceTextSelected: { color: '#fb8c00' },
-});
+  choiceSelected: { borderColor: c.brand, backgroundColor: c.brandSoft },
+  choiceText: { fontSize: 14, color: c.muted },
+  choiceTextSelected: { color: c.brandText },
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -14,8 +14,10 @@ import AccountButton from './AccountButton';
 import Banner from './Banner';
 import FormInput from './FormInput';
 import { MAX_PASSWORD_LENGTH, PHONE_LENGTH, canLogin } from './rules';
+import { themedStyles } from '../core/theme';
 
 export default function LoginScreen({ navigation, route }: StackScreenProps<'Login'>) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -78,10 +80,10 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', paddingBottom: 40 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
-  link: { color: '#666', fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
-  separator: { color: '#bbb', fontSize: 14 },
-});
+  link: { color: c.muted, fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
+  separator: { color: c.muted, fontSize: 14 },
+}));

@@ -4,18 +4,21 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../app/navigation/types';
 import { pickImage } from '../platform/imagePicker';
 import { AVATAR_PICKER } from './avatarPicker';
+import { themedStyles, useColors } from '../core/theme';
 
 /** A small avatar preview: the picked picture is shown; nothing is sent or stored. */
 export default function PersonalInfoChangeScreen({ navigation }: StackScreenProps<'PersonalInfoChange'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [avatarSource, setAvatarSource] = useState<{ uri: string } | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '修改',
-      headerStyle: { backgroundColor: '#44a3ff' },
-      headerTintColor: '#fff',
+      headerStyle: { backgroundColor: colors.headerBlue },
+      headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
-      headerTitleStyle: { color: '#fff' },
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
@@ -42,9 +45,9 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   row: { padding: 16 },
-  circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee', overflow: 'hidden' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-});
+  circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: c.surfaceAlt, overflow: 'hidden' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+}));

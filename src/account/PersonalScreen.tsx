@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
 import { buildAddress } from '../core/address';
@@ -18,12 +18,15 @@ import { AVATAR_PICKER } from './avatarPicker';
 import Row, { RowValue } from './personal/Row';
 import { PROFILE_KEY, useOwnProfile } from './profileQuery';
 import { failureText, levelOf } from './rules';
+import { themedStyles, useColors } from '../core/theme';
 
 const defaultAvatar = require('../image/avatar/default.png');
 
 const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'];
 
 export default function PersonalScreen({ navigation }: StackScreenProps<'Personal'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const userInfo = useLogin();
   const profile = useOwnProfile(PROFILE_ITEMS);
   const body = profile.data ?? {};
@@ -39,10 +42,10 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '个人信息',
-      headerStyle: { backgroundColor: '#fb8c00' },
-      headerTintColor: '#fff',
+      headerStyle: { backgroundColor: colors.brand },
+      headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
-      headerTitleStyle: { color: '#fff' },
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
@@ -130,11 +133,11 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee' },
-  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  loggedOutText: { fontSize: 16, color: '#555', marginBottom: 16 },
-  loginButton: { backgroundColor: '#fb8c00', borderRadius: 4, paddingHorizontal: 36, paddingVertical: 10 },
-  loginText: { color: '#fff', fontSize: 16 },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: c.surfaceAlt },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 24 },
+  loggedOutText: { fontSize: 16, color: c.muted, marginBottom: 16 },
+  loginButton: { backgroundColor: c.brand, borderRadius: 4, paddingHorizontal: 36, paddingVertical: 10 },
+  loginText: { color: c.onBrand, fontSize: 16 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, FlatList, useWindowDimensions } from 'react-native';
+import { Image, Pressable, Text, View, FlatList, useWindowDimensions } from 'react-native';
 
 import { num, text } from '../core/reply';
 import { errorText } from '../core/serverState';
@@ -18,6 +18,7 @@ import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 import { useUnreadTotal } from '../messaging/data';
 import { useCartCount } from '../store/storeQueries';
+import { themedStyles } from '../core/theme';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -32,6 +33,7 @@ const tiles = {
 const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const unread = useUnreadTotal();
   const { width } = useWindowDimensions();
@@ -147,39 +149,39 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   );
 }
 
-const styles = StyleSheet.create({
-  guest: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
-  slogan: { fontSize: 16, color: '#555', marginTop: 10 },
+const useStyles = themedStyles((c) => ({
+  guest: { flex: 1, alignItems: 'center', backgroundColor: c.surface },
+  slogan: { fontSize: 16, color: c.muted, marginTop: 10 },
   loginButton: {
     marginTop: 30,
     height: 42,
     borderRadius: 4,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#fff', fontSize: 16 },
-  loading: { flex: 1, alignItems: 'center', paddingTop: 20, backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: '#fff' },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eee' },
+  loginText: { color: c.onBrand, fontSize: 16 },
+  loading: { flex: 1, alignItems: 'center', paddingTop: 20, backgroundColor: c.surface },
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: c.surface },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: c.surfaceAlt },
   headerTexts: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#333', flexShrink: 1 },
+  name: { fontSize: 18, fontWeight: 'bold', color: c.text, flexShrink: 1 },
   badge: {
     marginLeft: 8,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 8,
-    backgroundColor: '#fb8c00',
-    color: '#fff',
+    backgroundColor: c.brand,
+    color: c.onBrand,
     fontSize: 12,
     overflow: 'hidden',
   },
-  desc: { marginTop: 8, fontSize: 13, color: '#767676' },
-  counters: { flexDirection: 'row', backgroundColor: '#fff', marginTop: 1 },
-  section: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 10 },
-  sectionTitle: { fontSize: 15, color: '#333', marginBottom: 6 },
+  desc: { marginTop: 8, fontSize: 13, color: c.muted },
+  counters: { flexDirection: 'row', backgroundColor: c.surface, marginTop: 1 },
+  section: { marginTop: 10, backgroundColor: c.surface, paddingHorizontal: 16, paddingVertical: 10 },
+  sectionTitle: { fontSize: 15, color: c.text, marginBottom: 6 },
   strip: { minHeight: 52 },
   tiles: { flexDirection: 'row' },
-});
+}));

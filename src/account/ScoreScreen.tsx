@@ -1,11 +1,13 @@
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { commonHeaderStyle } from '../core/AppUtil';
 import type { StackScreenProps } from '../app/navigation/types';
+import { themedStyles } from '../core/theme';
 
 /** How points work. The figure is a fixed 100; the profile tab shows the user's own points. */
 export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
+  const styles = useStyles();
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '积分' });
   }, [navigation]);
@@ -32,18 +34,18 @@ export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   band: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingVertical: 30,
   },
-  figure: { fontSize: 48, color: '#fb8c00' },
-  unit: { fontSize: 16, color: '#333', marginLeft: 4, marginRight: 10 },
-  link: { fontSize: 12, color: '#912CEE' },
+  figure: { fontSize: 48, color: c.brandText },
+  unit: { fontSize: 16, color: c.text, marginLeft: 4, marginRight: 10 },
+  link: { fontSize: 12, color: c.purple },
   notes: { padding: 16 },
-  note: { fontSize: 14, color: '#666', lineHeight: 24 },
-});
+  note: { fontSize: 14, color: c.muted, lineHeight: 24 },
+}));

@@ -9,6 +9,7 @@ import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { useSingleFlight } from '../core/singleFlight';
 import type { StackScreenProps } from '../app/navigation/types';
+import { themedStyles } from '../core/theme';
 
 const rightArrow = require('../image/right-arrow.png');
 
@@ -23,6 +24,7 @@ export const SETTING_SECTIONS: readonly { key: string; data: SettingEntry[] }[] 
 ];
 
 const Entry = memo(function Entry({ title, onPress }: { title: string; onPress: (title: string) => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onPress(title)} style={styles.entry}>
       <Text style={styles.title}>{title}</Text>
@@ -32,6 +34,7 @@ const Entry = memo(function Entry({ title, onPress }: { title: string; onPress: 
 });
 
 export default function SettingScreen({ navigation, route }: StackScreenProps<'Setting'>) {
+  const styles = useStyles();
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '设置' });
   }, [navigation]);
@@ -83,9 +86,9 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 10, backgroundColor: '#f0f0f0' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 16,
   },
-  title: { fontSize: 15, color: '#333' },
+  title: { fontSize: 15, color: c.text },
   arrow: { width: 15, height: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 16 },
-});
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 16 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -7,6 +7,7 @@ import { useLogin } from '../core/session';
 import ChatView from './chat/ChatView';
 import LoginNeeded from './parts/LoginNeeded';
 import { peerIdOf } from './rules';
+import { themedStyles } from '../core/theme';
 
 /** One conversation with another user, opened by the peer's id. */
 export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'ChatRoom'>) {
@@ -27,6 +28,7 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
 }
 
 function Notice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText}>{text}</Text>
@@ -34,7 +36,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  noticeText: { color: '#666', fontSize: 15 },
-});
+const useStyles = themedStyles((c) => ({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  noticeText: { color: c.muted, fontSize: 15 },
+}));

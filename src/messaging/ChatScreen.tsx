@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useLogin } from '../core/session';
@@ -7,9 +7,11 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import ChatView from './chat/ChatView';
 import { useStoreService } from './data';
 import LoginNeeded from './parts/LoginNeeded';
+import { themedStyles } from '../core/theme';
 
 /** Contacting the seller: the conversation with the store's service account. */
 export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
+  const styles = useStyles();
   const login = useLogin();
   const service = useStoreService();
   const title = service.data?.name ?? '';
@@ -38,7 +40,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  noticeText: { color: '#666', fontSize: 15, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  noticeText: { color: c.muted, fontSize: 15, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -14,6 +14,7 @@ import { ACTIVITY_GROUPS, activityText, groupOf, useActivitySummary, useConversa
 import Avatar from './parts/Avatar';
 import LoginNeeded from './parts/LoginNeeded';
 import { shortTime } from './time';
+import { themedStyles } from '../core/theme';
 
 const GROUP_ICONS: Record<ActivityGroup, number> = {
   likes: require('../image/messaging/likes.png'),
@@ -39,6 +40,7 @@ export default function MessageListScreen({ navigation, route }: StackScreenProp
 }
 
 function MessageCentre() {
+  const styles = useStyles();
   const navigation = useNavigationToChat();
   const activity = useActivitySummary();
   const conversations = useConversations();
@@ -117,6 +119,7 @@ function useNavigationToChat() {
 }
 
 function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpen: (peer: number) => void; onAvatar: (user: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
@@ -144,23 +147,24 @@ function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpe
 }
 
 function Line() {
+  const styles = useStyles();
   return <View style={styles.line} />;
 }
 
 const ROW_HEIGHT = 70;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#666', backgroundColor: '#f5f5f5' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: c.muted, backgroundColor: c.surfaceAlt },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: c.surface },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginLeft: 12 },
   groupIcon: { width: 50, height: 50, marginRight: 12 },
   texts: { flex: 1 },
-  sender: { fontSize: 16, color: '#222' },
-  last: { marginTop: 4, fontSize: 13, color: '#767676' },
+  sender: { fontSize: 16, color: c.textStrong },
+  last: { marginTop: 4, fontSize: 13, color: c.muted },
   side: { alignItems: 'flex-end', marginLeft: 8, minWidth: 44 },
-  date: { fontSize: 12, color: '#a3a3a3' },
+  date: { fontSize: 12, color: c.muted },
   badge: { marginTop: 6 },
-  empty: { padding: 24, textAlign: 'center', color: '#666', fontSize: 14 },
-  line: { height: 1, backgroundColor: '#eeeeee' },
-});
+  empty: { padding: 24, textAlign: 'center', color: c.muted, fontSize: 14 },
+  line: { height: 1, backgroundColor: c.surfaceAlt },
+}));

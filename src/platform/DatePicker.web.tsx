@@ -1,14 +1,17 @@
 /** The browser side of the date fields: an HTML date or datetime-local input. */
 import { createElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatPickerValue, parsePickerValue, withinLimits, type DatePickerProps } from './datePickerTypes';
+import { themedStyles, useColors } from '../core/theme';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const inputValue = (d: Date, mode: DatePickerProps['mode']) =>
   mode === 'date' ? formatPickerValue(d, 'date') : formatPickerValue(d, 'date') + `T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 export default function DatePicker(props: DatePickerProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { mode, date, placeholder, minDate, maxDate, onDateChange, onRefused, style } = props;
   const current = parsePickerValue(date, mode);
   return (
@@ -36,7 +39,7 @@ export default function DatePicker(props: DatePickerProps) {
           else onRefused?.(parsed);
         },
         // While empty, the input's own date mask is hidden behind the placeholder.
-        style: { fontSize: 15, border: 0, background: 'transparent', color: current ? '#333' : 'transparent' },
+        style: { fontSize: 15, border: 0, background: 'transparent', color: current ? colors.text : 'transparent' },
       })}
     </View>
   );
@@ -44,7 +47,7 @@ export default function DatePicker(props: DatePickerProps) {
 
 export type { DatePickerProps } from './datePickerTypes';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { justifyContent: 'center' },
-  placeholder: { position: 'absolute', left: 2, color: '#aaa', fontSize: 15 },
-});
+  placeholder: { position: 'absolute', left: 2, color: c.muted, fontSize: 15 },
+}));

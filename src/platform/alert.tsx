@@ -4,6 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../core/theme';
 
 export interface AlertButton {
   text: string;
@@ -57,6 +58,7 @@ function dismissOutside(alert: ShownAlert) {
 }
 
 export function AlertHost() {
+  const styles = useStyles();
   const [alert, setAlert] = useState<ShownAlert | null>(queue[0] ?? null);
   useEffect(() => {
     listeners.add(setAlert);
@@ -95,12 +97,12 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: '#fff', borderRadius: 6, padding: 20, minWidth: 260, maxWidth: '85%' },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#222' },
-  message: { fontSize: 15, color: '#444', marginBottom: 16 },
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: c.surface, borderRadius: 6, padding: 20, minWidth: 260, maxWidth: '85%' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: c.textStrong },
+  message: { fontSize: 15, color: c.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { color: '#fb8c00', fontSize: 16 },
-});
+  buttonText: { color: c.brandText, fontSize: 16 },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -15,6 +15,7 @@ import EmptyState from './parts/EmptyState';
 import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
 import { useAddresses, useSaveAddress } from './storeQueries';
+import { themedStyles, useColors } from '../core/theme';
 
 const FIELDS: readonly { key: keyof AddressDraft; label: string; placeholder: string; phone?: boolean; maxLength: number }[] = [
   { key: 'name', label: '收货人', placeholder: '收货人姓名', maxLength: 20 },
@@ -29,6 +30,8 @@ const FIELDS: readonly { key: keyof AddressDraft; label: string; placeholder: st
  * says why.
  */
 export default function AddressEditScreen({ navigation, route }: StackScreenProps<'AddressEdit'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const id = route.params?.id && Number.isSafeInteger(Number(route.params.id)) ? Number(route.params.id) : 0;
   const login = useLogin();
   const addresses = useAddresses(id > 0);
@@ -79,7 +82,7 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
               value={draft[f.key]}
               onChangeText={(value) => setDraft((now) => ({ ...now, [f.key]: value }))}
               placeholder={f.placeholder}
-              placeholderTextColor="#a3a3a3"
+              placeholderTextColor={colors.faint}
               accessibilityLabel={f.label}
               keyboardType={f.phone ? 'phone-pad' : 'default'}
               maxLength={f.maxLength}
@@ -107,13 +110,13 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  label: { width: 84, fontSize: 15, color: '#333' },
-  tickLabel: { fontSize: 15, color: '#333' },
-  input: { flex: 1, fontSize: 15, color: '#222', paddingVertical: 10 },
-  save: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
-  saveText: { color: '#fff', fontSize: 18 },
-});
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: c.separator },
+  label: { width: 84, fontSize: 15, color: c.text },
+  tickLabel: { fontSize: 15, color: c.text },
+  input: { flex: 1, fontSize: 15, color: c.textStrong, paddingVertical: 10 },
+  save: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
+  saveText: { color: c.onBrand, fontSize: 18 },
+}));

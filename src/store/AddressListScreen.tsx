@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -15,9 +15,11 @@ import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
 import { rowKey, type AddressRecord } from './records';
 import { useAddresses, useDeleteAddress, useSaveAddress } from './storeQueries';
+import { themedStyles } from '../core/theme';
 
 /** The user's delivery addresses: add, edit, delete, and pick the default. */
 export default function AddressListScreen({ navigation }: StackScreenProps<'AddressList'>) {
+  const styles = useStyles();
   const login = useLogin();
   const addresses = useAddresses();
   const save = useSaveAddress();
@@ -124,18 +126,18 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   list: { flex: 1 },
-  row: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingTop: 12 },
+  row: { backgroundColor: c.surface, marginTop: 10, paddingHorizontal: 12, paddingTop: 12 },
   rowBusy: { opacity: 0.6 },
-  name: { fontSize: 16, color: '#222' },
-  line: { fontSize: 14, color: '#555', marginTop: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#eee', marginTop: 10, paddingVertical: 10 },
-  defaultText: { fontSize: 14, color: '#555' },
-  defaultOn: { color: '#b35600' },
+  name: { fontSize: 16, color: c.textStrong },
+  line: { fontSize: 14, color: c.muted, marginTop: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: c.separator, marginTop: 10, paddingVertical: 10 },
+  defaultText: { fontSize: 14, color: c.muted },
+  defaultOn: { color: c.brandText },
   spacer: { flex: 1 },
-  action: { fontSize: 14, color: '#555', marginLeft: 20 },
-  add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
-  addText: { color: '#fff', fontSize: 18 },
-});
+  action: { fontSize: 14, color: c.muted, marginLeft: 20 },
+  add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
+  addText: { color: c.onBrand, fontSize: 18 },
+}));

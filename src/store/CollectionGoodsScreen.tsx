@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -12,9 +12,11 @@ import LoginPrompt from './parts/LoginPrompt';
 import ProductRow from './parts/ProductRow';
 import { rowKey, type ProductRecord } from './records';
 import { useCollectedGoods } from './storeQueries';
+import { themedStyles } from '../core/theme';
 
 /** The products the user has collected with the product page's 收藏; a row opens its page. */
 export default function CollectionGoodsScreen({ navigation }: StackScreenProps<'CollectionGoods'>) {
+  const styles = useStyles();
   const login = useLogin();
   const goods = useCollectedGoods();
 
@@ -49,10 +51,11 @@ export default function CollectionGoodsScreen({ navigation }: StackScreenProps<'
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
-  separator: { height: 1, backgroundColor: '#e5e5e5' },
-});
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
+  separator: { height: 1, backgroundColor: c.surfaceAlt },
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -19,6 +19,7 @@ import { priceText } from './price';
 import type { AddressRecord } from './records';
 import { newCheckoutKey, useAddresses, useCart, usePlaceOrder } from './storeQueries';
 import { tickedTotal } from './totals';
+import { themedStyles } from '../core/theme';
 
 /** The ids of an `ids` parameter ("3,5"). */
 export function idsOf(text: unknown): number[] {
@@ -40,6 +41,7 @@ export function chosenAddress(addresses: readonly AddressRecord[], chosen: numbe
  * second order.
  */
 export default function OrderConfirmScreen({ navigation, route }: StackScreenProps<'OrderConfirm'>) {
+  const styles = useStyles();
   const login = useLogin();
   const cart = useCart();
   const addresses = useAddresses();
@@ -155,27 +157,27 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   body: { flex: 1 },
   content: { paddingBottom: 16 },
-  heading: { fontSize: 15, color: '#767676', paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
-  hint: { fontSize: 15, color: '#555', paddingHorizontal: 12, paddingVertical: 10, backgroundColor: '#fff' },
-  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  heading: { fontSize: 15, color: c.muted, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
+  hint: { fontSize: 15, color: c.muted, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: c.surface },
+  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
   addressTexts: { flex: 1 },
-  addressName: { fontSize: 16, color: '#222' },
-  defaultTag: { fontSize: 13, color: '#b35600' },
-  addressLine: { fontSize: 14, color: '#555', marginTop: 4 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 12 },
-  link: { fontSize: 15, color: '#b35600' },
-  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  addressName: { fontSize: 16, color: c.textStrong },
+  defaultTag: { fontSize: 13, color: c.brandText },
+  addressLine: { fontSize: 14, color: c.muted, marginTop: 4 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 12 },
+  link: { fontSize: 15, color: c.brandText },
+  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, padding: 10, borderBottomWidth: 1, borderBottomColor: c.separator },
   lineTexts: { flex: 1, marginLeft: 12, height: 90, justifyContent: 'space-around' },
-  lineTitle: { fontSize: 16, color: '#222' },
-  linePrice: { fontSize: 16, color: '#d32f2f' },
-  lineQuantity: { fontSize: 15, color: '#555' },
-  bar: { height: 54, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#e5e5e5' },
-  total: { flex: 1, fontSize: 15, color: '#333' },
-  totalAmount: { color: '#d32f2f', fontSize: 18 },
-  submit: { height: 54, minWidth: 120, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00', paddingHorizontal: 16 },
-  submitText: { color: '#fff', fontSize: 17 },
-});
+  lineTitle: { fontSize: 16, color: c.textStrong },
+  linePrice: { fontSize: 16, color: c.danger },
+  lineQuantity: { fontSize: 15, color: c.muted },
+  bar: { height: 54, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, backgroundColor: c.surface, borderTopWidth: 1, borderTopColor: c.separator },
+  total: { flex: 1, fontSize: 15, color: c.text },
+  totalAmount: { color: c.danger, fontSize: 18 },
+  submit: { height: 54, minWidth: 120, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand, paddingHorizontal: 16 },
+  submitText: { color: c.onBrand, fontSize: 17 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -15,9 +15,11 @@ import WebPage from '../platform/WebPage';
 import { parseProductMessage } from './productMessage';
 import { useAddToCart, useToggleGoods } from './storeQueries';
 import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
+import { themedStyles } from '../core/theme';
 
 /** The product page served by the backend, and the requests that page makes of the app. */
 export default function ProductDetailScreen({ navigation, route }: StackScreenProps<'ProductDetail'>) {
+  const styles = useStyles();
   const id = route.params?.id;
   const login = useLogin();
   const addToCart = useAddToCart();
@@ -94,6 +96,6 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.surface },
+}));

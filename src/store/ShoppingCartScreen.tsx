@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -20,6 +20,7 @@ import { priceText } from './price';
 import { rowKey, type CartEntry } from './records';
 import { useCart, useCartQuantity, useDeleteCartRows } from './storeQueries';
 import { tickedTotal } from './totals';
+import { themedStyles, useColors } from '../core/theme';
 
 const GAP = 10;
 
@@ -28,6 +29,8 @@ const GAP = 10;
  * the ticked rows, 删除 for them, and 结算, which opens the order confirmation for them.
  */
 export default function ShoppingCartScreen({ navigation }: StackScreenProps<'ShoppingCart'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const login = useLogin();
   const cart = useCart();
   const setQuantity = useCartQuantity();
@@ -145,7 +148,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
             <Text style={styles.total} accessibilityLabel="合计">
               合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor="#b35600">
+            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor={colors.brandText}>
               <Text style={styles.deleteText}>删除</Text>
             </BusyButton>
           </View>
@@ -165,28 +168,29 @@ const getItemLayout = (_: ArrayLike<CartEntry> | null | undefined, index: number
 });
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  headerButton: { color: '#fff', fontSize: 16, marginRight: 12 },
-  page: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
-  gap: { height: GAP, backgroundColor: '#eeeeee' },
+const useStyles = themedStyles((c) => ({
+  headerButton: { color: c.onBrand, fontSize: 16, marginRight: 12 },
+  page: { flex: 1, backgroundColor: c.surface },
+  list: { flex: 1, backgroundColor: c.surface },
+  gap: { height: GAP, backgroundColor: c.surfaceAlt },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     borderTopWidth: 1,
-    borderTopColor: '#e5e5e5',
-    backgroundColor: '#fff',
+    borderTopColor: c.separator,
+    backgroundColor: c.surface,
   },
-  barText: { fontSize: 15, color: '#333' },
-  total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
-  totalAmount: { color: '#d32f2f', fontSize: 17 },
-  delete: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
-  deleteText: { color: '#b35600', fontSize: 15 },
-  settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
-  settleText: { color: '#fff', fontSize: 18 },
-});
+  barText: { fontSize: 15, color: c.text },
+  total: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginRight: 10 },
+  totalAmount: { color: c.danger, fontSize: 17 },
+  delete: { borderWidth: 1, borderColor: c.brandText, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
+  deleteText: { color: c.brandText, fontSize: 15 },
+  settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
+  settleText: { color: c.onBrand, fontSize: 18 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
 import QueryView, { queryLike } from '../core/ui/QueryView';
@@ -12,6 +12,7 @@ import { rowKey, type ProductRecord } from './records';
 import { useProducts } from './storeQueries';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
+import { themedStyles } from '../core/theme';
 
 const banner = require('../image/storeiscoming.png');
 
@@ -26,6 +27,7 @@ const SEPARATOR = 1;
  * container.
  */
 export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const bannerHeight = Math.round((width * 9) / 21);
@@ -96,13 +98,14 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   gap: { height: GAP },
-  heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: '#fff' },
-  headingText: { fontSize: 16, color: '#fb8c00' },
-  separator: { height: SEPARATOR, backgroundColor: '#e5e5e5' },
-});
+  heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: c.surface },
+  headingText: { fontSize: 16, color: c.brandText },
+  separator: { height: SEPARATOR, backgroundColor: c.surfaceAlt },
+}));

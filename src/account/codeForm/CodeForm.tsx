@@ -4,7 +4,7 @@
  * password, repeat, code; password reset as phone, code, password, repeat.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import AccountButton from '../AccountButton';
 import Banner from '../Banner';
@@ -18,6 +18,7 @@ import {
   type CodeFormValues,
 } from '../rules';
 import { codeButtonTitle, useCountdown } from './countdown';
+import { themedStyles } from '../../core/theme';
 
 export interface CodeFormProps {
   order: 'register' | 'reset';
@@ -30,6 +31,7 @@ export interface CodeFormProps {
 }
 
 export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, busy = false }: CodeFormProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [values, setValues] = useState<CodeFormValues>({ phone: '', password: '', repassword: '', code: '' });
   const countdown = useCountdown();
@@ -111,8 +113,8 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', paddingBottom: 40 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
   codeInput: { flex: 1 },
@@ -122,10 +124,10 @@ const styles = StyleSheet.create({
     minWidth: 104,
     paddingHorizontal: 8,
     borderRadius: 4,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonDisabled: { backgroundColor: '#d5d5d5' },
-  codeButtonText: { color: '#fff', fontSize: 14 },
-});
+  codeButtonDisabled: { backgroundColor: c.border },
+  codeButtonText: { color: c.onBrand, fontSize: 14 },
+}));

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 const rightArrow = require('../../image/right-arrow.png');
 
@@ -12,6 +13,7 @@ interface Props {
 
 /** A row of the personal information list: label on the left, value and arrow on the right. */
 export default function Row({ label, children, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : 'text'}
@@ -30,6 +32,7 @@ export default function Row({ label, children, onPress }: Props) {
 }
 
 export function RowValue({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <Text style={styles.value} numberOfLines={1}>
       {children}
@@ -37,7 +40,7 @@ export function RowValue({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,12 +48,12 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
-  label: { fontSize: 15, color: '#333' },
+  label: { fontSize: 15, color: c.text },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  value: { color: '#8a8a8a', fontSize: 14, flexShrink: 1 },
+  value: { color: c.muted, fontSize: 14, flexShrink: 1 },
   arrow: { width: 16, height: 16, marginLeft: 6 },
-});
+}));

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../theme';
 
 export interface ErrorViewProps {
   /** What failed and why, in Chinese. */
@@ -12,6 +13,7 @@ export interface ErrorViewProps {
 
 /** A failure that says what went wrong, with 重试 (and maybe a way back). */
 export default function ErrorView({ message, onRetry, extra, compact }: ErrorViewProps) {
+  const styles = useStyles();
   return (
     <View style={compact ? styles.row : styles.page} accessibilityRole="alert">
       <Text style={styles.message}>{message}</Text>
@@ -29,11 +31,11 @@ export default function ErrorView({ message, onRetry, extra, compact }: ErrorVie
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
   row: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  message: { color: '#555', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  message: { color: c.muted, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 12 },
-  button: { borderWidth: 1, borderColor: '#c25e00', borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
-  buttonText: { color: '#c25e00', fontSize: 15 },
-});
+  button: { borderWidth: 1, borderColor: c.brandText, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
+  buttonText: { color: c.brandText, fontSize: 15 },
+}));

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 
@@ -15,6 +16,7 @@ interface Props {
 
 /** A round avatar. */
 function Avatar({ size = 50, uri, name, onPress }: Props) {
+  const styles = useStyles();
   const picture = (
     <Image
       source={uri ? { uri } : defaultAvatar}
@@ -32,6 +34,6 @@ function Avatar({ size = 50, uri, name, onPress }: Props) {
 
 export default memo(Avatar);
 
-const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#eee' },
-});
+const useStyles = themedStyles((c) => ({
+  avatar: { backgroundColor: c.surfaceAlt },
+}));

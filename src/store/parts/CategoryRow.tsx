@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 export const CATEGORY_ROW_HEIGHT = 72;
 
@@ -13,6 +14,7 @@ const CATEGORIES = [
 
 /** The store's five categories, spread across the width; they do nothing when tapped. */
 function CategoryRow() {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {CATEGORIES.map((c) => (
@@ -27,15 +29,15 @@ function CategoryRow() {
 
 export default memo(CategoryRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: CATEGORY_ROW_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
   entry: { alignItems: 'center' },
   icon: { width: 30, height: 30 },
-  label: { marginTop: 6, fontSize: 13, color: '#444' },
-});
+  label: { marginTop: 6, fontSize: 13, color: c.text },
+}));

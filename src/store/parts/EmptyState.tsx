@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 /** An empty store list: what is missing, and a way on. */
 export default function EmptyState({ text, action }: { text: string; action?: { label: string; onPress: () => void } }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.text}>{text}</Text>
@@ -14,9 +16,9 @@ export default function EmptyState({ text, action }: { text: string; action?: { 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  text: { fontSize: 15, color: '#666', textAlign: 'center' },
-  button: { marginTop: 16, borderWidth: 1, borderColor: '#b35600', borderRadius: 18, paddingHorizontal: 24, paddingVertical: 7 },
-  buttonText: { color: '#b35600', fontSize: 15 },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  text: { fontSize: 15, color: c.muted, textAlign: 'center' },
+  button: { marginTop: 16, borderWidth: 1, borderColor: c.brandText, borderRadius: 18, paddingHorizontal: 24, paddingVertical: 7 },
+  buttonText: { color: c.brandText, fontSize: 15 },
+}));
