@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 interface Props {
   title: string;
@@ -23,7 +24,7 @@ export default function AccountButton({ title, disabled = false, busy = false, o
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled, style]}
     >
-      {busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel="正在提交" /> : <Text style={styles.text}>{title}</Text>}
+      {busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.submitting} /> : <Text style={styles.text}>{title}</Text>}
     </Pressable>
   );
 }

@@ -16,6 +16,7 @@ import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from '../community/feed/articleToggles';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface BlockedUser {
   user_id: number;
@@ -43,10 +44,10 @@ const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; bu
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
         </Text>
-        {item.created_at ? <Text style={styles.time}>屏蔽于 {item.created_at}</Text> : null}
+        {item.created_at ? <Text style={styles.time}>{strings.account.blocked.since(item.created_at)}</Text> : null}
       </View>
-      <BusyButton label={`解除屏蔽${item.name}`} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor={colors.brandText}>
-        <Text style={styles.unblockText}>解除屏蔽</Text>
+      <BusyButton label={strings.account.blocked.unblockWho(item.name)} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor={colors.brandText}>
+        <Text style={styles.unblockText}>{strings.account.blocked.unblock}</Text>
       </BusyButton>
     </View>
   );
@@ -66,7 +67,7 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
   const [pending, setPending] = useState<number | null>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '屏蔽列表' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.account.blocked.title });
   }, [navigation]);
 
   const blocks = useQuery({
@@ -97,9 +98,9 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
         queryClient.setQueryData<BlockedUser[]>(blocksKey(login.user_id), (list) => list?.filter((u) => u.user_id !== item.user_id));
         // Feeds and pages show what they wrote again.
         void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
-        showToast('已解除屏蔽');
+        showToast(strings.account.blocked.unblocked);
       } catch (error) {
-        showAlert('解除屏蔽失败', errorText(error));
+        showAlert(strings.account.blocked.unblockFailed, errorText(error));
       } finally {
         setPending(null);
       }
@@ -115,12 +116,12 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
   if (!login) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.note}>登陆之后才能查看屏蔽列表</Text>
+        <Text style={styles.note}>{strings.account.blocked.loginNeeded}</Text>
       </View>
     );
   }
   return (
-    <QueryView query={queryLike(blocks)} what="屏蔽列表加载失败" isEmpty={(blocks.data ?? []).length === 0} emptyText="还没有屏蔽任何人">
+    <QueryView query={queryLike(blocks)} what={strings.account.blocked.loadFailed} isEmpty={(blocks.data ?? []).length === 0} emptyText={strings.account.blocked.empty}>
       <FlatList
         testID="blocked-users"
         style={styles.page}

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Placeholder page of the browsing history. */
 export default function BrowsingHistoryScreen({ navigation }: StackScreenProps<'BrowsingHistory'>) {
@@ -10,18 +11,18 @@ export default function BrowsingHistoryScreen({ navigation }: StackScreenProps<'
   const colors = useColors();
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '浏览记录',
+      title: strings.account.history.title,
       headerStyle: { backgroundColor: colors.headerOrange },
       headerTintColor: colors.onBrand,
       headerTitleStyle: { color: colors.onBrand },
-      headerBackTitle: '个人资料',
+      headerBackTitle: strings.account.history.back,
       headerBackButtonDisplayMode: 'default',
     });
   }, [navigation]);
 
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>浏览记录</Text>
+      <Text style={styles.text}>{strings.account.history.title}</Text>
     </View>
   );
 }

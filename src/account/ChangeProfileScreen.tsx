@@ -16,17 +16,18 @@ import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { failureText } from './rules';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The editor of each field. */
 export const EDITORS: Record<ProfileItem, { label: string; maxLength?: number; placeholder?: string }> = {
-  name: { label: '昵称', maxLength: 9, placeholder: '新的名字' },
-  desc: { label: '个性签名', maxLength: 30, placeholder: '介绍自己' },
-  email: { label: '邮箱', maxLength: 32, placeholder: '新的信息' },
-  birthday: { label: '生日' },
-  relationship_state: { label: '情感状态' },
+  name: { label: strings.account.change.name.label, maxLength: 9, placeholder: strings.account.change.name.placeholder },
+  desc: { label: strings.account.change.desc.label, maxLength: 30, placeholder: strings.account.change.desc.placeholder },
+  email: { label: strings.account.change.email.label, maxLength: 32, placeholder: strings.account.change.email.placeholder },
+  birthday: { label: strings.account.change.birthdayLabel },
+  relationship_state: { label: strings.account.change.relationship },
 };
 
-export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'] as const;
+export const RELATIONSHIP_STATES = strings.account.change.relationshipStates;
 
 function isProfileItem(value: unknown): value is ProfileItem {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(EDITORS, value);
@@ -56,7 +57,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
 
   const change = useSingleFlight(async () => {
     if (!isProfileItem(item)) {
-      showAlert('', '更新信息失败，请重新操作');
+      showAlert('', strings.account.change.failed);
       return;
     }
     const { user_id, token } = credentials(userInfoRef.current || false);
@@ -71,7 +72,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
     }
     if (!isOk(result.body)) {
       // What was typed stays for another try.
-      showAlert('', messageOf(result.body) || '更新信息失败，请重新操作');
+      showAlert('', messageOf(result.body) || strings.account.change.failed);
       return;
     }
     void queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
@@ -88,7 +89,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
   const Change = route.params?.Change;
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '个人信息',
+      title: strings.account.change.title,
       headerStyle: { backgroundColor: colors.brand },
       headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
@@ -98,13 +99,13 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={strings.common.save}
           accessibilityState={{ busy: change.busy, disabled: change.busy }}
           disabled={change.busy}
           onPress={() => Change?.()}
           style={styles.save}
         >
-          {change.busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel="正在保存" /> : <Text style={styles.saveText}>保存</Text>}
+          {change.busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.saving} /> : <Text style={styles.saveText}>{strings.common.save}</Text>}
         </Pressable>
       ),
     });
@@ -119,9 +120,9 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       <DatePicker
         mode="date"
         date={content}
-        placeholder="选择您的生日"
-        confirmBtnText="确认"
-        cancelBtnText="取消"
+        placeholder={strings.account.change.birthday}
+        confirmBtnText={strings.common.confirm}
+        cancelBtnText={strings.common.cancel}
         onDateChange={(value) => setContent(value)}
         style={styles.editor}
         textStyle={styles.editorText}
@@ -129,7 +130,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
     );
   } else if (item === 'relationship_state') {
     field = (
-      <View style={[styles.editor, styles.choices]} accessibilityRole="radiogroup" accessibilityLabel="情感状态">
+      <View style={[styles.editor, styles.choices]} accessibilityRole="radiogroup" accessibilityLabel={strings.account.change.relationship}>
         {RELATIONSHIP_STATES.map((state) => {
           const selected = content === state;
           return (

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { pickImage } from '../platform/imagePicker';
 import { AVATAR_PICKER } from './avatarPicker';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** A small avatar preview: the picked picture is shown; nothing is sent or stored. */
 export default function PersonalInfoChangeScreen({ navigation }: StackScreenProps<'PersonalInfoChange'>) {
@@ -14,7 +15,7 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '修改',
+      title: strings.account.avatarChange.title,
       headerStyle: { backgroundColor: colors.headerBlue },
       headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
@@ -35,9 +36,9 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
 
   return (
     <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="选择头像" onPress={() => void _pick()} style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.account.avatarChange.pick} onPress={() => void _pick()} style={styles.row}>
         <View style={styles.circle}>
-          {avatarSource ? <Image source={avatarSource} accessibilityLabel="头像预览" style={styles.circle} /> : null}
+          {avatarSource ? <Image source={avatarSource} accessibilityLabel={strings.account.avatarChange.preview} style={styles.circle} /> : null}
         </View>
       </Pressable>
       <View style={styles.line} />

@@ -19,6 +19,7 @@ import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 import { useUnreadTotal } from '../messaging/data';
 import { useCartCount } from '../store/storeQueries';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -69,14 +70,14 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     return (
       <View style={styles.guest}>
         <Banner />
-        <Text style={styles.slogan}>让宠物与我更亲近</Text>
+        <Text style={styles.slogan}>{strings.account.profile.slogan}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="请登陆"
+          accessibilityLabel={strings.common.pleaseLogin}
           onPress={() => navigation.navigate('Login', { checkIsLogin: callBack })}
           style={[styles.loginButton, { width: (width * 2) / 3 }]}
         >
-          <Text style={styles.loginText}>请登陆</Text>
+          <Text style={styles.loginText}>{strings.common.pleaseLogin}</Text>
         </Pressable>
       </View>
     );
@@ -84,7 +85,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
 
   if (profile.data === undefined) {
     if (profile.isError) {
-      return <ErrorView message={`个人资料加载失败：${errorText(profile.error)}`} onRetry={() => void profile.refetch()} />;
+      return <ErrorView message={strings.account.profile.loadFailed(errorText(profile.error))} onRetry={() => void profile.refetch()} />;
     }
     return <SkeletonRows rows={3} />;
   }
@@ -92,7 +93,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   return (
     <RefreshableScrollView style={styles.page} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => navigation.navigate('Personal')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.account.profile.avatar} onPress={() => navigation.navigate('Personal')}>
           <Image source={info.avatar_img ? { uri: info.avatar_img } : defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.headerTexts}>
@@ -102,20 +103,20 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
             </Text>
             <Text style={styles.badge}>{`LV ${levelOf(info.points)}`}</Text>
           </View>
-          <Text style={styles.desc} numberOfLines={2}>{`简介： ${info.desc}`}</Text>
+          <Text style={styles.desc} numberOfLines={2}>{strings.account.profile.desc(info.desc)}</Text>
         </View>
       </View>
 
       <View style={styles.counters}>
-        <Counter value={info.points} label="积分" onPress={() => navigation.navigate('Score')} />
-        <Counter value={info.discount} label="优惠券" onPress={() => navigation.navigate('Score')} />
-        <Counter value={info.cart} label="购物车" onPress={() => navigation.navigate('ShoppingCart')} />
+        <Counter value={info.points} label={strings.account.profile.points} onPress={() => navigation.navigate('Score')} />
+        <Counter value={info.discount} label={strings.account.profile.discount} onPress={() => navigation.navigate('Score')} />
+        <Counter value={info.cart} label={strings.account.profile.cart} onPress={() => navigation.navigate('ShoppingCart')} />
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>我的宠物</Text>
+        <Text style={styles.sectionTitle}>{strings.account.profile.pets}</Text>
         {pets.isError && pets.data === undefined ? (
-          <ErrorView compact message={`宠物加载失败：${errorText(pets.error)}`} onRetry={() => void pets.refetch()} />
+          <ErrorView compact message={strings.account.profile.petsFailed(errorText(pets.error))} onRetry={() => void pets.refetch()} />
         ) : (
           <FlatList
             horizontal
@@ -129,20 +130,20 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>社区管理</Text>
+        <Text style={styles.sectionTitle}>{strings.account.profile.community}</Text>
         <View style={styles.tiles}>
-          <Tile label="动态" icon={tiles.recent} onPress={() => navigation.navigate('Post')} />
-          <Tile label="收藏" icon={tiles.restore} onPress={() => navigation.navigate('CollectionArticles')} />
-          <Tile label="关注" icon={tiles.follow} onPress={() => navigation.navigate('FollowPeople')} />
-          <Tile label="粉丝" icon={tiles.fans} onPress={() => navigation.navigate('Fan')} />
+          <Tile label={strings.account.profile.posts} icon={tiles.recent} onPress={() => navigation.navigate('Post')} />
+          <Tile label={strings.account.profile.collected} icon={tiles.restore} onPress={() => navigation.navigate('CollectionArticles')} />
+          <Tile label={strings.account.profile.follows} icon={tiles.follow} onPress={() => navigation.navigate('FollowPeople')} />
+          <Tile label={strings.account.profile.fans} icon={tiles.fans} onPress={() => navigation.navigate('Fan')} />
         </View>
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>其他</Text>
+        <Text style={styles.sectionTitle}>{strings.account.profile.other}</Text>
         <View style={styles.tiles}>
-          <Tile label="消息" icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
-          <Tile label="设置" icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
+          <Tile label={strings.account.profile.messages} icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
+          <Tile label={strings.account.profile.settings} icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
         </View>
       </View>
     </RefreshableScrollView>

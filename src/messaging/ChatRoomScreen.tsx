@@ -8,13 +8,14 @@ import ChatView from './chat/ChatView';
 import LoginNeeded from './parts/LoginNeeded';
 import { peerIdOf } from './rules';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** One conversation with another user, opened by the peer's id. */
 export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'ChatRoom'>) {
   const login = useLogin();
   const peerId = peerIdOf(route.params?.peer_id);
   const [peerName, setPeerName] = useState('');
-  const title = peerName || '消息中心';
+  const title = peerName || strings.messaging.centre;
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title });
@@ -22,8 +23,8 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
 
   const openPerson = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
 
-  if (!login) return <LoginNeeded line="登陆之后即可查看私信" />;
-  if (!peerId || peerId === login.user_id) return <Notice text={peerId ? '不能给自己发消息' : '这个对话不存在'} />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForChat} />;
+  if (!peerId || peerId === login.user_id) return <Notice text={peerId ? strings.messaging.notYourself : strings.messaging.noSuchChat} />;
   return <ChatView login={login} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
 }
 

@@ -8,6 +8,7 @@ import ChatView from './chat/ChatView';
 import { useStoreService } from './data';
 import LoginNeeded from './parts/LoginNeeded';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Contacting the seller: the conversation with the store's service account. */
 export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
@@ -26,12 +27,12 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
     });
   }, [navigation, title]);
 
-  if (!login) return <LoginNeeded line="登陆之后即可联系卖家" />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForSeller} />;
   return (
-    <QueryView query={queryLike(service)} what="客服信息加载失败">
+    <QueryView query={queryLike(service)} what={strings.messaging.serviceFailed}>
       {service.data?.id === login.user_id ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>这是商城客服的账号，顾客的消息在消息中心</Text>
+          <Text style={styles.noticeText}>{strings.messaging.serviceNotice}</Text>
         </View>
       ) : service.data ? (
         <ChatView login={login} peerId={service.data.id} />

@@ -15,6 +15,7 @@ import Avatar from './parts/Avatar';
 import LoginNeeded from './parts/LoginNeeded';
 import { shortTime } from './time';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 const GROUP_ICONS: Record<ActivityGroup, number> = {
   likes: require('../image/messaging/likes.png'),
@@ -28,13 +29,13 @@ const GROUP_ICONS: Record<ActivityGroup, number> = {
  */
 export default function MessageListScreen({ navigation, route }: StackScreenProps<'MessageList'>) {
   const group = groupOf(route.params?.kind);
-  const title = group?.title ?? '消息中心';
+  const title = group?.title ?? strings.messaging.centre;
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title });
   }, [navigation, title]);
 
   const login = useLogin();
-  if (!login) return <LoginNeeded line="登陆之后即可查看消息" />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForMessages} />;
   if (group) return <ActivityList group={group.group} login={login} />;
   return <MessageCentre />;
 }
@@ -68,7 +69,7 @@ function MessageCentre() {
           <Pressable
             key={group}
             accessibilityRole="button"
-            accessibilityLabel={`${title}${unread ? `，${unread}条未读` : ''}`}
+            accessibilityLabel={unread ? strings.messaging.withUnread(title, unread) : title}
             onPress={() => navigation.openGroup(group)}
             style={styles.row}
           >
@@ -76,7 +77,7 @@ function MessageCentre() {
             <View style={styles.texts}>
               <Text style={styles.sender}>{title}</Text>
               <Text style={styles.last} numberOfLines={1}>
-                {latest ? `${latest.actor.name} ${activityText(latest)}` : '暂无新消息'}
+                {latest ? strings.messaging.latest(latest.actor.name, activityText(latest)) : strings.messaging.noNews}
               </Text>
             </View>
             <View style={styles.side}>
@@ -86,20 +87,20 @@ function MessageCentre() {
           </Pressable>
         );
       })}
-      <Text style={styles.caption}>消息列表</Text>
+      <Text style={styles.caption}>{strings.messaging.list}</Text>
     </View>
   );
 
   return (
     <View style={styles.page}>
-      <QueryView query={both} what="消息加载失败">
+      <QueryView query={both} what={strings.messaging.loadFailed}>
         <RefreshableFlatList
           testID="message-centre"
           data={conversations.data?.items ?? []}
           keyExtractor={(item) => String(item.peer.id)}
           renderItem={renderItem}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>还没有私信</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{strings.messaging.noChats}</Text>}
           ItemSeparatorComponent={Line}
           refreshing={refreshing}
           onRefresh={() => void both.refetch()}
@@ -125,7 +126,7 @@ function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpe
       <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.peer.name} ${item.last.text}${item.unread ? `，${countText(item.unread)}条未读` : ''}`}
+        accessibilityLabel={item.unread ? strings.messaging.withUnread(strings.messaging.latest(item.peer.name, item.last.text), countText(item.unread)) : strings.messaging.latest(item.peer.name, item.last.text)}
         onPress={() => onOpen(item.peer.id)}
         style={styles.open}
       >

@@ -16,6 +16,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface RefreshProps {
   refreshing: boolean;
@@ -57,7 +58,7 @@ function usePull(refreshing: boolean, onRefresh: () => void, onScroll?: (e: Nati
   const indicator: ReactNode =
     refreshing || pulled > 0 ? (
       <View style={[styles.indicator, { height: refreshing ? 48 : Math.max(pulled / 2, 1) }]}>
-        <ActivityIndicator color={colors.brandText} accessibilityLabel={refreshing ? '正在刷新' : '下拉刷新'} />
+        <ActivityIndicator color={colors.brandText} accessibilityLabel={refreshing ? strings.common.refreshing : strings.common.pullToRefresh} />
       </View>
     ) : null;
   return { handleScroll, touch: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }, indicator };

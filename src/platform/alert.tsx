@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface AlertButton {
   text: string;
@@ -36,7 +37,7 @@ function publish() {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
-  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }], options };
+  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: strings.common.ok }], options };
   if (Platform.OS !== 'web') {
     Alert.alert(title, message, shown.buttons, options);
     return;

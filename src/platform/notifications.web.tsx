@@ -9,6 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { upcoming, type NotificationPermission, type NotificationsLayer, type PlannedNotification } from './notificationTypes';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Timers wait at most this long and then look again (browsers cap a timer near 24.8 days). */
 const LONGEST_WAIT_MS = 6 * 3600_000;
@@ -130,7 +131,7 @@ export function NotificationBannerHost() {
             {shown.body}
           </Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭提醒" style={styles.close} onPress={() => showBanner(null)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.closeReminder} style={styles.close} onPress={() => showBanner(null)}>
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>

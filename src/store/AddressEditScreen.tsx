@@ -16,12 +16,13 @@ import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
 import { useAddresses, useSaveAddress } from './storeQueries';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const FIELDS: readonly { key: keyof AddressDraft; label: string; placeholder: string; phone?: boolean; maxLength: number }[] = [
-  { key: 'name', label: '收货人', placeholder: '收货人姓名', maxLength: 20 },
-  { key: 'phone', label: '手机号码', placeholder: '11位手机号码', phone: true, maxLength: 11 },
-  { key: 'region', label: '所在地区', placeholder: '省、市、区', maxLength: 50 },
-  { key: 'detail', label: '详细地址', placeholder: '街道、门牌号', maxLength: 100 },
+  { key: 'name', ...strings.store.address.name, maxLength: 20 },
+  { key: 'phone', ...strings.store.address.phone, phone: true, maxLength: 11 },
+  { key: 'region', ...strings.store.address.region, maxLength: 50 },
+  { key: 'detail', ...strings.store.address.detail, maxLength: 100 },
 ];
 
 /**
@@ -42,7 +43,7 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
   const filled = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: id ? '编辑地址' : '新增地址' });
+    navigation.setOptions({ ...commonHeaderStyle, title: id ? strings.store.address.editTitle : strings.store.address.newTitle });
   }, [navigation, id]);
 
   // The form starts from the address being changed, once it is at hand.
@@ -61,15 +62,15 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
     }
     try {
       await save.mutateAsync({ ...draft, id: id || undefined, is_default: isDefault });
-      showToast('地址已保存');
+      showToast(strings.store.address.saved);
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('AddressList');
     } catch (error) {
-      showAlert('保存失败', errorText(error));
+      showAlert(strings.store.address.saveFailed, errorText(error));
     }
   });
 
-  if (!login) return <LoginPrompt text="登陆之后即可以管理收货地址" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.address.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   const form = (
     <View style={styles.page}>
@@ -90,22 +91,22 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
           </View>
         ))}
         <View style={styles.field}>
-          <TickBox label="设为默认地址" ticked={isDefault} onPress={() => setIsDefault((d) => !d)} />
+          <TickBox label={strings.store.address.makeDefault} ticked={isDefault} onPress={() => setIsDefault((d) => !d)} />
           <Text style={styles.tickLabel} onPress={() => setIsDefault((d) => !d)}>
-            设为默认地址
+            {strings.store.address.makeDefault}
           </Text>
         </View>
       </ScrollView>
-      <BusyButton label="保存" busy={submit.busy} onPress={() => void submit.run()} style={styles.save}>
-        <Text style={styles.saveText}>保存</Text>
+      <BusyButton label={strings.common.save} busy={submit.busy} onPress={() => void submit.run()} style={styles.save}>
+        <Text style={styles.saveText}>{strings.common.save}</Text>
       </BusyButton>
     </View>
   );
 
   if (!id) return form;
   return (
-    <QueryView query={queryLike(addresses)} what="地址加载失败">
-      {existing ? form : <EmptyState text="地址不存在或已删除" action={{ label: '返回地址列表', onPress: () => navigation.navigate('AddressList') }} />}
+    <QueryView query={queryLike(addresses)} what={strings.store.address.failed}>
+      {existing ? form : <EmptyState text={strings.store.address.gone} action={{ label: strings.store.address.backToList, onPress: () => navigation.navigate('AddressList') }} />}
     </QueryView>
   );
 }

@@ -20,6 +20,7 @@ import type { AddressRecord } from './records';
 import { newCheckoutKey, useAddresses, useCart, usePlaceOrder } from './storeQueries';
 import { tickedTotal } from './totals';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The ids of an `ids` parameter ("3,5"). */
 export function idsOf(text: unknown): number[] {
@@ -51,7 +52,7 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   const wanted = useMemo(() => new Set(idsOf(route.params?.ids)), [route.params?.ids]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '确认订单' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.confirm.title });
   }, [navigation]);
 
   const lines = useMemo(() => (cart.data ?? []).filter((row) => wanted.has(row.id)), [cart.data, wanted]);
@@ -61,19 +62,19 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
 
   const submit = useSingleFlight(async () => {
     if (!address) {
-      showToast('请添加收货地址');
+      showToast(strings.store.confirm.addAddress);
       return;
     }
     try {
       const order = await placeOrder.mutateAsync({ ids: lines.map((l) => l.id), addressId: address.id, key: checkoutKey.current });
-      showToast('下单成功');
+      showToast(strings.store.confirm.placed);
       navigation.replace('OrderList', { state: order?.state || 'unpaid' });
     } catch (error) {
-      showAlert('下单失败', errorText(error));
+      showAlert(strings.store.confirm.failedTitle, errorText(error));
     }
   });
 
-  if (!login) return <LoginPrompt text="登陆之后即可以下单" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.confirm.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   // Both the cart and the addresses must be at hand; a failure of either says so, with 重试.
   const failed = [cart, addresses].find((q) => q.data === undefined && q.isError);
@@ -89,14 +90,14 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   };
 
   return (
-    <QueryView query={both} what="订单信息加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+    <QueryView query={both} what={strings.store.confirm.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
       {lines.length === 0 ? (
-        <EmptyState text="要结算的商品已不在购物车中" action={{ label: '去购物车', onPress: () => navigation.navigate('ShoppingCart') }} />
+        <EmptyState text={strings.store.confirm.gone} action={{ label: strings.store.confirm.toCart, onPress: () => navigation.navigate('ShoppingCart') }} />
       ) : (
         <View style={styles.page}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-            <Text style={styles.heading}>收货地址</Text>
-            {list.length === 0 ? <Text style={styles.hint}>还没有收货地址，请先添加</Text> : null}
+            <Text style={styles.heading}>{strings.store.confirm.address}</Text>
+            {list.length === 0 ? <Text style={styles.hint}>{strings.store.confirm.noAddress}</Text> : null}
             {list.map((a) => (
               <Pressable
                 key={a.id}
@@ -104,11 +105,11 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
                 onPress={() => setChosen(a.id)}
                 accessibilityLabel={`${a.name} ${a.phone} ${a.region}${a.detail}`}
               >
-                <TickBox label={`寄到${a.name} ${a.region}${a.detail}`} ticked={address?.id === a.id} onPress={() => setChosen(a.id)} />
+                <TickBox label={strings.store.confirm.sendTo(a.name, `${a.region}${a.detail}`)} ticked={address?.id === a.id} onPress={() => setChosen(a.id)} />
                 <View style={styles.addressTexts}>
                   <Text style={styles.addressName}>
                     {a.name}  {a.phone}
-                    {a.is_default ? <Text style={styles.defaultTag}>  默认</Text> : null}
+                    {a.is_default ? <Text style={styles.defaultTag}>{strings.store.confirm.defaultTag}</Text> : null}
                   </Text>
                   <Text style={styles.addressLine}>
                     {a.region} {a.detail}
@@ -117,17 +118,17 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
               </Pressable>
             ))}
             <View style={styles.links}>
-              <Pressable accessibilityRole="button" accessibilityLabel="新增收货地址" onPress={() => navigation.navigate('AddressEdit')}>
-                <Text style={styles.link}>＋ 新增收货地址</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={strings.store.confirm.newAddress} onPress={() => navigation.navigate('AddressEdit')}>
+                <Text style={styles.link}>{strings.store.confirm.newAddressLink}</Text>
               </Pressable>
               {list.length > 0 ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="管理收货地址" onPress={() => navigation.navigate('AddressList')}>
-                  <Text style={styles.link}>管理收货地址</Text>
+                <Pressable accessibilityRole="button" accessibilityLabel={strings.store.confirm.manageAddresses} onPress={() => navigation.navigate('AddressList')}>
+                  <Text style={styles.link}>{strings.store.confirm.manageAddresses}</Text>
                 </Pressable>
               ) : null}
             </View>
 
-            <Text style={styles.heading}>商品</Text>
+            <Text style={styles.heading}>{strings.store.confirm.products}</Text>
             {lines.map((line) => (
               <View key={line.id} style={styles.line}>
                 <ProductPicture uri={line.img1} title={line.title} />
@@ -144,11 +145,11 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
             ))}
           </ScrollView>
           <View style={styles.bar}>
-            <Text style={styles.total} accessibilityLabel="订单合计">
-              共{sum.count}件 合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+            <Text style={styles.total} accessibilityLabel={strings.store.confirm.orderTotal}>
+              {strings.store.confirm.count(sum.count)}<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label="提交订单" busy={submit.busy} onPress={() => void submit.run()} style={styles.submit}>
-              <Text style={styles.submitText}>提交订单</Text>
+            <BusyButton label={strings.store.confirm.submit} busy={submit.busy} onPress={() => void submit.run()} style={styles.submit}>
+              <Text style={styles.submitText}>{strings.store.confirm.submit}</Text>
             </BusyButton>
           </View>
         </View>

@@ -18,8 +18,9 @@ import { priceText } from './price';
 import { ORDER_STATES, rowKey, type OrderRecord, type OrderState } from './records';
 import { useCancelOrder, useOrders } from './storeQueries';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
-const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: '全部' }, ...ORDER_STATES];
+const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: strings.store.orders.all }, ...ORDER_STATES];
 
 /** The user's orders, by state, with their lines and totals; unpaid ones can be cancelled. */
 export default function OrderListScreen({ navigation, route }: StackScreenProps<'OrderList'>) {
@@ -32,7 +33,7 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '订单' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.orders.title });
   }, [navigation]);
 
   const cancel = useCallback(
@@ -43,15 +44,15 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
         cancelling.current.delete(order.id);
         setBusy((now) => new Set([...now].filter((id) => id !== order.id)));
       };
-      showAlert('取消订单', '确定取消这个订单吗？', [
-        { text: '再想想', style: 'cancel', onPress: release },
+      showAlert(strings.store.orders.cancelTitle, strings.store.orders.cancelAsk, [
+        { text: strings.store.orders.keep, style: 'cancel', onPress: release },
         {
-          text: '取消订单',
+          text: strings.store.orders.cancelTitle,
           style: 'destructive',
           onPress: () => {
             setBusy((now) => new Set(now).add(order.id));
             cancelOrder.mutate(order.id, {
-              onSuccess: () => showToast('订单已取消'),
+              onSuccess: () => showToast(strings.store.orders.cancelled),
               onError: (error) => showAlert(errorText(error)),
               onSettled: release,
             });
@@ -67,7 +68,7 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
     [busy, cancel],
   );
 
-  if (!login) return <LoginPrompt text="登陆之后即可以查看订单" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.orders.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   const list = orders.data ?? [];
   return (
@@ -86,11 +87,11 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
           </Pressable>
         ))}
       </View>
-      <QueryView query={queryLike(orders)} what="订单加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+      <QueryView query={queryLike(orders)} what={strings.store.orders.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
         {list.length === 0 ? (
           <EmptyState
-            text={state === 'all' ? '还没有订单' : `没有${FILTERS.find((f) => f.state === state)?.label}的订单`}
-            action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
+            text={state === 'all' ? strings.store.orders.empty : strings.store.orders.emptyOf(FILTERS.find((f) => f.state === state)?.label ?? '')}
+            action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
           />
         ) : (
           <RefreshableFlatList
@@ -113,7 +114,7 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
   const colors = useColors();
   const count = order.items.reduce((n, i) => n + i.quantity, 0);
   return (
-    <View style={styles.card} accessibilityLabel={`订单${order.id}`}>
+    <View style={styles.card} accessibilityLabel={strings.store.orders.order(order.id)}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTime}>{order.created_at}</Text>
         <Text style={styles.cardState}>{order.state_text}</Text>
@@ -138,15 +139,15 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
       </Text>
       <View style={styles.cardFoot}>
         <Text style={styles.total}>
-          共{count}件 合计：<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
+          {strings.store.orders.count(count)}<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
         </Text>
         {order.state === 'unpaid' ? (
-          <BusyButton label="取消订单" busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor={colors.brandText}>
-            <Text style={styles.cancelText}>取消订单</Text>
+          <BusyButton label={strings.store.orders.cancelTitle} busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor={colors.brandText}>
+            <Text style={styles.cancelText}>{strings.store.orders.cancelTitle}</Text>
           </BusyButton>
         ) : null}
       </View>
-      {order.state === 'unpaid' ? <Text style={styles.payHint}>在线支付暂未开通，订单将保留为待付款</Text> : null}
+      {order.state === 'unpaid' ? <Text style={styles.payHint}>{strings.store.orders.payHint}</Text> : null}
     </View>
   );
 }

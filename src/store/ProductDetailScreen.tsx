@@ -16,6 +16,7 @@ import { parseProductMessage } from './productMessage';
 import { useAddToCart, useToggleGoods } from './storeQueries';
 import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The product page served by the backend, and the requests that page makes of the app. */
 export default function ProductDetailScreen({ navigation, route }: StackScreenProps<'ProductDetail'>) {
@@ -26,7 +27,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
   const toggleGoods = useToggleGoods();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...lightBlueHeaderStyle, title: '商品详情' });
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: strings.store.detail.title });
   }, [navigation]);
 
   /** Puts a product into the cart of the user logged in at this moment; says how it went. */
@@ -55,7 +56,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
     }
     try {
       const body = await toggleGoods.mutateAsync(productId);
-      showToast(messageOf(body) || '收藏成功');
+      showToast(messageOf(body) || strings.store.detail.collected);
     } catch (error) {
       showAlert(errorText(error));
     }
@@ -90,7 +91,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
         source={{ uri: appendPath(ApiUrls.GET_PRODUCT_DETAIL, id ?? '') }}
         onMessage={onMessage}
         style={styles.body}
-        accessibilityLabel="商品详情"
+        accessibilityLabel={strings.store.detail.title}
       />
     </View>
   );

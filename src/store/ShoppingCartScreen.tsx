@@ -21,6 +21,7 @@ import { rowKey, type CartEntry } from './records';
 import { useCart, useCartQuantity, useDeleteCartRows } from './storeQueries';
 import { tickedTotal } from './totals';
 import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const GAP = 10;
 
@@ -41,11 +42,11 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
-      title: '购物车',
+      title: strings.store.cart.title,
       // The way to the orders placed from here.
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="我的订单" hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
-          <Text style={styles.headerButton}>订单</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.store.cart.orders} hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
+          <Text style={styles.headerButton}>{strings.store.cart.ordersShort}</Text>
         </Pressable>
       ),
     });
@@ -74,7 +75,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
     try {
       await deleteRows.mutateAsync(ids);
       setTicked((now) => new Set([...now].filter((id) => !ids.includes(id))));
-      showToast('已删除');
+      showToast(strings.store.cart.deleted);
     } catch (error) {
       showAlert(errorText(error));
     }
@@ -82,7 +83,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
 
   const askDelete = useCallback(() => {
     if (tickedIds.length === 0) {
-      showToast('请选择要删除的商品');
+      showToast(strings.store.cart.pickToDelete);
       return;
     }
     if (confirming.current) return;
@@ -91,10 +92,10 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
     const done = () => {
       confirming.current = false;
     };
-    showAlert('删除商品', `确定删除选中的${ids.length}种商品吗？`, [
-      { text: '取消', style: 'cancel', onPress: done },
+    showAlert(strings.store.cart.deleteTitle, strings.store.cart.deleteAsk(ids.length), [
+      { text: strings.common.cancel, style: 'cancel', onPress: done },
       {
-        text: '删除',
+        text: strings.common.delete,
         style: 'destructive',
         onPress: () => {
           done();
@@ -106,7 +107,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
 
   const settle = useCallback(() => {
     if (tickedIds.length === 0) {
-      showToast('请选择要结算的商品');
+      showToast(strings.store.cart.pickToSettle);
       return;
     }
     navigation.navigate('OrderConfirm', { ids: tickedIds.join(',') });
@@ -120,13 +121,13 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   );
 
   if (!login) {
-    return <LoginPrompt text="登陆之后即可以查看购物车" onLogin={() => navigation.navigate('Login')} />;
+    return <LoginPrompt text={strings.store.cart.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
   }
 
   return (
-    <QueryView query={queryLike(cart)} what="购物车加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+    <QueryView query={queryLike(cart)} what={strings.store.cart.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
       {rows.length === 0 ? (
-        <EmptyState text="购物车还是空的" action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
+        <EmptyState text={strings.store.cart.empty} hint={strings.store.cart.emptyHint} action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
       ) : (
         <View style={styles.page}>
           <RefreshableFlatList
@@ -141,19 +142,19 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
             onRefresh={() => void cart.refetch()}
           />
           <View style={styles.bar}>
-            <TickBox label="全选" ticked={allTicked} onPress={tickAll} />
+            <TickBox label={strings.store.cart.tickAll} ticked={allTicked} onPress={tickAll} />
             <Pressable onPress={tickAll} accessibilityElementsHidden importantForAccessibility="no">
-              <Text style={styles.barText}>全选</Text>
+              <Text style={styles.barText}>{strings.store.cart.tickAll}</Text>
             </Pressable>
-            <Text style={styles.total} accessibilityLabel="合计">
-              合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+            <Text style={styles.total} accessibilityLabel={strings.store.cart.total}>
+              {strings.store.cart.totalLabel}<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor={colors.brandText}>
-              <Text style={styles.deleteText}>删除</Text>
+            <BusyButton label={strings.common.delete} busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor={colors.brandText}>
+              <Text style={styles.deleteText}>{strings.common.delete}</Text>
             </BusyButton>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="结算" onPress={settle} style={styles.settle}>
-            <Text style={styles.settleText}>结算</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.store.cart.settle} onPress={settle} style={styles.settle}>
+            <Text style={styles.settleText}>{strings.store.cart.settle}</Text>
           </Pressable>
         </View>
       )}

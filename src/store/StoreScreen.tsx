@@ -13,6 +13,7 @@ import { useProducts } from './storeQueries';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 const banner = require('../image/storeiscoming.png');
 
@@ -63,13 +64,13 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
             style={{ width, height: bannerHeight }}
             resizeMode="cover"
             accessibilityRole="image"
-            accessibilityLabel="商城"
+            accessibilityLabel={strings.store.store}
           />
         </Carousel>
         <CategoryRow />
         <View style={styles.gap} />
         <View style={styles.heading}>
-          <Text style={styles.headingText}>为您推荐</Text>
+          <Text style={styles.headingText}>{strings.store.recommended}</Text>
         </View>
       </View>
     ),
@@ -80,7 +81,7 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   if (!drawn) return null;
 
   return (
-    <QueryView query={queryLike(products)} what="商品加载失败" loading={<SkeletonRows rows={5} avatar={false} />}>
+    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} avatar={false} />}>
       <RefreshableFlatList
         testID="store-products"
         style={styles.page}

@@ -19,6 +19,7 @@ import {
 } from '../rules';
 import { codeButtonTitle, useCountdown } from './countdown';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export interface CodeFormProps {
   order: 'register' | 'reset';
@@ -50,7 +51,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <FormInput
       key="phone"
       value={values.phone}
-      placeholder="请输入您的手机号"
+      placeholder={strings.account.codeForm.phone}
       keyboardType="numeric"
       maxLength={PHONE_LENGTH}
       onChangeText={set('phone')}
@@ -60,7 +61,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <FormInput
       key="password"
       value={values.password}
-      placeholder="请输入您的密码"
+      placeholder={strings.account.codeForm.password}
       secure
       maxLength={MAX_PASSWORD_LENGTH}
       onChangeText={set('password')}
@@ -70,7 +71,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <FormInput
       key="repassword"
       value={values.repassword}
-      placeholder="请再次输入您的密码"
+      placeholder={strings.account.codeForm.passwordAgain}
       secure
       maxLength={MAX_PASSWORD_LENGTH}
       onChangeText={set('repassword')}
@@ -81,7 +82,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <View key="code" style={styles.codeRow}>
       <FormInput
         value={values.code}
-        placeholder="手机验证码"
+        placeholder={strings.account.codeForm.code}
         secure
         maxLength={CODE_LENGTH}
         onChangeText={set('code')}

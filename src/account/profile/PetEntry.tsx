@@ -4,6 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { PetRecord } from '../../app/navigation/types';
 import { petLine } from './pets';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const defaultPetAvatar = require('../../image/default_pet_avatar.png');
 
@@ -18,7 +19,7 @@ function PetEntry({ pet, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`宠物 ${pet.name}`}
+      accessibilityLabel={strings.account.profile.pet(pet.name)}
       onPress={() => onPress(pet)}
       style={styles.entry}
     >

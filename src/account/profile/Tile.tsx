@@ -3,6 +3,7 @@ import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
 
 import CountBadge, { countText } from '../../core/ui/CountBadge';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 interface Props {
   label: string;
@@ -18,7 +19,7 @@ function Tile({ label, icon, onPress, badge = 0 }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badge > 0 ? `${label}，${countText(badge)}条未读` : label}
+      accessibilityLabel={badge > 0 ? strings.common.withUnread(label, countText(badge)) : label}
       onPress={onPress}
       style={styles.tile}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles, useColors } from '../theme';
+import { strings } from '../strings';
 
 export interface BusyButtonProps {
   label: string;
@@ -28,7 +29,7 @@ export default function BusyButton({ label, onPress, busy, disabled, style, spin
       onPress={busy ? undefined : onPress}
       style={[style, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={spinnerColor ?? colors.onBrand} accessibilityLabel="正在提交" /> : children}
+      {busy ? <ActivityIndicator size="small" color={spinnerColor ?? colors.onBrand} accessibilityLabel={strings.common.submitting} /> : children}
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { themedStyles, useColors } from '../theme';
+import { strings } from '../strings';
 
 export interface CentredLoadingProps {
   /** Spinner colour: the app's orange unless the screen has its own accent. */
@@ -16,7 +17,7 @@ export default function CentredLoading({ color, size, children }: CentredLoading
   const colors = useColors();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size={size} color={color ?? colors.brandText} accessibilityLabel="加载中" />
+      <ActivityIndicator size={size} color={color ?? colors.brandText} accessibilityLabel={strings.common.loading} />
       {children}
     </View>
   );

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 /** The text of an unread count: nothing for 0, "99+" above 99. */
 export function countText(count: number): string {
@@ -9,7 +10,7 @@ export function countText(count: number): string {
 }
 
 /** A small red count of unread things; draws nothing for 0. */
-function CountBadge({ count, style, label = '条未读' }: { count: number; style?: StyleProp<ViewStyle>; label?: string }) {
+function CountBadge({ count, style, label = strings.common.unread }: { count: number; style?: StyleProp<ViewStyle>; label?: string }) {
   const styles = useStyles();
   const shown = countText(count);
   if (!shown) return null;

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 export interface ErrorViewProps {
   /** What failed and why, in Chinese. */
@@ -18,8 +19,8 @@ export default function ErrorView({ message, onRetry, extra, compact }: ErrorVie
     <View style={compact ? styles.row : styles.page} accessibilityRole="alert">
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry} style={styles.button}>
-          <Text style={styles.buttonText}>重试</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.retry} onPress={onRetry} style={styles.button}>
+          <Text style={styles.buttonText}>{strings.common.retry}</Text>
         </Pressable>
         {extra ? (
           <Pressable accessibilityRole="button" accessibilityLabel={extra.label} onPress={extra.onPress} style={styles.button}>

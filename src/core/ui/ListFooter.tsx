@@ -3,6 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { errorText } from '../serverState';
 import ErrorView from './ErrorView';
 import { themedStyles, useColors } from '../theme';
+import { strings } from '../strings';
 
 export interface ListFooterProps {
   /** The next page is being read. */
@@ -20,11 +21,11 @@ export interface ListFooterProps {
 export default function ListFooter({ loading, error, failed, onRetry, atEnd, endText }: ListFooterProps) {
   const styles = useStyles();
   const colors = useColors();
-  if (failed) return <ErrorView compact message={`加载更多失败：${errorText(error)}`} onRetry={onRetry} />;
+  if (failed) return <ErrorView compact message={strings.common.loadMoreFailed(errorText(error))} onRetry={onRetry} />;
   if (loading) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator color={colors.brandText} accessibilityLabel="正在加载更多" />
+        <ActivityIndicator color={colors.brandText} accessibilityLabel={strings.common.loadingMore} />
       </View>
     );
   }

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useOnline } from '../../platform/network';
 import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 /** A line over the app while the device is offline: what shows is what was kept. */
 export default function OfflineBanner() {
@@ -10,7 +11,7 @@ export default function OfflineBanner() {
   if (online) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>网络未连接，显示的是之前加载的内容</Text>
+      <Text style={styles.text}>{strings.common.offline}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 export interface SkeletonRowsProps {
   rows?: number;
@@ -11,7 +12,7 @@ export interface SkeletonRowsProps {
 export default function SkeletonRows({ rows = 4, avatar = true }: SkeletonRowsProps) {
   const styles = useStyles();
   return (
-    <View style={styles.page} accessibilityLabel="加载中" accessibilityRole="progressbar">
+    <View style={styles.page} accessibilityLabel={strings.common.loading} accessibilityRole="progressbar">
       {Array.from({ length: rows }, (_, i) => (
         <View key={i} style={styles.row}>
           {avatar ? <View style={styles.avatar} /> : null}

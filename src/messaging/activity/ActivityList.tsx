@@ -19,12 +19,9 @@ import { activityKey, activityText, groupOf, useActivityList, type ActivityGroup
 import Avatar from '../parts/Avatar';
 import { shortTime } from '../time';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
-const EMPTY_TEXTS: Record<ActivityGroup, string> = {
-  likes: '还没有人赞或收藏你的文章',
-  replies: '还没有人回复你',
-  follows: '还没有新粉丝',
-};
+const EMPTY_TEXTS: Record<ActivityGroup, string> = strings.messaging.emptyGroup;
 
 export default function ActivityList({ group, login }: { group: ActivityGroup; login: LoginRecord }) {
   const styles = useStyles();
@@ -66,7 +63,7 @@ export default function ActivityList({ group, login }: { group: ActivityGroup; l
   return (
     <QueryView
       query={{ isPending: list.isPending, isError: list.isError, error: list.error, hasData: list.data !== undefined, refetch: list.refetch }}
-      what="消息加载失败"
+      what={strings.messaging.loadFailed}
       isEmpty={list.items.length === 0}
       emptyText={EMPTY_TEXTS[group]}
     >
@@ -105,7 +102,7 @@ const ActivityRow = memo(function ActivityRow({
       <Avatar size={44} uri={item.actor.avatar_img} name={item.actor.name} onPress={() => onAvatar(item.actor.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.actor.name} ${says}${item.read ? '' : '，未读'}`}
+        accessibilityLabel={`${strings.messaging.latest(item.actor.name, says)}${item.read ? '' : strings.messaging.unreadMark}`}
         onPress={() => onOpen(item)}
         style={styles.open}
       >

@@ -22,6 +22,7 @@ import Avatar from '../parts/Avatar';
 import SendLine from '../parts/SendLine';
 import { minutesBetween, shortTime } from '../time';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 /** A time line is shown between messages this many minutes apart. */
 const TIME_GAP_MINUTES = 5;
@@ -122,7 +123,7 @@ export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Pr
         await mutateAsync(message);
         return true;
       } catch (error) {
-        setSendError(`发送失败：${errorText(error)}`);
+        setSendError(strings.messaging.sendFailed(errorText(error)));
         return false;
       } finally {
         inFlight.current = false;
@@ -161,14 +162,14 @@ export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Pr
     <View style={styles.page}>
       {live === 'waiting' ? (
         <Text style={styles.offline} accessibilityRole="alert">
-          连接已断开，正在重新连接…
+          {strings.messaging.reconnecting}
         </Text>
       ) : null}
       <View style={styles.list}>
-        <QueryView query={queryLike(chat)} what="消息加载失败">
+        <QueryView query={queryLike(chat)} what={strings.messaging.loadFailed}>
           {messages.length === 0 ? (
             <View style={styles.empty}>
-              <Text style={styles.emptyText}>还没有消息，打个招呼吧</Text>
+              <Text style={styles.emptyText}>{strings.messaging.noMessages}</Text>
             </View>
           ) : (
             <FlatList
@@ -187,14 +188,14 @@ export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Pr
                   error={chat.error}
                   onRetry={() => void fetchNextPage({ cancelRefetch: false })}
                   atEnd={!hasNextPage && (chat.data?.pages.length ?? 0) > 1}
-                  endText="没有更早的消息了"
+                  endText={strings.messaging.noEarlier}
                 />
               }
             />
           )}
         </QueryView>
       </View>
-      <SendLine placeholder="输入要发送的信息" boxed onSend={send} busy={isPending} error={sendError} />
+      <SendLine placeholder={strings.messaging.typeHere} boxed onSend={send} busy={isPending} error={sendError} />
       <KeyboardSpacer />
     </View>
   );

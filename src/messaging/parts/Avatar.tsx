@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable } from 'react-native';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 
@@ -26,7 +27,7 @@ function Avatar({ size = 50, uri, name, onPress }: Props) {
   );
   if (!onPress) return picture;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name ? `${name}的头像` : '头像'} onPress={onPress} hitSlop={4}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name ? strings.messaging.avatarOf(name) : strings.messaging.avatar} onPress={onPress} hitSlop={4}>
       {picture}
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 /** Stands in for messages while nobody is logged in: what to do, and the way to log in. */
 export default function LoginNeeded({ line }: { line: string }) {
@@ -9,8 +10,8 @@ export default function LoginNeeded({ line }: { line: string }) {
   return (
     <View style={styles.page} testID="messaging-logged-out">
       <Text style={styles.line}>{line}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.button}>
-        <Text style={styles.buttonText}>请登陆</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.button}>
+        <Text style={styles.buttonText}>{strings.common.pleaseLogin}</Text>
       </Pressable>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import BusyButton from '../../core/ui/BusyButton';
 import { MAX_MESSAGE_CHARS } from '../rules';
 import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 interface Props {
   placeholder?: string;
@@ -41,7 +42,7 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
     });
   }, [busy, disabled, value, onSend]);
 
-  const shownError = tooLong ? `消息不能超过${MAX_MESSAGE_CHARS}个字` : error;
+  const shownError = tooLong ? strings.messaging.tooLong(MAX_MESSAGE_CHARS) : error;
   return (
     <View style={styles.wrap}>
       {shownError ? (
@@ -59,14 +60,14 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
           }}
           placeholder={placeholder}
           placeholderTextColor={colors.faint}
-          accessibilityLabel={placeholder ?? '输入要发送的信息'}
+          accessibilityLabel={placeholder ?? strings.messaging.typeHere}
           onSubmitEditing={send}
           submitBehavior="submit"
           returnKeyType="send"
           editable={!disabled}
         />
-        <BusyButton label="发送" busy={busy} disabled={disabled || !value.trim()} onPress={send} style={[styles.button, boxed && styles.boxed]}>
-          <Text style={styles.buttonText}>发送</Text>
+        <BusyButton label={strings.messaging.send} busy={busy} disabled={disabled || !value.trim()} onPress={send} style={[styles.button, boxed && styles.boxed]}>
+          <Text style={styles.buttonText}>{strings.messaging.send}</Text>
         </BusyButton>
       </View>
     </View>

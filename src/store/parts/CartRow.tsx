@@ -7,6 +7,7 @@ import { mostOf } from '../storeQueries';
 import ProductPicture from './ProductPicture';
 import TickBox from './TickBox';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const CART_ROW_HEIGHT = 120;
 
@@ -42,7 +43,7 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
         <View style={styles.stepper}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`减少${item.title}的数量`}
+            accessibilityLabel={strings.store.cart.less(item.title)}
             accessibilityState={{ disabled: !less }}
             disabled={!less}
             hitSlop={6}
@@ -51,12 +52,12 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
           >
             <Text style={styles.stepText}>−</Text>
           </Pressable>
-          <Text style={styles.quantity} accessibilityLabel={`${item.title}的数量`}>
+          <Text style={styles.quantity} accessibilityLabel={strings.store.cart.quantityOf(item.title)}>
             {item.quantity}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`增加${item.title}的数量`}
+            accessibilityLabel={strings.store.cart.more(item.title)}
             accessibilityState={{ disabled: !more }}
             disabled={!more}
             hitSlop={6}
@@ -65,10 +66,10 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
           >
             <Text style={styles.stepText}>+</Text>
           </Pressable>
-          {item.stock === 0 ? <Text style={styles.stock}>已售罄</Text> : item.stock < item.quantity ? <Text style={styles.stock}>仅剩{item.stock}件</Text> : null}
+          {item.stock === 0 ? <Text style={styles.stock}>{strings.store.cart.soldOut}</Text> : item.stock < item.quantity ? <Text style={styles.stock}>{strings.store.cart.onlyLeft(item.stock)}</Text> : null}
         </View>
       </View>
-      <Pressable accessibilityRole="link" accessibilityLabel={`查看${item.title}`} hitSlop={6} onPress={() => onOpen(item.product_id)} disabled={!item.product_id}>
+      <Pressable accessibilityRole="link" accessibilityLabel={strings.store.cart.open(item.title)} hitSlop={6} onPress={() => onOpen(item.product_id)} disabled={!item.product_id}>
         <Image source={edit} style={styles.edit} accessibilityIgnoresInvertColors />
       </Pressable>
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 /** Stands in for a store screen that only a logged-in user can see. */
 export default function LoginPrompt({ text, onLogin }: { text: string; onLogin: () => void }) {
@@ -7,8 +8,8 @@ export default function LoginPrompt({ text, onLogin }: { text: string; onLogin: 
   return (
     <View style={styles.page}>
       <Text style={styles.text}>{text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={onLogin} style={styles.button}>
-        <Text style={styles.buttonText}>请登陆</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={onLogin} style={styles.button}>
+        <Text style={styles.buttonText}>{strings.common.pleaseLogin}</Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { priceText } from '../price';
 import type { ProductRecord } from '../records';
 import ProductPicture from './ProductPicture';
 import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const PRODUCT_ROW_HEIGHT = 110;
 
@@ -28,7 +29,7 @@ function ProductRow({ item, onOpen }: { item: ProductRecord; onOpen: (id: number
           {item.describe}
         </Text>
         <Text style={styles.price}>{priceText(item.price, '￥')}</Text>
-        <Text style={styles.bought}>8人购买</Text>
+        <Text style={styles.bought}>{strings.store.bought}</Text>
       </View>
     </Pressable>
   );
