@@ -1,7 +1,7 @@
 /** "屏蔽列表" of 设置: the people the user blocked, each with 解除屏蔽. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -17,6 +17,8 @@ import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from '../community/feed/articleToggles';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
+import { thumbnailOf } from '../core/thumbnails';
+import Picture from '../core/ui/Picture';
 
 export interface BlockedUser {
   user_id: number;
@@ -39,7 +41,7 @@ const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; bu
   const colors = useColors();
   return (
     <View style={styles.row}>
-      <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}

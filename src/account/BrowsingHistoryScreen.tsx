@@ -18,7 +18,7 @@ export default function BrowsingHistoryScreen({ navigation }: StackScreenProps<'
       headerBackTitle: strings.account.history.back,
       headerBackButtonDisplayMode: 'default',
     });
-  }, [navigation]);
+  }, [navigation, colors]);
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
 import { appendPath } from '../core/address';
@@ -9,7 +9,6 @@ import { queryClient } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import { postForm } from '../core/wire';
-import { ActivityIndicator } from 'react-native';
 import { PROFILE_KEY } from './profileQuery';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
@@ -109,7 +108,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
         </Pressable>
       ),
     });
-  }, [navigation, Change, change.busy]);
+  }, [navigation, Change, change.busy, colors, styles]);
 
   if (!isProfileItem(item)) return <View style={styles.page} />;
   const editor = EDITORS[item];

@@ -23,7 +23,7 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
-  }, [navigation]);
+  }, [navigation, colors]);
 
   const _pick = async () => {
     const picked = await pickImage(AVATAR_PICKER);

@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import Picture from '../core/ui/Picture';
 
 import ApiUrls from '../core/ApiUrls';
 import { buildAddress } from '../core/address';
@@ -50,7 +52,7 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
-  }, [navigation]);
+  }, [navigation, colors]);
 
   const refresh = useCallback(() => void profile.refetch(), [profile]);
   const edit = (item: ProfileItem) => () => navigation.navigate('ChangeProfile', { item });
@@ -103,7 +105,7 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   return (
     <RefreshableScrollView style={styles.page} refreshing={profile.isRefetching} onRefresh={refresh}>
       <Row label={strings.account.personal.avatar} onPress={() => void changeAvatar.run()}>
-        <Image
+        <Picture
           source={avatar.uri ? avatar : defaultAvatar}
           accessibilityLabel={strings.account.personal.currentAvatar}
           style={styles.avatar}

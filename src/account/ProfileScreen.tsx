@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, Text, View, FlatList, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, FlatList, useWindowDimensions } from 'react-native';
 
 import { num, text } from '../core/reply';
 import { errorText } from '../core/serverState';
@@ -20,6 +20,8 @@ import { useUnreadTotal } from '../messaging/data';
 import { useCartCount } from '../store/storeQueries';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
+import { thumbnailOf } from '../core/thumbnails';
+import Picture from '../core/ui/Picture';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -94,7 +96,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     <RefreshableScrollView style={styles.page} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel={strings.account.profile.avatar} onPress={() => navigation.navigate('Personal')}>
-          <Image source={info.avatar_img ? { uri: info.avatar_img } : defaultAvatar} style={styles.avatar} />
+          <Picture source={info.avatar_img ? { uri: thumbnailOf(info.avatar_img, 80) } : defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.headerTexts}>
           <View style={styles.nameRow}>

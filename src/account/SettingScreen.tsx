@@ -118,6 +118,7 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
       sections={SETTING_SECTIONS.map((s) => ({ ...s, data: s.data }))}
       keyExtractor={(entry) => entry.key}
       extraData={choice}
+      initialNumToRender={24}
       renderItem={({ item }) =>
         item.kind === 'scheme' ? <SchemeEntry entry={item} chosen={item.key === choice} /> : <Entry entry={item} onPress={onPress} />
       }

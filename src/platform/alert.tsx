@@ -36,10 +36,24 @@ function publish() {
   listeners.forEach((l) => l(top));
 }
 
+/**
+ * What an alert shows as its bold title and as its body. A single text (given as the title with
+ * no message, or as the message with no title) is always the body, on the phone and on the web;
+ * a title shows in bold only above a message.
+ */
+export function alertParts(title: string, message?: string): { title: string; message?: string } {
+  const head = title.trim();
+  const body = message?.trim() ?? '';
+  if (head && body) return { title, message };
+  if (head) return { title: '', message: title };
+  return { title: '', message: body ? message : undefined };
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
-  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: strings.common.ok }], options };
+  const parts = alertParts(title, message);
+  const shown: ShownAlert = { ...parts, buttons: buttons?.length ? buttons : [{ text: strings.common.ok }], options };
   if (Platform.OS !== 'web') {
-    Alert.alert(title, message, shown.buttons, options);
+    Alert.alert(shown.title, shown.message, shown.buttons, options);
     return;
   }
   queue.push(shown);

@@ -97,7 +97,7 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
         </View>
       </View>
     ),
-    [busy, makeDefault, askDelete, navigation],
+    [busy, makeDefault, askDelete, navigation, styles],
   );
 
   if (!login) return <LoginPrompt text={strings.store.address.loginNeeded} onLogin={() => navigation.navigate('Login')} />;

@@ -50,7 +50,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, styles]);
 
   const rows = useMemo(() => cart.data ?? [], [cart.data]);
   // Ticks of rows that have left the cart count for nothing.

@@ -74,7 +74,7 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
         </View>
       </View>
     ),
-    [width, bannerHeight],
+    [width, bannerHeight, styles],
   );
 
   // Hidden at start: drawn once shown, or once the first screen is painted.

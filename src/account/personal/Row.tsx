@@ -22,7 +22,9 @@ export default function Row({ label, children, onPress }: Props) {
       onPress={onPress}
       style={styles.row}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
       <View style={styles.right}>
         {children}
         <Image source={rightArrow} style={styles.arrow} />
@@ -52,8 +54,9 @@ const useStyles = themedStyles((c) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
-  label: { fontSize: 15, color: c.text },
+  // The label keeps its width (个人简介 stays on one line at 320 px); the value gives way.
+  label: { fontSize: 15, color: c.text, flexShrink: 0 },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
   value: { color: c.muted, fontSize: 14, flexShrink: 1 },
-  arrow: { width: 16, height: 16, marginLeft: 6 },
+  arrow: { width: 16, height: 16, marginLeft: 6, tintColor: c.faint },
 }));

@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { thumbnailOf } from '../../core/thumbnails';
+import Picture from '../../core/ui/Picture';
 
 import type { PetRecord } from '../../app/navigation/types';
 import { petLine } from './pets';
@@ -23,8 +26,8 @@ function PetEntry({ pet, onPress }: Props) {
       onPress={() => onPress(pet)}
       style={styles.entry}
     >
-      <Image
-        source={pet.avatar ? { uri: pet.avatar } : defaultPetAvatar}
+      <Picture
+        source={pet.avatar ? { uri: thumbnailOf(pet.avatar, 40) } : defaultPetAvatar}
         accessibilityLabel={pet.name}
         style={styles.avatar}
       />

@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { thumbnailOf } from '../../core/thumbnails';
+import Picture from '../../core/ui/Picture';
 import { themedStyles } from '../../core/theme';
 import { strings } from '../../core/strings';
 
@@ -19,8 +22,8 @@ interface Props {
 function Avatar({ size = 50, uri, name, onPress }: Props) {
   const styles = useStyles();
   const picture = (
-    <Image
-      source={uri ? { uri } : defaultAvatar}
+    <Picture
+      source={uri ? { uri: thumbnailOf(uri, size) } : defaultAvatar}
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
       accessibilityIgnoresInvertColors
     />
