@@ -24,7 +24,7 @@ export default function AccountButton({ title, disabled = false, busy = false, o
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled, style]}
     >
-      {busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.submitting} /> : <Text style={styles.text}>{title}</Text>}
+      {busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.submitting} /> : <Text style={[styles.text, disabled && styles.disabledText]}>{title}</Text>}
     </Pressable>
   );
 }
@@ -38,6 +38,7 @@ const useStyles = themedStyles((c) => ({
     justifyContent: 'center',
     marginTop: 24,
   },
-  disabled: { backgroundColor: c.border },
+  disabled: { backgroundColor: c.surfaceAlt },
+  disabledText: { color: c.muted },
   text: { color: c.onBrand, fontSize: 16 },
 }));

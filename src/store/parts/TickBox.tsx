@@ -24,7 +24,7 @@ const useStyles = themedStyles((c) => ({
     width: 20,
     height: 20,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: c.faint,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
