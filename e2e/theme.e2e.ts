@@ -3,7 +3,7 @@
  * dark after a reload; on the main screens (Home feed, 萌宠 tab, store, message centre, profile,
  * an article) axe-core finds no serious or critical violation, in the light palette and in the
  * dark one, contrast included. Screenshots of each screen in each palette are kept as artifacts
- * (theme-light-*.png, theme-dark-*.png).
+ * (theme-light-*.png, theme-dark-*.png). Each screen's browser tab is titled in Chinese.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -91,19 +91,21 @@ async function seriousFindings(page: Page, exclude: string[]): Promise<string[]>
     .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} at ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`));
 }
 
-/** Every main screen in the palette in force: axe finds nothing serious; a screenshot is kept. */
-async function checkScreens(page: Page, scheme: Scheme): Promise<void> {
+/** Every main screen in the palette in force, with a screenshot kept: what axe finds serious. */
+async function checkScreens(page: Page, scheme: Scheme): Promise<string[]> {
   const failures: string[] = [];
   for (const screen of SCREENS) {
     await page.goto(stack.origin + screen.path.replace(':id', String(articleId)));
     await screen.ready(page);
     await settle(page);
     assert.equal(await pageColour(page), PAGE_COLOUR[scheme], `${screen.name}: the page is drawn in the ${scheme} palette`);
+    // The browser tab is titled in Chinese, never with the route's English name.
+    assert.match(await page.title(), /[\u4e00-\u9fff]/, `${screen.name}: browser tab title "${await page.title()}"`);
     await shot(page, `theme-${scheme}-${screen.name}`);
     const findings = await seriousFindings(page, screen.exclude ?? []);
     failures.push(...findings.map((f) => `${scheme} ${screen.name}: ${f}`));
   }
-  assert.deepEqual(failures, [], failures.join('\n'));
+  return failures;
 }
 
 describe('light and dark palettes', () => {
@@ -117,7 +119,7 @@ describe('light and dark palettes', () => {
         localStorage.removeItem('colourScheme');
       }, loginText);
 
-      await checkScreens(page, 'light');
+      const failures = await checkScreens(page, 'light');
 
       await page.goto(`${stack.origin}/settings`);
       const dark = page.getByRole('radio', { name: '深色' });
@@ -133,7 +135,8 @@ describe('light and dark palettes', () => {
       await page.getByRole('radio', { name: '深色' }).waitFor({ timeout: 30_000 });
       assert.equal(await pageColour(page), PAGE_COLOUR.dark);
 
-      await checkScreens(page, 'dark');
+      failures.push(...(await checkScreens(page, 'dark')));
+      assert.deepEqual(failures, [], failures.join('\n'));
     } finally {
       await page.close();
     }
