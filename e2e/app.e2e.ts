@@ -106,7 +106,10 @@ describe('app shell', () => {
     await bottomTab(page, '发布').click();
     await page.getByRole('heading', { name: 'Tarvo商城' }).waitFor({ state: 'hidden' });
 
-    assert.equal(opened.apiRequests[0], 'GET /api/update', `requests: ${opened.apiRequests.join(', ')}`);
+    // The page itself asks for the Home feed before the app's code runs (the feed preload); the
+    // app's own first request is the update check.
+    const ownRequests = opened.apiRequests.filter((r) => !r.startsWith('GET /api/articles?pageNo=1&'));
+    assert.equal(ownRequests[0], 'GET /api/update', `requests: ${opened.apiRequests.join(', ')}`);
     await page.close();
   });
 
