@@ -26,7 +26,8 @@ after(async () => {
   await stack?.stop();
 });
 
-const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab's name may carry its unread count ("我的，8条未读").
+const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(，|$)`) });
 
 /** A new page of the app at `path`, logged in as the demo user when `record` is given. */
 async function openPage(path: string, record?: { token: string; user_id: number; refresh_token: string }): Promise<Page> {

@@ -114,7 +114,7 @@ export function AlertHost() {
 
 const useStyles = themedStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: c.surface, borderRadius: 6, padding: 20, minWidth: 260, maxWidth: '85%' },
+  panel: { backgroundColor: c.surface, borderRadius: 6, borderWidth: 1, borderColor: c.border, padding: 20, minWidth: 260, maxWidth: '85%' },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: c.textStrong },
   message: { fontSize: 15, color: c.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
