@@ -80,7 +80,8 @@ export type { DatePickerProps } from './datePickerTypes';
 
 const useStyles = themedStyles((c) => ({
   box: { justifyContent: 'center', minHeight: 24 },
-  text: { color: c.text, fontSize: 15 },
+  // Room at the end for the browser's calendar button, which lies over the text's box.
+  text: { color: c.text, fontSize: 15, paddingRight: 26 },
   placeholder: { color: c.muted },
   hidden: { opacity: 0 },
 }));
