@@ -1,6 +1,5 @@
 import { memo, useLayoutEffect } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -11,7 +10,7 @@ import { showToast } from '../platform/toast';
 import { useSingleFlight } from '../core/singleFlight';
 import type { StackScreenProps } from '../app/navigation/types';
 import { strings } from '../core/strings';
-import { setSchemeChoice, themedStyles, useColors, useSchemeChoice, type SchemeChoice } from '../core/theme';
+import { setSchemeChoice, themedStyles, useSchemeChoice, type SchemeChoice } from '../core/theme';
 
 const rightArrow = require('../image/right-arrow.png');
 
@@ -55,7 +54,6 @@ const Entry = memo(function Entry({ entry, onPress }: { entry: SettingEntry & { 
 /** One choice of the look: applied at once and kept on the device. */
 const SchemeEntry = memo(function SchemeEntry({ entry, chosen }: { entry: SettingEntry & { kind: 'scheme' }; chosen: boolean }) {
   const styles = useStyles();
-  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -66,7 +64,11 @@ const SchemeEntry = memo(function SchemeEntry({ entry, chosen }: { entry: Settin
       style={styles.entry}
     >
       <Text style={styles.title}>{entry.title}</Text>
-      {chosen ? <Feather name="check" size={18} color={colors.brandText} /> : null}
+      {chosen ? (
+        <Text style={styles.tick} aria-hidden>
+          ✓
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -156,6 +158,7 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 16,
   },
   title: { fontSize: 15, color: c.text },
+  tick: { fontSize: 17, color: c.brandText },
   arrow: { width: 15, height: 15, tintColor: c.faint },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 16 },
 }));
