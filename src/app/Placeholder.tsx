@@ -6,11 +6,12 @@ export default function Placeholder({ name }: { name: string }) {
   const styles = useStyles();
   return (
     <View style={styles.body}>
-      <Text>{name}</Text>
+      <Text style={styles.text}>{name}</Text>
     </View>
   );
 }
 
 const useStyles = themedStyles((c) => ({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  text: { color: c.text },
 }));

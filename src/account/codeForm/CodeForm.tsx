@@ -96,7 +96,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
         onPress={requestCode}
         style={[styles.codeButton, !canSendMessage && styles.codeButtonDisabled]}
       >
-        <Text style={styles.codeButtonText}>{title}</Text>
+        <Text style={[styles.codeButtonText, !canSendMessage && styles.codeButtonTextDisabled]}>{title}</Text>
       </Pressable>
     </View>
   );
@@ -118,9 +118,11 @@ const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', paddingBottom: 40 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  codeInput: { flex: 1 },
+  // The box gives way to the button on a narrow screen (a browser's input keeps a width otherwise).
+  codeInput: { flex: 1, minWidth: 0 },
   codeButton: {
     marginLeft: 10,
+    flexShrink: 0,
     height: 36,
     minWidth: 104,
     paddingHorizontal: 8,
@@ -129,6 +131,7 @@ const useStyles = themedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonDisabled: { backgroundColor: c.border },
+  codeButtonDisabled: { backgroundColor: c.surfaceAlt },
   codeButtonText: { color: c.onBrand, fontSize: 14 },
+  codeButtonTextDisabled: { color: c.muted },
 }));
