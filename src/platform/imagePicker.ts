@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
 import { base64OfDataUri, fitWithin, resizePicture } from './imageResize';
+import { strings } from '../core/strings';
 
 export interface PickImageOptions {
   /** Title of the choice panel. */
@@ -59,7 +60,7 @@ export async function pickImage(options: PickImageOptions): Promise<PickImageRes
     const source = await chooseSource(options);
     if (!source) return { kind: 'cancelled' };
     if (!(await permitted(source))) {
-      return { kind: 'error', message: source === 'camera' ? '没有使用相机的权限' : '没有访问相册的权限' };
+      return { kind: 'error', message: source === 'camera' ? strings.common.noCameraPermission : strings.common.noLibraryPermission };
     }
     const pickerOptions: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],

@@ -8,7 +8,7 @@ import { themedStyles, type Palette } from '../../core/theme';
 /** The blue header of the goods recommendation screen: its title at the default size. */
 export function blueHeaderStyle(c: Palette): Partial<NativeStackNavigationOptions> {
   return {
-    headerStyle: { backgroundColor: c.blue },
+    headerStyle: { backgroundColor: c.headerBlue },
     headerTintColor: c.onBrand,
     headerTitleStyle: { color: c.onBrand },
     headerBackTitle: '',

@@ -11,7 +11,7 @@ export default function HeadingWithButton({
   heading: string;
   button: string;
   /** The button's surface: the brand orange or the secondary screens' light blue. */
-  tone: 'brand' | 'lightBlue';
+  tone: 'brand' | 'headerLightBlue';
   onPress: () => void;
 }) {
   const styles = useStyles();
