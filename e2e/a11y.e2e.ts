@@ -2,12 +2,7 @@
  * Accessibility of the main screens in the browser, checked with axe-core against the real
  * backend: the Home feed, an article page, the pet care tab, the store, the profile tab logged
  * out and in, the login screen, the pet list, the cart, the message centre, an activity list and
- * a conversation. No serious or critical violation may
- * be found.
- *
- * The one allowance: the product's fixed palette (white and pale labels on the theme orange, the
- * grey of inactive tab labels) is below the WCAG contrast ratio; a contrast finding made only of
- * those colours is listed but does not fail the check. Any other colour pair does.
+ * a conversation. No serious or critical violation may be found, contrast included.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -20,9 +15,6 @@ import { openBrowser, shot, startStack, type Browser, type Stack } from './harne
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
 
-/** The palette the product's design fixes: theme oranges, white, pale tab label, inactive grey. */
-const FIXED_PALETTE = new Set(['#fb8c00', '#ff8302', '#ffffff', '#d3e4e2', '#a3a3a3']);
-
 let stack: Stack;
 let browser: Browser;
 let loginText: string;
@@ -33,11 +25,6 @@ interface Finding {
   impact: string;
   target: string;
   summary: string;
-}
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
 }
 
 before(async () => {
@@ -53,30 +40,18 @@ after(async () => {
   await stack?.stop();
 });
 
-/** Whether a contrast finding is made only of the fixed palette's colours. */
-function onlyFixedPalette(node: { any: { data?: unknown }[] }): boolean {
-  const pairs = node.any.map((check) => (check.data ?? {}) as ContrastData).filter((d) => d.fgColor && d.bgColor);
-  return pairs.length > 0 && pairs.every((d) => FIXED_PALETTE.has(d.fgColor!.toLowerCase()) && FIXED_PALETTE.has(d.bgColor!.toLowerCase()));
-}
-
 /** The serious and critical findings of axe on the page as it is now. */
 async function seriousFindings(page: Page, name: string, exclude: string[]): Promise<Finding[]> {
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const findings: Finding[] = [];
-  const allowed: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && onlyFixedPalette(node)) {
-        allowed.push(node.target.join(' '));
-        continue;
-      }
       findings.push({ rule: v.id, impact: v.impact, target: node.target.join(' '), summary: node.failureSummary ?? v.help });
     }
   }
-  if (allowed.length) console.log(`${name}: ${allowed.length} contrast finding(s) of the fixed palette`);
   return findings;
 }
 

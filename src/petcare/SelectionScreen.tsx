@@ -201,7 +201,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         </Carousel>
       )}
       {PetLists.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none" accessibilityLabel={strings.petcare.pageOfPages(page + 1, PetLists.length)}>
+        <View style={styles.dots} pointerEvents="none" accessibilityRole="image" accessibilityLabel={strings.petcare.pageOfPages(page + 1, PetLists.length)}>
           {PetLists.map((pet, i) => (
             <View key={`${pet.id}-${i}`} style={[styles.dot, i === page ? styles.dotShown : null]} />
           ))}
