@@ -61,9 +61,11 @@ try {
   }
   cpSync(join(root, 'server', 'src'), join(scratch, 'server', 'src'), { recursive: true });
   cpSync(join(root, 'server', 'tsconfig.json'), join(scratch, 'server', 'tsconfig.json'));
-  // The backend reads the editor page's script hashes (for the web app's policy) from its build.
-  const editorPage = join('src', 'community', 'editor', 'editorPageHtml.ts');
-  cpSync(join(root, editorPage), join(scratch, editorPage));
+  // The app's files the backend reads: the editor page's build (its script hashes go into the web
+  // app's policy) and the palettes its own pages are drawn in.
+  for (const shared of [join('src', 'community', 'editor', 'editorPageHtml.ts'), join('src', 'core', 'theme', 'palettes.ts')]) {
+    cpSync(join(root, shared), join(scratch, shared));
+  }
 
   const started = Date.now();
   const install = spawnSync(npm, ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund'], {
