@@ -12,8 +12,6 @@ import { formSchema, querySchema, readerProps, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
 
-type Fields = Record<string, string | undefined>;
-
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;padding:0 14px 24px;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#333;background:#fff;word-wrap:break-word}
@@ -160,13 +158,13 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
     '/api/article/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] },
+        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const,
         querystring: querySchema(readerProps),
       },
     },
     async (request, reply) => {
-      const q = request.query as Fields;
-      const { id } = request.params as { id: string };
+      const q = request.query;
+      const { id } = request.params;
       let reader = 0;
       try {
         reader = readerId(await identify(db, q.user_id, q.token));
@@ -250,10 +248,10 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 
   app.get(
     '/api/product/detail/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] }, querystring: querySchema(readerProps) } },
+    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const, querystring: querySchema(readerProps) } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const q = request.query as Fields;
+      const { id } = request.params;
+      const q = request.query;
       try {
         await identify(db, q.user_id, q.token);
       } catch (err) {
@@ -291,7 +289,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
     '/api/report/page',
     { schema: { querystring: querySchema({ ...readerProps, target_type: reportFields.target_type, target_id: reportFields.target_id, back: reportFields.target_id }, ['target_type', 'target_id']) } },
     async (request, reply) => {
-      const q = request.query as Fields;
+      const q = request.query;
       try {
         await requireUser(db, q.user_id, q.token);
       } catch (err) {
@@ -326,7 +324,7 @@ ${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : 
     '/api/report/page',
     { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id }, REPORT_REQUIRED) } },
     async (request, reply) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token) : '';
       try {
         const userId = await requireUser(db, body.user_id, body.token);
