@@ -1,13 +1,13 @@
 /** The part of autocannon's programmatic interface the benchmarks use. */
 declare module 'autocannon' {
-  interface Histogram {
+  export interface Histogram {
     average: number;
     mean: number;
     p50: number;
     p99: number;
     max: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     throughput: Histogram;
@@ -16,13 +16,13 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
   }
-  interface Request {
+  export interface Request {
     path?: string;
     method?: string;
     /** Called before each request is sent; may change it (e.g. its path). */
     setupRequest?: (request: Request) => Request;
   }
-  interface Options {
+  export interface Options {
     url: string;
     requests?: Request[];
     connections?: number;

@@ -11,6 +11,7 @@ import { bearerToken, identify, setSessionRules, BANNED } from './auth';
 import { registerForms } from './forms';
 import { cleanTexts } from './textRules';
 import { DEFAULT_LIMITS, type Limits } from './settings';
+import { openPictureStore, type ObjectStorageSettings } from './pictureStore';
 import accountRoutes from './routes/accounts';
 import communityRoutes from './routes/community';
 import petRoutes from './routes/pets';
@@ -18,10 +19,12 @@ import careRoutes from './routes/care';
 import noticeRoutes from './routes/notices';
 import storeRoutes from './routes/store';
 import messagingRoutes, { liveRoute } from './routes/messaging';
-import { InProcessHub, type LiveHub } from './live';
+import pg from 'pg';
+import { InProcessHub, PostgresHub, type LiveHub } from './live';
 import { serviceAccountId } from './serviceAccount';
 import { seedMessaging } from './seed/messaging';
 import searchRoutes from './routes/search';
+import { openSearchIndex } from './search';
 import pageRoutes from './routes/pages';
 import safetyRoutes from './routes/safety';
 import adminRoutes from './routes/admin';
@@ -39,6 +42,8 @@ export interface AppOptions {
   pageSize?: number;
   /** Feed answers kept for repeated reads (0: none; default 1000). */
   feedAnswersKept?: number;
+  /** Articles between two marks of a feed's order (default 100; small in tests). */
+  feedMarkSpacing?: number;
   smsSender?: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;
@@ -49,11 +54,20 @@ export interface AppOptions {
   seed?: boolean;
   /** Password of the demo accounts created by the seed. */
   demoPassword?: string;
-  /** PostgreSQL address (reserved). */
+  /** PostgreSQL address (postgres://...): the database in place of the SQLite file in dataDir. */
   databaseUrl?: string;
+  /** Most PostgreSQL connections held at once (default 10). */
+  databasePoolSize?: number;
+  /** A bucket of an S3-compatible store for uploaded pictures, in place of dataDir/uploads. */
+  objectStorage?: ObjectStorageSettings;
   timeZone?: string;
   /** Hosts whose requests name the origin of addresses when publicOrigin is unset (default: this machine's names). */
   allowedHosts?: string[];
+  /**
+   * Load balancers in front of the service (addresses or CIDR ranges): a request from one of
+   * them is taken to come from the client its X-Forwarded-For names, for the per-address limits.
+   */
+  trustedProxies?: string[];
   /** Limits on sessions, codes, logins, articles, uploads, reports and posting; each defaults. */
   limits?: Partial<Limits>;
   /** Clock, in milliseconds since the Unix epoch. */
@@ -115,15 +129,37 @@ function validationMessage(error: FastifyError): string {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
-  await prepareUploads(uploadsDir);
-  const { db, close } = await openDatabase(opts.dataDir, opts.databaseUrl);
+  const pictures = await openPictureStore(uploadsDir, opts.objectStorage);
+  await prepareUploads(pictures);
+  const { db, close } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
+  // Articles written while the service was down (or before the index existed) are indexed for
+  // search now, before the routes are set up: over many articles this takes a while.
+  try {
+    await openSearchIndex(db).catchUp();
+  } catch (err) {
+    await close();
+    throw err;
+  }
   const appOrigins = (opts.appOrigins ?? []).filter(Boolean);
+  // Several processes share one PostgreSQL database: live events go through it to all of them.
+  const { databaseUrl } = opts;
+  let live = opts.liveHub;
+  if (!live && databaseUrl) {
+    try {
+      live = await PostgresHub.open(() => new pg.Client({ connectionString: databaseUrl, application_name: 'tarvo-live' }), (line) => process.stderr.write(`${line}\n`));
+    } catch (err) {
+      await close();
+      throw err;
+    }
+  }
 
   const ctx: AppContext = {
     db,
     uploadsDir,
+    pictures,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
+    feedMarkSpacing: opts.feedMarkSpacing,
     sms: opts.smsSender ?? new StdoutSmsSender(),
     publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') || undefined,
     frameAncestors: appOrigins,
@@ -132,13 +168,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,
-    live: opts.liveHub ?? new InProcessHub(),
+    live: live ?? new InProcessHub(),
     payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: loggerOptions(opts.logger),
     // The framework's own refusals (an address it cannot read and the like) in the service's form.
     frameworkErrors: (error, _request, reply) => {
@@ -147,6 +184,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     await ctx.live.close();
+    pictures.destroy?.();
     await close();
   });
 
@@ -251,7 +289,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     liveRoute(live, ctx, opts.livePingMs);
   });
   await adminRoutes(app);
-  const web = await webRoutes(app, { uploadsDir, webDir: opts.webDir, ctx });
+  const web = await webRoutes(app, { pictures, webDir: opts.webDir, ctx });
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];

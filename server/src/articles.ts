@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './db';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
+import { consistentReads, dialectOf } from './db/dialect';
 import { absoluteUrl } from './uploads';
 import { displayTime } from './time';
 
@@ -157,27 +158,95 @@ export interface FeedRow extends SummaryRow {
   isrestore: unknown;
 }
 
+/** Every this many articles of a feed, counted from its oldest, a mark is kept (feed_marks). */
+export const FEED_MARK_SPACING = 100;
+
 /**
  * One page of a feed: the articles of the given types, newest first (time, then id), with
  * their authors and the reader's like and collect flags, and the number of such articles.
  *
- * The page's ids are found in the feed index alone, walking from whichever end of the list
- * is nearer, so a page near the end costs what a page near the start does; then the page's
- * articles are read by id. Each query is compiled once (per set of types and direction); a
- * request only binds its values. Count and page are read in one transaction, so they agree.
+ * The page's ids are found in an index of the feed's order, at a cost that does not grow with
+ * the page number: a page within `spacing` articles of either end of the list is counted off
+ * from that end; any other starts from the nearest mark below it (feed_marks: the key of every
+ * `spacing`-th article from the oldest), so at most `spacing` entries are walked. Marks that
+ * are missing or out of date (see migration 006) are made in one walk of the feed from the
+ * last good mark, and stored for every reader after. Then the page's articles are read by id.
+ * Each query is compiled once (per set of types and direction); a request only binds values.
+ * Count, marks and page are read in one transaction that sees one state of the database.
  */
-export function feedReader(db: DB, pageSize: number) {
+export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
   type Dir = 'asc' | 'desc';
+  const dialect = dialectOf(db);
+  // One type: the (type, created_at, id) index holds that type's order. Several: walk the
+  // feed index in order and read the type from it (the "+" keeps the type index out of the
+  // plan, which would sort every row of those types).
+  const ofTypes = <Q extends { where: (...args: any[]) => Q }>(query: Q, types: number[]): Q =>
+    types.length === 1 ? query.where('type', '=', types[0]) : query.where(sql<number>`+${sql.ref('type')}`, 'in', types);
   const idsQuery = (types: number[], dir: Dir) =>
-    prepareQuery(db, ['limit', 'offset'], (qb, p) => {
-      const ids = qb.selectFrom('articles').select('id');
-      // One type: the (type, created_at) index holds that type's order. Several: walk the
-      // feed index in order and read the type from it (the "+" keeps the type index out of
-      // the plan, which would sort every row of those types).
-      const ofTypes = types.length === 1 ? ids.where('type', '=', types[0]) : ids.where(sql<number>`+${sql.ref('type')}`, 'in', types);
-      return ofTypes.orderBy('created_at', dir).orderBy('id', dir).limit(p.limit).offset(p.offset);
-    });
+    prepareQuery(db, ['limit', 'offset'], (qb, p) =>
+      ofTypes(qb.selectFrom('articles').select('id'), types).orderBy('created_at', dir).orderBy('id', dir).limit(p.limit).offset(p.offset),
+    );
+  /** Ids from a key (time, id) up, oldest first. */
+  const fromKeyQuery = (types: number[]) =>
+    prepareQuery(db, ['created_at', 'id', 'limit', 'offset'], (qb, p) =>
+      ofTypes(qb.selectFrom('articles').select('id'), types)
+        .where((eb) => eb(eb.refTuple('created_at', 'id'), '>=', eb.tuple(p.created_at, p.id)))
+        .orderBy('created_at', 'asc')
+        .orderBy('id', 'asc')
+        .limit(p.limit)
+        .offset(p.offset),
+    );
+  /** Ids from stored mark n up, oldest first, in one statement; none when that mark is missing or out of date. */
+  const fromMarkQuery = (types: number[]) =>
+    prepareQuery(db, ['feed', 'n', 'limit', 'offset'], (qb, p) =>
+      ofTypes(qb.selectFrom('articles').select('id'), types)
+        .where((eb) =>
+          eb(
+            eb.refTuple('created_at', 'id'),
+            '>=',
+            eb
+              .selectFrom('feed_marks')
+              .select(['feed_marks.created_at', 'feed_marks.id'])
+              .where('feed_marks.feed', '=', p.feed)
+              .where('feed_marks.n', '=', p.n)
+              .where('feed_marks.gen', '=', eb.selectFrom('feed_order').select('feed_order.gen')) as never,
+          ),
+        )
+        .orderBy('created_at', 'asc')
+        .orderBy('id', 'asc')
+        .limit(p.limit)
+        .offset(p.offset),
+    );
+  /**
+   * Every `spacing`-th article from a mark up (the mark's own first): the marks that follow
+   * it. `r` counts from 1 at the mark.
+   */
+  const marksFromQuery = (types: number[]) =>
+    prepareQuery(db, ['created_at', 'id'], (qb, p) =>
+      qb
+        .selectFrom(
+          ofTypes(qb.selectFrom('articles'), types)
+            .select(['created_at', 'id', sql<number>`row_number() over (order by created_at, id)`.as('r')])
+            .where((eb) => eb(eb.refTuple('created_at', 'id'), '>=', eb.tuple(p.created_at, p.id)))
+            .as('ordered'),
+        )
+        .select(['created_at', 'id', 'r'])
+        .where(sql<number>`(r - 1) % ${sql.lit(spacing)}`, '=', 0)
+        .orderBy('r'),
+    );
   const countQuery = (types: number[]) => prepareQuery(db, [], (qb) => qb.selectFrom('article_counts').select('n').where('type', 'in', types));
+  const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n'));
+  /** The good mark with the highest number up to n, if any. */
+  const markQuery = prepareQuery(db, ['feed', 'n', 'gen'], (qb, p) =>
+    qb
+      .selectFrom('feed_marks')
+      .select(['n', 'created_at', 'id'])
+      .where('feed', '=', p.feed)
+      .where('n', '<=', p.n)
+      .where('gen', '=', p.gen)
+      .orderBy('n', 'desc')
+      .limit(1),
+  );
 
   // The articles of one page, by id: always pageSize ids, a short page filled with 0 (no article).
   const idNames = Array.from({ length: pageSize }, (_, i) => `id${i}`);
@@ -202,16 +271,71 @@ export function feedReader(db: DB, pageSize: number) {
   const readerRows = rowsQuery(true);
   const anonymousRows = rowsQuery(false);
 
-  const shapes = new Map<string, { count: ReturnType<typeof countQuery>; newest: ReturnType<typeof idsQuery>; oldest: ReturnType<typeof idsQuery> }>();
+  const shapes = new Map<
+    string,
+    {
+      feed: string;
+      count: ReturnType<typeof countQuery>;
+      newest: ReturnType<typeof idsQuery>;
+      oldest: ReturnType<typeof idsQuery>;
+      fromMark: ReturnType<typeof fromMarkQuery>;
+      fromKey: ReturnType<typeof fromKeyQuery>;
+      marksFrom: ReturnType<typeof marksFromQuery>;
+    }
+  >();
   const shapeOf = (types: number[]) => {
-    const key = types.join(',');
-    let shape = shapes.get(key);
+    const feed = types.join(',');
+    let shape = shapes.get(feed);
     if (!shape) {
-      shape = { count: countQuery(types), newest: idsQuery(types, 'desc'), oldest: idsQuery(types, 'asc') };
-      shapes.set(key, shape);
+      shape = { feed, count: countQuery(types), newest: idsQuery(types, 'desc'), oldest: idsQuery(types, 'asc'), fromMark: fromMarkQuery(types), fromKey: fromKeyQuery(types), marksFrom: marksFromQuery(types) };
+      shapes.set(feed, shape);
     }
     return shape;
   };
+
+  type Mark = { n: number; created_at: number; id: number };
+  /** Stores marks made under count `gen`; one made under a newer count is kept. */
+  async function saveMarks(feed: string, gen: number, marks: Mark[], on: DB): Promise<void> {
+    for (let i = 0; i < marks.length; i += 500) {
+      await on
+        .insertInto('feed_marks')
+        .values(marks.slice(i, i + 500).map((m) => ({ feed, n: m.n, gen, created_at: m.created_at, id: m.id })))
+        .onConflict((oc) =>
+          oc
+            .columns(['feed', 'n'])
+            .doUpdateSet((eb) => ({ gen: eb.ref('excluded.gen'), created_at: eb.ref('excluded.created_at'), id: eb.ref('excluded.id') }))
+            .where('feed_marks.gen', '<=', (eb) => eb.ref('excluded.gen')),
+        )
+        .execute();
+    }
+  }
+
+  /** The ids of `limit` articles from position `start` up (oldest first), through the mark below it. */
+  async function idsFromMark(shape: NonNullable<ReturnType<typeof shapes.get>>, start: number, limit: number, trx: DB): Promise<number[]> {
+    const wanted = Math.floor(start / spacing);
+    const offset = start - wanted * spacing;
+    const found = await shape.fromMark.execute({ feed: shape.feed, n: wanted, limit, offset }, trx);
+    if (found.length) return found.map((r) => Number(r.id));
+    // The mark is missing or out of date: make the marks from the last good one (or the
+    // oldest article) up to the newest.
+    const gen = Number((await orderCount.execute({}, trx))[0]?.n ?? 0);
+    const [good] = (await markQuery.execute({ feed: shape.feed, n: wanted, gen }, trx)) as Mark[];
+    const base = good ? { n: Number(good.n), created_at: Number(good.created_at), id: Number(good.id) } : { n: 0, created_at: Number.MIN_SAFE_INTEGER, id: 0 };
+    const made = (await shape.marksFrom.execute({ created_at: base.created_at, id: base.id }, trx)).map((r) => ({
+      n: base.n + (Number(r.r) - 1) / spacing,
+      created_at: Number(r.created_at),
+      id: Number(r.id),
+    }));
+    const mark = made.find((m) => m.n === wanted);
+    if (!mark) return [];
+    // SQLite writes them within this transaction (one connection, transactions one at a
+    // time); a PostgreSQL snapshot transaction leaves the write to a statement of its own
+    // once it is over. A failed write only means the next reader makes them again.
+    if (dialect === 'sqlite') await saveMarks(shape.feed, gen, made, trx);
+    else setImmediate(() => saveMarks(shape.feed, gen, made, db).catch(() => {}));
+    const rows = await shape.fromKey.execute({ created_at: mark.created_at, id: mark.id, limit, offset }, trx);
+    return rows.map((r) => Number(r.id));
+  }
 
   /** One page; read in a transaction of its own, or in `within` when one is open already. */
   return async function readFeed(
@@ -227,11 +351,13 @@ export function feedReader(db: DB, pageSize: number) {
       let total = 0;
       for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
       if (offset >= total || limit <= 0) return { total, rows: [] };
-      const fromEnd = total - offset - limit;
-      const ids =
-        fromEnd < offset
-          ? (await shape.oldest.execute({ limit: fromEnd < 0 ? limit + fromEnd : limit, offset: Math.max(0, fromEnd) }, trx)).map((r) => Number(r.id)).reverse()
-          : (await shape.newest.execute({ limit, offset }, trx)).map((r) => Number(r.id));
+      // The page from the oldest: positions start .. start + size - 1.
+      const start = Math.max(0, total - offset - limit);
+      const size = Math.min(limit, total - offset);
+      let ids: number[];
+      if (offset < spacing) ids = (await shape.newest.execute({ limit: size, offset }, trx)).map((r) => Number(r.id));
+      else if (start < spacing) ids = (await shape.oldest.execute({ limit: size, offset: start }, trx)).map((r) => Number(r.id)).reverse();
+      else ids = (await idsFromMark(shape, start, size, trx)).reverse();
       if (!ids.length) return { total, rows: [] };
       const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
       idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
@@ -239,6 +365,6 @@ export function feedReader(db: DB, pageSize: number) {
       const byId = new Map(found.map((r) => [Number(r.id), r]));
       return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
     };
-    return within ? read(within) : db.transaction().execute(read);
+    return within ? read(within) : consistentReads(db).execute(read);
   };
 }

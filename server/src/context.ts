@@ -13,6 +13,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { DB } from './db';
 import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
+import type { PictureStore } from './pictureStore';
 import type { LiveHub } from './live';
 import type { Limits } from './settings';
 
@@ -20,9 +21,13 @@ import type { Limits } from './settings';
 export interface AppContext {
   db: DB;
   uploadsDir: string;
+  /** Where uploaded pictures go: the uploads folder, or a bucket. */
+  pictures: PictureStore;
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
   feedAnswersKept: number;
+  /** Articles between two marks of a feed's order (feedReader). */
+  feedMarkSpacing?: number;
   sms: SmsSender;
   /** Origin for absolute addresses in replies; the request's own origin when unset. */
   publicOrigin?: string;

@@ -15,9 +15,12 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     appOrigins: settings.appOrigins,
     allowedHosts: settings.allowedHosts,
+    trustedProxies: settings.trustedProxies,
     limits: settings.limits,
     androidBuild: settings.androidBuild,
     databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    objectStorage: settings.objectStorage,
     timeZone: settings.timeZone,
     demoPassword: settings.demoPassword,
     seed: settings.seed,
@@ -38,7 +41,8 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   process.stdout.write(`server: http://${shownHost}:${port}/\n`);
-  process.stdout.write(`data: ${path.resolve(settings.dataDir)}\n`);
+  // The database address is not shown: it may carry a password.
+  process.stdout.write(settings.databaseUrl ? 'data: PostgreSQL (DATABASE_URL)\n' : `data: ${path.resolve(settings.dataDir)}\n`);
   if (settings.seed) {
     const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)';
     process.stdout.write(`demo login: phone ${DEMO_PHONE}, password ${password}\n`);

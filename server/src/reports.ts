@@ -89,7 +89,7 @@ export async function fileReport(
 }
 
 /** Removes an article (with its replies, likes and pictures) or a reply. */
-async function removeTarget(ctx: Pick<AppContext, 'db' | 'uploadsDir'>, trx: DB, type: ReportTarget, id: number): Promise<string[]> {
+async function removeTarget(ctx: Pick<AppContext, 'db' | 'pictures'>, trx: DB, type: ReportTarget, id: number): Promise<string[]> {
   if (type === 'reply') {
     await trx.deleteFrom('replies').where('id', '=', id).execute();
     return [];
@@ -105,7 +105,7 @@ async function removeTarget(ctx: Pick<AppContext, 'db' | 'uploadsDir'>, trx: DB,
  * too). Every open report of the target is closed, and the action is logged with who and when.
  */
 export async function review(
-  ctx: Pick<AppContext, 'db' | 'now' | 'uploadsDir'>,
+  ctx: Pick<AppContext, 'db' | 'now' | 'pictures'>,
   moderatorId: number,
   type: ReportTarget,
   targetId: number,
@@ -148,5 +148,5 @@ export async function review(
     await close(action === 'keep' ? 'kept' : action === 'remove' ? 'removed' : 'banned', authorId, action);
     return gone;
   });
-  for (const picture of pictures) await removePicture(ctx.uploadsDir, picture);
+  for (const picture of pictures) await removePicture(ctx.pictures, picture);
 }

@@ -1,3 +1,5 @@
+import type { ObjectStorageSettings } from './pictureStore';
+
 type Env = Record<string, string | undefined>;
 
 /** The service's settings, all read from the environment, each with a working default. */
@@ -7,6 +9,9 @@ export interface Settings {
   dataDir: string;
   webDir: string;
   databaseUrl?: string;
+  databasePoolSize: number;
+  /** S3_*: a bucket for uploaded pictures; unset, they go to DATA_DIR/uploads. */
+  objectStorage?: ObjectStorageSettings;
   pageSize: number;
   feedAnswersKept: number;
   androidBuild: { number: number; url: string };
@@ -19,6 +24,8 @@ export interface Settings {
   logLevel: string;
   /** Host names (with or without a port) whose requests may name the origin when PUBLIC_ORIGIN is unset. */
   allowedHosts: string[];
+  /** Addresses or ranges of the load balancers whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   limits: Limits;
 }
 
@@ -122,6 +129,43 @@ function buildUrl(value: string | undefined): string {
   return url.href;
 }
 
+/** The PostgreSQL address: postgres:// or postgresql://, with a database name. */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('DATABASE_URL must be an address such as postgres://user:password@db.example.com:5432/pets');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error('DATABASE_URL must start with postgres://');
+  return value;
+}
+
+const S3_REQUIRED = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+/** The S3_* settings: all five (and S3_PUBLIC_URL if wanted), or none. */
+function objectStorage(env: Env): ObjectStorageSettings | undefined {
+  const value = (name: string) => env[name]?.trim() || '';
+  const given = S3_REQUIRED.filter((name) => value(name));
+  if (!given.length && !value('S3_PUBLIC_URL')) return undefined;
+  const missing = S3_REQUIRED.filter((name) => !value(name));
+  if (missing.length) throw new Error(`object storage needs ${missing.join(', ')} as well`);
+  const endpoint = value('S3_ENDPOINT');
+  if (!/^https?:\/\//.test(endpoint)) throw new Error('S3_ENDPOINT must be an address such as https://s3.example.com');
+  origin('S3_ENDPOINT', endpoint);
+  const publicUrl = value('S3_PUBLIC_URL');
+  if (publicUrl) origin('S3_PUBLIC_URL', publicUrl);
+  return {
+    endpoint,
+    bucket: value('S3_BUCKET'),
+    region: value('S3_REGION'),
+    accessKeyId: value('S3_ACCESS_KEY_ID'),
+    secretAccessKey: value('S3_SECRET_ACCESS_KEY'),
+    publicUrl: publicUrl || undefined,
+  };
+}
+
 export function readSettings(env: Env): Settings {
   const timeZone = env.TIME_ZONE?.trim() || 'Asia/Shanghai';
   try {
@@ -134,7 +178,9 @@ export function readSettings(env: Env): Settings {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR?.trim() || './data',
     webDir: env.WEB_DIR?.trim() || './dist',
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL?.trim()),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    objectStorage: objectStorage(env),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     feedAnswersKept: integer(env, 'FEED_ANSWERS_KEPT', 1000, 0, 100_000),
     androidBuild: {
@@ -155,6 +201,7 @@ export function readSettings(env: Env): Settings {
       .split(/[\s,]+/)
       .filter(Boolean)
       .map((h) => h.toLowerCase()),
+    trustedProxies: (env.TRUST_PROXY ?? '').split(/[\s,]+/).filter(Boolean),
     limits: readLimits(env),
   };
 }

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { AppContext } from './context';
 import { ApiError, badRequest } from './reply';
 import { defaultAvatar } from './pictures';
+import type { PictureStore } from './pictureStore';
 
 export const UPLOADS_PREFIX = '/uploads/';
 /** The avatar of users who have not uploaded one. */
@@ -56,12 +55,15 @@ export async function reencodePicture(bytes: Buffer): Promise<{ type: PictureTyp
   }
 }
 
-/** Stores a picture, decoded and written again, under a generated name; answers its path under /uploads/. */
-export async function savePicture(uploadsDir: string, bytes: Buffer): Promise<string> {
+/**
+ * Stores a picture, decoded and written again, under a generated name; answers the address
+ * kept for it: its path under /uploads/, or its address in the bucket's public place.
+ */
+export async function savePicture(store: PictureStore, bytes: Buffer): Promise<string> {
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
-  await fs.writeFile(path.join(uploadsDir, name), picture.bytes, { flag: 'wx' });
-  return UPLOADS_PREFIX + name;
+  await store.put(name, picture.bytes, { fresh: true });
+  return store.publicBase + name;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -70,7 +72,7 @@ const DAY_MS = 24 * 3600 * 1000;
  * Stores a user's picture within their daily quota (bytes of the last 24 hours, counted as
  * stored) and notes it against the quota.
  */
-export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'uploadsDir'>, userId: number, bytes: Buffer): Promise<string> {
+export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'pictures'>, userId: number, bytes: Buffer): Promise<string> {
   const used = async () =>
     Number(
       (
@@ -86,20 +88,24 @@ export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limi
   if ((await used()) + bytes.length > ctx.limits.uploadBytesPerDay) throw refused();
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
-  await fs.writeFile(path.join(ctx.uploadsDir, name), picture.bytes, { flag: 'wx' });
+  await ctx.pictures.put(name, picture.bytes, { fresh: true });
   await ctx.db.transaction().execute(async (trx) => {
     await trx.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
     // Uploads older than a day count toward no quota.
     await trx.deleteFrom('upload_log').where('user_id', '=', userId).where('created_at', '<=', ctx.now() - DAY_MS).execute();
   });
-  return UPLOADS_PREFIX + name;
+  return ctx.pictures.publicBase + name;
 }
 
-/** Removes a stored picture, if the path names one; anything else is left alone. */
-export async function removePicture(uploadsDir: string, storedPath: string): Promise<void> {
-  const m = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(storedPath);
+const STORED_NAME = /([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
+
+/** Removes a stored picture, if the address names one that savePicture made; anything else is left alone. */
+export async function removePicture(store: PictureStore, stored: string): Promise<void> {
+  const m = STORED_NAME.exec(stored);
   if (!m) return;
-  await fs.rm(path.join(uploadsDir, m[1]), { force: true });
+  const base = stored.slice(0, -m[1].length);
+  if (base !== UPLOADS_PREFIX && base !== store.publicBase) return;
+  await store.remove(m[1]);
 }
 
 /** The file of a multipart field, when the field carried one. */
@@ -139,12 +145,10 @@ export function absoluteUrl(origin: string, stored: string | null | undefined): 
   return origin + (stored.startsWith('/') ? stored : `/${stored}`);
 }
 
-/** Creates the uploads folder and the pictures the service itself refers to. */
-export async function prepareUploads(uploadsDir: string): Promise<void> {
-  await fs.mkdir(uploadsDir, { recursive: true });
-  const file = path.join(uploadsDir, path.basename(DEFAULT_AVATAR));
+/** Stores the pictures the service itself refers to, when they are not there yet. */
+export async function prepareUploads(store: PictureStore): Promise<void> {
   try {
-    await fs.writeFile(file, defaultAvatar(), { flag: 'wx' });
+    await store.put(DEFAULT_AVATAR.slice(UPLOADS_PREFIX.length), defaultAvatar(), { fresh: true });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import SQLite from 'better-sqlite3';
 import { makeApp, register, post, get, snapshot, type Account, type Harness } from './helpers';
 
 const articleForm = (who: Account, title: string) => ({ title, user_id: who.user_id, content: `<p>${title}的正文</p>`, category: 2, tags: 'app上传', type: 1, visit: 0, token: who.token });
@@ -98,20 +97,15 @@ describe('reports and moderation', () => {
   let readers: Account[];
   let moderator: Account;
   let article = 0;
-  let writer: SQLite.Database;
   before(async () => {
     h = await makeApp({ limits: { reportsToHide: 3 } });
     author = await register(h);
     readers = [await register(h), await register(h), await register(h)];
     moderator = await register(h);
-    writer = new SQLite(path.join(h.dir, 'app.db'));
-    writer.prepare("UPDATE users SET role = 'moderator' WHERE id = ?").run(moderator.user_id);
+    h.write("UPDATE users SET role = 'moderator' WHERE id = ?", moderator.user_id);
     article = await publish(h, author, '被举报的文章');
   });
-  after(async () => {
-    writer.close();
-    await h.close();
-  });
+  after(() => h.close());
 
   test('a report is checked; reporting the same thing twice counts once', async () => {
     const refused: [string, Record<string, unknown>][] = [
@@ -208,7 +202,7 @@ describe('reports and moderation', () => {
     assert.ok(!(await page(h, host)).body.includes('被举报的回复'));
     assert.ok((await page(h, host, moderator)).body.includes('被举报的回复'));
     // the article goes, and its replies with it: the reply's reports still close
-    writer.prepare('DELETE FROM articles WHERE id = ?').run(host);
+    h.write('DELETE FROM articles WHERE id = ?', host);
     const kept = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'reply', target_id: replyId, action: 'keep' });
     assert.equal(kept.json().code, 200);
     assert.deepEqual(h.sql("SELECT state FROM reports WHERE target_type = 'reply' AND target_id = ? AND state = 'open'", replyId), []);
@@ -273,7 +267,7 @@ describe('the moderator command', () => {
       const u = await register(h);
       const run = promisify(execFile);
       const tool = path.join(import.meta.dirname, '../src/tools/moderator.ts');
-      const env = { ...process.env, DATA_DIR: h.dir };
+      const env = { ...process.env, DATA_DIR: h.dir, DATABASE_URL: h.options.databaseUrl ?? '' };
       const { stdout } = await run(process.execPath, ['--import', 'tsx', tool, u.phone], { env });
       assert.match(stdout, /is a moderator/);
       assert.equal((await get(h.app, `/api/admin/reports?user_id=${u.user_id}&token=${u.token}`)).statusCode, 200);

@@ -1,20 +1,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { formBody, login, startServer } from '../bench/serverProcess';
 import { demoPhone } from '../src/seed';
+import { testDatabase } from './helpers';
 
 const PASSWORD = 'crash-test-pass';
 const WRITERS = 8;
 const STREAM_MS = 1500;
 
 test('a backend killed with SIGKILL in the middle of a stream of writes keeps every write it acknowledged', async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-crash-'));
+  const database = await testDatabase();
+  const start = () =>
+    startServer({ dataDir: database.dir, demoPassword: PASSWORD, env: database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {} });
   try {
-    let server = await startServer({ dataDir: dir, demoPassword: PASSWORD });
+    let server = await start();
     const users = await Promise.all([1, 2, 3, 4].map((n) => login(server.origin, demoPhone(n), PASSWORD)));
     const articleId = 1;
     const productIds = Array.from({ length: 12 }, (_, i) => i + 1);
@@ -63,7 +62,7 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
     t.diagnostic(`killed after ${ackedReplies.size} acknowledged replies and ${ackedAdds} cart adds`);
     assert.ok(ackedReplies.size > 20, `only ${ackedReplies.size} replies were written before the kill`);
 
-    server = await startServer({ dataDir: dir, demoPassword: PASSWORD });
+    server = await start();
     try {
       const page = await (await fetch(`${server.origin}/api/article/${articleId}`)).text();
       const missing = [...ackedReplies].filter((c) => !page.includes(c));
@@ -81,16 +80,11 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
       await server.stop();
     }
 
-    const db = new SQLite(path.join(dir, 'app.db'), { readonly: true });
-    try {
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      const stored = new Set((db.prepare("SELECT content FROM replies WHERE content LIKE '崩溃测试 %'").all() as { content: string }[]).map((r) => r.content));
-      assert.deepEqual([...ackedReplies].filter((c) => !stored.has(c)), []);
-      assert.deepEqual([...stored].filter((c) => !sentReplies.has(c)), [], 'a reply nobody sent');
-    } finally {
-      db.close();
-    }
+    if (database.dialect === 'sqlite') assert.deepEqual(database.sql('PRAGMA integrity_check'), [{ integrity_check: 'ok' }]);
+    const stored = new Set(database.sql<{ content: string }>("SELECT content FROM replies WHERE content LIKE '崩溃测试 %'").map((r) => r.content));
+    assert.deepEqual([...ackedReplies].filter((c) => !stored.has(c)), []);
+    assert.deepEqual([...stored].filter((c) => !sentReplies.has(c)), [], 'a reply nobody sent');
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   }
 });

@@ -1,7 +1,5 @@
 import { test, describe, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { makeApp, register, post, get, picture, type Account, type Harness } from './helpers';
 import { KeptAnswers } from '../src/feedAnswers';
 
@@ -18,8 +16,6 @@ describe('kept feed answers follow every change', () => {
   let h: Harness;
   let a: Account;
   let b: Account;
-  // Another connection to the same file, as another process of the service would write.
-  let other: SQLite.Database;
   let articleId: number;
 
   const feed = async (who: Account | null, extra: Record<string, string> = {}) => {
@@ -38,13 +34,9 @@ describe('kept feed answers follow every change', () => {
     h = await makeApp();
     a = await register(h);
     b = await register(h);
-    other = new SQLite(path.join(h.dir, 'app.db'));
     articleId = await publish(b, '第一篇');
   });
-  after(async () => {
-    other.close();
-    await h.close();
-  });
+  after(() => h.close());
   // Every case starts from an answer kept for both readers and for nobody.
   beforeEach(async () => {
     await feed(a);
@@ -97,17 +89,17 @@ describe('kept feed answers follow every change', () => {
     ],
     [
       'a title changed by another connection',
-      async () => other.prepare('UPDATE articles SET title = ? WHERE id = ?').run('别处改的标题', articleId),
+      async () => h.write('UPDATE articles SET title = ? WHERE id = ?', '别处改的标题', articleId),
       async () => assert.equal((await feed(null)).body.data.find((x) => x.id === articleId)!.title, '别处改的标题'),
     ],
     [
       "a like removed by another connection",
-      async () => other.prepare('DELETE FROM likes WHERE user_id = ? AND article_id = ?').run(a.user_id, articleId),
+      async () => h.write('DELETE FROM likes WHERE user_id = ? AND article_id = ?', a.user_id, articleId),
       async () => assert.equal((await feed(a)).body.data.find((x) => x.id === articleId)!.islike, false),
     ],
     [
       'an article deleted by another connection goes',
-      async () => other.prepare('DELETE FROM articles WHERE id = ?').run(articleId),
+      async () => h.write('DELETE FROM articles WHERE id = ?', articleId),
       async () => {
         for (const who of [a, b, null]) assert.equal((await feed(who)).body.data.some((x) => x.id === articleId), false);
       },
@@ -125,7 +117,7 @@ describe('kept feed answers follow every change', () => {
     assert.equal((await feed(c)).status, 200);
     assert.equal((await feed({ ...c, token: 'not-the-token' })).status, 401);
     assert.equal((await feed({ ...c, user_id: a.user_id })).status, 401);
-    other.prepare('DELETE FROM sessions WHERE user_id = ?').run(c.user_id);
+    h.write('DELETE FROM sessions WHERE user_id = ?', c.user_id);
     assert.equal((await feed(c)).status, 401);
   });
 

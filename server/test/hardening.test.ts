@@ -277,6 +277,27 @@ describe('account rules and code sends', () => {
   });
 });
 
+describe('behind a load balancer', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp({ limits: { smsPerClientHour: 1 }, trustedProxies: ['10.8.0.0/24'] });
+  });
+  after(() => h.close());
+
+  const send = (address: string, forwardedFor?: string) =>
+    h.app.inject({ method: 'GET', url: `/api/sendmessage/${nextPhone()}`, remoteAddress: address, headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} });
+
+  test('the per-address limits count the client a trusted balancer names, and nobody else’s word', async () => {
+    // through the balancer: each client has its own count
+    assert.equal((await send('10.8.0.5', '203.0.113.7')).statusCode, 200);
+    assert.equal((await send('10.8.0.6', '203.0.113.8')).statusCode, 200);
+    assert.equal((await send('10.8.0.5', '203.0.113.7')).statusCode, 429);
+    // a client that is not a balancer cannot name another address for itself
+    assert.equal((await send('198.51.100.1', '203.0.113.9')).statusCode, 200);
+    assert.equal((await send('198.51.100.1', '203.0.113.10')).statusCode, 429);
+  });
+});
+
 describe('uploaded pictures', () => {
   let h: Harness;
   let a: Account;

@@ -5,43 +5,137 @@ import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
+import type { Dialect } from '../src/db';
 import { MemorySmsSender } from '../src/sms';
 import { drawPicture } from '../src/pictures';
+import { SyncPostgres, TEST_DATABASE_URL, createTestDatabase, dropTestDatabase } from './postgres';
 
 export const PASSWORD = 'secret-pass';
 
-export interface Harness {
+/** The database the suite runs on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite. */
+export const TEST_DIALECT: Dialect = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** Direct access to a test app's database, through connections of its own. */
+export interface DatabaseAccess {
+  /** Which database the app runs on. */
+  dialect: Dialect;
+  /** Reads rows; parameters are written "?" on either database. */
+  sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
+  /** Writes as another process of the service would; answers the number of rows changed. */
+  write(query: string, ...params: unknown[]): number;
+  /** Inserts one row as another process would; answers its id. */
+  insert(query: string, ...params: unknown[]): number;
+  /** The service's tables by name (the migrations' own aside). */
+  tables(): string[];
+}
+
+export interface Harness extends DatabaseAccess {
   app: FastifyInstance;
   sms: MemorySmsSender;
   dir: string;
   clock: { now: number };
-  /** Reads the database file directly (read-only). */
-  sql<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
+  /** What the app was built with: another app built with these opens the same database. */
+  options: AppOptions;
   close(): Promise<void>;
 }
 
-export async function makeApp(opts: Partial<AppOptions> = {}): Promise<Harness> {
+/** A fresh database for one test app: a temporary folder, and on PostgreSQL a database of its own. */
+export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<DatabaseAccess & { dir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
+  if (dialect === 'postgres') {
+    const created = await createTestDatabase();
+    const connection = new SyncPostgres(created.url);
+    return {
+      dir,
+      databaseUrl: created.url,
+      dialect: 'postgres',
+      sql: (query, ...params) => connection.query<never>(query, params).rows,
+      write: (query, ...params) => connection.query(query, params).rowCount,
+      insert: (query, ...params) => Number(connection.query<{ id: number }>(`${query} RETURNING id`, params).rows[0].id),
+      tables: () =>
+        connection
+          .query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename NOT LIKE 'kysely%' ORDER BY tablename")
+          .rows.map((t) => t.name),
+      async drop() {
+        await connection.close();
+        await dropTestDatabase(created.name);
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const file = path.join(dir, 'app.db');
+  let reader: SQLite.Database | undefined;
+  let writer: SQLite.Database | undefined;
+  const read = () => (reader ??= new SQLite(file, { readonly: true }));
+  return {
+    dir,
+    dialect: 'sqlite',
+    sql: (query, ...params) => read().prepare(query).all(...params) as never,
+    write(query, ...params) {
+      writer ??= new SQLite(file);
+      return writer.prepare(query).run(...params).changes;
+    },
+    insert(query, ...params) {
+      writer ??= new SQLite(file);
+      return Number(writer.prepare(query).run(...params).lastInsertRowid);
+    },
+    tables: () =>
+      // Plain tables only: a full-text index's own tables (type "virtual" and "shadow") hold what it derives.
+      (
+        read()
+          .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name")
+          .all() as { name: string }[]
+      ).map(
+        (t) => t.name,
+      ),
+    async drop() {
+      reader?.close();
+      writer?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A test app on a fresh database: the suite's (TEST_DIALECT), or the one named. */
+export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect = TEST_DIALECT): Promise<Harness> {
+  const database = await testDatabase(dialect);
   const sms = new MemorySmsSender();
   const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) }; // 12:00 in Asia/Shanghai
   // Tests register many users from one address within minutes: the send and posting limits
   // are lifted unless a test sets them.
   const limits = { smsPerClientHour: 100_000, articlesPerHour: 100_000, repliesPerMinute: 100_000, ...opts.limits };
-  const app = await buildApp({ dataDir: dir, seed: false, smsSender: sms, now: () => clock.now, publicOrigin: 'http://pets.test', ...opts, limits });
-  let reader: SQLite.Database | undefined;
+  const options: AppOptions = {
+    dataDir: database.dir,
+    databaseUrl: database.databaseUrl,
+    databasePoolSize: 4,
+    seed: false,
+    smsSender: sms,
+    now: () => clock.now,
+    publicOrigin: 'http://pets.test',
+    ...opts,
+    limits,
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(options);
+  } catch (err) {
+    await database.drop();
+    throw err;
+  }
   return {
     app,
     sms,
-    dir,
+    dir: database.dir,
     clock,
-    sql(query, ...params) {
-      reader ??= new SQLite(path.join(dir, 'app.db'), { readonly: true });
-      return reader.prepare(query).all(...params) as never;
-    },
+    options,
+    dialect: database.dialect,
+    sql: database.sql,
+    write: database.write,
+    insert: database.insert,
+    tables: database.tables,
     async close() {
-      reader?.close();
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -109,12 +203,10 @@ export async function register(h: Harness, phone = nextPhone(), password = PASSW
 }
 
 /** The whole database as text, to show that a refused request changed nothing. */
-export function snapshot(h: Harness): string {
-  // Plain tables only: a full-text index's own tables (type "virtual" and "shadow") hold what it derives.
-  const tables = h.sql<{ name: string }>(
-    "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name",
-  );
-  return JSON.stringify(tables.map((t) => [t.name, h.sql(`SELECT * FROM "${t.name}" ORDER BY rowid`)]));
+export function snapshot(h: DatabaseAccess): string {
+  // Rows in the order they were stored in, or on PostgreSQL by their whole value.
+  const order = h.dialect === 'postgres' ? 'ORDER BY r' : 'ORDER BY rowid';
+  return JSON.stringify(h.tables().map((name) => [name, h.sql(`SELECT * FROM "${name}" AS r ${order}`)]));
 }
 
 /** The id of a breed of the given kind. */

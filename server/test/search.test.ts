@@ -1,7 +1,5 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
 import { snippetAround, foldQuery } from '../src/search/text';
 
@@ -13,7 +11,6 @@ describe('article search', () => {
   let h: Harness;
   let a: Account;
   let b: Account;
-  let writer: SQLite.Database;
   const ids: Record<string, number> = {};
 
   before(async () => {
@@ -39,14 +36,10 @@ describe('article search', () => {
       ids[key] = res.id;
     }
     // changes made through another connection are found too
-    writer = new SQLite(path.join(h.dir, 'app.db'));
-    writer.prepare('DELETE FROM articles WHERE id = ?').run(ids.removed);
-    writer.prepare('UPDATE articles SET title = ? WHERE id = ?').run('新标题说猫粮', ids.renamed);
+    h.write('DELETE FROM articles WHERE id = ?', ids.removed);
+    h.write('UPDATE articles SET title = ? WHERE id = ?', '新标题说猫粮', ids.renamed);
   });
-  after(async () => {
-    writer.close();
-    await h.close();
-  });
+  after(() => h.close());
 
   const search = async (q: string, who?: Account, pageNo = 1) => {
     const reader = who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : '&user_id=0&token=';
@@ -122,7 +115,7 @@ describe('article search', () => {
   test('answers kept from an earlier search follow every change: a body edited elsewhere, a like', async () => {
     assert.deepEqual(await found('新写的正文'), []);
     assert.deepEqual(await found('strong'), [ids.markup]);
-    writer.prepare('UPDATE articles SET content = ? WHERE id = ?').run('<p>新写的正文</p>', ids.markup);
+    h.write('UPDATE articles SET content = ? WHERE id = ?', '<p>新写的正文</p>', ids.markup);
     assert.deepEqual(await found('新写的正文'), [ids.markup]);
     assert.deepEqual(await found('strong'), []);
     const flag = async () => (await search('Royal', b)).data[0].isrestore;
@@ -191,9 +184,7 @@ describe('search and the community’s safety rules', () => {
       (await post(h.app, '/api/article/add', article(who, title, 1, '<p>正文</p>'))).json().id as number;
     hiddenId = await add(author, '举报后的猫粮');
     shownId = await add(reader, '别人的猫粮');
-    const writer = new SQLite(path.join(h.dir, 'app.db'));
-    writer.prepare('UPDATE articles SET hidden = 1 WHERE id = ?').run(hiddenId);
-    writer.close();
+    h.write('UPDATE articles SET hidden = 1 WHERE id = ?', hiddenId);
   });
   after(() => h.close());
 

@@ -2,7 +2,6 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { makeApp, register, post, get, picture, snapshot, breedOf, PASSWORD, type Account, type Harness, type FormValue } from './helpers';
 
@@ -46,7 +45,6 @@ describe('every route that names a user refuses any token but that user’s', ()
   let petToDelete = 0;
   /** A reminder of a's for each reminder route, so each works on its own. */
   const notices = { update: 0, done: 0, snooze: 0, delete: 0 };
-  let writer: SQLite.Database;
   /** Cart rows, addresses and an order of a's for the store's routes. */
   const store = { rowToChange: 0, rowToDelete: 0, rowToOrder: 0, address: 0, addressToDelete: 0, order: 0, orderToPay: 0 };
 
@@ -74,17 +72,13 @@ describe('every route that names a user refuses any token but that user’s', ()
     [store.order, store.orderToPay] = [await order(5), await order(6)];
     const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
     ended = again.token;
-    writer = new SQLite(path.join(h.dir, 'app.db'));
-    const gone = writer.prepare('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)').run(a.user_id, a.user_id);
-    assert.equal(gone.changes, 1);
+    const gone = h.write('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)', a.user_id, a.user_id);
+    assert.equal(gone, 1);
     // a moderates, and there is a report waiting for review
-    writer.prepare("UPDATE users SET role = 'moderator' WHERE id = ?").run(a.user_id);
+    h.write("UPDATE users SET role = 'moderator' WHERE id = ?", a.user_id);
     assert.equal((await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode, 200);
   });
-  after(async () => {
-    writer.close();
-    await h.close();
-  });
+  after(() => h.close());
 
   const q = (u: string | number, t: string) => `user_id=${u}&token=${encodeURIComponent(t)}`;
 

@@ -120,7 +120,7 @@ describe('text fields keep what was typed', () => {
   });
   after(() => h.close());
 
-  const tables = () => h.sql<{ name: string; n: number }>("SELECT name, (SELECT 1) AS n FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const tables = () => h.tables();
   const count = (table: string) => h.sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n;
 
   for (const s of SQL_STRINGS) {
@@ -224,7 +224,8 @@ describe('markup written by users is inert on every page', () => {
       await sql`INSERT INTO users (phone, password_hash, name, created_at) VALUES ('13900009999', 'x', '旧用户', 0)`.execute(old);
       await sql`INSERT INTO articles (user_id, type, title, content, created_at) VALUES (1, 1, '旧文', ${HOSTILE_BODIES.join('')}, 0)`.execute(old);
       await old.destroy();
-      const upgraded = await makeApp({ dataDir: dir });
+      // an embedded database file from before, whichever database the suite runs on
+      const upgraded = await makeApp({ dataDir: dir, databaseUrl: undefined }, 'sqlite');
       try {
         const page = await get(upgraded.app, '/api/article/1?user_id=&token=');
         assertInert(page.body, page.headers['content-security-policy'] as string);
@@ -237,17 +238,7 @@ describe('markup written by users is inert on every page', () => {
   });
 
   test('a product whose texts hold markup shows them as text on its page', async () => {
-    const db = new SQLite(path.join(h.dir, 'app.db'));
-    try {
-      db.prepare('UPDATE products SET title = ?, description = ?, detail = ?, img1 = ? WHERE id = 1').run(
-        MARKUP_STRINGS[1],
-        MARKUP_STRINGS[2],
-        HOSTILE_BODIES.join(''),
-        '" onerror="alert(1)',
-      );
-    } finally {
-      db.close();
-    }
+    h.write('UPDATE products SET title = ?, description = ?, detail = ?, img1 = ? WHERE id = 1', MARKUP_STRINGS[1], MARKUP_STRINGS[2], HOSTILE_BODIES.join(''), '" onerror="alert(1)');
     const res = await get(h.app, '/api/product/detail/1');
     assert.equal(res.statusCode, 200);
     assertInert(res.body, res.headers['content-security-policy'] as string);

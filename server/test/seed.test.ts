@@ -74,7 +74,7 @@ describe('demo data', () => {
       await other.close();
     }
     const before = content(h);
-    const again = await buildApp({ dataDir: h.dir, seed: true, smsSender: new MemorySmsSender() });
+    const again = await buildApp({ ...h.options, seed: true, smsSender: new MemorySmsSender() });
     await again.close();
     assert.equal(content(h), before);
   });

@@ -1,10 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { readSettings } from '../src/settings';
-import { buildApp } from '../src/app';
 import { smsSenderFromSetting, StdoutSmsSender } from '../src/sms';
 import { makeApp, get } from './helpers';
 
@@ -52,13 +48,12 @@ test('an unknown SMS sender stops the start', () => {
   assert.ok(smsSenderFromSetting('stdout') instanceof StdoutSmsSender);
 });
 
-test('a PostgreSQL address is refused until that dialect is in', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-pg-'));
-  try {
-    await assert.rejects(buildApp({ dataDir: dir, databaseUrl: 'postgres://db.example.com/pets' }), /DATABASE_URL/);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+test('DATABASE_URL and DATABASE_POOL_SIZE choose and size the PostgreSQL database', () => {
+  const s = readSettings({ DATABASE_URL: 'postgres://pets:pw@db.example.com:5432/pets', DATABASE_POOL_SIZE: '25' });
+  assert.deepEqual([s.databaseUrl, s.databasePoolSize], ['postgres://pets:pw@db.example.com:5432/pets', 25]);
+  assert.equal(readSettings({}).databasePoolSize, 10);
+  for (const bad of ['mysql://db.example.com/pets', 'db.example.com/pets']) assert.throws(() => readSettings({ DATABASE_URL: bad }), /DATABASE_URL/);
+  assert.throws(() => readSettings({ DATABASE_POOL_SIZE: '0' }), /DATABASE_POOL_SIZE/);
 });
 
 test('app origins may call the API and frame the pages; others may not', async () => {

@@ -1,20 +1,8 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { makeApp, register, post, get, snapshot, type Account, type Harness } from './helpers';
 import { openDatabase } from '../src/db';
 import { markOrderPaid } from '../src/payments';
-
-/** Writes to the database file directly, as another process would (products are seed data). */
-function write(h: Harness, query: string, ...params: unknown[]): number {
-  const writer = new SQLite(path.join(h.dir, 'app.db'));
-  try {
-    return Number(writer.prepare(query).run(...params).lastInsertRowid);
-  } finally {
-    writer.close();
-  }
-}
 
 /** Title, price in fen, stock. */
 const SHOP: [string, number, number][] = [
@@ -35,7 +23,7 @@ describe('cart, collected goods, addresses and orders', () => {
     a = await register(h);
     b = await register(h);
     for (const [title, price, stock] of SHOP) {
-      product[title] = write(h, "INSERT INTO products (title, description, price, img1, detail, stock, created_at) VALUES (?, '', ?, '/uploads/p.png', '', ?, 0)", title, price, stock);
+      product[title] = h.insert("INSERT INTO products (title, description, price, img1, detail, stock, created_at) VALUES (?, '', ?, '/uploads/p.png', '', ?, 0)", title, price, stock);
     }
   });
   after(() => h.close());
@@ -202,13 +190,13 @@ describe('cart, collected goods, addresses and orders', () => {
     assert.deepEqual([stockOf('猫粮'), stockOf('逗猫棒')], [stock.cat - 3, stock.toy - 2]);
 
     // A later price change and a deleted address leave the order as it was bought.
-    write(h, 'UPDATE products SET price = 99900 WHERE id = ?', product['猫粮']);
+    h.write('UPDATE products SET price = 99900 WHERE id = ?', product['猫粮']);
     await post(h.app, '/api/address/delete', { ...as(a), id: address });
     const listed = (await orders(a, 'unpaid')).data.find((o: { id: number }) => o.id === placed.id);
     assert.deepEqual(listed, placed);
     await addToCart(a, '猫粮');
     assert.equal((await rowOf(a, '猫粮')).price, 99900, 'the cart shows the current price');
-    write(h, 'UPDATE products SET price = 12800 WHERE id = ?', product['猫粮']);
+    h.write('UPDATE products SET price = 12800 WHERE id = ?', product['猫粮']);
   });
 
   test('the same checkout sent twice, one after the other or at once, places one order', async () => {
@@ -231,6 +219,14 @@ describe('cart, collected goods, addresses and orders', () => {
     const again = await order(a, ids, address);
     assert.deepEqual([again.statusCode, again.json().message], [404, '购物车中没有这些商品']);
     assert.equal(count(), ordersBefore + 1);
+
+    // Without a key, the same rows sent at once are ordered once, and their stock taken once.
+    await addToCart(a, '猫粮');
+    const row = [(await rowOf(a, '猫粮')).id];
+    const both = await Promise.all([order(a, row, address), order(a, row, address)]);
+    assert.deepEqual(both.map((r) => r.statusCode).sort(), [200, 404]);
+    assert.equal(count(), ordersBefore + 2);
+    assert.equal(stockOf('猫粮'), stock - 2);
   });
 
   test('an order beyond the stock is refused with the product named and changes nothing', async () => {
@@ -241,7 +237,7 @@ describe('cart, collected goods, addresses and orders', () => {
     await setQuantity(a, (await rowOf(a, '逗猫棒')).id, left);
     const address = (await addAddress(a)).json().id;
     // The stock falls after the quantity was chosen (someone else bought one).
-    write(h, 'UPDATE products SET stock = stock - 1 WHERE id = ?', product['逗猫棒']);
+    h.write('UPDATE products SET stock = stock - 1 WHERE id = ?', product['逗猫棒']);
 
     const before = snapshot(h);
     const res = await order(a, (await cart(a)).map((r: { id: number }) => r.id), address, 'too-many-0001');
@@ -329,7 +325,7 @@ describe('a configured payment provider', () => {
       assert.deepEqual(started, [placed.total]);
 
       // The provider's notification, as its route would record it.
-      const opened = await openDatabase(h.dir);
+      const opened = await openDatabase({ dataDir: h.dir, databaseUrl: h.options.databaseUrl });
       assert.equal(await markOrderPaid(opened.db, placed.id, 'ref-1', Date.now()), true);
       assert.equal(await markOrderPaid(opened.db, placed.id, 'ref-2', Date.now()), false);
       await opened.close();

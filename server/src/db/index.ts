@@ -1,15 +1,31 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
+import { PostgresSchemaPlugin, type Dialect } from './dialect';
 
 export type DB = Kysely<Database>;
+export { dialectOf, type Dialect } from './dialect';
 
 export interface OpenedDatabase {
   db: DB;
+  dialect: Dialect;
+  /** PostgreSQL only: the connection settings, for a connection of its own (notifications). */
+  postgres?: pg.PoolConfig;
   close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** Folder of the embedded SQLite file. */
+  dataDir: string;
+  /** A postgres:// address: PostgreSQL in place of the SQLite file. */
+  databaseUrl?: string;
+  /** Most PostgreSQL connections this process holds at once. */
+  poolSize?: number;
 }
 
 /** Most prepared statements kept, least recently used dropped first. */
@@ -39,23 +55,79 @@ function keepStatements(sqlite: SQLite.Database): { close(): void; prepare(sql: 
 }
 
 /**
- * Opens the database and brings its schema up to date. The embedded SQLite file lives in
- * `dataDir` (WAL journal, foreign keys on). `databaseUrl` is the PostgreSQL address; that
- * dialect is not wired in yet, so naming one stops the start with a clear message.
+ * PostgreSQL's 64-bit integers (times in milliseconds, counts) and numerics come back as
+ * numbers, as SQLite gives them: every such value here is far inside the exact range of a
+ * double, and answers must read the same on both databases.
  */
-export async function openDatabase(dataDir: string, databaseUrl?: string): Promise<OpenedDatabase> {
-  if (databaseUrl) {
-    throw new Error('DATABASE_URL is set, but this build only has the embedded SQLite database; unset it to use DATA_DIR');
+const NUMBER_TYPES = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const postgresTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (NUMBER_TYPES.has(oid) && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/**
+ * Each query text runs as a named statement of its connection: PostgreSQL parses and plans it
+ * once per connection instead of at every run, as SQLite's kept statements do. The texts are
+ * the query builder's, a bounded set (values always travel as parameters).
+ */
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (config: pg.QueryConfig) => Promise<pg.QueryResult>;
+  const names = new Map<string, string>();
+  (client as { query: unknown }).query = (text: unknown, values?: unknown[]) => {
+    if (typeof text !== 'string') return (query as (...args: unknown[]) => unknown)(text, values);
+    let name = names.get(text);
+    if (!name) {
+      name = `q${crypto.createHash('sha1').update(text).digest('base64url')}`;
+      names.set(text, name);
+    }
+    return query({ name, text, values });
+  };
+}
+
+async function openPostgres(databaseUrl: string, poolSize: number): Promise<OpenedDatabase> {
+  const config: pg.PoolConfig = { connectionString: databaseUrl, types: postgresTypes, application_name: 'tarvo-server' };
+  const pool = new pg.Pool({ ...config, max: poolSize });
+  // A connection that fails while idle in the pool is dropped by the pool; without a listener
+  // its error would end the process.
+  pool.on('error', () => {});
+  pool.on('connect', nameStatements);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrateToLatest(db.withPlugin(new PostgresSchemaPlugin()));
+  } catch (err) {
+    await db.destroy();
+    throw err;
   }
+  return {
+    db,
+    dialect: 'postgres',
+    postgres: config,
+    async close() {
+      await db.destroy();
+    },
+  };
+}
+
+/**
+ * Opens the database and brings its schema up to date: PostgreSQL when `databaseUrl` is
+ * given, else the embedded SQLite file in `dataDir` (WAL journal, foreign keys on).
+ */
+export async function openDatabase({ dataDir, databaseUrl, poolSize = 10 }: DatabaseOptions): Promise<OpenedDatabase> {
+  if (databaseUrl) return openPostgres(databaseUrl, poolSize);
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, 'app.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // 64 MB of pages kept in memory (the default is 2 MB): a feed read at random pages stays in memory.
+  sqlite.pragma('cache_size = -65536');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
   await migrateToLatest(db);
   return {
     db,
+    dialect: 'sqlite',
     async close() {
       await db.destroy();
     },

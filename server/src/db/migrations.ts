@@ -1,11 +1,13 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { byDialect } from './dialect';
 import { createSearchIndex } from '../search/sqliteIndex';
+import { createPostgresSearchIndex } from '../search/postgresIndex';
 import { sanitizeArticleHtml } from '../sanitize';
 
 /**
- * Schema migrations, in order, applied at start. They use Kysely's schema builder; the id
- * columns are SQLite's INTEGER PRIMARY KEY AUTOINCREMENT (a PostgreSQL dialect will need
- * identity columns here, and only here: the queries elsewhere are dialect-neutral).
+ * Schema migrations, in order, applied at start. They use Kysely's schema builder, which
+ * writes the same tables on both databases (id columns are declared autoincrement and become
+ * identity columns on PostgreSQL); triggers are written for each database.
  */
 const migrations: Record<string, Migration> = {
   '001_initial': {
@@ -166,16 +168,35 @@ const migrations: Record<string, Migration> = {
         .addColumn('n', 'integer', (c) => c.notNull())
         .execute();
       await sql`INSERT INTO article_counts (type, n) SELECT type, COUNT(*) FROM articles GROUP BY type`.execute(db);
-      await sql`CREATE TRIGGER articles_counted_in AFTER INSERT ON articles BEGIN
-        INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
-      END`.execute(db);
-      await sql`CREATE TRIGGER articles_counted_out AFTER DELETE ON articles BEGIN
-        UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
-      END`.execute(db);
-      await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles WHEN NEW.type IS NOT OLD.type BEGIN
-        UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
-        INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
-      END`.execute(db);
+      await byDialect(db, {
+        sqlite: async () => {
+          await sql`CREATE TRIGGER articles_counted_in AFTER INSERT ON articles BEGIN
+            INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
+          END`.execute(db);
+          await sql`CREATE TRIGGER articles_counted_out AFTER DELETE ON articles BEGIN
+            UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+          END`.execute(db);
+          await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles WHEN NEW.type IS NOT OLD.type BEGIN
+            UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+            INSERT INTO article_counts (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = n + 1;
+          END`.execute(db);
+        },
+        postgres: async () => {
+          await sql`CREATE FUNCTION articles_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            IF TG_OP <> 'INSERT' THEN
+              UPDATE article_counts SET n = n - 1 WHERE type = OLD.type;
+            END IF;
+            IF TG_OP <> 'DELETE' THEN
+              INSERT INTO article_counts AS c (type, n) VALUES (NEW.type, 1) ON CONFLICT (type) DO UPDATE SET n = c.n + 1;
+            END IF;
+            RETURN NULL;
+          END $$`.execute(db);
+          await sql`CREATE TRIGGER articles_counted AFTER INSERT OR DELETE ON articles FOR EACH ROW EXECUTE FUNCTION articles_counted()`.execute(db);
+          await sql`CREATE TRIGGER articles_counted_moved AFTER UPDATE OF type ON articles FOR EACH ROW
+            WHEN (NEW.type IS DISTINCT FROM OLD.type) EXECUTE FUNCTION articles_counted()`.execute(db);
+        },
+      });
     },
   },
   '003_feed_stamps': {
@@ -195,7 +216,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('n', 'integer', (c) => c.notNull())
         .execute();
 
-      const feedMoved = "UPDATE change_counts SET n = n + 1 WHERE name = 'feed';";
+      // What moves the feed's counter, on which table.
       const feedTriggers: [string, string][] = [
         ['articles_feed_in', 'AFTER INSERT ON articles'],
         ['articles_feed_out', 'AFTER DELETE ON articles'],
@@ -203,16 +224,38 @@ const migrations: Record<string, Migration> = {
         ['users_feed_changed', 'AFTER UPDATE OF name, avatar ON users'],
         ['users_feed_out', 'AFTER DELETE ON users'],
       ];
-      for (const [name, when] of feedTriggers) {
-        await sql.raw(`CREATE TRIGGER ${name} ${when} BEGIN ${feedMoved} END`).execute(db);
-      }
-      const marked = (who: 'NEW' | 'OLD') =>
-        `INSERT INTO reader_marks (user_id, n) VALUES (${who}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;`;
-      for (const table of ['likes', 'restores']) {
-        await sql.raw(`CREATE TRIGGER ${table}_marked_in AFTER INSERT ON ${table} BEGIN ${marked('NEW')} END`).execute(db);
-        await sql.raw(`CREATE TRIGGER ${table}_marked_out AFTER DELETE ON ${table} BEGIN ${marked('OLD')} END`).execute(db);
-        await sql.raw(`CREATE TRIGGER ${table}_marked_changed AFTER UPDATE ON ${table} BEGIN ${marked('OLD')} ${marked('NEW')} END`).execute(db);
-      }
+      const feedMoved = "UPDATE change_counts SET n = n + 1 WHERE name = 'feed';";
+      await byDialect(db, {
+        sqlite: async () => {
+          for (const [name, when] of feedTriggers) {
+            await sql.raw(`CREATE TRIGGER ${name} ${when} BEGIN ${feedMoved} END`).execute(db);
+          }
+          const marked = (who: 'NEW' | 'OLD') =>
+            `INSERT INTO reader_marks (user_id, n) VALUES (${who}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;`;
+          for (const table of ['likes', 'restores']) {
+            await sql.raw(`CREATE TRIGGER ${table}_marked_in AFTER INSERT ON ${table} BEGIN ${marked('NEW')} END`).execute(db);
+            await sql.raw(`CREATE TRIGGER ${table}_marked_out AFTER DELETE ON ${table} BEGIN ${marked('OLD')} END`).execute(db);
+            await sql.raw(`CREATE TRIGGER ${table}_marked_changed AFTER UPDATE ON ${table} BEGIN ${marked('OLD')} ${marked('NEW')} END`).execute(db);
+          }
+        },
+        postgres: async () => {
+          await sql.raw(`CREATE FUNCTION feed_moved() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${feedMoved} RETURN NULL; END $$`).execute(db);
+          for (const [name, when] of feedTriggers) {
+            await sql.raw(`CREATE TRIGGER ${name} ${when} FOR EACH ROW EXECUTE FUNCTION feed_moved()`).execute(db);
+          }
+          const marked = (who: 'NEW' | 'OLD') =>
+            `INSERT INTO reader_marks AS m (user_id, n) VALUES (${who}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = m.n + 1;`;
+          await sql.raw(`CREATE FUNCTION reader_marked() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            IF TG_OP <> 'INSERT' THEN ${marked('OLD')} END IF;
+            IF TG_OP <> 'DELETE' THEN ${marked('NEW')} END IF;
+            RETURN NULL;
+          END $$`).execute(db);
+          for (const table of ['likes', 'restores']) {
+            await sql.raw(`CREATE TRIGGER ${table}_marked AFTER INSERT OR UPDATE OR DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION reader_marked()`).execute(db);
+          }
+        },
+      });
     },
   },
   '004_store_orders': {
@@ -425,10 +468,11 @@ const migrations: Record<string, Migration> = {
     },
   },
   '018_search': {
-    // Article search (an SQLite full-text index kept by triggers, in ../search/sqliteIndex.ts)
-    // and the day counts of searched texts behind the hot searches.
+    // Article search (an index kept by triggers: SQLite full text in ../search/sqliteIndex.ts,
+    // PostgreSQL trigrams in ../search/postgresIndex.ts) and the day counts of searched texts
+    // behind the hot searches.
     async up(db: Kysely<any>) {
-      await createSearchIndex(db);
+      await byDialect(db, { sqlite: () => createSearchIndex(db), postgres: () => createPostgresSearchIndex(db) });
       await db.schema
         .createTable('search_counts')
         .addColumn('day', 'integer', (c) => c.notNull())
@@ -436,6 +480,70 @@ const migrations: Record<string, Migration> = {
         .addColumn('n', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('search_counts_pk', ['day', 'text'])
         .execute();
+      },
+    },
+  '019_feed_marks': {
+    // Marks of the feeds' order: every so many articles of a feed, counted from its oldest,
+    // the key (time, id) of the article there. A page in the middle starts from the nearest
+    // mark instead of counting every article before it. Positions counted from the oldest
+    // stay put while new articles arrive on top; anything else that moves them (an article
+    // removed, moved to another time or type, or added below the newest) moves the count
+    // `feed_order.gen`, and marks made under an older count are not used. `newest` is the
+    // latest time of an article any feed lists, so that telling an article on top from one
+    // added below costs one row, whatever the number of articles.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('feed_marks')
+        .addColumn('feed', 'varchar(32)', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addColumn('gen', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('id', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('feed_marks_pk', ['feed', 'n'])
+        .execute();
+      await db.schema
+        .createTable('feed_order')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('gen', 'integer', (c) => c.notNull())
+        .addColumn('newest', 'bigint', (c) => c.notNull())
+        .execute();
+      // The types that any feed lists (share, question, care, featured).
+      const listed = '(1, 2, 4, 5)';
+      await sql
+        .raw(`INSERT INTO feed_order (id, gen, newest) SELECT 1, 0, COALESCE(MAX(created_at), 0) FROM articles WHERE type IN ${listed}`)
+        .execute(db);
+      // A feed of one type walks this index; the feed of several types walks articles_feed.
+      await db.schema.createIndex('articles_type_order').on('articles').columns(['type', 'created_at', 'id']).execute();
+      const moved = 'UPDATE feed_order SET gen = gen + 1;';
+      const placed = (greatest: string) =>
+        `UPDATE feed_order SET gen = gen + CASE WHEN NEW.created_at < newest THEN 1 ELSE 0 END, newest = ${greatest}(newest, NEW.created_at);`;
+      await byDialect(db, {
+        sqlite: async () => {
+          await sql.raw(`CREATE TRIGGER articles_order_in AFTER INSERT ON articles WHEN NEW.type IN ${listed} BEGIN ${placed('MAX')} END`).execute(db);
+          await sql.raw(`CREATE TRIGGER articles_order_out AFTER DELETE ON articles WHEN OLD.type IN ${listed} BEGIN ${moved} END`).execute(db);
+          await sql
+            .raw(`CREATE TRIGGER articles_order_moved AFTER UPDATE OF type, created_at ON articles
+              WHEN NEW.type IS NOT OLD.type OR NEW.created_at IS NOT OLD.created_at BEGIN ${moved} END`)
+            .execute(db);
+        },
+        postgres: async () => {
+          // The row of feed_order is locked by each article written, so writers pass it one at a
+          // time, each seeing the newest time left by the one before.
+          await sql
+            .raw(`CREATE FUNCTION articles_order_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN
+              IF TG_OP = 'INSERT' THEN ${placed('GREATEST')} ELSE ${moved} END IF;
+              RETURN NULL;
+            END $$`)
+            .execute(db);
+          await sql.raw(`CREATE TRIGGER articles_order_in AFTER INSERT ON articles FOR EACH ROW WHEN (NEW.type IN ${listed}) EXECUTE FUNCTION articles_order_moved()`).execute(db);
+          await sql.raw(`CREATE TRIGGER articles_order_out AFTER DELETE ON articles FOR EACH ROW WHEN (OLD.type IN ${listed}) EXECUTE FUNCTION articles_order_moved()`).execute(db);
+          await sql
+            .raw(`CREATE TRIGGER articles_order_moved AFTER UPDATE OF type, created_at ON articles FOR EACH ROW
+              WHEN (NEW.type IS DISTINCT FROM OLD.type OR NEW.created_at IS DISTINCT FROM OLD.created_at) EXECUTE FUNCTION articles_order_moved()`)
+            .execute(db);
+        },
+      });
     },
   },
 };

@@ -272,6 +272,24 @@ export interface UploadLogTable {
   created_at: number;
 }
 
+/** Every so many articles of a feed from its oldest, the key there; good while `gen` is feed_order's. */
+export interface FeedMarksTable {
+  /** The feed's types, "1,2,5" or one type. */
+  feed: string;
+  /** The mark's number: it stands at position n × spacing from the oldest. */
+  n: number;
+  gen: number;
+  created_at: number;
+  id: number;
+}
+
+/** One row: the count that moves when the feeds' order moves under the marks, and the newest listed time. */
+export interface FeedOrderTable {
+  id: number;
+  gen: number;
+  newest: number;
+}
+
 /** Something another user did that concerns the user: a like, collection or reply, or a new follower. */
 export interface NotificationsTable {
   id: Generated<number>;
@@ -331,6 +349,8 @@ export interface Database {
   article_counts: ArticleCountsTable;
   change_counts: ChangeCountsTable;
   reader_marks: ReaderMarksTable;
+  feed_marks: FeedMarksTable;
+  feed_order: FeedOrderTable;
   replies: RepliesTable;
   likes: LikesTable;
   restores: RestoresTable;

@@ -7,6 +7,7 @@ import type { SmsPurpose } from '../sms';
 import { smsText } from '../sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../uploads';
 import { isCalendarDate, todayText } from '../time';
+import { lockWithin } from '../db/dialect';
 import { loginGuard } from '../loginGuard';
 import { MOBILE_PHONE, passwordProblem } from '../passwordRules';
 
@@ -40,8 +41,10 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   const guard = loginGuard(ctx);
 
   /**
-   * Checks an SMS code and uses it up. A wrong code counts against its 5 tries; the newest
-   * code of a phone and purpose is the only one that can pass.
+   * Checks an SMS code and uses it up. Each check takes one of the code's 5 tries before the
+   * code is compared, in one statement, so that guesses arriving at once (on any process of
+   * the service) cannot get more tries between them; the newest code of a phone and purpose
+   * is the only one that can pass.
    */
   async function consumeCode(phone: string, purpose: SmsPurpose, code: string): Promise<boolean> {
     const row = await db
@@ -53,15 +56,16 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!row || !row.code_hash || Number(row.expires_at) < ctx.now() || row.attempts >= MAX_CODE_TRIES) return false;
+    const tried = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .where('attempts', '<', MAX_CODE_TRIES)
+      .executeTakeFirst();
+    if (Number(tried.numUpdatedRows) !== 1) return false;
     const given = Buffer.from(codeHash(phone, purpose, code));
-    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      await db
-        .updateTable('sms_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', row.id)
-        .execute();
-      return false;
-    }
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) return false;
     const used = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
     return Number(used.numUpdatedRows) === 1;
   }
@@ -92,6 +96,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const deliver = purpose === 'register' ? !account : !!account;
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const accepted = await db.transaction().execute(async (trx) => {
+        // Sends are counted per phone, per client and in all: one send at a time, on any process.
+        await lockWithin(trx, 'sms');
         const last = await trx
           .selectFrom('sms_codes')
           .select('created_at')
@@ -366,7 +372,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const stored = await saveUserPicture(ctx, userId, picture);
       const before = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirstOrThrow();
       await db.updateTable('users').set({ avatar: stored }).where('id', '=', userId).execute();
-      await removePicture(ctx.uploadsDir, before.avatar);
+      await removePicture(ctx.pictures, before.avatar);
       return ok({ avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), stored) }, '头像修改成功');
     },
   );

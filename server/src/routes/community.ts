@@ -9,6 +9,7 @@ import { pageWindow, totalPages } from '../paging';
 import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
+import { consistentReads } from '../db/dialect';
 import * as activity from '../notifications';
 
 /** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
@@ -47,7 +48,7 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const readFeed = feedReader(db, ctx.pageSize);
+  const readFeed = feedReader(db, ctx.pageSize, ctx.feedMarkSpacing);
   const stampOf = readerStamps(db);
   const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
@@ -82,7 +83,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       // The page and the stamp it is kept under are read in one transaction, so they agree.
       // Articles hidden for reports and authors the reader blocked are left out; while there are
       // none, the feed is read from its index alone.
-      const page = await db.transaction().execute(async (trx) => {
+      const page = await consistentReads(db).execute(async (trx) => {
         const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
         const window = pageWindow(pageNo, ctx.pageSize);
         const blocked = await blockedIdsFor(trx, reader);

@@ -274,7 +274,10 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
             .insertInto('order_items')
             .values(rows.map((r) => ({ order_id: id, product_id: r.product_id, title: r.title, img1: r.img1, price: Number(r.price), quantity: Number(r.quantity) })))
             .execute();
-          await trx.deleteFrom('carts').where('user_id', '=', userId).where('id', 'in', cartIds).execute();
+          // The same cart rows ordered at once by another request (on any process) are gone by
+          // now: this order is not placed twice.
+          const removed = await trx.deleteFrom('carts').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst();
+          if (Number(removed.numDeletedRows) !== cartIds.length) throw notFound('购物车中没有这些商品');
           return id;
         });
       } catch (error) {
@@ -312,7 +315,12 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
         .where('id', '=', id)
         .where('state', '=', 'unpaid')
         .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) === 0) throw badRequest(`${ORDER_STATES[order.state] ?? ''}的订单不能取消`);
+      if (Number(moved.numUpdatedRows) === 0) {
+        // Another request (on any process) may have cancelled it since it was read.
+        const state = (await trx.selectFrom('orders').select('state').where('id', '=', id).executeTakeFirst())?.state ?? order.state;
+        if (state === 'cancelled') return;
+        throw badRequest(`${ORDER_STATES[state] ?? ''}的订单不能取消`);
+      }
       const items = await trx.selectFrom('order_items').select(['product_id', 'quantity']).where('order_id', '=', id).execute();
       for (const item of items) {
         if (item.product_id === null) continue;

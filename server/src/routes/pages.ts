@@ -134,7 +134,7 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
         'Content-Security-Policy',
         [
           "default-src 'none'",
-          `img-src 'self'${origin ? ` ${origin}` : ''} data:`,
+          `img-src 'self'${origin ? ` ${origin}` : ''}${ctx.pictures.publicOrigin ? ` ${ctx.pictures.publicOrigin}` : ''} data:`,
           `style-src 'nonce-${nonce}'`,
           `script-src 'nonce-${nonce}'`,
           "connect-src 'none'",

@@ -86,7 +86,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     // The app sends the current picture again when it was not changed; a save without one keeps it.
     const avatar = picture ? await saveUserPicture(ctx, userId, picture) : pet.avatar;
     await db.updateTable('pets').set({ ...values, avatar }).where('id', '=', pet.id).execute();
-    if (avatar !== pet.avatar) await removePicture(ctx.uploadsDir, pet.avatar);
+    if (avatar !== pet.avatar) await removePicture(ctx.pictures, pet.avatar);
     return ok({}, '保存成功');
   });
 
@@ -98,7 +98,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
       await trx.deleteFrom('notices').where('pet_id', '=', pet.id).execute();
       await trx.deleteFrom('pets').where('id', '=', pet.id).execute();
     });
-    await removePicture(ctx.uploadsDir, pet.avatar);
+    await removePicture(ctx.pictures, pet.avatar);
     return ok({}, '删除成功');
   });
 

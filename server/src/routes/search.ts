@@ -8,9 +8,9 @@ import { pageNoField, querySchema, readerProps, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
-import { bodyText, foldQuery, queryTerms, snippetAround, unseenScopes } from '../search/text';
+import { bodyText, foldQuery, snippetAround } from '../search/text';
 import { blockedIdsFor } from '../blocks';
-import { sqliteSearchIndex } from '../search/sqliteIndex';
+import { openSearchIndex } from '../search';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Days counted for the hot searches, today included. */
@@ -65,8 +65,8 @@ function containsPattern(text: string): string {
 
 export default async function searchRoutes({ reads: app }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const index = sqliteSearchIndex(db);
-  await index.catchUp();
+  // Brought up to date when the service starts (buildApp) and before every search.
+  const index = openSearchIndex(db);
   // Finished answers are kept as the feed's are: per text, page and reader, served while the
   // database's change counters stand where they stood when the answer was made.
   const stampOf = readerStamps(db);
@@ -164,8 +164,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       if (kept !== undefined) return json(kept);
 
       await index.catchUp();
-      const unseen = unseenScopes(reader, await blockedIdsFor(db, reader));
-      const found = await index.find(queryTerms(chars), unseen, pageWindow(pageNo, ctx.pageSize));
+      const found = await index.find(chars, reader, await blockedIdsFor(db, reader), pageWindow(pageNo, ctx.pageSize));
       let data: unknown[] = [];
       if (found.ids.length) {
         // The page's articles with the reader's flags, in one statement compiled once; the page's

@@ -3,7 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext, SchemaTypes } from '../context';
+import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
 
@@ -17,16 +18,18 @@ function editorScriptHashes(): string[] {
 }
 
 /** Headers of the web app's page: what it may load, and who may frame it. */
-export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'>): Record<string, string> {
+export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> & { pictures?: Pick<PictureStore, 'publicOrigin'> }): Record<string, string> {
   const others = [...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors];
   const self = ["'self'", ...others].join(' ');
+  // Pictures shown from the bucket's public address (S3_PUBLIC_URL).
+  const pictures = ctx.pictures?.publicOrigin ? ` ${ctx.pictures.publicOrigin}` : '';
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
       `script-src 'self' ${FEED_PRELOAD_HASH} ${editorScriptHashes().join(' ')}`.trim(),
       // react-native-web writes its styles into the page as the app runs.
       "style-src 'self' 'unsafe-inline'",
-      `img-src ${self} data: blob:`,
+      `img-src ${self}${pictures} data: blob:`,
       "font-src 'self' data:",
       // The app reads pictures the user picked (blob: and data: addresses) to upload them.
       `connect-src ${self} data: blob:`,
@@ -95,9 +98,13 @@ export function isServicePath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/') || url === '/admin' || url.startsWith('/admin/');
 }
 
+/** A picture's name as the service stores them (generated, seed and default pictures). */
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+
 /**
- * Pictures under /uploads/, and the web build at the site root. The web app gives every
- * screen its own URL path, so a page address that is not a file answers index.html.
+ * Pictures under /uploads/ (from the uploads folder, or read from the bucket), and the web
+ * build at the site root. The web app gives every screen its own URL path, so a page address
+ * that is not a file answers index.html.
  */
 export interface WebApp {
   hasWebApp: boolean;
@@ -108,21 +115,39 @@ export interface WebApp {
 
 export default async function webRoutes(
   app: FastifyInstance,
-  opts: { uploadsDir: string; webDir?: string; ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> },
+  opts: { pictures: PictureStore; webDir?: string; ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors' | 'pictures'> },
 ): Promise<WebApp> {
   const pageHeaders = Object.fromEntries(Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value));
-  await app.register(fastifyStatic, {
-    root: path.resolve(opts.uploadsDir),
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1d',
-    setHeaders(res) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'");
-    },
-  });
+  const { pictures } = opts;
+  if (pictures instanceof LocalPictures) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(pictures.dir),
+      prefix: '/uploads/',
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '1d',
+      setHeaders(res) {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', "default-src 'none'");
+      },
+    });
+  } else if (pictures.read) {
+    const read = pictures.read.bind(pictures);
+    const typed = app.withTypeProvider<SchemaTypes>();
+    typed.get('/uploads/:name', { schema: { params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const } }, async (request, reply) => {
+      const { name } = request.params;
+      const found = PICTURE_NAME.test(name) && !name.includes('..') ? await read(name) : undefined;
+      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (found.length !== undefined) reply.header('Content-Length', String(found.length));
+      return reply
+        .type(pictureContentType(name))
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(found.body);
+    });
+  }
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

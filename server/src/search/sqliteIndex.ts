@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db';
-import { articleScope, bodyText, pairTokens, type QueryTerms } from './text';
+import { articleScope, bodyText, documentKey, pairTokens, queryTerms, unseenScopes, type QueryTerms, type SearchWindow } from './text';
 
 /*
  * The article search index on SQLite: an FTS5 table over the pair tokens of each article's
@@ -15,9 +15,6 @@ import { articleScope, bodyText, pairTokens, type QueryTerms } from './text';
  * inserted, changed or deleted article in `search_pending`; `catchUp` turns those notes into
  * index entries, reading the article's text, before every search and when the service starts.
  */
-
-/** Keys stay exact JavaScript numbers until created times of about the year 2248. */
-const KEY_ID_BITS = 1024;
 
 export async function createSearchIndex(db: Kysely<any>): Promise<void> {
   await sql`CREATE VIRTUAL TABLE article_search USING fts5(
@@ -49,11 +46,6 @@ export async function createSearchIndex(db: Kysely<any>): Promise<void> {
 /** Articles indexed per transaction while catching up. */
 const BATCH = 500;
 
-export interface SearchWindow {
-  limit: number;
-  offset: number;
-}
-
 function matchExpression(terms: QueryTerms, column: 'title' | '{title body}'): string {
   const inner = 'prefix' in terms ? `"${terms.prefix}" *` : `"${terms.phrase.join(' ')}"`;
   return `${column} : (${inner})`;
@@ -72,7 +64,7 @@ export function sqliteSearchIndex(db: DB) {
         .execute();
       for (const a of articles) {
         const scope = articleScope(a.type, a.user_id, a.hidden);
-        let doc = Number(a.created_at) * KEY_ID_BITS + (Number(a.id) % KEY_ID_BITS);
+        let doc = documentKey(Number(a.created_at), Number(a.id));
         // Two articles of the same millisecond can meet on one key: the later one steps aside.
         while (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()) doc -= 1;
         await sql`INSERT INTO article_search (rowid, title, body, scope, article_id)
@@ -98,9 +90,11 @@ export function sqliteSearchIndex(db: DB) {
      * first, each group newest first, and the number of matches in all. Read in one
      * transaction, so count and page agree.
      */
-    async find(terms: QueryTerms, unseen: string, window: SearchWindow): Promise<{ total: number; ids: number[] }> {
+    async find(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }> {
+      const terms = queryTerms(chars);
       // What the reader may not see (./text.ts, unseenScopes) is a few short lists taken away
       // from the match, so the text is matched once.
+      const unseen = unseenScopes(reader, blockedIds);
       const seen = (match: string) => `(${match}) NOT (${unseen})`;
       const inTitle = matchExpression(terms, 'title');
       const titled = seen(inTitle);
@@ -129,4 +123,4 @@ export function sqliteSearchIndex(db: DB) {
   };
 }
 
-export type SearchIndex = ReturnType<typeof sqliteSearchIndex>;
+

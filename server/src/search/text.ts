@@ -70,14 +70,36 @@ export function foldQuery(query: string): string[] {
 
 const END_MARK = '0000';
 
-function charToken(c: string): string {
+export function charToken(c: string): string {
   return c.codePointAt(0)!.toString(36).padStart(4, '0');
+}
+
+/** The token of each folded character of a text. */
+export function charTokens(text: string): string[] {
+  return fold(text).map(charToken);
 }
 
 /** The indexed form of a text: its pair tokens, separated by spaces. */
 export function pairTokens(text: string): string {
-  const tokens = fold(text).map(charToken);
+  const tokens = charTokens(text);
   return tokens.map((t, i) => t + (tokens[i + 1] ?? END_MARK)).join(' ');
+}
+
+/** Keys stay exact JavaScript numbers until created times of about the year 2248. */
+const KEY_ID_BITS = 1024;
+
+/**
+ * An article's key in the search index, in the articles' newest-first order: created time in
+ * milliseconds times 1024 plus the low bits of the id (two articles that meet on one key:
+ * the later one steps aside, one lower).
+ */
+export function documentKey(createdAt: number, id: number): number {
+  return createdAt * KEY_ID_BITS + (id % KEY_ID_BITS);
+}
+
+export interface SearchWindow {
+  limit: number;
+  offset: number;
 }
 
 /**

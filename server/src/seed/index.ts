@@ -1,9 +1,8 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { AppContext } from '../context';
 import { hashPassword } from '../auth';
 import { drawPicture, type Motif } from '../pictures';
-import { UPLOADS_PREFIX } from '../uploads';
+import type { PictureStore } from '../pictureStore';
+import { lockWithin } from '../db/dialect';
 import { localParts, formatDateTime } from '../time';
 import { ArticleType } from '../articles';
 import { CAT_BREEDS, DOG_BREEDS, OTHER_BREEDS } from './breeds';
@@ -22,14 +21,14 @@ export function demoPhone(userNumber: number): string {
 /** Writes the seed pictures (each drawn once) and answers their paths. */
 class PictureShelf {
   private readonly made = new Map<string, Promise<string>>();
-  constructor(private readonly uploadsDir: string) {}
+  constructor(private readonly store: PictureStore) {}
 
   get(motif: Motif, palette: number, width: number, height: number): Promise<string> {
     const name = `seed-${motif}-${palette}-${width}x${height}.png`;
     let done = this.made.get(name);
     if (!done) {
       const bytes = drawPicture({ width, height, motif, palette, sprinkle: width >= 300 ? 6 : 0 });
-      done = fs.writeFile(path.join(this.uploadsDir, name), bytes).then(() => UPLOADS_PREFIX + name);
+      done = this.store.put(name, bytes).then(() => this.store.publicBase + name);
       this.made.set(name, done);
     }
     return done;
@@ -47,6 +46,9 @@ export async function seedBreeds(ctx: AppContext): Promise<void> {
   const any = await ctx.db.selectFrom('breeds').select('id').limit(1).executeTakeFirst();
   if (any) return;
   await ctx.db.transaction().execute(async (trx) => {
+    // Processes starting together on one PostgreSQL database: the first one fills the table.
+    await lockWithin(trx, 'seed');
+    if (await trx.selectFrom('breeds').select('id').limit(1).executeTakeFirst()) return;
     for (const [kind, list] of [['cat', CAT_BREEDS], ['dog', DOG_BREEDS], ['other', OTHER_BREEDS]] as const) {
       for (const [name, title] of list) await trx.insertInto('breeds').values({ kind, name, title }).execute();
     }
@@ -64,7 +66,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
   if (existing) return false;
 
   const now = ctx.now();
-  const shelf = new PictureShelf(ctx.uploadsDir);
+  const shelf = new PictureShelf(ctx.pictures);
   const hashes = await Promise.all(USERS.map(() => hashPassword(demoPassword)));
   const avatars = await Promise.all(USERS.map((u) => shelf.get(u.motif, u.palette, 160, 160)));
   const articlePictures = await Promise.all(ARTICLES.map((a) => Promise.all(a.pictures.map(([m, p]) => shelf.get(m, p, 320, 240)))));
@@ -86,7 +88,10 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     { owner: 5, name: '小蓝', sex: 1, birthday: '2024-08-08', breed: '虎皮鹦鹉', picture: await petPicture('bird', 1) },
   ];
 
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
+    // Processes starting together on one PostgreSQL database: the first one seeds.
+    await lockWithin(trx, 'seed');
+    if (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
     for (const [i, u] of USERS.entries()) {
       await trx
         .insertInto('users')
@@ -259,6 +264,7 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
       .insertInto('addresses')
       .values({ user_id: 1, name: '林小猫', phone: '13800000001', region: '浙江省杭州市西湖区', detail: '文三路100号3幢201室', is_default: 1, created_at: now - 10 * DAY })
       .execute();
+    return true;
   });
-  return true;
+  return seeded;
 }

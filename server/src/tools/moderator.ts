@@ -7,7 +7,7 @@ import { MODERATOR } from '../routes/safety';
  * Makes the account of a phone number a moderator (or, with --remove, an ordinary user again):
  *   npm run moderator -- 13800000001
  *   npm run moderator -- --remove 13800000001
- * Uses the database of DATA_DIR, as the service does.
+ * Uses the database of DATA_DIR, or DATABASE_URL, as the service does.
  */
 async function main(args: string[]): Promise<number> {
   const remove = args.includes('--remove');
@@ -17,7 +17,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const settings = readSettings(process.env);
-  const { db, close } = await openDatabase(settings.dataDir, settings.databaseUrl);
+  const { db, close } = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1 });
   try {
     const changed = await db.updateTable('users').set({ role: remove ? '' : MODERATOR }).where('phone', '=', phone).executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) {

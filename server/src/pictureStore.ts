@@ -1,0 +1,124 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+
+/** Where pictures are kept: the local uploads folder, or a bucket of an S3-compatible store. */
+export interface PictureStore {
+  /** What a stored picture's address starts with: "/uploads/" (served by the service) or the bucket's public address. */
+  readonly publicBase: string;
+  /** The origin pictures are shown from when it is not the service's own (for the pages' policies). */
+  readonly publicOrigin?: string;
+  /** Stores a picture under a name; `fresh` refuses to replace one already there. */
+  put(name: string, bytes: Buffer, options?: { fresh?: boolean }): Promise<void>;
+  /** Removes a picture; a name with none is no error. */
+  remove(name: string): Promise<void>;
+  /** A bucket's picture, for the service to answer /uploads/<name> with; undefined when there is none. */
+  read?(name: string): Promise<{ body: Readable; length?: number } | undefined>;
+}
+
+/** The settings of an S3-compatible store (S3_* settings). */
+export interface ObjectStorageSettings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Address the bucket's pictures are shown under (a CDN or the bucket's public address); unset: the service serves them under /uploads/. */
+  publicUrl?: string;
+}
+
+const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+/** The content type of a picture's name. */
+export function pictureContentType(name: string): string {
+  return TYPES[path.extname(name).slice(1)] ?? 'application/octet-stream';
+}
+
+export class LocalPictures implements PictureStore {
+  readonly publicBase = '/uploads/';
+
+  constructor(readonly dir: string) {}
+
+  async put(name: string, bytes: Buffer, options: { fresh?: boolean } = {}): Promise<void> {
+    await fs.writeFile(path.join(this.dir, name), bytes, { flag: options.fresh ? 'wx' : 'w' });
+  }
+
+  async remove(name: string): Promise<void> {
+    await fs.rm(path.join(this.dir, name), { force: true });
+  }
+}
+
+/**
+ * Pictures in a bucket, through the AWS SDK: AWS S3 itself or any store that speaks its API
+ * (MinIO, Ceph, the cloud vendors' object stores). Addresses are path-style
+ * (endpoint/bucket/name), which every such store answers.
+ */
+export class BucketPictures implements PictureStore {
+  readonly publicBase: string;
+  readonly publicOrigin?: string;
+  private readonly client: S3Client;
+
+  constructor(private readonly settings: ObjectStorageSettings) {
+    this.client = new S3Client({
+      endpoint: settings.endpoint,
+      region: settings.region,
+      credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+      forcePathStyle: true,
+    });
+    const publicUrl = settings.publicUrl?.replace(/\/+$/, '');
+    this.publicBase = publicUrl ? `${publicUrl}/` : '/uploads/';
+    this.publicOrigin = publicUrl ? new URL(publicUrl).origin : undefined;
+  }
+
+  /** Stops the start with a clear message when the bucket cannot be reached. */
+  async check(): Promise<void> {
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+    } catch (err) {
+      const why = err instanceof Error ? err.name || err.message : String(err);
+      throw new Error(`S3_BUCKET "${this.settings.bucket}" at S3_ENDPOINT cannot be reached (${why})`);
+    }
+  }
+
+  async put(name: string, bytes: Buffer): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: name,
+        Body: bytes,
+        ContentType: pictureContentType(name),
+        CacheControl: 'public, max-age=86400',
+      }),
+    );
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+  }
+
+  async read(name: string): Promise<{ body: Readable; length?: number } | undefined> {
+    try {
+      const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+      return { body: object.Body as Readable, length: object.ContentLength };
+    } catch (err) {
+      if (err instanceof NoSuchKey || (err as { name?: string }).name === 'NoSuchKey') return undefined;
+      throw err;
+    }
+  }
+
+  destroy(): void {
+    this.client.destroy();
+  }
+}
+
+/** The store the settings name: a bucket when object storage is set, else the uploads folder. */
+export async function openPictureStore(uploadsDir: string, objectStorage?: ObjectStorageSettings): Promise<PictureStore & { destroy?(): void }> {
+  if (!objectStorage) {
+    await fs.mkdir(uploadsDir, { recursive: true });
+    return new LocalPictures(uploadsDir);
+  }
+  const bucket = new BucketPictures(objectStorage);
+  await bucket.check();
+  return bucket;
+}

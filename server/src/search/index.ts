@@ -1,0 +1,21 @@
+import type { DB } from '../db';
+import { dialectOf } from '../db/dialect';
+import { postgresSearchIndex } from './postgresIndex';
+import { sqliteSearchIndex } from './sqliteIndex';
+import type { SearchWindow } from './text';
+
+/** The article search index of the database the service runs on; both answer alike. */
+export interface SearchIndex {
+  /** Brings the index up to date with every article change noted so far. */
+  catchUp(): Promise<void>;
+  /**
+   * The ids of one window of the matches of the folded query that `reader` may see (not the
+   * authors in `blockedIds`), title matches first, each group newest first, and the number of
+   * matches in all.
+   */
+  find(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }>;
+}
+
+export function openSearchIndex(db: DB): SearchIndex {
+  return dialectOf(db) === 'postgres' ? postgresSearchIndex(db) : sqliteSearchIndex(db);
+}
