@@ -1,7 +1,8 @@
 // ESLint 9 flat config: Expo's rules plus the rules that keep the app's architecture.
 //  - HTTP (fetch), WebSockets and the key-value stores only inside src/core (the wire, live and login record modules);
 //  - platform libraries only inside src/platform;
-//  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font).
+//  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font);
+//  - no colour literal outside the theme (src/core/theme): screens name a palette token.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -71,6 +72,9 @@ function architecture({ stores, platform, http }) {
   };
 }
 
+const noColourLiteral = require('./eslint-rules/no-colour-literal');
+const localPlugin = { rules: { 'no-colour-literal': noColourLiteral } };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -103,6 +107,15 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx,js,jsx}'],
     rules: architecture({ stores: false, platform: true, http: false }),
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: [
+      'src/core/theme/**',
+      'src/**/*.test.{ts,tsx,js,jsx}',
+    ],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-colour-literal': 'error' },
   },
   {
     // Tests set up and break the stores and platform libraries on purpose (mocks, failures).

@@ -143,11 +143,13 @@ draw('banner.png', W, H, [
   ...cat(560, 270, 0.8, '#9e9e9e', '#424242'),
   ...paw(110, 200, 30, '#fb8c00'),
 ]);
+// The pet carousel's background: its pages draw the picture, name and breed on the left two
+// thirds, so the cat sits at the right and the paws along the top edge.
 draw('back.png', W, H, [
   sky(H, '#ffcc80', '#ffe0b2'),
-  ...[[80, 60], [200, 110], [330, 50], [470, 90], [610, 40], [690, 120]].flatMap(([x, y]) => paw(x, y, 18, '#ffffff')),
+  ...[[60, 34], [190, 26], [320, 36], [450, 24], [580, 34], [700, 60]].flatMap(([x, y]) => paw(x, y, 16, '#ffffff')),
   L(ellipse(375, 430, 500, 160), '#ffb74d'),
-  ...cat(375, 280, 0.9, '#ffffff', '#5d4037'),
+  ...cat(660, 290, 0.72, '#ffffff', '#5d4037'),
 ]);
 draw('storeiscoming.png', W, H, [
   sky(H, '#b2ebf2', '#e0f7fa'),

@@ -15,6 +15,8 @@ export interface PictureStore {
   remove(name: string): Promise<void>;
   /** A bucket's picture, for the service to answer /uploads/<name> with; undefined when there is none. */
   read?(name: string): Promise<{ body: Readable; length?: number } | undefined>;
+  /** A stored picture's bytes (thumbnails are made from them); undefined when there is none. */
+  get(name: string): Promise<Buffer | undefined>;
 }
 
 /** The settings of an S3-compatible store (S3_* settings). */
@@ -40,12 +42,35 @@ export class LocalPictures implements PictureStore {
 
   constructor(readonly dir: string) {}
 
+  /**
+   * A fresh picture is created in place (never replacing one); any other write (a thumbnail,
+   * in a folder of its width) goes to a scratch file first, so a reader never sees half of it.
+   */
   async put(name: string, bytes: Buffer, options: { fresh?: boolean } = {}): Promise<void> {
-    await fs.writeFile(path.join(this.dir, name), bytes, { flag: options.fresh ? 'wx' : 'w' });
+    const file = path.join(this.dir, name);
+    if (options.fresh) {
+      await fs.writeFile(file, bytes, { flag: 'wx' });
+      return;
+    }
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    const scratch = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await fs.writeFile(scratch, bytes);
+    await fs.rename(scratch, file);
   }
 
   async remove(name: string): Promise<void> {
     await fs.rm(path.join(this.dir, name), { force: true });
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    try {
+      const file = path.join(this.dir, name);
+      if (!(await fs.stat(file)).isFile()) return undefined;
+      return await fs.readFile(file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw err;
+    }
   }
 }
 
@@ -105,6 +130,14 @@ export class BucketPictures implements PictureStore {
       if (err instanceof NoSuchKey || (err as { name?: string }).name === 'NoSuchKey') return undefined;
       throw err;
     }
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    const found = await this.read(name);
+    if (!found) return undefined;
+    const chunks: Buffer[] = [];
+    for await (const chunk of found.body) chunks.push(Buffer.from(chunk as Uint8Array));
+    return Buffer.concat(chunks);
   }
 
   destroy(): void {

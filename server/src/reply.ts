@@ -20,7 +20,7 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
-export const unauthorized = (message = '请先登录') => new ApiError(401, message);
+export const unauthorized = (message = '请先登陆') => new ApiError(401, message);
 export const notFound = (message: string) => new ApiError(404, message);
 
 export function ok(extra: Record<string, unknown> = {}, message = '成功'): Envelope {

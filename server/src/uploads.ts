@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { ApiError, badRequest } from './reply';
 import { defaultAvatar } from './pictures';
 import type { PictureStore } from './pictureStore';
+import { makeThumbnailsQuietly, removeThumbnails } from './thumbnails';
 
 export const UPLOADS_PREFIX = '/uploads/';
 /** The avatar of users who have not uploaded one. */
@@ -63,6 +64,7 @@ export async function savePicture(store: PictureStore, bytes: Buffer): Promise<s
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
   await store.put(name, picture.bytes, { fresh: true });
+  await makeThumbnailsQuietly(store, name, picture.bytes);
   return store.publicBase + name;
 }
 
@@ -89,6 +91,7 @@ export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limi
   const picture = await reencodePicture(bytes);
   const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
   await ctx.pictures.put(name, picture.bytes, { fresh: true });
+  await makeThumbnailsQuietly(ctx.pictures, name, picture.bytes);
   await ctx.db.transaction().execute(async (trx) => {
     await trx.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
     // Uploads older than a day count toward no quota.
@@ -106,6 +109,7 @@ export async function removePicture(store: PictureStore, stored: string): Promis
   const base = stored.slice(0, -m[1].length);
   if (base !== UPLOADS_PREFIX && base !== store.publicBase) return;
   await store.remove(m[1]);
+  await removeThumbnails(store, m[1]);
 }
 
 /** The file of a multipart field, when the field carried one. */

@@ -62,10 +62,16 @@ describe('pictures in an S3-compatible bucket', () => {
       assert.equal(served.headers['content-type'], 'image/png');
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
       assert.equal(served.headers['content-security-policy'], "default-src 'none'");
+      // Its thumbnails are kept in the bucket beside it and served from there.
+      assert.ok((await objects()).includes(`thumbs/160/${nameOf(address)}`));
+      const thumb = await get(h.app, `/uploads/thumbs/160/${nameOf(address)}`);
+      assert.equal(thumb.statusCode, 200);
+      assert.deepEqual(thumb.rawPayload, await objectBytes(`thumbs/160/${nameOf(address)}`));
 
       const second = (await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token })).json().avatar_img as string;
       const stored = await objects();
       assert.ok(stored.includes(nameOf(second)) && !stored.includes(nameOf(address)), stored.join());
+      assert.ok(!stored.some((key) => key.endsWith(`/${nameOf(address)}`)), 'the replaced picture\'s thumbnails go with it');
     });
 
     test('the default avatar, pet pictures and pictures inside articles live in the bucket too', async () => {

@@ -105,6 +105,26 @@ describe('article page', () => {
     assert.ok(html.includes('event.source === window.parent'));
   });
 
+  test('the page follows the device scheme unless the app names one, and the report link carries it on', async () => {
+    const plain = (await page('', '')).body;
+    assert.match(plain, /<html lang="zh-CN">/);
+    assert.match(plain, /@media \(prefers-color-scheme:dark\)/);
+    assert.match(plain, /<meta name="color-scheme" content="light dark">/);
+    for (const scheme of ['light', 'dark']) {
+      const html = (await get(h.app, `/api/article/${articleId}?user_id=${reader.user_id}&token=${reader.token}&scheme=${scheme}`)).body;
+      assert.match(html, new RegExp(`<html lang="zh-CN" data-scheme="${scheme}">`));
+      assert.match(html, new RegExp(`<meta name="color-scheme" content="${scheme}">`));
+      const report = /<a class="report" href="([^"]+)"/.exec(html)![1].replace(/&amp;/g, '&');
+      assert.ok(report.endsWith(`&scheme=${scheme}`), report);
+      const form = (await get(h.app, report)).body;
+      assert.match(form, new RegExp(`data-scheme="${scheme}"`));
+      assert.match(form, new RegExp(`<input type="hidden" name="scheme" value="${scheme}">`));
+    }
+    // Anything else is no scheme: the device's setting holds.
+    const odd = (await get(h.app, `/api/article/${articleId}?user_id=&token=&scheme=%22%3E%3Cscript%3E`)).body;
+    assert.match(odd, /<html lang="zh-CN">/);
+  });
+
   for (const [what, url, status] of [
     ['an unknown article', '/api/article/99999?user_id=&token=', 404],
     ['an article id that is no number', '/api/article/abc?user_id=&token=', 404],
@@ -141,5 +161,6 @@ describe('product page', () => {
       ['addCart', 'cart', 'contact', 'restore'].map((f) => JSON.stringify({ function: f, id: 3 })).sort(),
     );
     assert.equal((await get(h.app, '/api/product/detail/999')).statusCode, 404);
+    assert.match((await get(h.app, '/api/product/detail/3?scheme=dark')).body, /<html lang="zh-CN" data-scheme="dark">/);
   });
 });

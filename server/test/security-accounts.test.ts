@@ -180,7 +180,7 @@ describe('login', () => {
   }
   const answer = (res: { statusCode: number; json(): unknown }) => ({ status: res.statusCode, body: res.json() });
 
-  const NEEDS_CODE = { code: 403, message: '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登录，或通过忘记密码重设', need_code: true };
+  const NEEDS_CODE = { code: 403, message: '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登陆，或通过忘记密码重设', need_code: true };
   async function loginCode(phone: string) {
     h.clock.now += 61_000;
     assert.equal((await get(h.app, `/api/sendmessage/${phone}?method=login`)).statusCode, 200);

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 interface Props {
   title: string;
@@ -11,6 +13,8 @@ interface Props {
 
 /** The orange button of the account forms, grey while disabled. */
 export default function AccountButton({ title, disabled = false, busy = false, onPress, style }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,20 +24,21 @@ export default function AccountButton({ title, disabled = false, busy = false, o
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled, style]}
     >
-      {busy ? <ActivityIndicator color="#fff" accessibilityLabel="正在提交" /> : <Text style={styles.text}>{title}</Text>}
+      {busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.submitting} /> : <Text style={[styles.text, disabled && styles.disabledText]}>{title}</Text>}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     borderRadius: 4,
     height: 42,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 24,
   },
-  disabled: { backgroundColor: '#d5d5d5' },
-  text: { color: '#fff', fontSize: 16 },
-});
+  disabled: { backgroundColor: c.surfaceAlt },
+  disabledText: { color: c.muted },
+  text: { color: c.onBrand, fontSize: 16 },
+}));

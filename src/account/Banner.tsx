@@ -1,4 +1,5 @@
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+import { strings } from '../core/strings';
 
 const banner = require('../image/banner.png');
 
@@ -9,7 +10,7 @@ export default function Banner() {
     <Image
       source={banner}
       accessibilityRole="image"
-      accessibilityLabel="Tarvo宠"
+      accessibilityLabel={strings.account.brand}
       resizeMode="contain"
       style={[styles.banner, { width: width / 2, height: width / 8 }]}
     />

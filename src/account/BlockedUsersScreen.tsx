@@ -1,7 +1,7 @@
 /** "屏蔽列表" of 设置: the people the user blocked, each with 解除屏蔽. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -15,6 +15,10 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from '../community/feed/articleToggles';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
+import { thumbnailOf } from '../core/thumbnails';
+import Picture from '../core/ui/Picture';
 
 export interface BlockedUser {
   user_id: number;
@@ -33,33 +37,39 @@ export const parseBlockedUser = (raw: Record<string, unknown>): BlockedUser => (
 const defaultAvatar = require('../image/avatar/default.png');
 
 const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; busy: boolean; onUnblock: (item: BlockedUser) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
-      <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
         </Text>
-        {item.created_at ? <Text style={styles.time}>屏蔽于 {item.created_at}</Text> : null}
+        {item.created_at ? <Text style={styles.time}>{strings.account.blocked.since(item.created_at)}</Text> : null}
       </View>
-      <BusyButton label={`解除屏蔽${item.name}`} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor="#fb8c00">
-        <Text style={styles.unblockText}>解除屏蔽</Text>
+      <BusyButton label={strings.account.blocked.unblockWho(item.name)} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor={colors.brandText}>
+        <Text style={styles.unblockText}>{strings.account.blocked.unblock}</Text>
       </BusyButton>
     </View>
   );
 });
 
-const Line = () => <View style={styles.line} />;
+const Line = () => {
+  const styles = useStyles();
+  return <View style={styles.line} />;
+};
 
 const blocksKey = (userId: number) => ['blocks', userId] as const;
 
 export default function BlockedUsersScreen({ navigation }: StackScreenProps<'BlockedUsers'>) {
+  const styles = useStyles();
   const login = useLogin();
   const queryClient = useQueryClient();
   const [pending, setPending] = useState<number | null>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '屏蔽列表' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.account.blocked.title });
   }, [navigation]);
 
   const blocks = useQuery({
@@ -90,9 +100,9 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
         queryClient.setQueryData<BlockedUser[]>(blocksKey(login.user_id), (list) => list?.filter((u) => u.user_id !== item.user_id));
         // Feeds and pages show what they wrote again.
         void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
-        showToast('已解除屏蔽');
+        showToast(strings.account.blocked.unblocked);
       } catch (error) {
-        showAlert('解除屏蔽失败', errorText(error));
+        showAlert(strings.account.blocked.unblockFailed, errorText(error));
       } finally {
         setPending(null);
       }
@@ -108,12 +118,12 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
   if (!login) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.note}>登陆之后才能查看屏蔽列表</Text>
+        <Text style={styles.note}>{strings.account.blocked.loginNeeded}</Text>
       </View>
     );
   }
   return (
-    <QueryView query={queryLike(blocks)} what="屏蔽列表加载失败" isEmpty={(blocks.data ?? []).length === 0} emptyText="还没有屏蔽任何人">
+    <QueryView query={queryLike(blocks)} what={strings.account.blocked.loadFailed} isEmpty={(blocks.data ?? []).length === 0} emptyText={strings.account.blocked.empty}>
       <FlatList
         testID="blocked-users"
         style={styles.page}
@@ -126,16 +136,16 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  note: { color: '#666', fontSize: 15 },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  note: { color: c.muted, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   who: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#767676', marginTop: 2 },
-  unblock: { borderWidth: 1, borderColor: '#fb8c00', borderRadius: 14, paddingHorizontal: 12, height: 28, alignItems: 'center', justifyContent: 'center' },
-  unblockText: { color: '#fb8c00', fontSize: 13 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 68 },
-});
+  name: { fontSize: 15, color: c.text },
+  time: { fontSize: 12, color: c.muted, marginTop: 2 },
+  unblock: { borderWidth: 1, borderColor: c.brand, borderRadius: 14, paddingHorizontal: 12, height: 28, alignItems: 'center', justifyContent: 'center' },
+  unblockText: { color: c.brandText, fontSize: 13 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 68 },
+}));

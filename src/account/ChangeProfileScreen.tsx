@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
 import { appendPath } from '../core/address';
@@ -9,23 +9,24 @@ import { queryClient } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import { postForm } from '../core/wire';
-import { ActivityIndicator } from 'react-native';
 import { PROFILE_KEY } from './profileQuery';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { failureText } from './rules';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The editor of each field. */
 export const EDITORS: Record<ProfileItem, { label: string; maxLength?: number; placeholder?: string }> = {
-  name: { label: '昵称', maxLength: 9, placeholder: '新的名字' },
-  desc: { label: '个性签名', maxLength: 30, placeholder: '介绍自己' },
-  email: { label: '邮箱', maxLength: 32, placeholder: '新的信息' },
-  birthday: { label: '生日' },
-  relationship_state: { label: '情感状态' },
+  name: { label: strings.account.change.name.label, maxLength: 9, placeholder: strings.account.change.name.placeholder },
+  desc: { label: strings.account.change.desc.label, maxLength: 30, placeholder: strings.account.change.desc.placeholder },
+  email: { label: strings.account.change.email.label, maxLength: 32, placeholder: strings.account.change.email.placeholder },
+  birthday: { label: strings.account.change.birthdayLabel },
+  relationship_state: { label: strings.account.change.relationship },
 };
 
-export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'] as const;
+export const RELATIONSHIP_STATES = strings.account.change.relationshipStates;
 
 function isProfileItem(value: unknown): value is ProfileItem {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(EDITORS, value);
@@ -37,6 +38,8 @@ export function changeProfileAddress(item: ProfileItem): string {
 }
 
 export default function ChangeProfileScreen({ navigation, route }: StackScreenProps<'ChangeProfile'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [item] = useState(() => route.params?.item);
   const [content, setContent] = useState('');
   const userInfo = useLogin();
@@ -53,7 +56,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
 
   const change = useSingleFlight(async () => {
     if (!isProfileItem(item)) {
-      showAlert('', '更新信息失败，请重新操作');
+      showAlert('', strings.account.change.failed);
       return;
     }
     const { user_id, token } = credentials(userInfoRef.current || false);
@@ -68,7 +71,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
     }
     if (!isOk(result.body)) {
       // What was typed stays for another try.
-      showAlert('', messageOf(result.body) || '更新信息失败，请重新操作');
+      showAlert('', messageOf(result.body) || strings.account.change.failed);
       return;
     }
     void queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
@@ -85,27 +88,27 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
   const Change = route.params?.Change;
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '个人信息',
-      headerStyle: { backgroundColor: '#fb8c00' },
-      headerTintColor: '#fff',
+      title: strings.account.change.title,
+      headerStyle: { backgroundColor: colors.brand },
+      headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
-      headerTitleStyle: { color: '#fff' },
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={strings.common.save}
           accessibilityState={{ busy: change.busy, disabled: change.busy }}
           disabled={change.busy}
           onPress={() => Change?.()}
           style={styles.save}
         >
-          {change.busy ? <ActivityIndicator color="#fff" accessibilityLabel="正在保存" /> : <Text style={styles.saveText}>保存</Text>}
+          {change.busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.saving} /> : <Text style={styles.saveText}>{strings.common.save}</Text>}
         </Pressable>
       ),
     });
-  }, [navigation, Change, change.busy]);
+  }, [navigation, Change, change.busy, colors, styles]);
 
   if (!isProfileItem(item)) return <View style={styles.page} />;
   const editor = EDITORS[item];
@@ -116,9 +119,9 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       <DatePicker
         mode="date"
         date={content}
-        placeholder="选择您的生日"
-        confirmBtnText="确认"
-        cancelBtnText="取消"
+        placeholder={strings.account.change.birthday}
+        confirmBtnText={strings.common.confirm}
+        cancelBtnText={strings.common.cancel}
         onDateChange={(value) => setContent(value)}
         style={styles.editor}
         textStyle={styles.editorText}
@@ -126,7 +129,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
     );
   } else if (item === 'relationship_state') {
     field = (
-      <View style={[styles.editor, styles.choices]} accessibilityRole="radiogroup" accessibilityLabel="情感状态">
+      <View style={[styles.editor, styles.choices]} accessibilityRole="radiogroup" accessibilityLabel={strings.account.change.relationship}>
         {RELATIONSHIP_STATES.map((state) => {
           const selected = content === state;
           return (
@@ -150,7 +153,7 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       <TextInput
         value={content}
         placeholder={editor.placeholder}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.faint}
         accessibilityLabel={editor.label}
         maxLength={maxLength}
         multiline={item === 'desc'}
@@ -173,23 +176,23 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   save: { paddingHorizontal: 12, paddingVertical: 4 },
-  saveText: { color: '#fff', fontSize: 16 },
+  saveText: { color: c.onBrand, fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingHorizontal: 16,
     paddingVertical: 8,
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
-  label: { fontSize: 15, color: '#333', marginRight: 16 },
+  label: { fontSize: 15, color: c.text, marginRight: 16 },
   editor: { flex: 1, alignItems: 'flex-end' },
-  editorText: { textAlign: 'right', fontSize: 15, color: '#333' },
+  editorText: { textAlign: 'right', fontSize: 15, color: c.text },
   input: { minHeight: 36, paddingVertical: 6 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   choices: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -199,9 +202,9 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: c.border,
   },
-  choiceSelected: { borderColor: '#fb8c00', backgroundColor: '#fff3e0' },
-  choiceText: { fontSize: 14, color: '#666' },
-  choiceTextSelected: { color: '#fb8c00' },
-});
+  choiceSelected: { borderColor: c.brand, backgroundColor: c.brandSoft },
+  choiceText: { fontSize: 14, color: c.muted },
+  choiceTextSelected: { color: c.brandText },
+}));

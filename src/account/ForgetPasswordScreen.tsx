@@ -10,10 +10,11 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import CodeForm from './codeForm/CodeForm';
 import { failureText, type CodeFormValues } from './rules';
+import { strings } from '../core/strings';
 
 export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'ForgetPassword'>) {
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '忘记密码' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.account.reset.title });
   }, [navigation]);
 
   const _sendMessage = (phone: string) => {
@@ -30,16 +31,16 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
     ]);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
       // The form stays as typed for another try.
-      showAlert('', result.kind === 'ok' ? '服务器的回复无法读取' : failureText(result));
+      showAlert('', result.kind === 'ok' ? strings.common.unreadableReply : failureText(result));
       return;
     }
     if (isRefusal(result.body)) {
       // Refused (a wrong or used code): the form stays as typed, with the reason.
-      showAlert('', messageOf(result.body) || '密码重置失败');
+      showAlert('', messageOf(result.body) || strings.account.reset.failed);
       return;
     }
     // The backend's message says how it went; the alert stands over the login screen.
-    showAlert('', messageOf(result.body) || '密码已重置，请使用新密码登陆');
+    showAlert('', messageOf(result.body) || strings.account.reset.done);
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Login');
   });
@@ -47,7 +48,7 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
   return (
     <CodeForm
       order="reset"
-      submitTitle="更改密码"
+      submitTitle={strings.account.reset.submit}
       onRequestCode={_sendMessage}
       busy={changePassword.busy}
       onSubmit={(values) => void changePassword.run(values)}

@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { themedStyles, useColors } from '../core/theme';
 
 interface Props {
   value: string;
@@ -12,11 +13,13 @@ interface Props {
 
 /** One line of an account form; never holds more than `maxLength` characters. */
 export default function FormInput({ value, placeholder, maxLength, onChangeText, secure, keyboardType, style }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <TextInput
       value={value}
       placeholder={placeholder}
-      placeholderTextColor="#aaa"
+      placeholderTextColor={colors.faint}
       accessibilityLabel={placeholder}
       maxLength={maxLength}
       secureTextEntry={secure}
@@ -30,14 +33,14 @@ export default function FormInput({ value, placeholder, maxLength, onChangeText,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   input: {
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.border,
     fontSize: 15,
-    color: '#333',
+    color: c.text,
     paddingHorizontal: 4,
     marginTop: 8,
   },
-});
+}));

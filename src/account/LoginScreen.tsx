@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -14,15 +14,18 @@ import AccountButton from './AccountButton';
 import Banner from './Banner';
 import FormInput from './FormInput';
 import { MAX_PASSWORD_LENGTH, PHONE_LENGTH, canLogin } from './rules';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 export default function LoginScreen({ navigation, route }: StackScreenProps<'Login'>) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const disableButton = !canLogin(phone, password);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '登陆Tarvo宠' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.account.login.title });
   }, [navigation]);
 
   const login = useSingleFlight(async () => {
@@ -31,17 +34,17 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
       ['password', password],
     ]);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
-      showAlert('', result.kind === 'failed' ? result.error : '网络加载错误');
+      showAlert('', result.kind === 'failed' ? result.error : strings.common.networkError);
       return;
     }
     if (!isOk(result.body)) {
-      showAlert('登陆失败', '账号或密码错误，请重新登陆', [{ text: '确定' }]);
+      showAlert(strings.account.login.failedTitle, strings.account.login.failed, [{ text: strings.common.ok }]);
       return;
     }
     const record = recordFromReply(result.body);
     if (!record) {
       // A success without a usable record cannot log anybody in.
-      showAlert('', '网络加载错误');
+      showAlert('', strings.common.networkError);
       return;
     }
     try {
@@ -61,16 +64,16 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Banner />
       <View style={{ width: width * 0.8 }}>
-        <FormInput value={phone} placeholder="手机号" keyboardType="numeric" maxLength={PHONE_LENGTH} onChangeText={setPhone} />
-        <FormInput value={password} placeholder="密码" secure maxLength={MAX_PASSWORD_LENGTH} onChangeText={setPassword} />
-        <AccountButton title="登陆" disabled={disableButton} busy={login.busy} onPress={() => void login.run()} />
+        <FormInput value={phone} placeholder={strings.account.login.phone} keyboardType="numeric" maxLength={PHONE_LENGTH} onChangeText={setPhone} />
+        <FormInput value={password} placeholder={strings.account.login.password} secure maxLength={MAX_PASSWORD_LENGTH} onChangeText={setPassword} />
+        <AccountButton title={strings.account.login.submit} disabled={disableButton} busy={login.busy} onPress={() => void login.run()} />
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" accessibilityLabel="忘记密码？" onPress={() => navigation.navigate('ForgetPassword')}>
-            <Text style={styles.link}>忘记密码？</Text>
+          <Pressable accessibilityRole="link" accessibilityLabel={strings.account.login.forgot} onPress={() => navigation.navigate('ForgetPassword')}>
+            <Text style={styles.link}>{strings.account.login.forgot}</Text>
           </Pressable>
           <Text style={styles.separator}>|</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="立即注册" onPress={() => navigation.navigate('Register')}>
-            <Text style={styles.link}>立即注册</Text>
+          <Pressable accessibilityRole="link" accessibilityLabel={strings.account.login.register} onPress={() => navigation.navigate('Register')}>
+            <Text style={styles.link}>{strings.account.login.register}</Text>
           </Pressable>
         </View>
       </View>
@@ -78,10 +81,10 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', paddingBottom: 40 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
-  link: { color: '#666', fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
-  separator: { color: '#bbb', fontSize: 14 },
-});
+  link: { color: c.muted, fontSize: 14, paddingHorizontal: 8, paddingVertical: 4 },
+  separator: { color: c.muted, fontSize: 14 },
+}));

@@ -4,22 +4,26 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../app/navigation/types';
 import { pickImage } from '../platform/imagePicker';
 import { AVATAR_PICKER } from './avatarPicker';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** A small avatar preview: the picked picture is shown; nothing is sent or stored. */
 export default function PersonalInfoChangeScreen({ navigation }: StackScreenProps<'PersonalInfoChange'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [avatarSource, setAvatarSource] = useState<{ uri: string } | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '修改',
-      headerStyle: { backgroundColor: '#44a3ff' },
-      headerTintColor: '#fff',
+      title: strings.account.avatarChange.title,
+      headerStyle: { backgroundColor: colors.headerBlue },
+      headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
-      headerTitleStyle: { color: '#fff' },
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
-  }, [navigation]);
+  }, [navigation, colors]);
 
   const _pick = async () => {
     const picked = await pickImage(AVATAR_PICKER);
@@ -32,9 +36,9 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
 
   return (
     <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="选择头像" onPress={() => void _pick()} style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.account.avatarChange.pick} onPress={() => void _pick()} style={styles.row}>
         <View style={styles.circle}>
-          {avatarSource ? <Image source={avatarSource} accessibilityLabel="头像预览" style={styles.circle} /> : null}
+          {avatarSource ? <Image source={avatarSource} accessibilityLabel={strings.account.avatarChange.preview} style={styles.circle} /> : null}
         </View>
       </Pressable>
       <View style={styles.line} />
@@ -42,9 +46,9 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   row: { padding: 16 },
-  circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee', overflow: 'hidden' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-});
+  circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: c.surfaceAlt, overflow: 'hidden' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+}));

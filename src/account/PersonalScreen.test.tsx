@@ -43,7 +43,8 @@ function renderPersonal() {
   return navigation;
 }
 
-const shownAvatar = () => screen.getByLabelText('当前头像').props.source;
+// The picture's source as drawn (a picture view may hold it in a list of sources).
+const shownAvatar = () => [screen.getByLabelText('当前头像').props.source].flat()[0];
 
 describe('PersonalScreen', () => {
   test('rows are filled from the profile, asked with all seven items', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import Picture from '../core/ui/Picture';
 
 import ApiUrls from '../core/ApiUrls';
 import { buildAddress } from '../core/address';
@@ -18,12 +20,16 @@ import { AVATAR_PICKER } from './avatarPicker';
 import Row, { RowValue } from './personal/Row';
 import { PROFILE_KEY, useOwnProfile } from './profileQuery';
 import { failureText, levelOf } from './rules';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const defaultAvatar = require('../image/avatar/default.png');
 
 const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'];
 
 export default function PersonalScreen({ navigation }: StackScreenProps<'Personal'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const userInfo = useLogin();
   const profile = useOwnProfile(PROFILE_ITEMS);
   const body = profile.data ?? {};
@@ -38,15 +44,15 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '个人信息',
-      headerStyle: { backgroundColor: '#fb8c00' },
-      headerTintColor: '#fff',
+      title: strings.account.personal.title,
+      headerStyle: { backgroundColor: colors.brand },
+      headerTintColor: colors.onBrand,
       // Its own header: a white title in the platform's default size and weight.
-      headerTitleStyle: { color: '#fff' },
+      headerTitleStyle: { color: colors.onBrand },
       headerBackTitle: '',
       headerBackButtonDisplayMode: 'minimal',
     });
-  }, [navigation]);
+  }, [navigation, colors]);
 
   const refresh = useCallback(() => void profile.refetch(), [profile]);
   const edit = (item: ProfileItem) => () => navigation.navigate('ChangeProfile', { item });
@@ -78,63 +84,63 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
     // Not accepted: the picture the backend still holds comes back.
     setPickedAvatar(null);
     const message =
-      result.kind === 'ok' && isRecord(result.body) ? messageOf(result.body) || '头像更新失败' : failureText(result);
+      result.kind === 'ok' && isRecord(result.body) ? messageOf(result.body) || strings.account.personal.avatarFailed : failureText(result);
     showAlert('', message);
   });
 
   if (!userInfo) {
     return (
       <View style={styles.loggedOut}>
-        <Text style={styles.loggedOutText}>登陆之后即可以查看个人信息</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.loginButton}>
-          <Text style={styles.loginText}>请登陆</Text>
+        <Text style={styles.loggedOutText}>{strings.account.personal.loginNeeded}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.loginButton}>
+          <Text style={styles.loginText}>{strings.common.pleaseLogin}</Text>
         </Pressable>
       </View>
     );
   }
   if (profile.data === undefined && profile.isError) {
-    return <ErrorView message={`个人信息加载失败：${errorText(profile.error)}`} onRetry={refresh} />;
+    return <ErrorView message={strings.account.personal.loadFailed(errorText(profile.error))} onRetry={refresh} />;
   }
 
   return (
     <RefreshableScrollView style={styles.page} refreshing={profile.isRefetching} onRefresh={refresh}>
-      <Row label="头像" onPress={() => void changeAvatar.run()}>
-        <Image
+      <Row label={strings.account.personal.avatar} onPress={() => void changeAvatar.run()}>
+        <Picture
           source={avatar.uri ? avatar : defaultAvatar}
-          accessibilityLabel="当前头像"
+          accessibilityLabel={strings.account.personal.currentAvatar}
           style={styles.avatar}
         />
       </Row>
-      <Row label="昵称" onPress={edit('name')}>
+      <Row label={strings.account.personal.name} onPress={edit('name')}>
         <RowValue>{name}</RowValue>
       </Row>
-      <Row label="个人简介" onPress={edit('desc')}>
+      <Row label={strings.account.personal.desc} onPress={edit('desc')}>
         <RowValue>{desc}</RowValue>
       </Row>
-      <Row label="邮箱绑定" onPress={edit('email')}>
-        <RowValue>邮箱绑定</RowValue>
+      <Row label={strings.account.personal.email} onPress={edit('email')}>
+        <RowValue>{strings.account.personal.email}</RowValue>
       </Row>
-      <Row label="等级">
+      <Row label={strings.account.personal.level}>
         <RowValue>{`LV${levelOf(points)}`}</RowValue>
       </Row>
-      <Row label="生日" onPress={edit('birthday')}>
+      <Row label={strings.account.personal.birthday} onPress={edit('birthday')}>
         <RowValue>{birthday}</RowValue>
       </Row>
-      <Row label="城市">
-        <RowValue>城市</RowValue>
+      <Row label={strings.account.personal.city}>
+        <RowValue>{strings.account.personal.city}</RowValue>
       </Row>
-      <Row label="感情状态" onPress={edit('relationship_state')}>
+      <Row label={strings.account.personal.relationship} onPress={edit('relationship_state')}>
         <RowValue>{relationship_state}</RowValue>
       </Row>
     </RefreshableScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eee' },
-  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  loggedOutText: { fontSize: 16, color: '#555', marginBottom: 16 },
-  loginButton: { backgroundColor: '#fb8c00', borderRadius: 4, paddingHorizontal: 36, paddingVertical: 10 },
-  loginText: { color: '#fff', fontSize: 16 },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: c.surfaceAlt },
+  loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 24 },
+  loggedOutText: { fontSize: 16, color: c.muted, marginBottom: 16 },
+  loginButton: { backgroundColor: c.brand, borderRadius: 4, paddingHorizontal: 36, paddingVertical: 10 },
+  loginText: { color: c.onBrand, fontSize: 16 },
+}));

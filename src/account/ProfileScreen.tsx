@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, FlatList, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, FlatList, useWindowDimensions } from 'react-native';
 
 import { num, text } from '../core/reply';
 import { errorText } from '../core/serverState';
@@ -18,6 +18,10 @@ import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
 import { useUnreadTotal } from '../messaging/data';
 import { useCartCount } from '../store/storeQueries';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
+import { thumbnailOf } from '../core/thumbnails';
+import Picture from '../core/ui/Picture';
 
 const defaultAvatar = require('../image/avatar/default.png');
 const tiles = {
@@ -32,6 +36,7 @@ const tiles = {
 const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const unread = useUnreadTotal();
   const { width } = useWindowDimensions();
@@ -67,14 +72,14 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     return (
       <View style={styles.guest}>
         <Banner />
-        <Text style={styles.slogan}>让宠物与我更亲近</Text>
+        <Text style={styles.slogan}>{strings.account.profile.slogan}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="请登陆"
+          accessibilityLabel={strings.common.pleaseLogin}
           onPress={() => navigation.navigate('Login', { checkIsLogin: callBack })}
           style={[styles.loginButton, { width: (width * 2) / 3 }]}
         >
-          <Text style={styles.loginText}>请登陆</Text>
+          <Text style={styles.loginText}>{strings.common.pleaseLogin}</Text>
         </Pressable>
       </View>
     );
@@ -82,7 +87,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
 
   if (profile.data === undefined) {
     if (profile.isError) {
-      return <ErrorView message={`个人资料加载失败：${errorText(profile.error)}`} onRetry={() => void profile.refetch()} />;
+      return <ErrorView message={strings.account.profile.loadFailed(errorText(profile.error))} onRetry={() => void profile.refetch()} />;
     }
     return <SkeletonRows rows={3} />;
   }
@@ -90,8 +95,8 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   return (
     <RefreshableScrollView style={styles.page} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => navigation.navigate('Personal')}>
-          <Image source={info.avatar_img ? { uri: info.avatar_img } : defaultAvatar} style={styles.avatar} />
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.account.profile.avatar} onPress={() => navigation.navigate('Personal')}>
+          <Picture source={info.avatar_img ? { uri: thumbnailOf(info.avatar_img, 80) } : defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.headerTexts}>
           <View style={styles.nameRow}>
@@ -100,20 +105,20 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
             </Text>
             <Text style={styles.badge}>{`LV ${levelOf(info.points)}`}</Text>
           </View>
-          <Text style={styles.desc} numberOfLines={2}>{`简介： ${info.desc}`}</Text>
+          <Text style={styles.desc} numberOfLines={2}>{strings.account.profile.desc(info.desc)}</Text>
         </View>
       </View>
 
       <View style={styles.counters}>
-        <Counter value={info.points} label="积分" onPress={() => navigation.navigate('Score')} />
-        <Counter value={info.discount} label="优惠券" onPress={() => navigation.navigate('Score')} />
-        <Counter value={info.cart} label="购物车" onPress={() => navigation.navigate('ShoppingCart')} />
+        <Counter value={info.points} label={strings.account.profile.points} onPress={() => navigation.navigate('Score')} />
+        <Counter value={info.discount} label={strings.account.profile.discount} onPress={() => navigation.navigate('Score')} />
+        <Counter value={info.cart} label={strings.account.profile.cart} onPress={() => navigation.navigate('ShoppingCart')} />
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>我的宠物</Text>
+        <Text style={styles.sectionTitle}>{strings.account.profile.pets}</Text>
         {pets.isError && pets.data === undefined ? (
-          <ErrorView compact message={`宠物加载失败：${errorText(pets.error)}`} onRetry={() => void pets.refetch()} />
+          <ErrorView compact message={strings.account.profile.petsFailed(errorText(pets.error))} onRetry={() => void pets.refetch()} />
         ) : (
           <FlatList
             horizontal
@@ -127,59 +132,59 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>社区管理</Text>
+        <Text style={styles.sectionTitle}>{strings.account.profile.community}</Text>
         <View style={styles.tiles}>
-          <Tile label="动态" icon={tiles.recent} onPress={() => navigation.navigate('Post')} />
-          <Tile label="收藏" icon={tiles.restore} onPress={() => navigation.navigate('CollectionArticles')} />
-          <Tile label="关注" icon={tiles.follow} onPress={() => navigation.navigate('FollowPeople')} />
-          <Tile label="粉丝" icon={tiles.fans} onPress={() => navigation.navigate('Fan')} />
+          <Tile label={strings.account.profile.posts} icon={tiles.recent} onPress={() => navigation.navigate('Post')} />
+          <Tile label={strings.account.profile.collected} icon={tiles.restore} onPress={() => navigation.navigate('CollectionArticles')} />
+          <Tile label={strings.account.profile.follows} icon={tiles.follow} onPress={() => navigation.navigate('FollowPeople')} />
+          <Tile label={strings.account.profile.fans} icon={tiles.fans} onPress={() => navigation.navigate('Fan')} />
         </View>
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>其他</Text>
+        <Text style={styles.sectionTitle}>{strings.account.profile.other}</Text>
         <View style={styles.tiles}>
-          <Tile label="消息" icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
-          <Tile label="设置" icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
+          <Tile label={strings.account.profile.messages} icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
+          <Tile label={strings.account.profile.settings} icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
         </View>
       </View>
     </RefreshableScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  guest: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
-  slogan: { fontSize: 16, color: '#555', marginTop: 10 },
+const useStyles = themedStyles((c) => ({
+  guest: { flex: 1, alignItems: 'center', backgroundColor: c.surface },
+  slogan: { fontSize: 16, color: c.muted, marginTop: 10 },
   loginButton: {
     marginTop: 30,
     height: 42,
     borderRadius: 4,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#fff', fontSize: 16 },
-  loading: { flex: 1, alignItems: 'center', paddingTop: 20, backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: '#fff' },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eee' },
+  loginText: { color: c.onBrand, fontSize: 16 },
+  loading: { flex: 1, alignItems: 'center', paddingTop: 20, backgroundColor: c.surface },
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: c.surface },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: c.surfaceAlt },
   headerTexts: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#333', flexShrink: 1 },
+  name: { fontSize: 18, fontWeight: 'bold', color: c.text, flexShrink: 1 },
   badge: {
     marginLeft: 8,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 8,
-    backgroundColor: '#fb8c00',
-    color: '#fff',
+    backgroundColor: c.brand,
+    color: c.onBrand,
     fontSize: 12,
     overflow: 'hidden',
   },
-  desc: { marginTop: 8, fontSize: 13, color: '#767676' },
-  counters: { flexDirection: 'row', backgroundColor: '#fff', marginTop: 1 },
-  section: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 10 },
-  sectionTitle: { fontSize: 15, color: '#333', marginBottom: 6 },
+  desc: { marginTop: 8, fontSize: 13, color: c.muted },
+  counters: { flexDirection: 'row', backgroundColor: c.surface, marginTop: 1 },
+  section: { marginTop: 10, backgroundColor: c.surface, paddingHorizontal: 16, paddingVertical: 10 },
+  sectionTitle: { fontSize: 15, color: c.text, marginBottom: 6 },
   strip: { minHeight: 52 },
   tiles: { flexDirection: 'row' },
-});
+}));

@@ -12,10 +12,11 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import CodeForm from './codeForm/CodeForm';
 import { errorText, failureText, type CodeFormValues } from './rules';
+import { strings } from '../core/strings';
 
 export default function RegisterScreen({ navigation }: StackScreenProps<'Register'>) {
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '注册Tarvo宠' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.account.register.title });
   }, [navigation]);
 
   const _sendMessage = (phone: string) => {
@@ -31,16 +32,16 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
       ['code', code],
     ]);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
-      showAlert('', result.kind === 'ok' ? '服务器的回复无法读取' : failureText(result));
+      showAlert('', result.kind === 'ok' ? strings.common.unreadableReply : failureText(result));
       return;
     }
     if (!isOk(result.body)) {
-      showAlert('注册失败', '请正确填写注册信息', [{ text: '确定' }]);
+      showAlert(strings.account.register.failedTitle, strings.account.register.failed, [{ text: strings.common.ok }]);
       return;
     }
     const record = recordFromReply(result.body);
     if (!record) {
-      showAlert('', '服务器的回复无法读取');
+      showAlert('', strings.common.unreadableReply);
       return;
     }
     try {
@@ -57,7 +58,7 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
   return (
     <CodeForm
       order="register"
-      submitTitle="注册"
+      submitTitle={strings.account.register.submit}
       onRequestCode={_sendMessage}
       busy={register.busy}
       onSubmit={(values) => void register.run(values)}

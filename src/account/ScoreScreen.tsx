@@ -1,49 +1,54 @@
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { commonHeaderStyle } from '../core/AppUtil';
 import type { StackScreenProps } from '../app/navigation/types';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** How points work. The figure is a fixed 100; the profile tab shows the user's own points. */
 export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
+  const styles = useStyles();
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '积分' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.account.score.title });
   }, [navigation]);
 
   return (
     <View style={styles.page}>
       <View style={styles.band}>
         <Text style={styles.figure}>100</Text>
-        <Text style={styles.unit}>分</Text>
+        <Text style={styles.unit}>{strings.account.score.unit}</Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="积分说明"
+          accessibilityLabel={strings.account.score.rules}
           onPress={() => navigation.navigate('ArticleDetail', { id: 1 })}
         >
-          <Text style={styles.link}>积分说明</Text>
+          <Text style={styles.link}>{strings.account.score.rules}</Text>
         </Pressable>
       </View>
       <View style={styles.notes}>
-        <Text style={styles.note}>积分商城即将上线</Text>
-        <Text style={styles.note}>积分可以在积分商城直接购买商品</Text>
-        <Text style={styles.note}>积分可以在普通商城作为现金抵扣</Text>
+        {strings.account.score.notes.map((note) => (
+          <Text key={note} style={styles.note}>
+            {note}
+          </Text>
+        ))}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   band: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingVertical: 30,
   },
-  figure: { fontSize: 48, color: '#fb8c00' },
-  unit: { fontSize: 16, color: '#333', marginLeft: 4, marginRight: 10 },
-  link: { fontSize: 12, color: '#912CEE' },
+  figure: { fontSize: 48, color: c.brandText },
+  unit: { fontSize: 16, color: c.text, marginLeft: 4, marginRight: 10 },
+  link: { fontSize: 12, color: c.purple },
   notes: { padding: 16 },
-  note: { fontSize: 14, color: '#666', lineHeight: 24 },
-});
+  note: { fontSize: 14, color: c.muted, lineHeight: 24 },
+}));

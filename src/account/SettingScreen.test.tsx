@@ -1,11 +1,13 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { getUserInfo } from '../core/AppUtil';
 import { currentLogin } from '../core/session';
+import { palettes } from '../core/theme';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import { heldAnswer } from './testing/heldAnswer';
@@ -133,6 +135,28 @@ describe('SettingScreen: blocked people and other devices', () => {
   });
 });
 
+describe('SettingScreen: the look', () => {
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const chosen = () => ['跟随系统', '浅色', '深色'].filter((n) => radio(n).props.accessibilityState.checked);
+
+  test('跟随系统 / 浅色 / 深色: one is chosen; a tap applies it at once and keeps it on the device', async () => {
+    renderSetting();
+    const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(chosen()).toEqual(['跟随系统']);
+    expect(colourOf('退出')).toBe(palettes.light.text);
+    await act(async () => fireEvent.press(radio('深色')));
+    expect(chosen()).toEqual(['深色']);
+    // The screen is drawn in the dark palette at once.
+    expect(colourOf('退出')).toBe(palettes.dark.text);
+    expect(await SecureStore.getItemAsync('colourScheme')).toBe('dark');
+    await act(async () => fireEvent.press(radio('浅色')));
+    expect(chosen()).toEqual(['浅色']);
+    expect(await SecureStore.getItemAsync('colourScheme')).toBe('light');
+    await act(async () => fireEvent.press(radio('跟随系统')));
+    expect(await SecureStore.getItemAsync('colourScheme')).toBe('system');
+  });
+});
+
 describe('ScoreScreen', () => {
   test('shows the fixed 100 and its notes; "积分说明" opens the article with id 1', () => {
     const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
@@ -151,7 +175,7 @@ describe('BrowsingHistoryScreen', () => {
     const navigation = { setOptions: jest.fn() };
     render(<BrowsingHistoryScreen {...screenProps<ComponentProps<typeof BrowsingHistoryScreen>>(navigation, fakeRoute('BrowsingHistory'))} />);
     expect(navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '浏览记录', headerStyle: { backgroundColor: '#ff8302' }, headerBackTitle: '个人资料' }),
+      expect.objectContaining({ title: '浏览记录', headerStyle: { backgroundColor: palettes.light.headerOrange }, headerBackTitle: '个人资料' }),
     );
     expect(screen.getByText('浏览记录')).toBeTruthy();
   });

@@ -9,31 +9,75 @@ import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { useSingleFlight } from '../core/singleFlight';
 import type { StackScreenProps } from '../app/navigation/types';
+import { strings } from '../core/strings';
+import { setSchemeChoice, themedStyles, useSchemeChoice, type SchemeChoice } from '../core/theme';
 
 const rightArrow = require('../image/right-arrow.png');
 
-interface SettingEntry {
-  title: string;
-}
+type EntryKey = 'blocked' | 'logoutOthers' | 'logout';
 
-/** The settings list: sections of entries. */
-export const SETTING_SECTIONS: readonly { key: string; data: SettingEntry[] }[] = [
-  { key: 'safety', data: [{ title: '屏蔽列表' }, { title: '退出其他设备' }] },
-  { key: 'account', data: [{ title: '退出' }] },
+type SettingEntry = { kind: 'scheme'; key: SchemeChoice; title: string } | { kind: 'action'; key: EntryKey; title: string };
+
+const texts = strings.account.setting;
+
+/** The settings list: the look (跟随系统 / 浅色 / 深色), then sections of entries. */
+export const SETTING_SECTIONS: readonly { key: string; title?: string; data: SettingEntry[] }[] = [
+  {
+    key: 'scheme',
+    title: texts.scheme,
+    data: [
+      { kind: 'scheme', key: 'system', title: strings.common.scheme.system },
+      { kind: 'scheme', key: 'light', title: strings.common.scheme.light },
+      { kind: 'scheme', key: 'dark', title: strings.common.scheme.dark },
+    ],
+  },
+  {
+    key: 'safety',
+    data: [
+      { kind: 'action', key: 'blocked', title: texts.blocked },
+      { kind: 'action', key: 'logoutOthers', title: texts.logoutOthers },
+    ],
+  },
+  { key: 'account', data: [{ kind: 'action', key: 'logout', title: texts.logout }] },
 ];
 
-const Entry = memo(function Entry({ title, onPress }: { title: string; onPress: (title: string) => void }) {
+const Entry = memo(function Entry({ entry, onPress }: { entry: SettingEntry & { kind: 'action' }; onPress: (key: EntryKey) => void }) {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onPress(title)} style={styles.entry}>
-      <Text style={styles.title}>{title}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={entry.title} onPress={() => onPress(entry.key)} style={styles.entry}>
+      <Text style={styles.title}>{entry.title}</Text>
       <Image source={rightArrow} style={styles.arrow} />
     </Pressable>
   );
 });
 
+/** One choice of the look: applied at once and kept on the device. */
+const SchemeEntry = memo(function SchemeEntry({ entry, chosen }: { entry: SettingEntry & { kind: 'scheme' }; chosen: boolean }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={entry.title}
+      accessibilityState={{ checked: chosen, selected: chosen }}
+      aria-checked={chosen}
+      onPress={() => void setSchemeChoice(entry.key)}
+      style={styles.entry}
+    >
+      <Text style={styles.title}>{entry.title}</Text>
+      {chosen ? (
+        <Text style={styles.tick} aria-hidden>
+          ✓
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
 export default function SettingScreen({ navigation, route }: StackScreenProps<'Setting'>) {
+  const styles = useStyles();
+  const choice = useSchemeChoice();
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '设置' });
+    navigation.setOptions({ ...commonHeaderStyle, title: texts.title });
   }, [navigation]);
 
   // The session ends on the backend too; the record is emptied whatever it answers.
@@ -53,19 +97,19 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
         ['user_id', login.user_id],
         ['token', login.token],
       ]);
-      showToast(typeof reply.message === 'string' && reply.message ? reply.message : '已退出其他设备');
+      showToast(typeof reply.message === 'string' && reply.message ? reply.message : texts.loggedOutOthers);
     } catch (error) {
-      showAlert('退出其他设备失败', errorText(error));
+      showAlert(texts.logoutOthersFailed, errorText(error));
     }
   });
 
-  const onPress = (title: string) => {
-    if (title === '退出') void logout.run();
-    else if (title === '屏蔽列表') navigation.navigate('BlockedUsers');
-    else if (title === '退出其他设备') {
-      showAlert('退出其他设备', '其他手机和浏览器上的登录都将失效，本机保持登录。', [
-        { text: '取消', style: 'cancel' },
-        { text: '退出其他设备', style: 'destructive', onPress: () => void logoutOthers.run() },
+  const onPress = (key: EntryKey) => {
+    if (key === 'logout') void logout.run();
+    else if (key === 'blocked') navigation.navigate('BlockedUsers');
+    else {
+      showAlert(texts.logoutOthers, texts.logoutOthersAsk, [
+        { text: strings.common.cancel, style: 'cancel' },
+        { text: texts.logoutOthers, style: 'destructive', onPress: () => void logoutOthers.run() },
       ]);
     }
   };
@@ -74,18 +118,38 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
     <SectionList
       style={styles.page}
       sections={SETTING_SECTIONS.map((s) => ({ ...s, data: s.data }))}
-      keyExtractor={(entry) => entry.title}
-      renderItem={({ item }) => <Entry title={item.title} onPress={onPress} />}
-      renderSectionHeader={() => <View style={styles.band} />}
-      ItemSeparatorComponent={() => <View style={styles.line} />}
+      keyExtractor={(entry) => entry.key}
+      extraData={choice}
+      initialNumToRender={24}
+      renderItem={({ item }) =>
+        item.kind === 'scheme' ? <SchemeEntry entry={item} chosen={item.key === choice} /> : <Entry entry={item} onPress={onPress} />
+      }
+      renderSectionHeader={({ section }) =>
+        section.title ? (
+          <View style={styles.band}>
+            <Text style={styles.bandTitle} accessibilityRole="header">
+              {section.title}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.band} />
+        )
+      }
+      ItemSeparatorComponent={Line}
       stickySectionHeadersEnabled={false}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 10, backgroundColor: '#f0f0f0' },
+function Line() {
+  const styles = useStyles();
+  return <View style={styles.line} />;
+}
+
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  band: { minHeight: 10, backgroundColor: c.surfaceAlt },
+  bandTitle: { fontSize: 13, color: c.muted, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,7 +157,8 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 16,
   },
-  title: { fontSize: 15, color: '#333' },
-  arrow: { width: 15, height: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 16 },
-});
+  title: { fontSize: 15, color: c.text },
+  tick: { fontSize: 17, color: c.brandText },
+  arrow: { width: 15, height: 15, tintColor: c.faint },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 16 },
+}));

@@ -10,6 +10,7 @@ import { readJson, RequestError } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { usePets } from '../pets/petRequests';
 import { profileAddress } from './profileReply';
+import { strings } from '../core/strings';
 
 export const PROFILE_KEY = ['profile'] as const;
 
@@ -20,10 +21,10 @@ export function useOwnProfile(items: readonly string[]) {
     queryKey: [...PROFILE_KEY, login ? login.user_id : 0, items.join(',')],
     enabled: login !== false,
     queryFn: async () => {
-      if (!login) throw new RequestError('session', '请先登陆');
+      if (!login) throw new RequestError('session', strings.common.loginFirst);
       const body = await readJson(profileAddress(items, login.user_id, login.token));
-      if (!isRecord(body)) throw new RequestError('unusable', '服务器的回复无法读取');
-      if (isRefusal(body)) throw new RequestError('refused', messageOf(body) || '服务器的回复无法读取', body.code);
+      if (!isRecord(body)) throw new RequestError('unusable', strings.common.unreadableReply);
+      if (isRefusal(body)) throw new RequestError('refused', messageOf(body) || strings.common.unreadableReply, body.code);
       return body;
     },
   });

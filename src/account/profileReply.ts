@@ -3,6 +3,7 @@ import { buildAddress } from '../core/address';
 import { isRecord, isRefusal, messageOf } from '../core/reply';
 import type { WireResult } from '../core/wire';
 import { failureText } from './rules';
+import { strings } from '../core/strings';
 
 export type ProfileOutcome =
   | { kind: 'profile'; body: Record<string, unknown> }
@@ -20,7 +21,7 @@ export function profileAddress(items: readonly string[], userId: string | number
 /** The flat profile object of a reply, or the text that says why there is none. */
 export function profileOf(result: WireResult): ProfileOutcome {
   if (result.kind !== 'ok') return { kind: 'unusable', message: failureText(result) };
-  if (!isRecord(result.body)) return { kind: 'unusable', message: '服务器的回复无法读取' };
-  if (isRefusal(result.body)) return { kind: 'unusable', message: messageOf(result.body) || '服务器的回复无法读取' };
+  if (!isRecord(result.body)) return { kind: 'unusable', message: strings.common.unreadableReply };
+  if (isRefusal(result.body)) return { kind: 'unusable', message: messageOf(result.body) || strings.common.unreadableReply };
   return { kind: 'profile', body: result.body };
 }

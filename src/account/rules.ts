@@ -1,5 +1,6 @@
 /** Pure rules of the account screens: button enabling, levels, failure texts. */
 import type { WireResult } from '../core/wire';
+import { strings } from '../core/strings';
 
 /** Phone numbers are exactly 11 characters. */
 export const PHONE_LENGTH = 11;
@@ -42,7 +43,7 @@ export function levelOf(points: number): number {
 /** The text of a failed request or of a reply that cannot be read. */
 export function failureText(result: WireResult): string {
   if (result.kind === 'failed') return result.error;
-  return '服务器的回复无法读取';
+  return strings.common.unreadableReply;
 }
 
 /** The text of a thrown error (a store that refused a write). */

@@ -1,12 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
 import { CACHE_MAX_AGE_MS, makePersister, shouldKeep } from '../core/persistence';
 import { queryClient } from '../core/serverState';
 import { loadSession, useSessionReady } from '../core/session';
+import { loadSchemeChoice, palettes, ThemeProvider, themedStyles, useDocumentScheme, useSchemeName, type SchemeName } from '../core/theme';
 import OfflineBanner from '../core/ui/OfflineBanner';
 import ScreenBoundary from './navigation/ScreenBoundary';
 import { documentTitleOf } from './navigation/routes';
@@ -62,8 +63,43 @@ const documentTitle = {
     documentTitleOf(options, route?.name),
 };
 
+/** React Navigation's colours (screens' backgrounds, cards, borders) from the palette. */
+function navigationThemeOf(scheme: SchemeName): NavigationTheme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const c = palettes[scheme];
+  return {
+    ...base,
+    dark: scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: c.brandText,
+      background: c.background,
+      card: c.surface,
+      text: c.textStrong,
+      border: c.separator,
+      notification: c.danger,
+    },
+  };
+}
+
+const NAVIGATION_THEMES: Record<SchemeName, NavigationTheme> = {
+  light: navigationThemeOf('light'),
+  dark: navigationThemeOf('dark'),
+};
+
 /** The root component: the update check once per creation, and the navigation graph. */
 export default function App() {
+  const scheme = useSchemeName();
+  useDocumentScheme(scheme);
+  return (
+    <ThemeProvider scheme={scheme}>
+      <Root scheme={scheme} />
+    </ThemeProvider>
+  );
+}
+
+function Root({ scheme }: { scheme: SchemeName }) {
+  const styles = useStyles();
   // The screens' first requests carry the account, so they wait for the stored login to be read
   // (at once in the browser, a moment on the phone); the offline cache is then restored for it.
   const sessionReady = useSessionReady();
@@ -73,10 +109,13 @@ export default function App() {
   useState(() => {
     void runUpdateCheck();
     void loadSession();
+    void loadSchemeChoice();
     return true;
   });
   return (
     <SafeAreaProvider>
+      {/* The status bar sits on the brand orange headers: dark icons in both schemes. */}
+      <StatusBar barStyle="dark-content" backgroundColor={palettes[scheme].brand} />
       <OfflineBanner />
       {sessionReady ? (
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
@@ -84,6 +123,7 @@ export default function App() {
             {graphShown ? (
               <NavigationContainer
                 ref={navigationRef}
+                theme={NAVIGATION_THEMES[scheme]}
                 linking={linking}
                 documentTitle={documentTitle}
                 onUnhandledAction={ignoreUnknownRoute}
@@ -106,6 +146,6 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  pending: { flex: 1, backgroundColor: c.background },
+}));

@@ -1,14 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { themedStyles } from '../core/theme';
 
 /** Body of a screen that is registered but not built yet: its route name. */
 export default function Placeholder({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
-      <Text>{name}</Text>
+      <Text style={styles.text}>{name}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  text: { color: c.text },
+}));

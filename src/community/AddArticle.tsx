@@ -2,8 +2,8 @@
  * The composer: a plain-text title and a rich-text body written in the editor, published by
  * the header's "发布" as an article of the route's type; then the Home tab is shown.
  */
-import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -20,12 +20,14 @@ import ArticleEditor, { type ArticleEditorHandle } from './editor/ArticleEditor'
 import { ARTICLE_LISTS } from './feed/articleToggles';
 import { PEOPLE_KEYS } from './people/peopleQueries';
 import { OWN_POSTS } from './posts/ownQueries';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Composer title and title hint of each article type (1 share, 2 question, 3 diary). */
 const COMPOSER_TEXTS: Readonly<Record<number, { title: string; hint: string }>> = {
-  1: { title: '分享我的养宠故事或经验', hint: '分享经验可以获得商品优惠以及精美礼品哦' },
-  2: { title: '提出您在宠物上遇到的难题', hint: '简要描述您的问题' },
-  3: { title: '记录我与宠物的点滴', hint: '日记仅自己可见，记录下我与宠物的小秘密' },
+  1: { title: strings.community.composeShareTitle, hint: strings.community.composeShareHint },
+  2: { title: strings.community.composeQuestionTitle, hint: strings.community.composeQuestionHint },
+  3: { title: strings.community.composeDiaryTitle, hint: strings.community.composeDiaryHint },
 };
 
 /** The composer's title and hint for a type; another type has empty ones. */
@@ -55,7 +57,15 @@ export function articleFields(title: string, login: Login, content: string, type
   ];
 }
 
+/** Below this window width the header title is drawn smaller, so the longest title still fits. */
+const NARROW_WIDTH = 360;
+
 export default function AddArticle({ navigation, route }: StackScreenProps<'AddArticle'>) {
+  const styles = useStyles();
+  const colors = useColors();
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_WIDTH;
+  const [titleFocused, setTitleFocused] = useState(false);
   const { type_id } = route.params;
   const texts = composerTexts(type_id);
   const title = useRef(INITIAL_TITLE);
@@ -83,50 +93,58 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
     navigation.setOptions({
       ...commonHeaderStyle,
       title: texts.title,
+      headerTitleStyle: { ...commonHeaderStyle.headerTitleStyle, fontSize: narrow ? 15 : commonHeaderStyle.headerTitleStyle.fontSize },
       headerRight: () => (
-        <BusyButton label="发布" busy={busy} onPress={() => void run()} style={styles.publish}>
-          <Text style={styles.publishText}>发布</Text>
+        <BusyButton label={strings.community.publish} busy={busy} onPress={() => void run()} style={styles.publish}>
+          <Text style={styles.publishText}>{strings.community.publish}</Text>
         </BusyButton>
       ),
     });
-  }, [navigation, texts.title, run, busy]);
+  }, [navigation, texts.title, run, busy, narrow, styles]);
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.label}>请输入您的标题</Text>
+      <Text style={styles.label}>{strings.community.titlePrompt}</Text>
       <TextInput
-        style={styles.titleBox}
+        style={[styles.titleBox, titleFocused ? styles.focused : null]}
         autoFocus
         placeholder={texts.hint}
-        placeholderTextColor="#aaa"
-        accessibilityLabel="标题"
+        placeholderTextColor={colors.faint}
+        accessibilityLabel={strings.community.titleLabel}
+        onFocus={() => setTitleFocused(true)}
+        onBlur={() => setTitleFocused(false)}
         onChangeText={(text) => {
           title.current = text;
         }}
         underlineColorAndroid="transparent"
       />
-      <Text style={styles.label}>输入您的内容</Text>
+      <Text style={styles.label}>{strings.community.contentPrompt}</Text>
       <ArticleEditor ref={editor} style={styles.editor} />
       <KeyboardSpacer />
     </View>
   );
 }
 
-const ORANGE = '#fb8c00';
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  label: { fontSize: 14, color: '#666', marginTop: 12, marginHorizontal: 12 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  label: { fontSize: 14, color: c.muted, marginTop: 12, marginHorizontal: 12 },
   titleBox: {
     marginHorizontal: 12,
     marginTop: 6,
     paddingVertical: 8,
+    paddingHorizontal: 10,
     fontSize: 16,
-    color: '#333',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    color: c.text,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 6,
+    // The browser's own focus ring gives way to the themed border below.
+    // (react-native's types know no 'none', which the browser needs to drop its ring).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  editor: { flex: 1, marginTop: 6 },
-  publish: { backgroundColor: ORANGE, paddingHorizontal: 12, paddingVertical: 6, marginRight: 4 },
-  publishText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-});
+  focused: { borderColor: c.brand },
+  editor: { flex: 1, marginTop: 6, marginHorizontal: 12, marginBottom: 6, borderWidth: 1, borderColor: c.border, borderRadius: 6, overflow: 'hidden' },
+  publish: { backgroundColor: c.brand, paddingHorizontal: 12, paddingVertical: 6, marginRight: 4 },
+  publishText: { color: c.onBrand, fontWeight: 'bold', fontSize: 16 },
+}));

@@ -18,6 +18,7 @@ import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
 import { FAILURE_TEXTS } from '../core/wire';
 import { SESSION_ENDED_TEXT, UNUSABLE_REPLY_TEXT } from '../core/serverState';
 import { sessionStore } from '../core/session';
+import { ThemeProvider } from '../core/theme';
 import ArticleDetail, { readPageMessage } from './ArticleDetail';
 
 const mockPage: { props?: WebPageProps; sent: string[]; addresses: Set<string> } = {
@@ -53,11 +54,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderDetail(answer: FakeAnswer = json({ code: 200, message: '回复成功' }), id = 12) {
+async function renderDetail(answer: FakeAnswer = json({ code: 200, message: '回复成功' }), id = 12, scheme: 'light' | 'dark' = 'light') {
   backend = installFakeBackend(() => answer);
   const navigation = fakeNavigation();
   const route = fakeRoute('ArticleDetail', { id });
-  render(<ArticleDetail {...screenProps<StackScreenProps<'ArticleDetail'>>(navigation, route)} />);
+  render(
+    <ThemeProvider scheme={scheme}>
+      <ArticleDetail {...screenProps<StackScreenProps<'ArticleDetail'>>(navigation, route)} />
+    </ThemeProvider>,
+  );
   await act(async () => undefined);
   await act(async () => mockPage.props?.onLoad?.());
   return navigation;
@@ -72,7 +77,7 @@ describe('ArticleDetail', () => {
   test('without a login record: the anonymous page address and a read-only box with its placeholder', async () => {
     await setStoredLogin(null);
     const navigation = await renderDetail();
-    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=&token=$/) });
+    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=&token=&scheme=light$/) });
     expect(box().props.editable).toBe(false);
     expect(box().props.placeholder).toBe('登陆后可回复');
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '文章详情' }));
@@ -81,9 +86,15 @@ describe('ArticleDetail', () => {
   test('with a login record the page is loaded for the reader and the box is editable', async () => {
     await setStoredLogin(DEMO_LOGIN);
     await renderDetail();
-    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=7&token=tok-7$/) });
+    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=7&token=tok-7&scheme=light$/) });
     expect(box().props.editable).toBe(true);
     expect(box().props.placeholder).toBeUndefined();
+  });
+
+  test('the page is asked for in the app\'s scheme', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(undefined, 12, 'dark');
+    expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=7&token=tok-7&scheme=dark$/) });
   });
 
   test('a one-character reply is not sent; two characters are, then the box is empty until typed again', async () => {
@@ -199,7 +210,7 @@ describe('ArticleDetail', () => {
 
   test('a session ended elsewhere: the reply comes back, the reason shows and the box turns read-only', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    await renderDetail(json({ code: 401, message: '请先登录' }, 401));
+    await renderDetail(json({ code: 401, message: '请先登陆' }, 401));
     type('写得真好');
     await send();
     expect(alerts).toHaveBeenCalledWith(SESSION_ENDED_TEXT);
@@ -207,6 +218,6 @@ describe('ArticleDetail', () => {
     expect(box().props.editable).toBe(false);
     expect(box().props.placeholder).toBe('登陆后可回复');
     expect(box().props.value).toBe('写得真好');
-    expect(mockPage.addresses).toContain('/api/article/12?user_id=&token=');
+    expect(mockPage.addresses).toContain('/api/article/12?user_id=&token=&scheme=light');
   });
 });

@@ -20,9 +20,11 @@ import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
 import { PEOPLE_KEYS } from './people/peopleQueries';
+import { themedStyles, useColors, useTheme } from '../core/theme';
+import { strings } from '../core/strings';
 
-export const REPLY_PLACEHOLDER = '登陆后可回复';
-export const REPLY_DONE = '留言成功';
+export const REPLY_PLACEHOLDER = strings.community.replyPlaceholder;
+export const REPLY_DONE = strings.community.replyDone;
 
 /** A reply may be sent once it holds at least two characters. */
 export function isSendable(content: string): boolean {
@@ -62,6 +64,8 @@ interface Reader {
 }
 
 export default function ArticleDetail({ navigation, route }: StackScreenProps<'ArticleDetail'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const article_id = route.params.id;
   const [content, setContent] = useState('');
   const record = useLogin();
@@ -75,13 +79,14 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   const loginRef = useRef<Reader>(login);
   loginRef.current = login;
   const page = useRef<WebPageHandle>(null);
+  const { scheme } = useTheme();
   // A "reload" asked for while the page is still loading waits for the load to finish, so the
   // page shown is never one that was fetched before the reply was stored.
   const pageLoaded = useRef(false);
   const reloadWaiting = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '文章详情' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.articleDetail });
   }, [navigation]);
 
   const address = useMemo(
@@ -89,8 +94,10 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       buildAddress(appendPath(ApiUrls.GET_ARTICLES_BY_ID, article_id), [
         ['user_id', login.user_id],
         ['token', login.token],
+        // The page draws itself in the app's scheme.
+        ['scheme', scheme],
       ]),
-    [article_id, login],
+    [article_id, login, scheme],
   );
 
   useEffect(() => {
@@ -184,7 +191,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
           onMessage={onMessage}
           onLoad={onLoad}
           style={styles.page}
-          accessibilityLabel="文章详情"
+          accessibilityLabel={strings.community.articleDetail}
         />
       ) : (
         <View style={styles.page} />
@@ -195,12 +202,12 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
           value={content}
           editable={editable}
           placeholder={editable ? undefined : REPLY_PLACEHOLDER}
-          placeholderTextColor="#999"
-          accessibilityLabel="回复"
+          placeholderTextColor={colors.faint}
+          accessibilityLabel={strings.community.reply}
           onChangeText={putContent}
         />
-        <BusyButton label="发送" busy={sending.busy} onPress={() => void sending.run()} style={styles.send}>
-          <Text style={styles.sendText}>发送</Text>
+        <BusyButton label={strings.community.send} busy={sending.busy} onPress={() => void sending.run()} style={styles.send}>
+          <Text style={styles.sendText}>{strings.community.send}</Text>
         </BusyButton>
       </View>
       <KeyboardSpacer />
@@ -208,8 +215,8 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   page: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -217,19 +224,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-    backgroundColor: '#fafafa',
+    borderTopColor: c.border,
+    backgroundColor: c.surfaceAlt,
   },
   box: {
     flex: 1,
     height: 38,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: c.border,
+    backgroundColor: c.surface,
     paddingHorizontal: 10,
     fontSize: 15,
   },
-  send: { marginLeft: 10, backgroundColor: '#fb8c00', borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
-  sendText: { color: '#fff', fontSize: 15 },
-});
+  send: { marginLeft: 10, backgroundColor: c.brand, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
+  sendText: { color: c.onBrand, fontSize: 15 },
+}));

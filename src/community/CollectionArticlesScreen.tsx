@@ -1,7 +1,7 @@
 /** "文章收藏": the articles the logged-in user has collected. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -14,6 +14,10 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import LoginNeeded from './shared/LoginNeeded';
+import { themedStyles } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { thumbnailOf } from '../core/thumbnails';
+import { strings } from '../core/strings';
 
 export interface CollectedArticle {
   article_id: number;
@@ -27,9 +31,13 @@ const parseCollected = (raw: Record<string, unknown>): CollectedArticle => ({
   img: pictures(raw.img)[0] ?? '',
 });
 
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  const styles = useStyles();
+  return <View style={styles.gap} />;
+}
 
 export default function CollectionArticlesScreen({ navigation }: StackScreenProps<'CollectionArticles'>) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const login = useLogin();
   const collected = useQuery({
@@ -48,17 +56,17 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
   });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '文章收藏' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.collectedTitle });
   }, [navigation]);
 
   const renderItem = useCallback(
     ({ item }: { item: CollectedArticle }) => (
       <View style={styles.row}>
         {item.img ? (
-          <Image
-            source={{ uri: item.img }}
+          <Picture
+            source={{ uri: thumbnailOf(item.img, (3 * width) / 10) }}
             style={[styles.picture, { width: (3 * width) / 10, height: width / 5 }]}
-            accessibilityLabel={`${item.title}的图片`}
+            accessibilityLabel={strings.community.pictureOf(item.title)}
           />
         ) : (
           <View style={[styles.picture, { width: (3 * width) / 10, height: width / 5 }]} />
@@ -73,12 +81,12 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
         </Pressable>
       </View>
     ),
-    [navigation, width],
+    [navigation, width, styles],
   );
 
   if (!login) return <LoginNeeded testID="collection-list" />;
   return (
-    <QueryView query={queryLike(collected)} what="收藏加载失败" isEmpty={collected.data?.length === 0} emptyText="还没有收藏的文章">
+    <QueryView query={queryLike(collected)} what={strings.community.collectedFailed} isEmpty={collected.data?.length === 0} emptyText={strings.community.collectedEmpty}>
       <RefreshableFlatList
         testID="collection-list"
         style={styles.screen}
@@ -93,10 +101,10 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 8, paddingHorizontal: 8 },
-  picture: { borderRadius: 5, backgroundColor: '#eee' },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#222', marginLeft: 10 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surfaceAlt },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, paddingVertical: 8, paddingHorizontal: 8 },
+  picture: { borderRadius: 5, backgroundColor: c.surfaceAlt },
+  title: { fontWeight: 'bold', fontSize: 15, color: c.textStrong, marginLeft: 10 },
   gap: { height: 5 },
-});
+}));

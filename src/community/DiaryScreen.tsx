@@ -1,7 +1,7 @@
 /** The logged-in user's diary entries, with a button that opens the composer for a diary entry. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -14,6 +14,8 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableScrollView } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import LoginNotice from './shared/LoginNotice';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface DiaryEntry {
   title: string;
@@ -26,11 +28,12 @@ const parseDiary = (raw: Record<string, unknown>): DiaryEntry => ({
 });
 
 export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
+  const styles = useStyles();
   const login = useLogin();
   const [isRefreshing, setIsRefreshing] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '日记' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.diary });
   }, [navigation]);
 
   const diaries = useQuery({
@@ -59,7 +62,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
     return (
       <LoginNotice
         testID="diary-not-logged-in"
-        lines={['日记只能登陆之后查看', '日记是小秘密，不能与人分享哦！']}
+        lines={[strings.community.diaryLoginLine, strings.community.diarySecretLine]}
         refreshing={isRefreshing}
         onRefresh={_onRefresh}
       />
@@ -67,7 +70,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
   }
   const dataSource = diaries.data ?? [];
   return (
-    <QueryView query={queryLike(diaries)} what="日记加载失败">
+    <QueryView query={queryLike(diaries)} what={strings.community.diaryFailed}>
     <RefreshableScrollView
       testID="diary-list"
       style={styles.screen}
@@ -85,29 +88,29 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="写日记"
+        accessibilityLabel={strings.community.writeDiary}
         style={styles.button}
         onPress={() => navigation.navigate('AddArticle', { type_id: 3 })}
       >
-        <Text style={styles.buttonText}>写日记</Text>
+        <Text style={styles.buttonText}>{strings.community.writeDiary}</Text>
       </Pressable>
     </RefreshableScrollView>
     </QueryView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 10, backgroundColor: '#f5f5f9' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   entry: { paddingHorizontal: 15, paddingVertical: 12 },
-  title: { fontSize: 16, color: '#222' },
-  time: { fontSize: 12, color: '#767676', marginTop: 4 },
+  title: { fontSize: 16, color: c.textStrong },
+  time: { fontSize: 12, color: c.muted, marginTop: 4 },
   button: {
     margin: 20,
-    backgroundColor: '#ff7816',
+    backgroundColor: c.brand,
     borderRadius: 6,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

@@ -1,25 +1,32 @@
 /** "粉丝": the people who follow the logged-in user, with their number under the list. */
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import PeopleList, { type Person } from './people/PeopleList';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The line under the list states how many fans it holds. */
-export const fansLine = (count: number) => `共${count}名粉丝`;
+export const fansLine = strings.community.fansLine;
 
-const footer = (people: Person[]) => <Text style={styles.total}>{fansLine(people.length)}</Text>;
+function FansTotal({ count }: { count: number }) {
+  const styles = useStyles();
+  return <Text style={styles.total}>{fansLine(count)}</Text>;
+}
+
+const footer = (people: Person[]) => <FansTotal count={people.length} />;
 
 export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '粉丝', headerBackTitle: '' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.fans, headerBackTitle: '' });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} emptyText="还没有粉丝" what="粉丝列表加载失败" />;
+  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} emptyText={strings.community.fansEmpty} what={strings.community.fansFailed} />;
 }
 
-const styles = StyleSheet.create({
-  total: { textAlign: 'center', color: '#767676', fontSize: 13, paddingVertical: 15 },
-});
+const useStyles = themedStyles((c) => ({
+  total: { textAlign: 'center', color: c.muted, fontSize: 13, paddingVertical: 15 },
+}));

@@ -5,11 +5,12 @@ import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import PeopleList from './people/PeopleList';
+import { strings } from '../core/strings';
 
 export default function FollowPeopleScreen({ navigation }: StackScreenProps<'FollowPeople'>) {
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '关注' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.follow });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="follow-people" endpoint={ApiUrls.MY_FOLLOWS} onOpen={open} emptyText="还没有关注的人" what="关注列表加载失败" />;
+  return <PeopleList testID="follow-people" endpoint={ApiUrls.MY_FOLLOWS} onOpen={open} emptyText={strings.community.followsEmpty} what={strings.community.followsFailed} />;
 }

@@ -9,7 +9,7 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeatherNavIcon } from '../app/navigation/icons/NavIcon';
@@ -18,14 +18,17 @@ import ArticleScreen from './home/ArticleScreen';
 import FollowScreen from './home/FollowScreen';
 import ShowScreen from './home/ShowScreen';
 import SearchModal from './SearchModal';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
-const ORANGE = '#fb8c00';
 /** The search glyph's place at the right end of the bar. */
 const SEARCH_WIDTH = 48;
 
 function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   // The tabs' width before the bar has measured itself, so the labels are placed right at the
   // first paint instead of moving once it has.
@@ -35,14 +38,16 @@ function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch:
       <View style={styles.tabs}>
         <MaterialTopTabBar {...props} layout={layout} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={styles.search}>
-        <FeatherNavIcon name="search" size={20} color="#fff" />
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.community.search} onPress={onSearch} style={styles.search}>
+        <FeatherNavIcon name="search" size={20} color={colors.onBrand} />
       </Pressable>
     </View>
   );
 }
 
 export default function HomeScreen(_props: TabScreenProps<'Home'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useWindowDimensions();
   // The open flag lives in the screen alone: the tab's address stays "/", never carrying it.
   const [modalVisible, setModalVisible] = useState(false);
@@ -61,26 +66,26 @@ export default function HomeScreen(_props: TabScreenProps<'Home'>) {
           swipeEnabled: true,
           lazy: false,
           tabBarStyle: styles.tabBar,
-          tabBarActiveTintColor: '#ffffff',
-          tabBarInactiveTintColor: '#d3e4e2',
+          tabBarActiveTintColor: colors.onBrand,
+          tabBarInactiveTintColor: colors.onBrand,
           tabBarLabelStyle: styles.label,
           tabBarIndicatorStyle: styles.indicator,
         }}
       >
-        <Tab.Screen name="Show" component={ShowScreen} options={{ title: '动态' }} />
-        <Tab.Screen name="Article" component={ArticleScreen} options={{ title: '精选' }} />
-        <Tab.Screen name="Follow" component={FollowScreen} options={{ title: '关注' }} />
+        <Tab.Screen name="Show" component={ShowScreen} options={{ title: strings.community.tabShow }} />
+        <Tab.Screen name="Article" component={ArticleScreen} options={{ title: strings.community.tabArticle }} />
+        <Tab.Screen name="Follow" component={FollowScreen} options={{ title: strings.community.follow }} />
       </Tab.Navigator>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ORANGE },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surfaceAlt },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.brand },
   tabs: { flex: 1 },
-  tabBar: { backgroundColor: ORANGE, elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: c.brand, elevation: 0, shadowOpacity: 0 },
   label: { fontSize: 16, fontWeight: 'normal' },
-  indicator: { backgroundColor: '#ffffff' },
+  indicator: { backgroundColor: c.onBrand },
   search: { width: SEARCH_WIDTH, alignItems: 'center', paddingVertical: 12 },
-});
+}));

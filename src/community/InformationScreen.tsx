@@ -1,7 +1,7 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -21,23 +21,29 @@ import { showToast } from '../platform/toast';
 import { PEOPLE_KEYS } from './people/peopleQueries';
 import { ReportHeaderButton } from './ReportScreen';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
+import { themedStyles } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { thumbnailOf } from '../core/thumbnails';
+import { strings } from '../core/strings';
 
-export const FOLLOW_NEEDS_LOGIN = '暂未登陆，登陆后即可关注该用户';
+export const FOLLOW_NEEDS_LOGIN = strings.community.followNeedsLogin;
 
 const defaultAvatar = require('../image/avatar/default.png');
 
 const COUNTS = [
-  ['article_count', '帖子'],
-  ['fan_count', '粉丝'],
-  ['follow_count', '关注'],
-  ['restore_count', '收藏'],
+  ['article_count', strings.community.posts],
+  ['fan_count', strings.community.fans],
+  ['follow_count', strings.community.follow],
+  ['restore_count', strings.community.collect],
 ] as const;
 
-const RecentRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) => (
+function RecentRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
+  const styles = useStyles();
+  return (
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.post}>
     {item.img ? (
       <>
-        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={strings.community.pictureOf(item.title)} />
         <View style={styles.postText}>
           <Text style={styles.postTitle} numberOfLines={1}>
             {item.title}
@@ -59,10 +65,15 @@ const RecentRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) =
     )}
   </Pressable>
 );
+}
 
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  const styles = useStyles();
+  return <View style={styles.gap} />;
+}
 
 export default function InformationScreen({ navigation, route }: StackScreenProps<'PrivateInformation'>) {
+  const styles = useStyles();
   const followed_user_id = route.params.user_id;
   const login = useLogin();
   const who = credentials(login, 0);
@@ -71,7 +82,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
-      title: '个人信息',
+      title: strings.community.personalInfo,
       // 举报 (and blocking) of this user, on a screen of its own.
       headerRight: () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
     });
@@ -123,7 +134,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     const now = typeof body.isfollow === 'boolean' ? body.isfollow : !isfollow;
     queryClient.setQueryData<Record<string, unknown>>(profileKey, (old) => (old ? { ...old, isfollow: now } : old));
     void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
-    showToast(now ? '关注成功' : '取消关注');
+    showToast(now ? strings.community.followDone : strings.community.followUndone);
   });
 
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
@@ -133,21 +144,21 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const header = (
     <View>
       <View style={styles.top}>
-        <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
         <View style={styles.who}>
           <Text style={styles.name}>{text(dataSource.name)}</Text>
-          <Text style={styles.desc}>简介:{text(dataSource.desc)}</Text>
+          <Text style={styles.desc}>{strings.community.intro(text(dataSource.desc))}</Text>
         </View>
-        <BusyButton label={isfollow ? '已关注' : '关注'} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
-          <Text style={styles.followText}>{isfollow ? '已关注' : '关注'}</Text>
+        <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
+          <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
         </BusyButton>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="私信"
+          accessibilityLabel={strings.community.message}
           onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
           style={[styles.follow, styles.message]}
         >
-          <Text style={styles.followText}>私信</Text>
+          <Text style={styles.followText}>{strings.community.message}</Text>
         </Pressable>
       </View>
       <View style={styles.counts}>
@@ -158,9 +169,9 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
           </View>
         ))}
       </View>
-      <Text style={styles.heading}>最近动态</Text>
+      <Text style={styles.heading}>{strings.community.recent}</Text>
       {recent.isError ? (
-        <ErrorView compact message={`最近动态加载失败：${errorText(recent.error)}`} onRetry={() => void recent.refetch()} />
+        <ErrorView compact message={strings.community.failedBecause(strings.community.recentFailed, errorText(recent.error))} onRetry={() => void recent.refetch()} />
       ) : null}
     </View>
   );
@@ -169,7 +180,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     // 重试 reads the recent posts again too: they failed with the profile, unseen behind its failure.
     <QueryView
       query={{ ...queryLike(profile), refetch: () => Promise.all([profile.refetch(), recent.isError ? recent.refetch() : null]) }}
-      what="个人信息加载失败"
+      what={strings.community.personalInfoFailed}
     >
       <RefreshableFlatList
       testID="user-page"
@@ -184,21 +195,21 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       keyExtractor={(item, i) => `${item.id}-${i}`}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
-      ListEmptyComponent={recent.data ? <Text style={styles.empty}>最近没有动态</Text> : null}
+      ListEmptyComponent={recent.data ? <Text style={styles.empty}>{strings.community.recentEmpty}</Text> : null}
       />
     </QueryView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   top: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   who: { flex: 1, marginLeft: 15 },
-  name: { fontSize: 18, color: '#222', fontWeight: 'bold' },
-  desc: { fontSize: 13, color: '#666', marginTop: 6 },
-  follow: { backgroundColor: '#ff7a17', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
-  followText: { color: '#fff', fontSize: 13 },
+  name: { fontSize: 18, color: c.textStrong, fontWeight: 'bold' },
+  desc: { fontSize: 13, color: c.muted, marginTop: 6 },
+  follow: { backgroundColor: c.brand, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  followText: { color: c.onBrand, fontSize: 13 },
   message: { marginLeft: 8 },
   counts: {
     flexDirection: 'row',
@@ -206,18 +217,18 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eee',
+    borderColor: c.separator,
   },
   count: { alignItems: 'center' },
-  countNumber: { fontSize: 16, color: '#222', minHeight: 20 },
-  countLabel: { fontSize: 13, color: '#767676', marginTop: 2 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: '#333', padding: 15 },
+  countNumber: { fontSize: 16, color: c.textStrong, minHeight: 20 },
+  countLabel: { fontSize: 13, color: c.muted, marginTop: 2 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: c.text, padding: 15 },
   post: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: '#eee' },
+  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: c.surfaceAlt },
   postText: { flex: 1, marginLeft: 12 },
   postTextAlone: { flex: 1 },
-  postTitle: { fontWeight: 'bold', fontSize: 15, color: '#222' },
-  postTime: { fontSize: 12, color: '#767676', marginTop: 4 },
+  postTitle: { fontWeight: 'bold', fontSize: 15, color: c.textStrong },
+  postTime: { fontSize: 12, color: c.muted, marginTop: 4 },
   gap: { height: 10 },
-  empty: { textAlign: 'center', color: '#767676', marginTop: 20 },
-});
+  empty: { textAlign: 'center', color: c.muted, marginTop: 20 },
+}));

@@ -3,18 +3,12 @@
  * kinds of article a user writes, each opening the composer for its type.
  */
 import { memo, useCallback } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 interface Choice {
   type_id: 1 | 2 | 3;
@@ -24,9 +18,9 @@ interface Choice {
 }
 
 export const CHOICES: readonly Choice[] = [
-  { type_id: 1, name: '分享', line: '经验或故事', picture: require('../image/post/share.png') },
-  { type_id: 2, name: '提问', line: '养宠难题', picture: require('../image/post/ask.png') },
-  { type_id: 3, name: '日记', line: '记录宠物日常', picture: require('../image/post/diary.png') },
+  { type_id: 1, name: strings.community.share, line: strings.community.shareLine, picture: require('../image/post/share.png') },
+  { type_id: 2, name: strings.community.question, line: strings.community.questionLine, picture: require('../image/post/ask.png') },
+  { type_id: 3, name: strings.community.diary, line: strings.community.diaryLine, picture: require('../image/post/diary.png') },
 ];
 
 const ChoiceButton = memo(function ChoiceButton({
@@ -38,6 +32,7 @@ const ChoiceButton = memo(function ChoiceButton({
   width: number;
   onPress: (type_id: Choice['type_id']) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,6 +48,7 @@ const ChoiceButton = memo(function ChoiceButton({
 });
 
 export default function MessageScreen({ navigation }: TabScreenProps<'Message'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const open = useCallback(
@@ -65,9 +61,9 @@ export default function MessageScreen({ navigation }: TabScreenProps<'Message'>)
     <View style={styles.screen}>
       <View style={styles.heading}>
         <Text style={styles.brand} accessibilityRole="header">
-          Tarvo宠
+          {strings.community.brand}
         </Text>
-        <Text style={styles.slogan}>高质量的宠物社区</Text>
+        <Text style={styles.slogan}>{strings.community.slogan}</Text>
       </View>
       <View style={styles.choices}>
         {CHOICES.map((choice) => (
@@ -78,14 +74,14 @@ export default function MessageScreen({ navigation }: TabScreenProps<'Message'>)
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, justifyContent: 'center' },
   heading: { alignItems: 'center', marginBottom: 48 },
-  brand: { fontSize: 36, fontWeight: 'bold', color: '#fb8c00' },
-  slogan: { fontSize: 15, color: '#767676', marginTop: 8 },
+  brand: { fontSize: 36, fontWeight: 'bold', color: c.brandText },
+  slogan: { fontSize: 15, color: c.muted, marginTop: 8 },
   choices: { flexDirection: 'row', justifyContent: 'space-evenly' },
   choice: { alignItems: 'center', paddingVertical: 10 },
   picture: { width: 40, height: 40 },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 8 },
-  line: { fontSize: 12, color: '#767676', marginTop: 4 },
-});
+  name: { fontSize: 15, fontWeight: 'bold', color: c.text, marginTop: 8 },
+  line: { fontSize: 12, color: c.muted, marginTop: 4 },
+}));

@@ -1,7 +1,7 @@
 /** "我的动态": the logged-in user's own posts, one article type at a time, under a small summary. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { buildAddress } from '../core/address';
@@ -16,6 +16,10 @@ import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import LoginNeeded from './shared/LoginNeeded';
+import { themedStyles } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { thumbnailOf } from '../core/thumbnails';
+import { strings } from '../core/strings';
 
 export type PostList = 'recent' | 'diary' | 'question';
 
@@ -26,18 +30,20 @@ export const POST_LISTS: readonly {
   count: 'articleCount' | 'diaryCount' | 'questionCount';
   type_id: number;
 }[] = [
-  { currentIndex: 'recent', label: '分享', count: 'articleCount', type_id: 1 },
-  { currentIndex: 'diary', label: '日记', count: 'diaryCount', type_id: 3 },
-  { currentIndex: 'question', label: '提问', count: 'questionCount', type_id: 2 },
+  { currentIndex: 'recent', label: strings.community.share, count: 'articleCount', type_id: 1 },
+  { currentIndex: 'diary', label: strings.community.diary, count: 'diaryCount', type_id: 3 },
+  { currentIndex: 'question', label: strings.community.question, count: 'questionCount', type_id: 2 },
 ];
 
 const defaultAvatar = require('../image/avatar/default.png');
 
-const PostRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) => (
+function PostRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
+  const styles = useStyles();
+  return (
   <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.row}>
     {item.img ? (
       <>
-        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={`${item.title}的图片`} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={strings.community.pictureOf(item.title)} />
         <Text style={[styles.title, styles.titleBeside]} numberOfLines={2}>
           {item.title}
         </Text>
@@ -49,17 +55,22 @@ const PostRow = ({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => 
     )}
   </Pressable>
 );
+}
 
-const Line = () => <View style={styles.line} />;
+function Line() {
+  const styles = useStyles();
+  return <View style={styles.line} />;
+}
 
 export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
+  const styles = useStyles();
   const login = useLogin();
   const readerId = login ? login.user_id : 0;
   const [currentIndex, setCurrentIndex] = useState<PostList>('recent');
   const typeId = POST_LISTS.find((l) => l.currentIndex === currentIndex)?.type_id ?? 1;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '我的动态' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.myPosts });
   }, [navigation]);
 
   const who: [string, string | number][] = login
@@ -92,13 +103,13 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const avatar = text(profile.avatar_img);
   return (
     // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
-    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what="我的动态加载失败">
+    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what={strings.community.myPostsFailed}>
       <View style={styles.screen}>
         {summary.isError ? (
-          <ErrorView compact message={`个人信息加载失败：${errorText(summary.error)}`} onRetry={() => void summary.refetch()} />
+          <ErrorView compact message={strings.community.failedBecause(strings.community.personalInfoFailed, errorText(summary.error))} onRetry={() => void summary.refetch()} />
         ) : (
           <View style={styles.summary}>
-            <Image source={avatar ? { uri: avatar } : defaultAvatar} style={styles.avatar} accessibilityLabel="头像" />
+            <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
             <Text style={styles.name}>{text(profile.name)}</Text>
           </View>
         )}
@@ -129,28 +140,28 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
             void list.refetch();
             void summary.refetch();
           }}
-          ListEmptyComponent={<Text style={styles.empty}>您没有任何动态</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{strings.community.myPostsEmpty}</Text>}
         />
       </View>
     </QueryView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   summary: { alignItems: 'center', paddingVertical: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  name: { marginTop: 6, fontSize: 15, color: '#333' },
+  name: { marginTop: 6, fontSize: 15, color: c.text },
   labels: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 10 },
   label: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  labelText: { fontSize: 15, color: '#666' },
-  labelActive: { color: '#fb8c00' },
-  count: { fontSize: 14, color: '#333', marginTop: 2, minHeight: 18 },
-  band: { height: 10, backgroundColor: '#f2f2f2' },
+  labelText: { fontSize: 15, color: c.muted },
+  labelActive: { color: c.brandText },
+  count: { fontSize: 14, color: c.text, marginTop: 2, minHeight: 18 },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: '#eee' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#222' },
+  picture: { width: 120, height: 90, borderRadius: 5, backgroundColor: c.surfaceAlt },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: c.textStrong },
   titleBeside: { marginLeft: 12 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  empty: { textAlign: 'center', color: '#767676', marginTop: 30 },
-});
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+  empty: { textAlign: 'center', color: c.muted, marginTop: 30 },
+}));

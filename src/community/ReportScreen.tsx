@@ -16,31 +16,36 @@ import BusyButton from '../core/ui/BusyButton';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { ARTICLE_LISTS } from './feed/articleToggles';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The reasons of a report, by the number the backend takes. */
 export const REPORT_REASONS = [
-  [1, '垃圾广告'],
-  [2, '色情低俗'],
-  [3, '辱骂攻击'],
-  [4, '违法违规'],
-  [5, '虚假信息'],
-  [6, '其他'],
+  [1, strings.community.reasonSpam],
+  [2, strings.community.reasonPorn],
+  [3, strings.community.reasonAbuse],
+  [4, strings.community.reasonIllegal],
+  [5, strings.community.reasonFalse],
+  [6, strings.community.reasonOther],
 ] as const;
 
 export const MAX_DETAIL = 200;
 
-const WHAT = { article: '这篇文章', reply: '这条回复', user: '这位用户' } as const;
+const WHAT = { article: strings.community.thisArticle, reply: strings.community.thisReply, user: strings.community.thisUser } as const;
 
 /** The header's 举报 of a user's page: opens this screen for that user. */
 export function ReportHeaderButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="举报" hitSlop={8} onPress={onPress} style={styles.headerButton}>
-      <Text style={styles.headerText}>举报</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={strings.community.report} hitSlop={8} onPress={onPress} style={styles.headerButton}>
+      <Text style={styles.headerText}>{strings.community.report}</Text>
     </Pressable>
   );
 }
 
 export default function ReportScreen({ navigation, route }: StackScreenProps<'Report'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { target_type, target_id, name } = route.params;
   const login = useLogin();
   const queryClient = useQueryClient();
@@ -48,7 +53,7 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   const [detail, setDetail] = useState('');
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '举报' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.community.report });
   }, [navigation]);
 
   const done = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main', { screen: 'Home' }));
@@ -56,7 +61,7 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   const send = useSingleFlight(async () => {
     if (!login) return;
     if (!reason) {
-      showAlert('请选择举报原因');
+      showAlert(strings.community.chooseReason);
       return;
     }
     try {
@@ -68,11 +73,11 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
         ['reason', reason],
         ['detail', detail.trim()],
       ]);
-      showToast(typeof reply.message === 'string' && reply.message ? reply.message : '举报成功');
+      showToast(typeof reply.message === 'string' && reply.message ? reply.message : strings.community.reportDone);
       done();
     } catch (error) {
       // What was chosen and typed stays, to be sent again.
-      showAlert('举报失败', errorText(error));
+      showAlert(strings.community.reportFailed, errorText(error));
     }
   });
 
@@ -86,34 +91,34 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
       ]);
       // Feeds and pages no longer show what they wrote.
       void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
-      showToast('已屏蔽，可在设置中解除');
+      showToast(strings.community.blocked);
       done();
     } catch (error) {
-      showAlert('屏蔽失败', errorText(error));
+      showAlert(strings.community.blockFailed, errorText(error));
     }
   });
 
   if (!login) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.note}>登陆之后才能举报</Text>
+        <Text style={styles.note}>{strings.community.reportNeedsLogin}</Text>
       </View>
     );
   }
 
   const confirmBlock = () =>
-    showAlert('屏蔽该用户', `屏蔽后你将看不到${name || '对方'}的文章和回复，对方也不能再关注你、回复你的文章。`, [
-      { text: '取消', style: 'cancel' },
-      { text: '屏蔽', style: 'destructive', onPress: () => void block.run() },
+    showAlert(strings.community.blockUser, strings.community.blockWarning(name || strings.community.theOtherUser), [
+      { text: strings.community.cancel, style: 'cancel' },
+      { text: strings.community.block, style: 'destructive', onPress: () => void block.run() },
     ]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.heading}>
-        举报{WHAT[target_type]}
+        {strings.community.reportWhat(WHAT[target_type])}
         {name ? `：${name}` : ''}
       </Text>
-      <Text style={styles.label}>请选择举报原因</Text>
+      <Text style={styles.label}>{strings.community.chooseReason}</Text>
       <View accessibilityRole="radiogroup">
         {REPORT_REASONS.map(([value, label]) => (
           <Pressable
@@ -130,42 +135,42 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
         ))}
       </View>
       <TextInput
-        accessibilityLabel="补充说明"
-        placeholder={`补充说明（选填，最多${MAX_DETAIL}字）`}
+        accessibilityLabel={strings.community.detail}
+        placeholder={strings.community.detailHint(MAX_DETAIL)}
         value={detail}
         onChangeText={setDetail}
         maxLength={MAX_DETAIL}
         multiline
         style={styles.detail}
       />
-      <BusyButton label="提交举报" onPress={() => void send.run()} busy={send.busy} style={styles.submit} testID="report-submit">
-        <Text style={styles.submitText}>提交举报</Text>
+      <BusyButton label={strings.community.submitReport} onPress={() => void send.run()} busy={send.busy} style={styles.submit} testID="report-submit">
+        <Text style={styles.submitText}>{strings.community.submitReport}</Text>
       </BusyButton>
       {target_type === 'user' ? (
-        <BusyButton label="屏蔽该用户" onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor="#fb8c00">
-          <Text style={styles.blockText}>屏蔽该用户</Text>
+        <BusyButton label={strings.community.blockUser} onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor={colors.brandText}>
+          <Text style={styles.blockText}>{strings.community.blockUser}</Text>
         </BusyButton>
       ) : null}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { padding: 16 },
   headerButton: { paddingHorizontal: 12 },
-  headerText: { color: '#fff', fontSize: 15 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  note: { color: '#666', fontSize: 15 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 12 },
-  label: { fontSize: 14, color: '#666', marginBottom: 4 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#bbb', marginRight: 10 },
-  dotOn: { borderColor: '#fb8c00', backgroundColor: '#fb8c00' },
-  reasonText: { fontSize: 15, color: '#333' },
-  detail: { minHeight: 80, borderWidth: 1, borderColor: '#ddd', borderRadius: 5, padding: 8, marginTop: 16, fontSize: 15, textAlignVertical: 'top' },
-  submit: { marginTop: 20, height: 42, borderRadius: 21, backgroundColor: '#fb8c00', alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontSize: 16 },
-  block: { marginTop: 12, height: 42, borderRadius: 21, borderWidth: 1, borderColor: '#fb8c00', alignItems: 'center', justifyContent: 'center' },
-  blockText: { color: '#fb8c00', fontSize: 16 },
-});
+  headerText: { color: c.onBrand, fontSize: 15 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  note: { color: c.muted, fontSize: 15 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: c.text, marginBottom: 12 },
+  label: { fontSize: 14, color: c.muted, marginBottom: 4 },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: c.border, marginRight: 10 },
+  dotOn: { borderColor: c.brand, backgroundColor: c.brand },
+  reasonText: { fontSize: 15, color: c.text },
+  detail: { minHeight: 80, borderWidth: 1, borderColor: c.border, borderRadius: 5, padding: 8, marginTop: 16, fontSize: 15, textAlignVertical: 'top' },
+  submit: { marginTop: 20, height: 42, borderRadius: 21, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: c.onBrand, fontSize: 16 },
+  block: { marginTop: 12, height: 42, borderRadius: 21, borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  blockText: { color: c.brandText, fontSize: 16 },
+}));

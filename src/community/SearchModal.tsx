@@ -8,7 +8,7 @@
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/types';
@@ -17,6 +17,8 @@ import { errorText } from '../core/serverState';
 import ErrorView from '../core/ui/ErrorView';
 import { useHotSearches } from './search/searchQueries';
 import SearchResults from './search/SearchResults';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface SearchModalProps {
   /** The Home tab's open flag. */
@@ -24,6 +26,7 @@ export interface SearchModalProps {
 }
 
 function Chips({ texts, onPick, label }: { texts: string[]; onPick: (text: string) => void; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.chips}>
       {texts.map((t) => (
@@ -38,32 +41,36 @@ function Chips({ texts, onPick, label }: { texts: string[]; onPick: (text: strin
 }
 
 function Suggestions({ onPick }: { onPick: (text: string) => void }) {
+  const styles = useStyles();
   const recent = useRecentSearches();
   const hot = useHotSearches();
   return (
     <ScrollView style={styles.history} keyboardShouldPersistTaps="handled">
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>搜索历史</Text>
+        <Text style={styles.heading}>{strings.community.searchHistory}</Text>
         {recent.length ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="清空" onPress={clearRecentSearches}>
-            <Text style={styles.clear}>清空</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.community.clear} onPress={clearRecentSearches}>
+            <Text style={styles.clear}>{strings.community.clear}</Text>
           </Pressable>
         ) : null}
       </View>
-      <Chips texts={recent} onPick={onPick} label="搜索历史：" />
+      <Chips texts={recent} onPick={onPick} label={strings.community.searchHistoryLabel} />
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>热门搜索</Text>
+        <Text style={styles.heading}>{strings.community.hotSearches}</Text>
       </View>
       {hot.isError ? (
-        <ErrorView compact message={`热门搜索加载失败：${errorText(hot.error)}`} onRetry={() => void hot.refetch()} />
+        <ErrorView compact message={strings.community.failedBecause(strings.community.hotSearchesFailed, errorText(hot.error))} onRetry={() => void hot.refetch()} />
       ) : (
-        <Chips texts={hot.data ?? []} onPick={onPick} label="热门搜索：" />
+        <Chips texts={hot.data ?? []} onPick={onPick} label={strings.community.hotSearchesLabel} />
       )}
     </ScrollView>
   );
 }
 
 export default function SearchModal(props: SearchModalProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const [boxFocused, setBoxFocused] = useState(false);
   const [modalVisible, setModalVisible] = useState(true);
   const [search, setSearch] = useState('');
   /** The text of the search shown; "" before the first one. */
@@ -97,18 +104,20 @@ export default function SearchModal(props: SearchModalProps) {
       <View style={[styles.panel, { paddingTop: insets.top + 10 }]} testID="search-panel">
         <View style={styles.row}>
           <TextInput
-            style={styles.box}
-            placeholder="搜索"
-            placeholderTextColor="#999"
-            accessibilityLabel="搜索"
+            style={[styles.box, boxFocused ? styles.boxFocused : null]}
+            onFocus={() => setBoxFocused(true)}
+            onBlur={() => setBoxFocused(false)}
+            placeholder={strings.community.search}
+            placeholderTextColor={colors.faint}
+            accessibilityLabel={strings.community.search}
             value={search}
             onChangeText={changeText}
             onSubmitEditing={(e) => submit(e.nativeEvent.text)}
             returnKeyType="search"
             maxLength={50}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={close} style={styles.close}>
-            <Text style={styles.closeText}>关闭</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.community.close} onPress={close} style={styles.close}>
+            <Text style={styles.closeText}>{strings.community.close}</Text>
           </Pressable>
         </View>
         {searched ? (
@@ -121,17 +130,31 @@ export default function SearchModal(props: SearchModalProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  panel: { flex: 1, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
-  box: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#F0F0F0', paddingHorizontal: 16, fontSize: 15 },
+  box: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: c.surfaceAlt,
+    paddingHorizontal: 16,
+    fontSize: 15,
+    color: c.text,
+    borderWidth: 1,
+    borderColor: c.surfaceAlt,
+    // The browser's own focus ring gives way to the themed border.
+    // (react-native's types know no 'none', which the browser needs to drop its ring).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+  boxFocused: { borderColor: c.brand },
   close: { paddingLeft: 12, paddingVertical: 8 },
-  closeText: { fontSize: 16, color: '#333' },
-  history: { flex: 1, backgroundColor: '#f5f5f5', padding: 12 },
+  closeText: { fontSize: 16, color: c.text },
+  history: { flex: 1, backgroundColor: c.surfaceAlt, padding: 12 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4, marginBottom: 8 },
-  heading: { fontSize: 14, color: '#666' },
-  clear: { fontSize: 14, color: '#c25e00' },
+  heading: { fontSize: 14, color: c.muted },
+  clear: { fontSize: 14, color: c.brandText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
-  chip: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, maxWidth: '100%' },
-  chipText: { fontSize: 14, color: '#333' },
-});
+  chip: { backgroundColor: c.surface, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, maxWidth: '100%' },
+  chipText: { fontSize: 14, color: c.text },
+}));

@@ -233,7 +233,7 @@ describe('following and fans lists', () => {
     answer = json({ code: 400, message: '请求参数有误' }, 400);
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('关注列表加载失败：请求参数有误')).toBeTruthy();
-    answer = json({ code: 401, message: '请先登录' }, 401);
+    answer = json({ code: 401, message: '请先登陆' }, 401);
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText(LOGIN_NEEDED)).toBeTruthy();
   });

@@ -5,6 +5,7 @@
  */
 import { isRecord, num, text } from './reply';
 import { store } from './storage';
+import { strings } from './strings';
 
 export const LOGIN_KEY = 'login';
 
@@ -30,7 +31,7 @@ export function serializeLoginRecord(record: LoginRecord): string {
 export function parseLoginRecord(stored: string | null | undefined): LoginRecord | false {
   if (stored === null || stored === undefined || stored === '') return false;
   const parsed: unknown = JSON.parse(stored);
-  if (!isRecord(parsed)) throw new Error('登录信息无法读取');
+  if (!isRecord(parsed)) throw new Error(strings.common.loginRecordUnreadable);
   return {
     token: text(parsed.token),
     user_id: num(parsed.user_id),

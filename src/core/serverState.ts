@@ -19,11 +19,12 @@ import { isRecord, isRefusal, messageOf } from './reply';
 import { currentLogin, sessionEnded, sessionStore } from './session';
 import type { LoginRecord } from './loginRecord';
 import { getJson, postForm, setReplyListener, type FormFields, type PostOptions, type WireResult } from './wire';
+import { strings } from './strings';
 
 export type RequestErrorKind = 'failed' | 'unusable' | 'refused' | 'session';
 
-export const UNUSABLE_REPLY_TEXT = '数据加载失败，请稍后重试';
-export const SESSION_ENDED_TEXT = '登陆已失效，请重新登陆';
+export const UNUSABLE_REPLY_TEXT = strings.common.unusableReply;
+export const SESSION_ENDED_TEXT = strings.common.sessionEnded;
 
 export class RequestError extends Error {
   readonly kind: RequestErrorKind;
@@ -85,7 +86,7 @@ function outcome(
   if (result.kind === 'failed') throw new RequestError('failed', result.error);
   if (result.kind === 'not-json') throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
   if (refusalsThrow && isRefusal(result.body)) {
-    throw new RequestError('refused', messageOf(result.body) || '操作失败，请稍后重试', result.body.code, result.body);
+    throw new RequestError('refused', messageOf(result.body) || strings.common.refusedWrite, result.body.code, result.body);
   }
   if (result.status >= 400 && !isRecord(result.body)) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
   return result.body;

@@ -1,8 +1,9 @@
 import type { KeyValueStore } from './storage';
+import { strings } from './strings';
 
 function local(): Storage {
   const ls = (globalThis as { localStorage?: Storage }).localStorage;
-  if (!ls) throw new Error('本机存储不可用');
+  if (!ls) throw new Error(strings.common.storageUnavailable);
   return ls;
 }
 

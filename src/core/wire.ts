@@ -9,14 +9,15 @@
 import { Platform } from 'react-native';
 
 import { takePreloaded } from './preload';
+import { strings } from './strings';
 
 export type FailureReason = 'network' | 'timeout' | 'http';
 
 /** What a failed request says to the user. */
 export const FAILURE_TEXTS = {
-  network: '网络连接失败，请检查网络后重试',
-  timeout: '网络请求超时，请稍后重试',
-  http: '服务器暂时无法响应，请稍后重试',
+  network: strings.common.wire.network,
+  timeout: strings.common.wire.timeout,
+  http: strings.common.wire.http,
 } as const;
 
 /** A request that has no answer after this long fails as timed out. */

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -7,13 +7,15 @@ import { useLogin } from '../core/session';
 import ChatView from './chat/ChatView';
 import LoginNeeded from './parts/LoginNeeded';
 import { peerIdOf } from './rules';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** One conversation with another user, opened by the peer's id. */
 export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'ChatRoom'>) {
   const login = useLogin();
   const peerId = peerIdOf(route.params?.peer_id);
   const [peerName, setPeerName] = useState('');
-  const title = peerName || '消息中心';
+  const title = peerName || strings.messaging.centre;
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title });
@@ -21,12 +23,13 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
 
   const openPerson = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
 
-  if (!login) return <LoginNeeded line="登陆之后即可查看私信" />;
-  if (!peerId || peerId === login.user_id) return <Notice text={peerId ? '不能给自己发消息' : '这个对话不存在'} />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForChat} />;
+  if (!peerId || peerId === login.user_id) return <Notice text={peerId ? strings.messaging.notYourself : strings.messaging.noSuchChat} />;
   return <ChatView login={login} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
 }
 
 function Notice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText}>{text}</Text>
@@ -34,7 +37,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  noticeText: { color: '#666', fontSize: 15 },
-});
+const useStyles = themedStyles((c) => ({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  noticeText: { color: c.muted, fontSize: 15 },
+}));

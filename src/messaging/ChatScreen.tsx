@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useLogin } from '../core/session';
@@ -7,9 +7,12 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import ChatView from './chat/ChatView';
 import { useStoreService } from './data';
 import LoginNeeded from './parts/LoginNeeded';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Contacting the seller: the conversation with the store's service account. */
 export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
+  const styles = useStyles();
   const login = useLogin();
   const service = useStoreService();
   const title = service.data?.name ?? '';
@@ -24,12 +27,12 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
     });
   }, [navigation, title]);
 
-  if (!login) return <LoginNeeded line="登陆之后即可联系卖家" />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForSeller} />;
   return (
-    <QueryView query={queryLike(service)} what="客服信息加载失败">
+    <QueryView query={queryLike(service)} what={strings.messaging.serviceFailed}>
       {service.data?.id === login.user_id ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>这是商城客服的账号，顾客的消息在消息中心</Text>
+          <Text style={styles.noticeText}>{strings.messaging.serviceNotice}</Text>
         </View>
       ) : service.data ? (
         <ChatView login={login} peerId={service.data.id} />
@@ -38,7 +41,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  noticeText: { color: '#666', fontSize: 15, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  noticeText: { color: c.muted, fontSize: 15, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -14,6 +14,8 @@ import { ACTIVITY_GROUPS, activityText, groupOf, useActivitySummary, useConversa
 import Avatar from './parts/Avatar';
 import LoginNeeded from './parts/LoginNeeded';
 import { shortTime } from './time';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 const GROUP_ICONS: Record<ActivityGroup, number> = {
   likes: require('../image/messaging/likes.png'),
@@ -27,18 +29,19 @@ const GROUP_ICONS: Record<ActivityGroup, number> = {
  */
 export default function MessageListScreen({ navigation, route }: StackScreenProps<'MessageList'>) {
   const group = groupOf(route.params?.kind);
-  const title = group?.title ?? '消息中心';
+  const title = group?.title ?? strings.messaging.centre;
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title });
   }, [navigation, title]);
 
   const login = useLogin();
-  if (!login) return <LoginNeeded line="登陆之后即可查看消息" />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForMessages} />;
   if (group) return <ActivityList group={group.group} login={login} />;
   return <MessageCentre />;
 }
 
 function MessageCentre() {
+  const styles = useStyles();
   const navigation = useNavigationToChat();
   const activity = useActivitySummary();
   const conversations = useConversations();
@@ -66,7 +69,7 @@ function MessageCentre() {
           <Pressable
             key={group}
             accessibilityRole="button"
-            accessibilityLabel={`${title}${unread ? `，${unread}条未读` : ''}`}
+            accessibilityLabel={unread ? strings.messaging.withUnread(title, unread) : title}
             onPress={() => navigation.openGroup(group)}
             style={styles.row}
           >
@@ -74,7 +77,7 @@ function MessageCentre() {
             <View style={styles.texts}>
               <Text style={styles.sender}>{title}</Text>
               <Text style={styles.last} numberOfLines={1}>
-                {latest ? `${latest.actor.name} ${activityText(latest)}` : '暂无新消息'}
+                {latest ? strings.messaging.latest(latest.actor.name, activityText(latest)) : strings.messaging.noNews}
               </Text>
             </View>
             <View style={styles.side}>
@@ -84,20 +87,20 @@ function MessageCentre() {
           </Pressable>
         );
       })}
-      <Text style={styles.caption}>消息列表</Text>
+      <Text style={styles.caption}>{strings.messaging.list}</Text>
     </View>
   );
 
   return (
     <View style={styles.page}>
-      <QueryView query={both} what="消息加载失败">
+      <QueryView query={both} what={strings.messaging.loadFailed}>
         <RefreshableFlatList
           testID="message-centre"
           data={conversations.data?.items ?? []}
           keyExtractor={(item) => String(item.peer.id)}
           renderItem={renderItem}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>还没有私信</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{strings.messaging.noChats}</Text>}
           ItemSeparatorComponent={Line}
           refreshing={refreshing}
           onRefresh={() => void both.refetch()}
@@ -117,12 +120,13 @@ function useNavigationToChat() {
 }
 
 function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpen: (peer: number) => void; onAvatar: (user: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.peer.name} ${item.last.text}${item.unread ? `，${countText(item.unread)}条未读` : ''}`}
+        accessibilityLabel={item.unread ? strings.messaging.withUnread(strings.messaging.latest(item.peer.name, item.last.text), countText(item.unread)) : strings.messaging.latest(item.peer.name, item.last.text)}
         onPress={() => onOpen(item.peer.id)}
         style={styles.open}
       >
@@ -144,23 +148,24 @@ function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpe
 }
 
 function Line() {
+  const styles = useStyles();
   return <View style={styles.line} />;
 }
 
 const ROW_HEIGHT = 70;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: '#666', backgroundColor: '#f5f5f5' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  caption: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: c.muted, backgroundColor: c.surfaceAlt },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: c.surface },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginLeft: 12 },
   groupIcon: { width: 50, height: 50, marginRight: 12 },
   texts: { flex: 1 },
-  sender: { fontSize: 16, color: '#222' },
-  last: { marginTop: 4, fontSize: 13, color: '#767676' },
+  sender: { fontSize: 16, color: c.textStrong },
+  last: { marginTop: 4, fontSize: 13, color: c.muted },
   side: { alignItems: 'flex-end', marginLeft: 8, minWidth: 44 },
-  date: { fontSize: 12, color: '#a3a3a3' },
+  date: { fontSize: 12, color: c.muted },
   badge: { marginTop: 6 },
-  empty: { padding: 24, textAlign: 'center', color: '#666', fontSize: 14 },
-  line: { height: 1, backgroundColor: '#eeeeee' },
-});
+  empty: { padding: 24, textAlign: 'center', color: c.muted, fontSize: 14 },
+  line: { height: 1, backgroundColor: c.surfaceAlt },
+}));

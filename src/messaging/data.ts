@@ -16,6 +16,7 @@ import { usePagedQuery } from '../core/pagedQuery';
 import { bool, dataListOf, isRecord, num, text } from '../core/reply';
 import { queryClient, readOk, readerKey, RequestError, UNUSABLE_REPLY_TEXT } from '../core/serverState';
 import { useLogin } from '../core/session';
+import { strings } from '../core/strings';
 
 export type NotificationKind = 'like' | 'restore' | 'reply' | 'follow';
 
@@ -53,9 +54,9 @@ export type ActivityGroup = 'likes' | 'replies' | 'follows';
 
 /** The message centre's activity groups, in the order shown. */
 export const ACTIVITY_GROUPS: readonly { group: ActivityGroup; title: string; kinds: readonly NotificationKind[] }[] = [
-  { group: 'likes', title: '赞和收藏', kinds: ['like', 'restore'] },
-  { group: 'replies', title: '评论', kinds: ['reply'] },
-  { group: 'follows', title: '新粉丝', kinds: ['follow'] },
+  { group: 'likes', title: strings.messaging.groups.likes, kinds: ['like', 'restore'] },
+  { group: 'replies', title: strings.messaging.groups.replies, kinds: ['reply'] },
+  { group: 'follows', title: strings.messaging.groups.follows, kinds: ['follow'] },
 ];
 
 export function groupOf(group: string | undefined) {
@@ -68,13 +69,13 @@ const KINDS: readonly NotificationKind[] = ['like', 'restore', 'reply', 'follow'
 export function activityText(item: Pick<ActivityItem, 'kind' | 'text'>): string {
   switch (item.kind) {
     case 'like':
-      return `赞了你的文章《${item.text}》`;
+      return strings.messaging.says.like(item.text);
     case 'restore':
-      return `收藏了你的文章《${item.text}》`;
+      return strings.messaging.says.restore(item.text);
     case 'reply':
-      return `回复了你：${item.text}`;
+      return strings.messaging.says.reply(item.text);
     case 'follow':
-      return '关注了你';
+      return strings.messaging.says.follow;
   }
 }
 
@@ -137,7 +138,7 @@ export function useActivitySummary() {
     queryKey: activityKey(login ? login.user_id : 0),
     enabled: login !== false,
     queryFn: async (): Promise<ActivitySummary> => {
-      if (!login) throw new RequestError('session', '请先登陆');
+      if (!login) throw new RequestError('session', strings.common.loginFirst);
       const body = await readOk(buildAddress(ApiUrls.GET_NOTIFICATIONS, [...who(login), ['pageNo', 1]]));
       const latest = dataListOf(body, parseActivity);
       if (latest === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
@@ -171,7 +172,7 @@ export function useConversations() {
     queryKey: conversationsKey(login ? login.user_id : 0),
     enabled: login !== false,
     queryFn: async (): Promise<Conversations> => {
-      if (!login) throw new RequestError('session', '请先登陆');
+      if (!login) throw new RequestError('session', strings.common.loginFirst);
       const body = await readOk(buildAddress(ApiUrls.GET_CONVERSATIONS, who(login)));
       const items = dataListOf(body, parseConversation);
       if (items === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
@@ -202,7 +203,7 @@ export function useChat(login: LoginRecord | false, peer: number) {
     enabled: login !== false && peer > 0,
     initialPageParam: 0,
     queryFn: async ({ pageParam }): Promise<ChatPage> => {
-      if (!login) throw new RequestError('session', '请先登陆');
+      if (!login) throw new RequestError('session', strings.common.loginFirst);
       const params: (readonly [string, string | number])[] = [...who(login), ['peer_id', peer]];
       if (pageParam) params.push(['before_id', pageParam]);
       const body = await readOk(buildAddress(ApiUrls.GET_MESSAGES, params));

@@ -1,3 +1,5 @@
+import { strings } from '../core/strings';
+
 /**
  * Times beside messages and notifications. The backend sends "YYYY-MM-DD HH:mm" (its local
  * time); today's show their clock time, this year's their day ("4月28号"), older ones the year too.
@@ -7,8 +9,8 @@ export function shortTime(sent: string, now: Date = new Date()): string {
   if (!m) return sent;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (year === now.getFullYear() && month === now.getMonth() + 1 && day === now.getDate()) return m[4];
-  if (year === now.getFullYear()) return `${month}月${day}号`;
-  return `${year}年${month}月${day}号`;
+  if (year === now.getFullYear()) return strings.messaging.date.thisYear(month, day);
+  return strings.messaging.date.other(year, month, day);
 }
 
 /** Minutes between two sent times (0 when either cannot be read). */

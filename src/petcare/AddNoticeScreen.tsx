@@ -4,7 +4,7 @@
  */
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -30,9 +30,11 @@ import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/notic
 import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
 import { NOTICES_KEY, noticesKey, readNotices, saveNotice, type NoticeState } from './shared/noticeRequests';
 import type { NoticeRecord, Repeat } from './shared/records';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
-export const PAST_TIME_TEXT = '提醒时间不能早于现在，请重新选择';
-export const IN_APP_ONLY_TEXT = '未允许通知：提醒只会在应用内显示';
+export const PAST_TIME_TEXT = strings.petcare.pastTime;
+export const IN_APP_ONLY_TEXT = strings.petcare.inAppOnly;
 
 const STATES: readonly NoticeState[] = ['wait', 'miss', 'done'];
 
@@ -52,7 +54,7 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
   });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '宠物提醒' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.petcare.petReminders });
   }, [navigation]);
 
   if (!ready) return <SkeletonRows avatar={false} />;
@@ -62,19 +64,19 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
     const notice = lists.flatMap((q) => q.data ?? []).find((n) => n.id === id);
     const failed = lists.find((q) => q.isError && !q.data);
     if (!notice) {
-      if (failed) return <ErrorView message={`提醒加载失败：${errorText(failed.error)}`} onRetry={() => lists.forEach((q) => void q.refetch())} />;
+      if (failed) return <ErrorView message={strings.petcare.failedBecause(strings.petcare.noticesFailed, errorText(failed.error))} onRetry={() => lists.forEach((q) => void q.refetch())} />;
       if (lists.some((q) => q.isPending)) return <SkeletonRows avatar={false} />;
-      return <ErrorView message="提醒不存在，可能已被删除" onRetry={() => lists.forEach((q) => void q.refetch())} />;
+      return <ErrorView message={strings.petcare.noticeMissing} onRetry={() => lists.forEach((q) => void q.refetch())} />;
     }
     return (
-      <QueryView query={queryLike(pets)} what="宠物列表加载失败" loading={<SkeletonRows avatar={false} />}>
+      <QueryView query={queryLike(pets)} what={strings.petcare.petsFailed} loading={<SkeletonRows avatar={false} />}>
         <NoticeEditor {...props} login={login} pets={pets.data ?? []} notice={notice} />
       </QueryView>
     );
   }
 
   return (
-    <QueryView query={queryLike(pets)} what="宠物列表加载失败" loading={<SkeletonRows avatar={false} />}>
+    <QueryView query={queryLike(pets)} what={strings.petcare.petsFailed} loading={<SkeletonRows avatar={false} />}>
       <NoticeEditor {...props} login={login} pets={pets.data ?? []} />
     </QueryView>
   );
@@ -94,6 +96,7 @@ function firstPet(pets: readonly PetRecord[], wanted: number | undefined): numbe
 }
 
 function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
+  const styles = useStyles();
   const [pet_id, setPetId] = useState<number | null>(() => firstPet(pets, notice?.pet_id ?? route.params?.pet_id));
   // The picked time; the stored time of the reminder being changed is kept as it is until another is picked.
   const [picked, setPicked] = useState<Date | null>(() => (notice ? parseStoredDate(notice.date) : null));
@@ -130,12 +133,12 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
   const saving = useSingleFlight(async () => {
     const every = repeat === 'none' ? 1 : readEvery(everyText);
     if (every === null) {
-      setProblem('重复间隔请填写1到99之间的整数');
+      setProblem(strings.petcare.everyRange);
       return;
     }
     // A new time must still lie ahead; a missed reminder may keep its own time while other fields change.
     if (picked && (dateChanged || !notice) && !isAllowedTime(picked, new Date())) {
-      setProblem('提醒时间已过，请重新选择');
+      setProblem(strings.petcare.timePassed);
       return;
     }
     setProblem(null);
@@ -159,39 +162,40 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
       message = await saveNotice(login, { pet_id, place, date, thing, repeat, every }, notice?.id);
     } catch (error) {
       // Every field stays as typed.
-      showAlert('保存失败', errorText(error));
+      showAlert(strings.petcare.saveFailed, errorText(error));
       return;
     }
     void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
-    showToast(message || (notice ? '保存成功' : '添加成功'));
+    showToast(message || (notice ? strings.petcare.saved : strings.petcare.added));
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('NoticeLists', pet_id ? { pet_id } : undefined);
   });
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      {pets.length === 0 ? <Text style={styles.notice}>当前没有宠物，请先添加</Text> : null}
+      {pets.length === 0 ? <Text style={styles.notice}>{strings.petcare.noPets}</Text> : null}
       <View style={styles.row}>
-        <Text style={styles.label}>宠物</Text>
+        <Text style={styles.label}>{strings.petcare.pet}</Text>
         <PetChoice pets={pets} value={pet_id} onChange={setPetId} />
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>日期</Text>
+        <Text style={styles.label}>{strings.petcare.date}</Text>
         <DatePicker
           mode="datetime"
           date={picked ? formatPickerValue(picked, 'datetime') : ''}
-          placeholder="什么时候"
-          confirmBtnText="确认"
-          cancelBtnText="取消"
+          placeholder={strings.petcare.when}
+          confirmBtnText={strings.petcare.confirm}
+          cancelBtnText={strings.petcare.cancel}
           minDate={new Date()}
           onDateChange={onDateChange}
           onRefused={onRefused}
           style={styles.picker}
+          textStyle={styles.pickerText}
         />
       </View>
       <View style={styles.repeatRow}>
-        <Text style={styles.label}>重复</Text>
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="重复">
+        <Text style={styles.label}>{strings.petcare.repeat}</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={strings.petcare.repeat}>
           {REPEAT_CHOICES.map((c) => (
             <Pressable
               key={c.repeat}
@@ -208,28 +212,28 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
       </View>
       {repeat !== 'none' ? (
         <View style={styles.row}>
-          <Text style={styles.label}>间隔</Text>
+          <Text style={styles.label}>{strings.petcare.interval}</Text>
           <View style={styles.every}>
-            <Text style={styles.everyText}>每</Text>
+            <Text style={styles.everyText}>{strings.petcare.every}</Text>
             <TextInput
               style={styles.everyInput}
               value={everyText}
               onChangeText={setEveryText}
               keyboardType="number-pad"
               maxLength={2}
-              accessibilityLabel="间隔"
+              accessibilityLabel={strings.petcare.interval}
             />
             <Text style={styles.everyText}>{repeatUnit(repeat)}</Text>
           </View>
         </View>
       ) : null}
       <View style={styles.row}>
-        <Text style={styles.label}>地点</Text>
-        <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder="在什么地方" accessibilityLabel="地点" />
+        <Text style={styles.label}>{strings.petcare.place}</Text>
+        <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder={strings.petcare.placeHint} accessibilityLabel={strings.petcare.place} />
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>事项</Text>
-        <TextInput style={styles.input} value={thing} onChangeText={setThing} placeholder="将要做什么事情" accessibilityLabel="事项" />
+        <Text style={styles.label}>{strings.petcare.thing}</Text>
+        <TextInput style={styles.input} value={thing} onChangeText={setThing} placeholder={strings.petcare.thingHint} accessibilityLabel={strings.petcare.thing} />
       </View>
       {problem ? (
         <Text style={styles.problem} accessibilityRole="alert">
@@ -237,16 +241,16 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
         </Text>
       ) : null}
       {permission === 'denied' ? <Text style={styles.hint}>{IN_APP_ONLY_TEXT}</Text> : null}
-      <BusyButton label="保存" busy={saving.busy} style={styles.save} onPress={() => void saving.run()}>
-        <Text style={styles.saveText}>保存</Text>
+      <BusyButton label={strings.petcare.save} busy={saving.busy} style={styles.save} onPress={() => void saving.run()}>
+        <Text style={styles.saveText}>{strings.petcare.save}</Text>
       </BusyButton>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  notice: { textAlign: 'center', marginTop: 16, fontSize: 15, color: '#666' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  notice: { textAlign: 'center', marginTop: 16, fontSize: 15, color: c.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -254,29 +258,31 @@ const styles = StyleSheet.create({
     minHeight: 54,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
-  repeatRow: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  label: { fontSize: 15, color: '#333' },
-  picker: { alignItems: 'flex-end' },
+  repeatRow: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
+  label: { fontSize: 15, color: c.text },
+  picker: { flex: 1, alignItems: 'flex-end', marginLeft: 20 },
+  // Right-aligned in the body font, like the place and thing fields.
+  pickerText: { fontSize: 15, textAlign: 'right' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  choice: { borderWidth: 1, borderColor: '#ddd', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
-  chosen: { borderColor: '#fb8c00', backgroundColor: '#fff3e0' },
-  choiceText: { fontSize: 14, color: '#555' },
-  chosenText: { color: '#e65100', fontWeight: 'bold' },
+  choice: { borderWidth: 1, borderColor: c.border, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
+  chosen: { borderColor: c.brand, backgroundColor: c.brandSoft },
+  choiceText: { fontSize: 14, color: c.text },
+  chosenText: { color: c.brandText, fontWeight: 'bold' },
   every: { flexDirection: 'row', alignItems: 'center' },
-  everyText: { fontSize: 15, color: '#333' },
-  everyInput: { width: 44, textAlign: 'center', fontSize: 15, color: '#333', borderBottomWidth: 1, borderBottomColor: '#ccc', marginHorizontal: 6, paddingVertical: 4 },
-  input: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginLeft: 20, paddingVertical: 8 },
-  problem: { color: '#c62828', fontSize: 14, marginHorizontal: 16, marginTop: 12 },
-  hint: { color: '#767676', fontSize: 13, marginHorizontal: 16, marginTop: 10 },
+  everyText: { fontSize: 15, color: c.text },
+  everyInput: { width: 44, textAlign: 'center', fontSize: 15, color: c.text, borderBottomWidth: 1, borderBottomColor: c.border, marginHorizontal: 6, paddingVertical: 4 },
+  input: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginLeft: 20, paddingVertical: 8 },
+  problem: { color: c.danger, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
+  hint: { color: c.muted, fontSize: 13, marginHorizontal: 16, marginTop: 10 },
   save: {
     margin: 20,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#fff', fontSize: 16 },
-});
+  saveText: { color: c.onBrand, fontSize: 16 },
+}));

@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { StackScreenProps } from '../app/navigation/types';
@@ -17,6 +17,8 @@ import NoticeRow, { NOTICE_ROW_HEIGHT } from './shared/NoticeRow';
 import { noticesKey, readNotices, type NoticeState } from './shared/noticeRequests';
 import type { NoticeRecord } from './shared/records';
 import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export type { NoticeState } from './shared/noticeRequests';
 
@@ -26,12 +28,12 @@ interface TabRoute {
 }
 
 const ROUTES: TabRoute[] = [
-  { key: 'wait', title: '待完成' },
-  { key: 'done', title: '已完成' },
-  { key: 'miss', title: '已过期' },
+  { key: 'wait', title: strings.petcare.waiting },
+  { key: 'done', title: strings.petcare.done },
+  { key: 'miss', title: strings.petcare.missed },
 ];
 
-export const EMPTY_NOTICES = '当前暂无提醒，您可以添加新的提醒';
+export const EMPTY_NOTICES = strings.petcare.noNotices;
 
 interface TabProps {
   pet_id?: number;
@@ -73,7 +75,7 @@ function ReminderTab({ state, pet_id }: TabProps & { state: NoticeState }) {
   return (
     <QueryView
       query={queryLike(notices)}
-      what="提醒加载失败"
+      what={strings.petcare.noticesFailed}
       loading={<SkeletonRows avatar={false} />}
       isEmpty={shown.length === 0}
       emptyText={EMPTY_NOTICES}
@@ -104,6 +106,8 @@ export const MissScreen = memo(function MissScreen(props: TabProps) {
 });
 
 export default function NoticeListsScreen({ navigation, route }: StackScreenProps<'NoticeLists'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const pet_id = route.params?.pet_id;
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -114,14 +118,14 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
-      title: '宠物提醒',
+      title: strings.petcare.petReminders,
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="提醒 + " onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}>
-          <Text style={styles.headerButton}>提醒 + </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.petcare.addReminder} onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}>
+          <Text style={styles.headerButton}>{strings.petcare.addReminder}</Text>
         </Pressable>
       ),
     });
-  }, [navigation, pet_id]);
+  }, [navigation, pet_id, styles]);
 
   const renderScene = useCallback(
     ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
@@ -142,7 +146,7 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   if (!isLogin) {
     return (
       <View style={styles.gate}>
-        <Text style={styles.gateText}>登陆后即可以查看</Text>
+        <Text style={styles.gateText}>{strings.petcare.loginToSee}</Text>
       </View>
     );
   }
@@ -158,8 +162,8 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
           {...props}
           style={styles.tabBar}
           indicatorStyle={styles.indicator}
-          activeColor="#fb8c00"
-          inactiveColor="#646464"
+          activeColor={colors.brandText}
+          inactiveColor={colors.muted}
         />
       )}
       style={styles.screen}
@@ -167,11 +171,11 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  headerButton: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginRight: 10 },
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  gateText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
-  tabBar: { backgroundColor: '#fff' },
-  indicator: { backgroundColor: '#fb8c00' },
-});
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  headerButton: { color: c.onBrand, fontWeight: 'bold', fontSize: 16, marginRight: 10 },
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  gateText: { fontWeight: 'bold', fontSize: 16, color: c.text },
+  tabBar: { backgroundColor: c.surface },
+  indicator: { backgroundColor: c.brand },
+}));

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '../app/navigation/types';
 import InfoScreen from './info/InfoScreen';
+import { strings } from '../core/strings';
 
 export default function RemindScreen({ navigation }: StackScreenProps<'Remind'>) {
-  return <InfoScreen title="提醒" navigation={navigation} />;
+  return <InfoScreen title={strings.petcare.remind} navigation={navigation} />;
 }

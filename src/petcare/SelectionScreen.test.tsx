@@ -77,7 +77,7 @@ describe('SelectionScreen carousel', () => {
     await screen.findByText('猫咪换粮要慢慢来');
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(screen.getByText('添加宠物获取宠物专属知识')).toBeTruthy();
-    expect(screen.getByLabelText('请登录的头像').props.source).toBe(require('../image/avatar/default.png'));
+    expect(screen.getByLabelText('请登录的头像').props.source).toEqual([require('../image/avatar/default.png')]);
     expect(sexIcons()).toEqual(['sex-male']);
     expect(backend.requests.map(path)).toEqual(['/api/recommends']);
     expect(query(backend.requests[0])).toEqual({ user_id: '0', pet_id: '0', token: '0' });
@@ -89,6 +89,8 @@ describe('SelectionScreen carousel', () => {
     renderTab();
     await screen.findByText('暂无宠物');
     expect(screen.getByText('请添加宠物')).toBeTruthy();
+    // One page: no page dots.
+    expect(screen.queryByLabelText(/^第\d+页/)).toBeNull();
     await waitFor(() => expect(contentRequests()).toHaveLength(1));
     expect(query(backend.requests[0])).toEqual({ user_id: '7', token: 'tok-7' });
     expect(query(contentRequests()[0])).toEqual({ user_id: '7', pet_id: '0', token: 'tok-7' });
@@ -102,14 +104,18 @@ describe('SelectionScreen carousel', () => {
     expect(screen.getByText('英国短毛猫')).toBeTruthy();
     expect(screen.getByText('柴犬')).toBeTruthy();
     expect(sexIcons()).toEqual(['sex-female', 'sex-male']);
-    expect(screen.getByLabelText('咪咪的头像').props.source).toEqual({ uri: 'http://img/mimi.jpg' });
-    expect(screen.getByLabelText('旺财的头像').props.source).toBe(require('../image/avatar/default.png'));
+    expect(screen.getByLabelText('咪咪的头像').props.source).toEqual([{ uri: 'http://img/mimi.jpg' }]);
+    expect(screen.getByLabelText('旺财的头像').props.source).toEqual([require('../image/avatar/default.png')]);
     expect(query(contentRequests()[0])).toEqual({ user_id: '7', pet_id: '3', token: 'tok-7' });
+    // A long name stays on its line, so the sex icon stays beside it; the dots tell the page.
+    expect(screen.getByText('咪咪').props.numberOfLines).toBe(1);
+    expect(screen.getByLabelText('第1页，共2页')).toBeTruthy();
 
     // A swipe chooses the pet shown, and the content follows it.
     swipeTo(1);
     await waitFor(() => expect(contentRequests()).toHaveLength(2));
     expect(query(contentRequests()[1])).toEqual({ user_id: '7', pet_id: '5', token: 'tok-7' });
+    expect(screen.getByLabelText('第2页，共2页')).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('查看提醒')[1]);
     expect(navigation.navigate).toHaveBeenCalledWith('NoticeLists', { pet_id: 5 });

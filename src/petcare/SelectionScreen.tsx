@@ -4,18 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  Animated,
-  ImageBackground,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, ImageBackground, Platform, Pressable, RefreshControl, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList, TabScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -39,13 +28,15 @@ import { noticesKey, readNotices } from './shared/noticeRequests';
 import { parsePet, parseRecommend, type CarePet } from './shared/records';
 import { usePendingDone } from './shared/useNoticeActions';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const back = require('../image/back.png');
 
 const SWITCHER: readonly { label: string; kind: ContentKind; bold: 1 | 2 | 3 }[] = [
-  { label: '养宠必读', kind: 'recommends', bold: 1 },
-  { label: '提醒事项', kind: 'notices', bold: 2 },
-  { label: '商品推荐', kind: 'goods', bold: 3 },
+  { label: strings.petcare.mustReads, kind: 'recommends', bold: 1 },
+  { label: strings.petcare.reminders, kind: 'notices', bold: 2 },
+  { label: strings.petcare.goods, kind: 'goods', bold: 3 },
 ];
 
 /** How many of the chosen pet's coming reminders the tab shows (the missed ones all show). */
@@ -78,6 +69,8 @@ function useRecommends(login: LoginRecord | false, petId: number, enabled: boole
 }
 
 export default function SelectionScreen({ navigation }: TabScreenProps<'Selection'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const carouselHeight = width * 0.47;
@@ -166,7 +159,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
       return (
         <QueryView
           query={queryLike(recommends)}
-          what="推荐加载失败"
+          what={strings.petcare.recommendsFailed}
           loading={<SkeletonRows rows={3} avatar={false} />}
           isEmpty={(recommends.data ?? []).length === 0}
           emptyText={EMPTY_TEXTS.recommends}
@@ -175,7 +168,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         </QueryView>
       );
     }
-    if (!login) return <Text style={styles.empty}>登陆后即可以查看提醒</Text>;
+    if (!login) return <Text style={styles.empty}>{strings.petcare.loginToSeeReminders}</Text>;
     // Missed reminders first and marked, then the next ones to come.
     const overdue = (missed.data ?? []).filter((n) => !pending[n.id]);
     const next = (waiting.data ?? []).filter((n) => !pending[n.id]).slice(0, NEXT_REMINDERS);
@@ -183,14 +176,14 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
     return (
       <QueryView
         query={both}
-        what="提醒加载失败"
+        what={strings.petcare.noticesFailed}
         loading={<SkeletonRows rows={3} avatar={false} />}
         isEmpty={overdue.length + next.length === 0}
         emptyText={EMPTY_TEXTS.notices}
       >
         <ContentList data={{ kind: 'notices', items: next, overdue }} onOpenArticle={openArticle} />
-        <Pressable accessibilityRole="link" accessibilityLabel="查看全部提醒" style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
-          <Text style={styles.allText}>查看全部提醒</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel={strings.petcare.allReminders} style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
+          <Text style={styles.allText}>{strings.petcare.allReminders}</Text>
         </Pressable>
       </QueryView>
     );
@@ -199,7 +192,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   const carousel = (
     <ImageBackground source={back} style={{ width, height: carouselHeight }} testID="pet-carousel">
       {login && pets.isError && !pets.data ? (
-        <ErrorView compact message="宠物加载失败" onRetry={() => void pets.refetch()} />
+        <ErrorView compact message={strings.petcare.petFailed} onRetry={() => void pets.refetch()} />
       ) : (
         <Carousel key={PetLists.length} width={width} height={carouselHeight} onPageChange={setPage}>
           {PetLists.map((pet, i) => (
@@ -207,6 +200,13 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
           ))}
         </Carousel>
       )}
+      {PetLists.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none" accessibilityLabel={strings.petcare.pageOfPages(page + 1, PetLists.length)}>
+          {PetLists.map((pet, i) => (
+            <View key={`${pet.id}-${i}`} style={[styles.dot, i === page ? styles.dotShown : null]} />
+          ))}
+        </View>
+      ) : null}
     </ImageBackground>
   );
 
@@ -237,7 +237,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   if (!drawn) return null;
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor="#fb8c00" barStyle="light-content" />
+      <StatusBar backgroundColor={colors.brand} barStyle="dark-content" />
       {Platform.OS === 'web' ? (
         // The browser has no platform pull-to-refresh: the app's own follows a touch pull.
         <RefreshableScrollView testID="selection-scroll" onScroll={onScroll} scrollEventThrottle={16} refreshing={refreshing} onRefresh={_refresh}>
@@ -248,7 +248,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
           testID="selection-scroll"
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} title="加载新的数据中" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} title={strings.petcare.refreshing} />}
         >
           {pageBody}
         </Animated.ScrollView>
@@ -257,23 +257,26 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  band: { height: 10, backgroundColor: '#f0f0f0' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  band: { height: 10, backgroundColor: c.surfaceAlt },
   switcher: {
     flexDirection: 'row',
     height: 44,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
     zIndex: 2,
     elevation: 2,
   },
   switch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  switchText: { fontSize: 15, color: '#333', fontWeight: 'normal' },
+  switchText: { fontSize: 15, color: c.text, fontWeight: 'normal' },
   bold: { fontWeight: 'bold' },
-  content: { minHeight: 300, backgroundColor: '#fff' },
-  empty: { textAlign: 'center', color: '#767676', fontSize: 14, marginTop: 30, marginHorizontal: 20 },
+  content: { minHeight: 300, backgroundColor: c.surface },
+  empty: { textAlign: 'center', color: c.muted, fontSize: 14, marginTop: 30, marginHorizontal: 20 },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 8, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 7, height: 7, borderRadius: 4, marginHorizontal: 4, backgroundColor: c.onBrand, opacity: 0.3 },
+  dotShown: { width: 16, opacity: 0.85 },
   all: { alignItems: 'center', paddingVertical: 14 },
-  allText: { color: '#e65100', fontSize: 14 },
-});
+  allText: { color: c.brandText, fontSize: 14 },
+}));

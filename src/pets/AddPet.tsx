@@ -1,15 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import type { BreedRecord, PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -28,6 +18,9 @@ import { PETS_KEY, deletePet, savePet, usePets } from './petRequests';
 import LoginNotice from './shared/LoginNotice';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
+import { themedStyles, useColors } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { strings } from '../core/strings';
 
 const defaultPetAvatar = require('../image/default_pet_avatar.png');
 
@@ -51,7 +44,7 @@ export default function AddPet(props: StackScreenProps<'AddPet'>) {
   const [closing, setClosing] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '宠物资料' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.pets.petProfile });
   }, [navigation]);
 
   if (petId === undefined) return <PetEditor {...props} onClosing={setClosing} />;
@@ -59,7 +52,7 @@ export default function AddPet(props: StackScreenProps<'AddPet'>) {
   if (!login) return <LoginNotice />;
   const item = pets.data?.find((p) => p.id === petId);
   return (
-    <QueryView query={queryLike(pets)} what="宠物资料加载失败" isEmpty={!item && !closing} emptyText="宠物不存在">
+    <QueryView query={queryLike(pets)} what={strings.pets.petProfileFailed} isEmpty={!item && !closing} emptyText={strings.pets.petMissing}>
       {item || closing ? <PetEditor {...props} item={item} onClosing={setClosing} /> : null}
     </QueryView>
   );
@@ -71,6 +64,8 @@ interface EditorProps extends StackScreenProps<'AddPet'> {
 }
 
 function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // The form starts from the pet as it was when the editor opened; later answers do not overwrite typing.
   const [item] = useState(loaded);
   const editing = route.params?.id !== undefined;
@@ -95,13 +90,13 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
     navigation.setOptions({
       headerRight: editing
         ? () => (
-            <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={confirm} style={styles.headerButton}>
-              <Text style={styles.headerButtonText}>删除</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.delete} onPress={confirm} style={styles.headerButton}>
+              <Text style={styles.headerButtonText}>{strings.pets.delete}</Text>
             </Pressable>
           )
         : undefined,
     });
-  }, [navigation, editing, confirm]);
+  }, [navigation, editing, confirm, styles]);
 
   /** The breed picked in the breed picker. */
   const callBack = useCallback((breed: BreedRecord) => {
@@ -137,7 +132,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       return;
     }
     if (!login) {
-      showAlert('请您先登陆');
+      showAlert(strings.pets.pleaseLogIn);
       return;
     }
     try {
@@ -148,7 +143,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       );
     } catch (error) {
       // Nothing typed is lost: the form stays and can be saved again.
-      showAlert('保存失败', errorText(error));
+      showAlert(strings.pets.saveFailed, errorText(error));
       return;
     }
     close();
@@ -157,14 +152,14 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
   const deleting = useSingleFlight(async () => {
     if (closed.current || !item) return;
     if (!login) {
-      showAlert('请您先登陆');
+      showAlert(strings.pets.pleaseLogIn);
       return;
     }
     try {
       await deletePet(login, item.id);
     } catch (error) {
       setVisibility(false);
-      showAlert('删除失败', errorText(error));
+      showAlert(strings.pets.deleteFailed, errorText(error));
       return;
     }
     setVisibility(false);
@@ -179,29 +174,29 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="点击添加头像"
+          accessibilityLabel={strings.pets.addAvatar}
           style={styles.pictureArea}
           onPress={selectPhotoTapped}
         >
-          <Image source={pictureSource} style={styles.picture} accessibilityLabel="宠物照片" />
-          <Text style={styles.pictureHint}>点击添加头像</Text>
+          <Picture source={pictureSource} style={styles.picture} accessibilityLabel={strings.pets.petPhoto} />
+          <Text style={styles.pictureHint}>{strings.pets.addAvatar}</Text>
         </Pressable>
 
         <View style={styles.panel}>
           <View style={styles.row}>
-            <Text style={styles.label}>宠物名字</Text>
+            <Text style={styles.label}>{strings.pets.petName}</Text>
             <TextInput
               style={styles.input}
               value={name ?? ''}
               onChangeText={setName}
-              placeholder="设置宠物名称"
-              placeholderTextColor="#aaa"
-              accessibilityLabel="宠物名字"
+              placeholder={strings.pets.petNameHint}
+              placeholderTextColor={colors.faint}
+              accessibilityLabel={strings.pets.petName}
             />
           </View>
           <View style={styles.line} />
           <View style={styles.row}>
-            <Text style={styles.label}>宠物性别</Text>
+            <Text style={styles.label}>{strings.pets.petSex}</Text>
             <SexChoice
               checked={checked}
               onChoose={(value) => {
@@ -212,15 +207,15 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           </View>
           <View style={styles.line} />
           <View style={styles.row}>
-            <Text style={styles.label}>宠物生日</Text>
+            <Text style={styles.label}>{strings.pets.petBirthday}</Text>
             <DatePicker
               mode="date"
               date={date ?? ''}
-              placeholder="选择宠物生日"
+              placeholder={strings.pets.birthdayHint}
               minDate={EARLIEST_BIRTHDAY}
               maxDate={today}
-              confirmBtnText="确认"
-              cancelBtnText="取消"
+              confirmBtnText={strings.pets.confirm}
+              cancelBtnText={strings.pets.cancel}
               onDateChange={(text, value) => {
                 if (isBirthdayInRange(value)) setDate(text);
               }}
@@ -230,36 +225,36 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           <View style={styles.line} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`宠物品种 ${typeName}`}
+            accessibilityLabel={strings.pets.petBreedOf(typeName)}
             style={styles.row}
             onPress={() => navigation.navigate('PetType', { callBack })}
           >
-            <Text style={styles.label}>宠物品种</Text>
+            <Text style={styles.label}>{strings.pets.petBreed}</Text>
             <Text style={typeName === BREED_PROMPT ? styles.prompt : styles.value}>{typeName}</Text>
           </Pressable>
         </View>
 
-        <BusyButton label="添加宠物" busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>
-          <Text style={styles.buttonText}>添加宠物</Text>
+        <BusyButton label={strings.pets.addPet} busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>
+          <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
         </BusyButton>
       </ScrollView>
 
       <Modal transparent animationType="slide" visible={visibility} onRequestClose={() => !deleting.busy && setVisibility(false)}>
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
-            <Text style={styles.sheetText}>是否删除该宠物</Text>
+            <Text style={styles.sheetText}>{strings.pets.deletePetQuestion}</Text>
             <View style={styles.sheetButtons}>
-              <BusyButton label="是" busy={deleting.busy} spinnerColor="#d32f2f" style={styles.sheetButton} onPress={() => void deleting.run()}>
-                <Text style={styles.sheetYes}>是</Text>
+              <BusyButton label={strings.pets.yes} busy={deleting.busy} spinnerColor={colors.danger} style={styles.sheetButton} onPress={() => void deleting.run()}>
+                <Text style={styles.sheetYes}>{strings.pets.yes}</Text>
               </BusyButton>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="否"
+                accessibilityLabel={strings.pets.no}
                 style={styles.sheetButton}
                 disabled={deleting.busy}
                 onPress={() => setVisibility(false)}
               >
-                <Text style={styles.sheetNo}>否</Text>
+                <Text style={styles.sheetNo}>{strings.pets.no}</Text>
               </Pressable>
             </View>
           </View>
@@ -269,37 +264,37 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surfaceAlt },
   content: { paddingBottom: 30 },
   headerButton: { marginRight: 15 },
-  headerButtonText: { color: '#fff', fontSize: 16 },
+  headerButtonText: { color: c.onBrand, fontSize: 16 },
   pictureArea: { alignItems: 'center', paddingVertical: 20 },
-  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eee' },
-  pictureHint: { marginTop: 8, color: '#767676', fontSize: 13 },
-  panel: { backgroundColor: '#fff' },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: c.surfaceAlt },
+  pictureHint: { marginTop: 8, color: c.muted, fontSize: 13 },
+  panel: { backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
-  label: { fontSize: 15, color: '#333' },
-  input: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginLeft: 20, paddingVertical: 10 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 15 },
+  label: { fontSize: 15, color: c.text },
+  input: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginLeft: 20, paddingVertical: 10 },
   date: { alignItems: 'flex-end' },
-  value: { fontSize: 15, color: '#333' },
-  prompt: { fontSize: 15, color: '#aaa' },
+  value: { fontSize: 15, color: c.text },
+  prompt: { fontSize: 15, color: c.faint },
   button: {
     marginHorizontal: 15,
     marginTop: 30,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#fff', padding: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  sheetText: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 20 },
+  buttonText: { color: c.onBrand, fontSize: 16 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.overlay },
+  sheet: { backgroundColor: c.surface, padding: 20, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheetText: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 20 },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-around' },
   sheetButton: { paddingHorizontal: 30, paddingVertical: 10 },
-  sheetYes: { fontSize: 16, color: '#d32f2f' },
-  sheetNo: { fontSize: 16, color: '#333' },
-});
+  sheetYes: { fontSize: 16, color: c.danger },
+  sheetNo: { fontSize: 16, color: c.text },
+}));

@@ -5,21 +5,25 @@ import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import DatePicker from '../platform/DatePicker';
 import SexChoice from './shared/SexChoice';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The adoption form. It sends nothing yet: its button "发布" stays disabled. */
 export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
-  const [typeName, setTypeName] = useState('选择种类');
+  const styles = useStyles();
+  const colors = useColors();
+  const [typeName, setTypeName] = useState<string>(strings.pets.chooseKind);
   const [, setTypeId] = useState<number | undefined>(undefined);
   const [checked, setChecked] = useState<boolean | undefined>(undefined);
   const [, setSex] = useState<number | undefined>(undefined);
   const [date, setDate] = useState<string | undefined>(undefined);
-  const [location] = useState('选择地区');
+  const [location] = useState(strings.pets.chooseRegion);
   const [name, setName] = useState<string | undefined>(undefined);
   const [otherInfo, setOtherInfo] = useState<string | undefined>(undefined);
   const [isClickAble] = useState<boolean | undefined>(undefined);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '领养' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.pets.adopt });
   }, [navigation]);
 
   const callBack = useCallback((breed: BreedRecord) => {
@@ -31,16 +35,16 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`品种 ${typeName}`}
+        accessibilityLabel={strings.pets.breedOf(typeName)}
         style={styles.row}
         onPress={() => navigation.navigate('PetType', { callBack })}
       >
-        <Text style={styles.label}>品种</Text>
+        <Text style={styles.label}>{strings.pets.breed}</Text>
         <Text style={styles.value}>{typeName}</Text>
       </Pressable>
       <View style={styles.line} />
       <View style={styles.row}>
-        <Text style={styles.label}>性别</Text>
+        <Text style={styles.label}>{strings.pets.sex}</Text>
         <SexChoice
           checked={checked === true}
           onChoose={(value) => {
@@ -51,11 +55,11 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
       </View>
       <View style={styles.line} />
       <View style={styles.row}>
-        <Text style={styles.label}>年龄</Text>
+        <Text style={styles.label}>{strings.pets.age}</Text>
         <DatePicker
           mode="date"
           date={date ?? ''}
-          placeholder="选择宠物生日"
+          placeholder={strings.pets.birthdayHint}
           confirmBtnText="Confirm"
           cancelBtnText="Cancel"
           onDateChange={(text) => setDate(text)}
@@ -65,62 +69,62 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
       <View style={styles.line} />
       {/* There is no region picker yet: the row only shows the region. */}
       <View style={styles.row}>
-        <Text style={styles.label}>所在地</Text>
+        <Text style={styles.label}>{strings.pets.region}</Text>
         <Text style={styles.value}>{location}</Text>
       </View>
       <View style={styles.line} />
-      <Text style={styles.section}>领养要求</Text>
+      <Text style={styles.section}>{strings.pets.adoptTerms}</Text>
       <TextInput
         style={styles.area}
         multiline
         value={name ?? ''}
         onChangeText={setName}
-        placeholder="填写要求"
-        placeholderTextColor="#aaa"
-        accessibilityLabel="领养要求"
+        placeholder={strings.pets.termsHint}
+        placeholderTextColor={colors.faint}
+        accessibilityLabel={strings.pets.adoptTerms}
       />
       <View style={styles.line} />
-      <Text style={styles.section}>其他信息</Text>
+      <Text style={styles.section}>{strings.pets.otherInfo}</Text>
       <TextInput
         style={styles.area}
         multiline
         value={otherInfo ?? ''}
         onChangeText={setOtherInfo}
-        placeholder="填写其他信息"
-        placeholderTextColor="#aaa"
-        accessibilityLabel="其他信息"
+        placeholder={strings.pets.otherInfoHint}
+        placeholderTextColor={colors.faint}
+        accessibilityLabel={strings.pets.otherInfo}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="发布"
+        accessibilityLabel={strings.pets.publish}
         accessibilityState={{ disabled: !isClickAble }}
         disabled={!isClickAble}
         style={[styles.button, !isClickAble && styles.buttonDisabled]}
       >
-        <Text style={styles.buttonText}>发布</Text>
+        <Text style={styles.buttonText}>{strings.pets.publish}</Text>
       </Pressable>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 50, paddingHorizontal: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
-  label: { fontSize: 15, color: '#333' },
-  value: { fontSize: 15, color: '#767676' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 15 },
+  label: { fontSize: 15, color: c.text },
+  value: { fontSize: 15, color: c.muted },
   date: { alignItems: 'flex-end' },
-  section: { fontSize: 15, color: '#333', paddingHorizontal: 15, paddingTop: 14 },
-  area: { minHeight: 80, marginHorizontal: 15, marginVertical: 8, fontSize: 15, color: '#333', textAlignVertical: 'top' },
+  section: { fontSize: 15, color: c.text, paddingHorizontal: 15, paddingTop: 14 },
+  area: { minHeight: 80, marginHorizontal: 15, marginVertical: 8, fontSize: 15, color: c.text, textAlignVertical: 'top' },
   button: {
     marginHorizontal: 15,
     marginVertical: 30,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonDisabled: { backgroundColor: '#ccc' },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+  buttonDisabled: { backgroundColor: c.border },
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

@@ -8,6 +8,7 @@ import SkeletonRows from '../core/ui/SkeletonRows';
 import { usePets } from './petRequests';
 import PetRowList from './shared/PetRowList';
 import LoginNotice from './shared/LoginNotice';
+import { strings } from '../core/strings';
 
 /** The pairing pet chooser: the logged-in user's own pets, and the button that adds one. */
 export default function PairItemScreen({ navigation }: StackScreenProps<'PairItem'>) {
@@ -31,7 +32,7 @@ export default function PairItemScreen({ navigation }: StackScreenProps<'PairIte
   if (!login) return <LoginNotice />;
 
   return (
-    <QueryView query={queryLike(pets)} what="宠物列表加载失败">
+    <QueryView query={queryLike(pets)} what={strings.pets.petsFailed}>
       <PetRowList
         pets={pets.data ?? []}
         onPressPet={openPet}

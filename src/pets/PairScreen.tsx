@@ -1,10 +1,13 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { lightBlueHeaderStyle } from '../core/AppUtil';
 import { pickImage } from '../platform/imagePicker';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
+import { themedStyles, useColors } from '../core/theme';
+import Picture from '../core/ui/Picture';
+import { strings } from '../core/strings';
 
 const addPicture = require('../image/add.png');
 
@@ -15,6 +18,8 @@ export interface PairPicture {
 
 /** The pairing form: a description and pictures. It has nothing to send yet. */
 export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [description, setDescription] = useState<string | undefined>(undefined);
   const [imageArr, setImageArr] = useState<PairPicture[]>([]);
   // The number of pictures picked so far: the next entry's key.
@@ -24,7 +29,7 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
   const side = width / 5;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...lightBlueHeaderStyle, title: '配对' });
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: strings.pets.pair });
   }, [navigation]);
 
   const selectPhotoTapped = useCallback(async () => {
@@ -45,20 +50,20 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
         multiline
         value={description ?? ''}
         onChangeText={setDescription}
-        placeholder="再来一些描述..."
-        placeholderTextColor="#aaa"
-        accessibilityLabel="描述"
+        placeholder={strings.pets.describeHint}
+        placeholderTextColor={colors.faint}
+        accessibilityLabel={strings.pets.describe}
       />
       <View style={styles.tiles}>
         {imageArr.map((picture) => (
-          <Image
+          <Picture
             key={picture.key}
             source={{ uri: picture.uri }}
             style={{ width: side, height: side }}
-            accessibilityLabel={`照片${picture.key + 1}`}
+            accessibilityLabel={strings.pets.photoNumber(picture.key + 1)}
           />
         ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="添加照片" onPress={selectPhotoTapped}>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.addPhoto} onPress={selectPhotoTapped}>
           <Image source={avatarSource} style={{ width: side, height: side }} />
         </Pressable>
       </View>
@@ -66,8 +71,8 @@ export default function PairScreen({ navigation }: StackScreenProps<'Pair'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  description: { minHeight: 120, padding: 15, fontSize: 15, color: '#333', textAlignVertical: 'top' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  description: { minHeight: 120, padding: 15, fontSize: 15, color: c.text, textAlignVertical: 'top' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
-});
+}));

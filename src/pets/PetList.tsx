@@ -8,6 +8,7 @@ import SkeletonRows from '../core/ui/SkeletonRows';
 import { usePets } from './petRequests';
 import PetRowList from './shared/PetRowList';
 import LoginNotice from './shared/LoginNotice';
+import { strings } from '../core/strings';
 
 /** The logged-in user's pets, each opening the pet editor, and the button that adds one. */
 export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
@@ -17,7 +18,7 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
   const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '我的宠物' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.pets.myPets });
   }, [navigation]);
 
   /** Pull to refresh: the indicator shows until the answer has arrived. */
@@ -32,7 +33,7 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
   if (!login) return <LoginNotice />;
 
   return (
-    <QueryView query={queryLike(pets)} what="宠物列表加载失败">
+    <QueryView query={queryLike(pets)} what={strings.pets.petsFailed}>
       <PetRowList
         pets={pets.data ?? []}
         onPressPet={openPet}

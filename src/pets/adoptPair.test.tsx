@@ -164,9 +164,12 @@ describe('PairScreen', () => {
       await settled();
     }
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ title: '选择一张照片', quality: 1, maxWidth: 500, maxHeight: 500 }));
-    const tiles = screen.UNSAFE_getAllByType(Image);
-    expect(tiles.map((t) => t.props.accessibilityLabel ?? 'add')).toEqual(['照片1', '照片2', '照片3', 'add']);
-    expect(tiles.slice(0, 3).map((t) => t.props.source.uri)).toEqual(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg']);
+    const tiles = screen.getAllByLabelText(/^照片\d$/);
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['照片1', '照片2', '照片3']);
+    expect(tiles.map((t) => t.props.source[0].uri)).toEqual(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg']);
+    // The add tile comes after the three pictures.
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '添加照片' })).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('再来一些描述...'), '找个伴');
     expect(screen.getByDisplayValue('找个伴')).toBeTruthy();
   });

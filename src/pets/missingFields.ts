@@ -1,3 +1,4 @@
+import { strings } from '../core/strings';
 /** What the pet editor checks before a save. */
 export interface PetFormFields {
   /** The name as typed; undefined when never entered. */
@@ -10,7 +11,7 @@ export interface PetFormFields {
   hasPicture: boolean;
 }
 
-export const BREED_PROMPT = '选择宠物种类';
+export const BREED_PROMPT = strings.pets.breedPrompt;
 
 /**
  * The missing-field message: "请填写", a line break, then each missing field's name followed by
@@ -18,12 +19,12 @@ export const BREED_PROMPT = '选择宠物种类';
  */
 export function missingFieldMessage(form: PetFormFields): string | null {
   const missing: string[] = [];
-  if (!form.name) missing.push('宠物姓名');
-  if (form.typeName === BREED_PROMPT) missing.push('宠物种类');
-  if (!form.date) missing.push('宠物生日');
-  if (!form.hasPicture) missing.push('头像');
+  if (!form.name) missing.push(strings.pets.missingName);
+  if (form.typeName === BREED_PROMPT) missing.push(strings.pets.missingBreed);
+  if (!form.date) missing.push(strings.pets.petBirthday);
+  if (!form.hasPicture) missing.push(strings.pets.missingPicture);
   if (missing.length === 0) return null;
-  return '请填写\n' + missing.map((m) => m + '\n').join('');
+  return `${strings.pets.missingPrompt}\n` + missing.map((m) => m + '\n').join('');
 }
 
 /** The birthday range: 1990-01-01 up to today. */

@@ -1,6 +1,7 @@
 /** Reading pet and breed records from replies whose shape is not trusted. */
 import { num, text } from '../core/reply';
 import type { BreedRecord, PetRecord } from '../app/navigation/types';
+import { strings } from '../core/strings';
 
 /** A pet of the pet list: `sex` 0 is female, anything else (or nothing) male. */
 export function parsePet(raw: Record<string, unknown>): PetRecord {
@@ -21,6 +22,6 @@ export function parseBreed(raw: Record<string, unknown>): BreedRecord {
 }
 
 /** "母" for a female pet, "公" otherwise. */
-export function sexLabel(sex: number): '母' | '公' {
-  return sex === 0 ? '母' : '公';
+export function sexLabel(sex: number): string {
+  return sex === 0 ? strings.pets.female : strings.pets.male;
 }

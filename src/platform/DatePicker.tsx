@@ -4,11 +4,13 @@
  */
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { formatPickerValue, parsePickerValue, withinLimits, type DatePickerProps } from './datePickerTypes';
+import { themedStyles } from '../core/theme';
 
 export default function DatePicker(props: DatePickerProps) {
+  const styles = useStyles();
   const { mode, date, placeholder, minDate, maxDate, onDateChange, onRefused, style, textStyle, confirmBtnText, cancelBtnText } = props;
   const [step, setStep] = useState<'closed' | 'date' | 'time'>('closed');
   const [picked, setPicked] = useState<Date | null>(null);
@@ -62,7 +64,7 @@ export default function DatePicker(props: DatePickerProps) {
 
 export type { DatePickerProps } from './datePickerTypes';
 
-const styles = StyleSheet.create({
-  value: { color: '#333', fontSize: 15 },
-  placeholder: { color: '#aaa', fontSize: 15 },
-});
+const useStyles = themedStyles((c) => ({
+  value: { color: c.text, fontSize: 15 },
+  placeholder: { color: c.muted, fontSize: 15 },
+}));

@@ -4,6 +4,7 @@
  * pull at the top of the list and shows the same indicator until the answer arrives.
  */
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { useColors } from '../core/theme';
 
 export interface RefreshProps {
   /** The indicator shows while this is true. */
@@ -11,17 +12,17 @@ export interface RefreshProps {
   onRefresh: () => void;
 }
 
-export const REFRESH_COLOR = '#fb8c00';
 
 export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
   return <FlatList {...props} />;
 }
 
 export function RefreshableScrollView({ refreshing, onRefresh, ...rest }: ScrollViewProps & RefreshProps) {
+  const colors = useColors();
   return (
     <ScrollView
       {...rest}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[REFRESH_COLOR]} tintColor={REFRESH_COLOR} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandText]} tintColor={colors.brandText} />}
     />
   );
 }

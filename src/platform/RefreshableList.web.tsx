@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   FlatList,
   ScrollView,
-  StyleSheet,
   View,
   type FlatListProps,
   type GestureResponderEvent,
@@ -16,17 +15,20 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface RefreshProps {
   refreshing: boolean;
   onRefresh: () => void;
 }
 
-export const REFRESH_COLOR = '#fb8c00';
 /** How far (in px) a pull must go to refresh. */
 export const PULL_DISTANCE = 64;
 
 function usePull(refreshing: boolean, onRefresh: () => void, onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) {
+  const styles = useStyles();
+  const colors = useColors();
   const atTop = useRef(true);
   const startY = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -56,13 +58,14 @@ function usePull(refreshing: boolean, onRefresh: () => void, onScroll?: (e: Nati
   const indicator: ReactNode =
     refreshing || pulled > 0 ? (
       <View style={[styles.indicator, { height: refreshing ? 48 : Math.max(pulled / 2, 1) }]}>
-        <ActivityIndicator color={REFRESH_COLOR} accessibilityLabel={refreshing ? '正在刷新' : '下拉刷新'} />
+        <ActivityIndicator color={colors.brandText} accessibilityLabel={refreshing ? strings.common.refreshing : strings.common.pullToRefresh} />
       </View>
     ) : null;
   return { handleScroll, touch: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }, indicator };
 }
 
 export function RefreshableFlatList<T>({ refreshing, onRefresh, onScroll, style, ...rest }: FlatListProps<T> & RefreshProps) {
+  const styles = useStyles();
   const { handleScroll, touch, indicator } = usePull(refreshing, onRefresh, onScroll ?? undefined);
   return (
     <View style={[styles.frame, style]} {...touch}>
@@ -73,6 +76,7 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, onScroll, style,
 }
 
 export function RefreshableScrollView({ refreshing, onRefresh, onScroll, style, ...rest }: ScrollViewProps & RefreshProps) {
+  const styles = useStyles();
   const { handleScroll, touch, indicator } = usePull(refreshing, onRefresh, onScroll ?? undefined);
   return (
     <View style={[styles.frame, style]} {...touch}>
@@ -82,8 +86,8 @@ export function RefreshableScrollView({ refreshing, onRefresh, onScroll, style, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { flex: 1 },
   fill: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

@@ -6,6 +6,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } fro
 import { StyleSheet, View } from 'react-native';
 
 import { isOwnPageMessage, originOf, type WebPageHandle, type WebPageProps } from './webPageTypes';
+import { strings } from '../core/strings';
 
 const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   { source, onMessage, onLoad, style, accessibilityLabel },
@@ -37,7 +38,7 @@ const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 
   const iframeProps: Record<string, unknown> = {
     ref: frame,
-    title: accessibilityLabel ?? '网页',
+    title: accessibilityLabel ?? strings.common.webPage,
     sandbox: 'allow-scripts allow-forms',
     referrerPolicy: 'no-referrer',
     onLoad,

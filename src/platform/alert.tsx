@@ -4,6 +4,8 @@
  */
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 export interface AlertButton {
   text: string;
@@ -34,10 +36,24 @@ function publish() {
   listeners.forEach((l) => l(top));
 }
 
+/**
+ * What an alert shows as its bold title and as its body. A single text (given as the title with
+ * no message, or as the message with no title) is always the body, on the phone and on the web;
+ * a title shows in bold only above a message.
+ */
+export function alertParts(title: string, message?: string): { title: string; message?: string } {
+  const head = title.trim();
+  const body = message?.trim() ?? '';
+  if (head && body) return { title, message };
+  if (head) return { title: '', message: title };
+  return { title: '', message: body ? message : undefined };
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
-  const shown: ShownAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }], options };
+  const parts = alertParts(title, message);
+  const shown: ShownAlert = { ...parts, buttons: buttons?.length ? buttons : [{ text: strings.common.ok }], options };
   if (Platform.OS !== 'web') {
-    Alert.alert(title, message, shown.buttons, options);
+    Alert.alert(shown.title, shown.message, shown.buttons, options);
     return;
   }
   queue.push(shown);
@@ -57,6 +73,7 @@ function dismissOutside(alert: ShownAlert) {
 }
 
 export function AlertHost() {
+  const styles = useStyles();
   const [alert, setAlert] = useState<ShownAlert | null>(queue[0] ?? null);
   useEffect(() => {
     listeners.add(setAlert);
@@ -95,12 +112,12 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: '#fff', borderRadius: 6, padding: 20, minWidth: 260, maxWidth: '85%' },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#222' },
-  message: { fontSize: 15, color: '#444', marginBottom: 16 },
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: c.surface, borderRadius: 6, borderWidth: 1, borderColor: c.border, padding: 20, minWidth: 260, maxWidth: '85%' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: c.textStrong },
+  message: { fontSize: 15, color: c.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { color: '#fb8c00', fontSize: 16 },
-});
+  buttonText: { color: c.brandText, fontSize: 16 },
+}));

@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
 import { loadPickerModules } from './pickerModules';
+import { strings } from '../core/strings';
 
 export interface PickImageOptions {
   /** Title of the choice panel. */
@@ -63,7 +64,7 @@ export async function pickImage(options: PickImageOptions): Promise<PickImageRes
     if (!source) return { kind: 'cancelled' };
     const [ImagePicker, { base64OfDataUri, fitWithin, resizePicture }] = await modules;
     if (!(await permitted(ImagePicker, source))) {
-      return { kind: 'error', message: source === 'camera' ? '没有使用相机的权限' : '没有访问相册的权限' };
+      return { kind: 'error', message: source === 'camera' ? strings.common.noCameraPermission : strings.common.noLibraryPermission };
     }
     const pickerOptions: ImagePickerModule.ImagePickerOptions = {
       mediaTypes: ['images'],

@@ -7,6 +7,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { upcoming, type NotificationPermission, type NotificationsLayer, type PlannedNotification } from './notificationTypes';
+import { strings } from '../core/strings';
 
 const CHANNEL = 'reminders';
 
@@ -18,7 +19,7 @@ let channelReady: Promise<unknown> | undefined;
 function ensureChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
   channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL, {
-    name: '宠物提醒',
+    name: strings.common.reminderChannel,
     importance: Notifications.AndroidImportance.HIGH,
   }).catch((error: unknown) => {
     channelReady = undefined;

@@ -5,9 +5,11 @@
  * the page is closed.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { upcoming, type NotificationPermission, type NotificationsLayer, type PlannedNotification } from './notificationTypes';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** Timers wait at most this long and then look again (browsers cap a timer near 24.8 days). */
 const LONGEST_WAIT_MS = 6 * 3600_000;
@@ -101,6 +103,7 @@ export const notifications: NotificationsLayer = {
 
 /** The in-app banner of a reminder that fell due while the page was open. */
 export function NotificationBannerHost() {
+  const styles = useStyles();
   const [shown, setShown] = useState<PlannedNotification | null>(banner);
   useEffect(() => {
     bannerListeners.add(setShown);
@@ -128,7 +131,7 @@ export function NotificationBannerHost() {
             {shown.body}
           </Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭提醒" style={styles.close} onPress={() => showBanner(null)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.closeReminder} style={styles.close} onPress={() => showBanner(null)}>
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
@@ -136,28 +139,28 @@ export function NotificationBannerHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   layer: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
     maxWidth: 480,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 10,
     borderLeftWidth: 5,
-    borderLeftColor: '#fb8c00',
+    borderLeftColor: c.brand,
     paddingVertical: 10,
     paddingLeft: 14,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#222' },
-  body: { fontSize: 14, color: '#444', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: 'bold', color: c.textStrong },
+  body: { fontSize: 14, color: c.text, marginTop: 2 },
   close: { paddingHorizontal: 14, paddingVertical: 6 },
-  closeText: { fontSize: 20, color: '#767676' },
-});
+  closeText: { fontSize: 20, color: c.muted },
+}));

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { createRef } from 'react';
-import { Alert, Keyboard, Linking, NativeModules, Platform, ScrollView, Text, View } from 'react-native';
+import { Alert, Keyboard, Linking, NativeModules, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AlertHost, showAlert } from './alert';
+import { alertParts, AlertHost, showAlert } from './alert';
 import Carousel, { pageAt } from './Carousel';
 import DatePicker from './DatePicker';
 import { formatPickerValue, parsePickerValue, withinLimits } from './datePickerTypes';
@@ -126,8 +126,9 @@ describe('image picker', () => {
     await act(async () => undefined);
     // The choice panel is the phone's alert; what follows the choice runs as on the given platform.
     if (os) jest.replaceProperty(Platform, 'OS', os);
-    const [title, , buttons, alertOptions] = alert.mock.calls[0] as [string, string, Button[], { onDismiss: () => void }];
-    expect(title).toBe('选择图片');
+    const [title, message, buttons, alertOptions] = alert.mock.calls[0] as [string, string, Button[], { onDismiss: () => void }];
+    // The panel's one text is its body, as in every alert.
+    expect([title, message]).toEqual(['', '选择图片']);
     expect(buttons.map((b) => b.text)).toEqual(['从相机选择', '从相册选择', '取消']);
     if (choice) buttons.find((b) => b.text === choice)?.onPress?.();
     else alertOptions.onDismiss();
@@ -285,6 +286,35 @@ describe('alert on the web: a modal', () => {
     expect(screen.getByText('网络加载错误')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByText('网络加载错误')).toBeNull();
+  });
+
+  test('a single text shows as the body, never as a bold title', () => {
+    render(<AlertHost />);
+    act(() => showAlert('请先登陆'));
+    const body = screen.getByText('请先登陆');
+    expect(StyleSheet.flatten(body.props.style).fontWeight).not.toBe('bold');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    act(() => showAlert('删除商品', '确定删除吗？'));
+    expect(StyleSheet.flatten(screen.getByText('删除商品').props.style).fontWeight).toBe('bold');
+  });
+});
+
+describe('alert parts: a lone text is the body on every platform', () => {
+  test.each([
+    ['title and message', '登陆失败', '账号或密码错误', { title: '登陆失败', message: '账号或密码错误' }],
+    ['message only', '', '网络加载错误', { title: '', message: '网络加载错误' }],
+    ['title only', '请先登陆', undefined, { title: '', message: '请先登陆' }],
+    ['title with an empty message', '请先登陆', '  ', { title: '', message: '请先登陆' }],
+    ['nothing', '', undefined, { title: '', message: undefined }],
+  ])('%s', (_, title, message, expected) => {
+    expect(alertParts(title, message)).toEqual(expected);
+  });
+
+  test('on the phone the lone text goes to Alert.alert as its message', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const native = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    showAlert('请先登陆');
+    expect(native).toHaveBeenCalledWith('', '请先登陆', [{ text: '确定' }], {});
   });
 });
 

@@ -1,6 +1,7 @@
 /** A short-lived toast, drawn by ToastHost over every screen; it may offer one action (撤销). */
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../core/theme';
 
 export interface ToastAction {
   label: string;
@@ -31,6 +32,7 @@ export function showToast(text: string, durationMs: number = TOAST_DURATION_MS, 
 }
 
 export function ToastHost() {
+  const styles = useStyles();
   const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
     listeners.add(setShown);
@@ -62,11 +64,11 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
-  toast: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 5, paddingHorizontal: 14, paddingVertical: 8 },
+  toast: { backgroundColor: c.inverseSurface, borderRadius: 5, paddingHorizontal: 14, paddingVertical: 8 },
   withAction: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  text: { color: '#fff', fontSize: 14 },
+  text: { color: c.onInverse, fontSize: 14 },
   action: { marginLeft: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  actionText: { color: '#ffb74d', fontSize: 14, fontWeight: 'bold' },
-});
+  actionText: { color: c.inverseAccent, fontSize: 14, fontWeight: 'bold' },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -15,12 +15,14 @@ import EmptyState from './parts/EmptyState';
 import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
 import { useAddresses, useSaveAddress } from './storeQueries';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const FIELDS: readonly { key: keyof AddressDraft; label: string; placeholder: string; phone?: boolean; maxLength: number }[] = [
-  { key: 'name', label: '收货人', placeholder: '收货人姓名', maxLength: 20 },
-  { key: 'phone', label: '手机号码', placeholder: '11位手机号码', phone: true, maxLength: 11 },
-  { key: 'region', label: '所在地区', placeholder: '省、市、区', maxLength: 50 },
-  { key: 'detail', label: '详细地址', placeholder: '街道、门牌号', maxLength: 100 },
+  { key: 'name', ...strings.store.address.name, maxLength: 20 },
+  { key: 'phone', ...strings.store.address.phone, phone: true, maxLength: 11 },
+  { key: 'region', ...strings.store.address.region, maxLength: 50 },
+  { key: 'detail', ...strings.store.address.detail, maxLength: 100 },
 ];
 
 /**
@@ -29,6 +31,8 @@ const FIELDS: readonly { key: keyof AddressDraft; label: string; placeholder: st
  * says why.
  */
 export default function AddressEditScreen({ navigation, route }: StackScreenProps<'AddressEdit'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const id = route.params?.id && Number.isSafeInteger(Number(route.params.id)) ? Number(route.params.id) : 0;
   const login = useLogin();
   const addresses = useAddresses(id > 0);
@@ -39,7 +43,7 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
   const filled = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: id ? '编辑地址' : '新增地址' });
+    navigation.setOptions({ ...commonHeaderStyle, title: id ? strings.store.address.editTitle : strings.store.address.newTitle });
   }, [navigation, id]);
 
   // The form starts from the address being changed, once it is at hand.
@@ -58,15 +62,15 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
     }
     try {
       await save.mutateAsync({ ...draft, id: id || undefined, is_default: isDefault });
-      showToast('地址已保存');
+      showToast(strings.store.address.saved);
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('AddressList');
     } catch (error) {
-      showAlert('保存失败', errorText(error));
+      showAlert(strings.store.address.saveFailed, errorText(error));
     }
   });
 
-  if (!login) return <LoginPrompt text="登陆之后即可以管理收货地址" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.address.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   const form = (
     <View style={styles.page}>
@@ -79,7 +83,7 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
               value={draft[f.key]}
               onChangeText={(value) => setDraft((now) => ({ ...now, [f.key]: value }))}
               placeholder={f.placeholder}
-              placeholderTextColor="#a3a3a3"
+              placeholderTextColor={colors.faint}
               accessibilityLabel={f.label}
               keyboardType={f.phone ? 'phone-pad' : 'default'}
               maxLength={f.maxLength}
@@ -87,33 +91,33 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
           </View>
         ))}
         <View style={styles.field}>
-          <TickBox label="设为默认地址" ticked={isDefault} onPress={() => setIsDefault((d) => !d)} />
+          <TickBox label={strings.store.address.makeDefault} ticked={isDefault} onPress={() => setIsDefault((d) => !d)} />
           <Text style={styles.tickLabel} onPress={() => setIsDefault((d) => !d)}>
-            设为默认地址
+            {strings.store.address.makeDefault}
           </Text>
         </View>
       </ScrollView>
-      <BusyButton label="保存" busy={submit.busy} onPress={() => void submit.run()} style={styles.save}>
-        <Text style={styles.saveText}>保存</Text>
+      <BusyButton label={strings.common.save} busy={submit.busy} onPress={() => void submit.run()} style={styles.save}>
+        <Text style={styles.saveText}>{strings.common.save}</Text>
       </BusyButton>
     </View>
   );
 
   if (!id) return form;
   return (
-    <QueryView query={queryLike(addresses)} what="地址加载失败">
-      {existing ? form : <EmptyState text="地址不存在或已删除" action={{ label: '返回地址列表', onPress: () => navigation.navigate('AddressList') }} />}
+    <QueryView query={queryLike(addresses)} what={strings.store.address.failed}>
+      {existing ? form : <EmptyState text={strings.store.address.gone} action={{ label: strings.store.address.backToList, onPress: () => navigation.navigate('AddressList') }} />}
     </QueryView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  label: { width: 84, fontSize: 15, color: '#333' },
-  tickLabel: { fontSize: 15, color: '#333' },
-  input: { flex: 1, fontSize: 15, color: '#222', paddingVertical: 10 },
-  save: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
-  saveText: { color: '#fff', fontSize: 18 },
-});
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: c.separator },
+  label: { width: 84, fontSize: 15, color: c.text },
+  tickLabel: { fontSize: 15, color: c.text },
+  input: { flex: 1, fontSize: 15, color: c.textStrong, paddingVertical: 10 },
+  save: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
+  saveText: { color: c.onBrand, fontSize: 18 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -15,9 +15,12 @@ import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
 import { rowKey, type AddressRecord } from './records';
 import { useAddresses, useDeleteAddress, useSaveAddress } from './storeQueries';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The user's delivery addresses: add, edit, delete, and pick the default. */
 export default function AddressListScreen({ navigation }: StackScreenProps<'AddressList'>) {
+  const styles = useStyles();
   const login = useLogin();
   const addresses = useAddresses();
   const save = useSaveAddress();
@@ -27,7 +30,7 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '地址' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.address.listTitle });
   }, [navigation]);
 
   const hold = useCallback((id: number) => {
@@ -55,14 +58,14 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
   const askDelete = useCallback(
     (a: AddressRecord) => {
       if (!hold(a.id)) return;
-      showAlert('删除地址', `确定删除${a.name}的这个地址吗？`, [
-        { text: '取消', style: 'cancel', onPress: () => release(a.id) },
+      showAlert(strings.store.address.deleteTitle, strings.store.address.deleteAsk(a.name), [
+        { text: strings.common.cancel, style: 'cancel', onPress: () => release(a.id) },
         {
-          text: '删除',
+          text: strings.common.delete,
           style: 'destructive',
           onPress: () =>
             remove.mutate(a.id, {
-              onSuccess: () => showToast('地址已删除'),
+              onSuccess: () => showToast(strings.store.address.deleted),
               onError: (error) => showAlert(errorText(error)),
               onSettled: () => release(a.id),
             }),
@@ -74,7 +77,7 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
 
   const renderAddress = useCallback(
     ({ item }: { item: AddressRecord }) => (
-      <View style={[styles.row, busy.has(item.id) && styles.rowBusy]} accessibilityLabel={`${item.name}的地址`}>
+      <View style={[styles.row, busy.has(item.id) && styles.rowBusy]} accessibilityLabel={strings.store.address.of(item.name)}>
         <Text style={styles.name}>
           {item.name}  {item.phone}
         </Text>
@@ -82,29 +85,29 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
           {item.region} {item.detail}
         </Text>
         <View style={styles.actions}>
-          <TickBox label={`设为默认：${item.name} ${item.detail}`} ticked={item.is_default} onPress={() => makeDefault(item)} />
-          <Text style={[styles.defaultText, item.is_default && styles.defaultOn]}>{item.is_default ? '默认地址' : '设为默认'}</Text>
+          <TickBox label={strings.store.address.setDefaultOf(item.name, item.detail)} ticked={item.is_default} onPress={() => makeDefault(item)} />
+          <Text style={[styles.defaultText, item.is_default && styles.defaultOn]}>{item.is_default ? strings.store.address.isDefault : strings.store.address.setDefault}</Text>
           <View style={styles.spacer} />
-          <Pressable accessibilityRole="button" accessibilityLabel={`编辑${item.name}的地址`} hitSlop={6} onPress={() => navigation.navigate('AddressEdit', { id: item.id })}>
-            <Text style={styles.action}>编辑</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.store.address.editOf(item.name)} hitSlop={6} onPress={() => navigation.navigate('AddressEdit', { id: item.id })}>
+            <Text style={styles.action}>{strings.store.address.edit}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={`删除${item.name}的地址`} hitSlop={6} onPress={() => askDelete(item)}>
-            <Text style={styles.action}>删除</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.store.address.deleteOf(item.name)} hitSlop={6} onPress={() => askDelete(item)}>
+            <Text style={styles.action}>{strings.common.delete}</Text>
           </Pressable>
         </View>
       </View>
     ),
-    [busy, makeDefault, askDelete, navigation],
+    [busy, makeDefault, askDelete, navigation, styles],
   );
 
-  if (!login) return <LoginPrompt text="登陆之后即可以管理收货地址" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.address.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   const list = addresses.data ?? [];
   return (
     <View style={styles.page}>
-      <QueryView query={queryLike(addresses)} what="地址加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+      <QueryView query={queryLike(addresses)} what={strings.store.address.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
         {list.length === 0 ? (
-          <EmptyState text="还没有收货地址" />
+          <EmptyState text={strings.store.address.empty} />
         ) : (
           <RefreshableFlatList
             testID="address-list"
@@ -117,25 +120,25 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
           />
         )}
       </QueryView>
-      <Pressable accessibilityRole="button" accessibilityLabel="新增收货地址" onPress={() => navigation.navigate('AddressEdit')} style={styles.add}>
-        <Text style={styles.addText}>新增收货地址</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.store.address.add} onPress={() => navigation.navigate('AddressEdit')} style={styles.add}>
+        <Text style={styles.addText}>{strings.store.address.add}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   list: { flex: 1 },
-  row: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingTop: 12 },
+  row: { backgroundColor: c.surface, marginTop: 10, paddingHorizontal: 12, paddingTop: 12 },
   rowBusy: { opacity: 0.6 },
-  name: { fontSize: 16, color: '#222' },
-  line: { fontSize: 14, color: '#555', marginTop: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#eee', marginTop: 10, paddingVertical: 10 },
-  defaultText: { fontSize: 14, color: '#555' },
-  defaultOn: { color: '#b35600' },
+  name: { fontSize: 16, color: c.textStrong },
+  line: { fontSize: 14, color: c.muted, marginTop: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: c.separator, marginTop: 10, paddingVertical: 10 },
+  defaultText: { fontSize: 14, color: c.muted },
+  defaultOn: { color: c.brandText },
   spacer: { flex: 1 },
-  action: { fontSize: 14, color: '#555', marginLeft: 20 },
-  add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
-  addText: { color: '#fff', fontSize: 18 },
-});
+  action: { fontSize: 14, color: c.muted, marginLeft: 20 },
+  add: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
+  addText: { color: c.onBrand, fontSize: 18 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -12,26 +12,29 @@ import LoginPrompt from './parts/LoginPrompt';
 import ProductRow from './parts/ProductRow';
 import { rowKey, type ProductRecord } from './records';
 import { useCollectedGoods } from './storeQueries';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The products the user has collected with the product page's 收藏; a row opens its page. */
 export default function CollectionGoodsScreen({ navigation }: StackScreenProps<'CollectionGoods'>) {
+  const styles = useStyles();
   const login = useLogin();
   const goods = useCollectedGoods();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '收藏' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.collection.title });
   }, [navigation]);
 
   const openProduct = useCallback((id: number) => navigation.navigate('ProductDetail', { id }), [navigation]);
   const renderProduct = useCallback(({ item }: { item: ProductRecord }) => <ProductRow item={item} onOpen={openProduct} />, [openProduct]);
 
-  if (!login) return <LoginPrompt text="登陆之后即可以查看收藏的商品" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.collection.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   const list = goods.data ?? [];
   return (
-    <QueryView query={queryLike(goods)} what="收藏的商品加载失败" loading={<SkeletonRows rows={4} avatar={false} />}>
+    <QueryView query={queryLike(goods)} what={strings.store.collection.failed} loading={<SkeletonRows rows={4} avatar={false} />}>
       {list.length === 0 ? (
-        <EmptyState text="还没有收藏的商品" action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
+        <EmptyState text={strings.store.collection.empty} action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
       ) : (
         <RefreshableFlatList
           testID="collected-goods"
@@ -49,10 +52,11 @@ export default function CollectionGoodsScreen({ navigation }: StackScreenProps<'
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
-  separator: { height: 1, backgroundColor: '#e5e5e5' },
-});
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
+  separator: { height: 1, backgroundColor: c.surfaceAlt },
+}));

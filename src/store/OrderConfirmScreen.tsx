@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -19,6 +19,8 @@ import { priceText } from './price';
 import type { AddressRecord } from './records';
 import { newCheckoutKey, useAddresses, useCart, usePlaceOrder } from './storeQueries';
 import { tickedTotal } from './totals';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The ids of an `ids` parameter ("3,5"). */
 export function idsOf(text: unknown): number[] {
@@ -40,6 +42,7 @@ export function chosenAddress(addresses: readonly AddressRecord[], chosen: numbe
  * second order.
  */
 export default function OrderConfirmScreen({ navigation, route }: StackScreenProps<'OrderConfirm'>) {
+  const styles = useStyles();
   const login = useLogin();
   const cart = useCart();
   const addresses = useAddresses();
@@ -49,7 +52,7 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   const wanted = useMemo(() => new Set(idsOf(route.params?.ids)), [route.params?.ids]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '确认订单' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.confirm.title });
   }, [navigation]);
 
   const lines = useMemo(() => (cart.data ?? []).filter((row) => wanted.has(row.id)), [cart.data, wanted]);
@@ -59,19 +62,19 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
 
   const submit = useSingleFlight(async () => {
     if (!address) {
-      showToast('请添加收货地址');
+      showToast(strings.store.confirm.addAddress);
       return;
     }
     try {
       const order = await placeOrder.mutateAsync({ ids: lines.map((l) => l.id), addressId: address.id, key: checkoutKey.current });
-      showToast('下单成功');
+      showToast(strings.store.confirm.placed);
       navigation.replace('OrderList', { state: order?.state || 'unpaid' });
     } catch (error) {
-      showAlert('下单失败', errorText(error));
+      showAlert(strings.store.confirm.failedTitle, errorText(error));
     }
   });
 
-  if (!login) return <LoginPrompt text="登陆之后即可以下单" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.confirm.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   // Both the cart and the addresses must be at hand; a failure of either says so, with 重试.
   const failed = [cart, addresses].find((q) => q.data === undefined && q.isError);
@@ -87,14 +90,14 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   };
 
   return (
-    <QueryView query={both} what="订单信息加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+    <QueryView query={both} what={strings.store.confirm.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
       {lines.length === 0 ? (
-        <EmptyState text="要结算的商品已不在购物车中" action={{ label: '去购物车', onPress: () => navigation.navigate('ShoppingCart') }} />
+        <EmptyState text={strings.store.confirm.gone} action={{ label: strings.store.confirm.toCart, onPress: () => navigation.navigate('ShoppingCart') }} />
       ) : (
         <View style={styles.page}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-            <Text style={styles.heading}>收货地址</Text>
-            {list.length === 0 ? <Text style={styles.hint}>还没有收货地址，请先添加</Text> : null}
+            <Text style={styles.heading}>{strings.store.confirm.address}</Text>
+            {list.length === 0 ? <Text style={styles.hint}>{strings.store.confirm.noAddress}</Text> : null}
             {list.map((a) => (
               <Pressable
                 key={a.id}
@@ -102,11 +105,11 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
                 onPress={() => setChosen(a.id)}
                 accessibilityLabel={`${a.name} ${a.phone} ${a.region}${a.detail}`}
               >
-                <TickBox label={`寄到${a.name} ${a.region}${a.detail}`} ticked={address?.id === a.id} onPress={() => setChosen(a.id)} />
+                <TickBox label={strings.store.confirm.sendTo(a.name, `${a.region}${a.detail}`)} ticked={address?.id === a.id} onPress={() => setChosen(a.id)} />
                 <View style={styles.addressTexts}>
                   <Text style={styles.addressName}>
                     {a.name}  {a.phone}
-                    {a.is_default ? <Text style={styles.defaultTag}>  默认</Text> : null}
+                    {a.is_default ? <Text style={styles.defaultTag}>{strings.store.confirm.defaultTag}</Text> : null}
                   </Text>
                   <Text style={styles.addressLine}>
                     {a.region} {a.detail}
@@ -115,17 +118,17 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
               </Pressable>
             ))}
             <View style={styles.links}>
-              <Pressable accessibilityRole="button" accessibilityLabel="新增收货地址" onPress={() => navigation.navigate('AddressEdit')}>
-                <Text style={styles.link}>＋ 新增收货地址</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={strings.store.confirm.newAddress} onPress={() => navigation.navigate('AddressEdit')}>
+                <Text style={styles.link}>{strings.store.confirm.newAddressLink}</Text>
               </Pressable>
               {list.length > 0 ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="管理收货地址" onPress={() => navigation.navigate('AddressList')}>
-                  <Text style={styles.link}>管理收货地址</Text>
+                <Pressable accessibilityRole="button" accessibilityLabel={strings.store.confirm.manageAddresses} onPress={() => navigation.navigate('AddressList')}>
+                  <Text style={styles.link}>{strings.store.confirm.manageAddresses}</Text>
                 </Pressable>
               ) : null}
             </View>
 
-            <Text style={styles.heading}>商品</Text>
+            <Text style={styles.heading}>{strings.store.confirm.products}</Text>
             {lines.map((line) => (
               <View key={line.id} style={styles.line}>
                 <ProductPicture uri={line.img1} title={line.title} />
@@ -142,11 +145,11 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
             ))}
           </ScrollView>
           <View style={styles.bar}>
-            <Text style={styles.total} accessibilityLabel="订单合计">
-              共{sum.count}件 合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+            <Text style={styles.total} accessibilityLabel={strings.store.confirm.orderTotal}>
+              {strings.store.confirm.count(sum.count)}<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label="提交订单" busy={submit.busy} onPress={() => void submit.run()} style={styles.submit}>
-              <Text style={styles.submitText}>提交订单</Text>
+            <BusyButton label={strings.store.confirm.submit} busy={submit.busy} onPress={() => void submit.run()} style={styles.submit}>
+              <Text style={styles.submitText}>{strings.store.confirm.submit}</Text>
             </BusyButton>
           </View>
         </View>
@@ -155,27 +158,27 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   body: { flex: 1 },
   content: { paddingBottom: 16 },
-  heading: { fontSize: 15, color: '#767676', paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
-  hint: { fontSize: 15, color: '#555', paddingHorizontal: 12, paddingVertical: 10, backgroundColor: '#fff' },
-  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  heading: { fontSize: 15, color: c.muted, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
+  hint: { fontSize: 15, color: c.muted, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: c.surface },
+  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
   addressTexts: { flex: 1 },
-  addressName: { fontSize: 16, color: '#222' },
-  defaultTag: { fontSize: 13, color: '#b35600' },
-  addressLine: { fontSize: 14, color: '#555', marginTop: 4 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 12 },
-  link: { fontSize: 15, color: '#b35600' },
-  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  addressName: { fontSize: 16, color: c.textStrong },
+  defaultTag: { fontSize: 13, color: c.brandText },
+  addressLine: { fontSize: 14, color: c.muted, marginTop: 4 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 12 },
+  link: { fontSize: 15, color: c.brandText },
+  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, padding: 10, borderBottomWidth: 1, borderBottomColor: c.separator },
   lineTexts: { flex: 1, marginLeft: 12, height: 90, justifyContent: 'space-around' },
-  lineTitle: { fontSize: 16, color: '#222' },
-  linePrice: { fontSize: 16, color: '#d32f2f' },
-  lineQuantity: { fontSize: 15, color: '#555' },
-  bar: { height: 54, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#e5e5e5' },
-  total: { flex: 1, fontSize: 15, color: '#333' },
-  totalAmount: { color: '#d32f2f', fontSize: 18 },
-  submit: { height: 54, minWidth: 120, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00', paddingHorizontal: 16 },
-  submitText: { color: '#fff', fontSize: 17 },
-});
+  lineTitle: { fontSize: 16, color: c.textStrong },
+  linePrice: { fontSize: 16, color: c.danger },
+  lineQuantity: { fontSize: 15, color: c.muted },
+  bar: { height: 54, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, backgroundColor: c.surface, borderTopWidth: 1, borderTopColor: c.separator },
+  total: { flex: 1, fontSize: 15, color: c.text },
+  totalAmount: { color: c.danger, fontSize: 18 },
+  submit: { height: 54, minWidth: 120, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand, paddingHorizontal: 16 },
+  submitText: { color: c.onBrand, fontSize: 17 },
+}));

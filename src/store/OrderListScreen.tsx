@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -17,11 +17,14 @@ import ProductPicture from './parts/ProductPicture';
 import { priceText } from './price';
 import { ORDER_STATES, rowKey, type OrderRecord, type OrderState } from './records';
 import { useCancelOrder, useOrders } from './storeQueries';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
-const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: '全部' }, ...ORDER_STATES];
+const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: strings.store.orders.all }, ...ORDER_STATES];
 
 /** The user's orders, by state, with their lines and totals; unpaid ones can be cancelled. */
 export default function OrderListScreen({ navigation, route }: StackScreenProps<'OrderList'>) {
+  const styles = useStyles();
   const login = useLogin();
   const state = FILTERS.find((f) => f.state === route.params?.state)?.state ?? 'all';
   const orders = useOrders(state);
@@ -30,7 +33,7 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...commonHeaderStyle, title: '订单' });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.orders.title });
   }, [navigation]);
 
   const cancel = useCallback(
@@ -41,15 +44,15 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
         cancelling.current.delete(order.id);
         setBusy((now) => new Set([...now].filter((id) => id !== order.id)));
       };
-      showAlert('取消订单', '确定取消这个订单吗？', [
-        { text: '再想想', style: 'cancel', onPress: release },
+      showAlert(strings.store.orders.cancelTitle, strings.store.orders.cancelAsk, [
+        { text: strings.store.orders.keep, style: 'cancel', onPress: release },
         {
-          text: '取消订单',
+          text: strings.store.orders.cancelTitle,
           style: 'destructive',
           onPress: () => {
             setBusy((now) => new Set(now).add(order.id));
             cancelOrder.mutate(order.id, {
-              onSuccess: () => showToast('订单已取消'),
+              onSuccess: () => showToast(strings.store.orders.cancelled),
               onError: (error) => showAlert(errorText(error)),
               onSettled: release,
             });
@@ -65,7 +68,7 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
     [busy, cancel],
   );
 
-  if (!login) return <LoginPrompt text="登陆之后即可以查看订单" onLogin={() => navigation.navigate('Login')} />;
+  if (!login) return <LoginPrompt text={strings.store.orders.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
   const list = orders.data ?? [];
   return (
@@ -84,11 +87,11 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
           </Pressable>
         ))}
       </View>
-      <QueryView query={queryLike(orders)} what="订单加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+      <QueryView query={queryLike(orders)} what={strings.store.orders.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
         {list.length === 0 ? (
           <EmptyState
-            text={state === 'all' ? '还没有订单' : `没有${FILTERS.find((f) => f.state === state)?.label}的订单`}
-            action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
+            text={state === 'all' ? strings.store.orders.empty : strings.store.orders.emptyOf(FILTERS.find((f) => f.state === state)?.label ?? '')}
+            action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
           />
         ) : (
           <RefreshableFlatList
@@ -107,9 +110,11 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
 }
 
 function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolean; onCancel: (order: OrderRecord) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const count = order.items.reduce((n, i) => n + i.quantity, 0);
   return (
-    <View style={styles.card} accessibilityLabel={`订单${order.id}`}>
+    <View style={styles.card} accessibilityLabel={strings.store.orders.order(order.id)}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTime}>{order.created_at}</Text>
         <Text style={styles.cardState}>{order.state_text}</Text>
@@ -134,41 +139,41 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
       </Text>
       <View style={styles.cardFoot}>
         <Text style={styles.total}>
-          共{count}件 合计：<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
+          {strings.store.orders.count(count)}<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
         </Text>
         {order.state === 'unpaid' ? (
-          <BusyButton label="取消订单" busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor="#b35600">
-            <Text style={styles.cancelText}>取消订单</Text>
+          <BusyButton label={strings.store.orders.cancelTitle} busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor={colors.brandText}>
+            <Text style={styles.cancelText}>{strings.store.orders.cancelTitle}</Text>
           </BusyButton>
         ) : null}
       </View>
-      {order.state === 'unpaid' ? <Text style={styles.payHint}>在线支付暂未开通，订单将保留为待付款</Text> : null}
+      {order.state === 'unpaid' ? <Text style={styles.payHint}>{strings.store.orders.payHint}</Text> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
-  filters: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#e5e5e5' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
+  filters: { flexDirection: 'row', backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.separator },
   filter: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  filterOn: { borderBottomColor: '#fb8c00' },
-  filterText: { fontSize: 14, color: '#555' },
-  filterTextOn: { color: '#b35600' },
+  filterOn: { borderBottomColor: c.brand },
+  filterText: { fontSize: 14, color: c.muted },
+  filterTextOn: { color: c.brandText },
   list: { flex: 1 },
-  card: { backgroundColor: '#fff', marginTop: 10, paddingBottom: 10 },
+  card: { backgroundColor: c.surface, marginTop: 10, paddingBottom: 10 },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
-  cardTime: { fontSize: 14, color: '#767676' },
-  cardState: { fontSize: 15, color: '#b35600' },
+  cardTime: { fontSize: 14, color: c.muted },
+  cardState: { fontSize: 15, color: c.brandText },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   lineTexts: { flex: 1, marginLeft: 12, height: 90, justifyContent: 'space-around' },
-  lineTitle: { fontSize: 16, color: '#222' },
-  linePrice: { fontSize: 16, color: '#d32f2f' },
-  lineQuantity: { fontSize: 15, color: '#555' },
-  address: { fontSize: 13, color: '#767676', paddingHorizontal: 12, paddingTop: 6 },
+  lineTitle: { fontSize: 16, color: c.textStrong },
+  linePrice: { fontSize: 16, color: c.danger },
+  lineQuantity: { fontSize: 15, color: c.muted },
+  address: { fontSize: 13, color: c.muted, paddingHorizontal: 12, paddingTop: 6 },
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
-  total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
-  totalAmount: { color: '#d32f2f', fontSize: 17 },
-  cancel: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5, minWidth: 86, alignItems: 'center' },
-  cancelText: { color: '#b35600', fontSize: 14 },
-  payHint: { fontSize: 12, color: '#767676', paddingHorizontal: 12, paddingTop: 6, textAlign: 'right' },
-});
+  total: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginRight: 10 },
+  totalAmount: { color: c.danger, fontSize: 17 },
+  cancel: { borderWidth: 1, borderColor: c.brandText, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5, minWidth: 86, alignItems: 'center' },
+  cancelText: { color: c.brandText, fontSize: 14 },
+  payHint: { fontSize: 12, color: c.muted, paddingHorizontal: 12, paddingTop: 6, textAlign: 'right' },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import ApiUrls from '../core/ApiUrls';
@@ -15,16 +15,19 @@ import WebPage from '../platform/WebPage';
 import { parseProductMessage } from './productMessage';
 import { useAddToCart, useToggleGoods } from './storeQueries';
 import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 /** The product page served by the backend, and the requests that page makes of the app. */
 export default function ProductDetailScreen({ navigation, route }: StackScreenProps<'ProductDetail'>) {
+  const styles = useStyles();
   const id = route.params?.id;
   const login = useLogin();
   const addToCart = useAddToCart();
   const toggleGoods = useToggleGoods();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...lightBlueHeaderStyle, title: '商品详情' });
+    navigation.setOptions({ ...lightBlueHeaderStyle, title: strings.store.detail.title });
   }, [navigation]);
 
   /** Puts a product into the cart of the user logged in at this moment; says how it went. */
@@ -53,7 +56,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
     }
     try {
       const body = await toggleGoods.mutateAsync(productId);
-      showToast(messageOf(body) || '收藏成功');
+      showToast(messageOf(body) || strings.store.detail.collected);
     } catch (error) {
       showAlert(errorText(error));
     }
@@ -88,12 +91,12 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
         source={{ uri: appendPath(ApiUrls.GET_PRODUCT_DETAIL, id ?? '') }}
         onMessage={onMessage}
         style={styles.body}
-        accessibilityLabel="商品详情"
+        accessibilityLabel={strings.store.detail.title}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.surface },
+}));

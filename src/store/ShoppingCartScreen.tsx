@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -20,6 +20,8 @@ import { priceText } from './price';
 import { rowKey, type CartEntry } from './records';
 import { useCart, useCartQuantity, useDeleteCartRows } from './storeQueries';
 import { tickedTotal } from './totals';
+import { themedStyles, useColors } from '../core/theme';
+import { strings } from '../core/strings';
 
 const GAP = 10;
 
@@ -28,6 +30,8 @@ const GAP = 10;
  * the ticked rows, 删除 for them, and 结算, which opens the order confirmation for them.
  */
 export default function ShoppingCartScreen({ navigation }: StackScreenProps<'ShoppingCart'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const login = useLogin();
   const cart = useCart();
   const setQuantity = useCartQuantity();
@@ -38,15 +42,15 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
-      title: '购物车',
+      title: strings.store.cart.title,
       // The way to the orders placed from here.
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="我的订单" hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
-          <Text style={styles.headerButton}>订单</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.store.cart.orders} hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
+          <Text style={styles.headerButton}>{strings.store.cart.ordersShort}</Text>
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, styles]);
 
   const rows = useMemo(() => cart.data ?? [], [cart.data]);
   // Ticks of rows that have left the cart count for nothing.
@@ -71,7 +75,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
     try {
       await deleteRows.mutateAsync(ids);
       setTicked((now) => new Set([...now].filter((id) => !ids.includes(id))));
-      showToast('已删除');
+      showToast(strings.store.cart.deleted);
     } catch (error) {
       showAlert(errorText(error));
     }
@@ -79,7 +83,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
 
   const askDelete = useCallback(() => {
     if (tickedIds.length === 0) {
-      showToast('请选择要删除的商品');
+      showToast(strings.store.cart.pickToDelete);
       return;
     }
     if (confirming.current) return;
@@ -88,10 +92,10 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
     const done = () => {
       confirming.current = false;
     };
-    showAlert('删除商品', `确定删除选中的${ids.length}种商品吗？`, [
-      { text: '取消', style: 'cancel', onPress: done },
+    showAlert(strings.store.cart.deleteTitle, strings.store.cart.deleteAsk(ids.length), [
+      { text: strings.common.cancel, style: 'cancel', onPress: done },
       {
-        text: '删除',
+        text: strings.common.delete,
         style: 'destructive',
         onPress: () => {
           done();
@@ -103,7 +107,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
 
   const settle = useCallback(() => {
     if (tickedIds.length === 0) {
-      showToast('请选择要结算的商品');
+      showToast(strings.store.cart.pickToSettle);
       return;
     }
     navigation.navigate('OrderConfirm', { ids: tickedIds.join(',') });
@@ -117,13 +121,13 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   );
 
   if (!login) {
-    return <LoginPrompt text="登陆之后即可以查看购物车" onLogin={() => navigation.navigate('Login')} />;
+    return <LoginPrompt text={strings.store.cart.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
   }
 
   return (
-    <QueryView query={queryLike(cart)} what="购物车加载失败" loading={<SkeletonRows rows={3} avatar={false} />}>
+    <QueryView query={queryLike(cart)} what={strings.store.cart.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
       {rows.length === 0 ? (
-        <EmptyState text="购物车还是空的" action={{ label: '去逛逛', onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
+        <EmptyState text={strings.store.cart.empty} hint={strings.store.cart.emptyHint} action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
       ) : (
         <View style={styles.page}>
           <RefreshableFlatList
@@ -138,19 +142,19 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
             onRefresh={() => void cart.refetch()}
           />
           <View style={styles.bar}>
-            <TickBox label="全选" ticked={allTicked} onPress={tickAll} />
+            <TickBox label={strings.store.cart.tickAll} ticked={allTicked} onPress={tickAll} />
             <Pressable onPress={tickAll} accessibilityElementsHidden importantForAccessibility="no">
-              <Text style={styles.barText}>全选</Text>
+              <Text style={styles.barText}>{strings.store.cart.tickAll}</Text>
             </Pressable>
-            <Text style={styles.total} accessibilityLabel="合计">
-              合计：<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+            <Text style={styles.total} accessibilityLabel={strings.store.cart.total}>
+              {strings.store.cart.totalLabel}<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label="删除" busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor="#b35600">
-              <Text style={styles.deleteText}>删除</Text>
+            <BusyButton label={strings.common.delete} busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor={colors.brandText}>
+              <Text style={styles.deleteText}>{strings.common.delete}</Text>
             </BusyButton>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="结算" onPress={settle} style={styles.settle}>
-            <Text style={styles.settleText}>结算</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.store.cart.settle} onPress={settle} style={styles.settle}>
+            <Text style={styles.settleText}>{strings.store.cart.settle}</Text>
           </Pressable>
         </View>
       )}
@@ -165,28 +169,29 @@ const getItemLayout = (_: ArrayLike<CartEntry> | null | undefined, index: number
 });
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  headerButton: { color: '#fff', fontSize: 16, marginRight: 12 },
-  page: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
-  gap: { height: GAP, backgroundColor: '#eeeeee' },
+const useStyles = themedStyles((c) => ({
+  headerButton: { color: c.onBrand, fontSize: 16, marginRight: 12 },
+  page: { flex: 1, backgroundColor: c.surface },
+  list: { flex: 1, backgroundColor: c.surface },
+  gap: { height: GAP, backgroundColor: c.surfaceAlt },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     borderTopWidth: 1,
-    borderTopColor: '#e5e5e5',
-    backgroundColor: '#fff',
+    borderTopColor: c.separator,
+    backgroundColor: c.surface,
   },
-  barText: { fontSize: 15, color: '#333' },
-  total: { flex: 1, textAlign: 'right', fontSize: 15, color: '#333', marginRight: 10 },
-  totalAmount: { color: '#d32f2f', fontSize: 17 },
-  delete: { borderWidth: 1, borderColor: '#b35600', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
-  deleteText: { color: '#b35600', fontSize: 15 },
-  settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fb8c00' },
-  settleText: { color: '#fff', fontSize: 18 },
-});
+  barText: { fontSize: 15, color: c.text },
+  total: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginRight: 10 },
+  totalAmount: { color: c.danger, fontSize: 17 },
+  delete: { borderWidth: 1, borderColor: c.brandText, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
+  deleteText: { color: c.brandText, fontSize: 15 },
+  settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
+  settleText: { color: c.onBrand, fontSize: 18 },
+}));

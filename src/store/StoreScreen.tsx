@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
 import QueryView, { queryLike } from '../core/ui/QueryView';
@@ -12,6 +12,8 @@ import { rowKey, type ProductRecord } from './records';
 import { useProducts } from './storeQueries';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
+import { themedStyles } from '../core/theme';
+import { strings } from '../core/strings';
 
 const banner = require('../image/storeiscoming.png');
 
@@ -26,6 +28,7 @@ const SEPARATOR = 1;
  * container.
  */
 export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const bannerHeight = Math.round((width * 9) / 21);
@@ -61,24 +64,24 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
             style={{ width, height: bannerHeight }}
             resizeMode="cover"
             accessibilityRole="image"
-            accessibilityLabel="商城"
+            accessibilityLabel={strings.store.store}
           />
         </Carousel>
         <CategoryRow />
         <View style={styles.gap} />
         <View style={styles.heading}>
-          <Text style={styles.headingText}>为您推荐</Text>
+          <Text style={styles.headingText}>{strings.store.recommended}</Text>
         </View>
       </View>
     ),
-    [width, bannerHeight],
+    [width, bannerHeight, styles],
   );
 
   // Hidden at start: drawn once shown, or once the first screen is painted.
   if (!drawn) return null;
 
   return (
-    <QueryView query={queryLike(products)} what="商品加载失败" loading={<SkeletonRows rows={5} avatar={false} />}>
+    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} avatar={false} />}>
       <RefreshableFlatList
         testID="store-products"
         style={styles.page}
@@ -96,13 +99,14 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
   gap: { height: GAP },
-  heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: '#fff' },
-  headingText: { fontSize: 16, color: '#fb8c00' },
-  separator: { height: SEPARATOR, backgroundColor: '#e5e5e5' },
-});
+  heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: c.surface },
+  headingText: { fontSize: 16, color: c.brandText },
+  separator: { height: SEPARATOR, backgroundColor: c.surfaceAlt },
+}));

@@ -1,5 +1,6 @@
 /** The store's records as the backend lists them, read shape-safely. */
 import { bool, isRecord, num, text } from '../core/reply';
+import { strings } from '../core/strings';
 
 /** An item of GET_PRODUCTS (and of the collected goods). */
 export interface ProductRecord {
@@ -78,11 +79,11 @@ export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'completed' | 'cancelle
 
 /** The order states in the order of the list's tabs, with their names. */
 export const ORDER_STATES: readonly { state: OrderState; label: string }[] = [
-  { state: 'unpaid', label: '待付款' },
-  { state: 'paid', label: '待发货' },
-  { state: 'shipped', label: '待收货' },
-  { state: 'completed', label: '已完成' },
-  { state: 'cancelled', label: '已取消' },
+  { state: 'unpaid', label: strings.store.orders.states.unpaid },
+  { state: 'paid', label: strings.store.orders.states.paid },
+  { state: 'shipped', label: strings.store.orders.states.shipped },
+  { state: 'completed', label: strings.store.orders.states.completed },
+  { state: 'cancelled', label: strings.store.orders.states.cancelled },
 ];
 
 export interface OrderLine {

@@ -21,7 +21,7 @@ const passwordField = { type: 'string', minLength: 6, maxLength: 64 } as const;
 const codeField = { type: 'string', pattern: '^\\s*\\d{6}\\s*$' } as const;
 
 const CODE_REFUSED = '验证码错误或已失效';
-const NEEDS_CODE = '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登录，或通过忘记密码重设';
+const NEEDS_CODE = '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登陆，或通过忘记密码重设';
 
 /** The profile items a client may read, and the column each comes from. */
 const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
@@ -207,7 +207,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       await guard.succeeded(phone);
       const userId = Number(user.id);
       const tokens = await issueTokens(db, userId, ctx.now());
-      return { code: 200, message: '登录成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
+      return { code: 200, message: '登陆成功', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
     },
   );
 

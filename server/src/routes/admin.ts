@@ -50,7 +50,7 @@ const SCRIPT = `(function () {
     }, function () { return { code: 0, message: '网络连接失败' }; });
   }
   function refused(reply) {
-    if (reply.code === 401) { sessionStorage.removeItem(KEY); show(false); $('login-message').textContent = '登录已失效，请重新登录'; return true; }
+    if (reply.code === 401) { sessionStorage.removeItem(KEY); show(false); $('login-message').textContent = '登陆已失效，请重新登陆'; return true; }
     if (reply.code !== 200) { $('work-message').textContent = reply.message || '操作失败'; return true; }
     return false;
   }
@@ -126,7 +126,7 @@ const SCRIPT = `(function () {
         load();
       } else {
         if (reply.need_code) $('code-row').hidden = false;
-        $('login-message').textContent = reply.message || '登录失败';
+        $('login-message').textContent = reply.message || '登陆失败';
       }
     });
   });
@@ -149,13 +149,13 @@ const SCRIPT = `(function () {
 const BODY = `<header><h1>Tarvo宠 · 举报审核</h1><button type="button" id="logout" hidden>退出</button></header>
 <main>
 <section class="panel" id="login">
-<h2>管理员登录</h2>
+<h2>管理员登陆</h2>
 <form id="login-form">
 <label for="phone">手机号</label><input id="phone" name="phone" inputmode="numeric" autocomplete="username" required>
 <label for="password">密码</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 <div id="code-row" hidden><label for="code">短信验证码</label><input id="code" name="code" inputmode="numeric" maxlength="6" autocomplete="one-time-code">
 <div class="actions"><button type="button" class="act remove" id="send-code">获取验证码</button></div></div>
-<div class="actions"><button type="submit" class="act primary">登录</button></div>
+<div class="actions"><button type="submit" class="act primary">登陆</button></div>
 <p class="message" id="login-message" role="alert"></p>
 </form>
 </section>

@@ -11,46 +11,73 @@ import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
 import { formSchema, querySchema, readerProps, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
+import { palettes, type Palette } from '../../../src/core/theme/palettes';
 
+/** The page's colours: the app's palettes, as CSS variables. */
+function paletteVars(p: Palette): string {
+  return [
+    `--brand:${p.brand}`,
+    `--on-brand:${p.onBrand}`,
+    `--brand-text:${p.brandText}`,
+    `--brand-soft:${p.brandSoft}`,
+    `--bg:${p.background}`,
+    `--surface-alt:${p.surfaceAlt}`,
+    `--strong:${p.textStrong}`,
+    `--text:${p.text}`,
+    `--muted:${p.muted}`,
+    `--separator:${p.separator}`,
+    `--border:${p.border}`,
+    `--danger:${p.danger}`,
+  ].join(';');
+}
+
+/**
+ * The pages follow the device's light or dark setting, unless the app names its scheme in the
+ * address (scheme=light or scheme=dark), which then holds.
+ */
 const STYLE = `
+:root{color-scheme:light;${paletteVars(palettes.light)}}
+@media (prefers-color-scheme:dark){:root:not([data-scheme=light]){color-scheme:dark;${paletteVars(palettes.dark)}}}
+:root[data-scheme=dark]{color-scheme:dark;${paletteVars(palettes.dark)}}
 *{box-sizing:border-box}
-body{margin:0;padding:0 14px 24px;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#333;background:#fff;word-wrap:break-word}
-h1{font-size:20px;line-height:1.4;margin:16px 0 12px}
+body{margin:0;padding:0 14px 24px;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:var(--text);background:var(--bg);word-wrap:break-word}
+h1{font-size:20px;line-height:1.4;margin:16px 0 12px;color:var(--strong)}
+a{color:var(--brand-text)}
 img{max-width:100%;height:auto}
 button{font:inherit;cursor:pointer}
 .who{display:flex;align-items:center;gap:10px;margin-bottom:12px}
 .avatar{padding:0;border:0;background:none;border-radius:50%;overflow:hidden;flex:none}
 .avatar img{display:block;width:40px;height:40px;border-radius:50%;object-fit:cover}
 .meta{flex:1;min-width:0}
-.name{font-weight:bold}
-.time{font-size:12px;color:#767676}
-.follow{border:0;border-radius:14px;padding:4px 14px;background:#ff7a17;color:#fff;font-size:13px}
-.follow[aria-pressed="true"]{background:#757575}
+.name{font-weight:bold;color:var(--strong)}
+.time{font-size:12px;color:var(--muted)}
+.follow{border:0;border-radius:14px;padding:4px 14px;background:var(--brand);color:var(--on-brand);font-size:13px}
+.follow[aria-pressed="true"]{background:var(--surface-alt);color:var(--text)}
 .body{font-size:16px}
 .body p{margin:0 0 10px}
 .gallery img{display:block;margin:8px 0;border-radius:5px}
-.replies{margin-top:20px;border-top:8px solid #f5f5f9;padding-top:8px}
-.replies h2{font-size:16px;margin:8px 0}
+.replies{margin-top:20px;border-top:8px solid var(--surface-alt);padding-top:8px}
+.replies h2{font-size:16px;margin:8px 0;color:var(--strong)}
 .replies ol{list-style:none;margin:0;padding:0}
-.replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid #eee}
+.replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid var(--separator)}
 .replies .text{margin:4px 0 0;white-space:pre-wrap}
-.empty{color:#767676;text-align:center;padding:16px 0}
+.empty{color:var(--muted);text-align:center;padding:16px 0}
 .product img.cover{display:block;width:100%;border-radius:5px;margin-top:12px}
-.price{color:#e53935;font-size:22px;font-weight:bold;margin:6px 0}
-.describe{color:#666}
-.actions{position:sticky;bottom:0;display:flex;gap:8px;padding:10px 0;background:#fff}
+.price{color:var(--danger);font-size:22px;font-weight:bold;margin:6px 0}
+.describe{color:var(--muted)}
+.actions{position:sticky;bottom:0;display:flex;gap:8px;padding:10px 0;background:var(--bg)}
 .actions button{flex:1;border:0;border-radius:18px;padding:8px 0;font-size:14px}
-.primary{background:#fb8c00;color:#fff}
-.secondary{background:#fff3e0;color:#fb8c00}
-.notice{padding:48px 0;text-align:center;color:#666}
-.notice a,.back{color:#fb8c00}
-.report{font-size:12px;color:#999;text-decoration:none;margin-left:8px}
-.held{background:#fff3e0;color:#8a5300;border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
+.primary{background:var(--brand);color:var(--on-brand)}
+.secondary{background:var(--brand-soft);color:var(--brand-text)}
+.notice{padding:48px 0;text-align:center;color:var(--muted)}
+.notice a,.back{color:var(--brand-text)}
+.report{font-size:12px;color:var(--muted);text-decoration:none;margin-left:8px}
+.held{background:var(--brand-soft);color:var(--brand-text);border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
 .reasons{border:0;margin:0;padding:0}
-.reasons label{display:block;padding:10px 0;border-bottom:1px solid #eee}
+.reasons label{display:block;padding:10px 0;border-bottom:1px solid var(--separator)}
 .reasons input{margin-right:8px}
-textarea{width:100%;min-height:80px;font:inherit;border:1px solid #ddd;border-radius:5px;padding:8px;margin-top:12px}
-.submit{display:block;width:100%;margin-top:16px;border:0;border-radius:18px;padding:10px 0;background:#fb8c00;color:#fff;font-size:15px}
+textarea{width:100%;min-height:80px;font:inherit;color:var(--text);background:var(--bg);border:1px solid var(--border);border-radius:5px;padding:8px;margin-top:12px}
+.submit{display:block;width:100%;margin-top:16px;border:0;border-radius:18px;padding:10px 0;background:var(--brand);color:var(--on-brand);font-size:15px}
 `;
 
 /**
@@ -98,13 +125,28 @@ const SCRIPT = `(function () {
   }
 })();`;
 
-function page(title: string, nonce: string, body: string): string {
+type PageScheme = 'light' | 'dark';
+type Fields = Record<string, string | undefined>;
+
+/** The scheme the app named in the address or form, if it named one. */
+export function pageScheme(fields: unknown): PageScheme | undefined {
+  const value = fields && typeof fields === 'object' ? (fields as Fields).scheme : undefined;
+  return value === 'light' || value === 'dark' ? value : undefined;
+}
+
+/** "&scheme=..." for an address that leads to another page, when the app named one. */
+function schemeParam(scheme: PageScheme | undefined): string {
+  return scheme ? `&scheme=${scheme}` : '';
+}
+
+function page(title: string, nonce: string, body: string, scheme?: PageScheme): string {
   return `<!DOCTYPE html>
-<html lang="zh-CN">
+<html lang="zh-CN"${scheme ? ` data-scheme="${scheme}"` : ''}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
+<meta name="color-scheme" content="${scheme ?? 'light dark'}">
 <title>${escapeHtml(title)}</title>
 <style nonce="${nonce}">${STYLE}</style>
 </head>
@@ -147,7 +189,7 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8');
-    return reply.send(page(title, nonce, render(nonce)));
+    return reply.send(page(title, nonce, render(nonce), pageScheme(request.query) ?? pageScheme(request.body)));
   }
 
   function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string, back = '') {
@@ -170,7 +212,7 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
         reader = readerId(await identify(db, q.user_id, q.token));
       } catch (err) {
         if (err instanceof ApiError) {
-          return noticePage(request, reply, err.status === 401 ? 401 : 400, err.status === 401 ? '登录已失效，请重新登陆后查看' : err.message);
+          return noticePage(request, reply, err.status === 401 ? 401 : 400, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
         }
         throw err;
       }
@@ -202,7 +244,7 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
       const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
       const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
         reader && reader !== ownerId
-          ? `<a class="report" href="${escapeHtml(`/api/report/page?target_type=${type}&target_id=${id}&back=${article.id}&user_id=${reader}&token=${encodeURIComponent(String(q.token ?? ''))}`)}">举报</a>`
+          ? `<a class="report" href="${escapeHtml(`/api/report/page?target_type=${type}&target_id=${id}&back=${article.id}&user_id=${reader}&token=${encodeURIComponent(String(q.token ?? ''))}${schemeParam(pageScheme(q))}`)}">举报</a>`
           : '';
       const following =
         reader && reader !== authorId
@@ -255,7 +297,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
       try {
         await identify(db, q.user_id, q.token);
       } catch (err) {
-        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '登录已失效，请重新登陆后查看' : err.message);
+        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
         throw err;
       }
       const productId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
@@ -282,8 +324,8 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 
   // The report form of the article page: reached from 举报 beside the article or a reply, it
   // posts back here and answers with a page that leads back to the article.
-  const articleAddress = (articleId: number, userId: unknown, token: unknown) =>
-    `/api/article/${articleId}?user_id=${encodeURIComponent(String(userId ?? ''))}&token=${encodeURIComponent(String(token ?? ''))}`;
+  const articleAddress = (articleId: number, userId: unknown, token: unknown, scheme?: PageScheme) =>
+    `/api/article/${articleId}?user_id=${encodeURIComponent(String(userId ?? ''))}&token=${encodeURIComponent(String(token ?? ''))}${schemeParam(scheme)}`;
 
   app.get(
     '/api/report/page',
@@ -293,7 +335,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
       try {
         await requireUser(db, q.user_id, q.token);
       } catch (err) {
-        if (err instanceof ApiError) return noticePage(request, reply, 401, '请先登录后再举报');
+        if (err instanceof ApiError) return noticePage(request, reply, 401, '请先登陆后再举报');
         throw err;
       }
       const hidden = (name: string, value: unknown) => `<input type="hidden" name="${name}" value="${escapeHtml(String(value ?? ''))}">`;
@@ -301,7 +343,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
         .map(([value, label], i) => `<label><input type="radio" name="reason" value="${value}"${i === 0 ? ' required' : ''}>${escapeHtml(label)}</label>`)
         .join('');
       const what = q.target_type === 'reply' ? '这条回复' : q.target_type === 'user' ? '这位用户' : '这篇文章';
-      const back = q.back ? articleAddress(toId(q.back), q.user_id, q.token) : '';
+      const back = q.back ? articleAddress(toId(q.back), q.user_id, q.token, pageScheme(q)) : '';
       return sendPage(
         request,
         reply,
@@ -309,7 +351,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
         '举报',
         () => `<h1>举报${what}</h1>
 <form method="post" action="/api/report/page" enctype="multipart/form-data">
-${hidden('user_id', q.user_id)}${hidden('token', q.token)}${hidden('target_type', q.target_type)}${hidden('target_id', q.target_id)}${hidden('back', q.back)}
+${hidden('user_id', q.user_id)}${hidden('token', q.token)}${hidden('target_type', q.target_type)}${hidden('target_id', q.target_id)}${hidden('back', q.back)}${pageScheme(q) ? hidden('scheme', pageScheme(q)) : ''}
 <fieldset class="reasons"><legend>请选择举报原因</legend>${reasons}</fieldset>
 <textarea name="detail" maxlength="${MAX_REPORT_DETAIL}" placeholder="补充说明（选填，最多${MAX_REPORT_DETAIL}字）" aria-label="补充说明"></textarea>
 <button type="submit" class="submit">提交举报</button>
@@ -325,12 +367,12 @@ ${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : 
     { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id }, REPORT_REQUIRED) } },
     async (request, reply) => {
       const body = request.body;
-      const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token) : '';
+      const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';
       try {
         const userId = await requireUser(db, body.user_id, body.token);
         await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());
       } catch (err) {
-        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '请先登录后再举报' : err.message, back);
+        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '请先登陆后再举报' : err.message, back);
         throw err;
       }
       return noticePage(request, reply, 200, '举报成功，我们会尽快处理', back);

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext, SchemaTypes } from '../context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
+import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
 
@@ -148,6 +149,8 @@ export default async function webRoutes(
         .send(found.body);
     });
   }
+
+  thumbnailRoutes(app, pictures);
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

@@ -4,7 +4,7 @@
  * password, repeat, code; password reset as phone, code, password, repeat.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import AccountButton from '../AccountButton';
 import Banner from '../Banner';
@@ -18,6 +18,8 @@ import {
   type CodeFormValues,
 } from '../rules';
 import { codeButtonTitle, useCountdown } from './countdown';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export interface CodeFormProps {
   order: 'register' | 'reset';
@@ -30,6 +32,7 @@ export interface CodeFormProps {
 }
 
 export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, busy = false }: CodeFormProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [values, setValues] = useState<CodeFormValues>({ phone: '', password: '', repassword: '', code: '' });
   const countdown = useCountdown();
@@ -48,7 +51,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <FormInput
       key="phone"
       value={values.phone}
-      placeholder="请输入您的手机号"
+      placeholder={strings.account.codeForm.phone}
       keyboardType="numeric"
       maxLength={PHONE_LENGTH}
       onChangeText={set('phone')}
@@ -58,7 +61,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <FormInput
       key="password"
       value={values.password}
-      placeholder="请输入您的密码"
+      placeholder={strings.account.codeForm.password}
       secure
       maxLength={MAX_PASSWORD_LENGTH}
       onChangeText={set('password')}
@@ -68,7 +71,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <FormInput
       key="repassword"
       value={values.repassword}
-      placeholder="请再次输入您的密码"
+      placeholder={strings.account.codeForm.passwordAgain}
       secure
       maxLength={MAX_PASSWORD_LENGTH}
       onChangeText={set('repassword')}
@@ -79,7 +82,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
     <View key="code" style={styles.codeRow}>
       <FormInput
         value={values.code}
-        placeholder="手机验证码"
+        placeholder={strings.account.codeForm.code}
         secure
         maxLength={CODE_LENGTH}
         onChangeText={set('code')}
@@ -93,7 +96,7 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
         onPress={requestCode}
         style={[styles.codeButton, !canSendMessage && styles.codeButtonDisabled]}
       >
-        <Text style={styles.codeButtonText}>{title}</Text>
+        <Text style={[styles.codeButtonText, !canSendMessage && styles.codeButtonTextDisabled]}>{title}</Text>
       </Pressable>
     </View>
   );
@@ -111,21 +114,24 @@ export default function CodeForm({ order, submitTitle, onRequestCode, onSubmit, 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', paddingBottom: 40 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  codeInput: { flex: 1 },
+  // The box gives way to the button on a narrow screen (a browser's input keeps a width otherwise).
+  codeInput: { flex: 1, minWidth: 0 },
   codeButton: {
     marginLeft: 10,
+    flexShrink: 0,
     height: 36,
     minWidth: 104,
     paddingHorizontal: 8,
     borderRadius: 4,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonDisabled: { backgroundColor: '#d5d5d5' },
-  codeButtonText: { color: '#fff', fontSize: 14 },
-});
+  codeButtonDisabled: { backgroundColor: c.surfaceAlt },
+  codeButtonText: { color: c.onBrand, fontSize: 14 },
+  codeButtonTextDisabled: { color: c.muted },
+}));

@@ -3,6 +3,7 @@
  * does nothing; it stops when its screen closes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { strings } from '../../core/strings';
 
 export const COUNTDOWN_SECONDS = 60;
 export const TICK_MS = 1000;
@@ -17,7 +18,7 @@ export interface Countdown {
 }
 
 export function codeButtonTitle(liked: boolean, count: number): string {
-  return liked ? '获取验证码' : `${count}秒后重发`;
+  return liked ? strings.account.codeForm.getCode : strings.account.codeForm.resendIn(count);
 }
 
 export function useCountdown(): Countdown {

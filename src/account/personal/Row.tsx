@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 const rightArrow = require('../../image/right-arrow.png');
 
@@ -12,6 +13,7 @@ interface Props {
 
 /** A row of the personal information list: label on the left, value and arrow on the right. */
 export default function Row({ label, children, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : 'text'}
@@ -20,7 +22,9 @@ export default function Row({ label, children, onPress }: Props) {
       onPress={onPress}
       style={styles.row}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
       <View style={styles.right}>
         {children}
         <Image source={rightArrow} style={styles.arrow} />
@@ -30,6 +34,7 @@ export default function Row({ label, children, onPress }: Props) {
 }
 
 export function RowValue({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <Text style={styles.value} numberOfLines={1}>
       {children}
@@ -37,7 +42,7 @@ export function RowValue({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,12 +50,13 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
-  label: { fontSize: 15, color: '#333' },
+  // The label keeps its width (个人简介 stays on one line at 320 px); the value gives way.
+  label: { fontSize: 15, color: c.text, flexShrink: 0 },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  value: { color: '#8a8a8a', fontSize: 14, flexShrink: 1 },
-  arrow: { width: 16, height: 16, marginLeft: 6 },
-});
+  value: { color: c.muted, fontSize: 14, flexShrink: 1 },
+  arrow: { width: 16, height: 16, marginLeft: 6, tintColor: c.faint },
+}));

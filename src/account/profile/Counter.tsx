@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 interface Props {
   value: number;
@@ -8,6 +9,7 @@ interface Props {
 
 /** One of the three counters: a number above its label. */
 export default function Counter({ value, label, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value}`} onPress={onPress} style={styles.counter}>
       <Text style={styles.value}>{value}</Text>
@@ -16,8 +18,8 @@ export default function Counter({ value, label, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   counter: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  value: { fontSize: 18, color: '#fb8c00' },
-  label: { marginTop: 4, fontSize: 13, color: '#666' },
-});
+  value: { fontSize: 18, color: c.brandText },
+  label: { marginTop: 4, fontSize: 13, color: c.muted },
+}));

@@ -1,8 +1,13 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { thumbnailOf } from '../../core/thumbnails';
+import Picture from '../../core/ui/Picture';
 
 import type { PetRecord } from '../../app/navigation/types';
 import { petLine } from './pets';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const defaultPetAvatar = require('../../image/default_pet_avatar.png');
 
@@ -13,15 +18,16 @@ interface Props {
 
 /** One pet of the profile's pet strip: picture, name, breed and sex. */
 function PetEntry({ pet, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`宠物 ${pet.name}`}
+      accessibilityLabel={strings.account.profile.pet(pet.name)}
       onPress={() => onPress(pet)}
       style={styles.entry}
     >
-      <Image
-        source={pet.avatar ? { uri: pet.avatar } : defaultPetAvatar}
+      <Picture
+        source={pet.avatar ? { uri: thumbnailOf(pet.avatar, 40) } : defaultPetAvatar}
         accessibilityLabel={pet.name}
         style={styles.avatar}
       />
@@ -39,10 +45,10 @@ function PetEntry({ pet, onPress }: Props) {
 
 export default memo(PetEntry);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt },
   texts: { marginLeft: 8 },
-  name: { fontSize: 14, color: '#333' },
-  line: { fontSize: 12, color: '#767676', marginTop: 2 },
-});
+  name: { fontSize: 14, color: c.text },
+  line: { fontSize: 12, color: c.muted, marginTop: 2 },
+}));

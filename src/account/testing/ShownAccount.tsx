@@ -6,8 +6,9 @@
 import { Text } from 'react-native';
 
 import { useLogin } from '../../core/session';
+import { strings } from '../../core/strings';
 
 export default function ShownAccount() {
   const login = useLogin();
-  return <Text>{login ? `账号 ${login.user_id}` : '未登陆'}</Text>;
+  return <Text>{login ? strings.account.shownAccount(login.user_id) : strings.account.notLoggedIn}</Text>;
 }

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Image, Platform, type ViewStyle } from 'react-native';
 
 import ProfileScreen from '../../account/ProfileScreen';
 import HomeScreen from '../../community/HomeScreen';
@@ -10,6 +10,8 @@ import { useLiveUpdates, useUnreadTotal } from '../../messaging/data';
 import { countText } from '../../core/ui/CountBadge';
 import NavIcon, { FeatherNavIcon } from './icons/NavIcon';
 import type { MainTabParamList } from './types';
+import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -28,6 +30,8 @@ function isChosenTab(state: { index: number; routes: { key: string }[] }, key: s
 
 /** The tab container: five bottom tabs, all created at once, changed only by tapping. */
 export default function MainTabs() {
+  const styles = useStyles();
+  const colors = useColors();
   // Messages and notifications stay current for the whole run; 我的 shows what is unread.
   useLiveUpdates();
   const unread = countText(useUnreadTotal());
@@ -38,8 +42,8 @@ export default function MainTabs() {
         headerShown: false,
         lazy: false,
         animation: 'none',
-        tabBarActiveTintColor: '#fb8c00',
-        tabBarInactiveTintColor: '#a3a3a3',
+        tabBarActiveTintColor: colors.brandText,
+        tabBarInactiveTintColor: colors.muted,
         tabBarStyle: styles.bar,
         // The tab chosen in this tab bar is painted, whether or not a stack screen covers the tabs
         // (a screen opened from its address has its tab beneath it).
@@ -50,8 +54,8 @@ export default function MainTabs() {
         name="Home"
         component={HomeScreen}
         options={{
-          tabBarLabel: '主页',
-          tabBarAccessibilityLabel: '主页',
+          tabBarLabel: strings.app.tabs.home,
+          tabBarAccessibilityLabel: strings.app.tabs.home,
           tabBarIcon: ({ color }) => <FeatherNavIcon name="home" size={30} color={color} />,
         }}
       />
@@ -59,8 +63,8 @@ export default function MainTabs() {
         name="Selection"
         component={SelectionScreen}
         options={{
-          tabBarLabel: '萌宠',
-          tabBarAccessibilityLabel: '萌宠',
+          tabBarLabel: strings.app.tabs.selection,
+          tabBarAccessibilityLabel: strings.app.tabs.selection,
           tabBarIcon: ({ color }) => <NavIcon name="pets" size={30} color={color} />,
         }}
       />
@@ -69,7 +73,7 @@ export default function MainTabs() {
         component={MessageScreen}
         options={{
           tabBarLabel: ' ',
-          tabBarAccessibilityLabel: '发布',
+          tabBarAccessibilityLabel: strings.app.tabs.publish,
           tabBarIcon: ({ focused }) => (
             <Image source={focused ? plusActive : plus} style={styles.plus} accessibilityIgnoresInvertColors />
           ),
@@ -79,8 +83,8 @@ export default function MainTabs() {
         name="Store"
         component={StoreScreen}
         options={{
-          tabBarLabel: '商城',
-          tabBarAccessibilityLabel: '商城',
+          tabBarLabel: strings.app.tabs.store,
+          tabBarAccessibilityLabel: strings.app.tabs.store,
           tabBarIcon: ({ color }) => <FeatherNavIcon name="shopping-cart" size={30} color={color} />,
         }}
       />
@@ -88,8 +92,8 @@ export default function MainTabs() {
         name="Profile"
         component={ProfileScreen}
         options={{
-          tabBarLabel: '我的',
-          tabBarAccessibilityLabel: unread ? `我的，${unread}条未读` : '我的',
+          tabBarLabel: strings.app.tabs.profile,
+          tabBarAccessibilityLabel: unread ? strings.app.tabs.profileUnread(unread) : strings.app.tabs.profile,
           tabBarBadge: unread || undefined,
           tabBarIcon: ({ color }) => <FeatherNavIcon name="user" size={30} color={color} />,
         }}
@@ -98,7 +102,7 @@ export default function MainTabs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: { height: 60, paddingTop: 4 },
   plus: { width: 48, height: 48 },
-});
+}));

@@ -4,11 +4,14 @@ import CatTypeScreen from '../../pets/CatTypeScreen';
 import DogTypeScreen from '../../pets/DogTypeScreen';
 import OtherTypeScreen from '../../pets/OtherTypeScreen';
 import type { BreedRecord, PetTypeTabParamList, StackScreenProps } from './types';
+import { useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const Tab = createMaterialTopTabNavigator<PetTypeTabParamList>();
 
 /** The breed picker: three swipeable top tabs; the route's parameters reach each of them. */
 export default function PetTypeTabs({ route }: StackScreenProps<'PetType'>) {
+  const colors = useColors();
   const { callBack } = (route.params ?? {}) as { callBack?: (breed: BreedRecord) => void };
   const initialParams = { callBack };
   return (
@@ -16,16 +19,16 @@ export default function PetTypeTabs({ route }: StackScreenProps<'PetType'>) {
       backBehavior="firstRoute"
       screenOptions={{
         swipeEnabled: true,
-        tabBarStyle: { backgroundColor: '#ffffff' },
+        tabBarStyle: { backgroundColor: colors.surface },
         tabBarLabelStyle: { fontWeight: 'bold', fontSize: 14 },
-        tabBarActiveTintColor: '#000000',
-        tabBarInactiveTintColor: '#646464',
-        tabBarIndicatorStyle: { backgroundColor: '#ffffff' },
+        tabBarActiveTintColor: colors.textStrong,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarIndicatorStyle: { backgroundColor: colors.surface },
       }}
     >
-      <Tab.Screen name="CatType" component={CatTypeScreen} options={{ title: '喵星人' }} initialParams={initialParams} />
-      <Tab.Screen name="DogType" component={DogTypeScreen} options={{ title: '汪星人' }} initialParams={initialParams} />
-      <Tab.Screen name="OtherType" component={OtherTypeScreen} options={{ title: '其它' }} initialParams={initialParams} />
+      <Tab.Screen name="CatType" component={CatTypeScreen} options={{ title: strings.app.petTypeTabs.cat }} initialParams={initialParams} />
+      <Tab.Screen name="DogType" component={DogTypeScreen} options={{ title: strings.app.petTypeTabs.dog }} initialParams={initialParams} />
+      <Tab.Screen name="OtherType" component={OtherTypeScreen} options={{ title: strings.app.petTypeTabs.other }} initialParams={initialParams} />
     </Tab.Navigator>
   );
 }

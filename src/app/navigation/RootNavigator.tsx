@@ -61,6 +61,7 @@ import {
   ShoppingCartScreen,
 } from './stackScreens';
 import type { MainTabParamList, RootStackParamList } from './types';
+import { strings } from '../../core/strings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -117,7 +118,7 @@ export default function RootNavigator() {
         component={PetTypeTabs}
         options={({ navigation, route }) => ({
           ...commonHeaderStyle,
-          title: '宠物品种',
+          title: strings.app.headers.petType,
           headerLeft: ({ tintColor }) => (
             <TabGroupBackArrow tintColor={tintColor} onPress={() => backThroughTabs(navigation, route.key)} />
           ),

@@ -8,9 +8,10 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import ErrorView from '../../core/ui/ErrorView';
 import { ScreenCodeError } from './lazyScreen';
+import { strings } from '../../core/strings';
 
-export const SCREEN_FAILED_TEXT = '页面出错了，请重试';
-export const SCREEN_CODE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const SCREEN_FAILED_TEXT = strings.app.screenFailed;
+export const SCREEN_CODE_FAILED_TEXT = strings.app.screenCodeFailed;
 
 export function failureTextOf(error: unknown): string {
   return error instanceof ScreenCodeError ? SCREEN_CODE_FAILED_TEXT : SCREEN_FAILED_TEXT;
@@ -23,7 +24,7 @@ export interface ScreenBoundaryProps {
   leaveLabel?: string;
 }
 
-export default function ScreenBoundary({ children, onLeave, leaveLabel = '返回' }: ScreenBoundaryProps) {
+export default function ScreenBoundary({ children, onLeave, leaveLabel = strings.app.back }: ScreenBoundaryProps) {
   const Fallback = ({ error, resetErrorBoundary }: FallbackProps) => (
     <ErrorView
       message={failureTextOf(error)}

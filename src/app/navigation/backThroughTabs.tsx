@@ -1,7 +1,9 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import NavIcon from './icons/NavIcon';
+import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 interface StackNavigation {
   getState(): NavigationState;
@@ -28,19 +30,21 @@ export function backThroughTabs(navigation: StackNavigation, routeKey: string): 
 
 /** The header's back arrow for such a screen. */
 export function TabGroupBackArrow({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="返回"
+      accessibilityLabel={strings.app.back}
       hitSlop={10}
       onPress={onPress}
       style={styles.arrow}
     >
-      <NavIcon name="arrow-back" size={24} color={tintColor ?? '#fff'} />
+      <NavIcon name="arrow-back" size={24} color={tintColor ?? colors.onBrand} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   arrow: { paddingHorizontal: 6, paddingVertical: 4, marginRight: 12 },
-});
+}));

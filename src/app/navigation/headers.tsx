@@ -1,11 +1,37 @@
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { commonHeaderStyle } from '../../core/AppUtil';
+import { strings } from '../../core/strings';
+import { themedStyles, useColors } from '../../core/theme';
 import { FeatherNavIcon } from './icons/NavIcon';
 import type { MainTabParamList, RootStackParamList } from './types';
 
 type StackNav = NativeStackNavigationProp<RootStackParamList>;
+
+function PetListButton({ navigation }: { navigation: StackNav }) {
+  const styles = useStyles();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={strings.app.headers.petList} onPress={() => navigation.navigate('PetList')}>
+      <Text style={styles.headerButton}>{strings.app.headers.petList}</Text>
+    </Pressable>
+  );
+}
+
+function CartButton({ navigation }: { navigation: StackNav }) {
+  const styles = useStyles();
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings.app.headers.cart}
+      style={styles.cart}
+      onPress={() => navigation.navigate('ShoppingCart')}
+    >
+      <FeatherNavIcon name="shopping-cart" size={20} color={colors.onBrand} />
+    </Pressable>
+  );
+}
 
 /** The stack header while `Main` is on top follows the active bottom tab. */
 export function mainHeaderOptions(tab: keyof MainTabParamList, navigation: StackNav): NativeStackNavigationOptions {
@@ -14,31 +40,18 @@ export function mainHeaderOptions(tab: keyof MainTabParamList, navigation: Stack
       return {
         ...commonHeaderStyle,
         headerShown: true,
-        title: '我的萌宠',
-        headerRight: () => (
-          <Pressable accessibilityRole="button" accessibilityLabel="宠物 + " onPress={() => navigation.navigate('PetList')}>
-            <Text style={styles.headerButton}>宠物 + </Text>
-          </Pressable>
-        ),
+        title: strings.app.headers.selection,
+        headerRight: () => <PetListButton navigation={navigation} />,
       };
     case 'Store':
       return {
         ...commonHeaderStyle,
         headerShown: true,
-        title: 'Tarvo商城',
-        headerRight: () => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="购物车"
-            style={styles.cart}
-            onPress={() => navigation.navigate('ShoppingCart')}
-          >
-            <FeatherNavIcon name="shopping-cart" size={20} color="#fff" />
-          </Pressable>
-        ),
+        title: strings.app.headers.store,
+        headerRight: () => <CartButton navigation={navigation} />,
       };
     case 'Profile':
-      return { ...commonHeaderStyle, headerShown: true, title: '个人资料' };
+      return { ...commonHeaderStyle, headerShown: true, title: strings.app.headers.profile };
     case 'Home':
     case 'Message':
     default:
@@ -46,7 +59,7 @@ export function mainHeaderOptions(tab: keyof MainTabParamList, navigation: Stack
   }
 }
 
-const styles = StyleSheet.create({
-  headerButton: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginRight: 10 },
+const useStyles = themedStyles((c) => ({
+  headerButton: { color: c.onBrand, fontSize: 16, fontWeight: 'bold', marginRight: 10 },
   cart: { marginRight: 15 },
-});
+}));

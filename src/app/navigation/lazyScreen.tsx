@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 /**
  * A stack screen whose code loads when it is first opened (a separate bundle on the web).
@@ -15,6 +16,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     });
   let Screen = lazy(loadAnewAfterFailure);
   function LazyScreen(props: P) {
+    const styles = useStyles();
     const Current = Screen;
     return (
       <Suspense fallback={<View style={styles.pending} />}>
@@ -33,6 +35,6 @@ export class ScreenCodeError extends Error {
   }
 }
 
-const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  pending: { flex: 1, backgroundColor: c.surface },
+}));

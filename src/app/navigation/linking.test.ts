@@ -100,3 +100,9 @@ test.each([
 ])('the browser tab title of %o on %s is %s', (options, route, title) => {
   expect(documentTitleOf(options, route)).toBe(title);
 });
+
+test('every route, tab and top tab has a Chinese browser tab title, never its English name', () => {
+  const names = [...STACK_ROUTES, 'Home', 'Selection', 'Message', 'Store', 'Profile', 'Show', 'Article', 'Follow', 'CatType', 'DogType', 'OtherType'];
+  const untitled = names.filter((name) => !/[\u4e00-\u9fff]/.test(documentTitleOf(undefined, name)) || documentTitleOf(undefined, name) === 'Tarvo宠');
+  expect(untitled).toEqual(['Main']);
+});

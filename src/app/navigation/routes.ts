@@ -1,4 +1,5 @@
 import type { MainTabParamList, RootStackParamList } from './types';
+import { strings } from '../../core/strings';
 
 /** The stack routes in their order; the first is shown at start. */
 export const STACK_ROUTES = [
@@ -110,76 +111,11 @@ export const TAB_OF_ROUTE: Partial<Record<keyof RootStackParamList, keyof MainTa
 };
 
 /** The browser tab's title for a route whose screen sets none. */
-export const ROUTE_TITLES: Record<string, string> = {
-  Main: 'Tarvo宠',
-  Home: '首页',
-  Show: '动态',
-  Article: '精选',
-  Follow: '关注',
-  Selection: '我的萌宠',
-  Message: '发布',
-  Store: 'Tarvo商城',
-  Profile: '个人资料',
-  Login: '登陆',
-  Register: '注册',
-  ForgetPassword: '忘记密码',
-  ArticleDetail: '文章详情',
-  AddArticle: '发布',
-  AddPet: '宠物资料',
-  PetList: '我的宠物',
-  Score: '我的积分',
-  Post: '我的发布',
-  CollectionArticles: '我的收藏',
-  CollectionGoods: '收藏的商品',
-  ShoppingCart: '购物车',
-  BrowsingHistory: '浏览记录',
-  Personal: '个人信息',
-  PersonalInfoChange: '修改',
-  ChangeProfile: '个人信息',
-  ProductDetail: '商品详情',
-  PrivateRecommends: '饮食推荐',
-  PetType: '宠物品种',
-  CatType: '喵星人',
-  DogType: '汪星人',
-  OtherType: '其它',
-  PrivateInformation: '个人主页',
-  AdoptList: '领养',
-  Adopt: '发布领养',
-  AdoptInfo: '领养信息',
-  PairList: '配对',
-  PairItem: '发布配对',
-  Pair: '选择宠物',
-  PairInfo: '配对信息',
-  FollowPeople: '我的关注',
-  Fan: '我的粉丝',
-  Setting: '设置',
-  Remind: '提醒',
-  MedicalCare: '医疗',
-  Cosmetology: '美容',
-  Training: '训练',
-  Item: '养宠知识',
-  Encyclopedias: '宠物百科',
-  QuestionAndAnswer: '问答',
-  NecessaryKnowledge: '必备知识',
-  NecessaryRemind: '必备提醒',
-  CommodityRecommendation: '商品推荐',
-  OrderList: '我的订单',
-  AddressList: '收货地址',
-  OrderConfirm: '确认订单',
-  AddressEdit: '编辑地址',
-  Chat: '聊天',
-  AddNotice: '添加提醒',
-  NoticeLists: '宠物提醒',
-  MessageList: '消息',
-  ChatRoom: '聊天',
-  Diary: '日记',
-  Report: '举报',
-  BlockedUsers: '屏蔽列表',
-};
+export const ROUTE_TITLES: Readonly<Record<string, string>> = strings.app.routeTitles;
 
 /** The browser tab's title: the screen's own, else the route's, else the app's name. */
 export function documentTitleOf(options: { title?: unknown } | undefined, routeName: string | undefined): string {
   const own = typeof options?.title === 'string' ? options.title.trim() : '';
   if (own) return own;
-  return (routeName && ROUTE_TITLES[routeName]) || 'Tarvo宠';
+  return (routeName && ROUTE_TITLES[routeName]) || strings.app.appName;
 }

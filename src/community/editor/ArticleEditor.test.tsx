@@ -3,7 +3,9 @@ import { createRef } from 'react';
 
 import * as imagePicker from '../../platform/imagePicker';
 import * as platformVersion from '../../platform/platformVersion';
-import ArticleEditor, { ACTIVE_COLOR, INACTIVE_COLOR, type ArticleEditorHandle } from './ArticleEditor';
+import { strings } from '../../core/strings';
+import { light } from '../../core/theme/palettes';
+import ArticleEditor, { editorPageIn, type ArticleEditorHandle } from './ArticleEditor';
 import editorPageHtml from './editorPageHtml';
 import { fakePage } from './testing/fakeWebPage';
 
@@ -40,7 +42,7 @@ describe('handshake', () => {
   test('"init" goes every 500 ms until "loaded"; a later "loaded" changes nothing', () => {
     jest.useFakeTimers();
     render(<ArticleEditor />);
-    expect(fakePage.props?.source).toEqual({ html: editorPageHtml });
+    expect(fakePage.props?.source).toEqual({ html: editorPageIn(editorPageHtml, 'light', strings.community.editorPlaceholder) });
 
     act(() => jest.advanceTimersByTime(499));
     expect(fakePage.posted).toEqual([]);
@@ -73,16 +75,16 @@ describe('handshake', () => {
 describe('page messages', () => {
   test('"STATES" turns the bold glyph green and black again', () => {
     render(<ArticleEditor />);
-    expect(glyphColor('BOLD')).toBe(INACTIVE_COLOR);
+    expect(glyphColor('BOLD')).toBe(light.textStrong);
 
     act(() => fakePage.send(JSON.stringify({ command: 'STATES', states: ['BOLD'] })));
-    expect(glyphColor('BOLD')).toBe(ACTIVE_COLOR);
+    expect(glyphColor('BOLD')).toBe(light.toolActive);
     expect(screen.getByRole('button', { name: '加粗', selected: true })).toBeTruthy();
-    expect(ACTIVE_COLOR).toBe('#5fa137');
-    expect(glyphColor('INSERTLOCALIMAGE')).toBe(INACTIVE_COLOR);
+    expect(light.toolActive).toBe('#5fa137');
+    expect(glyphColor('INSERTLOCALIMAGE')).toBe(light.textStrong);
 
     act(() => fakePage.send(JSON.stringify({ command: 'STATES', states: [] })));
-    expect(glyphColor('BOLD')).toBe(INACTIVE_COLOR);
+    expect(glyphColor('BOLD')).toBe(light.textStrong);
   });
 
   test('"HTML" becomes editorHtml; strange messages are ignored', () => {
@@ -97,7 +99,19 @@ describe('page messages', () => {
       act(() => fakePage.send(strange));
     }
     expect(editor.current?.editorHtml).toBe('<p>你好 <strong>猫</strong></p>');
-    expect(glyphColor('BOLD')).toBe(INACTIVE_COLOR);
+    expect(glyphColor('BOLD')).toBe(light.textStrong);
+  });
+});
+
+describe('the page', () => {
+  test('opens in the app\'s scheme with a placeholder for the empty document', () => {
+    render(<ArticleEditor />);
+    const html = (fakePage.props!.source as { html: string }).html;
+    expect(html).toContain('<html lang="zh-CN" data-scheme="light"');
+    expect(html).toMatch(/<div id="editor" data-placeholder="[^"]+">/);
+    expect(editorPageIn('<html lang="zh-CN"><div id="editor"></div>', 'dark', 'a "b" <c>')).toBe(
+      '<html lang="zh-CN" data-scheme="dark"><div id="editor" data-placeholder="a &quot;b&quot; &lt;c>"></div>',
+    );
   });
 });
 

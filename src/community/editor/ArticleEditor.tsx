@@ -14,10 +14,18 @@ import { editorPageNow, loadEditorPage } from './editorPageSource';
 import { INIT, boldMessage, insertLocalImageMessage, parsePageMessage } from './protocol';
 import { base64Of, pictureSource, toolbarCommands, type ToolbarCommand } from './toolbar';
 import ToolbarIcon from './ToolbarIcon';
+import { strings } from '../../core/strings';
+import { themedStyles, useColors, useTheme, type SchemeName } from '../../core/theme';
 
 export const HANDSHAKE_INTERVAL_MS = 500;
-export const ACTIVE_COLOR = '#5fa137';
-export const INACTIVE_COLOR = '#000';
+
+/** The editor page in a scheme, with a placeholder for the empty document. */
+export function editorPageIn(html: string, scheme: SchemeName, placeholder: string): string {
+  const attribute = placeholder.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return html
+    .replace('<html lang="zh-CN"', `<html lang="zh-CN" data-scheme="${scheme}"`)
+    .replace('<div id="editor">', `<div id="editor" data-placeholder="${attribute}">`);
+}
 
 export interface ArticleEditorHandle {
   /** The document's HTML as the page last reported it ('' before any report). */
@@ -36,6 +44,9 @@ function logMessage(text: string) {
 }
 
 const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor({ style }, ref) {
+  const styles = useStyles();
+  // The scheme the page opens in: a later change would reload the page and lose the text.
+  const [scheme] = useState(useTheme().scheme);
   const page = useRef<WebPageHandle>(null);
   const [editorStates, setEditorStates] = useState<string[]>([]);
   const editorHtml = useRef('');
@@ -63,19 +74,19 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
   // first time an editor opens (until then no web view exists and messages are dropped).
   const [pageSource, setPageSource] = useState(() => {
     const html = editorPageNow();
-    return html === null ? null : { html };
+    return html === null ? null : { html: editorPageIn(html, scheme, strings.community.editorPlaceholder) };
   });
   useEffect(() => {
     if (pageSource) return;
     let current = true;
     loadEditorPage().then(
-      (html) => current && setPageSource({ html }),
+      (html) => current && setPageSource({ html: editorPageIn(html, scheme, strings.community.editorPlaceholder) }),
       (error: unknown) => console.debug('editor page: not read', String(error)),
     );
     return () => {
       current = false;
     };
-  }, [pageSource]);
+  }, [pageSource, scheme]);
 
   useEffect(() => {
     handshake.current = setInterval(() => postMessage(INIT), HANDSHAKE_INTERVAL_MS);
@@ -108,10 +119,10 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
 
   const insertLocalImage = useCallback(async () => {
     const picked = await pickImage({
-      title: '选择图片',
-      cancelButtonTitle: '取消',
-      takePhotoButtonTitle: '从相机选择',
-      chooseFromLibraryButtonTitle: '从相册选择',
+      title: strings.community.pickPicture,
+      cancelButtonTitle: strings.community.cancel,
+      takePhotoButtonTitle: strings.community.fromCamera,
+      chooseFromLibraryButtonTitle: strings.community.fromAlbum,
       quality: 0.8,
       maxWidth: 800,
       maxHeight: 600,
@@ -140,7 +151,7 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
   return (
     <View style={[styles.box, style]}>
       {pageSource ? (
-        <WebPage ref={page} source={pageSource} onMessage={onMessage} style={styles.page} accessibilityLabel="文章内容编辑器" />
+        <WebPage ref={page} source={pageSource} onMessage={onMessage} style={styles.page} accessibilityLabel={strings.community.editorLabel} />
       ) : (
         <View style={styles.page} />
       )}
@@ -171,6 +182,8 @@ interface ToolbarButtonProps {
 }
 
 const ToolbarButton = memo(function ToolbarButton({ command, active, onPress }: ToolbarButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -182,20 +195,20 @@ const ToolbarButton = memo(function ToolbarButton({ command, active, onPress }: 
       <ToolbarIcon
         name={command.glyph}
         size={24}
-        color={active ? ACTIVE_COLOR : INACTIVE_COLOR}
+        color={active ? colors.toolActive : colors.textStrong}
         testID={`toolbar-glyph-${command.name}`}
       />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flex: 1 },
   page: { flex: 1 },
   toolbar: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D9E1E9',
-    backgroundColor: '#fff',
+    borderTopColor: c.border,
+    backgroundColor: c.surface,
   },
   button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import ArticleEditor from './ArticleEditor';
+import { strings } from '../../core/strings';
+import ArticleEditor, { editorPageIn } from './ArticleEditor';
 import { fakePage } from './testing/fakeWebPage';
 
 const pageFile = readFileSync(join(__dirname, 'editorPage.html'), 'utf8');
@@ -56,12 +57,12 @@ test('a failed read shows no page and no error; the next editor reads the file a
   const second = render(<ArticleEditor />);
   expect(screen.queryByTestId('web-page')).toBeNull();
   await act(async () => undefined);
-  expect(fakePage.props?.source).toEqual({ html: pageFile });
+  expect(fakePage.props?.source).toEqual({ html: editorPageIn(pageFile, 'light', strings.community.editorPlaceholder) });
   expect(mockFileReads).toEqual(['file:///cache/editorPage.html', 'file:///cache/editorPage.html']);
   second.unmount();
 
   fakePage.reset();
   render(<ArticleEditor />);
-  expect(fakePage.props?.source).toEqual({ html: pageFile });
+  expect(fakePage.props?.source).toEqual({ html: editorPageIn(pageFile, 'light', strings.community.editorPlaceholder) });
   expect(mockFileReads).toHaveLength(2);
 });

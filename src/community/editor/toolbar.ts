@@ -1,4 +1,5 @@
 import type { ToolbarCommandName } from './protocol';
+import { strings } from '../../core/strings';
 
 export interface ToolbarCommand {
   name: ToolbarCommandName;
@@ -9,8 +10,8 @@ export interface ToolbarCommand {
 }
 
 const COMMANDS: readonly ToolbarCommand[] = [
-  { name: 'INSERTLOCALIMAGE', glyph: 'image', label: '插入图片' },
-  { name: 'BOLD', glyph: 'bold', label: '加粗' },
+  { name: 'INSERTLOCALIMAGE', glyph: 'image', label: strings.community.insertPicture },
+  { name: 'BOLD', glyph: 'bold', label: strings.community.bold },
 ];
 
 /** The lowest Android API level whose web view runs the editor's toolbar commands. */

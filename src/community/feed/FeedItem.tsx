@@ -1,8 +1,12 @@
 /** One article summary of a feed: author row, title with pictures, and the like and collect icons. */
 import { memo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const likeIcon = require('../../image/forum/like.png');
@@ -27,16 +31,17 @@ export interface FeedItemProps {
 }
 
 function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, highlight }: FeedItemProps) {
+  const styles = useStyles();
   const { shown, size, gap } = pictureLayout(item.img, screenWidth);
   return (
     <View style={styles.item} testID={`feed-item-${item.id}`}>
       <View style={styles.author}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${item.name || '作者'}的主页`}
+          accessibilityLabel={strings.community.pageOf(item.name || strings.community.author)}
           onPress={() => onAvatar(item.user_id)}
         >
-          <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} />
+          <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.authorText}>
           <Text style={styles.name}>{item.name}</Text>
@@ -47,10 +52,10 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
         <Text style={styles.title}>{highlight ? highlight(item.title) : item.title}</Text>
         <View style={styles.pictures} testID="feed-pictures">
           {shown.map((uri, i) => (
-            <Image
+            <Picture
               key={i}
-              source={{ uri }}
-              accessibilityLabel={`${item.title}的图片${i + 1}`}
+              source={{ uri: thumbnailOf(uri, size) }}
+              accessibilityLabel={strings.community.pictureNumber(item.title, i + 1)}
               style={[styles.picture, { width: size, height: size, marginRight: gap }]}
             />
           ))}
@@ -58,9 +63,9 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
       </Pressable>
       {onLike && onRestore ? (
         <View style={styles.actions}>
-          <ToggleIcon label="点赞" item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
+          <ToggleIcon label={strings.community.like} item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
           <ToggleIcon
-            label="收藏"
+            label={strings.community.collect}
             item={item}
             on={item.isrestore}
             onIcon={restoredIcon}
@@ -91,6 +96,7 @@ interface ToggleIconProps {
  * undone), which the icon shows from then on.
  */
 function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: ToggleIconProps) {
+  const styles = useStyles();
   const [tapped, setTapped] = useState<{ of: FeedArticle; on: boolean } | null>(null);
   const shown = tapped && tapped.of === item ? tapped.on : on;
   return (
@@ -110,17 +116,17 @@ function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: Toggle
 
 export default memo(FeedItem);
 
-const styles = StyleSheet.create({
-  item: { backgroundColor: '#fff', paddingHorizontal: 10, paddingTop: 10 },
+const useStyles = themedStyles((c) => ({
+  item: { backgroundColor: c.surface, paddingHorizontal: 10, paddingTop: 10 },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   authorText: { marginLeft: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#767676', marginTop: 2 },
-  title: { fontSize: 16, color: '#222', marginBottom: 8 },
+  name: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  time: { fontSize: 12, color: c.muted, marginTop: 2 },
+  title: { fontSize: 16, color: c.textStrong, marginBottom: 8 },
   pictures: { flexDirection: 'row' },
-  picture: { borderRadius: 5, backgroundColor: '#eee' },
+  picture: { borderRadius: 5, backgroundColor: c.surfaceAlt },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', height: 40 },
   icon: { width: 25, height: 25 },
   iconGap: { marginLeft: 15, marginRight: 5 },
-});
+}));

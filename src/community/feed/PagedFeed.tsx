@@ -3,7 +3,7 @@
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
 import { useCallback } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -20,6 +20,8 @@ import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 import { ARTICLE_LISTS, useArticleToggles } from './articleToggles';
 import { parseFeedArticle, type FeedArticle } from './feedArticle';
 import FeedItem from './FeedItem';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from './articleToggles';
 
@@ -36,14 +38,18 @@ export interface PagedFeedProps {
 /** Why a write did not go through: the refusal's message, the error's text, or a fixed text. */
 export function whyNotDone(result: WireResult): string | null {
   if (result.kind === 'failed') return result.error;
-  if (result.kind === 'not-json') return '网络加载错误';
-  if (isRefusal(result.body)) return messageOf(result.body) || '操作失败';
+  if (result.kind === 'not-json') return strings.community.networkError;
+  if (isRefusal(result.body)) return messageOf(result.body) || strings.community.actionFailed;
   return null;
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID }: PagedFeedProps) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const login = useLogin();
@@ -89,12 +95,12 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   return (
     <QueryView
       query={{ ...feed, hasData: feed.data !== undefined }}
-      what="文章加载失败"
+      what={strings.community.articlesFailed}
       isEmpty={feed.items.length === 0}
-      emptyText="还没有文章"
+      emptyText={strings.community.articlesEmpty}
       loading={
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>文章加载中</Text>
+          <Text style={styles.loadingText}>{strings.community.articlesLoading}</Text>
           <SkeletonRows rows={4} />
         </View>
       }
@@ -134,9 +140,9 @@ const FIRST_BATCH = Platform.OS === 'web' ? 3 : 10;
 
 const keyOfArticle = (item: FeedArticle, index: number) => `${item.id}-${index}`;
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#fff' },
-  loadingText: { marginTop: 12, color: '#666', textAlign: 'center' },
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  loading: { flex: 1, backgroundColor: c.surface },
+  loadingText: { marginTop: 12, color: c.muted, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 10 },
-});
+}));

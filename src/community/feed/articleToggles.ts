@@ -15,10 +15,11 @@ import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { messageOf } from '../../core/reply';
 import type { FeedArticle } from './feedArticle';
+import { strings } from '../../core/strings';
 
-export const NOT_LOGGED_IN_TOAST = '请您登陆之后再操作';
-export const LIKE_TOASTS = { on: '   点赞成功   ', off: '   取消点赞   ' } as const;
-export const RESTORE_TOASTS = { on: '   收藏成功   ', off: '   取消收藏   ' } as const;
+export const NOT_LOGGED_IN_TOAST = strings.community.notLoggedIn;
+export const LIKE_TOASTS = { on: strings.community.liked, off: strings.community.unliked } as const;
+export const RESTORE_TOASTS = { on: strings.community.collected, off: strings.community.uncollected } as const;
 
 /** Every list of article rows is kept under keys that start with this. */
 export const ARTICLE_LISTS = ['articles'] as const;

@@ -1,7 +1,7 @@
 /** "关注": recent articles of the people the reader follows; logged-in readers only. */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import type { HomeTabScreenProps } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -16,11 +16,17 @@ import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 import LoginNotice from '../shared/LoginNotice';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 const keyOfArticle = (item: FeedArticle, index: number) => `${item.id}-${index}`;
 
 export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'>) {
+  const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
   const login = useLogin();
@@ -64,7 +70,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
     return (
       <LoginNotice
         testID="follow-not-logged-in"
-        lines={['登陆之后即可以查看关注', '如已登陆，下拉刷新']}
+        lines={[strings.community.followLoginLine, strings.community.followRefreshLine]}
         refreshing={lookingForLogin}
         onRefresh={lookAgain}
       />
@@ -73,9 +79,9 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
   return (
     <QueryView
       query={queryLike(recent)}
-      what="关注动态加载失败"
+      what={strings.community.followFeedFailed}
       isEmpty={(recent.data ?? []).length === 0}
-      emptyText="关注的人还没有发布内容"
+      emptyText={strings.community.followFeedEmpty}
     >
       <RefreshableFlatList
         testID="follow-feed"
@@ -91,7 +97,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 20 },
-});
+}));

@@ -226,6 +226,18 @@ describe('the paged feeds', () => {
   });
 });
 
+test('feed pictures and avatars are asked for at thumbnail size; other addresses stay as they are', async () => {
+  await setStoredLogin(null);
+  const uploaded = 'http://pets.test/uploads/0123456789abcdef0123456789abcdef.png';
+  backend = installFakeBackend(() =>
+    json({ code: 200, data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })], totalPageNo: 1 }),
+  );
+  renderFeed(ShowScreen);
+  const first = await screen.findByLabelText('文章1的图片1');
+  expect(first.props.source[0].uri).toMatch(/^http:\/\/pets\.test\/uploads\/thumbs\/(160|320|640)\/0123456789abcdef0123456789abcdef\.png$/);
+  expect(screen.getByLabelText('文章1的图片2').props.source[0].uri).toBe('http://elsewhere/x.png');
+});
+
 describe('like and collect', () => {
   const feedThenWrite = (write: FakeAnswer) => (r: { url: string }) =>
     r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : write;
@@ -343,7 +355,7 @@ describe('the following feed', () => {
 
   test('a 401 (the session ended elsewhere) empties the session and shows the login notice', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }, 401));
+    backend = installFakeBackend(() => json({ code: 401, message: '请先登陆' }, 401));
     renderFeed(FollowScreen);
     expect(await screen.findByText('登陆之后即可以查看关注')).toBeTruthy();
     expect(sessionStore.getState().record).toBe(false);

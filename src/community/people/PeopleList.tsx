@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { buildAddress } from '../../core/address';
 import { listOf, num, text } from '../../core/reply';
@@ -14,6 +14,10 @@ import QueryView, { queryLike } from '../../core/ui/QueryView';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import LoginNeeded from '../shared/LoginNeeded';
 import { PEOPLE_KEYS } from './peopleQueries';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 export interface Person {
   /** 0 when the entry does not say who it is. */
@@ -31,9 +35,10 @@ export const parsePerson = (raw: Record<string, unknown>): Person => ({
 const defaultAvatar = require('../../image/avatar/default.png');
 
 const PersonRow = memo(function PersonRow({ item, onOpen }: { item: Person; onOpen: (userId: number) => void }) {
+  const styles = useStyles();
   const body = (
     <>
-      <Image source={item.avatar_img ? { uri: item.avatar_img } : defaultAvatar} style={styles.avatar} />
+      <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
       <Text style={styles.name}>{item.name}</Text>
     </>
   );
@@ -41,7 +46,7 @@ const PersonRow = memo(function PersonRow({ item, onOpen }: { item: Person; onOp
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}的主页`}
+      accessibilityLabel={strings.community.pageOf(item.name)}
       onPress={() => onOpen(item.user_id)}
       style={styles.row}
     >
@@ -50,7 +55,10 @@ const PersonRow = memo(function PersonRow({ item, onOpen }: { item: Person; onOp
   );
 });
 
-const Line = () => <View style={styles.line} />;
+function Line() {
+  const styles = useStyles();
+  return <View style={styles.line} />;
+}
 
 /** Rows are 60 high (40 avatar and padding) with a 1-unit line between them. */
 const ROW = 60;
@@ -74,6 +82,7 @@ export interface PeopleListProps {
 }
 
 export default function PeopleList({ endpoint, onOpen, footer, emptyText, what, testID }: PeopleListProps) {
+  const styles = useStyles();
   const login = useLogin();
   const people = useQuery({
     queryKey: PEOPLE_KEYS.list(endpoint, login ? login.user_id : 0),
@@ -113,11 +122,11 @@ export default function PeopleList({ endpoint, onOpen, footer, emptyText, what, 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   row: { height: ROW, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  name: { marginLeft: 12, fontSize: 15, color: '#222' },
-  line: { height: 1, backgroundColor: '#d9d7e8' },
-  empty: { textAlign: 'center', color: '#666', fontSize: 15, paddingVertical: 40 },
-});
+  name: { marginLeft: 12, fontSize: 15, color: c.textStrong },
+  line: { height: 1, backgroundColor: c.separator },
+  empty: { textAlign: 'center', color: c.muted, fontSize: 15, paddingVertical: 40 },
+}));

@@ -4,7 +4,7 @@
  * "没有找到相关内容".
  */
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import ErrorView from '../../core/ui/ErrorView';
 import ListFooter from '../../core/ui/ListFooter';
@@ -17,8 +17,12 @@ import type { FeedArticle } from '../feed/feedArticle';
 import FeedItem from '../feed/FeedItem';
 import HighlightedText from '../shared/HighlightedText';
 import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson } from './searchQueries';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
-export const NOTHING_FOUND = '没有找到相关内容';
+export const NOTHING_FOUND = strings.community.nothingFound;
 
 const defaultAvatar = require('../../image/avatar/default.png');
 
@@ -29,17 +33,22 @@ export interface SearchResultsProps {
 }
 
 function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOpen: (id: number) => void }) {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${person.name}的主页`} onPress={() => onOpen(person.id)} style={styles.person}>
-      <Image source={person.avatar_img ? { uri: person.avatar_img } : defaultAvatar} style={styles.avatar} />
+    <Pressable accessibilityRole="button" accessibilityLabel={strings.community.pageOf(person.name)} onPress={() => onOpen(person.id)} style={styles.person}>
+      <Picture source={person.avatar_img ? { uri: thumbnailOf(person.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
       <HighlightedText text={person.name} query={q} style={styles.personName} numberOfLines={1} />
     </Pressable>
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
 
 export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchResultsProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const articles = useArticleSearch(q);
   const people = usePeopleSearch(q);
@@ -70,30 +79,30 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
         )}
       />
     ),
-    [width, q, onOpenUser, onOpenArticle, _like, _restore],
+    [width, q, onOpenUser, onOpenArticle, _like, _restore, styles],
   );
 
   const found = people.data ?? [];
   const header = (
     <View>
       {people.isError ? (
-        <ErrorView compact message={`用户搜索失败：${errorText(people.error)}`} onRetry={() => void people.refetch()} />
+        <ErrorView compact message={strings.community.failedBecause(strings.community.userSearchFailed, errorText(people.error))} onRetry={() => void people.refetch()} />
       ) : found.length ? (
         <View style={styles.section} testID="search-people">
-          <Text style={styles.heading}>用户</Text>
+          <Text style={styles.heading}>{strings.community.users}</Text>
           {found.map((person) => (
             <PersonRow key={person.id} person={person} q={q} onOpen={onOpenUser} />
           ))}
         </View>
       ) : null}
-      {articles.items.length ? <Text style={[styles.heading, styles.articlesHeading]}>文章</Text> : null}
+      {articles.items.length ? <Text style={[styles.heading, styles.articlesHeading]}>{strings.community.articles}</Text> : null}
     </View>
   );
 
   return (
     <QueryView
       query={{ ...articles, hasData: articles.data !== undefined && !people.isPending }}
-      what="搜索失败"
+      what={strings.community.searchFailed}
       isEmpty={articles.items.length === 0 && found.length === 0 && !people.isError}
       emptyText={NOTHING_FOUND}
       loading={<SkeletonRows rows={4} />}
@@ -121,7 +130,7 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
             error={articles.error}
             onRetry={articles.retryNextPage}
             atEnd={!articles.hasNextPage && articles.items.length > 0}
-            endText="没有更多了"
+            endText={strings.community.noMore}
           />
         }
       />
@@ -129,14 +138,14 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 10 },
-  section: { backgroundColor: '#fff', paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
-  heading: { fontSize: 14, color: '#666', paddingVertical: 8 },
+  section: { backgroundColor: c.surface, paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
+  heading: { fontSize: 14, color: c.muted, paddingVertical: 8 },
   articlesHeading: { paddingHorizontal: 12 },
   person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  personName: { marginLeft: 10, fontSize: 15, color: '#333', flex: 1 },
-  snippet: { fontSize: 13, color: '#666' },
-});
+  personName: { marginLeft: 10, fontSize: 15, color: c.text, flex: 1 },
+  snippet: { fontSize: 13, color: c.muted },
+}));

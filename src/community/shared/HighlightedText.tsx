@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { useColors } from '../../core/theme';
 import { highlightPieces } from './highlight';
 
 export interface HighlightedTextProps extends TextProps {
@@ -9,15 +10,14 @@ export interface HighlightedTextProps extends TextProps {
   style?: StyleProp<TextStyle>;
 }
 
-export const HIGHLIGHT_COLOR = '#e65100';
-
-/** A text with the matches of a search marked in the theme's deep orange. */
+/** A text with the matches of a search marked in the theme's orange text colour. */
 export default function HighlightedText({ text, query, style, ...rest }: HighlightedTextProps) {
+  const colors = useColors();
   return (
     <Text style={style} {...rest}>
       {highlightPieces(text, query).map((piece, i) =>
         piece.hit ? (
-          <Text key={i} style={{ color: HIGHLIGHT_COLOR, fontWeight: 'bold' }} testID="search-hit">
+          <Text key={i} style={{ color: colors.brandText, fontWeight: 'bold' }} testID="search-hit">
             {piece.text}
           </Text>
         ) : (

@@ -1,26 +1,29 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
-export const LOGIN_NEEDED = '登陆之后才能查看';
+export const LOGIN_NEEDED = strings.community.loginNeeded;
 
 /** Stands in for a screen that only a logged-in reader can see, with the way to log in. */
 export default function LoginNeeded({ testID }: { testID?: string }) {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.text}>{LOGIN_NEEDED}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.button}>
-        <Text style={styles.buttonText}>请登陆</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.community.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.button}>
+        <Text style={styles.buttonText}>{strings.community.pleaseLogin}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  text: { fontSize: 16, fontWeight: 'bold', color: '#555' },
-  button: { marginTop: 14, backgroundColor: '#fb8c00', borderRadius: 18, paddingHorizontal: 26, paddingVertical: 8 },
-  buttonText: { color: '#fff', fontSize: 15 },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 24 },
+  text: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  button: { marginTop: 14, backgroundColor: c.brand, borderRadius: 18, paddingHorizontal: 26, paddingVertical: 8 },
+  buttonText: { color: c.onBrand, fontSize: 15 },
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { RefreshableScrollView } from '../../platform/RefreshableList';
+import { themedStyles } from '../../core/theme';
 
 export interface LoginNoticeProps {
   testID: string;
@@ -13,6 +14,7 @@ export interface LoginNoticeProps {
 
 /** Stands in for a list that only a logged-in reader can see. */
 export default function LoginNotice({ testID, lines, refreshing, onRefresh }: LoginNoticeProps) {
+  const styles = useStyles();
   return (
     <RefreshableScrollView
       testID={testID}
@@ -29,7 +31,7 @@ export default function LoginNotice({ testID, lines, refreshing, onRefresh }: Lo
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 20 },
-  noticeText: { fontWeight: 'bold', fontSize: 16, color: '#555', marginVertical: 6 },
-});
+const useStyles = themedStyles((c) => ({
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 20 },
+  noticeText: { fontWeight: 'bold', fontSize: 16, color: c.text, marginVertical: 6 },
+}));

@@ -36,6 +36,24 @@ export interface Palette {
   link: string;
   /** Dims the page behind a modal. */
   overlay: string;
+  /** Shadows under raised panels. */
+  shadow: string;
+  /** The other header surfaces (text on them is `onBrand`): light blue, blue and a warmer orange. */
+  headerLightBlue: string;
+  headerBlue: string;
+  headerOrange: string;
+  /** Short-lived panels drawn against the page: toasts, the offline bar. */
+  inverseSurface: string;
+  /** Text on `inverseSurface`. */
+  onInverse: string;
+  /** An action's text on `inverseSurface` (a toast's 撤销). */
+  inverseAccent: string;
+  /** Text on a `danger` surface (unread counts). */
+  onDanger: string;
+  /** The purple of the points screen's link. */
+  purple: string;
+  /** A toolbar glyph whose format is on (3:1 against the toolbar, as icons need). */
+  toolActive: string;
 }
 
 export type SchemeName = 'light' | 'dark';
@@ -58,6 +76,16 @@ export const light: Palette = {
   success: '#2e7d32',
   link: '#0b6bcb',
   overlay: 'rgba(0,0,0,0.35)',
+  shadow: '#000000',
+  headerLightBlue: '#4fc3f7',
+  headerBlue: '#44a3ff',
+  headerOrange: '#ff8302',
+  inverseSurface: '#323232',
+  onInverse: '#ffffff',
+  inverseAccent: '#ffb74d',
+  onDanger: '#ffffff',
+  purple: '#912cee',
+  toolActive: '#5fa137',
 };
 
 export const dark: Palette = {
@@ -78,6 +106,16 @@ export const dark: Palette = {
   success: '#7bd389',
   link: '#6cb6ff',
   overlay: 'rgba(0,0,0,0.6)',
+  shadow: '#000000',
+  headerLightBlue: '#4fc3f7',
+  headerBlue: '#44a3ff',
+  headerOrange: '#ff8302',
+  inverseSurface: '#e6e6e6',
+  onInverse: '#121212',
+  inverseAccent: '#a34f00',
+  onDanger: '#1a0000',
+  purple: '#c58cff',
+  toolActive: '#7cc455',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

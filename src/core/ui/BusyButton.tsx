@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles, useColors } from '../theme';
+import { strings } from '../strings';
 
 export interface BusyButtonProps {
   label: string;
@@ -14,7 +16,9 @@ export interface BusyButtonProps {
 }
 
 /** A button for a write: while it is in flight the button shows progress and ignores taps. */
-export default function BusyButton({ label, onPress, busy, disabled, style, spinnerColor = '#fff', children, testID }: BusyButtonProps) {
+export default function BusyButton({ label, onPress, busy, disabled, style, spinnerColor, children, testID }: BusyButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -25,11 +29,11 @@ export default function BusyButton({ label, onPress, busy, disabled, style, spin
       onPress={busy ? undefined : onPress}
       style={[style, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={spinnerColor} accessibilityLabel="正在提交" /> : children}
+      {busy ? <ActivityIndicator size="small" color={spinnerColor ?? colors.onBrand} accessibilityLabel={strings.common.submitting} /> : children}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   busy: { opacity: 0.7 },
-});
+}));

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+import { themedStyles, useColors } from '../theme';
+import { strings } from '../strings';
 
 export interface CentredLoadingProps {
   /** Spinner colour: the app's orange unless the screen has its own accent. */
@@ -10,15 +12,17 @@ export interface CentredLoadingProps {
 }
 
 /** The whole-screen "still loading" view: a spinner in the middle of a white page. */
-export default function CentredLoading({ color = '#fb8c00', size, children }: CentredLoadingProps) {
+export default function CentredLoading({ color, size, children }: CentredLoadingProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size={size} color={color} accessibilityLabel="加载中" />
+      <ActivityIndicator size={size} color={color ?? colors.brandText} accessibilityLabel={strings.common.loading} />
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+}));

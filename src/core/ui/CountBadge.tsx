@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 /** The text of an unread count: nothing for 0, "99+" above 99. */
 export function countText(count: number): string {
@@ -8,7 +10,8 @@ export function countText(count: number): string {
 }
 
 /** A small red count of unread things; draws nothing for 0. */
-function CountBadge({ count, style, label = '条未读' }: { count: number; style?: StyleProp<ViewStyle>; label?: string }) {
+function CountBadge({ count, style, label = strings.common.unread }: { count: number; style?: StyleProp<ViewStyle>; label?: string }) {
+  const styles = useStyles();
   const shown = countText(count);
   if (!shown) return null;
   return (
@@ -22,15 +25,15 @@ function CountBadge({ count, style, label = '条未读' }: { count: number; styl
 
 export default memo(CountBadge);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   badge: {
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,
     borderRadius: 9,
-    backgroundColor: '#d32f2f',
+    backgroundColor: c.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
-});
+  text: { color: c.onDanger, fontSize: 11, fontWeight: 'bold' },
+}));

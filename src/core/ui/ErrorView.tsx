@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 export interface ErrorViewProps {
   /** What failed and why, in Chinese. */
@@ -12,12 +14,13 @@ export interface ErrorViewProps {
 
 /** A failure that says what went wrong, with 重试 (and maybe a way back). */
 export default function ErrorView({ message, onRetry, extra, compact }: ErrorViewProps) {
+  const styles = useStyles();
   return (
     <View style={compact ? styles.row : styles.page} accessibilityRole="alert">
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry} style={styles.button}>
-          <Text style={styles.buttonText}>重试</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.retry} onPress={onRetry} style={styles.button}>
+          <Text style={styles.buttonText}>{strings.common.retry}</Text>
         </Pressable>
         {extra ? (
           <Pressable accessibilityRole="button" accessibilityLabel={extra.label} onPress={extra.onPress} style={styles.button}>
@@ -29,11 +32,11 @@ export default function ErrorView({ message, onRetry, extra, compact }: ErrorVie
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
   row: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  message: { color: '#555', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  message: { color: c.muted, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', marginTop: 12, gap: 12 },
-  button: { borderWidth: 1, borderColor: '#c25e00', borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
-  buttonText: { color: '#c25e00', fontSize: 15 },
-});
+  button: { borderWidth: 1, borderColor: c.brandText, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
+  buttonText: { color: c.brandText, fontSize: 15 },
+}));

@@ -1,7 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { errorText } from '../serverState';
 import ErrorView from './ErrorView';
+import { themedStyles, useColors } from '../theme';
+import { strings } from '../strings';
 
 export interface ListFooterProps {
   /** The next page is being read. */
@@ -17,11 +19,13 @@ export interface ListFooterProps {
 
 /** The foot of a paged list: a spinner while the next page comes, or its failure with 重试. */
 export default function ListFooter({ loading, error, failed, onRetry, atEnd, endText }: ListFooterProps) {
-  if (failed) return <ErrorView compact message={`加载更多失败：${errorText(error)}`} onRetry={onRetry} />;
+  const styles = useStyles();
+  const colors = useColors();
+  if (failed) return <ErrorView compact message={strings.common.loadMoreFailed(errorText(error))} onRetry={onRetry} />;
   if (loading) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator color="#c25e00" accessibilityLabel="正在加载更多" />
+        <ActivityIndicator color={colors.brandText} accessibilityLabel={strings.common.loadingMore} />
       </View>
     );
   }
@@ -35,7 +39,7 @@ export default function ListFooter({ loading, error, failed, onRetry, atEnd, end
   return null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { paddingVertical: 14, alignItems: 'center' },
-  end: { color: '#999', fontSize: 13 },
-});
+  end: { color: c.muted, fontSize: 13 },
+}));

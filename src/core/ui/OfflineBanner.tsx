@@ -1,19 +1,22 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useOnline } from '../../platform/network';
+import { themedStyles } from '../theme';
+import { strings } from '../strings';
 
 /** A line over the app while the device is offline: what shows is what was kept. */
 export default function OfflineBanner() {
+  const styles = useStyles();
   const online = useOnline();
   if (online) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>网络未连接，显示的是之前加载的内容</Text>
+      <Text style={styles.text}>{strings.common.offline}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#5d4037', paddingVertical: 6, paddingHorizontal: 12 },
-  text: { color: '#fff', fontSize: 13, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.inverseSurface, paddingVertical: 6, paddingHorizontal: 12 },
+  text: { color: c.onInverse, fontSize: 13, textAlign: 'center' },
+}));

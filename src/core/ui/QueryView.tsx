@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { errorText } from '../serverState';
 import ErrorView from './ErrorView';
 import SkeletonRows from './SkeletonRows';
+import { themedStyles } from '../theme';
 
 /** The parts of a query (or infinite query) that decide what a screen shows. */
 export interface QueryLike {
@@ -32,6 +33,7 @@ export interface QueryViewProps {
  * content. An answer kept from before (a failed refresh, offline) stays on screen.
  */
 export default function QueryView({ query, isEmpty, emptyText, loading, what, children }: QueryViewProps) {
+  const styles = useStyles();
   if (!query.hasData) {
     if (query.isError) {
       const reason = errorText(query.error);
@@ -54,7 +56,7 @@ export function queryLike(q: { isPending: boolean; isError: boolean; error: unkn
   return { isPending: q.isPending, isError: q.isError, error: q.error, hasData: q.data !== undefined, refetch: q.refetch };
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  emptyText: { color: '#666', fontSize: 15, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  emptyText: { color: c.muted, fontSize: 15, textAlign: 'center' },
+}));

@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import ApiUrls from '../../core/ApiUrls';
@@ -18,14 +18,13 @@ import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { activityKey, activityText, groupOf, useActivityList, type ActivityGroup, type ActivityItem } from '../data';
 import Avatar from '../parts/Avatar';
 import { shortTime } from '../time';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
-const EMPTY_TEXTS: Record<ActivityGroup, string> = {
-  likes: '还没有人赞或收藏你的文章',
-  replies: '还没有人回复你',
-  follows: '还没有新粉丝',
-};
+const EMPTY_TEXTS: Record<ActivityGroup, string> = strings.messaging.emptyGroup;
 
 export default function ActivityList({ group, login }: { group: ActivityGroup; login: LoginRecord }) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const list = useActivityList(group, login);
   const kinds = (groupOf(group)?.kinds ?? []).join(',');
@@ -64,7 +63,7 @@ export default function ActivityList({ group, login }: { group: ActivityGroup; l
   return (
     <QueryView
       query={{ isPending: list.isPending, isError: list.isError, error: list.error, hasData: list.data !== undefined, refetch: list.refetch }}
-      what="消息加载失败"
+      what={strings.messaging.loadFailed}
       isEmpty={list.items.length === 0}
       emptyText={EMPTY_TEXTS[group]}
     >
@@ -96,13 +95,14 @@ const ActivityRow = memo(function ActivityRow({
   onOpen: (item: ActivityItem) => void;
   onAvatar: (userId: number) => void;
 }) {
+  const styles = useStyles();
   const says = activityText(item);
   return (
     <View style={[styles.row, item.read ? null : styles.unread]}>
       <Avatar size={44} uri={item.actor.avatar_img} name={item.actor.name} onPress={() => onAvatar(item.actor.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.actor.name} ${says}${item.read ? '' : '，未读'}`}
+        accessibilityLabel={`${strings.messaging.latest(item.actor.name, says)}${item.read ? '' : strings.messaging.unreadMark}`}
         onPress={() => onOpen(item)}
         style={styles.open}
       >
@@ -117,17 +117,18 @@ const ActivityRow = memo(function ActivityRow({
 });
 
 function Line() {
+  const styles = useStyles();
   return <View style={styles.line} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: '#fff' },
-  unread: { backgroundColor: '#fff8ef' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: c.surface },
+  unread: { backgroundColor: c.brandSoft },
   open: { flex: 1, marginLeft: 12 },
-  text: { fontSize: 14, lineHeight: 20, color: '#444' },
-  name: { fontWeight: 'bold', color: '#222' },
-  time: { marginTop: 4, fontSize: 12, color: '#666' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#d32f2f', marginLeft: 8 },
-  line: { height: 1, backgroundColor: '#eeeeee' },
-});
+  text: { fontSize: 14, lineHeight: 20, color: c.text },
+  name: { fontWeight: 'bold', color: c.textStrong },
+  time: { marginTop: 4, fontSize: 12, color: c.muted },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger, marginLeft: 8 },
+  line: { height: 1, backgroundColor: c.surfaceAlt },
+}));

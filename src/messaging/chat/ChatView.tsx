@@ -6,7 +6,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppState, FlatList, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
 import { buildAddress } from '../../core/address';
@@ -21,6 +21,8 @@ import { addMessage, conversationsKey, markConversationRead, useChat, type Messa
 import Avatar from '../parts/Avatar';
 import SendLine from '../parts/SendLine';
 import { minutesBetween, shortTime } from '../time';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 /** A time line is shown between messages this many minutes apart. */
 const TIME_GAP_MINUTES = 5;
@@ -79,6 +81,7 @@ function useMarkRead(login: LoginRecord, peerId: number, newestFromPeer: number)
 }
 
 export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Props) {
+  const styles = useStyles();
   const me = login.user_id;
   const chat = useChat(login, peerId);
   const known = chat.peer;
@@ -120,7 +123,7 @@ export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Pr
         await mutateAsync(message);
         return true;
       } catch (error) {
-        setSendError(`发送失败：${errorText(error)}`);
+        setSendError(strings.messaging.sendFailed(errorText(error)));
         return false;
       } finally {
         inFlight.current = false;
@@ -159,14 +162,14 @@ export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Pr
     <View style={styles.page}>
       {live === 'waiting' ? (
         <Text style={styles.offline} accessibilityRole="alert">
-          连接已断开，正在重新连接…
+          {strings.messaging.reconnecting}
         </Text>
       ) : null}
       <View style={styles.list}>
-        <QueryView query={queryLike(chat)} what="消息加载失败">
+        <QueryView query={queryLike(chat)} what={strings.messaging.loadFailed}>
           {messages.length === 0 ? (
             <View style={styles.empty}>
-              <Text style={styles.emptyText}>还没有消息，打个招呼吧</Text>
+              <Text style={styles.emptyText}>{strings.messaging.noMessages}</Text>
             </View>
           ) : (
             <FlatList
@@ -185,14 +188,14 @@ export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Pr
                   error={chat.error}
                   onRetry={() => void fetchNextPage({ cancelRefetch: false })}
                   atEnd={!hasNextPage && (chat.data?.pages.length ?? 0) > 1}
-                  endText="没有更早的消息了"
+                  endText={strings.messaging.noEarlier}
                 />
               }
             />
           )}
         </QueryView>
       </View>
-      <SendLine placeholder="输入要发送的信息" boxed onSend={send} busy={isPending} error={sendError} />
+      <SendLine placeholder={strings.messaging.typeHere} boxed onSend={send} busy={isPending} error={sendError} />
       <KeyboardSpacer />
     </View>
   );
@@ -209,6 +212,7 @@ interface RowProps {
 
 /** A message: received on the left with the peer's avatar first, sent on the right with the reader's avatar last. */
 export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAvatar, showTime, onOpenPerson }: RowProps) {
+  const styles = useStyles();
   return (
     <View style={styles.item}>
       {showTime ? <Text style={styles.time}>{shortTime(message.created_at)}</Text> : null}
@@ -225,20 +229,20 @@ export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAva
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  offline: { paddingVertical: 6, textAlign: 'center', backgroundColor: '#fff3e0', color: '#8a4b00', fontSize: 13 },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceAlt },
+  offline: { paddingVertical: 6, textAlign: 'center', backgroundColor: c.brandSoft, color: c.brandText, fontSize: 13 },
   list: { flex: 1 },
   content: { padding: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#666', fontSize: 14 },
+  emptyText: { color: c.muted, fontSize: 14 },
   item: { marginBottom: 10 },
-  time: { alignSelf: 'center', marginBottom: 8, color: '#666', fontSize: 12 },
+  time: { alignSelf: 'center', marginBottom: 8, color: c.muted, fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '70%', marginHorizontal: 8, paddingVertical: 9, paddingHorizontal: 12, borderRadius: 6 },
-  bubbleLeft: { backgroundColor: '#fff' },
-  bubbleRight: { backgroundColor: '#ffe0b2' },
-  text: { fontSize: 15, lineHeight: 21, color: '#222' },
-});
+  bubbleLeft: { backgroundColor: c.surface },
+  bubbleRight: { backgroundColor: c.brandSoft },
+  text: { fontSize: 15, lineHeight: 21, color: c.textStrong },
+}));

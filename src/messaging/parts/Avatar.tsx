@@ -1,5 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { thumbnailOf } from '../../core/thumbnails';
+import Picture from '../../core/ui/Picture';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 
@@ -15,16 +20,17 @@ interface Props {
 
 /** A round avatar. */
 function Avatar({ size = 50, uri, name, onPress }: Props) {
+  const styles = useStyles();
   const picture = (
-    <Image
-      source={uri ? { uri } : defaultAvatar}
+    <Picture
+      source={uri ? { uri: thumbnailOf(uri, size) } : defaultAvatar}
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
       accessibilityIgnoresInvertColors
     />
   );
   if (!onPress) return picture;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name ? `${name}的头像` : '头像'} onPress={onPress} hitSlop={4}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name ? strings.messaging.avatarOf(name) : strings.messaging.avatar} onPress={onPress} hitSlop={4}>
       {picture}
     </Pressable>
   );
@@ -32,6 +38,6 @@ function Avatar({ size = 50, uri, name, onPress }: Props) {
 
 export default memo(Avatar);
 
-const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#eee' },
-});
+const useStyles = themedStyles((c) => ({
+  avatar: { backgroundColor: c.surfaceAlt },
+}));

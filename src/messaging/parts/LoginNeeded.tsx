@@ -1,22 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 /** Stands in for messages while nobody is logged in: what to do, and the way to log in. */
 export default function LoginNeeded({ line }: { line: string }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <View style={styles.page} testID="messaging-logged-out">
       <Text style={styles.line}>{line}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="请登陆" onPress={() => navigation.navigate('Login')} style={styles.button}>
-        <Text style={styles.buttonText}>请登陆</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.button}>
+        <Text style={styles.buttonText}>{strings.common.pleaseLogin}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  line: { fontSize: 16, color: '#555' },
-  button: { marginTop: 20, height: 42, paddingHorizontal: 48, borderRadius: 4, backgroundColor: '#fb8c00', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  line: { fontSize: 16, color: c.muted },
+  button: { marginTop: 20, height: 42, paddingHorizontal: 48, borderRadius: 4, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

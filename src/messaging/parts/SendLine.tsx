@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import BusyButton from '../../core/ui/BusyButton';
 import { MAX_MESSAGE_CHARS } from '../rules';
+import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 interface Props {
   placeholder?: string;
@@ -21,6 +23,8 @@ interface Props {
 
 /** The input line: a text input with the button "发送". */
 export default function SendLine({ placeholder, boxed = false, onSend, busy, error, disabled }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const [value, setValue] = useState('');
   const [tooLong, setTooLong] = useState(false);
 
@@ -38,7 +42,7 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
     });
   }, [busy, disabled, value, onSend]);
 
-  const shownError = tooLong ? `消息不能超过${MAX_MESSAGE_CHARS}个字` : error;
+  const shownError = tooLong ? strings.messaging.tooLong(MAX_MESSAGE_CHARS) : error;
   return (
     <View style={styles.wrap}>
       {shownError ? (
@@ -55,31 +59,31 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
             setTooLong(false);
           }}
           placeholder={placeholder}
-          placeholderTextColor="#a3a3a3"
-          accessibilityLabel={placeholder ?? '输入要发送的信息'}
+          placeholderTextColor={colors.faint}
+          accessibilityLabel={placeholder ?? strings.messaging.typeHere}
           onSubmitEditing={send}
           submitBehavior="submit"
           returnKeyType="send"
           editable={!disabled}
         />
-        <BusyButton label="发送" busy={busy} disabled={disabled || !value.trim()} onPress={send} style={[styles.button, boxed && styles.boxed]}>
-          <Text style={styles.buttonText}>发送</Text>
+        <BusyButton label={strings.messaging.send} busy={busy} disabled={disabled || !value.trim()} onPress={send} style={[styles.button, boxed && styles.boxed]}>
+          <Text style={styles.buttonText}>{strings.messaging.send}</Text>
         </BusyButton>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
-  error: { paddingHorizontal: 12, paddingTop: 6, color: '#c62828', fontSize: 13 },
+const useStyles = themedStyles((c) => ({
+  wrap: { backgroundColor: c.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  error: { paddingHorizontal: 12, paddingTop: 6, color: c.danger, fontSize: 13 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   input: {
     flex: 1,
     height: 40,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: c.border,
     borderRadius: 4,
     fontSize: 15,
   },
@@ -89,9 +93,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     borderRadius: 4,
   },
   boxed: { width: 80, paddingHorizontal: 0, borderRadius: 8 },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

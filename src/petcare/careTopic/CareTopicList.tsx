@@ -4,7 +4,7 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import ApiUrls from '../../core/ApiUrls';
 import { commonHeaderStyle } from '../../core/AppUtil';
@@ -19,6 +19,10 @@ import SkeletonRows from '../../core/ui/SkeletonRows';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { anyDataListOf, parseCareArticle, type CareArticle } from '../shared/records';
 import type { CareTopic } from './topics';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 export interface CareTopicNavigation {
   setOptions(options: Partial<NativeStackNavigationOptions>): void;
@@ -33,6 +37,7 @@ interface Props {
 export const CARE_ROW_HEIGHT = 111;
 
 export default function CareTopicList({ topic, navigation }: Props) {
+  const styles = useStyles();
   const { small_type } = topic;
   const login = useLogin();
   const user_id = login ? login.user_id : 0;
@@ -88,9 +93,9 @@ export default function CareTopicList({ topic, navigation }: Props) {
   return (
     <QueryView
       query={{ ...list, hasData: list.data !== undefined }}
-      what="文章加载失败"
+      what={strings.petcare.articlesFailed}
       isEmpty={items.length === 0}
-      emptyText="这个话题还没有文章"
+      emptyText={strings.petcare.topicEmpty}
       loading={<SkeletonRows avatar={false} />}
     >
       <RefreshableFlatList
@@ -121,9 +126,10 @@ const getItemLayout = (_: ArrayLike<CareArticle> | null | undefined, index: numb
 });
 
 const CareRow = memo(function CareRow({ item, onOpen }: { item: CareArticle; onOpen: (id: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
-      {item.img ? <Image source={{ uri: item.img }} style={styles.picture} /> : <View style={styles.picture} />}
+      {item.img ? <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} /> : <View style={styles.picture} />}
       <View style={styles.texts}>
         <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)}>
           <Text style={styles.title} numberOfLines={1}>
@@ -138,19 +144,19 @@ const CareRow = memo(function CareRow({ item, onOpen }: { item: CareArticle; onO
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   row: {
     flexDirection: 'row',
     height: CARE_ROW_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
-    backgroundColor: '#fff',
+    borderBottomColor: c.separator,
+    backgroundColor: c.surface,
   },
-  picture: { width: 120, height: 90, backgroundColor: '#f2f2f2' },
+  picture: { width: 120, height: 90, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  content: { fontSize: 12, color: '#767676', marginTop: 6, lineHeight: 18 },
-});
+  title: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  content: { fontSize: 12, color: c.muted, marginTop: 6, lineHeight: 18 },
+}));

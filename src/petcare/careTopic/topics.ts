@@ -1,3 +1,4 @@
+import { strings } from '../../core/strings';
 /** The five care topics: the same list, each with its own category, title and refresh check. */
 export interface CareTopic {
   /** The category asked for (`small_type`). */
@@ -9,8 +10,8 @@ export interface CareTopic {
   refreshNeedsOk: boolean;
 }
 
-export const DIET: CareTopic = { small_type: 1, title: '饮食搭配', refreshWithoutUser: true, refreshNeedsOk: true };
-export const MEDICAL: CareTopic = { small_type: 2, title: '医疗卫生', refreshWithoutUser: false, refreshNeedsOk: false };
-export const TRAINING: CareTopic = { small_type: 3, title: '训练', refreshWithoutUser: false, refreshNeedsOk: false };
-export const GROOMING: CareTopic = { small_type: 4, title: '美容卫生', refreshWithoutUser: false, refreshNeedsOk: false };
-export const SUPPLIES: CareTopic = { small_type: 5, title: '用品使用', refreshWithoutUser: false, refreshNeedsOk: false };
+export const DIET: CareTopic = { small_type: 1, title: strings.petcare.diet, refreshWithoutUser: true, refreshNeedsOk: true };
+export const MEDICAL: CareTopic = { small_type: 2, title: strings.petcare.medical, refreshWithoutUser: false, refreshNeedsOk: false };
+export const TRAINING: CareTopic = { small_type: 3, title: strings.petcare.training, refreshWithoutUser: false, refreshNeedsOk: false };
+export const GROOMING: CareTopic = { small_type: 4, title: strings.petcare.grooming, refreshWithoutUser: false, refreshNeedsOk: false };
+export const SUPPLIES: CareTopic = { small_type: 5, title: strings.petcare.supplies, refreshWithoutUser: false, refreshNeedsOk: false };

@@ -7,7 +7,9 @@ import NecessaryKnowledgeScreen from '../NecessaryKnowledgeScreen';
 import NecessaryRemindScreen from '../NecessaryRemindScreen';
 import QuestionAndAnswerScreen from '../QuestionAndAnswerScreen';
 import RemindScreen from '../RemindScreen';
+import { commonHeaderStyle } from '../../core/AppUtil';
 import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
+import { light } from '../../core/theme/palettes';
 
 type AnyScreen = (props: any) => ReactElement;
 
@@ -27,7 +29,8 @@ describe('secondary care screens', () => {
     expect(options).toMatchObject({
       title,
       headerStyle: { backgroundColor: background },
-      headerTintColor: '#fff',
+      // Text on the blue header is the palette's text for coloured surfaces (4.5:1).
+      headerTintColor: background === '#44a3ff' ? light.onBrand : commonHeaderStyle.headerTintColor,
       headerBackButtonDisplayMode: 'minimal',
     });
     expect(options.headerTitleStyle.fontSize).toBe(background === '#44a3ff' ? undefined : 18);

@@ -1,17 +1,20 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { lightBlueHeaderStyle } from '../../core/AppUtil';
+import { themedStyles, type Palette } from '../../core/theme';
 
-/** The blue header of the goods recommendation screen: white title at the default size. */
-export const blueHeaderStyle: Partial<NativeStackNavigationOptions> = {
-  headerStyle: { backgroundColor: '#44a3ff' },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
-  headerBackTitle: '',
-  headerBackButtonDisplayMode: 'minimal',
-};
+/** The blue header of the goods recommendation screen: its title at the default size. */
+export function blueHeaderStyle(c: Palette): Partial<NativeStackNavigationOptions> {
+  return {
+    headerStyle: { backgroundColor: c.headerBlue },
+    headerTintColor: c.onBrand,
+    headerTitleStyle: { color: c.onBrand },
+    headerBackTitle: '',
+    headerBackButtonDisplayMode: 'minimal',
+  };
+}
 
 interface Props {
   title: string;
@@ -21,6 +24,7 @@ interface Props {
 
 /** A secondary screen with a header title and the same text at the top of its body. */
 export default function InfoScreen({ title, navigation, headerStyle = lightBlueHeaderStyle }: Props) {
+  const styles = useStyles();
   useLayoutEffect(() => {
     navigation.setOptions({ ...headerStyle, title });
   }, [navigation, headerStyle, title]);
@@ -31,7 +35,7 @@ export default function InfoScreen({ title, navigation, headerStyle = lightBlueH
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#fff', padding: 16 },
-  text: { fontSize: 16, color: '#333' },
-});
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.surface, padding: 16 },
+  text: { fontSize: 16, color: c.text },
+}));

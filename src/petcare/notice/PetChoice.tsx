@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export interface PetOption {
   id: number;
@@ -14,13 +16,14 @@ interface Props {
 
 /** A drop-down choice of the user's pets, by name, in the order the backend listed them. */
 export default function PetChoice({ pets, value, onChange }: Props) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const chosen = pets.find((p) => p.id === value);
   return (
     <>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel="选择宠物"
+        accessibilityLabel={strings.petcare.choosePet}
         accessibilityState={{ expanded: open }}
         style={styles.field}
         onPress={() => setOpen(true)}
@@ -31,7 +34,7 @@ export default function PetChoice({ pets, value, onChange }: Props) {
         <Text style={styles.arrow}>▼</Text>
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel={strings.petcare.close} onPress={() => setOpen(false)}>
           <View style={styles.panel}>
             <FlatList
               data={pets}
@@ -58,13 +61,13 @@ export default function PetChoice({ pets, value, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 120, paddingVertical: 6 },
-  value: { fontSize: 15, color: '#333', textAlign: 'right', flexShrink: 1 },
-  arrow: { fontSize: 10, color: '#767676', marginLeft: 6 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
-  panel: { backgroundColor: '#fff', borderRadius: 6, width: '75%', maxHeight: '60%', paddingVertical: 6 },
+  value: { fontSize: 15, color: c.text, textAlign: 'right', flexShrink: 1 },
+  arrow: { fontSize: 10, color: c.muted, marginLeft: 6 },
+  backdrop: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', alignItems: 'center' },
+  panel: { backgroundColor: c.surface, borderRadius: 6, width: '75%', maxHeight: '60%', paddingVertical: 6 },
   option: { paddingVertical: 12, paddingHorizontal: 16 },
-  optionText: { fontSize: 15, color: '#333' },
-  chosen: { color: '#fb8c00', fontWeight: 'bold' },
-});
+  optionText: { fontSize: 15, color: c.text },
+  chosen: { color: c.brandText, fontWeight: 'bold' },
+}));

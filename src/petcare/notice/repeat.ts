@@ -1,17 +1,18 @@
 import type { Repeat } from '../shared/records';
+import { strings } from '../../core/strings';
 
 export const EVERY_MAX = 99;
 
 /** The repeat choices of the reminder editor, in the order they are offered. */
 export const REPEAT_CHOICES: readonly { repeat: Repeat; label: string }[] = [
-  { repeat: 'none', label: '不重复' },
-  { repeat: 'day', label: '每天' },
-  { repeat: 'week', label: '每周' },
-  { repeat: 'month', label: '每月' },
-  { repeat: 'year', label: '每年' },
+  { repeat: 'none', label: strings.petcare.noRepeat },
+  { repeat: 'day', label: strings.petcare.daily },
+  { repeat: 'week', label: strings.petcare.weekly },
+  { repeat: 'month', label: strings.petcare.monthly },
+  { repeat: 'year', label: strings.petcare.yearly },
 ];
 
-const UNIT: Record<Exclude<Repeat, 'none'>, string> = { day: '天', week: '周', month: '个月', year: '年' };
+const UNIT: Record<Exclude<Repeat, 'none'>, string> = { day: strings.petcare.day, week: strings.petcare.week, month: strings.petcare.month, year: strings.petcare.year };
 
 /** The unit after the step in "每3个月" ('' for a reminder that does not repeat). */
 export function repeatUnit(repeat: Repeat): string {
@@ -22,7 +23,7 @@ export function repeatUnit(repeat: Repeat): string {
 export function repeatText(repeat: Repeat, every: number): string {
   if (repeat === 'none') return '';
   if (every <= 1) return REPEAT_CHOICES.find((c) => c.repeat === repeat)!.label;
-  return `每${every}${UNIT[repeat]}`;
+  return strings.petcare.everyTimes(every, UNIT[repeat]);
 }
 
 /** The step typed in the editor: a whole number from 1 to 99, or null. */

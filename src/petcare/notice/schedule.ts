@@ -1,5 +1,6 @@
 import type { PlannedNotification } from '../../platform/notificationTypes';
 import type { NoticeRecord } from '../shared/records';
+import { strings } from '../../core/strings';
 
 /** The notifications of the waiting reminders: at each one's time, with its pet's name and matter. */
 export function plannedNotifications(waiting: readonly NoticeRecord[]): PlannedNotification[] {
@@ -8,7 +9,7 @@ export function plannedNotifications(waiting: readonly NoticeRecord[]): PlannedN
     .map((n) => ({
       key: `notice-${n.id}`,
       at: n.at,
-      title: n.pet_name ? `${n.pet_name}的提醒` : '宠物提醒',
+      title: n.pet_name ? strings.petcare.remindersOf(n.pet_name) : strings.petcare.petReminders,
       body: n.place ? `${n.thing}（${n.place}）` : n.thing,
       petId: n.pet_id,
     }));

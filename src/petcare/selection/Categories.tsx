@@ -1,7 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 /** The fixed values the diet and training entries are opened with (their screens do not read them). */
 const FIXED_TOPIC_PARAMS = { pet_id: 1, article_type: 'food', petYear: 1, pet_type_id: 1 };
@@ -9,11 +11,11 @@ const FIXED_TOPIC_PARAMS = { pet_id: 1, article_type: 'food', petYear: 1, pet_ty
 type Target = 'PrivateRecommends' | 'MedicalCare' | 'Training' | 'Cosmetology' | 'Item';
 
 export const CATEGORIES: readonly { label: string; picture: number; route: Target; params?: Record<string, unknown> }[] = [
-  { label: '饮食', picture: require('../../image/lingshi.png'), route: 'PrivateRecommends', params: FIXED_TOPIC_PARAMS },
-  { label: '医疗', picture: require('../../image/yiliao.png'), route: 'MedicalCare' },
-  { label: '训练', picture: require('../../image/xunlian.png'), route: 'Training', params: FIXED_TOPIC_PARAMS },
-  { label: '美容', picture: require('../../image/xizao.png'), route: 'Cosmetology' },
-  { label: '常识', picture: require('../../image/yongpin.png'), route: 'Item' },
+  { label: strings.petcare.food, picture: require('../../image/lingshi.png'), route: 'PrivateRecommends', params: FIXED_TOPIC_PARAMS },
+  { label: strings.petcare.care, picture: require('../../image/yiliao.png'), route: 'MedicalCare' },
+  { label: strings.petcare.training, picture: require('../../image/xunlian.png'), route: 'Training', params: FIXED_TOPIC_PARAMS },
+  { label: strings.petcare.beauty, picture: require('../../image/xizao.png'), route: 'Cosmetology' },
+  { label: strings.petcare.knowledge, picture: require('../../image/yongpin.png'), route: 'Item' },
 ];
 
 interface Props {
@@ -22,6 +24,7 @@ interface Props {
 
 /** Five evenly spaced entries to the care topics. */
 function Categories({ open }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {CATEGORIES.map((c) => (
@@ -42,9 +45,9 @@ function Categories({ open }: Props) {
 
 export default memo(Categories);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, backgroundColor: c.surface },
   entry: { alignItems: 'center', flex: 1 },
   picture: { width: 30, height: 30 },
-  label: { marginTop: 6, fontSize: 13, textAlign: 'center', color: '#333' },
-});
+  label: { marginTop: 6, fontSize: 13, textAlign: 'center', color: c.text },
+}));

@@ -1,8 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import NoticeRow from '../shared/NoticeRow';
 import type { NoticeRecord, RecommendItem } from '../shared/records';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 export type ContentKind = 'recommends' | 'notices' | 'goods';
 
@@ -12,9 +16,9 @@ export type ContentData =
   | { kind: 'notices'; items: NoticeRecord[]; overdue: NoticeRecord[] };
 
 export const EMPTY_TEXTS: Record<ContentKind, string> = {
-  recommends: '当前暂无推荐，请刷新',
-  notices: '当前暂无提醒，您可以添加新的提醒',
-  goods: '当前暂无推荐商品，您可以先查看其他内容',
+  recommends: strings.petcare.noRecommends,
+  notices: strings.petcare.noNotices,
+  goods: strings.petcare.noGoods,
 };
 
 interface Props {
@@ -54,10 +58,11 @@ const RecommendRow = memo(function RecommendRow({
   item: RecommendItem;
   onOpen: (id: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {item.img ? (
-        <Image source={{ uri: item.img }} style={styles.picture} accessibilityLabel={item.title} />
+        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={item.title} />
       ) : (
         <View style={styles.picture} />
       )}
@@ -67,23 +72,23 @@ const RecommendRow = memo(function RecommendRow({
             {item.title}
           </Text>
         </Pressable>
-        <Text style={styles.category}>分类：宠物的饮食</Text>
+        <Text style={styles.category}>{strings.petcare.categoryDiet}</Text>
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
-  picture: { width: 120, height: 90, borderRadius: 6, backgroundColor: '#f2f2f2' },
+  picture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  category: { fontSize: 13, color: '#767676' },
-});
+  title: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  category: { fontSize: 13, color: c.muted },
+}));

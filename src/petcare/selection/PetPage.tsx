@@ -1,7 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { CarePet } from '../shared/records';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 const female = require('../../image/female.png');
@@ -12,29 +16,41 @@ interface Props {
   onRemind: (pet: CarePet) => void;
 }
 
+const AVATAR = 90;
+/** Left of the texts: the page's padding, the picture and the gap after it. */
+const TEXTS_START = 30 + AVATAR + 20;
+/** The right part of the background holds its cat: the texts end before it. */
+const TEXTS_END = 0.78;
+
 /** One carousel page: the pet's round picture, its name with the sex icon, breed, and "查看提醒". */
 function PetPage({ pet, onRemind }: Props) {
+  const styles = useStyles();
+  const { width } = useWindowDimensions();
   const isFemale = pet.sex === 0;
   return (
     <View style={styles.page}>
-      <Image
-        source={pet.avatar ? { uri: pet.avatar } : defaultAvatar}
+      <Picture
+        source={pet.avatar ? { uri: thumbnailOf(pet.avatar, AVATAR) } : defaultAvatar}
         style={styles.avatar}
-        accessibilityLabel={`${pet.name}的头像`}
+        accessibilityLabel={strings.petcare.avatarOf(pet.name)}
       />
-      <View style={styles.texts}>
+      <View style={[styles.texts, { maxWidth: Math.max(width * TEXTS_END - TEXTS_START, 96) }]}>
         <View style={styles.nameRow}>
-          <Text style={styles.name}>{pet.name}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {pet.name}
+          </Text>
           <Image
             source={isFemale ? female : male}
             style={styles.sex}
-            accessibilityLabel={isFemale ? '母' : '公'}
+            accessibilityLabel={isFemale ? strings.petcare.female : strings.petcare.male}
             testID={isFemale ? 'sex-female' : 'sex-male'}
           />
         </View>
-        <Text style={styles.type}>{pet.typename}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="查看提醒" onPress={() => onRemind(pet)} hitSlop={8}>
-          <Text style={styles.remind}>查看提醒</Text>
+        <Text style={styles.type} numberOfLines={1}>
+          {pet.typename}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.petcare.seeReminders} onPress={() => onRemind(pet)} hitSlop={8}>
+          <Text style={styles.remind}>{strings.petcare.seeReminders}</Text>
         </Pressable>
       </View>
     </View>
@@ -43,13 +59,15 @@ function PetPage({ pet, onRemind }: Props) {
 
 export default memo(PetPage);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
-  avatar: { width: 90, height: 90, borderRadius: 45, borderWidth: 2, borderColor: '#fff', backgroundColor: '#fff' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 2, borderColor: c.surface, backgroundColor: c.surface },
   texts: { marginLeft: 20, flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 18, color: '#333' },
-  sex: { width: 16, height: 16, marginLeft: 6 },
-  type: { fontSize: 14, color: '#666', marginTop: 6 },
-  remind: { fontWeight: 'bold', fontSize: 15, color: '#e65100', marginTop: 8 },
-});
+  // The page's background is a light orange picture in either scheme: its texts are the
+  // palette's text for orange surfaces.
+  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 18, color: c.onBrand },
+  sex: { width: 16, height: 16, marginLeft: 6, flexShrink: 0 },
+  type: { fontSize: 14, color: c.onBrand, marginTop: 6 },
+  remind: { fontWeight: 'bold', fontSize: 15, color: c.onBrand, marginTop: 8, textDecorationLine: 'underline' },
+}));

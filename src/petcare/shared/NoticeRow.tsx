@@ -1,14 +1,18 @@
 import { memo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { repeatText } from '../notice/repeat';
 import type { NoticeRecord } from './records';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 /** Snooze choices: the label and the minutes from now. */
 export const SNOOZE_CHOICES: readonly { label: string; minutes: number }[] = [
-  { label: '10 分钟', minutes: 10 },
-  { label: '1 小时', minutes: 60 },
-  { label: '明天', minutes: 24 * 60 },
+  { label: strings.petcare.in10Minutes, minutes: 10 },
+  { label: strings.petcare.in1Hour, minutes: 60 },
+  { label: strings.petcare.tomorrow, minutes: 24 * 60 },
 ];
 
 /** What a row lets the user do; a row without them shows the reminder only. */
@@ -29,6 +33,7 @@ interface Props extends NoticeActions {
 
 /** One reminder: its picture and, one under the other, the date, the place and the matter. */
 function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }: Props) {
+  const styles = useStyles();
   const [menu, setMenu] = useState(false);
   const repeat = repeatText(notice.repeat, notice.every);
   const hasMenu = Boolean(onSnooze || onEdit || onDelete);
@@ -39,14 +44,14 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
   return (
     <View style={styles.row} testID={`notice-${notice.id}`}>
       {notice.avatar ? (
-        <Image source={{ uri: notice.avatar }} style={styles.avatar} accessibilityLabel="宠物头像" />
+        <Picture source={{ uri: thumbnailOf(notice.avatar, 90) }} style={styles.avatar} accessibilityLabel={strings.petcare.petAvatar} />
       ) : (
         <View style={styles.avatar} />
       )}
       <View style={styles.texts}>
         <View style={styles.dateLine}>
           <Text style={[styles.date, overdue && styles.overdueDate]}>{notice.date}</Text>
-          {overdue ? <Text style={[styles.tag, styles.overdueTag]}>已过期</Text> : null}
+          {overdue ? <Text style={[styles.tag, styles.overdueTag]}>{strings.petcare.missed}</Text> : null}
           {repeat ? <Text style={styles.tag}>{repeat}</Text> : null}
         </View>
         <Text style={styles.line} numberOfLines={1}>
@@ -61,19 +66,19 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
           {onDone ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`完成 ${notice.thing}`}
+              accessibilityLabel={strings.petcare.completeLabel(notice.thing)}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               style={[styles.done, busy && styles.waiting]}
               onPress={() => onDone(notice)}
             >
-              <Text style={styles.doneText}>完成</Text>
+              <Text style={styles.doneText}>{strings.petcare.complete}</Text>
             </Pressable>
           ) : null}
           {hasMenu ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`更多 ${notice.thing}`}
+              accessibilityLabel={strings.petcare.moreLabel(notice.thing)}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               style={styles.more}
@@ -93,13 +98,13 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
             </Text>
             {onSnooze ? (
               <View style={styles.snoozeBlock}>
-                <Text style={styles.sheetHeading}>稍后提醒</Text>
+                <Text style={styles.sheetHeading}>{strings.petcare.later}</Text>
                 <View style={styles.snoozeRow}>
                   {SNOOZE_CHOICES.map((c) => (
                     <Pressable
                       key={c.minutes}
                       accessibilityRole="menuitem"
-                      accessibilityLabel={`稍后提醒 ${c.label}`}
+                      accessibilityLabel={strings.petcare.laterLabel(c.label)}
                       style={styles.snooze}
                       onPress={() => choose(() => onSnooze(notice, c.minutes))}
                     >
@@ -110,17 +115,17 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
               </View>
             ) : null}
             {onEdit ? (
-              <Pressable accessibilityRole="menuitem" accessibilityLabel="编辑" style={styles.item} onPress={() => choose(() => onEdit(notice))}>
-                <Text style={styles.itemText}>编辑</Text>
+              <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.edit} style={styles.item} onPress={() => choose(() => onEdit(notice))}>
+                <Text style={styles.itemText}>{strings.petcare.edit}</Text>
               </Pressable>
             ) : null}
             {onDelete ? (
-              <Pressable accessibilityRole="menuitem" accessibilityLabel="删除" style={styles.item} onPress={() => choose(() => onDelete(notice))}>
-                <Text style={[styles.itemText, styles.danger]}>删除</Text>
+              <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.delete} style={styles.item} onPress={() => choose(() => onDelete(notice))}>
+                <Text style={[styles.itemText, styles.danger]}>{strings.petcare.delete}</Text>
               </Pressable>
             ) : null}
-            <Pressable accessibilityRole="menuitem" accessibilityLabel="取消" style={styles.item} onPress={() => setMenu(false)}>
-              <Text style={[styles.itemText, styles.cancel]}>取消</Text>
+            <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.cancel} style={styles.item} onPress={() => setMenu(false)}>
+              <Text style={[styles.itemText, styles.cancel]}>{strings.petcare.cancel}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -133,44 +138,40 @@ export default memo(NoticeRow);
 
 export const NOTICE_ROW_HEIGHT = 111;
 
-export const noticeStyles = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#767676', fontSize: 14, marginTop: 30, marginHorizontal: 20 },
-});
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     height: NOTICE_ROW_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
-  avatar: { width: 90, height: 90, backgroundColor: '#f2f2f2' },
+  avatar: { width: 90, height: 90, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-around' },
   dateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  date: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  overdueDate: { color: '#d32f2f' },
-  tag: { marginLeft: 6, fontSize: 12, color: '#e65100', borderWidth: 1, borderColor: '#ffcc80', borderRadius: 3, paddingHorizontal: 4 },
-  overdueTag: { color: '#d32f2f', borderColor: '#ef9a9a' },
-  line: { fontSize: 14, color: '#555' },
+  date: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  overdueDate: { color: c.danger },
+  tag: { marginLeft: 6, fontSize: 12, color: c.brandText, borderWidth: 1, borderColor: c.brand, borderRadius: 3, paddingHorizontal: 4 },
+  overdueTag: { color: c.danger, borderColor: c.danger },
+  line: { fontSize: 14, color: c.text },
   actions: { justifyContent: 'space-between', alignItems: 'flex-end', marginLeft: 8 },
-  done: { backgroundColor: '#fb8c00', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
-  waiting: { backgroundColor: '#ffcc80' },
-  doneText: { color: '#fff', fontSize: 13 },
+  done: { backgroundColor: c.brand, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  waiting: { backgroundColor: c.brandSoft },
+  doneText: { color: c.onBrand, fontSize: 13 },
   more: { paddingHorizontal: 8, paddingVertical: 4 },
-  moreText: { fontSize: 18, color: '#767676', fontWeight: 'bold' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#fff', paddingBottom: 10, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  sheetTitle: { fontSize: 14, color: '#767676', textAlign: 'center', paddingVertical: 12 },
-  sheetHeading: { fontSize: 15, color: '#333', marginBottom: 8 },
-  snoozeBlock: { paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  moreText: { fontSize: 18, color: c.muted, fontWeight: 'bold' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.overlay },
+  sheet: { backgroundColor: c.surface, paddingBottom: 10, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheetTitle: { fontSize: 14, color: c.muted, textAlign: 'center', paddingVertical: 12 },
+  sheetHeading: { fontSize: 15, color: c.text, marginBottom: 8 },
+  snoozeBlock: { paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
   snoozeRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  snooze: { flex: 1, marginHorizontal: 4, paddingVertical: 8, borderRadius: 4, backgroundColor: '#fff3e0', alignItems: 'center' },
-  snoozeText: { fontSize: 14, color: '#e65100' },
-  item: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#f2f2f2' },
-  itemText: { fontSize: 16, color: '#333' },
-  danger: { color: '#d32f2f' },
-  cancel: { color: '#767676' },
-});
+  snooze: { flex: 1, marginHorizontal: 4, paddingVertical: 8, borderRadius: 4, backgroundColor: c.brandSoft, alignItems: 'center' },
+  snoozeText: { fontSize: 14, color: c.brandText },
+  item: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: c.separator },
+  itemText: { fontSize: 16, color: c.text },
+  danger: { color: c.danger },
+  cancel: { color: c.muted },
+}));

@@ -15,6 +15,7 @@ import { showToast } from '../../platform/toast';
 import { NOTICES_KEY, deleteNotice, doneNotice, snoozeNotice } from './noticeRequests';
 import type { NoticeActions } from './NoticeRow';
 import type { NoticeRecord } from './records';
+import { strings } from '../../core/strings';
 
 /** How long 完成 can be taken back before it is sent. */
 export const UNDO_MS = 4000;
@@ -43,7 +44,7 @@ async function sendDone(client: QueryClient, login: LoginRecord, notice: NoticeR
   try {
     await doneNotice(login, notice.id);
   } catch (error) {
-    showAlert('', `“${notice.thing}”未能标记完成：${errorText(error)}`);
+    showAlert('', strings.petcare.notMarkedDone(notice.thing, errorText(error)));
   } finally {
     await client.invalidateQueries({ queryKey: NOTICES_KEY });
     setPending(notice.id, false);
@@ -102,8 +103,8 @@ export function useNoticeActions(login: LoginRecord | false): { actions: NoticeA
         setPending(notice.id, true);
         const send = () => void sendDone(client, login, notice);
         timers.set(notice.id, { timer: setTimeout(send, UNDO_MS), send });
-        showToast(`已完成：${notice.thing}`, UNDO_MS, {
-          label: '撤销',
+        showToast(strings.petcare.completedToast(notice.thing), UNDO_MS, {
+          label: strings.petcare.undo,
           onPress: () => {
             const pending = timers.get(notice.id);
             if (!pending) return;
@@ -115,21 +116,21 @@ export function useNoticeActions(login: LoginRecord | false): { actions: NoticeA
       },
       onSnooze: (notice, minutes) => {
         if (busy[notice.id]) return;
-        void run(notice, () => snoozeNotice(login, notice.id, minutes), '稍后提醒未能设置').then((done) => {
-          if (done) showToast(minutes >= 1440 ? '明天再提醒' : `${minutes >= 60 ? `${minutes / 60} 小时` : `${minutes} 分钟`}后再提醒`);
+        void run(notice, () => snoozeNotice(login, notice.id, minutes), strings.petcare.snoozeFailed).then((done) => {
+          if (done) showToast(minutes >= 1440 ? strings.petcare.remindTomorrow : minutes >= 60 ? strings.petcare.remindAfterHours(minutes / 60) : strings.petcare.remindAfterMinutes(minutes));
         });
       },
       onEdit: (notice) => navigation.navigate('AddNotice', { id: notice.id }),
       onDelete: (notice) => {
         if (busy[notice.id]) return;
-        showAlert('', `是否删除提醒“${notice.thing}”`, [
-          { text: '否', style: 'cancel' },
+        showAlert('', strings.petcare.deleteQuestion(notice.thing), [
+          { text: strings.petcare.no, style: 'cancel' },
           {
-            text: '是',
+            text: strings.petcare.yes,
             style: 'destructive',
             onPress: () =>
-              void run(notice, () => deleteNotice(login, notice.id), '提醒未能删除').then((done) => {
-                if (done) showToast('已删除');
+              void run(notice, () => deleteNotice(login, notice.id), strings.petcare.deleteFailed).then((done) => {
+                if (done) showToast(strings.petcare.deleted);
               }),
           },
         ]);

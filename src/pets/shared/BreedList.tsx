@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Pressable, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
@@ -13,6 +13,8 @@ import QueryView, { queryLike } from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
 import { filterBreeds } from '../breedFilter';
 import { parseBreed } from '../records';
+import { themedStyles, useColors } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const BREED_ROW_HEIGHT = 40;
 export const BREED_SEPARATOR = 1;
@@ -41,6 +43,9 @@ export interface BreedListProps {
 
 /** One tab of the breed picker: the list from the backend, optionally searched. */
 export default function BreedList({ endpoint, searchable, backSteps, initialNumToRender, navigation, callBack }: BreedListProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const [searchFocused, setSearchFocused] = useState(false);
   const login = useLogin();
   const { user_id, token } = credentials(login, '');
   // The lists are the same for every reader: one answer per list, whoever asks.
@@ -65,7 +70,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
   const { width } = useWindowDimensions();
 
   useLayoutEffect(() => {
-    navigation.getParent?.()?.setOptions({ ...commonHeaderStyle, title: '宠物品种' });
+    navigation.getParent?.()?.setOptions({ ...commonHeaderStyle, title: strings.pets.petBreed });
   }, [navigation]);
 
   const shown = useMemo(
@@ -85,16 +90,18 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
   );
 
   return (
-    <QueryView query={queryLike(breeds)} what="品种加载失败" loading={<SkeletonRows avatar={false} />}>
+    <QueryView query={queryLike(breeds)} what={strings.pets.breedsFailed} loading={<SkeletonRows avatar={false} />}>
     <View style={styles.screen}>
       {searchable ? (
         <TextInput
-          style={[styles.search, { width }]}
+          style={[styles.search, { width }, searchFocused ? styles.searchFocused : null]}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           value={filterText}
           onChangeText={setFilterText}
-          placeholder="搜索..."
-          placeholderTextColor="#aaa"
-          accessibilityLabel="搜索"
+          placeholder={strings.pets.searchHint}
+          placeholderTextColor={colors.faint}
+          accessibilityLabel={strings.pets.search}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -118,6 +125,7 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
 }
 
 const BreedRow = memo(function BreedRow({ breed, onPress }: { breed: BreedRecord; onPress: (b: BreedRecord) => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={breed.name} style={styles.row} onPress={() => onPress(breed)}>
       <Text style={styles.name} numberOfLines={1}>
@@ -128,21 +136,28 @@ const BreedRow = memo(function BreedRow({ breed, onPress }: { breed: BreedRecord
 });
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   centre: { alignItems: 'center', justifyContent: 'center' },
   search: {
+    // A fixed 50 high: the list below takes the rest of the screen, never this box's height.
     height: 50,
+    minHeight: 50,
+    flexShrink: 0,
+    // (react-native's types know no 'none', which the browser needs to drop its ring).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
     paddingHorizontal: 15,
     fontSize: 15,
-    color: '#333',
+    color: c.text,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: c.separator,
   },
+  searchFocused: { borderBottomColor: c.brand },
   row: { height: BREED_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  separator: { height: BREED_SEPARATOR, backgroundColor: '#eee' },
-});
+  name: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  separator: { height: BREED_SEPARATOR, backgroundColor: c.surfaceAlt },
+}));

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 /** A screen of one line of text. */
 export default function InfoLine({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Text style={styles.text}>{text}</Text>
@@ -9,7 +11,7 @@ export default function InfoLine({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', padding: 15 },
-  text: { fontSize: 16, color: '#333' },
-});
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, padding: 15 },
+  text: { fontSize: 16, color: c.text },
+}));

@@ -1,8 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { PetRecord } from '../../app/navigation/types';
 import { sexLabel } from '../records';
+import { themedStyles } from '../../core/theme';
+import Picture from '../../core/ui/Picture';
+import { thumbnailOf } from '../../core/thumbnails';
+import { strings } from '../../core/strings';
 
 const editIcon = require('../../image/edit.png');
 const defaultPetAvatar = require('../../image/default_pet_avatar.png');
@@ -17,6 +21,7 @@ export interface PetRowProps {
 
 /** One pet of the pet list and of the pairing chooser: picture, name, breed and sex, edit mark. */
 function PetRow({ pet, onPress }: PetRowProps) {
+  const styles = useStyles();
   const sex = sexLabel(pet.sex);
   return (
     <Pressable
@@ -25,10 +30,10 @@ function PetRow({ pet, onPress }: PetRowProps) {
       style={styles.row}
       onPress={() => onPress(pet)}
     >
-      <Image
-        source={pet.avatar ? { uri: pet.avatar } : defaultPetAvatar}
+      <Picture
+        source={pet.avatar ? { uri: thumbnailOf(pet.avatar, 40) } : defaultPetAvatar}
         style={styles.avatar}
-        accessibilityLabel={`${pet.name}的照片`}
+        accessibilityLabel={strings.pets.photoOf(pet.name)}
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
@@ -45,21 +50,22 @@ export default memo(PetRow);
 
 /** The grey gap between two pet rows. */
 export function PetRowGap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: PET_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 16, color: '#333' },
-  detail: { fontSize: 13, color: '#767676', marginTop: 4 },
+  name: { fontSize: 16, color: c.text },
+  detail: { fontSize: 13, color: c.muted, marginTop: 4 },
   edit: { width: 30, height: 30 },
-  gap: { height: PET_ROW_GAP, backgroundColor: '#f0f0f0' },
-});
+  gap: { height: PET_ROW_GAP, backgroundColor: c.surfaceAlt },
+}));

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { PetRecord } from '../../app/navigation/types';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import PetRow, { PET_ROW_GAP, PET_ROW_HEIGHT, PetRowGap } from './PetRow';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 const ROW_STRIDE = PET_ROW_HEIGHT + PET_ROW_GAP;
 
@@ -18,6 +20,7 @@ export interface PetRowListProps {
 
 /** Pets on a white ground with grey gaps, and after the last row the button "添加宠物". */
 export default function PetRowList({ pets, onPressPet, onAdd, refreshing, onRefresh }: PetRowListProps) {
+  const styles = useStyles();
   return (
     <RefreshableFlatList
       style={styles.list}
@@ -29,24 +32,24 @@ export default function PetRowList({ pets, onPressPet, onAdd, refreshing, onRefr
       refreshing={refreshing}
       onRefresh={onRefresh}
       ListFooterComponent={
-        <Pressable accessibilityRole="button" accessibilityLabel="添加宠物" style={styles.button} onPress={onAdd}>
-          <Text style={styles.buttonText}>添加宠物</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.addPet} style={styles.button} onPress={onAdd}>
+          <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
         </Pressable>
       }
     />
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surface },
   button: {
     marginHorizontal: 15,
     marginVertical: 20,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fb8c00',
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-});
+  buttonText: { color: c.onBrand, fontSize: 16 },
+}));

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { priceText } from '../price';
 import type { CartEntry } from '../records';
 import { mostOf } from '../storeQueries';
 import ProductPicture from './ProductPicture';
 import TickBox from './TickBox';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const CART_ROW_HEIGHT = 120;
 
@@ -25,6 +27,7 @@ export interface CartRowProps {
  * and at most the stock) under it, and the edit icon, which opens the product's page.
  */
 function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
+  const styles = useStyles();
   const most = mostOf(item);
   const less = item.quantity > 1;
   const more = item.quantity < most;
@@ -40,7 +43,7 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
         <View style={styles.stepper}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`减少${item.title}的数量`}
+            accessibilityLabel={strings.store.cart.less(item.title)}
             accessibilityState={{ disabled: !less }}
             disabled={!less}
             hitSlop={6}
@@ -49,12 +52,12 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
           >
             <Text style={styles.stepText}>−</Text>
           </Pressable>
-          <Text style={styles.quantity} accessibilityLabel={`${item.title}的数量`}>
+          <Text style={styles.quantity} accessibilityLabel={strings.store.cart.quantityOf(item.title)}>
             {item.quantity}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`增加${item.title}的数量`}
+            accessibilityLabel={strings.store.cart.more(item.title)}
             accessibilityState={{ disabled: !more }}
             disabled={!more}
             hitSlop={6}
@@ -63,10 +66,10 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
           >
             <Text style={styles.stepText}>+</Text>
           </Pressable>
-          {item.stock === 0 ? <Text style={styles.stock}>已售罄</Text> : item.stock < item.quantity ? <Text style={styles.stock}>仅剩{item.stock}件</Text> : null}
+          {item.stock === 0 ? <Text style={styles.stock}>{strings.store.cart.soldOut}</Text> : item.stock < item.quantity ? <Text style={styles.stock}>{strings.store.cart.onlyLeft(item.stock)}</Text> : null}
         </View>
       </View>
-      <Pressable accessibilityRole="link" accessibilityLabel={`查看${item.title}`} hitSlop={6} onPress={() => onOpen(item.product_id)} disabled={!item.product_id}>
+      <Pressable accessibilityRole="link" accessibilityLabel={strings.store.cart.open(item.title)} hitSlop={6} onPress={() => onOpen(item.product_id)} disabled={!item.product_id}>
         <Image source={edit} style={styles.edit} accessibilityIgnoresInvertColors />
       </Pressable>
     </View>
@@ -75,30 +78,30 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
 
 export default memo(CartRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: CART_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
   texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-between' },
-  title: { fontSize: 16, color: '#222' },
-  price: { fontSize: 16, color: '#d32f2f' },
+  title: { fontSize: 16, color: c.textStrong },
+  price: { fontSize: 16, color: c.danger },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: {
     width: 28,
     height: 26,
     borderWidth: 1,
-    borderColor: '#c9c9c9',
+    borderColor: c.border,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
   stepOff: { opacity: 0.35 },
-  stepText: { fontSize: 16, color: '#333', lineHeight: 18 },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, color: '#222' },
-  stock: { marginLeft: 8, fontSize: 12, color: '#b35600' },
+  stepText: { fontSize: 16, color: c.text, lineHeight: 18 },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, color: c.textStrong },
+  stock: { marginLeft: 8, fontSize: 12, color: c.brandText },
   edit: { width: 30, height: 30, marginLeft: 8 },
-});
+}));

@@ -1,18 +1,21 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const CATEGORY_ROW_HEIGHT = 72;
 
 const CATEGORIES = [
-  { label: '零食', icon: require('../../image/lingshi.png') },
-  { label: '主粮', icon: require('../../image/goupen.png') },
-  { label: '卫生', icon: require('../../image/xizao.png') },
-  { label: '用品', icon: require('../../image/yongpin.png') },
-  { label: '玩具', icon: require('../../image/wanju.png') },
+  { label: strings.store.categories.snacks, icon: require('../../image/lingshi.png') },
+  { label: strings.store.categories.food, icon: require('../../image/goupen.png') },
+  { label: strings.store.categories.hygiene, icon: require('../../image/xizao.png') },
+  { label: strings.store.categories.supplies, icon: require('../../image/yongpin.png') },
+  { label: strings.store.categories.toys, icon: require('../../image/wanju.png') },
 ] as const;
 
 /** The store's five categories, spread across the width; they do nothing when tapped. */
 function CategoryRow() {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {CATEGORIES.map((c) => (
@@ -27,15 +30,15 @@ function CategoryRow() {
 
 export default memo(CategoryRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: CATEGORY_ROW_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
   entry: { alignItems: 'center' },
   icon: { width: 30, height: 30 },
-  label: { marginTop: 6, fontSize: 13, color: '#444' },
-});
+  label: { marginTop: 6, fontSize: 13, color: c.text },
+}));

@@ -1,12 +1,30 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-/** A product's 100 × 100 picture in a list row, or a grey square when it has none. */
+import { thumbnailOf } from '../../core/thumbnails';
+import Picture from '../../core/ui/Picture';
+import { themedStyles } from '../../core/theme';
+
+/**
+ * A product's 100 × 100 picture in a list row, or a grey square when it has none. The pictures
+ * are 4:3, so the square is cut from their middle (cover), never stretched.
+ */
 export default function ProductPicture({ uri, title }: { uri: string; title: string }) {
+  const styles = useStyles();
   if (!uri) return <View style={[styles.picture, styles.noPicture]} />;
-  return <Image source={{ uri }} style={styles.picture} accessibilityRole="image" accessibilityLabel={title} />;
+  return (
+    <Picture
+      source={{ uri: thumbnailOf(uri, PICTURE_SIZE) }}
+      style={styles.picture}
+      contentFit="cover"
+      accessibilityRole="image"
+      accessibilityLabel={title}
+    />
+  );
 }
 
-const styles = StyleSheet.create({
-  picture: { width: 100, height: 100, borderRadius: 4 },
-  noPicture: { backgroundColor: '#eee' },
-});
+const PICTURE_SIZE = 100;
+
+const useStyles = themedStyles((c) => ({
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 4 },
+  noPicture: { backgroundColor: c.surfaceAlt },
+}));

@@ -1,14 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { priceText } from '../price';
 import type { ProductRecord } from '../records';
 import ProductPicture from './ProductPicture';
+import { themedStyles } from '../../core/theme';
+import { strings } from '../../core/strings';
 
 export const PRODUCT_ROW_HEIGHT = 110;
 
 /** One product of a list: picture on the left, texts on the right; a tap opens its page. */
 function ProductRow({ item, onOpen }: { item: ProductRecord; onOpen: (id: number) => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.row}
@@ -26,7 +29,7 @@ function ProductRow({ item, onOpen }: { item: ProductRecord; onOpen: (id: number
           {item.describe}
         </Text>
         <Text style={styles.price}>{priceText(item.price, '￥')}</Text>
-        <Text style={styles.bought}>8人购买</Text>
+        <Text style={styles.bought}>{strings.store.bought}</Text>
       </View>
     </Pressable>
   );
@@ -34,17 +37,17 @@ function ProductRow({ item, onOpen }: { item: ProductRecord; onOpen: (id: number
 
 export default memo(ProductRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: PRODUCT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
   texts: { flex: 1, height: 100, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
-  title: { fontSize: 16, color: '#222' },
-  describe: { fontSize: 13, color: '#767676' },
-  price: { fontSize: 16, color: '#d32f2f' },
-  bought: { fontSize: 12, color: '#a3a3a3' },
-});
+  title: { fontSize: 16, color: c.textStrong },
+  describe: { fontSize: 13, color: c.muted },
+  price: { fontSize: 16, color: c.danger },
+  bought: { fontSize: 12, color: c.muted },
+}));

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { themedStyles } from '../../core/theme';
 
 /** A square tick box (cart rows, 全选, the default address). */
 export default function TickBox({ label, ticked, onPress }: { label: string; ticked: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -17,17 +19,17 @@ export default function TickBox({ label, ticked, onPress }: { label: string; tic
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     width: 20,
     height: 20,
     borderWidth: 1,
-    borderColor: '#a3a3a3',
+    borderColor: c.faint,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  boxTicked: { backgroundColor: '#fb8c00', borderColor: '#fb8c00' },
-  mark: { color: '#fff', fontSize: 14, lineHeight: 16 },
-});
+  boxTicked: { backgroundColor: c.brand, borderColor: c.brand },
+  mark: { color: c.onBrand, fontSize: 14, lineHeight: 16 },
+}));

@@ -57,7 +57,8 @@ function send(text: string): void {
 
 const holder = document.getElementById('editor');
 if (!holder) throw new Error('editor holder missing');
-const quill = new Quill(holder);
+// The app writes the placeholder into the page as the holder's data-placeholder.
+const quill = new Quill(holder, { placeholder: holder.getAttribute('data-placeholder') ?? '' });
 
 let lastRange: Range | null = null;
 let lastStates = '';
