@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import websocket from '@fastify/websocket';
-import type { AppContext } from './context';
+import type { AppContext, SchemaTypes } from './context';
 import { openDatabase } from './db';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
@@ -271,7 +271,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const reader = await identify(db, userId, token).catch(() => undefined);
       if (reader?.kind === 'user' && reader.banned) throw new ApiError(403, BANNED);
     });
-    const routes = { reads: app, forms };
+    const routes = { reads: app.withTypeProvider<SchemaTypes>(), forms: forms.withTypeProvider<SchemaTypes>() };
     await accountRoutes(routes, ctx);
     await communityRoutes(routes, ctx);
     await petRoutes(routes, ctx);

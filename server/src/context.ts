@@ -1,4 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  FastifySchema,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { DB } from './db';
 import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
@@ -37,6 +48,28 @@ export interface AppContext {
 
 /** Where a route module adds its routes: reads (GET) on the service, form posts where multipart bodies are parsed. */
 export interface RouteScopes {
-  reads: FastifyInstance;
-  forms: FastifyInstance;
+  reads: TypedRoutes;
+  forms: TypedRoutes;
 }
+
+/** A scope whose handlers read their query, body and params typed from the route's schemas. */
+export type TypedRoutes = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  SchemaTypes
+>;
+
+/**
+ * Queries, bodies and params are typed from their schemas. Answers are not: the feed and search
+ * routes send answers they serialised and kept beforehand.
+ */
+export interface SchemaTypes extends FastifyTypeProvider {
+  validator: Validated<this['schema']>;
+  serializer: unknown;
+}
+type Validated<Schema> = (JsonSchemaToTsProvider & { schema: Schema })['validator'];
+
+/** The request of a handler shared by routes that declare these schemas. */
+export type SchemaRequest<Schema extends FastifySchema> = FastifyRequest<RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, Schema, SchemaTypes>;

@@ -17,11 +17,24 @@ export const line = (maxLength: number) => ({ type: 'string', maxLength, pattern
 /** `user_id` and `token` of the reader. */
 export const readerProps = { user_id: userIdField, token: tokenField } as const;
 
-export function querySchema(properties: Record<string, unknown>, required: string[] = []) {
+/** The text values of a form's fields, as a handler's helper reads them (any may be absent). */
+export type FieldValues<Props> = { readonly [Name in keyof Props]?: string };
+
+/**
+ * The object schema of a query or a form. Its fields and which of them are required stay in its
+ * type, so the route's handler reads `request.query` and `request.body` typed from it.
+ */
+export function querySchema<const P extends Record<string, object>, const R extends readonly (keyof P & string)[] = readonly []>(
+  properties: P,
+  required: R = [] as unknown as R,
+) {
   return { type: 'object', properties, required } as const;
 }
 
-export function formSchema(properties: Record<string, unknown>, required: string[] = []) {
+export function formSchema<const P extends Record<string, object>, const R extends readonly (keyof P & string)[] = readonly []>(
+  properties: P,
+  required: R = [] as unknown as R,
+) {
   return { type: 'object', properties, required } as const;
 }
 

@@ -3,12 +3,12 @@
  * size; answers with the picture's local address (and Base64 data where asked), a
  * cancellation or an error.
  */
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 
 import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
-import { base64OfDataUri, fitWithin, resizePicture } from './imageResize';
+import { loadPickerModules } from './pickerModules';
 import { strings } from '../core/strings';
 
 export interface PickImageOptions {
@@ -46,7 +46,7 @@ function chooseSource(options: PickImageOptions): Promise<'camera' | 'library' |
 }
 
 /** Asks for the camera or album permission; false when the user refuses. */
-async function permitted(source: 'camera' | 'library'): Promise<boolean> {
+async function permitted(ImagePicker: typeof ImagePickerModule, source: 'camera' | 'library'): Promise<boolean> {
   if (Platform.OS === 'web') return true;
   const answer =
     source === 'camera'
@@ -57,12 +57,16 @@ async function permitted(source: 'camera' | 'library'): Promise<boolean> {
 
 export async function pickImage(options: PickImageOptions): Promise<PickImageResult> {
   try {
+    const modules = loadPickerModules();
+    // A cancelled choice leaves the load unused; its failure then is nobody's concern.
+    modules.catch(() => undefined);
     const source = await chooseSource(options);
     if (!source) return { kind: 'cancelled' };
-    if (!(await permitted(source))) {
+    const [ImagePicker, { base64OfDataUri, fitWithin, resizePicture }] = await modules;
+    if (!(await permitted(ImagePicker, source))) {
       return { kind: 'error', message: source === 'camera' ? strings.common.noCameraPermission : strings.common.noLibraryPermission };
     }
-    const pickerOptions: ImagePicker.ImagePickerOptions = {
+    const pickerOptions: ImagePickerModule.ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: options.quality,
       base64: options.includeBase64 ?? false,

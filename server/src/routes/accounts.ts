@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
 import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
 import { ApiError, badRequest, ok, unauthorized } from '../reply';
@@ -23,8 +22,6 @@ const codeField = { type: 'string', pattern: '^\\s*\\d{6}\\s*$' } as const;
 
 const CODE_REFUSED = '验证码错误或已失效';
 const NEEDS_CODE = '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登陆，或通过忘记密码重设';
-
-type Fields = Record<string, string | undefined>;
 
 /** The profile items a client may read, and the column each comes from. */
 const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
@@ -77,13 +74,13 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/sendmessage/:phone',
     {
       schema: {
-        params: { type: 'object', properties: { phone: { type: 'string' } }, required: ['phone'] },
+        params: { type: 'object', properties: { phone: { type: 'string' } }, required: ['phone'] } as const,
         querystring: querySchema({ method: text(32) }),
       },
     },
     async (request) => {
-      const { phone } = request.params as { phone: string };
-      const { method } = request.query as Fields;
+      const { phone } = request.params;
+      const { method } = request.query;
       if (!MOBILE_PHONE.test(phone)) throw badRequest('请输入正确的手机号');
       let purpose: SmsPurpose;
       if (method === undefined || method === '') purpose = 'register';
@@ -152,7 +149,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/register',
     { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
     async (request) => {
-      const { phone, password, code } = request.body as Record<string, string>;
+      const { phone, password, code } = request.body;
       const weak = passwordProblem(password);
       if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'register', code.trim()))) throw badRequest(CODE_REFUSED);
@@ -190,7 +187,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/login',
     { schema: { body: formSchema({ account: text(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
     async (request, reply) => {
-      const { account, password, code } = request.body as Record<string, string | undefined>;
+      const { account, password, code } = request.body;
       const phone = (account ?? '').trim();
       // Past the failures, the password alone no longer opens the account: an SMS code must
       // come with it, checked before the password so that a guesser learns nothing of it.
@@ -215,7 +212,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post('/api/logout/others', { schema: { body: formSchema(readerProps) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const reader = await identify(db, body.user_id, body.token);
     if (reader.kind !== 'user') throw unauthorized();
     const ended = await db.deleteFrom('sessions').where('user_id', '=', reader.id).where('id', '!=', reader.sessionId).executeTakeFirst();
@@ -226,7 +223,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/password/forget',
     { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
     async (request) => {
-      const { phone, code, password } = request.body as Record<string, string>;
+      const { phone, code, password } = request.body;
       const weak = passwordProblem(password);
       if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'reset', code.trim()))) throw badRequest(CODE_REFUSED);
@@ -246,7 +243,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/logout',
     { schema: { body: formSchema({ ...readerProps }, ['user_id', 'token']) } },
     async (request) => {
-      const { user_id, token } = request.body as Fields;
+      const { user_id, token } = request.body;
       const userId = await requireUser(db, user_id, token);
       // Only the session of this token ends: the account's other devices stay logged in.
       await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '=', sha256(String(token))).execute();
@@ -258,7 +255,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/token/refresh',
     { schema: { body: formSchema({ user_id: readerProps.user_id, refresh_token: text(200) }, ['user_id', 'refresh_token']) } },
     async (request, reply) => {
-      const { user_id, refresh_token } = request.body as Fields;
+      const { user_id, refresh_token } = request.body;
       const userId = parseUserId(user_id);
       const refreshHash = sha256(String(refresh_token));
       // The refresh token is single use: the session it belongs to is replaced by a new one,
@@ -285,7 +282,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/profile/items',
     { schema: { querystring: querySchema({ items: text(300), ...readerProps }) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
       const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
       const asked = new Set((q.items ?? '').split(',').map((s) => s.trim()));
@@ -320,13 +317,13 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     '/api/profile/change/:item',
     {
       schema: {
-        params: { type: 'object', properties: { item: { type: 'string' } }, required: ['item'] },
+        params: { type: 'object', properties: { item: { type: 'string' } }, required: ['item'] } as const,
         body: formSchema({ ...readerProps, new_info: text(255) }, ['new_info']),
       },
     },
     async (request) => {
-      const { item } = request.params as { item: string };
-      const body = request.body as Fields;
+      const { item } = request.params;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const value = (body.new_info ?? '').trim();
       let change: { name: string } | { intro: string } | { email: string } | { birthday: string } | { relationship_state: string };
@@ -366,9 +363,9 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   forms.post(
     '/api/avatar/change',
     { schema: { querystring: querySchema(readerProps), body: formSchema(readerProps) }, config: { formFiles: ['avatar'] } },
-    async (request: FastifyRequest) => {
-      const q = request.query as Fields;
-      const body = (request.body ?? {}) as Fields;
+    async (request) => {
+      const q = request.query;
+      const body: typeof request.body = request.body ?? {};
       const userId = await requireUser(db, q.user_id ?? body.user_id, q.token ?? body.token);
       const picture = fileField(request.body, 'avatar');
       if (!picture) throw badRequest('请选择头像图片');

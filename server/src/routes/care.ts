@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId } from '../auth';
 import { ArticleType, pictureList } from '../articles';
@@ -7,8 +6,6 @@ import { optionalIdField, pageNoField, querySchema, readerProps, toId } from '..
 import { pageWindow, totalPages } from '../paging';
 import { htmlToText } from '../sanitize';
 import { absoluteUrl, requestOrigin } from '../uploads';
-
-type Fields = Record<string, string | undefined>;
 
 const RECOMMENDATIONS = 6;
 const EXCERPT_CHARS = 80;
@@ -37,7 +34,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
     '/api/recommends',
     { schema: { querystring: querySchema({ ...readerProps, pet_id: optionalIdField }) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const reader = readerId(await identify(db, q.user_id, q.token));
       const pet = await chosenPet(reader, q.pet_id);
       let query = db
@@ -59,8 +56,8 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
   app.get(
     '/api/private',
     { schema: { querystring: querySchema({ pageNo: pageNoField, small_type: { type: 'string', pattern: '^\\s*[1-5]\\s*$' }, ...readerProps }, ['pageNo', 'small_type']) } },
-    async (request: FastifyRequest) => {
-      const q = request.query as Fields;
+    async (request) => {
+      const q = request.query;
       await identify(db, q.user_id, q.token);
       const smallType = toId(q.small_type);
       const pageNo = Number(q.pageNo);

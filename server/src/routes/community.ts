@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext, RouteScopes } from '../context';
+import type { AppContext, RouteScopes, SchemaRequest } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
 import { ArticleType, FEED_TYPES, PUBLIC_TYPES, anyHidden, articleSummaries, canRead, feedReader, feedSummaries, filteredFeed, pictureList, postSummary, summaryQuery } from '../articles';
 import { ApiError, badRequest, notFound, ok, unauthorized } from '../reply';
@@ -11,8 +11,6 @@ import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
 import { consistentReads } from '../db/dialect';
 import * as activity from '../notifications';
-
-type Fields = Record<string, string | undefined>;
 
 /** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
 const feedReplySchema = {
@@ -70,7 +68,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       },
     },
     async (request, reply) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
       const pageNo = Number(q.pageNo);
       const typeId = toId(q.type_id);
@@ -99,7 +97,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   app.get('/api/follow/recent', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await summaryQuery(db)
       .innerJoin('follows', 'follows.followed_id', 'articles.user_id')
@@ -115,8 +113,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   });
 
   const articleToggle = (table: 'likes' | 'restores', flag: 'islike' | 'isrestore', on: string, off: string) =>
-    async (request: FastifyRequest) => {
-      const body = request.body as Fields;
+    async (request: SchemaRequest<typeof toggleSchema>) => {
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const articleId = toId(body.article_id);
       await readableArticle(articleId, userId);
@@ -167,7 +165,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       config: { maxBody: ctx.limits.articleFormBytes },
     },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const title = (body.title ?? '').trim();
       if (!title) throw badRequest('请输入标题');
@@ -201,7 +199,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     '/api/reply/add',
     { schema: { body: formSchema({ ...readerProps, article_id: idField, content: text(4000) }, ['article_id', 'content']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const articleId = toId(body.article_id);
       const article = await readableArticle(articleId, userId);
@@ -229,8 +227,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       },
     },
     async (request) => {
-      const q = request.query as Fields;
-      const body = request.body as Fields;
+      const q = request.query;
+      const body = request.body;
       const formUser = parseUserId(body.user_id);
       const queryUser = parseUserId(q.user_id);
       // The form names the follower too; it must be the user whose token came with the request.
@@ -258,7 +256,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   app.get('/api/diaries', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('articles')
@@ -275,7 +273,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     '/api/recent',
     { schema: { querystring: querySchema({ ...readerProps, type_id: { type: 'string', pattern: '^\\s*[1-5]\\s*$' } }, ['type_id']) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
       const rows = await db
         .selectFrom('articles')
@@ -290,7 +288,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   app.get('/api/restores', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('restores')
@@ -310,7 +308,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     '/api/profile/user',
     { schema: { querystring: querySchema({ followed_user_id: idField, ...readerProps }, ['followed_user_id']) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const reader = readerId(await identify(db, q.user_id, q.token));
       const shownId = toId(q.followed_user_id);
       const user = await db.selectFrom('users').select(['id', 'name', 'intro', 'avatar']).where('id', '=', shownId).executeTakeFirst();
@@ -344,7 +342,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   app.get('/api/user/recent', { schema: { querystring: querySchema({ user_id: idField, token: readerProps.token }, ['user_id']) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     // The user named here is the one whose page is shown; a token, when sent, must be theirs.
     if (q.token) await identify(db, q.user_id, q.token);
     const shownId = toId(q.user_id);
@@ -361,8 +359,9 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     return ok({ data: rows.map((r) => postSummary(r, presenter(request))) });
   });
 
-  const people = (direction: 'follows' | 'fans') => async (request: FastifyRequest) => {
-    const q = request.query as Fields;
+  const readerQuery = { querystring: querySchema(readerProps) };
+  const people = (direction: 'follows' | 'fans') => async (request: SchemaRequest<typeof readerQuery>) => {
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const [mine, theirs] = direction === 'follows' ? (['follower_id', 'followed_id'] as const) : (['followed_id', 'follower_id'] as const);
     const rows = await db
@@ -375,6 +374,6 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     const origin = requestOrigin(request, ctx.publicOrigin);
     return rows.map((r) => ({ user_id: Number(r.id), avatar_img: absoluteUrl(origin, r.avatar), name: r.name, desc: r.intro }));
   };
-  app.get('/api/follows', { schema: { querystring: querySchema(readerProps) } }, people('follows'));
-  app.get('/api/fans', { schema: { querystring: querySchema(readerProps) } }, people('fans'));
+  app.get('/api/follows', { schema: readerQuery }, people('follows'));
+  app.get('/api/fans', { schema: readerQuery }, people('fans'));
 }

@@ -12,8 +12,6 @@ import { serviceAccountId } from '../serviceAccount';
 import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../blocks';
 
 
-type Fields = Record<string, string | undefined>;
-
 const NOTIFICATIONS_PAGE = 20;
 export const MESSAGES_PAGE = 30;
 export const MAX_MESSAGE_CHARS = 1000;
@@ -57,7 +55,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     '/api/notifications',
     { schema: { querystring: querySchema({ ...readerProps, pageNo: { type: 'string', pattern: '^\\s*([1-9]\\d{0,8})?\\s*$' }, kind: kindsField }) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
       const kinds = kindsOf(q.kind);
       const pageNo = toId(q.pageNo) || 1;
@@ -101,7 +99,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     '/api/notifications/read',
     { schema: { body: formSchema({ ...readerProps, id: optionalIdField, kind: kindsField }) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const id = toId(body.id);
       let update = db.updateTable('notifications').set({ read: 1 }).where('user_id', '=', userId).where('read', '=', 0);
@@ -135,7 +133,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     '/api/message/send',
     { schema: { body: formSchema({ ...readerProps, peer_id: idField, text: text(MAX_MESSAGE_CHARS * 4) }, ['peer_id', 'text']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const message = (body.text ?? '').trim();
       if (!message) throw badRequest('请输入消息内容');
@@ -170,7 +168,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   );
 
   app.get('/api/conversations', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('conversations')
@@ -205,7 +203,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     '/api/messages',
     { schema: { querystring: querySchema({ ...readerProps, peer_id: idField, before_id: optionalIdField }, ['peer_id']) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
       const peer = await peerOf(userId, q.peer_id);
       const peerId = Number(peer.id);
@@ -232,7 +230,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     '/api/messages/read',
     { schema: { body: formSchema({ ...readerProps, peer_id: idField }, ['peer_id']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const peerId = toId(body.peer_id);
       const marked = await db
@@ -250,7 +248,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   );
 
   app.get('/api/store/service', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     // Anybody may ask; a reader who names themselves must carry their own token.
     await identify(db, q.user_id, q.token);
     const id = await serviceAccountId(db, ctx.now());
@@ -265,8 +263,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
  * match is closed with 4401; an accepted one first receives `{"type":"ready"}`.
  */
 export function liveRoute(app: FastifyInstance, ctx: AppContext, pingEveryMs = PING_EVERY_MS): void {
-  app.get('/api/live', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
-    const q = request.query as Fields;
+  app.get('/api/live', { websocket: true }, (socket: WebSocket, request: FastifyRequest<{ Querystring: { user_id?: unknown; token?: unknown } }>) => {
+    const q = request.query;
     let leave: (() => void) | undefined;
     let closed = false;
     let alive = true;

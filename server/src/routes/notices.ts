@@ -1,12 +1,10 @@
 import type { AppContext, RouteScopes } from '../context';
 import { requireUser } from '../auth';
 import { badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
+import { type FieldValues, formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { localNow, parseNoticeDate, zonedInstant } from '../time';
 import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from '../recurrence';
-
-type Fields = Record<string, string | undefined>;
 
 export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
 const SNOOZE_MIN = 5;
@@ -40,7 +38,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   /** The checked values of an add or update form. */
-  async function noticeValues(userId: number, body: Fields) {
+  async function noticeValues(userId: number, body: FieldValues<typeof noticeFields>) {
     if (!toId(body.pet_id)) throw badRequest('请选择宠物');
     const pet = await ownPet(userId, toId(body.pet_id));
     const date = parseNoticeDate(body.date ?? '');
@@ -58,7 +56,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     '/api/notices',
     { schema: { querystring: querySchema({ ...readerProps, state: { type: 'string', enum: [...NOTICE_STATES] }, pet_id: optionalIdField }, ['state']) } },
     async (request) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
       const petId = toId(q.pet_id);
       if (petId) await ownPet(userId, petId);
@@ -98,7 +96,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   );
 
   forms.post('/api/notice/add', { schema: { body: formSchema(noticeFields) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await noticeValues(userId, body);
     const created = await db
@@ -110,7 +108,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   });
 
   forms.post('/api/notice/update', { schema: { body: formSchema({ ...noticeFields, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
     const values = await noticeValues(userId, body);
@@ -119,7 +117,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   });
 
   forms.post('/api/notice/done', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
     const nextId = await db.transaction().execute(async (trx) => {
@@ -151,7 +149,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     '/api/notice/snooze',
     { schema: { body: formSchema({ ...readerProps, id: idField, minutes: { type: 'string', pattern: '^\\s*\\d{1,6}\\s*$' } }, ['id', 'minutes']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const minutes = Number((body.minutes ?? '').trim());
       if (minutes < SNOOZE_MIN || minutes > SNOOZE_MAX) throw badRequest('稍后提醒的时间应为5分钟到7天');
@@ -164,7 +162,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   );
 
   forms.post('/api/notice/delete', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
     await db.deleteFrom('notices').where('id', '=', notice.id).execute();

@@ -3,11 +3,9 @@ import { requireUser } from '../auth';
 import type { DB } from '../db';
 import type { OrderState } from '../db/schema';
 import { ApiError, badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../schemas';
+import { type FieldValues, formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../schemas';
 import { displayTime } from '../time';
 import { absoluteUrl, requestOrigin } from '../uploads';
-
-type Fields = Record<string, string | undefined>;
 
 /** Addresses kept per user. */
 const MAX_ADDRESSES = 20;
@@ -46,7 +44,7 @@ interface AddressInput {
 }
 
 /** The address fields of a form, checked; refusals name the field to mend. */
-function readAddress(body: Fields): AddressInput {
+function readAddress(body: FieldValues<typeof addressProps>): AddressInput {
   const name = (body.name ?? '').trim();
   const phone = (body.phone ?? '').trim();
   const region = (body.region ?? '').trim();
@@ -122,7 +120,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   // Addresses
 
   app.get('/api/addresses', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('addresses')
@@ -135,7 +133,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post('/api/address/add', { schema: { body: formSchema(addressProps, ['name', 'phone', 'region', 'detail']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const input = readAddress(body);
     const now = ctx.now();
@@ -159,7 +157,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     '/api/address/update',
     { schema: { body: formSchema({ ...addressProps, id: idField }, ['id', 'name', 'phone', 'region', 'detail']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const id = toId(body.id);
       const input = readAddress(body);
@@ -181,7 +179,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   );
 
   forms.post('/api/address/delete', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
     await db.transaction().execute(async (trx) => {
@@ -203,7 +201,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     '/api/order/add',
     { schema: { body: formSchema({ ...readerProps, ids: idListField, address_id: idField, idempotency_key: keyField }, ['ids', 'address_id']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const cartIds = parseIdList(body.ids);
       const addressId = toId(body.address_id);
@@ -294,7 +292,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   );
 
   app.get('/api/orders', { schema: { querystring: querySchema({ ...readerProps, state: stateField }) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     let query = db.selectFrom('orders').select(orderColumns).where('user_id', '=', userId);
     if (q.state) query = query.where('state', '=', q.state as OrderState);
@@ -303,7 +301,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post('/api/order/cancel', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
     const now = ctx.now();
@@ -337,7 +335,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post('/api/order/pay', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
     const order = await db.selectFrom('orders').select(['id', 'state', 'total']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();

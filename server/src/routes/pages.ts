@@ -13,8 +13,6 @@ import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
 import { palettes, type Palette } from '../../../src/core/theme/palettes';
 
-type Fields = Record<string, string | undefined>;
-
 /** The page's colours: the app's palettes, as CSS variables. */
 function paletteVars(p: Palette): string {
   return [
@@ -128,6 +126,7 @@ const SCRIPT = `(function () {
 })();`;
 
 type PageScheme = 'light' | 'dark';
+type Fields = Record<string, string | undefined>;
 
 /** The scheme the app named in the address or form, if it named one. */
 export function pageScheme(fields: unknown): PageScheme | undefined {
@@ -201,13 +200,13 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
     '/api/article/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] },
+        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const,
         querystring: querySchema(readerProps),
       },
     },
     async (request, reply) => {
-      const q = request.query as Fields;
-      const { id } = request.params as { id: string };
+      const q = request.query;
+      const { id } = request.params;
       let reader = 0;
       try {
         reader = readerId(await identify(db, q.user_id, q.token));
@@ -291,10 +290,10 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 
   app.get(
     '/api/product/detail/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] }, querystring: querySchema(readerProps) } },
+    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const, querystring: querySchema(readerProps) } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const q = request.query as Fields;
+      const { id } = request.params;
+      const q = request.query;
       try {
         await identify(db, q.user_id, q.token);
       } catch (err) {
@@ -332,7 +331,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
     '/api/report/page',
     { schema: { querystring: querySchema({ ...readerProps, target_type: reportFields.target_type, target_id: reportFields.target_id, back: reportFields.target_id }, ['target_type', 'target_id']) } },
     async (request, reply) => {
-      const q = request.query as Fields;
+      const q = request.query;
       try {
         await requireUser(db, q.user_id, q.token);
       } catch (err) {
@@ -367,7 +366,7 @@ ${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : 
     '/api/report/page',
     { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id }, REPORT_REQUIRED) } },
     async (request, reply) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';
       try {
         const userId = await requireUser(db, body.user_id, body.token);

@@ -1,12 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, requireUser } from '../auth';
 import { badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, line, querySchema, readerProps, text, toId } from '../schemas';
+import { type FieldValues, formSchema, idField, line, querySchema, readerProps, text, toId } from '../schemas';
 import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../uploads';
 import { isCalendarDate, todayText } from '../time';
-
-type Fields = Record<string, string | undefined>;
 
 export const BREED_KINDS = ['cat', 'dog', 'other'] as const;
 
@@ -17,13 +14,13 @@ const petFields = {
   small_type_id: idField,
   ...readerProps,
 } as const;
-const PET_REQUIRED = ['birthday', 'sex', 'name', 'small_type_id'];
+const PET_REQUIRED = ['birthday', 'sex', 'name', 'small_type_id'] as const;
 
 export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
   /** Reads and checks the pet fields of a form; the picture is checked separately. */
-  async function petValues(body: Fields) {
+  async function petValues(body: FieldValues<typeof petFields>) {
     const name = (body.name ?? '').trim();
     if (!name) throw badRequest('请填写宠物名字');
     if ([...name].length > 20) throw badRequest('宠物名字不能超过20个字');
@@ -44,7 +41,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
   }
 
   app.get('/api/pets', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('pets')
@@ -66,7 +63,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
   });
 
   forms.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) }, config: { formFiles: ['avatar'] } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await petValues(body);
     const picture = fileField(request.body, 'avatar');
@@ -81,7 +78,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
   });
 
   forms.post('/api/pet/update', { schema: { body: formSchema({ ...petFields, id: idField }, [...PET_REQUIRED, 'id']) }, config: { formFiles: ['avatar'] } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.id));
     const values = await petValues(body);
@@ -94,7 +91,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
   });
 
   forms.post('/api/pet/delete', { schema: { body: formSchema({ ...readerProps, pet_id: idField }, ['pet_id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.pet_id));
     await db.transaction().execute(async (trx) => {
@@ -106,8 +103,8 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
   });
 
   for (const kind of BREED_KINDS) {
-    app.get(`/api/pets/type/${kind}`, { schema: { querystring: querySchema(readerProps) } }, async (request: FastifyRequest) => {
-      const q = request.query as Fields;
+    app.get(`/api/pets/type/${kind}`, { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+      const q = request.query;
       await identify(db, q.user_id, q.token);
       const rows = await db.selectFrom('breeds').select(['id', 'name', 'title']).where('kind', '=', kind).orderBy('id').execute();
       return rows.map((r) => ({ id: Number(r.id), name: r.name, title: r.title }));

@@ -9,8 +9,6 @@ import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
 import { MAX_REPORT_DETAIL, REPORT_REASONS, REPORT_TARGETS, REVIEW_ACTIONS, fileReport, review, type ReportTarget, type ReviewAction } from '../reports';
 
-type Fields = Record<string, string | undefined>;
-
 export const MODERATOR = 'moderator';
 
 /** Whether a user moderates (and is not banned). */
@@ -31,7 +29,7 @@ export const reportFields = {
   reason: { type: 'string', pattern: '^\\s*[1-6]\\s*$' },
   detail: text(MAX_REPORT_DETAIL * 2),
 } as const;
-export const REPORT_REQUIRED = ['target_type', 'target_id', 'reason'];
+export const REPORT_REQUIRED = ['target_type', 'target_id', 'reason'] as const;
 
 /** Report, block and moderation: the routes of the community's safety. */
 export default async function safetyRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
@@ -44,7 +42,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   forms.post('/api/report', { schema: { body: formSchema(reportFields, REPORT_REQUIRED) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());
     return ok({}, '举报成功，我们会尽快处理');
@@ -53,7 +51,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   const blockSchema = { body: formSchema({ ...readerProps, blocked_user_id: idField }, ['blocked_user_id']) };
 
   forms.post('/api/block', { schema: blockSchema }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const blockedId = toId(body.blocked_user_id);
     if (blockedId === userId) throw badRequest('不能屏蔽自己');
@@ -81,7 +79,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   });
 
   forms.post('/api/unblock', { schema: blockSchema }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('blocks').where('blocker_id', '=', userId).where('blocked_id', '=', toId(body.blocked_user_id)).execute();
@@ -91,7 +89,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   });
 
   app.get('/api/blocks', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('blocks')
@@ -114,7 +112,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   // Moderation: the queue of reported things, a decision on one, and the log of decisions.
 
   app.get('/api/admin/reports', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     await requireModerator(q.user_id, q.token);
     const groups = await db
       .selectFrom('reports')
@@ -204,7 +202,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
       },
     },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const moderatorId = await requireModerator(body.user_id, body.token);
       const action = body.action as ReviewAction;
       const type = body.target_type as ReportTarget;
@@ -217,7 +215,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   );
 
   app.get('/api/admin/log', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     await requireModerator(q.user_id, q.token);
     const rows = await db
       .selectFrom('moderation_log')

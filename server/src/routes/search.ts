@@ -12,8 +12,6 @@ import { bodyText, foldQuery, snippetAround } from '../search/text';
 import { blockedIdsFor } from '../blocks';
 import { openSearchIndex } from '../search';
 
-type Fields = Record<string, string | undefined>;
-
 const DAY = 24 * 60 * 60 * 1000;
 /** Days counted for the hot searches, today included. */
 const HOT_DAYS = 7;
@@ -151,7 +149,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       },
     },
     async (request, reply) => {
-      const q = request.query as Fields;
+      const q = request.query;
       const chars = searchedText(q.q);
       // The stamp is read before the answer is made: a change in between makes the kept answer
       // look older than it is, never newer.
@@ -185,7 +183,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   );
 
   app.get('/api/search/users', { schema: { querystring: querySchema({ q: text(200) }) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const folded = searchedText(q.q).join('');
     const name = sql.ref('name');
     const rows = await db

@@ -5,8 +5,6 @@ import { formSchema, idField, idListField, parseIdList, querySchema, readerProps
 import { absoluteUrl, requestOrigin } from '../uploads';
 import orderRoutes from './orders';
 
-type Fields = Record<string, string | undefined>;
-
 /** Most of one product a cart holds. */
 const MAX_QUANTITY = 99;
 
@@ -16,7 +14,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   const { db } = ctx;
 
   app.get('/api/products', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     await identify(db, q.user_id, q.token);
     const rows = await db.selectFrom('products').select(['id', 'title', 'description', 'price', 'img1']).orderBy('id').execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
@@ -24,7 +22,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   app.get('/api/carts', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('carts')
@@ -47,7 +45,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post('/api/cart/add', { schema: { body: formSchema({ ...readerProps, product_id: idField }, ['product_id']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const productId = toId(body.product_id);
     const product = await db.selectFrom('products').select(['id', 'title', 'stock']).where('id', '=', productId).executeTakeFirst();
@@ -69,7 +67,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
     '/api/cart/update',
     { schema: { body: formSchema({ ...readerProps, id: idField, quantity: quantityField }, ['id', 'quantity']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const id = toId(body.id);
       const quantity = toId(body.quantity);
@@ -90,7 +88,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   );
 
   forms.post('/api/cart/delete', { schema: { body: formSchema({ ...readerProps, ids: idListField }, ['ids']) } }, async (request) => {
-    const body = request.body as Fields;
+    const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const ids = parseIdList(body.ids);
     // All or nothing: a list naming a row that is not the user's removes nothing.
@@ -109,7 +107,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
     '/api/goods/restore',
     { schema: { body: formSchema({ ...readerProps, product_id: idField }, ['product_id']) } },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const productId = toId(body.product_id);
       const product = await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
@@ -126,7 +124,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   );
 
   app.get('/api/goods/restores', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
-    const q = request.query as Fields;
+    const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
       .selectFrom('product_restores')

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext, SchemaTypes } from '../context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
 import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
@@ -135,8 +135,9 @@ export default async function webRoutes(
     });
   } else if (pictures.read) {
     const read = pictures.read.bind(pictures);
-    app.get('/uploads/:name', { schema: { params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } } }, async (request, reply) => {
-      const { name } = request.params as { name: string };
+    const typed = app.withTypeProvider<SchemaTypes>();
+    typed.get('/uploads/:name', { schema: { params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const } }, async (request, reply) => {
+      const { name } = request.params;
       const found = PICTURE_NAME.test(name) && !name.includes('..') ? await read(name) : undefined;
       if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       if (found.length !== undefined) reply.header('Content-Length', String(found.length));
