@@ -119,6 +119,12 @@ describe('article page', () => {
       const form = (await get(h.app, report)).body;
       assert.match(form, new RegExp(`data-scheme="${scheme}"`));
       assert.match(form, new RegExp(`<input type="hidden" name="scheme" value="${scheme}">`));
+      // The form sent with its scheme files the report; the notice and its way back keep the scheme.
+      const fields = Object.fromEntries([...form.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]));
+      const sent = await post(h.app, '/api/report/page', { ...fields, reason: 1 });
+      assert.equal(sent.statusCode, 200, sent.body);
+      assert.match(sent.body, /举报成功，我们会尽快处理/);
+      assert.match(sent.body, new RegExp(`data-scheme="${scheme}"`));
     }
     // Anything else is no scheme: the device's setting holds.
     const odd = (await get(h.app, `/api/article/${articleId}?user_id=&token=&scheme=%22%3E%3Cscript%3E`)).body;

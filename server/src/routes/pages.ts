@@ -126,6 +126,9 @@ const SCRIPT = `(function () {
 })();`;
 
 type PageScheme = 'light' | 'dark';
+
+/** The scheme field a page's address or form may carry (any other value is ignored). */
+const schemeField = { type: 'string', maxLength: 8 } as const;
 type Fields = Record<string, string | undefined>;
 
 /** The scheme the app named in the address or form, if it named one. */
@@ -364,7 +367,7 @@ ${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : 
 
   forms.post(
     '/api/report/page',
-    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id }, REPORT_REQUIRED) } },
+    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id, scheme: schemeField }, REPORT_REQUIRED) } },
     async (request, reply) => {
       const body = request.body;
       const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';
