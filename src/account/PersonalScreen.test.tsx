@@ -165,7 +165,7 @@ describe('PersonalScreen', () => {
 });
 
 test('an upload answered 401 (the session ended elsewhere) shows the logged-out view with 请登陆', async () => {
-  serve(json({ code: 401, message: '请先登录' }, 401));
+  serve(json({ code: 401, message: '请先登陆' }, 401));
   pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/new.jpg', width: 240, height: 240 });
   renderPersonal();
   await screen.findByText('小橘');

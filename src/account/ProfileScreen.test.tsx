@@ -136,7 +136,7 @@ describe('ProfileScreen', () => {
 
     await setStoredLogin(DEMO_LOGIN);
     backend.restore();
-    serve({ profile: json({ code: 401, message: '请先登录' }, 401) });
+    serve({ profile: json({ code: 401, message: '请先登陆' }, 401) });
     await act(async () => {
       await queryClient.invalidateQueries();
     });

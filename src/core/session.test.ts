@@ -76,7 +76,7 @@ describe('requests of the data layer', () => {
 
   test('a 401 to a request with the current token ends the session; one with another token does not', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 401, message: '请先登录' }, 401));
+    backend = installFakeBackend(() => json({ code: 401, message: '请先登陆' }, 401));
     await expect(readJson('http://x/api/y?user_id=8&token=tok-8')).rejects.toMatchObject({ kind: 'refused' });
     expect(currentLogin()).toEqual(DEMO_LOGIN);
     await expect(write('http://x/api/z', [['user_id', 7], ['token', 'tok-7']])).rejects.toMatchObject({

@@ -89,10 +89,10 @@ describe('the three outcomes, returned and never thrown', () => {
   test.each([
     ['a JSON envelope', reply('{"code":200,"data":[1]}'), { kind: 'ok', status: 200, body: { code: 200, data: [1] } }],
     ['a bare JSON list', reply('[{"id":1}]'), { kind: 'ok', status: 200, body: [{ id: 1 }] }],
-    ['a JSON refusal on an HTTP error status is still decoded', reply('{"code":401,"message":"请先登录"}', 401), {
+    ['a JSON refusal on an HTTP error status is still decoded', reply('{"code":401,"message":"请先登陆"}', 401), {
       kind: 'ok',
       status: 401,
-      body: { code: 401, message: '请先登录' },
+      body: { code: 401, message: '请先登陆' },
     }],
     ['a page that is not JSON', reply('<html>hi</html>'), { kind: 'not-json', status: 200, text: '<html>hi</html>' }],
     ['an empty reply', reply(''), { kind: 'not-json', status: 200, text: '' }],

@@ -46,7 +46,7 @@ const FAILURES: [string, FakeAnswer][] = [
   ['no connection', { fail: 'Failed to fetch' }],
   ['no answer in time', { pending: true }],
   ['HTTP 500', { text: '<html>Internal Server Error</html>', status: 500 }],
-  ['HTTP 401', { json: { code: 401, message: '请先登录' }, status: 401 }],
+  ['HTTP 401', { json: { code: 401, message: '请先登陆' }, status: 401 }],
 ];
 
 let fake: FakeBackend | undefined;
