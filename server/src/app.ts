@@ -42,6 +42,8 @@ export interface AppOptions {
   pageSize?: number;
   /** Feed answers kept for repeated reads (0: none; default 1000). */
   feedAnswersKept?: number;
+  /** Threads searching the SQLite file beside the service's own (default 0: searches run on the service's). */
+  searchThreads?: number;
   /** Articles between two marks of a feed's order (default 100; small in tests). */
   feedMarkSpacing?: number;
   smsSender?: SmsSender;
@@ -159,6 +161,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     pictures,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
+    searchThreads: Math.max(0, Math.floor(opts.searchThreads ?? 0)),
     feedMarkSpacing: opts.feedMarkSpacing,
     sms: opts.smsSender ?? new StdoutSmsSender(),
     publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') || undefined,

@@ -26,6 +26,8 @@ export interface AppContext {
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
   feedAnswersKept: number;
+  /** Threads searching the SQLite file beside the service's own. */
+  searchThreads: number;
   /** Articles between two marks of a feed's order (feedReader). */
   feedMarkSpacing?: number;
   sms: SmsSender;

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     pageSize: settings.pageSize,
     feedAnswersKept: settings.feedAnswersKept,
+    searchThreads: settings.searchThreads,
     smsSender: smsSenderFromSetting(settings.smsSender),
     publicOrigin: settings.publicOrigin,
     appOrigins: settings.appOrigins,

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { ObjectStorageSettings } from './pictureStore';
 
 type Env = Record<string, string | undefined>;
@@ -14,6 +15,8 @@ export interface Settings {
   objectStorage?: ObjectStorageSettings;
   pageSize: number;
   feedAnswersKept: number;
+  /** Threads searching the SQLite file beside the service's own (0: searches run on the service's). */
+  searchThreads: number;
   androidBuild: { number: number; url: string };
   smsSender: string;
   publicOrigin?: string;
@@ -183,6 +186,7 @@ export function readSettings(env: Env): Settings {
     objectStorage: objectStorage(env),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     feedAnswersKept: integer(env, 'FEED_ANSWERS_KEPT', 1000, 0, 100_000),
+    searchThreads: integer(env, 'SEARCH_THREADS', Math.min(4, Math.max(0, os.availableParallelism() - 1)), 0, 64),
     androidBuild: {
       number: integer(env, 'ANDROID_BUILD_NUMBER', 1, 0, 2_000_000_000),
       url: buildUrl(env.ANDROID_BUILD_URL?.trim()),

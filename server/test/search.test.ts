@@ -1,7 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { snippetAround, foldQuery } from '../src/search/text';
+import { sqlitePageReader } from '../src/search/sqlitePage';
+import { searchThreads } from '../src/search/searchThreads';
 
 function article(acc: Account, title: string, type: number, content: string) {
   return { title, user_id: acc.user_id, content, category: 2, tags: 'app上传', type, visit: 0, token: acc.token };
@@ -110,6 +114,34 @@ describe('article search', () => {
     assert.deepEqual((await search('猫粮', a, 3)).data, []);
     const none = await search('没有这个词');
     assert.deepEqual([none.data, none.totalPageNo], [[], 1]);
+  });
+
+  test('search threads answer every page as the service’s own connection does', async (t) => {
+    if (h.dialect !== 'sqlite') return t.skip('SQLite only');
+    await post(h.app, '/api/article/like', { article_id: ids.tummy, user_id: b.user_id, token: b.token });
+    await search('猫粮');
+    const file = path.join(h.dir, 'app.db');
+    const own = new SQLite(file, { readonly: true });
+    const threads = searchThreads(file, 2, 2, () => Promise.reject(new Error('read in process')));
+    try {
+      await threads.ready();
+      const pages = sqlitePageReader(own, 2);
+      for (const [q, who] of cases) {
+        for (const offset of [0, 2, 4]) {
+          const reader = who === 'a' ? a.user_id : who === 'b' ? b.user_id : 0;
+          const asked = { chars: foldQuery(q), reader, window: { limit: 2, offset } };
+          assert.deepEqual(await threads.read(asked), pages.read(asked), `${q} ${who} ${offset}`);
+        }
+      }
+      // several at once, spread over the threads
+      const asked = { chars: foldQuery('猫粮'), reader: b.user_id, window: { limit: 2, offset: 2 } };
+      const together = await Promise.all([0, 1, 2, 3, 4].map(() => threads.read(asked)));
+      assert.ok(together[0].rows.some((r) => r.id === ids.tummy && r.islike === 1), JSON.stringify(together[0]));
+      for (const page of together) assert.deepEqual(page, pages.read(asked));
+    } finally {
+      await threads.close();
+      own.close();
+    }
   });
 
   test('answers kept from an earlier search follow every change: a body edited elsewhere, a like', async () => {

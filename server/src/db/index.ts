@@ -28,6 +28,18 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
+const sqliteHandles = new WeakMap<object, SQLite.Database>();
+
+/**
+ * The SQLite connection under a database opened here (undefined on PostgreSQL), for the few
+ * reads that run its statements directly. Statements run on it outside the query builder must
+ * hold the connection (`db.connection().execute`), so that no transaction of another request
+ * is open on it meanwhile.
+ */
+export function sqliteHandleOf(db: Kysely<any>): SQLite.Database | undefined {
+  return sqliteHandles.get(db);
+}
+
 /** Most prepared statements kept, least recently used dropped first. */
 const STATEMENTS_KEPT = 256;
 
@@ -124,6 +136,7 @@ export async function openDatabase({ dataDir, databaseUrl, poolSize = 10 }: Data
   // 64 MB of pages kept in memory (the default is 2 MB): a feed read at random pages stays in memory.
   sqlite.pragma('cache_size = -65536');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+  sqliteHandles.set(db, sqlite);
   await migrateToLatest(db);
   return {
     db,

@@ -11,6 +11,9 @@ import { KeptAnswers, readerStamps } from '../feedAnswers';
 import { bodyText, foldQuery, snippetAround } from '../search/text';
 import { blockedIdsFor } from '../blocks';
 import { openSearchIndex } from '../search';
+import { sqlitePageReader, type FoundPage, type PageAsked } from '../search/sqlitePage';
+import { sqliteHandleOf } from '../db';
+import { searchThreads } from '../search/searchThreads';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Days counted for the hot searches, today included. */
@@ -93,6 +96,32 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       ])
       .where('articles.id', 'in', PAGE_SLOTS.map((name) => slot[name]));
   });
+  /** A page of matches with the reader's flags and snippets: on SQLite one synchronous read. */
+  const sqlite = sqliteHandleOf(db);
+  const sqlitePages = sqlite && sqlitePageReader(sqlite, ctx.pageSize);
+  async function readPage(asked: PageAsked): Promise<FoundPage> {
+    // The connection is held while its statements run, so no other request's transaction is open on it.
+    if (sqlitePages) return db.connection().execute(async () => sqlitePages.read(asked));
+    const { chars, reader, window } = asked;
+    const found = await index.find!(chars, reader, await blockedIdsFor(db, reader), window);
+    if (!found.ids.length) return { total: found.total, rows: [] };
+    // The page's articles with the reader's flags, in one statement compiled once; the page's
+    // ids fill its slots, 0 (no article) where the page is short.
+    const params: Record<string, unknown> = { reader };
+    PAGE_SLOTS.forEach((name, i) => (params[name] = found.ids[i] ?? 0));
+    const byId = new Map((await pageRows.execute(params)).map((r) => [Number(r.id), r]));
+    const rows = found.ids.flatMap((id) => {
+      const r = byId.get(id);
+      if (!r) return [];
+      const { content, ...row } = r;
+      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), snippet: snippetAround(bodyText(content), chars) }];
+    });
+    return { total: found.total, rows };
+  }
+  // On a database file, searches run on threads of their own (./search/searchThreads.ts).
+  const threads =
+    sqlite && !sqlite.memory && ctx.searchThreads > 0 ? searchThreads(sqlite.name, ctx.pageSize, ctx.searchThreads, readPage) : undefined;
+  if (threads) app.addHook('onClose', () => threads.close());
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   // Searches are counted in memory and added to the day counts at most about once a second, in
@@ -164,18 +193,8 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       if (kept !== undefined) return json(kept);
 
       await index.catchUp();
-      const found = await index.find(chars, reader, await blockedIdsFor(db, reader), pageWindow(pageNo, ctx.pageSize));
-      let data: unknown[] = [];
-      if (found.ids.length) {
-        // The page's articles with the reader's flags, in one statement compiled once; the page's
-        // ids fill its slots, 0 (no article) where the page is short.
-        const params: Record<string, unknown> = { reader };
-        PAGE_SLOTS.forEach((name, i) => (params[name] = found.ids[i] ?? 0));
-        const rows = await pageRows.execute(params);
-        const byId = new Map(rows.map((r) => [Number(r.id), r]));
-        const ordered = found.ids.flatMap((id) => byId.get(id) ?? []);
-        data = feedSummaries(ordered, shown).map((s, i) => ({ ...s, snippet: snippetAround(bodyText(ordered[i].content), chars) }));
-      }
+      const found = await (threads?.read ?? readPage)({ chars, reader, window: pageWindow(pageNo, ctx.pageSize) });
+      const data = feedSummaries(found.rows, shown).map((s, i) => ({ ...s, snippet: found.rows[i].snippet }));
       const body = String(reply.serialize(ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) })));
       keptAnswers.set(key, stamp, body);
       return json(body);

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db';
-import { articleScope, bodyText, documentKey, pairTokens, queryTerms, unseenScopes, type QueryTerms, type SearchWindow } from './text';
+import { articleScope, bodyText, documentKey, pairTokens } from './text';
 
 /*
  * The article search index on SQLite: an FTS5 table over the pair tokens of each article's
@@ -9,7 +9,8 @@ import { articleScope, bodyText, documentKey, pairTokens, queryTerms, unseenScop
  * Its rowid is a document key in the articles' newest-first order, created time in
  * milliseconds times 1024 plus the low bits of the id, so FTS5 answers "the next ten
  * matches, newest first" by walking its own lists backwards, and counts matches without
- * touching the articles table. `search_docs` remembers each article's key.
+ * touching the articles table (./sqlitePage.ts reads its pages). `search_docs` remembers each
+ * article's key.
  *
  * Triggers on `articles` (plain SQL, so any connection's writes are seen) note every
  * inserted, changed or deleted article in `search_pending`; `catchUp` turns those notes into
@@ -46,11 +47,6 @@ export async function createSearchIndex(db: Kysely<any>): Promise<void> {
 /** Articles indexed per transaction while catching up. */
 const BATCH = 500;
 
-function matchExpression(terms: QueryTerms, column: 'title' | '{title body}'): string {
-  const inner = 'prefix' in terms ? `"${terms.prefix}" *` : `"${terms.phrase.join(' ')}"`;
-  return `${column} : (${inner})`;
-}
-
 export function sqliteSearchIndex(db: DB) {
   async function indexBatch(ids: number[]): Promise<void> {
     await db.transaction().execute(async (trx) => {
@@ -84,43 +80,5 @@ export function sqliteSearchIndex(db: DB) {
         await indexBatch(pending.map((p) => Number(p.article_id)));
       }
     },
-
-    /**
-     * The ids of one window of the matches the reader may see (all but `unseen`), title matches
-     * first, each group newest first, and the number of matches in all. Read in one
-     * transaction, so count and page agree.
-     */
-    async find(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }> {
-      const terms = queryTerms(chars);
-      // What the reader may not see (./text.ts, unseenScopes) is a few short lists taken away
-      // from the match, so the text is matched once.
-      const unseen = unseenScopes(reader, blockedIds);
-      const seen = (match: string) => `(${match}) NOT (${unseen})`;
-      const inTitle = matchExpression(terms, 'title');
-      const titled = seen(inTitle);
-      const anywhere = seen(matchExpression(terms, '{title body}'));
-      const bodyOnly = `(${anywhere}) NOT (${inTitle})`;
-      return db.transaction().execute(async (trx) => {
-        const count = async (match: string) =>
-          Number((await sql<{ n: number }>`SELECT count(*) AS n FROM article_search WHERE article_search MATCH ${match}`.execute(trx)).rows[0]?.n ?? 0);
-        const ids = async (match: string, limit: number, offset: number) =>
-          limit <= 0
-            ? []
-            : (
-                await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE article_search MATCH ${match}
-                  ORDER BY rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(trx)
-              ).rows.map((r) => Number(r.article_id));
-        const { limit, offset } = window;
-        const first = await ids(titled, limit, offset);
-        // Where the title matches end is known from the page itself unless it lies before it.
-        const titleCount = first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : await count(titled);
-        const total = await count(anywhere);
-        const rest =
-          first.length < limit && total > titleCount ? await ids(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
-        return { total, ids: [...first, ...rest] };
-      });
-    },
   };
 }
-
-

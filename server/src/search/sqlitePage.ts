@@ -1,0 +1,91 @@
+import type SQLite from 'better-sqlite3';
+import { bodyText, queryTerms, snippetAround, unseenScopes, type QueryTerms, type SearchWindow } from './text';
+
+/** One search asked of the SQLite index: the folded query, who reads, which window. */
+export interface PageAsked {
+  chars: string[];
+  reader: number;
+  window: SearchWindow;
+}
+
+/** An article of a page of matches, with the reader's flags and the snippet around the match. */
+export interface FoundRow {
+  id: number;
+  user_id: number;
+  title: string;
+  images: string;
+  created_at: number;
+  name: string;
+  avatar: string;
+  islike: number;
+  isrestore: number;
+  snippet: string;
+}
+
+export interface FoundPage {
+  total: number;
+  rows: FoundRow[];
+}
+
+function matchExpression(terms: QueryTerms, column: 'title' | '{title body}'): string {
+  const inner = 'prefix' in terms ? `"${terms.prefix}" *` : `"${terms.phrase.join(' ')}"`;
+  return `${column} : (${inner})`;
+}
+
+/**
+ * A page of search matches read straight from the SQLite file with statements prepared once:
+ * the reader's blocked authors, the window of matching ids (title matches first, each group
+ * newest first), their count, and the page's articles with the reader's flags, all in one read
+ * transaction, so count, page and flags agree. Used on the service's own connection and on the
+ * read-only connections of the search threads (./searchThreads.ts).
+ */
+export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
+  const blocked = sqlite.prepare<[number], { blocked_id: number }>('SELECT blocked_id FROM blocks WHERE blocker_id = ?');
+  const count = sqlite.prepare<[string], { n: number }>('SELECT count(*) AS n FROM article_search WHERE article_search MATCH ?');
+  const ids = sqlite.prepare<[string, number, number], { article_id: number }>(
+    'SELECT article_id FROM article_search WHERE article_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?',
+  );
+  const slots = Array.from({ length: pageSize }, () => '?').join(', ');
+  const articles = sqlite.prepare<unknown[], Omit<FoundRow, 'snippet'> & { content: string }>(
+    `SELECT a.id, a.user_id, a.title, a.images, a.created_at, a.content, u.name, u.avatar,
+       EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = ?) AS islike,
+       EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = ?) AS isrestore
+     FROM articles a INNER JOIN users u ON u.id = a.user_id WHERE a.id IN (${slots})`,
+  );
+
+  function read({ chars, reader, window }: PageAsked): FoundPage {
+    const terms = queryTerms(chars);
+    // What the reader may not see (./text.ts, unseenScopes) is a few short lists taken away
+    // from the match, so the text is matched once.
+    const blockedIds = reader ? blocked.all(reader).map((r) => Number(r.blocked_id)) : [];
+    const unseen = unseenScopes(reader, blockedIds);
+    const inTitle = matchExpression(terms, 'title');
+    const titled = `(${inTitle}) NOT (${unseen})`;
+    const anywhere = `(${matchExpression(terms, '{title body}')}) NOT (${unseen})`;
+    const bodyOnly = `(${anywhere}) NOT (${inTitle})`;
+    const idsOf = (match: string, limit: number, offset: number) => (limit <= 0 ? [] : ids.all(match, limit, offset).map((r) => Number(r.article_id)));
+    const countOf = (match: string) => Number(count.get(match)?.n ?? 0);
+
+    const { limit, offset } = window;
+    const first = idsOf(titled, limit, offset);
+    // Where the title matches end is known from the page itself unless it lies before it.
+    const titleCount = first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : countOf(titled);
+    const total = countOf(anywhere);
+    const rest = first.length < limit && total > titleCount ? idsOf(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
+    const found = [...first, ...rest];
+    if (!found.length) return { total, rows: [] };
+    const params: unknown[] = [reader, reader];
+    for (let i = 0; i < pageSize; i++) params.push(found[i] ?? 0);
+    const byId = new Map(articles.all(...params).map((r) => [Number(r.id), r]));
+    const rows = found.flatMap((id) => {
+      const r = byId.get(id);
+      if (!r) return [];
+      const { content, ...row } = r;
+      return [{ ...row, snippet: snippetAround(bodyText(content), chars) }];
+    });
+    return { total, rows };
+  }
+
+  /** The page, read in one transaction (a read of its own, or inside the caller's). */
+  return { read: sqlite.transaction(read) as (asked: PageAsked) => FoundPage };
+}
