@@ -51,3 +51,39 @@ export function parseIdList(value: unknown): number[] {
     .filter((id) => id > 0);
   return [...new Set(ids)];
 }
+
+const FEED_ITEM = {
+  id: { type: 'integer' },
+  user_id: { type: 'integer' },
+  avatar_img: { type: 'string' },
+  name: { type: 'string' },
+  created_at: { type: 'string' },
+  title: { type: 'string' },
+  img: { type: 'array', items: { type: 'string' } },
+  islike: { type: 'boolean' },
+  isrestore: { type: 'boolean' },
+} as const;
+
+/**
+ * The answer of a page of article summaries (the feeds, search), written by a serializer
+ * compiled from this schema: the summaries' fields in this order, then any `extra` ones.
+ */
+export function feedPageSchema(extra: Record<string, object> = {}) {
+  return {
+    type: 'object',
+    properties: {
+      code: { type: 'integer' },
+      message: { type: 'string' },
+      data: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { ...FEED_ITEM, ...extra },
+          required: [...Object.keys(FEED_ITEM), ...Object.keys(extra)],
+        },
+      },
+      totalPageNo: { type: 'integer' },
+    },
+    required: ['code', 'message', 'data', 'totalPageNo'],
+  } as const;
+}

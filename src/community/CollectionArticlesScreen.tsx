@@ -13,7 +13,7 @@ import { useLogin } from '../core/session';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
-import LoginNeeded from './shared/LoginNeeded';
+import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
@@ -84,7 +84,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
     [navigation, width, styles],
   );
 
-  if (!login) return <LoginNeeded testID="collection-list" />;
+  if (!login) return <LoginNeeded line={strings.community.loginNeeded} testID="collection-list" />;
   return (
     <QueryView query={queryLike(collected)} what={strings.community.collectedFailed} isEmpty={collected.data?.length === 0} emptyText={strings.community.collectedEmpty}>
       <RefreshableFlatList

@@ -15,7 +15,9 @@ import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import CollectionArticlesScreen from './CollectionArticlesScreen';
 import PostScreen from './PostScreen';
-import { LOGIN_NEEDED } from './shared/LoginNeeded';
+import { strings } from '../core/strings';
+
+const LOGIN_NEEDED = strings.community.loginNeeded;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

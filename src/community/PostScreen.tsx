@@ -15,7 +15,7 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { OWN_KEYS } from './posts/ownQueries';
 import { parsePostSummary, type PostSummary } from './posts/postSummary';
-import LoginNeeded from './shared/LoginNeeded';
+import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
@@ -98,7 +98,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <PostRow item={item} onOpen={open} />, [open]);
 
-  if (!login) return <LoginNeeded testID="post-list" />;
+  if (!login) return <LoginNeeded line={strings.community.loginNeeded} testID="post-list" />;
   const profile = summary.data ?? {};
   const avatar = text(profile.avatar_img);
   return (

@@ -16,7 +16,9 @@ import * as toast from '../platform/toast';
 import { UNUSABLE_REPLY_TEXT } from '../core/serverState';
 import { FAILURE_TEXTS } from '../core/wire';
 import FanScreen from './FanScreen';
-import { LOGIN_NEEDED } from './shared/LoginNeeded';
+import { strings } from '../core/strings';
+
+const LOGIN_NEEDED = strings.community.loginNeeded;
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { useLogin } from '../core/session';
 import ChatView from './chat/ChatView';
-import LoginNeeded from './parts/LoginNeeded';
+import LoginNeeded from '../core/ui/LoginNeeded';
 import { peerIdOf } from './rules';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -23,7 +23,7 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
 
   const openPerson = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
 
-  if (!login) return <LoginNeeded line={strings.messaging.loginForChat} />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForChat} testID="messaging-logged-out" />;
   if (!peerId || peerId === login.user_id) return <Notice text={peerId ? strings.messaging.notYourself : strings.messaging.noSuchChat} />;
   return <ChatView login={login} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
 }

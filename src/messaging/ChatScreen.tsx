@@ -6,7 +6,7 @@ import { useLogin } from '../core/session';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import ChatView from './chat/ChatView';
 import { useStoreService } from './data';
-import LoginNeeded from './parts/LoginNeeded';
+import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 
@@ -27,7 +27,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
     });
   }, [navigation, title]);
 
-  if (!login) return <LoginNeeded line={strings.messaging.loginForSeller} />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForSeller} testID="messaging-logged-out" />;
   return (
     <QueryView query={queryLike(service)} what={strings.messaging.serviceFailed}>
       {service.data?.id === login.user_id ? (

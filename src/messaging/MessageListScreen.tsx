@@ -12,7 +12,7 @@ import { RefreshableFlatList } from '../platform/RefreshableList';
 import ActivityList from './activity/ActivityList';
 import { ACTIVITY_GROUPS, activityText, groupOf, useActivitySummary, useConversations, type ActivityGroup, type Conversation } from './data';
 import Avatar from './parts/Avatar';
-import LoginNeeded from './parts/LoginNeeded';
+import LoginNeeded from '../core/ui/LoginNeeded';
 import { shortTime } from './time';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -35,7 +35,7 @@ export default function MessageListScreen({ navigation, route }: StackScreenProp
   }, [navigation, title]);
 
   const login = useLogin();
-  if (!login) return <LoginNeeded line={strings.messaging.loginForMessages} />;
+  if (!login) return <LoginNeeded line={strings.messaging.loginForMessages} testID="messaging-logged-out" />;
   if (group) return <ActivityList group={group.group} login={login} />;
   return <MessageCentre />;
 }

@@ -4,7 +4,7 @@ import { identify, readerId, requireUser, parseUserId } from '../auth';
 import { ArticleType, FEED_TYPES, PUBLIC_TYPES, anyHidden, articleSummaries, canRead, feedReader, feedSummaries, filteredFeed, pictureList, postSummary, summaryQuery } from '../articles';
 import { ApiError, badRequest, notFound, ok, unauthorized } from '../reply';
 import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, blockedIdsFor, isBlocked } from '../blocks';
-import { formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
+import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
@@ -13,33 +13,7 @@ import { consistentReads } from '../db/dialect';
 import * as activity from '../notifications';
 
 /** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
-const feedReplySchema = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    message: { type: 'string' },
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          user_id: { type: 'integer' },
-          avatar_img: { type: 'string' },
-          name: { type: 'string' },
-          created_at: { type: 'string' },
-          title: { type: 'string' },
-          img: { type: 'array', items: { type: 'string' } },
-          islike: { type: 'boolean' },
-          isrestore: { type: 'boolean' },
-        },
-        required: ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore'],
-      },
-    },
-    totalPageNo: { type: 'integer' },
-  },
-  required: ['code', 'message', 'data', 'totalPageNo'],
-} as const;
+const feedReplySchema = feedPageSchema();
 
 /** Posts listed on a person's page and in the following feed. */
 const FOLLOWING_FEED_SIZE = 50;

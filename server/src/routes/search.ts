@@ -4,7 +4,7 @@ import type { AppContext, RouteScopes } from '../context';
 import { feedSummaries } from '../articles';
 import { prepareQuery } from '../db/prepared';
 import { badRequest, ok } from '../reply';
-import { pageNoField, querySchema, readerProps, text } from '../schemas';
+import { feedPageSchema, pageNoField, querySchema, readerProps, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { KeptAnswers, readerStamps } from '../feedAnswers';
@@ -25,34 +25,7 @@ const PEOPLE_FOUND = 20;
 /** How often counted searches are added to the day counts. */
 const COUNT_FLUSH_MS = 1000;
 
-const searchReplySchema = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    message: { type: 'string' },
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          user_id: { type: 'integer' },
-          avatar_img: { type: 'string' },
-          name: { type: 'string' },
-          created_at: { type: 'string' },
-          title: { type: 'string' },
-          img: { type: 'array', items: { type: 'string' } },
-          islike: { type: 'boolean' },
-          isrestore: { type: 'boolean' },
-          snippet: { type: 'string' },
-        },
-        required: ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'snippet'],
-      },
-    },
-    totalPageNo: { type: 'integer' },
-  },
-  required: ['code', 'message', 'data', 'totalPageNo'],
-} as const;
+const searchReplySchema = feedPageSchema({ snippet: { type: 'string' } });
 
 /** The folded query of a request; a query with nothing to search for is refused. */
 function searchedText(q: string | undefined): string[] {

@@ -12,7 +12,7 @@ import { readJson, usable } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import QueryView, { queryLike } from '../../core/ui/QueryView';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
-import LoginNeeded from '../shared/LoginNeeded';
+import LoginNeeded from '../../core/ui/LoginNeeded';
 import { PEOPLE_KEYS } from './peopleQueries';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
@@ -101,7 +101,7 @@ export default function PeopleList({ endpoint, onOpen, footer, emptyText, what, 
 
   const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow item={item} onOpen={onOpen} />, [onOpen]);
 
-  if (!login) return <LoginNeeded testID={testID} />;
+  if (!login) return <LoginNeeded line={strings.community.loginNeeded} testID={testID} />;
   const dataSource = people.data ?? [];
   return (
     <QueryView query={queryLike(people)} what={what}>

@@ -108,7 +108,6 @@ export const community = {
   followFeedFailed: '关注动态加载失败',
   followFeedEmpty: '关注的人还没有发布内容',
   loginNeeded: '登陆之后才能查看',
-  pleaseLogin: '请登陆',
   myPostsFailed: '我的动态加载失败',
   hotSearchesFailed: '热门搜索加载失败',
   userSearchFailed: '用户搜索失败',

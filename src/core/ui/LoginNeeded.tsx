@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
-import { themedStyles } from '../../core/theme';
-import { strings } from '../../core/strings';
 
-/** Stands in for messages while nobody is logged in: what to do, and the way to log in. */
-export default function LoginNeeded({ line }: { line: string }) {
+import { strings } from '../strings';
+import { themedStyles } from '../theme';
+
+/** Stands in for what only a logged-in user can see: what to do, and the way to log in. */
+export default function LoginNeeded({ line, testID }: { line: string; testID?: string }) {
   const styles = useStyles();
   const navigation = useNavigation();
   return (
-    <View style={styles.page} testID="messaging-logged-out">
+    <View style={styles.page} testID={testID}>
       <Text style={styles.line}>{line}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.button}>
         <Text style={styles.buttonText}>{strings.common.pleaseLogin}</Text>
@@ -19,7 +20,7 @@ export default function LoginNeeded({ line }: { line: string }) {
 
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
-  line: { fontSize: 16, color: c.muted },
-  button: { marginTop: 20, height: 42, paddingHorizontal: 48, borderRadius: 4, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: c.onBrand, fontSize: 16 },
+  line: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  button: { marginTop: 16, backgroundColor: c.brand, borderRadius: 18, paddingHorizontal: 26, paddingVertical: 8 },
+  buttonText: { color: c.onBrand, fontSize: 15 },
 }));
