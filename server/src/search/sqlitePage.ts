@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { bodyText, queryTerms, snippetAround, unseenScopes, type QueryTerms, type SearchWindow } from './text';
+import type { SummaryRow } from '../articles';
 
 /** One search asked of the SQLite index: the folded query, who reads, which window. */
 export interface PageAsked {
@@ -9,14 +10,7 @@ export interface PageAsked {
 }
 
 /** An article of a page of matches, with the reader's flags and the snippet around the match. */
-export interface FoundRow {
-  id: number;
-  user_id: number;
-  title: string;
-  images: string;
-  created_at: number;
-  name: string;
-  avatar: string;
+export interface FoundRow extends SummaryRow {
   islike: number;
   isrestore: number;
   snippet: string;
