@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecentSearches, parseRecent, withRecent } from '../../core/recentSearches';
@@ -157,6 +157,7 @@ describe('SearchModal', () => {
     const like = await screen.findByRole('button', { name: '点赞' });
     await act(async () => fireEvent.press(like));
     expect(screen.getByRole('button', { name: '点赞' }).props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(backend.to('/api/article/like')).toHaveLength(1));
     expect(backend.fieldsOf(backend.to('/api/article/like')[0])).toEqual([
       ['article_id', '5'],
       ['user_id', '7'],
