@@ -81,8 +81,8 @@ async function waitForText(page: Page, text: string): Promise<void> {
 const showFeed = (page: Page) => page.getByTestId('show-feed');
 const feedItem = (page: Page, id: number): Locator => showFeed(page).getByTestId(`feed-item-${id}`);
 const iconOf = (item: Locator, name: '点赞' | '收藏') => item.getByRole('button', { name });
-/** The picture file an icon shows (the web build keeps the picture's name). */
-const iconFile = (icon: Locator) => icon.locator('img').first().getAttribute('src');
+/** The picture file an icon shows (the web build keeps the picture's name); the other one is hidden. */
+const iconFile = (icon: Locator) => icon.locator('img:visible').first().getAttribute('src');
 
 describe('community', () => {
   test('the feed, a like, a reply, a follow from the article page, the author\'s page and a collection', async () => {

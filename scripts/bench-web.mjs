@@ -323,7 +323,8 @@ async function login(origin) {
 /** Arms one measure: from the tap's release to the like icon's picture changing. */
 function armLikeProbe(selector) {
   const button = document.querySelector(selector);
-  const picture = () => button?.querySelector('img')?.getAttribute('src') ?? '';
+  // The picture shown: an icon may keep its other picture drawn but hidden.
+  const picture = () => [...(button?.querySelectorAll('img') ?? [])].find((img) => img.checkVisibility())?.getAttribute('src') ?? '';
   const before = picture();
   const m = { released: null, changed: null, frame: null };
   window.__like = m;

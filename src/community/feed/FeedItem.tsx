@@ -1,6 +1,6 @@
 /** One article summary of a feed: author row, title with pictures, and the like and collect icons. */
-import { memo, useState, type ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import { pictureLayout, type FeedArticle } from './feedArticle';
 import { themedStyles } from '../../core/theme';
@@ -94,23 +94,33 @@ interface ToggleIconProps {
  * A like or collect icon. A tap that is taken flips it in this small render, at once; the
  * lists that hold the article follow with its new flag (or the old one, when the write is
  * undone), which the icon shows from then on.
+ *
+ * Kept light, as a tap's answer should be: a touchable that holds no press or focus state
+ * of its own (so pressing draws nothing), and both pictures drawn once with the one not shown
+ * hidden, so a flip only changes which of them is displayed.
  */
 function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: ToggleIconProps) {
   const styles = useStyles();
   const [tapped, setTapped] = useState<{ of: FeedArticle; on: boolean } | null>(null);
   const shown = tapped && tapped.of === item ? tapped.on : on;
+  const pictures = useMemo(
+    () => ({ on: <Image source={onIcon} style={styles.icon} />, off: <Image source={offIcon} style={styles.icon} /> }),
+    [onIcon, offIcon, styles],
+  );
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: shown }}
       onPress={() => {
         if (onPress(item) !== false) setTapped({ of: item, on: !shown });
       }}
-      style={style}
     >
-      <Image source={shown ? onIcon : offIcon} style={styles.icon} />
-    </Pressable>
+      <View style={style}>
+        <View style={shown ? undefined : styles.hidden}>{pictures.on}</View>
+        <View style={shown ? styles.hidden : undefined}>{pictures.off}</View>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -128,5 +138,6 @@ const useStyles = themedStyles((c) => ({
   picture: { borderRadius: 5, backgroundColor: c.surfaceAlt },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', height: 40 },
   icon: { width: 25, height: 25 },
+  hidden: { display: 'none' },
   iconGap: { marginLeft: 15, marginRight: 5 },
 }));
