@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import vm from 'node:vm';
+import { createHash } from 'node:crypto';
 import { buildPagedAddress } from '../../src/core/address';
 import { buildApiUrls } from '../../src/core/ApiUrls';
 import { makeApp, register, post, get, form, type Harness } from './helpers';
@@ -72,6 +73,38 @@ describe('web app and pictures', () => {
     }
     // A failed request leaves no answer: the app then asks itself.
     assert.equal(await run(null, '/', new Error('offline')).preload?.reply, null);
+  });
+
+  test('only the Home page carries the first paint, beside the app\'s root, its script allowed by the page\'s policy', async () => {
+    const scriptsOf = (page: string) => [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const allowed = (policy: string, script: string) => policy.includes(`'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
+    // This build has no feed pictures: no first paint anywhere.
+    assert.ok(!(await get(h.app, '/')).body.includes('first-paint'));
+
+    const pictured = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
+    fs.writeFileSync(path.join(pictured, 'index.html'), '<!DOCTYPE html><html><head><title>Tarvo宠</title></head><body><div id="root"></div></body></html>');
+    for (const [folder, name] of [['forum', 'like'], ['forum', 'liked'], ['forum', 'restore'], ['forum', 'restored'], ['avatar', 'default']]) {
+      fs.mkdirSync(path.join(pictured, 'assets', 'src', 'image', folder), { recursive: true });
+      fs.writeFileSync(path.join(pictured, 'assets', 'src', 'image', folder, `${name}.0123abcd.png`), 'png');
+    }
+    const withPictures = await makeApp({ webDir: pictured });
+    try {
+      const home = await get(withPictures.app, '/');
+      const policy = String(home.headers['content-security-policy']);
+      assert.match(home.body, /<div id="first-paint" aria-hidden="true" inert>[\s\S]*<\/div><div id="root"><\/div>/);
+      const scripts = scriptsOf(home.body);
+      assert.equal(scripts.length, 2);
+      for (const script of scripts) assert.ok(allowed(policy, script), 'each page script is allowed by its hash');
+      assert.ok(scripts[1].includes('/assets/src/image/forum/liked.0123abcd.png'));
+      for (const url of ['/store', '/article/3']) {
+        const other = await get(withPictures.app, url);
+        assert.ok(!other.body.includes('first-paint'), url);
+        assert.equal(scriptsOf(other.body).length, 1, url);
+      }
+    } finally {
+      await withPictures.close();
+      fs.rmSync(pictured, { recursive: true, force: true });
+    }
   });
 
   test('unknown API paths and pictures answer 404, not the web app', async () => {

@@ -8,6 +8,7 @@ import { LocalPictures, pictureContentType, type PictureStore } from '../picture
 import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
+import { FIRST_PAINT_STYLE, findFirstPaintPictures, firstPaintMarkup, firstPaintScript } from './firstPaint';
 
 /**
  * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
@@ -19,7 +20,10 @@ function editorScriptHashes(): string[] {
 }
 
 /** Headers of the web app's page: what it may load, and who may frame it. */
-export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> & { pictures?: Pick<PictureStore, 'publicOrigin'> }): Record<string, string> {
+export function webAppHeaders(
+  ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> & { pictures?: Pick<PictureStore, 'publicOrigin'> },
+  pageScripts: readonly string[] = [],
+): Record<string, string> {
   const others = [...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors];
   const self = ["'self'", ...others].join(' ');
   // Pictures shown from the bucket's public address (S3_PUBLIC_URL).
@@ -27,7 +31,7 @@ export function webAppHeaders(ctx: Pick<AppContext, 'publicOrigin' | 'frameAnces
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
-      `script-src 'self' ${FEED_PRELOAD_HASH} ${editorScriptHashes().join(' ')}`.trim(),
+      `script-src 'self' ${[FEED_PRELOAD_SCRIPT, ...pageScripts].map(scriptHash).join(' ')} ${editorScriptHashes().join(' ')}`.trim(),
       // react-native-web writes its styles into the page as the app runs.
       "style-src 'self' 'unsafe-inline'",
       `img-src ${self}${pictures} data: blob:`,
@@ -82,16 +86,24 @@ export const FEED_PRELOAD_SCRIPT = `(function () {
   }
 })();`;
 
-/** The preload script's hash, by which the page's policy lets it run. */
-const FEED_PRELOAD_HASH = `'sha256-${createHash('sha256').update(FEED_PRELOAD_SCRIPT, 'utf8').digest('base64')}'`;
+/** A page script's hash, by which the page's policy lets it run. */
+function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
 
-/** The web app's page as the backend serves it: the build's index.html with the feed preload. */
-export function withFeedPreload(page: string): string {
+/**
+ * The web app's page as the backend serves it: the build's index.html with the feed preload
+ * and, on the Home page, the first paint (firstPaint.ts) drawn from its answer.
+ */
+export function withFeedPreload(page: string, firstPaint?: { script: string } | null): string {
   // At the start of the head (or after the doctype), so the request starts before the page
   // loads anything else.
   const at = /<head[^>]*>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
   const end = at ? at.index + at[0].length : 0;
-  return `${page.slice(0, end)}<script>${FEED_PRELOAD_SCRIPT}</script>${page.slice(end)}`;
+  const paint = firstPaint ? `<style>${FIRST_PAINT_STYLE}</style><script>${firstPaint.script}</script>` : '';
+  const withHead = `${page.slice(0, end)}<script>${FEED_PRELOAD_SCRIPT}</script>${paint}${page.slice(end)}`;
+  // Beside the app's root, not in it, so it stays while the app builds its first screen.
+  return firstPaint ? withHead.replace('<div id="root">', `${firstPaintMarkup()}<div id="root">`) : withHead;
 }
 
 /** Whether a path belongs to the service rather than to the web app. */
@@ -110,16 +122,25 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 export interface WebApp {
   hasWebApp: boolean;
   webDir?: string;
-  /** Sends the app's page (index.html with the feed preload), for "/" and every screen's address. */
-  sendPage(reply: FastifyReply): Promise<FastifyReply>;
+  /**
+   * Sends the app's page (index.html with the feed preload), for "/" and every screen's
+   * address; the Home page ("/") with its first paint.
+   */
+  sendPage(reply: FastifyReply, home?: boolean): Promise<FastifyReply>;
 }
 
 export default async function webRoutes(
   app: FastifyInstance,
   opts: { pictures: PictureStore; webDir?: string; ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors' | 'pictures'> },
 ): Promise<WebApp> {
-  const pageHeaders = Object.fromEntries(Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value));
   const { pictures } = opts;
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
+  const paintPictures = hasWebApp ? findFirstPaintPictures(webDir!) : null;
+  const firstPaint = paintPictures ? { script: firstPaintScript(paintPictures) } : null;
+  const pageHeaders = Object.fromEntries(
+    Object.entries(webAppHeaders(opts.ctx, firstPaint ? [firstPaint.script] : [])).filter(([, value]) => value),
+  );
   if (pictures instanceof LocalPictures) {
     await app.register(fastifyStatic, {
       root: path.resolve(pictures.dir),
@@ -152,8 +173,6 @@ export default async function webRoutes(
 
   thumbnailRoutes(app, pictures);
 
-  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: webDir!,
@@ -172,7 +191,7 @@ export default async function webRoutes(
     });
     // Compressed copies are made in the background: until one exists, its file goes out as it is.
     precompressWebBuild(webDir!).catch((error: unknown) => app.log.warn({ err: error }, 'web build: compressed copies not written'));
-    app.get('/', { schema: {} }, async (_request, reply) => sendPage(reply));
+    app.get('/', { schema: {} }, async (_request, reply) => sendPage(reply, true));
   } else {
     app.get('/', { schema: {} }, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('网页版尚未构建：请先运行 npm run build:web（或 npm start），然后刷新本页。\n'),
@@ -180,9 +199,14 @@ export default async function webRoutes(
   }
   // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
   // Content-Security-Policy, which blocks the app's own scripts.
-  async function sendPage(reply: FastifyReply): Promise<FastifyReply> {
+  async function sendPage(reply: FastifyReply, home = false): Promise<FastifyReply> {
     const page = await fs.promises.readFile(path.join(webDir!, 'index.html'), 'utf8');
-    return reply.code(200).type('text/html; charset=utf-8').headers(pageHeaders).header('Cache-Control', 'no-cache').send(withFeedPreload(page));
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .headers(pageHeaders)
+      .header('Cache-Control', 'no-cache')
+      .send(withFeedPreload(page, home ? firstPaint : null));
   }
   return { hasWebApp, webDir, sendPage };
 }

@@ -4,6 +4,7 @@
  * other screens and tabs keep working.
  */
 import type { ReactNode } from 'react';
+import { endFirstPaint } from '../../platform/firstPaint';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import ErrorView from '../../core/ui/ErrorView';
@@ -42,7 +43,11 @@ export default function ScreenBoundary({ children, onLeave, leaveLabel = strings
   return (
     <ErrorBoundary
       FallbackComponent={Fallback}
-      onError={(error) => console.error('screen failed', error instanceof Error ? error.message : String(error))}
+      onError={(error) => {
+        // A failed screen is never left under the page's first paint.
+        endFirstPaint();
+        console.error('screen failed', error instanceof Error ? error.message : String(error));
+      }}
     >
       {children}
     </ErrorBoundary>

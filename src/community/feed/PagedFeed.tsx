@@ -2,7 +2,7 @@
  * The paged article feed shown by the "动态" and "精选" tabs: page 1 on first show and on
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
@@ -15,6 +15,7 @@ import type { WireResult } from '../../core/wire';
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
+import { endFirstPaint } from '../../platform/firstPaint';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 import { ARTICLE_LISTS, useArticleToggles } from './articleToggles';
@@ -33,6 +34,11 @@ export interface PagedFeedProps {
   onOpenArticle: (id: number) => void;
   onOpenUser: (userId: number) => void;
   testID?: string;
+  /**
+   * The feed the page's first paint pictures (the Home page's "动态"): once this draws its
+   * first page, or says why it cannot, the picture gives way to it in the same frame.
+   */
+  endsFirstPaint?: boolean;
 }
 
 /** Why a write did not go through: the refusal's message, the error's text, or a fixed text. */
@@ -48,7 +54,7 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID }: PagedFeedProps) {
+export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID, endsFirstPaint = false }: PagedFeedProps) {
   const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
@@ -71,6 +77,10 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
     pageAddress,
     parseItem: parseFeedArticle,
   });
+  const settled = drawn && (feed.data !== undefined || feed.isError);
+  useLayoutEffect(() => {
+    if (endsFirstPaint && settled) endFirstPaint();
+  }, [endsFirstPaint, settled]);
   const toggle = useArticleToggles({ alertOnLike });
   const _like = useCallback((article: FeedArticle) => toggle('islike', article), [toggle]);
   const _restore = useCallback((article: FeedArticle) => toggle('isrestore', article), [toggle]);

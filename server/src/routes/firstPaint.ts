@@ -1,0 +1,220 @@
+/**
+ * The Home page's first paint. On a slow phone the app's JavaScript takes seconds to arrive and
+ * start, while page 1 of the Home feed (asked for by the page itself, see web.ts) is there in a
+ * fraction of that. So the page served at "/" carries a still picture of the Home screen (the
+ * top bar with its three tabs, the bottom tab bar) and a small script draws the first feed items
+ * into it from that answer, as the app's feed rows draw them. The picture lies over the app,
+ * inert and hidden from assistive technology, and lets every tap through to the app below it;
+ * the app takes it away once it draws the same items itself (src/platform/firstPaint.web.ts).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { palettes, type Palette } from '../../../src/core/theme/palettes';
+import { app as appTexts } from '../../../src/core/strings/app';
+import { community as communityTexts } from '../../../src/core/strings/community';
+import { escapeHtml } from '../sanitize';
+import { THUMBNAIL_WIDTHS } from '../thumbnails';
+
+/** The web build's addresses of the pictures a feed item shows (their names carry a hash). */
+export interface FirstPaintPictures {
+  like: string;
+  liked: string;
+  restore: string;
+  restored: string;
+  avatar: string;
+}
+
+/** Finds the feed item's pictures in the web build; null when one is missing (no first paint then). */
+export function findFirstPaintPictures(webDir: string): FirstPaintPictures | null {
+  const find = (folder: string, name: string): string | null => {
+    const dir = path.join(webDir, 'assets', 'src', 'image', folder);
+    let files: string[];
+    try {
+      files = fs.readdirSync(dir);
+    } catch {
+      return null;
+    }
+    const file = files.find((f) => new RegExp(`^${name}(\\.[0-9a-f]+)?\\.png$`).test(f));
+    return file ? `/assets/src/image/${folder}/${file}` : null;
+  };
+  const found = {
+    like: find('forum', 'like'),
+    liked: find('forum', 'liked'),
+    restore: find('forum', 'restore'),
+    restored: find('forum', 'restored'),
+    avatar: find('avatar', 'default'),
+  };
+  return Object.values(found).every((v) => v !== null) ? (found as FirstPaintPictures) : null;
+}
+
+function paletteVars(p: Palette): string {
+  return [
+    `--fp-brand:${p.brand}`,
+    `--fp-on-brand:${p.onBrand}`,
+    `--fp-brand-text:${p.brandText}`,
+    `--fp-bg:${p.background}`,
+    `--fp-surface:${p.surface}`,
+    `--fp-surface-alt:${p.surfaceAlt}`,
+    `--fp-strong:${p.textStrong}`,
+    `--fp-text:${p.text}`,
+    `--fp-muted:${p.muted}`,
+    `--fp-faint:${p.faint}`,
+    `--fp-separator:${p.separator}`,
+  ].join(';');
+}
+
+/**
+ * The sizes are the app's own: the top bar 48 high with the search glyph's 48 at its end, feed
+ * items padded 10 with a 40 avatar, a 40 high row of 25 icons and 10 between items, the bottom
+ * bar 55 high with 10 px labels.
+ */
+const STYLE = `
+:root{${paletteVars(palettes.light)}}
+@media (prefers-color-scheme:dark){:root:not([data-scheme=light]){${paletteVars(palettes.dark)}}}
+:root[data-scheme=dark]{${paletteVars(palettes.dark)}}
+#first-paint{position:fixed;inset:0;z-index:2147483647;pointer-events:none;display:flex;flex-direction:column;overflow:hidden;background:var(--fp-surface-alt);font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;user-select:none}
+#first-paint .fp-top{display:flex;height:48px;flex:none;background:var(--fp-brand);padding-right:48px}
+#first-paint .fp-tab{flex:1;display:flex;align-items:center;justify-content:center;color:var(--fp-on-brand);font-size:16px;font-family:system-ui,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;position:relative}
+#first-paint .fp-tab.fp-on::after{content:"";position:absolute;left:0;right:0;bottom:0;height:2px;background:var(--fp-on-brand)}
+#first-paint .fp-feed{flex:1;overflow:hidden}
+#first-paint .fp-item{background:var(--fp-surface);padding:10px 10px 0;margin-bottom:10px}
+#first-paint .fp-author{display:flex;align-items:center;margin-bottom:8px}
+#first-paint .fp-avatar{width:40px;height:40px;border-radius:20px;background:var(--fp-surface-alt);object-fit:cover;flex:none}
+#first-paint .fp-who{margin-left:10px}
+#first-paint .fp-name{font-weight:bold;font-size:15px;color:var(--fp-text)}
+#first-paint .fp-time{font-size:12px;color:var(--fp-muted);margin-top:2px}
+#first-paint .fp-title{font-size:16px;color:var(--fp-strong);margin-bottom:8px;white-space:pre-wrap;word-wrap:break-word}
+#first-paint .fp-pictures{display:flex}
+#first-paint .fp-picture{border-radius:5px;background:var(--fp-surface-alt);object-fit:cover;flex:none}
+#first-paint .fp-actions{display:flex;justify-content:flex-end;align-items:center;height:40px}
+#first-paint .fp-icon{width:25px;height:25px}
+#first-paint .fp-icon+.fp-icon{margin-left:15px;margin-right:5px}
+#first-paint .fp-bottom{display:flex;height:55px;flex:none;background:var(--fp-surface);border-top:1px solid var(--fp-separator)}
+#first-paint .fp-bottom span{flex:1;display:flex;align-items:flex-end;justify-content:center;padding-bottom:10px;font-size:10px;font-weight:500;color:var(--fp-muted)}
+#first-paint .fp-bottom .fp-on{color:var(--fp-brand-text)}
+`;
+
+/** The still picture of the Home screen, with an empty feed for the script to fill. */
+export function firstPaintMarkup(): string {
+  const t = appTexts.tabs;
+  const tab = (text: string, on = false) => `<span class="fp-tab${on ? ' fp-on' : ''}">${escapeHtml(text)}</span>`;
+  const bottom = [t.home, t.selection, ' ', t.store, t.profile]
+    .map((text, i) => `<span${i === 0 ? ' class="fp-on"' : ''}>${escapeHtml(text)}</span>`)
+    .join('');
+  return (
+    `<div id="first-paint" aria-hidden="true" inert>` +
+    `<div class="fp-top">${tab(communityTexts.tabShow, true)}${tab(communityTexts.tabArticle)}${tab(communityTexts.follow)}</div>` +
+    `<div class="fp-feed" data-testid="show-feed"></div>` +
+    `<div class="fp-bottom">${bottom}</div>` +
+    `</div>`
+  );
+}
+
+export const FIRST_PAINT_STYLE = STYLE;
+
+/**
+ * Draws the first feed items into the still picture once the page's own request for page 1
+ * has answered (`window.__preloadedFeed`), unless the app has already drawn its screen. Texts go
+ * in as text, never as markup. Pictures are the thumbnails the app itself asks for (the same
+ * addresses, so the app then finds them in the browser's cache).
+ */
+export function firstPaintScript(pictures: FirstPaintPictures): string {
+  return `(function () {
+  try {
+    var kept = localStorage.getItem('colourScheme');
+    if (kept === 'light' || kept === 'dark') document.documentElement.setAttribute('data-scheme', kept);
+  } catch (e) {
+    // the system's setting holds
+  }
+  var preload = window.__preloadedFeed;
+  if (!preload || !preload.reply) return;
+  var ICONS = ${JSON.stringify(pictures)};
+  var WIDTHS = ${JSON.stringify(THUMBNAIL_WIDTHS)};
+  var UPLOAD = /^(.*?\\/uploads\\/)(?!thumbs\\/)([A-Za-z0-9._-]+)$/;
+  function thumbnail(url, shown) {
+    var match = UPLOAD.exec(url);
+    var pixels = Math.ceil(shown * Math.max(1, window.devicePixelRatio || 1));
+    for (var i = 0; i < WIDTHS.length; i++) {
+      if (match && WIDTHS[i] >= pixels) return match[1] + 'thumbs/' + WIDTHS[i] + '/' + match[2];
+    }
+    return url;
+  }
+  function el(tag, cls, text) {
+    var node = document.createElement(tag);
+    if (cls) node.className = cls;
+    if (text) node.textContent = text;
+    return node;
+  }
+  function picture(cls, src, size) {
+    var img = el('img', cls);
+    img.alt = '';
+    img.decoding = 'async';
+    if (size) {
+      img.style.width = size + 'px';
+      img.style.height = size + 'px';
+    }
+    img.src = src;
+    return img;
+  }
+  function str(v) {
+    return typeof v === 'string' ? v : v == null ? '' : String(v);
+  }
+  function item(record, width) {
+    var box = el('div', 'fp-item');
+    var author = el('div', 'fp-author');
+    author.appendChild(picture('fp-avatar', record.avatar_img ? thumbnail(str(record.avatar_img), 40) : ICONS.avatar));
+    var who = el('div', 'fp-who');
+    who.appendChild(el('div', 'fp-name', str(record.name)));
+    who.appendChild(el('div', 'fp-time', str(record.created_at)));
+    author.appendChild(who);
+    box.appendChild(author);
+    box.appendChild(el('div', 'fp-title', str(record.title)));
+    var img = Array.isArray(record.img) ? record.img : record.img ? [record.img] : [];
+    var many = img.length > 2;
+    var size = many ? (3 * width) / 10 : width / 3;
+    var gap = many ? width / 60 : 35;
+    var row = el('div', 'fp-pictures');
+    for (var i = 0; i < img.length && i < 3; i++) {
+      var shown = picture('fp-picture', thumbnail(str(img[i]), size), size);
+      shown.style.marginRight = gap + 'px';
+      row.appendChild(shown);
+    }
+    box.appendChild(row);
+    var actions = el('div', 'fp-actions');
+    var like = picture('fp-icon', record.islike ? ICONS.liked : ICONS.like);
+    like.setAttribute('aria-label', ${JSON.stringify(communityTexts.like)});
+    actions.appendChild(like);
+    actions.appendChild(picture('fp-icon', record.isrestore ? ICONS.restored : ICONS.restore));
+    box.appendChild(actions);
+    return box;
+  }
+  function draw(records) {
+    var feed = document.querySelector('#first-paint .fp-feed');
+    if (!feed) return;
+    var width = window.innerWidth;
+    var height = window.innerHeight;
+    var top = 0;
+    // Only what the screen shows: the app draws the rest.
+    for (var i = 0; i < records.length && top < height; i++) {
+      if (!records[i] || typeof records[i] !== 'object') continue;
+      var node = item(records[i], width);
+      feed.appendChild(node);
+      top = node.getBoundingClientRect().bottom;
+    }
+  }
+  preload.reply.then(function (reply) {
+    if (!reply || reply.status !== 200) return;
+    var body = JSON.parse(reply.text);
+    if (!body || body.code !== 200 || !Array.isArray(body.data)) return;
+    var records = body.data;
+    if (document.readyState === 'loading') {
+      document.addEventListener('readystatechange', function () { draw(records); }, { once: true });
+    } else {
+      draw(records);
+    }
+  }).catch(function () {
+    // an answer the app reads its own way: the app draws the feed
+  });
+})();`;
+}
