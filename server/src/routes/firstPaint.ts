@@ -193,15 +193,14 @@ export function firstPaintScript(pictures: FirstPaintPictures): string {
     var feed = document.querySelector('#first-paint .fp-feed');
     if (!feed) return;
     var width = window.innerWidth;
-    var height = window.innerHeight;
-    var top = 0;
-    // Only what the screen shows: the app draws the rest.
-    for (var i = 0; i < records.length && top < height; i++) {
-      if (!records[i] || typeof records[i] !== 'object') continue;
-      var node = item(records[i], width);
-      feed.appendChild(node);
-      top = node.getBoundingClientRect().bottom;
+    // Only what the screen can show (an item without pictures is 118 high at the least); the
+    // app draws the rest. Built apart and put in at once: one layout.
+    var most = Math.ceil(window.innerHeight / 118);
+    var items = document.createDocumentFragment();
+    for (var i = 0; i < records.length && i < most; i++) {
+      if (records[i] && typeof records[i] === 'object') items.appendChild(item(records[i], width));
     }
+    feed.appendChild(items);
   }
   preload.reply.then(function (reply) {
     if (!reply || reply.status !== 200) return;
