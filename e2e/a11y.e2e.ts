@@ -75,7 +75,7 @@ const SCREENS: Screen[] = [
     name: 'home feed',
     path: '/',
     loggedIn: false,
-    ready: (page) => page.locator('[data-testid="show-feed"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
+    ready: (page) => page.locator('[data-testid="show-feed"] [data-testid^="feed-item-"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
   },
   {
     name: 'article page',

@@ -68,7 +68,9 @@ async function applyConditions(page, conditions) {
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
+// The Home feed's first like icon: in the page's first paint of Home, or in the app's own rows.
 const FEED_ITEM = '[data-testid="show-feed"] [aria-label="点赞"]';
+const APP_FEED_ITEM = '[data-testid^="feed-item-"] [aria-label="点赞"]';
 const BIG_FEED_SIZE = 1000;
 
 const temps = [];
@@ -232,10 +234,14 @@ async function sizeStep(appDir) {
 
 // ---------------------------------------------------------------- in the browser
 
-/** Installed before any page script: the first feed item's paint time and the long tasks. */
-function pageProbe(selector) {
+/**
+ * Installed before any page script: the first feed item's paint time (drawn by the page's first
+ * paint or by the app, whichever comes first), the time the app's own first row is in the page,
+ * and the long tasks.
+ */
+function pageProbe({ item, appItem }) {
   const w = window;
-  w.__bench = { firstItem: null, firstItemFrame: null, longTasks: [] };
+  w.__bench = { firstItem: null, firstItemFrame: null, appItem: null, longTasks: [] };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -244,11 +250,13 @@ function pageProbe(selector) {
     // no long task timing in this browser
   }
   const seen = () => {
-    if (w.__bench.firstItem !== null || !document.querySelector(selector)) return false;
-    w.__bench.firstItem = performance.now();
-    // The frame holding the item: the second animation frame starts after the first is painted.
-    requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.firstItemFrame = performance.now())));
-    return true;
+    if (w.__bench.firstItem === null && document.querySelector(item)) {
+      w.__bench.firstItem = performance.now();
+      // The frame holding the item: the second animation frame starts after the first is painted.
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.firstItemFrame = performance.now())));
+    }
+    if (w.__bench.appItem === null && document.querySelector(appItem)) w.__bench.appItem = performance.now();
+    return w.__bench.firstItem !== null && w.__bench.appItem !== null;
   };
   const observer = new MutationObserver(() => {
     if (seen()) observer.disconnect();
@@ -258,46 +266,53 @@ function pageProbe(selector) {
   else document.addEventListener('readystatechange', start, { once: true });
 }
 
-/** Loads the Home page once; the times of the first feed item in the page and painted. */
+const PROBED = { item: FEED_ITEM, appItem: APP_FEED_ITEM };
+
+/** Loads the Home page once; the times of the first feed item in the page and painted, and of the app's own row. */
 async function loadOnce(page, origin) {
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.firstItemFrame !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__bench?.firstItemFrame !== null && window.__bench?.appItem !== null, null, { timeout: 60_000 });
   const b = await page.evaluate(() => window.__bench);
-  return { dom: b.firstItem, paint: b.firstItemFrame };
+  return { dom: b.firstItem, paint: b.firstItemFrame, app: b.appItem };
 }
 
 /** Cold: each run in a new browser profile, nothing cached. */
 async function coldLoads(origin, conditions) {
   const paint = [];
+  const app = [];
   for (let i = 0; i < COLD_RUNS; i += 1) {
     const browser = await openBrowser();
     try {
       const page = browser.page;
-      await page.addInitScript(pageProbe, FEED_ITEM);
+      await page.addInitScript(pageProbe, PROBED);
       await applyConditions(page, conditions);
-      paint.push((await loadOnce(page, origin)).paint);
+      const run = await loadOnce(page, origin);
+      paint.push(run.paint);
+      app.push(run.app);
     } finally {
       await browser.close();
     }
   }
-  return paint;
+  return { paint, app };
 }
 
 /** Warm: one profile whose cache a first load filled. */
 async function warmLoads(context, origin, conditions) {
   const page = await context.newPage();
-  await page.addInitScript(pageProbe, FEED_ITEM);
+  await page.addInitScript(pageProbe, PROBED);
   await applyConditions(page, conditions);
   await loadOnce(page, origin);
   const paint = [];
   const dom = [];
+  const app = [];
   for (let i = 0; i < RUNS; i += 1) {
     const run = await loadOnce(page, origin);
     paint.push(run.paint);
     dom.push(run.dom);
+    app.push(run.app);
   }
   await page.close();
-  return { paint, dom };
+  return { paint, dom, app };
 }
 
 async function firstFeedItem(context, origin) {
@@ -305,9 +320,11 @@ async function firstFeedItem(context, origin) {
     const cold = await coldLoads(origin, conditions);
     const warm = await warmLoads(context, origin, conditions);
     const target = conditions === PHONE ? TARGETS.firstFeedItemThrottledMs : TARGETS.firstFeedItemMs;
-    report(`first feed item painted, ${conditions.name}, cold (median of ${COLD_RUNS})`, median(cold), 'ms', { atMost: target });
+    report(`first feed item painted, ${conditions.name}, cold (median of ${COLD_RUNS})`, median(cold.paint), 'ms', { atMost: target });
+    report(`  the app's own first row in the page, cold`, median(cold.app), 'ms');
     report(`first feed item painted, ${conditions.name}, warm (median of ${RUNS})`, median(warm.paint), 'ms', { atMost: target });
     report(`  in the page, warm (median of ${RUNS})`, median(warm.dom), 'ms');
+    report(`  the app's own first row in the page, warm`, median(warm.app), 'ms');
   }
 }
 
@@ -323,8 +340,13 @@ async function login(origin) {
 /** Arms one measure: from the tap's release to the like icon's picture changing. */
 function armLikeProbe(selector) {
   const button = document.querySelector(selector);
-  // The picture shown: an icon may keep its other picture drawn but hidden.
-  const picture = () => [...(button?.querySelectorAll('img') ?? [])].find((img) => img.checkVisibility())?.getAttribute('src') ?? '';
+  // The picture shown: an icon may keep its other picture drawn but hidden (display: none on
+  // a box around it), which the styles tell without laying out the page.
+  const shown = (img) => {
+    for (let node = img; node && node !== button; node = node.parentElement) if (getComputedStyle(node).display === 'none') return false;
+    return true;
+  };
+  const picture = () => [...(button?.querySelectorAll('img') ?? [])].find(shown)?.getAttribute('src') ?? '';
   const before = picture();
   const m = { released: null, changed: null, frame: null };
   window.__like = m;
@@ -347,7 +369,7 @@ async function likeTap(context, origin) {
   await page.goto(`${origin}/login`);
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(record));
   await page.goto(`${origin}/`);
-  const like = page.locator(FEED_ITEM).first();
+  const like = page.locator(APP_FEED_ITEM).first();
   await like.waitFor({ timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);
   for (const cpu of [1, PHONE.cpu]) {
@@ -355,7 +377,7 @@ async function likeTap(context, origin) {
     const changed = [];
     const framed = [];
     for (let i = 0; i < RUNS; i += 1) {
-      await page.evaluate(armLikeProbe, FEED_ITEM);
+      await page.evaluate(armLikeProbe, APP_FEED_ITEM);
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/article/like', { timeout: 15_000 });
       await like.click();
       await answered;
@@ -428,14 +450,14 @@ function scrollFor([ms, step]) {
 
 async function bigFeedScroll(context, origin) {
   const page = await context.newPage();
-  await page.addInitScript(pageProbe, FEED_ITEM);
+  await page.addInitScript(pageProbe, PROBED);
   const body = JSON.stringify(bigFeed(origin, BIG_FEED_SIZE));
   await page.route(
     (url) => url.pathname === '/api/articles' && !url.searchParams.has('type_id'),
     (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
   );
   await page.goto(`${origin}/`);
-  await page.locator(FEED_ITEM).first().waitFor({ timeout: 30_000 });
+  await page.locator(APP_FEED_ITEM).first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   const longest = [];
   const frames = [];

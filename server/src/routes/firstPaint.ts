@@ -119,6 +119,17 @@ export const FIRST_PAINT_STYLE = STYLE;
  * in as text, never as markup. Pictures are the thumbnails the app itself asks for (the same
  * addresses, so the app then finds them in the browser's cache).
  */
+/** How long the app's scripts wait at the most for page 1's answer before they run. */
+export const APP_START_WAIT_MS = 1000;
+
+/**
+ * The Home page's app scripts, held for the first paint: each becomes a preload link (the
+ * download starts as before) that the first paint's script turns back into a script, in order.
+ */
+export function holdAppScripts(page: string): string {
+  return page.replace(/<script src="([^"]+)" defer><\/script>/g, '<link rel="preload" as="script" href="$1" data-app-script>');
+}
+
 export function firstPaintScript(pictures: FirstPaintPictures): string {
   return `(function () {
   try {
@@ -127,8 +138,28 @@ export function firstPaintScript(pictures: FirstPaintPictures): string {
   } catch (e) {
     // the system's setting holds
   }
+  // The app's scripts (their downloads already started by the page's preload links) are run
+  // once the items are drawn, so that a bundle already cached does not hold the page's one
+  // thread while the answer waits; without an answer in time, they run all the same.
+  var started = false;
+  function startApp() {
+    if (started) return;
+    started = true;
+    var links = document.querySelectorAll('link[data-app-script]');
+    for (var i = 0; i < links.length; i++) {
+      var script = document.createElement('script');
+      script.src = links[i].getAttribute('href');
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  }
+  function whenParsed(then) {
+    if (document.readyState === 'loading') document.addEventListener('readystatechange', then, { once: true });
+    else then();
+  }
+  setTimeout(function () { whenParsed(startApp); }, ${APP_START_WAIT_MS});
   var preload = window.__preloadedFeed;
-  if (!preload || !preload.reply) return;
+  if (!preload || !preload.reply) return whenParsed(startApp);
   var ICONS = ${JSON.stringify(pictures)};
   var WIDTHS = ${JSON.stringify(THUMBNAIL_WIDTHS)};
   var UPLOAD = /^(.*?\\/uploads\\/)(?!thumbs\\/)([A-Za-z0-9._-]+)$/;
@@ -203,17 +234,22 @@ export function firstPaintScript(pictures: FirstPaintPictures): string {
     feed.appendChild(items);
   }
   preload.reply.then(function (reply) {
-    if (!reply || reply.status !== 200) return;
+    if (!reply || reply.status !== 200) return whenParsed(startApp);
     var body = JSON.parse(reply.text);
-    if (!body || body.code !== 200 || !Array.isArray(body.data)) return;
+    if (!body || body.code !== 200 || !Array.isArray(body.data)) return whenParsed(startApp);
     var records = body.data;
-    if (document.readyState === 'loading') {
-      document.addEventListener('readystatechange', function () { draw(records); }, { once: true });
-    } else {
-      draw(records);
-    }
-  }).catch(function () {
+    whenParsed(function () {
+      try {
+        draw(records);
+      } finally {
+        // After the frame that shows the items: the app's start is one long task.
+        if (window.requestAnimationFrame) requestAnimationFrame(function () { setTimeout(startApp, 0); });
+        else startApp();
+      }
+    });
+  }).then(null, function () {
     // an answer the app reads its own way: the app draws the feed
+    whenParsed(startApp);
   });
 })();`;
 }

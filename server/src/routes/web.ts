@@ -8,7 +8,7 @@ import { LocalPictures, pictureContentType, type PictureStore } from '../picture
 import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
-import { FIRST_PAINT_STYLE, findFirstPaintPictures, firstPaintMarkup, firstPaintScript } from './firstPaint';
+import { FIRST_PAINT_STYLE, findFirstPaintPictures, firstPaintMarkup, firstPaintScript, holdAppScripts } from './firstPaint';
 
 /**
  * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
@@ -103,7 +103,7 @@ export function withFeedPreload(page: string, firstPaint?: { script: string } | 
   const paint = firstPaint ? `<style>${FIRST_PAINT_STYLE}</style><script>${firstPaint.script}</script>` : '';
   const withHead = `${page.slice(0, end)}<script>${FEED_PRELOAD_SCRIPT}</script>${paint}${page.slice(end)}`;
   // Beside the app's root, not in it, so it stays while the app builds its first screen.
-  return firstPaint ? withHead.replace('<div id="root">', `${firstPaintMarkup()}<div id="root">`) : withHead;
+  return firstPaint ? holdAppScripts(withHead).replace('<div id="root">', `${firstPaintMarkup()}<div id="root">`) : withHead;
 }
 
 /** Whether a path belongs to the service rather than to the web app. */
