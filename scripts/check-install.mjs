@@ -62,8 +62,14 @@ try {
   cpSync(join(root, 'server', 'src'), join(scratch, 'server', 'src'), { recursive: true });
   cpSync(join(root, 'server', 'tsconfig.json'), join(scratch, 'server', 'tsconfig.json'));
   // The app's files the backend reads: the editor page's build (its script hashes go into the web
-  // app's policy) and the palettes its own pages are drawn in.
-  for (const shared of [join('src', 'community', 'editor', 'editorPageHtml.ts'), join('src', 'core', 'theme', 'palettes.ts')]) {
+  // app's policy), the palettes its own pages are drawn in, and the texts of the Home page's
+  // first paint.
+  for (const shared of [
+    join('src', 'community', 'editor', 'editorPageHtml.ts'),
+    join('src', 'core', 'theme', 'palettes.ts'),
+    join('src', 'core', 'strings', 'app.ts'),
+    join('src', 'core', 'strings', 'community.ts'),
+  ]) {
     cpSync(join(root, shared), join(scratch, shared));
   }
 
