@@ -69,6 +69,7 @@ try {
     join('src', 'core', 'theme', 'palettes.ts'),
     join('src', 'core', 'strings', 'app.ts'),
     join('src', 'core', 'strings', 'community.ts'),
+    join('src', 'app', 'navigation', 'icons', 'glyphs.ts'),
   ]) {
     cpSync(join(root, shared), join(scratch, shared));
   }

@@ -82,10 +82,22 @@ describe('web app and pictures', () => {
     assert.ok(!(await get(h.app, '/')).body.includes('first-paint'));
 
     const pictured = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
-    fs.writeFileSync(path.join(pictured, 'index.html'), '<!DOCTYPE html><html><head><title>Tarvo宠</title></head><body><div id="root"></div></body></html>');
-    for (const [folder, name] of [['forum', 'like'], ['forum', 'liked'], ['forum', 'restore'], ['forum', 'restored'], ['avatar', 'default']]) {
-      fs.mkdirSync(path.join(pictured, 'assets', 'src', 'image', folder), { recursive: true });
-      fs.writeFileSync(path.join(pictured, 'assets', 'src', 'image', folder, `${name}.0123abcd.png`), 'png');
+    fs.writeFileSync(
+      path.join(pictured, 'index.html'),
+      '<!DOCTYPE html><html><head><title>Tarvo宠</title><script src="/_expo/app.js" defer></script></head><body><div id="root"></div></body></html>',
+    );
+    for (const file of [
+      'src/image/forum/like.0123abcd.png',
+      'src/image/forum/liked.0123abcd.png',
+      'src/image/forum/restore.0123abcd.png',
+      'src/image/forum/restored.0123abcd.png',
+      'src/image/avatar/default.0123abcd.png',
+      'src/image/plus.0123abcd.png',
+      'src/app/navigation/icons/FeatherNav.0123abcd.ttf',
+      'src/app/navigation/icons/MaterialIconsNav.0123abcd.ttf',
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(pictured, 'assets', file)), { recursive: true });
+      fs.writeFileSync(path.join(pictured, 'assets', file), 'file');
     }
     const withPictures = await makeApp({ webDir: pictured });
     try {
@@ -96,9 +108,14 @@ describe('web app and pictures', () => {
       assert.equal(scripts.length, 2);
       for (const script of scripts) assert.ok(allowed(policy, script), 'each page script is allowed by its hash');
       assert.ok(scripts[1].includes('/assets/src/image/forum/liked.0123abcd.png'));
+      assert.ok(home.body.includes('url(/assets/src/app/navigation/icons/FeatherNav.0123abcd.ttf)'));
+      // The app's scripts wait for the first paint: preload links in their place.
+      assert.doesNotMatch(home.body, /<script src=/);
+      assert.ok(home.body.includes('<link rel="preload" as="script" href="/_expo/app.js" data-app-script>'));
       for (const url of ['/store', '/article/3']) {
         const other = await get(withPictures.app, url);
         assert.ok(!other.body.includes('first-paint'), url);
+        assert.ok(other.body.includes('<script src="/_expo/app.js" defer></script>'), url);
         assert.equal(scriptsOf(other.body).length, 1, url);
       }
     } finally {

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { palettes, type Palette } from '../../../src/core/theme/palettes';
 import { app as appTexts } from '../../../src/core/strings/app';
 import { community as communityTexts } from '../../../src/core/strings/community';
+import { featherNavGlyphs, materialNavGlyphs } from '../../../src/app/navigation/icons/glyphs';
 import { escapeHtml } from '../sanitize';
 import { THUMBNAIL_WIDTHS } from '../thumbnails';
 
@@ -23,27 +24,34 @@ export interface FirstPaintPictures {
   restore: string;
   restored: string;
   avatar: string;
+  /** The bottom bar's 发布 button. */
+  plus: string;
+  /** The navigation icons' small fonts. */
+  featherFont: string;
+  materialFont: string;
 }
 
 /** Finds the feed item's pictures in the web build; null when one is missing (no first paint then). */
 export function findFirstPaintPictures(webDir: string): FirstPaintPictures | null {
-  const find = (folder: string, name: string): string | null => {
-    const dir = path.join(webDir, 'assets', 'src', 'image', folder);
+  const find = (folder: string, name: string, ext = 'png'): string | null => {
     let files: string[];
     try {
-      files = fs.readdirSync(dir);
+      files = fs.readdirSync(path.join(webDir, 'assets', ...folder.split('/')));
     } catch {
       return null;
     }
-    const file = files.find((f) => new RegExp(`^${name}(\\.[0-9a-f]+)?\\.png$`).test(f));
-    return file ? `/assets/src/image/${folder}/${file}` : null;
+    const file = files.find((f) => new RegExp(`^${name}(\\.[0-9a-f]+)?\\.${ext}$`).test(f));
+    return file ? `/assets/${folder}/${file}` : null;
   };
   const found = {
-    like: find('forum', 'like'),
-    liked: find('forum', 'liked'),
-    restore: find('forum', 'restore'),
-    restored: find('forum', 'restored'),
-    avatar: find('avatar', 'default'),
+    like: find('src/image/forum', 'like'),
+    liked: find('src/image/forum', 'liked'),
+    restore: find('src/image/forum', 'restore'),
+    restored: find('src/image/forum', 'restored'),
+    avatar: find('src/image/avatar', 'default'),
+    plus: find('src/image', 'plus'),
+    featherFont: find('src/app/navigation/icons', 'FeatherNav', 'ttf'),
+    materialFont: find('src/app/navigation/icons', 'MaterialIconsNav', 'ttf'),
   };
   return Object.values(found).every((v) => v !== null) ? (found as FirstPaintPictures) : null;
 }
@@ -67,14 +75,17 @@ function paletteVars(p: Palette): string {
 /**
  * The sizes are the app's own: the top bar 48 high with the search glyph's 48 at its end, feed
  * items padded 10 with a 40 avatar, a 40 high row of 25 icons and 10 between items, the bottom
- * bar 55 high with 10 px labels.
+ * bar 60 high with 10 px labels.
  */
-const STYLE = `
+function firstPaintStyle(pictures: FirstPaintPictures): string {
+  return `
+@font-face{font-family:fp-feather;src:url(${pictures.featherFont}) format("truetype");font-display:block}
+@font-face{font-family:fp-material;src:url(${pictures.materialFont}) format("truetype");font-display:block}
 :root{${paletteVars(palettes.light)}}
 @media (prefers-color-scheme:dark){:root:not([data-scheme=light]){${paletteVars(palettes.dark)}}}
 :root[data-scheme=dark]{${paletteVars(palettes.dark)}}
 #first-paint{position:fixed;inset:0;z-index:2147483647;pointer-events:none;display:flex;flex-direction:column;overflow:hidden;background:var(--fp-surface-alt);font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;user-select:none}
-#first-paint .fp-top{display:flex;height:48px;flex:none;background:var(--fp-brand);padding-right:48px}
+#first-paint .fp-top{position:relative;display:flex;height:48px;flex:none;background:var(--fp-brand);padding-right:48px}
 #first-paint .fp-tab{flex:1;display:flex;align-items:center;justify-content:center;color:var(--fp-on-brand);font-size:16px;font-family:system-ui,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;position:relative}
 #first-paint .fp-tab.fp-on::after{content:"";position:absolute;left:0;right:0;bottom:0;height:2px;background:var(--fp-on-brand)}
 #first-paint .fp-feed{flex:1;overflow:hidden}
@@ -90,28 +101,40 @@ const STYLE = `
 #first-paint .fp-actions{display:flex;justify-content:flex-end;align-items:center;height:40px}
 #first-paint .fp-icon{width:25px;height:25px}
 #first-paint .fp-icon+.fp-icon{margin-left:15px;margin-right:5px}
-#first-paint .fp-bottom{display:flex;height:55px;flex:none;background:var(--fp-surface);border-top:1px solid var(--fp-separator)}
-#first-paint .fp-bottom span{flex:1;display:flex;align-items:flex-end;justify-content:center;padding-bottom:10px;font-size:10px;font-weight:500;color:var(--fp-muted)}
+#first-paint .fp-bottom{display:flex;height:60px;flex:none;background:var(--fp-surface);border-top:1px solid var(--fp-separator)}
+#first-paint .fp-search{position:absolute;top:0;right:0;width:48px;height:48px;display:flex;align-items:center;justify-content:center;font:20px/1 fp-feather;color:var(--fp-on-brand)}
+#first-paint .fp-bottom>span{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:flex-end;padding-bottom:10px;font-size:10px;font-weight:500;color:var(--fp-muted)}
 #first-paint .fp-bottom .fp-on{color:var(--fp-brand-text)}
+#first-paint .fp-glyph{font:30px/30px fp-feather;margin-bottom:3px}
+#first-paint .fp-glyph.fp-material{font-family:fp-material}
+#first-paint .fp-bottom img{width:48px;height:48px;margin-bottom:3px}
 `;
+}
+
+const glyph = (code: number) => `&#x${code.toString(16)};`;
 
 /** The still picture of the Home screen, with an empty feed for the script to fill. */
-export function firstPaintMarkup(): string {
+export function firstPaintMarkup(pictures: FirstPaintPictures): string {
   const t = appTexts.tabs;
   const tab = (text: string, on = false) => `<span class="fp-tab${on ? ' fp-on' : ''}">${escapeHtml(text)}</span>`;
-  const bottom = [t.home, t.selection, ' ', t.store, t.profile]
-    .map((text, i) => `<span${i === 0 ? ' class="fp-on"' : ''}>${escapeHtml(text)}</span>`)
-    .join('');
+  const item = (icon: string, text: string, on = false) => `<span${on ? ' class="fp-on"' : ''}>${icon}${escapeHtml(text)}</span>`;
+  const bottom =
+    item(`<i class="fp-glyph">${glyph(featherNavGlyphs.home)}</i>`, t.home, true) +
+    item(`<i class="fp-glyph fp-material">${glyph(materialNavGlyphs.pets)}</i>`, t.selection) +
+    item(`<img src="${escapeHtml(pictures.plus)}" alt="">`, '') +
+    item(`<i class="fp-glyph">${glyph(featherNavGlyphs['shopping-cart'])}</i>`, t.store) +
+    item(`<i class="fp-glyph">${glyph(featherNavGlyphs.user)}</i>`, t.profile);
   return (
     `<div id="first-paint" aria-hidden="true" inert>` +
-    `<div class="fp-top">${tab(communityTexts.tabShow, true)}${tab(communityTexts.tabArticle)}${tab(communityTexts.follow)}</div>` +
+    `<div class="fp-top">${tab(communityTexts.tabShow, true)}${tab(communityTexts.tabArticle)}${tab(communityTexts.follow)}` +
+    `<i class="fp-search">${glyph(featherNavGlyphs.search)}</i></div>` +
     `<div class="fp-feed" data-testid="show-feed"></div>` +
     `<div class="fp-bottom">${bottom}</div>` +
     `</div>`
   );
 }
 
-export const FIRST_PAINT_STYLE = STYLE;
+export { firstPaintStyle };
 
 /**
  * Draws the first feed items into the still picture once the page's own request for page 1

@@ -13,13 +13,11 @@
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const glyphs = { pets: 0xe91d, 'arrow-back': 0xe5c4 } as const;
+import { featherNavGlyphs, materialNavGlyphs } from './glyphs';
 
-const NavIcon = createIconSet(glyphs, 'material-nav', require('./MaterialIconsNav.ttf'));
+const NavIcon = createIconSet(materialNavGlyphs, 'material-nav', require('./MaterialIconsNav.ttf'));
 
-const featherGlyphs = { home: 0xf184, search: 0xf1d0, 'shopping-cart': 0xf1d9, user: 0xf205 } as const;
-
-export const FeatherNavIcon = createIconSet(featherGlyphs, 'feather-nav', require('./FeatherNav.ttf'));
+export const FeatherNavIcon = createIconSet(featherNavGlyphs, 'feather-nav', require('./FeatherNav.ttf'));
 
 /**
  * Starts loading both fonts before the navigation is drawn: an icon drawn afterwards finds its
