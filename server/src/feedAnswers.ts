@@ -1,7 +1,11 @@
 import type { DB } from './db';
 import { prepareQuery } from './db/prepared';
-import { claimedReader, liveSince, touchSession } from './auth';
-import { unauthorized } from './reply';
+import { readsOf, rowsOf, type Statements } from './db/reads';
+import { claimedReader, liveSince, sessionTouch } from './auth';
+import { feedReader, feedSummaries, type FeedPage, type Presenter } from './articles';
+import { ok, unauthorized } from './reply';
+import { totalPages } from './paging';
+import { writeFeedPage } from './schemas';
 
 /*
  * Finished answers of the feed list are kept per page and reader. Each is stamped with two
@@ -18,10 +22,15 @@ export interface ReaderStamp {
   stamp: string;
 }
 
+/** The stamp of a reader's answers: where the feed's counter and the reader's own stand. */
+function stampText(readerId: number, feed: unknown, marks: unknown): string {
+  return readerId ? `${feed ?? 0}:${marks ?? 0}` : `${feed ?? 0}:-`;
+}
+
 /**
  * Who reads, as `identify` finds them (a named user without that user's token is refused),
  * and the stamp an answer for them would carry now: one statement both checks the session
- * and reads the counters. `on` reads it inside a transaction.
+ * and reads the counters.
  */
 export function readerStamps(db: DB) {
   const ofUser = prepareQuery(db, ['hash', 'createdAfter', 'usedAfter'], (qb, p) =>
@@ -39,18 +48,72 @@ export function readerStamps(db: DB) {
       .where('sessions.last_used_at', '>', p.usedAfter),
   );
   const ofNobody = prepareQuery(db, [], (qb) => qb.selectFrom('change_counts').select('n as feed').where('name', '=', 'feed'));
+  const reads = readsOf(db);
 
-  return async function stampOf(userIdValue: unknown, tokenValue: unknown, on: DB = db): Promise<ReaderStamp> {
+  function* statements(userIdValue: unknown, tokenValue: unknown): Statements<ReaderStamp> {
     const claim = claimedReader(userIdValue, tokenValue);
     if (!claim) {
-      const [row] = await ofNobody.execute({}, on);
-      return { readerId: 0, stamp: `${row?.feed ?? 0}:-` };
+      const [row] = yield* rowsOf(ofNobody.bind({}));
+      return { readerId: 0, stamp: stampText(0, row?.feed, undefined) };
     }
     const live = liveSince(db);
-    const [row] = await ofUser.execute({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter }, on);
+    const [row] = yield* rowsOf(ofUser.bind({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter }));
     if (!row || Number(row.user_id) !== claim.userId) throw unauthorized();
-    await touchSession(on, Number(row.id), Number(row.last_used_at), live.now);
-    return { readerId: claim.userId, stamp: `${row.feed ?? 0}:${row.marks ?? 0}` };
+    const touch = sessionTouch(db, Number(row.id), Number(row.last_used_at), live.now);
+    if (touch) yield touch;
+    return { readerId: claim.userId, stamp: stampText(claim.userId, row.feed, row.marks) };
+  }
+
+  return (userIdValue: unknown, tokenValue: unknown): Promise<ReaderStamp> => reads.run(() => statements(userIdValue, tokenValue));
+}
+
+/**
+ * The stamp of a reader already known (their session checked), as a step of a longer read
+ * (./db/reads.ts): a page read in one transaction with the stamp it is kept under.
+ */
+export function stampOfReader(db: DB) {
+  const counters = prepareQuery(db, ['reader'], (qb, p) =>
+    qb.selectNoFrom((eb) => [
+      eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed').as('feed'),
+      eb.selectFrom('reader_marks').select('reader_marks.n').where('reader_marks.user_id', '=', p.reader).as('marks'),
+    ]),
+  );
+  return function* (readerId: number): Statements<string> {
+    const [row] = yield* rowsOf(counters.bind({ reader: readerId }));
+    return stampText(readerId, row?.feed, row?.marks);
+  };
+}
+
+/** A page of a feed as a reader asked for it; `stamped`: with the stamp to keep it under. */
+export interface FeedAsked {
+  types: number[];
+  window: { limit: number; offset: number };
+  reader: number;
+  stamped: boolean;
+  shown: Presenter;
+}
+
+/** The answer's body, and the stamp read with the page when asked for. */
+export interface FeedAnswer {
+  stamp: string | null;
+  body: string;
+}
+
+/**
+ * Feed pages' answers, on the service's connection or a read thread's: `read` reads the page
+ * (with its stamp) as statements to run in one transaction, `answer` writes the answer's body.
+ */
+export function feedPageAnswers(db: DB, pageSize: number, spacing?: number) {
+  const feed = feedReader(db, pageSize, spacing);
+  const stampOf = stampOfReader(db);
+  return {
+    *read(asked: FeedAsked): Statements<{ stamp: string | null; page: FeedPage }> {
+      const stamp = asked.stamped ? yield* stampOf(asked.reader) : null;
+      return { stamp, page: yield* feed.page(asked.types, asked.window, asked.reader) };
+    },
+    answer({ stamp, page }: { stamp: string | null; page: FeedPage }, asked: FeedAsked): FeedAnswer {
+      return { stamp, body: writeFeedPage(ok({ data: feedSummaries(page.rows, asked.shown), totalPageNo: totalPages(page.total, pageSize) })) };
+    },
   };
 }
 

@@ -1,15 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes, SchemaRequest } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
-import { ArticleType, FEED_TYPES, PUBLIC_TYPES, anyHidden, articleSummaries, canRead, feedReader, feedSummaries, filteredFeed, pictureList, postSummary, summaryQuery } from '../articles';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from '../articles';
 import { ApiError, badRequest, notFound, ok, unauthorized } from '../reply';
-import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, blockedIdsFor, isBlocked } from '../blocks';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../blocks';
 import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
-import { pageWindow, totalPages } from '../paging';
+import { pageWindow } from '../paging';
 import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
-import { KeptAnswers, readerStamps } from '../feedAnswers';
+import { KeptAnswers, feedPageAnswers, readerStamps, type FeedAsked } from '../feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
-import { consistentReads } from '../db/dialect';
+import { readsOf } from '../db/reads';
 import * as activity from '../notifications';
 
 /** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
@@ -22,8 +22,11 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const readFeed = feedReader(db, ctx.pageSize, ctx.feedMarkSpacing);
   const stampOf = readerStamps(db);
+  const reads = readsOf(db);
+  const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
+  /** A feed page's answer made on the service's connection; a read thread's leaves its writes to run here. */
+  const answerPage = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
   const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
@@ -55,18 +58,12 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
       // The page and the stamp it is kept under are read in one transaction, so they agree.
-      // Articles hidden for reports and authors the reader blocked are left out; while there are
-      // none, the feed is read from its index alone.
-      const page = await consistentReads(db).execute(async (trx) => {
-        const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
-        const window = pageWindow(pageNo, ctx.pageSize);
-        const blocked = await blockedIdsFor(trx, reader);
-        const read = blocked.length || (await anyHidden(trx, types)) ? filteredFeed(trx, types, window, reader, blocked) : readFeed(types, window, reader, trx);
-        return { stamp: now, ...(await read) };
-      });
-      const body = String(reply.serialize(ok({ data: feedSummaries(page.rows, shown), totalPageNo: totalPages(page.total, ctx.pageSize) })));
-      keptPages.set(key, page.stamp, body);
-      return json(body);
+      // On a database file, on one of the read threads (../readThreads.ts).
+      const asked: FeedAsked = { types, window: pageWindow(pageNo, ctx.pageSize), reader, stamped: keptPages.keeps, shown };
+      const answer = await (ctx.readThreads ? ctx.readThreads.read('feed', asked, answerPage) : answerPage(asked));
+      reads.leftWrites(answer.writes);
+      keptPages.set(key, answer.stamp ?? stamp, answer.body);
+      return json(answer.body);
     },
   );
 
