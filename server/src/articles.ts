@@ -203,10 +203,18 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
         .where(sql<number>`(r - 1) % ${sql.lit(spacing)}`, '=', 0)
         .orderBy('r'),
     );
-  const countQuery = (types: number[]) => prepareQuery(db, [], (qb) => qb.selectFrom('article_counts').select('n').where('type', 'in', types));
-  /** Whether any article of these types is hidden for reports now. */
-  const hiddenQuery = (types: number[]) =>
-    prepareQuery(db, [], (qb) => qb.selectFrom('articles').select('id').where('hidden', '=', 1).where('type', 'in', types).limit(1));
+  /**
+   * What a page of these types depends on, in one statement: the number of such articles,
+   * whether any of them is hidden for reports now, and whether the reader blocked anybody.
+   */
+  const stateQuery = (types: number[]) =>
+    prepareQuery(db, ['reader'], (qb, p) =>
+      qb.selectNoFrom((eb) => [
+        eb.selectFrom('article_counts').select((c) => c.fn.sum<number>('n').as('n')).where('type', 'in', types).as('total'),
+        eb.exists(eb.selectFrom('articles').select('id').where('hidden', '=', 1).where('type', 'in', types)).as('hidden'),
+        eb.exists(eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader)).as('blocks'),
+      ]),
+    );
   const blockedQuery = prepareQuery(db, ['reader'], (qb, p) => qb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader));
   const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n'));
   /** The good mark with the highest number up to n, if any. */
@@ -249,8 +257,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     {
       feed: string;
       types: number[];
-      count: ReturnType<typeof countQuery>;
-      hidden: ReturnType<typeof hiddenQuery>;
+      state: ReturnType<typeof stateQuery>;
       newest: ReturnType<typeof idsQuery>;
       oldest: ReturnType<typeof idsQuery>;
       fromMark: ReturnType<typeof fromMarkQuery>;
@@ -266,8 +273,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
       shape = {
         feed,
         types,
-        count: countQuery(types),
-        hidden: hiddenQuery(types),
+        state: stateQuery(types),
         newest: idsQuery(types, 'desc'),
         oldest: idsQuery(types, 'asc'),
         fromMark: fromMarkQuery(types),
@@ -336,9 +342,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
   }
 
   /** A page read through the feed's index, when nothing is left out. */
-  function* indexedPage(shape: Shape, limit: number, offset: number, readerId: number): Statements<FeedPage> {
-    let total = 0;
-    for (const r of yield* rowsOf(shape.count.bind({}))) total += Number(r.n);
+  function* indexedPage(shape: Shape, total: number, limit: number, offset: number, readerId: number): Statements<FeedPage> {
     if (offset >= total || limit <= 0) return { total, rows: [] };
     // The page from the oldest: positions start .. start + size - 1.
     const start = Math.max(0, total - offset - limit);
@@ -388,10 +392,12 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     /** One page of the feed of these types, as the reader sees it. */
     *page(types: number[], window: { limit: number; offset: number }, readerId: number): Statements<FeedPage> {
       const shape = shapeOf(types);
-      const limit = Math.min(window.limit, pageSize);
-      const blocked = readerId ? (yield* rowsOf(blockedQuery.bind({ reader: readerId }))).map((r) => Number(r.blocked_id)) : [];
-      if (blocked.length || (yield* rowsOf(shape.hidden.bind({}))).length) return yield* filteredPage(types, window.limit, window.offset, readerId, blocked);
-      return yield* indexedPage(shape, limit, window.offset, readerId);
+      const [state] = yield* rowsOf(shape.state.bind({ reader: readerId }));
+      if (state.hidden || state.blocks) {
+        const blocked = state.blocks ? (yield* rowsOf(blockedQuery.bind({ reader: readerId }))).map((r) => Number(r.blocked_id)) : [];
+        return yield* filteredPage(types, window.limit, window.offset, readerId, blocked);
+      }
+      return yield* indexedPage(shape, Number(state.total ?? 0), Math.min(window.limit, pageSize), window.offset, readerId);
     },
   };
 }
