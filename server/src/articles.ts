@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './db';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
-import { dialectOf } from './db/dialect';
 import { rowsOf, type Statements } from './db/reads';
 import { absoluteUrl } from './addresses';
 import { displayTime } from './time';
@@ -145,7 +144,6 @@ export interface FeedPage {
  */
 export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
   type Dir = 'asc' | 'desc';
-  const dialect = dialectOf(db);
   // One type: the (type, created_at, id) index holds that type's order. Several: walk the
   // feed index in order and read the type from it (the "+" keeps the type index out of the
   // plan, which would sort every row of those types).
@@ -324,19 +322,9 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     }));
     const mark = made.find((m) => m.n === wanted);
     if (!mark) return [];
-    // SQLite writes them within this transaction (one connection, transactions one at a
-    // time); a PostgreSQL snapshot transaction leaves the write to a statement of its own
-    // once it is over. A failed write only means the next reader makes them again.
-    const writes = markWrites(shape.feed, gen, made);
-    if (dialect === 'sqlite') for (const write of writes) yield write;
-    else
-      setImmediate(async () => {
-        try {
-          for (const write of writes) await db.executeQuery(write);
-        } catch {
-          // made again by the next reader
-        }
-      });
+    // Stored once the read is over (./db/reads.ts); a failed write only means the next reader
+    // makes them again.
+    for (const write of markWrites(shape.feed, gen, made)) yield write;
     const rows = yield* rowsOf(shape.fromKey.bind({ created_at: mark.created_at, id: mark.id, limit, offset }));
     return rows.map((r) => Number(r.id));
   }

@@ -6,6 +6,7 @@ import { readThreads, type ReadThreads } from '../src/readThreads';
 import { pageWindow } from '../src/paging';
 import { FEED_TYPES } from '../src/articles';
 import type { FeedAsked } from '../src/feedAnswers';
+import { claimedReader } from '../src/auth';
 
 const PAGE_SIZE = 4;
 const SPACING = 3;
@@ -50,13 +51,15 @@ describe('feed pages read on a read thread', () => {
     await h.close();
   });
 
-  const asked = (types: number[], pageNo: number, reader: number, stamped = true): FeedAsked => ({
+  const asked = (types: number[], pageNo: number, who: FeedAsked['who']): FeedAsked => ({
     types,
     window: pageWindow(pageNo, PAGE_SIZE),
-    reader,
-    stamped,
     shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' },
+    who,
   });
+  /** A reader whose session was checked, or (given their token) one whose session the read checks. */
+  const known = (reader: number, stamped = true) => ({ reader, stamped });
+  const session = (userId: number, token: string) => ({ session: { claim: claimedReader(userId, token), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } } });
   /** Runs the writes a thread left, as the service does on its own connection. */
   const runWrites = (writes: { sql: string; parameters: readonly unknown[] }[]) => {
     for (const w of writes) h.write(w.sql, ...w.parameters);
@@ -64,7 +67,7 @@ describe('feed pages read on a read thread', () => {
 
   test('a page found through marks leaves the marks it made for the service to store; then it finds them', async (t) => {
     if (h.dialect !== 'sqlite') return t.skip('SQLite only');
-    const middle = asked(FEED_TYPES, 3, 0);
+    const middle = asked(FEED_TYPES, 3, known(0));
     const first = await threads.read('feed', middle, inProcess);
     assert.ok(first.writes.length > 0);
     assert.deepEqual(h.sql('SELECT n FROM feed_marks'), []);
@@ -97,9 +100,12 @@ describe('feed pages read on a read thread', () => {
         for (let pageNo = 1; pageNo <= pages + 1; pageNo++) {
           const own = await get(h.app, address(pageNo));
           assert.equal(own.statusCode, 200);
-          const threaded = await threads.read('feed', asked(types, pageNo, reader?.user_id ?? 0), inProcess);
+          const threaded = await threads.read('feed', asked(types, pageNo, known(reader?.user_id ?? 0)), inProcess);
           runWrites(threaded.writes);
           assert.equal(threaded.body, own.body, `${state}: ${who}, feed "${extra}", page ${pageNo}`);
+          const checked = await threads.read('feed', asked(types, pageNo, session(reader?.user_id ?? 0, reader?.token ?? '')), inProcess);
+          runWrites(checked.writes);
+          assert.deepEqual([checked.body, checked.stamp], [own.body, null], `${state}: ${who}, feed "${extra}", page ${pageNo}, session checked in the read`);
           const counters = h.sql<{ feed: number; marks: number | null }>(
             "SELECT (SELECT n FROM change_counts WHERE name = 'feed') AS feed, (SELECT n FROM reader_marks WHERE user_id = ?) AS marks",
             reader?.user_id ?? 0,
@@ -109,8 +115,11 @@ describe('feed pages read on a read thread', () => {
         }
       }
     }
-    // not asked for, no stamp is read
-    assert.equal((await threads.read('feed', asked(FEED_TYPES, 1, liker.user_id, false), inProcess)).stamp, null);
+    // not asked for, no stamp is read; a session that is not the named user's is refused
+    assert.equal((await threads.read('feed', asked(FEED_TYPES, 1, known(liker.user_id, false)), inProcess)).stamp, null);
+    for (const [userId, token] of [[liker.user_id, 'not-the-token'], [liker.user_id, author.token]] as const) {
+      assert.deepEqual(await threads.read('feed', asked(FEED_TYPES, 1, session(userId, token)), inProcess), { stamp: null, body: null, writes: [] });
+    }
     return compared;
   }
 

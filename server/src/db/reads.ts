@@ -13,8 +13,9 @@ import { consistentReads } from './dialect';
  * (./readThreads.ts).
  *
  * A read may yield writes whose outcome it does not read back (a session's last use, marks of
- * the feed's order): they run in place, or on a read-only connection are handed back to run
- * on the service's connection after the read.
+ * the feed's order). A read on its own runs them in place; a read in one transaction leaves
+ * them for after it, each on its own (a write in a PostgreSQL snapshot transaction could fail
+ * on another's, and a read-only connection cannot write), and one that fails is dropped.
  */
 export type Statements<T> = Generator<CompiledQuery, T, unknown[]>;
 
@@ -30,17 +31,25 @@ export interface LeftWrite {
 }
 
 export interface Reads {
-  /** Runs the read, each statement on its own (as the query builder would). */
+  /** Runs the read, each statement on its own (as the query builder would), its writes in place. */
   run<T>(read: () => Statements<T>): Promise<T>;
-  /** Runs the read in one transaction whose statements all see one state of the database. */
+  /** Runs the read in one transaction whose statements all see one state of the database; then its writes. */
   consistent<T>(read: () => Statements<T>): Promise<T>;
-  /** Runs writes a read on another connection left, each on its own; one that fails is dropped. */
+  /** Runs the writes a read left (on a read thread's connection), each on its own. */
   leftWrites(writes: readonly LeftWrite[]): void;
 }
 
-async function driveOn<T>(on: Kysely<any>, read: Statements<T>): Promise<T> {
+/** Runs a read on the query builder's connection (or transaction); `write` takes each write it yields. */
+async function driveOn<T>(on: Kysely<any>, read: Statements<T>, write: (query: CompiledQuery) => Promise<unknown>): Promise<T> {
   let step = read.next();
-  while (!step.done) step = read.next((await on.executeQuery(step.value)).rows);
+  while (!step.done) {
+    const query = step.value;
+    if (query.query.kind === 'SelectQueryNode') step = read.next((await on.executeQuery(query)).rows);
+    else {
+      await write(query);
+      step = read.next([]);
+    }
+  }
   return step.value;
 }
 
@@ -63,23 +72,43 @@ export function readsOf(db: DB): Reads {
   const leftWrites = (writes: readonly LeftWrite[]) => {
     if (!writes.length) return;
     void (async () => {
-      for (const w of writes) await db.executeQuery(CompiledQuery.raw(w.sql, [...w.parameters]));
-    })().catch(() => {});
+      for (const w of writes) await db.executeQuery(CompiledQuery.raw(w.sql, [...w.parameters])).catch(() => {});
+    })();
   };
   if (!handle) {
     return {
-      run: (read) => driveOn(db, read()),
-      consistent: (read) => consistentReads(db).execute((trx) => driveOn(trx, read())),
+      run: (read) => driveOn(db, read(), (query) => db.executeQuery(query)),
+      async consistent(read) {
+        const left: LeftWrite[] = [];
+        const value = await consistentReads(db).execute((trx) => driveOn(trx, read(), async (query) => void left.push(query)));
+        leftWrites(left);
+        return value;
+      },
       leftWrites,
     };
   }
+  type Left = { statement: SQLite.Statement; parameters: unknown[] };
+  const drive = <T>(read: Statements<T>, write: (statement: SQLite.Statement, query: CompiledQuery) => void): T => driveSqlite(handle.prepare, read, write);
   const inPlace = (statement: SQLite.Statement, query: CompiledQuery) => void statement.run(query.parameters as unknown[]);
-  const drive = <T>(read: Statements<T>): T => driveSqlite(handle.prepare, read, inPlace);
-  const inTransaction = handle.sqlite.transaction((read: Statements<unknown>) => drive(read));
+  const inTransaction = handle.sqlite.transaction((read: Statements<unknown>, left: Left[]) =>
+    drive(read, (statement, query) => void left.push({ statement, parameters: query.parameters as unknown[] })),
+  );
   // The connection is held while the statements run, so no other request's transaction is open on it.
   return {
-    run: (read) => db.connection().execute(async () => drive(read())),
-    consistent: <T>(read: () => Statements<T>) => db.connection().execute(async () => inTransaction(read()) as T),
+    run: (read) => db.connection().execute(async () => drive(read(), inPlace)),
+    consistent: <T>(read: () => Statements<T>) =>
+      db.connection().execute(async () => {
+        const left: Left[] = [];
+        const value = inTransaction(read(), left) as T;
+        for (const { statement, parameters } of left) {
+          try {
+            statement.run(parameters);
+          } catch {
+            // dropped, as above
+          }
+        }
+        return value;
+      }),
     leftWrites,
   };
 }

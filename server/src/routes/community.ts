@@ -7,7 +7,7 @@ import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../
 import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
 import { pageWindow } from '../paging';
 import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
-import { KeptAnswers, feedPageAnswers, readerStamps, type FeedAsked } from '../feedAnswers';
+import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from '../feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
 import { readsOf } from '../db/reads';
 import * as activity from '../notifications';
@@ -25,8 +25,17 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   const stampOf = readerStamps(db);
   const reads = readsOf(db);
   const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
-  /** A feed page's answer made on the service's connection; a read thread's leaves its writes to run here. */
-  const answerPage = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
+  const inProcess = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
+  /**
+   * A feed page's answer, read on one of the read threads when there are (../readThreads.ts),
+   * whose writes are left to run here; else on the service's connection.
+   */
+  async function answerPage(asked: FeedAsked): Promise<{ stamp: string | null; body: string }> {
+    const answer = await (ctx.readThreads ? ctx.readThreads.read('feed', asked, inProcess) : inProcess(asked));
+    reads.leftWrites(answer.writes);
+    if (answer.body === null) throw unauthorized();
+    return { stamp: answer.stamp, body: answer.body };
+  }
   const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
@@ -46,22 +55,22 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
     async (request, reply) => {
       const q = request.query;
-      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
       const pageNo = Number(q.pageNo);
       const typeId = toId(q.type_id);
       const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
-      if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
       const shown = presenter(request);
-      const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
+      const window = pageWindow(pageNo, ctx.pageSize);
       const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+      // With no answers kept, the session is checked in the page's own read.
+      if (!keptPages.keeps && types.length) return json((await answerPage({ types, window, shown, who: { session: askedSession(db, q.user_id, q.token) } })).body);
 
+      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+      if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
+      const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
       // The page and the stamp it is kept under are read in one transaction, so they agree.
-      // On a database file, on one of the read threads (../readThreads.ts).
-      const asked: FeedAsked = { types, window: pageWindow(pageNo, ctx.pageSize), reader, stamped: keptPages.keeps, shown };
-      const answer = await (ctx.readThreads ? ctx.readThreads.read('feed', asked, answerPage) : answerPage(asked));
-      reads.leftWrites(answer.writes);
+      const answer = await answerPage({ types, window, shown, who: { reader, stamped: true } });
       keptPages.set(key, answer.stamp ?? stamp, answer.body);
       return json(answer.body);
     },
