@@ -209,7 +209,9 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     prepareQuery(db, ['reader'], (qb, p) =>
       qb.selectNoFrom((eb) => [
         eb.selectFrom('article_counts').select((c) => c.fn.sum<number>('n').as('n')).where('type', 'in', types).as('total'),
-        eb.exists(eb.selectFrom('articles').select('id').where('hidden', '=', 1).where('type', 'in', types)).as('hidden'),
+        // hidden = 1 as a literal: a plan made for any value (PostgreSQL's, of a prepared
+        // statement) would not know that hidden articles are few, and scan them all
+        eb.exists(eb.selectFrom('articles').select('id').where('hidden', '=', sql.lit(1)).where('type', 'in', types)).as('hidden'),
         eb.exists(eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader)).as('blocks'),
       ]),
     );

@@ -116,7 +116,7 @@ describe('article search', () => {
     assert.deepEqual([none.data, none.totalPageNo], [[], 1]);
   });
 
-  test('search threads answer every page as the service’s own connection does', async (t) => {
+  test('read threads answer every search page as the service’s own connection does', async (t) => {
     if (h.dialect !== 'sqlite') return t.skip('SQLite only');
     await post(h.app, '/api/article/like', { article_id: ids.tummy, user_id: b.user_id, token: b.token });
     await search('猫粮');

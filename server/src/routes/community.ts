@@ -12,7 +12,7 @@ import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
 import { readsOf } from '../db/reads';
 import * as activity from '../notifications';
 
-/** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
+/** The feed's answer (fields in this order); feed pages are written by `writeFeedPage`, compiled from the same schema. */
 const feedReplySchema = feedPageSchema();
 
 /** Posts listed on a person's page and in the following feed. */
