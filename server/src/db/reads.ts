@@ -94,10 +94,11 @@ export function readsOf(db: DB): Reads {
     drive(read, (statement, query) => void left.push({ statement, parameters: query.parameters as unknown[] })),
   );
   // The connection is held while the statements run, so no other request's transaction is open on it.
+  const holding = <T>(run: () => T): Promise<T> => db.getExecutor().provideConnection(async () => run());
   return {
-    run: (read) => db.connection().execute(async () => drive(read(), inPlace)),
+    run: (read) => holding(() => drive(read(), inPlace)),
     consistent: <T>(read: () => Statements<T>) =>
-      db.connection().execute(async () => {
+      holding(() => {
         const left: Left[] = [];
         const value = inTransaction(read(), left) as T;
         for (const { statement, parameters } of left) {
