@@ -2,7 +2,8 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { AppContext, SchemaTypes } from './context';
-import { openDatabase } from './db';
+import { openDatabase, sqliteHandleOf } from './db';
+import { readThreads } from './readThreads';
 import { ApiError, sendError } from './reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
 import type { PaymentProvider } from './payments';
@@ -42,7 +43,7 @@ export interface AppOptions {
   pageSize?: number;
   /** Feed answers kept for repeated reads (0: none; default 1000). */
   feedAnswersKept?: number;
-  /** Threads searching the SQLite file beside the service's own (default 0: searches run on the service's). */
+  /** Threads reading searches and feed pages from the SQLite file beside the service's own connection (default 0: they are read on the service's). */
   searchThreads?: number;
   /** Articles between two marks of a feed's order (default 100; small in tests). */
   feedMarkSpacing?: number;
@@ -161,7 +162,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     pictures,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
-    searchThreads: Math.max(0, Math.floor(opts.searchThreads ?? 0)),
+    readThreads: undefined,
     feedMarkSpacing: opts.feedMarkSpacing,
     sms: opts.smsSender ?? new StdoutSmsSender(),
     publicOrigin: opts.publicOrigin?.replace(/\/+$/, '') || undefined,
@@ -175,6 +176,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
+  // On a database file, searches and feed pages are read on threads of their own (./readThreads.ts).
+  const sqlite = sqliteHandleOf(db);
+  const threadCount = Math.max(0, Math.floor(opts.searchThreads ?? 0));
+  if (sqlite && !sqlite.memory && threadCount > 0) {
+    ctx.readThreads = readThreads({ file: sqlite.name, pageSize: ctx.pageSize, feedMarkSpacing: ctx.feedMarkSpacing }, threadCount);
+  }
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -186,6 +193,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => {
+    await ctx.readThreads?.close();
     await ctx.live.close();
     pictures.destroy?.();
     await close();

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { DB } from './db';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
-import { consistentReads, dialectOf } from './db/dialect';
-import { absoluteUrl } from './uploads';
+import { rowsOf, type Statements } from './db/reads';
+import { absoluteUrl } from './addresses';
 import { displayTime } from './time';
 
 /** Kinds of article. Diaries are seen by their author only; care articles fill the care topics. */
@@ -109,49 +109,6 @@ export function summaryQuery(db: DB) {
     ]);
 }
 
-/**
- * One page of a feed leaving out articles hidden for reports and the authors a reader blocked:
- * read by a plain filtered query, with its own count. Used only when there is something to
- * leave out; otherwise the feed is read from its index alone (`feedReader`).
- */
-export async function filteredFeed(
-  db: DB,
-  types: number[],
-  window: { limit: number; offset: number },
-  readerId: number,
-  blocked: number[],
-): Promise<{ total: number; rows: FeedRow[] }> {
-  const filtered = () => {
-    let q = db.selectFrom('articles').where('articles.type', 'in', types).where('articles.hidden', '=', 0);
-    if (blocked.length) q = q.where('articles.user_id', 'not in', blocked);
-    return q;
-  };
-  const counted = await filtered().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-  const total = Number(counted.n);
-  if (window.offset >= total || window.limit <= 0) return { total, rows: [] };
-  const rows = await filtered()
-    .innerJoin('users', 'users.id', 'articles.user_id')
-    .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
-    .select((eb) => [
-      eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', readerId)).as('islike'),
-      eb
-        .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', readerId))
-        .as('isrestore'),
-    ])
-    .orderBy('articles.created_at', 'desc')
-    .orderBy('articles.id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute();
-  return { total, rows: rows as FeedRow[] };
-}
-
-/** Whether any article of these types is hidden for reports now. */
-export async function anyHidden(db: DB, types: number[]): Promise<boolean> {
-  const row = await db.selectFrom('articles').select('id').where('hidden', '=', 1).where('type', 'in', types).limit(1).executeTakeFirst();
-  return !!row;
-}
-
 /** One feed article as read from the database, with the reader's flags (0/1 or booleans). */
 export interface FeedRow extends SummaryRow {
   islike: unknown;
@@ -161,22 +118,32 @@ export interface FeedRow extends SummaryRow {
 /** Every this many articles of a feed, counted from its oldest, a mark is kept (feed_marks). */
 export const FEED_MARK_SPACING = 100;
 
+/** One page of a feed and the number of articles the whole feed holds. */
+export interface FeedPage {
+  total: number;
+  rows: FeedRow[];
+}
+
 /**
- * One page of a feed: the articles of the given types, newest first (time, then id), with
+ * Pages of the feeds: the articles of the given types, newest first (time, then id), with
  * their authors and the reader's like and collect flags, and the number of such articles.
+ * Articles hidden for reports and the authors the reader blocked are left out.
  *
- * The page's ids are found in an index of the feed's order, at a cost that does not grow with
- * the page number: a page within `spacing` articles of either end of the list is counted off
- * from that end; any other starts from the nearest mark below it (feed_marks: the key of every
- * `spacing`-th article from the oldest), so at most `spacing` entries are walked. Marks that
- * are missing or out of date (see migration 006) are made in one walk of the feed from the
- * last good mark, and stored for every reader after. Then the page's articles are read by id.
- * Each query is compiled once (per set of types and direction); a request only binds values.
- * Count, marks and page are read in one transaction that sees one state of the database.
+ * While there is nothing to leave out, the page's ids are found in an index of the feed's
+ * order, at a cost that does not grow with the page number: a page within `spacing` articles
+ * of either end of the list is counted off from that end; any other starts from the nearest
+ * mark below it (feed_marks: the key of every `spacing`-th article from the oldest), so at
+ * most `spacing` entries are walked. Marks that are missing or out of date (see migration
+ * 006) are made in one walk of the feed from the last good mark, and stored for every reader
+ * after. Then the page's articles are read by id. When there is something to leave out, the
+ * page is read by a plain filtered query, with its own count.
+ *
+ * `page` is the read as statements (./db/reads.ts), to be run in one transaction that sees
+ * one state of the database (count, marks, page and flags); the statements of the index's
+ * read are compiled once (per set of types and direction), so a request only binds values.
  */
 export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
   type Dir = 'asc' | 'desc';
-  const dialect = dialectOf(db);
   // One type: the (type, created_at, id) index holds that type's order. Several: walk the
   // feed index in order and read the type from it (the "+" keeps the type index out of the
   // plan, which would sort every row of those types).
@@ -234,7 +201,21 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
         .where(sql<number>`(r - 1) % ${sql.lit(spacing)}`, '=', 0)
         .orderBy('r'),
     );
-  const countQuery = (types: number[]) => prepareQuery(db, [], (qb) => qb.selectFrom('article_counts').select('n').where('type', 'in', types));
+  /**
+   * What a page of these types depends on, in one statement: the number of such articles,
+   * whether any of them is hidden for reports now, and whether the reader blocked anybody.
+   */
+  const stateQuery = (types: number[]) =>
+    prepareQuery(db, ['reader'], (qb, p) =>
+      qb.selectNoFrom((eb) => [
+        eb.selectFrom('article_counts').select((c) => c.fn.sum<number>('n').as('n')).where('type', 'in', types).as('total'),
+        // hidden = 1 as a literal: a plan made for any value (PostgreSQL's, of a prepared
+        // statement) would not know that hidden articles are few, and scan them all
+        eb.exists(eb.selectFrom('articles').select('id').where('hidden', '=', sql.lit(1)).where('type', 'in', types)).as('hidden'),
+        eb.exists(eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader)).as('blocks'),
+      ]),
+    );
+  const blockedQuery = prepareQuery(db, ['reader'], (qb, p) => qb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader));
   const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n'));
   /** The good mark with the highest number up to n, if any. */
   const markQuery = prepareQuery(db, ['feed', 'n', 'gen'], (qb, p) =>
@@ -275,7 +256,8 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     string,
     {
       feed: string;
-      count: ReturnType<typeof countQuery>;
+      types: number[];
+      state: ReturnType<typeof stateQuery>;
       newest: ReturnType<typeof idsQuery>;
       oldest: ReturnType<typeof idsQuery>;
       fromMark: ReturnType<typeof fromMarkQuery>;
@@ -283,88 +265,129 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
       marksFrom: ReturnType<typeof marksFromQuery>;
     }
   >();
-  const shapeOf = (types: number[]) => {
+  type Shape = NonNullable<ReturnType<typeof shapes.get>>;
+  const shapeOf = (types: number[]): Shape => {
     const feed = types.join(',');
     let shape = shapes.get(feed);
     if (!shape) {
-      shape = { feed, count: countQuery(types), newest: idsQuery(types, 'desc'), oldest: idsQuery(types, 'asc'), fromMark: fromMarkQuery(types), fromKey: fromKeyQuery(types), marksFrom: marksFromQuery(types) };
+      shape = {
+        feed,
+        types,
+        state: stateQuery(types),
+        newest: idsQuery(types, 'desc'),
+        oldest: idsQuery(types, 'asc'),
+        fromMark: fromMarkQuery(types),
+        fromKey: fromKeyQuery(types),
+        marksFrom: marksFromQuery(types),
+      };
       shapes.set(feed, shape);
     }
     return shape;
   };
 
   type Mark = { n: number; created_at: number; id: number };
-  /** Stores marks made under count `gen`; one made under a newer count is kept. */
-  async function saveMarks(feed: string, gen: number, marks: Mark[], on: DB): Promise<void> {
+  /** The statements that store marks made under count `gen`; one made under a newer count is kept. */
+  function markWrites(feed: string, gen: number, marks: Mark[]) {
+    const writes = [];
     for (let i = 0; i < marks.length; i += 500) {
-      await on
-        .insertInto('feed_marks')
-        .values(marks.slice(i, i + 500).map((m) => ({ feed, n: m.n, gen, created_at: m.created_at, id: m.id })))
-        .onConflict((oc) =>
-          oc
-            .columns(['feed', 'n'])
-            .doUpdateSet((eb) => ({ gen: eb.ref('excluded.gen'), created_at: eb.ref('excluded.created_at'), id: eb.ref('excluded.id') }))
-            .where('feed_marks.gen', '<=', (eb) => eb.ref('excluded.gen')),
-        )
-        .execute();
+      writes.push(
+        db
+          .insertInto('feed_marks')
+          .values(marks.slice(i, i + 500).map((m) => ({ feed, n: m.n, gen, created_at: m.created_at, id: m.id })))
+          .onConflict((oc) =>
+            oc
+              .columns(['feed', 'n'])
+              .doUpdateSet((eb) => ({ gen: eb.ref('excluded.gen'), created_at: eb.ref('excluded.created_at'), id: eb.ref('excluded.id') }))
+              .where('feed_marks.gen', '<=', (eb) => eb.ref('excluded.gen')),
+          )
+          .compile(),
+      );
     }
+    return writes;
   }
 
   /** The ids of `limit` articles from position `start` up (oldest first), through the mark below it. */
-  async function idsFromMark(shape: NonNullable<ReturnType<typeof shapes.get>>, start: number, limit: number, trx: DB): Promise<number[]> {
+  function* idsFromMark(shape: Shape, start: number, limit: number): Statements<number[]> {
     const wanted = Math.floor(start / spacing);
     const offset = start - wanted * spacing;
-    const found = await shape.fromMark.execute({ feed: shape.feed, n: wanted, limit, offset }, trx);
+    const found = yield* rowsOf(shape.fromMark.bind({ feed: shape.feed, n: wanted, limit, offset }));
     if (found.length) return found.map((r) => Number(r.id));
     // The mark is missing or out of date: make the marks from the last good one (or the
     // oldest article) up to the newest.
-    const gen = Number((await orderCount.execute({}, trx))[0]?.n ?? 0);
-    const [good] = (await markQuery.execute({ feed: shape.feed, n: wanted, gen }, trx)) as Mark[];
+    const gen = Number((yield* rowsOf(orderCount.bind({})))[0]?.n ?? 0);
+    const [good] = (yield* rowsOf(markQuery.bind({ feed: shape.feed, n: wanted, gen }))) as Mark[];
     const base = good ? { n: Number(good.n), created_at: Number(good.created_at), id: Number(good.id) } : { n: 0, created_at: Number.MIN_SAFE_INTEGER, id: 0 };
-    const made = (await shape.marksFrom.execute({ created_at: base.created_at, id: base.id }, trx)).map((r) => ({
+    const made = (yield* rowsOf(shape.marksFrom.bind({ created_at: base.created_at, id: base.id }))).map((r) => ({
       n: base.n + (Number(r.r) - 1) / spacing,
       created_at: Number(r.created_at),
       id: Number(r.id),
     }));
     const mark = made.find((m) => m.n === wanted);
     if (!mark) return [];
-    // SQLite writes them within this transaction (one connection, transactions one at a
-    // time); a PostgreSQL snapshot transaction leaves the write to a statement of its own
-    // once it is over. A failed write only means the next reader makes them again.
-    if (dialect === 'sqlite') await saveMarks(shape.feed, gen, made, trx);
-    else setImmediate(() => saveMarks(shape.feed, gen, made, db).catch(() => {}));
-    const rows = await shape.fromKey.execute({ created_at: mark.created_at, id: mark.id, limit, offset }, trx);
+    // Stored once the read is over (./db/reads.ts); a failed write only means the next reader
+    // makes them again.
+    for (const write of markWrites(shape.feed, gen, made)) yield write;
+    const rows = yield* rowsOf(shape.fromKey.bind({ created_at: mark.created_at, id: mark.id, limit, offset }));
     return rows.map((r) => Number(r.id));
   }
 
-  /** One page; read in a transaction of its own, or in `within` when one is open already. */
-  return async function readFeed(
-    types: number[],
-    window: { limit: number; offset: number },
-    readerId: number,
-    within?: DB,
-  ): Promise<{ total: number; rows: FeedRow[] }> {
-    const shape = shapeOf(types);
-    const limit = Math.min(window.limit, pageSize);
-    const { offset } = window;
-    const read = async (trx: DB) => {
-      let total = 0;
-      for (const r of await shape.count.execute({}, trx)) total += Number(r.n);
-      if (offset >= total || limit <= 0) return { total, rows: [] };
-      // The page from the oldest: positions start .. start + size - 1.
-      const start = Math.max(0, total - offset - limit);
-      const size = Math.min(limit, total - offset);
-      let ids: number[];
-      if (offset < spacing) ids = (await shape.newest.execute({ limit: size, offset }, trx)).map((r) => Number(r.id));
-      else if (start < spacing) ids = (await shape.oldest.execute({ limit: size, offset: start }, trx)).map((r) => Number(r.id)).reverse();
-      else ids = (await idsFromMark(shape, start, size, trx)).reverse();
-      if (!ids.length) return { total, rows: [] };
-      const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
-      idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
-      const found = await (readerId ? readerRows : anonymousRows).execute(params, trx);
-      const byId = new Map(found.map((r) => [Number(r.id), r]));
-      return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
+  /** A page read through the feed's index, when nothing is left out. */
+  function* indexedPage(shape: Shape, total: number, limit: number, offset: number, readerId: number): Statements<FeedPage> {
+    if (offset >= total || limit <= 0) return { total, rows: [] };
+    // The page from the oldest: positions start .. start + size - 1.
+    const start = Math.max(0, total - offset - limit);
+    const size = Math.min(limit, total - offset);
+    let ids: number[];
+    if (offset < spacing) ids = (yield* rowsOf(shape.newest.bind({ limit: size, offset }))).map((r) => Number(r.id));
+    else if (start < spacing) ids = (yield* rowsOf(shape.oldest.bind({ limit: size, offset: start }))).map((r) => Number(r.id)).reverse();
+    else ids = (yield* idsFromMark(shape, start, size)).reverse();
+    if (!ids.length) return { total, rows: [] };
+    const params: Record<string, unknown> = readerId ? { reader: readerId } : {};
+    idNames.forEach((name, i) => (params[name] = i < ids.length ? ids[i] : 0));
+    const found = yield* rowsOf((readerId ? readerRows : anonymousRows).bind(params));
+    const byId = new Map(found.map((r) => [Number(r.id), r]));
+    return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
+  }
+
+  /** A page read by a filtered query, leaving out hidden articles and blocked authors. */
+  function* filteredPage(types: number[], limit: number, offset: number, readerId: number, blocked: number[]): Statements<FeedPage> {
+    const filtered = () => {
+      let q = db.selectFrom('articles').where('articles.type', 'in', types).where('articles.hidden', '=', 0);
+      if (blocked.length) q = q.where('articles.user_id', 'not in', blocked);
+      return q;
     };
-    return within ? read(within) : consistentReads(db).execute(read);
+    const [counted] = yield* rowsOf(filtered().select((eb) => eb.fn.countAll().as('n')).compile());
+    const total = Number(counted.n);
+    if (offset >= total || limit <= 0) return { total, rows: [] };
+    const rows = yield* rowsOf(
+      filtered()
+        .innerJoin('users', 'users.id', 'articles.user_id')
+        .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .select((eb) => [
+          eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', readerId)).as('islike'),
+          eb
+            .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', readerId))
+            .as('isrestore'),
+        ])
+        .orderBy('articles.created_at', 'desc')
+        .orderBy('articles.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .compile(),
+    );
+    return { total, rows: rows as FeedRow[] };
+  }
+
+  return {
+    /** One page of the feed of these types, as the reader sees it. */
+    *page(types: number[], window: { limit: number; offset: number }, readerId: number): Statements<FeedPage> {
+      const shape = shapeOf(types);
+      const [state] = yield* rowsOf(shape.state.bind({ reader: readerId }));
+      if (state.hidden || state.blocks) {
+        const blocked = state.blocks ? (yield* rowsOf(blockedQuery.bind({ reader: readerId }))).map((r) => Number(r.blocked_id)) : [];
+        return yield* filteredPage(types, window.limit, window.offset, readerId, blocked);
+      }
+      return yield* indexedPage(shape, Number(state.total ?? 0), Math.min(window.limit, pageSize), window.offset, readerId);
+    },
   };
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
+import type { CompiledQuery } from 'kysely';
 import type { DB } from './db';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
 import { ApiError, badRequest, unauthorized } from './reply';
@@ -87,8 +88,14 @@ export function liveSince(db: DB): { createdAfter: number; usedAfter: number; no
 
 /** Notes that a session was used, when its last noted use is older than an hour. */
 export async function touchSession(db: DB, sessionId: number, lastUsed: number, now: number): Promise<void> {
-  if (now - lastUsed < TOUCH_MS) return;
-  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).execute();
+  const touch = sessionTouch(db, sessionId, lastUsed, now);
+  if (touch) await db.executeQuery(touch);
+}
+
+/** The statement of `touchSession`, or undefined when the session's last noted use is recent. */
+export function sessionTouch(db: DB, sessionId: number, lastUsed: number, now: number): CompiledQuery | undefined {
+  if (now - lastUsed < TOUCH_MS) return undefined;
+  return db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).compile();
 }
 
 /** The token of an "Authorization: Bearer" header, or "" when there is none. */

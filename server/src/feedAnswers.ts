@@ -1,7 +1,11 @@
 import type { DB } from './db';
 import { prepareQuery } from './db/prepared';
-import { claimedReader, liveSince, touchSession } from './auth';
-import { unauthorized } from './reply';
+import { readsOf, rowsOf, type Statements } from './db/reads';
+import { claimedReader, liveSince, sessionTouch } from './auth';
+import { feedReader, feedSummaries, type FeedPage, type Presenter } from './articles';
+import { ok, unauthorized } from './reply';
+import { totalPages } from './paging';
+import { writeFeedPage } from './schemas';
 
 /*
  * Finished answers of the feed list are kept per page and reader. Each is stamped with two
@@ -18,12 +22,29 @@ export interface ReaderStamp {
   stamp: string;
 }
 
+/** The stamp of a reader's answers: where the feed's counter and the reader's own stand. */
+function stampText(readerId: number, feed: unknown, marks: unknown): string {
+  return readerId ? `${feed ?? 0}:${marks ?? 0}` : `${feed ?? 0}:-`;
+}
+
+/** A session to check: the user and token hash a request names (null: nobody), and the bounds of a live session now. */
+export interface SessionAsked {
+  claim: { userId: number; tokenHash: string } | null;
+  live: { createdAfter: number; usedAfter: number; now: number };
+}
+
+/** The session a request names; a named user without a usable token is refused here already. */
+export function askedSession(db: DB, userIdValue: unknown, tokenValue: unknown): SessionAsked {
+  return { claim: claimedReader(userIdValue, tokenValue), live: liveSince(db) };
+}
+
 /**
- * Who reads, as `identify` finds them (a named user without that user's token is refused),
- * and the stamp an answer for them would carry now: one statement both checks the session
- * and reads the counters. `on` reads it inside a transaction.
+ * Who reads, as `identify` finds them, and the stamp an answer for them would carry now: one
+ * statement both checks the session and reads the counters. As statements (./db/reads.ts),
+ * to be run on their own or as the first step of a page's read; null for a session that has
+ * ended or is another user's.
  */
-export function readerStamps(db: DB) {
+function sessionStamps(db: DB) {
   const ofUser = prepareQuery(db, ['hash', 'createdAfter', 'usedAfter'], (qb, p) =>
     qb
       .selectFrom('sessions')
@@ -40,17 +61,95 @@ export function readerStamps(db: DB) {
   );
   const ofNobody = prepareQuery(db, [], (qb) => qb.selectFrom('change_counts').select('n as feed').where('name', '=', 'feed'));
 
-  return async function stampOf(userIdValue: unknown, tokenValue: unknown, on: DB = db): Promise<ReaderStamp> {
-    const claim = claimedReader(userIdValue, tokenValue);
+  return function* ({ claim, live }: SessionAsked): Statements<ReaderStamp | null> {
     if (!claim) {
-      const [row] = await ofNobody.execute({}, on);
-      return { readerId: 0, stamp: `${row?.feed ?? 0}:-` };
+      const [row] = yield* rowsOf(ofNobody.bind({}));
+      return { readerId: 0, stamp: stampText(0, row?.feed, undefined) };
     }
-    const live = liveSince(db);
-    const [row] = await ofUser.execute({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter }, on);
-    if (!row || Number(row.user_id) !== claim.userId) throw unauthorized();
-    await touchSession(on, Number(row.id), Number(row.last_used_at), live.now);
-    return { readerId: claim.userId, stamp: `${row.feed ?? 0}:${row.marks ?? 0}` };
+    const [row] = yield* rowsOf(ofUser.bind({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter }));
+    if (!row || Number(row.user_id) !== claim.userId) return null;
+    const touch = sessionTouch(db, Number(row.id), Number(row.last_used_at), live.now);
+    if (touch) yield touch;
+    return { readerId: claim.userId, stamp: stampText(claim.userId, row.feed, row.marks) };
+  };
+}
+
+/** Who reads and their stamp (see sessionStamps); a session that has ended is refused. */
+export function readerStamps(db: DB) {
+  const stamps = sessionStamps(db);
+  const reads = readsOf(db);
+  return async (userIdValue: unknown, tokenValue: unknown): Promise<ReaderStamp> => {
+    const session = askedSession(db, userIdValue, tokenValue);
+    const found = await reads.run(() => stamps(session));
+    if (!found) throw unauthorized();
+    return found;
+  };
+}
+
+/**
+ * The stamp of a reader already known (their session checked), as a step of a longer read:
+ * a page read in one transaction with the stamp it is kept under.
+ */
+function stampOfReader(db: DB) {
+  const counters = prepareQuery(db, ['reader'], (qb, p) =>
+    qb.selectNoFrom((eb) => [
+      eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed').as('feed'),
+      eb.selectFrom('reader_marks').select('reader_marks.n').where('reader_marks.user_id', '=', p.reader).as('marks'),
+    ]),
+  );
+  return function* (readerId: number): Statements<string> {
+    const [row] = yield* rowsOf(counters.bind({ reader: readerId }));
+    return stampText(readerId, row?.feed, row?.marks);
+  };
+}
+
+/** A page of a feed as a reader asked for it. */
+export interface FeedAsked {
+  types: number[];
+  window: { limit: number; offset: number };
+  shown: Presenter;
+  /**
+   * Who reads: a reader whose session was checked, with or without the stamp to keep the page
+   * under; or a session to check in the page's read (when no answer is kept).
+   */
+  who: { reader: number; stamped: boolean } | { session: SessionAsked };
+}
+
+/** The answer's body (null: the session was refused), and the stamp read with the page when asked for. */
+export interface FeedAnswer {
+  stamp: string | null;
+  body: string | null;
+}
+
+/**
+ * Feed pages' answers, on the service's connection or a read thread's: `read` reads the page
+ * (with its stamp or its session's check) as statements to run in one transaction, `answer`
+ * writes the answer's body.
+ */
+export function feedPageAnswers(db: DB, pageSize: number, spacing?: number) {
+  const feed = feedReader(db, pageSize, spacing);
+  const stampOf = stampOfReader(db);
+  const checked = sessionStamps(db);
+  type Read = { stamp: string | null; page: FeedPage } | null;
+  return {
+    *read({ types, window, who }: FeedAsked): Statements<Read> {
+      let reader: number;
+      let stamp: string | null = null;
+      if ('session' in who) {
+        const found = yield* checked(who.session);
+        if (!found) return null;
+        reader = found.readerId;
+      } else {
+        reader = who.reader;
+        if (who.stamped) stamp = yield* stampOf(reader);
+      }
+      return { stamp, page: yield* feed.page(types, window, reader) };
+    },
+    answer(read: Read, asked: FeedAsked): FeedAnswer {
+      if (!read) return { stamp: null, body: null };
+      const { stamp, page } = read;
+      return { stamp, body: writeFeedPage(ok({ data: feedSummaries(page.rows, asked.shown), totalPageNo: totalPages(page.total, pageSize) })) };
+    },
   };
 }
 

@@ -1,3 +1,5 @@
+import fastJson, { type ObjectSchema } from 'fast-json-stringify';
+
 /**
  * Shared pieces of the route schemas. Query values and form fields arrive as text, so ids and
  * numbers are checked as text patterns and read by the handlers.
@@ -87,3 +89,10 @@ export function feedPageSchema(extra: Record<string, object> = {}) {
     required: ['code', 'message', 'data', 'totalPageNo'],
   } as const;
 }
+
+/**
+ * Writes a feed page's answer as the framework writes a reply under `feedPageSchema()` (the
+ * same serializer, compiled from the same schema with the framework's options), for answers
+ * made away from a reply: on a read thread.
+ */
+export const writeFeedPage: (answer: object) => string = fastJson(feedPageSchema() as unknown as ObjectSchema, { schema: {} });

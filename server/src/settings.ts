@@ -15,7 +15,7 @@ export interface Settings {
   objectStorage?: ObjectStorageSettings;
   pageSize: number;
   feedAnswersKept: number;
-  /** Threads searching the SQLite file beside the service's own (0: searches run on the service's). */
+  /** Threads reading searches and feed pages from the SQLite file beside the service's connection (0: read on the service's). */
   searchThreads: number;
   androidBuild: { number: number; url: string };
   smsSender: string;

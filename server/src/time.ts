@@ -53,24 +53,51 @@ export function formatDateTime(p: LocalParts): string {
   return `${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
 }
 
-/** Display times kept per time zone: lists show the same times again and again. */
-const DISPLAY_TIMES_KEPT = 4096;
-const displayTimes = new Map<string, Map<number, string>>();
+const HOUR = 3_600_000;
+/** Instants whose times are written from the zone's offset: years 1900 to 9999. */
+const OFFSETS_FROM = Date.UTC(1900, 0, 1);
+const OFFSETS_TO = Date.UTC(9999, 11, 31);
+/** Hours kept per time zone (about seven years of them). */
+const HOURS_KEPT = 65_536;
+/** Per time zone, each hour's offset from UTC (ms), or null for an hour within which it changes. */
+const hourOffsets = new Map<string, Map<number, number | null>>();
 
-/** The time shown beside posts and replies: "YYYY-MM-DD HH:mm". */
-export function displayTime(ms: number, timeZone: string): string {
-  let kept = displayTimes.get(timeZone);
+/** The zone's offset from UTC at a whole second. */
+function offsetAt(ms: number, timeZone: string): number {
+  const p = localParts(ms, timeZone);
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - ms;
+}
+
+/**
+ * The zone's offset during the hour (counted from the epoch), when it is the same at both its
+ * ends; the offsets of time zones change at most once within an hour.
+ */
+function hourOffset(hour: number, timeZone: string): number | null {
+  let kept = hourOffsets.get(timeZone);
   if (!kept) {
     kept = new Map();
-    displayTimes.set(timeZone, kept);
+    hourOffsets.set(timeZone, kept);
   }
-  let text = kept.get(ms);
-  if (text === undefined) {
-    text = formatDateTime(localParts(ms, timeZone)).slice(0, 16);
-    if (kept.size >= DISPLAY_TIMES_KEPT) kept.delete(kept.keys().next().value!);
-    kept.set(ms, text);
+  let offset = kept.get(hour);
+  if (offset === undefined) {
+    const start = offsetAt(hour * HOUR, timeZone);
+    offset = start === offsetAt(hour * HOUR + HOUR - 1000, timeZone) ? start : null;
+    if (kept.size >= HOURS_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(hour, offset);
   }
-  return text;
+  return offset;
+}
+
+/**
+ * The time shown beside posts and replies: "YYYY-MM-DD HH:mm". Lists show many times, so
+ * within an hour of a steady offset the time is written from the offset (a few date fields)
+ * rather than by the time zone formatter, which costs about fifty times as much.
+ */
+export function displayTime(ms: number, timeZone: string): string {
+  const offset = ms >= OFFSETS_FROM && ms <= OFFSETS_TO ? hourOffset(Math.floor(ms / HOUR), timeZone) : null;
+  if (offset === null) return formatDateTime(localParts(ms, timeZone)).slice(0, 16);
+  const local = new Date(ms + offset);
+  return `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 
 export function localNow(ms: number, timeZone: string): string {

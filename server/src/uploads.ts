@@ -142,12 +142,7 @@ export function requestOrigin(request: FastifyRequest, publicOrigin?: string): s
   return allowedOrigins.get(request) ?? '';
 }
 
-/** An absolute address for a stored path; "" stays "" and absolute addresses stay as they are. */
-export function absoluteUrl(origin: string, stored: string | null | undefined): string {
-  if (!stored) return '';
-  if (/^https?:\/\//i.test(stored)) return stored;
-  return origin + (stored.startsWith('/') ? stored : `/${stored}`);
-}
+export { absoluteUrl } from './addresses';
 
 /** Stores the pictures the service itself refers to, when they are not there yet. */
 export async function prepareUploads(store: PictureStore): Promise<void> {

@@ -1,7 +1,9 @@
 import { test, describe, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, picture, type Account, type Harness } from './helpers';
+import Fastify from 'fastify';
 import { KeptAnswers } from '../src/feedAnswers';
+import { feedPageSchema, writeFeedPage } from '../src/schemas';
 
 interface Item {
   id: number;
@@ -172,4 +174,31 @@ describe('the store of kept answers', () => {
     none.set('p1', 'v', 'one');
     assert.deepEqual([none.get('p1', 'v'), none.count, none.keeps], [undefined, 0, false]);
   });
+});
+
+test('a feed page is written as the framework writes a reply under the feed schema', async () => {
+  const app = Fastify();
+  const page = {
+    code: 200,
+    message: '成功',
+    data: ['plain', 'quote " and \\ backslash', 'tab\there, line\nend', '表情 🐱 and \ud83d alone', 'separators \u2028\u2029', ''].map((title, i) => ({
+      id: i + 1,
+      user_id: 7,
+      avatar_img: '',
+      name: `名字${i}`,
+      created_at: '2026-06-01 12:00',
+      title,
+      img: i % 2 ? [] : ['http://pets.test/uploads/a.jpg', title],
+      islike: i % 2 === 0,
+      isrestore: false,
+      content: 'not in the answer',
+    })),
+    totalPageNo: 3,
+  };
+  app.get('/page', { schema: { response: { 200: feedPageSchema() } } }, async () => page);
+  try {
+    assert.equal(writeFeedPage(page), (await app.inject({ method: 'GET', url: '/page' })).body);
+  } finally {
+    await app.close();
+  }
 });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { nextOccurrence, occurrence, readRule, type Rule } from '../src/recurrence';
-import { localNow, zonedInstant } from '../src/time';
+import { displayTime, localNow, zonedInstant } from '../src/time';
 
 const rule = (repeat: Rule['repeat'], every = 1): Rule => ({ repeat, every });
 
@@ -84,4 +84,42 @@ test('wall-clock dates in a time zone: the instant, and a daily step across summ
   assert.equal(next, '2026-03-29 09:00:00');
   assert.equal(zonedInstant(next, 'Europe/Berlin') - zonedInstant('2026-03-28 09:00:00', 'Europe/Berlin'), 23 * 3600_000);
   assert.equal(localNow(zonedInstant(next, 'Europe/Berlin'), 'Europe/Berlin'), next);
+});
+
+test('display times are the time zone formatter’s, across offset changes, offsets of odd minutes and seconds, and a century of instants', () => {
+  const formatted = (ms: number, zone: string) => localNow(ms, zone).slice(0, 16);
+  const offset = (ms: number, zone: string) => zonedInstant(localNow(ms, zone), 'UTC') - Math.floor(ms / 1000) * 1000;
+  const DAY = 86_400_000;
+  // summer time, a 30-minute summer step, quarter-hour offsets, local mean time with seconds
+  const zones: [string, number[]][] = [
+    ['Asia/Shanghai', [1901, 1940, 1986, 2026]],
+    ['America/New_York', [1918, 2026]],
+    ['Europe/London', [1971, 2026]],
+    ['Australia/Lord_Howe', [2025]],
+    ['Pacific/Chatham', [2025]],
+    ['Asia/Kolkata', [1941, 1945]],
+    ['America/St_Johns', [2026]],
+  ];
+  let changes = 0;
+  for (const [zone, years] of zones) {
+    const seen: number[] = [];
+    for (const year of years) {
+      // each change of offset in the year, found to the second, and the minutes around it
+      for (let day = Date.UTC(year, 0, 1) - DAY; day < Date.UTC(year + 1, 0, 1); day += DAY) {
+        if (offset(day, zone) === offset(day + DAY, zone)) continue;
+        let [lo, hi] = [day / 1000, (day + DAY) / 1000];
+        while (hi - lo > 1) {
+          const mid = Math.floor((lo + hi) / 2);
+          if (offset(mid * 1000, zone) === offset(day, zone)) lo = mid;
+          else hi = mid;
+        }
+        changes++;
+        for (let ms = hi * 1000 - 2 * 3_600_000; ms <= hi * 1000 + 2 * 3_600_000; ms += 59_999) seen.push(ms, hi * 1000 - 1, hi * 1000);
+      }
+    }
+    // and instants anywhere from 1900 to 2100
+    for (let i = 0; i < 2000; i++) seen.push(Date.UTC(1900, 0, 1) + Math.floor(((i * 7919) % 2000) / 2000 * 200 * 365 * DAY) + i * 1237);
+    for (const ms of seen) assert.equal(displayTime(ms, zone), formatted(ms, zone), `${new Date(ms).toISOString()} in ${zone}`);
+  }
+  assert.ok(changes > 15, `${changes} changes of offset`);
 });

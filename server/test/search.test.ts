@@ -5,7 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { snippetAround, foldQuery } from '../src/search/text';
 import { sqlitePageReader } from '../src/search/sqlitePage';
-import { searchThreads } from '../src/search/searchThreads';
+import { readThreads } from '../src/readThreads';
 
 function article(acc: Account, title: string, type: number, content: string) {
   return { title, user_id: acc.user_id, content, category: 2, tags: 'app上传', type, visit: 0, token: acc.token };
@@ -116,13 +116,14 @@ describe('article search', () => {
     assert.deepEqual([none.data, none.totalPageNo], [[], 1]);
   });
 
-  test('search threads answer every page as the service’s own connection does', async (t) => {
+  test('read threads answer every search page as the service’s own connection does', async (t) => {
     if (h.dialect !== 'sqlite') return t.skip('SQLite only');
     await post(h.app, '/api/article/like', { article_id: ids.tummy, user_id: b.user_id, token: b.token });
     await search('猫粮');
     const file = path.join(h.dir, 'app.db');
     const own = new SQLite(file, { readonly: true });
-    const threads = searchThreads(file, 2, 2, () => Promise.reject(new Error('read in process')));
+    const threads = readThreads({ file, pageSize: 2 }, 2);
+    const inProcess = () => Promise.reject(new Error('read in process'));
     try {
       await threads.ready();
       const pages = sqlitePageReader(own, 2);
@@ -130,12 +131,12 @@ describe('article search', () => {
         for (const offset of [0, 2, 4]) {
           const reader = who === 'a' ? a.user_id : who === 'b' ? b.user_id : 0;
           const asked = { chars: foldQuery(q), reader, window: { limit: 2, offset } };
-          assert.deepEqual(await threads.read(asked), pages.read(asked), `${q} ${who} ${offset}`);
+          assert.deepEqual(await threads.read('search', asked, inProcess), pages.read(asked), `${q} ${who} ${offset}`);
         }
       }
       // several at once, spread over the threads
       const asked = { chars: foldQuery('猫粮'), reader: b.user_id, window: { limit: 2, offset: 2 } };
-      const together = await Promise.all([0, 1, 2, 3, 4].map(() => threads.read(asked)));
+      const together = await Promise.all([0, 1, 2, 3, 4].map(() => threads.read('search', asked, inProcess)));
       assert.ok(together[0].rows.some((r) => r.id === ids.tummy && r.islike === 1), JSON.stringify(together[0]));
       for (const page of together) assert.deepEqual(page, pages.read(asked));
     } finally {

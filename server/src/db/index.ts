@@ -28,7 +28,14 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
-const sqliteHandles = new WeakMap<object, SQLite.Database>();
+/** The SQLite connection under a database opened here, and its kept statements. */
+export interface SqliteHandle {
+  sqlite: SQLite.Database;
+  /** The statement of this SQL text, prepared once and kept as the query builder's are. */
+  prepare(sql: string): SQLite.Statement;
+}
+
+const sqliteHandles = new WeakMap<object, SqliteHandle>();
 
 /**
  * The SQLite connection under a database opened here (undefined on PostgreSQL), for the few
@@ -37,6 +44,11 @@ const sqliteHandles = new WeakMap<object, SQLite.Database>();
  * is open on it meanwhile.
  */
 export function sqliteHandleOf(db: Kysely<any>): SQLite.Database | undefined {
+  return sqliteHandles.get(db)?.sqlite;
+}
+
+/** As `sqliteHandleOf`, with the statements the query builder keeps on that connection. */
+export function sqliteStatementsOf(db: Kysely<any>): SqliteHandle | undefined {
   return sqliteHandles.get(db);
 }
 
@@ -135,8 +147,9 @@ export async function openDatabase({ dataDir, databaseUrl, poolSize = 10 }: Data
   sqlite.pragma('busy_timeout = 5000');
   // 64 MB of pages kept in memory (the default is 2 MB): a feed read at random pages stays in memory.
   sqlite.pragma('cache_size = -65536');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
-  sqliteHandles.set(db, sqlite);
+  const statements = keepStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  sqliteHandles.set(db, { sqlite, prepare: statements.prepare });
   await migrateToLatest(db);
   return {
     db,

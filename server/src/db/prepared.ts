@@ -15,6 +15,8 @@ export interface PreparedQuery<P extends string, R> {
   readonly sql: string;
   /** Runs the query on the database it was built for, or on a transaction of it. */
   execute(params: Record<P, unknown>, on?: Kysely<any>): Promise<R[]>;
+  /** The query with these values bound, for a read made of statements (./reads.ts). */
+  bind(params: Record<P, unknown>): CompiledQuery<R>;
 }
 
 export function prepareQuery<DB, P extends string, R>(
@@ -29,12 +31,16 @@ export function prepareQuery<DB, P extends string, R>(
   for (const name of names) {
     if (!slots.includes(name)) throw new Error(`prepared query: parameter ${name} is not used`);
   }
+  const bind = (params: Record<P, unknown>): CompiledQuery<R> => ({
+    ...compiled,
+    parameters: slots.map((name, i) => (name === null ? compiled.parameters[i] : params[name])),
+  });
   return {
     sql: compiled.sql,
     async execute(params, on = db) {
-      const parameters = slots.map((name, i) => (name === null ? compiled.parameters[i] : params[name]));
-      const result = await on.executeQuery<R>({ ...compiled, parameters });
+      const result = await on.executeQuery<R>(bind(params));
       return result.rows;
     },
+    bind,
   };
 }

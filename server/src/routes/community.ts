@@ -1,18 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes, SchemaRequest } from '../context';
 import { identify, readerId, requireUser, parseUserId } from '../auth';
-import { ArticleType, FEED_TYPES, PUBLIC_TYPES, anyHidden, articleSummaries, canRead, feedReader, feedSummaries, filteredFeed, pictureList, postSummary, summaryQuery } from '../articles';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from '../articles';
 import { ApiError, badRequest, notFound, ok, unauthorized } from '../reply';
-import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, blockedIdsFor, isBlocked } from '../blocks';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../blocks';
 import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
-import { pageWindow, totalPages } from '../paging';
+import { pageWindow } from '../paging';
 import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
-import { KeptAnswers, readerStamps } from '../feedAnswers';
+import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from '../feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
-import { consistentReads } from '../db/dialect';
+import { readsOf } from '../db/reads';
 import * as activity from '../notifications';
 
-/** The feed's answer, written by a serializer compiled from this schema (fields in this order). */
+/** The feed's answer (fields in this order); feed pages are written by `writeFeedPage`, compiled from the same schema. */
 const feedReplySchema = feedPageSchema();
 
 /** Posts listed on a person's page and in the following feed. */
@@ -22,8 +22,20 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const readFeed = feedReader(db, ctx.pageSize, ctx.feedMarkSpacing);
   const stampOf = readerStamps(db);
+  const reads = readsOf(db);
+  const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
+  const inProcess = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
+  /**
+   * A feed page's answer, read on one of the read threads when there are (../readThreads.ts),
+   * whose writes are left to run here; else on the service's connection.
+   */
+  async function answerPage(asked: FeedAsked): Promise<{ stamp: string | null; body: string }> {
+    const answer = await (ctx.readThreads ? ctx.readThreads.read('feed', asked, inProcess) : inProcess(asked));
+    reads.leftWrites(answer.writes);
+    if (answer.body === null) throw unauthorized();
+    return { stamp: answer.stamp, body: answer.body };
+  }
   const keptPages = new KeptAnswers(ctx.feedAnswersKept);
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
@@ -43,30 +55,24 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
     async (request, reply) => {
       const q = request.query;
-      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
       const pageNo = Number(q.pageNo);
       const typeId = toId(q.type_id);
       const types = typeId ? PUBLIC_TYPES.filter((t) => t === typeId) : FEED_TYPES;
-      if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
       const shown = presenter(request);
-      const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
+      const window = pageWindow(pageNo, ctx.pageSize);
       const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+      // With no answers kept, the session is checked in the page's own read.
+      if (!keptPages.keeps && types.length) return json((await answerPage({ types, window, shown, who: { session: askedSession(db, q.user_id, q.token) } })).body);
 
+      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+      if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
+      const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
       // The page and the stamp it is kept under are read in one transaction, so they agree.
-      // Articles hidden for reports and authors the reader blocked are left out; while there are
-      // none, the feed is read from its index alone.
-      const page = await consistentReads(db).execute(async (trx) => {
-        const now = keptPages.keeps ? (await stampOf(q.user_id, q.token, trx)).stamp : stamp;
-        const window = pageWindow(pageNo, ctx.pageSize);
-        const blocked = await blockedIdsFor(trx, reader);
-        const read = blocked.length || (await anyHidden(trx, types)) ? filteredFeed(trx, types, window, reader, blocked) : readFeed(types, window, reader, trx);
-        return { stamp: now, ...(await read) };
-      });
-      const body = String(reply.serialize(ok({ data: feedSummaries(page.rows, shown), totalPageNo: totalPages(page.total, ctx.pageSize) })));
-      keptPages.set(key, page.stamp, body);
-      return json(body);
+      const answer = await answerPage({ types, window, shown, who: { reader, stamped: true } });
+      keptPages.set(key, answer.stamp ?? stamp, answer.body);
+      return json(answer.body);
     },
   );
 

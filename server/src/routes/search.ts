@@ -13,7 +13,6 @@ import { blockedIdsFor } from '../blocks';
 import { openSearchIndex } from '../search';
 import { sqlitePageReader, type FoundPage, type PageAsked } from '../search/sqlitePage';
 import { sqliteHandleOf } from '../db';
-import { searchThreads } from '../search/searchThreads';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Days counted for the hot searches, today included. */
@@ -91,10 +90,6 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
     });
     return { total: found.total, rows };
   }
-  // On a database file, searches run on threads of their own (./search/searchThreads.ts).
-  const threads =
-    sqlite && !sqlite.memory && ctx.searchThreads > 0 ? searchThreads(sqlite.name, ctx.pageSize, ctx.searchThreads, readPage) : undefined;
-  if (threads) app.addHook('onClose', () => threads.close());
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   // Searches are counted in memory and added to the day counts at most about once a second, in
@@ -166,7 +161,9 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       if (kept !== undefined) return json(kept);
 
       await index.catchUp();
-      const found = await (threads?.read ?? readPage)({ chars, reader, window: pageWindow(pageNo, ctx.pageSize) });
+      const asked = { chars, reader, window: pageWindow(pageNo, ctx.pageSize) };
+      // On a database file, on one of the read threads (../readThreads.ts).
+      const found = await (ctx.readThreads ? ctx.readThreads.read('search', asked, readPage) : readPage(asked));
       const data = feedSummaries(found.rows, shown).map((s, i) => ({ ...s, snippet: found.rows[i].snippet }));
       const body = String(reply.serialize(ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) })));
       keptAnswers.set(key, stamp, body);

@@ -31,7 +31,7 @@ function matchExpression(terms: QueryTerms, column: 'title' | '{title body}'): s
  * the reader's blocked authors, the window of matching ids (title matches first, each group
  * newest first), their count, and the page's articles with the reader's flags, all in one read
  * transaction, so count, page and flags agree. Used on the service's own connection and on the
- * read-only connections of the search threads (./searchThreads.ts).
+ * read-only connections of the read threads (../readThreads.ts).
  */
 export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
   const blocked = sqlite.prepare<[number], { blocked_id: number }>('SELECT blocked_id FROM blocks WHERE blocker_id = ?');
