@@ -2,10 +2,12 @@
  * The Home page's first paint. On a slow phone the app's JavaScript takes seconds to arrive and
  * start, while page 1 of the Home feed (asked for by the page itself, see web.ts) is there in a
  * fraction of that. So the page served at "/" carries a still picture of the Home screen (the
- * top bar with its three tabs, the bottom tab bar) and a small script draws the first feed items
- * into it from that answer, as the app's feed rows draw them. The picture lies over the app,
- * inert and hidden from assistive technology, and lets every tap through to the app below it;
- * the app takes it away once it draws the same items itself (src/platform/firstPaint.web.ts).
+ * top bar with its three tabs and the search glyph, the bottom tab bar with its icons) and a
+ * small script draws the first feed items into it from that answer, as the app's feed rows draw
+ * them; the app's scripts, downloading meanwhile, run once the items are painted. The picture
+ * lies over the app, inert and hidden from assistive technology, and lets every tap through to
+ * the app below it; the app takes it away once it draws the same items itself
+ * (src/platform/firstPaint.web.ts).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,8 +19,8 @@ import { featherNavGlyphs, materialNavGlyphs } from '../../../src/app/navigation
 import { escapeHtml } from '../sanitize';
 import { THUMBNAIL_WIDTHS } from '../thumbnails';
 
-/** The web build's addresses of the pictures a feed item shows (their names carry a hash). */
-export interface FirstPaintPictures {
+/** The web build's addresses of the pictures and icon fonts the picture shows (their names carry a hash). */
+export interface FirstPaintAssets {
   like: string;
   liked: string;
   restore: string;
@@ -31,8 +33,8 @@ export interface FirstPaintPictures {
   materialFont: string;
 }
 
-/** Finds the feed item's pictures in the web build; null when one is missing (no first paint then). */
-export function findFirstPaintPictures(webDir: string): FirstPaintPictures | null {
+/** Finds them in the web build; null when one is missing (no first paint then). */
+export function findFirstPaintAssets(webDir: string): FirstPaintAssets | null {
   const find = (folder: string, name: string, ext = 'png'): string | null => {
     let files: string[];
     try {
@@ -53,7 +55,7 @@ export function findFirstPaintPictures(webDir: string): FirstPaintPictures | nul
     featherFont: find('src/app/navigation/icons', 'FeatherNav', 'ttf'),
     materialFont: find('src/app/navigation/icons', 'MaterialIconsNav', 'ttf'),
   };
-  return Object.values(found).every((v) => v !== null) ? (found as FirstPaintPictures) : null;
+  return Object.values(found).every((v) => v !== null) ? (found as FirstPaintAssets) : null;
 }
 
 function paletteVars(p: Palette): string {
@@ -77,10 +79,10 @@ function paletteVars(p: Palette): string {
  * items padded 10 with a 40 avatar, a 40 high row of 25 icons and 10 between items, the bottom
  * bar 60 high with 10 px labels.
  */
-function firstPaintStyle(pictures: FirstPaintPictures): string {
+function firstPaintStyle(assets: FirstPaintAssets): string {
   return `
-@font-face{font-family:fp-feather;src:url(${pictures.featherFont}) format("truetype");font-display:block}
-@font-face{font-family:fp-material;src:url(${pictures.materialFont}) format("truetype");font-display:block}
+@font-face{font-family:fp-feather;src:url(${assets.featherFont}) format("truetype");font-display:block}
+@font-face{font-family:fp-material;src:url(${assets.materialFont}) format("truetype");font-display:block}
 :root{${paletteVars(palettes.light)}}
 @media (prefers-color-scheme:dark){:root:not([data-scheme=light]){${paletteVars(palettes.dark)}}}
 :root[data-scheme=dark]{${paletteVars(palettes.dark)}}
@@ -114,14 +116,14 @@ function firstPaintStyle(pictures: FirstPaintPictures): string {
 const glyph = (code: number) => `&#x${code.toString(16)};`;
 
 /** The still picture of the Home screen, with an empty feed for the script to fill. */
-export function firstPaintMarkup(pictures: FirstPaintPictures): string {
+export function firstPaintMarkup(assets: FirstPaintAssets): string {
   const t = appTexts.tabs;
   const tab = (text: string, on = false) => `<span class="fp-tab${on ? ' fp-on' : ''}">${escapeHtml(text)}</span>`;
   const item = (icon: string, text: string, on = false) => `<span${on ? ' class="fp-on"' : ''}>${icon}${escapeHtml(text)}</span>`;
   const bottom =
     item(`<i class="fp-glyph">${glyph(featherNavGlyphs.home)}</i>`, t.home, true) +
     item(`<i class="fp-glyph fp-material">${glyph(materialNavGlyphs.pets)}</i>`, t.selection) +
-    item(`<img src="${escapeHtml(pictures.plus)}" alt="">`, '') +
+    item(`<img src="${escapeHtml(assets.plus)}" alt="">`, '') +
     item(`<i class="fp-glyph">${glyph(featherNavGlyphs['shopping-cart'])}</i>`, t.store) +
     item(`<i class="fp-glyph">${glyph(featherNavGlyphs.user)}</i>`, t.profile);
   return (
@@ -153,7 +155,7 @@ export function holdAppScripts(page: string): string {
   return page.replace(/<script src="([^"]+)" defer><\/script>/g, '<link rel="preload" as="script" href="$1" data-app-script>');
 }
 
-export function firstPaintScript(pictures: FirstPaintPictures): string {
+export function firstPaintScript(assets: FirstPaintAssets): string {
   return `(function () {
   try {
     var kept = localStorage.getItem('colourScheme');
@@ -183,7 +185,7 @@ export function firstPaintScript(pictures: FirstPaintPictures): string {
   setTimeout(function () { whenParsed(startApp); }, ${APP_START_WAIT_MS});
   var preload = window.__preloadedFeed;
   if (!preload || !preload.reply) return whenParsed(startApp);
-  var ICONS = ${JSON.stringify(pictures)};
+  var ICONS = ${JSON.stringify({ like: assets.like, liked: assets.liked, restore: assets.restore, restored: assets.restored, avatar: assets.avatar })};
   var WIDTHS = ${JSON.stringify(THUMBNAIL_WIDTHS)};
   var UPLOAD = /^(.*?\\/uploads\\/)(?!thumbs\\/)([A-Za-z0-9._-]+)$/;
   function thumbnail(url, shown) {

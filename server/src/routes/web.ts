@@ -8,7 +8,7 @@ import { LocalPictures, pictureContentType, type PictureStore } from '../picture
 import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
 import editorPageHtml from '../../../src/community/editor/editorPageHtml';
-import { findFirstPaintPictures, firstPaintMarkup, firstPaintScript, firstPaintStyle, holdAppScripts, type FirstPaintPictures } from './firstPaint';
+import { findFirstPaintAssets, firstPaintMarkup, firstPaintScript, firstPaintStyle, holdAppScripts, type FirstPaintAssets } from './firstPaint';
 
 /**
  * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
@@ -95,15 +95,15 @@ function scriptHash(script: string): string {
  * The web app's page as the backend serves it: the build's index.html with the feed preload
  * and, on the Home page, the first paint (firstPaint.ts) drawn from its answer.
  */
-export function withFeedPreload(page: string, firstPaint?: { script: string; pictures: FirstPaintPictures } | null): string {
+export function withFeedPreload(page: string, firstPaint?: { script: string; assets: FirstPaintAssets } | null): string {
   // At the start of the head (or after the doctype), so the request starts before the page
   // loads anything else.
   const at = /<head[^>]*>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
   const end = at ? at.index + at[0].length : 0;
-  const paint = firstPaint ? `<style>${firstPaintStyle(firstPaint.pictures)}</style><script>${firstPaint.script}</script>` : '';
+  const paint = firstPaint ? `<style>${firstPaintStyle(firstPaint.assets)}</style><script>${firstPaint.script}</script>` : '';
   const withHead = `${page.slice(0, end)}<script>${FEED_PRELOAD_SCRIPT}</script>${paint}${page.slice(end)}`;
   // Beside the app's root, not in it, so it stays while the app builds its first screen.
-  return firstPaint ? holdAppScripts(withHead).replace('<div id="root">', `${firstPaintMarkup(firstPaint.pictures)}<div id="root">`) : withHead;
+  return firstPaint ? holdAppScripts(withHead).replace('<div id="root">', `${firstPaintMarkup(firstPaint.assets)}<div id="root">`) : withHead;
 }
 
 /** Whether a path belongs to the service rather than to the web app. */
@@ -136,8 +136,8 @@ export default async function webRoutes(
   const { pictures } = opts;
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
-  const paintPictures = hasWebApp ? findFirstPaintPictures(webDir!) : null;
-  const firstPaint = paintPictures ? { script: firstPaintScript(paintPictures), pictures: paintPictures } : null;
+  const paintAssets = hasWebApp ? findFirstPaintAssets(webDir!) : null;
+  const firstPaint = paintAssets ? { script: firstPaintScript(paintAssets), assets: paintAssets } : null;
   const pageHeaders = Object.fromEntries(
     Object.entries(webAppHeaders(opts.ctx, firstPaint ? [firstPaint.script] : [])).filter(([, value]) => value),
   );
