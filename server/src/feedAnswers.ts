@@ -44,7 +44,7 @@ export function askedSession(db: DB, userIdValue: unknown, tokenValue: unknown):
  * to be run on their own or as the first step of a page's read; null for a session that has
  * ended or is another user's.
  */
-function sessionStamps(db: DB) {
+export function sessionStamps(db: DB) {
   const ofUser = prepareQuery(db, ['hash', 'createdAfter', 'usedAfter'], (qb, p) =>
     qb
       .selectFrom('sessions')

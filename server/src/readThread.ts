@@ -8,7 +8,8 @@ import SQLite from 'better-sqlite3';
 import { sqlitePageReader } from './search/sqlitePage';
 import { readOnlyReads } from './db/reads';
 import type { Database } from './db/schema';
-import { feedPageAnswers } from './feedAnswers';
+import { feedPageAnswers, sessionStamps } from './feedAnswers';
+import { searchAnswerBody } from './search/answers';
 import type { ReadKind, ThreadReads, ThreadSettings } from './readThreads';
 
 const { file, pageSize, feedMarkSpacing } = workerData as ThreadSettings;
@@ -18,12 +19,18 @@ sqlite.pragma('cache_size = -32768');
 const pages = sqlitePageReader(sqlite, pageSize);
 const reads = readOnlyReads<Database>(sqlite);
 const feedPages = feedPageAnswers(reads.db, pageSize, feedMarkSpacing);
+const checkSession = sessionStamps(reads.db);
 
 const answers: { [K in ReadKind]: (asked: ThreadReads[K]['asked']) => ThreadReads[K]['answer'] } = {
   search: (asked) => pages.read(asked),
   feed: (asked) => {
     const { value, writes } = reads.consistent(() => feedPages.read(asked));
     return { ...feedPages.answer(value, asked), writes };
+  },
+  searchAnswer: ({ chars, window, shown, session }) => {
+    const { value: who, writes } = reads.consistent(() => checkSession(session));
+    if (!who) return { body: null, writes };
+    return { body: searchAnswerBody(pages.read({ chars, reader: who.readerId, window }), shown, pageSize), writes };
   },
 };
 

@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 import type { FoundPage, PageAsked } from './search/sqlitePage';
 import type { FeedAnswer, FeedAsked } from './feedAnswers';
 import type { LeftWrite } from './db/reads';
+import type { SearchAsked } from './search/answers';
 
 /*
  * On SQLite, searches and feed pages are read on a few threads of their own, each with a
@@ -18,6 +19,8 @@ import type { LeftWrite } from './db/reads';
 export interface ThreadReads {
   search: { asked: PageAsked; answer: FoundPage };
   feed: { asked: FeedAsked; answer: FeedAnswer & { writes: LeftWrite[] } };
+  /** A search page's whole answer, the reader's session checked in the read; null for an ended session. */
+  searchAnswer: { asked: SearchAsked; answer: { body: string | null; writes: LeftWrite[] } };
 }
 export type ReadKind = keyof ThreadReads;
 

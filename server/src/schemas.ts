@@ -96,3 +96,9 @@ export function feedPageSchema(extra: Record<string, object> = {}) {
  * made away from a reply: on a read thread.
  */
 export const writeFeedPage: (answer: object) => string = fastJson(feedPageSchema() as unknown as ObjectSchema, { schema: {} });
+
+/** A page of search matches: the feed's rows, each with the text around its match. */
+export const searchPageSchema = () => feedPageSchema({ snippet: { type: 'string' } });
+
+/** Writes a search page's answer as the framework writes a reply under `searchPageSchema()` (see writeFeedPage). */
+export const writeSearchPage: (answer: object) => string = fastJson(searchPageSchema() as unknown as ObjectSchema, { schema: {} });

@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { snippetAround, foldQuery } from '../src/search/text';
 import { sqlitePageReader } from '../src/search/sqlitePage';
 import { readThreads } from '../src/readThreads';
+import { claimedReader } from '../src/auth';
 
 function article(acc: Account, title: string, type: number, content: string) {
   return { title, user_id: acc.user_id, content, category: 2, tags: 'app上传', type, visit: 0, token: acc.token };
@@ -238,5 +239,59 @@ describe('search and the community’s safety rules', () => {
     assert.deepEqual(await found(author), [hiddenId]);
     await post(h.app, '/api/unblock', { user_id: author.user_id, token: author.token, blocked_user_id: reader.user_id });
     assert.deepEqual(await found(author), [shownId, hiddenId]);
+  });
+});
+
+describe('search answers made on the read threads (no answers kept)', () => {
+  let h: Harness;
+  let a: Account;
+  before(async () => {
+    h = await makeApp({ pageSize: 2, feedAnswersKept: 0, searchThreads: 2 });
+    a = await register(h);
+    for (const [title, type, content] of [
+      ['猫粮怎么选', 1, '<p>推荐一款冻干猫粮</p>'],
+      ['猫粮日记', 3, '<p>私密</p>'],
+      ['"引号" 与 \\ 猫粮', 1, '<p>100% 好评</p>'],
+      ['狗狗拉肚子', 2, '<p>吃了猫粮以后</p>'],
+    ] as const) {
+      h.clock.now += 60_000;
+      assert.equal((await post(h.app, '/api/article/add', article(a, title, type, content))).json().code, 200);
+    }
+  });
+  after(() => h.close());
+
+  const searchAs = (who: Account | undefined, pageNo: number) =>
+    get(h.app, `/api/search?q=${encodeURIComponent('猫粮')}&pageNo=${pageNo}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : '&user_id=0&token='}`);
+
+  test('a thread\'s answer is the service\'s answer, byte for byte, for nobody and for the author; an ended session is refused and not counted', async (t) => {
+    if (h.dialect !== 'sqlite') return t.skip('SQLite only');
+    const threads = readThreads({ file: path.join(h.dir, 'app.db'), pageSize: 2 }, 2);
+    const inProcess = () => Promise.reject(new Error('read in process'));
+    try {
+      await threads.ready();
+      for (const who of [undefined, a]) {
+        for (const pageNo of [1, 2, 3]) {
+          const res = await searchAs(who, pageNo);
+          assert.equal(res.json().code, 200);
+          const session = { claim: who ? claimedReader(who.user_id, who.token) : null, live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } };
+          const shown = { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' };
+          const answer = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: (pageNo - 1) * 2 }, shown, session }, inProcess);
+          assert.equal(answer.body, res.body, `${who ? 'author' : 'nobody'} page ${pageNo}`);
+        }
+      }
+      const stale = { claim: claimedReader(a.user_id, 'not-the-token'), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } };
+      const refusedHere = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: 0 }, shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' }, session: stale }, inProcess);
+      assert.equal(refusedHere.body, null);
+    } finally {
+      await threads.close();
+    }
+    const counted = () => h.sql<{ n: number }>('SELECT COALESCE(SUM(n), 0) AS n FROM search_counts')[0].n;
+    await get(h.app, '/api/search/hot');
+    const before = counted();
+    assert.ok(before > 0, 'searches are counted');
+    await post(h.app, '/api/logout', { user_id: a.user_id, token: a.token });
+    assert.equal((await searchAs(a, 1)).json().code, 401);
+    await get(h.app, '/api/search/hot');
+    assert.equal(counted(), before);
   });
 });

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../context';
-import { feedSummaries } from '../articles';
 import { prepareQuery } from '../db/prepared';
-import { badRequest, ok } from '../reply';
-import { feedPageSchema, pageNoField, querySchema, readerProps, text } from '../schemas';
+import { badRequest, ok, unauthorized } from '../reply';
+import { pageNoField, querySchema, readerProps, searchPageSchema, text } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
-import { KeptAnswers, readerStamps } from '../feedAnswers';
+import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
+import { readsOf } from '../db/reads';
+import { searchAnswerBody, searchData, type SearchAsked } from '../search/answers';
 import { bodyText, foldQuery, snippetAround } from '../search/text';
 import { blockedIdsFor } from '../blocks';
 import { openSearchIndex } from '../search';
@@ -24,7 +25,7 @@ const PEOPLE_FOUND = 20;
 /** How often counted searches are added to the day counts. */
 const COUNT_FLUSH_MS = 1000;
 
-const searchReplySchema = feedPageSchema({ snippet: { type: 'string' } });
+const searchReplySchema = searchPageSchema();
 
 /** The folded query of a request; a query with nothing to search for is refused. */
 function searchedText(q: string | undefined): string[] {
@@ -92,6 +93,16 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   }
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
+  // With no answers kept, a search page's whole answer is made on a read thread (the session
+  // checked in its read, ../search/answers.ts); here, while no thread is up.
+  const reads = readsOf(db);
+  const checkSession = sessionStamps(db);
+  async function answerHere({ chars, window, shown, session }: SearchAsked): Promise<{ body: string | null; writes: [] }> {
+    const who = await reads.run(() => checkSession(session));
+    if (!who) return { body: null, writes: [] };
+    return { body: searchAnswerBody(await readPage({ chars, reader: who.readerId, window }), shown, ctx.pageSize), writes: [] };
+  }
+
   // Searches are counted in memory and added to the day counts at most about once a second, in
   // one transaction, by the next search (or the hot searches, or the service closing): a search
   // costs no write of its own. Each process adds what it counted, so several processes on one
@@ -148,15 +159,25 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
     async (request, reply) => {
       const q = request.query;
       const chars = searchedText(q.q);
+      const pageNo = Number(q.pageNo ?? 1);
+      const shown = presenter(request);
+      const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+      if (!keptAnswers.keeps && ctx.readThreads) {
+        const session = askedSession(db, q.user_id, q.token);
+        await index.catchUp();
+        const answer = await ctx.readThreads.read('searchAnswer', { chars, window: pageWindow(pageNo, ctx.pageSize), shown, session }, answerHere);
+        reads.leftWrites(answer.writes);
+        if (answer.body === null) throw unauthorized();
+        if (pageNo === 1) countSearch(chars.join(''));
+        await flushWhenDue();
+        return json(answer.body);
+      }
       // The stamp is read before the answer is made: a change in between makes the kept answer
       // look older than it is, never newer.
       const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
-      const pageNo = Number(q.pageNo ?? 1);
       if (pageNo === 1) countSearch(chars.join(''));
       await flushWhenDue();
-      const shown = presenter(request);
       const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
-      const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
       const kept = keptAnswers.get(key, stamp);
       if (kept !== undefined) return json(kept);
 
@@ -164,7 +185,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
       const asked = { chars, reader, window: pageWindow(pageNo, ctx.pageSize) };
       // On a database file, on one of the read threads (../readThreads.ts).
       const found = await (ctx.readThreads ? ctx.readThreads.read('search', asked, readPage) : readPage(asked));
-      const data = feedSummaries(found.rows, shown).map((s, i) => ({ ...s, snippet: found.rows[i].snippet }));
+      const data = searchData(found, shown);
       const body = String(reply.serialize(ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) })));
       keptAnswers.set(key, stamp, body);
       return json(body);
