@@ -186,7 +186,7 @@ export function readSettings(env: Env): Settings {
     objectStorage: objectStorage(env),
     pageSize: integer(env, 'PAGE_SIZE', 10, 1, 100),
     feedAnswersKept: integer(env, 'FEED_ANSWERS_KEPT', 1000, 0, 100_000),
-    searchThreads: integer(env, 'SEARCH_THREADS', Math.min(4, Math.max(0, os.availableParallelism() - 1)), 0, 64),
+    searchThreads: integer(env, 'SEARCH_THREADS', Math.min(8, Math.max(0, os.availableParallelism() - 1)), 0, 64),
     androidBuild: {
       number: integer(env, 'ANDROID_BUILD_NUMBER', 1, 0, 2_000_000_000),
       url: buildUrl(env.ANDROID_BUILD_URL?.trim()),
