@@ -13,7 +13,7 @@ export type FakeAnswer =
   | { json: unknown; status?: number }
   | { text: string; status?: number }
   | { fail: string }
-  /** Never answers (a request still running). */
+  /** Never answers (a request still running), until the fake backend is taken away. */
   | { pending: true };
 
 export type FakeHandler = (request: WireRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -24,6 +24,10 @@ export interface FakeBackend {
   to(fragment: string): WireRequest[];
   /** Form fields of a request as [name, value] pairs, file parts as their file name. */
   fieldsOf(request: WireRequest): [string, string][];
+  /**
+   * Puts the app's own transport back. Requests still pending fail at once, so that what the
+   * screens do about them happens within the test, not once the test's world is gone.
+   */
   restore(): void;
 }
 
@@ -33,10 +37,11 @@ export const fail = (message = 'Network request failed'): FakeAnswer => ({ fail:
 
 export function installFakeBackend(handler: FakeHandler): FakeBackend {
   const requests: WireRequest[] = [];
+  const pending = new Set<(error: Error) => void>();
   const previous = setTransport(async (request): Promise<TransportReply> => {
     requests.push(request);
     const answer = await handler(request);
-    if ('pending' in answer) return new Promise<TransportReply>(() => undefined);
+    if ('pending' in answer) return new Promise<TransportReply>((_resolve, reject) => void pending.add(reject));
     if ('fail' in answer) throw new Error(answer.fail);
     if ('json' in answer) return { status: answer.status ?? 200, text: JSON.stringify(answer.json) };
     return { status: answer.status ?? 200, text: answer.text };
@@ -51,6 +56,8 @@ export function installFakeBackend(handler: FakeHandler): FakeBackend {
       ]),
     restore: () => {
       setTransport(previous);
+      for (const reject of pending) reject(new Error('the test ended'));
+      pending.clear();
     },
   };
 }
