@@ -121,4 +121,35 @@ describe('first paint', () => {
     await other.close();
     await page.close();
   });
+
+  test('only the items that show are drawn, and the app\'s scripts run once their pictures are on screen', async () => {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/uploads/**', (route) => (holding ? void held.push(route) : route.continue()));
+    await page.goto(stack.origin + '/', { waitUntil: 'commit' });
+    await page.locator('#first-paint .fp-item').first().waitFor({ timeout: 30_000 });
+    const drawn = await page.evaluate(() => {
+      const feed = document.querySelector('#first-paint .fp-feed')!.getBoundingClientRect();
+      return [...document.querySelectorAll('#first-paint .fp-item')].map((item) => item.getBoundingClientRect().top < feed.bottom);
+    });
+    assert.ok(drawn.length > 0 && drawn.every(Boolean), `every drawn item starts in the feed's visible part: ${drawn}`);
+    const appScripts = () => page.evaluate(() => document.querySelectorAll('script[src*="/index-"]').length);
+    await page.waitForTimeout(300);
+    assert.equal(await appScripts(), 0, 'the app waits while the pictures are on their way');
+    holding = false;
+    for (const route of held.splice(0)) void route.continue();
+    await page.waitForFunction(() => document.querySelectorAll('script[src*="/index-"]').length === 1, null, { timeout: 10_000 });
+    await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.locator('#first-paint').count(), 0);
+
+    // A picture that never comes holds the app back for a moment only.
+    const slow = await browser.context.newPage();
+    await slow.route('**/uploads/**', () => undefined);
+    await slow.goto(stack.origin + '/', { waitUntil: 'commit' });
+    await slow.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    await slow.close();
+    await page.close();
+  });
 });

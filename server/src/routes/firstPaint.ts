@@ -202,15 +202,18 @@ export function firstPaintScript(assets: FirstPaintAssets): string {
     if (text) node.textContent = text;
     return node;
   }
+  var named = 0;
   function picture(cls, src, size) {
     var img = el('img', cls);
+    img.setAttribute('elementtiming', 'fp-' + (named += 1));
     img.alt = '';
     img.decoding = 'async';
     if (size) {
       img.style.width = size + 'px';
       img.style.height = size + 'px';
     }
-    img.src = src;
+    // Its address is set once it is known to show (see draw), so nothing below loads in vain.
+    img.setAttribute('data-src', src);
     return img;
   }
   function str(v) {
@@ -249,7 +252,7 @@ export function firstPaintScript(assets: FirstPaintAssets): string {
     var feed = document.querySelector('#first-paint .fp-feed');
     if (!feed) return;
     var width = window.innerWidth;
-    // Only what the screen can show (an item without pictures is 118 high at the least); the
+    // At most what the screen can show (an item without pictures is 118 high at the least); the
     // app draws the rest. Built apart and put in at once: one layout.
     var most = Math.ceil(window.innerHeight / 118);
     var items = document.createDocumentFragment();
@@ -257,6 +260,66 @@ export function firstPaintScript(assets: FirstPaintAssets): string {
       if (records[i] && typeof records[i] === 'object') items.appendChild(item(records[i], width));
     }
     feed.appendChild(items);
+    // The items wholly below the feed's visible part go again, and only the pictures that show
+    // are loaded, each named for its timing.
+    var bottom = Math.min(feed.getBoundingClientRect().bottom, window.innerHeight);
+    var drawn = feed.querySelectorAll('.fp-item');
+    for (var d = 0; d < drawn.length; d++) {
+      if (drawn[d].getBoundingClientRect().top >= bottom) feed.removeChild(drawn[d]);
+    }
+    var pictures = [];
+    var all = feed.querySelectorAll('img');
+    for (var k = 0; k < all.length; k++) {
+      var box = all[k].getBoundingClientRect();
+      all[k].src = all[k].getAttribute('data-src');
+      if (box.top < bottom && box.width > 0 && box.height > 0) pictures.push(all[k]);
+    }
+    return pictures;
+  }
+  // Resolves once every picture given is on screen, as the browser reports it where it can
+  // (element timing), else once each is decoded and two frames have passed; a picture that
+  // fails holds nothing up.
+  function shown(pictures) {
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('element') < 0) {
+      var decoded = [];
+      for (var i = 0; i < pictures.length; i++) {
+        if (typeof pictures[i].decode === 'function') decoded.push(pictures[i].decode().then(null, function () {}));
+      }
+      return Promise.all(decoded).then(function () {
+        return new Promise(function (done) {
+          if (!window.requestAnimationFrame) return done();
+          requestAnimationFrame(function () { requestAnimationFrame(done); });
+        });
+      });
+    }
+    return new Promise(function (done) {
+      var waiting = {};
+      var left = 0;
+      function settle(name) {
+        if (!waiting[name]) return;
+        waiting[name] = false;
+        left -= 1;
+        if (left === 0) {
+          observer.disconnect();
+          done();
+        }
+      }
+      var observer = new PerformanceObserver(function (list) {
+        var entries = list.getEntries();
+        for (var k = 0; k < entries.length; k++) settle(entries[k].identifier);
+      });
+      for (var j = 0; j < pictures.length; j++) {
+        var name = pictures[j].getAttribute('elementtiming');
+        // already failed: nothing of it will be painted
+        if (!name || waiting[name] !== undefined || (pictures[j].complete && !pictures[j].naturalWidth)) continue;
+        waiting[name] = true;
+        left += 1;
+        pictures[j].addEventListener('error', settle.bind(null, name), { once: true });
+      }
+      if (left === 0) return done();
+      observer.observe({ type: 'element', buffered: true });
+    });
   }
   preload.reply.then(function (reply) {
     if (!reply || reply.status !== 200) return whenParsed(startApp);
@@ -264,12 +327,14 @@ export function firstPaintScript(assets: FirstPaintAssets): string {
     if (!body || body.code !== 200 || !Array.isArray(body.data)) return whenParsed(startApp);
     var records = body.data;
     whenParsed(function () {
+      var pictures = [];
       try {
-        draw(records);
+        pictures = draw(records) || [];
       } finally {
-        // After the frame that shows the items: the app's start is one long task.
-        if (window.requestAnimationFrame) requestAnimationFrame(function () { setTimeout(startApp, 0); });
-        else startApp();
+        // Once the items are on screen with their pictures (small thumbnails, which come well
+        // before the app's scripts on a slow line), so the app's start does not hold the page's
+        // thread before they are painted; the timer above still bounds the wait.
+        shown(pictures).then(function () { setTimeout(startApp, 0); });
       }
     });
   }).then(null, function () {
