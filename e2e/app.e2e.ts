@@ -111,6 +111,26 @@ describe('app shell', () => {
     await page.close();
   });
 
+  test('every tab screen is created during the start, without a tap, the shown one first', async () => {
+    const opened = await openApp(offer({ code: 200 }));
+    const { page, apiRequests } = opened;
+    await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // Each tab's first read: 精选's page 1, 萌宠's recommendations, the store's products.
+    const firstReads = ['type_id=5', '/api/recommends', '/api/products'];
+    await until(() => firstReads.every((part) => apiRequests.some((r) => r.includes(part))), `every tab's first read: ${apiRequests.join(', ')}`);
+    const showPage1 = apiRequests.findIndex((r) => r.startsWith('GET /api/articles?pageNo=1&') && !r.includes('type_id'));
+    assert.ok(showPage1 >= 0 && firstReads.every((part) => apiRequests.findIndex((r) => r.includes(part)) > showPage1), apiRequests.join(', '));
+    await page.close();
+  });
+
+  test('a tab chosen before its turn shows at once', async () => {
+    const opened = await openApp(offer({ code: 200 }), '/store');
+    await opened.page.getByRole('heading', { name: 'Tarvo商城' }).waitFor({ timeout: 30_000 });
+    await bottomTab(opened.page, '主页').click();
+    await opened.page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    await opened.page.close();
+  });
+
   test('a reply offering build 2 hands its address to the upgrade service exactly once', async () => {
     const opened = await openApp(offer({ code: 200, android: { number: 2, url: BUILD_2 } }));
     await waitForUpdateAnswer(opened);

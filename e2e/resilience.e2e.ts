@@ -105,7 +105,9 @@ describe('failed replies', () => {
     await page.goto(stack.origin + '/');
     const feed = page.getByTestId('show-feed');
     await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
-    const before = asked.filter((r) => r.includes('pageNo=1')).length;
+    // The 动态 feed's own page 1 (the 精选 feed asks the same route with its type).
+    const showPage1 = () => asked.filter((r) => r.includes('pageNo=1') && !r.includes('type_id')).length;
+    const before = showPage1();
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
     await page.route('**/api/articles?pageNo=1&**', async (route) => {
@@ -120,7 +122,7 @@ describe('failed replies', () => {
     await touch('touchEnd', 360);
     await page.getByLabel('正在刷新').waitFor();
     release();
-    await until(() => asked.filter((r) => r.includes('pageNo=1')).length === before + 1, 'page 1 read again');
+    await until(() => showPage1() === before + 1, 'page 1 read again');
     await page.getByLabel('正在刷新').waitFor({ state: 'hidden' });
     await page.close();
   });

@@ -12,6 +12,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createdInTurn } from '../app/navigation/createdInTurn';
 import { FeatherNavIcon } from '../app/navigation/icons/NavIcon';
 import type { HomeTabParamList, TabScreenProps } from '../app/navigation/types';
 import ArticleScreen from './home/ArticleScreen';
@@ -22,6 +23,11 @@ import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+// All three are created with the tab; in the browser the ones not shown follow the shown one.
+const Show = createdInTurn(ShowScreen);
+const Article = createdInTurn(ArticleScreen);
+const Follow = createdInTurn(FollowScreen);
 
 /** The search glyph's place at the right end of the bar. */
 const SEARCH_WIDTH = 48;
@@ -72,9 +78,9 @@ export default function HomeScreen(_props: TabScreenProps<'Home'>) {
           tabBarIndicatorStyle: styles.indicator,
         }}
       >
-        <Tab.Screen name="Show" component={ShowScreen} options={{ title: strings.community.tabShow }} />
-        <Tab.Screen name="Article" component={ArticleScreen} options={{ title: strings.community.tabArticle }} />
-        <Tab.Screen name="Follow" component={FollowScreen} options={{ title: strings.community.follow }} />
+        <Tab.Screen name="Show" component={Show} options={{ title: strings.community.tabShow }} />
+        <Tab.Screen name="Article" component={Article} options={{ title: strings.community.tabArticle }} />
+        <Tab.Screen name="Follow" component={Follow} options={{ title: strings.community.follow }} />
       </Tab.Navigator>
     </View>
   );

@@ -8,12 +8,20 @@ import SelectionScreen from '../../petcare/SelectionScreen';
 import StoreScreen from '../../store/StoreScreen';
 import { useLiveUpdates, useUnreadTotal } from '../../messaging/data';
 import { countText } from '../../core/ui/CountBadge';
+import { createdInTurn } from './createdInTurn';
 import NavIcon, { FeatherNavIcon } from './icons/NavIcon';
 import type { MainTabParamList } from './types';
 import { themedStyles, useColors } from '../../core/theme';
 import { strings } from '../../core/strings';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// All five are created at the start; in the browser the ones not shown follow the shown one.
+const Home = createdInTurn(HomeScreen);
+const Selection = createdInTurn(SelectionScreen);
+const Message = createdInTurn(MessageScreen);
+const Store = createdInTurn(StoreScreen);
+const Profile = createdInTurn(ProfileScreen);
 
 const plus = require('../../image/plus.png');
 const plusActive = require('../../image/plus-active.png');
@@ -52,7 +60,7 @@ export default function MainTabs() {
     >
       <Tab.Screen
         name="Home"
-        component={HomeScreen}
+        component={Home}
         options={{
           tabBarLabel: strings.app.tabs.home,
           tabBarAccessibilityLabel: strings.app.tabs.home,
@@ -61,7 +69,7 @@ export default function MainTabs() {
       />
       <Tab.Screen
         name="Selection"
-        component={SelectionScreen}
+        component={Selection}
         options={{
           tabBarLabel: strings.app.tabs.selection,
           tabBarAccessibilityLabel: strings.app.tabs.selection,
@@ -70,7 +78,7 @@ export default function MainTabs() {
       />
       <Tab.Screen
         name="Message"
-        component={MessageScreen}
+        component={Message}
         options={{
           tabBarLabel: ' ',
           tabBarAccessibilityLabel: strings.app.tabs.publish,
@@ -81,7 +89,7 @@ export default function MainTabs() {
       />
       <Tab.Screen
         name="Store"
-        component={StoreScreen}
+        component={Store}
         options={{
           tabBarLabel: strings.app.tabs.store,
           tabBarAccessibilityLabel: strings.app.tabs.store,
@@ -90,7 +98,7 @@ export default function MainTabs() {
       />
       <Tab.Screen
         name="Profile"
-        component={ProfileScreen}
+        component={Profile}
         options={{
           tabBarLabel: strings.app.tabs.profile,
           tabBarAccessibilityLabel: unread ? strings.app.tabs.profileUnread(unread) : strings.app.tabs.profile,
