@@ -123,6 +123,17 @@ describe('app shell', () => {
     await page.close();
   });
 
+  test('a feed picture is an image named by its article, shown once it has loaded, on a neutral surface until then', async () => {
+    const opened = await openApp(offer({ code: 200 }));
+    const { page } = opened;
+    const picture = page.locator('[data-testid^="feed-item-"] img[alt$="的图片1"]').first();
+    await picture.waitFor({ timeout: 30_000 });
+    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && getComputedStyle(img).opacity === '1', await picture.elementHandle());
+    const surface = await picture.evaluate((img) => getComputedStyle(img.parentElement!).backgroundColor);
+    assert.notEqual(surface, 'rgba(0, 0, 0, 0)');
+    await page.close();
+  });
+
   test('a tab chosen before its turn shows at once', async () => {
     const opened = await openApp(offer({ code: 200 }), '/store');
     await opened.page.getByRole('heading', { name: 'Tarvo商城' }).waitFor({ timeout: 30_000 });

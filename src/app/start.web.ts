@@ -5,6 +5,12 @@
  * answering taps while the app starts. The steps only bring forward modules the app's start
  * sets up anyway, leaves first, in the order the start would reach them; the last one registers
  * the app as the phone's start does.
+ *
+ * Only modules the app imports itself belong here, named as the build resolves its imports:
+ * react-native's parts by their own files (the build rewrites imports of react-native to them,
+ * so its index would bring every part), and no package whose exports give `require` a build of
+ * its own (the query library's and zustand's CommonJS files), which would bundle and run a
+ * second copy; those come with the app's modules that import them.
  */
 const STEPS: (() => unknown)[] = [
   // Expo's own set-up first, as the entry's first import: its polyfills and the chunk loader.
@@ -20,16 +26,13 @@ const STEPS: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/VirtualizedList'),
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/SectionList'),
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Pressable'),
-  () => require('react-native-web/dist/exports/TouchableOpacity'),
   () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/AppRegistry'),
-  () => require('react-native-web'),
   () => require('expo-modules-core'),
   () => require('expo-font'),
   () => require('expo'),
@@ -43,11 +46,6 @@ const STEPS: (() => unknown)[] = [
   () => require('@react-navigation/bottom-tabs'),
   () => require('react-native-tab-view'),
   () => require('@react-navigation/material-top-tabs'),
-  () => require('@tanstack/query-core'),
-  () => require('@tanstack/react-query'),
-  () => require('@tanstack/react-query-persist-client'),
-  () => require('zustand'),
-  () => require('expo-image'),
   () => require('../core/theme'),
   () => require('../core/serverState'),
   () => require('../core/session'),
