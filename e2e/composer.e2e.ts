@@ -162,9 +162,10 @@ describe('composer', () => {
     const reader = await browser.context.newPage();
     await reader.goto(stack.origin + '/');
     await reader.getByRole('tab', { name: '动态' }).first().waitFor({ timeout: 30_000 });
+    // The page kept from the last visit may show first; the refreshed one follows.
     const first = reader.getByRole('link').first();
     await first.waitFor();
-    assert.equal(await first.getAttribute('aria-label'), title);
+    await until(async () => (await first.getAttribute('aria-label')) === title, `the new article heads 动态: ${title}`);
     await shot(reader, 'composer-feed');
 
     await first.click();

@@ -152,4 +152,30 @@ describe('first paint', () => {
     await slow.close();
     await page.close();
   });
+  test('a page 1 kept from the last visit never shows in place of the fresher one the picture drew', async () => {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(stack.origin + '/');
+    await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // The answers are kept in the page's storage about a second after they change.
+    await page.waitForFunction(() => localStorage.getItem('answers') !== null, null, { timeout: 10_000 });
+    const record = await login();
+    const title = `新的一篇 ${Date.now()}`;
+    const added = await post('/api/article/add', { title, user_id: record.user_id, token: record.token, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0 });
+    assert.equal(added.code, 200);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.getElementById('first-paint')) return;
+        const row = document.querySelector('#root [data-testid^="feed-item-"] [role="link"]');
+        if (row) seen.push(row.getAttribute('aria-label') ?? '');
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.reload();
+    await page.getByRole('link', { name: title }).first().waitFor({ timeout: 30_000 });
+    const shown = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    assert.ok(shown.length > 0 && shown.every((label) => label === title), `the app's first row once the picture had gone: ${[...new Set(shown)].join(', ')}`);
+    await page.close();
+  });
 });

@@ -60,8 +60,11 @@ const STEPS: (() => unknown)[] = [
   () => require('./App'),
 ];
 
-/** How long one task may run steps before it lets the page have its thread. */
-const SLICE_MS = 8;
+/**
+ * How long one task may run steps before it lets the page have its thread (a step that takes
+ * longer, one large module, runs whole).
+ */
+const SLICE_MS = 4;
 
 /** The next task: a message to the page itself runs sooner than a timer. */
 function nextTask(run: () => void): void {
@@ -73,22 +76,22 @@ function nextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
+function register(): void {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const App = (require('./App') as typeof import('./App')).default;
+  registerRootComponent(App);
+}
+
 export function startApp(): void {
   let next = 0;
   const slice = () => {
     const started = performance.now();
     while (next < STEPS.length && performance.now() - started < SLICE_MS) {
-      performance.mark(`step ${next}`);
       STEPS[next]();
       next += 1;
     }
-    if (next < STEPS.length) {
-      nextTask(slice);
-      return;
-    }
-    const { registerRootComponent } = require('expo') as typeof import('expo');
-    const App = (require('./App') as typeof import('./App')).default;
-    registerRootComponent(App);
+    nextTask(next < STEPS.length ? slice : register);
   };
-  slice();
+  // Apart from the task that read the bundle.
+  nextTask(slice);
 }

@@ -2,7 +2,7 @@
  * The paged article feed shown by the "动态" and "精选" tabs: page 1 on first show and on
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect } from 'react';
 import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { buildPagedAddress, type QueryValue } from '../../core/address';
@@ -77,7 +77,13 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
     pageAddress,
     parseItem: parseFeedArticle,
   });
-  const settled = drawn && (feed.data !== undefined || feed.isError);
+  // The rows follow a new page in a render of their own that yields to the page between its
+  // slices, so an arriving page does not hold the page's thread while its items are drawn.
+  const items = useDeferredValue(feed.items);
+  const hasData = useDeferredValue(feed.data !== undefined);
+  // The page's first paint gives way once these rows are the newest the app has: a page kept
+  // from the last visit waits for the fresh one (which the picture already shows).
+  const settled = drawn && ((hasData && items === feed.items && !feed.isFetching) || feed.isError);
   useLayoutEffect(() => {
     if (endsFirstPaint && settled) endFirstPaint();
   }, [endsFirstPaint, settled]);
@@ -104,9 +110,9 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   if (!drawn) return null;
   return (
     <QueryView
-      query={{ ...feed, hasData: feed.data !== undefined }}
+      query={{ ...feed, hasData }}
       what={strings.community.articlesFailed}
-      isEmpty={feed.items.length === 0}
+      isEmpty={items.length === 0}
       emptyText={strings.community.articlesEmpty}
       loading={
         <View style={styles.loading}>
@@ -118,7 +124,7 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
       <RefreshableFlatList
         testID={testID}
         style={styles.list}
-        data={feed.items}
+        data={items}
         renderItem={renderItem}
         keyExtractor={keyOfArticle}
         ItemSeparatorComponent={Separator}
