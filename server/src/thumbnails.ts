@@ -9,9 +9,10 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
+import { THUMBNAIL_WIDTHS } from '@tarvo/contract';
 import type { PictureStore } from './pictureStore';
 
-export const THUMBNAIL_WIDTHS = [160, 320, 640] as const;
+export { THUMBNAIL_WIDTHS };
 
 /** File names the thumbnails answer for: the stored pictures' own (no folders, no dot first). */
 const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.(png|jpg|jpeg|gif|webp)$/;

@@ -12,10 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { palettes, type Palette } from '../../../src/core/theme/palettes';
-import { app as appTexts } from '../../../src/core/strings/app';
-import { community as communityTexts } from '../../../src/core/strings/community';
-import { featherNavGlyphs, materialNavGlyphs } from '../../../src/app/navigation/icons/glyphs';
+import { featherNavGlyphs, feedTexts as communityTexts, materialNavGlyphs, palettes, tabTexts, type Palette } from '@tarvo/contract';
 import { escapeHtml } from '../sanitize';
 import { THUMBNAIL_WIDTHS } from '../thumbnails';
 
@@ -117,7 +114,7 @@ const glyph = (code: number) => `&#x${code.toString(16)};`;
 
 /** The still picture of the Home screen, with an empty feed for the script to fill. */
 export function firstPaintMarkup(assets: FirstPaintAssets): string {
-  const t = appTexts.tabs;
+  const t = tabTexts;
   const tab = (text: string, on = false) => `<span class="fp-tab${on ? ' fp-on' : ''}">${escapeHtml(text)}</span>`;
   const item = (icon: string, text: string, on = false) => `<span${on ? ' class="fp-on"' : ''}>${icon}${escapeHtml(text)}</span>`;
   const bottom =

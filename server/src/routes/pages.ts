@@ -11,7 +11,7 @@ import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
 import { formSchema, querySchema, readerProps, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
-import { palettes, type Palette } from '../../../src/core/theme/palettes';
+import { palettes, type Palette } from '@tarvo/contract';
 
 /** The page's colours: the app's palettes, as CSS variables. */
 function paletteVars(p: Palette): string {

@@ -7,16 +7,15 @@ import type { AppContext, SchemaTypes } from '../context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
 import { thumbnailRoutes } from '../thumbnails';
 import { precompressWebBuild } from '../webCompress';
-import editorPageHtml from '../../../src/community/editor/editorPageHtml';
+import { editorPageScriptHashes } from '@tarvo/contract';
 import { findFirstPaintAssets, firstPaintMarkup, firstPaintScript, firstPaintStyle, holdAppScripts, type FirstPaintAssets } from './firstPaint';
 
 /**
  * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
- * on the app page's policy too: its script's hash, read from the page's own policy, is allowed.
+ * on the app page's policy too: its script's hash, written with the page by its build, is allowed.
  */
-function editorScriptHashes(): string[] {
-  const policy = /script-src ([^;"]*)/.exec(editorPageHtml)?.[1] ?? '';
-  return policy.split(/\s+/).filter((token) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(token));
+function editorScriptHashes(): readonly string[] {
+  return editorPageScriptHashes;
 }
 
 /** Headers of the web app's page: what it may load, and who may frame it. */
