@@ -14,9 +14,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp, MemorySmsSender } from '../src/app';
-import { DEFAULT_LIMITS } from '../src/settings';
-import { sanitizeArticleHtml } from '../src/sanitize';
+import { buildApp, MemorySmsSender } from '../app';
+import { DEFAULT_LIMITS } from '../settings';
+import { sanitizeArticleHtml } from '../sanitize';
 
 const VIEWS = Math.max(10, Math.min(10_000, Number(process.env.BENCH_VIEWS || 200)));
 

@@ -22,7 +22,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon, { type Options } from 'autocannon';
-import { registerUsers, startServer, type ServerProcess } from './serverProcess';
+import { backendScript, registerUsers, startServer, type ServerProcess } from './serverProcess';
 import { postgresDatabase, reachablePostgres, sqliteDatabase, type BenchDatabase } from './benchDatabase';
 import { SEARCH_TARGETS } from './searchBench';
 
@@ -111,7 +111,7 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
 
     const bodyFile = path.join(database.dataDir, 'page1.json');
     fs.writeFileSync(bodyFile, firstPage);
-    const bare = await start({ BODY_FILE: bodyFile }, path.join(__dirname, 'bareServer.ts'));
+    const bare = await start({ BODY_FILE: bodyFile }, backendScript('bareServer'));
 
     out(`\n${name}: ${pages} pages; autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, on loopback`);
     const r = {

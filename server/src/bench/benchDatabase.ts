@@ -10,9 +10,16 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import type { Dialect } from '../src/db';
-import { startCluster } from '../../scripts/postgres-cluster.mjs';
+import type { Dialect } from '../db';
+import { pathToFileURL } from 'node:url';
 import { benchArticle } from './searchBench';
+import { ROOT } from './serverProcess';
+
+/** The throwaway PostgreSQL cluster of the repository's scripts (an ES module, loaded as one). */
+async function startCluster(...args: Parameters<typeof import('../../../scripts/postgres-cluster.mjs').startCluster>) {
+  const cluster = (await import(pathToFileURL(path.join(ROOT, 'scripts', 'postgres-cluster.mjs')).href)) as typeof import('../../../scripts/postgres-cluster.mjs');
+  return cluster.startCluster(...args);
+}
 
 export interface BenchDatabase {
   dialect: Dialect;

@@ -1,8 +1,22 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
+/** The repository's root, three folders up both from the sources (server/src/bench) and compiled (server/dist/bench). */
+export const ROOT = path.resolve(__dirname, '..', '..', '..');
+/** Compiled, the tools run plain JavaScript; from the sources (tests, development) through tsx. */
+const COMPILED = __filename.endsWith('.js');
+
+/** A script of the backend by its name without extension, relative to this folder, as this one runs. */
+export function backendScript(name: string): string {
+  return path.join(__dirname, `${name}.${COMPILED ? 'js' : 'ts'}`);
+}
+
+/** Node's arguments that run a script of the backend: the compiled file, or the source through tsx. */
+export function nodeArgs(script: string): string[] {
+  return COMPILED ? [script] : ['--conditions=source', '--import', 'tsx', script];
+}
+
+const MAIN = backendScript('../main');
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -29,7 +43,7 @@ export interface StartOptions {
  * `dataDir`; resolves once the server has printed its address.
  */
 export function startServer(opts: StartOptions): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', opts.script ?? MAIN], {
+  const child = spawn(process.execPath, nodeArgs(opts.script ?? MAIN), {
     cwd: ROOT,
     env: {
       PATH: process.env.PATH ?? '',
