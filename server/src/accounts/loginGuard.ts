@@ -1,4 +1,4 @@
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 
 /** Failed logins older than this are forgotten. */
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;

@@ -1,15 +1,15 @@
 import crypto from 'node:crypto';
-import type { AppContext, RouteScopes } from '../context';
-import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../auth';
-import { ApiError, badRequest, ok, unauthorized } from '../reply';
-import { formSchema, querySchema, readerProps, text } from '../schemas';
-import type { SmsPurpose } from '../sms';
-import { smsText } from '../sms';
-import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../uploads';
-import { isCalendarDate, todayText } from '../time';
-import { lockWithin } from '../db/dialect';
-import { loginGuard } from '../loginGuard';
-import { MOBILE_PHONE, passwordProblem } from '../passwordRules';
+import type { AppContext, RouteScopes } from '../core/context';
+import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../core/auth';
+import { ApiError, badRequest, ok, unauthorized } from '../core/reply';
+import { formSchema, querySchema, readerProps, text } from '../core/schemas';
+import type { SmsPurpose } from '../core/sms';
+import { smsText } from '../core/sms';
+import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
+import { isCalendarDate, todayText } from '../core/time';
+import { lockWithin } from '../core/db/dialect';
+import { loginGuard } from './loginGuard';
+import { MOBILE_PHONE, passwordProblem } from './passwordRules';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_MS = 60 * 1000;

@@ -15,8 +15,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, MemorySmsSender } from '../app';
-import { DEFAULT_LIMITS } from '../settings';
-import { sanitizeArticleHtml } from '../sanitize';
+import { DEFAULT_LIMITS } from '../core/settings';
+import { sanitizeArticleHtml } from '../community/sanitize';
 
 const VIEWS = Math.max(10, Math.min(10_000, Number(process.env.BENCH_VIEWS || 200)));
 

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import type { Dialect } from '../db';
+import type { Dialect } from '../core/db';
 import { pathToFileURL } from 'node:url';
 import { benchArticle } from './searchBench';
 import { ROOT } from './serverProcess';

@@ -18,7 +18,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import WebSocket from 'ws';
 import { formBody, registerUsers, startServer } from './serverProcess';
-import { drawPicture } from '../pictures';
+import { drawPicture } from '../core/pictures';
 
 function setting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   const n = raw === undefined || raw === '' ? fallback : Number(raw);

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import type { DB } from './db';
-import { prepareQuery, type PreparedQuery } from './db/prepared';
-import { rowsOf, type Statements } from './db/reads';
-import { absoluteUrl } from './addresses';
-import { displayTime } from './time';
+import type { DB } from '../core/db';
+import { prepareQuery, type PreparedQuery } from '../core/db/prepared';
+import { rowsOf, type Statements } from '../core/db/reads';
+import { absoluteUrl } from '../core/addresses';
+import { displayTime } from '../core/time';
 
 /** Kinds of article. Diaries are seen by their author only; care articles fill the care topics. */
 export const ArticleType = { share: 1, question: 2, diary: 3, care: 4, featured: 5 } as const;

@@ -1,11 +1,11 @@
-import type { DB } from './db';
-import { prepareQuery } from './db/prepared';
-import { readsOf, rowsOf, type Statements } from './db/reads';
-import { claimedReader, liveSince, sessionTouch } from './auth';
+import type { DB } from '../core/db';
+import { prepareQuery } from '../core/db/prepared';
+import { readsOf, rowsOf, type Statements } from '../core/db/reads';
+import { claimedReader, liveSince, sessionTouch } from '../core/auth';
 import { feedReader, feedSummaries, type FeedPage, type Presenter } from './articles';
-import { ok, unauthorized } from './reply';
-import { totalPages } from './paging';
-import { writeFeedPage } from './schemas';
+import { ok, unauthorized } from '../core/reply';
+import { totalPages } from '../core/paging';
+import { writeFeedPage } from '../core/schemas';
 
 /*
  * Finished answers of the feed list are kept per page and reader. Each is stamped with two

@@ -6,8 +6,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { sqlitePageReader } from './search/sqlitePage';
-import { readOnlyReads } from './db/reads';
-import type { Database } from './db/schema';
+import { readOnlyReads } from '../core/db/reads';
+import type { Database } from '../core/db/schema';
 import { feedPageAnswers, sessionStamps } from './feedAnswers';
 import { searchAnswerBody } from './search/answers';
 import type { ReadKind, ThreadReads, ThreadSettings } from './readThreads';

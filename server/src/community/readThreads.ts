@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import type { AppContext } from '../core/context';
 import type { FoundPage, PageAsked } from './search/sqlitePage';
 import type { FeedAnswer, FeedAsked } from './feedAnswers';
-import type { LeftWrite } from './db/reads';
+import type { LeftWrite } from '../core/db/reads';
 import type { SearchAsked } from './search/answers';
 
 /*
@@ -46,6 +47,12 @@ function startThread(workerData: ThreadSettings): Worker {
 }
 
 export type ReadThreads = ReturnType<typeof readThreads>;
+
+/** The service's context as the feed and search routes read it: with the read threads, when there are. */
+export interface ReadingContext extends AppContext {
+  /** On a SQLite file, threads reading searches and feed pages beside the service's connection. */
+  readThreads?: ReadThreads;
+}
 
 export function readThreads(settings: ThreadSettings, count: number) {
   const threads: Thread[] = [];

@@ -1,16 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext, RouteScopes, SchemaRequest } from '../context';
-import { identify, readerId, requireUser, parseUserId } from '../auth';
-import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from '../articles';
-import { ApiError, badRequest, notFound, ok, unauthorized } from '../reply';
-import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../blocks';
-import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../schemas';
-import { pageWindow } from '../paging';
-import { bodyTextLength, sanitizeIncomingHtml } from '../sanitize';
-import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from '../feedAnswers';
-import { absoluteUrl, requestOrigin, saveUserPicture } from '../uploads';
-import { readsOf } from '../db/reads';
-import * as activity from '../notifications';
+import type { RouteScopes, SchemaRequest } from '../core/context';
+import type { ReadingContext } from './readThreads';
+import { identify, readerId, requireUser, parseUserId } from '../core/auth';
+import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from './articles';
+import { ApiError, badRequest, notFound, ok, unauthorized } from '../core/reply';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../safety/blocks';
+import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../core/schemas';
+import { pageWindow } from '../core/paging';
+import { bodyTextLength, sanitizeIncomingHtml } from './sanitize';
+import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from './feedAnswers';
+import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
+import { readsOf } from '../core/db/reads';
+import * as activity from '../messaging/notifications';
 
 /** The feed's answer (fields in this order); feed pages are written by `writeFeedPage`, compiled from the same schema. */
 const feedReplySchema = feedPageSchema();
@@ -20,7 +21,7 @@ const FOLLOWING_FEED_SIZE = 50;
 const USER_RECENT_SIZE = 20;
 const MAX_REPLY_CHARS = 500;
 
-export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
+export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: ReadingContext): Promise<void> {
   const { db } = ctx;
   const stampOf = readerStamps(db);
   const reads = readsOf(db);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import sanitizeHtml from 'sanitize-html';
-import { pictureType, MAX_PICTURE_BYTES } from './uploads';
+import { pictureType, MAX_PICTURE_BYTES } from '../core/uploads';
 
 /** Pictures kept inline in one article body. */
 export const MAX_INLINE_PICTURES = 9;

@@ -16,7 +16,6 @@ import type { SmsSender } from './sms';
 import type { PictureStore } from './pictureStore';
 import type { LiveHub } from './live';
 import type { Limits } from './settings';
-import type { ReadThreads } from './readThreads';
 
 /** What every route module needs: the database, settings and the outside services. */
 export interface AppContext {
@@ -27,8 +26,6 @@ export interface AppContext {
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
   feedAnswersKept: number;
-  /** On a SQLite file, threads reading searches and feed pages beside the service's connection. */
-  readThreads?: ReadThreads;
   /** Articles between two marks of a feed's order (feedReader). */
   feedMarkSpacing?: number;
   sms: SmsSender;

@@ -8,11 +8,11 @@
  * The functions answer the live deliveries to publish once the transaction is committed.
  */
 import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
-import type { Presenter } from './articles';
-import type { Delivery } from './live';
-import { absoluteUrl } from './uploads';
-import { displayTime } from './time';
+import type { Database } from '../core/db/schema';
+import type { Presenter } from '../community/articles';
+import type { Delivery } from '../core/live';
+import { absoluteUrl } from '../core/uploads';
+import { displayTime } from '../core/time';
 
 export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow'] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];

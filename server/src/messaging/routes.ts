@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { AppContext, RouteScopes } from '../context';
-import { identify, requireUser } from '../auth';
-import { ApiError, badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
-import { totalPages } from '../paging';
-import { absoluteUrl, requestOrigin } from '../uploads';
-import { displayTime } from '../time';
-import { NOTIFICATION_KINDS, notificationItem, type NotificationKind } from '../notifications';
-import { serviceAccountId } from '../serviceAccount';
-import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../blocks';
+import type { AppContext, RouteScopes } from '../core/context';
+import { identify, requireUser } from '../core/auth';
+import { ApiError, badRequest, notFound, ok } from '../core/reply';
+import { formSchema, idField, optionalIdField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { totalPages } from '../core/paging';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
+import { displayTime } from '../core/time';
+import { NOTIFICATION_KINDS, notificationItem, type NotificationKind } from './notifications';
+import { serviceAccountId } from '../store/serviceAccount';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../safety/blocks';
 
 
 const NOTIFICATIONS_PAGE = 20;

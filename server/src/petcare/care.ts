@@ -1,11 +1,11 @@
-import type { AppContext, RouteScopes } from '../context';
-import { identify, readerId } from '../auth';
-import { ArticleType, pictureList } from '../articles';
-import { notFound, ok } from '../reply';
-import { optionalIdField, pageNoField, querySchema, readerProps, toId } from '../schemas';
-import { pageWindow, totalPages } from '../paging';
-import { htmlToText } from '../sanitize';
-import { absoluteUrl, requestOrigin } from '../uploads';
+import type { AppContext, RouteScopes } from '../core/context';
+import { identify, readerId } from '../core/auth';
+import { ArticleType, pictureList } from '../community/articles';
+import { notFound, ok } from '../core/reply';
+import { optionalIdField, pageNoField, querySchema, readerProps, toId } from '../core/schemas';
+import { pageWindow, totalPages } from '../core/paging';
+import { htmlToText } from '../community/sanitize';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
 
 const RECOMMENDATIONS = 6;
 const EXCERPT_CHARS = 80;

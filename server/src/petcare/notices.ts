@@ -1,10 +1,10 @@
-import type { AppContext, RouteScopes } from '../context';
-import { requireUser } from '../auth';
-import { badRequest, notFound, ok } from '../reply';
-import { type FieldValues, formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
-import { absoluteUrl, requestOrigin } from '../uploads';
-import { localNow, parseNoticeDate, zonedInstant } from '../time';
-import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from '../recurrence';
+import type { AppContext, RouteScopes } from '../core/context';
+import { requireUser } from '../core/auth';
+import { badRequest, notFound, ok } from '../core/reply';
+import { type FieldValues, formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
+import { localNow, parseNoticeDate, zonedInstant } from '../core/time';
+import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from './recurrence';
 
 export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
 const SNOOZE_MIN = 5;

@@ -1,9 +1,9 @@
-import type { AppContext, RouteScopes } from '../context';
-import { identify, requireUser } from '../auth';
-import { badRequest, notFound, ok } from '../reply';
-import { type FieldValues, formSchema, idField, line, querySchema, readerProps, text, toId } from '../schemas';
-import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../uploads';
-import { isCalendarDate, todayText } from '../time';
+import type { AppContext, RouteScopes } from '../core/context';
+import { identify, requireUser } from '../core/auth';
+import { badRequest, notFound, ok } from '../core/reply';
+import { type FieldValues, formSchema, idField, line, querySchema, readerProps, text, toId } from '../core/schemas';
+import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
+import { isCalendarDate, todayText } from '../core/time';
 
 export const BREED_KINDS = ['cat', 'dog', 'other'] as const;
 

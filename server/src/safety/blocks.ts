@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import type { DB } from '../core/db';
 
 /*
  * The block rule, in one place. When A blocks B:

@@ -1,9 +1,9 @@
-import type { AppContext } from './context';
-import type { DB } from './db';
-import { canRead, pictureList } from './articles';
-import { feedChanged } from './feedAnswers';
-import { ApiError, badRequest, notFound } from './reply';
-import { removePicture } from './uploads';
+import type { AppContext } from '../core/context';
+import type { DB } from '../core/db';
+import { canRead, pictureList } from '../community/articles';
+import { feedChanged } from '../community/feedAnswers';
+import { ApiError, badRequest, notFound } from '../core/reply';
+import { removePicture } from '../core/uploads';
 
 export const REPORT_TARGETS = ['article', 'reply', 'user'] as const;
 export type ReportTarget = (typeof REPORT_TARGETS)[number];

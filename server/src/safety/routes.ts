@@ -1,13 +1,13 @@
-import type { AppContext, RouteScopes } from '../context';
-import type { DB } from '../db';
-import { requireUser } from '../auth';
-import { htmlToText } from '../sanitize';
-import { ApiError, badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, querySchema, readerProps, text, toId } from '../schemas';
-import { readerChanged } from '../feedAnswers';
-import { absoluteUrl, requestOrigin } from '../uploads';
-import { displayTime } from '../time';
-import { MAX_REPORT_DETAIL, REPORT_REASONS, REPORT_TARGETS, REVIEW_ACTIONS, fileReport, review, type ReportTarget, type ReviewAction } from '../reports';
+import type { AppContext, RouteScopes } from '../core/context';
+import type { DB } from '../core/db';
+import { requireUser } from '../core/auth';
+import { htmlToText } from '../community/sanitize';
+import { ApiError, badRequest, notFound, ok } from '../core/reply';
+import { formSchema, idField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { readerChanged } from '../community/feedAnswers';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
+import { displayTime } from '../core/time';
+import { MAX_REPORT_DETAIL, REPORT_REASONS, REPORT_TARGETS, REVIEW_ACTIONS, fileReport, review, type ReportTarget, type ReviewAction } from './reports';
 
 export const MODERATOR = 'moderator';
 

@@ -1,11 +1,11 @@
-import type { AppContext, RouteScopes } from '../context';
-import { requireUser } from '../auth';
-import type { DB } from '../db';
-import type { OrderState } from '../db/schema';
-import { ApiError, badRequest, notFound, ok } from '../reply';
-import { type FieldValues, formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../schemas';
-import { displayTime } from '../time';
-import { absoluteUrl, requestOrigin } from '../uploads';
+import type { AppContext, RouteScopes } from '../core/context';
+import { requireUser } from '../core/auth';
+import type { DB } from '../core/db';
+import type { OrderState } from '../core/db/schema';
+import { ApiError, badRequest, notFound, ok } from '../core/reply';
+import { type FieldValues, formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
+import { displayTime } from '../core/time';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
 
 /** Addresses kept per user. */
 const MAX_ADDRESSES = 20;

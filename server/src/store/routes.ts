@@ -1,8 +1,8 @@
-import type { AppContext, RouteScopes } from '../context';
-import { identify, requireUser } from '../auth';
-import { badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../schemas';
-import { absoluteUrl, requestOrigin } from '../uploads';
+import type { AppContext, RouteScopes } from '../core/context';
+import { identify, requireUser } from '../core/auth';
+import { badRequest, notFound, ok } from '../core/reply';
+import { formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
 import orderRoutes from './orders';
 
 /** Most of one product a cart holds. */

@@ -5,9 +5,9 @@
  * first use with a password nobody knows.
  */
 import crypto from 'node:crypto';
-import type { DB } from './db';
-import { hashPassword } from './auth';
-import { DEFAULT_AVATAR } from './uploads';
+import type { DB } from '../core/db';
+import { hashPassword } from '../core/auth';
+import { DEFAULT_AVATAR } from '../core/uploads';
 
 export const SERVICE_PHONE = '13800000000';
 export const SERVICE_NAME = 'Tarvo商城客服';

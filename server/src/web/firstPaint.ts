@@ -13,8 +13,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { featherNavGlyphs, feedTexts as communityTexts, materialNavGlyphs, palettes, tabTexts, type Palette } from '@tarvo/contract';
-import { escapeHtml } from '../sanitize';
-import { THUMBNAIL_WIDTHS } from '../thumbnails';
+import { escapeHtml } from '../community/sanitize';
+import { THUMBNAIL_WIDTHS } from '../core/thumbnails';
 
 /** The web build's addresses of the pictures and icon fonts the picture shows (their names carry a hash). */
 export interface FirstPaintAssets {

@@ -1,16 +1,16 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext, RouteScopes } from '../context';
-import { identify, readerId, requireUser } from '../auth';
-import { blockedIdsFor, isBlocked } from '../blocks';
-import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../reports';
-import { REPORT_REQUIRED, isModerator, reportFields } from './safety';
-import { ArticleType, canRead, pictureList } from '../articles';
-import { ApiError } from '../reply';
-import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
-import { formSchema, querySchema, readerProps, toId } from '../schemas';
-import { absoluteUrl, requestOrigin } from '../uploads';
-import { displayTime } from '../time';
+import type { AppContext, RouteScopes } from '../core/context';
+import { identify, readerId, requireUser } from '../core/auth';
+import { blockedIdsFor, isBlocked } from '../safety/blocks';
+import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../safety/reports';
+import { REPORT_REQUIRED, isModerator, reportFields } from '../safety/routes';
+import { ArticleType, canRead, pictureList } from '../community/articles';
+import { ApiError } from '../core/reply';
+import { escapeHtml, sanitizeArticleHtml } from '../community/sanitize';
+import { formSchema, querySchema, readerProps, toId } from '../core/schemas';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
+import { displayTime } from '../core/time';
 import { palettes, type Palette } from '@tarvo/contract';
 
 /** The page's colours: the app's palettes, as CSS variables. */

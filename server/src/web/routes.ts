@@ -3,10 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext, SchemaTypes } from '../context';
-import { LocalPictures, pictureContentType, type PictureStore } from '../pictureStore';
-import { thumbnailRoutes } from '../thumbnails';
-import { precompressWebBuild } from '../webCompress';
+import type { AppContext, SchemaTypes } from '../core/context';
+import { LocalPictures, pictureContentType, type PictureStore } from '../core/pictureStore';
+import { thumbnailRoutes } from '../core/thumbnails';
+import { precompressWebBuild } from './webCompress';
 import { editorPageScriptHashes } from '@tarvo/contract';
 import { findFirstPaintAssets, firstPaintMarkup, firstPaintScript, firstPaintStyle, holdAppScripts, type FirstPaintAssets } from './firstPaint';
 

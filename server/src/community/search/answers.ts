@@ -6,9 +6,9 @@
  */
 import { feedSummaries, type Presenter } from '../articles';
 import type { SessionAsked } from '../feedAnswers';
-import { totalPages } from '../paging';
-import { ok } from '../reply';
-import { writeSearchPage } from '../schemas';
+import { totalPages } from '../../core/paging';
+import { ok } from '../../core/reply';
+import { writeSearchPage } from '../../core/schemas';
 import type { FoundPage } from './sqlitePage';
 
 /** A search page as a request asks for it, its session still to be checked. */

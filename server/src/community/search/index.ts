@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import { dialectOf } from '../db/dialect';
+import type { DB } from '../../core/db';
+import { dialectOf } from '../../core/db/dialect';
 import { postgresSearchIndex } from './postgresIndex';
 import { sqliteSearchIndex } from './sqliteIndex';
 import type { SearchWindow } from './text';

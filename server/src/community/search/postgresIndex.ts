@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db';
-import { lockWithin } from '../db/dialect';
+import type { DB } from '../../core/db';
+import { lockWithin } from '../../core/db/dialect';
 import { ArticleType, PUBLIC_TYPES } from '../articles';
 import { bodyText, charToken, charTokens, documentKey, type SearchWindow } from './text';
 

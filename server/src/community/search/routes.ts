@@ -1,19 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import type { AppContext, RouteScopes } from '../context';
-import { prepareQuery } from '../db/prepared';
-import { badRequest, ok, unauthorized } from '../reply';
-import { pageNoField, querySchema, readerProps, searchPageSchema, text } from '../schemas';
-import { pageWindow, totalPages } from '../paging';
-import { absoluteUrl, requestOrigin } from '../uploads';
+import type { RouteScopes } from '../../core/context';
+import type { ReadingContext } from '../readThreads';
+import { prepareQuery } from '../../core/db/prepared';
+import { badRequest, ok, unauthorized } from '../../core/reply';
+import { pageNoField, querySchema, readerProps, searchPageSchema, text } from '../../core/schemas';
+import { pageWindow, totalPages } from '../../core/paging';
+import { absoluteUrl, requestOrigin } from '../../core/uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
-import { readsOf } from '../db/reads';
-import { searchAnswerBody, searchData, type SearchAsked } from '../search/answers';
-import { bodyText, foldQuery, snippetAround } from '../search/text';
-import { blockedIdsFor } from '../blocks';
-import { openSearchIndex } from '../search';
-import { sqlitePageReader, type FoundPage, type PageAsked } from '../search/sqlitePage';
-import { sqliteHandleOf } from '../db';
+import { readsOf } from '../../core/db/reads';
+import { searchAnswerBody, searchData, type SearchAsked } from './answers';
+import { bodyText, foldQuery, snippetAround } from './text';
+import { blockedIdsFor } from '../../safety/blocks';
+import { openSearchIndex } from '.';
+import { sqlitePageReader, type FoundPage, type PageAsked } from './sqlitePage';
+import { sqliteHandleOf } from '../../core/db';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Days counted for the hot searches, today included. */
@@ -39,7 +40,7 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export default async function searchRoutes({ reads: app }: RouteScopes, ctx: AppContext): Promise<void> {
+export default async function searchRoutes({ reads: app }: RouteScopes, ctx: ReadingContext): Promise<void> {
   const { db } = ctx;
   // Brought up to date when the service starts (buildApp) and before every search.
   const index = openSearchIndex(db);

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db';
+import type { DB } from '../../core/db';
 import { articleScope, bodyText, documentKey, pairTokens } from './text';
 
 /*

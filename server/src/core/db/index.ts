@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
-import { migrateToLatest } from './migrations';
+import { migrateToLatest, type MigrationSteps } from './migrations';
 import { PostgresSchemaPlugin, type Dialect } from './dialect';
 
 export type DB = Kysely<Database>;
@@ -26,6 +26,8 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Most PostgreSQL connections this process holds at once. */
   poolSize?: number;
+  /** The steps of the areas above that some migrations take (see ./migrations/steps.ts). */
+  steps: MigrationSteps;
 }
 
 /** The SQLite connection under a database opened here, and its kept statements. */
@@ -110,7 +112,7 @@ function nameStatements(client: pg.PoolClient): void {
   };
 }
 
-async function openPostgres(databaseUrl: string, poolSize: number): Promise<OpenedDatabase> {
+async function openPostgres(databaseUrl: string, poolSize: number, steps: MigrationSteps): Promise<OpenedDatabase> {
   const config: pg.PoolConfig = { connectionString: databaseUrl, types: postgresTypes, application_name: 'tarvo-server' };
   const pool = new pg.Pool({ ...config, max: poolSize });
   // A connection that fails while idle in the pool is dropped by the pool; without a listener
@@ -119,7 +121,7 @@ async function openPostgres(databaseUrl: string, poolSize: number): Promise<Open
   pool.on('connect', nameStatements);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
-    await migrateToLatest(db.withPlugin(new PostgresSchemaPlugin()));
+    await migrateToLatest(db.withPlugin(new PostgresSchemaPlugin()), steps);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -138,8 +140,8 @@ async function openPostgres(databaseUrl: string, poolSize: number): Promise<Open
  * Opens the database and brings its schema up to date: PostgreSQL when `databaseUrl` is
  * given, else the embedded SQLite file in `dataDir` (WAL journal, foreign keys on).
  */
-export async function openDatabase({ dataDir, databaseUrl, poolSize = 10 }: DatabaseOptions): Promise<OpenedDatabase> {
-  if (databaseUrl) return openPostgres(databaseUrl, poolSize);
+export async function openDatabase({ dataDir, databaseUrl, poolSize = 10, steps }: DatabaseOptions): Promise<OpenedDatabase> {
+  if (databaseUrl) return openPostgres(databaseUrl, poolSize, steps);
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, 'app.db'));
   sqlite.pragma('journal_mode = WAL');
@@ -150,7 +152,7 @@ export async function openDatabase({ dataDir, databaseUrl, poolSize = 10 }: Data
   const statements = keepStatements(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   sqliteHandles.set(db, { sqlite, prepare: statements.prepare });
-  await migrateToLatest(db);
+  await migrateToLatest(db, steps);
   return {
     db,
     dialect: 'sqlite',
