@@ -88,6 +88,11 @@ module.exports = defineConfig([
     rules: { 'local/no-cross-imports': 'error' },
   },
   {
+    // The backend's areas sit over its core, with no import circle.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     rules: {
       // Screens load their data when first shown, from an effect, as the app's design asks.
       'react-hooks/set-state-in-effect': 'off',
