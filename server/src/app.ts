@@ -182,7 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
-  // On a database file, searches and feed pages are read on threads of their own (./readThreads.ts).
+  // On a database file, searches and feed pages are read on threads of their own (./community/readThreads.ts).
   const sqlite = sqliteHandleOf(db);
   const threadCount = Math.max(0, Math.floor(opts.searchThreads ?? 0));
   if (sqlite && !sqlite.memory && threadCount > 0) {

@@ -138,7 +138,7 @@ export interface FeedPage {
  * after. Then the page's articles are read by id. When there is something to leave out, the
  * page is read by a plain filtered query, with its own count.
  *
- * `page` is the read as statements (./db/reads.ts), to be run in one transaction that sees
+ * `page` is the read as statements (../core/db/reads.ts), to be run in one transaction that sees
  * one state of the database (count, marks, page and flags); the statements of the index's
  * read are compiled once (per set of types and direction), so a request only binds values.
  */
@@ -324,7 +324,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     }));
     const mark = made.find((m) => m.n === wanted);
     if (!mark) return [];
-    // Stored once the read is over (./db/reads.ts); a failed write only means the next reader
+    // Stored once the read is over (../core/db/reads.ts); a failed write only means the next reader
     // makes them again.
     for (const write of markWrites(shape.feed, gen, made)) yield write;
     const rows = yield* rowsOf(shape.fromKey.bind({ created_at: mark.created_at, id: mark.id, limit, offset }));

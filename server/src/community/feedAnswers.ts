@@ -40,7 +40,7 @@ export function askedSession(db: DB, userIdValue: unknown, tokenValue: unknown):
 
 /**
  * Who reads, as `identify` finds them, and the stamp an answer for them would carry now: one
- * statement both checks the session and reads the counters. As statements (./db/reads.ts),
+ * statement both checks the session and reads the counters. As statements (../core/db/reads.ts),
  * to be run on their own or as the first step of a page's read; null for a session that has
  * ended or is another user's.
  */

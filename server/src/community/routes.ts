@@ -28,7 +28,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
   const inProcess = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
   /**
-   * A feed page's answer, read on one of the read threads when there are (../readThreads.ts),
+   * A feed page's answer, read on one of the read threads when there are (./readThreads.ts),
    * whose writes are left to run here; else on the service's connection.
    */
   async function answerPage(asked: FeedAsked): Promise<{ stamp: string | null; body: string }> {

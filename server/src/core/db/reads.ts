@@ -10,7 +10,7 @@ import { consistentReads } from './dialect';
  * query of the query builder's connection; on SQLite the whole read runs synchronously on the
  * connection's prepared statements (a round through the query builder costs more than most of
  * these statements), on the service's connection or on a read-only one of a thread
- * (./readThreads.ts).
+ * (community/readThreads.ts).
  *
  * A read may yield writes whose outcome it does not read back (a session's last use, marks of
  * the feed's order). A read on its own runs them in place; a read in one transaction leaves
