@@ -2,8 +2,6 @@ import { useCallback, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { appendPath } from '../core/address';
 import { lightBlueHeaderStyle } from '../core/AppUtil';
 import { messageOf } from '../core/reply';
 import { errorText } from '../core/serverState';
@@ -13,7 +11,9 @@ import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import WebPage from '../platform/WebPage';
 import { parseProductMessage } from './productMessage';
-import { useAddToCart, useToggleGoods } from './storeQueries';
+import { useAddToCart } from './api/cart';
+import { useToggleGoods } from './api/goods';
+import { productPageUrl } from './api/products';
 import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -88,7 +88,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
   return (
     <View style={styles.body}>
       <WebPage
-        source={{ uri: appendPath(ApiUrls.GET_PRODUCT_DETAIL, id ?? '') }}
+        source={{ uri: productPageUrl(id) }}
         onMessage={onMessage}
         style={styles.body}
         accessibilityLabel={strings.store.detail.title}
