@@ -4,12 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import DatePicker from '../platform/DatePicker';
+import { openBreedPicker, useBreedPicked } from './breedChoice';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
 /** The adoption form. It sends nothing yet: its button "发布" stays disabled. */
-export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
+export default function AdoptScreen({ navigation, route }: StackScreenProps<'Adopt'>) {
   const styles = useStyles();
   const colors = useColors();
   const [typeName, setTypeName] = useState<string>(strings.pets.chooseKind);
@@ -30,6 +31,7 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
     setTypeName(breed.name);
     setTypeId(breed.id);
   }, []);
+  useBreedPicked(route.key, callBack);
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
@@ -37,7 +39,10 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
         accessibilityRole="button"
         accessibilityLabel={strings.pets.breedOf(typeName)}
         style={styles.row}
-        onPress={() => navigation.navigate('PetType', { callBack })}
+        onPress={() => {
+          openBreedPicker(route.key);
+          navigation.navigate('PetType');
+        }}
       >
         <Text style={styles.label}>{strings.pets.breed}</Text>
         <Text style={styles.value}>{typeName}</Text>

@@ -14,6 +14,7 @@ import {
   type FakeBackend,
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
+import { breedChoice, openBreedPicker } from './breedChoice';
 import CatTypeScreen from './CatTypeScreen';
 import DogTypeScreen from './DogTypeScreen';
 import OtherTypeScreen from './OtherTypeScreen';
@@ -28,7 +29,9 @@ let backend: FakeBackend;
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
+let stopListening: () => void = () => undefined;
 afterEach(() => {
+  stopListening();
   backend?.restore();
   jest.restoreAllMocks();
 });
@@ -38,8 +41,13 @@ function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () =
   backend = installFakeBackend(answer);
   const parentOptions = jest.fn();
   const navigation = fakeNavigation({ getParent: () => ({ setOptions: parentOptions }) });
+  // The opener waits for the breed picked for it.
   const callBack = jest.fn<void, [BreedRecord]>();
-  const props = { navigation, route: fakeRoute('Tab', { callBack }) };
+  openBreedPicker('opener');
+  stopListening = breedChoice.subscribe((state, before) => {
+    if (state.picked !== before.picked && state.picked?.opener === 'opener') callBack(state.picked.breed);
+  });
+  const props = { navigation, route: fakeRoute('Tab', undefined) };
   const Any = Screen as unknown as ComponentType<typeof props>;
   const view = render(<Any {...props} />);
   return { navigation, callBack, parentOptions, view };

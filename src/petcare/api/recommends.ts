@@ -1,0 +1,46 @@
+/** The must-reads the pet care tab recommends for a pet. */
+import { useQuery } from '@tanstack/react-query';
+
+import { buildAddress } from '../../core/address';
+import ApiUrls from '../../core/ApiUrls';
+import { isRecord, listOf, num, text } from '../../core/reply';
+import { readJson, usable } from '../../core/serverState';
+import { useLogin } from '../../core/session';
+import { firstPicture } from './pictures';
+
+/** A recommended article for a pet. */
+export interface RecommendItem {
+  id: number;
+  img: string;
+  title: string;
+}
+
+export function parseRecommend(raw: Record<string, unknown>): RecommendItem {
+  return { id: num(raw.id), img: firstPicture(raw.img), title: text(raw.title) };
+}
+
+/** The must-reads of a reply whose code is 200, as a number or as the text "200"; null otherwise. */
+export function parseRecommends(body: unknown): RecommendItem[] | null {
+  const counts = isRecord(body) && (body.code === 200 || body.code === '200');
+  return counts ? listOf(body.data, parseRecommend) : null;
+}
+
+/** The must-reads for a pet: a reader without login is asked for as user 0 with token 0. */
+export function useRecommends(petId: number, enabled: boolean) {
+  const login = useLogin();
+  const userId = login ? login.user_id : 0;
+  return useQuery({
+    queryKey: ['recommends', userId, petId],
+    enabled,
+    queryFn: async () => {
+      const body = await readJson(
+        buildAddress(ApiUrls.GET_RECOMMENDS, [
+          ['user_id', userId],
+          ['pet_id', petId],
+          ['token', login ? login.token : 0],
+        ]),
+      );
+      return usable(parseRecommends(body));
+    },
+  });
+}
