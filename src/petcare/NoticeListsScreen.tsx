@@ -13,12 +13,10 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import SkeletonRows from '../core/ui/SkeletonRows';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import NoticeRow, { NOTICE_ROW_HEIGHT } from './shared/NoticeRow';
-import { useNotices, type NoticeRecord, type NoticeState } from './api/notices';
+import { useCanReadNotices, useNotices, type NoticeRecord, type NoticeState } from './api/notices';
 import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
-
-export type { NoticeState } from './api/notices';
 
 interface TabRoute {
   key: NoticeState;
@@ -106,8 +104,7 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [routes] = useState(ROUTES);
-  const login = useLogin();
-  const isLogin = login !== false && login.user_id !== 0 && login.token !== '';
+  const isLogin = useCanReadNotices();
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -14,7 +14,7 @@ import DatePicker from '../platform/DatePicker';
 import { pickImage } from '../platform/imagePicker';
 import { BREED_PROMPT, EARLIEST_BIRTHDAY, isBirthdayInRange, missingFieldMessage } from './missingFields';
 import { useDeletePet, usePets, useSavePet } from './api/pets';
-import { openBreedPicker, useBreedPicked } from './breedChoice';
+import { useBreedPicker } from './breedChoice';
 import LoginNotice from './shared/LoginNotice';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
@@ -104,7 +104,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
     setTypeName(breed.name);
     setTypeId(breed.id);
   }, []);
-  useBreedPicked(route.key, callBack);
+  const openBreedPicker = useBreedPicker(callBack);
 
   const selectPhotoTapped = useCallback(async () => {
     const result = await pickImage(PET_PHOTO_OPTIONS);
@@ -226,7 +226,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
             accessibilityLabel={strings.pets.petBreedOf(typeName)}
             style={styles.row}
             onPress={() => {
-              openBreedPicker(route.key);
+              openBreedPicker();
               navigation.navigate('PetType');
             }}
           >

@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import DatePicker from '../platform/DatePicker';
-import { openBreedPicker, useBreedPicked } from './breedChoice';
+import { useBreedPicker } from './breedChoice';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
 /** The adoption form. It sends nothing yet: its button "发布" stays disabled. */
-export default function AdoptScreen({ navigation, route }: StackScreenProps<'Adopt'>) {
+export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
   const styles = useStyles();
   const colors = useColors();
   const [typeName, setTypeName] = useState<string>(strings.pets.chooseKind);
@@ -31,7 +31,7 @@ export default function AdoptScreen({ navigation, route }: StackScreenProps<'Ado
     setTypeName(breed.name);
     setTypeId(breed.id);
   }, []);
-  useBreedPicked(route.key, callBack);
+  const openBreedPicker = useBreedPicker(callBack);
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
@@ -40,7 +40,7 @@ export default function AdoptScreen({ navigation, route }: StackScreenProps<'Ado
         accessibilityLabel={strings.pets.breedOf(typeName)}
         style={styles.row}
         onPress={() => {
-          openBreedPicker(route.key);
+          openBreedPicker();
           navigation.navigate('PetType');
         }}
       >

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
 import type { BreedRecord } from '../app/navigation/types';
@@ -14,7 +14,7 @@ import {
   type FakeBackend,
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
-import { breedChoice, openBreedPicker } from './breedChoice';
+import { useBreedPicker } from './breedChoice';
 import CatTypeScreen from './CatTypeScreen';
 import DogTypeScreen from './DogTypeScreen';
 import OtherTypeScreen from './OtherTypeScreen';
@@ -29,9 +29,7 @@ let backend: FakeBackend;
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-let stopListening: () => void = () => undefined;
 afterEach(() => {
-  stopListening();
   backend?.restore();
   jest.restoreAllMocks();
 });
@@ -41,15 +39,21 @@ function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () =
   backend = installFakeBackend(answer);
   const parentOptions = jest.fn();
   const navigation = fakeNavigation({ getParent: () => ({ setOptions: parentOptions }) });
-  // The opener waits for the breed picked for it.
+  // The screen that opened the picker, waiting for the breed picked for it.
   const callBack = jest.fn<void, [BreedRecord]>();
-  openBreedPicker('opener');
-  stopListening = breedChoice.subscribe((state, before) => {
-    if (state.picked !== before.picked && state.picked?.opener === 'opener') callBack(state.picked.breed);
-  });
+  function Opener() {
+    const open = useBreedPicker(callBack);
+    useEffect(open, [open]);
+    return null;
+  }
   const props = { navigation, route: fakeRoute('Tab', undefined) };
   const Any = Screen as unknown as ComponentType<typeof props>;
-  const view = render(<Any {...props} />);
+  const view = render(
+    <>
+      <Opener />
+      <Any {...props} />
+    </>,
+  );
   return { navigation, callBack, parentOptions, view };
 }
 

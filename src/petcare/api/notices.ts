@@ -89,6 +89,12 @@ function noticesQuery(login: LoginRecord | false, state: NoticeState, petId: num
   };
 }
 
+/** Whether a user is logged in with a session the reminder lists can be asked for. */
+export function useCanReadNotices(): boolean {
+  const login = useLogin();
+  return login !== false && login.user_id !== 0 && login.token !== '';
+}
+
 /** The logged-in user's reminders of one state, for one pet or (`petId` undefined) all. */
 export function useNotices(state: NoticeState, petId?: number, enabled = true) {
   return useQuery(noticesQuery(useLogin(), state, petId, enabled));
