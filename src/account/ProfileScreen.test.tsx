@@ -16,6 +16,7 @@ import * as alert from '../platform/alert';
 import { queryClient } from '../core/serverState';
 import { signIn, signOut } from '../core/session';
 import ProfileScreen from './ProfileScreen';
+import { PETS_KEY } from '../pets/api/pets';
 
 const pets = [
   { id: 3, name: '咪咪', sex: 0, birthday: '2020-01-01', avatar: 'http://127.0.0.1/uploads/p3.png', small_type_id: 2, typename: '布偶猫' },
@@ -119,7 +120,8 @@ describe('ProfileScreen', () => {
 
     backend.restore();
     serve({ pets: json([pets[1]]) });
-    await act(async () => params.callBack());
+    // A save in the pet editor refreshes the pet lists (as its mutation does).
+    await act(async () => queryClient.invalidateQueries({ queryKey: PETS_KEY }));
     expect(screen.queryByText('咪咪')).toBeNull();
     expect(screen.getByText('旺财')).toBeTruthy();
   });

@@ -53,8 +53,8 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   const callBack = onRefresh;
   useRefetchOnFocus(() => (login ? Promise.all([profile.refetch(), pets.refetch()]) : undefined));
   const openPet = useCallback(
-    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id, callBack }),
-    [navigation, callBack],
+    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id }),
+    [navigation],
   );
   const body = profile.data ?? {};
   const info = {
