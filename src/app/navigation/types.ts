@@ -28,6 +28,14 @@ export interface BreedRecord {
 
 export type ProfileItem = 'name' | 'desc' | 'email' | 'birthday' | 'relationship_state';
 
+/** The values the diet and training topics are opened with (plain values; the topics do not read them). */
+export interface CareTopicParams {
+  pet_id?: number;
+  article_type?: string;
+  petYear?: number;
+  pet_type_id?: number;
+}
+
 export type MainTabParamList = {
   Home: { setModalVisible?: (visible: boolean) => void; modalVisible?: boolean } | undefined;
   Selection: undefined;
@@ -43,9 +51,9 @@ export type HomeTabParamList = {
 };
 
 export type PetTypeTabParamList = {
-  CatType: { callBack?: (breed: BreedRecord) => void } | undefined;
-  DogType: { callBack?: (breed: BreedRecord) => void } | undefined;
-  OtherType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  CatType: undefined;
+  DogType: undefined;
+  OtherType: undefined;
 };
 
 export type RootStackParamList = {
@@ -54,7 +62,7 @@ export type RootStackParamList = {
   ArticleDetail: { id: number };
   AddArticle: { type_id: number };
   /** Edit mode with the pet's `id` (the editor loads the pet itself); add mode without. */
-  AddPet: { id?: number; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
+  AddPet: { id?: number } | undefined;
   PetList: undefined;
   Score: undefined;
   Post: undefined;
@@ -66,8 +74,9 @@ export type RootStackParamList = {
   PersonalInfoChange: undefined;
   Register: undefined;
   ProductDetail: { id: number };
-  PrivateRecommends: Record<string, unknown> | undefined;
-  PetType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  PrivateRecommends: CareTopicParams | undefined;
+  /** The breed picker; the breed picked goes back to its opener (src/pets/breedChoice). */
+  PetType: undefined;
   PrivateInformation: { user_id: number };
   AdoptList: undefined;
   Adopt: undefined;
@@ -82,7 +91,7 @@ export type RootStackParamList = {
   Remind: undefined;
   MedicalCare: undefined;
   Cosmetology: undefined;
-  Training: Record<string, unknown> | undefined;
+  Training: CareTopicParams | undefined;
   Item: undefined;
   Encyclopedias: undefined;
   QuestionAndAnswer: undefined;
