@@ -9,7 +9,7 @@ import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
 import { dataListOf, isRecord, listOf, num, text } from '../../core/reply';
 import { readJson } from '../../core/serverState';
-import { useLogin } from '../../core/session';
+import { ANONYMOUS_00, readerId, readerParams, useReader, type Reader } from '../../core/reader';
 import type { CareTopic } from '../careTopic/topics';
 import { firstPicture } from './pictures';
 
@@ -35,12 +35,8 @@ export function parseCareArticles(body: unknown): CareArticle[] | null {
   return dataListOf(body, parseCareArticle);
 }
 
-function careAddress(small_type: number, pageNo: number, user_id: number, token: string | number): string {
-  return buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [
-    ['small_type', small_type],
-    ['user_id', user_id],
-    ['token', token],
-  ]);
+function careAddress(small_type: number, pageNo: number, reader: Reader): string {
+  return buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [['small_type', small_type], ...readerParams(reader)]);
 }
 
 /**
@@ -50,11 +46,9 @@ function careAddress(small_type: number, pageNo: number, user_id: number, token:
  */
 export function useCareArticles(topic: CareTopic) {
   const { small_type } = topic;
-  const login = useLogin();
-  const user_id = login ? login.user_id : 0;
-  const token = login ? login.token : 0;
-  const pageAddress = useCallback((pageNo: number) => careAddress(small_type, pageNo, user_id, token), [small_type, user_id, token]);
-  const list = usePagedQuery({ queryKey: ['care', small_type, user_id], pageAddress, parseItem: parseCareArticle });
+  const reader = useReader(ANONYMOUS_00);
+  const pageAddress = useCallback((pageNo: number) => careAddress(small_type, pageNo, reader), [small_type, reader]);
+  const list = usePagedQuery({ queryKey: ['care', small_type, readerId(reader)], pageAddress, parseItem: parseCareArticle });
 
   const firstPage = useCallback(async (): Promise<CareArticle[] | null> => {
     const url = topic.refreshWithoutUser ? buildPagedAddress(ApiUrls.GET_PRIVATE, 1, [['small_type', small_type]]) : pageAddress(1);

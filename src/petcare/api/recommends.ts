@@ -5,7 +5,7 @@ import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { isRecord, listOf, num, text } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
-import { useLogin } from '../../core/session';
+import { ANONYMOUS_00, readerId, useReader } from '../../core/reader';
 import { firstPicture } from './pictures';
 
 /** A recommended article for a pet. */
@@ -27,17 +27,16 @@ export function parseRecommends(body: unknown): RecommendItem[] | null {
 
 /** The must-reads for a pet: a reader without login is asked for as user 0 with token 0. */
 export function useRecommends(petId: number, enabled: boolean) {
-  const login = useLogin();
-  const userId = login ? login.user_id : 0;
+  const reader = useReader(ANONYMOUS_00);
   return useQuery({
-    queryKey: ['recommends', userId, petId],
+    queryKey: ['recommends', readerId(reader), petId],
     enabled,
     queryFn: async () => {
       const body = await readJson(
         buildAddress(ApiUrls.GET_RECOMMENDS, [
-          ['user_id', userId],
+          ['user_id', reader.user_id],
           ['pet_id', petId],
-          ['token', login ? login.token : 0],
+          ['token', reader.token],
         ]),
       );
       return usable(parseRecommends(body));

@@ -4,10 +4,9 @@ import { useQuery } from '@tanstack/react-query';
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { credentials } from '../../core/loginRecord';
 import { listOf, num, text } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
-import { currentLogin } from '../../core/session';
+import { currentReader, readerParams } from '../../core/reader';
 
 export type { BreedRecord } from '../../app/navigation/types';
 
@@ -33,11 +32,7 @@ export function parseBreeds(body: unknown): BreedRecord[] | null {
 
 /** The list's address: asked for with the reader's id and token (empty values without a login). */
 export function breedsAddress(kind: BreedKind): string {
-  const { user_id, token } = credentials(currentLogin(), '');
-  return buildAddress(LISTS[kind], [
-    ['user_id', user_id],
-    ['token', token],
-  ]);
+  return buildAddress(LISTS[kind], readerParams(currentReader()));
 }
 
 /** One breed list: one answer per list, whoever asks. */

@@ -8,7 +8,8 @@ import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { FormFields } from '../../core/wire';
 import type { AddressDraft } from '../addressRules';
-import { reader, requireLogin, userOf } from './reader';
+import { readerParams } from '../../core/reader';
+import { requireLogin, userOf } from './login';
 
 export const addressesKey = (userId: number) => ['addresses', userId] as const;
 
@@ -46,7 +47,7 @@ export function useAddresses(wanted = true) {
     enabled: wanted && login !== false,
     queryFn: async (): Promise<AddressRecord[]> => {
       if (!login) return [];
-      return usable(parseAddresses(await readOk(buildAddress(ApiUrls.GET_ADDRESSES, reader(login)))));
+      return usable(parseAddresses(await readOk(buildAddress(ApiUrls.GET_ADDRESSES, readerParams(login)))));
     },
   });
 }
@@ -59,7 +60,7 @@ export function useSaveAddress() {
   return useMutation({
     mutationFn: async (address: AddressSave): Promise<number> => {
       const fields: FormFields = [
-        ...reader(requireLogin(login)),
+        ...readerParams(requireLogin(login)),
         ['name', address.name.trim()],
         ['phone', address.phone.trim()],
         ['region', address.region.trim()],
@@ -80,7 +81,7 @@ export function useSaveAddress() {
 export function useDeleteAddress() {
   const login = useLogin();
   return useMutation({
-    mutationFn: async (id: number) => write(ApiUrls.DELETE_ADDRESS, [...reader(requireLogin(login)), ['id', id]]),
+    mutationFn: async (id: number) => write(ApiUrls.DELETE_ADDRESS, [...readerParams(requireLogin(login)), ['id', id]]),
     onSettled: () => queryClient.invalidateQueries({ queryKey: addressesKey(userOf(login)) }),
   });
 }

@@ -11,7 +11,8 @@ import { listOf, num, text } from '../../core/reply';
 import { errorText, queryClient, readJson, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { showAlert } from '../../platform/alert';
-import { reader, requireLogin, userOf } from './reader';
+import { readerParams } from '../../core/reader';
+import { requireLogin, userOf } from './login';
 
 export const cartKey = (userId: number) => ['carts', userId] as const;
 
@@ -59,7 +60,7 @@ export function useCart() {
     enabled: login !== false,
     queryFn: async (): Promise<CartEntry[]> => {
       if (!login) return [];
-      return usable(parseCart(await readJson(buildAddress(ApiUrls.GET_CARTS, reader(login)))));
+      return usable(parseCart(await readJson(buildAddress(ApiUrls.GET_CARTS, readerParams(login)))));
     },
   });
 }
@@ -111,7 +112,7 @@ export function useCartQuantity() {
   const { mutateAsync } = useMutation({
     mutationFn: async ({ id, quantity }: { id: number; quantity: number }) => {
       const who = requireLogin(login);
-      return write(ApiUrls.UPDATE_CART, [...reader(who), ['id', id], ['quantity', quantity]], { acceptJson: true });
+      return write(ApiUrls.UPDATE_CART, [...readerParams(who), ['id', id], ['quantity', quantity]], { acceptJson: true });
     },
   });
 
@@ -160,7 +161,7 @@ export function useCartQuantity() {
 export function useDeleteCartRows() {
   const login = useLogin();
   return useMutation({
-    mutationFn: async (ids: number[]) => write(ApiUrls.DELETE_CART, [...reader(requireLogin(login)), ['ids', ids.join(',')]], { acceptJson: true }),
+    mutationFn: async (ids: number[]) => write(ApiUrls.DELETE_CART, [...readerParams(requireLogin(login)), ['ids', ids.join(',')]], { acceptJson: true }),
     onSuccess: (_body, ids) => {
       const gone = new Set(ids);
       queryClient.setQueryData<CartEntry[]>(cartKey(userOf(login)), (rows) => rows?.filter((r) => !gone.has(r.id)));

@@ -7,7 +7,8 @@ import { dataListOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { parseProduct, type ProductRecord } from './products';
-import { reader, requireLogin, userOf } from './reader';
+import { readerParams } from '../../core/reader';
+import { requireLogin, userOf } from './login';
 
 export const goodsKey = (userId: number) => ['goodsRestores', userId] as const;
 
@@ -23,7 +24,7 @@ export function useCollectedGoods() {
     enabled: login !== false,
     queryFn: async () => {
       if (!login) return [];
-      return usable(parseCollectedGoods(await readOk(buildAddress(ApiUrls.MY_GOODS_RESTORES, reader(login)))));
+      return usable(parseCollectedGoods(await readOk(buildAddress(ApiUrls.MY_GOODS_RESTORES, readerParams(login)))));
     },
   });
 }

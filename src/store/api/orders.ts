@@ -8,7 +8,8 @@ import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { ORDER_STATES, type OrderState } from '../records';
 import { cartKey } from './cart';
-import { reader, requireLogin, userOf } from './reader';
+import { readerParams } from '../../core/reader';
+import { requireLogin, userOf } from './login';
 
 export const ordersKey = (userId: number, state?: OrderState | 'all') =>
   (state === undefined ? ['orders', userId] : ['orders', userId, state]) as QueryKey;
@@ -62,7 +63,7 @@ export function useOrders(state: OrderState | 'all') {
     enabled: login !== false,
     queryFn: async (): Promise<OrderRecord[]> => {
       if (!login) return [];
-      const url = buildAddress(ApiUrls.GET_ORDERS, [...reader(login), ['state', state === 'all' ? '' : state]]);
+      const url = buildAddress(ApiUrls.GET_ORDERS, [...readerParams(login), ['state', state === 'all' ? '' : state]]);
       return usable(parseOrders(await readOk(url)));
     },
   });
@@ -79,7 +80,7 @@ export function usePlaceOrder() {
   return useMutation({
     mutationFn: async ({ ids, addressId, key }: { ids: number[]; addressId: number; key: string }): Promise<OrderRecord | null> => {
       const body = await write(ApiUrls.ADD_ORDER, [
-        ...reader(requireLogin(login)),
+        ...readerParams(requireLogin(login)),
         ['ids', ids.join(',')],
         ['address_id', addressId],
         ['idempotency_key', key],
@@ -97,7 +98,7 @@ export function usePlaceOrder() {
 export function useCancelOrder() {
   const login = useLogin();
   return useMutation({
-    mutationFn: async (id: number) => write(ApiUrls.CANCEL_ORDER, [...reader(requireLogin(login)), ['id', id]]),
+    mutationFn: async (id: number) => write(ApiUrls.CANCEL_ORDER, [...readerParams(requireLogin(login)), ['id', id]]),
     onSettled: () => queryClient.invalidateQueries({ queryKey: ordersKey(userOf(login)) }),
   });
 }
