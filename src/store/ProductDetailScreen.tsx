@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { lightBlueHeaderStyle } from '../core/AppUtil';
-import { messageOf } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
@@ -38,8 +37,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
         return;
       }
       addToCart.mutate(productId, {
-        onSuccess: (body) => {
-          const message = messageOf(body);
+        onSuccess: (message) => {
           if (message) showAlert(message);
         },
         onError: (error) => showAlert(errorText(error)),
@@ -55,8 +53,8 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
       return;
     }
     try {
-      const body = await toggleGoods.mutateAsync(productId);
-      showToast(messageOf(body) || strings.store.detail.collected);
+      const message = await toggleGoods.mutateAsync(productId);
+      showToast(message || strings.store.detail.collected);
     } catch (error) {
       showAlert(errorText(error));
     }

@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { listOf, num, text } from '../../core/reply';
+import { listOf, messageOf, num, text } from '../../core/reply';
 import { errorText, queryClient, readJson, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { showAlert } from '../../platform/alert';
@@ -75,9 +75,9 @@ export function useCartCount(): number {
 export function useAddToCart() {
   const login = useLogin();
   return useMutation({
-    mutationFn: async (productId: number) => {
+    mutationFn: async (productId: number): Promise<string> => {
       const who = requireLogin(login);
-      return write(
+      const body = await write(
         ApiUrls.ADD_CART,
         [
           ['user_id', who.user_id],
@@ -86,6 +86,7 @@ export function useAddToCart() {
         ],
         { acceptJson: true },
       );
+      return messageOf(body);
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: cartKey(userOf(login)) }),
   });
