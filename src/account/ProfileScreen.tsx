@@ -16,7 +16,7 @@ import { useOwnPets, useOwnProfile } from './api/profile';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
-import { useUnreadTotal } from '../messaging/data';
+import { useUnreadTotal } from '../messaging/api/live';
 import { useCartCount } from '../store/storeQueries';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
