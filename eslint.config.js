@@ -2,7 +2,9 @@
 //  - HTTP (fetch), WebSockets and the key-value stores only inside src/core (the wire, live and login record modules);
 //  - platform libraries only inside src/platform;
 //  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font);
-//  - no colour literal outside the theme (src/core/theme): screens name a palette token.
+//  - no colour literal outside the theme (src/core/theme): screens name a palette token;
+//  - screens and their parts never build a request: no token, endpoint, address table, backend
+//    path or fetch outside an area's api/ folder (each resource's calls and hooks live there).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -73,7 +75,11 @@ function architecture({ stores, platform, http }) {
 }
 
 const noColourLiteral = require('./eslint-rules/no-colour-literal');
-const localPlugin = { rules: { 'no-colour-literal': noColourLiteral } };
+const noRequestInScreen = require('./eslint-rules/no-request-in-screen');
+const localPlugin = { rules: { 'no-colour-literal': noColourLiteral, 'no-request-in-screen': noRequestInScreen } };
+
+/** The areas whose screens name their data through api/ modules. */
+const SCREEN_AREAS = ['account', 'community', 'messaging'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -116,6 +122,12 @@ module.exports = defineConfig([
     ],
     plugins: { local: localPlugin },
     rules: { 'local/no-colour-literal': 'error' },
+  },
+  {
+    files: SCREEN_AREAS.map((area) => `src/${area}/**/*.{ts,tsx,js,jsx}`),
+    ignores: ['src/**/api/**', 'src/**/*.test.{ts,tsx,js,jsx}', 'src/**/testing/**'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-request-in-screen': 'error' },
   },
   {
     // Tests set up and break the stores and platform libraries on purpose (mocks, failures).

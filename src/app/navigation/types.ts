@@ -1,6 +1,8 @@
 /**
  * Route parameter lists of every navigator. A screen's props name its route, so a route opened
- * with the wrong parameters fails to compile.
+ * with the wrong parameters fails to compile. Parameters are plain values (ids, keys, texts):
+ * a screen that must hear of another's save reads it through the query cache or the session,
+ * and a choice made on a picker comes back through ../../core/handBack.
  */
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -37,7 +39,7 @@ export interface CareTopicParams {
 }
 
 export type MainTabParamList = {
-  Home: { setModalVisible?: (visible: boolean) => void; modalVisible?: boolean } | undefined;
+  Home: undefined;
   Selection: undefined;
   Message: undefined;
   Store: undefined;
@@ -58,7 +60,7 @@ export type PetTypeTabParamList = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  Login: { checkIsLogin?: () => void } | undefined;
+  Login: undefined;
   ArticleDetail: { id: number };
   AddArticle: { type_id: number };
   /** Edit mode with the pet's `id` (the editor loads the pet itself); add mode without. */
@@ -87,7 +89,7 @@ export type RootStackParamList = {
   PairInfo: undefined;
   FollowPeople: undefined;
   Fan: undefined;
-  Setting: { checkIsLogin?: () => void } | undefined;
+  Setting: undefined;
   Remind: undefined;
   MedicalCare: undefined;
   Cosmetology: undefined;
@@ -109,7 +111,8 @@ export type RootStackParamList = {
   /** `pet_id`: the pet chosen at first; `id`: the reminder to change (edit mode). */
   AddNotice: { pet_id?: number; id?: number } | undefined;
   NoticeLists: { pet_id?: number } | undefined;
-  ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
+  /** `item`: the key of the field to change. */
+  ChangeProfile: { item: ProfileItem };
   ForgetPassword: undefined;
   MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
   ChatRoom: { peer_id: number };
