@@ -79,7 +79,7 @@ const noRequestInScreen = require('./eslint-rules/no-request-in-screen');
 const localPlugin = { rules: { 'no-colour-literal': noColourLiteral, 'no-request-in-screen': noRequestInScreen } };
 
 /** The areas whose screens name their data through api/ modules. */
-const SCREEN_AREAS = ['account', 'community', 'messaging'];
+const SCREEN_AREAS = ['account', 'community', 'messaging', 'petcare', 'pets', 'store'];
 
 module.exports = defineConfig([
   expoConfig,
