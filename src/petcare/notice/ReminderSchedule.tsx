@@ -36,7 +36,7 @@ export default function ReminderSchedule({ onOpen }: ReminderScheduleProps) {
   useEffect(() => {
     if (!ready) return;
     if (!login) {
-      // Nothing is sent with the old token, and nothing of the old account shows.
+      // Nothing more is sent for the old account, and nothing of it shows.
       dropPendingDone();
       void notifications.cancelAll().catch((error: unknown) => console.debug('notifications not cancelled', error));
       return;
