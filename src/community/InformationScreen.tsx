@@ -1,15 +1,11 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { credentials } from '../core/loginRecord';
-import { bool, dataListOf, isRecord, text } from '../core/reply';
-import { errorText, queryClient, readJson, readOk, usable, write } from '../core/serverState';
+import { bool, text } from '../core/reply';
+import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
@@ -18,9 +14,9 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { showToast } from '../platform/toast';
-import { PEOPLE_KEYS } from './people/peopleQueries';
+import { followUser, useUserProfile, useUserRecent } from './api/people';
+import type { PostSummary } from './api/posts';
 import { ReportHeaderButton } from './ReportScreen';
-import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
@@ -76,8 +72,6 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const styles = useStyles();
   const followed_user_id = route.params.user_id;
   const login = useLogin();
-  const who = credentials(login, 0);
-  const readerId = login ? login.user_id : 0;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -88,24 +82,8 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     });
   }, [navigation, followed_user_id]);
 
-  const profileKey = PEOPLE_KEYS.profile(followed_user_id, readerId);
-  const profile = useQuery({
-    queryKey: profileKey,
-    queryFn: async () => {
-      const body = await readJson(
-        buildAddress(ApiUrls.GET_USER_PROFILE, [
-          ['followed_user_id', followed_user_id],
-          ['user_id', who.user_id],
-          ['token', who.token],
-        ]),
-      );
-      return usable(isRecord(body) ? body : null);
-    },
-  });
-  const recent = useQuery({
-    queryKey: PEOPLE_KEYS.recent(followed_user_id),
-    queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.USER_RECENT, [['user_id', followed_user_id]])), parsePostSummary)),
-  });
+  const profile = useUserProfile(followed_user_id);
+  const recent = useUserRecent(followed_user_id);
   const dataSource = profile.data ?? {};
   const isfollow = bool(dataSource.isfollow);
 
@@ -115,25 +93,13 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       showToast(FOLLOW_NEEDS_LOGIN);
       return;
     }
-    let body: Record<string, unknown>;
+    let now: boolean | undefined;
     try {
-      body = await write(
-        buildAddress(ApiUrls.FOLLOW, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-        [
-          ['user_id', login.user_id],
-          ['followed_user_id', followed_user_id],
-        ],
-      );
+      now = await followUser(followed_user_id, isfollow);
     } catch (error) {
       showAlert(errorText(error));
       return;
     }
-    const now = typeof body.isfollow === 'boolean' ? body.isfollow : !isfollow;
-    queryClient.setQueryData<Record<string, unknown>>(profileKey, (old) => (old ? { ...old, isfollow: now } : old));
-    void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
     showToast(now ? strings.community.followDone : strings.community.followUndone);
   });
 
