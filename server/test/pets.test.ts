@@ -32,8 +32,10 @@ describe('pets', () => {
     const [pet] = await pets();
     assert.deepEqual(
       { ...pet, avatar: undefined },
-      { id: added.id, name: '橘子', sex: 0, birthday: '2021-04-10', avatar: undefined, small_type_id: breedOf(h, 'cat'), typename: '中华田园猫' },
+      { id: added.id, name: '橘子', sex: 0, birthday: '2021-04-10', avatar: undefined, small_type_id: breedOf(h, 'cat'), typename: '中华田园猫', role: 'owner', owner_id: a.user_id },
     );
+    // The reader's role and the owner come after the pet's own fields, which keep their order.
+    assert.deepEqual(Object.keys(pet), ['id', 'name', 'sex', 'birthday', 'avatar', 'small_type_id', 'typename', 'role', 'owner_id']);
     assert.match(pet.avatar, /^http:\/\/pets\.test\/uploads\/[0-9a-f]{32}\.png$/);
     assert.deepEqual(await storedPicture((await get(h.app, pet.avatar.slice('http://pets.test'.length))).rawPayload), STORED_PNG);
 

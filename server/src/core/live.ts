@@ -10,7 +10,8 @@
  * subscribers in the same way.
  */
 
-export type LiveEventType = 'message' | 'notification' | 'read';
+/** `care`: a pet's reminders, carers or health record changed (the screens showing them read again). */
+export type LiveEventType = 'message' | 'notification' | 'read' | 'care';
 
 export interface LiveEvent {
   type: LiveEventType;

@@ -1,6 +1,7 @@
 /**
  * Activity notifications: a like, collection or reply on someone's article, a reply in a
- * conversation under an article someone took part in, and a new follower. Each is written in
+ * conversation under an article someone took part in, a new follower, and what one of the
+ * people who look after a pet did for it (care). Each is written in
  * the transaction of the action it tells about; nobody is told about their own actions, nor
  * about what someone they blocked did. An
  * action taken back (a like undone, an unfollow) removes its notification while it is unread.
@@ -14,7 +15,7 @@ import type { Delivery } from '../core/live';
 import { absoluteUrl } from '../core/uploads';
 import { displayTime } from '../core/time';
 
-export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow'] as const;
+export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow', 'care'] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
 
 type Writer = Kysely<Database>;
@@ -135,4 +136,9 @@ export async function replied(trx: Writer, p: Presenter, actorId: number, articl
 /** A follow set (`on`) or taken back. */
 export async function followed(trx: Writer, p: Presenter, actorId: number, followedId: number, on: boolean, now: number): Promise<Delivery[]> {
   return on ? create(trx, p, actorId, 'follow', [followedId], null, '', now) : withdraw(trx, followedId, actorId, 'follow', null);
+}
+
+/** Something done for a pet by one of those who look after it, told to the others ("完成了「喂药」"). */
+export async function cared(trx: Writer, p: Presenter, actorId: number, userIds: number[], text: string, now: number): Promise<Delivery[]> {
+  return create(trx, p, actorId, 'care', userIds, null, text, now);
 }

@@ -2,8 +2,13 @@ import type { AppContext, RouteScopes } from '../core/context';
 import { requireUser } from '../core/auth';
 import { badRequest, notFound, ok } from '../core/reply';
 import { type FieldValues, formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../core/schemas';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from '../core/db';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
+import { caredPetIds, carePet, petAccess } from '../pets/access';
+import { careNews } from '../pets/careNews';
 import { localNow, parseNoticeDate, zonedInstant } from '../core/time';
+import type { Delivery } from '../core/live';
 import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from './recurrence';
 
 export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
@@ -25,15 +30,13 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   const { db } = ctx;
   const now = () => localNow(ctx.now(), ctx.timeZone);
 
-  async function ownPet(userId: number, petId: number) {
-    const pet = await db.selectFrom('pets').select('id').where('id', '=', petId).where('user_id', '=', userId).executeTakeFirst();
-    if (!pet) throw notFound('宠物不存在');
-    return pet;
-  }
+  const ownPet = (userId: number, petId: number) => carePet(db, userId, petId);
+  const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
-  async function ownNotice(userId: number, id: number) {
-    const notice = await db.selectFrom('notices').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-    if (!notice) throw notFound('提醒不存在');
+  /** A reminder of a pet the caller owns or cares for; 404 for anyone else. */
+  async function ownNotice(userId: number, id: number, reader: DB = db) {
+    const notice = await reader.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!notice || !(await petAccess(reader, userId, Number(notice.pet_id)))) throw notFound('提醒不存在');
     return notice;
   }
 
@@ -64,11 +67,15 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
       let query = db
         .selectFrom('notices')
         .innerJoin('pets', 'pets.id', 'notices.pet_id')
+        .leftJoin('users as maker', 'maker.id', 'notices.user_id')
+        .leftJoin('users as doer', 'doer.id', 'notices.done_by')
         .select([
           'notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.repeat', 'notices.every',
-          'pets.name as pet_name', 'pets.avatar',
+          'pets.name as pet_name', 'pets.avatar', 'notices.user_id', 'maker.name as maker_name',
+          'notices.done', 'notices.done_by', 'doer.name as doer_name', 'notices.done_at',
         ])
-        .where('notices.user_id', '=', userId);
+        // The reminders of every pet the reader owns or cares for.
+        .where((eb) => eb.or([eb('pets.user_id', '=', userId), eb('notices.pet_id', 'in', caredPetIds(db, userId))]));
       if (petId) query = query.where('notices.pet_id', '=', petId);
       // A reminder not done is waiting until its time has passed, and missed after that.
       if (q.state === 'done') query = query.where('notices.done', '=', 1).orderBy('notices.date', 'desc');
@@ -90,8 +97,36 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
           every: Number(r.every),
           /** The reminder's instant (ms since the epoch), for devices in another time zone. */
           at: zonedInstant(r.date, ctx.timeZone),
+          /** Who marked it done, and when (local "YYYY-MM-DD HH:mm:ss"); null while it is not. */
+          done_by: Number(r.done) === 1 && r.done_by !== null ? { user_id: Number(r.done_by), name: r.doer_name ?? '' } : null,
+          created_by: { user_id: Number(r.user_id), name: r.maker_name ?? '' },
+          done_at: Number(r.done) === 1 && r.done_at !== null ? localNow(Number(r.done_at), ctx.timeZone) : null,
         })),
       });
+    },
+  );
+
+  app.get(
+    '/api/notices/calendar',
+    { schema: { querystring: querySchema({ ...readerProps, month: { type: 'string', pattern: '^\\s*\\d{4}-(0[1-9]|1[0-2])\\s*$' } }, ['month']) } },
+    async (request) => {
+      const q = request.query;
+      const userId = await requireUser(db, q.user_id, q.token);
+      const month = (q.month ?? '').trim();
+      const [y, m] = month.split('-').map(Number);
+      const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+      // Dates are stored as the service's local wall-clock texts, so a reminder's day is its first ten characters.
+      const rows = await db
+        .selectFrom('notices')
+        .innerJoin('pets', 'pets.id', 'notices.pet_id')
+        .select('notices.date')
+        .where((eb) => eb.or([eb('pets.user_id', '=', userId), eb('notices.pet_id', 'in', caredPetIds(db, userId))]))
+        .where('notices.date', '>=', `${month}-01`)
+        .where('notices.date', '<', `${next}-01`)
+        .execute();
+      const counts = new Map<string, number>();
+      for (const r of rows) counts.set(r.date.slice(0, 10), (counts.get(r.date.slice(0, 10)) ?? 0) + 1);
+      return ok({ data: [...counts].sort(([a], [b]) => a.localeCompare(b)).map(([date, count]) => ({ date, count })) });
     },
   );
 
@@ -99,12 +134,16 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await noticeValues(userId, body);
-    const created = await db
-      .insertInto('notices')
-      .values({ ...values, user_id: userId, done: 0, created_at: ctx.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok({ id: Number(created.id) }, '添加成功');
+    const [id, news] = await db.transaction().execute(async (trx) => {
+      const created = await trx
+        .insertInto('notices')
+        .values({ ...values, user_id: userId, done: 0, created_at: ctx.now(), changed_by: userId })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return [Number(created.id), await careNews(trx, presenter(request), ctx.now(), values.pet_id, userId, 'notices', `添加了提醒「${values.thing}」`)] as const;
+    });
+    ctx.live.publish(news);
+    return ok({ id }, '添加成功');
   });
 
   forms.post('/api/notice/update', { schema: { body: formSchema({ ...noticeFields, id: idField }, ['id']) } }, async (request) => {
@@ -112,7 +151,9 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
     const values = await noticeValues(userId, body);
-    await db.updateTable('notices').set(values).where('id', '=', notice.id).execute();
+    await db.updateTable('notices').set({ ...values, changed_by: userId }).where('id', '=', notice.id).execute();
+    ctx.live.publish(await careNews(db, presenter(request), ctx.now(), values.pet_id, userId, 'notices'));
+    if (Number(notice.pet_id) !== values.pet_id) ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices'));
     return ok({}, '保存成功');
   });
 
@@ -120,12 +161,19 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
+    const shown = presenter(request);
+    let news: Delivery[] = [];
     const nextId = await db.transaction().execute(async (trx) => {
-      const notice = await trx.selectFrom('notices').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-      if (!notice) throw notFound('提醒不存在');
+      const notice = await ownNotice(userId, id, trx);
       // Done already: the occurrence made then is the answer again, and nothing new is made.
-      const marked = await trx.updateTable('notices').set({ done: 1 }).where('id', '=', notice.id).where('done', '=', 0).executeTakeFirst();
+      const marked = await trx
+        .updateTable('notices')
+        .set({ done: 1, done_by: userId, done_at: ctx.now() })
+        .where('id', '=', notice.id)
+        .where('done', '=', 0)
+        .executeTakeFirst();
       if (Number(marked.numUpdatedRows) === 0) return notice.next_id === null ? null : Number(notice.next_id);
+      news = await careNews(trx, shown, ctx.now(), Number(notice.pet_id), userId, 'notices', `完成了「${notice.thing}」`);
       const rule = { repeat: notice.repeat as (typeof REPEATS)[number], every: Number(notice.every) };
       const current = now();
       const nextDate = nextOccurrence(notice.starts || notice.date, rule, notice.date > current ? notice.date : current);
@@ -134,7 +182,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
         .insertInto('notices')
         .values({
           user_id: notice.user_id, pet_id: notice.pet_id, date: nextDate, place: notice.place, thing: notice.thing, done: 0,
-          created_at: ctx.now(), repeat: notice.repeat, every: notice.every, starts: notice.starts || notice.date,
+          created_at: ctx.now(), repeat: notice.repeat, every: notice.every, starts: notice.starts || notice.date, changed_by: userId,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -142,6 +190,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
       await trx.updateTable('notices').set({ next_id: next }).where('id', '=', notice.id).execute();
       return next;
     });
+    ctx.live.publish(news);
     return ok({ data: { next_id: nextId } }, '已完成');
   });
 
@@ -156,7 +205,11 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
       const notice = await ownNotice(userId, toId(body.id));
       if (notice.done) throw badRequest('提醒已完成');
       const date = localNow(ctx.now() + minutes * 60_000, ctx.timeZone);
-      await db.updateTable('notices').set({ date }).where('id', '=', notice.id).execute();
+      const news = await db.transaction().execute(async (trx) => {
+        await trx.updateTable('notices').set({ date, changed_by: userId }).where('id', '=', notice.id).execute();
+        return careNews(trx, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices', `推迟了「${notice.thing}」`);
+      });
+      ctx.live.publish(news);
       return ok({ data: { date } }, '已推迟');
     },
   );
@@ -166,6 +219,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
     await db.deleteFrom('notices').where('id', '=', notice.id).execute();
+    ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices'));
     return ok({}, '删除成功');
   });
 }

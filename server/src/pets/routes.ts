@@ -1,9 +1,13 @@
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
-import { badRequest, notFound, ok } from '../core/reply';
+import { badRequest, ok } from '../core/reply';
 import { type FieldValues, formSchema, idField, line, querySchema, readerProps, text, toId } from '../core/schemas';
-import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
+import { fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
 import { isCalendarDate, todayText } from '../core/time';
+import { caredPetIds, ownedPet } from './access';
+import { petItem, petRows } from './present';
+import shareRoutes from './share';
+import healthRoutes from './health';
 
 export const BREED_KINDS = ['cat', 'dog', 'other'] as const;
 
@@ -34,32 +38,20 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return { name, birthday, sex: toId(body.sex), small_type_id: breedId };
   }
 
+  /** The pet's row for its owner; 403 for a carer, 404 for anyone else. */
   async function ownPet(userId: number, petId: number) {
-    const pet = await db.selectFrom('pets').selectAll().where('id', '=', petId).where('user_id', '=', userId).executeTakeFirst();
-    if (!pet) throw notFound('宠物不存在');
-    return pet;
+    await ownedPet(db, userId, petId);
+    return db.selectFrom('pets').selectAll().where('id', '=', petId).executeTakeFirstOrThrow();
   }
 
   app.get('/api/pets', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
-    const rows = await db
-      .selectFrom('pets')
-      .innerJoin('breeds', 'breeds.id', 'pets.small_type_id')
-      .select(['pets.id', 'pets.name', 'pets.sex', 'pets.birthday', 'pets.avatar', 'pets.small_type_id', 'breeds.name as typename'])
-      .where('pets.user_id', '=', userId)
-      .orderBy('pets.id')
-      .execute();
+    // The pets the caller owns, then those they care for.
+    const rows = await petRows(db).where('pets.user_id', '=', userId).orderBy('pets.id').execute();
+    const cared = await petRows(db).where('pets.id', 'in', caredPetIds(db, userId)).orderBy('pets.id').execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
-    return rows.map((r) => ({
-      id: Number(r.id),
-      name: r.name,
-      sex: Number(r.sex),
-      birthday: r.birthday,
-      avatar: absoluteUrl(origin, r.avatar),
-      small_type_id: Number(r.small_type_id),
-      typename: r.typename,
-    }));
+    return [...rows, ...cared].map((r) => petItem(r, userId, origin));
   });
 
   forms.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) }, config: { formFiles: ['avatar'] } }, async (request) => {
@@ -94,13 +86,21 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.pet_id));
+    const pictures = await db.selectFrom('health_records').select('picture').where('pet_id', '=', pet.id).where('picture', '!=', '').execute();
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('notices').where('pet_id', '=', pet.id).execute();
+      await trx.deleteFrom('health_records').where('pet_id', '=', pet.id).execute();
+      await trx.deleteFrom('pet_invites').where('pet_id', '=', pet.id).execute();
+      await trx.deleteFrom('pet_carers').where('pet_id', '=', pet.id).execute();
       await trx.deleteFrom('pets').where('id', '=', pet.id).execute();
     });
+    for (const p of pictures) await removePicture(ctx.pictures, p.picture);
     await removePicture(ctx.pictures, pet.avatar);
     return ok({}, '删除成功');
   });
+
+  await shareRoutes({ reads: app, forms }, ctx);
+  await healthRoutes({ reads: app, forms }, ctx);
 
   for (const kind of BREED_KINDS) {
     app.get(`/api/pets/type/${kind}`, { schema: { querystring: querySchema(readerProps) } }, async (request) => {

@@ -130,6 +130,57 @@ export interface NoticesTable {
   starts: Generated<string>;
   /** The occurrence created when this one was done, if it repeats. */
   next_id: number | null;
+  /** Who marked it done (an owner or a carer of the pet), and when; null while waiting. */
+  done_by: ColumnType<number | null, number | null | undefined, number | null>;
+  done_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Who last added, changed or snoozed it. */
+  changed_by: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** People who look after a pet besides its owner. */
+export interface PetCarersTable {
+  pet_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+/** An invite to care for a pet: its code is kept only as a hash, and is good for one use. */
+export interface PetInvitesTable {
+  id: Generated<number>;
+  pet_id: number;
+  code_hash: string;
+  created_by: number;
+  created_at: number;
+  expires_at: number;
+  used_by: number | null;
+  used_at: number | null;
+}
+
+/** A wrong invite code tried by a user (the guessing limit counts the last hour's). */
+export interface InviteFailuresTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: number;
+}
+
+/** One entry of a pet's health record. */
+export interface HealthRecordsTable {
+  id: Generated<number>;
+  pet_id: number;
+  /** Who wrote it (the owner or a carer). */
+  user_id: number;
+  /** weight, vaccine, deworm, vet, medication or note. */
+  kind: string;
+  /** "YYYY-MM-DD". */
+  date: string;
+  title: string;
+  note: string;
+  /** A weight in hundredths of a kilogram; null for the other kinds. */
+  value: number | null;
+  /** "/uploads/..." or "". */
+  picture: string;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface ProductsTable {
@@ -358,6 +409,10 @@ export interface Database {
   breeds: BreedsTable;
   pets: PetsTable;
   notices: NoticesTable;
+  pet_carers: PetCarersTable;
+  pet_invites: PetInvitesTable;
+  invite_failures: InviteFailuresTable;
+  health_records: HealthRecordsTable;
   products: ProductsTable;
   carts: CartsTable;
   notifications: NotificationsTable;
