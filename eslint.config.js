@@ -82,8 +82,6 @@ const localPlugin = {
   rules: { 'no-colour-literal': noColourLiteral, 'no-cross-imports': noCrossImports, 'no-request-in-screen': noRequestInScreen },
 };
 
-/** The areas whose screens name their data through api/ modules. */
-const SCREEN_AREAS = ['account', 'community', 'messaging', 'petcare', 'pets', 'store'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -138,8 +136,18 @@ module.exports = defineConfig([
     rules: { 'local/no-colour-literal': 'error' },
   },
   {
-    files: SCREEN_AREAS.map((area) => `src/${area}/**/*.{ts,tsx,js,jsx}`),
-    ignores: ['src/**/api/**', 'src/**/*.test.{ts,tsx,js,jsx}', 'src/**/testing/**'],
+    // Every screen and its parts: requests live in src/core and each area's api/ folder (the
+    // update check is the app's own call of its one route).
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: [
+      'src/core/**',
+      'src/platform/**',
+      'src/**/api/**',
+      'src/app/updateCheck.ts',
+      'src/app/robustness/**',
+      'src/**/*.test.{ts,tsx,js,jsx}',
+      'src/**/testing/**',
+    ],
     plugins: { local: localPlugin },
     rules: { 'local/no-request-in-screen': 'error' },
   },

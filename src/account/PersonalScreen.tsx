@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import Picture from '../core/ui/Picture';
 
-import { isRecord, isRefusal, messageOf, num, text } from '../core/reply';
+import { isRecord, isRefusal, messageOf } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
@@ -14,7 +14,7 @@ import { pickImage } from '../platform/imagePicker';
 import { RefreshableScrollView } from '../platform/RefreshableList';
 import { AVATAR_PICKER } from './avatarPicker';
 import Row, { RowValue } from './personal/Row';
-import { changeAvatar as sendAvatar, rereadProfile, useOwnProfile } from './api/profile';
+import { changeAvatar as sendAvatar, NO_PROFILE, rereadProfile, useOwnProfile } from './api/profile';
 import { failureText, levelOf } from './rules';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
@@ -28,15 +28,11 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   const colors = useColors();
   const userInfo = useLogin();
   const profile = useOwnProfile(PROFILE_ITEMS);
-  const body = profile.data ?? {};
-  const name = text(body.name);
-  const desc = text(body.desc);
-  const points = num(body.points);
-  const birthday = text(body.birthday);
-  const relationship_state = text(body.relationship_state);
+  const body = profile.data ?? NO_PROFILE;
+  const { name, desc, points, birthday, relationship_state } = body;
   // A picture just picked shows at once, until the backend's answer says otherwise.
   const [pickedAvatar, setPickedAvatar] = useState<string | null>(null);
-  const avatar = { uri: pickedAvatar ?? text(body.avatar_img) };
+  const avatar = { uri: pickedAvatar ?? body.avatar_img };
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, Text, View, FlatList, useWindowDimensions } from 'react-native';
 
-import { num, text } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
@@ -12,7 +11,7 @@ import Banner from './Banner';
 import Counter from './profile/Counter';
 import PetEntry from './profile/PetEntry';
 import Tile from './profile/Tile';
-import { useOwnPets, useOwnProfile } from './api/profile';
+import { NO_PROFILE, useOwnPets, useOwnProfile } from './api/profile';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
@@ -55,14 +54,14 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id }),
     [navigation],
   );
-  const body = profile.data ?? {};
+  const body = profile.data ?? NO_PROFILE;
   const info = {
-    name: text(body.name),
-    desc: text(body.desc),
-    points: num(body.points),
+    name: body.name,
+    desc: body.desc,
+    points: body.points,
     discount: 0,
     cart: cartCount,
-    avatar_img: text(body.avatar_img),
+    avatar_img: body.avatar_img,
   };
 
   // Hidden at start: drawn once shown, or once the first screen is painted.

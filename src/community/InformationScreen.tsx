@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { bool, text } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
@@ -14,7 +13,7 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { showToast } from '../platform/toast';
-import { followUser, useUserProfile, useUserRecent } from './api/people';
+import { followUser, NO_USER, useUserProfile, useUserRecent } from './api/people';
 import type { PostSummary } from './api/posts';
 import { ReportHeaderButton } from './ReportScreen';
 import { themedStyles } from '../core/theme';
@@ -84,8 +83,8 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
 
   const profile = useUserProfile(followed_user_id);
   const recent = useUserRecent(followed_user_id);
-  const dataSource = profile.data ?? {};
-  const isfollow = bool(dataSource.isfollow);
+  const dataSource = profile.data ?? NO_USER;
+  const isfollow = dataSource.isfollow;
 
   // One follow request at a time; the button shows what the backend answered.
   const following = useSingleFlight(async () => {
@@ -106,14 +105,14 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <RecentRow item={item} onOpen={open} />, [open]);
 
-  const avatar = text(dataSource.avatar_img);
+  const avatar = dataSource.avatar_img;
   const header = (
     <View>
       <View style={styles.top}>
         <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
         <View style={styles.who}>
-          <Text style={styles.name}>{text(dataSource.name)}</Text>
-          <Text style={styles.desc}>{strings.community.intro(text(dataSource.desc))}</Text>
+          <Text style={styles.name}>{dataSource.name}</Text>
+          <Text style={styles.desc}>{strings.community.intro(dataSource.desc)}</Text>
         </View>
         <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
           <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
@@ -129,8 +128,8 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       </View>
       <View style={styles.counts}>
         {COUNTS.map(([field, label]) => (
-          <View key={field} style={styles.count} accessible accessibilityLabel={`${label} ${text(dataSource[field])}`}>
-            <Text style={styles.countNumber}>{text(dataSource[field])}</Text>
+          <View key={field} style={styles.count} accessible accessibilityLabel={`${label} ${dataSource[field]}`}>
+            <Text style={styles.countNumber}>{dataSource[field]}</Text>
             <Text style={styles.countLabel}>{label}</Text>
           </View>
         ))}

@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { text } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
-import { useOwnPosts, useOwnSummary, type PostSummary } from './api/posts';
+import { NO_SUMMARY, useOwnPosts, useOwnSummary, type PostSummary } from './api/posts';
 import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
@@ -76,8 +75,8 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <PostRow item={item} onOpen={open} />, [open]);
 
   if (!login) return <LoginNeeded line={strings.community.loginNeeded} testID="post-list" />;
-  const profile = summary.data ?? {};
-  const avatar = text(profile.avatar_img);
+  const profile = summary.data ?? NO_SUMMARY;
+  const avatar = profile.avatar_img;
   return (
     // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
     <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what={strings.community.myPostsFailed}>
@@ -87,7 +86,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
         ) : (
           <View style={styles.summary}>
             <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
-            <Text style={styles.name}>{text(profile.name)}</Text>
+            <Text style={styles.name}>{profile.name}</Text>
           </View>
         )}
         <View style={styles.labels} accessibilityRole="tablist">
@@ -101,7 +100,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
               style={styles.label}
             >
               <Text style={[styles.labelText, currentIndex === l.currentIndex && styles.labelActive]}>{l.label}</Text>
-              <Text style={styles.count}>{text(profile[l.count])}</Text>
+              <Text style={styles.count}>{profile[l.count]}</Text>
             </Pressable>
           ))}
         </View>

@@ -12,8 +12,6 @@
  * depends on who reads holds the reader's user id), so one resource's answers can be found,
  * patched or invalidated together and never mix with another's.
  */
-import type { QueryKey } from '@tanstack/react-query';
-
 export interface ResourceKeys<R extends string> {
   /** Every answer kept for the resource. */
   all: readonly [R];
@@ -26,7 +24,3 @@ export function resourceKeys<R extends string>(resource: R): ResourceKeys<R> {
   return { all, of: (...parts) => [resource, ...parts] as const };
 }
 
-/** Whether a key belongs to a resource (the first part is its name). */
-export function isKeyOf(key: QueryKey, keys: ResourceKeys<string>): boolean {
-  return key[0] === keys.all[0];
-}

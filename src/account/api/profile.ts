@@ -10,7 +10,7 @@ import { appendPath, buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { currentReader, readerId, readerParams, useReader, type Reader } from '../../core/reader';
-import { isRecord, isRefusal, messageOf } from '../../core/reply';
+import { isRecord, isRefusal, messageOf, num, text } from '../../core/reply';
 import { queryClient, readJson, RequestError } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { postForm, type WireResult } from '../../core/wire';
@@ -32,7 +32,37 @@ export function parseProfile(body: unknown): Record<string, unknown> {
   return body;
 }
 
-/** The profile items of the logged-in user; disabled (no request) while nobody is logged in. */
+/** The own profile as the screens show it: each item asked for, or '' (0 points) without it. */
+export interface OwnProfile {
+  name: string;
+  desc: string;
+  points: number;
+  sex: string;
+  avatar_img: string;
+  relationship_state: string;
+  birthday: string;
+}
+
+/** The kept reply (a flat object) as the screens show it. */
+export function ownProfileOf(raw: Record<string, unknown>): OwnProfile {
+  return {
+    name: text(raw.name),
+    desc: text(raw.desc),
+    points: num(raw.points),
+    sex: text(raw.sex),
+    avatar_img: text(raw.avatar_img),
+    relationship_state: text(raw.relationship_state),
+    birthday: text(raw.birthday),
+  };
+}
+
+/** What a screen shows before the profile has come. */
+export const NO_PROFILE: OwnProfile = ownProfileOf({});
+
+/**
+ * The profile items of the logged-in user; disabled (no request) while nobody is logged in.
+ * The reply is kept as it came (the offline cache holds it so) and read through `ownProfileOf`.
+ */
 export function useOwnProfile(items: readonly string[]) {
   const reader = useReader();
   return useQuery({
@@ -42,6 +72,7 @@ export function useOwnProfile(items: readonly string[]) {
       if (!reader.loggedIn) throw new RequestError('session', strings.common.loginFirst);
       return parseProfile(await readJson(profileAddress(items, reader)));
     },
+    select: ownProfileOf,
   });
 }
 

@@ -24,8 +24,6 @@ import { peopleKeys } from './people';
 
 /** Every list of article rows. */
 export const articleKeys = resourceKeys('articles');
-/** The same prefix, for the lists' owners that only need to refresh them. */
-export const ARTICLE_LISTS = articleKeys.all;
 
 /** An article summary of the feeds (`GET_ARTICLES`, `MY_FOLLOW_RECENT`, search). */
 export interface FeedArticle {

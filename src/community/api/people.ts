@@ -8,7 +8,7 @@ import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, isRecord, listOf, num, text } from '../../core/reply';
+import { bool, dataListOf, isRecord, listOf, num, text } from '../../core/reply';
 import { queryClient, readJson, readOk, usable, write } from '../../core/serverState';
 import { parsePostSummary } from './posts';
 
@@ -53,11 +53,43 @@ export function parseUserProfile(body: unknown): Record<string, unknown> | null 
   return isRecord(body) ? body : null;
 }
 
+/** A user's page as the screen shows it; the counts as their text ('' when not given). */
+export interface UserProfile {
+  name: string;
+  desc: string;
+  avatar_img: string;
+  isfollow: boolean;
+  article_count: string;
+  fan_count: string;
+  follow_count: string;
+  restore_count: string;
+}
+
+/** The kept reply (a flat object) as the screen shows it. */
+export function userProfileOf(raw: Record<string, unknown>): UserProfile {
+  return {
+    name: text(raw.name),
+    desc: text(raw.desc),
+    avatar_img: text(raw.avatar_img),
+    isfollow: bool(raw.isfollow),
+    article_count: text(raw.article_count),
+    fan_count: text(raw.fan_count),
+    follow_count: text(raw.follow_count),
+    restore_count: text(raw.restore_count),
+  };
+}
+
+/** What the page shows before the profile has come. */
+export const NO_USER: UserProfile = userProfileOf({});
+
 export function userProfileKey(shownId: number, reader: number): QueryKey {
   return peopleKeys.of('profile', shownId, reader);
 }
 
-/** Another user's page, as the reader sees it (whether the reader follows them). */
+/**
+ * Another user's page, as the reader sees it (whether the reader follows them). The reply is
+ * kept as it came (the offline cache holds it so) and read through `userProfileOf`.
+ */
 export function useUserProfile(shownId: number) {
   const reader = useReader(ANONYMOUS_0);
   return useQuery({
@@ -68,6 +100,7 @@ export function useUserProfile(shownId: number) {
           await readJson(buildAddress(ApiUrls.GET_USER_PROFILE, [['followed_user_id', shownId], ...readerParams(reader)])),
         ),
       ),
+    select: userProfileOf,
   });
 }
 

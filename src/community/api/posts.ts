@@ -37,6 +37,30 @@ export function parseOwnSummary(body: unknown): Record<string, unknown> | null {
   return isRecord(body) ? body : null;
 }
 
+/** The summary as the screen shows it: each value as its text ('' when not given). */
+export interface OwnSummary {
+  avatar_img: string;
+  name: string;
+  articleCount: string;
+  diaryCount: string;
+  questionCount: string;
+}
+
+/** The kept reply (a flat object) as the screen shows it. */
+export function ownSummaryOf(raw: Record<string, unknown>): OwnSummary {
+  return {
+    avatar_img: text(raw.avatar_img),
+    name: text(raw.name),
+    articleCount: text(raw.articleCount),
+    diaryCount: text(raw.diaryCount),
+    questionCount: text(raw.questionCount),
+  };
+}
+
+/** What the screen shows before the summary has come. */
+export const NO_SUMMARY: OwnSummary = ownSummaryOf({});
+
+/** The summary over the reader's posts; kept as it came, read through `ownSummaryOf`. */
 export function useOwnSummary() {
   const reader = useReader();
   return useQuery({
@@ -44,6 +68,7 @@ export function useOwnSummary() {
     enabled: reader.loggedIn,
     queryFn: async () =>
       usable(parseOwnSummary(await readJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img,name'], ...readerParams(reader)])))),
+    select: ownSummaryOf,
   });
 }
 
