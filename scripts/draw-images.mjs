@@ -220,6 +220,7 @@ draw('profile/message.png', 96, 96, [L(circle(48, 48, 46), '#42a5f5'), ...bubble
 draw('messaging/likes.png', 96, 96, [L(circle(48, 48, 46), '#ef5350'), L(heart(48, 50, 20), '#ffffff')]);
 draw('messaging/replies.png', 96, 96, [L(circle(48, 48, 46), '#42a5f5'), ...bubble('#ffffff'), L(box(34, 38, 28, 4, 2), '#42a5f5'), L(box(34, 48, 18, 4, 2), '#42a5f5')]);
 draw('messaging/fans.png', 96, 96, [L(circle(48, 48, 46), '#ffa726'), ...person(42, 48, 1, '#ffffff'), L(box(62, 36, 18, 5, 2), '#ffffff'), L(box(68.5, 29.5, 5, 18, 2), '#ffffff')]);
+draw('messaging/care.png', 96, 96, [L(circle(48, 48, 46), '#66bb6a'), ...person(36, 50, 0.8, '#c8e6c9'), ...person(58, 48, 1, '#ffffff'), L(heart(48, 24, 8), '#ffffff')]);
 
 // --- care categories ---
 const tile = (color) => L(circle(48, 48, 46), color);

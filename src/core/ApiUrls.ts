@@ -86,6 +86,18 @@ export const API_PATHS = {
   SEARCH: '/api/search',
   SEARCH_USERS: '/api/search/users',
   SEARCH_HOT: '/api/search/hot',
+  /** Pets a household shares: an invite code, joining with one, the carers, removing one. */
+  SHARE_INVITE: '/api/pet/share/invite',
+  SHARE_JOIN: '/api/pet/share/join',
+  GET_CARERS: '/api/pet/carers',
+  SHARE_REMOVE: '/api/pet/share/remove',
+  /** A pet's health record. */
+  GET_HEALTH: '/api/pet/health',
+  ADD_HEALTH: '/api/pet/health/add',
+  UPDATE_HEALTH: '/api/pet/health/update',
+  DELETE_HEALTH: '/api/pet/health/delete',
+  /** The days of a month holding reminders, with their counts. */
+  NOTICE_CALENDAR: '/api/notices/calendar',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

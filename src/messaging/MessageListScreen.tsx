@@ -23,6 +23,7 @@ const GROUP_ICONS: Record<ActivityGroup, number> = {
   likes: require('../image/messaging/likes.png'),
   replies: require('../image/messaging/replies.png'),
   follows: require('../image/messaging/fans.png'),
+  care: require('../image/messaging/care.png'),
 };
 
 /**

@@ -150,6 +150,9 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         <Pressable accessibilityRole="link" accessibilityLabel={strings.petcare.allReminders} style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
           <Text style={styles.allText}>{strings.petcare.allReminders}</Text>
         </Pressable>
+        <Pressable accessibilityRole="link" accessibilityLabel={strings.household.calendar} style={styles.all} onPress={() => navigation.navigate('CareCalendar')}>
+          <Text style={styles.allText}>{strings.household.calendar}</Text>
+        </Pressable>
       </QueryView>
     );
   })();

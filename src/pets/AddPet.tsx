@@ -16,6 +16,7 @@ import { BREED_PROMPT, EARLIEST_BIRTHDAY, isBirthdayInRange, missingFieldMessage
 import { useDeletePet, usePets, useSavePet } from './api/pets';
 import { useBreedPicker } from './breedChoice';
 import LoginNotice from './shared/LoginNotice';
+import PetPageLinks from './household/PetPageLinks';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
@@ -235,6 +236,12 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           </Pressable>
         </View>
 
+        {editing && item ? (
+          <PetPageLinks
+            onFamily={() => navigation.navigate('Household', { pet_id: item.id })}
+            onHealth={() => navigation.navigate('HealthRecord', { pet_id: item.id })}
+          />
+        ) : null}
         <BusyButton label={strings.pets.addPet} busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>
           <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
         </BusyButton>

@@ -27,7 +27,11 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
     void pets.refetch().finally(() => setRefreshing(false));
   }, [pets]);
 
-  const openPet = useCallback((item: PetRecord) => navigation.navigate('AddPet', { id: item.id }), [navigation]);
+  // A pet shared with the reader opens its household page: only its owner edits it.
+  const openPet = useCallback(
+    (item: PetRecord) => (item.role === 'carer' ? navigation.navigate('Household', { pet_id: item.id }) : navigation.navigate('AddPet', { id: item.id })),
+    [navigation],
+  );
 
   if (!ready) return <SkeletonRows />;
   if (!login) return <LoginNotice />;
@@ -38,6 +42,7 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
         pets={pets.data ?? []}
         onPressPet={openPet}
         onAdd={() => navigation.navigate('AddPet')}
+        onJoin={() => navigation.navigate('JoinPet')}
         refreshing={refreshing}
         onRefresh={onRefresh}
       />

@@ -7,6 +7,7 @@ import MessageScreen from '../../community/MessageScreen';
 import SelectionScreen from '../../petcare/SelectionScreen';
 import StoreScreen from '../../store/StoreScreen';
 import { useLiveUpdates, useUnreadTotal } from '../../messaging/api/live';
+import { useCareLiveUpdates } from '../../pets/api/household';
 import { countText } from '../../core/ui/CountBadge';
 import { createdInTurn } from './createdInTurn';
 import NavIcon, { FeatherNavIcon } from './icons/NavIcon';
@@ -42,6 +43,7 @@ export default function MainTabs() {
   const colors = useColors();
   // Messages and notifications stay current for the whole run; 我的 shows what is unread.
   useLiveUpdates();
+  useCareLiveUpdates();
   const unread = countText(useUnreadTotal());
   return (
     <Tab.Navigator

@@ -19,6 +19,11 @@ import {
   SettingScreen,
   ReportScreen,
   BlockedUsersScreen,
+  HouseholdScreen,
+  JoinPetScreen,
+  HealthRecordScreen,
+  HealthEditScreen,
+  CareCalendarScreen,
   AddArticle,
   ArticleDetail,
   CollectionArticlesScreen,
@@ -159,6 +164,11 @@ export default function RootNavigator() {
       <Stack.Screen name="Diary" component={DiaryScreen} />
       <Stack.Screen name="Report" component={ReportScreen} />
       <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen} />
+      <Stack.Screen name="Household" component={HouseholdScreen} />
+      <Stack.Screen name="JoinPet" component={JoinPetScreen} />
+      <Stack.Screen name="HealthRecord" component={HealthRecordScreen} />
+      <Stack.Screen name="HealthEdit" component={HealthEditScreen} />
+      <Stack.Screen name="CareCalendar" component={CareCalendarScreen} />
     </Stack.Navigator>
   );
 }

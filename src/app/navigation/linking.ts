@@ -83,6 +83,11 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Diary: 'diary',
   Report: { path: 'report/:target_type/:target_id', parse: { target_id: toNumber } },
   BlockedUsers: 'settings/blocked',
+  Household: { path: 'pets/:pet_id/family', parse: { pet_id: toNumber } },
+  JoinPet: 'pets/join',
+  HealthRecord: { path: 'pets/:pet_id/health', parse: { pet_id: toNumber } },
+  HealthEdit: { path: 'pets/:pet_id/health/edit', parse: { pet_id: toNumber, id: toNumber } },
+  CareCalendar: 'notices/calendar',
 };
 
 type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;

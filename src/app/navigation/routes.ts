@@ -56,6 +56,11 @@ export const STACK_ROUTES = [
   'Diary',
   'Report',
   'BlockedUsers',
+  'Household',
+  'JoinPet',
+  'HealthRecord',
+  'HealthEdit',
+  'CareCalendar',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** The bottom tab each stack route belongs to: where its back control leads when it has no history. */
@@ -108,6 +113,11 @@ export const TAB_OF_ROUTE: Partial<Record<keyof RootStackParamList, keyof MainTa
   PrivateRecommends: 'Selection',
   AddNotice: 'Selection',
   NoticeLists: 'Selection',
+  Household: 'Selection',
+  JoinPet: 'Selection',
+  HealthRecord: 'Selection',
+  HealthEdit: 'Selection',
+  CareCalendar: 'Selection',
 };
 
 /** The browser tab's title for a route whose screen sets none. */

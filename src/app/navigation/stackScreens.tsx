@@ -50,3 +50,8 @@ export { default as ProductDetailScreen } from '../../store/ProductDetailScreen'
 export { default as ShoppingCartScreen } from '../../store/ShoppingCartScreen';
 export { default as ReportScreen } from '../../community/ReportScreen';
 export { default as BlockedUsersScreen } from '../../account/BlockedUsersScreen';
+export { default as HouseholdScreen } from '../../pets/HouseholdScreen';
+export { default as JoinPetScreen } from '../../pets/JoinPetScreen';
+export { default as HealthRecordScreen } from '../../pets/HealthRecordScreen';
+export { default as HealthEditScreen } from '../../pets/HealthEditScreen';
+export { default as CareCalendarScreen } from '../../petcare/CareCalendarScreen';

@@ -55,3 +55,8 @@ export const ProductDetailScreen = lazyScreen(() => import('../../store/ProductD
 export const ShoppingCartScreen = lazyScreen(() => import('../../store/ShoppingCartScreen'));
 export const ReportScreen = lazyScreen(() => import('../../community/ReportScreen'));
 export const BlockedUsersScreen = lazyScreen(() => import('../../account/BlockedUsersScreen'));
+export const HouseholdScreen = lazyScreen(() => import('../../pets/HouseholdScreen'));
+export const JoinPetScreen = lazyScreen(() => import('../../pets/JoinPetScreen'));
+export const HealthRecordScreen = lazyScreen(() => import('../../pets/HealthRecordScreen'));
+export const HealthEditScreen = lazyScreen(() => import('../../pets/HealthEditScreen'));
+export const CareCalendarScreen = lazyScreen(() => import('../../petcare/CareCalendarScreen'));

@@ -19,6 +19,9 @@ export interface PetRecord {
   avatar: string;
   small_type_id: number;
   typename: string;
+  /** The reader's part: the pet's owner, or a carer it was shared with (owner when not told). */
+  role?: 'owner' | 'carer';
+  owner_id?: number;
 }
 
 /** A breed as the backend lists it (cat, dog and other breeds). */
@@ -114,11 +117,21 @@ export type RootStackParamList = {
   /** `item`: the key of the field to change. */
   ChangeProfile: { item: ProfileItem };
   ForgetPassword: undefined;
-  MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
+  MessageList: { kind?: 'likes' | 'replies' | 'follows' | 'care' } | undefined;
   ChatRoom: { peer_id: number };
   Diary: undefined;
   Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };
   BlockedUsers: undefined;
+  /** The people who look after a pet (家人), with invites for its owner. */
+  Household: { pet_id: number };
+  /** 加入家人的宠物: joining a pet with an invite code. */
+  JoinPet: undefined;
+  /** A pet's health record (健康档案). */
+  HealthRecord: { pet_id: number };
+  /** The editor of one record: a new one of `kind`, or the record `id`. */
+  HealthEdit: { pet_id: number; id?: number; kind?: 'weight' | 'vaccine' | 'deworm' | 'vet' | 'medication' | 'note' };
+  /** The month calendar of every reminder. */
+  CareCalendar: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -85,5 +85,10 @@ export const app = {
     Diary: '日记',
     Report: '举报',
     BlockedUsers: '屏蔽列表',
+    Household: '家人',
+    JoinPet: '加入家人的宠物',
+    HealthRecord: '健康档案',
+    HealthEdit: '健康记录',
+    CareCalendar: '日历',
   } as Readonly<Record<string, string>>,
 } as const;

@@ -11,13 +11,15 @@ export const messaging = {
   withUnread: (title: string, count: string | number) => `${title}，${count}条未读`,
   latest: (name: string, says: string) => `${name} ${says}`,
   unreadMark: '，未读',
-  groups: { likes: '赞和收藏', replies: '评论', follows: '新粉丝' },
-  emptyGroup: { likes: '还没有人赞或收藏你的文章', replies: '还没有人回复你', follows: '还没有新粉丝' },
+  groups: { likes: '赞和收藏', replies: '评论', follows: '新粉丝', care: '家人动态' },
+  emptyGroup: { likes: '还没有人赞或收藏你的文章', replies: '还没有人回复你', follows: '还没有新粉丝', care: '家人照顾宠物的动态会显示在这里' },
   says: {
     like: (title: string) => `赞了你的文章《${title}》`,
     restore: (title: string) => `收藏了你的文章《${title}》`,
     reply: (text: string) => `回复了你：${text}`,
     follow: '关注了你',
+    /** What a carer did for a shared pet, as the backend words it ("完成了「喂药」"). */
+    care: (text: string) => text,
   },
   date: {
     thisYear: (month: number, day: number) => `${month}月${day}号`,

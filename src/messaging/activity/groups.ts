@@ -2,13 +2,14 @@
 import type { ActivityItem, NotificationKind } from '../api/notifications';
 import { strings } from '../../core/strings';
 
-export type ActivityGroup = 'likes' | 'replies' | 'follows';
+export type ActivityGroup = 'likes' | 'replies' | 'follows' | 'care';
 
 /** The message centre's activity groups, in the order shown. */
 export const ACTIVITY_GROUPS: readonly { group: ActivityGroup; title: string; kinds: readonly NotificationKind[] }[] = [
   { group: 'likes', title: strings.messaging.groups.likes, kinds: ['like', 'restore'] },
   { group: 'replies', title: strings.messaging.groups.replies, kinds: ['reply'] },
   { group: 'follows', title: strings.messaging.groups.follows, kinds: ['follow'] },
+  { group: 'care', title: strings.messaging.groups.care, kinds: ['care'] },
 ];
 
 export function groupOf(group: string | undefined) {
@@ -31,5 +32,7 @@ export function activityText(item: Pick<ActivityItem, 'kind' | 'text'>): string 
       return strings.messaging.says.reply(item.text);
     case 'follow':
       return strings.messaging.says.follow;
+    case 'care':
+      return strings.messaging.says.care(item.text);
   }
 }

@@ -14,9 +14,9 @@ import { strings } from '../../core/strings';
 import { kindsOf, type ActivityGroup } from '../activity/groups';
 import { activityKey, parsePerson, type Person } from './keys';
 
-export type NotificationKind = 'like' | 'restore' | 'reply' | 'follow';
+export type NotificationKind = 'like' | 'restore' | 'reply' | 'follow' | 'care';
 
-const KINDS: readonly NotificationKind[] = ['like', 'restore', 'reply', 'follow'];
+const KINDS: readonly NotificationKind[] = ['like', 'restore', 'reply', 'follow', 'care'];
 
 export interface ActivityItem {
   id: number;

@@ -40,6 +40,16 @@ export interface NoticeRecord {
   every: number;
   /** The reminder's instant (ms since the epoch); NaN when the reply has none. */
   at: number;
+  /** Who marked it done (an owner or a carer of the pet); null while it is not done. */
+  done_by: { user_id: number; name: string } | null;
+  /** Who added it. */
+  created_by: { user_id: number; name: string } | null;
+  /** When it was marked done, "YYYY-MM-DD HH:mm:ss"; '' when not told. */
+  done_at: string;
+}
+
+function personOf(value: unknown): { user_id: number; name: string } | null {
+  return isRecord(value) && num(value.user_id) > 0 ? { user_id: num(value.user_id), name: text(value.name) } : null;
 }
 
 export function parseNotice(raw: Record<string, unknown>): NoticeRecord {
@@ -57,6 +67,9 @@ export function parseNotice(raw: Record<string, unknown>): NoticeRecord {
     repeat,
     every,
     at,
+    done_by: personOf(raw.done_by),
+    created_by: personOf(raw.created_by),
+    done_at: text(raw.done_at),
   };
 }
 

@@ -60,6 +60,11 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
         <Text style={styles.line} numberOfLines={1}>
           {notice.thing}
         </Text>
+        {notice.done_by ? (
+          <Text style={styles.doneBy} numberOfLines={1}>
+            {strings.household.doneBy(notice.done_by.name, notice.done_at.slice(5, 16))}
+          </Text>
+        ) : null}
       </View>
       {onDone || hasMenu ? (
         <View style={styles.actions}>
@@ -156,6 +161,7 @@ const useStyles = themedStyles((c) => ({
   tag: { marginLeft: 6, fontSize: 12, color: c.brandText, borderWidth: 1, borderColor: c.brand, borderRadius: 3, paddingHorizontal: 4 },
   overdueTag: { color: c.danger, borderColor: c.danger },
   line: { fontSize: 14, color: c.text },
+  doneBy: { fontSize: 12, color: c.muted },
   actions: { justifyContent: 'space-between', alignItems: 'flex-end', marginLeft: 8 },
   done: { backgroundColor: c.brand, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   waiting: { backgroundColor: c.brandSoft },

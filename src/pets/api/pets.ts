@@ -33,6 +33,8 @@ export function parsePet(raw: Record<string, unknown>): PetRecord {
     avatar: text(raw.avatar),
     small_type_id: num(raw.small_type_id),
     typename: text(raw.typename),
+    role: raw.role === 'carer' ? 'carer' : 'owner',
+    owner_id: num(raw.owner_id),
   };
 }
 

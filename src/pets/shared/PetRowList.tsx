@@ -13,13 +13,15 @@ export interface PetRowListProps {
   onPressPet: (pet: PetRecord) => void;
   /** The button "添加宠物" after the last row. */
   onAdd: () => void;
+  /** The button "加入家人的宠物" below it, where a pet can be joined. */
+  onJoin?: () => void;
   /** Pull to refresh: the indicator shows while `refreshing`. */
   refreshing: boolean;
   onRefresh: () => void;
 }
 
 /** Pets on a white ground with grey gaps, and after the last row the button "添加宠物". */
-export default function PetRowList({ pets, onPressPet, onAdd, refreshing, onRefresh }: PetRowListProps) {
+export default function PetRowList({ pets, onPressPet, onAdd, onJoin, refreshing, onRefresh }: PetRowListProps) {
   const styles = useStyles();
   return (
     <RefreshableFlatList
@@ -32,9 +34,16 @@ export default function PetRowList({ pets, onPressPet, onAdd, refreshing, onRefr
       refreshing={refreshing}
       onRefresh={onRefresh}
       ListFooterComponent={
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.addPet} style={styles.button} onPress={onAdd}>
-          <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
-        </Pressable>
+        <>
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.pets.addPet} style={styles.button} onPress={onAdd}>
+            <Text style={styles.buttonText}>{strings.pets.addPet}</Text>
+          </Pressable>
+          {onJoin ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={strings.household.join} style={styles.joinButton} onPress={onJoin}>
+              <Text style={styles.joinText}>{strings.household.join}</Text>
+            </Pressable>
+          ) : null}
+        </>
       }
     />
   );
@@ -52,4 +61,15 @@ const useStyles = themedStyles((c) => ({
     justifyContent: 'center',
   },
   buttonText: { color: c.onBrand, fontSize: 16 },
+  joinButton: {
+    marginHorizontal: 15,
+    marginBottom: 20,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: c.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  joinText: { color: c.brandText, fontSize: 16 },
 }));
