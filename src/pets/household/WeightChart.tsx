@@ -15,6 +15,8 @@ import { weightSummary, type WeightPoint } from '../api/health';
 const Y_LABEL_WIDTH = 34;
 const SIDE = 18;
 const HEIGHT = 150;
+/** The card's padding and border on each side. */
+const CARD_INSET = 13;
 
 /** The vertical range of the chart: the weights with a margin, in whole steps. */
 export function chartRange(points: readonly WeightPoint[]): { offset: number; max: number; sections: number } {
@@ -35,8 +37,8 @@ export default function WeightChart({ points }: { points: readonly WeightPoint[]
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
 
   const range = points.length ? chartRange(points) : null;
-  const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - 8);
-  const spacing = points.length > 1 ? Math.max(24, (plotWidth - SIDE * 2) / (points.length - 1)) : 0;
+  const plotWidth = Math.max(0, width - CARD_INSET * 2 - Y_LABEL_WIDTH - 12);
+  const spacing = points.length > 1 ? Math.max(28, (plotWidth - SIDE * 2 - 8) / (points.length - 1)) : 0;
   const data = points.map((p) => ({
     value: p.kg - (range?.offset ?? 0),
     label: p.date.slice(5),

@@ -1,0 +1,121 @@
+/**
+ * A pet a household shares, in two browsers against the real backend: the owner invites from
+ * the pet's 家人 page and sees the code with its QR code; the other joins with the code on
+ * 加入家人的宠物 and completes one of the pet's reminders; the owner's list of done reminders
+ * shows "由 … 完成" without a reload; then the owner records two weights in 健康档案 and the
+ * weight chart shows the latest weight and the change, at 390 and at 320 px, in both palettes.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+
+const PASSWORD = 'tarvo2026';
+
+interface LoginRecord {
+  token: string;
+  user_id: number;
+  refresh_token: string;
+}
+
+let stack: Stack;
+let first: Browser;
+let second: Browser;
+let owner: LoginRecord;
+let carer: LoginRecord;
+
+before(async () => {
+  stack = await startStack();
+  [first, second] = await Promise.all([openBrowser(), openBrowser()]);
+  [owner, carer] = await Promise.all([stack.login('13800000001', PASSWORD), stack.login('13800000002', PASSWORD)]);
+});
+
+after(async () => {
+  await first?.close();
+  await second?.close();
+  await stack?.stop();
+});
+
+const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
+
+async function openAs(browser: Browser, login: LoginRecord, path: string): Promise<Page> {
+  const page = browser.page;
+  await page.goto(stack.origin + '/login');
+  await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
+  await page.goto(stack.origin + path);
+  return page;
+}
+
+function tomorrow(): string {
+  const d = new Date(Date.now() + 24 * 3600 * 1000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 9:30:00`;
+}
+
+describe('a pet shared by a household', () => {
+  test('the owner invites, the other joins and completes a reminder; the owner sees who did it live; two weights draw the chart', async () => {
+    const pets = await stack.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
+    const pet = pets.find((p) => p.role === 'owner')!;
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ user_id: owner.user_id, pet_id: pet.id, place: '家里', date: tomorrow(), thing: '喂药', token: owner.token })) form.append(k, String(v));
+    await stack.api('/api/notice/add', { method: 'POST', body: form });
+
+    // The owner: the pet's page, 家人, an invite.
+    const ownerPage = await openAs(first, owner, `/pet/edit/${pet.id}`);
+    await ownerPage.getByRole('button', { name: '家人', exact: true }).click();
+    await ownerPage.getByRole('button', { name: '邀请家人' }).click();
+    const invite = ownerPage.getByTestId('invite');
+    await invite.waitFor();
+    const code = /[A-Z2-9]{8}/.exec(await invite.innerText())?.[0];
+    assert.ok(code, 'the invite shows its code');
+    assert.match(await ownerPage.getByTestId('invite-message').innerText(), new RegExp(code));
+    await ownerPage.getByLabel('邀请码二维码').locator('svg').first().waitFor();
+    await shot(ownerPage, 'household-invite');
+
+    // The other: 加入家人的宠物 from the pet list, the code, and the pet's 家人 page.
+    const carerPage = await openAs(second, carer, '/pets');
+    await carerPage.getByRole('button', { name: '加入家人的宠物' }).click();
+    await carerPage.getByTestId('invite-code').fill(code.toLowerCase());
+    await carerPage.getByRole('button', { name: '加入', exact: true }).click();
+    await carerPage.getByTestId('carers').getByText('主人').waitFor();
+    await shot(carerPage, 'household-joined');
+
+    // The owner waits on the done list while the other completes the reminder.
+    await ownerPage.goto(`${stack.origin}/notices?pet_id=${pet.id}`);
+    await ownerPage.getByRole('tab', { name: '已完成' }).click();
+    await carerPage.goto(`${stack.origin}/notices?pet_id=${pet.id}`);
+    await carerPage.getByRole('button', { name: '完成 喂药' }).first().click();
+    const carerName = (await stack.api<{ data: { user_id: number; name: string }[] }>(`/api/pet/carers?pet_id=${pet.id}&${reader(owner)}`)).data.find(
+      (c) => c.user_id === carer.user_id,
+    )!.name;
+    await ownerPage.getByText(new RegExp(`^由 ${carerName} 完成 · \\d{2}-\\d{2} \\d{2}:\\d{2}$`)).first().waitFor({ timeout: 15_000 });
+    await shot(ownerPage, 'household-done-by');
+
+    // Two weights in 健康档案, then the chart.
+    await ownerPage.goto(`${stack.origin}/pets/${pet.id}/health`);
+    for (const kg of ['4.2', '4.55']) {
+      await ownerPage.getByRole('button', { name: '添加记录' }).click();
+      await ownerPage.getByTestId('weight-value').fill(kg);
+      await ownerPage.getByRole('button', { name: '保存' }).click();
+      await ownerPage.getByRole('button', { name: '添加记录' }).waitFor();
+    }
+    await until(async () => (await ownerPage.getByTestId('latest-weight').innerText()) === '最近体重 4.55 kg', 'the chart shows the latest weight');
+    await ownerPage.getByText('比上次 +0.35 kg').waitFor();
+    await ownerPage.getByTestId('weight-chart').locator('svg').first().waitFor();
+    await shot(ownerPage, 'household-weight-chart-390');
+
+    for (const [width, scheme] of [[320, 'light'], [320, 'dark'], [390, 'dark']] as const) {
+      await ownerPage.setViewportSize({ width, height: 800 });
+      await ownerPage.emulateMedia({ colorScheme: scheme });
+      await ownerPage.getByTestId('weight-chart').locator('svg').first().waitFor();
+      const box = await ownerPage.getByTestId('weight-chart').boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= width, `the chart fits at ${width} px`);
+      await shot(ownerPage, `household-weight-chart-${width}-${scheme}`);
+    }
+    await until(async () => {
+      const records = await stack.api<{ data: { value: number | null }[] }>(`/api/pet/health?pet_id=${pet.id}&kind=weight&${reader(carer)}`);
+      return records.data.length === 2;
+    }, 'the carer reads the same record');
+  });
+});
