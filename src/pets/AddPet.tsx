@@ -240,6 +240,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           <PetPageLinks
             onFamily={() => navigation.navigate('Household', { pet_id: item.id })}
             onHealth={() => navigation.navigate('HealthRecord', { pet_id: item.id })}
+            onPlan={() => navigation.navigate('CarePlan', { pet_id: item.id })}
           />
         ) : null}
         <BusyButton label={strings.pets.addPet} busy={saving.busy} style={styles.button} onPress={() => void saving.run()}>

@@ -81,7 +81,7 @@ export default function HouseholdScreen({ navigation, route }: StackScreenProps<
   return (
     <QueryView query={queryLike(carers)} what={strings.household.carersFailed}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <PetPageLinks onHealth={() => navigation.navigate('HealthRecord', { pet_id: petId })} />
+        <PetPageLinks onHealth={() => navigation.navigate('HealthRecord', { pet_id: petId })} onPlan={() => navigation.navigate('CarePlan', { pet_id: petId })} />
         <View style={styles.list} testID="carers">
           {(carers.data ?? []).map((carer) => {
             const removable = carer.role === 'carer' && (isOwner || carer.user_id === me);

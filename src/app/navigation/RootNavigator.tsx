@@ -24,6 +24,7 @@ import {
   HealthRecordScreen,
   HealthEditScreen,
   CareCalendarScreen,
+  CarePlanScreen,
   AddArticle,
   ArticleDetail,
   CollectionArticlesScreen,
@@ -169,6 +170,7 @@ export default function RootNavigator() {
       <Stack.Screen name="HealthRecord" component={HealthRecordScreen} />
       <Stack.Screen name="HealthEdit" component={HealthEditScreen} />
       <Stack.Screen name="CareCalendar" component={CareCalendarScreen} />
+      <Stack.Screen name="CarePlan" component={CarePlanScreen} />
     </Stack.Navigator>
   );
 }

@@ -88,6 +88,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   HealthRecord: { path: 'pets/:pet_id/health', parse: { pet_id: toNumber } },
   HealthEdit: { path: 'pets/:pet_id/health/edit', parse: { pet_id: toNumber, id: toNumber } },
   CareCalendar: 'notices/calendar',
+  CarePlan: { path: 'pets/:pet_id/plan', parse: { pet_id: toNumber } },
 };
 
 type AnyState = { routes?: ({ params?: object; state?: AnyState } & Record<string, unknown>)[] } & Record<string, unknown>;

@@ -61,6 +61,7 @@ export const STACK_ROUTES = [
   'HealthRecord',
   'HealthEdit',
   'CareCalendar',
+  'CarePlan',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** The bottom tab each stack route belongs to: where its back control leads when it has no history. */
@@ -118,6 +119,7 @@ export const TAB_OF_ROUTE: Partial<Record<keyof RootStackParamList, keyof MainTa
   HealthRecord: 'Selection',
   HealthEdit: 'Selection',
   CareCalendar: 'Selection',
+  CarePlan: 'Selection',
 };
 
 /** The browser tab's title for a route whose screen sets none. */

@@ -60,3 +60,4 @@ export const JoinPetScreen = lazyScreen(() => import('../../pets/JoinPetScreen')
 export const HealthRecordScreen = lazyScreen(() => import('../../pets/HealthRecordScreen'));
 export const HealthEditScreen = lazyScreen(() => import('../../pets/HealthEditScreen'));
 export const CareCalendarScreen = lazyScreen(() => import('../../petcare/CareCalendarScreen'));
+export const CarePlanScreen = lazyScreen(() => import('../../pets/CarePlanScreen'));

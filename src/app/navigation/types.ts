@@ -132,6 +132,8 @@ export type RootStackParamList = {
   HealthEdit: { pet_id: number; id?: number; kind?: 'weight' | 'vaccine' | 'deworm' | 'vet' | 'medication' | 'note' };
   /** The month calendar of every reminder. */
   CareCalendar: undefined;
+  /** 护理计划 of a cat or dog. */
+  CarePlan: { pet_id: number };
 };
 
 export type RouteName = keyof RootStackParamList;

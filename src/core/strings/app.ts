@@ -90,5 +90,6 @@ export const app = {
     HealthRecord: '健康档案',
     HealthEdit: '健康记录',
     CareCalendar: '日历',
+    CarePlan: '护理计划',
   } as Readonly<Record<string, string>>,
 } as const;

@@ -78,3 +78,21 @@ export const household = {
   dayEmpty: '这一天没有提醒',
   remindersOn: (date: string) => `${date} 的提醒`,
 } as const;
+
+/** Texts of the care plan (护理计划). */
+export const carePlan = {
+  title: '护理计划',
+  titleOf: (name: string) => `${name}的护理计划`,
+  intro: '根据生日和健康档案，按兽医指南的间隔推荐疫苗、驱虫和体检；接受后会添加为提醒，家人也能看到。',
+  onlyCatsDogs: '护理计划目前只适用于猫和狗',
+  due: (date: string) => `${date} 到期`,
+  every: (n: number, unit: 'month' | 'year') => (n === 1 ? (unit === 'month' ? '每月' : '每年') : `每${n}${unit === 'month' ? '个月' : '年'}`),
+  once: '一次',
+  past: '已过',
+  accept: '接受',
+  accepted: '已添加',
+  acceptAll: '全部接受',
+  acceptLabel: (name: string) => `接受 ${name}`,
+  addedCount: (n: number) => `已添加${n}个提醒`,
+  failed: '添加提醒失败',
+} as const;

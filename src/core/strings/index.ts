@@ -7,10 +7,10 @@ import { account } from './account';
 import { app } from './app';
 import { common } from './common';
 import { community } from './community';
-import { household } from './household';
+import { carePlan, household } from './household';
 import { messaging } from './messaging';
 import { petcare } from './petcare';
 import { pets } from './pets';
 import { store } from './store';
 
-export const strings = { common, app, account, community, messaging, petcare, pets, store, household } as const;
+export const strings = { common, app, account, community, messaging, petcare, pets, store, household, carePlan } as const;

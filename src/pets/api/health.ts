@@ -186,3 +186,13 @@ export function useHealthRecord(petId: number, id: number | undefined) {
     queryFn: async () => (await readWholeRecord(petId)).find((r) => r.id === id) ?? null,
   });
 }
+
+/** A pet's whole record (for the care plan, which looks for the latest of each kind). */
+export function useWholeRecord(petId: number) {
+  const reader = useReader();
+  return useQuery({
+    queryKey: [...healthKey(readerId(reader), petId, ''), 'whole'] as const,
+    enabled: reader.loggedIn && petId > 0,
+    queryFn: () => readWholeRecord(petId),
+  });
+}

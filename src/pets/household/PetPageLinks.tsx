@@ -6,10 +6,11 @@ import { themedStyles } from '../../core/theme';
 interface Props {
   onFamily?: () => void;
   onHealth: () => void;
+  onPlan: () => void;
 }
 
-/** The pet page's ways on: 家人 (who looks after it) and 健康档案. */
-export default function PetPageLinks({ onFamily, onHealth }: Props) {
+/** The pet page's ways on: 家人 (who looks after it), 健康档案 and 护理计划. */
+export default function PetPageLinks({ onFamily, onHealth, onPlan }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.links}>
@@ -20,6 +21,9 @@ export default function PetPageLinks({ onFamily, onHealth }: Props) {
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel={strings.household.health} style={styles.link} onPress={onHealth}>
         <Text style={styles.linkText}>{strings.household.health}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={strings.carePlan.title} style={styles.link} onPress={onPlan}>
+        <Text style={styles.linkText}>{strings.carePlan.title}</Text>
       </Pressable>
     </View>
   );
