@@ -118,4 +118,31 @@ describe('a pet shared by a household', () => {
       return records.data.length === 2;
     }, 'the carer reads the same record');
   });
+
+  test('the calendar marks the days with reminders and lists a day; the care plan of a cat is accepted as reminders', async () => {
+    const pets = await stack.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
+    const pet = pets.find((p) => p.role === 'owner')!;
+    const page = await openAs(first, owner, '/notices/calendar');
+    await page.setViewportSize({ width: 320, height: 800 });
+    await page.getByTestId('care-calendar').waitFor();
+    const month = /(\d{4})年(\d{1,2})月/.exec(await page.getByText(/^\d{4}年\d{1,2}月$/).first().innerText());
+    assert.ok(month, 'the month is named');
+    // A reminder tomorrow (added in the first test) is marked and listed on its day.
+    const day = tomorrow().slice(0, 10);
+    if (day.slice(0, 7) !== `${month[1]}-${month[2].padStart(2, '0')}`) await page.getByRole('button', { name: '下个月' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${day}，\\d+个提醒$`) }).click();
+    await page.getByText(`${day} 的提醒`).waitFor();
+    await page.getByText('喂药').first().waitFor();
+    await shot(page, 'household-calendar-320');
+
+    await page.goto(`${stack.origin}/pets/${pet.id}/plan`);
+    await page.getByTestId('care-plan').waitFor();
+    const before = (await stack.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(owner)}`)).data.length;
+    await page.getByRole('button', { name: /^接受 / }).first().click();
+    await page.getByText('已添加').first().waitFor();
+    await until(async () => (await stack.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(carer)}`)).data.length === before + 1, 'the carer sees the new reminder');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'household-care-plan-320-dark');
+  });
 });
+
