@@ -10,7 +10,7 @@ import PetRowList from './shared/PetRowList';
 import LoginNotice from './shared/LoginNotice';
 import { strings } from '../core/strings';
 
-/** The pairing pet chooser: the logged-in user's own pets, and the button that adds one. */
+/** The pairing pet chooser: the logged-in user's own pets (not those shared with them), and the button that adds one. */
 export default function PairItemScreen({ navigation }: StackScreenProps<'PairItem'>) {
   const login = useLogin();
   const ready = useSessionReady();
@@ -34,7 +34,7 @@ export default function PairItemScreen({ navigation }: StackScreenProps<'PairIte
   return (
     <QueryView query={queryLike(pets)} what={strings.pets.petsFailed}>
       <PetRowList
-        pets={pets.data ?? []}
+        pets={(pets.data ?? []).filter((p) => p.role !== 'carer')}
         onPressPet={openPet}
         onAdd={() => navigation.navigate('AddPet')}
         refreshing={refreshing}

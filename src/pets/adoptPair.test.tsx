@@ -101,6 +101,8 @@ describe('AdoptScreen', () => {
 describe('PairItemScreen', () => {
   const pets: PetRecord[] = [
     { id: 5, name: '咪咪', sex: 0, birthday: '2020-02-02', avatar: '', small_type_id: 2, typename: '布偶猫' },
+    // Shared with the user by someone else: not theirs to offer for pairing.
+    { id: 6, name: '阿黄', sex: 1, birthday: '2020-02-02', avatar: '', small_type_id: 2, typename: '布偶猫', role: 'carer', owner_id: 3 },
   ];
 
   function renderChooser(answer: () => FakeAnswer = () => json(pets)) {
@@ -112,6 +114,7 @@ describe('PairItemScreen', () => {
     await setStoredLogin(DEMO_LOGIN);
     const { navigation } = renderChooser();
     fireEvent.press(await screen.findByRole('button', { name: '咪咪 布偶猫 母' }));
+    expect(screen.queryByText('阿黄')).toBeNull();
     expect(backend!.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/pets\?user_id=7&token=tok-7$/)]);
     expect(navigation.navigate).toHaveBeenCalledWith('Pair', { id: 5 });
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining(lightBlue));
