@@ -19,14 +19,14 @@ export interface PetRowProps {
   onPress: (pet: PetRecord) => void;
 }
 
-/** One pet of the pet list and of the pairing chooser: picture, name, breed and sex, edit mark. */
+/** One pet of the pet list and of the pairing chooser: picture, name (marked when shared with the user), breed and sex, edit mark. */
 function PetRow({ pet, onPress }: PetRowProps) {
   const styles = useStyles();
   const sex = sexLabel(pet.sex);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${pet.name} ${pet.typename} ${sex}`}
+      accessibilityLabel={pet.role === 'carer' ? `${pet.name} ${pet.typename} ${sex} ${strings.household.sharedBadge}` : `${pet.name} ${pet.typename} ${sex}`}
       style={styles.row}
       onPress={() => onPress(pet)}
     >
@@ -36,9 +36,12 @@ function PetRow({ pet, onPress }: PetRowProps) {
         accessibilityLabel={strings.pets.photoOf(pet.name)}
       />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {pet.name}
-        </Text>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {pet.name}
+          </Text>
+          {pet.role === 'carer' ? <Text style={styles.shared}>{strings.household.sharedBadge}</Text> : null}
+        </View>
         <Text style={styles.detail} numberOfLines={1}>{`${pet.typename} ${sex} `}</Text>
       </View>
       <Image source={editIcon} style={styles.edit} accessibilityIgnoresInvertColors />
@@ -64,7 +67,9 @@ const useStyles = themedStyles((c) => ({
   },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 16, color: c.text },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 16, color: c.text },
+  shared: { marginLeft: 6, fontSize: 11, color: c.brandText, borderWidth: 1, borderColor: c.brand, borderRadius: 3, paddingHorizontal: 3 },
   detail: { fontSize: 13, color: c.muted, marginTop: 4 },
   edit: { width: 30, height: 30 },
   gap: { height: PET_ROW_GAP, backgroundColor: c.surfaceAlt },
