@@ -23,6 +23,10 @@ describe('every operation that names a user needs that user’s token', () => {
   let diaryOfA = 0;
   let noticeOfA = 0;
   let noticeToDelete = 0;
+  let codeForA = '';
+  let carerOfA: Account;
+  let recordOfA = 0;
+  let recordToDelete = 0;
 
   before(async () => {
     h = await makeApp({ seed: true });
@@ -40,6 +44,16 @@ describe('every operation that names a user needs that user’s token', () => {
       (await post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: petToEdit, place: '', date: '2026-07-01 9:30:00', thing, token: a.token, repeat: 'month', every: 1 })).json().id as number;
     noticeOfA = await addNotice('驱虫');
     noticeToDelete = await addNotice('删掉');
+    // Sharing: a joins a pet of b with a code; a third user cares for a's pet, for a to remove.
+    const petOfB = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '别人的', small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: b.user_id, token: b.token })).json().id;
+    codeForA = (await post(h.app, '/api/pet/share/invite', { user_id: b.user_id, token: b.token, pet_id: petOfB })).json().data.invite_code;
+    carerOfA = await register(h);
+    const codeOfA = (await post(h.app, '/api/pet/share/invite', { user_id: a.user_id, token: a.token, pet_id: petToEdit })).json().data.invite_code;
+    await post(h.app, '/api/pet/share/join', { user_id: carerOfA.user_id, token: carerOfA.token, invite_code: codeOfA });
+    const addRecord = async (title: string) =>
+      (await post(h.app, '/api/pet/health/add', { user_id: a.user_id, token: a.token, pet_id: petToEdit, kind: 'vet', date: '2026-05-01', title, note: '', value: '' })).json().id as number;
+    recordOfA = await addRecord('体检');
+    recordToDelete = await addRecord('删掉');
     diaryOfA = (await post(h.app, '/api/article/add', { title: '日记', user_id: a.user_id, content: '<p>秘密</p>', category: 2, tags: 'app上传', type: 3, visit: 0, token: a.token })).json().id;
   });
   after(() => h.close());
@@ -98,6 +112,21 @@ describe('every operation that names a user needs that user’s token', () => {
     { name: 'DELETE_NOTICE', method: 'POST', url: () => '/api/notice/delete', fields: (u, t) => ({ user_id: u, token: t, id: noticeToDelete }) },
     { name: 'ADD_CART', method: 'POST', url: () => '/api/cart/add', fields: (u, t) => ({ user_id: u, product_id: 1, token: t }) },
     { name: 'DELETE_PETS', method: 'POST', url: () => '/api/pet/delete', fields: (u, t) => ({ user_id: u, token: t, pet_id: petToDelete }) },
+    { name: 'GET_CARERS', method: 'GET', url: (u, t) => `/api/pet/carers?pet_id=${petToEdit}&${q(u, t)}` },
+    { name: 'SHARE_INVITE', method: 'POST', url: () => '/api/pet/share/invite', fields: (u, t) => ({ user_id: u, token: t, pet_id: petToEdit }) },
+    { name: 'SHARE_JOIN', method: 'POST', url: () => '/api/pet/share/join', fields: (u, t) => ({ user_id: u, token: t, invite_code: codeForA }) },
+    { name: 'SHARE_REMOVE', method: 'POST', url: () => '/api/pet/share/remove', fields: (u, t) => ({ user_id: u, token: t, pet_id: petToEdit, carer_id: carerOfA.user_id }) },
+    { name: 'GET_HEALTH', method: 'GET', url: (u, t) => `/api/pet/health?pet_id=${petToEdit}&kind=&pageNo=1&${q(u, t)}` },
+    {
+      name: 'ADD_HEALTH', method: 'POST', url: () => '/api/pet/health/add',
+      fields: (u, t) => ({ user_id: u, token: t, pet_id: petToEdit, kind: 'weight', date: '2026-05-02', title: '', note: '', value: '4.5' }),
+    },
+    {
+      name: 'UPDATE_HEALTH', method: 'POST', url: () => '/api/pet/health/update',
+      fields: (u, t) => ({ user_id: u, token: t, id: recordOfA, kind: 'vet', date: '2026-05-03', title: '复查', note: '', value: '' }),
+    },
+    { name: 'DELETE_HEALTH', method: 'POST', url: () => '/api/pet/health/delete', fields: (u, t) => ({ user_id: u, token: t, id: recordToDelete }) },
+    { name: 'NOTICE_CALENDAR', method: 'GET', url: (u, t) => `/api/notices/calendar?month=2026-07&${q(u, t)}` },
   ];
 
   async function send(c: RouteCase, userId: string | number, token: string) {
