@@ -47,6 +47,8 @@ describe('every route that names a user refuses any token but that user’s', ()
   const notices = { update: 0, done: 0, snooze: 0, delete: 0 };
   /** Cart rows, addresses and an order of a's for the store's routes. */
   const store = { rowToChange: 0, rowToDelete: 0, rowToOrder: 0, address: 0, addressToDelete: 0, order: 0, orderToPay: 0 };
+  /** A code of b's pet for a to join with, a carer of a's pet to remove, records of a's pet. */
+  const household = { code: '', carer: 0, record: 0, recordToDelete: 0 };
 
   before(async () => {
     h = await makeApp({ seed: true });
@@ -70,6 +72,15 @@ describe('every route that names a user refuses any token but that user’s', ()
     const order = async (productId: number) =>
       (await post(h.app, '/api/order/add', { user_id: a.user_id, token: a.token, ids: String(await cartRow(productId)), address_id: store.address })).json().data.id as number;
     [store.order, store.orderToPay] = [await order(5), await order(6)];
+    const petOfB = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '阿黄', small_type_id: breedOf(h, 'dog'), avatar: picture(), user_id: b.user_id, token: b.token })).json().id;
+    household.code = (await post(h.app, '/api/pet/share/invite', { user_id: b.user_id, token: b.token, pet_id: petOfB })).json().data.invite_code;
+    const carer = await register(h);
+    const codeOfA = (await post(h.app, '/api/pet/share/invite', { user_id: a.user_id, token: a.token, pet_id: pet })).json().data.invite_code;
+    await post(h.app, '/api/pet/share/join', { user_id: carer.user_id, token: carer.token, invite_code: codeOfA });
+    household.carer = carer.user_id;
+    const record = async (title: string) =>
+      (await post(h.app, '/api/pet/health/add', { user_id: a.user_id, token: a.token, pet_id: pet, kind: 'vet', date: '2026-05-01', title, note: '', value: '' })).json().id as number;
+    [household.record, household.recordToDelete] = [await record('体检'), await record('删掉')];
     const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
     ended = again.token;
     const gone = h.write('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)', a.user_id, a.user_id);
@@ -181,6 +192,19 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/admin/reports': { send: (u, t) => ({ url: `/api/admin/reports?${q(u, t)}` }) },
     'GET /api/admin/log': { send: (u, t) => ({ url: `/api/admin/log?${q(u, t)}` }) },
     'POST /api/admin/review': { send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }) },
+    'GET /api/pet/carers': { send: (u, t) => ({ url: `/api/pet/carers?pet_id=${pet}&${q(u, t)}` }) },
+    'POST /api/pet/share/invite': { send: (u, t) => ({ url: '/api/pet/share/invite', fields: { user_id: u, token: t, pet_id: pet } }) },
+    'POST /api/pet/share/join': { send: (u, t) => ({ url: '/api/pet/share/join', fields: { user_id: u, token: t, invite_code: household.code } }) },
+    'POST /api/pet/share/remove': { send: (u, t) => ({ url: '/api/pet/share/remove', fields: { user_id: u, token: t, pet_id: pet, carer_id: household.carer } }) },
+    'GET /api/pet/health': { send: (u, t) => ({ url: `/api/pet/health?pet_id=${pet}&${q(u, t)}` }) },
+    'POST /api/pet/health/add': {
+      send: (u, t) => ({ url: '/api/pet/health/add', fields: { user_id: u, token: t, pet_id: pet, kind: 'weight', date: '2026-05-02', title: '', note: '', value: '4.5' } }),
+    },
+    'POST /api/pet/health/update': {
+      send: (u, t) => ({ url: '/api/pet/health/update', fields: { user_id: u, token: t, id: household.record, kind: 'vet', date: '2026-05-03', title: '复查', note: '', value: '' } }),
+    },
+    'POST /api/pet/health/delete': { send: (u, t) => ({ url: '/api/pet/health/delete', fields: { user_id: u, token: t, id: household.recordToDelete } }) },
+    'GET /api/notices/calendar': { send: (u, t) => ({ url: `/api/notices/calendar?month=2026-07&${q(u, t)}` }) },
   };
   /** Answered with 503 to its own user while no payment provider is configured. */
   const unavailable = new Set(['POST /api/order/pay']);
