@@ -105,6 +105,22 @@ describe('a pet shared by a household', () => {
     await ownerPage.getByTestId('weight-chart').locator('svg').first().waitFor();
     await shot(ownerPage, 'household-weight-chart-390');
 
+    // 导出档案 on the web prints a page of the pet's details, records and chart from a frame of its own.
+    await ownerPage.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { printed: string[] }).printed = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) seen.push(node.contentDocument?.documentElement.outerHTML ?? '');
+      }).observe(document.body, { childList: true });
+    });
+    await ownerPage.getByRole('button', { name: '导出档案' }).click();
+    await until(async () => (await ownerPage.evaluate(() => (window as unknown as { printed: string[] }).printed.length)) > 0, 'the export makes its page');
+    const printed = await ownerPage.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
+    assert.match(printed, new RegExp(`${pet.name}的健康档案`));
+    assert.match(printed, /<svg[^>]*>.*<polyline/s);
+    assert.match(printed, /4\.55 kg/);
+
     for (const [width, scheme] of [[320, 'light'], [320, 'dark'], [390, 'dark']] as const) {
       await ownerPage.setViewportSize({ width, height: 800 });
       await ownerPage.emulateMedia({ colorScheme: scheme });
