@@ -3,7 +3,7 @@ import { hashPassword } from '../core/auth';
 import { drawPicture, type Motif } from '../core/pictures';
 import type { PictureStore } from '../core/pictureStore';
 import { lockWithin } from '../core/db/dialect';
-import { localParts, formatDateTime } from '../core/time';
+import { localParts, formatDateTime, zonedInstant } from '../core/time';
 import { ArticleType } from '../community/articles';
 import { CAT_BREEDS, DOG_BREEDS, OTHER_BREEDS } from './breeds';
 import { ARTICLES, CARE_TOPICS, PRODUCTS, USERS } from './content';
@@ -236,7 +236,10 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
       const date = dayAt(now, ctx.timeZone, days, hour, minute);
       await trx
         .insertInto('notices')
-        .values({ user_id: 1, pet_id: pet, date, place, thing, done, repeat, every, starts: date, created_at: now - (60 - k) * DAY })
+        .values({
+          user_id: 1, pet_id: pet, date, place, thing, done, repeat, every, starts: date, created_at: now - (60 - k) * DAY,
+          changed_by: 1, done_by: done ? 1 : null, done_at: done ? zonedInstant(date, ctx.timeZone) + HOUR : null,
+        })
         .execute();
     }
     const walk = dayAt(now, ctx.timeZone, 5, 8, 0);
