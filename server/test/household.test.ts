@@ -148,6 +148,8 @@ describe('pets a household shares', () => {
     assert.equal((await join(guesser, right)).statusCode, 429);
     assert.ok(!(await petIds(guesser)).includes(own));
     h.clock.now += HOUR + 1000;
+    assert.equal((await join(guesser, 'ZZZZ2222')).statusCode, 400);
+    assert.equal(h.sql('SELECT id FROM invite_failures WHERE user_id = ?', guesser.user_id).length, 1, 'the hour before is forgotten');
     assert.equal((await join(guesser, right)).statusCode, 200);
   });
 

@@ -78,6 +78,8 @@ export default async function shareRoutes({ reads: app, forms }: RouteScopes, ct
         ? await db.selectFrom('pet_invites').selectAll().where('code_hash', '=', sha256(code)).executeTakeFirst()
         : undefined;
       if (!invite || invite.used_by !== null || Number(invite.expires_at) <= now) {
+        // Only the last hour's wrong codes count: older ones of this user go as a new one is kept.
+        await db.deleteFrom('invite_failures').where('user_id', '=', userId).where('created_at', '<=', now - HOUR).execute();
         await db.insertInto('invite_failures').values({ user_id: userId, created_at: now }).execute();
         throw badRequest(INVITE_INVALID);
       }
