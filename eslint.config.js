@@ -89,6 +89,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright's fixtures hand over their value through a callback named `use`, which is no
+    // React hook; `{}` is how a fixture says it needs no other fixture.
+    files: ['e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.{js,jsx}'],
     languageOptions: {
       globals: Object.fromEntries(

@@ -1,0 +1,77 @@
+/**
+ * The end-to-end suite: the web build and the real backend in Debian's Chromium (never a
+ * downloaded browser). `npm run test:e2e` runs every journey, `npm run test:e2e -- e2e/store.e2e.ts`
+ * one file.
+ *
+ * Settings (environment): E2E_WEB_DIR (a finished web build, else one is made once for the run),
+ * E2E_PORT (the backend's port, 0 by default: a free one), E2E_WORKERS (files run at once, 2 by
+ * default), CHROMIUM_PATH (else chromium found on PATH).
+ */
+import { readdirSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+const E2E = join(__dirname, 'e2e');
+
+/** The Chromium to drive: CHROMIUM_PATH, or the first one found on PATH. */
+function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const file = join(dir, name);
+      try {
+        if (statSync(file).isFile()) return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: run "bash scripts/ensure-browser.sh" or set CHROMIUM_PATH');
+}
+
+// Each journey file is a project of its own: a project's tests never share a worker with
+// another's, so each file gets its own backend on a fresh database (the `backend` fixture is
+// one per worker), as its tests expect.
+const journeys = readdirSync(E2E)
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .sort();
+
+export default defineConfig({
+  testDir: E2E,
+  testMatch: '*.e2e.ts',
+  globalSetup: join(E2E, 'global-setup.ts'),
+  outputDir: join(__dirname, 'e2e-artifacts', 'results'),
+  // Two files at a time (each with its own backend and Chromium, and a sandboxed page process
+  // per embedded page) keep an 8-core machine far from saturation.
+  workers: Number(process.env.E2E_WORKERS ?? 2),
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  // A journey walks through several screens; a hanging one fails after five minutes.
+  timeout: 300_000,
+  reporter: [['list']],
+  use: {
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+      // A busy machine can take a while to start a browser; this only bounds a launch that hangs.
+      timeout: 120_000,
+    },
+  },
+  projects: journeys.map((name) => ({ name: name.replace(/\.e2e\.ts$/, ''), testMatch: name })),
+});
