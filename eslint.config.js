@@ -95,7 +95,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['jest.setup.js', '**/*.test.{js,jsx}'],
+    files: ['jest.setup*.js', '**/*.test.{js,jsx}'],
     languageOptions: {
       globals: Object.fromEntries(
         ['jest', 'expect', 'describe', 'test', 'it', 'beforeEach', 'afterEach', 'beforeAll', 'afterAll'].map((n) => [n, 'readonly']),

@@ -7,30 +7,14 @@
  * E2E_PORT (the backend's port, 0 by default: a free one), E2E_WORKERS (files run at once, 2 by
  * default), CHROMIUM_PATH (else chromium found on PATH).
  */
-import { readdirSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-const E2E = join(__dirname, 'e2e');
+import { chromiumPath, LAUNCH_ARGS, LAUNCH_TIMEOUT_MS, PHONE_SCREEN } from './e2e/browser';
 
-/** The Chromium to drive: CHROMIUM_PATH, or the first one found on PATH. */
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const file = join(dir, name);
-      try {
-        if (statSync(file).isFile()) return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: run "bash scripts/ensure-browser.sh" or set CHROMIUM_PATH');
-}
+const E2E = join(__dirname, 'e2e');
 
 // Each journey file is a project of its own: a project's tests never share a worker with
 // another's, so each file gets its own backend on a fresh database (the `backend` fixture is
@@ -54,24 +38,10 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE_SCREEN,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-      // A busy machine can take a while to start a browser; this only bounds a launch that hangs.
-      timeout: 120_000,
-    },
+    launchOptions: { executablePath: chromiumPath(), args: LAUNCH_ARGS, timeout: LAUNCH_TIMEOUT_MS },
   },
   projects: journeys.map((name) => ({ name: name.replace(/\.e2e\.ts$/, ''), testMatch: name })),
 });
