@@ -22,7 +22,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test as base, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type CDPSession, type Frame, type Page } from '@playwright/test';
 
 import { backendPort, ROOT, startBackend, type Backend } from './backend';
 
@@ -58,39 +58,42 @@ export const PHONE: Conditions = {
 };
 
 /**
- * Puts every page of the context (those open now and those to come) under `conditions`, and
- * keeps them there: `context.setOffline(true)` takes the pages offline as usual, and
- * `setOffline(false)` brings them back to `conditions` (not to the machine's own view).
+ * Puts every page of the context (those open now and those to come), and every embedded page
+ * that runs in a process of its own, under `conditions`, and keeps them there:
+ * `context.setOffline(true)` takes them offline as usual, and `setOffline(false)` brings them
+ * back to `conditions` (not to the machine's own view).
  */
 async function holdConditions(context: BrowserContext, conditions: Conditions): Promise<void> {
   let offline = false;
-  // One DevTools session per page: conditions set through a session hold until that session
-  // sets others, so the same session must lift them.
-  const sessions = new WeakMap<Page, Promise<CDPSession | null>>();
+  // One DevTools session per page or separate frame: conditions set through a session hold
+  // until that session sets others, so the same session must lift them.
+  const sessions = new WeakMap<Page | Frame, Promise<CDPSession | null>>();
+  const gone = (target: Page | Frame) => ('isClosed' in target ? target.isClosed() : target.isDetached());
 
-  const session = (page: Page): Promise<CDPSession | null> => {
-    let opened = sessions.get(page);
+  const session = (target: Page | Frame): Promise<CDPSession | null> => {
+    let opened = sessions.get(target);
     if (!opened) {
       opened = (async () => {
         try {
-          const cdp = await context.newCDPSession(page);
+          const cdp = await context.newCDPSession(target);
           await cdp.send('Network.enable');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
           return cdp;
         } catch (error) {
-          // A page closed meanwhile needs nothing.
-          if (page.isClosed()) return null;
+          // A page closed meanwhile needs nothing; a frame in its page's process has no session
+          // of its own and shares its page's conditions.
+          if (gone(target) || !('isClosed' in target)) return null;
           throw error;
         }
       })();
-      sessions.set(page, opened);
+      sessions.set(target, opened);
     }
     return opened;
   };
 
-  const apply = async (page: Page): Promise<void> => {
-    const cdp = await session(page);
-    if (!cdp || page.isClosed()) return;
+  const apply = async (target: Page | Frame): Promise<void> => {
+    const cdp = await session(target);
+    if (!cdp || gone(target)) return;
     try {
       await cdp.send('Network.emulateNetworkConditions', {
         offline,
@@ -99,15 +102,27 @@ async function holdConditions(context: BrowserContext, conditions: Conditions): 
         uploadThroughput: offline ? -1 : conditions.uploadThroughput,
       });
     } catch (error) {
-      if (!page.isClosed()) throw error;
+      if (gone(target)) return;
+      if (!('isClosed' in target)) {
+        // The frame moved to another process: a new session takes over.
+        sessions.delete(target);
+        return;
+      }
+      throw error;
     }
   };
+  const everything = () => context.pages().flatMap((page) => [page, ...page.frames().filter((f) => f !== page.mainFrame())]);
+
   const settled = new WeakMap<Page, Promise<void>>();
   const track = (page: Page): Promise<void> => {
     let done = settled.get(page);
     if (!done) {
       done = apply(page);
       settled.set(page, done);
+      // An embedded page is looked at each time it loads (it may have moved to a new process).
+      page.on('framenavigated', (frame) => {
+        if (frame !== page.mainFrame()) void apply(frame).catch(() => sessions.delete(frame));
+      });
     }
     return done;
   };
@@ -127,7 +142,7 @@ async function holdConditions(context: BrowserContext, conditions: Conditions): 
   context.setOffline = async (value: boolean) => {
     offline = value;
     await setOffline(value);
-    await Promise.all(context.pages().map(apply));
+    await Promise.all(everything().map(apply));
   };
 }
 

@@ -87,7 +87,10 @@ test.describe('community safety', () => {
     await form.getByRole('button', { name: '提交举报' }).click();
     await form.getByText('举报成功，我们会尽快处理').waitFor();
     await shot(page, 'safety-article-report');
-    await form.getByRole('link', { name: '返回文章' }).click();
+    // From the keyboard: in the sandboxed page's own process Chromium's pointer hit-testing
+    // ignores the emulated device scale, so a pointer click can miss the link.
+    await form.getByRole('link', { name: '返回文章' }).focus();
+    await form.getByRole('link', { name: '返回文章' }).press('Enter');
     await until(() => !!framed('/api/article/'), 'back at the article');
     await framed('/api/article/')!.locator('#replies').waitFor();
     assert.deepEqual(problems, []);
