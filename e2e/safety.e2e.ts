@@ -87,10 +87,10 @@ test.describe('community safety', () => {
     await form.getByRole('button', { name: '提交举报' }).click();
     await form.getByText('举报成功，我们会尽快处理').waitFor();
     await shot(page, 'safety-article-report');
-    // From the keyboard: in the sandboxed page's own process Chromium's pointer hit-testing
-    // ignores the emulated device scale, so a pointer click can miss the link.
-    await form.getByRole('link', { name: '返回文章' }).focus();
-    await form.getByRole('link', { name: '返回文章' }).press('Enter');
+    // The link's own click event: in the sandboxed page's own process a pointer click can miss
+    // (Chromium's hit-testing there ignores the emulated device scale), and a key press can wait
+    // on a navigation that moves the frame to another process.
+    await form.getByRole('link', { name: '返回文章' }).dispatchEvent('click');
     await until(() => !!framed('/api/article/'), 'back at the article');
     await framed('/api/article/')!.locator('#replies').waitFor();
     assert.deepEqual(problems, []);
