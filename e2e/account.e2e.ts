@@ -13,7 +13,6 @@ const NEW_PHONE = '13900000123';
 const NEW_PASSWORD = 'miao2026';
 const NEW_NAME = '橘猫阿福';
 
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function storedLogin(page: Page): Promise<string | null> {

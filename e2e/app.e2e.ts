@@ -10,7 +10,6 @@ import { shot, test, until } from './fixtures';
 
 const BUILD_2 = 'http://127.0.0.1:9/tarvo-build-2.apk';
 
-
 interface Opened {
   page: Page;
   /** Method and address of every backend request, in order. */

@@ -16,7 +16,6 @@ const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
 const EDITOR_FRAME = 'iframe[title="文章内容编辑器"]';
 
-
 /** A small picture drawn here: an orange field with a dark square in its middle. */
 function pictureFile(width: number, height: number): Buffer {
   const png = new PNG({ width, height });

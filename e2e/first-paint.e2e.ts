@@ -9,7 +9,6 @@ import type { Page, Route } from '@playwright/test';
 
 import { type Backend, shot, test } from './fixtures';
 
-
 async function login(backend: Backend): Promise<{ token: string; user_id: number; refresh_token: string }> {
   const body = new FormData();
   body.append('account', '13800000001');

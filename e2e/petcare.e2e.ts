@@ -34,7 +34,6 @@ interface Envelope<T> {
   totalPageNo?: number;
 }
 
-
 const demoLogin = (backend: Backend): Promise<LoginRecord> => backend.login(DEMO_PHONE, DEMO_PASSWORD);
 
 const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;

@@ -30,7 +30,6 @@ interface Pet {
   typename: string;
 }
 
-
 const demoLogin = (backend: Backend): Promise<LoginRecord> => backend.login(DEMO_PHONE, DEMO_PASSWORD);
 
 const petsOf = (backend: Backend, login: LoginRecord) =>

@@ -12,7 +12,6 @@ import { type Backend, shot, test, until } from './fixtures';
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
 
-
 // A tab's name may be followed by its unread count (我的 with the unread messages).
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(，\\d+条未读)?$`) });
 

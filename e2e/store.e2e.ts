@@ -21,7 +21,6 @@ interface Product {
   price: number;
 }
 
-
 /** The yuan text of a price in hundredths, computed independently of the app. */
 const yuan = (price: number) => String(price / 100);
 
@@ -29,7 +28,8 @@ const demoLogin = (backend: Backend): Promise<{ token: string; user_id: number; 
 
 /** A new page of the app; `login` puts that record in place as the login screen would. */
 async function openApp(
-  context: BrowserContext, path: string,
+  context: BrowserContext,
+  path: string,
   login?: { token: string; user_id: number; refresh_token: string },
 ): Promise<{ page: Page; apiRequests: string[] }> {
   const page = await context.newPage();
