@@ -5,7 +5,8 @@
  *
  * Settings (environment): E2E_WEB_DIR (a finished web build, else one is made once for the run),
  * E2E_PORT (the backend's port, 0 by default: a free one), E2E_WORKERS (files run at once, 2 by
- * default), CHROMIUM_PATH (else chromium found on PATH).
+ * default), E2E_TRACE (1: keep a trace of each failed test), CHROMIUM_PATH (else chromium found
+ * on PATH).
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,7 +41,9 @@ export default defineConfig({
     headless: true,
     ...PHONE_SCREEN,
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // Recording a trace of every test costs about a fifth of the run; E2E_TRACE=1 keeps one of
+    // each failed test.
+    trace: process.env.E2E_TRACE ? 'retain-on-failure' : 'off',
     launchOptions: { executablePath: chromiumPath(), args: LAUNCH_ARGS, timeout: LAUNCH_TIMEOUT_MS },
   },
   projects: journeys.map((name) => ({ name: name.replace(/\.e2e\.ts$/, ''), testMatch: name })),

@@ -71,9 +71,9 @@ test.describe('the browser\'s network', () => {
     await context.setOffline(true);
     await page.waitForFunction(() => !navigator.onLine);
     assert.deepEqual(await networkSeen(page), { onLine: false, events: ['offline'] });
+    assert.equal(await page.evaluate(() => fetch('/api/update').then(() => 'answered', () => 'failed')), 'failed');
     // A page opened while offline starts offline.
     const later = await context.newPage();
-    await later.goto('/blank-for-storage').catch(() => undefined);
     assert.equal(await later.evaluate(() => navigator.onLine), false);
 
     await context.setOffline(false);
