@@ -94,7 +94,7 @@ test.describe('the browser\'s network', () => {
 test.describe('phone conditions', () => {
   test.use({ phone: true });
 
-  test('a request takes at least the phone network\'s round trip, and the processor runs slower', async ({ page }) => {
+  test('a request takes at least the phone network\'s round trip', async ({ page }) => {
     await page.goto('/blank-for-storage');
     assert.equal(await page.evaluate(() => navigator.onLine), true);
     const { roundTrip } = await page.evaluate(async () => {
