@@ -6,11 +6,10 @@
  * weight chart shows the latest weight and the change, at 390 and at 320 px, in both palettes.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { shot, test, until } from './fixtures';
 
 const PASSWORD = 'tarvo2026';
 
@@ -20,31 +19,20 @@ interface LoginRecord {
   refresh_token: string;
 }
 
-let stack: Stack;
-let first: Browser;
-let second: Browser;
 let owner: LoginRecord;
 let carer: LoginRecord;
 
-before(async () => {
-  stack = await startStack();
-  [first, second] = await Promise.all([openBrowser(), openBrowser()]);
-  [owner, carer] = await Promise.all([stack.login('13800000001', PASSWORD), stack.login('13800000002', PASSWORD)]);
-});
-
-after(async () => {
-  await first?.close();
-  await second?.close();
-  await stack?.stop();
+test.beforeAll(async ({ backend }) => {
+  [owner, carer] = await Promise.all([backend.login('13800000001', PASSWORD), backend.login('13800000002', PASSWORD)]);
 });
 
 const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
 
-async function openAs(browser: Browser, login: LoginRecord, path: string): Promise<Page> {
-  const page = browser.page;
-  await page.goto(stack.origin + '/login');
+/** The page of the app logged in with the record, as the login screen leaves it. */
+async function openAs(page: Page, login: LoginRecord, path: string): Promise<Page> {
+  await page.goto('/login');
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return page;
 }
 
@@ -53,16 +41,16 @@ function tomorrow(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 9:30:00`;
 }
 
-describe('a pet shared by a household', () => {
-  test('the owner invites, the other joins and completes a reminder; the owner sees who did it live; two weights draw the chart', async () => {
-    const pets = await stack.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
+test.describe('a pet shared by a household', () => {
+  test('the owner invites, the other joins and completes a reminder; the owner sees who did it live; two weights draw the chart', async ({ page, openContext, backend }) => {
+    const pets = await backend.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
     const pet = pets.find((p) => p.role === 'owner')!;
     const form = new FormData();
     for (const [k, v] of Object.entries({ user_id: owner.user_id, pet_id: pet.id, place: '家里', date: tomorrow(), thing: '喂药', token: owner.token })) form.append(k, String(v));
-    await stack.api('/api/notice/add', { method: 'POST', body: form });
+    await backend.api('/api/notice/add', { method: 'POST', body: form });
 
     // The owner: the pet's page, 家人, an invite.
-    const ownerPage = await openAs(first, owner, `/pet/edit/${pet.id}`);
+    const ownerPage = await openAs(page, owner, `/pet/edit/${pet.id}`);
     await ownerPage.getByRole('button', { name: '家人', exact: true }).click();
     await ownerPage.getByRole('button', { name: '邀请家人' }).click();
     const invite = ownerPage.getByTestId('invite');
@@ -74,7 +62,7 @@ describe('a pet shared by a household', () => {
     await shot(ownerPage, 'household-invite');
 
     // The other: 加入家人的宠物 from the pet list, the code, and the pet's 家人 page.
-    const carerPage = await openAs(second, carer, '/pets');
+    const carerPage = await openAs(await (await openContext()).newPage(), carer, '/pets');
     await carerPage.getByRole('button', { name: '加入家人的宠物' }).click();
     await carerPage.getByTestId('invite-code').fill(code.toLowerCase());
     await carerPage.getByRole('button', { name: '加入', exact: true }).click();
@@ -82,18 +70,18 @@ describe('a pet shared by a household', () => {
     await shot(carerPage, 'household-joined');
 
     // The owner waits on the done list while the other completes the reminder.
-    await ownerPage.goto(`${stack.origin}/notices?pet_id=${pet.id}`);
+    await ownerPage.goto(`/notices?pet_id=${pet.id}`);
     await ownerPage.getByRole('tab', { name: '已完成' }).click();
-    await carerPage.goto(`${stack.origin}/notices?pet_id=${pet.id}`);
+    await carerPage.goto(`/notices?pet_id=${pet.id}`);
     await carerPage.getByRole('button', { name: '完成 喂药' }).first().click();
-    const carerName = (await stack.api<{ data: { user_id: number; name: string }[] }>(`/api/pet/carers?pet_id=${pet.id}&${reader(owner)}`)).data.find(
+    const carerName = (await backend.api<{ data: { user_id: number; name: string }[] }>(`/api/pet/carers?pet_id=${pet.id}&${reader(owner)}`)).data.find(
       (c) => c.user_id === carer.user_id,
     )!.name;
     await ownerPage.getByText(new RegExp(`^由 ${carerName} 完成 · \\d{2}-\\d{2} \\d{2}:\\d{2}$`)).first().waitFor({ timeout: 15_000 });
     await shot(ownerPage, 'household-done-by');
 
     // Two weights in 健康档案, then the chart.
-    await ownerPage.goto(`${stack.origin}/pets/${pet.id}/health`);
+    await ownerPage.goto(`/pets/${pet.id}/health`);
     for (const kg of ['4.2', '4.55']) {
       await ownerPage.getByRole('button', { name: '添加记录' }).click();
       await ownerPage.getByTestId('weight-value').fill(kg);
@@ -130,15 +118,15 @@ describe('a pet shared by a household', () => {
       await shot(ownerPage, `household-weight-chart-${width}-${scheme}`);
     }
     await until(async () => {
-      const records = await stack.api<{ data: { value: number | null }[] }>(`/api/pet/health?pet_id=${pet.id}&kind=weight&${reader(carer)}`);
+      const records = await backend.api<{ data: { value: number | null }[] }>(`/api/pet/health?pet_id=${pet.id}&kind=weight&${reader(carer)}`);
       return records.data.length === 2;
     }, 'the carer reads the same record');
   });
 
-  test('the calendar marks the days with reminders and lists a day; the care plan of a cat is accepted as reminders', async () => {
-    const pets = await stack.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
+  test('the calendar marks the days with reminders and lists a day; the care plan of a cat is accepted as reminders', async ({ page: fresh, backend }) => {
+    const pets = await backend.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
     const pet = pets.find((p) => p.role === 'owner')!;
-    const page = await openAs(first, owner, '/notices/calendar');
+    const page = await openAs(fresh, owner, '/notices/calendar');
     await page.setViewportSize({ width: 320, height: 800 });
     await page.getByTestId('care-calendar').waitFor();
     const month = /(\d{4})年(\d{1,2})月/.exec(await page.getByText(/^\d{4}年\d{1,2}月$/).first().innerText());
@@ -151,12 +139,12 @@ describe('a pet shared by a household', () => {
     await page.getByText('喂药').first().waitFor();
     await shot(page, 'household-calendar-320');
 
-    await page.goto(`${stack.origin}/pets/${pet.id}/plan`);
+    await page.goto(`/pets/${pet.id}/plan`);
     await page.getByTestId('care-plan').waitFor();
-    const before = (await stack.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(owner)}`)).data.length;
+    const before = (await backend.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(owner)}`)).data.length;
     await page.getByRole('button', { name: /^接受 / }).first().click();
     await page.getByText('已添加').first().waitFor();
-    await until(async () => (await stack.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(carer)}`)).data.length === before + 1, 'the carer sees the new reminder');
+    await until(async () => (await backend.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(carer)}`)).data.length === before + 1, 'the carer sees the new reminder');
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot(page, 'household-care-plan-320-dark');
   });
