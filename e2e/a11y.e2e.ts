@@ -118,6 +118,11 @@ const SCREENS: Screen[] = [
     loggedIn: true,
     ready: (page) => page.getByTestId('chat-messages').waitFor({ timeout: 30_000 }),
   },
+  // The demo user's first pet (id 1): its household, health record and care plan; the calendar.
+  { name: 'household', path: '/pets/1/family', loggedIn: true, ready: (page) => page.getByRole('button', { name: '邀请家人' }).waitFor({ timeout: 30_000 }) },
+  { name: 'health record', path: '/pets/1/health', loggedIn: true, ready: (page) => page.getByTestId('weight-chart').waitFor({ timeout: 30_000 }) },
+  { name: 'care plan', path: '/pets/1/plan', loggedIn: true, ready: (page) => page.getByRole('button', { name: '全部接受' }).waitFor({ timeout: 30_000 }) },
+  { name: 'calendar', path: '/notices/calendar', loggedIn: true, ready: (page) => page.getByRole('button', { name: /个提醒$/ }).first().waitFor({ timeout: 30_000 }) },
 ];
 
 test.describe('accessibility of the main screens', () => {

@@ -81,9 +81,9 @@ export default function CarePlanScreen({ navigation, route }: StackScreenProps<'
         {items.map((item) => {
           const done = accepted.has(item.key);
           return (
-            <View key={item.key} style={[styles.row, item.past && styles.pastRow]}>
+            <View key={item.key} style={styles.row}>
               <View style={styles.texts}>
-                <Text style={styles.name}>{item.name}</Text>
+                <Text style={[styles.name, item.past && styles.pastName]}>{item.name}</Text>
                 <Text style={styles.when}>
                   {item.past ? `${item.due} ${strings.carePlan.past}` : strings.carePlan.due(item.due)} ·{' '}
                   {item.repeat === 'month' || item.repeat === 'year' ? strings.carePlan.every(item.every, item.repeat) : strings.carePlan.once}
@@ -115,7 +115,7 @@ const useStyles = themedStyles((c) => ({
   intro: { fontSize: 13, lineHeight: 19, color: c.muted, padding: 15 },
   note: { fontSize: 14, color: c.muted, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.separator },
-  pastRow: { opacity: 0.7 },
+  pastName: { color: c.muted },
   texts: { flex: 1 },
   name: { fontSize: 15, color: c.text },
   when: { marginTop: 3, fontSize: 12, color: c.muted },

@@ -90,7 +90,7 @@ function Editor({ navigation, route, item }: StackScreenProps<'HealthEdit'> & { 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       {item ? null : (
-        <View style={styles.kinds}>
+        <View style={styles.kinds} accessibilityRole="radiogroup">
           {HEALTH_KINDS.map((k) => (
             <Pressable
               key={k}

@@ -98,19 +98,21 @@ export default function HealthRecordScreen({ navigation, route }: StackScreenPro
           <Text style={styles.exportText}>{strings.household.export}</Text>
         </BusyButton>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-        {FILTERS.map((k) => (
-          <Pressable
-            key={k || 'all'}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: kind === k }}
-            accessibilityLabel={k ? strings.household.kinds[k] : strings.household.allKinds}
-            style={[styles.chip, kind === k && styles.chipOn]}
-            onPress={() => setKind(k)}
-          >
-            <Text style={[styles.chipText, kind === k && styles.chipTextOn]}>{k ? strings.household.kinds[k] : strings.household.allKinds}</Text>
-          </Pressable>
-        ))}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.filters} accessibilityRole="tablist">
+          {FILTERS.map((k) => (
+            <Pressable
+              key={k || 'all'}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: kind === k }}
+              accessibilityLabel={k ? strings.household.kinds[k] : strings.household.allKinds}
+              style={[styles.chip, kind === k && styles.chipOn]}
+              onPress={() => setKind(k)}
+            >
+              <Text style={[styles.chipText, kind === k && styles.chipTextOn]}>{k ? strings.household.kinds[k] : strings.household.allKinds}</Text>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -146,7 +148,7 @@ const useStyles = themedStyles((c) => ({
   addText: { color: c.onBrand, fontSize: 15 },
   export: { flex: 1, height: 40, borderRadius: 20, borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
   exportText: { color: c.brandText, fontSize: 15 },
-  filters: { paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
+  filters: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: c.border, backgroundColor: c.surface },
   chipOn: { borderColor: c.brand, backgroundColor: c.brandSoft },
   chipText: { fontSize: 13, color: c.text },
