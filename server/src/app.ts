@@ -11,7 +11,7 @@ import type { PaymentProvider } from './core/payments';
 import { noteRequestOrigin, prepareUploads } from './core/uploads';
 import { bearerToken, identify, setSessionRules, BANNED } from './core/auth';
 import { registerForms } from './core/forms';
-import { cleanTexts } from './core/textRules';
+import { cleanTexts, ONE_LINE_PATTERN } from './core/textRules';
 import { DEFAULT_LIMITS, type Limits } from './core/settings';
 import { openPictureStore, type ObjectStorageSettings } from './core/pictureStore';
 import accountRoutes from './accounts/routes';
@@ -128,6 +128,9 @@ function validationMessage(error: FastifyError): string {
     (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
     first?.instancePath?.replace(/^\//, '') ??
     '';
+  if (field && first?.keyword === 'pattern' && (first.params as { pattern?: string }).pattern === ONE_LINE_PATTERN) {
+    return `请求参数有误：${field}只能是一行文字，不能含有换行或控制字符`;
+  }
   return field ? `请求参数有误：${field}` : '请求参数有误';
 }
 

@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import type { AppContext, RouteScopes } from '../core/context';
 import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../core/auth';
 import { ApiError, badRequest, ok, unauthorized } from '../core/reply';
-import { formSchema, querySchema, readerProps, text } from '../core/schemas';
+import { formSchema, querySchema, readerProps, line, text } from '../core/schemas';
 import type { SmsPurpose } from '../core/sms';
 import { smsText } from '../core/sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
 import { isCalendarDate, todayText } from '../core/time';
+import { isOneLine } from '../core/textRules';
 import { lockWithin } from '../core/db/dialect';
 import { loginGuard } from './loginGuard';
 import { MOBILE_PHONE, passwordProblem } from './passwordRules';
@@ -185,7 +186,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
 
   forms.post(
     '/api/login',
-    { schema: { body: formSchema({ account: text(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
+    { schema: { body: formSchema({ account: line(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
     async (request, reply) => {
       const { account, password, code } = request.body;
       const phone = (account ?? '').trim();
@@ -331,6 +332,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
         case 'name':
           if (!value) throw badRequest('昵称不能为空');
           if (/[\r\n\t]/.test(value)) throw badRequest('昵称不能换行');
+          if (!isOneLine(value)) throw badRequest('昵称含有不允许的字符');
           if ([...value].length > 20) throw badRequest('昵称太长');
           change = { name: value };
           break;

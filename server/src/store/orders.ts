@@ -3,7 +3,7 @@ import { requireUser } from '../core/auth';
 import type { DB } from '../core/db';
 import type { OrderState } from '../core/db/schema';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
+import { type FieldValues, formSchema, idField, line, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
 import { displayTime } from '../core/time';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 
@@ -25,10 +25,10 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 const addressProps = {
   ...readerProps,
-  name: { type: 'string', maxLength: 200 },
-  phone: { type: 'string', maxLength: 50 },
-  region: { type: 'string', maxLength: 500 },
-  detail: { type: 'string', maxLength: 1000 },
+  name: line(200),
+  phone: line(50),
+  region: line(500),
+  detail: line(1000),
   is_default: { type: 'string', pattern: '^\\s*[01]?\\s*$' },
 } as const;
 
