@@ -78,6 +78,26 @@ describe('blocking', () => {
     assert.equal((await replyTo(h, b, ofC, '还能回复C')).statusCode, 200);
   });
 
+  test('likes and collections across the block, either way, are refused with nothing stored and nobody told', async () => {
+    const before = snapshot(h);
+    const unread = (who: Account) => h.sql('SELECT id FROM notifications WHERE user_id = ?', who.user_id).length;
+    const told = [unread(a), unread(b)];
+    for (const [who, article] of [
+      [b, ofA],
+      [a, ofB],
+    ] as const) {
+      for (const route of ['/api/article/like', '/api/article/restore']) {
+        const res = await post(h.app, route, { article_id: article, user_id: who.user_id, token: who.token });
+        assert.deepEqual([res.statusCode, res.json()], [403, { code: 403, message: '无法操作' }], `${route} ${res.body}`);
+      }
+    }
+    assert.equal(snapshot(h), before);
+    assert.deepEqual([unread(a), unread(b)], told);
+    // c, outside the block, still likes both
+    assert.equal((await post(h.app, '/api/article/like', { article_id: ofA, user_id: c.user_id, token: c.token })).json().islike, true);
+    assert.equal((await post(h.app, '/api/article/like', { article_id: ofA, user_id: c.user_id, token: c.token })).json().islike, false);
+  });
+
   test('the blocked list, the user page’s flag, and unblocking', async () => {
     const list = (await get(h.app, `/api/blocks?user_id=${a.user_id}&token=${a.token}`)).json();
     assert.deepEqual(list.data.map((u: { user_id: number }) => u.user_id), [b.user_id]);
