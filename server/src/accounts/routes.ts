@@ -151,7 +151,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
     async (request) => {
       const { phone, password, code } = request.body;
-      const weak = passwordProblem(password);
+      const weak = passwordProblem(password, phone);
       if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'register', code.trim()))) throw badRequest(CODE_REFUSED);
       const passwordHash = await hashPassword(password);
@@ -225,7 +225,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
     async (request) => {
       const { phone, code, password } = request.body;
-      const weak = passwordProblem(password);
+      const weak = passwordProblem(password, phone);
       if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'reset', code.trim()))) throw badRequest(CODE_REFUSED);
       const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
