@@ -83,7 +83,16 @@ export interface AppOptions {
   livePingMs?: number;
   /** Online payment for orders; none by default, so orders wait unpaid. */
   paymentProvider?: PaymentProvider;
+  /** Time a connection has to send a request's headers (default 10 s); it is closed after. */
+  headersTimeoutMs?: number;
+  /** Time a connection has to send a whole request, body included (default 60 s). */
+  requestTimeoutMs?: number;
 }
+
+/** Time for a request's headers: a client that sends them a byte at a time holds a connection no longer. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** Time for a whole request: a form of 12 MB over a slow mobile link. */
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Longest request body outside the forms (which have caps of their own, per route). */
 const BODY_LIMIT = 64 * 1024;
@@ -192,8 +201,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ctx.readThreads = readThreads({ file: sqlite.name, pageSize: ctx.pageSize, feedMarkSpacing: ctx.feedMarkSpacing }, threadCount);
   }
 
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    requestTimeout: Math.max(opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout),
+    // Connections past their time are looked for every second (Node's default is 30 s).
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: loggerOptions(opts.logger),
     // The framework's own refusals (an address it cannot read and the like) in the service's form.
@@ -208,6 +221,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await close();
   });
 
+  // HTTP/1.1 allows one Host header: with two, the service and a proxy in front of it could
+  // each take another for the request's host.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1) {
+      reply.header('Connection', 'close');
+      done(new ApiError(400, '请求格式有误'));
+      return;
+    }
+    done();
+  });
   if (!ctx.publicOrigin) {
     app.addHook('onRequest', (request, _reply, done) => {
       noteRequestOrigin(request, ctx.allowedHosts);
