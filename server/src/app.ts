@@ -20,7 +20,8 @@ import petRoutes from './pets/routes';
 import careRoutes from './petcare/care';
 import noticeRoutes from './petcare/notices';
 import storeRoutes from './store/routes';
-import messagingRoutes, { liveRoute } from './messaging/routes';
+import messagingRoutes from './messaging/routes';
+import { liveRoute } from './messaging/liveSocket';
 import pg from 'pg';
 import { InProcessHub, PostgresHub, type LiveHub } from './core/live';
 import { serviceAccountId } from './store/serviceAccount';
@@ -81,6 +82,8 @@ export interface AppOptions {
   liveHub?: LiveHub;
   /** How often a live connection is pinged and its session checked (default 30 s). */
   livePingMs?: number;
+  /** Time a new live connection has to name its user and token (default 5 s). */
+  liveAuthMs?: number;
   /** Online payment for orders; none by default, so orders wait unpaid. */
   paymentProvider?: PaymentProvider;
   /** Time a connection has to send a request's headers (default 10 s); it is closed after. */
@@ -332,7 +335,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
   await app.register(async (live) => {
     await live.register(websocket, { options: { maxPayload: 4096 } });
-    liveRoute(live, ctx, opts.livePingMs);
+    liveRoute(live, ctx, { pingEveryMs: opts.livePingMs, authWithinMs: opts.liveAuthMs });
   });
   await adminRoutes(app);
   const web = await webRoutes(app, { pictures, webDir: opts.webDir, ctx });

@@ -8,6 +8,7 @@ import { smsText } from '../core/sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
 import { isCalendarDate, todayText } from '../core/time';
 import { isOneLine } from '../core/textRules';
+import { SESSIONS_CHANGED } from '../core/live';
 import { lockWithin } from '../core/db/dialect';
 import { loginGuard } from './loginGuard';
 import { MOBILE_PHONE, passwordProblem } from './passwordRules';
@@ -40,6 +41,8 @@ export function defaultUserName(phone: string): string {
 export default async function accountRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const guard = loginGuard(ctx);
+  /** Sessions of the user ended: their live connections check theirs at once. */
+  const sessionsEnded = (userId: number) => ctx.live.publish([{ userId, event: SESSIONS_CHANGED }]);
 
   /**
    * Checks an SMS code and uses it up. Each check takes one of the code's 5 tries before the
@@ -217,6 +220,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     const reader = await identify(db, body.user_id, body.token);
     if (reader.kind !== 'user') throw unauthorized();
     const ended = await db.deleteFrom('sessions').where('user_id', '=', reader.id).where('id', '!=', reader.sessionId).executeTakeFirst();
+    sessionsEnded(reader.id);
     return ok({ count: Number(ended.numDeletedRows) }, '已退出其他设备');
   });
 
@@ -236,6 +240,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
         // A new password ends every session opened with the old one.
         await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
       });
+      sessionsEnded(Number(user.id));
       return ok({}, '密码已重置，请使用新密码登陆');
     },
   );
@@ -248,6 +253,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const userId = await requireUser(db, user_id, token);
       // Only the session of this token ends: the account's other devices stay logged in.
       await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '=', sha256(String(token))).execute();
+      sessionsEnded(userId);
       return ok({}, '已退出登陆');
     },
   );
@@ -274,6 +280,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       if (userId === 0 || !session || Number(removed?.numDeletedRows) !== 1) {
         return reply.code(401).send({ code: 401, message: '登陆已失效，请重新登陆' });
       }
+      sessionsEnded(userId);
       const tokens = await issueTokens(db, userId, ctx.now(), Number(session.created_at));
       return { code: 200, message: '登陆已续期', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
     },

@@ -56,6 +56,10 @@ export interface Limits {
   reportsToHide: number;
   articlesPerHour: number;
   repliesPerMinute: number;
+  /** Live connections one user may hold (in one process): a new one past it closes their oldest. */
+  liveSocketsPerUser: number;
+  /** Live connections one client address may hold (in one process): more are refused. */
+  liveSocketsPerAddress: number;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -74,6 +78,8 @@ export const DEFAULT_LIMITS: Limits = {
   reportsToHide: 3,
   articlesPerHour: 10,
   repliesPerMinute: 5,
+  liveSocketsPerUser: 5,
+  liveSocketsPerAddress: 50,
 };
 
 function readLimits(env: Env): Limits {
@@ -91,6 +97,8 @@ function readLimits(env: Env): Limits {
     reportsToHide: integer(env, 'REPORTS_TO_HIDE', d.reportsToHide, 1, 1000),
     articlesPerHour: integer(env, 'ARTICLES_PER_HOUR', d.articlesPerHour, 1, 100_000),
     repliesPerMinute: integer(env, 'REPLIES_PER_MINUTE', d.repliesPerMinute, 1, 100_000),
+    liveSocketsPerUser: integer(env, 'LIVE_PER_USER', d.liveSocketsPerUser, 1, 1000),
+    liveSocketsPerAddress: integer(env, 'LIVE_PER_ADDRESS', d.liveSocketsPerAddress, 1, 1_000_000),
   };
 }
 
