@@ -7,7 +7,7 @@ import { ApiError, badRequest, notFound, ok, unauthorized } from '../core/reply'
 import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, BLOCKED_EITHER_WAY, blockedByReader, isBlocked } from '../safety/blocks';
 import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../core/schemas';
 import { pageWindow } from '../core/paging';
-import { bodyTextLength, sanitizeIncomingHtml } from './sanitize';
+import { sanitizeIncomingHtml, sentTextLength } from './sanitize';
 import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from './feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
 import { readsOf } from '../core/db/reads';
@@ -155,9 +155,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       if (!title) throw badRequest('请输入标题');
       if ([...title].length > 50) throw badRequest('标题不能超过50个字');
       const content = body.content ?? '';
-      if (bodyTextLength(content) > ctx.limits.articleTextChars) throw badRequest(`正文太长，最多${ctx.limits.articleTextChars}个字符（图片不计）`);
+      // The cap is on what is stored: the cleaned body, each picture in it as its upload's address.
+      const tooLong = () => badRequest(`正文太长，最多${ctx.limits.articleTextChars}个字符（图片不计）`);
+      if (sentTextLength(content) > 2 * ctx.limits.articleTextChars) throw tooLong();
       await withinLimit('articles', userId, 3600_000, ctx.limits.articlesPerHour, '发帖太频繁，请稍后再试');
-      const { html, pictures } = await sanitizeIncomingHtml(content, (bytes) => saveUserPicture(ctx, userId, bytes));
+      const { html, pictures } = await sanitizeIncomingHtml(content, (bytes) => saveUserPicture(ctx, userId, bytes), {
+        maxChars: ctx.limits.articleTextChars,
+        tooLong,
+      });
       const created = await db
         .insertInto('articles')
         .values({
