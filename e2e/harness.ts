@@ -126,7 +126,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   for (const key of ['DATABASE_URL', 'PUBLIC_ORIGIN', 'SMS_SENDER', 'ANDROID_BUILD_NUMBER', 'ANDROID_BUILD_URL']) {
     delete env[key];
   }
-  Object.assign(env, options.env ?? {}, {
+  // Several browsers from one address, many requests each: the flood guard is lifted.
+  Object.assign(env, { RATE_LIMIT_READS: '10000000', RATE_LIMIT_WRITES: '10000000', RATE_LIMIT_FILES: '10000000', RATE_LIMIT_USER: '10000000' }, options.env ?? {}, {
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,

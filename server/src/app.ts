@@ -11,6 +11,7 @@ import type { PaymentProvider } from './core/payments';
 import { noteRequestOrigin, prepareUploads } from './core/uploads';
 import { bearerToken, identify, setSessionRules, BANNED } from './core/auth';
 import { registerForms } from './core/forms';
+import { registerFloodGuard } from './core/floodGuard';
 import { cleanTexts, ONE_LINE_PATTERN } from './core/textRules';
 import { DEFAULT_LIMITS, type Limits } from './core/settings';
 import { openPictureStore, type ObjectStorageSettings } from './core/pictureStore';
@@ -237,6 +238,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     done();
   });
+  await registerFloodGuard(app, ctx.limits);
   if (!ctx.publicOrigin) {
     app.addHook('onRequest', (request, _reply, done) => {
       noteRequestOrigin(request, ctx.allowedHosts);

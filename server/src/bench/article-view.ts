@@ -46,7 +46,7 @@ const ms = (start: number) => performance.now() - start;
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-article-'));
   const sms = new MemorySmsSender();
-  const app = await buildApp({ dataDir: dir, seed: true, smsSender: sms, demoPassword: 'bench-pass-1', publicOrigin: 'http://bench.test', limits: { articlesPerHour: 1000 } });
+  const app = await buildApp({ dataDir: dir, seed: true, smsSender: sms, demoPassword: 'bench-pass-1', publicOrigin: 'http://bench.test', limits: { articlesPerHour: 1000, rateReadsPerMinute: 100_000_000 } });
   try {
     const login = (await app.inject({ method: 'POST', url: '/api/login', ...multipart({ account: '13800000001', password: 'bench-pass-1' }) })).json();
     const body = nested(DEFAULT_LIMITS.articleTextChars);
@@ -129,7 +129,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 async function readers(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-readers-'));
   const password = 'bench-pass-1';
-  const server = await startServer({ dataDir: dir, demoPassword: password, env: { SEED: '1', RATE_LIMIT_READS: '1000000', RATE_LIMIT_WRITES: '1000000' } });
+  const server = await startServer({ dataDir: dir, demoPassword: password, env: { SEED: '1' } });
   const row = (label: string, value: string) => process.stdout.write(`${label.padEnd(74)} ${value}\n`);
   try {
     const who = await loginAt(server.origin, '13800000001', password);
