@@ -2,7 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { SchemaTypes } from './core/context';
-import { openDatabase, sqliteHandleOf } from './core/db';
+import { openDatabase, sqliteHandleOf, type DB } from './core/db';
 import { migrationSteps } from './community/migrationSteps';
 import { readThreads, type ReadingContext } from './community/readThreads';
 import { ApiError, sendError } from './core/reply';
@@ -12,6 +12,7 @@ import { noteRequestOrigin, prepareUploads } from './core/uploads';
 import { bearerToken, identify, setSessionRules, BANNED } from './core/auth';
 import { registerForms } from './core/forms';
 import { registerFloodGuard } from './core/floodGuard';
+import { STORAGE_FULL, STORAGE_RETRY_AFTER_S, storageWatch } from './core/storage';
 import { cleanTexts, ONE_LINE_PATTERN } from './core/textRules';
 import { DEFAULT_LIMITS, type Limits } from './core/settings';
 import { openPictureStore, type ObjectStorageSettings } from './core/pictureStore';
@@ -147,6 +148,13 @@ function validationMessage(error: FastifyError): string {
   return field ? `请求参数有误：${field}` : '请求参数有误';
 }
 
+const databases = new WeakMap<FastifyInstance, DB>();
+
+/** The database a built app runs on (for tools and tests that reach it as the service does). */
+export function databaseOf(app: FastifyInstance): DB | undefined {
+  return databases.get(app);
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   const pictures = await openPictureStore(uploadsDir, opts.objectStorage);
@@ -218,6 +226,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       sendError(reply, 400, '请求格式有误');
     },
   });
+  databases.set(app, db);
   app.addHook('onClose', async () => {
     await ctx.readThreads?.close();
     await ctx.live.close();
@@ -292,8 +301,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  const storage = storageWatch((line) => app.log.error(line, 'storage full: writes are refused until space returns'));
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    // A full disk refuses the write and loses nothing stored: the client may try again later.
+    const full = storage.full(error);
+    if (full) {
+      reply.header('Retry-After', String(STORAGE_RETRY_AFTER_S));
+      return sendError(reply, 503, STORAGE_FULL);
+    }
     if (error.validation) return sendError(reply, 400, validationMessage(error));
     if ((error.code && BAD_INPUT_CODES.has(error.code)) || error.statusCode === 413) {
       const tooLarge = error.statusCode === 413 || /TOO_LARGE|LIMIT/.test(error.code ?? '');
