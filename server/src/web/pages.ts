@@ -70,7 +70,7 @@ button{font:inherit;cursor:pointer}
 .primary{background:var(--brand);color:var(--on-brand)}
 .secondary{background:var(--brand-soft);color:var(--brand-text)}
 .notice{padding:48px 0;text-align:center;color:var(--muted)}
-.report{font-size:12px;color:var(--muted);background:none;border:0;padding:0;font:inherit;margin-left:8px}
+.report{font:inherit;font-size:12px;color:var(--muted);background:none;border:0;padding:0;margin-left:8px;cursor:pointer}
 .held{background:var(--brand-soft);color:var(--brand-text);border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
 `;
 
