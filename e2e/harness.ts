@@ -110,7 +110,10 @@ export function webDir(): Promise<string> {
     // The build must talk to the origin it is served from.
     delete env.EXPO_PUBLIC_API_ORIGIN;
     const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-    webBuild = run(expo, ['export', '--platform', 'web', '--output-dir', out], env, BUILD_TIMEOUT_MS).then(() => out);
+    webBuild = run(expo, ['export', '--platform', 'web', '--output-dir', out], env, BUILD_TIMEOUT_MS)
+      // The service worker that keeps the build for offline starts is written into it after the export.
+      .then(() => run(process.execPath, [join(ROOT, 'scripts', 'web', 'build-service-worker.mjs'), out], env, BUILD_TIMEOUT_MS))
+      .then(() => out);
   }
   return webBuild;
 }
@@ -272,7 +275,15 @@ export interface Browser {
 }
 
 /** A fresh headless Chromium profile with a phone-sized page. */
-export async function openBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /**
+   * Whether the web build's service worker may run: blocked unless a test is about it, so that
+   * requests stay visible to the test's routes (a worker's own requests bypass them).
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const profile = tempDir('e2e-browser-');
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -288,6 +299,7 @@ export async function openBrowser(): Promise<Browser> {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     // A busy machine can take a while to start a browser; this only bounds a launch that hangs.
     timeout: 120_000,
   });
