@@ -4,11 +4,15 @@
  * takes over from the old one at the next start.
  */
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { openBrowser, ROOT, shot, startStack, webDir, type Browser, type Stack } from './harness';
 
 const OFFLINE_BANNER = '网络未连接，显示的是之前加载的内容';
 
@@ -73,6 +77,78 @@ describe('offline start', () => {
       }
     } finally {
       await browser.context.setOffline(false);
+    }
+  });
+});
+
+/** The app's scripts the page has run, by file name. */
+const scriptsRun = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.startsWith('/_expo/static/js/'))
+      .map((p) => p.split('/').pop() ?? ''),
+  );
+
+describe('a new build', () => {
+  test('takes over at the next start, whole: the page and its scripts all come from the new build', async () => {
+    // A build of its own to change in place, as a deployment puts a new build where the old one was.
+    const dir = join(mkdtempSync(join(tmpdir(), 'e2e-web-swap-')), 'web');
+    cpSync(await webDir(), dir, { recursive: true });
+    const given = process.env.E2E_WEB_DIR;
+    process.env.E2E_WEB_DIR = dir;
+    const own = await startStack().finally(() => {
+      if (given === undefined) delete process.env.E2E_WEB_DIR;
+      else process.env.E2E_WEB_DIR = given;
+    });
+    const swapBrowser = await openBrowser({ serviceWorkers: 'allow' });
+    try {
+      const page = swapBrowser.page;
+      await page.goto(own.origin + '/');
+      await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 60_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await controlled(page);
+      const oldScripts = await scriptsRun(page);
+      const oldMain = oldScripts.find((name) => name.startsWith('index-'));
+      assert.ok(oldMain, 'the old build\'s main bundle ran');
+
+      // The new build: its main bundle under a new name, its page naming it, its worker listing it.
+      const folder = join(dir, '_expo', 'static', 'js', 'web');
+      const newMain = oldMain.replace(/-([0-9a-f])([0-9a-f]+)\.js$/, (_m, first: string, rest: string) => `-${first === 'f' ? '0' : 'f'}${rest}.js`);
+      renameSync(join(folder, oldMain), join(folder, newMain));
+      const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(oldMain, newMain).replace('</head>', '<meta name="build" content="new" /></head>');
+      writeFileSync(join(dir, 'index.html'), html);
+      for (const name of readdirSync(dir)) if (/\.(br|gz)$/.test(name)) rmSync(join(dir, name));
+      for (const name of readdirSync(folder)) if (name.startsWith(oldMain)) rmSync(join(folder, name));
+      const built = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web', 'build-service-worker.mjs'), dir], { encoding: 'utf8' });
+      assert.equal(built.status, 0, built.stderr);
+
+      // While the old build's page is open, a reload still shows the old build, whole.
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await page.reload();
+      await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 60_000 });
+      assert.equal(await page.locator('meta[name="build"]').count(), 0);
+      assert.ok((await scriptsRun(page)).includes(oldMain));
+
+      // The next start, with no page of the old build left open: the new build, whole.
+      const waiting = await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!(r?.waiting ?? r?.installing)));
+      assert.ok(waiting, 'the new build waits for the next start');
+      const next = await swapBrowser.context.newPage();
+      await page.close();
+      await next.goto('about:blank');
+      await next.waitForTimeout(500);
+      await next.goto(own.origin + '/');
+      await next.locator('meta[name="build"]').waitFor({ state: 'attached', timeout: 30_000 });
+      await next.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 60_000 });
+      const newScripts = await scriptsRun(next);
+      assert.ok(newScripts.includes(newMain), 'the new main bundle ran');
+      assert.ok(!newScripts.includes(oldMain), 'nothing of the old main bundle ran');
+    } finally {
+      await swapBrowser.close();
+      await own.stop();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
