@@ -536,13 +536,18 @@ function tapProbe({ item }) {
       return result;
     };
   }
-  const observer = new MutationObserver(() => {
+  const check = () => {
     if (w.__tap.visible === null && document.querySelector(item)) {
       w.__tap.visible = performance.now();
       observer.disconnect();
     }
-  });
-  const start = () => observer.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  const observer = new MutationObserver(check);
+  // Items may come in the page itself (parsed before this observer could start) or be drawn later.
+  const start = () => {
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+    check();
+  };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
 }
