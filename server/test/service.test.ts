@@ -72,6 +72,13 @@ describe('web app and pictures', () => {
       assert.equal(res.statusCode, 200, file);
       assert.equal(res.headers['cache-control'], expected, file);
     }
+    // The compressed copies the build is served from go out with their file's policy.
+    for (const [file, expected] of files.slice(0, 3)) {
+      fs.writeFileSync(path.join(web, `${file}.br`), zlib.brotliCompressSync('x'));
+      const res = await h.app.inject({ method: 'GET', url: `/${file}`, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.headers['content-encoding'], 'br', file);
+      assert.equal(res.headers['cache-control'], expected, `${file}.br`);
+    }
   });
 
   test('unknown API paths and pictures answer 404, not the web app', async () => {

@@ -57,7 +57,8 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
  * (the web manifest, the page's feed request) are checked anew each time; the rest for an hour.
  */
 export function cacheControl(filePath: string): string {
-  const name = path.basename(filePath);
+  // A compressed copy (name.br, name.gz) is sent for its file, and cached as that file.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
   if (name.endsWith('.html') || name === 'sw.js' || name.endsWith('.webmanifest') || name === 'feed-preload.js') return 'no-cache';
   if (CONTENT_HASHED.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
