@@ -2,7 +2,10 @@
 //  - HTTP (fetch), WebSockets and the key-value stores only inside src/core (the wire, live and login record modules);
 //  - platform libraries only inside src/platform;
 //  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font);
-//  - no colour literal outside the theme (src/core/theme): screens name a palette token.
+//  - no colour literal outside the theme (src/core/theme): screens name a palette token;
+//  - the app (src/) and the backend (server/) never import each other; both share through contract/;
+//  - screens and their parts never build a request: no token, endpoint, address table, backend
+//    path or fetch outside an area's api/ folder (each resource's calls and hooks live there).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -73,12 +76,27 @@ function architecture({ stores, platform, http }) {
 }
 
 const noColourLiteral = require('./eslint-rules/no-colour-literal');
-const localPlugin = { rules: { 'no-colour-literal': noColourLiteral } };
+const noCrossImports = require('./eslint-rules/no-cross-imports');
+const noRequestInScreen = require('./eslint-rules/no-request-in-screen');
+const localPlugin = {
+  rules: { 'no-colour-literal': noColourLiteral, 'no-cross-imports': noCrossImports, 'no-request-in-screen': noRequestInScreen },
+};
+
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'node_modules/**', 'e2e-artifacts/**', 'data/**', '.expo/**', 'coverage/**'],
+    ignores: ['dist*/**', '**/dist/**', 'node_modules/**', 'e2e-artifacts/**', 'data/**', '.expo/**', 'coverage/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx,mjs}', 'server/**/*.{ts,js,mjs}', 'contract/**/*.{ts,js,mjs}'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-cross-imports': 'error' },
+  },
+  {
+    // The backend's areas sit over its core, with no import circle.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     rules: {
@@ -116,6 +134,22 @@ module.exports = defineConfig([
     ],
     plugins: { local: localPlugin },
     rules: { 'local/no-colour-literal': 'error' },
+  },
+  {
+    // Every screen and its parts: requests live in src/core and each area's api/ folder (the
+    // update check is the app's own call of its one route).
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: [
+      'src/core/**',
+      'src/platform/**',
+      'src/**/api/**',
+      'src/app/updateCheck.ts',
+      'src/app/robustness/**',
+      'src/**/*.test.{ts,tsx,js,jsx}',
+      'src/**/testing/**',
+    ],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-request-in-screen': 'error' },
   },
   {
     // Tests set up and break the stores and platform libraries on purpose (mocks, failures).

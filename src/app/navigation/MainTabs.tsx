@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, Platform, type ViewStyle } from 'react-native';
 
 import { HomeScreen, MessageScreen, ProfileScreen, SelectionScreen, StoreScreen } from './tabScreens';
-import { useLiveUpdates, useUnreadTotal } from '../../messaging/data';
+import { useLiveUpdates, useUnreadTotal } from '../../messaging/api/live';
 import { countText } from '../../core/ui/CountBadge';
 import { createdInTurn } from './createdInTurn';
 import NavIcon, { FeatherNavIcon } from './icons/NavIcon';
