@@ -208,11 +208,17 @@ describe('addresses and screen failures', () => {
   test('a screen whose code cannot load offline shows 重试 and a way back; 重试 loads it once online', async () => {
     const page = await openPage('/');
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    await bottomTab(page, '我的').click();
+    const login = page.getByRole('button', { name: '请登陆' });
+    await login.waitFor({ timeout: 30_000 });
+    // Screen code fetched by earlier tests is kept by the browser (its files never change): a
+    // first visit has none of it.
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await browser.context.setOffline(true);
     try {
       await page.getByText('网络未连接，显示的是之前加载的内容').waitFor();
-      await bottomTab(page, '我的').click();
-      await page.getByRole('button', { name: '请登陆' }).click();
+      await login.click();
       await page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 30_000 });
       await shot(page, 'resilience-screen-code-offline');
       // The rest of the app keeps working: the tabs are still there behind the failed screen.
