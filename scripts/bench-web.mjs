@@ -76,7 +76,7 @@ async function applyConditions(page, conditions) {
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
-// The Home feed's first like icon: in the page's first paint of Home, or in the app's own rows.
+// The Home feed's first like icon, whoever draws it (the page itself, or the app's rows).
 const FEED_ITEM = '[data-testid="show-feed"] [aria-label="点赞"]';
 const APP_FEED_ITEM = '[data-testid^="feed-item-"] [aria-label="点赞"]';
 const BIG_FEED_SIZE = 1000;
