@@ -9,9 +9,9 @@
 //     for each run, nothing cached) and warm (the same profile, its cache filled); a like tap to
 //     its icon changing (logged in), unthrottled and at 4× slower processor; scrolling a feed of
 //     1,000 loaded items, with the longest long task. Medians over the runs.
-//  3. Under phone conditions, cold: the first feed item visible, then tapped at once and again
-//     every 250 ms until its article opens (the first working tap, the taps lost before it, the
-//     JavaScript the page had fetched by then) and the Largest Contentful Paint; a blank Expo
+//  3. Under phone conditions, cold: the first feed item visible, its place tapped every 100 ms
+//     from the start until its article opens (the first working tap, the taps lost after the
+//     item showed, the JavaScript the page had fetched by then) and the Largest Contentful Paint; a blank Expo
 //     web app measured in the same run beside it.
 //  4. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
 //     practices scores and the JavaScript loaded but not run at load (medians, as single runs
@@ -561,34 +561,45 @@ function scriptBytes(at) {
     .reduce((sum, e) => sum + (e.decodedBodySize || 0), 0);
 }
 
+/** Where the first feed item's title is on the screen (a load without throttling finds it). */
+async function tapPoint(origin, selector) {
+  const browser = await openBrowser();
+  try {
+    await browser.page.goto(`${origin}/`);
+    const box = await browser.page.locator(selector).first().boundingBox({ timeout: 60_000 });
+    // On the item's title, above its like icon: the part of a row that opens it.
+    return { x: box.x + 40, y: box.y - 40 };
+  } finally {
+    await browser.close();
+  }
+}
+
 /**
- * One cold load under the conditions: taps the first feed item the moment it is in the page and
- * again every 250 ms until the article opens.
+ * One cold load under the conditions: taps the first feed item's place from the start, every
+ * 100 ms as a finger would, until its article opens. The taps go straight to the browser's input
+ * (no round trip through the page), so the tap that works lands within 100 ms of the item
+ * showing, if the app takes it.
  */
-async function tapOnce(origin, conditions, selector) {
+async function tapOnce(origin, conditions, selector, point) {
   const browser = await openBrowser({ serviceWorkers: 'allow' });
   try {
     const page = browser.page;
     await page.addInitScript(tapProbe, { item: selector });
-    await applyConditions(page, conditions);
+    const cdp = await applyConditions(page, conditions);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const target = page.locator(selector).first();
-    await target.waitFor({ state: 'attached', timeout: 60_000 });
     const deadline = Date.now() + 60_000;
-    while (Date.now() < deadline) {
-      // On the item's title and pictures, above its like icon: the part of a row that opens it.
-      const box = await target.boundingBox().catch(() => null);
-      if (box) await page.mouse.click(box.x + 40, box.y - 40);
-      const opened = await page
-        .waitForFunction(() => window.__tap.opened !== null, null, { timeout: 250, polling: 50 })
-        .then(() => true, () => false);
-      if (opened) break;
+    const mouse = (type) => cdp.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: 'left', clickCount: 1 });
+    while (Date.now() < deadline && !new URL(page.url()).pathname.startsWith('/article/')) {
+      await mouse('mousePressed');
+      await mouse('mouseReleased');
+      await new Promise((done) => setTimeout(done, 100));
     }
+    await page.waitForFunction(() => window.__tap.opened !== null, null, { timeout: 10_000 });
     const t = await page.evaluate(() => window.__tap);
-    if (t.opened === null) throw new Error('the article never opened');
     const working = [...t.taps].filter((at) => at <= t.opened).pop();
     const js = await page.evaluate(scriptBytes, working);
-    return { visible: t.visible, working, opened: t.opened, lostTaps: t.taps.filter((at) => at < working).length, js };
+    const afterVisible = t.taps.filter((at) => at >= t.visible && at < working);
+    return { visible: t.visible, working, opened: t.opened, lostTaps: afterVisible.length, js };
   } finally {
     await browser.close();
   }
@@ -618,13 +629,14 @@ async function firstTapStep(appOrigin, blankOrigin) {
   console.log(`\nFirst working tap, ${PHONE.name}, cold (median of ${COLD_RUNS})`);
   const taps = [];
   const paints = [];
-  for (let i = 0; i < COLD_RUNS; i += 1) taps.push(await tapOnce(appOrigin, PHONE, FEED_ITEM));
+  const point = await tapPoint(appOrigin, FEED_ITEM);
+  for (let i = 0; i < COLD_RUNS; i += 1) taps.push(await tapOnce(appOrigin, PHONE, FEED_ITEM, point));
   for (let i = 0; i < COLD_RUNS; i += 1) paints.push(await paintOnce(appOrigin, PHONE, FEED_ITEM));
   const of = (runs, key) => median(runs.map((r) => r[key]));
   report('first item visible', of(taps, 'visible'), 'ms', { atMost: TARGETS.firstItemVisiblePhoneMs });
   report('first working tap on an item (tap made)', of(taps, 'working'), 'ms');
   report('  the article opens', of(taps, 'opened'), 'ms', { atMost: TARGETS.firstWorkingTapMs });
-  report('  taps lost before it (runs)', taps.map((r) => r.lostTaps).join(', '), '');
+  report('  taps lost after the item showed (runs)', taps.map((r) => r.lostTaps).join(', '), '');
   report('JavaScript run before it, raw', KB(of(taps, 'js')), 'KB', { atMost: TARGETS.jsBeforeTapKB });
   report('Largest Contentful Paint (browser)', of(paints, 'lcp'), 'ms', { atMost: TARGETS.lcpMs });
   report('JavaScript at load, raw', KB(of(paints, 'js')), 'KB');
