@@ -4,8 +4,14 @@
  * registered once the page has loaded, so that its download of the build's files never competes
  * with the first screen's. The development server has no worker.
  */
-export function registerOfflineShell(nav: Navigator | undefined = globalThis.navigator, win: Window | undefined = globalThis.window): void {
-  if (__DEV__ || !nav || !('serviceWorker' in nav) || !win) return;
+interface Surroundings {
+  dev: boolean;
+  nav: Navigator | undefined;
+  win: Window | undefined;
+}
+
+export function registerOfflineShell({ dev, nav, win }: Surroundings = { dev: __DEV__, nav: globalThis.navigator, win: globalThis.window }): void {
+  if (dev || !nav || !('serviceWorker' in nav) || !win) return;
   const register = () => {
     nav.serviceWorker.register('/sw.js').catch((error: unknown) => {
       // Without the worker the app still works online; it only cannot open offline.
