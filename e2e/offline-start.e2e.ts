@@ -8,26 +8,15 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openBrowser, ROOT, shot, startStack, webDir, type Browser, type Stack } from './harness';
+import { ROOT, startBackend, webDir } from './backend';
+import { shot, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_BANNER = '网络未连接，显示的是之前加载的内容';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser({ serviceWorkers: 'allow' });
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 /** Waits until the page's service worker is active and controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -39,10 +28,9 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
-describe('offline start', () => {
-  test('three addresses visited once reload offline into the app, with its banner and the kept answers', async () => {
-    const page = browser.page;
-    await page.goto(stack.origin + '/');
+test.describe('offline start', () => {
+  test('three addresses visited once reload offline into the app, with its banner and the kept answers', async ({ page, context }) => {
+    await page.goto('/');
     const first = page.locator('[data-testid^="feed-item-"] [role="link"]').first();
     await first.waitFor({ timeout: 60_000 });
     const feedTitle = (await first.getAttribute('aria-label')) ?? '';
@@ -55,12 +43,12 @@ describe('offline start', () => {
     await page.waitForURL(/\/article\/\d+$/);
     const articlePath = new URL(page.url()).pathname;
     await page.getByPlaceholder('登陆后可回复').waitFor({ timeout: 30_000 });
-    await page.goto(stack.origin + '/store');
+    await page.goto('/store');
     await page.getByTestId('store-products').getByText(/^￥/).first().waitFor({ timeout: 30_000 });
     // The app keeps its answers a moment after they arrive.
     await page.waitForTimeout(1500);
 
-    await browser.context.setOffline(true);
+    await context.setOffline(true);
     try {
       // What each address shows of the app: the Home feed kept from before, the article
       // screen's reply box (the article's own page comes from the backend), the kept products.
@@ -69,14 +57,14 @@ describe('offline start', () => {
         [articlePath, page.getByPlaceholder('登陆后可回复')],
         ['/store', page.getByTestId('store-products').getByText(/^￥/).first()],
       ] as const) {
-        await page.goto(stack.origin + path);
+        await page.goto(path);
         await page.getByText(OFFLINE_BANNER).waitFor({ timeout: 30_000 });
         assert.equal(new URL(page.url()).pathname, path);
         await shown.waitFor({ timeout: 30_000 });
         await shot(page, `offline-start${path === '/' ? '-home' : path.replace(/\//g, '-')}`);
       }
     } finally {
-      await browser.context.setOffline(false);
+      await context.setOffline(false);
     }
   });
 });
@@ -91,20 +79,19 @@ const scriptsRun = (page: Page) =>
       .map((p) => p.split('/').pop() ?? ''),
   );
 
-describe('a new build', () => {
-  test('takes over at the next start, whole: the page and its scripts all come from the new build', async () => {
+test.describe('a new build', () => {
+  test('takes over at the next start, whole: the page and its scripts all come from the new build', async ({ context }) => {
     // A build of its own to change in place, as a deployment puts a new build where the old one was.
     const dir = join(mkdtempSync(join(tmpdir(), 'e2e-web-swap-')), 'web');
     cpSync(await webDir(), dir, { recursive: true });
     const given = process.env.E2E_WEB_DIR;
     process.env.E2E_WEB_DIR = dir;
-    const own = await startStack().finally(() => {
+    const own = await startBackend().finally(() => {
       if (given === undefined) delete process.env.E2E_WEB_DIR;
       else process.env.E2E_WEB_DIR = given;
     });
-    const swapBrowser = await openBrowser({ serviceWorkers: 'allow' });
     try {
-      const page = swapBrowser.page;
+      const page = await context.newPage();
       await page.goto(own.origin + '/');
       await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 60_000 });
       await page.evaluate(() => navigator.serviceWorker.ready);
@@ -135,7 +122,7 @@ describe('a new build', () => {
       // The next start, with no page of the old build left open: the new build, whole.
       const waiting = await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!(r?.waiting ?? r?.installing)));
       assert.ok(waiting, 'the new build waits for the next start');
-      const next = await swapBrowser.context.newPage();
+      const next = await context.newPage();
       await page.close();
       await next.goto('about:blank');
       await next.waitForTimeout(500);
@@ -146,7 +133,6 @@ describe('a new build', () => {
       assert.ok(newScripts.includes(newMain), 'the new main bundle ran');
       assert.ok(!newScripts.includes(oldMain), 'nothing of the old main bundle ran');
     } finally {
-      await swapBrowser.close();
       await own.stop();
       rmSync(dir, { recursive: true, force: true });
     }
