@@ -56,3 +56,4 @@ export { default as HealthRecordScreen } from '../../pets/HealthRecordScreen';
 export { default as HealthEditScreen } from '../../pets/HealthEditScreen';
 export { default as CareCalendarScreen } from '../../petcare/CareCalendarScreen';
 export { default as CarePlanScreen } from '../../pets/CarePlanScreen';
+export { default as PetTypeTabs } from './PetTypeTabs';
