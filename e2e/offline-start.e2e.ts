@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { precompressWebBuild } from '../server/src/web/webCompress';
 import { ROOT, startBackend, webDir } from './backend';
 import { shot, test } from './fixtures';
 
@@ -84,6 +85,10 @@ test.describe('a new build', () => {
     // A build of its own to change in place, as a deployment puts a new build where the old one was.
     const dir = join(mkdtempSync(join(tmpdir(), 'e2e-web-swap-')), 'web');
     cpSync(await webDir(), dir, { recursive: true });
+    // Its compressed copies made now, so that the backend finds them current and writes none in
+    // the background while the files are swapped below (a copy of the old sw.js written after the
+    // swap would be served in place of the new one).
+    await precompressWebBuild(dir);
     const given = process.env.E2E_WEB_DIR;
     process.env.E2E_WEB_DIR = dir;
     const own = await startBackend().finally(() => {
