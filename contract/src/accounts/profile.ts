@@ -1,0 +1,53 @@
+/** The reader's own profile: its items, changing one, the avatar. */
+import { T } from '../shape';
+import { type Static, envelope, picture, readerProps, route, text } from '../common';
+
+/** The profile items a client may ask for, in the order the reply writes them. */
+export const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
+/** The items `/api/profile/change/:item` changes. */
+export const CHANGEABLE_ITEMS = ['name', 'desc', 'email', 'birthday', 'relationship_state'] as const;
+export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'] as const;
+
+/** The asked items (only those), then the counts of the reader's posts by kind. */
+export const ProfileItemsReply = T.Object({
+  code: T.Integer(),
+  user_id: T.Integer(),
+  name: T.Optional(T.String()),
+  desc: T.Optional(T.String()),
+  points: T.Optional(T.Integer()),
+  sex: T.Optional(T.Integer()),
+  avatar_img: T.Optional(picture),
+  relationship_state: T.Optional(T.String()),
+  birthday: T.Optional(T.String()),
+  articleCount: T.Integer(),
+  questionCount: T.Integer(),
+  diaryCount: T.Integer(),
+});
+export type ProfileItemsReply = Static<typeof ProfileItemsReply>;
+
+export const AvatarReply = envelope({ avatar_img: picture });
+export type AvatarReply = Static<typeof AvatarReply>;
+
+export const profileItems = route({
+  method: 'GET',
+  url: '/api/profile/items',
+  querystring: T.Object({ items: T.Optional(text(300)), ...readerProps }),
+  reply: ProfileItemsReply,
+});
+
+export const profileChange = route({
+  method: 'POST',
+  url: '/api/profile/change/:item',
+  params: T.Object({ item: T.String() }),
+  body: T.Object({ ...readerProps, new_info: text(255) }),
+  reply: envelope({}),
+});
+
+export const avatarChange = route({
+  method: 'POST',
+  url: '/api/avatar/change',
+  querystring: T.Object({ ...readerProps }),
+  body: T.Object({ ...readerProps }),
+  files: ['avatar'],
+  reply: AvatarReply,
+});

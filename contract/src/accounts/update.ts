@@ -1,0 +1,12 @@
+/** The app's update check: the newest Android build and where to get it. */
+import { T } from '../shape';
+import { type Static, route } from '../common';
+
+export const UpdateReply = T.Object({
+  code: T.Integer(),
+  message: T.String(),
+  android: T.Object({ number: T.Integer(), url: T.String() }),
+});
+export type UpdateReply = Static<typeof UpdateReply>;
+
+export const appUpdate = route({ method: 'GET', url: '/api/update', querystring: T.Object({}), reply: UpdateReply });
