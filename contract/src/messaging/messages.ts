@@ -1,6 +1,6 @@
 /** Private messages: sending, the conversations, a conversation's messages, and the live socket. */
 import { T } from '../shape';
-import { type Static, Person, envelope, idField, listEnvelope, optionalIdField, readerProps, route, shownTime, text } from '../common';
+import { type Static, Person, envelope, idField, optionalIdField, readerProps, route, shownTime, text } from '../common';
 
 /** Messages of a conversation per page. */
 export const MESSAGES_PAGE = 30;
