@@ -81,6 +81,8 @@ export interface RouteShape {
   files?: readonly string[];
   /** The reply of a success (HTTP 200), for JSON routes. */
   reply?: TSchema;
+  /** Refusals the route answers in a shape of its own, by HTTP status (others are a `Refusal`). */
+  refusals?: Readonly<Record<number, TSchema>>;
 }
 
 /** A route's entry, its literal types kept. */

@@ -4,9 +4,9 @@ import { canRead, pictureList } from './articles';
 import { feedChanged } from './feedAnswers';
 import { ApiError, badRequest, notFound } from './reply';
 import { removePicture } from './uploads';
+import { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type ReportTarget, type ReviewAction } from '@tarvo/contract';
 
-export const REPORT_TARGETS = ['article', 'reply', 'user'] as const;
-export type ReportTarget = (typeof REPORT_TARGETS)[number];
+export { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type ReportTarget, type ReviewAction };
 
 /** Reasons of a report, by number. */
 export const REPORT_REASONS: Record<number, string> = {
@@ -17,11 +17,6 @@ export const REPORT_REASONS: Record<number, string> = {
   5: '虚假信息',
   6: '其他',
 };
-
-export const MAX_REPORT_DETAIL = 200;
-
-export const REVIEW_ACTIONS = ['keep', 'remove', 'ban'] as const;
-export type ReviewAction = (typeof REVIEW_ACTIONS)[number];
 
 /** The author of a report's target, when the reporter may see it; refuses what they cannot. */
 async function targetAuthor(db: DB, type: ReportTarget, id: number, readerId: number): Promise<number> {

@@ -39,6 +39,8 @@ interface Case {
   keep?(body: Reply, scene: Scene): void;
   /** The reply's list may be empty (otherwise a list reply must hold something to check). */
   emptyOk?: boolean;
+  /** A refusal the route answers in a shape of its own (`refusals` in its entry), by its status. */
+  refused?: number;
 }
 
 /** The reply's main list: the reply itself when it is one, else its `data` when that is one. */
@@ -151,11 +153,13 @@ const cases: Case[] = [
     keep: (body, { kept }) => ((kept.newUser = Number(body.user_id)), (kept.newRefresh = String(body.refresh_token))),
   },
   { route: 'login', request: () => ({ url: '/api/login', fields: { account: NEW_PHONE, password: 'secret-pass' } }), keep: (body, { kept }) => (kept.newToken = String(body.token)) },
+  { route: 'login', as: 'a wrong password', refused: 401, request: () => ({ url: '/api/login', fields: { account: DEMO_PHONE, password: 'not-the-password' } }) },
   {
     route: 'tokenRefresh',
     request: ({ kept }) => ({ url: '/api/token/refresh', fields: { user_id: kept.newUser, refresh_token: kept.newRefresh } }),
     keep: (body, { kept }) => (kept.newToken = String(body.token)),
   },
+  { route: 'tokenRefresh', as: 'used up', refused: 401, request: ({ kept }) => ({ url: '/api/token/refresh', fields: { user_id: kept.newUser, refresh_token: kept.newRefresh } }) },
   { route: 'logoutOthers', request: ({ kept }) => ({ url: '/api/logout/others', fields: { user_id: kept.newUser, token: kept.newToken } }) },
   { route: 'sendCode', as: 'for a reset', request: ({ h }) => ((h.clock.now += 61_000), `/api/sendmessage/${NEW_PHONE}?method=forgetpwd`) },
   {
@@ -307,7 +311,7 @@ describe('the contract and the backend', () => {
 
   test('each reply on the demo data fits its route in the contract, by TypeBox and by the app’s checker', async () => {
     for (const c of cases) {
-      const shape = routes[c.route] as { method: string; answers?: string; reply?: TSchema };
+      const shape = routes[c.route] as { method: string; answers?: string; reply?: TSchema; refusals?: Record<number, TSchema> };
       const asked = c.request(scene);
       const label = `${c.route}${c.as ? ` (${c.as})` : ''}`;
       let res: LightMyRequestResponse;
@@ -319,16 +323,18 @@ describe('the contract and the backend', () => {
         const body = await form(asked.fields);
         res = await scene.h.app.inject({ method: 'POST', url: asked.query ? `${asked.url}?${asked.query}` : asked.url, ...body } as InjectOptions);
       }
-      assert.equal(res.statusCode, 200, `${label}: ${res.body.slice(0, 300)}`);
+      assert.equal(res.statusCode, c.refused ?? 200, `${label}: ${res.body.slice(0, 300)}`);
       if (shape.answers === 'page') {
         assert.match(String(res.headers['content-type']), /^text\/html/, label);
         continue;
       }
       const body: Reply = res.json();
-      const schema = shape.reply!;
+      const schema = c.refused ? shape.refusals![c.refused] : shape.reply!;
       assert.ok(Value.Check(schema, body), `${label} does not fit: ${JSON.stringify([...Value.Errors(schema, body)].slice(0, 5))}\n${res.body.slice(0, 500)}`);
       assert.ok(accepts(schema, body), `${label}: the app's checker refuses what TypeBox accepts`);
       assert.deepEqual(departures(schema as unknown as Json, body), [], label);
+      // Written as JSON.stringify writes the same value: nothing but what the value says.
+      assert.equal(res.body, JSON.stringify(body), label);
       if (!c.emptyOk && mainList(body)) assert.ok(mainList(body)!.length > 0, `${label}: an empty list shows nothing of its items' shape`);
       c.keep?.(body, scene);
       replies.push({ label, schema, body });

@@ -1,6 +1,6 @@
 /** Registration, login, sessions and SMS codes. */
 import { T } from '../shape';
-import { type Static, envelope, matching, readerProps, route, text, tokenField, userIdField } from '../common';
+import { type Static, Refusal, envelope, matching, readerProps, route, text, tokenField, userIdField } from '../common';
 
 /** Mainland mobile numbers: 1, then 3 to 9, then nine digits. */
 export const MOBILE_PHONE_PATTERN = '^1[3-9]\\d{9}$';
@@ -45,6 +45,7 @@ export const login = route({
   url: '/api/login',
   body: T.Object({ account: text(64), password: text(64), code: T.Optional(matching('^\\s*(\\d{6})?\\s*$')) }),
   reply: SessionReply,
+  refusals: { 401: LoginRefusal, 403: LoginRefusal },
 });
 
 export const logoutOthers = route({
@@ -73,4 +74,5 @@ export const tokenRefresh = route({
   url: '/api/token/refresh',
   body: T.Object({ user_id: userIdField, refresh_token: text(200) }),
   reply: SessionReply,
+  refusals: { 401: Refusal },
 });

@@ -3,7 +3,8 @@ import type { WebSocket } from 'ws';
 import type { AppContext, RouteScopes } from '../context';
 import { identify, requireUser } from '../auth';
 import { ApiError, badRequest, notFound, ok } from '../reply';
-import { formSchema, idField, optionalIdField, querySchema, readerProps, text, toId } from '../schemas';
+import { LIVE_UNAUTHORIZED, MAX_MESSAGE_CHARS, MESSAGES_PAGE, routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../schemas';
 import { totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
@@ -13,16 +14,10 @@ import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../
 
 
 const NOTIFICATIONS_PAGE = 20;
-export const MESSAGES_PAGE = 30;
-export const MAX_MESSAGE_CHARS = 1000;
 /** Conversations listed, newest first. */
 const CONVERSATIONS_LISTED = 500;
 /** A live connection is pinged, and its session checked, this often; one that missed the last ping is closed. */
 const PING_EVERY_MS = 30_000;
-/** Close code of a live connection refused for its user or token. */
-export const LIVE_UNAUTHORIZED = 4401;
-
-const kindsField = { type: 'string', pattern: '^\\s*([a-z]+(,[a-z]+)*)?\\s*$', maxLength: 60 } as const;
 
 /** The kinds a `kind` field names (comma separated); all of them when it is empty. */
 function kindsOf(value: string | undefined): NotificationKind[] {
@@ -52,8 +47,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   }
 
   app.get(
-    '/api/notifications',
-    { schema: { querystring: querySchema({ ...readerProps, pageNo: { type: 'string', pattern: '^\\s*([1-9]\\d{0,8})?\\s*$' }, kind: kindsField }) } },
+    routes.notifications.url,
+    { schema: schemaOf(routes.notifications) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -96,8 +91,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   );
 
   forms.post(
-    '/api/notifications/read',
-    { schema: { body: formSchema({ ...readerProps, id: optionalIdField, kind: kindsField }) } },
+    routes.notificationsRead.url,
+    { schema: schemaOf(routes.notificationsRead) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -130,8 +125,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   });
 
   forms.post(
-    '/api/message/send',
-    { schema: { body: formSchema({ ...readerProps, peer_id: idField, text: text(MAX_MESSAGE_CHARS * 4) }, ['peer_id', 'text']) } },
+    routes.messageSend.url,
+    { schema: schemaOf(routes.messageSend) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -167,7 +162,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/conversations', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.conversations.url, { schema: schemaOf(routes.conversations) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -200,8 +195,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   });
 
   app.get(
-    '/api/messages',
-    { schema: { querystring: querySchema({ ...readerProps, peer_id: idField, before_id: optionalIdField }, ['peer_id']) } },
+    routes.messages.url,
+    { schema: schemaOf(routes.messages) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -227,8 +222,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   );
 
   forms.post(
-    '/api/messages/read',
-    { schema: { body: formSchema({ ...readerProps, peer_id: idField }, ['peer_id']) } },
+    routes.messagesRead.url,
+    { schema: schemaOf(routes.messagesRead) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -247,7 +242,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/store/service', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.storeService.url, { schema: schemaOf(routes.storeService) }, async (request) => {
     const q = request.query;
     // Anybody may ask; a reader who names themselves must carry their own token.
     await identify(db, q.user_id, q.token);
@@ -263,7 +258,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
  * match is closed with 4401; an accepted one first receives `{"type":"ready"}`.
  */
 export function liveRoute(app: FastifyInstance, ctx: AppContext, pingEveryMs = PING_EVERY_MS): void {
-  app.get('/api/live', { websocket: true }, (socket: WebSocket, request: FastifyRequest<{ Querystring: { user_id?: unknown; token?: unknown } }>) => {
+  app.get(routes.live.url, { websocket: true }, (socket: WebSocket, request: FastifyRequest<{ Querystring: { user_id?: unknown; token?: unknown } }>) => {
     const q = request.query;
     let leave: (() => void) | undefined;
     let closed = false;

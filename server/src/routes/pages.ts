@@ -4,11 +4,12 @@ import type { AppContext, RouteScopes } from '../context';
 import { identify, readerId, requireUser } from '../auth';
 import { blockedIdsFor, isBlocked } from '../blocks';
 import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../reports';
-import { REPORT_REQUIRED, isModerator, reportFields } from './safety';
+import { isModerator } from './safety';
 import { ArticleType, canRead, pictureList } from '../articles';
 import { ApiError } from '../reply';
 import { escapeHtml, sanitizeArticleHtml } from '../sanitize';
-import { formSchema, querySchema, readerProps, toId } from '../schemas';
+import { routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../schemas';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { displayTime } from '../time';
 import { palettes, type Palette } from '../../../src/core/theme/palettes';
@@ -128,7 +129,6 @@ const SCRIPT = `(function () {
 type PageScheme = 'light' | 'dark';
 
 /** The scheme field a page's address or form may carry (any other value is ignored). */
-const schemeField = { type: 'string', maxLength: 8 } as const;
 type Fields = Record<string, string | undefined>;
 
 /** The scheme the app named in the address or form, if it named one. */
@@ -200,13 +200,8 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
   }
 
   app.get(
-    '/api/article/:id',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const,
-        querystring: querySchema(readerProps),
-      },
-    },
+    routes.articlePage.url,
+    { schema: schemaOf(routes.articlePage) },
     async (request, reply) => {
       const q = request.query;
       const { id } = request.params;
@@ -292,8 +287,8 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
   );
 
   app.get(
-    '/api/product/detail/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const, querystring: querySchema(readerProps) } },
+    routes.productPage.url,
+    { schema: schemaOf(routes.productPage) },
     async (request, reply) => {
       const { id } = request.params;
       const q = request.query;
@@ -331,8 +326,8 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
     `/api/article/${articleId}?user_id=${encodeURIComponent(String(userId ?? ''))}&token=${encodeURIComponent(String(token ?? ''))}${schemeParam(scheme)}`;
 
   app.get(
-    '/api/report/page',
-    { schema: { querystring: querySchema({ ...readerProps, target_type: reportFields.target_type, target_id: reportFields.target_id, back: reportFields.target_id }, ['target_type', 'target_id']) } },
+    routes.reportPage.url,
+    { schema: schemaOf(routes.reportPage) },
     async (request, reply) => {
       const q = request.query;
       try {
@@ -366,8 +361,8 @@ ${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : 
   );
 
   forms.post(
-    '/api/report/page',
-    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id, scheme: schemeField }, REPORT_REQUIRED) } },
+    routes.reportPageSend.url,
+    { schema: schemaOf(routes.reportPageSend) },
     async (request, reply) => {
       const body = request.body;
       const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';

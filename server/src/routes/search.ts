@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../context';
 import { prepareQuery } from '../db/prepared';
 import { badRequest, ok, unauthorized } from '../reply';
-import { pageNoField, querySchema, readerProps, searchPageSchema, text } from '../schemas';
+import { routes } from '@tarvo/contract';
+import { schemaOf } from '../schemas';
 import { pageWindow, totalPages } from '../paging';
 import { absoluteUrl, requestOrigin } from '../uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
@@ -24,8 +25,6 @@ const KEPT_DAYS = 30;
 const PEOPLE_FOUND = 20;
 /** How often counted searches are added to the day counts. */
 const COUNT_FLUSH_MS = 1000;
-
-const searchReplySchema = searchPageSchema();
 
 /** The folded query of a request; a query with nothing to search for is refused. */
 function searchedText(q: string | undefined): string[] {
@@ -149,13 +148,8 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
   });
 
   app.get(
-    '/api/search',
-    {
-      schema: {
-        querystring: querySchema({ q: text(200), pageNo: pageNoField, ...readerProps }),
-        response: { 200: searchReplySchema },
-      },
-    },
+    routes.search.url,
+    { schema: schemaOf(routes.search) },
     async (request, reply) => {
       const q = request.query;
       const chars = searchedText(q.q);
@@ -192,7 +186,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
     },
   );
 
-  app.get('/api/search/users', { schema: { querystring: querySchema({ q: text(200) }) } }, async (request) => {
+  app.get(routes.searchUsers.url, { schema: schemaOf(routes.searchUsers) }, async (request) => {
     const q = request.query;
     const folded = searchedText(q.q).join('');
     const name = sql.ref('name');
@@ -209,7 +203,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: App
     return ok({ data: rows.map((r) => ({ id: Number(r.id), name: r.name, avatar_img: absoluteUrl(origin, r.avatar) })) });
   });
 
-  app.get('/api/search/hot', async () => {
+  app.get(routes.searchHot.url, { schema: schemaOf(routes.searchHot) }, async () => {
     await flushCounts();
     const today = Math.floor(ctx.now() / DAY);
     const rows = await db
