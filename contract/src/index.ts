@@ -22,6 +22,7 @@ export * from './store/carts';
 export * from './store/orders';
 export * from './messaging/notifications';
 export * from './messaging/messages';
+export * from './messaging/live';
 export * from './safety/reports';
 export * from './safety/blocks';
 export * from './admin/moderation';

@@ -17,6 +17,7 @@ import * as carts from './store/carts';
 import * as orders from './store/orders';
 import * as notifications from './messaging/notifications';
 import * as messages from './messaging/messages';
+import * as live from './messaging/live';
 import * as reports from './safety/reports';
 import * as blocks from './safety/blocks';
 import * as moderation from './admin/moderation';
@@ -95,7 +96,7 @@ export const routes = {
   messages: messages.messages,
   messagesRead: messages.messagesRead,
   storeService: messages.storeService,
-  live: messages.live,
+  live: live.live,
   // safety
   report: reports.report,
   reportPage: reports.reportPage,

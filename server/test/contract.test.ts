@@ -11,9 +11,10 @@ import assert from 'node:assert/strict';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { T, accepts, routes, type RouteName } from '@tarvo/contract';
+import { LiveEvent, T, accepts, routes, type RouteName } from '@tarvo/contract';
 import { DEMO_PHONE, DEFAULT_DEMO_PASSWORD } from '../src/seed';
 import { form, get, makeApp, picture, post, type FormValue, type Harness } from './helpers';
+import { connect } from './liveClient';
 
 type Json = Record<string, unknown>;
 /** A reply as the cases read it: whatever shape the route gives. */
@@ -25,6 +26,8 @@ interface Scene {
   /** `user_id=1&token=...` of the demo user. */
   me: string;
   token: string;
+  /** The token of demo user 2, who writes to the demo user. */
+  token2: string;
   /** Ids and values earlier cases left for later ones. */
   kept: Record<string, string | number>;
 }
@@ -247,6 +250,10 @@ const cases: Case[] = [
   // Messaging.
   { route: 'notificationsRead', request: ({ token }) => ({ url: '/api/notifications/read', fields: { user_id: 1, token, kind: 'like' } }) },
   { route: 'messageSend', request: ({ token }) => ({ url: '/api/message/send', fields: { user_id: 1, token, peer_id: 2, text: '周末见！' } }) },
+  // Demo user 2 writes to the demo user, and likes and unlikes the demo user's article: the live socket tells.
+  { route: 'messageSend', as: 'to the demo user', request: ({ token2 }) => ({ url: '/api/message/send', fields: { user_id: 2, token: token2, peer_id: 1, text: '好呀' } }) },
+  { route: 'articleLike', as: 'by another user', request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }) },
+  { route: 'articleLike', as: 'undone by another user', request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }) },
   { route: 'messagesRead', request: ({ token }) => ({ url: '/api/messages/read', fields: { user_id: 1, token, peer_id: 2 } }) },
 
   // Safety and moderation (the demo user moderates here).
@@ -268,19 +275,24 @@ const cases: Case[] = [
 
 /** Routes this table does not call, and why. */
 const notCalled: Partial<Record<RouteName, string>> = {
-  live: 'a WebSocket; its deliveries are checked by the messaging tests',
+  live: 'a WebSocket: the demo user listens while the cases run, and its deliveries are checked at the end',
 };
 
 describe('the contract and the backend', () => {
   let scene: Scene;
+  let live: Awaited<ReturnType<typeof connect>>;
   /** The JSON replies the cases got, for the checkers' comparison. */
   const replies: { label: string; schema: TSchema; body: unknown }[] = [];
   before(async () => {
     const h = await makeApp({ seed: true, paymentProvider: { name: 'test', startPayment: async (order) => ({ pay_url: `https://pay.test/orders/${order.id}` }) } });
     const login = (await post(h.app, '/api/login', { account: DEMO_PHONE, password: DEFAULT_DEMO_PASSWORD })).json();
-    assert.equal(login.code, 200);
+    const login2 = (await post(h.app, '/api/login', { account: '13800000002', password: DEFAULT_DEMO_PASSWORD })).json();
+    assert.deepEqual([login.code, login2.code], [200, 200]);
+    live = await connect(await h.app.listen({ host: '127.0.0.1', port: 0 }), 1, login.token);
+    await live.next('ready');
     h.write("UPDATE users SET role = 'moderator' WHERE id = 1");
     const [other] = h.sql<{ id: number; title: string }>('SELECT id, title FROM articles WHERE user_id = 2 AND type = 1 ORDER BY id LIMIT 1');
+    const [own] = h.sql<{ id: number }>('SELECT a.id FROM articles a WHERE a.user_id = 1 AND a.type = 1 AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = 2) ORDER BY a.id LIMIT 1');
     const [someone] = h.sql<{ name: string }>('SELECT name FROM users WHERE id = 3');
     const [plain] = h.sql<{ id: number }>("SELECT id FROM notices WHERE user_id = 1 AND done = 0 AND repeat IN ('', 'none') ORDER BY id LIMIT 1");
     // A reported reply that is gone by the time the queue is read.
@@ -291,10 +303,14 @@ describe('the contract and the backend', () => {
       h,
       me: `user_id=1&token=${encodeURIComponent(login.token)}`,
       token: login.token,
-      kept: { otherArticleId: other.id, searched: [...other.title].slice(0, 2).join(''), someName: [...someone.name].slice(0, 2).join(''), plainNoticeId: plain?.id ?? 0 },
+      token2: login2.token,
+      kept: { otherArticleId: other.id, ownArticleId: own.id, searched: [...other.title].slice(0, 2).join(''), someName: [...someone.name].slice(0, 2).join(''), plainNoticeId: plain?.id ?? 0 },
     };
   });
-  after(() => scene.h.close());
+  after(async () => {
+    live?.socket.close();
+    await scene.h.close();
+  });
 
   test('the route table names every route the backend serves under /api/, and no other', () => {
     const table = Object.values(routes)
@@ -338,6 +354,18 @@ describe('the contract and the backend', () => {
       if (!c.emptyOk && mainList(body)) assert.ok(mainList(body)!.length > 0, `${label}: an empty list shows nothing of its items' shape`);
       c.keep?.(body, scene);
       replies.push({ label, schema, body });
+    }
+  });
+
+  test('what the live socket delivered on the way fits the contract: the ready event, a message, a notification and its taking back, reads', async () => {
+    const expected = ['message', 'notification', 'notification removed', 'read messages', 'read notifications', 'ready'];
+    const kindsOf = () => [...new Set(live.received.map((e) => `${e.type}${e.removed ? ' removed' : ''}${e.what ? ` ${String(e.what)}` : ''}`))].sort();
+    // Deliveries may still be on their way.
+    for (let waited = 0; kindsOf().join() !== expected.join() && waited < 5000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(kindsOf(), expected);
+    for (const event of live.received) {
+      assert.ok(Value.Check(LiveEvent, event), `${JSON.stringify(event)}: ${JSON.stringify([...Value.Errors(LiveEvent, event)].slice(0, 3))}`);
+      assert.ok(accepts(LiveEvent, event), JSON.stringify(event));
     }
   });
 

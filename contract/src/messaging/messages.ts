@@ -6,8 +6,6 @@ import { type Static, Person, envelope, idField, optionalIdField, readerProps, r
 export const MESSAGES_PAGE = 30;
 /** Characters a message may have. */
 export const MAX_MESSAGE_CHARS = 1000;
-/** Close code of a live connection refused for its user or token. */
-export const LIVE_UNAUTHORIZED = 4401;
 
 export const Message = T.Object({
   id: T.Integer(),
@@ -54,18 +52,3 @@ export const messagesRead = route({ method: 'POST', url: '/api/messages/read', b
 
 /** The store's service account, whom the product page's 联系卖家 writes to. */
 export const storeService = route({ method: 'GET', url: '/api/store/service', querystring: T.Object({ ...readerProps }), reply: ServiceAccountReply });
-
-/**
- * `/api/live?user_id=&token=`: a WebSocket delivering the user's new messages and notifications.
- * It reads nothing from the client; a refused user or token closes it with LIVE_UNAUTHORIZED.
- */
-export const live = route({ method: 'GET', url: '/api/live', answers: 'socket', querystring: T.Object({ ...readerProps }) });
-
-/** What the live socket delivers. */
-export const LiveReady = T.Object({ type: T.Literal('ready') });
-export const LiveMessage = T.Object({ type: T.Literal('message'), ...Message.properties });
-export type LiveMessage = Static<typeof LiveMessage>;
-export const LiveRead = T.Object({ type: T.Literal('read'), what: T.String() }, { additionalProperties: true });
-export type LiveRead = Static<typeof LiveRead>;
-export const LiveNotification = T.Object({ type: T.Literal('notification'), id: T.Integer(), kind: T.String() }, { additionalProperties: true });
-export type LiveNotification = Static<typeof LiveNotification>;
