@@ -2,7 +2,8 @@
 //  - HTTP (fetch), WebSockets and the key-value stores only inside src/core (the wire, live and login record modules);
 //  - platform libraries only inside src/platform;
 //  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font);
-//  - no colour literal outside the theme (src/core/theme): screens name a palette token.
+//  - no colour literal outside the theme (src/core/theme): screens name a palette token;
+//  - the app (src/) and the backend (server/) never import each other; both share through contract/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -73,12 +74,23 @@ function architecture({ stores, platform, http }) {
 }
 
 const noColourLiteral = require('./eslint-rules/no-colour-literal');
-const localPlugin = { rules: { 'no-colour-literal': noColourLiteral } };
+const noCrossImports = require('./eslint-rules/no-cross-imports');
+const localPlugin = { rules: { 'no-colour-literal': noColourLiteral, 'no-cross-imports': noCrossImports } };
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'node_modules/**', 'e2e-artifacts/**', 'data/**', '.expo/**', 'coverage/**'],
+    ignores: ['dist*/**', '**/dist/**', 'node_modules/**', 'e2e-artifacts/**', 'data/**', '.expo/**', 'coverage/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx,mjs}', 'server/**/*.{ts,js,mjs}', 'contract/**/*.{ts,js,mjs}'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-cross-imports': 'error' },
+  },
+  {
+    // The backend's areas sit over its core, with no import circle.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     rules: {

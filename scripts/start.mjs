@@ -1,6 +1,7 @@
 // `npm start`: builds the web app when its build is missing or older than the app's sources,
-// then runs the backend, which serves the web app at "/", the API at "/api/" and pictures at
-// "/uploads/". Settings come from the environment (see README.md).
+// and the backend (with the contract package it uses) when its compiled JavaScript is missing or
+// stale, then runs the compiled backend, which serves the web app at "/", the API at "/api/"
+// and pictures at "/uploads/". Settings come from the environment (see README.md).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const index = path.join(webDir, 'index.html');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['src', path.join('contract', 'src'), 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 /** Newest modification time under a path (0 when it does not exist). */
 function newest(p) {
@@ -47,7 +48,22 @@ if (!webBuildIsCurrent()) {
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+// The backend and the contract: TypeScript's build mode compiles what is missing or older than
+// its sources, and nothing when all is current.
+const main = path.join(root, 'server', 'dist', 'main.js');
+const tsc = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsc.cmd' : 'tsc');
+if (fs.existsSync(tsc)) {
+  const result = spawnSync(tsc, ['-b', path.join(root, 'server', 'tsconfig.build.json')], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('backend: the build failed');
+    process.exit(1);
+  }
+} else if (!fs.existsSync(main)) {
+  console.error('backend: server/dist is missing and TypeScript is not installed (npm run build -w server)');
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, [main], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIR: webDir },

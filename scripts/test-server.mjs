@@ -5,6 +5,9 @@
 //
 //   npm run test:server                        both passes
 //   npm run test:server -- server/test/x.test.ts   only these files, both passes
+//
+// The tests run the backend's TypeScript through tsx, with the contract package's sources (the
+// "source" export condition), so they need no build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,7 +25,7 @@ const mode = (process.env.TEST_POSTGRES ?? '').trim().toLowerCase();
 
 function pass(name, env, concurrency) {
   console.log(`\n=== backend tests on ${name}`);
-  const args = ['--import', 'tsx', '--test', ...(concurrency ? [`--test-concurrency=${concurrency}`] : []), ...files];
+  const args = ['--conditions=source', '--import', 'tsx', '--test', ...(concurrency ? [`--test-concurrency=${concurrency}`] : []), ...files];
   const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });
   return run.status === 0;
 }

@@ -26,3 +26,4 @@ export * from './messaging/live';
 export * from './safety/reports';
 export * from './safety/blocks';
 export * from './admin/moderation';
+export * from './look';

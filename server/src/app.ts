@@ -1,35 +1,36 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import websocket from '@fastify/websocket';
-import type { AppContext, SchemaTypes } from './context';
-import { openDatabase, sqliteHandleOf } from './db';
-import { readThreads } from './readThreads';
-import { ApiError, sendError } from './reply';
-import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './sms';
-import type { PaymentProvider } from './payments';
-import { noteRequestOrigin, prepareUploads } from './uploads';
-import { bearerToken, identify, setSessionRules, BANNED } from './auth';
-import { registerForms } from './forms';
-import { cleanTexts } from './textRules';
-import { DEFAULT_LIMITS, type Limits } from './settings';
-import { openPictureStore, type ObjectStorageSettings } from './pictureStore';
-import accountRoutes from './routes/accounts';
-import communityRoutes from './routes/community';
-import petRoutes from './routes/pets';
-import careRoutes from './routes/care';
-import noticeRoutes from './routes/notices';
-import storeRoutes from './routes/store';
-import messagingRoutes, { liveRoute } from './routes/messaging';
+import type { SchemaTypes } from './core/context';
+import { openDatabase, sqliteHandleOf } from './core/db';
+import { migrationSteps } from './community/migrationSteps';
+import { readThreads, type ReadingContext } from './community/readThreads';
+import { ApiError, sendError } from './core/reply';
+import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './core/sms';
+import type { PaymentProvider } from './core/payments';
+import { noteRequestOrigin, prepareUploads } from './core/uploads';
+import { bearerToken, identify, setSessionRules, BANNED } from './core/auth';
+import { registerForms } from './core/forms';
+import { cleanTexts } from './core/textRules';
+import { DEFAULT_LIMITS, type Limits } from './core/settings';
+import { openPictureStore, type ObjectStorageSettings } from './core/pictureStore';
+import accountRoutes from './accounts/routes';
+import communityRoutes from './community/routes';
+import petRoutes from './pets/routes';
+import careRoutes from './petcare/care';
+import noticeRoutes from './petcare/notices';
+import storeRoutes from './store/routes';
+import messagingRoutes, { liveRoute } from './messaging/routes';
 import pg from 'pg';
-import { InProcessHub, PostgresHub, type LiveHub } from './live';
-import { serviceAccountId } from './serviceAccount';
+import { InProcessHub, PostgresHub, type LiveHub } from './core/live';
+import { serviceAccountId } from './store/serviceAccount';
 import { seedMessaging } from './seed/messaging';
-import searchRoutes from './routes/search';
-import { openSearchIndex } from './search';
-import pageRoutes from './routes/pages';
-import safetyRoutes from './routes/safety';
-import adminRoutes from './routes/admin';
-import webRoutes, { isServicePath } from './routes/web';
+import searchRoutes from './community/search/routes';
+import { openSearchIndex } from './community/search';
+import pageRoutes from './web/pages';
+import safetyRoutes from './safety/routes';
+import adminRoutes from './safety/admin';
+import webRoutes, { isServicePath } from './web/routes';
 import { DEFAULT_DEMO_PASSWORD, seedBreeds, seedDatabase } from './seed';
 
 export { MemorySmsSender, StdoutSmsSender };
@@ -134,7 +135,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   const pictures = await openPictureStore(uploadsDir, opts.objectStorage);
   await prepareUploads(pictures);
-  const { db, close } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.databasePoolSize });
+  const { db, close } = await openDatabase({
+    dataDir: opts.dataDir,
+    databaseUrl: opts.databaseUrl,
+    poolSize: opts.databasePoolSize,
+    steps: migrationSteps,
+  });
   // Articles written while the service was down (or before the index existed) are indexed for
   // search now, before the routes are set up: over many articles this takes a while.
   try {
@@ -156,7 +162,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   }
 
-  const ctx: AppContext = {
+  const ctx: ReadingContext = {
     db,
     uploadsDir,
     pictures,
@@ -176,7 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     payments: opts.paymentProvider ?? null,
   };
   setSessionRules(db, { now: ctx.now, idleMs: ctx.limits.sessionIdleMs, maxMs: ctx.limits.sessionMaxMs });
-  // On a database file, searches and feed pages are read on threads of their own (./readThreads.ts).
+  // On a database file, searches and feed pages are read on threads of their own (./community/readThreads.ts).
   const sqlite = sqliteHandleOf(db);
   const threadCount = Math.max(0, Math.floor(opts.searchThreads ?? 0));
   if (sqlite && !sqlite.memory && threadCount > 0) {

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { buildApp } from './app';
-import { smsSenderFromSetting } from './sms';
+import { smsSenderFromSetting } from './core/sms';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from './seed';
-import { readSettings } from './settings';
+import { readSettings } from './core/settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);

@@ -268,11 +268,11 @@ describe('the moderator command', () => {
       const run = promisify(execFile);
       const tool = path.join(import.meta.dirname, '../src/tools/moderator.ts');
       const env = { ...process.env, DATA_DIR: h.dir, DATABASE_URL: h.options.databaseUrl ?? '' };
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', tool, u.phone], { env });
+      const { stdout } = await run(process.execPath, ['--conditions=source', '--import', 'tsx', tool, u.phone], { env });
       assert.match(stdout, /is a moderator/);
       assert.equal((await get(h.app, `/api/admin/reports?user_id=${u.user_id}&token=${u.token}`)).statusCode, 200);
-      await assert.rejects(run(process.execPath, ['--import', 'tsx', tool, '13999999999'], { env }));
-      await run(process.execPath, ['--import', 'tsx', tool, '--remove', u.phone], { env });
+      await assert.rejects(run(process.execPath, ['--conditions=source', '--import', 'tsx', tool, '13999999999'], { env }));
+      await run(process.execPath, ['--conditions=source', '--import', 'tsx', tool, '--remove', u.phone], { env });
       assert.equal((await get(h.app, `/api/admin/reports?user_id=${u.user_id}&token=${u.token}`)).statusCode, 403);
     } finally {
       await h.close();

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { formBody, login, startServer } from '../bench/serverProcess';
+import { formBody, login, startServer } from '../src/bench/serverProcess';
 import { demoPhone } from '../src/seed';
 import { testDatabase } from './helpers';
 

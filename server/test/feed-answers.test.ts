@@ -2,9 +2,9 @@ import { test, describe, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, picture, type Account, type Harness } from './helpers';
 import Fastify from 'fastify';
-import { KeptAnswers } from '../src/feedAnswers';
+import { KeptAnswers } from '../src/community/feedAnswers';
 import { FeedPage } from '@tarvo/contract';
-import { writeFeedPage } from '../src/schemas';
+import { writeFeedPage } from '../src/core/schemas';
 
 interface Item {
   id: number;

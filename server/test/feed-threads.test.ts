@@ -2,11 +2,11 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
-import { readThreads, type ReadThreads } from '../src/readThreads';
-import { pageWindow } from '../src/paging';
-import { FEED_TYPES } from '../src/articles';
-import type { FeedAsked } from '../src/feedAnswers';
-import { claimedReader } from '../src/auth';
+import { readThreads, type ReadThreads } from '../src/community/readThreads';
+import { pageWindow } from '../src/core/paging';
+import { FEED_TYPES } from '../src/community/articles';
+import type { FeedAsked } from '../src/community/feedAnswers';
+import { claimedReader } from '../src/core/auth';
 
 const PAGE_SIZE = 4;
 const SPACING = 3;

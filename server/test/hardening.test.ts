@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { makeApp, register, post, get, form, picture, breedOf, snapshot, nextPhone, PNG_BYTES, PASSWORD, type Account, type Harness } from './helpers';
-import { MAX_PICTURE_BYTES } from '../src/uploads';
+import { MAX_PICTURE_BYTES } from '../src/core/uploads';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -5,9 +5,9 @@ import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
-import type { Dialect } from '../src/db';
-import { MemorySmsSender } from '../src/sms';
-import { drawPicture } from '../src/pictures';
+import type { Dialect } from '../src/core/db';
+import { MemorySmsSender } from '../src/core/sms';
+import { drawPicture } from '../src/core/pictures';
 import { SyncPostgres, TEST_DATABASE_URL, createTestDatabase, dropTestDatabase } from './postgres';
 
 export const PASSWORD = 'secret-pass';

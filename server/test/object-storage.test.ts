@@ -6,9 +6,9 @@ import path from 'node:path';
 import S3rver from 's3rver';
 import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { makeApp, register, post, get, picture, breedOf, PNG_BYTES, type Account, type Harness } from './helpers';
-import { readSettings } from '../src/settings';
-import type { ObjectStorageSettings } from '../src/pictureStore';
-import { pictureType } from '../src/uploads';
+import { readSettings } from '../src/core/settings';
+import type { ObjectStorageSettings } from '../src/core/pictureStore';
+import { pictureType } from '../src/core/uploads';
 
 const BUCKET = 'pet-pictures';
 

@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { formBody, login, startServer, type ServerProcess } from '../bench/serverProcess';
+import { formBody, login, startServer, type ServerProcess } from '../src/bench/serverProcess';
 import { demoPhone } from '../src/seed';
 import { TEST_DIALECT, testDatabase } from './helpers';
 import { connect } from './liveClient';

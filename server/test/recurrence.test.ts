@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { nextOccurrence, occurrence, readRule, type Rule } from '../src/recurrence';
-import { displayTime, localNow, zonedInstant } from '../src/time';
+import { nextOccurrence, occurrence, readRule, type Rule } from '../src/petcare/recurrence';
+import { displayTime, localNow, zonedInstant } from '../src/core/time';
 
 const rule = (repeat: Rule['repeat'], every = 1): Rule => ({ repeat, every });
 

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { snippetAround, foldQuery } from '../src/search/text';
-import { sqlitePageReader } from '../src/search/sqlitePage';
-import { readThreads } from '../src/readThreads';
-import { claimedReader } from '../src/auth';
+import { snippetAround, foldQuery } from '../src/community/search/text';
+import { sqlitePageReader } from '../src/community/search/sqlitePage';
+import { readThreads } from '../src/community/readThreads';
+import { claimedReader } from '../src/core/auth';
 
 function article(acc: Account, title: string, type: number, content: string) {
   return { title, user_id: acc.user_id, content, category: 2, tags: 'app上传', type, visit: 0, token: acc.token };

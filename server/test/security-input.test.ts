@@ -5,10 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { migrateUpTo } from '../src/db/migrations';
+import { migrateUpTo } from '../src/core/db/migrations';
+import { migrationSteps } from '../src/community/migrationSteps';
 import { parse } from 'parse5';
 import { makeApp, register, post, get, snapshot, breedOf, PNG_BYTES, type Account, type Harness, type FormValue } from './helpers';
-import { MAX_PICTURE_BYTES } from '../src/uploads';
+import { MAX_PICTURE_BYTES } from '../src/core/uploads';
 
 interface Node {
   nodeName: string;
@@ -220,7 +221,7 @@ describe('markup written by users is inert on every page', () => {
     try {
       const sqlite = new SQLite(path.join(dir, 'app.db'));
       const old = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
-      await migrateUpTo(old, '003_feed_stamps');
+      await migrateUpTo(old, '003_feed_stamps', migrationSteps);
       await sql`INSERT INTO users (phone, password_hash, name, created_at) VALUES ('13900009999', 'x', '旧用户', 0)`.execute(old);
       await sql`INSERT INTO articles (user_id, type, title, content, created_at) VALUES (1, 1, '旧文', ${HOSTILE_BODIES.join('')}, 0)`.execute(old);
       await old.destroy();

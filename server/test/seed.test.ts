@@ -1,7 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildApp } from '../src/app';
-import { MemorySmsSender } from '../src/sms';
+import { MemorySmsSender } from '../src/core/sms';
 import { makeApp, post, get, type Harness } from './helpers';
 
 /** Seeded content without the times and secrets that differ from run to run. */

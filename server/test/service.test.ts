@@ -6,8 +6,6 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import vm from 'node:vm';
 import { createHash } from 'node:crypto';
-import { buildPagedAddress } from '../../src/core/address';
-import { buildApiUrls } from '../../src/core/ApiUrls';
 import { makeApp, register, post, get, form, type Harness } from './helpers';
 
 describe('web app and pictures', () => {
@@ -51,11 +49,9 @@ describe('web app and pictures', () => {
       vm.runInNewContext(script, { window, fetch, location: { pathname, origin }, localStorage: { getItem: () => stored } });
       return { fetched, preload: window.__preloadedFeed as { url: string; at: number; reply: Promise<unknown> } | undefined };
     };
+    // The address the app asks for page 1 of the Home feed: its values percent-encoded, in this order.
     const appAddress = (userId: number, token: string) =>
-      buildPagedAddress(buildApiUrls(origin).GET_ARTICLES, 1, [
-        ['user_id', userId],
-        ['token', token],
-      ]);
+      `${origin}/api/articles?pageNo=1&user_id=${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`;
 
     for (const [stored, userId, token] of [
       [null, 0, ''],

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readSettings } from '../src/settings';
-import { smsSenderFromSetting, StdoutSmsSender } from '../src/sms';
+import { readSettings } from '../src/core/settings';
+import { smsSenderFromSetting, StdoutSmsSender } from '../src/core/sms';
 import { makeApp, get } from './helpers';
 
 test('settings have working defaults', () => {

@@ -1,8 +1,9 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, snapshot, type Account, type Harness } from './helpers';
-import { openDatabase } from '../src/db';
-import { markOrderPaid } from '../src/payments';
+import { openDatabase } from '../src/core/db';
+import { migrationSteps } from '../src/community/migrationSteps';
+import { markOrderPaid } from '../src/core/payments';
 
 /** Title, price in fen, stock. */
 const SHOP: [string, number, number][] = [
@@ -325,7 +326,7 @@ describe('a configured payment provider', () => {
       assert.deepEqual(started, [placed.total]);
 
       // The provider's notification, as its route would record it.
-      const opened = await openDatabase({ dataDir: h.dir, databaseUrl: h.options.databaseUrl });
+      const opened = await openDatabase({ dataDir: h.dir, databaseUrl: h.options.databaseUrl, steps: migrationSteps });
       assert.equal(await markOrderPaid(opened.db, placed.id, 'ref-1', Date.now()), true);
       assert.equal(await markOrderPaid(opened.db, placed.id, 'ref-2', Date.now()), false);
       await opened.close();

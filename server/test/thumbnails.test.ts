@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { drawPicture } from '../src/pictures';
+import { drawPicture } from '../src/core/pictures';
 import { breedOf, get, makeApp, post, register, type Harness } from './helpers';
 
 const WIDE = drawPicture({ width: 800, height: 400, motif: 'cat', palette: 2 });

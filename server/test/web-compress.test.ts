@@ -5,8 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { cacheControl } from '../src/routes/web';
-import { precompressWebBuild } from '../src/webCompress';
+import { cacheControl } from '../src/web/routes';
+import { precompressWebBuild } from '../src/web/webCompress';
 import { makeApp } from './helpers';
 
 function webBuild(): string {

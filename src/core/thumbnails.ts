@@ -3,9 +3,10 @@
  * below, as `/uploads/thumbs/<width>/<name>`, so a list downloads a picture no wider than it
  * shows. Addresses that are not uploads (the app's own files, other hosts) are kept as they are.
  */
+import { THUMBNAIL_WIDTHS } from '@tarvo/contract';
 import { PixelRatio } from 'react-native';
 
-export const THUMBNAIL_WIDTHS = [160, 320, 640] as const;
+export { THUMBNAIL_WIDTHS };
 
 const UPLOAD = /^(.*?\/uploads\/)(?!thumbs\/)([A-Za-z0-9._-]+)$/;
 

@@ -1,4 +1,4 @@
-import type { Motif } from '../pictures';
+import type { Motif } from '../core/pictures';
 
 export interface SeedUser {
   name: string;

@@ -1,10 +1,10 @@
-import type { AppContext } from '../context';
-import { hashPassword } from '../auth';
-import { drawPicture, type Motif } from '../pictures';
-import type { PictureStore } from '../pictureStore';
-import { lockWithin } from '../db/dialect';
-import { localParts, formatDateTime } from '../time';
-import { ArticleType } from '../articles';
+import type { AppContext } from '../core/context';
+import { hashPassword } from '../core/auth';
+import { drawPicture, type Motif } from '../core/pictures';
+import type { PictureStore } from '../core/pictureStore';
+import { lockWithin } from '../core/db/dialect';
+import { localParts, formatDateTime } from '../core/time';
+import { ArticleType } from '../community/articles';
 import { CAT_BREEDS, DOG_BREEDS, OTHER_BREEDS } from './breeds';
 import { ARTICLES, CARE_TOPICS, PRODUCTS, USERS } from './content';
 

@@ -3,8 +3,8 @@
  * follow (the newest two of each kind per user still unread), a conversation between the first
  * two demo users and the store's welcome to them.
  */
-import type { AppContext } from '../context';
-import type { NotificationKind } from '../notifications';
+import type { AppContext } from '../core/context';
+import type { NotificationKind } from '../messaging/notifications';
 
 const UNREAD_PER_KIND = 2;
 const MINUTE = 60 * 1000;

@@ -1,7 +1,8 @@
-import { openDatabase } from '../db';
-import { readSettings } from '../settings';
-import { MOBILE_PHONE } from '../passwordRules';
-import { MODERATOR } from '../routes/safety';
+import { migrationSteps } from '../community/migrationSteps';
+import { openDatabase } from '../core/db';
+import { readSettings } from '../core/settings';
+import { MOBILE_PHONE } from '../accounts/passwordRules';
+import { MODERATOR } from '../safety/routes';
 
 /**
  * Makes the account of a phone number a moderator (or, with --remove, an ordinary user again):
@@ -17,7 +18,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const settings = readSettings(process.env);
-  const { db, close } = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1 });
+  const { db, close } = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1, steps: migrationSteps });
   try {
     const changed = await db.updateTable('users').set({ role: remove ? '' : MODERATOR }).where('phone', '=', phone).executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) {

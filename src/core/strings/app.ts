@@ -1,12 +1,10 @@
+import { tabTexts } from '@tarvo/contract';
+
 /** Texts of the navigation: tab and screen titles, the shared headers. */
 export const app = {
   appName: 'Tarvo宠',
   tabs: {
-    home: '主页',
-    selection: '萌宠',
-    publish: '发布',
-    store: '商城',
-    profile: '我的',
+    ...tabTexts,
     profileUnread: (count: string) => `我的，${count}条未读`,
   },
   headers: {

@@ -1,3 +1,5 @@
+import { feedTexts } from '@tarvo/contract';
+
 /** Texts of the community area. */
 export const community = {
   composeShareTitle: '分享我的养宠故事或经验',
@@ -34,12 +36,12 @@ export const community = {
   fans: '粉丝',
   fansEmpty: '还没有粉丝',
   fansFailed: '粉丝列表加载失败',
-  follow: '关注',
+  follow: feedTexts.follow,
   followsEmpty: '还没有关注的人',
   followsFailed: '关注列表加载失败',
   search: '搜索',
-  tabShow: '动态',
-  tabArticle: '精选',
+  tabShow: feedTexts.tabShow,
+  tabArticle: feedTexts.tabArticle,
   followNeedsLogin: '暂未登陆，登陆后即可关注该用户',
   posts: '帖子',
   collect: '收藏',
@@ -92,7 +94,7 @@ export const community = {
   searchFailed: '搜索失败',
   noMore: '没有更多了',
   author: '作者',
-  like: '点赞',
+  like: feedTexts.like,
   networkError: '网络加载错误',
   actionFailed: '操作失败',
   articlesFailed: '文章加载失败',

@@ -1,0 +1,5 @@
+export * from './editorPage';
+export * from './glyphs';
+export * from './palettes';
+export * from './texts';
+export * from './thumbnails';

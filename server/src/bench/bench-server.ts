@@ -1,0 +1,225 @@
+/**
+ * The article list under 100,000 articles, on SQLite and (when a server can be had) on
+ * PostgreSQL, against a bare Fastify route answering the same body.
+ *
+ *   npm run bench:server                 10 s per target, 10 connections
+ *   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench:server
+ *   npm run bench:server -- --scale      page 1, middle page and search at 10,000, 100,000
+ *                                        and 1,000,000 articles (BENCH_SCALE_SIZES to change)
+ *   BENCH_DATABASE_URL=postgres://...    PostgreSQL server to use (else a throwaway cluster
+ *                                        when PostgreSQL is installed, else SQLite only)
+ *
+ * The servers run as child processes on 127.0.0.1; autocannon drives them from this process.
+ * Printed per database: requests/s and latency of page 1 from the service as it runs (a
+ * repeated read is answered from the finished answers it keeps), and from one that keeps none
+ * (every read goes to the database) for page 1, page 2, the middle page and the last page; and
+ * distinct readers reading distinct pages at random, so that kept answers cannot flatter the
+ * figure. Ratios: list ÷ bare throughput (aim: at least 0.5) and, with nothing kept, each
+ * page's mean latency ÷ page 1's (aim: at most 1.2). And article search, nothing kept: a
+ * two-character, a five-character and the most common word, each ÷ page 1 (aim: at most 2, at
+ * p50 and p99, for the first two). Figures only: nothing here fails on a time.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import autocannon, { type Options } from 'autocannon';
+import { backendScript, registerUsers, startServer, type ServerProcess } from './serverProcess';
+import { postgresDatabase, reachablePostgres, sqliteDatabase, type BenchDatabase } from './benchDatabase';
+import { SEARCH_TARGETS } from './searchBench';
+
+const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
+const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
+const CONNECTIONS = Math.max(1, Math.min(200, Number(process.env.BENCH_CONNECTIONS || 10)));
+const READERS = 20;
+const SCALE_SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map((n) => Math.floor(Number(n)));
+const PASSWORD = 'bench-pass';
+
+const out = (line = '') => process.stdout.write(`${line}\n`);
+
+interface Figures {
+  rps: number;
+  mean: number;
+  p50: number;
+  p99: number;
+}
+
+async function measure(target: string | Options, seconds = SECONDS): Promise<Figures> {
+  const opts: Options = typeof target === 'string' ? { url: target } : target;
+  // a short warm-up, then the measured run
+  await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 });
+  const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: seconds });
+  if (r.errors || r.timeouts || r.non2xx) throw new Error(`${opts.url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
+}
+
+type Reader = { user_id: number; token: string };
+const listPath = (page: number, reader: Reader) => `/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+const searchPath = (q: string, reader: Reader = { user_id: 0, token: '' }) =>
+  `/api/search?q=${encodeURIComponent(q)}&pageNo=1&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+/** Starting over many new articles includes indexing them for search. */
+const LONG_START_MS = 3_600_000;
+
+/**
+ * Readers in turn, each asking for a page drawn at random from the whole feed: 5,000 such
+ * requests (more than the 1,000 answers a server keeps), built before the run so the client
+ * spends nothing on them, sent over and over.
+ */
+function distinctPages(origin: string, readers: Reader[], pages: number): Options {
+  return {
+    url: origin,
+    requests: Array.from({ length: 5000 }, (_, i) => ({ method: 'GET', path: listPath(1 + Math.floor(Math.random() * pages), readers[i % readers.length]) })),
+  };
+}
+
+const row = (name: string, r: Figures) =>
+  `${name.padEnd(52)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
+const header = () => `${'target'.padEnd(52)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`;
+
+/** The demo community (from a first start of the service) and `articles` more. */
+async function fill(database: BenchDatabase, articles: number): Promise<void> {
+  const first = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: database.env, timeoutMs: 120_000 });
+  await first.stop();
+  const ms = await database.addArticles(articles);
+  out(`${database.dialect}: ${articles} articles added in ${(ms / 1000).toFixed(2)} s`);
+}
+
+async function benchList(database: BenchDatabase, name: string): Promise<{ feedToBare: number; coldToBare: number }> {
+  const stops: ServerProcess[] = [];
+  const start = async (env: Record<string, string> = {}, script?: string) => {
+    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, ...env }, script, timeoutMs: LONG_START_MS });
+    stops.push(server);
+    return server;
+  };
+  try {
+    await fill(database, ARTICLES);
+    // The service as it runs (finished feed answers kept for repeated reads), and once more with
+    // nothing kept, so that every request reads its page from the database.
+    // The first start after the articles went in also adds them to the search index.
+    const indexing = performance.now();
+    const server = await start();
+    out(`${database.dialect}: first start, the search index catching up, ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
+    const uncached = await start({ FEED_ANSWERS_KEPT: '0' });
+    const readers = await registerUsers(server, READERS, PASSWORD);
+    const reader = readers[0];
+    const firstPage = await (await fetch(server.origin + listPath(1, reader))).text();
+    const pages = (JSON.parse(firstPage) as { totalPageNo: number }).totalPageNo;
+    const middle = Math.ceil(pages / 2);
+    const last = JSON.parse(await (await fetch(server.origin + listPath(pages, reader))).text()) as { data: unknown[] };
+    if (!last.data.length) throw new Error(`page ${pages} of ${pages} is empty`);
+    // the same page from both, apart from the address each answer's pictures are under
+    const uncachedFirst = (await (await fetch(uncached.origin + listPath(1, reader))).text()).replaceAll(uncached.origin, server.origin);
+    if (uncachedFirst !== firstPage) throw new Error('the two servers answer page 1 differently');
+
+    const bodyFile = path.join(database.dataDir, 'page1.json');
+    fs.writeFileSync(bodyFile, firstPage);
+    const bare = await start({ BODY_FILE: bodyFile }, backendScript('bareServer'));
+
+    out(`\n${name}: ${pages} pages; autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, on loopback`);
+    const r = {
+      bare: await measure(`${bare.origin}/bare`),
+      page1: await measure(server.origin + listPath(1, reader)),
+      mixed: await measure(distinctPages(server.origin, readers, pages)),
+      cold1: await measure(uncached.origin + listPath(1, reader)),
+      cold2: await measure(uncached.origin + listPath(2, reader)),
+      coldMiddle: await measure(uncached.origin + listPath(middle, reader)),
+      coldLast: await measure(uncached.origin + listPath(pages, reader)),
+      coldMixed: await measure(distinctPages(uncached.origin, readers, pages)),
+    };
+    const searches: [string, Figures][] = [];
+    for (const [label, q] of SEARCH_TARGETS) {
+      const found = (await (await fetch(uncached.origin + searchPath(q, reader))).json()) as { data: unknown[]; totalPageNo: number };
+      if (!found.data.length) throw new Error(`search ${q} found nothing`);
+      searches.push([`search ${label}, ${found.totalPageNo} pages, nothing kept`, await measure(uncached.origin + searchPath(q, reader))]);
+    }
+    const feedToBare = r.page1.rps / r.bare.rps;
+    const coldToBare = r.cold1.rps / r.bare.rps;
+    const cost = (f: Figures) => f.mean / r.cold1.mean;
+    const costs = [cost(r.cold2), cost(r.coldMiddle), cost(r.coldLast)];
+    out(
+      [
+        header(),
+        row('bare Fastify, same body', r.bare),
+        row('GET_ARTICLES page 1', r.page1),
+        row(`${READERS} readers, random pages`, r.mixed),
+        row('GET_ARTICLES page 1, nothing kept', r.cold1),
+        row('GET_ARTICLES page 2, nothing kept', r.cold2),
+        row(`GET_ARTICLES page ${middle} (middle), nothing kept`, r.coldMiddle),
+        row(`GET_ARTICLES page ${pages} (last), nothing kept`, r.coldLast),
+        row(`${READERS} readers, random pages, nothing kept`, r.coldMixed),
+        ...searches.map(([label, f]) => row(label, f)),
+        '',
+        `${name}: list ÷ bare throughput: ${feedToBare.toFixed(2)} (aim ≥ 0.5: ${feedToBare >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldToBare.toFixed(2)}`,
+        `${name}: mean latency ÷ page 1's, nothing kept: page 2 ${costs[0].toFixed(2)}, middle ${costs[1].toFixed(2)}, last ${costs[2].toFixed(2)} (aim ≤ 1.2: ${costs.every((c) => c <= 1.2) ? 'met' : 'NOT met'}); random pages ${cost(r.coldMixed).toFixed(2)}`,
+        ...searches.slice(0, 2).map(([label, f]) => {
+          const p50 = f.p50 / Math.max(1, r.cold1.p50);
+          const p99 = f.p99 / Math.max(1, r.cold1.p99);
+          return `${name}: ${label.split(',')[0]} ÷ page 1, nothing kept: p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}, mean ${(f.mean / r.cold1.mean).toFixed(2)} (aim ≤ 2: ${p50 <= 2 && p99 <= 2 ? 'met' : 'NOT met'})`;
+        }),
+      ].join('\n'),
+    );
+    return { feedToBare, coldToBare };
+  } finally {
+    for (const s of stops.reverse()) await s.stop();
+  }
+}
+
+async function benchScale(database: BenchDatabase, name: string): Promise<void> {
+  const seconds = Math.min(SECONDS, 5);
+  out(`\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each)`);
+  const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'middle req/s'.padStart(12)}`;
+  const scaleRows: string[] = [];
+  let added = 0;
+  for (const size of SCALE_SIZES) {
+    if (added === 0) await fill(database, size);
+    else out(`${database.dialect}: ${size - added} more articles added in ${((await database.addArticles(size - added)) / 1000).toFixed(2)} s`);
+    added = size;
+    const indexing = performance.now();
+    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, FEED_ANSWERS_KEPT: '0' }, timeoutMs: LONG_START_MS });
+    out(`${database.dialect}: started, the search index catching up, in ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
+    try {
+      const pages = ((await (await fetch(`${server.origin}/api/articles?pageNo=1`)).json()) as { totalPageNo: number }).totalPageNo;
+      const page1 = await measure(`${server.origin}/api/articles?pageNo=1`, seconds);
+      const middle = await measure(`${server.origin}/api/articles?pageNo=${Math.ceil(pages / 2)}`, seconds);
+      const two = await measure(server.origin + searchPath(SEARCH_TARGETS[0][1]), seconds);
+      const five = await measure(server.origin + searchPath(SEARCH_TARGETS[1][1]), seconds);
+      const ms = (f: Figures) => `${f.mean.toFixed(2)} ms`.padStart(12);
+      scaleRows.push(`${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`);
+      out(scaleHeader);
+      for (const line of scaleRows) out(line);
+    } finally {
+      await server.stop();
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const scale = process.argv.includes('--scale');
+  const run = scale ? benchScale : benchList;
+  const ratios: string[] = [];
+  const sqlite = sqliteDatabase();
+  try {
+    const r = await run(sqlite, 'SQLite');
+    if (r) ratios.push(`SQLite ${r.feedToBare.toFixed(2)} (nothing kept ${r.coldToBare.toFixed(2)})`);
+  } finally {
+    await sqlite.drop();
+  }
+  const server = await reachablePostgres(out);
+  if (server) {
+    try {
+      const database = await postgresDatabase(server.url);
+      try {
+        const r = await run(database, server.version);
+        if (r) ratios.push(`PostgreSQL ${r.feedToBare.toFixed(2)} (nothing kept ${r.coldToBare.toFixed(2)})`);
+      } finally {
+        await database.drop();
+      }
+    } finally {
+      server.stop();
+    }
+  }
+  if (ratios.length) out(`\nfeed route ÷ bare Fastify route, throughput: ${ratios.join('; ')}`);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`bench:server: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,30 @@
+/*
+ * A search page's whole answer, made where its page is read: with no answers kept, a read
+ * thread checks the reader's session, reads the page and writes the answer itself (as the feed
+ * pages are answered, ../feedAnswers.ts), so the service's event loop only reads the request,
+ * hands it over and sends the answer.
+ */
+import { feedSummaries, type Presenter } from '../articles';
+import type { SessionAsked } from '../feedAnswers';
+import { totalPages } from '../../core/paging';
+import { ok } from '../../core/reply';
+import { writeSearchPage } from '../../core/schemas';
+import type { FoundPage } from './sqlitePage';
+
+/** A search page as a request asks for it, its session still to be checked. */
+export interface SearchAsked {
+  chars: string[];
+  window: { limit: number; offset: number };
+  shown: Presenter;
+  session: SessionAsked;
+}
+
+/** The answer's data: the feed's rows of the found articles, each with its snippet. */
+export function searchData(found: FoundPage, shown: Presenter) {
+  return feedSummaries(found.rows, shown).map((s, i) => ({ ...s, snippet: found.rows[i].snippet }));
+}
+
+/** The answer's text, as the route's reply would write it. */
+export function searchAnswerBody(found: FoundPage, shown: Presenter, pageSize: number): string {
+  return writeSearchPage(ok({ data: searchData(found, shown), totalPageNo: totalPages(found.total, pageSize) }));
+}

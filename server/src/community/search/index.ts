@@ -1,0 +1,24 @@
+import type { DB } from '../../core/db';
+import { dialectOf } from '../../core/db/dialect';
+import { postgresSearchIndex } from './postgresIndex';
+import { sqliteSearchIndex } from './sqliteIndex';
+import type { SearchWindow } from './text';
+
+/**
+ * The article search index of the database the service runs on; both answer alike. On SQLite a
+ * page is read whole, with its articles, by ./sqlitePage.ts.
+ */
+export interface SearchIndex {
+  /** Brings the index up to date with every article change noted so far. */
+  catchUp(): Promise<void>;
+  /**
+   * PostgreSQL: the ids of one window of the matches of the folded query that `reader` may see (not the
+   * authors in `blockedIds`), title matches first, each group newest first, and the number of
+   * matches in all.
+   */
+  find?(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }>;
+}
+
+export function openSearchIndex(db: DB): SearchIndex {
+  return dialectOf(db) === 'postgres' ? postgresSearchIndex(db) : sqliteSearchIndex(db);
+}

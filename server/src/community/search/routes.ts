@@ -1,0 +1,222 @@
+import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { RouteScopes } from '../../core/context';
+import type { ReadingContext } from '../readThreads';
+import { prepareQuery } from '../../core/db/prepared';
+import { badRequest, ok, unauthorized } from '../../core/reply';
+import { routes } from '@tarvo/contract';
+import { schemaOf } from '../../core/schemas';
+import { pageWindow, totalPages } from '../../core/paging';
+import { absoluteUrl, requestOrigin } from '../../core/uploads';
+import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
+import { readsOf } from '../../core/db/reads';
+import { searchAnswerBody, searchData, type SearchAsked } from './answers';
+import { bodyText, foldQuery, snippetAround } from './text';
+import { blockedIdsFor } from '../../safety/blocks';
+import { openSearchIndex } from '.';
+import { sqlitePageReader, type FoundPage, type PageAsked } from './sqlitePage';
+import { sqliteHandleOf } from '../../core/db';
+
+const DAY = 24 * 60 * 60 * 1000;
+/** Days counted for the hot searches, today included. */
+const HOT_DAYS = 7;
+const HOT_SIZE = 10;
+/** Day counts older than this are dropped. */
+const KEPT_DAYS = 30;
+const PEOPLE_FOUND = 20;
+/** How often counted searches are added to the day counts. */
+const COUNT_FLUSH_MS = 1000;
+
+/** The folded query of a request; a query with nothing to search for is refused. */
+function searchedText(q: string | undefined): string[] {
+  const chars = foldQuery(q ?? '');
+  if (!chars.length) throw badRequest('请输入搜索内容');
+  return chars;
+}
+
+/** A LIKE pattern that matches `text` literally anywhere (backslash is the escape). */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export default async function searchRoutes({ reads: app }: RouteScopes, ctx: ReadingContext): Promise<void> {
+  const { db } = ctx;
+  // Brought up to date when the service starts (buildApp) and before every search.
+  const index = openSearchIndex(db);
+  // Finished answers are kept as the feed's are: per text, page and reader, served while the
+  // database's change counters stand where they stood when the answer was made.
+  const stampOf = readerStamps(db);
+  const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
+  const PAGE_SLOTS = Array.from({ length: ctx.pageSize }, (_, i) => `id${i}`);
+  const pageRows = prepareQuery(db, ['reader', ...PAGE_SLOTS], (qb, p) => {
+    const slot = p as Record<string, never>;
+    return qb
+      .selectFrom('articles')
+      .innerJoin('users', 'users.id', 'articles.user_id')
+      .select((eb) => [
+        'articles.id',
+        'articles.user_id',
+        'articles.title',
+        'articles.images',
+        'articles.created_at',
+        'articles.content',
+        'users.name',
+        'users.avatar',
+        eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', slot.reader)).as('islike'),
+        eb
+          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', slot.reader))
+          .as('isrestore'),
+      ])
+      .where('articles.id', 'in', PAGE_SLOTS.map((name) => slot[name]));
+  });
+  /** A page of matches with the reader's flags and snippets: on SQLite one synchronous read. */
+  const sqlite = sqliteHandleOf(db);
+  const sqlitePages = sqlite && sqlitePageReader(sqlite, ctx.pageSize);
+  async function readPage(asked: PageAsked): Promise<FoundPage> {
+    // The connection is held while its statements run, so no other request's transaction is open on it.
+    if (sqlitePages) return db.connection().execute(async () => sqlitePages.read(asked));
+    const { chars, reader, window } = asked;
+    const found = await index.find!(chars, reader, await blockedIdsFor(db, reader), window);
+    if (!found.ids.length) return { total: found.total, rows: [] };
+    // The page's articles with the reader's flags, in one statement compiled once; the page's
+    // ids fill its slots, 0 (no article) where the page is short.
+    const params: Record<string, unknown> = { reader };
+    PAGE_SLOTS.forEach((name, i) => (params[name] = found.ids[i] ?? 0));
+    const byId = new Map((await pageRows.execute(params)).map((r) => [Number(r.id), r]));
+    const rows = found.ids.flatMap((id) => {
+      const r = byId.get(id);
+      if (!r) return [];
+      const { content, ...row } = r;
+      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), snippet: snippetAround(bodyText(content), chars) }];
+    });
+    return { total: found.total, rows };
+  }
+  const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
+
+  // With no answers kept, a search page's whole answer is made on a read thread (the session
+  // checked in its read, ../search/answers.ts); here, while no thread is up.
+  const reads = readsOf(db);
+  const checkSession = sessionStamps(db);
+  async function answerHere({ chars, window, shown, session }: SearchAsked): Promise<{ body: string | null; writes: [] }> {
+    const who = await reads.run(() => checkSession(session));
+    if (!who) return { body: null, writes: [] };
+    return { body: searchAnswerBody(await readPage({ chars, reader: who.readerId, window }), shown, ctx.pageSize), writes: [] };
+  }
+
+  // Searches are counted in memory and added to the day counts at most about once a second, in
+  // one transaction, by the next search (or the hot searches, or the service closing): a search
+  // costs no write of its own. Each process adds what it counted, so several processes on one
+  // database count together.
+  const pendingCounts = new Map<string, number>();
+  let flushedAt = 0;
+  let prunedDay = -1;
+  async function flushCounts(): Promise<void> {
+    if (!pendingCounts.size) return;
+    const today = Math.floor(ctx.now() / DAY);
+    const counted = [...pendingCounts];
+    pendingCounts.clear();
+    await db.transaction().execute(async (trx) => {
+      for (const [key, n] of counted) {
+        const [dayText, text] = [key.slice(0, key.indexOf('\n')), key.slice(key.indexOf('\n') + 1)];
+        const day = Number(dayText);
+        await trx
+          .insertInto('search_counts')
+          .values({ day, text, n })
+          .onConflict((oc) => oc.columns(['day', 'text']).doUpdateSet((eb) => ({ n: eb('search_counts.n', '+', n) })))
+          .execute();
+      }
+      if (prunedDay !== today) {
+        prunedDay = today;
+        await trx.deleteFrom('search_counts').where('day', '<', today - KEPT_DAYS).execute();
+      }
+    });
+  }
+  /** Counts a search on the day it is made (the key is the day and the text). */
+  const countSearch = (textFolded: string) => {
+    const key = `${Math.floor(ctx.now() / DAY)}\n${textFolded}`;
+    pendingCounts.set(key, (pendingCounts.get(key) ?? 0) + 1);
+  };
+  const flushWhenDue = async () => {
+    if (performance.now() - flushedAt < COUNT_FLUSH_MS) return;
+    flushedAt = performance.now();
+    await flushCounts();
+  };
+  // Runs before the database closes (this hook was added after the database's).
+  app.addHook('onClose', async () => {
+    await flushCounts().catch((error: unknown) =>
+      app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'search counts not kept'),
+    );
+  });
+
+  app.get(
+    routes.search.url,
+    { schema: schemaOf(routes.search) },
+    async (request, reply) => {
+      const q = request.query;
+      const chars = searchedText(q.q);
+      const pageNo = Number(q.pageNo ?? 1);
+      const shown = presenter(request);
+      const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+      if (!keptAnswers.keeps && ctx.readThreads) {
+        const session = askedSession(db, q.user_id, q.token);
+        await index.catchUp();
+        const answer = await ctx.readThreads.read('searchAnswer', { chars, window: pageWindow(pageNo, ctx.pageSize), shown, session }, answerHere);
+        reads.leftWrites(answer.writes);
+        if (answer.body === null) throw unauthorized();
+        if (pageNo === 1) countSearch(chars.join(''));
+        await flushWhenDue();
+        return json(answer.body);
+      }
+      // The stamp is read before the answer is made: a change in between makes the kept answer
+      // look older than it is, never newer.
+      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+      if (pageNo === 1) countSearch(chars.join(''));
+      await flushWhenDue();
+      const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
+      const kept = keptAnswers.get(key, stamp);
+      if (kept !== undefined) return json(kept);
+
+      await index.catchUp();
+      const asked = { chars, reader, window: pageWindow(pageNo, ctx.pageSize) };
+      // On a database file, on one of the read threads (../readThreads.ts).
+      const found = await (ctx.readThreads ? ctx.readThreads.read('search', asked, readPage) : readPage(asked));
+      const data = searchData(found, shown);
+      const body = String(reply.serialize(ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) })));
+      keptAnswers.set(key, stamp, body);
+      return json(body);
+    },
+  );
+
+  app.get(routes.searchUsers.url, { schema: schemaOf(routes.searchUsers) }, async (request) => {
+    const q = request.query;
+    const folded = searchedText(q.q).join('');
+    const name = sql.ref('name');
+    const rows = await db
+      .selectFrom('users')
+      .select(['id', 'name', 'avatar'])
+      .where(sql<boolean>`lower(${name}) LIKE ${containsPattern(folded)} ESCAPE '\\'`)
+      .orderBy(sql`CASE WHEN lower(${name}) = ${folded} THEN 0 WHEN lower(${name}) LIKE ${containsPattern(folded).slice(1)} ESCAPE '\\' THEN 1 ELSE 2 END`)
+      .orderBy(sql`length(${name})`)
+      .orderBy('id')
+      .limit(PEOPLE_FOUND)
+      .execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    return ok({ data: rows.map((r) => ({ id: Number(r.id), name: r.name, avatar_img: absoluteUrl(origin, r.avatar) })) });
+  });
+
+  app.get(routes.searchHot.url, { schema: schemaOf(routes.searchHot) }, async () => {
+    await flushCounts();
+    const today = Math.floor(ctx.now() / DAY);
+    const rows = await db
+      .selectFrom('search_counts')
+      .select((eb) => ['text', eb.fn.sum<number>('n').as('total'), eb.fn.max('day').as('last')])
+      .where('day', '>', today - HOT_DAYS)
+      .groupBy('text')
+      .orderBy('total', 'desc')
+      .orderBy('last', 'desc')
+      .orderBy('text')
+      .limit(HOT_SIZE)
+      .execute();
+    return ok({ data: rows.map((r) => r.text) });
+  });
+}

@@ -1,0 +1,378 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext, RouteScopes } from '../core/context';
+import { identify, readerId, requireUser } from '../core/auth';
+import { blockedIdsFor, isBlocked } from '../safety/blocks';
+import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../safety/reports';
+import { isModerator } from '../safety/routes';
+import { ArticleType, canRead, pictureList } from '../community/articles';
+import { ApiError } from '../core/reply';
+import { escapeHtml, sanitizeArticleHtml } from '../community/sanitize';
+import { schemaOf, toId } from '../core/schemas';
+import { absoluteUrl, requestOrigin } from '../core/uploads';
+import { displayTime } from '../core/time';
+import { palettes, routes, type Palette } from '@tarvo/contract';
+
+/** The page's colours: the app's palettes, as CSS variables. */
+function paletteVars(p: Palette): string {
+  return [
+    `--brand:${p.brand}`,
+    `--on-brand:${p.onBrand}`,
+    `--brand-text:${p.brandText}`,
+    `--brand-soft:${p.brandSoft}`,
+    `--bg:${p.background}`,
+    `--surface-alt:${p.surfaceAlt}`,
+    `--strong:${p.textStrong}`,
+    `--text:${p.text}`,
+    `--muted:${p.muted}`,
+    `--separator:${p.separator}`,
+    `--border:${p.border}`,
+    `--danger:${p.danger}`,
+  ].join(';');
+}
+
+/**
+ * The pages follow the device's light or dark setting, unless the app names its scheme in the
+ * address (scheme=light or scheme=dark), which then holds.
+ */
+const STYLE = `
+:root{color-scheme:light;${paletteVars(palettes.light)}}
+@media (prefers-color-scheme:dark){:root:not([data-scheme=light]){color-scheme:dark;${paletteVars(palettes.dark)}}}
+:root[data-scheme=dark]{color-scheme:dark;${paletteVars(palettes.dark)}}
+*{box-sizing:border-box}
+body{margin:0;padding:0 14px 24px;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:var(--text);background:var(--bg);word-wrap:break-word}
+h1{font-size:20px;line-height:1.4;margin:16px 0 12px;color:var(--strong)}
+a{color:var(--brand-text)}
+img{max-width:100%;height:auto}
+button{font:inherit;cursor:pointer}
+.who{display:flex;align-items:center;gap:10px;margin-bottom:12px}
+.avatar{padding:0;border:0;background:none;border-radius:50%;overflow:hidden;flex:none}
+.avatar img{display:block;width:40px;height:40px;border-radius:50%;object-fit:cover}
+.meta{flex:1;min-width:0}
+.name{font-weight:bold;color:var(--strong)}
+.time{font-size:12px;color:var(--muted)}
+.follow{border:0;border-radius:14px;padding:4px 14px;background:var(--brand);color:var(--on-brand);font-size:13px}
+.follow[aria-pressed="true"]{background:var(--surface-alt);color:var(--text)}
+.body{font-size:16px}
+.body p{margin:0 0 10px}
+.gallery img{display:block;margin:8px 0;border-radius:5px}
+.replies{margin-top:20px;border-top:8px solid var(--surface-alt);padding-top:8px}
+.replies h2{font-size:16px;margin:8px 0;color:var(--strong)}
+.replies ol{list-style:none;margin:0;padding:0}
+.replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid var(--separator)}
+.replies .text{margin:4px 0 0;white-space:pre-wrap}
+.empty{color:var(--muted);text-align:center;padding:16px 0}
+.product img.cover{display:block;width:100%;border-radius:5px;margin-top:12px}
+.price{color:var(--danger);font-size:22px;font-weight:bold;margin:6px 0}
+.describe{color:var(--muted)}
+.actions{position:sticky;bottom:0;display:flex;gap:8px;padding:10px 0;background:var(--bg)}
+.actions button{flex:1;border:0;border-radius:18px;padding:8px 0;font-size:14px}
+.primary{background:var(--brand);color:var(--on-brand)}
+.secondary{background:var(--brand-soft);color:var(--brand-text)}
+.notice{padding:48px 0;text-align:center;color:var(--muted)}
+.notice a,.back{color:var(--brand-text)}
+.report{font-size:12px;color:var(--muted);text-decoration:none;margin-left:8px}
+.held{background:var(--brand-soft);color:var(--brand-text);border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
+.reasons{border:0;margin:0;padding:0}
+.reasons label{display:block;padding:10px 0;border-bottom:1px solid var(--separator)}
+.reasons input{margin-right:8px}
+textarea{width:100%;min-height:80px;font:inherit;color:var(--text);background:var(--bg);border:1px solid var(--border);border-radius:5px;padding:8px;margin-top:12px}
+.submit{display:block;width:100%;margin-top:16px;border:0;border-radius:18px;padding:10px 0;background:var(--brand);color:var(--on-brand);font-size:15px}
+`;
+
+/**
+ * Script of both pages: controls marked data-send post their message to the app, through the
+ * react-native-webview bridge when present, else to the parent frame. The text "reload" is
+ * taken only from the parent frame, or from the bridge inside react-native-webview (which
+ * dispatches it on document, where no other frame can post).
+ */
+const SCRIPT = `(function () {
+  'use strict';
+  function send(message) {
+    var text = JSON.stringify(message);
+    if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+      window.ReactNativeWebView.postMessage(text);
+    } else if (window.parent && window.parent !== window) {
+      window.parent.postMessage(text, '*');
+    }
+  }
+  document.addEventListener('click', function (event) {
+    var control = event.target && event.target.closest ? event.target.closest('[data-send]') : null;
+    if (!control) return;
+    event.preventDefault();
+    var message;
+    try { message = JSON.parse(control.getAttribute('data-send')); } catch (e) { return; }
+    send(message);
+    if (control.hasAttribute('aria-pressed')) {
+      var on = control.getAttribute('aria-pressed') !== 'true';
+      control.setAttribute('aria-pressed', on ? 'true' : 'false');
+      control.textContent = on ? control.getAttribute('data-on') : control.getAttribute('data-off');
+    }
+  });
+  function receive(text) {
+    if (text === 'reload' && document.getElementById('replies')) window.location.reload();
+  }
+  window.addEventListener('message', function (event) {
+    if (window.parent !== window && event.source === window.parent) receive(event.data);
+  });
+  document.addEventListener('message', function (event) {
+    if (window.ReactNativeWebView && !event.source) receive(event.data);
+  });
+  var nav = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+  if (nav && nav.type === 'reload') {
+    var replies = document.getElementById('replies');
+    if (replies) replies.scrollIntoView();
+  }
+})();`;
+
+type PageScheme = 'light' | 'dark';
+
+/** The scheme field a page's address or form may carry (any other value is ignored). */
+type Fields = Record<string, string | undefined>;
+
+/** The scheme the app named in the address or form, if it named one. */
+export function pageScheme(fields: unknown): PageScheme | undefined {
+  const value = fields && typeof fields === 'object' ? (fields as Fields).scheme : undefined;
+  return value === 'light' || value === 'dark' ? value : undefined;
+}
+
+/** "&scheme=..." for an address that leads to another page, when the app named one. */
+function schemeParam(scheme: PageScheme | undefined): string {
+  return scheme ? `&scheme=${scheme}` : '';
+}
+
+function page(title: string, nonce: string, body: string, scheme?: PageScheme): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"${scheme ? ` data-scheme="${scheme}"` : ''}>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<meta name="color-scheme" content="${scheme ?? 'light dark'}">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonce}">${STYLE}</style>
+</head>
+<body>
+${body}
+<script nonce="${nonce}">${SCRIPT}</script>
+</body>
+</html>`;
+}
+
+/** A data-send attribute holding one page message. */
+function sendAttr(message: Record<string, unknown>): string {
+  return `data-send="${escapeHtml(JSON.stringify(message))}"`;
+}
+
+export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  /** The report form posts back to the service; other pages post nowhere. */
+  function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, title: string, render: (nonce: string) => string, postsForm = false) {
+    const nonce = crypto.randomBytes(16).toString('base64');
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const ancestors = ["'self'", ...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors].join(' ');
+    reply
+      .code(status)
+      .header(
+        'Content-Security-Policy',
+        [
+          "default-src 'none'",
+          `img-src 'self'${origin ? ` ${origin}` : ''}${ctx.pictures.publicOrigin ? ` ${ctx.pictures.publicOrigin}` : ''} data:`,
+          `style-src 'nonce-${nonce}'`,
+          `script-src 'nonce-${nonce}'`,
+          "connect-src 'none'",
+          "base-uri 'none'",
+          postsForm ? "form-action 'self'" : "form-action 'none'",
+          `frame-ancestors ${ancestors}`,
+        ].join('; '),
+      )
+      .header('Referrer-Policy', 'no-referrer')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8');
+    return reply.send(page(title, nonce, render(nonce), pageScheme(request.query) ?? pageScheme(request.body)));
+  }
+
+  function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string, back = '') {
+    return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}${back ? `<br><a href="${escapeHtml(back)}">返回文章</a>` : ''}</p>`);
+  }
+
+  app.get(
+    routes.articlePage.url,
+    { schema: schemaOf(routes.articlePage) },
+    async (request, reply) => {
+      const q = request.query;
+      const { id } = request.params;
+      let reader = 0;
+      try {
+        reader = readerId(await identify(db, q.user_id, q.token));
+      } catch (err) {
+        if (err instanceof ApiError) {
+          return noticePage(request, reply, err.status === 401 ? 401 : 400, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
+        }
+        throw err;
+      }
+      const articleId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
+      const article = articleId
+        ? await db
+            .selectFrom('articles')
+            .innerJoin('users', 'users.id', 'articles.user_id')
+            .select(['articles.id', 'articles.type', 'articles.user_id', 'articles.hidden', 'articles.title', 'articles.content', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+            .where('articles.id', '=', articleId)
+            .executeTakeFirst()
+        : undefined;
+      // Moderators read an article hidden for reports too, to review it.
+      const reviewing = !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader));
+      if (!article || !(canRead(article, reader) || reviewing)) return noticePage(request, reply, 404, '文章不存在或已删除');
+      const authorId = Number(article.user_id);
+      if (await isBlocked(db, reader, authorId)) return noticePage(request, reply, 404, '你已屏蔽该作者，解除屏蔽后可以查看');
+
+      const origin = requestOrigin(request, ctx.publicOrigin);
+      // Replies hidden for reports (but to their authors) and replies of people the reader blocked are left out.
+      const blocked = await blockedIdsFor(db, reader);
+      let replyQuery = db
+        .selectFrom('replies')
+        .innerJoin('users', 'users.id', 'replies.user_id')
+        .select(['replies.id', 'replies.user_id', 'replies.content', 'replies.created_at', 'users.name', 'users.avatar'])
+        .where('replies.article_id', '=', article.id)
+        .where((eb) => eb.or([eb('replies.hidden', '=', 0), eb('replies.user_id', '=', reader)]));
+      if (blocked.length) replyQuery = replyQuery.where('replies.user_id', 'not in', blocked);
+      const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
+      const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
+        reader && reader !== ownerId
+          ? `<a class="report" href="${escapeHtml(`/api/report/page?target_type=${type}&target_id=${id}&back=${article.id}&user_id=${reader}&token=${encodeURIComponent(String(q.token ?? ''))}${schemeParam(pageScheme(q))}`)}">举报</a>`
+          : '';
+      const following =
+        reader && reader !== authorId
+          ? !!(await db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', authorId).executeTakeFirst())
+          : false;
+
+      // Cleaned when it was stored: served as it is.
+      const bodyHtml = article.content;
+      const held = reviewing
+        ? '<p class="held">这篇文章被多人举报，已对其他用户隐藏，等待审核。</p>'
+        : Number(article.hidden)
+          ? '<p class="held">这篇文章被多人举报，审核完成前只有你能看到。</p>'
+          : '';
+      const gallery = pictureList(article.images)
+        .filter((src) => !bodyHtml.includes(src))
+        .map((src) => `<img src="${escapeHtml(absoluteUrl(origin, src))}" alt="">`)
+        .join('');
+      const avatar = (userId: number, name: string, src: string) =>
+        `<button type="button" class="avatar" aria-label="${escapeHtml(name)}的主页" ${sendAttr({ function: 'profile', user_id: userId })}><img src="${escapeHtml(absoluteUrl(origin, src))}" alt=""></button>`;
+      const followButton =
+        reader === authorId
+          ? ''
+          : `<button type="button" class="follow" aria-pressed="${following}" data-on="已关注" data-off="关注" ${sendAttr({ function: 'follow', followed_user_id: authorId })}>${following ? '已关注' : '关注'}</button>`;
+      const replyItems = replies
+        .map(
+          (r) => `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}${reportLink('reply', Number(r.id), Number(r.user_id))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
+        )
+        .join('\n');
+
+      return sendPage(request, reply, 200, article.title, () => `<article>
+<h1>${escapeHtml(article.title)}</h1>
+<div class="who">${avatar(authorId, article.name, article.avatar)}<div class="meta"><div class="name">${escapeHtml(article.name)}</div><div class="time">${escapeHtml(displayTime(Number(article.created_at), ctx.timeZone))}${reportLink('article', Number(article.id), authorId)}</div></div>${followButton}</div>
+${held}
+<div class="body">${bodyHtml}</div>
+${gallery ? `<div class="gallery">${gallery}</div>` : ''}
+</article>
+<section class="replies" id="replies">
+<h2>全部回复（${replies.length}）</h2>
+${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复，快来抢沙发吧</p>'}
+</section>`);
+    },
+  );
+
+  app.get(
+    routes.productPage.url,
+    { schema: schemaOf(routes.productPage) },
+    async (request, reply) => {
+      const { id } = request.params;
+      const q = request.query;
+      try {
+        await identify(db, q.user_id, q.token);
+      } catch (err) {
+        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
+        throw err;
+      }
+      const productId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
+      const product = productId ? await db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
+      if (!product) return noticePage(request, reply, 404, '商品不存在或已下架');
+      const origin = requestOrigin(request, ctx.publicOrigin);
+      const pid = Number(product.id);
+      const price = (Number(product.price) / 100).toString();
+      return sendPage(request, reply, 200, product.title, () => `<div class="product">
+<img class="cover" src="${escapeHtml(absoluteUrl(origin, product.img1))}" alt="${escapeHtml(product.title)}">
+<h1>${escapeHtml(product.title)}</h1>
+<div class="price">￥${escapeHtml(price)}</div>
+<p class="describe">${escapeHtml(product.description)}</p>
+<div class="body">${sanitizeArticleHtml(product.detail)}</div>
+</div>
+<div class="actions">
+<button type="button" class="secondary" ${sendAttr({ function: 'contact', id: pid })}>联系卖家</button>
+<button type="button" class="secondary" ${sendAttr({ function: 'restore', id: pid })}>收藏</button>
+<button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
+<button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
+</div>`);
+    },
+  );
+
+  // The report form of the article page: reached from 举报 beside the article or a reply, it
+  // posts back here and answers with a page that leads back to the article.
+  const articleAddress = (articleId: number, userId: unknown, token: unknown, scheme?: PageScheme) =>
+    `/api/article/${articleId}?user_id=${encodeURIComponent(String(userId ?? ''))}&token=${encodeURIComponent(String(token ?? ''))}${schemeParam(scheme)}`;
+
+  app.get(
+    routes.reportPage.url,
+    { schema: schemaOf(routes.reportPage) },
+    async (request, reply) => {
+      const q = request.query;
+      try {
+        await requireUser(db, q.user_id, q.token);
+      } catch (err) {
+        if (err instanceof ApiError) return noticePage(request, reply, 401, '请先登陆后再举报');
+        throw err;
+      }
+      const hidden = (name: string, value: unknown) => `<input type="hidden" name="${name}" value="${escapeHtml(String(value ?? ''))}">`;
+      const reasons = Object.entries(REPORT_REASONS)
+        .map(([value, label], i) => `<label><input type="radio" name="reason" value="${value}"${i === 0 ? ' required' : ''}>${escapeHtml(label)}</label>`)
+        .join('');
+      const what = q.target_type === 'reply' ? '这条回复' : q.target_type === 'user' ? '这位用户' : '这篇文章';
+      const back = q.back ? articleAddress(toId(q.back), q.user_id, q.token, pageScheme(q)) : '';
+      return sendPage(
+        request,
+        reply,
+        200,
+        '举报',
+        () => `<h1>举报${what}</h1>
+<form method="post" action="/api/report/page" enctype="multipart/form-data">
+${hidden('user_id', q.user_id)}${hidden('token', q.token)}${hidden('target_type', q.target_type)}${hidden('target_id', q.target_id)}${hidden('back', q.back)}${pageScheme(q) ? hidden('scheme', pageScheme(q)) : ''}
+<fieldset class="reasons"><legend>请选择举报原因</legend>${reasons}</fieldset>
+<textarea name="detail" maxlength="${MAX_REPORT_DETAIL}" placeholder="补充说明（选填，最多${MAX_REPORT_DETAIL}字）" aria-label="补充说明"></textarea>
+<button type="submit" class="submit">提交举报</button>
+</form>
+${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : ''}`,
+        true,
+      );
+    },
+  );
+
+  forms.post(
+    routes.reportPageSend.url,
+    { schema: schemaOf(routes.reportPageSend) },
+    async (request, reply) => {
+      const body = request.body;
+      const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';
+      try {
+        const userId = await requireUser(db, body.user_id, body.token);
+        await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());
+      } catch (err) {
+        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '请先登陆后再举报' : err.message, back);
+        throw err;
+      }
+      return noticePage(request, reply, 200, '举报成功，我们会尽快处理', back);
+    },
+  );
+}
