@@ -38,8 +38,11 @@ export const pathParam = <N extends string>(name: N) => T.Object({ [name]: T.Str
 
 // Replies
 
-/** The envelope: `code` 200 for success, else the HTTP status of the refusal, and a message. */
-export const envelope = <P extends TProperties>(properties: P) => T.Object({ code: T.Integer(), message: T.String(), ...properties });
+/** The code of a success. */
+export const OK = T.Literal(200);
+
+/** The envelope of a success: `code` 200, a message, and what the route answers. */
+export const envelope = <P extends TProperties>(properties: P) => T.Object({ code: OK, message: T.String(), ...properties });
 
 /** A refusal or failure: `{code, message}` with the HTTP status as `code`. */
 export const Refusal = T.Object({ code: T.Integer(), message: T.String() });
@@ -88,4 +91,4 @@ export interface RouteShape {
 /** A route's entry, its literal types kept. */
 export const route = <const R extends RouteShape>(shape: R): R => shape;
 
-export type { Static };
+export type { Static, TSchema };

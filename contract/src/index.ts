@@ -1,8 +1,9 @@
 // The contract between the app and its backend: the request and reply shapes of every route,
 // and what both sides show alike. Both sides import from here; neither imports the other.
 //
-// The app imports the area modules it needs (`@tarvo/contract/src/community/articles`) rather
-// than this index, so that a screen's bundle carries only its own shapes.
+// The app imports the modules it needs (`@tarvo/contract/community/articles`,
+// `@tarvo/contract/check`) rather than this index, so that a screen's bundle carries only its
+// own shapes.
 export * from './common';
 export { T } from './shape';
 export { accepts, shaped } from './check';

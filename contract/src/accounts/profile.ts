@@ -1,6 +1,6 @@
 /** The reader's own profile: its items, changing one, the avatar. */
 import { T } from '../shape';
-import { type Static, envelope, picture, readerProps, route, text } from '../common';
+import { type Static, OK, envelope, picture, readerProps, route, text } from '../common';
 
 /** The profile items a client may ask for, in the order the reply writes them. */
 export const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
@@ -10,7 +10,7 @@ export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'] as const;
 
 /** The asked items (only those), then the counts of the reader's posts by kind. */
 export const ProfileItemsReply = T.Object({
-  code: T.Integer(),
+  code: OK,
   user_id: T.Integer(),
   name: T.Optional(T.String()),
   desc: T.Optional(T.String()),

@@ -1,6 +1,6 @@
 /** Registration, login, sessions and SMS codes. */
 import { T } from '../shape';
-import { type Static, Refusal, envelope, matching, readerProps, route, text, tokenField, userIdField } from '../common';
+import { type Static, OK, Refusal, envelope, matching, readerProps, route, text, tokenField, userIdField } from '../common';
 
 /** Mainland mobile numbers: 1, then 3 to 9, then nine digits. */
 export const MOBILE_PHONE_PATTERN = '^1[3-9]\\d{9}$';
@@ -10,7 +10,7 @@ const codeField = T.String({ pattern: '^\\s*\\d{6}\\s*$' });
 
 /** A new session: its token, the user's id and the refresh token. */
 export const SessionReply = T.Object({
-  code: T.Integer(),
+  code: OK,
   message: T.String(),
   token: T.String(),
   user_id: T.Integer(),

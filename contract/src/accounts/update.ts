@@ -1,9 +1,9 @@
 /** The app's update check: the newest Android build and where to get it. */
 import { T } from '../shape';
-import { type Static, route } from '../common';
+import { type Static, OK, route } from '../common';
 
 export const UpdateReply = T.Object({
-  code: T.Integer(),
+  code: OK,
   message: T.String(),
   android: T.Object({ number: T.Integer(), url: T.String() }),
 });

@@ -1,13 +1,13 @@
 /** Following people, a user's page, and the lists of follows and fans. */
 import { T } from '../shape';
-import { type Static, envelope, idField, picture, readerProps, route, userIdField } from '../common';
+import { type Static, OK, envelope, idField, picture, readerProps, route, userIdField } from '../common';
 
 export const FollowReply = envelope({ isfollow: T.Boolean() });
 export type FollowReply = Static<typeof FollowReply>;
 
 /** A user's page: who they are, whether the reader follows or blocks them, and their counts. */
 export const UserProfile = T.Object({
-  code: T.Integer(),
+  code: OK,
   user_id: T.Integer(),
   avatar_img: picture,
   name: T.String(),
