@@ -3,7 +3,9 @@
 //  - platform libraries only inside src/platform;
 //  - icon fonts by their family path, never the @expo/vector-icons root (it pulls in every font);
 //  - no colour literal outside the theme (src/core/theme): screens name a palette token;
-//  - the app (src/) and the backend (server/) never import each other; both share through contract/.
+//  - the app (src/) and the backend (server/) never import each other; both share through contract/;
+//  - screens and their parts never build a request: no token, endpoint, address table, backend
+//    path or fetch outside an area's api/ folder (each resource's calls and hooks live there).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -75,7 +77,11 @@ function architecture({ stores, platform, http }) {
 
 const noColourLiteral = require('./eslint-rules/no-colour-literal');
 const noCrossImports = require('./eslint-rules/no-cross-imports');
-const localPlugin = { rules: { 'no-colour-literal': noColourLiteral, 'no-cross-imports': noCrossImports } };
+const noRequestInScreen = require('./eslint-rules/no-request-in-screen');
+const localPlugin = {
+  rules: { 'no-colour-literal': noColourLiteral, 'no-cross-imports': noCrossImports, 'no-request-in-screen': noRequestInScreen },
+};
+
 
 module.exports = defineConfig([
   expoConfig,
@@ -128,6 +134,22 @@ module.exports = defineConfig([
     ],
     plugins: { local: localPlugin },
     rules: { 'local/no-colour-literal': 'error' },
+  },
+  {
+    // Every screen and its parts: requests live in src/core and each area's api/ folder (the
+    // update check is the app's own call of its one route).
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: [
+      'src/core/**',
+      'src/platform/**',
+      'src/**/api/**',
+      'src/app/updateCheck.ts',
+      'src/app/robustness/**',
+      'src/**/*.test.{ts,tsx,js,jsx}',
+      'src/**/testing/**',
+    ],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-request-in-screen': 'error' },
   },
   {
     // Tests set up and break the stores and platform libraries on purpose (mocks, failures).

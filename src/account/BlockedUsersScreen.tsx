@@ -1,38 +1,20 @@
 /** "屏蔽列表" of 设置: the people the user blocked, each with 解除屏蔽. */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { dataListOf, num, text } from '../core/reply';
-import { errorText, readOk, usable, write } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import BusyButton from '../core/ui/BusyButton';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
-import { ARTICLE_LISTS } from '../community/feed/articleToggles';
+import { unblockUser, useBlockedUsers, type BlockedUser } from './api/blocks';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 import { thumbnailOf } from '../core/thumbnails';
 import Picture from '../core/ui/Picture';
-
-export interface BlockedUser {
-  user_id: number;
-  name: string;
-  avatar_img: string;
-  created_at: string;
-}
-
-export const parseBlockedUser = (raw: Record<string, unknown>): BlockedUser => ({
-  user_id: num(raw.user_id),
-  name: text(raw.name),
-  avatar_img: text(raw.avatar_img),
-  created_at: text(raw.created_at),
-});
 
 const defaultAvatar = require('../image/avatar/default.png');
 
@@ -60,46 +42,23 @@ const Line = () => {
   return <View style={styles.line} />;
 };
 
-const blocksKey = (userId: number) => ['blocks', userId] as const;
-
 export default function BlockedUsersScreen({ navigation }: StackScreenProps<'BlockedUsers'>) {
   const styles = useStyles();
   const login = useLogin();
-  const queryClient = useQueryClient();
   const [pending, setPending] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.account.blocked.title });
   }, [navigation]);
 
-  const blocks = useQuery({
-    queryKey: blocksKey(login ? login.user_id : 0),
-    enabled: login !== false,
-    queryFn: async () => {
-      if (!login) return [];
-      const body = await readOk(
-        buildAddress(ApiUrls.GET_BLOCKS, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-      );
-      return usable(dataListOf(body, parseBlockedUser));
-    },
-  });
+  const blocks = useBlockedUsers();
 
   const unblock = useCallback(
     async (item: BlockedUser) => {
       if (!login || pending !== null) return;
       setPending(item.user_id);
       try {
-        await write(ApiUrls.UNBLOCK, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-          ['blocked_user_id', item.user_id],
-        ]);
-        queryClient.setQueryData<BlockedUser[]>(blocksKey(login.user_id), (list) => list?.filter((u) => u.user_id !== item.user_id));
-        // Feeds and pages show what they wrote again.
-        void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
+        await unblockUser(item.user_id);
         showToast(strings.account.blocked.unblocked);
       } catch (error) {
         showAlert(strings.account.blocked.unblockFailed, errorText(error));
@@ -107,7 +66,7 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
         setPending(null);
       }
     },
-    [login, pending, queryClient],
+    [login, pending],
   );
 
   const renderItem = useCallback(

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProfileItem } from '../app/navigation/types';
 import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import { queryClient } from '../core/serverState';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
@@ -31,11 +32,22 @@ type Params = Record<string, unknown>;
  * options the screen set. `beneath` is drawn too (the screen that opened the editor).
  */
 async function renderEditor(item: ProfileItem, beneath?: ReactNode) {
-  const refresh = jest.fn();
+  // The screens that show the profile read it again through the query cache.
+  const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+  const refresh = {
+    get calls() {
+      return invalidate.mock.calls.filter(([filters]) => JSON.stringify(filters?.queryKey) === '["profile"]');
+    },
+    /** When the profile was last invalidated, in the order of every mocked call. */
+    get order() {
+      const at = invalidate.mock.calls.findLastIndex(([filters]) => JSON.stringify(filters?.queryKey) === '["profile"]');
+      return invalidate.mock.invocationCallOrder[at];
+    },
+  };
   const navigation = { goBack: jest.fn(), setOptions: jest.fn(), setParams: jest.fn() };
   const route = { params: {} as Params };
   function Navigator() {
-    const [params, setParams] = useState<Params>({ item, refresh });
+    const [params, setParams] = useState<Params>({ item });
     const [options, setOptions] = useState<{ headerRight?: () => ReactNode }>({});
     route.params = params;
     navigation.setParams.mockImplementation((p: Params) => setParams((now) => ({ ...now, ...p })));
@@ -51,7 +63,7 @@ async function renderEditor(item: ProfileItem, beneath?: ReactNode) {
   render(<Navigator />);
   await act(async () => undefined);
   const save = async () => {
-    await act(async () => (route.params.Change as () => void)());
+    await act(async () => fireEvent.press(saveButton()));
   };
   return { navigation, route, save, refresh };
 }
@@ -73,10 +85,11 @@ describe('ChangeProfileScreen', () => {
     expect(input.props.value).toBe('x'.repeat(max));
   });
 
-  test('puts the save into its own parameter "Change" and the header button "保存" runs it', async () => {
+  test('the header button "保存" runs the save; the parameters stay plain values', async () => {
     backend = installFakeBackend(() => json({ code: 200, message: 'ok' }));
     const { navigation, route } = await renderEditor('name');
-    expect(route.params.Change).toEqual(expect.any(Function));
+    expect(navigation.setParams).not.toHaveBeenCalled();
+    expect(route.params).toEqual({ item: 'name' });
     expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }));
     await act(async () => fireEvent.press(saveButton()));
     expect(backend.requests).toHaveLength(1);
@@ -98,7 +111,7 @@ describe('ChangeProfileScreen', () => {
     await act(async () => fireEvent.press(saveButton()));
     expect(backend.requests).toHaveLength(1);
     await act(async () => held.release(json({ code: 200, message: '修改成功' })));
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh.calls).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('正在保存')).toBeNull();
   });
@@ -131,9 +144,9 @@ describe('ChangeProfileScreen', () => {
     expect([req.method, req.headers]).toEqual(['POST', {}]);
     expect(req.url).toMatch(/\/api\/profile\/change\/desc$/);
     expect(backend.fieldsOf(req)).toEqual([['user_id', '7'], ['token', 'tok-7'], ['new_info', '喜欢猫\n也喜欢狗']]);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh.calls).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
+    expect(refresh.order).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
   });
 
   test('saving without typing sends the empty text', async () => {
@@ -180,7 +193,7 @@ describe('ChangeProfileScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('新的名字'), '大橘');
     await save();
     expect(alerts.mock.calls).toEqual([['', message]]);
-    expect(refresh).not.toHaveBeenCalled();
+    expect(refresh.calls).toHaveLength(0);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('新的名字').props.value).toBe('大橘');
   });

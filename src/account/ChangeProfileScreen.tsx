@@ -1,15 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import ApiUrls from '../core/ApiUrls';
-import { appendPath } from '../core/address';
-import { credentials } from '../core/loginRecord';
 import { isOk, messageOf } from '../core/reply';
-import { queryClient } from '../core/serverState';
-import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
-import { postForm } from '../core/wire';
-import { PROFILE_KEY } from './profileQuery';
+import { changeProfile, profileChanged } from './api/profile';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
@@ -32,39 +26,23 @@ function isProfileItem(value: unknown): value is ProfileItem {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(EDITORS, value);
 }
 
-/** The CHANGE_PROFILE address of a field: the constant, a slash and the field's key. */
-export function changeProfileAddress(item: ProfileItem): string {
-  return appendPath(`${ApiUrls.CHANGE_PROFILE}/`, item);
-}
-
 export default function ChangeProfileScreen({ navigation, route }: StackScreenProps<'ChangeProfile'>) {
   const styles = useStyles();
   const colors = useColors();
   const [item] = useState(() => route.params?.item);
   const [content, setContent] = useState('');
-  const userInfo = useLogin();
-  // The save put into the route parameters reads the latest values through these.
+  // The header's save reads the latest text through this.
   const contentRef = useRef(content);
-  const userInfoRef = useRef(userInfo);
-  const refreshRef = useRef(route.params?.refresh);
-  const refresh = route.params?.refresh;
   useEffect(() => {
     contentRef.current = content;
-    userInfoRef.current = userInfo;
-    refreshRef.current = refresh;
-  }, [content, userInfo, refresh]);
+  }, [content]);
 
   const change = useSingleFlight(async () => {
     if (!isProfileItem(item)) {
       showAlert('', strings.account.change.failed);
       return;
     }
-    const { user_id, token } = credentials(userInfoRef.current || false);
-    const result = await postForm(changeProfileAddress(item), [
-      ['user_id', user_id],
-      ['token', token],
-      ['new_info', contentRef.current],
-    ]);
+    const result = await changeProfile(item, contentRef.current);
     if (result.kind !== 'ok') {
       showAlert('', failureText(result));
       return;
@@ -74,18 +52,12 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
       showAlert('', messageOf(result.body) || strings.account.change.failed);
       return;
     }
-    void queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
-    refreshRef.current?.();
+    // Every screen that shows the profile reads it again.
+    profileChanged();
     navigation.goBack();
   });
   const run = change.run;
   const _change = useCallback(() => run(), [run]);
-
-  useEffect(() => {
-    navigation.setParams({ Change: () => void _change() });
-  }, [navigation, _change]);
-
-  const Change = route.params?.Change;
   useLayoutEffect(() => {
     navigation.setOptions({
       title: strings.account.change.title,
@@ -101,14 +73,14 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
           accessibilityLabel={strings.common.save}
           accessibilityState={{ busy: change.busy, disabled: change.busy }}
           disabled={change.busy}
-          onPress={() => Change?.()}
+          onPress={() => void _change()}
           style={styles.save}
         >
           {change.busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.saving} /> : <Text style={styles.saveText}>{strings.common.save}</Text>}
         </Pressable>
       ),
     });
-  }, [navigation, Change, change.busy, colors, styles]);
+  }, [navigation, _change, change.busy, colors, styles]);
 
   if (!isProfileItem(item)) return <View style={styles.page} />;
   const editor = EDITORS[item];

@@ -1,13 +1,11 @@
 import { useLayoutEffect } from 'react';
 
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { appendPath } from '../core/address';
 import { isRecord, isRefusal, messageOf } from '../core/reply';
 import { useSingleFlight } from '../core/singleFlight';
-import { getJson, postForm } from '../core/wire';
 import type { StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
+import { resetPassword, sendCode } from './api/account';
 import CodeForm from './codeForm/CodeForm';
 import { failureText, type CodeFormValues } from './rules';
 import { strings } from '../core/strings';
@@ -18,17 +16,13 @@ export default function ForgetPasswordScreen({ navigation }: StackScreenProps<'F
   }, [navigation]);
 
   const _sendMessage = (phone: string) => {
-    void getJson(`${appendPath(ApiUrls.SEND_MESSAGE_CODE, phone)}?method=forgetpwd`).then((result) => {
+    void sendCode(phone, 'reset').then((result) => {
       if (result.kind !== 'ok') console.debug('code request failed', failureText(result));
     });
   };
 
   const changePassword = useSingleFlight(async ({ phone, code, password }: CodeFormValues) => {
-    const result = await postForm(ApiUrls.FORGET_PASSWORD, [
-      ['phone', phone],
-      ['code', code],
-      ['password', password],
-    ]);
+    const result = await resetPassword(phone, code, password);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
       // The form stays as typed for another try.
       showAlert('', result.kind === 'ok' ? strings.common.unreadableReply : failureText(result));

@@ -16,14 +16,19 @@ const setup = loggedOutScreenTests();
 /** The login screen over a screen beneath it (or, with `beneath` false, opened from its address). */
 function renderLogin(beneath = true) {
   const navigation = fakeNavigation({ canGoBack: jest.fn(() => beneath) });
-  const checkIsLogin = jest.fn();
+  // The screen beneath (the profile tab) hears of the login through the session: the account
+  // it shows is there before the login screen closes.
+  const sessionAtClose: unknown[] = [];
+  const noteSession = () => void sessionAtClose.push(currentLogin());
+  navigation.goBack.mockImplementation(noteSession);
+  navigation.navigate.mockImplementation(noteSession);
   render(
     <>
-      <LoginScreen {...screenProps<ComponentProps<typeof LoginScreen>>(navigation, fakeRoute('Login', { checkIsLogin }))} />
+      <LoginScreen {...screenProps<ComponentProps<typeof LoginScreen>>(navigation, fakeRoute('Login'))} />
       <ShownAccount />
     </>,
   );
-  return { navigation, checkIsLogin };
+  return { navigation, sessionAtClose };
 }
 
 const loginButton = () => screen.getByRole('button', { name: '登陆' });
@@ -71,12 +76,9 @@ describe('LoginScreen', () => {
     ['opened from its address (nothing beneath): closes to 我的', false, ['navigate', 'Main', { screen: 'Profile' }]],
   ] as const)('a successful login posts account and password, stores the record, every screen shows the account; %s', async (_, beneath, close) => {
     const backend = setup.serve(() => json({ code: 200, token: 't"k\\1', user_id: 7, refresh_token: 'r1' }));
-    const { navigation, checkIsLogin } = renderLogin(beneath);
+    const { navigation, sessionAtClose } = renderLogin(beneath);
     expect(screen.getByText('未登陆')).toBeTruthy();
     type('13800000001', 'tarvo2026');
-    checkIsLogin.mockImplementation(async () => {
-      expect(await readLoginRecord()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
-    });
     await act(async () => fireEvent.press(loginButton()));
     const [req] = backend.requests;
     expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/login$/)]);
@@ -84,12 +86,12 @@ describe('LoginScreen', () => {
     expect(await SecureStore.getItemAsync('login')).toBe('{"token":"t\\"k\\\\1","user_id":7,"refresh_token":"r1"}');
     expect(currentLogin()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
     expect(screen.getByText('账号 7')).toBeTruthy();
-    expect(checkIsLogin).toHaveBeenCalledTimes(1);
     const [method, ...args] = close;
     const closing = navigation[method];
     expect(closing.mock.calls).toEqual([args]);
     expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
-    expect(checkIsLogin.mock.invocationCallOrder[0]).toBeLessThan(closing.mock.invocationCallOrder[0]);
+    expect(sessionAtClose).toEqual([{ token: 't"k\\1', user_id: 7, refresh_token: 'r1' }]);
+    expect(await readLoginRecord()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
   });
 
   test('a double tap on 登陆 sends one request; the button shows progress until the answer', async () => {
@@ -121,13 +123,13 @@ describe('LoginScreen', () => {
     ['code 200 without a token', json({ code: 200 }), '', '网络加载错误'],
   ])('%s: alert, nothing stored, the form stays as typed', async (_, answer, title, message) => {
     setup.serve(() => answer);
-    const { navigation, checkIsLogin } = renderLogin();
+    const { navigation } = renderLogin();
     type('13800000001', 'wrongpw');
     await act(async () => fireEvent.press(loginButton()));
     expect(setup.alerts).toHaveBeenCalledWith(title, message, ...(title ? [[{ text: '确定' }]] : []));
     expect(await SecureStore.getItemAsync('login')).toBe('');
     expect(screen.getByText('未登陆')).toBeTruthy();
-    expect(checkIsLogin).not.toHaveBeenCalled();
+    expect(currentLogin()).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('手机号').props.value).toBe('13800000001');
@@ -137,12 +139,12 @@ describe('LoginScreen', () => {
   test('a store that refuses the write shows "error" and leaves the previous record', async () => {
     setup.serve(() => json({ code: 200, token: 'tk', user_id: 7, refresh_token: 'r' }));
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('disk full'));
-    const { navigation, checkIsLogin } = renderLogin();
+    const { navigation } = renderLogin();
     type('13800000001', 'tarvo2026');
     await act(async () => fireEvent.press(loginButton()));
     expect(setup.alerts).toHaveBeenCalledWith('', 'error');
     expect(await SecureStore.getItemAsync('login')).toBe('');
-    expect(checkIsLogin).not.toHaveBeenCalled();
+    expect(currentLogin()).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { recordFromReply } from '../core/loginRecord';
 import { signIn } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import { isOk, isRecord } from '../core/reply';
-import { postForm } from '../core/wire';
 import type { StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
+import { logIn } from './api/account';
 import AccountButton from './AccountButton';
 import Banner from './Banner';
 import FormInput from './FormInput';
@@ -17,7 +16,7 @@ import { MAX_PASSWORD_LENGTH, PHONE_LENGTH, canLogin } from './rules';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 
-export default function LoginScreen({ navigation, route }: StackScreenProps<'Login'>) {
+export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
@@ -29,10 +28,7 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
   }, [navigation]);
 
   const login = useSingleFlight(async () => {
-    const result = await postForm(ApiUrls.LOGIN, [
-      ['account', phone],
-      ['password', password],
-    ]);
+    const result = await logIn(phone, password);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
       showAlert('', result.kind === 'failed' ? result.error : strings.common.networkError);
       return;
@@ -54,7 +50,6 @@ export default function LoginScreen({ navigation, route }: StackScreenProps<'Log
       showAlert('', 'error');
       return;
     }
-    route.params?.checkIsLogin?.();
     // Opened from its address (nothing beneath): close to 我的.
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Main', { screen: 'Profile' });

@@ -3,22 +3,18 @@ import { Pressable, Text, View } from 'react-native';
 
 import Picture from '../core/ui/Picture';
 
-import ApiUrls from '../core/ApiUrls';
-import { buildAddress } from '../core/address';
-import { credentials } from '../core/loginRecord';
-import { isRecord, isRefusal, messageOf, num, text } from '../core/reply';
-import { errorText, queryClient } from '../core/serverState';
+import { isRecord, isRefusal, messageOf } from '../core/reply';
+import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import ErrorView from '../core/ui/ErrorView';
-import { postForm } from '../core/wire';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import { pickImage } from '../platform/imagePicker';
 import { RefreshableScrollView } from '../platform/RefreshableList';
 import { AVATAR_PICKER } from './avatarPicker';
 import Row, { RowValue } from './personal/Row';
-import { PROFILE_KEY, useOwnProfile } from './profileQuery';
+import { changeAvatar as sendAvatar, NO_PROFILE, rereadProfile, useOwnProfile } from './api/profile';
 import { failureText, levelOf } from './rules';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
@@ -32,15 +28,11 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
   const colors = useColors();
   const userInfo = useLogin();
   const profile = useOwnProfile(PROFILE_ITEMS);
-  const body = profile.data ?? {};
-  const name = text(body.name);
-  const desc = text(body.desc);
-  const points = num(body.points);
-  const birthday = text(body.birthday);
-  const relationship_state = text(body.relationship_state);
+  const body = profile.data ?? NO_PROFILE;
+  const { name, desc, points, birthday, relationship_state } = body;
   // A picture just picked shows at once, until the backend's answer says otherwise.
   const [pickedAvatar, setPickedAvatar] = useState<string | null>(null);
-  const avatar = { uri: pickedAvatar ?? text(body.avatar_img) };
+  const avatar = { uri: pickedAvatar ?? body.avatar_img };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -64,21 +56,11 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
       return;
     }
     setPickedAvatar(picked.uri);
-    const { user_id, token } = credentials(userInfo);
-    const result = await postForm(
-      buildAddress(ApiUrls.CHANGE_AVATAR, [
-        ['user_id', user_id],
-        ['token', token],
-      ]),
-      [['avatar', { uri: picked.uri, name: 'tx.jpg' }]],
-      { acceptJson: true },
-    );
+    const result = await sendAvatar(picked.uri);
     const refused = result.kind === 'ok' && isRefusal(result.body);
     if (result.kind === 'ok' && !refused) {
       // Accepted: the profile is read again; the picture picked stays shown until it has been.
-      await queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
-      const reread = queryClient.getQueryCache().findAll({ queryKey: PROFILE_KEY });
-      if (!reread.some((q) => q.state.status === 'error')) setPickedAvatar(null);
+      if (await rereadProfile()) setPickedAvatar(null);
       return;
     }
     // Not accepted: the picture the backend still holds comes back.

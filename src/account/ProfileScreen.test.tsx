@@ -54,14 +54,14 @@ describe('ProfileScreen', () => {
   test.each([
     ['nothing stored (fresh install)', null],
     ['the empty text (after logout)', ''],
-  ] as const)('%s: the not-logged-in view, no request; "请登陆" opens Login with the reload', async (_, stored) => {
+  ] as const)('%s: the not-logged-in view, no request; "请登陆" opens Login', async (_, stored) => {
     await setStoredLogin(stored);
     serve({});
     const navigation = renderProfile();
     expect(await screen.findByText('让宠物与我更亲近')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '请登陆' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login', { checkIsLogin: expect.any(Function) });
+    expect(navigation.navigate).toHaveBeenCalledWith('Login');
   });
 
   test('a stored record: asks for pets and profile with its user and token, then shows the page', async () => {
@@ -96,7 +96,7 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText(badge)).toBeTruthy();
   });
 
-  test('controls open their screens; a pet opens AddPet with the record and a reload that shows the new list', async () => {
+  test('controls open their screens; a pet opens AddPet with its id, and a saved pet shows in the new list', async () => {
     await setStoredLogin(DEMO_LOGIN);
     serve({});
     const navigation = renderProfile();
@@ -110,16 +110,17 @@ describe('ProfileScreen', () => {
       'Personal', 'Score', 'Score', 'ShoppingCart', 'Post', 'CollectionArticles', 'FollowPeople', 'Fan',
     ]);
     fireEvent.press(screen.getByRole('button', { name: '设置' }));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Setting', { checkIsLogin: expect.any(Function) });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Setting');
 
     fireEvent.press(screen.getByRole('button', { name: '宠物 咪咪' }));
     const [route, params] = navigation.navigate.mock.calls.at(-1)!;
     expect(route).toBe('AddPet');
-    expect(params.id).toBe(pets[0].id);
+    expect(params).toEqual({ id: pets[0].id });
 
+    // The pet editor's save invalidates the pets; the profile tab reads them again.
     backend.restore();
     serve({ pets: json([pets[1]]) });
-    await act(async () => params.callBack());
+    await act(async () => queryClient.invalidateQueries({ queryKey: ['pets'] }));
     expect(screen.queryByText('咪咪')).toBeNull();
     expect(screen.getByText('旺财')).toBeTruthy();
   });

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, Text, View, FlatList, useWindowDimensions } from 'react-native';
 
-import { num, text } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
@@ -12,11 +11,11 @@ import Banner from './Banner';
 import Counter from './profile/Counter';
 import PetEntry from './profile/PetEntry';
 import Tile from './profile/Tile';
-import { useOwnPets, useOwnProfile } from './profileQuery';
+import { NO_PROFILE, useOwnPets, useOwnProfile } from './api/profile';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
-import { useUnreadTotal } from '../messaging/data';
+import { useUnreadTotal } from '../messaging/api/live';
 import { useCartCount } from '../store/storeQueries';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -50,20 +49,19 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     setRefreshing(true);
     void Promise.all([profile.refetch(), pets.refetch()]).finally(() => setRefreshing(false));
   }, [profile, pets]);
-  const callBack = onRefresh;
   useRefetchOnFocus(() => (login ? Promise.all([profile.refetch(), pets.refetch()]) : undefined));
   const openPet = useCallback(
-    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id, callBack }),
-    [navigation, callBack],
+    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id }),
+    [navigation],
   );
-  const body = profile.data ?? {};
+  const body = profile.data ?? NO_PROFILE;
   const info = {
-    name: text(body.name),
-    desc: text(body.desc),
-    points: num(body.points),
+    name: body.name,
+    desc: body.desc,
+    points: body.points,
     discount: 0,
     cart: cartCount,
-    avatar_img: text(body.avatar_img),
+    avatar_img: body.avatar_img,
   };
 
   // Hidden at start: drawn once shown, or once the first screen is painted.
@@ -76,7 +74,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings.common.pleaseLogin}
-          onPress={() => navigation.navigate('Login', { checkIsLogin: callBack })}
+          onPress={() => navigation.navigate('Login')}
           style={[styles.loginButton, { width: (width * 2) / 3 }]}
         >
           <Text style={styles.loginText}>{strings.common.pleaseLogin}</Text>
@@ -145,7 +143,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
         <Text style={styles.sectionTitle}>{strings.account.profile.other}</Text>
         <View style={styles.tiles}>
           <Tile label={strings.account.profile.messages} icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
-          <Tile label={strings.account.profile.settings} icon={tiles.setting} onPress={() => navigation.navigate('Setting', { checkIsLogin: callBack })} />
+          <Tile label={strings.account.profile.settings} icon={tiles.setting} onPress={() => navigation.navigate('Setting')} />
         </View>
       </View>
     </RefreshableScrollView>

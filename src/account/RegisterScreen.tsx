@@ -1,15 +1,13 @@
 import { useLayoutEffect } from 'react';
 
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { appendPath } from '../core/address';
 import { recordFromReply } from '../core/loginRecord';
 import { signIn } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import { isOk, isRecord } from '../core/reply';
-import { getJson, postForm } from '../core/wire';
 import type { StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
+import { register as registerAccount, sendCode } from './api/account';
 import CodeForm from './codeForm/CodeForm';
 import { errorText, failureText, type CodeFormValues } from './rules';
 import { strings } from '../core/strings';
@@ -20,17 +18,13 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
   }, [navigation]);
 
   const _sendMessage = (phone: string) => {
-    void getJson(appendPath(ApiUrls.SEND_MESSAGE_CODE, phone)).then((result) => {
+    void sendCode(phone, 'register').then((result) => {
       if (result.kind !== 'ok') console.debug('code request failed', failureText(result));
     });
   };
 
   const register = useSingleFlight(async ({ phone, password, code }: CodeFormValues) => {
-    const result = await postForm(ApiUrls.REGISTER, [
-      ['phone', phone],
-      ['password', password],
-      ['code', code],
-    ]);
+    const result = await registerAccount(phone, password, code);
     if (result.kind !== 'ok' || !isRecord(result.body)) {
       showAlert('', result.kind === 'ok' ? strings.common.unreadableReply : failureText(result));
       return;

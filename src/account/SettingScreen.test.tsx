@@ -29,14 +29,19 @@ afterEach(() => {
 /** The settings over the profile tab (or, with `beneath` false, opened from its address). */
 function renderSetting(beneath = true) {
   const navigation = fakeNavigation({ canGoBack: jest.fn(() => beneath) });
-  const checkIsLogin = jest.fn();
+  // The profile tab beneath hears of the logout through the session: nobody is logged in
+  // there before the settings close.
+  const sessionAtClose: unknown[] = [];
+  const noteSession = () => void sessionAtClose.push(currentLogin());
+  navigation.goBack.mockImplementation(noteSession);
+  navigation.navigate.mockImplementation(noteSession);
   render(
     <>
-      <SettingScreen {...screenProps<ComponentProps<typeof SettingScreen>>(navigation, fakeRoute('Setting', { checkIsLogin }))} />
+      <SettingScreen {...screenProps<ComponentProps<typeof SettingScreen>>(navigation, fakeRoute('Setting'))} />
       <ShownAccount />
     </>,
   );
-  return { navigation, checkIsLogin };
+  return { navigation, sessionAtClose };
 }
 
 const logout = () => screen.getByRole('button', { name: '退出' });
@@ -51,20 +56,17 @@ describe('SettingScreen', () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => answer);
     const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
-    const { navigation, checkIsLogin } = renderSetting();
+    const { navigation, sessionAtClose } = renderSetting();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '设置' }));
     expect(screen.getByText('账号 7')).toBeTruthy();
-    checkIsLogin.mockImplementation(async () => {
-      expect(await getUserInfo()).toBe(false);
-    });
     await act(async () => fireEvent.press(logout()));
     expect(backend.requests.map((r) => [r.method, r.url])).toEqual([['POST', expect.stringMatching(/\/api\/logout$/)]]);
     expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
     expect(await SecureStore.getItemAsync('login')).toBe('');
     expect(screen.getByText('未登陆')).toBeTruthy();
-    expect(checkIsLogin).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(checkIsLogin.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
+    expect(sessionAtClose).toEqual([false]);
+    expect(await getUserInfo()).toBe(false);
     expect(alerts).not.toHaveBeenCalled();
   });
 
@@ -81,13 +83,13 @@ describe('SettingScreen', () => {
   test('a double tap on "退出" logs out once and goes back once', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json({ code: 200 }));
-    const { navigation, checkIsLogin } = renderSetting();
+    const { navigation, sessionAtClose } = renderSetting();
     await act(async () => {
       fireEvent.press(logout());
       fireEvent.press(logout());
     });
     expect(backend.to('/api/logout')).toHaveLength(1);
-    expect(checkIsLogin).toHaveBeenCalledTimes(1);
+    expect(sessionAtClose).toEqual([false]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -97,12 +99,12 @@ describe('SettingScreen', () => {
     const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('存储不可用'));
-    const { navigation, checkIsLogin } = renderSetting();
+    const { navigation, sessionAtClose } = renderSetting();
     await act(async () => fireEvent.press(logout()));
     expect(backend.fieldsOf(backend.to('/api/logout')[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
     expect(currentLogin()).toBe(false);
     expect(screen.getByText('未登陆')).toBeTruthy();
-    expect(checkIsLogin).toHaveBeenCalledTimes(1);
+    expect(sessionAtClose).toEqual([false]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(alerts).not.toHaveBeenCalled();
   });

@@ -1,15 +1,15 @@
 import { memo, useLayoutEffect } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { errorText, write } from '../core/serverState';
-import { currentLogin, signOut } from '../core/session';
+import { errorText } from '../core/serverState';
+import { signOut } from '../core/session';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { useSingleFlight } from '../core/singleFlight';
 import type { StackScreenProps } from '../app/navigation/types';
 import { strings } from '../core/strings';
+import { logOutOthers } from './api/account';
 import { setSchemeChoice, themedStyles, useSchemeChoice, type SchemeChoice } from '../core/theme';
 
 const rightArrow = require('../image/right-arrow.png');
@@ -73,7 +73,7 @@ const SchemeEntry = memo(function SchemeEntry({ entry, chosen }: { entry: Settin
   );
 });
 
-export default function SettingScreen({ navigation, route }: StackScreenProps<'Setting'>) {
+export default function SettingScreen({ navigation }: StackScreenProps<'Setting'>) {
   const styles = useStyles();
   const choice = useSchemeChoice();
   useLayoutEffect(() => {
@@ -83,21 +83,16 @@ export default function SettingScreen({ navigation, route }: StackScreenProps<'S
   // The session ends on the backend too; the record is emptied whatever it answers.
   const logout = useSingleFlight(async () => {
     await signOut();
-    route.params?.checkIsLogin?.();
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Main', { screen: 'Profile' });
   });
 
   // Every other session of the account ends; this one stays.
   const logoutOthers = useSingleFlight(async () => {
-    const login = currentLogin();
-    if (!login) return;
     try {
-      const reply = await write(ApiUrls.LOGOUT_OTHERS, [
-        ['user_id', login.user_id],
-        ['token', login.token],
-      ]);
-      showToast(typeof reply.message === 'string' && reply.message ? reply.message : texts.loggedOutOthers);
+      const message = await logOutOthers();
+      if (message === null) return;
+      showToast(message || texts.loggedOutOthers);
     } catch (error) {
       showAlert(texts.logoutOthersFailed, errorText(error));
     }

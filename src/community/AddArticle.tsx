@@ -6,20 +6,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { credentials } from '../core/loginRecord';
-import { errorText, queryClient, write } from '../core/serverState';
-import { useLogin } from '../core/session';
+import { errorText } from '../core/serverState';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
-import type { FormFields } from '../core/wire';
 import { showAlert } from '../platform/alert';
 import KeyboardSpacer from '../platform/KeyboardSpacer';
 import ArticleEditor, { type ArticleEditorHandle } from './editor/ArticleEditor';
-import { ARTICLE_LISTS } from './feed/articleToggles';
-import { PEOPLE_KEYS } from './people/peopleQueries';
-import { OWN_POSTS } from './posts/ownQueries';
+import { publishArticle } from './api/articles';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
@@ -38,25 +32,6 @@ export function composerTexts(type_id: unknown): { title: string; hint: string }
 /** The title published when the title box was never changed. */
 export const INITIAL_TITLE = '测试';
 
-interface Login {
-  user_id: string | number;
-  token: string;
-}
-
-/** The form of `ADD_ARTICLE`, fields in the order the backend reads them. */
-export function articleFields(title: string, login: Login, content: string, type: number): FormFields {
-  return [
-    ['title', title],
-    ['user_id', login.user_id],
-    ['content', content],
-    ['category', 2],
-    ['tags', 'app上传'],
-    ['type', type],
-    ['visit', 0],
-    ['token', login.token],
-  ];
-}
-
 /** Below this window width the header title is drawn smaller, so the longest title still fits. */
 const NARROW_WIDTH = 360;
 
@@ -69,7 +44,6 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
   const { type_id } = route.params;
   const texts = composerTexts(type_id);
   const title = useRef(INITIAL_TITLE);
-  const login = credentials(useLogin());
   const editor = useRef<ArticleEditorHandle>(null);
 
   // `post`: one publish at a time; while it runs 发布 shows progress and ignores taps. A
@@ -77,14 +51,11 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
   const publishing = useSingleFlight(async () => {
     const content = editor.current?.editorHtml ?? '';
     try {
-      await write(ApiUrls.ADD_ARTICLE, articleFields(title.current, login, content, type_id));
+      await publishArticle(title.current, content, type_id);
     } catch (error) {
       showAlert(errorText(error));
       return;
     }
-    void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
-    void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
-    void queryClient.invalidateQueries({ queryKey: OWN_POSTS });
     navigation.popTo('Main', { screen: 'Home' });
   });
   const { run, busy } = publishing;

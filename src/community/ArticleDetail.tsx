@@ -3,15 +3,13 @@
  * and the page's two requests that need the app ("profile" opens a user's page, "follow"
  * follows a user). After a reply has been posted the page is told to "reload".
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { appendPath, buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import { isRecord, num } from '../core/reply';
-import { errorText, queryClient, write } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin, useSessionReady } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
@@ -19,7 +17,8 @@ import { showAlert } from '../platform/alert';
 import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
-import { PEOPLE_KEYS } from './people/peopleQueries';
+import { addReply, useArticlePageAddress } from './api/articles';
+import { followUser } from './api/people';
 import { themedStyles, useColors, useTheme } from '../core/theme';
 import { strings } from '../core/strings';
 
@@ -58,26 +57,18 @@ export function readPageMessage(textMessage: string): PageMessage {
   return null;
 }
 
-interface Reader {
-  user_id: string | number;
-  token: string;
-}
-
 export default function ArticleDetail({ navigation, route }: StackScreenProps<'ArticleDetail'>) {
   const styles = useStyles();
   const colors = useColors();
   const article_id = route.params.id;
   const [content, setContent] = useState('');
   const record = useLogin();
-  const login: Reader = useMemo(() => (record ? { user_id: record.user_id, token: record.token } : { user_id: '', token: '' }), [record]);
   const editable = record !== false;
   // The page is loaded once the session is known, so it is fetched for the right reader; a
   // login or logout while it is shown loads it again for the new reader.
   const recordRead = useSessionReady();
   const contentRef = useRef('');
   const isClick = useRef(false);
-  const loginRef = useRef<Reader>(login);
-  loginRef.current = login;
   const page = useRef<WebPageHandle>(null);
   const { scheme } = useTheme();
   // A "reload" asked for while the page is still loading waits for the load to finish, so the
@@ -89,16 +80,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.articleDetail });
   }, [navigation]);
 
-  const address = useMemo(
-    () =>
-      buildAddress(appendPath(ApiUrls.GET_ARTICLES_BY_ID, article_id), [
-        ['user_id', login.user_id],
-        ['token', login.token],
-        // The page draws itself in the app's scheme.
-        ['scheme', scheme],
-      ]),
-    [article_id, login, scheme],
-  );
+  const address = useArticlePageAddress(article_id, scheme);
 
   useEffect(() => {
     pageLoaded.current = false;
@@ -128,14 +110,8 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
     if (!isClick.current) return;
     const kept = contentRef.current;
     putContent('');
-    const reader = loginRef.current;
     try {
-      await write(ApiUrls.ADD_REPLY, [
-        ['user_id', reader.user_id],
-        ['article_id', article_id],
-        ['content', kept],
-        ['token', reader.token],
-      ]);
+      await addReply(article_id, kept);
     } catch (error) {
       // Nothing typed is lost: the text goes back into the box, before anything typed since.
       putContent(kept + contentRef.current);
@@ -147,19 +123,9 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   });
 
   const follow = useCallback(
-    async (followerId: string | number, followedUserId: number) => {
+    async (followedUserId: number) => {
       try {
-        await write(
-          buildAddress(ApiUrls.FOLLOW, [
-            ['user_id', followerId],
-            ['token', loginRef.current.token],
-          ]),
-          [
-            ['user_id', followerId],
-            ['followed_user_id', followedUserId],
-          ],
-        );
-        void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
+        await followUser(followedUserId);
       } catch (error) {
         // The page flips its own button when tapped: a reload shows what the backend holds.
         reloadPage();
@@ -176,7 +142,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       if (message.function === 'profile') {
         navigation.navigate('PrivateInformation', { user_id: message.user_id });
       } else {
-        void follow(loginRef.current.user_id, message.followed_user_id);
+        void follow(message.followed_user_id);
       }
     },
     [navigation, follow],

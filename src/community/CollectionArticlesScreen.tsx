@@ -1,35 +1,18 @@
 /** "文章收藏": the articles the logged-in user has collected. */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { dataListOf, num, pictures, text } from '../core/reply';
-import { readOk, usable } from '../core/serverState';
 import { useLogin } from '../core/session';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
-import { OWN_KEYS } from './posts/ownQueries';
+import { useCollectedArticles, type CollectedArticle } from './api/articles';
 import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
 import { strings } from '../core/strings';
-
-export interface CollectedArticle {
-  article_id: number;
-  title: string;
-  img: string;
-}
-
-const parseCollected = (raw: Record<string, unknown>): CollectedArticle => ({
-  article_id: num(raw.article_id),
-  title: text(raw.title),
-  img: pictures(raw.img)[0] ?? '',
-});
 
 function Gap() {
   const styles = useStyles();
@@ -40,20 +23,7 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const login = useLogin();
-  const collected = useQuery({
-    queryKey: OWN_KEYS.restores(login ? login.user_id : 0),
-    enabled: login !== false,
-    queryFn: async () => {
-      if (!login) return [];
-      const body = await readOk(
-        buildAddress(ApiUrls.MY_RESTORES, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-      );
-      return usable(dataListOf(body, parseCollected));
-    },
-  });
+  const collected = useCollectedArticles();
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.collectedTitle });

@@ -1,31 +1,16 @@
 /** The logged-in user's diary entries, with a button that opens the composer for a diary entry. */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { listOf, text } from '../core/reply';
-import { readJson } from '../core/serverState';
 import { loadSession, useLogin } from '../core/session';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableScrollView } from '../platform/RefreshableList';
-import { OWN_KEYS } from './posts/ownQueries';
+import { useDiaries } from './api/posts';
 import LoginNotice from './shared/LoginNotice';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
-
-export interface DiaryEntry {
-  title: string;
-  created_at: string;
-}
-
-const parseDiary = (raw: Record<string, unknown>): DiaryEntry => ({
-  title: text(raw.title),
-  created_at: text(raw.created_at),
-});
 
 export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
   const styles = useStyles();
@@ -36,21 +21,7 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.diary });
   }, [navigation]);
 
-  const diaries = useQuery({
-    queryKey: OWN_KEYS.diaries(login ? login.user_id : 0),
-    enabled: login !== false,
-    queryFn: async () => {
-      if (!login) return [];
-      const body = await readJson(
-        buildAddress(ApiUrls.GET_MY_DIARY, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-      );
-      // The reply is taken as it comes: one that is not a list shows no entries.
-      return listOf(body, parseDiary) ?? [];
-    },
-  });
+  const diaries = useDiaries();
 
   /** `_onRefresh`: the not-logged-in view looks for a login again. */
   const _onRefresh = useCallback(() => {

@@ -3,7 +3,6 @@ import { useCallback, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import PeopleList, { type Person } from './people/PeopleList';
 import { themedStyles } from '../core/theme';
@@ -24,7 +23,7 @@ export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.fans, headerBackTitle: '' });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="fans" endpoint={ApiUrls.MY_FANS} onOpen={open} footer={footer} emptyText={strings.community.fansEmpty} what={strings.community.fansFailed} />;
+  return <PeopleList testID="fans" list="fans" onOpen={open} footer={footer} emptyText={strings.community.fansEmpty} what={strings.community.fansFailed} />;
 }
 
 const useStyles = themedStyles((c) => ({

@@ -2,7 +2,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
 import PeopleList from './people/PeopleList';
 import { strings } from '../core/strings';
@@ -12,5 +11,5 @@ export default function FollowPeopleScreen({ navigation }: StackScreenProps<'Fol
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.follow });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="follow-people" endpoint={ApiUrls.MY_FOLLOWS} onOpen={open} emptyText={strings.community.followsEmpty} what={strings.community.followsFailed} />;
+  return <PeopleList testID="follow-people" list="follows" onOpen={open} emptyText={strings.community.followsEmpty} what={strings.community.followsFailed} />;
 }

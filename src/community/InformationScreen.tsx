@@ -1,15 +1,10 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { credentials } from '../core/loginRecord';
-import { bool, dataListOf, isRecord, text } from '../core/reply';
-import { errorText, queryClient, readJson, readOk, usable, write } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
@@ -18,9 +13,9 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import { showAlert } from '../platform/alert';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import { showToast } from '../platform/toast';
-import { PEOPLE_KEYS } from './people/peopleQueries';
+import { followUser, NO_USER, useUserProfile, useUserRecent } from './api/people';
+import type { PostSummary } from './api/posts';
 import { ReportHeaderButton } from './ReportScreen';
-import { parsePostSummary, type PostSummary } from './posts/postSummary';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
@@ -76,8 +71,6 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const styles = useStyles();
   const followed_user_id = route.params.user_id;
   const login = useLogin();
-  const who = credentials(login, 0);
-  const readerId = login ? login.user_id : 0;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -88,26 +81,10 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     });
   }, [navigation, followed_user_id]);
 
-  const profileKey = PEOPLE_KEYS.profile(followed_user_id, readerId);
-  const profile = useQuery({
-    queryKey: profileKey,
-    queryFn: async () => {
-      const body = await readJson(
-        buildAddress(ApiUrls.GET_USER_PROFILE, [
-          ['followed_user_id', followed_user_id],
-          ['user_id', who.user_id],
-          ['token', who.token],
-        ]),
-      );
-      return usable(isRecord(body) ? body : null);
-    },
-  });
-  const recent = useQuery({
-    queryKey: PEOPLE_KEYS.recent(followed_user_id),
-    queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.USER_RECENT, [['user_id', followed_user_id]])), parsePostSummary)),
-  });
-  const dataSource = profile.data ?? {};
-  const isfollow = bool(dataSource.isfollow);
+  const profile = useUserProfile(followed_user_id);
+  const recent = useUserRecent(followed_user_id);
+  const dataSource = profile.data ?? NO_USER;
+  const isfollow = dataSource.isfollow;
 
   // One follow request at a time; the button shows what the backend answered.
   const following = useSingleFlight(async () => {
@@ -115,39 +92,27 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       showToast(FOLLOW_NEEDS_LOGIN);
       return;
     }
-    let body: Record<string, unknown>;
+    let now: boolean | undefined;
     try {
-      body = await write(
-        buildAddress(ApiUrls.FOLLOW, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-        [
-          ['user_id', login.user_id],
-          ['followed_user_id', followed_user_id],
-        ],
-      );
+      now = await followUser(followed_user_id, isfollow);
     } catch (error) {
       showAlert(errorText(error));
       return;
     }
-    const now = typeof body.isfollow === 'boolean' ? body.isfollow : !isfollow;
-    queryClient.setQueryData<Record<string, unknown>>(profileKey, (old) => (old ? { ...old, isfollow: now } : old));
-    void queryClient.invalidateQueries({ queryKey: PEOPLE_KEYS.all });
     showToast(now ? strings.community.followDone : strings.community.followUndone);
   });
 
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <RecentRow item={item} onOpen={open} />, [open]);
 
-  const avatar = text(dataSource.avatar_img);
+  const avatar = dataSource.avatar_img;
   const header = (
     <View>
       <View style={styles.top}>
         <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
         <View style={styles.who}>
-          <Text style={styles.name}>{text(dataSource.name)}</Text>
-          <Text style={styles.desc}>{strings.community.intro(text(dataSource.desc))}</Text>
+          <Text style={styles.name}>{dataSource.name}</Text>
+          <Text style={styles.desc}>{strings.community.intro(dataSource.desc)}</Text>
         </View>
         <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
           <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
@@ -163,8 +128,8 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       </View>
       <View style={styles.counts}>
         {COUNTS.map(([field, label]) => (
-          <View key={field} style={styles.count} accessible accessibilityLabel={`${label} ${text(dataSource[field])}`}>
-            <Text style={styles.countNumber}>{text(dataSource[field])}</Text>
+          <View key={field} style={styles.count} accessible accessibilityLabel={`${label} ${dataSource[field]}`}>
+            <Text style={styles.countNumber}>{dataSource[field]}</Text>
             <Text style={styles.countLabel}>{label}</Text>
           </View>
         ))}

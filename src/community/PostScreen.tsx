@@ -1,20 +1,15 @@
 /** "我的动态": the logged-in user's own posts, one article type at a time, under a small summary. */
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { buildAddress } from '../core/address';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { dataListOf, isRecord, text } from '../core/reply';
-import { errorText, readJson, readOk, usable } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
-import { OWN_KEYS } from './posts/ownQueries';
-import { parsePostSummary, type PostSummary } from './posts/postSummary';
+import { NO_SUMMARY, useOwnPosts, useOwnSummary, type PostSummary } from './api/posts';
 import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
@@ -65,7 +60,6 @@ function Line() {
 export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const styles = useStyles();
   const login = useLogin();
-  const readerId = login ? login.user_id : 0;
   const [currentIndex, setCurrentIndex] = useState<PostList>('recent');
   const typeId = POST_LISTS.find((l) => l.currentIndex === currentIndex)?.type_id ?? 1;
 
@@ -73,34 +67,16 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.myPosts });
   }, [navigation]);
 
-  const who: [string, string | number][] = login
-    ? [
-        ['user_id', login.user_id],
-        ['token', login.token],
-      ]
-    : [];
-  const summary = useQuery({
-    queryKey: OWN_KEYS.summary(readerId),
-    enabled: login !== false,
-    queryFn: async () => {
-      const body = await readJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img,name'], ...who]));
-      return usable(isRecord(body) ? body : null);
-    },
-  });
+  const summary = useOwnSummary();
   // The list shown until the reply for another label arrives is the previous one.
-  const list = useQuery({
-    queryKey: OWN_KEYS.recent(typeId, readerId),
-    enabled: login !== false,
-    placeholderData: keepPreviousData,
-    queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.MY_RECENT, [...who, ['type_id', typeId]])), parsePostSummary)),
-  });
+  const list = useOwnPosts(typeId);
 
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <PostRow item={item} onOpen={open} />, [open]);
 
   if (!login) return <LoginNeeded line={strings.community.loginNeeded} testID="post-list" />;
-  const profile = summary.data ?? {};
-  const avatar = text(profile.avatar_img);
+  const profile = summary.data ?? NO_SUMMARY;
+  const avatar = profile.avatar_img;
   return (
     // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
     <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what={strings.community.myPostsFailed}>
@@ -110,7 +86,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
         ) : (
           <View style={styles.summary}>
             <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
-            <Text style={styles.name}>{text(profile.name)}</Text>
+            <Text style={styles.name}>{profile.name}</Text>
           </View>
         )}
         <View style={styles.labels} accessibilityRole="tablist">
@@ -124,7 +100,7 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
               style={styles.label}
             >
               <Text style={[styles.labelText, currentIndex === l.currentIndex && styles.labelActive]}>{l.label}</Text>
-              <Text style={styles.count}>{text(profile[l.count])}</Text>
+              <Text style={styles.count}>{profile[l.count]}</Text>
             </Pressable>
           ))}
         </View>

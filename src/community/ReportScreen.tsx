@@ -2,20 +2,19 @@
  * 举报: the reader reports an article, a reply or a user with one of the fixed reasons and an
  * optional note; for a user, the screen also offers to block them.
  */
-import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { errorText, write } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
-import { ARTICLE_LISTS } from './feed/articleToggles';
+import { blockUser } from '../account/api/blocks';
+import { sendReport } from './api/reports';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
@@ -48,7 +47,6 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   const colors = useColors();
   const { target_type, target_id, name } = route.params;
   const login = useLogin();
-  const queryClient = useQueryClient();
   const [reason, setReason] = useState(0);
   const [detail, setDetail] = useState('');
 
@@ -65,15 +63,8 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
       return;
     }
     try {
-      const reply = await write(ApiUrls.REPORT, [
-        ['user_id', login.user_id],
-        ['token', login.token],
-        ['target_type', target_type],
-        ['target_id', target_id],
-        ['reason', reason],
-        ['detail', detail.trim()],
-      ]);
-      showToast(typeof reply.message === 'string' && reply.message ? reply.message : strings.community.reportDone);
+      const message = await sendReport(target_type, target_id, reason, detail.trim());
+      showToast(message || strings.community.reportDone);
       done();
     } catch (error) {
       // What was chosen and typed stays, to be sent again.
@@ -84,13 +75,7 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
   const block = useSingleFlight(async () => {
     if (!login) return;
     try {
-      await write(ApiUrls.BLOCK, [
-        ['user_id', login.user_id],
-        ['token', login.token],
-        ['blocked_user_id', target_id],
-      ]);
-      // Feeds and pages no longer show what they wrote.
-      void queryClient.invalidateQueries({ queryKey: ARTICLE_LISTS });
+      await blockUser(target_id);
       showToast(strings.community.blocked);
       done();
     } catch (error) {

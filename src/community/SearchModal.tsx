@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../app/navigation/types';
 import { addRecentSearch, clearRecentSearches, searchText, useRecentSearches } from '../core/recentSearches';
 import { errorText } from '../core/serverState';
 import ErrorView from '../core/ui/ErrorView';
-import { useHotSearches } from './search/searchQueries';
+import { useHotSearches } from './api/search';
 import SearchResults from './search/SearchResults';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';

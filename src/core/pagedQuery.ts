@@ -5,6 +5,18 @@
  * only page 1 is loaded the next page is always asked for once). Page requests never overlap,
  * and a page that failed is asked for again (never skipped) when the list's foot offers 重试.
  * A refresh reads page 1 again and paging goes on from page 2.
+ *
+ * Usage (in an area's `api/<resource>.ts`; the screen only calls the hook):
+ *
+ *   export function useCarePage(small_type: number) {
+ *     const reader = useReader(ANONYMOUS_00);
+ *     return usePagedQuery({
+ *       queryKey: careKeys.of(small_type, reader.user_id),
+ *       pageAddress: (pageNo) => buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [['small_type', small_type], ...readerParams(reader)]),
+ *       parseItem: parseCareArticle,
+ *     });
+ *   }
+ *   // the screen: const list = useCarePage(small_type); list.items, list.loadMore, list.refresh
  */
 import {
   useInfiniteQuery,

@@ -112,6 +112,14 @@ export function usable<T>(value: T | null | undefined): T {
 }
 
 /**
+ * GET an address and read its body with a reply parser (`parseXxx(body): Xxx | null`, kept in
+ * the resource's api file): null is the unusable-reply error.
+ */
+export async function readParsed<T>(url: string, parse: (body: unknown) => T | null): Promise<T> {
+  return usable(parse(await readJson(url)));
+}
+
+/**
  * POST a form. A refusal throws with the backend's message; a reply that is not a record
  * (nothing to tell success from) is taken as done when its status is a success.
  */

@@ -25,7 +25,7 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
 
   if (!login) return <LoginNeeded line={strings.messaging.loginForChat} testID="messaging-logged-out" />;
   if (!peerId || peerId === login.user_id) return <Notice text={peerId ? strings.messaging.notYourself : strings.messaging.noSuchChat} />;
-  return <ChatView login={login} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
+  return <ChatView me={login.user_id} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
 }
 
 function Notice({ text }: { text: string }) {

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { useLogin } from '../core/session';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import ChatView from './chat/ChatView';
-import { useStoreService } from './data';
+import { useStoreService } from './api/conversations';
 import LoginNeeded from '../core/ui/LoginNeeded';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -35,7 +35,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
           <Text style={styles.noticeText}>{strings.messaging.serviceNotice}</Text>
         </View>
       ) : service.data ? (
-        <ChatView login={login} peerId={service.data.id} />
+        <ChatView me={login.user_id} peerId={service.data.id} />
       ) : null}
     </QueryView>
   );

@@ -10,7 +10,9 @@ import CountBadge, { countText } from '../core/ui/CountBadge';
 import QueryView from '../core/ui/QueryView';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import ActivityList from './activity/ActivityList';
-import { ACTIVITY_GROUPS, activityText, groupOf, useActivitySummary, useConversations, type ActivityGroup, type Conversation } from './data';
+import { ACTIVITY_GROUPS, activityText, groupOf, type ActivityGroup } from './activity/groups';
+import { useConversations, type Conversation } from './api/conversations';
+import { useActivitySummary } from './api/notifications';
 import Avatar from './parts/Avatar';
 import LoginNeeded from '../core/ui/LoginNeeded';
 import { shortTime } from './time';
@@ -36,7 +38,7 @@ export default function MessageListScreen({ navigation, route }: StackScreenProp
 
   const login = useLogin();
   if (!login) return <LoginNeeded line={strings.messaging.loginForMessages} testID="messaging-logged-out" />;
-  if (group) return <ActivityList group={group.group} login={login} />;
+  if (group) return <ActivityList group={group.group} />;
   return <MessageCentre />;
 }
 

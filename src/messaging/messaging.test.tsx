@@ -8,7 +8,7 @@ import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import type { WireRequest } from '../core/wire';
 import ChatRoomScreen from './ChatRoomScreen';
 import ChatScreen from './ChatScreen';
-import { applyLiveEvent } from './data';
+import { applyLiveEvent } from './api/live';
 import MessageListScreen from './MessageListScreen';
 import { shortTime } from './time';
 

@@ -2,21 +2,19 @@
  * The reminder editor: which pet, when, how often, where and what. Opened with `pet_id` it
  * starts on that pet; opened with `id` it changes that reminder.
  */
-import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
-import type { LoginRecord } from '../core/loginRecord';
-import { errorText, queryClient } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin, useSessionReady } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
 import ErrorView from '../core/ui/ErrorView';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import SkeletonRows from '../core/ui/SkeletonRows';
-import { usePets } from '../pets/petRequests';
+import { usePets } from '../pets/api/pets';
 import LoginNotice from '../pets/shared/LoginNotice';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
@@ -28,8 +26,7 @@ import PetChoice from './notice/PetChoice';
 import { scheduleAgain } from './notice/ReminderSchedule';
 import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/noticeDate';
 import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
-import { NOTICES_KEY, noticesKey, readNotices, saveNotice, type NoticeState } from './shared/noticeRequests';
-import type { NoticeRecord, Repeat } from './shared/records';
+import { useNoticeLists, useSaveNotice, type NoticeRecord, type NoticeState, type Repeat } from './api/notices';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 
@@ -43,15 +40,9 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
   const id = route.params?.id;
   const login = useLogin();
   const ready = useSessionReady();
-  const pets = usePets(login);
+  const pets = usePets();
   // Edit mode: the reminder is found among the user's lists (all pets), which the lists share.
-  const lists = useQueries({
-    queries: STATES.map((state) => ({
-      queryKey: noticesKey(login ? login.user_id : 0, state, undefined),
-      enabled: login !== false && id !== undefined,
-      queryFn: () => readNotices(login as LoginRecord, state),
-    })),
-  });
+  const lists = useNoticeLists(STATES, id !== undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.petcare.petReminders });
@@ -70,20 +61,19 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
     }
     return (
       <QueryView query={queryLike(pets)} what={strings.petcare.petsFailed} loading={<SkeletonRows avatar={false} />}>
-        <NoticeEditor {...props} login={login} pets={pets.data ?? []} notice={notice} />
+        <NoticeEditor {...props} pets={pets.data ?? []} notice={notice} />
       </QueryView>
     );
   }
 
   return (
     <QueryView query={queryLike(pets)} what={strings.petcare.petsFailed} loading={<SkeletonRows avatar={false} />}>
-      <NoticeEditor {...props} login={login} pets={pets.data ?? []} />
+      <NoticeEditor {...props} pets={pets.data ?? []} />
     </QueryView>
   );
 }
 
 interface EditorProps extends StackScreenProps<'AddNotice'> {
-  login: LoginRecord;
   pets: readonly PetRecord[];
   /** The reminder to change (edit mode). */
   notice?: NoticeRecord;
@@ -95,8 +85,9 @@ function firstPet(pets: readonly PetRecord[], wanted: number | undefined): numbe
   return pets[0]?.id ?? null;
 }
 
-function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
+function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
   const styles = useStyles();
+  const saveNotice = useSaveNotice();
   const [pet_id, setPetId] = useState<number | null>(() => firstPet(pets, notice?.pet_id ?? route.params?.pet_id));
   // The picked time; the stored time of the reminder being changed is kept as it is until another is picked.
   const [picked, setPicked] = useState<Date | null>(() => (notice ? parseStoredDate(notice.date) : null));
@@ -159,13 +150,12 @@ function NoticeEditor({ navigation, route, login, pets, notice }: EditorProps) {
     const date = picked ? (notice && !dateChanged ? notice.date : formatNoticeDate(picked)) : '';
     let message: string;
     try {
-      message = await saveNotice(login, { pet_id, place, date, thing, repeat, every }, notice?.id);
+      message = await saveNotice.mutateAsync({ form: { pet_id, place, date, thing, repeat, every }, id: notice?.id });
     } catch (error) {
       // Every field stays as typed.
       showAlert(strings.petcare.saveFailed, errorText(error));
       return;
     }
-    void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
     showToast(message || (notice ? strings.petcare.saved : strings.petcare.added));
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('NoticeLists', pet_id ? { pet_id } : undefined);

@@ -2,7 +2,6 @@
  * The reminder lists: three swipeable tabs of reminders still to do, done and expired, for
  * one pet (the route's `pet_id`) or, without one, for all of the user's pets.
  */
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -14,13 +13,10 @@ import QueryView, { queryLike } from '../core/ui/QueryView';
 import SkeletonRows from '../core/ui/SkeletonRows';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import NoticeRow, { NOTICE_ROW_HEIGHT } from './shared/NoticeRow';
-import { noticesKey, readNotices, type NoticeState } from './shared/noticeRequests';
-import type { NoticeRecord } from './shared/records';
+import { useCanReadNotices, useNotices, type NoticeRecord, type NoticeState } from './api/notices';
 import { useNoticeActions, usePendingDone } from './shared/useNoticeActions';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
-
-export type { NoticeState } from './shared/noticeRequests';
 
 interface TabRoute {
   key: NoticeState;
@@ -47,11 +43,7 @@ const getItemLayout = (_: ArrayLike<NoticeRecord> | null | undefined, index: num
 
 function ReminderTab({ state, pet_id }: TabProps & { state: NoticeState }) {
   const login = useLogin();
-  const notices = useQuery({
-    queryKey: noticesKey(login ? login.user_id : 0, state, pet_id),
-    enabled: login !== false,
-    queryFn: () => readNotices(login as Exclude<typeof login, false>, state, pet_id),
-  });
+  const notices = useNotices(state, pet_id);
   const pending = usePendingDone((s) => s.ids);
   const { actions, busy } = useNoticeActions(login);
   const [refreshing, setRefreshing] = useState(false);
@@ -112,8 +104,7 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [routes] = useState(ROUTES);
-  const login = useLogin();
-  const isLogin = login !== false && login.user_id !== 0 && login.token !== '';
+  const isLogin = useCanReadNotices();
 
   useLayoutEffect(() => {
     navigation.setOptions({

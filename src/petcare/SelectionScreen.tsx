@@ -2,21 +2,15 @@
  * The pet care tab: a carousel of the user's pets, the five care topics, and a switcher over
  * must-reads, waiting reminders and recommended goods for the pet on the carousel page shown.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, ImageBackground, Platform, Pressable, RefreshControl, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList, TabScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { buildAddress } from '../core/address';
-import type { LoginRecord } from '../core/loginRecord';
-import { isRecord, listOf } from '../core/reply';
-import { readJson, usable } from '../core/serverState';
 import { useLogin, useSessionReady } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import SkeletonRows from '../core/ui/SkeletonRows';
-import { usePets } from '../pets/petRequests';
+import { usePets } from '../pets/api/pets';
 import Carousel from '../platform/Carousel';
 import { RefreshableScrollView } from '../platform/RefreshableList';
 import Categories from './selection/Categories';
@@ -24,8 +18,9 @@ import ContentList, { EMPTY_TEXTS, type ContentKind } from './selection/ContentL
 import PetPage from './selection/PetPage';
 import { NOT_LOGGED_IN_PET, NO_PETS_PET } from './selection/placeholders';
 import { SHIFT_INTERPOLATION } from './selection/shift';
-import { noticesKey, readNotices } from './shared/noticeRequests';
-import { parsePet, parseRecommend, type CarePet } from './shared/records';
+import { useNotices } from './api/notices';
+import { useRecommends } from './api/recommends';
+import { carePetOf, type CarePet } from './shared/records';
 import { usePendingDone } from './shared/useNoticeActions';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { themedStyles, useColors } from '../core/theme';
@@ -47,27 +42,6 @@ export function petIdAt(pets: readonly CarePet[], page: number): number {
   return pets[page]?.id ?? 0;
 }
 
-/** The must-reads for a pet: a reader without login is asked for as user 0 with token 0. */
-function useRecommends(login: LoginRecord | false, petId: number, enabled: boolean) {
-  const userId = login ? login.user_id : 0;
-  return useQuery({
-    queryKey: ['recommends', userId, petId],
-    enabled,
-    queryFn: async () => {
-      const body = await readJson(
-        buildAddress(ApiUrls.GET_RECOMMENDS, [
-          ['user_id', userId],
-          ['pet_id', petId],
-          ['token', login ? login.token : 0],
-        ]),
-      );
-      // This reply counts with its code 200 as a number or as the text "200".
-      const counts = isRecord(body) && (body.code === 200 || body.code === '200');
-      return usable(counts ? listOf(body.data, parseRecommend) : null);
-    },
-  });
-}
-
 export default function SelectionScreen({ navigation }: TabScreenProps<'Selection'>) {
   const styles = useStyles();
   const colors = useColors();
@@ -76,7 +50,6 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   const carouselHeight = width * 0.47;
   const login = useLogin();
   const ready = useSessionReady();
-  const userId = login ? login.user_id : 0;
 
   const [currentContent, setCurrentContent] = useState<ContentKind>('recommends');
   const [isbold, setIsbold] = useState<1 | 2 | 3>(1);
@@ -87,11 +60,11 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   const [scrollY] = useState(() => new Animated.Value(0));
   const shift = useMemo(() => scrollY.interpolate(SHIFT_INTERPOLATION), [scrollY]);
 
-  const pets = usePets(login);
+  const pets = usePets();
   const PetLists = useMemo<CarePet[]>(() => {
     if (!login) return [NOT_LOGGED_IN_PET];
     if (!pets.data) return [];
-    return pets.data.length === 0 ? [NO_PETS_PET] : pets.data.map((p) => parsePet({ ...p }));
+    return pets.data.length === 0 ? [NO_PETS_PET] : pets.data.map(carePetOf);
   }, [login, pets.data]);
   // The carousel is built anew when the number of pages changes, and starts at its first page.
   const [pageCount, setPageCount] = useState(PetLists.length);
@@ -102,18 +75,10 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   const petId = petIdAt(PetLists, page);
   const petsKnown = !login || pets.data !== undefined;
 
-  const recommends = useRecommends(login, petId, ready && petsKnown && currentContent === 'recommends');
+  const recommends = useRecommends(petId, ready && petsKnown && currentContent === 'recommends');
   const noticesOn = ready && login !== false && petsKnown && currentContent === 'notices';
-  const waiting = useQuery({
-    queryKey: noticesKey(userId, 'wait', petId),
-    enabled: noticesOn,
-    queryFn: () => readNotices(login as LoginRecord, 'wait', petId),
-  });
-  const missed = useQuery({
-    queryKey: noticesKey(userId, 'miss', petId),
-    enabled: noticesOn,
-    queryFn: () => readNotices(login as LoginRecord, 'miss', petId),
-  });
+  const waiting = useNotices('wait', petId, noticesOn);
+  const missed = useNotices('miss', petId, noticesOn);
   const pending = usePendingDone((st) => st.ids);
 
   const _refresh = useCallback(() => {

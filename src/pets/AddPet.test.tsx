@@ -16,7 +16,10 @@ import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenPr
 import * as alert from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import * as imagePicker from '../platform/imagePicker';
+import { queryClient } from '../core/serverState';
 import AddPet from './AddPet';
+import { PETS_KEY } from './api/pets';
+import { pickBreed } from './breedChoice';
 
 const pet: PetRecord = {
   id: 12,
@@ -58,8 +61,14 @@ function renderEditor(
   answer: () => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功' })) {
   backend = installFakeBackend((request) => (request.method === 'GET' ? petsAnswer() : answer()));
   const navigation = fakeNavigation({ setParams: jest.fn(), canGoBack: jest.fn(() => true) });
+  // The screens that opened the editor follow through the pet lists they read.
   const callBack = jest.fn();
-  const route = fakeRoute<Record<string, unknown> | undefined>('AddPet', params && { callBack, ...params });
+  const invalidate = queryClient.invalidateQueries.bind(queryClient);
+  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters, options) => {
+    if (JSON.stringify(filters?.queryKey) === JSON.stringify(PETS_KEY)) callBack();
+    return invalidate(filters, options);
+  });
+  const route = fakeRoute<Record<string, unknown> | undefined>('AddPet', params && { ...params });
   const view = render(<AddPet {...screenProps<StackScreenProps<'AddPet'>>(navigation, route)} />);
   return { navigation, callBack, view };
 }
@@ -78,12 +87,13 @@ async function tapSave() {
   await settled();
 }
 
-/** Chooses a breed through the callback handed to the breed picker. */
+/** Chooses a breed in the breed picker, which hands it back to the editor. */
 function chooseBreed(navigation: { navigate: jest.Mock }, breed: BreedRecord) {
   fireEvent.press(screen.getByRole('button', { name: /^宠物品种/ }));
-  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { callBack: (b: BreedRecord) => void }];
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, unknown];
   expect(route).toBe('PetType');
-  act(() => params.callBack(breed));
+  expect(params).toBeUndefined();
+  act(() => pickBreed(breed));
 }
 
 async function fillAddForm(navigation: { navigate: jest.Mock }) {
@@ -114,7 +124,7 @@ describe('AddPet in add mode', () => {
     expect(writes()).toHaveLength(0);
   });
 
-  test('a valid save posts ADD_PETS in order, calls the opener back once and closes', async () => {
+  test('a valid save posts ADD_PETS in order, refreshes the pet lists once and closes', async () => {
     const { navigation, callBack } = renderEditor({});
     await settled();
     await fillAddForm(navigation);

@@ -3,18 +3,18 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type I
 
 import type { BreedRecord, PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
-import { errorText, queryClient } from '../core/serverState';
+import { errorText } from '../core/serverState';
 import { useLogin, useSessionReady } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import BusyButton from '../core/ui/BusyButton';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import SkeletonRows from '../core/ui/SkeletonRows';
-import { NOTICES_KEY } from '../petcare/shared/noticeRequests';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { pickImage } from '../platform/imagePicker';
 import { BREED_PROMPT, EARLIEST_BIRTHDAY, isBirthdayInRange, missingFieldMessage } from './missingFields';
-import { PETS_KEY, deletePet, savePet, usePets } from './petRequests';
+import { useDeletePet, usePets, useSavePet } from './api/pets';
+import { useBreedPicker } from './breedChoice';
 import LoginNotice from './shared/LoginNotice';
 import { PET_PHOTO_OPTIONS } from './shared/photoOptions';
 import SexChoice from './shared/SexChoice';
@@ -39,7 +39,7 @@ export default function AddPet(props: StackScreenProps<'AddPet'>) {
   const petId = route.params?.id;
   const login = useLogin();
   const ready = useSessionReady();
-  const pets = usePets(petId !== undefined ? login : false);
+  const pets = usePets(petId !== undefined);
   // Once the pet is deleted here the editor is closing: the list without it is not an error.
   const [closing, setClosing] = useState(false);
 
@@ -69,8 +69,9 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
   // The form starts from the pet as it was when the editor opened; later answers do not overwrite typing.
   const [item] = useState(loaded);
   const editing = route.params?.id !== undefined;
-  const openerCallBack = route.params?.callBack;
   const login = useLogin();
+  const savePet = useSavePet();
+  const deletePet = useDeletePet();
 
   const [avatarSource, setAvatarSource] = useState<AvatarSource>(() =>
     item && item.avatar ? { kind: 'uri', uri: item.avatar } : DEFAULT_AVATAR,
@@ -103,6 +104,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
     setTypeName(breed.name);
     setTypeId(breed.id);
   }, []);
+  const openBreedPicker = useBreedPicker(callBack);
 
   const selectPhotoTapped = useCallback(async () => {
     const result = await pickImage(PET_PHOTO_OPTIONS);
@@ -113,13 +115,10 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
     }
   }, []);
 
-  /** A write was done: the lists that show pets (and their reminders) read again, and the editor closes. */
+  /** A write was done (the lists that show pets read again): the editor closes. */
   const close = () => {
     closed.current = true;
     onClosing(true);
-    void queryClient.invalidateQueries({ queryKey: PETS_KEY });
-    void queryClient.invalidateQueries({ queryKey: NOTICES_KEY });
-    openerCallBack?.();
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('PetList');
   };
@@ -136,11 +135,10 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       return;
     }
     try {
-      await savePet(
-        login,
-        { birthday: date ?? '', sex, name: name ?? '', small_type_id: typeId ?? 0, avatarUri: avatarSource.uri },
-        editing ? item?.id : undefined,
-      );
+      await savePet.mutateAsync({
+        form: { birthday: date ?? '', sex, name: name ?? '', small_type_id: typeId ?? 0, avatarUri: avatarSource.uri },
+        id: editing ? item?.id : undefined,
+      });
     } catch (error) {
       // Nothing typed is lost: the form stays and can be saved again.
       showAlert(strings.pets.saveFailed, errorText(error));
@@ -156,7 +154,7 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
       return;
     }
     try {
-      await deletePet(login, item.id);
+      await deletePet.mutateAsync(item.id);
     } catch (error) {
       setVisibility(false);
       showAlert(strings.pets.deleteFailed, errorText(error));
@@ -227,7 +225,10 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
             accessibilityRole="button"
             accessibilityLabel={strings.pets.petBreedOf(typeName)}
             style={styles.row}
-            onPress={() => navigation.navigate('PetType', { callBack })}
+            onPress={() => {
+              openBreedPicker();
+              navigation.navigate('PetType');
+            }}
           >
             <Text style={styles.label}>{strings.pets.petBreed}</Text>
             <Text style={typeName === BREED_PROMPT ? styles.prompt : styles.value}>{typeName}</Text>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { BreedRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
 import DatePicker from '../platform/DatePicker';
+import { useBreedPicker } from './breedChoice';
 import SexChoice from './shared/SexChoice';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
@@ -30,6 +31,7 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
     setTypeName(breed.name);
     setTypeId(breed.id);
   }, []);
+  const openBreedPicker = useBreedPicker(callBack);
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
@@ -37,7 +39,10 @@ export default function AdoptScreen({ navigation }: StackScreenProps<'Adopt'>) {
         accessibilityRole="button"
         accessibilityLabel={strings.pets.breedOf(typeName)}
         style={styles.row}
-        onPress={() => navigation.navigate('PetType', { callBack })}
+        onPress={() => {
+          openBreedPicker();
+          navigation.navigate('PetType');
+        }}
       >
         <Text style={styles.label}>{strings.pets.breed}</Text>
         <Text style={styles.value}>{typeName}</Text>

@@ -1,17 +1,15 @@
 import type { PetTypeTabScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
 import BreedList from './shared/BreedList';
 
 /** The breed picker's tab of cat breeds. */
-export default function CatTypeScreen({ navigation, route }: PetTypeTabScreenProps<'CatType'>) {
+export default function CatTypeScreen({ navigation }: PetTypeTabScreenProps<'CatType'>) {
   return (
     <BreedList
-      endpoint={ApiUrls.GET_CAT_TYPES}
+      kind="cat"
       searchable={true}
       backSteps={1}
       initialNumToRender={50}
       navigation={navigation}
-      callBack={route.params?.callBack}
     />
   );
 }

@@ -5,7 +5,7 @@ import { lightBlueHeaderStyle } from '../core/AppUtil';
 import { useLogin, useSessionReady } from '../core/session';
 import QueryView, { queryLike } from '../core/ui/QueryView';
 import SkeletonRows from '../core/ui/SkeletonRows';
-import { usePets } from './petRequests';
+import { usePets } from './api/pets';
 import PetRowList from './shared/PetRowList';
 import LoginNotice from './shared/LoginNotice';
 import { strings } from '../core/strings';
@@ -14,7 +14,7 @@ import { strings } from '../core/strings';
 export default function PairItemScreen({ navigation }: StackScreenProps<'PairItem'>) {
   const login = useLogin();
   const ready = useSessionReady();
-  const pets = usePets(login);
+  const pets = usePets();
   const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {

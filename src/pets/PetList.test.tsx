@@ -15,7 +15,7 @@ import {
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import PetList from './PetList';
-import { PETS_KEY } from './petRequests';
+import { PETS_KEY } from './api/pets';
 
 const pets = [
   { id: 1, name: '豆豆', sex: 0, birthday: '2019-03-04', avatar: 'http://127.0.0.1/uploads/1.jpg', small_type_id: 3, typename: '柯基' },

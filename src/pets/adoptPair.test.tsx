@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
-import type { BreedRecord, PetRecord } from '../app/navigation/types';
+import type { PetRecord } from '../app/navigation/types';
 import {
   DEMO_LOGIN,
   fail,
@@ -20,7 +20,8 @@ import AdoptListScreen from './AdoptListScreen';
 import AdoptScreen from './AdoptScreen';
 import PairInfoScreen from './PairInfoScreen';
 import { queryClient } from '../core/serverState';
-import { PETS_KEY } from './petRequests';
+import { PETS_KEY } from './api/pets';
+import { pickBreed } from './breedChoice';
 import PairItemScreen from './PairItemScreen';
 import PairListScreen from './PairListScreen';
 import PairScreen from './PairScreen';
@@ -86,9 +87,10 @@ describe('AdoptScreen', () => {
     expect(screen.getByRole('radio', { name: '公' })).toBeChecked();
     expect(screen.getByText('选择地区')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '品种 选择种类' }));
-    const [route, params] = navigation.navigate.mock.calls[0] as [string, { callBack: (b: BreedRecord) => void }];
+    const [route, params] = navigation.navigate.mock.calls[0] as [string, unknown];
     expect(route).toBe('PetType');
-    act(() => params.callBack({ id: 4, name: '英短', title: '' }));
+    expect(params).toBeUndefined();
+    act(() => pickBreed({ id: 4, name: '英短', title: '' }));
     expect(screen.getByText('英短')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '母' }));
     expect(screen.getByRole('radio', { name: '母' })).toBeChecked();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
 import type { BreedRecord } from '../app/navigation/types';
@@ -14,6 +14,7 @@ import {
   type FakeBackend,
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
+import { useBreedPicker } from './breedChoice';
 import CatTypeScreen from './CatTypeScreen';
 import DogTypeScreen from './DogTypeScreen';
 import OtherTypeScreen from './OtherTypeScreen';
@@ -38,10 +39,21 @@ function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () =
   backend = installFakeBackend(answer);
   const parentOptions = jest.fn();
   const navigation = fakeNavigation({ getParent: () => ({ setOptions: parentOptions }) });
+  // The screen that opened the picker, waiting for the breed picked for it.
   const callBack = jest.fn<void, [BreedRecord]>();
-  const props = { navigation, route: fakeRoute('Tab', { callBack }) };
+  function Opener() {
+    const open = useBreedPicker(callBack);
+    useEffect(open, [open]);
+    return null;
+  }
+  const props = { navigation, route: fakeRoute('Tab', undefined) };
   const Any = Screen as unknown as ComponentType<typeof props>;
-  const view = render(<Any {...props} />);
+  const view = render(
+    <>
+      <Opener />
+      <Any {...props} />
+    </>,
+  );
   return { navigation, callBack, parentOptions, view };
 }
 

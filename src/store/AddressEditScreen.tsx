@@ -14,7 +14,7 @@ import { addressProblem, type AddressDraft } from './addressRules';
 import EmptyState from './parts/EmptyState';
 import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
-import { useAddresses, useSaveAddress } from './storeQueries';
+import { useAddresses, useSaveAddress } from './api/addresses';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 

@@ -13,8 +13,8 @@ import { showToast } from '../platform/toast';
 import EmptyState from './parts/EmptyState';
 import LoginPrompt from './parts/LoginPrompt';
 import TickBox from './parts/TickBox';
-import { rowKey, type AddressRecord } from './records';
-import { useAddresses, useDeleteAddress, useSaveAddress } from './storeQueries';
+import { useAddresses, useDeleteAddress, useSaveAddress, type AddressRecord } from './api/addresses';
+import { rowKey } from './records';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 

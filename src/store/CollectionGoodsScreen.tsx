@@ -10,8 +10,9 @@ import { RefreshableFlatList } from '../platform/RefreshableList';
 import EmptyState from './parts/EmptyState';
 import LoginPrompt from './parts/LoginPrompt';
 import ProductRow from './parts/ProductRow';
-import { rowKey, type ProductRecord } from './records';
-import { useCollectedGoods } from './storeQueries';
+import { useCollectedGoods } from './api/goods';
+import type { ProductRecord } from './api/products';
+import { rowKey } from './records';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 

@@ -15,8 +15,8 @@ import EmptyState from './parts/EmptyState';
 import LoginPrompt from './parts/LoginPrompt';
 import ProductPicture from './parts/ProductPicture';
 import { priceText } from './price';
-import { ORDER_STATES, rowKey, type OrderRecord, type OrderState } from './records';
-import { useCancelOrder, useOrders } from './storeQueries';
+import { useCancelOrder, useOrders, type OrderRecord } from './api/orders';
+import { ORDER_STATES, rowKey, type OrderState } from './records';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 

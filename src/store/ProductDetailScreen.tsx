@@ -2,10 +2,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import ApiUrls from '../core/ApiUrls';
-import { appendPath } from '../core/address';
 import { lightBlueHeaderStyle } from '../core/AppUtil';
-import { messageOf } from '../core/reply';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
@@ -13,7 +10,9 @@ import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import WebPage from '../platform/WebPage';
 import { parseProductMessage } from './productMessage';
-import { useAddToCart, useToggleGoods } from './storeQueries';
+import { useAddToCart } from './api/cart';
+import { useToggleGoods } from './api/goods';
+import { productPageUrl } from './api/products';
 import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -38,8 +37,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
         return;
       }
       addToCart.mutate(productId, {
-        onSuccess: (body) => {
-          const message = messageOf(body);
+        onSuccess: (message) => {
           if (message) showAlert(message);
         },
         onError: (error) => showAlert(errorText(error)),
@@ -55,8 +53,8 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
       return;
     }
     try {
-      const body = await toggleGoods.mutateAsync(productId);
-      showToast(messageOf(body) || strings.store.detail.collected);
+      const message = await toggleGoods.mutateAsync(productId);
+      showToast(message || strings.store.detail.collected);
     } catch (error) {
       showAlert(errorText(error));
     }
@@ -88,7 +86,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
   return (
     <View style={styles.body}>
       <WebPage
-        source={{ uri: appendPath(ApiUrls.GET_PRODUCT_DETAIL, id ?? '') }}
+        source={{ uri: productPageUrl(id) }}
         onMessage={onMessage}
         style={styles.body}
         accessibilityLabel={strings.store.detail.title}

@@ -8,7 +8,7 @@ import type { WireRequest } from '../core/wire';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import ShoppingCartScreen from './ShoppingCartScreen';
-import { useCartCount } from './storeQueries';
+import { useCartCount } from './api/cart';
 
 const rows = [
   { id: 11, product_id: 1, img1: 'http://127.0.0.1/uploads/a.png', title: '鸡肉冻干', price: 599, quantity: 2, stock: 50 },

@@ -1,6 +1,6 @@
 import { addressProblem } from './addressRules';
 import { priceText } from './price';
-import { parseCartEntry, type CartEntry } from './records';
+import { parseCartEntry, type CartEntry } from './api/cart';
 import { tickedTotal } from './totals';
 
 const row = (id: number, price: unknown, quantity: number): CartEntry => parseCartEntry({ id, product_id: id, title: `商品${id}`, img1: '', price, quantity });

@@ -2,7 +2,7 @@
  * Sums of money, all in whole hundredths of a yuan (fen), so that no sum drifts the way
  * decimal fractions do (0.1 + 0.2). Shown through the price rule.
  */
-import type { CartEntry } from './records';
+import type { CartEntry } from './api/cart';
 
 /** A price as whole fen, or null when the value is not a whole number of fen. */
 export function fenOf(price: unknown): number | null {

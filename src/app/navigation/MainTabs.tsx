@@ -6,7 +6,7 @@ import HomeScreen from '../../community/HomeScreen';
 import MessageScreen from '../../community/MessageScreen';
 import SelectionScreen from '../../petcare/SelectionScreen';
 import StoreScreen from '../../store/StoreScreen';
-import { useLiveUpdates, useUnreadTotal } from '../../messaging/data';
+import { useLiveUpdates, useUnreadTotal } from '../../messaging/api/live';
 import { countText } from '../../core/ui/CountBadge';
 import { createdInTurn } from './createdInTurn';
 import NavIcon, { FeatherNavIcon } from './icons/NavIcon';

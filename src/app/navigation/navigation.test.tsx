@@ -113,7 +113,7 @@ test('the back key from a stack screen closes it and shows the tab as it was', a
 describe('the breed picker, a tab group on the stack', () => {
   async function openPicker(tab: 'CatType' | 'DogType' | 'OtherType') {
     await start();
-    act(() => navigationRef.navigate('PetType', { callBack: () => undefined }));
+    act(() => navigationRef.navigate('PetType'));
     await screen.findByText('screen:CatType');
     if (tab !== 'CatType') act(() => navigationRef.navigate('PetType', { screen: tab } as never));
     expect(focused()).toBe(`PetType/${tab}`);

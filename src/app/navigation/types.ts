@@ -1,6 +1,8 @@
 /**
  * Route parameter lists of every navigator. A screen's props name its route, so a route opened
- * with the wrong parameters fails to compile.
+ * with the wrong parameters fails to compile. Parameters are plain values (ids, keys, texts):
+ * a screen that must hear of another's save reads it through the query cache or the session,
+ * and a choice made on a picker comes back through ../../core/handBack.
  */
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -28,8 +30,16 @@ export interface BreedRecord {
 
 export type ProfileItem = 'name' | 'desc' | 'email' | 'birthday' | 'relationship_state';
 
+/** The values the diet and training topics are opened with (plain values; the topics do not read them). */
+export interface CareTopicParams {
+  pet_id?: number;
+  article_type?: string;
+  petYear?: number;
+  pet_type_id?: number;
+}
+
 export type MainTabParamList = {
-  Home: { setModalVisible?: (visible: boolean) => void; modalVisible?: boolean } | undefined;
+  Home: undefined;
   Selection: undefined;
   Message: undefined;
   Store: undefined;
@@ -43,18 +53,18 @@ export type HomeTabParamList = {
 };
 
 export type PetTypeTabParamList = {
-  CatType: { callBack?: (breed: BreedRecord) => void } | undefined;
-  DogType: { callBack?: (breed: BreedRecord) => void } | undefined;
-  OtherType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  CatType: undefined;
+  DogType: undefined;
+  OtherType: undefined;
 };
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  Login: { checkIsLogin?: () => void } | undefined;
+  Login: undefined;
   ArticleDetail: { id: number };
   AddArticle: { type_id: number };
   /** Edit mode with the pet's `id` (the editor loads the pet itself); add mode without. */
-  AddPet: { id?: number; callBack?: () => void; confirm?: () => void; showDelete?: string } | undefined;
+  AddPet: { id?: number } | undefined;
   PetList: undefined;
   Score: undefined;
   Post: undefined;
@@ -66,8 +76,9 @@ export type RootStackParamList = {
   PersonalInfoChange: undefined;
   Register: undefined;
   ProductDetail: { id: number };
-  PrivateRecommends: Record<string, unknown> | undefined;
-  PetType: { callBack?: (breed: BreedRecord) => void } | undefined;
+  PrivateRecommends: CareTopicParams | undefined;
+  /** The breed picker; the breed picked goes back to its opener (src/pets/breedChoice). */
+  PetType: undefined;
   PrivateInformation: { user_id: number };
   AdoptList: undefined;
   Adopt: undefined;
@@ -78,11 +89,11 @@ export type RootStackParamList = {
   PairInfo: undefined;
   FollowPeople: undefined;
   Fan: undefined;
-  Setting: { checkIsLogin?: () => void } | undefined;
+  Setting: undefined;
   Remind: undefined;
   MedicalCare: undefined;
   Cosmetology: undefined;
-  Training: Record<string, unknown> | undefined;
+  Training: CareTopicParams | undefined;
   Item: undefined;
   Encyclopedias: undefined;
   QuestionAndAnswer: undefined;
@@ -100,7 +111,8 @@ export type RootStackParamList = {
   /** `pet_id`: the pet chosen at first; `id`: the reminder to change (edit mode). */
   AddNotice: { pet_id?: number; id?: number } | undefined;
   NoticeLists: { pet_id?: number } | undefined;
-  ChangeProfile: { item: ProfileItem; refresh?: () => void; Change?: () => void };
+  /** `item`: the key of the field to change. */
+  ChangeProfile: { item: ProfileItem };
   ForgetPassword: undefined;
   MessageList: { kind?: 'likes' | 'replies' | 'follows' } | undefined;
   ChatRoom: { peer_id: number };

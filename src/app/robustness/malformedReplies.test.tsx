@@ -31,10 +31,8 @@ const PARAMS: Partial<Record<keyof RootStackParamList, object>> = {
   AddPet: { item: PET, callBack: () => undefined },
   ProductDetail: { id: 1 },
   PrivateInformation: { user_id: 2 },
-  ChangeProfile: { item: 'name', refresh: () => undefined },
+  ChangeProfile: { item: 'name' },
   NoticeLists: { pet_id: 1 },
-  Login: { checkIsLogin: () => undefined },
-  Setting: { checkIsLogin: () => undefined },
   OrderList: { callBack: () => undefined },
   PetType: { callBack: () => undefined },
 };

@@ -5,21 +5,13 @@
 import { useCallback, useDeferredValue, useLayoutEffect } from 'react';
 import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
-import { buildPagedAddress, type QueryValue } from '../../core/address';
-import ApiUrls from '../../core/ApiUrls';
-import { credentials } from '../../core/loginRecord';
-import { usePagedQuery } from '../../core/pagedQuery';
-import { isRefusal, messageOf } from '../../core/reply';
-import { useLogin } from '../../core/session';
-import type { WireResult } from '../../core/wire';
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
 import { endFirstPaint } from '../../platform/firstPaint';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
-import { ARTICLE_LISTS, useArticleToggles } from './articleToggles';
-import { parseFeedArticle, type FeedArticle } from './feedArticle';
+import { useArticlePage, useArticleToggles, type FeedArticle } from '../api/articles';
 import FeedItem from './FeedItem';
 import { themedStyles } from '../../core/theme';
 import { strings } from '../../core/strings';
@@ -41,14 +33,6 @@ export interface PagedFeedProps {
   endsFirstPaint?: boolean;
 }
 
-/** Why a write did not go through: the refusal's message, the error's text, or a fixed text. */
-export function whyNotDone(result: WireResult): string | null {
-  if (result.kind === 'failed') return result.error;
-  if (result.kind === 'not-json') return strings.community.networkError;
-  if (isRefusal(result.body)) return messageOf(result.body) || strings.community.actionFailed;
-  return null;
-}
-
 function Separator() {
   const styles = useStyles();
   return <View style={styles.separator} />;
@@ -58,25 +42,7 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
-  const login = useLogin();
-  const who = credentials(login, 0);
-
-  const pageAddress = useCallback(
-    (pageNo: number) => {
-      const params: [string, QueryValue][] = [
-        ['user_id', who.user_id],
-        ['token', who.token],
-      ];
-      if (featured) params.push(['type_id', 5]);
-      return buildPagedAddress(ApiUrls.GET_ARTICLES, pageNo, params);
-    },
-    [featured, who.user_id, who.token],
-  );
-  const feed = usePagedQuery({
-    queryKey: [...ARTICLE_LISTS, 'feed', featured ? 'featured' : 'all', who.user_id],
-    pageAddress,
-    parseItem: parseFeedArticle,
-  });
+  const feed = useArticlePage(featured);
   // The rows follow a new page in a render of their own that yields to the page between its
   // slices, so an arriving page does not hold the page's thread while its items are drawn.
   const items = useDeferredValue(feed.items);

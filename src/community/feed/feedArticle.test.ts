@@ -1,4 +1,5 @@
-import { flipAt, parseFeedArticle, pictureLayout } from './feedArticle';
+import { parseFeedArticle } from '../api/articles';
+import { flipAt, pictureLayout } from './feedArticle';
 
 describe('feed item pictures', () => {
   const W = 360;

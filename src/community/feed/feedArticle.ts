@@ -1,32 +1,7 @@
-/** An article summary of the feeds (`GET_ARTICLES`, `MY_FOLLOW_RECENT`) and the picture rule of a feed item. */
-import { bool, num, pictures, text } from '../../core/reply';
+/** The picture rule of a feed item. */
+import type { FeedArticle } from '../api/articles';
 
-export interface FeedArticle {
-  id: number;
-  user_id: number;
-  avatar_img: string;
-  name: string;
-  created_at: string;
-  title: string;
-  /** Picture addresses, possibly none. */
-  img: string[];
-  islike: boolean;
-  isrestore: boolean;
-}
-
-export function parseFeedArticle(raw: Record<string, unknown>): FeedArticle {
-  return {
-    id: num(raw.id),
-    user_id: num(raw.user_id),
-    avatar_img: text(raw.avatar_img),
-    name: text(raw.name),
-    created_at: text(raw.created_at),
-    title: text(raw.title),
-    img: pictures(raw.img),
-    islike: bool(raw.islike),
-    isrestore: bool(raw.isrestore),
-  };
-}
+export type { FeedArticle };
 
 export interface PictureLayout {
   /** The pictures shown: the first three at most. */

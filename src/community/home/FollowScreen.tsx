@@ -1,18 +1,12 @@
 /** "关注": recent articles of the people the reader follows; logged-in readers only. */
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import type { HomeTabScreenProps } from '../../app/navigation/types';
-import { buildAddress } from '../../core/address';
-import ApiUrls from '../../core/ApiUrls';
-import { isRecord, listOf } from '../../core/reply';
-import { readOk } from '../../core/serverState';
 import { loadSession, useLogin } from '../../core/session';
 import QueryView, { queryLike } from '../../core/ui/QueryView';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
-import { ARTICLE_LISTS } from '../feed/articleToggles';
-import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
+import { useFollowFeed, type FeedArticle } from '../api/articles';
 import FeedItem from '../feed/FeedItem';
 import LoginNotice from '../shared/LoginNotice';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
@@ -32,21 +26,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
   const login = useLogin();
   const [lookingForLogin, setLookingForLogin] = useState(false);
 
-  const recent = useQuery({
-    queryKey: [...ARTICLE_LISTS, 'following', login ? login.user_id : 0],
-    enabled: login !== false,
-    queryFn: async () => {
-      if (!login) return [];
-      const body = await readOk(
-        buildAddress(ApiUrls.MY_FOLLOW_RECENT, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-      );
-      // A reply without a `data` list leaves the list empty.
-      return (isRecord(body) ? listOf(body.data, parseFeedArticle) : null) ?? [];
-    },
-  });
+  const recent = useFollowFeed();
 
   const lookAgain = useCallback(() => {
     setLookingForLogin(true);

@@ -2,35 +2,20 @@
  * A list of people of the logged-in user (those followed, or the fans): avatar and name per
  * row; a row opens that person's page.
  */
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { buildAddress } from '../../core/address';
-import { listOf, num, text } from '../../core/reply';
-import { readJson, usable } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import QueryView, { queryLike } from '../../core/ui/QueryView';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import LoginNeeded from '../../core/ui/LoginNeeded';
-import { PEOPLE_KEYS } from './peopleQueries';
+import { usePeople, type PeopleListKind, type Person } from '../api/people';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
 import { strings } from '../../core/strings';
 
-export interface Person {
-  /** 0 when the entry does not say who it is. */
-  user_id: number;
-  avatar_img: string;
-  name: string;
-}
-
-export const parsePerson = (raw: Record<string, unknown>): Person => ({
-  user_id: num(raw.user_id),
-  avatar_img: text(raw.avatar_img),
-  name: text(raw.name),
-});
+export type { Person };
 
 const defaultAvatar = require('../../image/avatar/default.png');
 
@@ -69,8 +54,8 @@ const getItemLayout = (_data: ArrayLike<Person> | null | undefined, index: numbe
 });
 
 export interface PeopleListProps {
-  /** The list's address (`MY_FOLLOWS` or `MY_FANS`). */
-  endpoint: string;
+  /** Which of the reader's lists: those followed, or the fans. */
+  list: PeopleListKind;
   onOpen: (userId: number) => void;
   /** Drawn under the list once it has loaded. */
   footer?: (people: Person[]) => ReactElement;
@@ -81,23 +66,10 @@ export interface PeopleListProps {
   testID?: string;
 }
 
-export default function PeopleList({ endpoint, onOpen, footer, emptyText, what, testID }: PeopleListProps) {
+export default function PeopleList({ list, onOpen, footer, emptyText, what, testID }: PeopleListProps) {
   const styles = useStyles();
   const login = useLogin();
-  const people = useQuery({
-    queryKey: PEOPLE_KEYS.list(endpoint, login ? login.user_id : 0),
-    enabled: login !== false,
-    queryFn: async () => {
-      if (!login) return [];
-      const body = await readJson(
-        buildAddress(endpoint, [
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-      );
-      return usable(listOf(body, parsePerson));
-    },
-  });
+  const people = usePeople(list);
 
   const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow item={item} onOpen={onOpen} />, [onOpen]);
 

@@ -9,13 +9,11 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
-import ApiUrls from '../../core/ApiUrls';
-import type { LoginRecord } from '../../core/loginRecord';
-import { queryClient, write } from '../../core/serverState';
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView from '../../core/ui/QueryView';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
-import { activityKey, activityText, groupOf, useActivityList, type ActivityGroup, type ActivityItem } from '../data';
+import { markActivityRead, useActivityList, type ActivityItem } from '../api/notifications';
+import { activityText, type ActivityGroup } from './groups';
 import Avatar from '../parts/Avatar';
 import { shortTime } from '../time';
 import { themedStyles } from '../../core/theme';
@@ -23,11 +21,10 @@ import { strings } from '../../core/strings';
 
 const EMPTY_TEXTS: Record<ActivityGroup, string> = strings.messaging.emptyGroup;
 
-export default function ActivityList({ group, login }: { group: ActivityGroup; login: LoginRecord }) {
+export default function ActivityList({ group }: { group: ActivityGroup }) {
   const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const list = useActivityList(group, login);
-  const kinds = (groupOf(group)?.kinds ?? []).join(',');
+  const list = useActivityList(group);
 
   // Shown: what is unread of this kind is read now.
   const marked = useRef(false);
@@ -35,17 +32,10 @@ export default function ActivityList({ group, login }: { group: ActivityGroup; l
   useEffect(() => {
     if (marked.current || !hasUnread) return;
     marked.current = true;
-    write(ApiUrls.READ_NOTIFICATIONS, [
-      ['user_id', login.user_id],
-      ['token', login.token],
-      ['kind', kinds],
-    ]).then(
-      () => void queryClient.invalidateQueries({ queryKey: activityKey(login.user_id), exact: true }),
-      () => {
-        marked.current = false;
-      },
-    );
-  }, [hasUnread, login, kinds]);
+    void markActivityRead(group).then((done) => {
+      if (!done) marked.current = false;
+    });
+  }, [hasUnread, group]);
 
   const open = useCallback(
     (item: ActivityItem) => {

@@ -4,20 +4,16 @@
  * the conversation is on screen (and the app in front) they are marked read.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useMutation, useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, Text, View } from 'react-native';
 
-import ApiUrls from '../../core/ApiUrls';
-import { buildAddress } from '../../core/address';
 import { useLiveStatus } from '../../core/live';
-import type { LoginRecord } from '../../core/loginRecord';
-import { isRecord, num, text } from '../../core/reply';
-import { errorText, queryClient, readJson, write } from '../../core/serverState';
+import { errorText } from '../../core/serverState';
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView, { queryLike } from '../../core/ui/QueryView';
 import KeyboardSpacer from '../../platform/KeyboardSpacer';
-import { addMessage, conversationsKey, markConversationRead, useChat, type Message, type Person } from '../data';
+import { markMessagesRead, useChat, useOwnAvatar, useSendMessage, type Message } from '../api/conversations';
+import type { Person } from '../api/keys';
 import Avatar from '../parts/Avatar';
 import SendLine from '../parts/SendLine';
 import { minutesBetween, shortTime } from '../time';
@@ -28,7 +24,8 @@ import { strings } from '../../core/strings';
 const TIME_GAP_MINUTES = 5;
 
 interface Props {
-  login: LoginRecord;
+  /** The reader's user id. */
+  me: number;
   peerId: number;
   /** Opens a person's page (the peer's avatar). */
   onOpenPerson?: (userId: number) => void;
@@ -36,27 +33,8 @@ interface Props {
   onPeerName?: (name: string) => void;
 }
 
-/** The reader's own avatar, for the messages they sent. */
-function useOwnAvatar(login: LoginRecord): string {
-  const query = useQuery({
-    queryKey: ['messaging', login.user_id, 'own-avatar'],
-    staleTime: 5 * 60 * 1000,
-    queryFn: async () => {
-      const body = await readJson(
-        buildAddress(ApiUrls.GET_PROFILE, [
-          ['items', 'avatar_img'],
-          ['user_id', login.user_id],
-          ['token', login.token],
-        ]),
-      );
-      return isRecord(body) ? text(body.avatar_img) : '';
-    },
-  });
-  return query.data ?? '';
-}
-
 /** Marks the peer's messages read while they are on screen and the app is in front. */
-function useMarkRead(login: LoginRecord, peerId: number, newestFromPeer: number): void {
+function useMarkRead(peerId: number, newestFromPeer: number): void {
   const focused = useIsFocused();
   const [active, setActive] = useState(AppState.currentState !== 'background');
   const marked = useRef(0);
@@ -67,51 +45,29 @@ function useMarkRead(login: LoginRecord, peerId: number, newestFromPeer: number)
   useEffect(() => {
     if (!focused || !active || newestFromPeer <= marked.current) return;
     marked.current = newestFromPeer;
-    markConversationRead(queryClient, login.user_id, peerId);
-    write(ApiUrls.READ_MESSAGES, [
-      ['user_id', login.user_id],
-      ['token', login.token],
-      ['peer_id', peerId],
-    ]).catch(() => {
+    void markMessagesRead(peerId).then((done) => {
       // Not marked: the conversation counts them again until the next time it is shown.
-      marked.current = 0;
-      void queryClient.invalidateQueries({ queryKey: conversationsKey(login.user_id) });
+      if (!done) marked.current = 0;
     });
-  }, [focused, active, newestFromPeer, login, peerId]);
+  }, [focused, active, newestFromPeer, peerId]);
 }
 
-export default function ChatView({ login, peerId, onOpenPerson, onPeerName }: Props) {
+export default function ChatView({ me, peerId, onOpenPerson, onPeerName }: Props) {
   const styles = useStyles();
-  const me = login.user_id;
-  const chat = useChat(login, peerId);
+  const chat = useChat(peerId);
   const known = chat.peer;
   const peer: Person = useMemo(() => known ?? { id: peerId, name: '', avatar_img: '' }, [known, peerId]);
   useEffect(() => {
     if (chat.peer?.name) onPeerName?.(chat.peer.name);
   }, [chat.peer?.name, onPeerName]);
-  const ownAvatar = useOwnAvatar(login);
+  const ownAvatar = useOwnAvatar();
   const live = useLiveStatus();
   const [sendError, setSendError] = useState('');
 
   const newestFromPeer = chat.newestFirst.find((m) => m.sender_id === peer.id)?.id ?? 0;
-  useMarkRead(login, peer.id, newestFromPeer);
+  useMarkRead(peer.id, newestFromPeer);
 
-  const sending = useMutation({
-    mutationFn: (message: string) =>
-      write(ApiUrls.SEND_MESSAGE, [
-        ['user_id', me],
-        ['token', login.token],
-        ['peer_id', peer.id],
-        ['text', message],
-      ]),
-    onSuccess: (body, message) => {
-      const stored = isRecord(body.data) ? body.data : {};
-      const id = num(stored.id);
-      if (id > 0) addMessage(queryClient, me, { id, sender_id: me, receiver_id: peer.id, text: message, created_at: text(stored.created_at) });
-      void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
-      if (!(id > 0)) void chat.refetch();
-    },
-  });
+  const sending = useSendMessage(peer.id);
   const { mutateAsync, isPending } = sending;
   const inFlight = useRef(false);
   const send = useCallback(

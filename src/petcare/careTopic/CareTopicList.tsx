@@ -6,18 +6,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import ApiUrls from '../../core/ApiUrls';
 import { commonHeaderStyle } from '../../core/AppUtil';
-import { buildPagedAddress } from '../../core/address';
-import { usePagedQuery } from '../../core/pagedQuery';
-import { dataListOf } from '../../core/reply';
-import { readJson } from '../../core/serverState';
-import { useLogin } from '../../core/session';
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
-import { anyDataListOf, parseCareArticle, type CareArticle } from '../shared/records';
+import { useCareArticles, type CareArticle } from '../api/careArticles';
 import type { CareTopic } from './topics';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
@@ -38,27 +32,14 @@ export const CARE_ROW_HEIGHT = 111;
 
 export default function CareTopicList({ topic, navigation }: Props) {
   const styles = useStyles();
-  const { small_type } = topic;
-  const login = useLogin();
-  const user_id = login ? login.user_id : 0;
-  const token = login ? login.token : 0;
   const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: topic.title });
   }, [navigation, topic.title]);
 
-  const pageAddress = useCallback(
-    (pageNo: number) =>
-      buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [
-        ['small_type', small_type],
-        ['user_id', user_id],
-        ['token', token],
-      ]),
-    [small_type, user_id, token],
-  );
-  const list = usePagedQuery({ queryKey: ['care', small_type, user_id], pageAddress, parseItem: parseCareArticle });
-  const { items, refresh } = list;
+  const list = useCareArticles(topic);
+  const { items, refresh, firstPage } = list;
 
   /**
    * Pull to refresh: page 1 is looked at first, and the list is read again only when another
@@ -67,21 +48,12 @@ export default function CareTopicList({ topic, navigation }: Props) {
   const _onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      const url = topic.refreshWithoutUser
-        ? buildPagedAddress(ApiUrls.GET_PRIVATE, 1, [['small_type', small_type]])
-        : pageAddress(1);
-      let fresh: CareArticle[] | null = null;
-      try {
-        const body = await readJson(url);
-        fresh = topic.refreshNeedsOk ? dataListOf(body, parseCareArticle) : anyDataListOf(body, parseCareArticle);
-      } catch {
-        // A failed check: nothing new to show.
-      }
+      const fresh = await firstPage();
       if (fresh && fresh.length > 0 && fresh[0].id !== items[0]?.id) await refresh();
     } finally {
       setRefreshing(false);
     }
-  }, [topic.refreshWithoutUser, topic.refreshNeedsOk, small_type, pageAddress, items, refresh]);
+  }, [firstPage, items, refresh]);
 
   const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
 

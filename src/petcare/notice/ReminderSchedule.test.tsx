@@ -4,7 +4,7 @@ import { queryClient } from '../../core/serverState';
 import { sessionStore } from '../../core/session';
 import { DEMO_LOGIN, installFakeBackend, json, setStoredLogin, type FakeBackend } from '../../core/testing/fakeBackend';
 import type { PlannedNotification } from '../../platform/notificationTypes';
-import { NOTICES_KEY } from '../shared/noticeRequests';
+import { NOTICES_KEY } from '../api/notices';
 import ReminderSchedule, { scheduleAgain } from './ReminderSchedule';
 
 const mockNotifications = {

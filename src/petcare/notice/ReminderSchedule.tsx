@@ -4,14 +4,13 @@
  * after any reminder write, which invalidates the reminder lists) the schedule is rebuilt from
  * it, and on logout everything scheduled is cancelled.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { create } from 'zustand';
 
 import { useLogin, useSessionReady } from '../../core/session';
 import { notifications } from '../../platform/notifications';
-import { noticesKey, readNotices } from '../shared/noticeRequests';
+import { useNotices } from '../api/notices';
 import { dropPendingDone, sendPendingDone } from '../shared/useNoticeActions';
 import { plannedNotifications } from './schedule';
 
@@ -32,16 +31,12 @@ export default function ReminderSchedule({ onOpen }: ReminderScheduleProps) {
   const login = useLogin();
   const ready = useSessionReady();
   const round = useScheduleRound((s) => s.round);
-  const waiting = useQuery({
-    queryKey: noticesKey(login ? login.user_id : 0, 'wait', undefined),
-    enabled: login !== false,
-    queryFn: () => readNotices(login as Exclude<typeof login, false>, 'wait'),
-  });
+  const waiting = useNotices('wait');
 
   useEffect(() => {
     if (!ready) return;
     if (!login) {
-      // Nothing is sent with the old token, and nothing of the old account shows.
+      // Nothing more is sent for the old account, and nothing of it shows.
       dropPendingDone();
       void notifications.cancelAll().catch((error: unknown) => console.debug('notifications not cancelled', error));
       return;

@@ -1,4 +1,4 @@
-import type { Repeat } from '../shared/records';
+import type { Repeat } from '../api/notices';
 import { strings } from '../../core/strings';
 
 export const EVERY_MAX = 99;

@@ -1,5 +1,5 @@
 import type { PlannedNotification } from '../../platform/notificationTypes';
-import type { NoticeRecord } from '../shared/records';
+import type { NoticeRecord } from '../api/notices';
 import { strings } from '../../core/strings';
 
 /** The notifications of the waiting reminders: at each one's time, with its pet's name and matter. */

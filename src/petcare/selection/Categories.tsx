@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { CareTopicParams, RootStackParamList } from '../../app/navigation/types';
 import { themedStyles } from '../../core/theme';
 import { strings } from '../../core/strings';
 
 /** The fixed values the diet and training entries are opened with (their screens do not read them). */
-const FIXED_TOPIC_PARAMS = { pet_id: 1, article_type: 'food', petYear: 1, pet_type_id: 1 };
+const FIXED_TOPIC_PARAMS: CareTopicParams = { pet_id: 1, article_type: 'food', petYear: 1, pet_type_id: 1 };
 
 type Target = 'PrivateRecommends' | 'MedicalCare' | 'Training' | 'Cosmetology' | 'Item';
 
-export const CATEGORIES: readonly { label: string; picture: number; route: Target; params?: Record<string, unknown> }[] = [
+export const CATEGORIES: readonly { label: string; picture: number; route: Target; params?: CareTopicParams }[] = [
   { label: strings.petcare.food, picture: require('../../image/lingshi.png'), route: 'PrivateRecommends', params: FIXED_TOPIC_PARAMS },
   { label: strings.petcare.care, picture: require('../../image/yiliao.png'), route: 'MedicalCare' },
   { label: strings.petcare.training, picture: require('../../image/xunlian.png'), route: 'Training', params: FIXED_TOPIC_PARAMS },

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import NoticeRow from '../shared/NoticeRow';
-import type { NoticeRecord, RecommendItem } from '../shared/records';
+import type { NoticeRecord } from '../api/notices';
+import type { RecommendItem } from '../api/recommends';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { repeatText } from '../notice/repeat';
-import type { NoticeRecord } from './records';
+import type { NoticeRecord } from '../api/notices';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';

@@ -12,9 +12,8 @@ import type { LoginRecord } from '../../core/loginRecord';
 import { errorText } from '../../core/serverState';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
-import { NOTICES_KEY, deleteNotice, doneNotice, snoozeNotice } from './noticeRequests';
+import { NOTICES_KEY, deleteNotice, doneNotice, snoozeNotice, type NoticeRecord } from '../api/notices';
 import type { NoticeActions } from './NoticeRow';
-import type { NoticeRecord } from './records';
 import { strings } from '../../core/strings';
 
 /** How long 完成 can be taken back before it is sent. */

@@ -1,18 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import type { BreedRecord } from '../../app/navigation/types';
-import { buildAddress } from '../../core/address';
 import { commonHeaderStyle } from '../../core/AppUtil';
-import { credentials } from '../../core/loginRecord';
-import { listOf } from '../../core/reply';
-import { readJson, usable } from '../../core/serverState';
-import { useLogin } from '../../core/session';
 import QueryView, { queryLike } from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
+import { useBreeds, type BreedKind, type BreedRecord } from '../api/breeds';
 import { filterBreeds } from '../breedFilter';
-import { parseBreed } from '../records';
+import { pickBreed } from '../breedChoice';
 import { themedStyles, useColors } from '../../core/theme';
 import { strings } from '../../core/strings';
 
@@ -26,8 +20,8 @@ export interface BreedTabNavigation {
 }
 
 export interface BreedListProps {
-  /** The list's address (cat, dog or other breeds). */
-  endpoint: string;
+  /** The list shown: cat, dog or other breeds. */
+  kind: BreedKind;
   /** A search input over the list. */
   searchable: boolean;
   /**
@@ -38,32 +32,14 @@ export interface BreedListProps {
   /** Rows rendered at once before any scrolling. */
   initialNumToRender?: number;
   navigation: BreedTabNavigation;
-  callBack: ((breed: BreedRecord) => void) | undefined;
 }
 
 /** One tab of the breed picker: the list from the backend, optionally searched. */
-export default function BreedList({ endpoint, searchable, backSteps, initialNumToRender, navigation, callBack }: BreedListProps) {
+export default function BreedList({ kind, searchable, backSteps, initialNumToRender, navigation }: BreedListProps) {
   const styles = useStyles();
   const colors = useColors();
   const [searchFocused, setSearchFocused] = useState(false);
-  const login = useLogin();
-  const { user_id, token } = credentials(login, '');
-  // The lists are the same for every reader: one answer per list, whoever asks.
-  const breeds = useQuery({
-    queryKey: ['breeds', endpoint],
-    queryFn: async () =>
-      usable(
-        listOf(
-          await readJson(
-            buildAddress(endpoint, [
-              ['user_id', user_id],
-              ['token', token],
-            ]),
-          ),
-          parseBreed,
-        ),
-      ),
-  });
+  const breeds = useBreeds(kind);
   const dataSource = breeds.data;
   const [filterText, setFilterText] = useState('');
   const picked = useRef(false);
@@ -83,10 +59,11 @@ export default function BreedList({ endpoint, searchable, backSteps, initialNumT
       // The opener hears of one breed only, even if a second tap lands before the picker closes.
       if (picked.current) return;
       picked.current = true;
-      callBack?.(breed);
+      // The breed goes to the screen that opened the picker.
+      pickBreed(breed);
       for (let step = 0; step < backSteps; step += 1) navigation.goBack();
     },
-    [callBack, backSteps, navigation],
+    [backSteps, navigation],
   );
 
   return (

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { priceText } from '../price';
-import type { CartEntry } from '../records';
-import { mostOf } from '../storeQueries';
+import { mostOf, type CartEntry } from '../api/cart';
 import ProductPicture from './ProductPicture';
 import TickBox from './TickBox';
 import { themedStyles } from '../../core/theme';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { priceText } from '../price';
-import type { ProductRecord } from '../records';
+import type { ProductRecord } from '../api/products';
 import ProductPicture from './ProductPicture';
 import { themedStyles } from '../../core/theme';
 import { strings } from '../../core/strings';

@@ -1,20 +1,20 @@
 /**
- * The search panel's server state: article results page by page (kept under the article lists'
- * key, so likes and collections flip them as in the feeds), the people found, and the hot
- * searches.
+ * Search: article results page by page (kept under the article lists' key, so likes and
+ * collections flip them as in the feeds), the people found, and the hot searches.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { credentials } from '../../core/loginRecord';
 import { usePagedQuery } from '../../core/pagedQuery';
-import { dataListOf, num, text } from '../../core/reply';
+import { resourceKeys } from '../../core/queryKeys';
+import { ANONYMOUS_0, readerParams, useReader } from '../../core/reader';
+import { dataListOf, isOk, num, text } from '../../core/reply';
 import { readOk, usable } from '../../core/serverState';
-import { useLogin } from '../../core/session';
-import { ARTICLE_LISTS } from '../feed/articleToggles';
-import { parseFeedArticle, type FeedArticle } from '../feed/feedArticle';
+import { articleKeys, parseFeedArticle, type FeedArticle } from './articles';
+
+export const searchKeys = { people: resourceKeys('search-people'), hot: resourceKeys('search-hot') };
 
 export interface FoundArticle extends FeedArticle {
   /** The body's text around the first match; "" when only the title matched. */
@@ -35,20 +35,20 @@ export function parseFoundPerson(raw: Record<string, unknown>): FoundPerson {
   return { id: num(raw.id), name: text(raw.name), avatar_img: text(raw.avatar_img) };
 }
 
+/** The hot searches' reply: its texts that are not blank, or null without a `data` list. */
+export function parseHotSearches(body: unknown): string[] | null {
+  if (!isOk(body) || !Array.isArray(body.data)) return null;
+  return body.data.filter((t): t is string => typeof t === 'string' && t.trim() !== '');
+}
+
 export function useArticleSearch(q: string) {
-  const who = credentials(useLogin(), 0);
+  const reader = useReader(ANONYMOUS_0);
   const pageAddress = useCallback(
-    (pageNo: number) =>
-      buildAddress(ApiUrls.SEARCH, [
-        ['q', q],
-        ['pageNo', pageNo],
-        ['user_id', who.user_id],
-        ['token', who.token],
-      ]),
-    [q, who.user_id, who.token],
+    (pageNo: number) => buildAddress(ApiUrls.SEARCH, [['q', q], ['pageNo', pageNo], ...readerParams(reader)]),
+    [q, reader],
   );
   return usePagedQuery({
-    queryKey: [...ARTICLE_LISTS, 'search', q, who.user_id],
+    queryKey: articleKeys.of('search', q, reader.user_id),
     pageAddress,
     parseItem: parseFoundArticle,
     enabled: q !== '',
@@ -57,7 +57,7 @@ export function useArticleSearch(q: string) {
 
 export function usePeopleSearch(q: string) {
   return useQuery({
-    queryKey: ['search-people', q],
+    queryKey: searchKeys.people.of(q),
     enabled: q !== '',
     queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q]])), parseFoundPerson)),
   });
@@ -65,11 +65,8 @@ export function usePeopleSearch(q: string) {
 
 export function useHotSearches() {
   return useQuery({
-    queryKey: ['search-hot'],
+    queryKey: searchKeys.hot.all,
     staleTime: 60_000,
-    queryFn: async () => {
-      const body = await readOk(ApiUrls.SEARCH_HOT);
-      return usable(Array.isArray(body.data) ? body.data.filter((t): t is string => typeof t === 'string' && t.trim() !== '') : null);
-    },
+    queryFn: async () => usable(parseHotSearches(await readOk(ApiUrls.SEARCH_HOT))),
   });
 }

@@ -1,0 +1,60 @@
+/**
+ * Blocks: the people the reader blocked, blocking a user and lifting a block. A change of the
+ * list reads the article lists again (feeds and pages hide or show what those people wrote).
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { buildAddress } from '../../core/address';
+import ApiUrls from '../../core/ApiUrls';
+import { resourceKeys } from '../../core/queryKeys';
+import { currentReader, readerId, readerParams, useReader } from '../../core/reader';
+import { dataListOf, num, text } from '../../core/reply';
+import { queryClient, readOk, usable, write } from '../../core/serverState';
+import { articleKeys } from '../../community/api/articles';
+
+export const blockKeys = resourceKeys('blocks');
+
+export interface BlockedUser {
+  user_id: number;
+  name: string;
+  avatar_img: string;
+  created_at: string;
+}
+
+export function parseBlockedUser(raw: Record<string, unknown>): BlockedUser {
+  return {
+    user_id: num(raw.user_id),
+    name: text(raw.name),
+    avatar_img: text(raw.avatar_img),
+    created_at: text(raw.created_at),
+  };
+}
+
+/** The people the reader blocked; asked for only when logged in. */
+export function useBlockedUsers() {
+  const reader = useReader();
+  return useQuery({
+    queryKey: blockKeys.of(readerId(reader)),
+    enabled: reader.loggedIn,
+    queryFn: async () => {
+      if (!reader.loggedIn) return [];
+      return usable(dataListOf(await readOk(buildAddress(ApiUrls.GET_BLOCKS, readerParams(reader))), parseBlockedUser));
+    },
+  });
+}
+
+/** Blocks a user for the reader of the moment; a refusal or failure throws. */
+export async function blockUser(blockedUserId: number): Promise<void> {
+  await write(ApiUrls.BLOCK, [...readerParams(currentReader()), ['blocked_user_id', blockedUserId]]);
+  // Feeds and pages no longer show what they wrote.
+  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+}
+
+/** Lifts a block; the user leaves the list at once. A refusal or failure throws. */
+export async function unblockUser(blockedUserId: number): Promise<void> {
+  const reader = currentReader();
+  await write(ApiUrls.UNBLOCK, [...readerParams(reader), ['blocked_user_id', blockedUserId]]);
+  queryClient.setQueryData<BlockedUser[]>(blockKeys.of(readerId(reader)), (list) => list?.filter((u) => u.user_id !== blockedUserId));
+  // Feeds and pages show what they wrote again.
+  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+}

@@ -1,0 +1,232 @@
+/**
+ * Articles: the feeds (动态, 精选, 关注), one article's page with its replies, like and collect
+ * toggles, publishing, and the reader's collected articles.
+ *
+ * Every list of article rows is kept under keys that start with "articles" (the feeds and the
+ * search results), so a like or a collect flips the article in every list that shows it.
+ */
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef } from 'react';
+
+import { appendPath, buildAddress, buildPagedAddress, type QueryValue } from '../../core/address';
+import ApiUrls from '../../core/ApiUrls';
+import { patchRecords, usePagedQuery } from '../../core/pagedQuery';
+import { resourceKeys } from '../../core/queryKeys';
+import { ANONYMOUS_0, currentReader, readerParams, useReader, type Reader } from '../../core/reader';
+import { bool, dataListOf, isRecord, listOf, messageOf, num, pictures, text } from '../../core/reply';
+import { errorText, queryClient, readOk, usable, write } from '../../core/serverState';
+import type { FormFields } from '../../core/wire';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from '../feed/articleToggles';
+import { ownKeys } from './posts';
+import { peopleKeys } from './people';
+
+/** Every list of article rows. */
+export const articleKeys = resourceKeys('articles');
+
+/** An article summary of the feeds (`GET_ARTICLES`, `MY_FOLLOW_RECENT`, search). */
+export interface FeedArticle {
+  id: number;
+  user_id: number;
+  avatar_img: string;
+  name: string;
+  created_at: string;
+  title: string;
+  /** Picture addresses, possibly none. */
+  img: string[];
+  islike: boolean;
+  isrestore: boolean;
+}
+
+export function parseFeedArticle(raw: Record<string, unknown>): FeedArticle {
+  return {
+    id: num(raw.id),
+    user_id: num(raw.user_id),
+    avatar_img: text(raw.avatar_img),
+    name: text(raw.name),
+    created_at: text(raw.created_at),
+    title: text(raw.title),
+    img: pictures(raw.img),
+    islike: bool(raw.islike),
+    isrestore: bool(raw.isrestore),
+  };
+}
+
+/** A feed page of `GET_ARTICLES`: the reader (user 0 when logged out), then type 5 for 精选. */
+export function feedPageAddress(reader: Reader, featured: boolean, pageNo: number): string {
+  const params: [string, QueryValue][] = readerParams(reader);
+  if (featured) params.push(['type_id', 5]);
+  return buildPagedAddress(ApiUrls.GET_ARTICLES, pageNo, params);
+}
+
+/** The 动态 feed, or the 精选 feed (articles of type 5), page by page. */
+export function useArticlePage(featured: boolean) {
+  const reader = useReader(ANONYMOUS_0);
+  const pageAddress = useCallback((pageNo: number) => feedPageAddress(reader, featured, pageNo), [reader, featured]);
+  return usePagedQuery({
+    queryKey: articleKeys.of('feed', featured ? 'featured' : 'all', reader.user_id),
+    pageAddress,
+    parseItem: parseFeedArticle,
+  });
+}
+
+/** The 关注 feed's reply: a reply without a `data` list leaves the list empty. */
+export function parseFollowFeed(body: unknown): FeedArticle[] {
+  return (isRecord(body) ? listOf(body.data, parseFeedArticle) : null) ?? [];
+}
+
+/** "关注": recent articles of the people the reader follows; asked for only when logged in. */
+export function useFollowFeed() {
+  const reader = useReader();
+  return useQuery({
+    queryKey: articleKeys.of('following', reader.loggedIn ? reader.user_id : 0),
+    enabled: reader.loggedIn,
+    queryFn: async () => {
+      if (!reader.loggedIn) return [];
+      return parseFollowFeed(await readOk(buildAddress(ApiUrls.MY_FOLLOW_RECENT, readerParams(reader))));
+    },
+  });
+}
+
+/** The backend's page of one article with its replies, for the reader, in the app's scheme. */
+export function articlePageAddress(articleId: number, reader: Reader, scheme: string): string {
+  return buildAddress(appendPath(ApiUrls.GET_ARTICLES_BY_ID, articleId), [
+    ...readerParams(reader),
+    // The page draws itself in the app's scheme.
+    ['scheme', scheme],
+  ]);
+}
+
+/** The address of an article's page as the reader of the session sees it. */
+export function useArticlePageAddress(articleId: number, scheme: string): string {
+  const reader = useReader();
+  return useMemo(() => articlePageAddress(articleId, reader, scheme), [articleId, reader, scheme]);
+}
+
+/** Sends a reply to an article, for the reader of the moment; a refusal or failure throws. */
+export function addReply(articleId: number, content: string): Promise<Record<string, unknown>> {
+  const reader = currentReader();
+  return write(ApiUrls.ADD_REPLY, [
+    ['user_id', reader.user_id],
+    ['article_id', articleId],
+    ['content', content],
+    ['token', reader.token],
+  ]);
+}
+
+interface Poster {
+  user_id: QueryValue;
+  token: QueryValue;
+}
+
+/** The form of `ADD_ARTICLE`, fields in the order the backend reads them. */
+export function articleFields(title: string, login: Poster, content: string, type: number): FormFields {
+  return [
+    ['title', title],
+    ['user_id', login.user_id],
+    ['content', content],
+    ['category', 2],
+    ['tags', 'app上传'],
+    ['type', type],
+    ['visit', 0],
+    ['token', login.token],
+  ];
+}
+
+/**
+ * Publishes an article of a type for the reader of the moment; a refusal or failure throws.
+ * Once published, the feeds, the people pages and the reader's own lists are read again.
+ */
+export async function publishArticle(title: string, content: string, type: number): Promise<void> {
+  await write(ApiUrls.ADD_ARTICLE, articleFields(title, currentReader(), content, type));
+  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+  void queryClient.invalidateQueries({ queryKey: peopleKeys.all });
+  void queryClient.invalidateQueries({ queryKey: ownKeys.all });
+}
+
+type Flag = 'islike' | 'isrestore';
+
+const flip = (flag: Flag) => (item: FeedArticle) => ({ ...item, [flag]: !item[flag] });
+
+/**
+ * Like and collect on article rows, wherever they are listed (the feeds, search results...):
+ * the icon flips at once in every list that holds the article (by its id, never by position),
+ * and flips back with the reason when the backend refuses or the request fails. While one
+ * toggle of an article is in flight, further taps on it are ignored.
+ */
+export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boolean } = {}) {
+  const reader = useReader();
+  const inFlight = useRef(new Set<string>());
+  const mutation = useMutation({
+    mutationFn: async ({ flag, article }: { flag: Flag; article: FeedArticle; now: boolean }) => {
+      if (!reader.loggedIn) throw new Error('not logged in');
+      return write(flag === 'islike' ? ApiUrls.LIKE : ApiUrls.RESTORE, [['article_id', article.id], ...readerParams(reader)]);
+    },
+    onError: (error, { flag, article }) => {
+      // Not done: the icon goes back to what the backend holds.
+      patchRecords(queryClient, articleKeys.all, article.id, flip(flag));
+      showAlert(errorText(error));
+    },
+    onSuccess: (body, { flag, now }) => {
+      if (flag === 'islike' && alertOnLike) {
+        const message = messageOf(body);
+        if (message) showAlert(message);
+      }
+      const toasts = flag === 'islike' ? LIKE_TOASTS : RESTORE_TOASTS;
+      showToast(now ? toasts.on : toasts.off);
+    },
+  });
+  const { mutate } = mutation;
+
+  /** Flips the flag and sends the write; false when the tap is not taken (logged out, or in flight). */
+  const toggle = useCallback(
+    (flag: Flag, article: FeedArticle): boolean => {
+      if (!reader.loggedIn) {
+        showToast(NOT_LOGGED_IN_TOAST);
+        return false;
+      }
+      const key = `${flag}:${article.id}`;
+      if (inFlight.current.has(key)) return false;
+      inFlight.current.add(key);
+      // The tapped icon flips in its own item at once (FeedItem); the lists' copies and the
+      // write follow in the next task, so the icon is drawn before that work is done.
+      setTimeout(() => {
+        patchRecords(queryClient, articleKeys.all, article.id, flip(flag));
+        mutate({ flag, article, now: !article[flag] }, { onSettled: () => inFlight.current.delete(key) });
+      }, 0);
+      return true;
+    },
+    [reader.loggedIn, mutate],
+  );
+  return toggle;
+}
+
+/** An article the reader has collected (`MY_RESTORES`). */
+export interface CollectedArticle {
+  article_id: number;
+  title: string;
+  img: string;
+}
+
+export function parseCollected(raw: Record<string, unknown>): CollectedArticle {
+  return {
+    article_id: num(raw.article_id),
+    title: text(raw.title),
+    img: pictures(raw.img)[0] ?? '',
+  };
+}
+
+/** "文章收藏": the articles the reader has collected; asked for only when logged in. */
+export function useCollectedArticles() {
+  const reader = useReader();
+  return useQuery({
+    queryKey: ownKeys.of('restores', reader.loggedIn ? reader.user_id : 0),
+    enabled: reader.loggedIn,
+    queryFn: async () => {
+      if (!reader.loggedIn) return [];
+      const body = await readOk(buildAddress(ApiUrls.MY_RESTORES, readerParams(reader)));
+      return usable(dataListOf(body, parseCollected));
+    },
+  });
+}

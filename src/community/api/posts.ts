@@ -1,0 +1,107 @@
+/**
+ * The reader's own posts: the summary over them, the posts of one article type, and the
+ * diary entries. Keys start with "own" (with the collected articles, ./articles), so a publish
+ * or a collection anywhere brings them up to date.
+ */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import { buildAddress } from '../../core/address';
+import ApiUrls from '../../core/ApiUrls';
+import { resourceKeys } from '../../core/queryKeys';
+import { readerId, readerParams, useReader } from '../../core/reader';
+import { dataListOf, isRecord, listOf, num, pictures, text } from '../../core/reply';
+import { readJson, readOk, usable } from '../../core/serverState';
+
+export const ownKeys = resourceKeys('own');
+
+/** A post in the lists of one user's posts (`MY_RECENT`, `USER_RECENT`). */
+export interface PostSummary {
+  id: number;
+  title: string;
+  /** The picture's address; '' when the post has none. */
+  img: string;
+  created_at: string;
+}
+
+export function parsePostSummary(raw: Record<string, unknown>): PostSummary {
+  return {
+    id: num(raw.id),
+    title: text(raw.title),
+    img: pictures(raw.img)[0] ?? '',
+    created_at: text(raw.created_at),
+  };
+}
+
+/** The summary over the reader's posts: the profile's avatar and name, and the counts. */
+export function parseOwnSummary(body: unknown): Record<string, unknown> | null {
+  return isRecord(body) ? body : null;
+}
+
+/** The summary as the screen shows it: each value as its text ('' when not given). */
+export interface OwnSummary {
+  avatar_img: string;
+  name: string;
+  articleCount: string;
+  diaryCount: string;
+  questionCount: string;
+}
+
+/** The kept reply (a flat object) as the screen shows it. */
+export function ownSummaryOf(raw: Record<string, unknown>): OwnSummary {
+  return {
+    avatar_img: text(raw.avatar_img),
+    name: text(raw.name),
+    articleCount: text(raw.articleCount),
+    diaryCount: text(raw.diaryCount),
+    questionCount: text(raw.questionCount),
+  };
+}
+
+/** What the screen shows before the summary has come. */
+export const NO_SUMMARY: OwnSummary = ownSummaryOf({});
+
+/** The summary over the reader's posts; kept as it came, read through `ownSummaryOf`. */
+export function useOwnSummary() {
+  const reader = useReader();
+  return useQuery({
+    queryKey: ownKeys.of('summary', readerId(reader)),
+    enabled: reader.loggedIn,
+    queryFn: async () =>
+      usable(parseOwnSummary(await readJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img,name'], ...readerParams(reader)])))),
+    select: ownSummaryOf,
+  });
+}
+
+/** The reader's posts of one article type; the list of the last type shows until the next arrives. */
+export function useOwnPosts(typeId: number) {
+  const reader = useReader();
+  return useQuery({
+    queryKey: ownKeys.of('recent', typeId, readerId(reader)),
+    enabled: reader.loggedIn,
+    placeholderData: keepPreviousData,
+    queryFn: async () =>
+      usable(dataListOf(await readOk(buildAddress(ApiUrls.MY_RECENT, [...readerParams(reader), ['type_id', typeId]])), parsePostSummary)),
+  });
+}
+
+export interface DiaryEntry {
+  title: string;
+  created_at: string;
+}
+
+export function parseDiary(raw: Record<string, unknown>): DiaryEntry {
+  return { title: text(raw.title), created_at: text(raw.created_at) };
+}
+
+/** The reader's diary entries; a reply that is not a list shows no entries. */
+export function useDiaries() {
+  const reader = useReader();
+  return useQuery({
+    queryKey: ownKeys.of('diaries', readerId(reader)),
+    enabled: reader.loggedIn,
+    queryFn: async () => {
+      if (!reader.loggedIn) return [];
+      return listOf(await readJson(buildAddress(ApiUrls.GET_MY_DIARY, readerParams(reader))), parseDiary) ?? [];
+    },
+  });
+}

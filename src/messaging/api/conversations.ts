@@ -1,0 +1,218 @@
+/**
+ * Direct messages: the reader's conversations, the chat with one peer page by page, sending a
+ * message, marking a peer's messages read, the reader's own avatar beside what they sent, and
+ * the store's service account (the peer of 联系卖家).
+ */
+import { useInfiniteQuery, useMutation, useQuery, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { buildAddress, type QueryValue } from '../../core/address';
+import ApiUrls from '../../core/ApiUrls';
+import { ANONYMOUS_EMPTY, currentReader, readerId, readerParams, useReader } from '../../core/reader';
+import { bool, dataListOf, isRecord, num, text } from '../../core/reply';
+import { queryClient, readJson, readOk, RequestError, UNUSABLE_REPLY_TEXT, write } from '../../core/serverState';
+import { strings } from '../../core/strings';
+import { chatKey, conversationsKey, ownAvatarKey, parsePerson, storeServiceKey, type Person } from './keys';
+
+export interface Message {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  text: string;
+  created_at: string;
+}
+
+export interface Conversation {
+  peer: Person;
+  last: Message;
+  unread: number;
+}
+
+export function parseMessage(raw: Record<string, unknown>): Message | null {
+  const id = num(raw.id, NaN);
+  if (!Number.isFinite(id) || id <= 0) return null;
+  return { id, sender_id: num(raw.sender_id), receiver_id: num(raw.receiver_id), text: text(raw.text), created_at: text(raw.created_at) };
+}
+
+const mustMessage = (raw: Record<string, unknown>) => {
+  const m = parseMessage(raw);
+  if (!m) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+  return m;
+};
+
+function parseConversation(raw: Record<string, unknown>): Conversation {
+  const peer = parsePerson(raw.peer);
+  const last = isRecord(raw.last) ? parseMessage(raw.last) : null;
+  if (!peer || !last) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+  return { peer, last, unread: Math.max(0, num(raw.unread)) };
+}
+
+export interface Conversations {
+  items: Conversation[];
+  unread: number;
+}
+
+/** The conversations' reply, with the unread total; null when unusable. */
+export function parseConversations(body: unknown): Conversations | null {
+  const items = dataListOf(body, parseConversation);
+  if (items === null) return null;
+  return { items, unread: items.reduce((n, c) => n + c.unread, 0) };
+}
+
+export function useConversations() {
+  const reader = useReader();
+  return useQuery({
+    queryKey: conversationsKey(readerId(reader)),
+    enabled: reader.loggedIn,
+    queryFn: async (): Promise<Conversations> => {
+      if (!reader.loggedIn) throw new RequestError('session', strings.common.loginFirst);
+      const conversations = parseConversations(await readOk(buildAddress(ApiUrls.GET_CONVERSATIONS, readerParams(reader))));
+      if (!conversations) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+      return conversations;
+    },
+  });
+}
+
+/** A page of a chat: messages oldest first, and whether older ones exist. */
+export interface ChatPage {
+  items: Message[];
+  more: boolean;
+  /** The other person of the conversation. */
+  peer: Person | null;
+}
+
+/** A page of the chat's reply; null when unusable. */
+export function parseChatPage(body: unknown): ChatPage | null {
+  const items = dataListOf(body, mustMessage);
+  if (items === null || !isRecord(body)) return null;
+  return { items, more: bool(body.more), peer: parsePerson(body.peer) };
+}
+
+/** The chat with a peer: the newest page first, older pages as the list is scrolled up. */
+export function useChat(peer: number) {
+  const reader = useReader();
+  const query = useInfiniteQuery({
+    queryKey: chatKey(readerId(reader), peer),
+    enabled: reader.loggedIn && peer > 0,
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }): Promise<ChatPage> => {
+      if (!reader.loggedIn) throw new RequestError('session', strings.common.loginFirst);
+      const params: (readonly [string, QueryValue])[] = [...readerParams(reader), ['peer_id', peer]];
+      if (pageParam) params.push(['before_id', pageParam]);
+      const page = parseChatPage(await readOk(buildAddress(ApiUrls.GET_MESSAGES, params)));
+      if (!page) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+      return page;
+    },
+    getNextPageParam: (last: ChatPage) => (last.more && last.items.length > 0 ? last.items[0].id : undefined),
+  });
+  /** Newest first, for a list drawn from the bottom up. */
+  const newestFirst = useMemo(() => {
+    const seen = new Set<number>();
+    const out: Message[] = [];
+    for (const page of query.data?.pages ?? []) {
+      for (let i = page.items.length - 1; i >= 0; i -= 1) {
+        const m = page.items[i];
+        if (!seen.has(m.id)) {
+          seen.add(m.id);
+          out.push(m);
+        }
+      }
+    }
+    return out.sort((a, b) => b.id - a.id);
+  }, [query.data]);
+  const person = query.data?.pages[0]?.peer ?? null;
+  return { ...query, newestFirst, peer: person };
+}
+
+/** Puts a message into its chat, if that chat is kept, unless it is there already. */
+export function addMessage(client: QueryClient, me: number, message: Message): void {
+  const peer = message.sender_id === me ? message.receiver_id : message.sender_id;
+  client.setQueryData<InfiniteData<ChatPage, number>>(chatKey(me, peer), (data) => {
+    if (!data || data.pages.length === 0) return data;
+    if (data.pages.some((p) => p.items.some((m) => m.id === message.id))) return data;
+    const [newest, ...rest] = data.pages;
+    const items = [...newest.items, message].sort((a, b) => a.id - b.id);
+    return { ...data, pages: [{ ...newest, items }, ...rest] };
+  });
+}
+
+/** The conversation with a peer counts nothing unread any more. */
+export function markConversationRead(client: QueryClient, me: number, peer: number): void {
+  client.setQueryData<Conversations>(conversationsKey(me), (data) => {
+    if (!data) return data;
+    const items = data.items.map((c) => (c.peer.id === peer ? { ...c, unread: 0 } : c));
+    return { items, unread: items.reduce((n, c) => n + c.unread, 0) };
+  });
+}
+
+/**
+ * Sends a message to a peer. Once stored it shows in the chat at once (or the chat is read
+ * again when the reply does not say which message it stored), and the conversations follow.
+ */
+export function useSendMessage(peerId: number) {
+  const reader = useReader();
+  return useMutation({
+    mutationFn: (message: string) =>
+      write(ApiUrls.SEND_MESSAGE, [
+        ['user_id', reader.user_id],
+        ['token', reader.token],
+        ['peer_id', peerId],
+        ['text', message],
+      ]),
+    onSuccess: (body, message) => {
+      const me = readerId(reader);
+      const stored = isRecord(body.data) ? body.data : {};
+      const id = num(stored.id);
+      if (id > 0) addMessage(queryClient, me, { id, sender_id: me, receiver_id: peerId, text: message, created_at: text(stored.created_at) });
+      void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
+      if (!(id > 0)) void queryClient.refetchQueries({ queryKey: chatKey(me, peerId), exact: true });
+    },
+  });
+}
+
+/**
+ * Marks the peer's messages read: the conversation counts nothing unread at once. Resolves to
+ * false when the backend did not mark them (the conversation then counts them again).
+ */
+export async function markMessagesRead(peerId: number): Promise<boolean> {
+  const reader = currentReader();
+  const me = readerId(reader);
+  markConversationRead(queryClient, me, peerId);
+  try {
+    await write(ApiUrls.READ_MESSAGES, [...readerParams(reader), ['peer_id', peerId]]);
+    return true;
+  } catch {
+    void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
+    return false;
+  }
+}
+
+/** The reader's own avatar, for the messages they sent ('' until known, or without one). */
+export function useOwnAvatar(): string {
+  const reader = useReader();
+  const query = useQuery({
+    queryKey: ownAvatarKey(readerId(reader)),
+    staleTime: 5 * 60 * 1000,
+    enabled: reader.loggedIn,
+    queryFn: async () => {
+      const body = await readJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img'], ...readerParams(reader)]));
+      return isRecord(body) ? text(body.avatar_img) : '';
+    },
+  });
+  return query.data ?? '';
+}
+
+/** The store's service account, the peer of 联系卖家. */
+export function useStoreService() {
+  const reader = useReader(ANONYMOUS_EMPTY);
+  return useQuery({
+    queryKey: storeServiceKey(readerId(reader)),
+    staleTime: 60 * 60 * 1000,
+    queryFn: async (): Promise<Person> => {
+      const body = await readOk(buildAddress(ApiUrls.GET_STORE_SERVICE, reader.loggedIn ? readerParams(reader) : []));
+      const person = parsePerson(body.data);
+      if (!person) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+      return person;
+    },
+  });
+}
