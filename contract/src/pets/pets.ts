@@ -17,9 +17,11 @@ export const Pet = T.Object({
   typename: T.String(),
 });
 export type Pet = Static<typeof Pet>;
+export const PetList = T.Array(Pet);
 
 export const Breed = T.Object({ id: T.Integer(), name: T.String(), title: T.String() });
 export type Breed = Static<typeof Breed>;
+export const BreedList = T.Array(Breed);
 
 const petFields = {
   birthday: text(10),
@@ -29,7 +31,7 @@ const petFields = {
   ...readerProps,
 };
 
-export const pets = route({ method: 'GET', url: '/api/pets', querystring: T.Object({ ...readerProps }), reply: T.Array(Pet) });
+export const pets = route({ method: 'GET', url: '/api/pets', querystring: T.Object({ ...readerProps }), reply: PetList });
 
 export const petAdd = route({
   method: 'POST',
@@ -55,7 +57,7 @@ export const petDelete = route({
 });
 
 const breedRoute = <K extends BreedKind>(kind: K) =>
-  route({ method: 'GET', url: `/api/pets/type/${kind}` as `/api/pets/type/${K}`, querystring: T.Object({ ...readerProps }), reply: T.Array(Breed) });
+  route({ method: 'GET', url: `/api/pets/type/${kind}` as `/api/pets/type/${K}`, querystring: T.Object({ ...readerProps }), reply: BreedList });
 
 export const catBreeds = breedRoute('cat');
 export const dogBreeds = breedRoute('dog');
