@@ -15,11 +15,12 @@ export const CartLine = T.Object({
   stock: T.Integer(),
 });
 export type CartLine = Static<typeof CartLine>;
+export const CartLines = T.Array(CartLine);
 
 export const CartUpdateReply = envelope({ data: T.Object({ id: T.Integer(), quantity: T.Integer(), price: T.Integer() }) });
 export type CartUpdateReply = Static<typeof CartUpdateReply>;
 
-export const carts = route({ method: 'GET', url: '/api/carts', querystring: T.Object({ ...readerProps }), reply: T.Array(CartLine) });
+export const carts = route({ method: 'GET', url: '/api/carts', querystring: T.Object({ ...readerProps }), reply: CartLines });
 
 export const cartAdd = route({ method: 'POST', url: '/api/cart/add', body: T.Object({ ...readerProps, product_id: idField }), reply: envelope({}) });
 

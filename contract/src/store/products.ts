@@ -5,11 +5,12 @@ import { type Static, envelope, idField, listEnvelope, pathParam, picture, reade
 /** A product; `price` in hundredths of a yuan. */
 export const Product = T.Object({ id: T.Integer(), img1: picture, title: T.String(), describe: T.String(), price: T.Integer() });
 export type Product = Static<typeof Product>;
+export const ProductList = T.Array(Product);
 
 export const CollectedProducts = listEnvelope(Product);
 export type CollectedProducts = Static<typeof CollectedProducts>;
 
-export const products = route({ method: 'GET', url: '/api/products', querystring: T.Object({ ...readerProps }), reply: T.Array(Product) });
+export const products = route({ method: 'GET', url: '/api/products', querystring: T.Object({ ...readerProps }), reply: ProductList });
 
 /** A product's page (HTML) for the app's web view. */
 export const productPage = route({
