@@ -51,7 +51,7 @@ describe('PostScreen', () => {
   const postsOfType = (url: string) => {
     const typeId = Number(/type_id=(\d+)/.exec(url)?.[1]);
     const data =
-      typeId === 2 ? [] : [{ id: typeId * 10, title: `类型${typeId}的帖子`, img: typeId === 1 ? 'http://p/1.jpg' : '' }];
+      typeId === 2 ? [] : [{ id: typeId * 10, title: `类型${typeId}的帖子`, img: typeId === 1 ? 'http://p/1.jpg' : '', created_at: '2026-02-03 10:00' }];
     return json({ code: 200, message: '成功', data });
   };
 

@@ -24,6 +24,7 @@ export type UserProfile = Static<typeof UserProfile>;
 /** A person of the follows and fans lists. */
 export const PersonRow = T.Object({ user_id: T.Integer(), avatar_img: picture, name: T.String(), desc: T.String() });
 export type PersonRow = Static<typeof PersonRow>;
+export const PersonList = T.Array(PersonRow);
 
 /** Follows (or stops following) a user; the token comes in the query. */
 export const follow = route({
@@ -41,5 +42,5 @@ export const profileUser = route({
   reply: UserProfile,
 });
 
-export const follows = route({ method: 'GET', url: '/api/follows', querystring: T.Object({ ...readerProps }), reply: T.Array(PersonRow) });
-export const fans = route({ method: 'GET', url: '/api/fans', querystring: T.Object({ ...readerProps }), reply: T.Array(PersonRow) });
+export const follows = route({ method: 'GET', url: '/api/follows', querystring: T.Object({ ...readerProps }), reply: PersonList });
+export const fans = route({ method: 'GET', url: '/api/fans', querystring: T.Object({ ...readerProps }), reply: PersonList });

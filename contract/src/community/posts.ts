@@ -7,6 +7,8 @@ export const PostSummary = T.Object({ id: T.Integer(), title: T.String(), img: p
 export type PostSummary = Static<typeof PostSummary>;
 
 export const PostList = listEnvelope(PostSummary);
+/** The reader's diaries, a bare list. */
+export const DiaryList = T.Array(PostSummary);
 export type PostList = Static<typeof PostList>;
 
 /** A collected article. */
@@ -16,7 +18,7 @@ export const CollectedList = listEnvelope(Collected);
 export type CollectedList = Static<typeof CollectedList>;
 
 /** The reader's diaries, as a bare list. */
-export const diaries = route({ method: 'GET', url: '/api/diaries', querystring: T.Object({ ...readerProps }), reply: T.Array(PostSummary) });
+export const diaries = route({ method: 'GET', url: '/api/diaries', querystring: T.Object({ ...readerProps }), reply: DiaryList });
 
 /** The reader's posts of one type (1 share, 2 question, 3 diary, 4 care, 5 featured). */
 export const recent = route({
