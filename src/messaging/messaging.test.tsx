@@ -242,7 +242,7 @@ describe('contacting the seller', () => {
     serve({
       'GET /api/store/service': () => json({ code: 200, message: '成功', data: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
       'GET /api/profile/items': () => json({ avatar_img: '' }),
-      'GET /api/messages': (r) => json({ code: 200, message: '成功', data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [], more: false }),
+      'GET /api/messages': (r) => json({ code: 200, message: '成功', data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [], more: false, peer: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
       'POST /api/messages/read': () => json({ code: 200 }),
     });
     await setStoredLogin(DEMO_LOGIN);
