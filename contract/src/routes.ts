@@ -2,58 +2,47 @@
  * Every route the backend serves under /api/, by one name on both sides: its method, address,
  * request schemas and the reply of a success.
  */
-import * as session from './accounts/session';
-import * as profile from './accounts/profile';
-import * as update from './accounts/update';
-import * as articles from './community/articles';
-import * as posts from './community/posts';
-import * as people from './community/people';
-import * as search from './community/search';
-import * as pets from './pets/pets';
-import * as care from './petcare/care';
-import * as notices from './petcare/notices';
-import * as products from './store/products';
-import * as carts from './store/carts';
-import * as orders from './store/orders';
-import * as notifications from './messaging/notifications';
-import * as messages from './messaging/messages';
-import * as live from './messaging/live';
-import * as reports from './safety/reports';
-import * as blocks from './safety/blocks';
-import * as moderation from './admin/moderation';
+import * as accounts from './accounts/routes';
+import * as community from './community/routes';
+import * as pets from './pets/routes';
+import * as petcare from './petcare/routes';
+import * as store from './store/routes';
+import * as messaging from './messaging/routes';
+import * as safety from './safety/routes';
+import * as admin from './admin/routes';
 
 export const routes = {
   // accounts
-  sendCode: session.sendCode,
-  register: session.register,
-  login: session.login,
-  logoutOthers: session.logoutOthers,
-  passwordForget: session.passwordForget,
-  logout: session.logout,
-  tokenRefresh: session.tokenRefresh,
-  profileItems: profile.profileItems,
-  profileChange: profile.profileChange,
-  avatarChange: profile.avatarChange,
-  appUpdate: update.appUpdate,
+  sendCode: accounts.sendCode,
+  register: accounts.register,
+  login: accounts.login,
+  logoutOthers: accounts.logoutOthers,
+  passwordForget: accounts.passwordForget,
+  logout: accounts.logout,
+  tokenRefresh: accounts.tokenRefresh,
+  profileItems: accounts.profileItems,
+  profileChange: accounts.profileChange,
+  avatarChange: accounts.avatarChange,
+  appUpdate: accounts.appUpdate,
   // community
-  articles: articles.articles,
-  followRecent: articles.followRecent,
-  articleLike: articles.articleLike,
-  articleRestore: articles.articleRestore,
-  articleAdd: articles.articleAdd,
-  replyAdd: articles.replyAdd,
-  articlePage: articles.articlePage,
-  diaries: posts.diaries,
-  recent: posts.recent,
-  restores: posts.restores,
-  userRecent: posts.userRecent,
-  follow: people.follow,
-  profileUser: people.profileUser,
-  follows: people.follows,
-  fans: people.fans,
-  search: search.search,
-  searchUsers: search.searchUsers,
-  searchHot: search.searchHot,
+  articles: community.articles,
+  followRecent: community.followRecent,
+  articleLike: community.articleLike,
+  articleRestore: community.articleRestore,
+  articleAdd: community.articleAdd,
+  replyAdd: community.replyAdd,
+  articlePage: community.articlePage,
+  diaries: community.diaries,
+  recent: community.recent,
+  restores: community.restores,
+  userRecent: community.userRecent,
+  follow: community.follow,
+  profileUser: community.profileUser,
+  follows: community.follows,
+  fans: community.fans,
+  search: community.search,
+  searchUsers: community.searchUsers,
+  searchHot: community.searchHot,
   // pets
   pets: pets.pets,
   petAdd: pets.petAdd,
@@ -63,51 +52,51 @@ export const routes = {
   dogBreeds: pets.dogBreeds,
   otherBreeds: pets.otherBreeds,
   // pet care
-  recommends: care.recommends,
-  careTopic: care.careTopic,
-  notices: notices.notices,
-  noticeAdd: notices.noticeAdd,
-  noticeUpdate: notices.noticeUpdate,
-  noticeDone: notices.noticeDone,
-  noticeSnooze: notices.noticeSnooze,
-  noticeDelete: notices.noticeDelete,
+  recommends: petcare.recommends,
+  careTopic: petcare.careTopic,
+  notices: petcare.notices,
+  noticeAdd: petcare.noticeAdd,
+  noticeUpdate: petcare.noticeUpdate,
+  noticeDone: petcare.noticeDone,
+  noticeSnooze: petcare.noticeSnooze,
+  noticeDelete: petcare.noticeDelete,
   // store
-  products: products.products,
-  productPage: products.productPage,
-  goodsRestore: products.goodsRestore,
-  goodsRestores: products.goodsRestores,
-  carts: carts.carts,
-  cartAdd: carts.cartAdd,
-  cartUpdate: carts.cartUpdate,
-  cartDelete: carts.cartDelete,
-  addresses: orders.addresses,
-  addressAdd: orders.addressAdd,
-  addressUpdate: orders.addressUpdate,
-  addressDelete: orders.addressDelete,
-  orderAdd: orders.orderAdd,
-  orders: orders.orders,
-  orderCancel: orders.orderCancel,
-  orderPay: orders.orderPay,
+  products: store.products,
+  productPage: store.productPage,
+  goodsRestore: store.goodsRestore,
+  goodsRestores: store.goodsRestores,
+  carts: store.carts,
+  cartAdd: store.cartAdd,
+  cartUpdate: store.cartUpdate,
+  cartDelete: store.cartDelete,
+  addresses: store.addresses,
+  addressAdd: store.addressAdd,
+  addressUpdate: store.addressUpdate,
+  addressDelete: store.addressDelete,
+  orderAdd: store.orderAdd,
+  orders: store.orders,
+  orderCancel: store.orderCancel,
+  orderPay: store.orderPay,
   // messaging
-  notifications: notifications.notifications,
-  notificationsRead: notifications.notificationsRead,
-  messageSend: messages.messageSend,
-  conversations: messages.conversations,
-  messages: messages.messages,
-  messagesRead: messages.messagesRead,
-  storeService: messages.storeService,
-  live: live.live,
+  notifications: messaging.notifications,
+  notificationsRead: messaging.notificationsRead,
+  messageSend: messaging.messageSend,
+  conversations: messaging.conversations,
+  messages: messaging.messages,
+  messagesRead: messaging.messagesRead,
+  storeService: messaging.storeService,
+  live: messaging.live,
   // safety
-  report: reports.report,
-  reportPage: reports.reportPage,
-  reportPageSend: reports.reportPageSend,
-  block: blocks.block,
-  unblock: blocks.unblock,
-  blocks: blocks.blocks,
+  report: safety.report,
+  reportPage: safety.reportPage,
+  reportPageSend: safety.reportPageSend,
+  block: safety.block,
+  unblock: safety.unblock,
+  blocks: safety.blocks,
   // moderation
-  adminReports: moderation.adminReports,
-  adminReview: moderation.adminReview,
-  adminLog: moderation.adminLog,
+  adminReports: admin.adminReports,
+  adminReview: admin.adminReview,
+  adminLog: admin.adminLog,
 } as const;
 
 export type Routes = typeof routes;

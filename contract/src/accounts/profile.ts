@@ -1,6 +1,6 @@
 /** The reader's own profile: its items, changing one, the avatar. */
 import { T } from '../shape';
-import { type Static, OK, envelope, picture, readerProps, route, text } from '../common';
+import { type Static, OK, envelope, picture } from '../common';
 
 /** The profile items a client may ask for, in the order the reply writes them. */
 export const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
@@ -27,27 +27,3 @@ export type ProfileItemsReply = Static<typeof ProfileItemsReply>;
 
 export const AvatarReply = envelope({ avatar_img: picture });
 export type AvatarReply = Static<typeof AvatarReply>;
-
-export const profileItems = route({
-  method: 'GET',
-  url: '/api/profile/items',
-  querystring: T.Object({ items: T.Optional(text(300)), ...readerProps }),
-  reply: ProfileItemsReply,
-});
-
-export const profileChange = route({
-  method: 'POST',
-  url: '/api/profile/change/:item',
-  params: T.Object({ item: T.String() }),
-  body: T.Object({ ...readerProps, new_info: text(255) }),
-  reply: envelope({}),
-});
-
-export const avatarChange = route({
-  method: 'POST',
-  url: '/api/avatar/change',
-  querystring: T.Object({ ...readerProps }),
-  body: T.Object({ ...readerProps }),
-  files: ['avatar'],
-  reply: AvatarReply,
-});

@@ -1,6 +1,6 @@
 /** The app's update check: the newest Android build and where to get it. */
 import { T } from '../shape';
-import { type Static, OK, route } from '../common';
+import { type Static, OK } from '../common';
 
 export const UpdateReply = T.Object({
   code: OK,
@@ -8,5 +8,3 @@ export const UpdateReply = T.Object({
   android: T.Object({ number: T.Integer(), url: T.String() }),
 });
 export type UpdateReply = Static<typeof UpdateReply>;
-
-export const appUpdate = route({ method: 'GET', url: '/api/update', querystring: T.Object({}), reply: UpdateReply });

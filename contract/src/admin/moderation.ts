@@ -1,7 +1,6 @@
 /** Moderation: the queue of reported things, a decision on one, and the log of decisions. */
 import { T } from '../shape';
-import { type Static, envelope, idField, listEnvelope, oneOf, readerProps, route, shownTime } from '../common';
-import { REPORT_TARGETS } from '../safety/reports';
+import { type Static, listEnvelope, shownTime } from '../common';
 
 export const REVIEW_ACTIONS = ['keep', 'remove', 'ban'] as const;
 export type ReviewAction = (typeof REVIEW_ACTIONS)[number];
@@ -42,14 +41,3 @@ export const Decision = T.Object({
 export type Decision = Static<typeof Decision>;
 export const DecisionLog = listEnvelope(Decision);
 export type DecisionLog = Static<typeof DecisionLog>;
-
-export const adminReports = route({ method: 'GET', url: '/api/admin/reports', querystring: T.Object({ ...readerProps }), reply: ReportQueue });
-
-export const adminReview = route({
-  method: 'POST',
-  url: '/api/admin/review',
-  body: T.Object({ ...readerProps, target_type: oneOf(REPORT_TARGETS), target_id: idField, action: oneOf(REVIEW_ACTIONS) }),
-  reply: envelope({}),
-});
-
-export const adminLog = route({ method: 'GET', url: '/api/admin/log', querystring: T.Object({ ...readerProps }), reply: DecisionLog });

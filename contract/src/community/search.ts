@@ -1,6 +1,6 @@
 /** Search: articles by their text, people by name, and the hot searches. */
 import { T } from '../shape';
-import { type Static, OK, Person, listEnvelope, pageNoField, readerProps, route, text } from '../common';
+import { type Static, OK, Person, listEnvelope } from '../common';
 import { FeedArticle } from './articles';
 
 /** A found article: the feed's row, with the text around the match. */
@@ -16,14 +16,3 @@ export type PeopleFound = Static<typeof PeopleFound>;
 
 export const HotSearches = listEnvelope(T.String());
 export type HotSearches = Static<typeof HotSearches>;
-
-export const search = route({
-  method: 'GET',
-  url: '/api/search',
-  querystring: T.Object({ q: T.Optional(text(200)), pageNo: T.Optional(pageNoField), ...readerProps }),
-  reply: SearchPage,
-});
-
-export const searchUsers = route({ method: 'GET', url: '/api/search/users', querystring: T.Object({ q: T.Optional(text(200)) }), reply: PeopleFound });
-
-export const searchHot = route({ method: 'GET', url: '/api/search/hot', reply: HotSearches });

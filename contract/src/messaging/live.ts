@@ -1,17 +1,11 @@
 /** The live socket: the user's new messages and notifications, as they happen. */
 import { T } from '../shape';
-import { type Static, oneOf, readerProps, route } from '../common';
+import { type Static, oneOf } from '../common';
 import { Message } from './messages';
 import { Notification, NOTIFICATION_KINDS, UnreadReply } from './notifications';
 
 /** Close code of a live connection refused for its user or token. */
 export const LIVE_UNAUTHORIZED = 4401;
-
-/**
- * `/api/live?user_id=&token=`: a WebSocket delivering the user's new messages and notifications.
- * It reads nothing from the client; a refused user or token closes it with LIVE_UNAUTHORIZED.
- */
-export const live = route({ method: 'GET', url: '/api/live', answers: 'socket', querystring: T.Object({ ...readerProps }) });
 
 /** The first event of an accepted connection. */
 export const LiveReady = T.Object({ type: T.Literal('ready') });

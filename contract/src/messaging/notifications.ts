@@ -1,12 +1,9 @@
 /** Notifications of likes, collections, replies and follows, and marking them read. */
 import { T } from '../shape';
-import { type Static, Person, envelope, matching, oneOf, optionalIdField, readerProps, route, shownTime } from '../common';
+import { type Static, Person, envelope, oneOf, shownTime } from '../common';
 
 export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow'] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
-
-/** Kinds separated by commas; empty means all. */
-const kindsField = T.String({ pattern: '^\\s*([a-z]+(,[a-z]+)*)?\\s*$', maxLength: 60 });
 
 export const Notification = T.Object({
   id: T.Integer(),
@@ -31,18 +28,3 @@ export type NotificationPage = Static<typeof NotificationPage>;
 
 export const UnreadReply = envelope(unreadProps);
 export type UnreadReply = Static<typeof UnreadReply>;
-
-export const notifications = route({
-  method: 'GET',
-  url: '/api/notifications',
-  querystring: T.Object({ ...readerProps, pageNo: T.Optional(matching('^\\s*([1-9]\\d{0,8})?\\s*$')), kind: T.Optional(kindsField) }),
-  reply: NotificationPage,
-});
-
-/** Marks one notification (`id`), the named kinds, or all read. */
-export const notificationsRead = route({
-  method: 'POST',
-  url: '/api/notifications/read',
-  body: T.Object({ ...readerProps, id: T.Optional(optionalIdField), kind: T.Optional(kindsField) }),
-  reply: UnreadReply,
-});

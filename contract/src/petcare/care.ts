@@ -1,6 +1,6 @@
 /** Care articles: the recommendations for a pet, and the pages of the care topics. */
 import { T } from '../shape';
-import { type Static, listEnvelope, matching, optionalIdField, pageEnvelope, pageNoField, picture, readerProps, route } from '../common';
+import { type Static, listEnvelope, pageEnvelope, picture } from '../common';
 
 export const Recommendation = T.Object({ id: T.Integer(), title: T.String(), img: picture });
 export type Recommendation = Static<typeof Recommendation>;
@@ -14,18 +14,3 @@ export type CareArticle = Static<typeof CareArticle>;
 export const CareArticleList = T.Array(CareArticle);
 export const CarePage = pageEnvelope(CareArticle);
 export type CarePage = Static<typeof CarePage>;
-
-export const recommends = route({
-  method: 'GET',
-  url: '/api/recommends',
-  querystring: T.Object({ ...readerProps, pet_id: T.Optional(optionalIdField) }),
-  reply: Recommendations,
-});
-
-/** A page of one care topic (`small_type` 1 to 5). */
-export const careTopic = route({
-  method: 'GET',
-  url: '/api/private',
-  querystring: T.Object({ pageNo: pageNoField, small_type: matching('^\\s*[1-5]\\s*$'), ...readerProps }),
-  reply: CarePage,
-});
