@@ -19,8 +19,23 @@ export const idListField = T.String({ maxLength: 2000, pattern: '^\\s*[1-9]\\d{0
 export const pageNoField = T.String({ pattern: '^[1-9]\\d{0,8}$' });
 /** Text of at most `maxLength` characters. */
 export const text = (maxLength: number) => T.String({ maxLength });
-/** Text of one line: no line breaks or tabs (names, titles, places). */
-export const line = (maxLength: number) => T.String({ maxLength, pattern: '^[^\\r\\n\\t]*$' });
+/**
+ * What a field of one line may not hold besides: every control character (tabs and line breaks
+ * too), the line and paragraph separators U+2028 and U+2029, and the characters that take no
+ * room (zero-width space, non-joiner and joiner, the direction marks, word joiner and the
+ * invisible operators, the byte order mark), which make two names that look alike differ. A
+ * joiner between two emoji stays: it is how one writes 🐈‍⬛.
+ */
+const EMOJI = '[\\p{Extended_Pictographic}\\p{Emoji_Modifier}]';
+export const ONE_LINE_PATTERN =
+  `^(?:[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029\\u200b-\\u200f\\u2060-\\u2064\\ufeff]|(?<=${EMOJI}\\ufe0f?)\\u200d(?=${EMOJI}))*$`;
+
+/**
+ * Text of one line (names, titles, places, reminder texts, phone numbers): no line breaks, tabs
+ * or other control characters, no line separators and no characters that take no room. Text of
+ * several lines is `text()`.
+ */
+export const line = (maxLength: number) => T.String({ maxLength, pattern: ONE_LINE_PATTERN });
 /** Text matching a pattern. */
 export const matching = (pattern: string) => T.String({ pattern });
 /** One of the given texts. */

@@ -88,8 +88,6 @@ export const routes = {
   live: messaging.live,
   // safety
   report: safety.report,
-  reportPage: safety.reportPage,
-  reportPageSend: safety.reportPageSend,
   block: safety.block,
   unblock: safety.unblock,
   blocks: safety.blocks,

@@ -146,7 +146,6 @@ const cases: Case[] = [
   // The pages of the app's web views.
   { route: 'articlePage', request: ({ me, kept }) => `/api/article/${kept.otherArticleId}?${me}` },
   { route: 'productPage', request: ({ me, kept }) => `/api/product/detail/${kept.productId}?${me}` },
-  { route: 'reportPage', request: ({ me, kept }) => `/api/report/page?target_type=article&target_id=${kept.otherArticleId}&back=${kept.otherArticleId}&${me}` },
 
   // Accounts: a new user registers, renews, resets the password.
   { route: 'sendCode', request: () => `/api/sendmessage/${NEW_PHONE}` },
@@ -258,15 +257,11 @@ const cases: Case[] = [
 
   // Safety and moderation (the demo user moderates here).
   { route: 'report', request: ({ token, kept }) => ({ url: '/api/report', fields: { user_id: 1, token, target_type: 'article', target_id: kept.otherArticleId, reason: 1, detail: '广告' } }) },
-  {
-    route: 'reportPageSend',
-    request: ({ token, kept }) => ({ url: '/api/report/page', fields: { user_id: 1, token, target_type: 'user', target_id: 3, reason: 2, detail: '', back: kept.otherArticleId } }),
-  },
   { route: 'block', request: ({ token }) => ({ url: '/api/block', fields: { user_id: 1, token, blocked_user_id: 5 } }) },
   { route: 'blocks', request: ({ me }) => `/api/blocks?${me}` },
   { route: 'unblock', request: ({ token }) => ({ url: '/api/unblock', fields: { user_id: 1, token, blocked_user_id: 5 } }) },
   { route: 'adminReports', request: ({ me }) => `/api/admin/reports?${me}` },
-  { route: 'adminReview', request: ({ token }) => ({ url: '/api/admin/review', fields: { user_id: 1, token, target_type: 'user', target_id: 3, action: 'keep' } }) },
+  { route: 'adminReview', request: ({ token, kept }) => ({ url: '/api/admin/review', fields: { user_id: 1, token, target_type: 'article', target_id: kept.otherArticleId, action: 'keep' } }) },
   { route: 'adminLog', request: ({ me }) => `/api/admin/log?${me}` },
   { route: 'adminReports', as: 'one left, of a reply gone', request: ({ me }) => `/api/admin/reports?${me}` },
 

@@ -1,6 +1,6 @@
 /** The accounts routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
-import { Refusal, envelope, matching, readerProps, route, text, tokenField, userIdField } from '../common';
+import { Refusal, envelope, line, matching, readerProps, route, text, tokenField, userIdField } from '../common';
 import { AvatarReply, ProfileItemsReply } from './profile';
 import { LoginRefusal, LogoutOthersReply, MOBILE_PHONE_PATTERN, SessionReply } from './session';
 import { UpdateReply } from './update';
@@ -51,7 +51,7 @@ export const register = route({
 export const login = route({
   method: 'POST',
   url: '/api/login',
-  body: T.Object({ account: text(64), password: text(64), code: T.Optional(matching('^\\s*(\\d{6})?\\s*$')) }),
+  body: T.Object({ account: line(64), password: text(64), code: T.Optional(matching('^\\s*(\\d{6})?\\s*$')) }),
   reply: SessionReply,
   refusals: { 401: LoginRefusal, 403: LoginRefusal },
 });

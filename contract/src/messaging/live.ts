@@ -7,6 +7,10 @@ import { Notification, NOTIFICATION_KINDS, UnreadReply } from './notifications';
 /** Close code of a live connection refused for its user or token. */
 export const LIVE_UNAUTHORIZED = 4401;
 
+/** The client's first message: who the connection is for. */
+export const LiveAuth = T.Object({ type: T.Literal('auth'), user_id: T.Integer(), token: T.String() });
+export type LiveAuth = Static<typeof LiveAuth>;
+
 /** The first event of an accepted connection. */
 export const LiveReady = T.Object({ type: T.Literal('ready') });
 /** A message to the user. */

@@ -5,10 +5,11 @@ import { ConversationList, MAX_MESSAGE_CHARS, MessagePage, SentReply, ServiceAcc
 import { NotificationPage, UnreadReply } from './notifications';
 
 /**
- * `/api/live?user_id=&token=`: a WebSocket delivering the user's new messages and notifications.
- * It reads nothing from the client; a refused user or token closes it with LIVE_UNAUTHORIZED.
+ * `/api/live`: a WebSocket delivering the user's new messages and notifications. Its first
+ * message from the client names the user (`LiveAuth`), nothing else is read; a refused user or
+ * token closes it with LIVE_UNAUTHORIZED.
  */
-export const live = route({ method: 'GET', url: '/api/live', answers: 'socket', querystring: T.Object({ ...readerProps }) });
+export const live = route({ method: 'GET', url: '/api/live', answers: 'socket' });
 
 export const messageSend = route({
   method: 'POST',

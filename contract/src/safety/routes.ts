@@ -20,18 +20,4 @@ export const reportFields = {
 
 export const report = route({ method: 'POST', url: '/api/report', body: T.Object(reportFields), reply: envelope({}) });
 
-/** The report form (HTML) reached from the article page; `back` is the article to return to. */
-export const reportPage = route({
-  method: 'GET',
-  url: '/api/report/page',
-  answers: 'page',
-  querystring: T.Object({ ...readerProps, target_type: reportFields.target_type, target_id: reportFields.target_id, back: T.Optional(idField) }),
-});
 
-/** The report form's post; answers a page that leads back to the article. */
-export const reportPageSend = route({
-  method: 'POST',
-  url: '/api/report/page',
-  answers: 'page',
-  body: T.Object({ ...reportFields, back: T.Optional(idField), scheme: T.Optional(T.String({ maxLength: 8 })) }),
-});

@@ -1,6 +1,6 @@
 /** The store routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
-import { envelope, idField, idListField, matching, pathParam, readerProps, route } from '../common';
+import { envelope, idField, idListField, line, matching, pathParam, readerProps, route } from '../common';
 import { CartLines, CartUpdateReply } from './carts';
 import { AddressList, ORDER_STATES, OrderList, OrderReply, PaymentStart } from './orders';
 import { CollectedProducts, ProductList } from './products';
@@ -21,10 +21,10 @@ export const cartDelete = route({ method: 'POST', url: '/api/cart/delete', body:
 
 const addressFields = {
   ...readerProps,
-  name: T.String({ maxLength: 200 }),
-  phone: T.String({ maxLength: 50 }),
-  region: T.String({ maxLength: 500 }),
-  detail: T.String({ maxLength: 1000 }),
+  name: line(200),
+  phone: line(50),
+  region: line(500),
+  detail: line(1000),
   is_default: T.Optional(matching('^\\s*[01]?\\s*$')),
 };
 

@@ -1,4 +1,5 @@
 import { badRequest } from './reply';
+import { ONE_LINE_PATTERN } from '@tarvo/contract';
 
 /**
  * Characters no text field may hold: C0 controls other than tab, line feed and carriage return,
@@ -6,6 +7,15 @@ import { badRequest } from './reply';
  * around on screen), and U+FFFD, which is what a decoder makes of bytes that are not UTF-8.
  */
 const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffd]/u;
+
+const ONE_LINE = new RegExp(ONE_LINE_PATTERN, 'u');
+
+export { ONE_LINE_PATTERN };
+
+/** Whether a text is fit for a field of one line (names, titles, reminder texts, phone numbers). */
+export function isOneLine(value: string): boolean {
+  return ONE_LINE.test(value);
+}
 
 /**
  * Refuses text with forbidden characters; answers it in Unicode normal form C, with line breaks

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
-import { LIVE_UNAUTHORIZED, MAX_MESSAGE_CHARS, MESSAGES_PAGE, routes } from '@tarvo/contract';
+import { MAX_MESSAGE_CHARS, MESSAGES_PAGE, routes } from '@tarvo/contract';
 import { schemaOf, toId } from '../core/schemas';
 import { totalPages } from '../core/paging';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
@@ -16,8 +15,6 @@ import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../
 const NOTIFICATIONS_PAGE = 20;
 /** Conversations listed, newest first. */
 const CONVERSATIONS_LISTED = 500;
-/** A live connection is pinged, and its session checked, this often; one that missed the last ping is closed. */
-const PING_EVERY_MS = 30_000;
 
 /** The kinds a `kind` field names (comma separated); all of them when it is empty. */
 function kindsOf(value: string | undefined): NotificationKind[] {
@@ -251,57 +248,3 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     return ok({ data: { id: Number(user.id), name: user.name, avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), user.avatar) } });
   });
 }
-
-/**
- * `/api/live?user_id=&token=`: a WebSocket that delivers the user's new messages and
- * notifications. It reads nothing from the client. A connection whose user and token do not
- * match is closed with 4401; an accepted one first receives `{"type":"ready"}`.
- */
-export function liveRoute(app: FastifyInstance, ctx: AppContext, pingEveryMs = PING_EVERY_MS): void {
-  app.get(routes.live.url, { websocket: true }, (socket: WebSocket, request: FastifyRequest<{ Querystring: { user_id?: unknown; token?: unknown } }>) => {
-    const q = request.query;
-    let leave: (() => void) | undefined;
-    let closed = false;
-    let alive = true;
-    const ping = setInterval(() => {
-      if (!alive) return socket.terminate();
-      alive = false;
-      socket.ping();
-      // A session ended since (a logout, a password reset) stops the deliveries.
-      if (leave) {
-        identify(ctx.db, q.user_id, q.token).catch((error: unknown) => {
-          if (error instanceof ApiError && !closed) socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
-        });
-      }
-    }, pingEveryMs);
-    ping.unref();
-    socket.on('pong', () => {
-      alive = true;
-    });
-    socket.on('close', () => {
-      closed = true;
-      clearInterval(ping);
-      leave?.();
-    });
-    socket.on('error', () => socket.terminate());
-
-    identify(ctx.db, q.user_id, q.token).then(
-      (reader) => {
-        if (closed) return;
-        if (reader.kind !== 'user') return socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
-        leave = ctx.live.subscribe(reader.id, (text) => {
-          if (socket.readyState === socket.OPEN) socket.send(text);
-        });
-        socket.send(JSON.stringify({ type: 'ready' }));
-      },
-      (error: unknown) => {
-        if (closed) return;
-        // A refused user or token is final; anything else (the database failing) is worth another try.
-        if (error instanceof ApiError) return socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
-        request.log.error({ err: error instanceof Error ? error.message : String(error) }, 'live connection failed');
-        socket.close(1011, 'unavailable');
-      },
-    );
-  });
-}
-
