@@ -1,7 +1,8 @@
 import type { AppContext, RouteScopes } from '../core/context';
 import { requireUser } from '../core/auth';
 import { badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { type FieldValues, schemaOf, toId } from '../core/schemas';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../core/db';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
@@ -11,19 +12,8 @@ import { localNow, parseNoticeDate, zonedInstant } from '../core/time';
 import type { Delivery } from '../core/live';
 import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from './recurrence';
 
-export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
 const SNOOZE_MIN = 5;
 const SNOOZE_MAX = 10080;
-
-const noticeFields = {
-  ...readerProps,
-  pet_id: optionalIdField,
-  place: line(200),
-  date: text(40),
-  thing: line(400),
-  repeat: { type: 'string', enum: ['', ...REPEATS] },
-  every: { type: 'string', maxLength: 4 },
-} as const;
 
 /** Reminders: the lists by state, adding, changing, doing, snoozing and deleting them. */
 export default async function noticeRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
@@ -41,7 +31,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   /** The checked values of an add or update form. */
-  async function noticeValues(userId: number, body: FieldValues<typeof noticeFields>) {
+  async function noticeValues(userId: number, body: FieldValues<typeof routes.noticeAdd.body>) {
     if (!toId(body.pet_id)) throw badRequest('请选择宠物');
     const pet = await ownPet(userId, toId(body.pet_id));
     const date = parseNoticeDate(body.date ?? '');
@@ -56,8 +46,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   app.get(
-    '/api/notices',
-    { schema: { querystring: querySchema({ ...readerProps, state: { type: 'string', enum: [...NOTICE_STATES] }, pet_id: optionalIdField }, ['state']) } },
+    routes.notices.url,
+    { schema: schemaOf(routes.notices) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -107,8 +97,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   );
 
   app.get(
-    '/api/notices/calendar',
-    { schema: { querystring: querySchema({ ...readerProps, month: { type: 'string', pattern: '^\\s*\\d{4}-(0[1-9]|1[0-2])\\s*$' } }, ['month']) } },
+    routes.noticeCalendar.url,
+    { schema: schemaOf(routes.noticeCalendar) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -130,7 +120,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
-  forms.post('/api/notice/add', { schema: { body: formSchema(noticeFields) } }, async (request) => {
+  forms.post(routes.noticeAdd.url, { schema: schemaOf(routes.noticeAdd) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await noticeValues(userId, body);
@@ -146,7 +136,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     return ok({ id }, '添加成功');
   });
 
-  forms.post('/api/notice/update', { schema: { body: formSchema({ ...noticeFields, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.noticeUpdate.url, { schema: schemaOf(routes.noticeUpdate) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
@@ -157,7 +147,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     return ok({}, '保存成功');
   });
 
-  forms.post('/api/notice/done', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.noticeDone.url, { schema: schemaOf(routes.noticeDone) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
@@ -195,8 +185,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   });
 
   forms.post(
-    '/api/notice/snooze',
-    { schema: { body: formSchema({ ...readerProps, id: idField, minutes: { type: 'string', pattern: '^\\s*\\d{1,6}\\s*$' } }, ['id', 'minutes']) } },
+    routes.noticeSnooze.url,
+    { schema: schemaOf(routes.noticeSnooze) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -214,7 +204,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
-  forms.post('/api/notice/delete', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.noticeDelete.url, { schema: schemaOf(routes.noticeDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));

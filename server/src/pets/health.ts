@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../core/context';
 import { requireUser } from '../core/auth';
 import { badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, line, querySchema, readerProps, text, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { type FieldValues, schemaOf, toId } from '../core/schemas';
 import { totalPages } from '../core/paging';
 import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
 import { isCalendarDate, todayText } from '../core/time';
@@ -19,14 +20,7 @@ const TITLE_CHARS = 50;
 const NOTE_CHARS = 1000;
 const RECORD_MISSING = '记录不存在';
 
-const recordFields = {
-  ...readerProps,
-  kind: { type: 'string', enum: [...HEALTH_KINDS] },
-  date: text(10),
-  title: line(200),
-  note: text(4000),
-  value: text(12),
-} as const;
+type RecordFields = typeof routes.healthAdd.body;
 
 /** A weight as typed ("4.5", "4.25") in hundredths of a kilogram; null when it is not one. */
 export function readWeight(value: string): number | null {
@@ -41,7 +35,7 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
   const { db } = ctx;
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
-  function values(body: FieldValues<typeof recordFields>) {
+  function values(body: FieldValues<RecordFields>) {
     const kind = body.kind as HealthKind;
     const date = (body.date ?? '').trim();
     if (!isCalendarDate(date) || date < '1990-01-01' || date > todayText(ctx.now(), ctx.timeZone)) throw badRequest('请选择正确的日期');
@@ -102,8 +96,8 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
     v.kind === 'weight' ? `记录了体重 ${(Number(v.value) / 100).toString()}kg` : `记录了${CAPTION[v.kind]}「${v.title}」`;
 
   forms.post(
-    '/api/pet/health/add',
-    { schema: { body: formSchema({ ...recordFields, pet_id: idField }, ['pet_id', 'kind', 'date']) }, config: { formFiles: ['picture'] } },
+    routes.healthAdd.url,
+    { schema: schemaOf(routes.healthAdd), config: { formFiles: ['picture'] } },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -126,15 +120,8 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
   );
 
   app.get(
-    '/api/pet/health',
-    {
-      schema: {
-        querystring: querySchema(
-          { ...readerProps, pet_id: idField, kind: { type: 'string', enum: ['', ...HEALTH_KINDS] }, pageNo: { type: 'string', pattern: '^\\s*([1-9]\\d{0,8})?\\s*$' } },
-          ['pet_id'],
-        ),
-      },
-    },
+    routes.health.url,
+    { schema: schemaOf(routes.health) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -169,8 +156,8 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
   );
 
   forms.post(
-    '/api/pet/health/update',
-    { schema: { body: formSchema({ ...recordFields, id: idField }, ['id', 'kind', 'date']) }, config: { formFiles: ['picture'] } },
+    routes.healthUpdate.url,
+    { schema: schemaOf(routes.healthUpdate), config: { formFiles: ['picture'] } },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -185,7 +172,7 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
-  forms.post('/api/pet/health/delete', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.healthDelete.url, { schema: schemaOf(routes.healthDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const record = await ownRecord(userId, toId(body.id));

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { AppContext, RouteScopes } from '../core/context';
 import { requireUser, sha256 } from '../core/auth';
 import { ApiError, badRequest, ok } from '../core/reply';
-import { formSchema, idField, querySchema, readerProps, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../core/schemas';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { localNow } from '../core/time';
 import { BLOCKED_BY_YOU, isBlocked } from '../safety/blocks';
@@ -37,7 +38,7 @@ export function normalInviteCode(text: string): string {
 export default async function shareRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  forms.post('/api/pet/share/invite', { schema: { body: formSchema({ ...readerProps, pet_id: idField }, ['pet_id']) } }, async (request) => {
+  forms.post(routes.shareInvite.url, { schema: schemaOf(routes.shareInvite) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownedPet(db, userId, toId(body.pet_id));
@@ -60,8 +61,8 @@ export default async function shareRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post(
-    '/api/pet/share/join',
-    { schema: { body: formSchema({ ...readerProps, invite_code: { type: 'string', maxLength: 40 } }, ['invite_code']) } },
+    routes.shareJoin.url,
+    { schema: schemaOf(routes.shareJoin) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -115,7 +116,7 @@ export default async function shareRoutes({ reads: app, forms }: RouteScopes, ct
     return db.selectFrom('pet_carers').select('user_id').where('pet_id', '=', petId).where('user_id', '=', userId).executeTakeFirst();
   }
 
-  app.get('/api/pet/carers', { schema: { querystring: querySchema({ ...readerProps, pet_id: idField }, ['pet_id']) } }, async (request) => {
+  app.get(routes.carers.url, { schema: schemaOf(routes.carers) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const pet = await carePet(db, userId, toId(q.pet_id));
@@ -139,8 +140,8 @@ export default async function shareRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post(
-    '/api/pet/share/remove',
-    { schema: { body: formSchema({ ...readerProps, pet_id: idField, carer_id: idField }, ['pet_id', 'carer_id']) } },
+    routes.shareRemove.url,
+    { schema: schemaOf(routes.shareRemove) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);

@@ -63,7 +63,10 @@ export function useHealthRecords(petId: number, kind: HealthKind | '') {
     queryKey: healthKey(readerId(reader), petId, kind),
     enabled: reader.loggedIn && petId > 0,
     pageAddress: (pageNo) => pageAddress(reader, petId, kind, pageNo),
-    parseItem: parseHealthRecord,
+    parsePage: (body) => {
+      const data = dataListOf(body, parseHealthRecord);
+      return data && isRecord(body) ? { data, totalPageNo: num(body.totalPageNo, 1) } : null;
+    },
   });
 }
 

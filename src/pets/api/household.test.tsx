@@ -3,17 +3,17 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { queryClient } from '../../core/serverState';
 import { DEMO_LOGIN, installFakeBackend, json, setStoredLogin, type FakeBackend } from '../../core/testing/fakeBackend';
 import { monthGrid, parseCalendar, shiftMonth, useCalendar } from '../../petcare/api/calendar';
-import { parseNotice } from '../../petcare/api/notices';
+import { parseNotices } from '../../petcare/api/notices';
 import { applyCareEvent, parseCarers, parseInvite, parseJoined, useCarers, useInvite, useJoinPet, useRemoveCarer } from './household';
 import { healthFields, parseHealthRecord, readWeight, useDeleteHealth, useHealthRecords, useSaveHealth, weightPoints, weightSummary } from './health';
-import { parsePet } from './pets';
+import { parsePets } from './pets';
 
 let backend: FakeBackend;
 beforeEach(async () => {
   queryClient.clear();
   await setStoredLogin(DEMO_LOGIN);
   backend = installFakeBackend((request) =>
-    json(request.method === 'GET' ? { code: 200, message: '成功', data: [], totalPageNo: 1 } : { code: 200, message: '成功', data: { invite_code: 'ABCD2345', expires_at: '2026-06-03 12:00:00', id: 3, name: '咪咪' } }),
+    json(request.method === 'GET' ? { code: 200, message: '成功', data: [], totalPageNo: 1 } : { code: 200, message: '成功', data: { invite_code: 'ABCD2345', expires_at: '2026-06-03 12:00:00', id: 3, name: '咪咪', sex: 0, birthday: '2022-01-01', avatar: '', small_type_id: 1, typename: '橘猫' } }),
   );
 });
 afterEach(() => backend.restore());
@@ -81,9 +81,13 @@ test('replies of the wrong shape read as nothing usable, never a crash', () => {
   ]);
   expect(parseCalendar({ code: 200, data: [{ date: '2026-07-01', count: 2 }, { date: 'soon', count: 1 }, { date: '2026-07-02', count: 0 }] })).toEqual([{ date: '2026-07-01', count: 2 }]);
   // A pet without the household fields is the reader's own; a reminder without them was done by nobody known.
-  expect([parsePet({ id: 1 }).role, parsePet({ id: 1, role: 'carer', owner_id: 5 }).owner_id]).toEqual(['owner', 5]);
-  expect(parseNotice({ id: 1, done_by: { user_id: 0 } }).done_by).toBeNull();
-  expect(parseNotice({ id: 1, done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' })).toMatchObject({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' });
+  const pet = { id: 1, name: '咪咪', sex: 0, birthday: '2022-01-01', avatar: '', small_type_id: 1, typename: '橘猫' };
+  expect(parsePets([{ ...pet, role: 'carer', owner_id: 5 }])?.[0]).toMatchObject({ role: 'carer', owner_id: 5 });
+  expect(parsePets([{ ...pet, role: 'boss' }])).toBeNull();
+  const notice = { id: 1, pet_id: 1, pet_name: '咪咪', avatar: '', date: '2027-01-03 09:00:00', place: '', thing: '喂药', state: 'done', repeat: 'none', every: 1, at: 0 };
+  const parsed = (extra: Record<string, unknown>) => parseNotices({ code: 200, message: '成功', data: [{ ...notice, ...extra }] })?.[0];
+  expect(parsed({ done_by: null })?.done_by).toBeNull();
+  expect(parsed({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' })).toMatchObject({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' });
   expect(parseHealthRecord({ id: 1, kind: 'vaccine', value: 3 }).value).toBeNull();
   expect(parseHealthRecord({ id: 1, kind: 'height' }).kind).toBe('note');
 });

@@ -19,7 +19,7 @@ import { dataListOf, isOk, isRecord, num, text } from '../../core/reply';
 import { queryClient, readParsed, readerKey, usable, write } from '../../core/serverState';
 import { strings } from '../../core/strings';
 import { NOTICES_KEY } from '../../petcare/api/notices';
-import { parsePet, PETS_KEY, type PetRecord } from './pets';
+import { parsePets, PETS_KEY, type PetRecord } from './pets';
 
 export const carerKeys = resourceKeys('carers');
 export const HEALTH_ROOT = ['health'] as const;
@@ -55,8 +55,8 @@ export function parseInvite(body: unknown): Invite | null {
 /** The pet a join answers with; null when unusable. */
 export function parseJoined(body: unknown): PetRecord | null {
   if (!isOk(body) || !isRecord(body.data)) return null;
-  const pet = parsePet(body.data);
-  return pet.id > 0 ? pet : null;
+  const pet = parsePets([body.data])?.[0];
+  return pet && pet.id > 0 ? pet : null;
 }
 
 /** The people who look after a pet, the owner first. */
