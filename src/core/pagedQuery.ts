@@ -34,6 +34,8 @@ export interface Page<T> {
   items: T[];
   /** The page count the reply gave. */
   totalPage: number;
+  /** The matches counted, where the reply says (search): `more` when there are more than `total`. */
+  count?: { total: number; more: boolean };
 }
 
 /** The page the end of the list asks for next, or null when the page count is reached. */
@@ -47,7 +49,10 @@ export async function readPage<T>(url: string, parseItem: (raw: Record<string, u
   const body = await readOk(url);
   const items = dataListOf(body, parseItem);
   if (items === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-  return { items, totalPage: num(body.totalPageNo, 1) };
+  const page: Page<T> = { items, totalPage: num(body.totalPageNo, 1) };
+  const total = body.total;
+  if (typeof total === 'number' && Number.isInteger(total) && total >= 0) page.count = { total, more: body.more === true };
+  return page;
 }
 
 export interface PagedQueryOptions<T> {

@@ -70,7 +70,7 @@ const FEED_ITEM = {
  * The answer of a page of article summaries (the feeds, search), written by a serializer
  * compiled from this schema: the summaries' fields in this order, then any `extra` ones.
  */
-export function feedPageSchema(extra: Record<string, object> = {}) {
+export function feedPageSchema(extra: Record<string, object> = {}, extraTop: Record<string, object> = {}) {
   return {
     type: 'object',
     properties: {
@@ -85,8 +85,9 @@ export function feedPageSchema(extra: Record<string, object> = {}) {
         },
       },
       totalPageNo: { type: 'integer' },
+      ...extraTop,
     },
-    required: ['code', 'message', 'data', 'totalPageNo'],
+    required: ['code', 'message', 'data', 'totalPageNo', ...Object.keys(extraTop)],
   } as const;
 }
 
@@ -97,8 +98,11 @@ export function feedPageSchema(extra: Record<string, object> = {}) {
  */
 export const writeFeedPage: (answer: object) => string = fastJson(feedPageSchema() as unknown as ObjectSchema, { schema: {} });
 
-/** A page of search matches: the feed's rows, each with the text around its match. */
-export const searchPageSchema = () => feedPageSchema({ snippet: { type: 'string' } });
+/**
+ * A page of search matches: the feed's rows, each with the text around its match; `total`, the
+ * matches counted (at most the count's cap), and `more` when there are more than that.
+ */
+export const searchPageSchema = () => feedPageSchema({ snippet: { type: 'string' } }, { total: { type: 'integer' }, more: { type: 'boolean' } });
 
 /** Writes a search page's answer as the framework writes a reply under `searchPageSchema()` (see writeFeedPage). */
 export const writeSearchPage: (answer: object) => string = fastJson(searchPageSchema() as unknown as ObjectSchema, { schema: {} });

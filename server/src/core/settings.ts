@@ -56,6 +56,8 @@ export interface Limits {
   reportsToHide: number;
   articlesPerHour: number;
   repliesPerMinute: number;
+  /** Matches a search counts at most; past it the answer says "more" (the page count of this many). */
+  searchCountCap: number;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -74,6 +76,7 @@ export const DEFAULT_LIMITS: Limits = {
   reportsToHide: 3,
   articlesPerHour: 10,
   repliesPerMinute: 5,
+  searchCountCap: 1000,
 };
 
 function readLimits(env: Env): Limits {
@@ -91,6 +94,7 @@ function readLimits(env: Env): Limits {
     reportsToHide: integer(env, 'REPORTS_TO_HIDE', d.reportsToHide, 1, 1000),
     articlesPerHour: integer(env, 'ARTICLES_PER_HOUR', d.articlesPerHour, 1, 100_000),
     repliesPerMinute: integer(env, 'REPLIES_PER_MINUTE', d.repliesPerMinute, 1, 100_000),
+    searchCountCap: integer(env, 'SEARCH_COUNT_CAP', d.searchCountCap, 10, 1_000_000),
   };
 }
 

@@ -93,6 +93,20 @@ describe('SearchModal', () => {
     expect(mockNavigate).toHaveBeenLastCalledWith('ArticleDetail', { id: 5 });
   });
 
+  test.each([
+    [{ total: 23, more: false }, '共23篇'],
+    [{ total: 1000, more: true }, '共1000+篇'],
+    [{}, null],
+    [{ total: 'many', more: true }, null],
+  ])('the number found, from page 1 of a reply with %j, reads %j', async (count, shown) => {
+    backend = searchBackend({ articles: json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 100, ...count }) });
+    render(panel(true));
+    await submit('猫粮');
+    expect(await screen.findByText('文章')).toBeTruthy();
+    if (shown === null) expect(screen.queryByTestId('search-count')).toBeNull();
+    else expect(screen.getByTestId('search-count').props.children).toBe(shown);
+  });
+
   test('nothing found says so; a failed search says why and 重试 asks again', async () => {
     backend = searchBackend({
       articles: json({ code: 200, message: '成功', data: [], totalPageNo: 1 }),
