@@ -23,7 +23,7 @@ export interface ReaderStamp {
 }
 
 /** The stamp of a reader's answers: where the feed's counter and the reader's own stand. */
-function stampText(readerId: number, feed: unknown, marks: unknown): string {
+export function stampText(readerId: number, feed: unknown, marks: unknown): string {
   return readerId ? `${feed ?? 0}:${marks ?? 0}` : `${feed ?? 0}:-`;
 }
 

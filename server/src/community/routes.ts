@@ -8,7 +8,9 @@ import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../
 import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../core/schemas';
 import { pageWindow } from '../core/paging';
 import { bodyTextLength, sanitizeIncomingHtml } from './sanitize';
-import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from './feedAnswers';
+import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, stampText, type FeedAsked } from './feedAnswers';
+import { postgresFeedStatement } from './feedStatement';
+import { dialectOf } from '../core/db/dialect';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
 import { readsOf } from '../core/db/reads';
 import * as activity from '../messaging/notifications';
@@ -26,7 +28,19 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   const stampOf = readerStamps(db);
   const reads = readsOf(db);
   const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
-  const inProcess = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
+  // On PostgreSQL a page is one statement, unless it has something to leave out or a mark to make.
+  const oneStatement = dialectOf(db) === 'postgres' ? postgresFeedStatement(db, ctx.pageSize, ctx.feedMarkSpacing) : null;
+  const inProcess = async (asked: FeedAsked) => {
+    if (oneStatement) {
+      const found = await oneStatement.read(asked);
+      if (found === null) return { stamp: null, body: null, writes: [] };
+      if (found !== 'fallback') {
+        const stamp = 'reader' in asked.who && asked.who.stamped ? stampText(found.readerId, found.counters.feed, found.counters.marks) : null;
+        return { ...feedPages.answer({ stamp, page: found.page }, asked), writes: found.writes };
+      }
+    }
+    return { ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] };
+  };
   /**
    * A feed page's answer, read on one of the read threads when there are (./readThreads.ts),
    * whose writes are left to run here; else on the service's connection.
