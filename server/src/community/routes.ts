@@ -25,7 +25,7 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: ReadingContext): Promise<void> {
   const { db } = ctx;
-  const stampOf = readerStamps(db);
+  const stampOf = readerStamps(db, ctx.changeNotices);
   const reads = readsOf(db);
   const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
   // On PostgreSQL a page is one statement, unless it has something to leave out or a mark to make.
@@ -79,13 +79,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       // With no answers kept, the session is checked in the page's own read.
       if (!keptPages.keeps && types.length) return json((await answerPage({ types, window, shown, who: { session: askedSession(db, q.user_id, q.token) } })).body);
 
-      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+      const { readerId: reader, stamp, pushed } = await stampOf(q.user_id, q.token);
       if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
       const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
-      // The page and the stamp it is kept under are read in one transaction, so they agree.
-      const answer = await answerPage({ types, window, shown, who: { reader, stamped: true } });
+      // The page and the stamp it is kept under are read in one transaction, so they agree; a
+      // stamp heard from the database's notices was taken before the read.
+      const answer = await answerPage({ types, window, shown, who: { reader, stamped: !pushed } });
       keptPages.set(key, answer.stamp ?? stamp, answer.body);
       return json(answer.body);
     },

@@ -38,7 +38,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   const index = openSearchIndex(db);
   // Finished answers are kept as the feed's are: per text, page and reader, served while the
   // database's change counters stand where they stood when the answer was made.
-  const stampOf = readerStamps(db);
+  const stampOf = readerStamps(db, ctx.changeNotices);
   const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
   const PAGE_SLOTS = Array.from({ length: ctx.pageSize }, (_, i) => `id${i}`);
   const pageRows = prepareQuery(db, ['reader', ...PAGE_SLOTS], (qb, p) => {
