@@ -14,10 +14,12 @@
  * repeated read is answered from the finished answers it keeps), and from one that keeps none
  * (every read goes to the database) for page 1, page 2, the middle page and the last page; and
  * distinct readers reading distinct pages at random, so that kept answers cannot flatter the
- * figure. Ratios: list ÷ bare throughput (aim: at least 0.5) and, with nothing kept, each
- * page's mean latency ÷ page 1's (aim: at most 1.2). And article search, nothing kept: a
- * two-character, a five-character and the most common word, each ÷ page 1 (aim: at most 2, at
- * p50 and p99, for the first two). Figures only: nothing here fails on a time.
+ * figure. Ratios, every one from the throughputs of this one run: list ÷ bare (aim: at least
+ * 0.6; with nothing kept, at least 0.35) and, with nothing kept, each page's cost ÷ page 1's
+ * (page 1's req/s ÷ the page's, which is the ratio of their mean latencies at a fixed number of
+ * connections; aim: at most 1.2). And article search, nothing kept: a two-character, a
+ * five-character, the most common word and a rare phrase, each ÷ page 1 (aim: at most 2).
+ * Figures only: nothing here fails on a time.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -132,7 +134,10 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
     }
     const feedToBare = r.page1.rps / r.bare.rps;
     const coldToBare = r.cold1.rps / r.bare.rps;
-    const cost = (f: Figures) => f.mean / r.cold1.mean;
+    // Each ratio of cost from the throughputs of this run: at a fixed number of connections a
+    // request's mean latency is connections ÷ req/s, measured to the microsecond, where
+    // autocannon's own latency is counted in whole milliseconds (most requests read 0).
+    const cost = (f: Figures) => r.cold1.rps / f.rps;
     const costs = [cost(r.cold2), cost(r.coldMiddle), cost(r.coldLast)];
     out(
       [
@@ -147,12 +152,11 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
         row(`${READERS} readers, random pages, nothing kept`, r.coldMixed),
         ...searches.map(([label, f]) => row(label, f)),
         '',
-        `${name}: list ÷ bare throughput: ${feedToBare.toFixed(2)} (aim ≥ 0.5: ${feedToBare >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldToBare.toFixed(2)}`,
-        `${name}: mean latency ÷ page 1's, nothing kept: page 2 ${costs[0].toFixed(2)}, middle ${costs[1].toFixed(2)}, last ${costs[2].toFixed(2)} (aim ≤ 1.2: ${costs.every((c) => c <= 1.2) ? 'met' : 'NOT met'}); random pages ${cost(r.coldMixed).toFixed(2)}`,
-        ...searches.slice(0, 2).map(([label, f]) => {
-          const p50 = f.p50 / Math.max(1, r.cold1.p50);
-          const p99 = f.p99 / Math.max(1, r.cold1.p99);
-          return `${name}: ${label.split(',')[0]} ÷ page 1, nothing kept: p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}, mean ${(f.mean / r.cold1.mean).toFixed(2)} (aim ≤ 2: ${p50 <= 2 && p99 <= 2 ? 'met' : 'NOT met'})`;
+        `${name}: list ÷ bare throughput: ${feedToBare.toFixed(2)} (aim ≥ 0.6: ${feedToBare >= 0.6 ? 'met' : 'NOT met'}); with nothing kept: ${coldToBare.toFixed(2)} (aim ≥ 0.35: ${coldToBare >= 0.35 ? 'met' : 'NOT met'})`,
+        `${name}: cost ÷ page 1's (page 1's req/s ÷ the page's), nothing kept: page 2 ${costs[0].toFixed(2)}, middle ${costs[1].toFixed(2)}, last ${costs[2].toFixed(2)} (aim ≤ 1.2: ${costs.every((c) => c <= 1.2) ? 'met' : 'NOT met'}); random pages ${cost(r.coldMixed).toFixed(2)}`,
+        ...searches.map(([label, f]) => {
+          const ratio = cost(f);
+          return `${name}: ${label.split(',')[0]} ÷ page 1, nothing kept: ${ratio.toFixed(2)} (page 1's req/s ÷ the search's; aim ≤ 2: ${ratio <= 2 ? 'met' : 'NOT met'})`;
         }),
       ].join('\n'),
     );

@@ -12,7 +12,9 @@ import type { LeftWrite } from '../core/db/reads';
  * the newest, from the oldest, or from the mark below the page), the page's articles with the
  * reader's flags, and the change counters the answer is kept under. The way is chosen inside
  * the statement: each is a branch guarded by a condition on the count, which PostgreSQL
- * evaluates once and skips when false.
+ * evaluates once and skips when false. Every LIMIT and OFFSET is such a value too, so the
+ * plan does not hang on the page asked for, and PostgreSQL keeps one plan of the statement
+ * (a plan made for page 1's offset alone was made again at every request).
  *
  * When the page needs more than that (hidden articles or blocked authors to leave out, a mark
  * missing or out of date), the answer says so and the page is read by `feedReader` as before.
@@ -61,7 +63,7 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
         : 'SELECT NULL::integer AS id, NULL::integer AS user_id, NULL::bigint AS last_used_at';
     text = `WITH
   who AS (${session}),
-  st AS (SELECT
+  st AS MATERIALIZED (SELECT
     (SELECT sum(n) FROM article_counts WHERE "type" in (${list})) AS total,
     EXISTS (SELECT id FROM articles WHERE hidden = 1 AND "type" in (${list})) AS hidden,
     EXISTS (SELECT blocked_id FROM blocks WHERE blocker_id = $1) AS blocks),
@@ -75,7 +77,7 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
     FROM st),
   ids AS (
     (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
-      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET $2)
+      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET (SELECT $2::integer))
     UNION ALL
     (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
       ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start FROM p))

@@ -174,18 +174,22 @@ export function postgresSearchIndex(db: DB) {
       if (n <= cap) return { total: n, more: false, ids: numbers(row?.ids) };
 
       // More matches than are counted: they are common enough that walking the index newest
-      // first (the text checked in each row, not looked up) soon meets the page.
+      // first (the text checked in each row, not looked up) soon meets the page. The check is
+      // written as a position (the pattern's text between its wildcards, which holds none), so
+      // the planner takes it for a common one and walks the key's index instead of sorting
+      // every row it could not rule out.
+      const literal = pattern.slice(1, -1);
       const walk = async (match: ReturnType<typeof sql>, take: number, skip: number) =>
         (
           await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE ${match} AND ${seen}
             ORDER BY doc DESC LIMIT ${take} OFFSET ${skip}`.execute(db)
         ).rows.map((r) => Number(r.article_id));
       const tn = Number(row?.tn ?? 0);
-      const titled = tn <= cap ? numbers(row?.tids) : await walk(sql`(title || '') LIKE ${pattern}`, limit, offset);
+      const titled = tn <= cap ? numbers(row?.tids) : await walk(sql`strpos(title, ${literal}) > 0`, limit, offset);
       if (titled.length === limit) return { total: cap, more: true, ids: titled };
       // The page reaches past the title matches, so their number is known.
       const titleCount = tn <= cap ? tn : offset + titled.length;
-      const rest = await walk(sql`(body || '') LIKE ${pattern} AND NOT (${inTitle})`, limit - titled.length, Math.max(0, offset - titleCount));
+      const rest = await walk(sql`strpos(body, ${literal}) > 0 AND strpos(title, ${literal}) = 0`, limit - titled.length, Math.max(0, offset - titleCount));
       return { total: cap, more: true, ids: [...titled, ...rest] };
     },
   };
