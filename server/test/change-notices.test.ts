@@ -7,9 +7,13 @@ import { makeApp, register, post, get, type Account, type Harness } from './help
 /** A listening connection that the test drives: notices in, the connection dropped. */
 class FakeConnection extends EventEmitter {
   listened = false;
+  /** A stalled connection takes queries and tells nothing. */
+  stalled = false;
   async connect() {}
   async query(text: string) {
     if (text.startsWith('LISTEN')) this.listened = true;
+    const told = /^NOTIFY \S+, '(.*)'$/.exec(text);
+    if (told && !this.stalled) setImmediate(() => this.notice(told[1]));
   }
   async end() {}
   notice(payload: string) {
@@ -88,6 +92,19 @@ describe('changes heard from the database', () => {
     assert.ok(connections[1].listened);
     assert.notEqual(notices.stampOf(7), before);
     assert.equal(notices.session('h', bounds), undefined);
+    await notices.close();
+  });
+
+  test('a connection that stops telling, without an error, counts as lost', async () => {
+    const connections: FakeConnection[] = [];
+    const notices = await ChangeNotices.open(() => (connections[connections.length] = new FakeConnection()), () => {}, 50);
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(notices.listening, true, 'its own heartbeats come back');
+    assert.equal(connections.length, 1);
+    connections[0].stalled = true;
+    const deadline = Date.now() + 3000;
+    while (connections.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(connections.length, 2, 'it listens again on a new connection');
     await notices.close();
   });
 });

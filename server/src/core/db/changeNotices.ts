@@ -33,6 +33,13 @@ export interface KnownSession {
   lastUsedAt: number;
 }
 
+/**
+ * How often the connection is asked to tell itself a notice: one not heard back by the next
+ * time counts as a connection lost, so a connection that stalls without an error is not taken
+ * for one that hears everything.
+ */
+const HEARTBEAT_MS = 2000;
+
 /** Sessions remembered at most (the least recently checked go first). */
 const SESSIONS_KEPT = 100_000;
 const RETRY_MS = 1000;
@@ -49,13 +56,22 @@ export class ChangeNotices {
   /** Moves with every session notice, per user: a session read while it moved is not remembered. */
   private readonly sessionMoves = new Map<number, number>();
 
+  private heartbeat: NodeJS.Timeout | undefined;
+  /** The heartbeat notice waited for, if any; this process's own (a random token). */
+  private awaited: string | null = null;
+  private beats = 0;
+  private readonly self = `h${Math.random().toString(36).slice(2)}`;
+
   private constructor(
     private readonly connect: () => ListeningClient,
     private readonly log: (message: string) => void,
+    private readonly heartbeatMs: number,
   ) {}
 
-  static async open(connect: () => ListeningClient, log: (message: string) => void = () => {}): Promise<ChangeNotices> {
-    const notices = new ChangeNotices(connect, log);
+  static async open(connect: () => ListeningClient, log: (message: string) => void = () => {}, heartbeatMs = HEARTBEAT_MS): Promise<ChangeNotices> {
+    const notices = new ChangeNotices(connect, log, heartbeatMs);
+    notices.heartbeat = setInterval(() => notices.beat(), heartbeatMs);
+    notices.heartbeat.unref();
     try {
       await notices.listen();
     } catch (err) {
@@ -105,8 +121,24 @@ export class ChangeNotices {
     this.retry.unref();
   }
 
+  /** Checks that the last heartbeat came back, and sends the next. */
+  private beat(): void {
+    const client = this.client;
+    if (!client) return;
+    if (this.awaited) {
+      this.down();
+      this.log('change notices: the connection stopped telling; reads check the database until it is back');
+      client.end().catch(() => {});
+      this.scheduleListen();
+      return;
+    }
+    this.awaited = `${this.self}.${++this.beats}`;
+    client.query(`NOTIFY ${CHANGES_CHANNEL}, '${this.awaited}'`).catch(() => {});
+  }
+
   private down(): void {
     this.client = undefined;
+    this.awaited = null;
     this.epoch += 1;
     this.sessions.clear();
     this.readers.clear();
@@ -115,6 +147,10 @@ export class ChangeNotices {
   /** Takes one notice (exposed for the connection's handler and for tests). */
   heard(payload: string): void {
     const kind = payload[0];
+    if (kind === 'h') {
+      if (payload === this.awaited) this.awaited = null;
+      return;
+    }
     if (kind === 'c') {
       this.counters += 1;
       return;
@@ -174,6 +210,7 @@ export class ChangeNotices {
   async close(): Promise<void> {
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
+    if (this.heartbeat) clearInterval(this.heartbeat);
     const client = this.client;
     this.client = undefined;
     await client?.end().catch(() => {});
