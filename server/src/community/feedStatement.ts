@@ -77,7 +77,7 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
     FROM st),
   ids AS (
     (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
-      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET (SELECT $2::integer))
+      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET (SELECT $2::bigint))
     UNION ALL
     (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
       ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start FROM p))
