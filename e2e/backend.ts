@@ -111,7 +111,10 @@ export function webDir(): Promise<string> {
     // The build must talk to the origin it is served from.
     delete env.EXPO_PUBLIC_API_ORIGIN;
     const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-    webBuild = run(expo, ['export', '--platform', 'web', '--output-dir', out], env, BUILD_TIMEOUT_MS).then(() => out);
+    webBuild = run(expo, ['export', '--platform', 'web', '--output-dir', out], env, BUILD_TIMEOUT_MS)
+      // The service worker that keeps the build for offline starts is written into it after the export.
+      .then(() => run(process.execPath, [join(ROOT, 'scripts', 'web', 'build-service-worker.mjs'), out], env, BUILD_TIMEOUT_MS))
+      .then(() => out);
   }
   return webBuild;
 }
@@ -127,7 +130,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   for (const key of ['DATABASE_URL', 'PUBLIC_ORIGIN', 'SMS_SENDER', 'ANDROID_BUILD_NUMBER', 'ANDROID_BUILD_URL']) {
     delete env[key];
   }
-  Object.assign(env, options.env ?? {}, {
+  // Several browsers from one address, many requests each: the flood guard is lifted.
+  Object.assign(env, { RATE_LIMIT_READS: '10000000', RATE_LIMIT_WRITES: '10000000', RATE_LIMIT_FILES: '10000000', RATE_LIMIT_USER: '10000000' }, options.env ?? {}, {
     PORT: String(options.port ?? backendPort()),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,

@@ -156,7 +156,7 @@ test.describe('two users message each other live', () => {
     await shot(page, 'messaging-older-pages');
   });
 
-  test('a session ended elsewhere: the next send shows the logged-out view at once', async ({ page, backend }) => {
+  test('a session ended elsewhere: the chat shows the logged-out view at once, its live connection closed by the logout', async ({ page, backend }) => {
     const five = await backend.login('13800000005', PASSWORD);
     await openAs(page, five, `/messages/room/${one.user_id}`);
     const box = page.getByPlaceholder('输入要发送的信息');
@@ -164,10 +164,10 @@ test.describe('two users message each other live', () => {
     const fd = new FormData();
     fd.append('user_id', String(five.user_id));
     fd.append('token', five.token);
+    const started = Date.now();
     await backend.api('/api/logout', { method: 'POST', body: fd });
-    await box.fill('还在吗');
-    await page.getByRole('button', { name: '发送' }).click();
     await page.getByTestId('messaging-logged-out').waitFor();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
+    assert.ok(Date.now() - started < 10_000, 'seen without waiting for the next request or ping');
   });
 });

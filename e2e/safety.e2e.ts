@@ -1,9 +1,9 @@
 /**
  * Community safety in the browser against the real backend: a reader reports and blocks a user
  * from the user's page, the blocked author's posts leave the reader's feed, 设置 lists the
- * blocked person and 解除屏蔽 brings the posts back; the article page's 举报 files a report
- * through its own form; 退出其他设备 ends the reader's other login. The web app's page carries
- * its policy, under which all of this runs.
+ * blocked person and 解除屏蔽 brings the posts back; the article page's 举报 opens the app's
+ * report screen, which files the report; 退出其他设备 ends the reader's other login. The web app's
+ * page carries its policy, under which all of this runs.
  */
 import assert from 'node:assert/strict';
 
@@ -74,25 +74,25 @@ test.describe('community safety', () => {
     assert.deepEqual(problems, []);
   });
 
-  test('the article page’s 举报, inside the app’s article screen, files a report and leads back to the article', async ({ context, backend }) => {
+  test('the article page’s 举报 opens the app’s report screen, which files the report and leads back to the article', async ({ context, backend }) => {
     const feed = await backend.api<{ data: { id: number; user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
     const article = feed.data.find((a) => a.user_id !== reader.user_id)!;
     const { page, problems } = await openApp(context, `/article/${article.id}`);
-    const framed = (path: string) => page.frames().find((f) => f.url().includes(path));
-    await until(() => !!framed('/api/article/'), 'the article page in its frame');
-    await framed('/api/article/')!.getByRole('link', { name: '举报' }).first().click();
-    await until(() => !!framed('/api/report/page'), 'the report form in the frame');
-    const form = framed('/api/report/page')!;
-    await form.getByRole('radio', { name: '虚假信息' }).check();
-    await form.getByRole('button', { name: '提交举报' }).click();
-    await form.getByText('举报成功，我们会尽快处理').waitFor();
+    const framed = () => page.frames().find((f) => f.url().includes('/api/article/'));
+    await until(() => !!framed(), 'the article page in its frame');
+    const control = framed()!.getByRole('button', { name: '举报' }).first();
+    await control.waitFor();
+    // the page's own addresses carry no token
+    assert.equal(await framed()!.locator('[href*="token="]').count(), 0);
+    // The control's own click event: in the sandboxed page's own process a pointer click can
+    // miss (Chromium's hit-testing there ignores the emulated device scale).
+    await control.dispatchEvent('click');
+    await page.getByRole('radio', { name: '虚假信息' }).click();
     await shot(page, 'safety-article-report');
-    // The link's own click event: in the sandboxed page's own process a pointer click can miss
-    // (Chromium's hit-testing there ignores the emulated device scale), and a key press can wait
-    // on a navigation that moves the frame to another process.
-    await form.getByRole('link', { name: '返回文章' }).dispatchEvent('click');
-    await until(() => !!framed('/api/article/'), 'back at the article');
-    await framed('/api/article/')!.locator('#replies').waitFor();
+    await page.getByRole('button', { name: '提交举报' }).click();
+    await page.getByText('举报成功，我们会尽快处理').waitFor();
+    await until(() => !!framed(), 'back at the article');
+    await framed()!.locator('#replies').waitFor();
     assert.deepEqual(problems, []);
   });
 

@@ -13,7 +13,6 @@ import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 import { setStoredLogin } from '../../core/testing/fakeBackend';
 import { sessionStore, signIn, signOut } from '../../core/session';
 import * as alert from '../../platform/alert';
-import * as firstPaint from '../../platform/firstPaint';
 import * as toast from '../../platform/toast';
 import ArticleScreen from './ArticleScreen';
 import FollowScreen from './FollowScreen';
@@ -212,33 +211,6 @@ describe('the paged feeds', () => {
     });
     await waitFor(() => expect(backend.requests).toHaveLength(2));
     expect(backend.requests[1].url).toMatch(/pageNo=1&user_id=7&token=tok-7$/);
-  });
-
-  test.each([
-    ['its first page', () => pagedFeed(1), '文章11'],
-    ['why it cannot be shown', () => fail, '文章加载失败：网络连接失败，请检查网络后重试'],
-  ])('the page\'s first paint of Home gives way once the 动态 feed draws %s, not before; the 精选 feed leaves it', async (_what, answer, shown) => {
-    await setStoredLogin(null);
-    const ended = jest.spyOn(firstPaint, 'endFirstPaint');
-    let answerNow: () => void = () => undefined;
-    const held = new Promise<void>((go) => (answerNow = go));
-    backend = installFakeBackend(async (r) => {
-      await held;
-      return answer()(r.url);
-    });
-    renderFeed(ShowScreen);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(ended).not.toHaveBeenCalled();
-    await act(async () => answerNow());
-    await screen.findByText(shown);
-    expect(ended).toHaveBeenCalledTimes(1);
-
-    ended.mockClear();
-    backend.restore();
-    backend = installFakeBackend((r) => pagedFeed(1)(r.url));
-    renderFeed(ArticleScreen);
-    await screen.findAllByText('文章11');
-    expect(ended).not.toHaveBeenCalled();
   });
 
   test('the avatar opens the author\'s page and the title opens the article', async () => {

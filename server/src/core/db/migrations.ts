@@ -8,8 +8,9 @@ import { migration as m016 } from './migrations/016_messaging';
 import { migration as m017 } from './migrations/017_notice_repeat';
 import { migration as m018 } from './migrations/018_search';
 import { migration as m019 } from './migrations/019_feed_marks';
-import { migration as m020 } from './migrations/020_search_readers';
-import { migration as m021 } from './migrations/021_change_notices';
+import { migration as m020 } from './migrations/020_order_requests';
+import { migration as m021 } from './migrations/021_search_readers';
+import { migration as m022 } from './migrations/022_change_notices';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
 export type { MigrationSteps } from './migrations/steps';
@@ -31,8 +32,9 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['017_notice_repeat', m017],
   ['018_search', m018],
   ['019_feed_marks', m019],
-  ['020_search_readers', m020],
-  ['021_change_notices', m021],
+  ['020_order_requests', m020],
+  ['021_search_readers', m021],
+  ['022_change_notices', m022],
 ];
 
 /** Kysely's migrations by name, each taking the handed steps. */
