@@ -13,7 +13,7 @@
  *     return usePagedQuery({
  *       queryKey: careKeys.of(small_type, reader.user_id),
  *       pageAddress: (pageNo) => buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [['small_type', small_type], ...readerParams(reader)]),
- *       parseItem: parseCareArticle,
+ *       parsePage: shapeOf(CarePage),
  *     });
  *   }
  *   // the screen: const list = useCarePage(small_type); list.items, list.loadMore, list.refresh
@@ -27,15 +27,14 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { dataListOf, num } from './reply';
-import { readOk, RequestError, UNUSABLE_REPLY_TEXT } from './serverState';
+import { readOk, usable } from './serverState';
 
-export interface Page<T> {
+export interface Page<T, R = PageReply<T>> {
   items: T[];
   /** The page count the reply gave. */
   totalPage: number;
-  /** The matches counted, where the reply says (search): `more` when there are more than `total`. */
-  count?: { total: number; more: boolean };
+  /** The reply's other fields, as its schema types them (a search page's `total` and `more`). */
+  fields: Omit<R, 'data' | 'totalPageNo'>;
 }
 
 /** The page the end of the list asks for next, or null when the page count is reached. */
@@ -44,33 +43,39 @@ export function nextPage(pageNo: number, totalPage: number): number | null {
   return pageNo + 1;
 }
 
-/** Reads one page: an envelope with `code` 200, a `data` list and `totalPageNo`. */
-export async function readPage<T>(url: string, parseItem: (raw: Record<string, unknown>) => T): Promise<Page<T>> {
-  const body = await readOk(url);
-  const items = dataListOf(body, parseItem);
-  if (items === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-  const page: Page<T> = { items, totalPage: num(body.totalPageNo, 1) };
-  const total = body.total;
-  if (typeof total === 'number' && Number.isInteger(total) && total >= 0) page.count = { total, more: body.more === true };
-  return page;
+/** A page as the backend answers it: the page's `data` and the page count, `totalPageNo`. */
+export interface PageReply<T> {
+  data: T[];
+  totalPageNo: number;
 }
 
-export interface PagedQueryOptions<T> {
+/** The items of a page whose reply is `R`. */
+export type ItemOf<R extends PageReply<unknown>> = R['data'][number];
+
+/** Reads one page: an envelope with `code` 200, read by the page's parser (null: unusable). */
+export async function readPage<R extends PageReply<unknown>>(url: string, parsePage: (body: unknown) => R | null): Promise<Page<ItemOf<R>, R>> {
+  const { data, totalPageNo, ...fields } = usable(parsePage(await readOk(url)));
+  return { items: data, totalPage: totalPageNo, fields };
+}
+
+export interface PagedQueryOptions<R extends PageReply<unknown>> {
   queryKey: QueryKey;
   /** The address of page N. */
   pageAddress: (pageNo: number) => string;
-  parseItem: (raw: Record<string, unknown>) => T;
+  /** The page's reply parser, usually the contract's page schema: `shapeOf(FeedPage)`. */
+  parsePage: (body: unknown) => R | null;
   enabled?: boolean;
 }
 
-export function usePagedQuery<T>({ queryKey, pageAddress, parseItem, enabled = true }: PagedQueryOptions<T>) {
+export function usePagedQuery<R extends PageReply<unknown>>({ queryKey, pageAddress, parsePage, enabled = true }: PagedQueryOptions<R>) {
+  type T = ItemOf<R>;
   const client = useQueryClient();
   const query = useInfiniteQuery({
     queryKey,
     enabled,
     initialPageParam: 1,
-    queryFn: ({ pageParam }) => readPage(pageAddress(pageParam), parseItem),
-    getNextPageParam: (last: Page<T>, _pages, lastPageNo: number) => nextPage(lastPageNo, last.totalPage),
+    queryFn: ({ pageParam }) => readPage(pageAddress(pageParam), parsePage),
+    getNextPageParam: (last: Page<T, R>, _pages, lastPageNo: number) => nextPage(lastPageNo, last.totalPage),
   });
   const { data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, refetch } = query;
   const items = useMemo(() => data?.pages.flatMap((p) => p.items) ?? [], [data]);
@@ -89,7 +94,7 @@ export function usePagedQuery<T>({ queryKey, pageAddress, parseItem, enabled = t
   /** Pull to refresh: page 1 again; the later pages are dropped and read again as the list grows. */
   const keyText = JSON.stringify(queryKey);
   const refresh = useCallback(async () => {
-    client.setQueryData<InfiniteData<Page<T>, number>>(JSON.parse(keyText) as QueryKey, keepFirstPage);
+    client.setQueryData<InfiniteData<Page<T, R>, number>>(JSON.parse(keyText) as QueryKey, keepFirstPage);
     await refetch({ cancelRefetch: true, throwOnError: false });
   }, [client, refetch, keyText]);
 
@@ -100,7 +105,7 @@ export function usePagedQuery<T>({ queryKey, pageAddress, parseItem, enabled = t
  * Page 1 only: before a refresh the later pages are dropped, so the refresh reads one page
  * (the infinite query would read every loaded page again).
  */
-export function keepFirstPage<T>(data: InfiniteData<Page<T>, number> | undefined) {
+export function keepFirstPage<P>(data: InfiniteData<P, number> | undefined) {
   if (!data || data.pages.length <= 1) return data;
   return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }

@@ -7,13 +7,15 @@
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
+import { FeedPage, FollowingFeed, type FeedArticle } from '@tarvo/contract/community/articles';
+import { CollectedList, type Collected } from '@tarvo/contract/community/posts';
 
 import { appendPath, buildAddress, buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { patchRecords, usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerParams, useReader, type Reader } from '../../core/reader';
-import { bool, dataListOf, isRecord, listOf, messageOf, num, pictures, text } from '../../core/reply';
+import { messageOf, shapeOf } from '../../core/reply';
 import { errorText, queryClient, readOk, usable, write } from '../../core/serverState';
 import type { FormFields } from '../../core/wire';
 import { showAlert } from '../../platform/alert';
@@ -26,32 +28,10 @@ import { peopleKeys } from './people';
 export const articleKeys = resourceKeys('articles');
 
 /** An article summary of the feeds (`GET_ARTICLES`, `MY_FOLLOW_RECENT`, search). */
-export interface FeedArticle {
-  id: number;
-  user_id: number;
-  avatar_img: string;
-  name: string;
-  created_at: string;
-  title: string;
-  /** Picture addresses, possibly none. */
-  img: string[];
-  islike: boolean;
-  isrestore: boolean;
-}
+export type { FeedArticle };
 
-export function parseFeedArticle(raw: Record<string, unknown>): FeedArticle {
-  return {
-    id: num(raw.id),
-    user_id: num(raw.user_id),
-    avatar_img: text(raw.avatar_img),
-    name: text(raw.name),
-    created_at: text(raw.created_at),
-    title: text(raw.title),
-    img: pictures(raw.img),
-    islike: bool(raw.islike),
-    isrestore: bool(raw.isrestore),
-  };
-}
+/** A page of the 动态 and 精选 feeds; null when unusable. */
+export const parseFeedPage = shapeOf(FeedPage);
 
 /** A feed page of `GET_ARTICLES`: the reader (user 0 when logged out), then type 5 for 精选. */
 export function feedPageAddress(reader: Reader, featured: boolean, pageNo: number): string {
@@ -67,13 +47,13 @@ export function useArticlePage(featured: boolean) {
   return usePagedQuery({
     queryKey: articleKeys.of('feed', featured ? 'featured' : 'all', reader.user_id),
     pageAddress,
-    parseItem: parseFeedArticle,
+    parsePage: parseFeedPage,
   });
 }
 
 /** The 关注 feed's reply: a reply without a `data` list leaves the list empty. */
 export function parseFollowFeed(body: unknown): FeedArticle[] {
-  return (isRecord(body) ? listOf(body.data, parseFeedArticle) : null) ?? [];
+  return shapeOf(FollowingFeed)(body)?.data ?? [];
 }
 
 /** "关注": recent articles of the people the reader follows; asked for only when logged in. */
@@ -203,18 +183,11 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
 }
 
 /** An article the reader has collected (`MY_RESTORES`). */
-export interface CollectedArticle {
-  article_id: number;
-  title: string;
-  img: string;
-}
+export type CollectedArticle = Collected;
 
-export function parseCollected(raw: Record<string, unknown>): CollectedArticle {
-  return {
-    article_id: num(raw.article_id),
-    title: text(raw.title),
-    img: pictures(raw.img)[0] ?? '',
-  };
+/** The reader's collected articles; null when unusable. */
+export function parseCollected(body: unknown): CollectedArticle[] | null {
+  return shapeOf(CollectedList)(body)?.data ?? null;
 }
 
 /** "文章收藏": the articles the reader has collected; asked for only when logged in. */
@@ -225,8 +198,7 @@ export function useCollectedArticles() {
     enabled: reader.loggedIn,
     queryFn: async () => {
       if (!reader.loggedIn) return [];
-      const body = await readOk(buildAddress(ApiUrls.MY_RESTORES, readerParams(reader)));
-      return usable(dataListOf(body, parseCollected));
+      return usable(parseCollected(await readOk(buildAddress(ApiUrls.MY_RESTORES, readerParams(reader)))));
     },
   });
 }

@@ -52,7 +52,7 @@ function pagedFeed(totalPageNo: number) {
   return (url: string): FakeAnswer => {
     const pageNo = Number(/pageNo=(\d+)/.exec(url)?.[1]);
     const data = pageNo <= totalPageNo ? [article(pageNo * 10 + 1), article(pageNo * 10 + 2)] : [];
-    return json({ code: 200, data, totalPageNo });
+    return json({ code: 200, message: '成功', data, totalPageNo });
   };
 }
 
@@ -230,7 +230,7 @@ test('feed pictures and avatars are asked for at thumbnail size; other addresses
   await setStoredLogin(null);
   const uploaded = 'http://pets.test/uploads/0123456789abcdef0123456789abcdef.png';
   backend = installFakeBackend(() =>
-    json({ code: 200, data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })], totalPageNo: 1 }),
+    json({ code: 200, message: '成功', data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })], totalPageNo: 1 }),
   );
   renderFeed(ShowScreen);
   const first = await screen.findByLabelText('文章1的图片1');
@@ -305,7 +305,7 @@ describe('like and collect', () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend((r) =>
       r.url.includes('/api/articles?')
-        ? json({ code: 200, data: [article(1, { islike: true })], totalPageNo: 1 })
+        ? json({ code: 200, message: '成功', data: [article(1, { islike: true })], totalPageNo: 1 })
         : json({ code: 200, message: '' }),
     );
     renderFeed(ShowScreen);
@@ -339,7 +339,7 @@ describe('like and collect', () => {
 describe('the following feed', () => {
   test('without a login: the two lines and no request; a login shows the feed at once', async () => {
     await setStoredLogin(null);
-    backend = installFakeBackend(() => json({ code: 200, data: [article(5)] }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [article(5)] }));
     renderFeed(FollowScreen);
     expect(await screen.findByText('登陆之后即可以查看关注')).toBeTruthy();
     expect(screen.getByText('如已登陆，下拉刷新')).toBeTruthy();

@@ -83,7 +83,7 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
 
   const found = people.data ?? [];
   // The number of matches as page 1 counted them.
-  const count = articles.data?.pages[0]?.count;
+  const count = articles.data?.pages[0]?.fields;
   const header = (
     <View>
       {people.isError ? (

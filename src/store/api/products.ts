@@ -1,16 +1,16 @@
 /** The store's products: the recommended list, and the address of a product's own page. */
 import { useQuery } from '@tanstack/react-query';
+import { ProductList } from '@tarvo/contract/store/products';
 
 import { appendPath } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { listOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
 
 export const PRODUCTS_KEY = ['products'] as const;
 
 /** An item of GET_PRODUCTS (and of the collected goods). */
 export interface ProductRecord {
-  /** 0 when the backend sent none. */
   id: number;
   img1: string;
   title: string;
@@ -19,20 +19,8 @@ export interface ProductRecord {
   price: unknown;
 }
 
-export function parseProduct(raw: Record<string, unknown>): ProductRecord {
-  return {
-    id: num(raw.id),
-    img1: text(raw.img1),
-    title: text(raw.title),
-    describe: text(raw.describe),
-    price: raw.price,
-  };
-}
-
 /** The recommended products, or null for a reply that is not a list of them. */
-export function parseProducts(body: unknown): ProductRecord[] | null {
-  return listOf(body, parseProduct);
-}
+export const parseProducts: (body: unknown) => ProductRecord[] | null = shapeOf(ProductList);
 
 /** The recommended products (public). */
 export function useProducts() {
