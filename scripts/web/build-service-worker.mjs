@@ -1,7 +1,8 @@
-// Writes the web build's service worker (sw.js) into a finished `expo export` folder: the worker
-// of scripts/web/service-worker.js, bundled with Workbox, with the list of the build's files to
+// Finishes a web build made by `expo export`: the page no longer runs the code the screens share
+// before the app (see deferSharedCode), and the service worker (sw.js) is written: the worker of
+// scripts/web/service-worker.js, bundled with Workbox, with the list of the build's files to
 // precache and their revisions. Run after the export: node scripts/web/build-service-worker.mjs dist
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,25 @@ export const PRECACHED = ['index.html', 'manifest.webmanifest', 'feed-preload.js
 
 /** Names that carry a hash of their content need no revision of their own. */
 const HASHED = /[.-][0-9a-f]{16,}\./;
+
+/** The page's tag of the code Metro puts apart for the screens loaded later (`__common`). */
+const SHARED_CODE_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The code shared by the bundles loaded after the start (the navigator and its screens) is not
+ * needed to draw the first screen, yet the exported page runs it before the app. Its tag is
+ * turned into a note of its address (`<meta name="app-shared-code">`), and the app loads it
+ * right before the navigator (src/app/sharedCode.web.ts). Returns the address, or null when the
+ * page had no such tag (a build without split code, or one already finished).
+ */
+export function deferSharedCode(webDir) {
+  const page = join(resolve(webDir), 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const found = SHARED_CODE_TAG.exec(html);
+  if (!found) return null;
+  writeFileSync(page, html.replace(found[0], `<meta name="app-shared-code" content="${found[1]}">`));
+  return found[1];
+}
 
 export async function buildServiceWorker(webDir) {
   const dir = resolve(webDir);
@@ -53,6 +73,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('usage: node scripts/web/build-service-worker.mjs <web build folder>');
     process.exit(2);
   }
+  const shared = deferSharedCode(dir);
+  if (shared) console.log(`shared code loaded after the start: ${shared}`);
   const { count, size, warnings } = await buildServiceWorker(dir);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KB`);
