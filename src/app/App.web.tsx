@@ -6,7 +6,10 @@
  * the same cache. Code that cannot be loaded (offline without the service worker) shows the
  * failure with 重试, which loads it anew.
  */
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+
+import { articleKeys } from '../community/api/articles';
+import { queryClient } from '../core/serverState';
 
 import type { SchemeName } from '../core/theme';
 import AppShell, { Pending } from './AppShell';
@@ -37,7 +40,21 @@ function lazyParts(): { Navigation: ComponentType<{ scheme: SchemeName }>; Remin
 let Loaded = lazyParts();
 void loadNavigation().catch(() => undefined);
 
+/** Home's "动态" feed, as FirstHome draws it. */
+const HOME_FEED = articleKeys.of('feed', 'all');
+
+const startingAtHome = startsAtHome();
+
 function Navigation({ scheme }: { scheme: SchemeName }) {
+  // The navigator's Home takes over the rows FirstHome drew as they are: its feed is not asked
+  // for again when it first shows (later shows and refreshes ask as always).
+  useState(() => {
+    if (startingAtHome) queryClient.setQueryDefaults(HOME_FEED, { refetchOnMount: false });
+    return true;
+  });
+  useEffect(() => {
+    if (startingAtHome) queryClient.setQueryDefaults(HOME_FEED, {});
+  }, []);
   const Current = Loaded.Navigation;
   return <Current scheme={scheme} />;
 }
@@ -47,7 +64,7 @@ function Reminders() {
   return <Current />;
 }
 
-const Starting = startsAtHome() ? FirstHome : Pending;
+const Starting = startingAtHome ? FirstHome : Pending;
 
 export default function App() {
   return <AppShell Navigation={Navigation} Reminders={Reminders} Starting={Starting} />;

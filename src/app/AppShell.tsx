@@ -80,13 +80,9 @@ function Root({ scheme, Navigation, Reminders, Starting }: ShellParts & { scheme
       {sessionReady ? (
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <ScreenBoundary>
-            {graphShown ? (
-              <Suspense fallback={<Starting />}>
-                <Navigation scheme={scheme} />
-              </Suspense>
-            ) : (
-              <Starting />
-            )}
+            {/* One place for both: the starting page stays as it is (the same rows) while the
+                graph is built and its code loaded, and is replaced once it is drawn. */}
+            <Suspense fallback={<Starting />}>{graphShown ? <Navigation scheme={scheme} /> : <Starting />}</Suspense>
           </ScreenBoundary>
           <Suspense fallback={null}>
             <Reminders />
