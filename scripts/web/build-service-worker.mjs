@@ -6,6 +6,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultTreeAdapter, html, parse, serialize } from 'parse5';
 
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
@@ -18,23 +19,41 @@ export const PRECACHED = ['index.html', 'manifest.webmanifest', 'feed-preload.js
 /** Names that carry a hash of their content need no revision of their own. */
 const HASHED = /[.-][0-9a-f]{16,}\./;
 
-/** The page's tag of the code Metro puts apart for the screens loaded later (`__common`). */
-const SHARED_CODE_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+/** The code Metro puts apart for the bundles loaded after the start (`__common-<hash>.js`). */
+const SHARED_CODE = /\/__common-[0-9a-f]+\.js$/;
+
+/** Every element of a parsed page, depth first. */
+function* elementsOf(node) {
+  for (const child of node.childNodes ?? []) {
+    if (child.tagName) yield child;
+    yield* elementsOf(child.tagName === 'template' ? child.content : child);
+  }
+}
 
 /**
  * The code shared by the bundles loaded after the start (the navigator and its screens) is not
- * needed to draw the first screen, yet the exported page runs it before the app. Its tag is
- * turned into a note of its address (`<meta name="app-shared-code">`), and the app loads it
- * right before the navigator (src/app/sharedCode.web.ts). Returns the address, or null when the
- * page had no such tag (a build without split code, or one already finished).
+ * needed to draw the first screen, yet the exported page runs it before the app. Its script
+ * element is replaced in the page's tree by a note of its address (`<meta
+ * name="app-shared-code">`), and the app loads it right before the navigator
+ * (src/app/sharedCode.web.ts). Returns the address, or null when the page had no such script
+ * (a build without split code, or one already finished).
  */
 export function deferSharedCode(webDir) {
   const page = join(resolve(webDir), 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const found = SHARED_CODE_TAG.exec(html);
-  if (!found) return null;
-  writeFileSync(page, html.replace(found[0], `<meta name="app-shared-code" content="${found[1]}">`));
-  return found[1];
+  const doc = parse(readFileSync(page, 'utf8'));
+  for (const element of elementsOf(doc)) {
+    const src = element.tagName === 'script' ? element.attrs.find((a) => a.name === 'src')?.value : undefined;
+    if (!src || !SHARED_CODE.test(src)) continue;
+    const note = defaultTreeAdapter.createElement('meta', html.NS.HTML, [
+      { name: 'name', value: 'app-shared-code' },
+      { name: 'content', value: src },
+    ]);
+    defaultTreeAdapter.insertBefore(element.parentNode, note, element);
+    defaultTreeAdapter.detachNode(element);
+    writeFileSync(page, serialize(doc));
+    return src;
+  }
+  return null;
 }
 
 export async function buildServiceWorker(webDir) {
