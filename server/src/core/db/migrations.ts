@@ -9,6 +9,8 @@ import { migration as m017 } from './migrations/017_notice_repeat';
 import { migration as m018 } from './migrations/018_search';
 import { migration as m019 } from './migrations/019_feed_marks';
 import { migration as m020 } from './migrations/020_order_requests';
+import { migration as m021 } from './migrations/021_search_readers';
+import { migration as m022 } from './migrations/022_change_notices';
 import { migration as m028 } from './migrations/028_household';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
@@ -32,6 +34,8 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['018_search', m018],
   ['019_feed_marks', m019],
   ['020_order_requests', m020],
+  ['021_search_readers', m021],
+  ['022_change_notices', m022],
   ['028_household', m028],
 ];
 
