@@ -45,6 +45,11 @@ test.describe('search', () => {
     const word = [...seeded.title].slice(1, 3).join('');
     const found = (await backend.api(`/api/search?q=${encodeURIComponent(word)}&pageNo=1&user_id=0&token=`)) as { data: Found[] };
     assert.ok(found.data.some((a) => a.id === seeded.id), `the backend finds "${word}" in "${seeded.title}"`);
+    // A text is a hot search once three readers searched it: two more besides the one above.
+    for (const phone of ['13800000002', '13800000003']) {
+      const who = await backend.login(phone, 'tarvo2026');
+      await backend.api(`/api/search?q=${encodeURIComponent(word)}&pageNo=1&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}`);
+    }
 
     const page = await openApp(context);
     await page.getByRole('button', { name: '搜索' }).click();
