@@ -6,17 +6,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });
 // Screens are rendered inside the app's server-state client, as the root component does.
 jest.mock('@testing-library/react-native', () => {
   const actual = jest.requireActual('@testing-library/react-native');
-  const React = require('react');
-  const { QueryClientProvider } = require('@tanstack/react-query');
-  const withData = (options = {}) => {
-    const Inner = options.wrapper;
-    const { queryClient } = require('./src/core/serverState');
-    return {
-      ...options,
-      wrapper: ({ children }) =>
-        React.createElement(QueryClientProvider, { client: queryClient }, Inner ? React.createElement(Inner, null, children) : children),
-    };
-  };
+  const { withServerState: withData } = require('./jest.serverState');
   const mocked = {
     ...actual,
     render: (ui, options) => actual.render(ui, withData(options)),

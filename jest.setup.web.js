@@ -6,17 +6,7 @@ configure({ asyncUtilTimeout: 15000 });
 
 jest.mock('@testing-library/react', () => {
   const actual = jest.requireActual('@testing-library/react');
-  const React = require('react');
-  const { QueryClientProvider } = require('@tanstack/react-query');
-  const withData = (options = {}) => {
-    const Inner = options.wrapper;
-    const { queryClient } = require('./src/core/serverState');
-    return {
-      ...options,
-      wrapper: ({ children }) =>
-        React.createElement(QueryClientProvider, { client: queryClient }, Inner ? React.createElement(Inner, null, children) : children),
-    };
-  };
+  const { withServerState: withData } = require('./jest.serverState');
   return {
     ...actual,
     render: (ui, options) => actual.render(ui, withData(options)),
