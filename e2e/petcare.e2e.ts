@@ -143,7 +143,7 @@ describe('pet care', () => {
     const pets = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
     assert.ok(pets.length > 0, 'the demo user has pets');
     const first = pets[0];
-    const recommends = await stack.api<Envelope<{ title: string }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const recommends = await stack.api<Envelope<{ title: string; small_type: number }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
     assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
 
     // The pet care tab: the first pet's page, and the must-reads asked for that pet.
@@ -153,7 +153,9 @@ describe('pet care', () => {
     const mustReads = reads.filter((u) => u.pathname === '/api/recommends');
     assert.equal(mustReads.length, 1);
     assert.equal(mustReads[0].searchParams.get('pet_id'), String(first.id));
-    assert.equal(await page.getByText('分类：宠物的饮食').count(), recommends.data.length);
+    // Each must-read names its own care topic.
+    assert.equal(await page.getByText(/^分类：/).count(), recommends.data.filter((r) => r.small_type > 0).length);
+    assert.equal(await page.getByText('分类：宠物的饮食').count(), 0);
     await shot(page, 'petcare-tab');
 
     // "提醒事项": the waiting reminders of the first pet.

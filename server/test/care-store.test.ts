@@ -114,7 +114,12 @@ describe('care knowledge, store and update (demo data)', () => {
     assert.equal(kinds[0], 'cat');
     const general = (await get(h.app, '/api/recommends?user_id=0&pet_id=0&token=0')).json();
     assert.ok(general.data.length > 0);
-    assert.deepEqual(Object.keys(general.data[0]).sort(), ['id', 'img', 'title']);
+    assert.deepEqual(Object.keys(general.data[0]), ['id', 'title', 'img', 'small_type']);
+    // Each recommendation carries its own care topic, as stored.
+    for (const r of [...rec.data, ...general.data] as { id: number; small_type: number }[]) {
+      assert.equal(r.small_type, h.sql<{ small_type: number }>('SELECT small_type FROM articles WHERE id = ?', r.id)[0].small_type);
+    }
+    assert.ok(new Set(rec.data.map((r: { small_type: number }) => r.small_type)).size > 1, 'the must-reads span several topics');
     const notMine = await get(h.app, `/api/recommends?user_id=${demo.user_id}&pet_id=99999&token=${demo.token}`);
     assert.equal(notMine.statusCode, 404);
   });

@@ -66,7 +66,8 @@ export const petcare = {
   knowledge: '常识',
   noRecommends: '当前暂无推荐，请刷新',
   noGoods: '当前暂无推荐商品，您可以先查看其他内容',
-  categoryDiet: '分类：宠物的饮食',
+  /** The care topic a must-read belongs to. */
+  categoryOf: (topic: string) => `分类：${topic}`,
   female: '母',
   male: '公',
   seeReminders: '查看提醒',

@@ -13,10 +13,12 @@ export interface RecommendItem {
   id: number;
   img: string;
   title: string;
+  /** The care topic of the article (1 to 5), 0 when it has none. */
+  small_type: number;
 }
 
 export function parseRecommend(raw: Record<string, unknown>): RecommendItem {
-  return { id: num(raw.id), img: firstPicture(raw.img), title: text(raw.title) };
+  return { id: num(raw.id), img: firstPicture(raw.img), title: text(raw.title), small_type: num(raw.small_type) };
 }
 
 /** The must-reads of a reply whose code is 200, as a number or as the text "200"; null otherwise. */
