@@ -161,11 +161,26 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
-  forms.post('/api/notice/delete', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
-    const body = request.body;
-    const userId = await requireUser(db, body.user_id, body.token);
-    const notice = await ownNotice(userId, toId(body.id));
-    await db.deleteFrom('notices').where('id', '=', notice.id).execute();
-    return ok({}, '删除成功');
-  });
+  // `scope` "once" takes out only this occurrence of a repeating reminder: the series goes on
+  // from its next date. Without it (or "all") the reminder and the rest of its series go.
+  forms.post(
+    '/api/notice/delete',
+    { schema: { body: formSchema({ ...readerProps, id: idField, scope: { type: 'string', enum: ['', 'all', 'once'] } }, ['id']) } },
+    async (request) => {
+      const body = request.body;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const notice = await ownNotice(userId, toId(body.id));
+      if (body.scope === 'once' && !notice.done) {
+        const rule = { repeat: notice.repeat as (typeof REPEATS)[number], every: Number(notice.every) };
+        const current = now();
+        const nextDate = nextOccurrence(notice.starts || notice.date, rule, notice.date > current ? notice.date : current);
+        if (nextDate) {
+          await db.updateTable('notices').set({ date: nextDate }).where('id', '=', notice.id).execute();
+          return ok({ data: { date: nextDate } }, '删除成功');
+        }
+      }
+      await db.deleteFrom('notices').where('id', '=', notice.id).execute();
+      return ok({}, '删除成功');
+    },
+  );
 }

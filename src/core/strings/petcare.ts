@@ -5,7 +5,7 @@ export const petcare = {
   petReminders: '宠物提醒',
   noticeMissing: '提醒不存在，可能已被删除',
   petsFailed: '宠物列表加载失败',
-  everyRange: '重复间隔请填写1到99之间的整数',
+  everyRange: '间隔须在1到99之间',
   timePassed: '提醒时间已过，请重新选择',
   saveFailed: '保存失败',
   saved: '保存成功',
@@ -90,6 +90,8 @@ export const petcare = {
   yes: '是',
   deleteFailed: '提醒未能删除',
   deleted: '已删除',
+  deleteOnce: '仅删除这一次',
+  deleteRest: '删除以后全部',
   /** A failure that names what failed and why. */
   failedBecause: (what: string, why: string) => `${what}：${why}`,
   notMarkedDone: (thing: string, why: string) => `“${thing}”未能标记完成：${why}`,

@@ -179,10 +179,14 @@ export async function snoozeNotice(login: LoginRecord, id: number, minutes: numb
   ]);
 }
 
-export async function deleteNotice(login: LoginRecord, id: number): Promise<void> {
+/** Which part of a repeating reminder a delete takes: this occurrence only, or it and all after it. */
+export type DeleteScope = 'once' | 'all';
+
+export async function deleteNotice(login: LoginRecord, id: number, scope?: DeleteScope): Promise<void> {
   await writeForm(ApiUrls.DELETE_NOTICE, [
     ['user_id', login.user_id],
     ['token', login.token],
     ['id', id],
+    ...(scope ? ([['scope', scope]] as [string, string][]) : []),
   ]);
 }

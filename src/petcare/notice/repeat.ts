@@ -26,6 +26,15 @@ export function repeatText(repeat: Repeat, every: number): string {
   return strings.petcare.everyTimes(every, UNIT[repeat]);
 }
 
+/**
+ * The editor after a repeat choice is tapped: another kind starts again at a step of 1, so the
+ * chosen label ("每月") is what is saved; tapping the chosen kind again keeps the typed step.
+ */
+export function chooseRepeat(current: { repeat: Repeat; everyText: string }, chosen: Repeat): { repeat: Repeat; everyText: string } {
+  if (chosen === current.repeat) return current;
+  return { repeat: chosen, everyText: '1' };
+}
+
 /** The step typed in the editor: a whole number from 1 to 99, or null. */
 export function readEvery(typed: string): number | null {
   const t = typed.trim();
