@@ -108,8 +108,9 @@ describe('article search', () => {
     assert.equal(body.data.length, 2);
     const second = (await search('猫粮', a, 2)).data;
     const choose = second.find((x: { id: number }) => x.id === ids.choose);
-    assert.deepEqual(Object.keys(choose).sort(), ['avatar_img', 'created_at', 'id', 'img', 'islike', 'isrestore', 'name', 'snippet', 'title', 'user_id'].sort());
+    assert.deepEqual(Object.keys(choose), ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'snippet', 'like_count', 'reply_count']);
     assert.equal(choose.islike, true);
+    assert.deepEqual([choose.like_count, choose.reply_count], [1, 0]);
     assert.equal(choose.name, '小白ABC');
     assert.equal(choose.snippet, '推荐一款冻干猫粮');
     assert.deepEqual((await search('猫粮', a, 3)).data, []);

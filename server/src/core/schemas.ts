@@ -66,11 +66,18 @@ const FEED_ITEM = {
   isrestore: { type: 'boolean' },
 } as const;
 
+/** The article's numbers of likes and of replies, after every other field of a row. */
+const FEED_COUNTS = {
+  like_count: { type: 'integer' },
+  reply_count: { type: 'integer' },
+} as const;
+
 /**
  * The answer of a page of article summaries (the feeds, search), written by a serializer
  * compiled from this schema: the summaries' fields in this order, then any `extra` ones.
  */
 export function feedPageSchema(extra: Record<string, object> = {}) {
+  const fields = { ...FEED_ITEM, ...extra, ...FEED_COUNTS };
   return {
     type: 'object',
     properties: {
@@ -80,8 +87,8 @@ export function feedPageSchema(extra: Record<string, object> = {}) {
         type: 'array',
         items: {
           type: 'object',
-          properties: { ...FEED_ITEM, ...extra },
-          required: [...Object.keys(FEED_ITEM), ...Object.keys(extra)],
+          properties: fields,
+          required: Object.keys(fields),
         },
       },
       totalPageNo: { type: 'integer' },

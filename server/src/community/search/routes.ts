@@ -8,6 +8,7 @@ import { pageNoField, querySchema, readerProps, searchPageSchema, text } from '.
 import { pageWindow, totalPages } from '../../core/paging';
 import { absoluteUrl, requestOrigin } from '../../core/uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
+import { countSelections } from '../articles';
 import { readsOf } from '../../core/db/reads';
 import { searchAnswerBody, searchData, type SearchAsked } from './answers';
 import { bodyText, foldQuery, snippetAround } from './text';
@@ -67,6 +68,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
         eb
           .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', slot.reader))
           .as('isrestore'),
+        ...countSelections(eb),
       ])
       .where('articles.id', 'in', PAGE_SLOTS.map((name) => slot[name]));
   });
@@ -88,7 +90,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
       const r = byId.get(id);
       if (!r) return [];
       const { content, ...row } = r;
-      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), snippet: snippetAround(bodyText(content), chars) }];
+      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), like_count: Number(row.like_count), reply_count: Number(row.reply_count), snippet: snippetAround(bodyText(content), chars) }];
     });
     return { total: found.total, rows };
   }
