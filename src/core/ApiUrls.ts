@@ -21,6 +21,8 @@ export const API_PATHS = {
   GET_ARTICLES: '/api/articles?pageNo=',
   GET_PRIVATE: '/api/private?pageNo=',
   GET_ARTICLES_BY_ID: '/api/article/',
+  /** One article's row of the feeds: the reader's flags and its counts. */
+  GET_ARTICLE_SUMMARY: '/api/article/summary',
   ADD_ARTICLE: '/api/article/add',
   ADD_REPLY: '/api/reply/add',
   UPDATE_ARTICLE: '/api/article/update',

@@ -10,6 +10,7 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { appendPath, buildAddress, buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
+import { API_ORIGIN } from '../../core/origin';
 import { patchRecords, usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerParams, useReader, type Reader } from '../../core/reader';
@@ -21,6 +22,9 @@ import { showToast } from '../../platform/toast';
 import { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from '../feed/articleToggles';
 import { ownKeys } from './posts';
 import { peopleKeys } from './people';
+
+/** The web build is served from the backend's origin. */
+const WEB_ORIGIN = API_ORIGIN;
 
 /** Every list of article rows. */
 export const articleKeys = resourceKeys('articles');
@@ -37,6 +41,9 @@ export interface FeedArticle {
   img: string[];
   islike: boolean;
   isrestore: boolean;
+  /** How many readers liked the article, and how many replies it has. */
+  like_count: number;
+  reply_count: number;
 }
 
 export function parseFeedArticle(raw: Record<string, unknown>): FeedArticle {
@@ -50,6 +57,8 @@ export function parseFeedArticle(raw: Record<string, unknown>): FeedArticle {
     img: pictures(raw.img),
     islike: bool(raw.islike),
     isrestore: bool(raw.isrestore),
+    like_count: Math.max(0, num(raw.like_count)),
+    reply_count: Math.max(0, num(raw.reply_count)),
   };
 }
 
@@ -89,6 +98,34 @@ export function useFollowFeed() {
   });
 }
 
+/** The address of one article's summary (its row of the feeds) for the reader. */
+export function articleSummaryAddress(articleId: number, reader: Reader): string {
+  return buildAddress(ApiUrls.GET_ARTICLE_SUMMARY, [['article_id', articleId], ...readerParams(reader)]);
+}
+
+/**
+ * One article as the feeds list it (the reader's flags, its counts), for the article screen's
+ * own controls. Kept as a list of one under the article keys, so the feed's toggles flip it
+ * with every other list that holds the article.
+ */
+export function useArticleSummary(articleId: number) {
+  const reader = useReader(ANONYMOUS_0);
+  return useQuery({
+    queryKey: articleKeys.of('summary', articleId, reader.user_id),
+    queryFn: async () => {
+      const body = await readOk(articleSummaryAddress(articleId, reader));
+      const data = isRecord(body) && isRecord(body.data) ? parseFeedArticle(body.data) : null;
+      return [usable(data && data.id > 0 ? data : null)];
+    },
+    select: (rows) => rows[0],
+  });
+}
+
+/** The web build's address of an article, which opens for a reader without an account too. */
+export function articleLink(articleId: number): string {
+  return appendPath(`${WEB_ORIGIN}/article/`, articleId);
+}
+
 /** The backend's page of one article with its replies, for the reader, in the app's scheme. */
 export function articlePageAddress(articleId: number, reader: Reader, scheme: string): string {
   return buildAddress(appendPath(ApiUrls.GET_ARTICLES_BY_ID, articleId), [
@@ -105,14 +142,17 @@ export function useArticlePageAddress(articleId: number, scheme: string): string
 }
 
 /** Sends a reply to an article, for the reader of the moment; a refusal or failure throws. */
-export function addReply(articleId: number, content: string): Promise<Record<string, unknown>> {
+export async function addReply(articleId: number, content: string): Promise<Record<string, unknown>> {
   const reader = currentReader();
-  return write(ApiUrls.ADD_REPLY, [
+  const body = await write(ApiUrls.ADD_REPLY, [
     ['user_id', reader.user_id],
     ['article_id', articleId],
     ['content', content],
     ['token', reader.token],
   ]);
+  // The article's reply count, wherever it is shown, is read again.
+  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+  return body;
 }
 
 interface Poster {
@@ -147,7 +187,11 @@ export async function publishArticle(title: string, content: string, type: numbe
 
 type Flag = 'islike' | 'isrestore';
 
-const flip = (flag: Flag) => (item: FeedArticle) => ({ ...item, [flag]: !item[flag] });
+/** The flag turned over; a like moves the like count with it. */
+export const flip = (flag: Flag) => (item: FeedArticle): FeedArticle =>
+  flag === 'islike'
+    ? { ...item, islike: !item.islike, like_count: Math.max(0, item.like_count + (item.islike ? -1 : 1)) }
+    : { ...item, isrestore: !item.isrestore };
 
 /**
  * Like and collect on article rows, wherever they are listed (the feeds, search results...):

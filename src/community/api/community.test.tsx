@@ -13,7 +13,7 @@ import { useArticleSearch, useHotSearches, usePeopleSearch } from './search';
 const READER = { user_id: 7, token: 't&k=1', refresh_token: 'r' };
 const T = 't%26k%3D1';
 
-const ARTICLE: FeedArticle = { id: 3, user_id: 9, avatar_img: '', name: '', created_at: '', title: '', img: [], islike: false, isrestore: true };
+const ARTICLE: FeedArticle = { id: 3, user_id: 9, avatar_img: '', name: '', created_at: '', title: '', img: [], islike: false, isrestore: true, like_count: 0, reply_count: 0 };
 
 type Row = [string, () => unknown, 'GET' | 'POST', string, [string, string][]];
 

@@ -1,4 +1,4 @@
-import { parseFeedArticle } from '../api/articles';
+import { flip, parseFeedArticle } from '../api/articles';
 import { flipAt, pictureLayout } from './feedArticle';
 
 describe('feed item pictures', () => {
@@ -31,6 +31,8 @@ describe('feed item reading', () => {
         img: ['http://p/1.jpg'],
         islike: true,
         isrestore: false,
+        like_count: 12,
+        reply_count: 3,
       }),
     ).toEqual({
       id: 4,
@@ -42,11 +44,13 @@ describe('feed item reading', () => {
       img: ['http://p/1.jpg'],
       islike: true,
       isrestore: false,
+      like_count: 12,
+      reply_count: 3,
     });
   });
 
   test('missing or odd fields read as empty values, never as a crash', () => {
-    expect(parseFeedArticle({ id: '9', img: null, title: 12 })).toEqual({
+    expect(parseFeedArticle({ id: '9', img: null, title: 12, like_count: -4, reply_count: 'x' })).toEqual({
       id: 9,
       user_id: 0,
       avatar_img: '',
@@ -56,7 +60,17 @@ describe('feed item reading', () => {
       img: [],
       islike: false,
       isrestore: false,
+      like_count: 0,
+      reply_count: 0,
     });
+  });
+
+  test('a like flip moves the like count with it; a collect flip leaves it', () => {
+    const row = parseFeedArticle({ id: 1, islike: false, isrestore: true, like_count: 4 });
+    expect([flip('islike')(row).islike, flip('islike')(row).like_count]).toEqual([true, 5]);
+    expect(flip('islike')(flip('islike')(row)).like_count).toBe(4);
+    expect([flip('isrestore')(row).isrestore, flip('isrestore')(row).like_count]).toEqual([false, 4]);
+    expect(flip('islike')({ ...row, islike: true, like_count: 0 }).like_count).toBe(0);
   });
 
   test('a flip changes one flag of one item only', () => {

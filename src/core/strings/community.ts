@@ -101,6 +101,11 @@ export const community = {
   articlesEmpty: '还没有文章',
   articlesLoading: '文章加载中',
   notLoggedIn: '请您登陆之后再操作',
+  /** The number of replies of an article row. */
+  replyCount: (n: number) => `回复 ${n}`,
+  /** The spoken label of a row's like count. */
+  likeCountLabel: (n: number) => `${n}人点赞`,
+  linkCopied: '链接已复制',
   liked: '   点赞成功   ',
   unliked: '   取消点赞   ',
   collected: '   收藏成功   ',
