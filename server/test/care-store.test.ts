@@ -136,9 +136,23 @@ describe('care knowledge, store and update (demo data)', () => {
     const products = (await get(h.app, '/api/products')).json();
     assert.ok(Array.isArray(products) && products.length >= 5);
     for (const p of products) {
-      assert.deepEqual(Object.keys(p).sort(), ['describe', 'id', 'img1', 'price', 'title']);
+      assert.deepEqual(Object.keys(p), ['id', 'img1', 'title', 'describe', 'price', 'sold']);
       assert.ok(Number.isInteger(p.price) && p.price > 0);
     }
+  });
+
+  test('a product’s sales are the pieces of its orders that were not cancelled', async () => {
+    const user = await register(h);
+    const soldOf = async (id: number) => ((await get(h.app, '/api/products')).json() as { id: number; sold: number }[]).find((p) => p.id === id)!.sold;
+    const before = await soldOf(4);
+    const order = (state: string) =>
+      h.insert("INSERT INTO orders (user_id, state, total, receiver_name, receiver_phone, receiver_region, receiver_detail, created_at, updated_at) VALUES (?, ?, 100, '张三', '13800000000', '北京', '一号', 1, 1)", user.user_id, state);
+    const item = (orderId: number, quantity: number) =>
+      h.insert("INSERT INTO order_items (order_id, product_id, title, img1, price, quantity) VALUES (?, 4, '商品', '', 100, ?)", orderId, quantity);
+    item(order('unpaid'), 2);
+    item(order('paid'), 3);
+    item(order('cancelled'), 5);
+    assert.equal(await soldOf(4), before + 5);
   });
 
   test('adding a product twice raises its quantity; the cart is a bare list', async () => {
