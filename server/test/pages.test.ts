@@ -121,6 +121,12 @@ describe('article page', () => {
       assert.match(form, new RegExp(`<input type="hidden" name="scheme" value="${scheme}">`));
       // The form sent with its scheme files the report; the notice and its way back keep the scheme.
       const fields = Object.fromEntries([...form.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]));
+      // Sent without a reason: the page's own words and a way back to the form, no browser bubble.
+      assert.ok(!form.includes(' required'), 'no reason is marked for the browser to enforce');
+      const unreasoned = await post(h.app, '/api/report/page', fields);
+      assert.equal(unreasoned.statusCode, 400);
+      assert.match(unreasoned.body, /<p class="notice">请选择举报原因<br><a href="\/api\/report\/page\?target_type=/);
+      assert.match(unreasoned.body, new RegExp(`data-scheme="${scheme}"`));
       const sent = await post(h.app, '/api/report/page', { ...fields, reason: 1 });
       assert.equal(sent.statusCode, 200, sent.body);
       assert.match(sent.body, /举报成功，我们会尽快处理/);

@@ -183,6 +183,17 @@ describe('article search', () => {
     assert.deepEqual(await names('没有'), []);
   });
 
+  test('a reader does not find the people they blocked; nobody and others still do', async () => {
+    const found = async (who?: Account) =>
+      (await get(h.app, `/api/search/users?q=${encodeURIComponent('小白')}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : ''}`)).json().data.length;
+    const shown = (await get(h.app, `/api/search/users?q=${encodeURIComponent('小白')}`)).json().data[0].id as number;
+    const c = await register(h);
+    const d = await register(h);
+    assert.equal((await post(h.app, '/api/block', { user_id: c.user_id, token: c.token, blocked_user_id: shown })).statusCode, 200);
+    assert.deepEqual([await found(c), await found(d), await found()], [0, 1, 1]);
+    assert.equal((await get(h.app, `/api/search/users?q=x&user_id=${c.user_id}&token=wrong`)).statusCode, 401);
+  });
+
   test('hot searches are the most asked texts of the last seven days, counted once per search', async () => {
     const hot = async () => (await get(h.app, '/api/search/hot')).json().data;
     h.clock.now += 8 * 24 * 60 * 60 * 1000;

@@ -352,7 +352,7 @@ ${restoreButton}
       }
       const hidden = (name: string, value: unknown) => `<input type="hidden" name="${name}" value="${escapeHtml(String(value ?? ''))}">`;
       const reasons = Object.entries(REPORT_REASONS)
-        .map(([value, label], i) => `<label><input type="radio" name="reason" value="${value}"${i === 0 ? ' required' : ''}>${escapeHtml(label)}</label>`)
+        .map(([value, label], i) => `<label><input type="radio" name="reason" value="${value}">${escapeHtml(label)}</label>`)
         .join('');
       const what = q.target_type === 'reply' ? '这条回复' : q.target_type === 'user' ? '这位用户' : '这篇文章';
       const back = q.back ? articleAddress(toId(q.back), q.user_id, q.token, pageScheme(q)) : '';
@@ -376,10 +376,16 @@ ${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : 
 
   forms.post(
     '/api/report/page',
-    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id, scheme: schemeField }, REPORT_REQUIRED) } },
+    // The reason is checked here rather than by the schema, so a form sent without one is
+    // answered with the page's own words instead of an error envelope.
+    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id, scheme: schemeField }, REPORT_REQUIRED.filter((f) => f !== 'reason')) } },
     async (request, reply) => {
       const body = request.body;
       const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';
+      if (!toId(body.reason)) {
+        const form = `/api/report/page?target_type=${encodeURIComponent(String(body.target_type ?? ''))}&target_id=${toId(body.target_id)}${body.back ? `&back=${toId(body.back)}` : ''}&user_id=${encodeURIComponent(String(body.user_id ?? ''))}&token=${encodeURIComponent(String(body.token ?? ''))}${schemeParam(pageScheme(body))}`;
+        return sendPage(request, reply, 400, '请选择举报原因', () => `<p class="notice">请选择举报原因<br><a href="${escapeHtml(form)}">返回举报</a></p>`);
+      }
       try {
         const userId = await requireUser(db, body.user_id, body.token);
         await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());

@@ -61,7 +61,7 @@ const LOGGED_IN: Row[] = [
   ['the own posts of a type', hook(() => useOwnPosts(3)), 'GET', `/api/recent?user_id=7&token=${T}&type_id=3`, []],
   ['the diaries', hook(() => useDiaries()), 'GET', `/api/diaries?user_id=7&token=${T}`, []],
   ['an article search', hook(() => useArticleSearch('猫 粮')), 'GET', `/api/search?q=%E7%8C%AB%20%E7%B2%AE&pageNo=1&user_id=7&token=${T}`, []],
-  ['a people search', hook(() => usePeopleSearch('猫')), 'GET', '/api/search/users?q=%E7%8C%AB', []],
+  ['a people search', hook(() => usePeopleSearch('猫')), 'GET', `/api/search/users?q=%E7%8C%AB&user_id=7&token=${T}`, []],
   ['the hot searches', hook(() => useHotSearches()), 'GET', '/api/search/hot', []],
   [
     'a report',

@@ -12,7 +12,8 @@ import { countSelections } from '../articles';
 import { readsOf } from '../../core/db/reads';
 import { searchAnswerBody, searchData, type SearchAsked } from './answers';
 import { bodyText, foldQuery, snippetAround } from './text';
-import { blockedIdsFor } from '../../safety/blocks';
+import { blockedByReader, blockedIdsFor } from '../../safety/blocks';
+import { identify, readerId } from '../../core/auth';
 import { openSearchIndex } from '.';
 import { sqlitePageReader, type FoundPage, type PageAsked } from './sqlitePage';
 import { sqliteHandleOf } from '../../core/db';
@@ -195,13 +196,15 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
     },
   );
 
-  app.get('/api/search/users', { schema: { querystring: querySchema({ q: text(200) }) } }, async (request) => {
+  app.get('/api/search/users', { schema: { querystring: querySchema({ q: text(200), ...readerProps }) } }, async (request) => {
     const q = request.query;
     const folded = searchedText(q.q).join('');
     const name = sql.ref('name');
-    const rows = await db
-      .selectFrom('users')
-      .select(['id', 'name', 'avatar'])
+    // A reader who names themselves does not find the people they blocked.
+    const reader = q.user_id || q.token ? readerId(await identify(db, q.user_id, q.token)) : 0;
+    let found = db.selectFrom('users').select(['id', 'name', 'avatar']);
+    if (reader) found = found.where('id', 'not in', blockedByReader(db, reader));
+    const rows = await found
       .where(sql<boolean>`lower(${name}) LIKE ${containsPattern(folded)} ESCAPE '\\'`)
       .orderBy(sql`CASE WHEN lower(${name}) = ${folded} THEN 0 WHEN lower(${name}) LIKE ${containsPattern(folded).slice(1)} ESCAPE '\\' THEN 1 ELSE 2 END`)
       .orderBy(sql`length(${name})`)
