@@ -17,6 +17,7 @@ import { endFirstPaint, FIRST_PAINT_MAX_MS } from '../platform/firstPaint';
 import { ToastHost } from '../platform/toast';
 import { NotificationBannerHost } from '../platform/notifications';
 import ReminderSchedule from '../petcare/notice/ReminderSchedule';
+import SessionEndedNotice from './SessionEndedNotice';
 import { preloadNavIconFonts } from './navigation/icons/NavIcon';
 import { linking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
@@ -139,6 +140,7 @@ function Root({ scheme }: { scheme: SchemeName }) {
             )}
           </ScreenBoundary>
           <ReminderSchedule onOpen={openReminders} />
+          <SessionEndedNotice />
         </PersistQueryClientProvider>
       ) : (
         <View style={styles.pending} />

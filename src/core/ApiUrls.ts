@@ -21,8 +21,6 @@ export const API_PATHS = {
   GET_ARTICLES: '/api/articles?pageNo=',
   GET_PRIVATE: '/api/private?pageNo=',
   GET_ARTICLES_BY_ID: '/api/article/',
-  /** One article's row of the feeds: the reader's flags and its counts. */
-  GET_ARTICLE_SUMMARY: '/api/article/summary',
   ADD_ARTICLE: '/api/article/add',
   ADD_REPLY: '/api/reply/add',
   UPDATE_ARTICLE: '/api/article/update',
@@ -88,6 +86,8 @@ export const API_PATHS = {
   SEARCH: '/api/search',
   SEARCH_USERS: '/api/search/users',
   SEARCH_HOT: '/api/search/hot',
+  /** One article's row of the feeds: the reader's flags and its counts. */
+  GET_ARTICLE_SUMMARY: '/api/article/summary',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;
