@@ -61,8 +61,8 @@ const persistOptions = {
 };
 
 const documentTitle = {
-  formatter: (options: { title?: unknown } | undefined, route: { name: string } | undefined) =>
-    documentTitleOf(options, route?.name),
+  formatter: (options: { title?: unknown } | undefined, route: { name: string; params?: object } | undefined) =>
+    documentTitleOf(options, route?.name, route?.params),
 };
 
 /** React Navigation's colours (screens' backgrounds, cards, borders) from the palette. */

@@ -55,7 +55,7 @@ button{font:inherit;cursor:pointer}
 .follow[aria-pressed="true"]{background:var(--surface-alt);color:var(--text)}
 .body{font-size:16px}
 .body p{margin:0 0 10px}
-.gallery img{display:block;margin:8px 0;border-radius:5px}
+.gallery img{display:block;width:100%;margin:8px 0;border-radius:5px}
 .replies{margin-top:20px;border-top:8px solid var(--surface-alt);padding-top:8px}
 .replies h2{font-size:16px;margin:8px 0;color:var(--strong)}
 .replies ol{list-style:none;margin:0;padding:0}

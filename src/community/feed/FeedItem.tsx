@@ -56,7 +56,7 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
               key={i}
               source={{ uri: thumbnailOf(uri, size) }}
               accessibilityLabel={strings.community.pictureNumber(item.title, i + 1)}
-              style={[styles.picture, { width: size, height: size, marginRight: gap }]}
+              style={[styles.picture, { width: size, height: size, marginRight: i < shown.length - 1 ? gap : 0 }]}
             />
           ))}
         </View>

@@ -4,9 +4,9 @@ import { flipAt, pictureLayout } from './feedArticle';
 describe('feed item pictures', () => {
   const W = 360;
   test.each([
-    [0, 0, W / 3, 35],
-    [1, 1, W / 3, 35],
-    [2, 2, W / 3, 35],
+    [0, 0, W / 3, W / 60],
+    [1, 1, W / 3, W / 60],
+    [2, 2, W / 3, W / 60],
     [3, 3, (3 * W) / 10, W / 60],
     [5, 3, (3 * W) / 10, W / 60],
   ])('%i pictures: %i shown, squares of %d with a gap of %d', (count, shown, size, gap) => {
