@@ -1,6 +1,6 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
 import { useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -68,12 +68,16 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** Below this width the follow and message buttons go under the name and introduction. */
+const NARROW = 360;
+
 export default function InformationScreen({ navigation, route }: StackScreenProps<'PrivateInformation'>) {
   const styles = useStyles();
   const followed_user_id = route.params.user_id;
   const login = useLogin();
   // One's own page offers nothing to do with oneself: no 举报, 关注 or 私信.
   const own = login !== false && login.user_id === followed_user_id;
+  const narrow = useWindowDimensions().width < NARROW;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -120,15 +124,7 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <RecentRow item={item} onOpen={open} />, [open]);
 
   const avatar = dataSource.avatar_img;
-  const header = (
-    <View>
-      <View style={styles.top}>
-        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
-        <View style={styles.who}>
-          <Text style={styles.name}>{dataSource.name}</Text>
-          <Text style={styles.desc}>{strings.community.intro(dataSource.desc)}</Text>
-        </View>
-        {own || !profile.data ? null : dataSource.isblock ? (
+  const actions = own || !profile.data ? null : dataSource.isblock ? (
           <View style={styles.actions}>
             <Text style={styles.blocked}>{strings.community.blockedState}</Text>
             <BusyButton label={strings.community.unblock} busy={unblocking.busy} onPress={() => void unblocking.run()} style={[styles.follow, styles.message]}>
@@ -149,7 +145,18 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
               <Text style={styles.followText}>{strings.community.message}</Text>
             </Pressable>
           </View>
-        )}
+        );
+  const header = (
+    <View>
+      <View style={styles.top}>
+        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
+        <View style={styles.who}>
+          <Text style={styles.name}>{dataSource.name}</Text>
+          <Text style={styles.desc}>{strings.community.intro(dataSource.desc)}</Text>
+          {/* On a narrow phone the buttons go under the name, which then keeps its line. */}
+          {narrow && actions ? <View style={styles.under}>{actions}</View> : null}
+        </View>
+        {narrow ? null : actions}
       </View>
       <View style={styles.counts}>
         {COUNTS.map(([field, label]) => (
@@ -202,6 +209,7 @@ const useStyles = themedStyles((c) => ({
   followText: { color: c.onBrand, fontSize: 13 },
   message: { marginLeft: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  under: { marginTop: 8, flexDirection: 'row' },
   blocked: { fontSize: 13, color: c.muted },
   counts: {
     flexDirection: 'row',

@@ -86,7 +86,7 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   if (!drawn) return null;
 
   return (
-    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} avatar={false} />}>
+    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} shape="product" />}>
       <RefreshableFlatList
         testID="store-products"
         style={styles.page}
