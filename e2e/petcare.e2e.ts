@@ -230,7 +230,8 @@ describe('pet care', () => {
     await page.getByText('添加成功', { exact: true }).waitFor();
     // (The pet care tab beneath, laid out but not shown, lists it too: only what shows counts.)
     await page.getByText(thing, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    await page.getByText(`${day} 10:30:00`).filter({ visible: true }).first().waitFor();
+    // Shown in hours and minutes.
+    await page.getByText(`${day} 10:30`, { exact: true }).filter({ visible: true }).first().waitFor();
     await shot(page, 'petcare-notice-lists-added');
     await page.goBack();
 
@@ -295,11 +296,19 @@ describe('pet care', () => {
     await shot(page, 'petcare-done-undo');
     await done;
     const next = new Date(when.getFullYear(), when.getMonth() + 1, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 2, 0).getDate()), 8, 15);
-    await waitingList.getByText(`${day(next)} 08:15:00`).waitFor({ timeout: 30_000 });
+    await waitingList.getByText(`${day(next)} 08:15`, { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
     await shot(page, 'petcare-next-occurrence');
+    // 删除 of a repeating reminder asks which part: 仅删除这一次 moves the series to its next date.
+    await page.getByRole('button', { name: `更多 ${thing}` }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除以后全部' }).waitFor();
+    await page.getByRole('button', { name: '仅删除这一次' }).click();
+    const after = new Date(when.getFullYear(), when.getMonth() + 2, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 3, 0).getDate()), 8, 15);
+    await waitingList.getByText(`${day(after)} 08:15`, { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'the series goes on');
     await page.getByRole('tab', { name: '已完成' }).click();
-    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15:00`).waitFor();
+    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15`, { exact: true }).waitFor();
     await page.close();
   });
 

@@ -11,6 +11,7 @@ interface Notice {
   repeat: string;
   every: number;
   at: number;
+  ahead_minutes: number;
 }
 
 describe('reminders that repeat, are done, snoozed, changed and deleted', () => {
@@ -139,6 +140,20 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
     assert.deepEqual((await act('delete', { id })).json().code, 200);
     assert.deepEqual(row(id), undefined);
     assert.equal((await act('delete', { id })).statusCode, 404);
+  });
+
+  test('a reminder alerts ahead by one of the offered times, kept through changes and the next occurrence', async () => {
+    const id = await addId({ thing: '提前提醒', repeat: 'day', every: 1, ahead_minutes: 15 });
+    const plain = await addId({ thing: '准时提醒' });
+    const waiting = await list('wait');
+    assert.equal(waiting.find((n) => n.id === id)!.ahead_minutes, 15);
+    assert.equal(waiting.find((n) => n.id === plain)!.ahead_minutes, 0);
+    assert.deepEqual(Object.keys(waiting[0]).slice(-2), ['at', 'ahead_minutes']);
+    const next = (await act('done', { id })).json().data.next_id as number;
+    assert.equal((await list('wait')).find((n) => n.id === next)!.ahead_minutes, 15);
+    await act('update', { pet_id: cat, place: '', date: '2026-06-09 9:00:00', thing: '提前一天', id: next, ahead_minutes: 1440 });
+    assert.equal((await list('wait')).find((n) => n.id === next)!.ahead_minutes, 1440);
+    for (const bad of ['7', '-5', 'x', '2880']) assert.equal((await add({ thing: `坏的${bad}`, ahead_minutes: bad })).statusCode, 400, bad);
   });
 
   test('deleting one occurrence moves a series to its next date; deleting the rest ends it', async () => {

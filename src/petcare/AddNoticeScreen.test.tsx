@@ -128,6 +128,7 @@ describe('AddNoticeScreen', () => {
       ['token', 'tok-7'],
       ['repeat', 'none'],
       ['every', '1'],
+      ['ahead_minutes', '0'],
     ]);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
@@ -169,6 +170,7 @@ describe('AddNoticeScreen', () => {
       ['token', 'tok-7'],
       ['repeat', 'month'],
       ['every', '3'],
+      ['ahead_minutes', '0'],
     ]);
   });
 
@@ -247,6 +249,7 @@ describe('AddNoticeScreen', () => {
       ['token', 'tok-7'],
       ['repeat', 'month'],
       ['every', '3'],
+      ['ahead_minutes', '0'],
       ['id', '41'],
     ]);
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存成功'));
@@ -311,6 +314,23 @@ describe('AddNoticeScreen', () => {
     await act(async () => undefined);
     expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
+  });
+
+  test('提醒 offers 准时 to 1天 before the time; the choice is saved, and kept when the reminder is changed', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor();
+    await screen.findByText('保存');
+    expect(screen.getByRole('radio', { name: '准时' })).toBeChecked();
+    for (const label of ['提前5分钟', '15分钟', '30分钟', '1小时', '1天']) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '1小时' }));
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(Object.fromEntries(backend.fieldsOf(saves()[0])).ahead_minutes).toBe('60');
+    backend.restore();
+    renderEditor({ notices: (state) => json({ code: 200, data: state === 'miss' ? [{ ...MISSED, ahead_minutes: 1440 }] : [] }) }, { id: 41 });
+    await screen.findByDisplayValue('体内驱虫');
+    expect(screen.getByRole('radio', { name: '1天' })).toBeChecked();
   });
 
   test.each([

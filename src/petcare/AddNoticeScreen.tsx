@@ -25,7 +25,7 @@ import { showToast } from '../platform/toast';
 import PetChoice from './notice/PetChoice';
 import { scheduleAgain } from './notice/ReminderSchedule';
 import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/noticeDate';
-import { REPEAT_CHOICES, chooseRepeat, readEvery, repeatUnit } from './notice/repeat';
+import { AHEAD_CHOICES, REPEAT_CHOICES, chooseRepeat, readEvery, repeatUnit } from './notice/repeat';
 import { useNoticeLists, useSaveNotice, type NoticeRecord, type NoticeState, type Repeat } from './api/notices';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -117,6 +117,7 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
   const [thing, setThing] = useState(notice?.thing ?? '');
   const [repeat, setRepeat] = useState<Repeat>(notice?.repeat ?? 'none');
   const [everyText, setEveryText] = useState(String(notice?.every ?? 1));
+  const [ahead, setAhead] = useState(notice?.ahead_minutes ?? 0);
   const [problem, setProblem] = useState<string | null>(null);
   const refused = useNotificationsRefused((s) => s.refused);
   const [saveFailed, setSaveFailed] = useState(false);
@@ -153,7 +154,7 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
     const date = picked ? (notice && !dateChanged ? notice.date : formatNoticeDate(picked)) : '';
     let message: string;
     try {
-      message = await saveNotice.mutateAsync({ form: { pet_id, place, date, thing, repeat, every }, id: notice?.id });
+      message = await saveNotice.mutateAsync({ form: { pet_id, place, date, thing, repeat, every, ahead_minutes: ahead }, id: notice?.id });
     } catch (error) {
       // Every field stays as typed.
       setSaveFailed(true);
@@ -227,6 +228,23 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
           </View>
         </View>
       ) : null}
+      <View style={styles.repeatRow}>
+        <Text style={styles.label}>{strings.petcare.alert}</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={strings.petcare.alert}>
+          {AHEAD_CHOICES.map((c) => (
+            <Pressable
+              key={c.minutes}
+              accessibilityRole="radio"
+              accessibilityLabel={c.label}
+              accessibilityState={{ checked: ahead === c.minutes }}
+              style={[styles.choice, ahead === c.minutes && styles.chosen]}
+              onPress={() => setAhead(c.minutes)}
+            >
+              <Text style={[styles.choiceText, ahead === c.minutes && styles.chosenText]}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
       <View style={styles.row}>
         <Text style={styles.label}>{strings.petcare.place}</Text>
         <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder={strings.petcare.placeHint} accessibilityLabel={strings.petcare.place} />

@@ -7,6 +7,8 @@ import { localNow, parseNoticeDate, zonedInstant } from '../core/time';
 import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from './recurrence';
 
 export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
+/** How long before its time a reminder may alert: 准时, 5, 15 and 30 minutes, an hour, a day. */
+export const AHEAD_MINUTES = [0, 5, 15, 30, 60, 1440] as const;
 const SNOOZE_MIN = 5;
 const SNOOZE_MAX = 10080;
 
@@ -18,6 +20,7 @@ const noticeFields = {
   thing: line(400),
   repeat: { type: 'string', enum: ['', ...REPEATS] },
   every: { type: 'string', maxLength: 4 },
+  ahead_minutes: { type: 'string', enum: ['', ...AHEAD_MINUTES.map(String)] },
 } as const;
 
 /** Reminders: the lists by state, adding, changing, doing, snoozing and deleting them. */
@@ -49,7 +52,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     if ([...thing].length > 100 || [...place].length > 50) throw badRequest('提醒内容太长');
     const rule = readRule(body.repeat, body.every);
     if (!rule) throw badRequest(`重复间隔应为1到${EVERY_MAX}`);
-    return { pet_id: pet.id, date, place, thing, repeat: rule.repeat, every: rule.every, starts: date };
+    return { pet_id: pet.id, date, place, thing, repeat: rule.repeat, every: rule.every, starts: date, ahead_minutes: Number(body.ahead_minutes || 0) };
   }
 
   app.get(
@@ -65,7 +68,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
         .selectFrom('notices')
         .innerJoin('pets', 'pets.id', 'notices.pet_id')
         .select([
-          'notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.repeat', 'notices.every',
+          'notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.repeat', 'notices.every', 'notices.ahead_minutes',
           'pets.name as pet_name', 'pets.avatar',
         ])
         .where('notices.user_id', '=', userId);
@@ -90,6 +93,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
           every: Number(r.every),
           /** The reminder's instant (ms since the epoch), for devices in another time zone. */
           at: zonedInstant(r.date, ctx.timeZone),
+          /** Minutes before `at` the reminder alerts. */
+          ahead_minutes: Number(r.ahead_minutes),
         })),
       });
     },
@@ -135,6 +140,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
         .values({
           user_id: notice.user_id, pet_id: notice.pet_id, date: nextDate, place: notice.place, thing: notice.thing, done: 0,
           created_at: ctx.now(), repeat: notice.repeat, every: notice.every, starts: notice.starts || notice.date,
+          ahead_minutes: notice.ahead_minutes,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -91,6 +91,13 @@ export const petcare = {
   deleteFailed: '提醒未能删除',
   deleted: '已删除',
   deleteOnce: '仅删除这一次',
+  alert: '提醒',
+  onTime: '准时',
+  ahead5: '提前5分钟',
+  ahead15: '15分钟',
+  ahead30: '30分钟',
+  ahead60: '1小时',
+  ahead1440: '1天',
   deleteRest: '删除以后全部',
   /** A failure that names what failed and why. */
   failedBecause: (what: string, why: string) => `${what}：${why}`,

@@ -40,6 +40,8 @@ export interface NoticeRecord {
   every: number;
   /** The reminder's instant (ms since the epoch); NaN when the reply has none. */
   at: number;
+  /** Minutes before `at` the reminder alerts (0: at its time). */
+  ahead_minutes: number;
 }
 
 export function parseNotice(raw: Record<string, unknown>): NoticeRecord {
@@ -57,6 +59,7 @@ export function parseNotice(raw: Record<string, unknown>): NoticeRecord {
     repeat,
     every,
     at,
+    ahead_minutes: Math.max(0, Math.floor(num(raw.ahead_minutes, 0))),
   };
 }
 
@@ -114,6 +117,8 @@ export interface NoticeForm {
   thing: string;
   repeat: Repeat;
   every: number;
+  /** Minutes before its time the reminder alerts (0: at its time). */
+  ahead_minutes: number;
 }
 
 async function writeForm(url: string, fields: FormFields): Promise<Record<string, unknown>> {
@@ -131,6 +136,7 @@ export function noticeFields(login: LoginRecord, form: NoticeForm, id?: number):
     ['token', login.token],
     ['repeat', form.repeat],
     ['every', form.every],
+    ['ahead_minutes', form.ahead_minutes],
   ];
   if (id !== undefined) fields.push(['id', id]);
   return fields;

@@ -42,3 +42,13 @@ export function readEvery(typed: string): number | null {
   const n = Number(t);
   return n >= 1 && n <= EVERY_MAX ? n : null;
 }
+
+/** How long before its time a reminder may alert, in the order they are offered. */
+export const AHEAD_CHOICES: readonly { minutes: number; label: string }[] = [
+  { minutes: 0, label: strings.petcare.onTime },
+  { minutes: 5, label: strings.petcare.ahead5 },
+  { minutes: 15, label: strings.petcare.ahead15 },
+  { minutes: 30, label: strings.petcare.ahead30 },
+  { minutes: 60, label: strings.petcare.ahead60 },
+  { minutes: 1440, label: strings.petcare.ahead1440 },
+];

@@ -130,6 +130,8 @@ export interface NoticesTable {
   starts: Generated<string>;
   /** The occurrence created when this one was done, if it repeats. */
   next_id: number | null;
+  /** Minutes before its time the reminder alerts (0: at its time). */
+  ahead_minutes: Generated<number>;
 }
 
 export interface ProductsTable {
