@@ -107,7 +107,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', '**/*.test.{js,jsx}'],
+    // Playwright's fixtures hand over their value through a callback named `use`, which is no
+    // React hook; `{}` is how a fixture says it needs no other fixture.
+    files: ['e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['jest.setup*.js', '**/*.test.{js,jsx}'],
     languageOptions: {
       globals: Object.fromEntries(
         ['jest', 'expect', 'describe', 'test', 'it', 'beforeEach', 'afterEach', 'beforeAll', 'afterAll'].map((n) => [n, 'readonly']),

@@ -5,18 +5,15 @@
  * a conversation. No serious or critical violation may be found, contrast included.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { shot, test } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
 
-let stack: Stack;
-let browser: Browser;
 let loginText: string;
 let articleId: number;
 
@@ -27,17 +24,10 @@ interface Finding {
   summary: string;
 }
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-  loginText = JSON.stringify(await stack.login(DEMO_PHONE, DEMO_PASSWORD));
-  const feed = await stack.api<{ data: { id: number }[] }>('/api/articles?pageNo=1&user_id=0&token=');
+test.beforeAll(async ({ backend }) => {
+  loginText = JSON.stringify(await backend.login(DEMO_PHONE, DEMO_PASSWORD));
+  const feed = await backend.api<{ data: { id: number }[] }>('/api/articles?pageNo=1&user_id=0&token=');
   articleId = feed.data[0].id;
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
 });
 
 /** The serious and critical findings of axe on the page as it is now. */
@@ -130,14 +120,14 @@ const SCREENS: Screen[] = [
   },
 ];
 
-describe('accessibility of the main screens', () => {
+test.describe('accessibility of the main screens', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical axe finding`, async () => {
-      const page = await browser.context.newPage();
+    test(`${screen.name}: no serious or critical axe finding`, async ({ context, backend }) => {
+      const page = await context.newPage();
       try {
-        await page.goto(`${stack.origin}/login`);
+        await page.goto(`${backend.origin}/login`);
         await page.evaluate((text) => localStorage.setItem('login', text), screen.loggedIn ? loginText : '');
-        await page.goto(stack.origin + screen.path.replace(':id', String(articleId)));
+        await page.goto(screen.path.replace(':id', String(articleId)));
         await screen.ready(page);
         await settle(page);
         await shot(page, `a11y-${screen.name}`);

@@ -4,28 +4,14 @@
  * changes its nickname through personal information, and logs out through the settings.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { type Backend, shot, test } from './fixtures';
 
 const NEW_PHONE = '13900000123';
 const NEW_PASSWORD = 'miao2026';
 const NEW_NAME = '橘猫阿福';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -34,17 +20,16 @@ async function storedLogin(page: Page): Promise<string | null> {
 }
 
 /** The user's name as the backend holds it, read without the app. */
-async function nameOf(record: { user_id: number; token: string }): Promise<string> {
+async function nameOf(backend: Backend, record: { user_id: number; token: string }): Promise<string> {
   const query = new URLSearchParams({ items: 'name', user_id: String(record.user_id), token: record.token });
-  const reply = (await (await fetch(`${stack.origin}/api/profile/items?${query}`)).json()) as { name?: unknown };
+  const reply = (await (await fetch(`${backend.origin}/api/profile/items?${query}`)).json()) as { name?: unknown };
   assert.equal(typeof reply.name, 'string', JSON.stringify(reply));
   return reply.name as string;
 }
 
-describe('accounts', () => {
-  test('register, log in, change the nickname, log out', async () => {
-    const { page } = browser;
-    await page.goto(`${stack.origin}/`);
+test.describe('accounts', () => {
+  test('register, log in, change the nickname, log out', async ({ page, backend }) => {
+    await page.goto(`${backend.origin}/`);
 
     // Nobody logged in: the profile tab invites to log in.
     await page.getByRole('tab', { name: '我的', exact: true }).click({ timeout: 60_000 });
@@ -64,7 +49,7 @@ describe('accounts', () => {
     await page.getByPlaceholder('请再次输入您的密码').fill(NEW_PASSWORD);
     assert.equal(await button(page, '注册').isDisabled(), true, 'no code typed yet');
     await button(page, '获取验证码').click();
-    const code = await stack.smsCode(NEW_PHONE);
+    const code = await backend.smsCode(NEW_PHONE);
     await page.getByRole('button', { name: /^\d+秒后重发$/ }).waitFor();
     await page.getByPlaceholder('手机验证码').fill(code);
     await shot(page, 'account-register');
@@ -75,7 +60,7 @@ describe('accounts', () => {
     await page.waitForFunction(() => (localStorage.getItem('login') ?? '').includes('user_id'));
     const registered = JSON.parse((await storedLogin(page)) ?? '') as { token: string; user_id: number };
     assert.ok(registered.user_id > 5, `a new user id: ${registered.user_id}`);
-    const name = await nameOf(registered);
+    const name = await nameOf(backend, registered);
 
     await page.getByPlaceholder('手机号', { exact: true }).fill(NEW_PHONE);
     await page.getByPlaceholder('密码', { exact: true }).fill(NEW_PASSWORD);
@@ -100,7 +85,7 @@ describe('accounts', () => {
     await button(page, '保存').click();
     // The personal page and the profile tab beneath it both show the new name at once.
     await page.getByText(NEW_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
-    assert.equal(await nameOf(loggedIn), NEW_NAME);
+    assert.equal(await nameOf(backend, loggedIn), NEW_NAME);
 
     // Back to the profile tab, settings, logout.
     await page.goBack();
@@ -113,13 +98,12 @@ describe('accounts', () => {
     await shot(page, 'account-logged-out');
   });
 
-  test('a wrong password is refused; a password reset with the sent code lets the new one in', async () => {
+  test('a wrong password is refused; a password reset with the sent code lets the new one in', async ({ page, backend }) => {
     const phone = '13800000002';
-    const { page } = browser;
     // Nobody logged in, whatever the journey before left behind.
-    await page.goto(`${stack.origin}/`);
+    await page.goto(`${backend.origin}/`);
     await page.evaluate(() => localStorage.removeItem('login'));
-    await page.goto(`${stack.origin}/`);
+    await page.goto(`${backend.origin}/`);
     await page.getByRole('tab', { name: '我的', exact: true }).click({ timeout: 60_000 });
     await button(page, '请登陆').click();
 
@@ -135,7 +119,7 @@ describe('accounts', () => {
     await page.getByRole('link', { name: '忘记密码？' }).click();
     await page.getByPlaceholder('请输入您的手机号').fill(phone);
     await button(page, '获取验证码').click();
-    const code = await stack.smsCode(phone);
+    const code = await backend.smsCode(phone);
     await page.getByPlaceholder('手机验证码').fill(code);
     await page.getByPlaceholder('请输入您的密码').fill('newpass2026');
     await page.getByPlaceholder('请再次输入您的密码').fill('newpass2026');

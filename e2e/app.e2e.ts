@@ -3,26 +3,12 @@
  * update check at start.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { shot, test, until } from './fixtures';
 
 const BUILD_2 = 'http://127.0.0.1:9/tarvo-build-2.apk';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 interface Opened {
   page: Page;
@@ -37,8 +23,8 @@ interface Opened {
 }
 
 /** Opens the app on a new page, answering the update check with `answer`. */
-async function openApp(answer: (route: Route) => Promise<void>, path = '/'): Promise<Opened> {
-  const page = await browser.context.newPage();
+async function openApp(context: BrowserContext, answer: (route: Route) => Promise<void>, path = '/'): Promise<Opened> {
+  const page = await context.newPage();
   const apiRequests: string[] = [];
   const debugLines: string[] = [];
   const dialogs: string[] = [];
@@ -59,7 +45,7 @@ async function openApp(answer: (route: Route) => Promise<void>, path = '/'): Pro
     await answer(route);
     answered();
   });
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return { page, apiRequests, debugLines, dialogs, updateAnswered };
 }
 
@@ -74,9 +60,9 @@ async function waitForUpdateAnswer(opened: Opened): Promise<void> {
   await opened.page.waitForLoadState('networkidle');
 }
 
-describe('app shell', () => {
-  test('the first screen is the Home tab with the bottom tabs; the store tab shows its header', async (t) => {
-    const opened = await openApp(offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
+test.describe('app shell', () => {
+  test('the first screen is the Home tab with the bottom tabs; the store tab shows its header', async ({ context }) => {
+    const opened = await openApp(context, offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
     const { page } = opened;
 
     for (const label of ['主页', '萌宠', '商城', '我的']) {
@@ -87,11 +73,8 @@ describe('app shell', () => {
     await bottomTab(page, '发布').waitFor();
     await shot(page, 'app-home');
 
-    await t.test('Home shows its top tabs', async (st) => {
-      if (await page.getByText('Home', { exact: true }).isVisible()) {
-        st.skip('the Home screen is still the placeholder');
-        return;
-      }
+    await test.step('Home shows its top tabs', async (step) => {
+      step.skip(await page.getByText('Home', { exact: true }).isVisible(), 'the Home screen is still the placeholder');
       for (const label of ['动态', '精选', '关注']) {
         await page.getByRole('tab', { name: label }).first().waitFor();
       }
@@ -111,8 +94,8 @@ describe('app shell', () => {
     await page.close();
   });
 
-  test('every tab screen is created during the start, without a tap, the shown one first', async () => {
-    const opened = await openApp(offer({ code: 200 }));
+  test('every tab screen is created during the start, without a tap, the shown one first', async ({ context }) => {
+    const opened = await openApp(context, offer({ code: 200 }));
     const { page, apiRequests } = opened;
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     // Each tab's first read: 精选's page 1, 萌宠's recommendations, the store's products.
@@ -123,8 +106,8 @@ describe('app shell', () => {
     await page.close();
   });
 
-  test('a feed picture is an image named by its article, shown once it has loaded, on a neutral surface until then', async () => {
-    const opened = await openApp(offer({ code: 200 }));
+  test('a feed picture is an image named by its article, shown once it has loaded, on a neutral surface until then', async ({ context }) => {
+    const opened = await openApp(context, offer({ code: 200 }));
     const { page } = opened;
     const picture = page.locator('[data-testid^="feed-item-"] img[alt$="的图片1"]').first();
     await picture.waitFor({ timeout: 30_000 });
@@ -134,16 +117,16 @@ describe('app shell', () => {
     await page.close();
   });
 
-  test('a tab chosen before its turn shows at once', async () => {
-    const opened = await openApp(offer({ code: 200 }), '/store');
+  test('a tab chosen before its turn shows at once', async ({ context }) => {
+    const opened = await openApp(context, offer({ code: 200 }), '/store');
     await opened.page.getByRole('heading', { name: 'Tarvo商城' }).waitFor({ timeout: 30_000 });
     await bottomTab(opened.page, '主页').click();
     await opened.page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     await opened.page.close();
   });
 
-  test('a reply offering build 2 hands its address to the upgrade service exactly once', async () => {
-    const opened = await openApp(offer({ code: 200, android: { number: 2, url: BUILD_2 } }));
+  test('a reply offering build 2 hands its address to the upgrade service exactly once', async ({ context }) => {
+    const opened = await openApp(context, offer({ code: 200, android: { number: 2, url: BUILD_2 } }));
     await waitForUpdateAnswer(opened);
     await until(() => opened.debugLines.some((line) => line.includes(BUILD_2)), 'the address is handed over');
     await bottomTab(opened.page, '我的').click();
@@ -163,8 +146,8 @@ describe('app shell', () => {
     ['an unreachable backend', (route) => route.abort('connectionrefused')],
   ];
   for (const [name, answer] of quiet) {
-    test(`update check, ${name}: nothing is handed over and the app runs as usual`, async () => {
-      const opened = await openApp(answer);
+    test(`update check, ${name}: nothing is handed over and the app runs as usual`, async ({ context }) => {
+      const opened = await openApp(context, answer);
       await waitForUpdateAnswer(opened);
       await bottomTab(opened.page, '主页').waitFor({ timeout: 30_000 });
       assert.deepEqual(
@@ -177,11 +160,11 @@ describe('app shell', () => {
     });
   }
 
-  test('a stack screen opens by its address and the browser back button returns', async () => {
-    const opened = await openApp(offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
+  test('a stack screen opens by its address and the browser back button returns', async ({ context }) => {
+    const opened = await openApp(context, offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
     const { page } = opened;
     await bottomTab(page, '主页').waitFor({ timeout: 30_000 });
-    await page.goto(stack.origin + '/cart');
+    await page.goto('/cart');
     await page.getByRole('heading').first().waitFor();
     await bottomTab(page, '主页').waitFor({ state: 'hidden' });
     await page.goBack();

@@ -7,34 +7,24 @@
  * reader to log in.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { shot, test } from './fixtures';
 
 const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
 
-let stack: Stack;
-let browser: Browser;
 let login: { token: string; user_id: number; refresh_token: string };
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-  login = await stack.login('13800000001', 'tarvo2026');
+test.beforeAll(async ({ backend }) => {
+  login = await backend.login('13800000001', 'tarvo2026');
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function openApp(path: string, loggedIn = true): Promise<Page> {
-  const page = await browser.context.newPage();
-  await page.goto(stack.origin + '/login');
+async function openApp(context: BrowserContext, path: string, loggedIn = true): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/login');
   await page.evaluate((text) => (text ? localStorage.setItem('login', text) : localStorage.removeItem('login')), loggedIn ? JSON.stringify(login) : '');
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return page;
 }
 
@@ -44,11 +34,11 @@ interface Summary {
   user_id: number;
 }
 
-describe('community failures', () => {
-  test('a reply that fails keeps its text and says why; sent again it is stored once', async () => {
-    const feed = (await stack.api('/api/articles?pageNo=1&user_id=0&token=')) as { data: Summary[] };
+test.describe('community failures', () => {
+  test('a reply that fails keeps its text and says why; sent again it is stored once', async ({ context, backend }) => {
+    const feed = (await backend.api('/api/articles?pageNo=1&user_id=0&token=')) as { data: Summary[] };
     const article = feed.data[0];
-    const page = await openApp(`/article/${article.id}`);
+    const page = await openApp(context, `/article/${article.id}`);
     const frame = page.frameLocator('iframe[title="文章详情"]');
     await frame.getByRole('heading', { name: article.title }).waitFor({ timeout: 30_000 });
     const text = `这条回复只发一次 ${Date.now() % 100000}`;
@@ -70,8 +60,8 @@ describe('community failures', () => {
     await page.close();
   });
 
-  test('a double tap on 发布 publishes one article; a publish that fails keeps the composer and says why', async () => {
-    const page = await openApp('/compose/1');
+  test('a double tap on 发布 publishes one article; a publish that fails keeps the composer and says why', async ({ context, backend }) => {
+    const page = await openApp(context, '/compose/1');
     const title = `只发一次的标题${Date.now() % 100000}`;
     await page.getByRole('textbox', { name: '标题' }).fill(title);
 
@@ -89,22 +79,22 @@ describe('community failures', () => {
     });
     await page.getByRole('button', { name: '发布' }).dblclick();
     await page.getByTestId('show-feed').getByText(title).waitFor({ timeout: 30_000 });
-    const feed = (await stack.api(`/api/articles?pageNo=1&user_id=0&token=`)) as { data: Summary[] };
+    const feed = (await backend.api(`/api/articles?pageNo=1&user_id=0&token=`)) as { data: Summary[] };
     assert.equal(feed.data.filter((a) => a.title === title).length, 1);
     await page.close();
   });
 
-  test('a list that fails says why with 重试 and recovers; a user page loads by the id in its address', async () => {
-    const page = await browser.context.newPage();
+  test('a list that fails says why with 重试 and recovers; a user page loads by the id in its address', async ({ context, backend }) => {
+    const page = await context.newPage();
     await page.route('**/api/fans?**', (route) => route.abort('internetdisconnected'));
-    await page.goto(stack.origin + '/login');
+    await page.goto('/login');
     await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
-    await page.goto(stack.origin + '/fans');
+    await page.goto('/fans');
     await page.getByText(`粉丝列表加载失败：${NETWORK_FAILED}`).waitFor({ timeout: 30_000 });
     await shot(page, 'community-fans-failed');
     await page.unroute('**/api/fans?**');
     await page.getByRole('button', { name: '重试' }).click();
-    const fans = (await stack.api(`/api/fans?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as { user_id: number; name: string }[];
+    const fans = (await backend.api(`/api/fans?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as { user_id: number; name: string }[];
     await page.getByText(`共${fans.length}名粉丝`).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: `${fans[0].name}的主页` }).click();
     await page.waitForURL(`**/user/${fans[0].user_id}`);
@@ -115,8 +105,8 @@ describe('community failures', () => {
     await page.close();
   });
 
-  test('a reader’s own lists ask a logged-out reader to log in', async () => {
-    const page = await openApp('/posts', false);
+  test('a reader’s own lists ask a logged-out reader to log in', async ({ context }) => {
+    const page = await openApp(context, '/posts', false);
     await page.getByText('登陆之后才能查看').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '请登陆' }).click();
     await page.waitForURL('**/login');

@@ -6,11 +6,10 @@
  * the profile tab's "收藏". Also the search panel, opened from the top tab bar.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -30,34 +29,25 @@ interface Summary {
   isrestore: boolean;
 }
 
-let stack: Stack;
-let browser: Browser;
 let login: Login;
 
 const who = () => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-  login = await stack.login(DEMO_PHONE, DEMO_PASSWORD);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
+test.beforeAll(async ({ backend }) => {
+  login = await backend.login(DEMO_PHONE, DEMO_PASSWORD);
 });
 
 /** A page of the app opened at `path` with the demo login in place, as the login screen leaves it. */
-async function openApp(path: string): Promise<{ page: Page; apiRequests: string[] }> {
-  const page = await browser.context.newPage();
+async function openApp(context: BrowserContext, path: string): Promise<{ page: Page; apiRequests: string[] }> {
+  const page = await context.newPage();
   const apiRequests: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}${url.search}`);
   });
-  await page.goto(stack.origin + '/login');
+  await page.goto('/login');
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return { page, apiRequests };
 }
 
@@ -84,18 +74,18 @@ const iconOf = (item: Locator, name: '点赞' | '收藏') => item.getByRole('but
 /** The picture file an icon shows (the web build keeps the picture's name); the other one is hidden. */
 const iconFile = (icon: Locator) => icon.locator('img:visible').first().getAttribute('src');
 
-describe('community', () => {
-  test('the feed, a like, a reply, a follow from the article page, the author\'s page and a collection', async () => {
-    const page1 = (await stack.api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
-    const page2 = (await stack.api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
+test.describe('community', () => {
+  test('the feed, a like, a reply, a follow from the article page, the author\'s page and a collection', async ({ context, backend }) => {
+    const page1 = (await backend.api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
+    const page2 = (await backend.api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
     assert.ok(page1.totalPageNo >= 2 && page2.data.length > 0, 'the seed has more than one page of articles');
-    const follows = (await stack.api(`/api/follows?${who()}`)) as { user_id: number }[];
+    const follows = (await backend.api(`/api/follows?${who()}`)) as { user_id: number }[];
     const target = page1.data.find(
       (a) => a.user_id !== login.user_id && !follows.some((f) => f.user_id === a.user_id) && !a.islike && !a.isrestore,
     );
     assert.ok(target, 'page 1 holds an article by someone the demo user does not follow yet');
 
-    const { page, apiRequests } = await openApp('/');
+    const { page, apiRequests } = await openApp(context, '/');
     await feedItem(page, page1.data[0].id).waitFor({ timeout: 30_000 });
     await shot(page, 'community-feed');
 
@@ -144,7 +134,7 @@ describe('community', () => {
     const followed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/follow');
     await articlePage.getByRole('button', { name: '关注', exact: true }).click();
     assert.equal(((await (await followed).json()) as { code: number }).code, 200);
-    const nowFollows = (await stack.api(`/api/follows?${who()}`)) as { user_id: number }[];
+    const nowFollows = (await backend.api(`/api/follows?${who()}`)) as { user_id: number }[];
     assert.ok(nowFollows.some((f) => f.user_id === target.user_id), 'the backend holds the follow');
 
     // The author's page, opened from the article page, says "已关注".
@@ -155,7 +145,7 @@ describe('community', () => {
     await shot(page, 'community-author-page');
 
     // The profile tab's "收藏" lists the collected article.
-    await page.goto(stack.origin + '/me');
+    await page.goto('/me');
     await page.getByRole('button', { name: '收藏', exact: true }).filter({ visible: true }).click();
     await page.waitForURL('**/collections');
     await page.getByRole('link', { name: target.title }).waitFor({ timeout: 15_000 });
@@ -163,8 +153,8 @@ describe('community', () => {
     await page.close();
   });
 
-  test('the search glyph at the end of the top tab bar opens the search panel; "关闭" closes it', async () => {
-    const { page } = await openApp('/');
+  test('the search glyph at the end of the top tab bar opens the search panel; "关闭" closes it', async ({ context }) => {
+    const { page } = await openApp(context, '/');
     await page.getByRole('tab', { name: '动态' }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '搜索' }).click();
     await page.getByText('搜索历史').waitFor();

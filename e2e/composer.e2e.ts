@@ -5,30 +5,16 @@
  * window only.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import editorPageHtml from '../src/community/editor/editorPageHtml';
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
 const EDITOR_FRAME = 'iframe[title="文章内容编辑器"]';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 /** A small picture drawn here: an orange field with a dark square in its middle. */
 function pictureFile(width: number, height: number): Buffer {
@@ -44,19 +30,19 @@ function pictureFile(width: number, height: number): Buffer {
 }
 
 /** Opens the app logged in as the demo user (the record the login screen stores). */
-async function openLoggedIn(): Promise<Page> {
-  const page = await browser.context.newPage();
-  const reply = await page.request.post(`${stack.origin}/api/login`, {
+async function openLoggedIn(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const reply = await page.request.post(`/api/login`, {
     multipart: { account: DEMO_PHONE, password: DEMO_PASSWORD },
   });
   const body = (await reply.json()) as { code: number; token: string; user_id: number; refresh_token: string };
   assert.equal(body.code, 200, `login reply: ${JSON.stringify(body)}`);
-  await page.goto(stack.origin + '/');
+  await page.goto('/');
   await page.evaluate(
     (record) => localStorage.setItem('login', record),
     JSON.stringify({ token: body.token, user_id: body.user_id, refresh_token: body.refresh_token }),
   );
-  await page.goto(stack.origin + '/');
+  await page.goto('/');
   return page;
 }
 
@@ -92,9 +78,9 @@ async function editorFocused(page: Page, body: Locator): Promise<void> {
 
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-describe('composer', () => {
-  test('a logged-in user shares an article with a bold word and a picture', async () => {
-    const page = await openLoggedIn();
+test.describe('composer', () => {
+  test('a logged-in user shares an article with a bold word and a picture', async ({ context }) => {
+    const page = await openLoggedIn(context);
     const title = `周末带猫咪晒太阳 ${Date.now() % 100000}`;
 
     await bottomTab(page, '发布').click({ timeout: 30_000 });
@@ -159,8 +145,8 @@ describe('composer', () => {
     // After a refresh the new article heads "动态". It is read in a fresh page with the same
     // stored login: in the page that held the editor, Playwright does not follow the article's
     // sandboxed frame.
-    const reader = await browser.context.newPage();
-    await reader.goto(stack.origin + '/');
+    const reader = await context.newPage();
+    await reader.goto('/');
     await reader.getByRole('tab', { name: '动态' }).first().waitFor({ timeout: 30_000 });
     // The page kept from the last visit may show first; the refreshed one follows.
     const first = reader.getByRole('link').first();
@@ -186,9 +172,9 @@ describe('composer', () => {
   });
 });
 
-describe('editor page', () => {
-  test('answers its parent window only', async () => {
-    const page = await browser.context.newPage();
+test.describe('editor page', () => {
+  test('answers its parent window only', async ({ context }) => {
+    const page = await context.newPage();
     await page.setContent(
       '<iframe id="editor" sandbox="allow-scripts allow-forms"></iframe>' +
         '<iframe id="stranger" sandbox="allow-scripts"></iframe>',

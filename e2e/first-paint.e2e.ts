@@ -4,37 +4,23 @@
  * app's bundle is held back here, so what shows is the page's picture alone.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { type Backend, shot, test } from './fixtures';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function login(): Promise<{ token: string; user_id: number; refresh_token: string }> {
+async function login(backend: Backend): Promise<{ token: string; user_id: number; refresh_token: string }> {
   const body = new FormData();
   body.append('account', '13800000001');
   body.append('password', 'tarvo2026');
-  const reply = (await (await fetch(stack.origin + '/api/login', { method: 'POST', body })).json()) as Record<string, unknown>;
+  const reply = (await (await fetch(backend.origin + '/api/login', { method: 'POST', body })).json()) as Record<string, unknown>;
   return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token ?? '') };
 }
 
-async function post(path: string, fields: Record<string, string | number>): Promise<{ code?: number }> {
+async function post(backend: Backend, path: string, fields: Record<string, string | number>): Promise<{ code?: number }> {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-  return (await (await fetch(stack.origin + path, { method: 'POST', body })).json()) as { code?: number };
+  return (await (await fetch(backend.origin + path, { method: 'POST', body })).json()) as { code?: number };
 }
 
 /** A page whose app bundle waits until `release` is called. */
@@ -48,11 +34,11 @@ async function withBundleHeld(page: Page): Promise<() => void> {
   };
 }
 
-describe('first paint', () => {
-  test('page 1 is drawn for the reader before the app runs, as text, inert; the app\'s rows then take its place', async () => {
-    const record = await login();
+test.describe('first paint', () => {
+  test('page 1 is drawn for the reader before the app runs, as text, inert; the app\'s rows then take its place', async ({ context, backend }) => {
+    const record = await login(backend);
     const title = '<img src=x onerror="window.__ran=1">换季 & 梳毛';
-    const added = await post('/api/article/add', {
+    const added = await post(backend, '/api/article/add', {
       title,
       user_id: record.user_id,
       token: record.token,
@@ -63,22 +49,22 @@ describe('first paint', () => {
       visit: 0,
     });
     assert.equal(added.code, 200);
-    const feed = (await (await fetch(`${stack.origin}/api/articles?pageNo=1&user_id=${record.user_id}&token=${encodeURIComponent(record.token)}`)).json()) as {
+    const feed = (await (await fetch(`${backend.origin}/api/articles?pageNo=1&user_id=${record.user_id}&token=${encodeURIComponent(record.token)}`)).json()) as {
       data: { title: string; islike: boolean }[];
     };
     assert.equal(feed.data[0].title, title);
     // The demo reader's like of the newest article, so the picture must show it as liked.
-    await post('/api/article/like', { article_id: (feed.data[0] as unknown as { id: number }).id, user_id: record.user_id, token: record.token });
+    await post(backend, '/api/article/like', { article_id: (feed.data[0] as unknown as { id: number }).id, user_id: record.user_id, token: record.token });
 
-    const page = await browser.context.newPage();
+    const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(stack.origin + '/blank-for-storage');
+    await page.goto('/blank-for-storage');
     await page.evaluate((text) => {
       localStorage.clear();
       localStorage.setItem('login', text);
     }, JSON.stringify(record));
     const release = await withBundleHeld(page);
-    await page.goto(stack.origin + '/', { waitUntil: 'commit' });
+    await page.goto('/', { waitUntil: 'commit' });
 
     const picture = page.locator('#first-paint');
     const first = picture.locator('.fp-item').first();
@@ -100,11 +86,11 @@ describe('first paint', () => {
     await page.close();
   });
 
-  test('only the Home page carries it, and a failed page 1 leaves the bars alone until the app says why', async () => {
-    const page = await browser.context.newPage();
+  test('only the Home page carries it, and a failed page 1 leaves the bars alone until the app says why', async ({ context }) => {
+    const page = await context.newPage();
     const release = await withBundleHeld(page);
     await page.route('**/api/articles?**', (route) => route.abort('internetdisconnected'));
-    await page.goto(stack.origin + '/', { waitUntil: 'commit' });
+    await page.goto('/', { waitUntil: 'commit' });
     await page.locator('#first-paint .fp-top').waitFor({ timeout: 30_000 });
     // The page is read to its end (the bundle still held), and the feed's answer has failed.
     await page.waitForFunction(() => document.readyState !== 'loading');
@@ -114,21 +100,21 @@ describe('first paint', () => {
     await page.getByText('文章加载失败：网络连接失败，请检查网络后重试').first().waitFor({ timeout: 30_000 });
     assert.equal(await page.locator('#first-paint').count(), 0);
 
-    const other = await browser.context.newPage();
-    await other.goto(stack.origin + '/store');
+    const other = await context.newPage();
+    await other.goto('/store');
     await other.waitForLoadState('domcontentloaded');
     assert.equal(await other.locator('#first-paint').count(), 0);
     await other.close();
     await page.close();
   });
 
-  test('only the items that show are drawn, and the app\'s scripts run once their pictures are on screen', async () => {
-    const page = await browser.context.newPage();
+  test('only the items that show are drawn, and the app\'s scripts run once their pictures are on screen', async ({ context }) => {
+    const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     const held: Route[] = [];
     let holding = true;
     await page.route('**/uploads/**', (route) => (holding ? void held.push(route) : route.continue()));
-    await page.goto(stack.origin + '/', { waitUntil: 'commit' });
+    await page.goto('/', { waitUntil: 'commit' });
     await page.locator('#first-paint .fp-item').first().waitFor({ timeout: 30_000 });
     const drawn = await page.evaluate(() => {
       const feed = document.querySelector('#first-paint .fp-feed')!.getBoundingClientRect();
@@ -145,23 +131,23 @@ describe('first paint', () => {
     assert.equal(await page.locator('#first-paint').count(), 0);
 
     // A picture that never comes holds the app back for a moment only.
-    const slow = await browser.context.newPage();
+    const slow = await context.newPage();
     await slow.route('**/uploads/**', () => undefined);
-    await slow.goto(stack.origin + '/', { waitUntil: 'commit' });
+    await slow.goto('/', { waitUntil: 'commit' });
     await slow.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     await slow.close();
     await page.close();
   });
-  test('a page 1 kept from the last visit never shows in place of the fresher one the picture drew', async () => {
-    const page = await browser.context.newPage();
+  test('a page 1 kept from the last visit never shows in place of the fresher one the picture drew', async ({ context, backend }) => {
+    const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(stack.origin + '/');
+    await page.goto('/');
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     // The answers are kept in the page's storage about a second after they change.
     await page.waitForFunction(() => localStorage.getItem('answers') !== null, null, { timeout: 10_000 });
-    const record = await login();
+    const record = await login(backend);
     const title = `新的一篇 ${Date.now()}`;
-    const added = await post('/api/article/add', { title, user_id: record.user_id, token: record.token, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0 });
+    const added = await post(backend, '/api/article/add', { title, user_id: record.user_id, token: record.token, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0 });
     assert.equal(added.code, 200);
     await page.addInitScript(() => {
       const seen: string[] = [];

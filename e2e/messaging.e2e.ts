@@ -8,38 +8,25 @@
  * session ended elsewhere turns the conversation into the logged-out view at the next send.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { shot, test, until } from './fixtures';
 
 const PASSWORD = 'tarvo2026';
 
-let stack: Stack;
-let first: Browser;
-let second: Browser;
 let one: { token: string; user_id: number; refresh_token: string };
 let two: { token: string; user_id: number; refresh_token: string };
 
-before(async () => {
-  stack = await startStack();
-  [first, second] = await Promise.all([openBrowser(), openBrowser()]);
-  [one, two] = await Promise.all([stack.login('13800000001', PASSWORD), stack.login('13800000002', PASSWORD)]);
+test.beforeAll(async ({ backend }) => {
+  [one, two] = await Promise.all([backend.login('13800000001', PASSWORD), backend.login('13800000002', PASSWORD)]);
 });
 
-after(async () => {
-  await first?.close();
-  await second?.close();
-  await stack?.stop();
-});
-
-/** A page of the app logged in with the record, as the login screen leaves it. */
-async function openAs(browser: Browser, login: { token: string; user_id: number; refresh_token: string }, path: string): Promise<Page> {
-  const page = browser.page;
-  await page.goto(stack.origin + '/login');
+/** The page of the app logged in with the record, as the login screen leaves it. */
+async function openAs(page: Page, login: { token: string; user_id: number; refresh_token: string }, path: string): Promise<Page> {
+  await page.goto('/login');
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return page;
 }
 
@@ -51,11 +38,11 @@ async function tileCount(page: Page): Promise<number> {
   return m ? Number(m[1]) : 0;
 }
 
-describe('two users message each other live', () => {
-  test('a message raises the other’s count live; the answer arrives live; reading clears the count', async () => {
-    // The writer starts from the other user's page.
-    const writer = await openAs(first, one, `/user/${two.user_id}`);
-    const reader = await openAs(second, two, '/me');
+test.describe('two users message each other live', () => {
+  test('a message raises the other’s count live; the answer arrives live; reading clears the count', async ({ page, openContext, backend }) => {
+    // The writer starts from the other user's page; the reader is in a browser of their own.
+    const writer = await openAs(page, one, `/user/${two.user_id}`);
+    const reader = await openAs(await (await openContext()).newPage(), two, '/me');
     await writer.getByRole('button', { name: '私信' }).click();
     await writer.getByPlaceholder('输入要发送的信息').waitFor();
     assert.match(writer.url(), new RegExp(`/messages/room/${two.user_id}$`));
@@ -89,7 +76,7 @@ describe('two users message each other live', () => {
 
     // Read while shown: the conversation counts nothing unread for the reader any more.
     await until(async () => {
-      const talks = await stack.api<{ data: { peer: { id: number }; unread: number }[] }>(`/api/conversations?user_id=${two.user_id}&token=${encodeURIComponent(two.token)}`);
+      const talks = await backend.api<{ data: { peer: { id: number }; unread: number }[] }>(`/api/conversations?user_id=${two.user_id}&token=${encodeURIComponent(two.token)}`);
       return talks.data.find((c) => c.peer.id === one.user_id)?.unread === 0;
     }, 'the reader’s conversation is read');
     // The 我的 tab names the total, as its badge shows it.
@@ -103,8 +90,8 @@ describe('two users message each other live', () => {
     await shot(reader, 'messaging-read-badge');
   });
 
-  test('a send that fails keeps the text and says why; sending again works', async () => {
-    const page = await openAs(first, one, `/messages/room/${two.user_id}`);
+  test('a send that fails keeps the text and says why; sending again works', async ({ page }) => {
+    await openAs(page, one, `/messages/room/${two.user_id}`);
     const box = page.getByPlaceholder('输入要发送的信息');
     await box.waitFor();
     await page.route('**/api/message/send', (route) => route.abort('internetdisconnected'));
@@ -119,8 +106,8 @@ describe('two users message each other live', () => {
     assert.equal(await box.inputValue(), '');
   });
 
-  test('an activity row of a kind opens its article', async () => {
-    const page = await openAs(second, one, '/messages/likes');
+  test('an activity row of a kind opens its article', async ({ page }) => {
+    await openAs(page, one, '/messages/likes');
     const rowOfArticle = page.getByRole('button', { name: /(赞|收藏)了你的文章《/ }).first();
     await rowOfArticle.waitFor();
     await shot(page, 'messaging-activity');
@@ -128,15 +115,14 @@ describe('two users message each other live', () => {
     await until(() => /\/article\/\d+$/.test(page.url()), 'the article opens');
   });
 
-  test('logged out, the message centre asks to log in and loads nothing; after logging in it shows the messages at once', async () => {
-    const page = second.page;
-    await page.goto(stack.origin + '/login');
+  test('logged out, the message centre asks to log in and loads nothing; after logging in it shows the messages at once', async ({ page }) => {
+        await page.goto('/login');
     await page.evaluate(() => localStorage.removeItem('login'));
     const asked: string[] = [];
     page.on('request', (r) => {
       if (/\/api\/(notifications|conversations|messages|live)/.test(r.url())) asked.push(r.url());
     });
-    await page.goto(stack.origin + '/messages');
+    await page.goto('/messages');
     await page.getByTestId('messaging-logged-out').waitFor();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
     assert.deepEqual(asked, []);
@@ -149,15 +135,15 @@ describe('two users message each other live', () => {
     assert.match(page.url(), /\/messages$/);
   });
 
-  test('scrolling a long conversation up reads its older pages, down to the first message', async () => {
-    const [three, four] = await Promise.all([stack.login('13800000003', PASSWORD), stack.login('13800000004', PASSWORD)]);
+  test('scrolling a long conversation up reads its older pages, down to the first message', async ({ page, backend }) => {
+    const [three, four] = await Promise.all([backend.login('13800000003', PASSWORD), backend.login('13800000004', PASSWORD)]);
     for (let n = 1; n <= 65; n += 1) {
       const [from, to] = n % 2 ? [three, four] : [four, three];
       const fd = new FormData();
       for (const [k, v] of Object.entries({ user_id: from.user_id, token: from.token, peer_id: to.user_id, text: `第${n}条消息` })) fd.append(k, String(v));
-      await stack.api('/api/message/send', { method: 'POST', body: fd });
+      await backend.api('/api/message/send', { method: 'POST', body: fd });
     }
-    const page = await openAs(first, three, `/messages/room/${four.user_id}`);
+    await openAs(page, three, `/messages/room/${four.user_id}`);
     const list = page.getByTestId('chat-messages');
     await list.getByText('第65条消息', { exact: true }).waitFor();
     assert.equal(await list.getByText('第1条消息', { exact: true }).count(), 0);
@@ -170,18 +156,18 @@ describe('two users message each other live', () => {
     await shot(page, 'messaging-older-pages');
   });
 
-  test('a session ended elsewhere: the next send shows the logged-out view at once', async () => {
-    const five = await stack.login('13800000005', PASSWORD);
-    const page = await openAs(second, five, `/messages/room/${one.user_id}`);
+  test('a session ended elsewhere: the chat shows the logged-out view at once, its live connection closed by the logout', async ({ page, backend }) => {
+    const five = await backend.login('13800000005', PASSWORD);
+    await openAs(page, five, `/messages/room/${one.user_id}`);
     const box = page.getByPlaceholder('输入要发送的信息');
     await box.waitFor();
     const fd = new FormData();
     fd.append('user_id', String(five.user_id));
     fd.append('token', five.token);
-    await stack.api('/api/logout', { method: 'POST', body: fd });
-    await box.fill('还在吗');
-    await page.getByRole('button', { name: '发送' }).click();
+    const started = Date.now();
+    await backend.api('/api/logout', { method: 'POST', body: fd });
     await page.getByTestId('messaging-logged-out').waitFor();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
+    assert.ok(Date.now() - started < 10_000, 'seen without waiting for the next request or ping');
   });
 });

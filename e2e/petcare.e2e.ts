@@ -8,11 +8,10 @@
  * network down, a double tap on 保存, a reload of the editor opened for a reminder.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { type Backend, shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -35,20 +34,7 @@ interface Envelope<T> {
   totalPageNo?: number;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const demoLogin = (): Promise<LoginRecord> => stack.login(DEMO_PHONE, DEMO_PASSWORD);
+const demoLogin = (backend: Backend): Promise<LoginRecord> => backend.login(DEMO_PHONE, DEMO_PASSWORD);
 
 const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
 
@@ -56,17 +42,17 @@ const reader = (login: LoginRecord) => `user_id=${login.user_id}&token=${encodeU
  * A new page of the app on its pet care tab, with the login record in place, recording the API
  * reads it makes. The app is entered at its root address and the tab is chosen in the tab bar.
  */
-async function openPetCare(login: LoginRecord): Promise<{ page: Page; reads: URL[] }> {
-  const page = await browser.context.newPage();
+async function openPetCare(context: BrowserContext, login: LoginRecord): Promise<{ page: Page; reads: URL[] }> {
+  const page = await context.newPage();
   const reads: URL[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() === 'GET' && url.pathname.startsWith('/api/')) reads.push(url);
   });
-  await page.goto(stack.origin + '/');
+  await page.goto('/');
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
   reads.length = 0;
-  await page.goto(stack.origin + '/');
+  await page.goto('/');
   await page.getByRole('tab', { name: '萌宠' }).click({ timeout: 30_000 });
   return { page, reads };
 }
@@ -137,17 +123,17 @@ async function swipeRight(page: Page, y: number): Promise<void> {
   await cdp.detach();
 }
 
-describe('pet care', () => {
-  test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async () => {
-    const login = await demoLogin();
-    const pets = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
+test.describe('pet care', () => {
+  test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const pets = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     assert.ok(pets.length > 0, 'the demo user has pets');
     const first = pets[0];
-    const recommends = await stack.api<Envelope<{ title: string; small_type: number }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const recommends = await backend.api<Envelope<{ title: string; small_type: number }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
     assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
 
     // The pet care tab: the first pet's page, and the must-reads asked for that pet.
-    const { page, reads } = await openPetCare(login);
+    const { page, reads } = await openPetCare(context, login);
     await page.getByText(first.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     await page.getByText(recommends.data[0].title, { exact: true }).waitFor();
     const mustReads = reads.filter((u) => u.pathname === '/api/recommends');
@@ -159,7 +145,7 @@ describe('pet care', () => {
     await shot(page, 'petcare-tab');
 
     // "提醒事项": the waiting reminders of the first pet.
-    const waiting = await stack.api<Envelope<{ thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const waiting = await backend.api<Envelope<{ thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
     await page.getByRole('tab', { name: '提醒事项' }).click();
     if (waiting.data.length > 0) await page.getByText(waiting.data[0].thing, { exact: true }).first().waitFor();
     else await page.getByText('当前暂无提醒，您可以添加新的提醒').waitFor();
@@ -236,10 +222,10 @@ describe('pet care', () => {
     await page.goBack();
 
     // "医疗": the medical care topic, scrolled until its last page has been loaded.
-    const firstPage = await stack.api<Envelope<{ title: string }>>(`/api/private?pageNo=1&small_type=2&${reader(login)}`);
+    const firstPage = await backend.api<Envelope<{ title: string }>>(`/api/private?pageNo=1&small_type=2&${reader(login)}`);
     const total = firstPage.totalPageNo ?? 1;
     assert.ok(total >= 2, 'the medical topic has several pages');
-    const lastPage = await stack.api<Envelope<{ title: string }>>(`/api/private?pageNo=${total}&small_type=2&${reader(login)}`);
+    const lastPage = await backend.api<Envelope<{ title: string }>>(`/api/private?pageNo=${total}&small_type=2&${reader(login)}`);
     const lastTitle = lastPage.data[lastPage.data.length - 1].title;
     await page.getByRole('button', { name: '医疗' }).click();
     await page.getByText(firstPage.data[0].title, { exact: true }).waitFor({ timeout: 30_000 });
@@ -261,10 +247,10 @@ describe('pet care', () => {
     await page.close();
   });
 
-  test('a monthly reminder added from a pet\'s list, marked done: the next one waits a month later', async () => {
-    const login = await demoLogin();
-    const [first] = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
-    const { page } = await openPetCare(login);
+  test('a monthly reminder added from a pet\'s list, marked done: the next one waits a month later', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
+    const { page } = await openPetCare(context, login);
     await page.getByRole('button', { name: '查看提醒' }).first().click();
     await page.getByRole('tab', { name: '待完成' }).waitFor({ timeout: 30_000 });
 
@@ -312,12 +298,12 @@ describe('pet care', () => {
     await page.close();
   });
 
-  test('a reminder falling due while the app is open shows its banner (the page clock moved on)', async () => {
-    const login = await demoLogin();
-    const [first] = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
-    const page = await browser.context.newPage();
+  test('a reminder falling due while the app is open shows its banner (the page clock moved on)', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
+    const page = await context.newPage();
     await page.clock.install({ time: new Date() });
-    await page.goto(stack.origin + '/');
+    await page.goto('/');
     await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
     // Due in three minutes, written in the backend's time zone as the editor sends it.
     const due = new Date(Date.now() + 3 * 60_000);
@@ -326,11 +312,11 @@ describe('pet care', () => {
     }).format(due).replace(',', '');
     const form = new FormData();
     for (const [k, v] of Object.entries({ user_id: String(login.user_id), pet_id: String(first.id), place: '家里', date: zoned, thing: '该喂药了', token: login.token })) form.append(k, v);
-    const added = await (await fetch(`${stack.origin}/api/notice/add`, { method: 'POST', body: form })).json();
+    const added = await (await fetch(`${backend.origin}/api/notice/add`, { method: 'POST', body: form })).json();
     assert.equal(added.code, 200, JSON.stringify(added));
 
     const scheduled = page.waitForResponse((r) => r.url().includes('/api/notices?') && r.url().includes('state=wait'), { timeout: 30_000 });
-    await page.goto(stack.origin + '/');
+    await page.goto('/');
     await scheduled;
     await page.getByRole('tab', { name: '萌宠' }).waitFor({ timeout: 30_000 });
     // The schedule is made from that answer once the app has drawn it.
@@ -348,11 +334,11 @@ describe('pet care', () => {
     await page.close();
   });
 
-  test('failures: a list that cannot load, a save with the network down, a double 保存, a reload of the editor', async () => {
-    const login = await demoLogin();
-    const [first] = await stack.api<Pet[]>(`/api/pets?${reader(login)}`);
-    const page = await browser.context.newPage();
-    await page.goto(stack.origin + '/');
+  test('failures: a list that cannot load, a save with the network down, a double 保存, a reload of the editor', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
+    const page = await context.newPage();
+    await page.goto('/');
     await page.evaluate((text) => {
       localStorage.setItem('login', text);
       // No answers kept from the journeys before: the lists have nothing to show but the failure.
@@ -361,7 +347,7 @@ describe('pet care', () => {
 
     // The lists with the backend unreachable: the reason and 重试, which loads them once it answers.
     await page.route('**/api/notices?**', (route) => route.abort('connectionrefused'));
-    await page.goto(`${stack.origin}/notices?pet_id=${first.id}`);
+    await page.goto(`${backend.origin}/notices?pet_id=${first.id}`);
     await page.getByText(/^提醒加载失败：网络连接失败/).first().waitFor({ timeout: 30_000 });
     await shot(page, 'petcare-lists-failed');
     await page.unroute('**/api/notices?**');
@@ -393,7 +379,7 @@ describe('pet care', () => {
     await page.getByRole('button', { name: '保存' }).dblclick();
     await page.getByTestId('notices-wait').getByText('剪指甲', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(adds, 1);
-    const waiting = await stack.api<Envelope<{ id: number; thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`);
+    const waiting = await backend.api<Envelope<{ id: number; thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`);
     const mine = waiting.data.filter((n) => n.thing === '剪指甲');
     assert.equal(mine.length, 1);
 

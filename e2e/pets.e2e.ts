@@ -5,12 +5,11 @@
  * message and the pairing screens.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { type Backend, shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -31,38 +30,25 @@ interface Pet {
   typename: string;
 }
 
-let stack: Stack;
-let browser: Browser;
+const demoLogin = (backend: Backend): Promise<LoginRecord> => backend.login(DEMO_PHONE, DEMO_PASSWORD);
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const demoLogin = (): Promise<LoginRecord> => stack.login(DEMO_PHONE, DEMO_PASSWORD);
-
-const petsOf = (login: LoginRecord) =>
-  stack.api(`/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`) as Promise<Pet[]>;
+const petsOf = (backend: Backend, login: LoginRecord) =>
+  backend.api(`/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`) as Promise<Pet[]>;
 
 /** A new page of the app with the login record in place, as the login screen leaves it. */
-async function openApp(path: string, login: LoginRecord | null): Promise<{ page: Page; writes: string[] }> {
-  const page = await browser.context.newPage();
+async function openApp(context: BrowserContext, path: string, login: LoginRecord | null): Promise<{ page: Page; writes: string[] }> {
+  const page = await context.newPage();
   const writes: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() === 'POST' && url.pathname.startsWith('/api/')) writes.push(url.pathname);
   });
-  await page.goto(stack.origin + '/');
+  await page.goto('/');
   await page.evaluate((text) => {
     if (text === null) localStorage.removeItem('login');
     else localStorage.setItem('login', text);
   }, login ? JSON.stringify(login) : null);
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return { page, writes };
 }
 
@@ -96,13 +82,13 @@ const settle = (page: Page) => page.waitForTimeout(600);
 
 const petRow = (page: Page, pet: Pick<Pet, 'name'>) => page.getByRole('button', { name: new RegExp(`^${pet.name} `) });
 
-describe('pets', () => {
-  test('add a pet with picture, birthday and a searched dog breed; see it; rename it; delete it', async () => {
-    const login = await demoLogin();
-    const before = await petsOf(login);
+test.describe('pets', () => {
+  test('add a pet with picture, birthday and a searched dog breed; see it; rename it; delete it', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const before = await petsOf(backend, login);
     assert.ok(before.length > 0, 'the demo user has pets');
 
-    const { page, writes } = await openApp('/', login);
+    const { page, writes } = await openApp(context, '/', login);
     await page.getByRole('tab', { name: '萌宠' }).click();
     await page.getByRole('button', { name: '宠物 + ' }).click();
     await page.getByRole('heading', { name: '我的宠物' }).waitFor({ timeout: 30_000 });
@@ -148,7 +134,7 @@ describe('pets', () => {
     await page.getByRole('heading', { name: '我的宠物' }).waitFor();
     await page.getByRole('button', { name: '旺财 哈士奇 母' }).waitFor();
     assert.deepEqual(writes, ['/api/pet/add']);
-    const afterAdd = await petsOf(login);
+    const afterAdd = await petsOf(backend, login);
     const pet = afterAdd.find((p) => p.name === '旺财');
     assert.ok(pet, 'the backend holds the new pet');
     assert.equal(pet.birthday, '2021-06-07');
@@ -163,7 +149,7 @@ describe('pets', () => {
     // The profile tab shows the pet in its strip once it loads again (a fresh start of the app).
     // The pet care tab's carousel names the pet too, laid out but unpainted behind the profile
     // tab, so only the painted name counts.
-    const profile = await openApp('/', login);
+    const profile = await openApp(context, '/', login);
     await profile.page.getByRole('tab', { name: '我的' }).click();
     const strip = profile.page.getByText('旺财', { exact: true }).filter({ visible: true }).first();
     await strip.waitFor({ timeout: 30_000 });
@@ -178,7 +164,7 @@ describe('pets', () => {
     await page.getByLabel('宠物名字').fill('旺财二世');
     await page.getByRole('button', { name: '添加宠物' }).click();
     await page.getByRole('button', { name: '旺财二世 哈士奇 母' }).waitFor();
-    const renamed = (await petsOf(login)).find((p) => p.id === pet.id);
+    const renamed = (await petsOf(backend, login)).find((p) => p.id === pet.id);
     assert.equal(renamed?.name, '旺财二世');
     assert.equal(renamed?.small_type_id, pet.small_type_id);
     assert.equal(renamed?.birthday, '2021-06-07');
@@ -195,14 +181,14 @@ describe('pets', () => {
     assert.equal(await petRow(page, { name: '旺财二世' }).count(), 0);
     assert.deepEqual(writes, ['/api/pet/add', '/api/pet/update', '/api/pet/delete']);
     assert.deepEqual(
-      (await petsOf(login)).map((p) => p.id),
+      (await petsOf(backend, login)).map((p) => p.id),
       before.map((p) => p.id),
     );
     await page.close();
   });
 
-  test('the pet list without a login asks to log in', async () => {
-    const { page } = await openApp('/', null);
+  test('the pet list without a login asks to log in', async ({ context }) => {
+    const { page } = await openApp(context, '/', null);
     await page.getByRole('tab', { name: '萌宠' }).click();
     await page.getByRole('button', { name: '宠物 + ' }).click();
     await page.getByText('请您先登陆', { exact: true }).waitFor({ timeout: 30_000 });
@@ -210,10 +196,10 @@ describe('pets', () => {
     await page.close();
   });
 
-  test('the pairing chooser lists the user\'s own pets and opens the pairing form', async () => {
-    const login = await demoLogin();
-    const pets = await petsOf(login);
-    const { page } = await openApp('/pair', login);
+  test('the pairing chooser lists the user\'s own pets and opens the pairing form', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const pets = await petsOf(backend, login);
+    const { page } = await openApp(context, '/pair', login);
     await page.getByText('配对列表', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '发布配对' }).click();
     await petRow(page, pets[0]).waitFor();
@@ -225,9 +211,9 @@ describe('pets', () => {
     await page.close();
   });
 
-  test('the adoption form: the breed picker fills the breed row; "发布" stays disabled', async () => {
-    const [firstCat] = (await stack.api('/api/pets/type/cat')) as { name: string }[];
-    const { page } = await openApp('/adopt', await demoLogin());
+  test('the adoption form: the breed picker fills the breed row; "发布" stays disabled', async ({ context, backend }) => {
+    const [firstCat] = (await backend.api('/api/pets/type/cat')) as { name: string }[];
+    const { page } = await openApp(context, '/adopt', await demoLogin(backend));
     await page.getByText('领养列表', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '发布领养' }).click();
     await page.getByRole('heading', { name: '领养' }).waitFor();
@@ -239,8 +225,8 @@ describe('pets', () => {
     await page.close();
   });
 
-  test('failures: a list that cannot load, a reload of /pet/edit/<id>, a save offline, a double 删除 → 是', async () => {
-    const login = await demoLogin();
+  test('failures: a list that cannot load, a reload of /pet/edit/<id>, a save offline, a double 删除 → 是', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
     // A pet to work on, added through the backend.
     const form = new FormData();
     const fields = { birthday: '2022-02-02', sex: '1', name: '阿黄', small_type_id: '1' };
@@ -248,19 +234,19 @@ describe('pets', () => {
     form.append('avatar', new Blob([new Uint8Array(drawnPicture())], { type: 'multipart/form-data' }), 'a.jpg');
     form.append('user_id', String(login.user_id));
     form.append('token', login.token);
-    const added = await (await fetch(`${stack.origin}/api/pet/add`, { method: 'POST', body: form })).json();
+    const added = await (await fetch(`${backend.origin}/api/pet/add`, { method: 'POST', body: form })).json();
     assert.equal(added.code, 200, JSON.stringify(added));
     const petId = added.id as number;
 
     // The list with the backend unreachable: the reason and 重试.
-    const page = await browser.context.newPage();
-    await page.goto(stack.origin + '/');
+    const page = await context.newPage();
+    await page.goto('/');
     await page.evaluate((text) => {
       localStorage.setItem('login', text);
       localStorage.removeItem('answers');
     }, JSON.stringify(login));
     await page.route('**/api/pets?**', (route) => route.abort('connectionrefused'));
-    await page.goto(stack.origin + '/pets');
+    await page.goto('/pets');
     await page.getByText(/^宠物列表加载失败：网络连接失败/).waitFor({ timeout: 30_000 });
     await shot(page, 'pets-list-failed');
     await page.unroute('**/api/pets?**');
@@ -301,7 +287,7 @@ describe('pets', () => {
     await shot(page, 'pets-deleted');
     assert.equal(deletes, 1);
     assert.equal(await page.getByText('宠物不存在').count(), 0);
-    assert.ok(!(await petsOf(login)).some((p) => p.id === petId));
+    assert.ok(!(await petsOf(backend, login)).some((p) => p.id === petId));
     await page.close();
   });
 });

@@ -4,40 +4,26 @@
  * Failures are injected in the browser (page.route) or by the browser going offline.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { type Backend, shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 // A tab's name may be followed by its unread count (我的 with the unread messages).
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(，\\d+条未读)?$`) });
 
 /** A new page of the app at `path`, logged in as the demo user when `record` is given. */
-async function openPage(path: string, record?: { token: string; user_id: number; refresh_token: string }): Promise<Page> {
-  const page = await browser.context.newPage();
-  await page.goto(stack.origin + '/blank-for-storage');
+async function openPage(context: BrowserContext, path: string, record?: { token: string; user_id: number; refresh_token: string }): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/blank-for-storage');
   await page.evaluate((text) => {
     localStorage.clear();
     if (text) localStorage.setItem('login', text);
   }, record ? JSON.stringify(record) : '');
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return page;
 }
 
@@ -51,19 +37,19 @@ function recordRequests(page: Page, prefix: string): string[] {
   return seen;
 }
 
-async function form(path: string, fields: Record<string, string | number>): Promise<{ status: number; body: { code?: number } }> {
+async function form(backend: Backend, path: string, fields: Record<string, string | number>): Promise<{ status: number; body: { code?: number } }> {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-  const res = await fetch(stack.origin + path, { method: 'POST', body });
+  const res = await fetch(backend.origin + path, { method: 'POST', body });
   return { status: res.status, body: (await res.json()) as { code?: number } };
 }
 
-describe('failed replies', () => {
-  test('a failed first page says why with 重试, which loads it; the text is Chinese, never the browser\'s', async () => {
-    const page = await browser.context.newPage();
+test.describe('failed replies', () => {
+  test('a failed first page says why with 重试, which loads it; the text is Chinese, never the browser\'s', async ({ context }) => {
+    const page = await context.newPage();
     let failing = true;
     await page.route('**/api/articles?**', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
-    await page.goto(stack.origin + '/');
+    await page.goto('/');
     const why = page.getByText('文章加载失败：网络连接失败，请检查网络后重试').first();
     await why.waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Failed to fetch').count(), 0);
@@ -74,14 +60,14 @@ describe('failed replies', () => {
     await page.close();
   });
 
-  test('a failed later page shows 重试 at the foot and is never skipped', async () => {
-    const page = await browser.context.newPage();
+  test('a failed later page shows 重试 at the foot and is never skipped', async ({ context }) => {
+    const page = await context.newPage();
     const asked = recordRequests(page, '/api/articles');
     let page2Fails = true;
     await page.route('**/api/articles?pageNo=2&**', (route) =>
       page2Fails ? route.fulfill({ status: 500, body: 'Internal Server Error' }) : route.continue(),
     );
-    await page.goto(stack.origin + '/');
+    await page.goto('/');
     const feed = page.getByTestId('show-feed');
     await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     const retryRow = page.getByText('加载更多失败：服务器暂时无法响应，请稍后重试');
@@ -99,10 +85,10 @@ describe('failed replies', () => {
     await page.close();
   });
 
-  test('a pull at the top of a list refreshes it, with its indicator, in the browser', async () => {
-    const page = await browser.context.newPage();
+  test('a pull at the top of a list refreshes it, with its indicator, in the browser', async ({ context }) => {
+    const page = await context.newPage();
     const asked = recordRequests(page, '/api/articles');
-    await page.goto(stack.origin + '/');
+    await page.goto('/');
     const feed = page.getByTestId('show-feed');
     await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     // The 动态 feed's own page 1 (the 精选 feed asks the same route with its type).
@@ -114,7 +100,7 @@ describe('failed replies', () => {
       await held;
       await route.continue();
     });
-    const cdp = await browser.context.newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await touch('touchStart', 200);
@@ -128,13 +114,13 @@ describe('failed replies', () => {
   });
 });
 
-describe('one session', () => {
-  test('a session ended elsewhere shows 请登陆 on 我的, never a spinner; likes then ask for a login', async () => {
-    const record = await stack.login(DEMO_PHONE, DEMO_PASSWORD);
-    const page = await openPage('/', record);
+test.describe('one session', () => {
+  test('a session ended elsewhere shows 请登陆 on 我的, never a spinner; likes then ask for a login', async ({ context, backend }) => {
+    const record = await backend.login(DEMO_PHONE, DEMO_PASSWORD);
+    const page = await openPage(context, '/', record);
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     // Another device ends this session (a logout with its token).
-    assert.equal((await form('/api/logout', { user_id: record.user_id, token: record.token })).status, 200);
+    assert.equal((await form(backend, '/api/logout', { user_id: record.user_id, token: record.token })).status, 200);
     await bottomTab(page, '我的').click();
     await page.getByRole('button', { name: '请登陆' }).waitFor({ timeout: 30_000 });
     await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) === '', 'the record is emptied');
@@ -145,8 +131,8 @@ describe('one session', () => {
     await page.close();
   });
 
-  test('a login opened from its address closes to 我的; a double tap logs in once; 退出 ends the session on the backend', async () => {
-    const page = await openPage('/login');
+  test('a login opened from its address closes to 我的; a double tap logs in once; 退出 ends the session on the backend', async ({ context, backend }) => {
+    const page = await openPage(context, '/login');
     const logins = recordRequests(page, '/api/login');
     await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
     await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
@@ -160,55 +146,55 @@ describe('one session', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '退出', exact: true }).click();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
-    await until(async () => (await form('/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
+    await until(async () => (await form(backend, '/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
     await page.close();
   });
 });
 
-describe('offline reading', () => {
-  test('feeds already seen show again when the backend cannot be reached; the next account sees none of them', async () => {
-    const record = await stack.login(DEMO_PHONE, DEMO_PASSWORD);
-    const first = await openPage('/', record);
+test.describe('offline reading', () => {
+  test('feeds already seen show again when the backend cannot be reached; the next account sees none of them', async ({ context, backend }) => {
+    const record = await backend.login(DEMO_PHONE, DEMO_PASSWORD);
+    const first = await openPage(context, '/', record);
     const firstTitle = (await first.locator('[data-testid^="feed-item-"] a, [data-testid^="feed-item-"] [role="link"]').first().textContent({ timeout: 30_000 })) ?? '';
     assert.ok(firstTitle, 'a feed item is shown');
     await until(async () => ((await first.evaluate(() => localStorage.getItem('answers'))) ?? '').includes(firstTitle), 'the feed is kept');
     await first.close();
 
-    const offline = await browser.context.newPage();
+    const offline = await context.newPage();
     await offline.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    await offline.goto(stack.origin + '/');
+    await offline.goto('/');
     await offline.getByText(firstTitle).first().waitFor({ timeout: 30_000 });
     await shot(offline, 'resilience-offline-feed');
     // 退出: nothing of this account is kept for the next one.
     await offline.unroute('**/api/**');
     await offline.evaluate(() => localStorage.setItem('login', ''));
-    await offline.goto(stack.origin + '/me');
+    await offline.goto('/me');
     await offline.getByRole('button', { name: '请登陆' }).waitFor({ timeout: 30_000 });
     await until(async () => !((await offline.evaluate(() => localStorage.getItem('answers'))) ?? '').includes('"profile"'), 'the account\'s answers are dropped');
     await offline.close();
   });
 });
 
-describe('addresses and screen failures', () => {
-  test('an address opened directly has a back control to its tab and a Chinese title', async () => {
-    const page = await openPage('/article/1');
+test.describe('addresses and screen failures', () => {
+  test('an address opened directly has a back control to its tab and a Chinese title', async ({ context }) => {
+    const page = await openPage(context, '/article/1');
     await until(async () => (await page.title()) === '文章详情 - Tarvo宠', 'the title is the screen\'s');
     await page.getByPlaceholder('登陆后可回复').waitFor({ timeout: 30_000 });
     await shot(page, 'resilience-direct-article');
     await page.getByRole('button', { name: '返回' }).click();
     await bottomTab(page, '主页').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
-    await page.goto(stack.origin + '/store');
+    await page.goto('/store');
     await until(async () => (await page.title()) === 'Tarvo商城 - Tarvo宠', 'the store tab\'s title');
-    await page.goto(stack.origin + '/following');
+    await page.goto('/following');
     await page.getByText('登陆之后即可以查看关注').waitFor();
     await page.close();
   });
 
-  test('a screen whose code cannot load offline shows 重试 and a way back; 重试 loads it once online', async () => {
-    const page = await openPage('/');
+  test('a screen whose code cannot load offline shows 重试 and a way back; 重试 loads it once online', async ({ context }) => {
+    const page = await openPage(context, '/');
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
-    await browser.context.setOffline(true);
+    await context.setOffline(true);
     try {
       await page.getByText('网络未连接，显示的是之前加载的内容').waitFor();
       await bottomTab(page, '我的').click();
@@ -218,7 +204,7 @@ describe('addresses and screen failures', () => {
       // The rest of the app keeps working: the tabs are still there behind the failed screen.
       await page.getByText('返回', { exact: true }).waitFor();
     } finally {
-      await browser.context.setOffline(false);
+      await context.setOffline(false);
     }
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByPlaceholder('手机号').waitFor({ timeout: 30_000 });

@@ -1,16 +1,15 @@
 /**
  * Community safety in the browser against the real backend: a reader reports and blocks a user
  * from the user's page, the blocked author's posts leave the reader's feed, 设置 lists the
- * blocked person and 解除屏蔽 brings the posts back; the article page's 举报 files a report
- * through its own form; 退出其他设备 ends the reader's other login. The web app's page carries
- * its policy, under which all of this runs.
+ * blocked person and 解除屏蔽 brings the posts back; the article page's 举报 opens the app's
+ * report screen, which files the report; 退出其他设备 ends the reader's other login. The web app's
+ * page carries its policy, under which all of this runs.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, until, type Browser, type Stack } from './harness';
+import { type Backend, shot, test, until } from './fixtures';
 
 const DEMO_PASSWORD = 'tarvo2026';
 
@@ -20,46 +19,37 @@ interface Login {
   refresh_token: string;
 }
 
-let stack: Stack;
-let browser: Browser;
 let reader: Login;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-  reader = await stack.login('13800000001', DEMO_PASSWORD);
+test.beforeAll(async ({ backend }) => {
+  reader = await backend.login('13800000001', DEMO_PASSWORD);
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function openApp(path: string): Promise<{ page: Page; problems: string[] }> {
-  const page = await browser.context.newPage();
+async function openApp(context: BrowserContext, path: string): Promise<{ page: Page; problems: string[] }> {
+  const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) problems.push(message.text());
   });
-  await page.goto(stack.origin + '/login');
+  await page.goto('/login');
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(reader));
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return { page, problems };
 }
 
 const who = () => `user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
 
-async function feedAuthors(): Promise<number[]> {
-  const feed = await stack.api<{ data: { user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
+async function feedAuthors(backend: Backend): Promise<number[]> {
+  const feed = await backend.api<{ data: { user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
   return feed.data.map((a) => a.user_id);
 }
 
-describe('community safety', () => {
-  test('report and block a user from their page; 设置 lists them and 解除屏蔽 brings their posts back', async () => {
-    const authors = await feedAuthors();
+test.describe('community safety', () => {
+  test('report and block a user from their page; 设置 lists them and 解除屏蔽 brings their posts back', async ({ context, backend }) => {
+    const authors = await feedAuthors(backend);
     const blocked = authors.find((id) => id !== reader.user_id)!;
-    const { page, problems } = await openApp(`/user/${blocked}`);
+    const { page, problems } = await openApp(context, `/user/${blocked}`);
     await page.getByRole('button', { name: '举报' }).click();
     await page.getByRole('radio', { name: '垃圾广告' }).click();
     await page.getByLabel('补充说明').fill('发广告');
@@ -71,45 +61,48 @@ describe('community safety', () => {
     await page.getByRole('button', { name: '屏蔽该用户' }).click();
     await page.getByRole('button', { name: '屏蔽', exact: true }).click();
     await page.getByText('已屏蔽，可在设置中解除').waitFor();
-    await until(async () => !(await feedAuthors()).includes(blocked), 'the blocked author leaves the feed');
+    await until(async () => !(await feedAuthors(backend)).includes(blocked), 'the blocked author leaves the feed');
 
-    await page.goto(stack.origin + '/settings');
+    await page.goto('/settings');
     await page.getByRole('button', { name: '屏蔽列表' }).click();
     const row = page.getByRole('button', { name: /^解除屏蔽/ });
     await row.waitFor();
     await shot(page, 'safety-blocked');
     await row.click();
     await page.getByText('还没有屏蔽任何人').waitFor();
-    assert.ok((await feedAuthors()).includes(blocked));
+    assert.ok((await feedAuthors(backend)).includes(blocked));
     assert.deepEqual(problems, []);
   });
 
-  test('the article page’s 举报, inside the app’s article screen, files a report and leads back to the article', async () => {
-    const feed = await stack.api<{ data: { id: number; user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
+  test('the article page’s 举报 opens the app’s report screen, which files the report and leads back to the article', async ({ context, backend }) => {
+    const feed = await backend.api<{ data: { id: number; user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
     const article = feed.data.find((a) => a.user_id !== reader.user_id)!;
-    const { page, problems } = await openApp(`/article/${article.id}`);
-    const framed = (path: string) => page.frames().find((f) => f.url().includes(path));
-    await until(() => !!framed('/api/article/'), 'the article page in its frame');
-    await framed('/api/article/')!.getByRole('link', { name: '举报' }).first().click();
-    await until(() => !!framed('/api/report/page'), 'the report form in the frame');
-    const form = framed('/api/report/page')!;
-    await form.getByRole('radio', { name: '虚假信息' }).check();
-    await form.getByRole('button', { name: '提交举报' }).click();
-    await form.getByText('举报成功，我们会尽快处理').waitFor();
+    const { page, problems } = await openApp(context, `/article/${article.id}`);
+    const framed = () => page.frames().find((f) => f.url().includes('/api/article/'));
+    await until(() => !!framed(), 'the article page in its frame');
+    const control = framed()!.getByRole('button', { name: '举报' }).first();
+    await control.waitFor();
+    // the page's own addresses carry no token
+    assert.equal(await framed()!.locator('[href*="token="]').count(), 0);
+    // The control's own click event: in the sandboxed page's own process a pointer click can
+    // miss (Chromium's hit-testing there ignores the emulated device scale).
+    await control.dispatchEvent('click');
+    await page.getByRole('radio', { name: '虚假信息' }).click();
     await shot(page, 'safety-article-report');
-    await form.getByRole('link', { name: '返回文章' }).click();
-    await until(() => !!framed('/api/article/'), 'back at the article');
-    await framed('/api/article/')!.locator('#replies').waitFor();
+    await page.getByRole('button', { name: '提交举报' }).click();
+    await page.getByText('举报成功，我们会尽快处理').waitFor();
+    await until(() => !!framed(), 'back at the article');
+    await framed()!.locator('#replies').waitFor();
     assert.deepEqual(problems, []);
   });
 
-  test('退出其他设备 ends the other login and keeps this one', async () => {
-    const other = await stack.login('13800000001', DEMO_PASSWORD);
-    const { page, problems } = await openApp('/settings');
+  test('退出其他设备 ends the other login and keeps this one', async ({ context, backend }) => {
+    const other = await backend.login('13800000001', DEMO_PASSWORD);
+    const { page, problems } = await openApp(context, '/settings');
     await page.getByRole('button', { name: '退出其他设备' }).click();
     await page.getByRole('button', { name: '退出其他设备' }).last().click();
     await page.getByText('已退出其他设备').waitFor();
-    const pets = (login: Login) => fetch(`${stack.origin}/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`);
+    const pets = (login: Login) => fetch(`${backend.origin}/api/pets?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`);
     assert.equal((await pets(other)).status, 401);
     assert.equal((await pets(reader)).status, 200);
     assert.deepEqual(problems, []);

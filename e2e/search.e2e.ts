@@ -5,32 +5,22 @@
  * that finds nothing says so; a failed search offers 重试; a like on a result row is kept.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { shot, test } from './fixtures';
 
-let stack: Stack;
-let browser: Browser;
 let login: { token: string; user_id: number; refresh_token: string };
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-  login = await stack.login('13800000001', 'tarvo2026');
+test.beforeAll(async ({ backend }) => {
+  login = await backend.login('13800000001', 'tarvo2026');
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function openApp(): Promise<Page> {
-  const page = await browser.context.newPage();
-  await page.goto(stack.origin + '/login');
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/login');
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(login));
-  await page.goto(stack.origin + '/');
+  await page.goto('/');
   return page;
 }
 
@@ -48,15 +38,15 @@ interface Found {
   islike: boolean;
 }
 
-describe('search', () => {
-  test('a word of a seeded article finds it, marked, and opens it; recent and hot searches search again', async () => {
-    const feed = (await stack.api(`/api/articles?pageNo=1&user_id=0&token=`)) as { data: Found[] };
+test.describe('search', () => {
+  test('a word of a seeded article finds it, marked, and opens it; recent and hot searches search again', async ({ context, backend }) => {
+    const feed = (await backend.api(`/api/articles?pageNo=1&user_id=0&token=`)) as { data: Found[] };
     const seeded = feed.data.find((a) => [...a.title].length >= 4)!;
     const word = [...seeded.title].slice(1, 3).join('');
-    const found = (await stack.api(`/api/search?q=${encodeURIComponent(word)}&pageNo=1&user_id=0&token=`)) as { data: Found[] };
+    const found = (await backend.api(`/api/search?q=${encodeURIComponent(word)}&pageNo=1&user_id=0&token=`)) as { data: Found[] };
     assert.ok(found.data.some((a) => a.id === seeded.id), `the backend finds "${word}" in "${seeded.title}"`);
 
-    const page = await openApp();
+    const page = await openApp(context);
     await page.getByRole('button', { name: '搜索' }).click();
     await panel(page).getByText('热门搜索').waitFor();
     await searchFor(page, word);
@@ -94,9 +84,9 @@ describe('search', () => {
     await page.close();
   });
 
-  test('people are listed under 用户 and open their page; nothing found says so', async () => {
-    const page = await openApp();
-    const user = (await stack.api(`/api/profile/user?followed_user_id=2&user_id=0&token=`)) as { name: string };
+  test('people are listed under 用户 and open their page; nothing found says so', async ({ context, backend }) => {
+    const page = await openApp(context);
+    const user = (await backend.api(`/api/profile/user?followed_user_id=2&user_id=0&token=`)) as { name: string };
     await page.getByRole('button', { name: '搜索' }).click();
     await searchFor(page, user.name);
     const people = panel(page).getByTestId('search-people');
@@ -111,8 +101,8 @@ describe('search', () => {
     await page.close();
   });
 
-  test('a failed search shows why with 重试; a like on a result is kept', async () => {
-    const page = await openApp();
+  test('a failed search shows why with 重试; a like on a result is kept', async ({ context, backend }) => {
+    const page = await openApp(context);
     await page.getByRole('button', { name: '搜索' }).click();
     await page.route('**/api/search?**', (route) => route.abort('internetdisconnected'));
     await searchFor(page, '猫');
@@ -121,7 +111,7 @@ describe('search', () => {
     await page.unroute('**/api/search?**');
     await panel(page).getByRole('button', { name: '重试' }).click();
 
-    const found = (await stack.api(`/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const found = (await backend.api(`/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       data: Found[];
     };
     const target = found.data.find((a) => !a.islike)!;
@@ -129,7 +119,7 @@ describe('search', () => {
     await row.waitFor({ timeout: 30_000 });
     await row.getByRole('button', { name: '点赞' }).click();
     await page.getByText('点赞成功').waitFor();
-    const again = (await stack.api(`/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const again = (await backend.api(`/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       data: Found[];
     };
     assert.equal(again.data.find((a) => a.id === target.id)?.islike, true);

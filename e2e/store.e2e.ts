@@ -7,11 +7,10 @@
  * conversation with the store's service account.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { type Backend, shot, test } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -23,43 +22,31 @@ interface Product {
   sold: number;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
 /** The yuan text of a price in hundredths, computed independently of the app. */
 const yuan = (price: number) => String(price / 100);
 
-const demoLogin = (): Promise<{ token: string; user_id: number; refresh_token: string }> => stack.login(DEMO_PHONE, DEMO_PASSWORD);
+const demoLogin = (backend: Backend): Promise<{ token: string; user_id: number; refresh_token: string }> => backend.login(DEMO_PHONE, DEMO_PASSWORD);
 
 /** A new page of the app; `login` puts that record in place as the login screen would. */
 async function openApp(
+  context: BrowserContext,
   path: string,
   login?: { token: string; user_id: number; refresh_token: string },
 ): Promise<{ page: Page; apiRequests: string[] }> {
-  const page = await browser.context.newPage();
+  const page = await context.newPage();
   const apiRequests: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}`);
   });
-  await page.goto(stack.origin + '/login');
+  await page.goto('/login');
   await page.evaluate((text) => {
     // Answers kept offline by an earlier page of this browser would stand in for failed loads.
     localStorage.removeItem('answers');
     if (text === null) localStorage.removeItem('login');
     else localStorage.setItem('login', text);
   }, login ? JSON.stringify(login) : null);
-  await page.goto(stack.origin + path);
+  await page.goto(path);
   return { page, apiRequests };
 }
 
@@ -78,11 +65,11 @@ async function activate(button: Locator): Promise<void> {
   await button.press('Enter');
 }
 
-describe('store', () => {
-  test('the store tab lists the seeded products with their prices', async () => {
-    const products = (await stack.api('/api/products')) as Product[];
+test.describe('store', () => {
+  test('the store tab lists the seeded products with their prices', async ({ context, backend }) => {
+    const products = (await backend.api('/api/products')) as Product[];
     assert.ok(products.length > 0, 'the seed has products');
-    const { page } = await openApp('/store');
+    const { page } = await openApp(context, '/store');
     await page.getByText('为您推荐').waitFor({ timeout: 30_000 });
     for (const label of ['零食', '主粮', '卫生', '用品', '玩具']) await page.getByText(label, { exact: true }).waitFor();
     const first = products[0];
@@ -103,15 +90,15 @@ describe('store', () => {
     await page.close();
   });
 
-  test('a product page adds its product to the cart, shows the reply, and opens the cart that lists it', async () => {
-    const login = await demoLogin();
-    const products = (await stack.api('/api/products')) as Product[];
-    const cart = (await stack.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+  test('a product page adds its product to the cart, shows the reply, and opens the cart that lists it', async ({ context, backend }) => {
+    const login = await demoLogin(backend);
+    const products = (await backend.api('/api/products')) as Product[];
+    const cart = (await backend.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
     }[];
     const product = products.find((p) => !cart.some((c) => c.product_id === p.id)) ?? products[products.length - 1];
 
-    const { page, apiRequests } = await openApp(`/product/${product.id}`, login);
+    const { page, apiRequests } = await openApp(context, `/product/${product.id}`, login);
     await page.getByRole('heading', { name: '商品详情' }).waitFor({ timeout: 30_000 });
     const frame = productPage(page);
     await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
@@ -132,7 +119,7 @@ describe('store', () => {
     await page.getByText('已取消收藏', { exact: true }).waitFor();
     await frame.getByRole('button', { name: '收藏', exact: true }).waitFor();
 
-    const after = (await stack.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const after = (await backend.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
     }[];
     assert.ok(after.some((c) => c.product_id === product.id), 'the backend holds the product in the cart');
@@ -151,9 +138,9 @@ describe('store', () => {
     await page.close();
   });
 
-  test('without a login record a cart button of the product page asks to log in and sends nothing', async () => {
-    const [product] = (await stack.api('/api/products')) as Product[];
-    const { page, apiRequests } = await openApp(`/product/${product.id}`);
+  test('without a login record a cart button of the product page asks to log in and sends nothing', async ({ context, backend }) => {
+    const [product] = (await backend.api('/api/products')) as Product[];
+    const { page, apiRequests } = await openApp(context, `/product/${product.id}`);
     const frame = productPage(page);
     await activate(frame.getByRole('button', { name: '加入购物车' }));
     await page.getByText('请您登陆之后再操作', { exact: true }).waitFor();
@@ -164,9 +151,9 @@ describe('store', () => {
     await page.close();
   });
 
-  test('"联系卖家" opens the conversation with the store’s service account; it is listed in the message centre', async () => {
-    const [product] = (await stack.api('/api/products')) as Product[];
-    const { page } = await openApp(`/product/${product.id}`, await demoLogin());
+  test('"联系卖家" opens the conversation with the store’s service account; it is listed in the message centre', async ({ context, backend }) => {
+    const [product] = (await backend.api('/api/products')) as Product[];
+    const { page } = await openApp(context, `/product/${product.id}`, await demoLogin(backend));
     await activate(productPage(page).getByRole('button', { name: '联系卖家' }));
     await page.getByPlaceholder('输入要发送的信息').fill(`请问${product.title}有货吗？`);
     await page.getByRole('button', { name: '发送' }).click();
@@ -174,7 +161,7 @@ describe('store', () => {
     await page.getByText('Tarvo商城客服', { exact: true }).first().waitFor();
     await shot(page, 'messaging-chat');
 
-    await page.goto(stack.origin + '/messages');
+    await page.goto('/messages');
     await page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 });
     const asked = `Tarvo商城客服 请问${product.title}有货吗？`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await page.getByRole('button', { name: new RegExp(`^${asked}`) }).waitFor();
@@ -192,18 +179,18 @@ interface CartRow {
 }
 
 const query = (login: { token: string; user_id: number }) => `user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`;
-const cartOf = (login: { token: string; user_id: number }) => stack.api<CartRow[]>(`/api/carts?${query(login)}`);
+const cartOf = (backend: Backend, login: { token: string; user_id: number }) => backend.api<CartRow[]>(`/api/carts?${query(login)}`);
 
 /** Waits for the answer to a request of the app (method and path). */
 const answered = (page: Page, method: string, path: string) =>
   page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === path, { timeout: 30_000 });
 
-describe('shopping', () => {
-  test('a shopper adds two products, changes a quantity, checks out to a new address and finds the order waiting for payment', async () => {
-    const login = await stack.login('13800000003', DEMO_PASSWORD);
-    const products = (await stack.api('/api/products')) as Product[];
+test.describe('shopping', () => {
+  test('a shopper adds two products, changes a quantity, checks out to a new address and finds the order waiting for payment', async ({ context, backend }) => {
+    const login = await backend.login('13800000003', DEMO_PASSWORD);
+    const products = (await backend.api('/api/products')) as Product[];
     const [first, second] = [products[0], products[2]];
-    const { page, apiRequests } = await openApp('/store', login);
+    const { page, apiRequests } = await openApp(context, '/store', login);
 
     for (const product of [first, second]) {
       await page.getByRole('link', { name: product.title }).first().click({ timeout: 30_000 });
@@ -220,7 +207,7 @@ describe('shopping', () => {
     const updated = answered(page, 'POST', '/api/cart/update');
     await page.getByRole('button', { name: `增加${second.title}的数量` }).click();
     await updated;
-    assert.equal((await cartOf(login)).find((r) => r.product_id === second.id)?.quantity, 2);
+    assert.equal((await cartOf(backend, login)).find((r) => r.product_id === second.id)?.quantity, 2);
 
     await page.getByRole('checkbox', { name: '全选' }).click();
     const total = first.price + 2 * second.price;
@@ -248,7 +235,7 @@ describe('shopping', () => {
     await shot(page, 'store-orders');
     assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
 
-    const orders = await stack.api<{ data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[] }>(
+    const orders = await backend.api<{ data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[] }>(
       `/api/orders?${query(login)}&state=unpaid`,
     );
     assert.equal(orders.data.length, 1);
@@ -256,7 +243,7 @@ describe('shopping', () => {
       { total: orders.data[0].total, name: orders.data[0].address.name, lines: orders.data[0].items.map((i) => [i.title, i.price, i.quantity]).sort() },
       { total, name: '周小猫', lines: [[first.title, first.price, 1], [second.title, second.price, 2]].sort() },
     );
-    assert.deepEqual(await cartOf(login), [], 'the ordered rows left the cart');
+    assert.deepEqual(await cartOf(backend, login), [], 'the ordered rows left the cart');
 
     // Cancelling gives the order up; it moves to 已取消.
     await page.getByRole('button', { name: '取消订单' }).click();
@@ -267,22 +254,22 @@ describe('shopping', () => {
     await page.close();
   });
 
-  test('failed loads say why with 重试, and recover', async () => {
-    const login = await stack.login('13800000004', DEMO_PASSWORD);
-    await stack.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 1, token: login.token }) });
-    const { page } = await openApp('/login', login);
+  test('failed loads say why with 重试, and recover', async ({ context, backend }) => {
+    const login = await backend.login('13800000004', DEMO_PASSWORD);
+    await backend.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 1, token: login.token }) });
+    const { page } = await openApp(context, '/login', login);
     const products = (url: URL) => url.pathname === '/api/products';
     const carts = (url: URL) => url.pathname === '/api/carts';
     await page.route(products, (route) => route.abort('internetdisconnected'));
     await page.route(carts, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器出错了，请稍后再试"}' }));
-    await page.goto(stack.origin + '/store');
+    await page.goto('/store');
     await page.getByText('商品加载失败：网络连接失败，请检查网络后重试').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByLabel('加载中').count(), 0);
     await page.unroute(products);
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByText('为您推荐').waitFor();
 
-    await page.goto(stack.origin + '/cart');
+    await page.goto('/cart');
     await page.getByText('购物车加载失败：服务器出错了，请稍后再试').waitFor({ timeout: 30_000 });
     await shot(page, 'store-cart-failed');
     await page.unroute(carts);
@@ -291,16 +278,16 @@ describe('shopping', () => {
     await page.close();
   });
 
-  test('a write that fails says why: add to cart offline, a refused quantity goes back', async () => {
-    const login = await stack.login('13800000004', DEMO_PASSWORD);
-    const [product] = (await stack.api('/api/products')) as Product[];
-    const { page } = await openApp(`/product/${product.id}`, login);
+  test('a write that fails says why: add to cart offline, a refused quantity goes back', async ({ context, backend }) => {
+    const login = await backend.login('13800000004', DEMO_PASSWORD);
+    const [product] = (await backend.api('/api/products')) as Product[];
+    const { page } = await openApp(context, `/product/${product.id}`, login);
     await page.route('**/api/cart/add', (route) => route.abort('internetdisconnected'));
     await activate(productPage(page).getByRole('button', { name: '加入购物车' }));
     await page.getByText('网络连接失败，请检查网络后重试').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '确定' }).click();
 
-    await page.goto(stack.origin + '/cart');
+    await page.goto('/cart');
     const quantity = page.getByLabel(`${product.title}的数量`, { exact: true });
     await quantity.waitFor({ timeout: 30_000 });
     const before = await quantity.textContent();
@@ -314,15 +301,15 @@ describe('shopping', () => {
     await page.close();
   });
 
-  test('提交订单 tapped twice on a slow answer places one order; a reload of the confirmation after it finds nothing left to order', async () => {
-    const login = await stack.login('13800000005', DEMO_PASSWORD);
-    await stack.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 2, token: login.token }) });
-    await stack.api('/api/address/add', {
+  test('提交订单 tapped twice on a slow answer places one order; a reload of the confirmation after it finds nothing left to order', async ({ context, backend }) => {
+    const login = await backend.login('13800000005', DEMO_PASSWORD);
+    await backend.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 2, token: login.token }) });
+    await backend.api('/api/address/add', {
       method: 'POST',
       body: form({ user_id: login.user_id, token: login.token, name: '钱小狗', phone: '13612345678', region: '北京市', detail: '长安街1号' }),
     });
-    const [row] = await cartOf(login);
-    const { page, apiRequests } = await openApp(`/orders/confirm?ids=${row.id}`, login);
+    const [row] = await cartOf(backend, login);
+    const { page, apiRequests } = await openApp(context, `/orders/confirm?ids=${row.id}`, login);
     await page.getByRole('checkbox', { name: '寄到钱小狗 北京市长安街1号', checked: true }).waitFor({ timeout: 30_000 });
     await page.route('**/api/order/add', async (route) => {
       await new Promise((done) => setTimeout(done, 800));
@@ -333,26 +320,26 @@ describe('shopping', () => {
     await submit.click({ force: true, timeout: 2000 }).catch(() => undefined);
     await page.getByRole('heading', { name: '订单', exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
-    const orders = await stack.api<{ data: unknown[] }>(`/api/orders?${query(login)}`);
+    const orders = await backend.api<{ data: unknown[] }>(`/api/orders?${query(login)}`);
     assert.equal(orders.data.length, 1);
 
-    await page.goto(stack.origin + `/orders/confirm?ids=${row.id}`);
+    await page.goto(`/orders/confirm?ids=${row.id}`);
     await page.getByText('要结算的商品已不在购物车中').waitFor({ timeout: 30_000 });
     await page.close();
   });
 
-  test('an address editor opened by its address loads that address; addresses reached directly list it', async () => {
-    const login = await stack.login('13800000006', DEMO_PASSWORD);
-    const added = await stack.api<{ id: number }>('/api/address/add', {
+  test('an address editor opened by its address loads that address; addresses reached directly list it', async ({ context, backend }) => {
+    const login = await backend.login('13800000006', DEMO_PASSWORD);
+    const added = await backend.api<{ id: number }>('/api/address/add', {
       method: 'POST',
       body: form({ user_id: login.user_id, token: login.token, name: '孙小兔', phone: '13512345678', region: '广州市', detail: '天河路6号' }),
     });
-    const { page } = await openApp(`/addresses/edit?id=${added.id}`, login);
+    const { page } = await openApp(context, `/addresses/edit?id=${added.id}`, login);
     await page.getByRole('heading', { name: '编辑地址' }).waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号');
     await page.reload();
     await page.waitForFunction(() => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号', undefined, { timeout: 30_000 });
-    await page.goto(stack.origin + '/addresses');
+    await page.goto('/addresses');
     await page.getByText('孙小兔  13512345678').waitFor({ timeout: 30_000 });
     await page.getByText('默认地址').waitFor();
     await shot(page, 'store-addresses');

@@ -6,12 +6,11 @@
  * (theme-light-*.png, theme-dark-*.png). Each screen's browser tab is titled in Chinese.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openBrowser, shot, startStack, type Browser, type Stack } from './harness';
+import { shot, test } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -20,22 +19,13 @@ const DEMO_PASSWORD = 'tarvo2026';
 const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' } as const;
 type Scheme = keyof typeof PAGE_COLOUR;
 
-let stack: Stack;
-let browser: Browser;
 let loginText: string;
 let articleId: number;
 
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-  loginText = JSON.stringify(await stack.login(DEMO_PHONE, DEMO_PASSWORD));
-  const feed = await stack.api<{ data: { id: number }[] }>('/api/articles?pageNo=1&user_id=0&token=');
+test.beforeAll(async ({ backend }) => {
+  loginText = JSON.stringify(await backend.login(DEMO_PHONE, DEMO_PASSWORD));
+  const feed = await backend.api<{ data: { id: number }[] }>('/api/articles?pageNo=1&user_id=0&token=');
   articleId = feed.data[0].id;
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
 });
 
 interface Screen {
@@ -95,7 +85,7 @@ async function seriousFindings(page: Page, exclude: string[]): Promise<string[]>
 async function checkScreens(page: Page, scheme: Scheme): Promise<string[]> {
   const failures: string[] = [];
   for (const screen of SCREENS) {
-    await page.goto(stack.origin + screen.path.replace(':id', String(articleId)));
+    await page.goto(screen.path.replace(':id', String(articleId)));
     await screen.ready(page);
     await settle(page);
     assert.equal(await pageColour(page), PAGE_COLOUR[scheme], `${screen.name}: the page is drawn in the ${scheme} palette`);
@@ -108,12 +98,12 @@ async function checkScreens(page: Page, scheme: Scheme): Promise<string[]> {
   return failures;
 }
 
-describe('light and dark palettes', () => {
-  test('the main screens pass axe in the light palette; 深色 in 设置 turns the app dark at once, for good; they pass in dark too', async () => {
-    const page = await browser.context.newPage();
+test.describe('light and dark palettes', () => {
+  test('the main screens pass axe in the light palette; 深色 in 设置 turns the app dark at once, for good; they pass in dark too', async ({ context, backend }) => {
+    const page = await context.newPage();
     try {
       await page.emulateMedia({ colorScheme: 'light' });
-      await page.goto(`${stack.origin}/login`);
+      await page.goto(`${backend.origin}/login`);
       await page.evaluate((text) => {
         localStorage.setItem('login', text);
         localStorage.removeItem('colourScheme');
@@ -121,7 +111,7 @@ describe('light and dark palettes', () => {
 
       const failures = await checkScreens(page, 'light');
 
-      await page.goto(`${stack.origin}/settings`);
+      await page.goto(`${backend.origin}/settings`);
       const dark = page.getByRole('radio', { name: '深色' });
       await dark.waitFor({ timeout: 30_000 });
       assert.equal(await page.getByRole('radio', { name: '跟随系统' }).getAttribute('aria-checked'), 'true');
@@ -142,13 +132,13 @@ describe('light and dark palettes', () => {
     }
   });
 
-  test('跟随系统 follows the browser: a dark system draws the dark palette', async () => {
-    const page = await browser.context.newPage();
+  test('跟随系统 follows the browser: a dark system draws the dark palette', async ({ context, backend }) => {
+    const page = await context.newPage();
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.goto(`${stack.origin}/login`);
+      await page.goto(`${backend.origin}/login`);
       await page.evaluate(() => localStorage.setItem('colourScheme', 'system'));
-      await page.goto(`${stack.origin}/settings`);
+      await page.goto(`${backend.origin}/settings`);
       await page.getByRole('radio', { name: '跟随系统' }).waitFor({ timeout: 30_000 });
       assert.equal(await pageColour(page), PAGE_COLOUR.dark);
       await page.getByRole('radio', { name: '浅色' }).click();

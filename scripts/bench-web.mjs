@@ -27,7 +27,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromiumPath, openBrowser, ROOT, startStack } from '../e2e/harness.ts';
+import { ROOT, startBackend as startStack } from '../e2e/backend.ts';
+import { chromiumPath, openBrowser } from '../e2e/browser.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 20);
 const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS) || 5);

@@ -3,7 +3,7 @@
 // runs (the end-to-end suite only when the build and the browser are ready); a summary closes
 // the run and the exit status is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,19 +11,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-const e2eFiles = readdirSync(join(root, 'e2e'))
-  .filter((name) => name.endsWith('.e2e.ts'))
-  .sort()
-  .map((name) => join('e2e', name));
-
 const buildEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 // The build that the end-to-end suite serves talks to the origin it is served from.
 delete buildEnv.EXPO_PUBLIC_API_ORIGIN;
 
-// The end-to-end journeys: two files at a time (each runs its own backend and Chromium, with a
-// sandboxed page process per embedded page), which keeps an 8-core machine far from saturation;
-// a journey that hangs fails after ten minutes instead of holding the run.
-const E2E_ARGS = ['--import', 'tsx', '--test', '--test-concurrency=2', '--test-timeout=600000'];
+// The end-to-end journeys on Playwright Test (playwright.config.ts: two files at a time, each
+// with its own backend and Chromium; a journey that hangs fails after five minutes).
+const playwright = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 
 const steps = [
   { name: 'typecheck', command: npm, args: ['run', '--silent', 'typecheck'] },
@@ -41,7 +35,7 @@ const steps = [
     name: 'e2e',
     needs: ['build:web', 'browser'],
     command: process.execPath,
-    args: [...E2E_ARGS, ...e2eFiles],
+    args: [playwright, 'test'],
     env: { ...process.env, E2E_WEB_DIR: 'dist' },
   },
 ];

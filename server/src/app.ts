@@ -2,7 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { SchemaTypes } from './core/context';
-import { openDatabase, sqliteHandleOf } from './core/db';
+import { openDatabase, sqliteHandleOf, type DB } from './core/db';
 import { migrationSteps } from './community/migrationSteps';
 import { readThreads, type ReadingContext } from './community/readThreads';
 import { ApiError, sendError } from './core/reply';
@@ -11,7 +11,9 @@ import type { PaymentProvider } from './core/payments';
 import { noteRequestOrigin, prepareUploads } from './core/uploads';
 import { bearerToken, identify, setSessionRules, BANNED } from './core/auth';
 import { registerForms } from './core/forms';
-import { cleanTexts } from './core/textRules';
+import { registerFloodGuard } from './core/floodGuard';
+import { STORAGE_FULL, STORAGE_RETRY_AFTER_S, storageWatch } from './core/storage';
+import { cleanTexts, ONE_LINE_PATTERN } from './core/textRules';
 import { DEFAULT_LIMITS, type Limits } from './core/settings';
 import { openPictureStore, type ObjectStorageSettings } from './core/pictureStore';
 import accountRoutes from './accounts/routes';
@@ -20,7 +22,8 @@ import petRoutes from './pets/routes';
 import careRoutes from './petcare/care';
 import noticeRoutes from './petcare/notices';
 import storeRoutes from './store/routes';
-import messagingRoutes, { liveRoute } from './messaging/routes';
+import messagingRoutes from './messaging/routes';
+import { liveRoute } from './messaging/liveSocket';
 import pg from 'pg';
 import { InProcessHub, PostgresHub, type LiveHub } from './core/live';
 import { serviceAccountId } from './store/serviceAccount';
@@ -81,9 +84,20 @@ export interface AppOptions {
   liveHub?: LiveHub;
   /** How often a live connection is pinged and its session checked (default 30 s). */
   livePingMs?: number;
+  /** Time a new live connection has to name its user and token (default 5 s). */
+  liveAuthMs?: number;
   /** Online payment for orders; none by default, so orders wait unpaid. */
   paymentProvider?: PaymentProvider;
+  /** Time a connection has to send a request's headers (default 10 s); it is closed after. */
+  headersTimeoutMs?: number;
+  /** Time a connection has to send a whole request, body included (default 60 s). */
+  requestTimeoutMs?: number;
 }
+
+/** Time for a request's headers: a client that sends them a byte at a time holds a connection no longer. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** Time for a whole request: a form of 12 MB over a slow mobile link. */
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Longest request body outside the forms (which have caps of their own, per route). */
 const BODY_LIMIT = 64 * 1024;
@@ -128,7 +142,17 @@ function validationMessage(error: FastifyError): string {
     (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
     first?.instancePath?.replace(/^\//, '') ??
     '';
+  if (field && first?.keyword === 'pattern' && (first.params as { pattern?: string }).pattern === ONE_LINE_PATTERN) {
+    return `请求参数有误：${field}只能是一行文字，不能含有换行或控制字符`;
+  }
   return field ? `请求参数有误：${field}` : '请求参数有误';
+}
+
+const databases = new WeakMap<FastifyInstance, DB>();
+
+/** The database a built app runs on (for tools and tests that reach it as the service does). */
+export function databaseOf(app: FastifyInstance): DB | undefined {
+  return databases.get(app);
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -189,8 +213,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ctx.readThreads = readThreads({ file: sqlite.name, pageSize: ctx.pageSize, feedMarkSpacing: ctx.feedMarkSpacing }, threadCount);
   }
 
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    requestTimeout: Math.max(opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout),
+    // Connections past their time are looked for every second (Node's default is 30 s).
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: loggerOptions(opts.logger),
     // The framework's own refusals (an address it cannot read and the like) in the service's form.
@@ -198,6 +226,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       sendError(reply, 400, '请求格式有误');
     },
   });
+  databases.set(app, db);
   app.addHook('onClose', async () => {
     await ctx.readThreads?.close();
     await ctx.live.close();
@@ -205,6 +234,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await close();
   });
 
+  // HTTP/1.1 allows one Host header: with two, the service and a proxy in front of it could
+  // each take another for the request's host.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1) {
+      reply.header('Connection', 'close');
+      done(new ApiError(400, '请求格式有误'));
+      return;
+    }
+    done();
+  });
+  await registerFloodGuard(app, ctx.limits);
   if (!ctx.publicOrigin) {
     app.addHook('onRequest', (request, _reply, done) => {
       noteRequestOrigin(request, ctx.allowedHosts);
@@ -258,8 +301,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  const storage = storageWatch((line) => app.log.error(line, 'storage full: writes are refused until space returns'));
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    // A full disk refuses the write and loses nothing stored: the client may try again later.
+    const full = storage.full(error);
+    if (full) {
+      reply.header('Retry-After', String(STORAGE_RETRY_AFTER_S));
+      return sendError(reply, 503, STORAGE_FULL);
+    }
     if (error.validation) return sendError(reply, 400, validationMessage(error));
     if ((error.code && BAD_INPUT_CODES.has(error.code)) || error.statusCode === 413) {
       const tooLarge = error.statusCode === 413 || /TOO_LARGE|LIMIT/.test(error.code ?? '');
@@ -303,7 +353,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The live socket in a scope of its own: the WebSocket plugin's hooks then run for it alone.
   await app.register(async (live) => {
     await live.register(websocket, { options: { maxPayload: 4096 } });
-    liveRoute(live, ctx, opts.livePingMs);
+    liveRoute(live, ctx, { pingEveryMs: opts.livePingMs, authWithinMs: opts.liveAuthMs });
   });
   await adminRoutes(app);
   const web = await webRoutes(app, { pictures, webDir: opts.webDir, ctx });

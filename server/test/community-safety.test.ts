@@ -78,6 +78,26 @@ describe('blocking', () => {
     assert.equal((await replyTo(h, b, ofC, '还能回复C')).statusCode, 200);
   });
 
+  test('likes and collections across the block, either way, are refused with nothing stored and nobody told', async () => {
+    const before = snapshot(h);
+    const unread = (who: Account) => h.sql('SELECT id FROM notifications WHERE user_id = ?', who.user_id).length;
+    const told = [unread(a), unread(b)];
+    for (const [who, article] of [
+      [b, ofA],
+      [a, ofB],
+    ] as const) {
+      for (const route of ['/api/article/like', '/api/article/restore']) {
+        const res = await post(h.app, route, { article_id: article, user_id: who.user_id, token: who.token });
+        assert.deepEqual([res.statusCode, res.json()], [403, { code: 403, message: '无法操作' }], `${route} ${res.body}`);
+      }
+    }
+    assert.equal(snapshot(h), before);
+    assert.deepEqual([unread(a), unread(b)], told);
+    // c, outside the block, still likes both
+    assert.equal((await post(h.app, '/api/article/like', { article_id: ofA, user_id: c.user_id, token: c.token })).json().islike, true);
+    assert.equal((await post(h.app, '/api/article/like', { article_id: ofA, user_id: c.user_id, token: c.token })).json().islike, false);
+  });
+
   test('the blocked list, the user page’s flag, and unblocking', async () => {
     const list = (await get(h.app, `/api/blocks?user_id=${a.user_id}&token=${a.token}`)).json();
     assert.deepEqual(list.data.map((u: { user_id: number }) => u.user_id), [b.user_id]);
@@ -221,21 +241,23 @@ describe('reports and moderation', () => {
     assert.ok(res.body.includes('/api/admin/reports'));
   });
 
-  test('the article page offers 举报 for the article and each reply to other readers, and its form files a report', async () => {
+  test('the article page’s 举报 beside the article and each reply of others asks the app for its report screen; no address on the page carries a token', async () => {
     await replyTo(h, readers[0], article, '普通回复');
-    const body = (await page(h, article, readers[1])).body;
-    const links = [...body.matchAll(/href="(\/api\/report\/page\?[^"]+)"[^>]*>举报</g)].map((m) => m[1].replace(/&amp;/g, '&'));
-    assert.equal(links.length, 2);
+    const replyId = h.sql<{ id: number }>("SELECT id FROM replies WHERE content = '普通回复'")[0].id;
+    const res = await page(h, article, readers[1]);
+    const body = res.body;
+    const asks = [...body.matchAll(/<button type="button" class="report" data-send="([^"]+)">举报<\/button>/g)].map((m) => JSON.parse(m[1].replace(/&quot;/g, '"')));
+    assert.deepEqual(asks, [
+      { function: 'report', target_type: 'article', target_id: article },
+      { function: 'report', target_type: 'reply', target_id: replyId },
+    ]);
+    assert.ok(!body.includes(readers[1].token) && !body.includes(encodeURIComponent(readers[1].token)), 'the token is nowhere on the page');
+    assert.ok(!/token=/.test(body));
+    assert.match(res.headers['content-security-policy'] as string, /form-action 'none'/);
+    // the reader's own reply carries no 举报, nor does a page read by nobody
+    const own = (await page(h, article, readers[0])).body;
+    assert.equal([...own.matchAll(/class="report"/g)].length, 1);
     assert.ok(!(await page(h, article)).body.includes('>举报<'), 'nobody logged in: no 举报');
-    const formPage = await get(h.app, links[1]);
-    assert.equal(formPage.statusCode, 200);
-    for (const reason of ['垃圾广告', '色情低俗', '辱骂攻击', '违法违规', '虚假信息', '其他']) assert.ok(formPage.body.includes(reason), reason);
-    assert.match(formPage.headers['content-security-policy'] as string, /form-action 'self'/);
-    const target = Number(/target_id=(\d+)/.exec(links[1])![1]);
-    const sent = await post(h.app, '/api/report/page', { user_id: readers[1].user_id, token: readers[1].token, target_type: 'reply', target_id: target, reason: 6, detail: '说明', back: article });
-    assert.equal(sent.statusCode, 200);
-    assert.ok(sent.body.includes('举报成功') && sent.body.includes(`/api/article/${article}?`));
-    assert.equal(h.sql('SELECT * FROM reports WHERE target_type = ? AND target_id = ?', 'reply', target).length, 1);
   });
 });
 

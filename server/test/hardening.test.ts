@@ -31,6 +31,47 @@ describe('article bodies', () => {
     assert.equal((await post(h.app, '/api/article/add', articleForm(a, withPicture))).json().code, 200);
   });
 
+  test('the cap counts the body as stored: text that looks like an embedded picture is text; what cleaning drops is not counted', async () => {
+    const before = snapshot(h);
+    const lookalike = (n: number) => `<p>data:image/png;base64,${'QUFBQUFB'.repeat(n)}</p>`;
+    for (const content of [lookalike(300), `<p><a href="https://pets.example/" title="data:image/png;base64,${'QUFB'.repeat(600)}">字</a></p>`]) {
+      const res = await post(h.app, '/api/article/add', articleForm(a, content));
+      assert.deepEqual([res.statusCode, res.json().message], [400, '正文太长，最多2000个字符（图片不计）'], content.slice(0, 40));
+    }
+    // far past the cap, a body is refused before it is cleaned
+    const huge = await post(h.app, '/api/article/add', articleForm(a, lookalike(100_000)));
+    assert.equal(huge.statusCode, 400);
+    assert.equal(snapshot(h), before);
+
+    const short = await post(h.app, '/api/article/add', articleForm(a, lookalike(100)));
+    assert.equal(short.json().code, 200, short.body);
+    const stored = h.sql<{ content: string; images: string }>('SELECT content, images FROM articles WHERE id = ?', short.json().id)[0];
+    assert.equal(stored.content, lookalike(100));
+    assert.equal(stored.images, '[]');
+    // markup that cleaning removes takes no room in what is stored
+    const dropped = `<p>${'字'.repeat(1500)}</p><script>${'x'.repeat(1500)}</script>`;
+    assert.equal((await post(h.app, '/api/article/add', articleForm(a, dropped))).json().code, 200);
+  });
+
+  test('embedded pictures are stored as uploads within the day’s quota; past it the article is refused with the reason', async () => {
+    const small = await makeApp({ limits: { articleTextChars: 2000, uploadBytesPerDay: 3 * PNG_BYTES.length } });
+    try {
+      const u = await register(small);
+      const picture = `<img src="data:image/png;base64,${PNG_BYTES.toString('base64')}">`;
+      const first = await post(small.app, '/api/article/add', articleForm(u, `<p>图</p>${picture}`));
+      assert.equal(first.json().code, 200, first.body);
+      const row = small.sql<{ content: string; images: string }>('SELECT content, images FROM articles WHERE id = ?', first.json().id)[0];
+      const [path] = JSON.parse(row.images) as string[];
+      assert.match(path, /^\/uploads\/[0-9a-f]{32}\.png$/);
+      assert.equal(row.content, `<p>图</p><img src="${path}" />`);
+      const over = await post(small.app, '/api/article/add', articleForm(u, `<p>多图</p>${picture.repeat(9)}`));
+      assert.deepEqual([over.statusCode, over.json().message], [429, '今天上传的图片已达上限，请明天再试']);
+      assert.equal(small.sql('SELECT id FROM articles').length, 1);
+    } finally {
+      await small.close();
+    }
+  });
+
   test('the page serves the body as cleaned when it was stored', async () => {
     const id = (await post(h.app, '/api/article/add', articleForm(a, '<p onclick="x()">好<script>alert(1)</script></p>'))).json().id;
     const stored = h.sql<{ content: string }>('SELECT content FROM articles WHERE id = ?', id)[0].content;

@@ -103,7 +103,17 @@ export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect =
   const clock = { now: Date.UTC(2026, 5, 1, 4, 0, 0) }; // 12:00 in Asia/Shanghai
   // Tests register many users from one address within minutes: the send and posting limits
   // are lifted unless a test sets them.
-  const limits = { smsPerClientHour: 100_000, articlesPerHour: 100_000, repliesPerMinute: 100_000, ...opts.limits };
+  // The flood guard's counts too: a test sends many requests from one address in a minute.
+  const limits = {
+    smsPerClientHour: 100_000,
+    articlesPerHour: 100_000,
+    repliesPerMinute: 100_000,
+    rateReadsPerMinute: 10_000_000,
+    rateWritesPerMinute: 10_000_000,
+    rateFilesPerMinute: 10_000_000,
+    rateUserPerMinute: 10_000_000,
+    ...opts.limits,
+  };
   const options: AppOptions = {
     dataDir: database.dir,
     databaseUrl: database.databaseUrl,

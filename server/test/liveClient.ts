@@ -1,8 +1,17 @@
 import WebSocket from 'ws';
 
-/** A live connection that keeps what it receives. */
-export async function connect(origin: string, userId: number | string, token: string) {
-  const socket = new WebSocket(`${origin.replace('http', 'ws')}/api/live?user_id=${userId}&token=${encodeURIComponent(token)}`);
+/**
+ * A live connection that keeps what it receives. It names its user and token in its first
+ * message, as the app does; `auth: false` sends nothing, and `inAddress` puts them in the
+ * address instead (which the service does not take).
+ */
+export async function connect(origin: string, userId: number | string, token: string, how: { auth?: boolean; inAddress?: boolean } = {}) {
+  const query = how.inAddress ? `?user_id=${userId}&token=${encodeURIComponent(token)}` : '';
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/api/live${query}`);
+  if (how.auth ?? !how.inAddress) socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', user_id: userId, token })));
+  /** The HTTP status of a refused upgrade. */
+  const refused = new Promise<number>((resolve) => socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+  socket.on('error', () => undefined);
   const received: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (data) => {
@@ -23,5 +32,5 @@ export async function connect(origin: string, userId: number | string, token: st
       });
     }
   };
-  return { socket, received, closed, next };
+  return { socket, received, closed, refused, next };
 }

@@ -88,6 +88,7 @@ describe('article page', () => {
     const before = (await page(reader.user_id, reader.token)).body;
     assert.deepEqual(sends(before), [
       { function: 'profile', user_id: author.user_id },
+      { function: 'report', target_type: 'article', target_id: articleId },
       { function: 'follow', followed_user_id: author.user_id },
       { function: 'profile', user_id: reader.user_id },
     ]);
@@ -105,7 +106,7 @@ describe('article page', () => {
     assert.ok(html.includes('event.source === window.parent'));
   });
 
-  test('the page follows the device scheme unless the app names one, and the report link carries it on', async () => {
+  test('the page follows the device scheme unless the app names one', async () => {
     const plain = (await page('', '')).body;
     assert.match(plain, /<html lang="zh-CN">/);
     assert.match(plain, /@media \(prefers-color-scheme:dark\)/);
@@ -114,23 +115,6 @@ describe('article page', () => {
       const html = (await get(h.app, `/api/article/${articleId}?user_id=${reader.user_id}&token=${reader.token}&scheme=${scheme}`)).body;
       assert.match(html, new RegExp(`<html lang="zh-CN" data-scheme="${scheme}">`));
       assert.match(html, new RegExp(`<meta name="color-scheme" content="${scheme}">`));
-      const report = /<a class="report" href="([^"]+)"/.exec(html)![1].replace(/&amp;/g, '&');
-      assert.ok(report.endsWith(`&scheme=${scheme}`), report);
-      const form = (await get(h.app, report)).body;
-      assert.match(form, new RegExp(`data-scheme="${scheme}"`));
-      assert.match(form, new RegExp(`<input type="hidden" name="scheme" value="${scheme}">`));
-      // The form sent with its scheme files the report; the notice and its way back keep the scheme.
-      const fields = Object.fromEntries([...form.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]));
-      // Sent without a reason: the page's own words and a way back to the form, no browser bubble.
-      assert.ok(!form.includes(' required'), 'no reason is marked for the browser to enforce');
-      const unreasoned = await post(h.app, '/api/report/page', fields);
-      assert.equal(unreasoned.statusCode, 400);
-      assert.match(unreasoned.body, /<p class="notice">请选择举报原因<br><a href="\/api\/report\/page\?target_type=/);
-      assert.match(unreasoned.body, new RegExp(`data-scheme="${scheme}"`));
-      const sent = await post(h.app, '/api/report/page', { ...fields, reason: 1 });
-      assert.equal(sent.statusCode, 200, sent.body);
-      assert.match(sent.body, /举报成功，我们会尽快处理/);
-      assert.match(sent.body, new RegExp(`data-scheme="${scheme}"`));
     }
     // Anything else is no scheme: the device's setting holds.
     const odd = (await get(h.app, `/api/article/${articleId}?user_id=&token=&scheme=%22%3E%3Cscript%3E`)).body;

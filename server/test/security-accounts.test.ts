@@ -1,6 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, form, nextPhone, PASSWORD, snapshot, type Harness } from './helpers';
+import { hashPassword } from '../src/core/auth';
 
 const MINUTE = 60_000;
 
@@ -164,6 +165,59 @@ describe('SMS codes', () => {
         assert.equal(h.sms.sent.length, sent);
       }
     }
+  });
+});
+
+describe('new passwords', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp();
+  });
+  after(() => h.close());
+
+  async function codeFor(phone: string, purpose: 'register' | 'reset'): Promise<string> {
+    h.clock.now += 61_000;
+    assert.equal((await get(h.app, `/api/sendmessage/${phone}${purpose === 'reset' ? '?method=forgetpwd' : ''}`)).statusCode, 200);
+    return h.sms.last(phone, purpose)!;
+  }
+
+  test('a password of the 10,000 most common, or the phone number itself, is refused at registration and reset with the reason', async () => {
+    const account = await register(h);
+    const before = snapshot(h);
+    const phone = nextPhone();
+    const cases: [string, string][] = [
+      // entries of the published list, from its top, middle and end, in any case
+      ['123456', '密码太常见，容易被猜中，请换一个'],
+      ['password1', '密码太常见，容易被猜中，请换一个'],
+      ['Sunshine', '密码太常见，容易被猜中，请换一个'],
+      ['1q2w3e4r5t', '密码太常见，容易被猜中，请换一个'],
+      ['trustno1', '密码太常见，容易被猜中，请换一个'],
+      ['woaini1314', '密码太常见，容易被猜中，请换一个'],
+      [phone, '密码不能与手机号相同，请换一个'],
+    ];
+    for (const [password, message] of cases) {
+      const code = await codeFor(phone, 'register');
+      const res = await post(h.app, '/api/register', { phone, password, code });
+      assert.deepEqual([res.statusCode, res.json().message], [400, message], password);
+    }
+    for (const [password, message] of [...cases.slice(0, 2), [account.phone, '密码不能与手机号相同，请换一个']]) {
+      const code = await codeFor(account.phone, 'reset');
+      const res = await post(h.app, '/api/password/forget', { phone: account.phone, code, password });
+      assert.deepEqual([res.statusCode, res.json().message], [400, message], password);
+    }
+    assert.equal(snapshot(h).replace(/"sms_codes",\[.*?\]\]/, ''), before.replace(/"sms_codes",\[.*?\]\]/, ''));
+    // a rarer password of the allowed 6 to 16 characters is taken
+    const code = await codeFor(phone, 'register');
+    assert.equal((await post(h.app, '/api/register', { phone, password: '猫咪小白2026', code })).json().code, 200);
+  });
+
+  test('a password set before, common or not, still logs in', async () => {
+    const phone = nextPhone();
+    const account = await register(h, phone);
+    // as an account of an older release, with a password now refused for new ones
+    h.write('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword('123456'), account.user_id);
+    const res = await post(h.app, '/api/login', { account: phone, password: '123456' });
+    assert.equal(res.json().code, 200, res.body);
   });
 });
 

@@ -171,11 +171,6 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/order/cancel': { send: (u, t) => ({ url: '/api/order/cancel', fields: { user_id: u, token: t, id: store.order } }) },
     'POST /api/logout/others': { send: (u, t) => ({ url: '/api/logout/others', fields: { user_id: u, token: t } }) },
     'POST /api/report': { send: (u, t) => ({ url: '/api/report', fields: { user_id: u, token: t, target_type: 'article', target_id: 1, reason: 1 } }) },
-    'GET /api/report/page': { page: true, send: (u, t) => ({ url: `/api/report/page?target_type=article&target_id=1&back=1&${q(u, t)}` }) },
-    'POST /api/report/page': {
-      page: true,
-      send: (u, t) => ({ url: '/api/report/page', fields: { user_id: u, token: t, target_type: 'reply', target_id: 1, reason: 2, back: 1 } }),
-    },
     'POST /api/block': { send: (u, t) => ({ url: '/api/block', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
     'POST /api/unblock': { send: (u, t) => ({ url: '/api/unblock', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
     'GET /api/blocks': { send: (u, t) => ({ url: `/api/blocks?${q(u, t)}` }) },

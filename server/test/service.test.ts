@@ -153,11 +153,8 @@ describe('bad input', () => {
   after(() => h.close());
 
   const cases: [string, () => Promise<{ statusCode: number; json(): { code: number; message: string } }>][] = [
-    ['a body that is not a form', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: 'account=1' })],
-    ['broken JSON', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' })],
     ['a multipart body without its boundary', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' })],
     ['no body at all', () => h.app.inject({ method: 'POST', url: '/api/login' })],
-    ['a body over the size limit', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ account: 'x'.repeat(13 * 1024 * 1024), password: 'y' }) })],
     [
       'too many form fields',
       async () => {

@@ -10,6 +10,7 @@ const SHOP: [string, number, number][] = [
   ['猫粮', 12800, 10],
   ['逗猫棒', 1990, 5],
   ['航空箱', 15900, 1],
+  ['猫砂', 3900, 20],
 ];
 
 describe('cart, collected goods, addresses and orders', () => {
@@ -230,6 +231,39 @@ describe('cart, collected goods, addresses and orders', () => {
     assert.equal(stockOf('猫粮'), stock - 2);
   });
 
+
+  test('a checkout key sent again with another cart row or address answers 409 and orders nothing, one after the other or at once', async () => {
+    await emptyCart(a);
+    await addToCart(a, '猫砂');
+    await addToCart(a, '逗猫棒');
+    const address = (await addAddress(a)).json().id;
+    const other = (await addAddress(a, { detail: '文二路1号' })).json().id;
+    const first = (await rowOf(a, '猫砂')).id;
+    const second = (await rowOf(a, '逗猫棒')).id;
+    const placed = await order(a, [first], address, 'reused-key-1');
+    assert.equal(placed.json().code, 200, placed.body);
+    const before = snapshot(h);
+
+    const refusals = [
+      await order(a, [second], address, 'reused-key-1'),
+      await order(a, [first, second], address, 'reused-key-1'),
+      await order(a, [first], other, 'reused-key-1'),
+      ...(await Promise.all([order(a, [second], address, 'reused-key-1'), order(a, [second], address, 'reused-key-1')])),
+    ];
+    for (const res of refusals) assert.deepEqual([res.statusCode, res.json()], [409, { code: 409, message: '重复的订单请求' }]);
+    assert.equal(snapshot(h), before);
+    assert.equal((await rowOf(a, '逗猫棒')).id, second, 'the second row is still in the cart');
+    // The same request still answers its order.
+    const repeat = await order(a, [first], address, 'reused-key-1');
+    assert.equal(repeat.json().data.id, placed.json().data.id);
+
+    // Two different requests with one new key at once: one places its order, the other is refused.
+    await addToCart(a, '猫砂');
+    const third = (await rowOf(a, '猫砂')).id;
+    const race = await Promise.all([order(a, [second], address, 'reused-key-2'), order(a, [third], address, 'reused-key-2')]);
+    assert.deepEqual(race.map((r) => r.statusCode).sort(), [200, 409]);
+    assert.equal(h.sql("SELECT id FROM orders WHERE idempotency_key = 'reused-key-2'").length, 1);
+  });
   test('an order beyond the stock is refused with the product named and changes nothing', async () => {
     await emptyCart(a);
     await addToCart(a, '逗猫棒');

@@ -173,10 +173,23 @@ describe('ArticleDetail', () => {
   });
 
   test.each([
+    ['article', 12],
+    ['reply', 34],
+  ] as const)('the page\'s "report" of a %s opens the report screen for it, with nothing sent', async (target_type, target_id) => {
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await renderDetail();
+    await post(JSON.stringify({ function: 'report', target_type, target_id }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Report', { target_type, target_id });
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test.each([
     ['not JSON', 'profile:7'],
     ['an unknown function', JSON.stringify({ function: 'share', user_id: 7 })],
     ['a list', '[1,2]'],
     ['a profile without a user', JSON.stringify({ function: 'profile' })],
+    ['a report of something else', JSON.stringify({ function: 'report', target_type: 'user', target_id: 7 })],
+    ['a report without an id', JSON.stringify({ function: 'report', target_type: 'article', target_id: 0 })],
   ])('a page message that is %s does nothing', async (_n, text) => {
     await setStoredLogin(DEMO_LOGIN);
     const navigation = await renderDetail();

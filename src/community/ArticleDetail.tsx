@@ -1,7 +1,8 @@
 /**
  * One article with its replies: the backend's article page in a web view, a reply box under it,
- * and the page's two requests that need the app ("profile" opens a user's page, "follow"
- * follows a user). After a reply has been posted the page is told to "reload".
+ * and the page's requests that need the app ("profile" opens a user's page, "follow" follows a
+ * user, "report" opens the report screen for the article or a reply). After a reply has been
+ * posted the page is told to "reload".
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -34,11 +35,12 @@ export function isSendable(content: string): boolean {
 export type PageMessage =
   | { function: 'profile'; user_id: number }
   | { function: 'follow'; followed_user_id: number }
+  | { function: 'report'; target_type: 'article' | 'reply'; target_id: number }
   | null;
 
 const isUserId = (value: number) => Number.isInteger(value) && value > 0;
 
-/** Reads a message of the article page; anything else than the two known requests is null. */
+/** Reads a message of the article page; anything else than the known requests is null. */
 export function readPageMessage(textMessage: string): PageMessage {
   let parsed: unknown;
   try {
@@ -54,6 +56,11 @@ export function readPageMessage(textMessage: string): PageMessage {
   if (parsed.function === 'follow') {
     const followed_user_id = num(parsed.followed_user_id, NaN);
     return isUserId(followed_user_id) ? { function: 'follow', followed_user_id } : null;
+  }
+  if (parsed.function === 'report') {
+    const target_id = num(parsed.target_id, NaN);
+    const target_type = parsed.target_type;
+    return (target_type === 'article' || target_type === 'reply') && isUserId(target_id) ? { function: 'report', target_type, target_id } : null;
   }
   return null;
 }
@@ -142,6 +149,9 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       if (!message) return;
       if (message.function === 'profile') {
         navigation.navigate('PrivateInformation', { user_id: message.user_id });
+      } else if (message.function === 'report') {
+        // The page's 举报: the app's own report screen, so the reader's token never goes into an address.
+        navigation.navigate('Report', { target_type: message.target_type, target_id: message.target_id });
       } else {
         void follow(message.followed_user_id);
       }

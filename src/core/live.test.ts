@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import { liveAddress, liveStatusStore, setSocketFactory, subscribeLive, type LiveEvent, type LiveSocket, type SocketFactory } from './live';
+import { authMessage, liveAddress, liveStatusStore, setSocketFactory, subscribeLive, type LiveEvent, type LiveSocket, type SocketFactory } from './live';
 import { sessionStore } from './session';
 
 const A = { token: 'tok a+b', user_id: 7, refresh_token: 'r' };
@@ -12,7 +12,11 @@ class FakeSocket implements LiveSocket {
   onclose: ((event: { code: number }) => void) | null = null;
   onerror: (() => void) | null = null;
   closed = false;
+  sent: string[] = [];
   constructor(readonly url: string) {}
+  send(text: string) {
+    this.sent.push(text);
+  }
   close() {
     this.closed = true;
   }
@@ -51,9 +55,16 @@ function listen(): LiveEvent[] {
   return got;
 }
 
-test('the address is the API origin with the ws scheme and the encoded token', () => {
-  expect(liveAddress(A, 'https://pets.example/api/live')).toBe('wss://pets.example/api/live?user_id=7&token=tok%20a%2Bb');
-  expect(liveAddress(B, 'http://127.0.0.1:8080/api/live')).toBe('ws://127.0.0.1:8080/api/live?user_id=8&token=tok-b');
+test('the address is the API origin with the ws scheme and carries no token; the first message names the account', () => {
+  expect(liveAddress('https://pets.example/api/live')).toBe('wss://pets.example/api/live');
+  expect(liveAddress('http://127.0.0.1:8080/api/live')).toBe('ws://127.0.0.1:8080/api/live');
+  sessionStore.setState({ record: A, ready: true });
+  listen();
+  expect(sockets[0].url).not.toContain('tok');
+  expect(sockets[0].sent).toEqual([]);
+  sockets[0].onopen?.();
+  expect(sockets[0].sent.map((t) => JSON.parse(t))).toEqual([{ type: 'auth', user_id: 7, token: 'tok a+b' }]);
+  expect(authMessage(B)).toBe('{"type":"auth","user_id":8,"token":"tok-b"}');
 });
 
 test('one connection while someone listens and someone is logged in; it follows login and logout', () => {
@@ -65,7 +76,9 @@ test('one connection while someone listens and someone is logged in; it follows 
   expect(open()).toHaveLength(1); // a second listener shares it
   sessionStore.setState({ record: B, ready: true });
   expect(sockets[0].closed).toBe(true);
-  expect(open().map((s) => s.url)).toEqual([expect.stringContaining('user_id=8&token=tok-b')]);
+  expect(open()).toHaveLength(1);
+  open()[0].onopen?.();
+  expect(open()[0].sent).toEqual([authMessage(B)]);
   sessionStore.setState({ record: false, ready: true });
   expect(open()).toHaveLength(0);
   expect(liveStatusStore.getState().status).toBe('off');
@@ -106,6 +119,18 @@ test('a refused token (4401) ends the session and is not tried again', () => {
   expect(sessionStore.getState().record).toBe(false);
   jest.advanceTimersByTime(60_000);
   expect(sockets).toHaveLength(1);
+});
+
+test('a connection closed for a newer one of the account (4409) keeps the session and waits the longest before trying again', () => {
+  sessionStore.setState({ record: A, ready: true });
+  listen();
+  sockets[0].push({ type: 'ready' });
+  sockets[0].drop(4409);
+  expect(sessionStore.getState().record).toEqual(A);
+  jest.advanceTimersByTime(29_000);
+  expect(sockets).toHaveLength(1);
+  jest.advanceTimersByTime(8_000);
+  expect(sockets).toHaveLength(2);
 });
 
 test('the last listener leaving closes the connection and stops the retries', () => {

@@ -9,15 +9,17 @@
  *
  * When the device comes back online the connection is opened again at once.
  *
- * The backend refuses a token that is not (or no longer) valid with the close code 4401: the
- * session has ended, as with an HTTP 401.
+ * The address carries no token: the first message on the open socket names the user and the
+ * token. The backend refuses a token that is not (or no longer) valid with the close code 4401:
+ * the session has ended, as with an HTTP 401. A connection closed for a newer one of the same
+ * account (4409, past the backend's cap on an account's connections) waits the longest before
+ * it tries again, so that devices do not take turns pushing each other out.
  */
 import { onlineManager } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import ApiUrls from './ApiUrls';
-import { buildAddress } from './address';
 import type { LoginRecord } from './loginRecord';
 import { isRecord } from './reply';
 import { sessionEnded, sessionStore } from './session';
@@ -30,6 +32,8 @@ export type LiveStatus = 'off' | 'connecting' | 'open' | 'waiting';
 
 /** The close code of a refused token. */
 export const LIVE_UNAUTHORIZED = 4401;
+/** The close code of a connection that gave way to a newer one of the same account. */
+export const LIVE_REPLACED = 4409;
 const BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
 /** What the connection needs of a WebSocket (the platform's own, or a test's stand-in). */
@@ -38,6 +42,7 @@ export interface LiveSocket {
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code: number }) => void) | null;
   onerror: (() => void) | null;
+  send(text: string): void;
   close(code?: number): void;
 }
 export type SocketFactory = (url: string) => LiveSocket;
@@ -51,18 +56,20 @@ export function setSocketFactory(next: SocketFactory): SocketFactory {
   return previous;
 }
 
-/** The live address of an account: the API's address with ws(s) for http(s). */
-export function liveAddress(login: LoginRecord, httpAddress: string = ApiUrls.LIVE): string {
+/** The live address: the API's address with ws(s) for http(s), and nothing of the account in it. */
+export function liveAddress(httpAddress: string = ApiUrls.LIVE): string {
   let base = httpAddress.replace(/^http(s?):\/\//, 'ws$1://');
   // A relative origin (a page served without one configured) goes to the page's own host.
   if (!/^wss?:\/\//.test(base)) {
     const loc = (globalThis as { location?: { protocol?: string; host?: string } }).location;
     if (loc?.host) base = `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}${base}`;
   }
-  return buildAddress(base, [
-    ['user_id', login.user_id],
-    ['token', login.token],
-  ]);
+  return base;
+}
+
+/** The first message of a connection: who it is for. */
+export function authMessage(login: LoginRecord): string {
+  return JSON.stringify({ type: 'auth', user_id: login.user_id, token: login.token });
 }
 
 export const liveStatusStore = createStore<{ status: LiveStatus }>(() => ({ status: 'off' }));
@@ -113,8 +120,8 @@ function deliver(event: LiveEvent): void {
   }
 }
 
-function scheduleRetry(): void {
-  const delay = BACKOFF_MS[Math.min(failures, BACKOFF_MS.length - 1)];
+function scheduleRetry(longest = false): void {
+  const delay = BACKOFF_MS[longest ? BACKOFF_MS.length - 1 : Math.min(failures, BACKOFF_MS.length - 1)];
   failures += 1;
   setStatus('waiting');
   // A little spread, so that many clients do not come back in the same instant.
@@ -128,13 +135,20 @@ function open(login: LoginRecord): void {
   setStatus('connecting');
   let next: LiveSocket;
   try {
-    next = makeSocket(liveAddress(login));
+    next = makeSocket(liveAddress());
   } catch {
     scheduleRetry();
     return;
   }
   socket = next;
   socketLogin = login;
+  next.onopen = () => {
+    try {
+      next.send(authMessage(login));
+    } catch {
+      // closing already: onclose follows
+    }
+  };
   next.onmessage = (message) => {
     let event: unknown;
     try {
@@ -158,7 +172,7 @@ function open(login: LoginRecord): void {
       sessionEnded(login.token);
       return;
     }
-    scheduleRetry();
+    scheduleRetry(event.code === LIVE_REPLACED);
   };
   next.onerror = () => undefined;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { BANNER_SHOWN_MS, NotificationBannerHost, notifications } from './notifications.web';
 import type { PlannedNotification } from './notificationTypes';
@@ -49,7 +49,7 @@ test('a reminder falling due while the page is open shows the banner, and a syst
   act(() => jest.advanceTimersByTime(30 * MINUTE));
   expect(screen.getByText('事项 later')).toBeTruthy();
   expect(shown).toEqual([{ title: '咪咪的提醒', body: '事项 later' }]);
-  fireEvent.press(screen.getByRole('button', { name: '咪咪的提醒 事项 later' }));
+  fireEvent.click(screen.getByRole('button', { name: '咪咪的提醒 事项 later' }));
   expect(opened).toHaveBeenCalledWith(5);
   expect(screen.queryByTestId('reminder-banner')).toBeNull();
   stop();

@@ -2,11 +2,13 @@ import crypto from 'node:crypto';
 import type { AppContext, RouteScopes } from '../core/context';
 import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../core/auth';
 import { ApiError, badRequest, ok, unauthorized } from '../core/reply';
-import { formSchema, querySchema, readerProps, text } from '../core/schemas';
+import { formSchema, querySchema, readerProps, line, text } from '../core/schemas';
 import type { SmsPurpose } from '../core/sms';
 import { smsText } from '../core/sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
 import { isCalendarDate, todayText } from '../core/time';
+import { isOneLine } from '../core/textRules';
+import { SESSIONS_CHANGED } from '../core/live';
 import { lockWithin } from '../core/db/dialect';
 import { loginGuard } from './loginGuard';
 import { MOBILE_PHONE, passwordProblem } from './passwordRules';
@@ -39,6 +41,8 @@ export function defaultUserName(phone: string): string {
 export default async function accountRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const guard = loginGuard(ctx);
+  /** Sessions of the user ended: their live connections check theirs at once. */
+  const sessionsEnded = (userId: number) => ctx.live.publish([{ userId, event: SESSIONS_CHANGED }]);
 
   /**
    * Checks an SMS code and uses it up. Each check takes one of the code's 5 tries before the
@@ -150,7 +154,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
     async (request) => {
       const { phone, password, code } = request.body;
-      const weak = passwordProblem(password);
+      const weak = passwordProblem(password, phone);
       if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'register', code.trim()))) throw badRequest(CODE_REFUSED);
       const passwordHash = await hashPassword(password);
@@ -185,7 +189,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
 
   forms.post(
     '/api/login',
-    { schema: { body: formSchema({ account: text(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
+    { schema: { body: formSchema({ account: line(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
     async (request, reply) => {
       const { account, password, code } = request.body;
       const phone = (account ?? '').trim();
@@ -216,6 +220,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     const reader = await identify(db, body.user_id, body.token);
     if (reader.kind !== 'user') throw unauthorized();
     const ended = await db.deleteFrom('sessions').where('user_id', '=', reader.id).where('id', '!=', reader.sessionId).executeTakeFirst();
+    sessionsEnded(reader.id);
     return ok({ count: Number(ended.numDeletedRows) }, '已退出其他设备');
   });
 
@@ -224,7 +229,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
     async (request) => {
       const { phone, code, password } = request.body;
-      const weak = passwordProblem(password);
+      const weak = passwordProblem(password, phone);
       if (weak) throw badRequest(weak);
       if (!(await consumeCode(phone, 'reset', code.trim()))) throw badRequest(CODE_REFUSED);
       const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
@@ -235,6 +240,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
         // A new password ends every session opened with the old one.
         await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
       });
+      sessionsEnded(Number(user.id));
       return ok({}, '密码已重置，请使用新密码登陆');
     },
   );
@@ -247,6 +253,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       const userId = await requireUser(db, user_id, token);
       // Only the session of this token ends: the account's other devices stay logged in.
       await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '=', sha256(String(token))).execute();
+      sessionsEnded(userId);
       return ok({}, '已退出登陆');
     },
   );
@@ -273,6 +280,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
       if (userId === 0 || !session || Number(removed?.numDeletedRows) !== 1) {
         return reply.code(401).send({ code: 401, message: '登陆已失效，请重新登陆' });
       }
+      sessionsEnded(userId);
       const tokens = await issueTokens(db, userId, ctx.now(), Number(session.created_at));
       return { code: 200, message: '登陆已续期', token: tokens.token, user_id: userId, refresh_token: tokens.refresh_token };
     },
@@ -331,6 +339,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
         case 'name':
           if (!value) throw badRequest('昵称不能为空');
           if (/[\r\n\t]/.test(value)) throw badRequest('昵称不能换行');
+          if (!isOneLine(value)) throw badRequest('昵称含有不允许的字符');
           if ([...value].length > 20) throw badRequest('昵称太长');
           change = { name: value };
           break;

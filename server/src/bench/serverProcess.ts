@@ -58,6 +58,11 @@ export function startServer(opts: StartOptions): Promise<ServerProcess> {
       REPLIES_PER_MINUTE: '100000',
       ARTICLES_PER_HOUR: '100000',
       SMS_PER_CLIENT_HOUR: '100000',
+      // Thousands of requests a second from one address: the flood guard is lifted.
+      RATE_LIMIT_READS: '100000000',
+      RATE_LIMIT_WRITES: '100000000',
+      RATE_LIMIT_FILES: '100000000',
+      RATE_LIMIT_USER: '100000000',
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,10 +4,10 @@ import type { ReadingContext } from './readThreads';
 import { identify, readerId, requireUser, parseUserId } from '../core/auth';
 import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from './articles';
 import { ApiError, badRequest, notFound, ok, unauthorized } from '../core/reply';
-import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../safety/blocks';
+import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, BLOCKED_EITHER_WAY, blockedByReader, isBlocked } from '../safety/blocks';
 import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../core/schemas';
 import { pageWindow } from '../core/paging';
-import { bodyTextLength, sanitizeIncomingHtml } from './sanitize';
+import { sanitizeIncomingHtml, sentTextLength } from './sanitize';
 import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from './feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
 import { readsOf } from '../core/db/reads';
@@ -113,11 +113,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const articleId = toId(body.article_id);
-      await readableArticle(articleId, userId);
+      const authorId = Number((await readableArticle(articleId, userId)).user_id);
       const now = ctx.now();
       const { nowOn, told } = await db.transaction().execute(async (trx) => {
         const removed = await trx.deleteFrom(table).where('user_id', '=', userId).where('article_id', '=', articleId).executeTakeFirst();
         const set = Number(removed.numDeletedRows) === 0;
+        // No new like or collection between two people when either has blocked the other (taking
+        // one back is still the user's own).
+        if (set && ((await isBlocked(trx, authorId, userId)) || (await isBlocked(trx, userId, authorId)))) throw new ApiError(403, BLOCKED_EITHER_WAY);
         if (set) await trx.insertInto(table).values({ user_id: userId, article_id: articleId, created_at: now }).execute();
         const kind = table === 'likes' ? 'like' : 'restore';
         return { nowOn: set, told: await activity.articleToggled(trx, presenter(request), kind, userId, articleId, set, now) };
@@ -167,9 +170,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       if (!title) throw badRequest('请输入标题');
       if ([...title].length > 50) throw badRequest('标题不能超过50个字');
       const content = body.content ?? '';
-      if (bodyTextLength(content) > ctx.limits.articleTextChars) throw badRequest(`正文太长，最多${ctx.limits.articleTextChars}个字符（图片不计）`);
+      // The cap is on what is stored: the cleaned body, each picture in it as its upload's address.
+      const tooLong = () => badRequest(`正文太长，最多${ctx.limits.articleTextChars}个字符（图片不计）`);
+      if (sentTextLength(content) > 2 * ctx.limits.articleTextChars) throw tooLong();
       await withinLimit('articles', userId, 3600_000, ctx.limits.articlesPerHour, '发帖太频繁，请稍后再试');
-      const { html, pictures } = await sanitizeIncomingHtml(content, (bytes) => saveUserPicture(ctx, userId, bytes));
+      const { html, pictures } = await sanitizeIncomingHtml(content, (bytes) => saveUserPicture(ctx, userId, bytes), {
+        maxChars: ctx.limits.articleTextChars,
+        tooLong,
+      });
       const created = await db
         .insertInto('articles')
         .values({

@@ -54,20 +54,40 @@ export function sanitizeArticleHtml(html: string): string {
 
 const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);base64,([A-Za-z0-9+/=\s]+)$/;
 
-/** The characters of an article body other than the pictures it embeds as data addresses. */
-export function bodyTextLength(html: string): number {
+/**
+ * Pictures the editor embeds: a data address in the source of a picture element, and only
+ * there. The same text anywhere else (in a paragraph, an attribute of another element) is
+ * text, and counted as text.
+ */
+const EMBEDDED_PICTURE = /(<img\b[^>]*?\ssrc\s*=\s*["']?)data:image\/(?:png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]*/gi;
+
+/**
+ * The characters of a body as sent, its embedded pictures aside: cleaning never makes text
+ * much longer (an escaped "<" or "&"), so a body far over the cap by this count is refused
+ * before it is cleaned.
+ */
+export function sentTextLength(html: string): number {
   let embedded = 0;
-  for (const m of html.matchAll(/data:image\/[a-z]{3,4};base64,[A-Za-z0-9+/=\s]*/g)) embedded += m[0].length;
+  for (const m of html.matchAll(EMBEDDED_PICTURE)) embedded += m[0].length - m[1].length;
   return html.length - embedded;
 }
+
+/** What an upload's address takes in a stored body ("/uploads/" and a generated name). */
+const UPLOAD_ADDRESS_CHARS = '/uploads/'.length + 32 + '.webp'.length;
 
 /**
  * Sanitises HTML that a user sends in, once: the clean copy is stored and served as it is.
  * Pictures embedded as data addresses (the editor inserts them that way) are checked by their
- * bytes and stored as uploads by `save`, and referred to by path. Answers the clean HTML and
- * the stored pictures' paths, in document order.
+ * bytes and stored as uploads by `save`, and referred to by path. The clean copy, with each
+ * picture counted as its address, may take at most `maxChars` characters: past that
+ * `tooLong()` is thrown before any picture is stored. Answers the clean HTML and the stored
+ * pictures' paths, in document order.
  */
-export async function sanitizeIncomingHtml(html: string, save: (bytes: Buffer) => Promise<string>): Promise<{ html: string; pictures: string[] }> {
+export async function sanitizeIncomingHtml(
+  html: string,
+  save: (bytes: Buffer) => Promise<string>,
+  limit?: { maxChars: number; tooLong: () => Error },
+): Promise<{ html: string; pictures: string[] }> {
   const marker = `upload-${crypto.randomBytes(8).toString('hex')}-`;
   const pending: Buffer[] = [];
   const clean = sanitizeHtml(html, {
@@ -89,16 +109,22 @@ export async function sanitizeIncomingHtml(html: string, save: (bytes: Buffer) =
       },
     },
   });
+  const markers = new RegExp(`${marker}(\\d+)`, 'g');
+  if (limit) {
+    let length = clean.length;
+    for (const m of clean.matchAll(markers)) length += UPLOAD_ADDRESS_CHARS - m[0].length;
+    if (length > limit.maxChars) throw limit.tooLong();
+  }
   const stored = new Map<number, string>();
   const pictures: string[] = [];
-  for (const m of clean.matchAll(new RegExp(`${marker}(\\d+)`, 'g'))) {
+  for (const m of clean.matchAll(markers)) {
     const index = Number(m[1]);
     if (stored.has(index)) continue;
     const saved = await save(pending[index]);
     stored.set(index, saved);
     pictures.push(saved);
   }
-  const out = clean.replace(new RegExp(`${marker}(\\d+)`, 'g'), (_all, i: string) => stored.get(Number(i)) ?? '');
+  const out = clean.replace(markers, (_all, i: string) => stored.get(Number(i)) ?? '');
   return { html: out, pictures };
 }
 

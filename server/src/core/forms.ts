@@ -57,6 +57,16 @@ function formShape(request: FastifyRequest): FormShape {
 }
 
 const TOO_LARGE = '上传的内容太大';
+export const UNSUPPORTED_BODY = '请求格式不支持';
+
+function carriesBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0') || request.headers['content-type'] !== undefined;
+}
+
+function isMultipart(type: string | undefined): boolean {
+  return type !== undefined && /^\s*multipart\/form-data\s*(;|$)/i.test(type);
+}
 /** Forms past this size have their token checked as soon as it is known, before the rest is read. */
 const LARGE_FORM = 256 * 1024;
 
@@ -68,6 +78,16 @@ const LARGE_FORM = 256 * 1024;
  * the query or an Authorization header) must belong to the user it names.
  */
 export async function registerForms(forms: FastifyInstance, db: DB): Promise<void> {
+  // A form route reads multipart bodies only: a body of any other type (JSON, url-encoded, plain
+  // text) would be read by another parser, past the rules above, so it is refused before it is read.
+  forms.addHook('onRequest', (request, reply, done) => {
+    if (carriesBody(request) && !isMultipart(request.headers['content-type'])) {
+      reply.header('Connection', 'close');
+      done(new ApiError(415, UNSUPPORTED_BODY));
+      return;
+    }
+    done();
+  });
   await forms.register(multipart, { limits: { headerPairs: 100 } });
 
   forms.addHook('preValidation', async (request, reply) => {

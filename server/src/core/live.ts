@@ -10,7 +10,15 @@
  * subscribers in the same way.
  */
 
-export type LiveEventType = 'message' | 'notification' | 'read';
+/**
+ * What the connections are handed: the app's events, and `sessions`, which says that sessions
+ * of the user ended (a logout, a password reset, a ban): each connection of the user checks its
+ * own session again at once and closes when it has ended. `sessions` is not passed on to the app.
+ */
+export type LiveEventType = 'message' | 'notification' | 'read' | 'sessions';
+
+/** The event that tells a user's connections to check their sessions. */
+export const SESSIONS_CHANGED: LiveEvent = { type: 'sessions' };
 
 export interface LiveEvent {
   type: LiveEventType;

@@ -1,4 +1,5 @@
 import fastJson, { type ObjectSchema } from 'fast-json-stringify';
+import { ONE_LINE_PATTERN } from './textRules';
 
 /**
  * Shared pieces of the route schemas. Query values and form fields arrive as text, so ids and
@@ -13,8 +14,12 @@ export const optionalIdField = { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' 
 export const idListField = { type: 'string', maxLength: 2000, pattern: '^\\s*[1-9]\\d{0,14}(\\s*,\\s*[1-9]\\d{0,14})*\\s*$' } as const;
 export const pageNoField = { type: 'string', pattern: '^[1-9]\\d{0,8}$' } as const;
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-/** Text of one line: no line breaks or tabs (names, titles, places). */
-export const line = (maxLength: number) => ({ type: 'string', maxLength, pattern: '^[^\\r\\n\\t]*$' }) as const;
+/**
+ * Text of one line (names, titles, places, reminder texts, phone numbers): no line breaks, tabs
+ * or other control characters, no line separators and no characters that take no room
+ * (textRules.ts). Text of several lines is `text()`.
+ */
+export const line = (maxLength: number) => ({ type: 'string', maxLength, pattern: ONE_LINE_PATTERN }) as const;
 
 /** `user_id` and `token` of the reader. */
 export const readerProps = { user_id: userIdField, token: tokenField } as const;

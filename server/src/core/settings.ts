@@ -56,6 +56,20 @@ export interface Limits {
   reportsToHide: number;
   articlesPerHour: number;
   repliesPerMinute: number;
+  /** Live connections one user may hold (in one process): a new one past it closes their oldest. */
+  liveSocketsPerUser: number;
+  /** Live connections one client address may hold (in one process): more are refused. */
+  liveSocketsPerAddress: number;
+  /** Reads (GET under /api/ and /admin/, search and the pages included) one client address may make in a minute. */
+  rateReadsPerMinute: number;
+  /** Writes (POST) one client address may make in a minute. */
+  rateWritesPerMinute: number;
+  /** Other requests (the web app's files, pictures) one client address may make in a minute. */
+  rateFilesPerMinute: number;
+  /** Requests under /api/ one login (user and token) may make in a minute. */
+  rateUserPerMinute: number;
+  /** Backend processes that share the service: each allows its share of the limits above. */
+  rateProcesses: number;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -74,6 +88,13 @@ export const DEFAULT_LIMITS: Limits = {
   reportsToHide: 3,
   articlesPerHour: 10,
   repliesPerMinute: 5,
+  liveSocketsPerUser: 5,
+  liveSocketsPerAddress: 50,
+  rateReadsPerMinute: 1200,
+  rateWritesPerMinute: 600,
+  rateFilesPerMinute: 6000,
+  rateUserPerMinute: 1200,
+  rateProcesses: 1,
 };
 
 function readLimits(env: Env): Limits {
@@ -91,6 +112,13 @@ function readLimits(env: Env): Limits {
     reportsToHide: integer(env, 'REPORTS_TO_HIDE', d.reportsToHide, 1, 1000),
     articlesPerHour: integer(env, 'ARTICLES_PER_HOUR', d.articlesPerHour, 1, 100_000),
     repliesPerMinute: integer(env, 'REPLIES_PER_MINUTE', d.repliesPerMinute, 1, 100_000),
+    liveSocketsPerUser: integer(env, 'LIVE_PER_USER', d.liveSocketsPerUser, 1, 1000),
+    liveSocketsPerAddress: integer(env, 'LIVE_PER_ADDRESS', d.liveSocketsPerAddress, 1, 1_000_000),
+    rateReadsPerMinute: integer(env, 'RATE_LIMIT_READS', d.rateReadsPerMinute, 1, 100_000_000),
+    rateWritesPerMinute: integer(env, 'RATE_LIMIT_WRITES', d.rateWritesPerMinute, 1, 100_000_000),
+    rateFilesPerMinute: integer(env, 'RATE_LIMIT_FILES', d.rateFilesPerMinute, 1, 100_000_000),
+    rateUserPerMinute: integer(env, 'RATE_LIMIT_USER', d.rateUserPerMinute, 1, 100_000_000),
+    rateProcesses: integer(env, 'RATE_LIMIT_PROCESSES', d.rateProcesses, 1, 10_000),
   };
 }
 

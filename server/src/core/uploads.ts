@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { AppContext } from './context';
+import type { DB } from './db';
+import { lockWithin } from './db/dialect';
 import { ApiError, badRequest } from './reply';
 import { defaultAvatar } from './pictures';
 import type { PictureStore } from './pictureStore';
@@ -70,34 +72,59 @@ export async function savePicture(store: PictureStore, bytes: Buffer): Promise<s
 
 const DAY_MS = 24 * 3600 * 1000;
 
+/** Bytes of pictures the user stored or is storing in the last day, the row `except` aside. */
+async function uploadedSince(dbx: DB, userId: number, since: number, except = 0): Promise<number> {
+  const row = await dbx
+    .selectFrom('upload_log')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', since)
+    .where('id', '!=', except)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /**
  * Stores a user's picture within their daily quota (bytes of the last 24 hours, counted as
- * stored) and notes it against the quota.
+ * stored). The bytes sent are taken from the quota before the picture is decoded, in one
+ * transaction under the user's lock, so uploads sent at once cannot all pass a check made
+ * before any of them is noted; the entry then holds what was stored (a copy written larger
+ * than what was sent must still fit), and is given back when the picture is refused or cannot
+ * be stored.
  */
 export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'pictures'>, userId: number, bytes: Buffer): Promise<string> {
-  const used = async () =>
-    Number(
-      (
-        await ctx.db
-          .selectFrom('upload_log')
-          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
-          .where('user_id', '=', userId)
-          .where('created_at', '>', ctx.now() - DAY_MS)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const { db } = ctx;
+  const quota = ctx.limits.uploadBytesPerDay;
   const refused = () => new ApiError(429, '今天上传的图片已达上限，请明天再试');
-  if ((await used()) + bytes.length > ctx.limits.uploadBytesPerDay) throw refused();
-  const picture = await reencodePicture(bytes);
-  const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
-  await ctx.pictures.put(name, picture.bytes, { fresh: true });
-  await makeThumbnailsQuietly(ctx.pictures, name, picture.bytes);
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.insertInto('upload_log').values({ user_id: userId, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
+  const lock = `uploads of ${userId}`;
+  const entry = await db.transaction().execute(async (trx) => {
+    await lockWithin(trx, lock);
+    const now = ctx.now();
     // Uploads older than a day count toward no quota.
-    await trx.deleteFrom('upload_log').where('user_id', '=', userId).where('created_at', '<=', ctx.now() - DAY_MS).execute();
+    await trx.deleteFrom('upload_log').where('user_id', '=', userId).where('created_at', '<=', now - DAY_MS).execute();
+    if ((await uploadedSince(trx, userId, now - DAY_MS)) + bytes.length > quota) throw refused();
+    const row = await trx.insertInto('upload_log').values({ user_id: userId, bytes: bytes.length, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    return Number(row.id);
   });
-  return ctx.pictures.publicBase + name;
+  let name = '';
+  try {
+    const picture = await reencodePicture(bytes);
+    await db.transaction().execute(async (trx) => {
+      await lockWithin(trx, lock);
+      if (picture.bytes.length > bytes.length && (await uploadedSince(trx, userId, ctx.now() - DAY_MS, entry)) + picture.bytes.length > quota) {
+        throw refused();
+      }
+      await trx.updateTable('upload_log').set({ bytes: picture.bytes.length }).where('id', '=', entry).execute();
+    });
+    name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
+    await ctx.pictures.put(name, picture.bytes, { fresh: true });
+    await makeThumbnailsQuietly(ctx.pictures, name, picture.bytes);
+    return ctx.pictures.publicBase + name;
+  } catch (err) {
+    await db.deleteFrom('upload_log').where('id', '=', entry).execute();
+    if (name) await removePicture(ctx.pictures, ctx.pictures.publicBase + name).catch(() => undefined);
+    throw err;
+  }
 }
 
 const STORED_NAME = /([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;

@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
@@ -17,10 +16,6 @@ export const MESSAGES_PAGE = 30;
 export const MAX_MESSAGE_CHARS = 1000;
 /** Conversations listed, newest first. */
 const CONVERSATIONS_LISTED = 500;
-/** A live connection is pinged, and its session checked, this often; one that missed the last ping is closed. */
-const PING_EVERY_MS = 30_000;
-/** Close code of a live connection refused for its user or token. */
-export const LIVE_UNAUTHORIZED = 4401;
 
 const kindsField = { type: 'string', pattern: '^\\s*([a-z]+(,[a-z]+)*)?\\s*$', maxLength: 60 } as const;
 
@@ -256,57 +251,3 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     return ok({ data: { id: Number(user.id), name: user.name, avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), user.avatar) } });
   });
 }
-
-/**
- * `/api/live?user_id=&token=`: a WebSocket that delivers the user's new messages and
- * notifications. It reads nothing from the client. A connection whose user and token do not
- * match is closed with 4401; an accepted one first receives `{"type":"ready"}`.
- */
-export function liveRoute(app: FastifyInstance, ctx: AppContext, pingEveryMs = PING_EVERY_MS): void {
-  app.get('/api/live', { websocket: true }, (socket: WebSocket, request: FastifyRequest<{ Querystring: { user_id?: unknown; token?: unknown } }>) => {
-    const q = request.query;
-    let leave: (() => void) | undefined;
-    let closed = false;
-    let alive = true;
-    const ping = setInterval(() => {
-      if (!alive) return socket.terminate();
-      alive = false;
-      socket.ping();
-      // A session ended since (a logout, a password reset) stops the deliveries.
-      if (leave) {
-        identify(ctx.db, q.user_id, q.token).catch((error: unknown) => {
-          if (error instanceof ApiError && !closed) socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
-        });
-      }
-    }, pingEveryMs);
-    ping.unref();
-    socket.on('pong', () => {
-      alive = true;
-    });
-    socket.on('close', () => {
-      closed = true;
-      clearInterval(ping);
-      leave?.();
-    });
-    socket.on('error', () => socket.terminate());
-
-    identify(ctx.db, q.user_id, q.token).then(
-      (reader) => {
-        if (closed) return;
-        if (reader.kind !== 'user') return socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
-        leave = ctx.live.subscribe(reader.id, (text) => {
-          if (socket.readyState === socket.OPEN) socket.send(text);
-        });
-        socket.send(JSON.stringify({ type: 'ready' }));
-      },
-      (error: unknown) => {
-        if (closed) return;
-        // A refused user or token is final; anything else (the database failing) is worth another try.
-        if (error instanceof ApiError) return socket.close(LIVE_UNAUTHORIZED, 'unauthorized');
-        request.log.error({ err: error instanceof Error ? error.message : String(error) }, 'live connection failed');
-        socket.close(1011, 'unavailable');
-      },
-    );
-  });
-}
-

@@ -5,6 +5,7 @@ import type { DB } from '../core/db';
  * - B's articles and replies (and whatever else B writes) are left out of what A reads: feeds,
  *   search, article pages, notifications, messages;
  * - B cannot follow A, reply to A's articles or message A;
+ * - neither can like or collect the other's articles;
  * - follows between the two end.
  * Routes that list what people wrote leave out `blockedByReader` of the reader; routes where
  * one user acts toward another refuse when `isBlocked(db, target, actor)`.
@@ -38,3 +39,5 @@ export const BLOCKED_BY_THEM = {
   message: '对方已将你屏蔽，无法发送消息',
 } as const;
 export const BLOCKED_BY_YOU = '你已屏蔽该用户，请先在设置中解除屏蔽';
+/** A like or collection between two people when either has blocked the other. */
+export const BLOCKED_EITHER_WAY = '无法操作';

@@ -4,6 +4,7 @@ import { canRead, pictureList } from '../community/articles';
 import { feedChanged } from '../community/feedAnswers';
 import { ApiError, badRequest, notFound } from '../core/reply';
 import { removePicture } from '../core/uploads';
+import { SESSIONS_CHANGED } from '../core/live';
 
 export const REPORT_TARGETS = ['article', 'reply', 'user'] as const;
 export type ReportTarget = (typeof REPORT_TARGETS)[number];
@@ -105,7 +106,7 @@ async function removeTarget(ctx: Pick<AppContext, 'db' | 'pictures'>, trx: DB, t
  * too). Every open report of the target is closed, and the action is logged with who and when.
  */
 export async function review(
-  ctx: Pick<AppContext, 'db' | 'now' | 'pictures'>,
+  ctx: Pick<AppContext, 'db' | 'now' | 'pictures' | 'live'>,
   moderatorId: number,
   type: ReportTarget,
   targetId: number,
@@ -113,6 +114,7 @@ export async function review(
 ): Promise<void> {
   const { db } = ctx;
   if (type === 'user' && action === 'remove') throw badRequest('用户不能删除，可以保留或封禁');
+  let banned = 0;
   const pictures = await db.transaction().execute(async (trx) => {
     const row =
       type === 'user'
@@ -143,10 +145,15 @@ export async function review(
       }
     } else {
       if (type !== 'user') gone = await removeTarget(ctx, trx, type, targetId);
-      if (action === 'ban') await trx.updateTable('users').set({ banned_at: ctx.now() }).where('id', '=', authorId).where('banned_at', 'is', null).execute();
+      if (action === 'ban') {
+        await trx.updateTable('users').set({ banned_at: ctx.now() }).where('id', '=', authorId).where('banned_at', 'is', null).execute();
+        banned = authorId;
+      }
     }
     await close(action === 'keep' ? 'kept' : action === 'remove' ? 'removed' : 'banned', authorId, action);
     return gone;
   });
+  // The banned user's live connections close.
+  if (banned) ctx.live.publish([{ userId: banned, event: SESSIONS_CHANGED }]);
   for (const picture of pictures) await removePicture(ctx.pictures, picture);
 }

@@ -1,9 +1,9 @@
 import type { AppContext, RouteScopes } from '../core/context';
-import { requireUser } from '../core/auth';
+import { requireUser, sha256 } from '../core/auth';
 import type { DB } from '../core/db';
 import type { OrderState } from '../core/db/schema';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
+import { type FieldValues, formSchema, idField, line, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
 import { displayTime } from '../core/time';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 
@@ -25,10 +25,10 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 const addressProps = {
   ...readerProps,
-  name: { type: 'string', maxLength: 200 },
-  phone: { type: 'string', maxLength: 50 },
-  region: { type: 'string', maxLength: 500 },
-  detail: { type: 'string', maxLength: 1000 },
+  name: line(200),
+  phone: line(50),
+  region: line(500),
+  detail: line(1000),
   is_default: { type: 'string', pattern: '^\\s*[01]?\\s*$' },
 } as const;
 
@@ -111,10 +111,22 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     return (await orderViews(dbx, [order as OrderRow], origin))[0];
   }
 
-  async function orderByKey(dbx: DB, userId: number, key: string | undefined): Promise<number | null> {
+  /**
+   * The order placed earlier under this key, when the request is the one that placed it; the
+   * key sent again with other cart rows or another address is refused, so nothing is taken
+   * for ordered that was not.
+   */
+  async function orderByKey(dbx: DB, userId: number, key: string | undefined, digest: string): Promise<number | null> {
     if (!key) return null;
-    const found = await dbx.selectFrom('orders').select('id').where('user_id', '=', userId).where('idempotency_key', '=', key).executeTakeFirst();
-    return found ? Number(found.id) : null;
+    const found = await dbx
+      .selectFrom('orders')
+      .select(['id', 'request_digest'])
+      .where('user_id', '=', userId)
+      .where('idempotency_key', '=', key)
+      .executeTakeFirst();
+    if (!found) return null;
+    if (found.request_digest !== null && found.request_digest !== digest) throw new ApiError(409, '重复的订单请求');
+    return Number(found.id);
   }
 
   // Addresses
@@ -206,13 +218,15 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
       const cartIds = parseIdList(body.ids);
       const addressId = toId(body.address_id);
       const key = body.idempotency_key || undefined;
+      // What this checkout asks for, whatever the order of its rows.
+      const digest = sha256(`${[...cartIds].sort((x, y) => x - y).join(',')}|${addressId}`);
       const origin = requestOrigin(request, ctx.publicOrigin);
       const now = ctx.now();
 
       let orderId: number;
       try {
         orderId = await db.transaction().execute(async (trx) => {
-          const placed = await orderByKey(trx, userId, key);
+          const placed = await orderByKey(trx, userId, key, digest);
           if (placed !== null) return placed;
 
           const address = await trx
@@ -263,6 +277,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
               receiver_region: address.region,
               receiver_detail: address.detail,
               idempotency_key: key ?? null,
+              request_digest: key ? digest : null,
               payment_reference: null,
               created_at: now,
               updated_at: now,
@@ -283,7 +298,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
       } catch (error) {
         // The same checkout sent twice at once: the other request placed the order (its key
         // is unique per user), so this one answers that order.
-        const placed = error instanceof ApiError ? null : await orderByKey(db, userId, key);
+        const placed = error instanceof ApiError ? null : await orderByKey(db, userId, key, digest);
         if (placed === null) throw error;
         orderId = placed;
       }

@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../core/context';
-import { identify, readerId, requireUser } from '../core/auth';
+import { identify, readerId } from '../core/auth';
 import { blockedIdsFor, isBlocked } from '../safety/blocks';
-import { MAX_REPORT_DETAIL, REPORT_REASONS, fileReport, type ReportTarget } from '../safety/reports';
-import { REPORT_REQUIRED, isModerator, reportFields } from '../safety/routes';
+import type { ReportTarget } from '../safety/reports';
+import { isModerator } from '../safety/routes';
 import { ArticleType, canRead, pictureList } from '../community/articles';
 import { ApiError } from '../core/reply';
 import { escapeHtml, sanitizeArticleHtml } from '../community/sanitize';
-import { formSchema, querySchema, readerProps, toId } from '../core/schemas';
+import { querySchema, readerProps, toId } from '../core/schemas';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { displayTime } from '../core/time';
 import { palettes, type Palette } from '@tarvo/contract';
@@ -70,14 +70,8 @@ button{font:inherit;cursor:pointer}
 .primary{background:var(--brand);color:var(--on-brand)}
 .secondary{background:var(--brand-soft);color:var(--brand-text)}
 .notice{padding:48px 0;text-align:center;color:var(--muted)}
-.notice a,.back{color:var(--brand-text)}
-.report{font-size:12px;color:var(--muted);text-decoration:none;margin-left:8px}
+.report{font:inherit;font-size:12px;color:var(--muted);background:none;border:0;padding:0;margin-left:8px;cursor:pointer}
 .held{background:var(--brand-soft);color:var(--brand-text);border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
-.reasons{border:0;margin:0;padding:0}
-.reasons label{display:block;padding:10px 0;border-bottom:1px solid var(--separator)}
-.reasons input{margin-right:8px}
-textarea{width:100%;min-height:80px;font:inherit;color:var(--text);background:var(--bg);border:1px solid var(--border);border-radius:5px;padding:8px;margin-top:12px}
-.submit{display:block;width:100%;margin-top:16px;border:0;border-radius:18px;padding:10px 0;background:var(--brand);color:var(--on-brand);font-size:15px}
 `;
 
 /**
@@ -127,19 +121,12 @@ const SCRIPT = `(function () {
 
 type PageScheme = 'light' | 'dark';
 
-/** The scheme field a page's address or form may carry (any other value is ignored). */
-const schemeField = { type: 'string', maxLength: 8 } as const;
 type Fields = Record<string, string | undefined>;
 
-/** The scheme the app named in the address or form, if it named one. */
+/** The scheme the app named in the page's address, if it named one. */
 export function pageScheme(fields: unknown): PageScheme | undefined {
   const value = fields && typeof fields === 'object' ? (fields as Fields).scheme : undefined;
   return value === 'light' || value === 'dark' ? value : undefined;
-}
-
-/** "&scheme=..." for an address that leads to another page, when the app named one. */
-function schemeParam(scheme: PageScheme | undefined): string {
-  return scheme ? `&scheme=${scheme}` : '';
 }
 
 function page(title: string, nonce: string, body: string, scheme?: PageScheme): string {
@@ -165,11 +152,10 @@ function sendAttr(message: Record<string, unknown>): string {
   return `data-send="${escapeHtml(JSON.stringify(message))}"`;
 }
 
-export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
+export default async function pageRoutes({ reads: app }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  /** The report form posts back to the service; other pages post nowhere. */
-  function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, title: string, render: (nonce: string) => string, postsForm = false) {
+  function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, title: string, render: (nonce: string) => string) {
     const nonce = crypto.randomBytes(16).toString('base64');
     const origin = requestOrigin(request, ctx.publicOrigin);
     const ancestors = ["'self'", ...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors].join(' ');
@@ -184,7 +170,7 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
           `script-src 'nonce-${nonce}'`,
           "connect-src 'none'",
           "base-uri 'none'",
-          postsForm ? "form-action 'self'" : "form-action 'none'",
+          "form-action 'none'",
           `frame-ancestors ${ancestors}`,
         ].join('; '),
       )
@@ -192,11 +178,11 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8');
-    return reply.send(page(title, nonce, render(nonce), pageScheme(request.query) ?? pageScheme(request.body)));
+    return reply.send(page(title, nonce, render(nonce), pageScheme(request.query)));
   }
 
-  function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string, back = '') {
-    return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}${back ? `<br><a href="${escapeHtml(back)}">返回文章</a>` : ''}</p>`);
+  function noticePage(request: FastifyRequest, reply: FastifyReply, status: number, text: string) {
+    return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}</p>`);
   }
 
   app.get(
@@ -247,7 +233,7 @@ export default async function pageRoutes({ reads: app, forms }: RouteScopes, ctx
       const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
       const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
         reader && reader !== ownerId
-          ? `<a class="report" href="${escapeHtml(`/api/report/page?target_type=${type}&target_id=${id}&back=${article.id}&user_id=${reader}&token=${encodeURIComponent(String(q.token ?? ''))}${schemeParam(pageScheme(q))}`)}">举报</a>`
+          ? `<button type="button" class="report" ${sendAttr({ function: 'report', target_type: type, target_id: id })}>举报</button>`
           : '';
       const following =
         reader && reader !== authorId
@@ -331,69 +317,6 @@ ${restoreButton}
 <button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
 <button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
 </div>`);
-    },
-  );
-
-  // The report form of the article page: reached from 举报 beside the article or a reply, it
-  // posts back here and answers with a page that leads back to the article.
-  const articleAddress = (articleId: number, userId: unknown, token: unknown, scheme?: PageScheme) =>
-    `/api/article/${articleId}?user_id=${encodeURIComponent(String(userId ?? ''))}&token=${encodeURIComponent(String(token ?? ''))}${schemeParam(scheme)}`;
-
-  app.get(
-    '/api/report/page',
-    { schema: { querystring: querySchema({ ...readerProps, target_type: reportFields.target_type, target_id: reportFields.target_id, back: reportFields.target_id }, ['target_type', 'target_id']) } },
-    async (request, reply) => {
-      const q = request.query;
-      try {
-        await requireUser(db, q.user_id, q.token);
-      } catch (err) {
-        if (err instanceof ApiError) return noticePage(request, reply, 401, '请先登陆后再举报');
-        throw err;
-      }
-      const hidden = (name: string, value: unknown) => `<input type="hidden" name="${name}" value="${escapeHtml(String(value ?? ''))}">`;
-      const reasons = Object.entries(REPORT_REASONS)
-        .map(([value, label], i) => `<label><input type="radio" name="reason" value="${value}">${escapeHtml(label)}</label>`)
-        .join('');
-      const what = q.target_type === 'reply' ? '这条回复' : q.target_type === 'user' ? '这位用户' : '这篇文章';
-      const back = q.back ? articleAddress(toId(q.back), q.user_id, q.token, pageScheme(q)) : '';
-      return sendPage(
-        request,
-        reply,
-        200,
-        '举报',
-        () => `<h1>举报${what}</h1>
-<form method="post" action="/api/report/page" enctype="multipart/form-data">
-${hidden('user_id', q.user_id)}${hidden('token', q.token)}${hidden('target_type', q.target_type)}${hidden('target_id', q.target_id)}${hidden('back', q.back)}${pageScheme(q) ? hidden('scheme', pageScheme(q)) : ''}
-<fieldset class="reasons"><legend>请选择举报原因</legend>${reasons}</fieldset>
-<textarea name="detail" maxlength="${MAX_REPORT_DETAIL}" placeholder="补充说明（选填，最多${MAX_REPORT_DETAIL}字）" aria-label="补充说明"></textarea>
-<button type="submit" class="submit">提交举报</button>
-</form>
-${back ? `<p><a class="back" href="${escapeHtml(back)}">返回文章</a></p>` : ''}`,
-        true,
-      );
-    },
-  );
-
-  forms.post(
-    '/api/report/page',
-    // The reason is checked here rather than by the schema, so a form sent without one is
-    // answered with the page's own words instead of an error envelope.
-    { schema: { body: formSchema({ ...reportFields, back: reportFields.target_id, scheme: schemeField }, REPORT_REQUIRED.filter((f) => f !== 'reason')) } },
-    async (request, reply) => {
-      const body = request.body;
-      const back = body.back ? articleAddress(toId(body.back), body.user_id, body.token, pageScheme(body)) : '';
-      if (!toId(body.reason)) {
-        const form = `/api/report/page?target_type=${encodeURIComponent(String(body.target_type ?? ''))}&target_id=${toId(body.target_id)}${body.back ? `&back=${toId(body.back)}` : ''}&user_id=${encodeURIComponent(String(body.user_id ?? ''))}&token=${encodeURIComponent(String(body.token ?? ''))}${schemeParam(pageScheme(body))}`;
-        return sendPage(request, reply, 400, '请选择举报原因', () => `<p class="notice">请选择举报原因<br><a href="${escapeHtml(form)}">返回举报</a></p>`);
-      }
-      try {
-        const userId = await requireUser(db, body.user_id, body.token);
-        await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());
-      } catch (err) {
-        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '请先登陆后再举报' : err.message, back);
-        throw err;
-      }
-      return noticePage(request, reply, 200, '举报成功，我们会尽快处理', back);
     },
   );
 }

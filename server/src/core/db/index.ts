@@ -62,10 +62,16 @@ const STATEMENTS_KEPT = 256;
  * for a new statement at every query, and preparing costs more than running a small query.
  * Queries run one at a time on the one connection, so a kept statement is never in use twice.
  */
-function keepStatements(sqlite: SQLite.Database): { close(): void; prepare(sql: string): SQLite.Statement } {
+function keepStatements(sqlite: SQLite.Database): { close(): void; readonly inTransaction: boolean; prepare(sql: string): SQLite.Statement } {
   const kept = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
+    // SQLite ends a transaction itself when a write fails for a full disk (SQLITE_FULL) and
+    // some other errors; the query builder reads this to know, and then does not roll back
+    // (which would fail with "cannot rollback - no transaction is active" and hide the cause).
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(sql: string) {
       let statement = kept.get(sql);
       if (statement) {

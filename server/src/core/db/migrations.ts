@@ -8,8 +8,9 @@ import { migration as m016 } from './migrations/016_messaging';
 import { migration as m017 } from './migrations/017_notice_repeat';
 import { migration as m018 } from './migrations/018_search';
 import { migration as m019 } from './migrations/019_feed_marks';
-import { migration as m020 } from './migrations/020_feed_counts';
-import { migration as m021 } from './migrations/021_notice_ahead';
+import { migration as m020 } from './migrations/020_order_requests';
+import { migration as m021 } from './migrations/021_feed_counts';
+import { migration as m022 } from './migrations/022_notice_ahead';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
 export type { MigrationSteps } from './migrations/steps';
@@ -31,8 +32,9 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['017_notice_repeat', m017],
   ['018_search', m018],
   ['019_feed_marks', m019],
-  ['020_feed_counts', m020],
-  ['021_notice_ahead', m021],
+  ['020_order_requests', m020],
+  ['021_feed_counts', m021],
+  ['022_notice_ahead', m022],
 ];
 
 /** Kysely's migrations by name, each taking the handed steps. */

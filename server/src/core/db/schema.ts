@@ -191,6 +191,8 @@ export interface OrdersTable {
   receiver_detail: string;
   /** Chosen by the app per checkout, so a repeated request finds the order it made. */
   idempotency_key: string | null;
+  /** Digest of the checkout's cart rows and address (null on orders placed before it was kept). */
+  request_digest: string | null;
   /** The payment provider's reference, once paid. */
   payment_reference: string | null;
   created_at: number;

@@ -1,30 +1,20 @@
 /**
- * End-to-end harness: the web build and the real backend on a fresh temporary database, driven
- * by Playwright in Debian's Chromium.
- *
- *   const stack = await startStack();          // web build + backend, seed data loaded
- *   const { page, close } = await openBrowser();
- *   await page.goto(stack.origin + '/login');
- *   ...
- *   await shot(page, 'login');                  // e2e-artifacts/login.png
- *   await close(); await stack.stop();
+ * The real backend for the end-to-end suite: the web build served beside the API, on a fresh
+ * temporary database with the seed data. `startBackend` is the one place that knows how the
+ * backend is started; the suite's `backend` fixture (fixtures.ts) calls it.
  *
  * Settings (environment):
- *   E2E_WEB_DIR    a finished web build to serve (else one is built into a fresh temp folder,
- *                  once per test process)
- *   CHROMIUM_PATH  the browser to drive (else chromium / chromium-browser found on PATH)
+ *   E2E_WEB_DIR       a finished web build to serve (else one is built into a fresh temp folder,
+ *                     once per process; the suite's global set-up does that once for all workers)
+ *   E2E_PORT          the port the backend listens on (default 0: a free one)
  *   E2E_SERVER_ENTRY  the backend entry (default server/src/main.ts)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const ARTIFACTS = join(ROOT, 'e2e-artifacts');
+export const ROOT = resolve(__dirname, '..');
 
 const SERVER_LINE = /server: (http:\/\/127\.0\.0\.1:\d+)\/?/;
 const SMS_LINE = /\[sms\] to (\d+): \D*(\d{6})/g;
@@ -33,7 +23,7 @@ const STARTUP_TIMEOUT_MS = 90_000;
 const SMS_TIMEOUT_MS = 20_000;
 const BUILD_TIMEOUT_MS = 300_000;
 
-export interface Stack {
+export interface Backend {
   /** The backend's origin, e.g. "http://127.0.0.1:41234" (no trailing slash). */
   origin: string;
   /**
@@ -51,9 +41,11 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export interface StackOptions {
+export interface BackendOptions {
   /** Extra environment for the backend (e.g. ANDROID_BUILD_NUMBER). */
   env?: Record<string, string>;
+  /** The port to listen on (default E2E_PORT, else 0: a free one). */
+  port?: number;
 }
 
 const cleanups = new Set<() => void>();
@@ -92,6 +84,15 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, timeoutMs:
   });
 }
 
+/** The port a backend of the suite listens on: E2E_PORT, 0 (a free one) when unset. */
+export function backendPort(): number {
+  const given = process.env.E2E_PORT ?? '';
+  if (given === '') return 0;
+  const port = Number(given);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`E2E_PORT is not a port: ${given}`);
+  return port;
+}
+
 let webBuild: Promise<string> | null = null;
 
 /** The web build to serve: E2E_WEB_DIR, or a fresh build made once per process. */
@@ -115,8 +116,8 @@ export function webDir(): Promise<string> {
   return webBuild;
 }
 
-/** Builds (or finds) the web app and starts the backend on a free loopback port. */
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
+/** Builds (or finds) the web app and starts the backend on a loopback port. */
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const web = await webDir();
   const dataDir = tempDir('e2e-data-');
   const entry = process.env.E2E_SERVER_ENTRY ?? join('server', 'src', 'main.ts');
@@ -126,8 +127,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   for (const key of ['DATABASE_URL', 'PUBLIC_ORIGIN', 'SMS_SENDER', 'ANDROID_BUILD_NUMBER', 'ANDROID_BUILD_URL']) {
     delete env[key];
   }
-  Object.assign(env, options.env ?? {}, {
-    PORT: '0',
+  // Several browsers from one address, many requests each: the flood guard is lifted.
+  Object.assign(env, { RATE_LIMIT_READS: '10000000', RATE_LIMIT_WRITES: '10000000', RATE_LIMIT_FILES: '10000000', RATE_LIMIT_USER: '10000000' }, options.env ?? {}, {
+    PORT: String(options.port ?? backendPort()),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     WEB_DIR: web,
@@ -245,93 +247,4 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
 
   return { origin, smsCode, api, login, serverOutput: () => output, stop };
-}
-
-/** The Chromium to drive: CHROMIUM_PATH, or the first one found on PATH. */
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const file = join(dir, name);
-      try {
-        if (statSync(file).isFile()) return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: run "apt-get install -y chromium fonts-wqy-microhei" or set CHROMIUM_PATH');
-}
-
-export interface Browser {
-  page: Page;
-  context: BrowserContext;
-  close(): Promise<void>;
-}
-
-/** A fresh headless Chromium profile with a phone-sized page. */
-export async function openBrowser(): Promise<Browser> {
-  const profile = tempDir('e2e-browser-');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // A busy machine can take a while to start a browser; this only bounds a launch that hangs.
-    timeout: 120_000,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    page,
-    context,
-    close: async () => {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
-
-/** Saves a screenshot as e2e-artifacts/<name>.png and returns its path. */
-export async function shot(page: Page, name: string): Promise<string> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '-')}.png`);
-  await page.screenshot({ path: file });
-  return file;
-}
-
-/**
- * Waits until `check` holds, asking again every `intervalMs`; fails with `what` (and the last
- * answer's error, if any) once `timeoutMs` has passed. For states that no locator can wait on:
- * requests recorded, values read from the backend.
- */
-export async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  { timeoutMs = 30_000, intervalMs = 100 }: { timeoutMs?: number; intervalMs?: number } = {},
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last: unknown;
-  for (;;) {
-    try {
-      if (await check()) return;
-      last = undefined;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() >= deadline) {
-      throw new Error(`${what}: not so within ${timeoutMs} ms${last ? ` (${String(last)})` : ''}`);
-    }
-    await new Promise((done) => setTimeout(done, intervalMs));
-  }
 }
