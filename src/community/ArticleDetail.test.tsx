@@ -180,7 +180,7 @@ describe('ArticleDetail', () => {
     const navigation = await renderDetail();
     await post(JSON.stringify({ function: 'report', target_type, target_id }));
     expect(navigation.navigate).toHaveBeenCalledWith('Report', { target_type, target_id });
-    expect(backend.requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
   });
 
   test.each([
