@@ -88,7 +88,7 @@ describe('web app and pictures', () => {
       'src/image/forum/restore.0123abcd.png',
       'src/image/forum/restored.0123abcd.png',
       'src/image/avatar/default.0123abcd.png',
-      'src/image/plus.0123abcd.png',
+      'src/image/plus-active.0123abcd.png',
       'src/app/navigation/icons/FeatherNav.0123abcd.ttf',
       'src/app/navigation/icons/MaterialIconsNav.0123abcd.ttf',
     ]) {

@@ -48,7 +48,8 @@ export function findFirstPaintAssets(webDir: string): FirstPaintAssets | null {
     restore: find('src/image/forum', 'restore'),
     restored: find('src/image/forum', 'restored'),
     avatar: find('src/image/avatar', 'default'),
-    plus: find('src/image', 'plus'),
+    // The compose button as the tab bar draws it, in the brand's colour.
+    plus: find('src/image', 'plus-active'),
     featherFont: find('src/app/navigation/icons', 'FeatherNav', 'ttf'),
     materialFont: find('src/app/navigation/icons', 'MaterialIconsNav', 'ttf'),
   };
