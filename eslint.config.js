@@ -162,4 +162,9 @@ module.exports = defineConfig([
     files: ['src/**/*.test.{ts,tsx,js,jsx}', 'src/**/testing/**'],
     rules: architecture({ stores: true, platform: true, http: true }),
   },
+  {
+    // A schema and its static type share one name: `const Pet = T.Object(...)`, `type Pet = Static<typeof Pet>`.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

@@ -41,6 +41,9 @@ export default defineConfig({
     headless: true,
     ...PHONE_SCREEN,
     screenshot: 'only-on-failure',
+    // The web build's service worker runs only where a journey is about it (test.use): a
+    // worker's own requests would bypass the routes other journeys put on the page.
+    serviceWorkers: 'block',
     // Recording a trace of every test costs about a fifth of the run; E2E_TRACE=1 keeps one of
     // each failed test.
     trace: process.env.E2E_TRACE ? 'retain-on-failure' : 'off',

@@ -62,7 +62,7 @@ async function waitForUpdateAnswer(opened: Opened): Promise<void> {
 
 test.describe('app shell', () => {
   test('the first screen is the Home tab with the bottom tabs; the store tab shows its header', async ({ context }) => {
-    const opened = await openApp(context, offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
+    const opened = await openApp(context, offer({ code: 200, message: '成功', android: { number: 1, url: BUILD_2 } }));
     const { page } = opened;
 
     for (const label of ['主页', '萌宠', '商城', '我的']) {
@@ -126,7 +126,7 @@ test.describe('app shell', () => {
   });
 
   test('a reply offering build 2 hands its address to the upgrade service exactly once', async ({ context }) => {
-    const opened = await openApp(context, offer({ code: 200, android: { number: 2, url: BUILD_2 } }));
+    const opened = await openApp(context, offer({ code: 200, message: '成功', android: { number: 2, url: BUILD_2 } }));
     await waitForUpdateAnswer(opened);
     await until(() => opened.debugLines.some((line) => line.includes(BUILD_2)), 'the address is handed over');
     await bottomTab(opened.page, '我的').click();
@@ -139,7 +139,7 @@ test.describe('app shell', () => {
   });
 
   const quiet: [string, (route: Route) => Promise<void>][] = [
-    ['build 1 (the installed one)', offer({ code: 200, android: { number: 1, url: BUILD_2 } })],
+    ['build 1 (the installed one)', offer({ code: 200, message: '成功', android: { number: 1, url: BUILD_2 } })],
     ['code 500', offer({ code: 500, android: { number: 3, url: BUILD_2 } })],
     ['code as text', offer({ code: '200', android: { number: 3, url: BUILD_2 } })],
     ['a reply that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>oops</h1>' })],
@@ -161,7 +161,7 @@ test.describe('app shell', () => {
   }
 
   test('a stack screen opens by its address and the browser back button returns', async ({ context }) => {
-    const opened = await openApp(context, offer({ code: 200, android: { number: 1, url: BUILD_2 } }));
+    const opened = await openApp(context, offer({ code: 200, message: '成功', android: { number: 1, url: BUILD_2 } }));
     const { page } = opened;
     await bottomTab(page, '主页').waitFor({ timeout: 30_000 });
     await page.goto('/cart');

@@ -111,7 +111,10 @@ export function webDir(): Promise<string> {
     // The build must talk to the origin it is served from.
     delete env.EXPO_PUBLIC_API_ORIGIN;
     const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-    webBuild = run(expo, ['export', '--platform', 'web', '--output-dir', out], env, BUILD_TIMEOUT_MS).then(() => out);
+    webBuild = run(expo, ['export', '--platform', 'web', '--output-dir', out], env, BUILD_TIMEOUT_MS)
+      // The service worker that keeps the build for offline starts is written into it after the export.
+      .then(() => run(process.execPath, [join(ROOT, 'scripts', 'web', 'build-service-worker.mjs'), out], env, BUILD_TIMEOUT_MS))
+      .then(() => out);
   }
   return webBuild;
 }

@@ -49,14 +49,23 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+export interface BrowserOptions {
+  /**
+   * Whether the web build's service worker may run: blocked unless a script is about it, so that
+   * requests stay visible to its routes (a worker's own requests bypass them).
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh headless Chromium profile with a phone-sized page (for scripts; tests use fixtures). */
-export async function openBrowser(): Promise<Browser> {
+export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), 'e2e-browser-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: LAUNCH_ARGS,
     ...PHONE_SCREEN,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     timeout: LAUNCH_TIMEOUT_MS,
   });
   const page = context.pages()[0] ?? (await context.newPage());

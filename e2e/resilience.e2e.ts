@@ -194,11 +194,14 @@ test.describe('addresses and screen failures', () => {
   test('a screen whose code cannot load offline shows 重试 and a way back; 重试 loads it once online', async ({ context }) => {
     const page = await openPage(context, '/');
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // The tab's own code comes after the page has loaded: the journey is about the next screen's.
+    await bottomTab(page, '我的').click();
+    const login = page.getByRole('button', { name: '请登陆' });
+    await login.waitFor({ timeout: 30_000 });
     await context.setOffline(true);
     try {
       await page.getByText('网络未连接，显示的是之前加载的内容').waitFor();
-      await bottomTab(page, '我的').click();
-      await page.getByRole('button', { name: '请登陆' }).click();
+      await login.click();
       await page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 30_000 });
       await shot(page, 'resilience-screen-code-offline');
       // The rest of the app keeps working: the tabs are still there behind the failed screen.

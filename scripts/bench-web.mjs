@@ -9,7 +9,11 @@
 //     for each run, nothing cached) and warm (the same profile, its cache filled); a like tap to
 //     its icon changing (logged in), unthrottled and at 4× slower processor; scrolling a feed of
 //     1,000 loaded items, with the longest long task. Medians over the runs.
-//  3. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
+//  3. Under phone conditions, cold: the first feed item visible, its place tapped every 100 ms
+//     from the start until its article opens (the first working tap, the taps lost after the
+//     item showed, the JavaScript the page had fetched by then) and the Largest Contentful Paint; a blank Expo
+//     web app measured in the same run beside it.
+//  4. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
 //     practices scores and the JavaScript loaded but not run at load (medians, as single runs
 //     vary; the lowest performance score too).
 //
@@ -18,7 +22,7 @@
 //   BENCH_RUNS      runs of each warm browser measure (default 20)
 //   BENCH_COLD_RUNS runs of each cold first load, each in a new browser profile (default 5)
 //   BENCH_LH_RUNS   Lighthouse runs, whose median scores are shown (default 5)
-//   BENCH_SKIP      comma-separated steps to leave out: sizes, browser, lighthouse
+//   BENCH_SKIP      comma-separated steps to leave out: sizes, tap, browser, lighthouse, blank
 //   BENCH_LH_KEEP   a folder to keep Lighthouse's JSON reports in (else they are deleted)
 //   CHROMIUM_PATH   the browser (else chromium found on PATH)
 import { spawn } from 'node:child_process';
@@ -39,6 +43,10 @@ const TARGETS = {
   firstLoadGzipKB: 350,
   firstFeedItemMs: 1000,
   firstFeedItemThrottledMs: 1500,
+  firstItemVisiblePhoneMs: 1000,
+  firstWorkingTapMs: 2000,
+  jsBeforeTapKB: 600,
+  lcpMs: 2000,
   likeToIconMs: 16,
   longTaskMs: 50,
   performance: 95,
@@ -69,7 +77,7 @@ async function applyConditions(page, conditions) {
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
-// The Home feed's first like icon: in the page's first paint of Home, or in the app's own rows.
+// The Home feed's first like icon, whoever draws it (the page itself, or the app's rows).
 const FEED_ITEM = '[data-testid="show-feed"] [aria-label="点赞"]';
 const APP_FEED_ITEM = '[data-testid^="feed-item-"] [aria-label="点赞"]';
 const BIG_FEED_SIZE = 1000;
@@ -137,6 +145,8 @@ async function exportWeb(projectDir, outDir) {
     cwd: projectDir,
     env: expoEnv(),
   });
+  // The app's build carries its service worker, as `npm run build:web` writes it.
+  if (projectDir === ROOT) await run(process.execPath, [join(ROOT, 'scripts', 'web', 'build-service-worker.mjs'), outDir]);
   return (Date.now() - started) / 1000;
 }
 
@@ -153,8 +163,14 @@ async function appBuild() {
   return out;
 }
 
-/** A blank Expo app of the same SDK (one <Text>), built with this project's node_modules. */
-async function blankBuild() {
+let blank = null;
+/** A blank Expo app of the same SDK (a View holding a Text), built once with this project's node_modules. */
+function blankBuild() {
+  blank ??= buildBlank();
+  return blank;
+}
+
+async function buildBlank() {
   const dir = tempDir('bench-web-blank-');
   const appDir = join(dir, 'blank');
   mkdirSync(appDir);
@@ -170,7 +186,7 @@ async function blankBuild() {
   );
   writeFileSync(
     join(appDir, 'App.tsx'),
-    "import { Text } from 'react-native';\nexport default function App() {\n  return <Text>Hello</Text>;\n}\n",
+    "import { Text, View } from 'react-native';\nexport default function App() {\n  return (\n    <View style={{ flex: 1 }}>\n      <Text testID=\"blank-text\">Hello</Text>\n    </View>\n  );\n}\n",
   );
   const out = join(dir, 'web');
   const seconds = await exportWeb(appDir, out);
@@ -491,6 +507,148 @@ async function browserStep(origin) {
   }
 }
 
+
+// ---------------------------------------------------------------- the first working tap
+
+/**
+ * Installed before any page script: when the first item is in the page, the Largest
+ * Contentful Paint entries, when the address became an article's (the article opened) and the
+ * scripts the page had fetched.
+ */
+function tapProbe({ item }) {
+  const w = window;
+  w.__tap = { visible: null, opened: null, taps: [], lcp: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tap.lcp.push(e.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no paint timing in this browser
+  }
+  window.addEventListener('pointerdown', (e) => w.__tap.taps.push(e.timeStamp), { capture: true });
+  const opened = () => {
+    if (w.__tap.opened === null && location.pathname.startsWith('/article/')) w.__tap.opened = performance.now();
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      const result = original(...args);
+      opened();
+      return result;
+    };
+  }
+  const check = () => {
+    if (w.__tap.visible === null && document.querySelector(item)) {
+      w.__tap.visible = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  // Items may come in the page itself (parsed before this observer could start) or be drawn later.
+  const start = () => {
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+    check();
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('readystatechange', start, { once: true });
+}
+
+/** Scripts the page had fetched by `at` (ms since navigation), raw bytes. */
+function scriptBytes(at) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name))
+    .filter((e) => e.startTime <= at)
+    .reduce((sum, e) => sum + (e.decodedBodySize || 0), 0);
+}
+
+/** Where the first feed item's title is on the screen (a load without throttling finds it). */
+async function tapPoint(origin, selector) {
+  const browser = await openBrowser();
+  try {
+    await browser.page.goto(`${origin}/`);
+    const box = await browser.page.locator(selector).first().boundingBox({ timeout: 60_000 });
+    // On the item's title, above its like icon: the part of a row that opens it.
+    return { x: box.x + 40, y: box.y - 40 };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * One cold load under the conditions: taps the first feed item's place from the start, every
+ * 100 ms as a finger would, until its article opens. The taps go straight to the browser's input
+ * (no round trip through the page), so the tap that works lands within 100 ms of the item
+ * showing, if the app takes it.
+ */
+async function tapOnce(origin, conditions, selector, point) {
+  const browser = await openBrowser({ serviceWorkers: 'allow' });
+  try {
+    const page = browser.page;
+    await page.addInitScript(tapProbe, { item: selector });
+    const cdp = await applyConditions(page, conditions);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const deadline = Date.now() + 60_000;
+    const mouse = (type) => cdp.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: 'left', clickCount: 1 });
+    while (Date.now() < deadline && !new URL(page.url()).pathname.startsWith('/article/')) {
+      await mouse('mousePressed');
+      await mouse('mouseReleased');
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    await page.waitForFunction(() => window.__tap.opened !== null, null, { timeout: 10_000 });
+    const t = await page.evaluate(() => window.__tap);
+    const working = [...t.taps].filter((at) => at <= t.opened).pop();
+    const js = await page.evaluate(scriptBytes, working);
+    const afterVisible = t.taps.filter((at) => at >= t.visible && at < working);
+    return { visible: t.visible, working, opened: t.opened, lostTaps: afterVisible.length, js };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One cold load of a page: when `selector` is in it, its Largest Contentful Paint and the scripts run. */
+async function paintOnce(origin, conditions, selector) {
+  const browser = await openBrowser({ serviceWorkers: 'allow' });
+  try {
+    const page = browser.page;
+    await page.addInitScript(tapProbe, { item: selector });
+    await applyConditions(page, conditions);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__tap.visible !== null, null, { timeout: 60_000 });
+    // LCP settles once the page is quiet.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(3000);
+    const t = await page.evaluate(() => window.__tap);
+    const js = await page.evaluate(scriptBytes, Number.MAX_SAFE_INTEGER);
+    return { visible: t.visible, lcp: t.lcp.length ? t.lcp[t.lcp.length - 1] : NaN, js };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function firstTapStep(appOrigin, blankOrigin) {
+  console.log(`\nFirst working tap, ${PHONE.name}, cold (median of ${COLD_RUNS})`);
+  const taps = [];
+  const paints = [];
+  const point = await tapPoint(appOrigin, FEED_ITEM);
+  for (let i = 0; i < COLD_RUNS; i += 1) taps.push(await tapOnce(appOrigin, PHONE, FEED_ITEM, point));
+  for (let i = 0; i < COLD_RUNS; i += 1) paints.push(await paintOnce(appOrigin, PHONE, FEED_ITEM));
+  const of = (runs, key) => median(runs.map((r) => r[key]));
+  report('first item visible', of(taps, 'visible'), 'ms', { atMost: TARGETS.firstItemVisiblePhoneMs });
+  report('first working tap on an item (tap made)', of(taps, 'working'), 'ms');
+  report('  the article opens', of(taps, 'opened'), 'ms', { atMost: TARGETS.firstWorkingTapMs });
+  report('  taps lost after the item showed (runs)', taps.map((r) => r.lostTaps).join(', '), '');
+  report('JavaScript run before it, raw', KB(of(taps, 'js')), 'KB', { atMost: TARGETS.jsBeforeTapKB });
+  report('Largest Contentful Paint (browser)', of(paints, 'lcp'), 'ms', { atMost: TARGETS.lcpMs });
+  report('JavaScript at load, raw', KB(of(paints, 'js')), 'KB');
+  if (!blankOrigin) return;
+  const blanks = [];
+  for (let i = 0; i < COLD_RUNS; i += 1) blanks.push(await paintOnce(blankOrigin, PHONE, '[data-testid="blank-text"]'));
+  report('blank Expo app: first render visible', of(blanks, 'visible'), 'ms');
+  report('blank Expo app: Largest Contentful Paint', of(blanks, 'lcp'), 'ms');
+  report('blank Expo app: JavaScript at load, raw', KB(of(blanks, 'js')), 'KB');
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 async function lighthouseOnce(origin, out) {
@@ -515,12 +673,26 @@ async function lighthouseOnce(origin, out) {
 
 const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
 
+/** Lighthouse on the blank Expo app: its performance score and Largest Contentful Paint. */
+async function blankLighthouseStep(origin) {
+  console.log(`\nLighthouse 12 (mobile preset) on the blank Expo app, median of ${LH_RUNS} run(s)`);
+  const dir = tempDir('bench-web-lh-blank-');
+  const reports = [];
+  for (let i = 0; i < LH_RUNS; i += 1) reports.push(await lighthouseOnce(origin, join(dir, `report-${i}.json`)));
+  const scores = reports.map((lhr) => score(lhr, 'performance'));
+  report(`performance (runs: ${scores.join(', ')})`, median(scores), '');
+  const lcp = reports.map((lhr) => lhr.audits['largest-contentful-paint']?.numericValue ?? NaN);
+  report('Largest Contentful Paint', median(lcp), 'ms');
+}
+
 async function lighthouseStep(origin) {
   console.log(`\nLighthouse 12 (mobile preset) on the Home feed, median of ${LH_RUNS} run(s)`);
   const dir = process.env.BENCH_LH_KEEP || tempDir('bench-web-lh-');
   mkdirSync(dir, { recursive: true });
   const reports = [];
   for (let i = 0; i < LH_RUNS; i += 1) reports.push(await lighthouseOnce(origin, join(dir, `report-${i}.json`)));
+  const lcp = reports.map((lhr) => lhr.audits['largest-contentful-paint']?.numericValue ?? NaN);
+  report(`Largest Contentful Paint (runs: ${lcp.map((ms) => round(ms)).join(', ')} ms)`, median(lcp), 'ms', { atMost: TARGETS.lcpMs });
   const categories = [
     ['performance', 'performance', TARGETS.performance],
     ['accessibility', 'accessibility', TARGETS.accessibility],
@@ -561,14 +733,26 @@ async function main() {
   const appDir = await appBuild();
   console.log(`  measuring the build in ${relative(ROOT, appDir).startsWith('..') ? 'a temp folder' : relative(ROOT, appDir)}`);
   if (!SKIP.has('sizes')) await sizeStep(appDir);
-  if (SKIP.has('browser') && SKIP.has('lighthouse')) return;
+  if (SKIP.has('tap') && SKIP.has('browser') && SKIP.has('lighthouse')) return;
+  // The blank app is served by the same backend code, from a stack of its own.
+  const blankDir = SKIP.has('blank') ? null : await blankBuild();
   process.env.E2E_WEB_DIR = appDir;
   const stack = await startStack();
+  let blankStack = null;
   try {
+    if (blankDir) {
+      process.env.E2E_WEB_DIR = blankDir;
+      blankStack = await startStack();
+    }
+    if (!SKIP.has('tap')) await firstTapStep(stack.origin, blankStack?.origin);
     if (!SKIP.has('browser')) await browserStep(stack.origin);
-    if (!SKIP.has('lighthouse')) await lighthouseStep(stack.origin);
+    if (!SKIP.has('lighthouse')) {
+      await lighthouseStep(stack.origin);
+      if (blankStack) await blankLighthouseStep(blankStack.origin);
+    }
   } finally {
     await stack.stop();
+    await blankStack?.stop();
   }
   const missed = results.filter((r) => !r.met);
   console.log(`\nTargets: ${results.length - missed.length} of ${results.length} met${missed.length ? ` (not met: ${missed.map((r) => r.name).join('; ')})` : ''}`);

@@ -1,4 +1,5 @@
-// Draws the app's own pictures into src/image. Run: node scripts/draw-images.mjs
+// Draws the app's own pictures into src/image, and the web app's icons into public/.
+// Run: node scripts/draw-images.mjs
 // Every picture is a small vector drawing (circles, rounded boxes, strokes, polygons), rendered
 // with 4x4 supersampling; the output is deterministic.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'image');
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 const hex = (c, a = 1) => {
   const n = parseInt(c.slice(1), 16);
@@ -60,7 +62,7 @@ const sky = (h, top, bottom) => ({ shade: (x, y) => mix(hex(top), hex(bottom), y
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * Math.max(0, Math.min(1, t)));
 
 /** Renders layers [{shape, color} | {shade}] in order onto a w×h picture. */
-function draw(name, w, h, layers) {
+function draw(name, w, h, layers, dir = root) {
   const png = new PNG({ width: w, height: h });
   const S = 4;
   for (let py = 0; py < h; py++) {
@@ -88,7 +90,7 @@ function draw(name, w, h, layers) {
       png.data[i + 3] = Math.round(a * 255);
     }
   }
-  const file = join(root, name);
+  const file = join(dir, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, PNG.sync.write(png));
 }
@@ -257,3 +259,18 @@ draw('edit.png', 64, 64, [
   L(polygon([[14, 50], [18, 38], [26, 46]]), '#ffcc80'), L(segment(10, 56, 54, 56, 3), '#9e9e9e'),
 ]);
 draw('right-arrow.png', 48, 48, [L(path([[18, 10], [32, 24], [18, 38]], 5), '#bdbdbd')]);
+
+// --- the web app's icons (public/): a white paw on the brand orange ---
+// "any": a rounded tile; "maskable": the orange fills the square and the paw stays inside the
+// middle circle that every mask keeps.
+const webIcon = (size, rounded, pawScale) => {
+  const u = size / 96;
+  return [
+    L(rounded ? box(0, 0, size, size, 20 * u) : box(0, 0, size, size), '#fb8c00'),
+    ...paw(48 * u, 50 * u, pawScale * u, '#ffffff'),
+  ];
+};
+for (const size of [192, 512]) draw(`icon-${size}.png`, size, size, webIcon(size, true, 46), publicDir);
+draw('icon-maskable-512.png', 512, 512, webIcon(512, false, 34), publicDir);
+draw('apple-touch-icon.png', 180, 180, webIcon(180, false, 40), publicDir);
+draw('favicon.png', 48, 48, webIcon(48, true, 46), publicDir);

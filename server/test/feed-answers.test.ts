@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { makeApp, register, post, get, picture, type Account, type Harness } from './helpers';
 import Fastify from 'fastify';
 import { KeptAnswers } from '../src/community/feedAnswers';
-import { feedPageSchema, writeFeedPage } from '../src/core/schemas';
+import { FeedPage } from '@tarvo/contract';
+import { writeFeedPage } from '../src/core/schemas';
 
 interface Item {
   id: number;
@@ -218,7 +219,7 @@ test('a feed page is written as the framework writes a reply under the feed sche
     })),
     totalPageNo: 3,
   };
-  app.get('/page', { schema: { response: { 200: feedPageSchema() } } }, async () => page);
+  app.get('/page', { schema: { response: { 200: FeedPage } } }, async () => page);
   try {
     assert.equal(writeFeedPage(page), (await app.inject({ method: 'GET', url: '/page' })).body);
   } finally {

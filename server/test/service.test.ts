@@ -4,8 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import vm from 'node:vm';
-import { createHash } from 'node:crypto';
+import zlib from 'node:zlib';
 import { makeApp, register, post, get, form, type Harness } from './helpers';
 
 describe('web app and pictures', () => {
@@ -34,89 +33,51 @@ describe('web app and pictures', () => {
     assert.equal(js.body, 'console.log(1)');
   });
 
-  test('the page asks for page 1 of the Home feed at the address the app builds, with the stored login record', async () => {
-    const page = (await get(h.app, '/')).body;
-    assert.ok(page.startsWith('<!DOCTYPE html><script>'), 'the request starts before anything else of the page');
-    const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
-    const origin = 'http://pets.test';
-    const run = (stored: string | null | undefined, pathname = '/', answer?: Error) => {
-      const fetched: string[] = [];
-      const fetch = (url: string) => {
-        fetched.push(url);
-        return answer ? Promise.reject(answer) : Promise.resolve({ status: 200, text: async () => '{"code":200}' });
-      };
-      const window: Record<string, unknown> = { fetch };
-      vm.runInNewContext(script, { window, fetch, location: { pathname, origin }, localStorage: { getItem: () => stored } });
-      return { fetched, preload: window.__preloadedFeed as { url: string; at: number; reply: Promise<unknown> } | undefined };
-    };
-    // The address the app asks for page 1 of the Home feed: its values percent-encoded, in this order.
-    const appAddress = (userId: number, token: string) =>
-      `${origin}/api/articles?pageNo=1&user_id=${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`;
-
-    for (const [stored, userId, token] of [
-      [null, 0, ''],
-      ['', 0, ''],
-      [JSON.stringify({ token: 'a+b/c=&d 令', user_id: 7, refresh_token: 'r' }), 7, 'a+b/c=&d 令'],
+  test('every page address answers the build\'s own page unchanged, compressed for browsers that take it', async () => {
+    const built = fs.readFileSync(path.join(web, 'index.html'));
+    for (const [accept, encoding, decode] of [
+      [undefined, undefined, (b: Buffer) => b],
+      ['gzip, deflate, br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['identity', undefined, (b: Buffer) => b],
     ] as const) {
-      const { fetched, preload } = run(stored);
-      assert.deepEqual(fetched, [appAddress(userId, token)]);
-      assert.equal(preload?.url, appAddress(userId, token));
-      assert.deepEqual({ ...((await preload?.reply) as object) }, { status: 200, text: '{"code":200}' });
+      for (const url of ['/', '/article/3']) {
+        const res = await h.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-encoding'], encoding, `${url} with ${accept}`);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.match(String(res.headers.vary), /Accept-Encoding/);
+        assert.deepEqual(decode(res.rawPayload), built, `${url} with ${accept}`);
+      }
     }
-    // Records the app reads its own way, and other pages: nothing is asked for.
-    for (const [stored, pathname] of [['{not json', '/'], ['{"user_id":"7","token":"t"}', '/'], ['null', '/'], [null, '/article/3']] as [string | null, string][]) {
-      assert.deepEqual(run(stored, pathname).fetched, [], `${stored} at ${pathname}`);
-    }
-    // A failed request leaves no answer: the app then asks itself.
-    assert.equal(await run(null, '/', new Error('offline')).preload?.reply, null);
   });
 
-  test('only the Home page carries the first paint, beside the app\'s root, its script allowed by the page\'s policy', async () => {
-    const scriptsOf = (page: string) => [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    const allowed = (policy: string, script: string) => policy.includes(`'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
-    // This build has no feed pictures: no first paint anywhere.
-    assert.ok(!(await get(h.app, '/')).body.includes('first-paint'));
-
-    const pictured = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
-    fs.writeFileSync(
-      path.join(pictured, 'index.html'),
-      '<!DOCTYPE html><html><head><title>Tarvo宠</title><script src="/_expo/app.js" defer></script></head><body><div id="root"></div></body></html>',
-    );
-    for (const file of [
-      'src/image/forum/like.0123abcd.png',
-      'src/image/forum/liked.0123abcd.png',
-      'src/image/forum/restore.0123abcd.png',
-      'src/image/forum/restored.0123abcd.png',
-      'src/image/avatar/default.0123abcd.png',
-      'src/image/plus-active.0123abcd.png',
-      'src/app/navigation/icons/FeatherNav.0123abcd.ttf',
-      'src/app/navigation/icons/MaterialIconsNav.0123abcd.ttf',
-    ]) {
-      fs.mkdirSync(path.dirname(path.join(pictured, 'assets', file)), { recursive: true });
-      fs.writeFileSync(path.join(pictured, 'assets', file), 'file');
+  test('files whose names carry a content hash are kept for a year; the page, the worker and the manifest are checked anew', async () => {
+    const files: [string, string][] = [
+      ['_expo/static/js/web/index-5aea225581871065cd055c7b9b0124c9.js', 'public, max-age=31536000, immutable'],
+      ['assets/src/image/plus.6d3237a1b2c3d4e5f60718293a4b5c6d.png', 'public, max-age=31536000, immutable'],
+      ['sw.js', 'no-cache'],
+      ['manifest.webmanifest', 'no-cache'],
+      ['feed-preload.js', 'no-cache'],
+      ['index.html', 'no-cache'],
+      ['icon-192.png', 'public, max-age=3600'],
+    ];
+    for (const [file] of files) {
+      fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+      if (file !== 'index.html') fs.writeFileSync(path.join(web, file), 'x');
     }
-    const withPictures = await makeApp({ webDir: pictured });
-    try {
-      const home = await get(withPictures.app, '/');
-      const policy = String(home.headers['content-security-policy']);
-      assert.match(home.body, /<div id="first-paint" aria-hidden="true" inert>[\s\S]*<\/div><div id="root"><\/div>/);
-      const scripts = scriptsOf(home.body);
-      assert.equal(scripts.length, 2);
-      for (const script of scripts) assert.ok(allowed(policy, script), 'each page script is allowed by its hash');
-      assert.ok(scripts[1].includes('/assets/src/image/forum/liked.0123abcd.png'));
-      assert.ok(home.body.includes('url(/assets/src/app/navigation/icons/FeatherNav.0123abcd.ttf)'));
-      // The app's scripts wait for the first paint: preload links in their place.
-      assert.doesNotMatch(home.body, /<script src=/);
-      assert.ok(home.body.includes('<link rel="preload" as="script" href="/_expo/app.js" data-app-script>'));
-      for (const url of ['/store', '/article/3']) {
-        const other = await get(withPictures.app, url);
-        assert.ok(!other.body.includes('first-paint'), url);
-        assert.ok(other.body.includes('<script src="/_expo/app.js" defer></script>'), url);
-        assert.equal(scriptsOf(other.body).length, 1, url);
-      }
-    } finally {
-      await withPictures.close();
-      fs.rmSync(pictured, { recursive: true, force: true });
+    for (const [file, expected] of files) {
+      const res = await get(h.app, `/${file}`);
+      assert.equal(res.statusCode, 200, file);
+      assert.equal(res.headers['cache-control'], expected, file);
+    }
+    // The compressed copies the build is served from go out with their file's policy.
+    for (const [file, expected] of files.slice(0, 3)) {
+      fs.writeFileSync(path.join(web, `${file}.br`), zlib.brotliCompressSync('x'));
+      const res = await h.app.inject({ method: 'GET', url: `/${file}`, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.headers['content-encoding'], 'br', file);
+      assert.equal(res.headers['cache-control'], expected, `${file}.br`);
     }
   });
 

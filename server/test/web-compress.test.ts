@@ -58,9 +58,15 @@ test('the web build is served compressed to a browser that accepts it, and plain
 
 const CACHE_POLICIES: [string, string][] = [
   ['/srv/dist/index.html', 'no-cache'],
-  ['/srv/dist/_expo/static/js/web/index-3f2a.js', 'public, max-age=31536000, immutable'],
-  ['/srv/dist/assets/src/image/plus.6d32.png', 'public, max-age=31536000, immutable'],
+  ['/srv/dist/_expo/static/js/web/index-5aea225581871065cd055c7b9b0124c9.js', 'public, max-age=31536000, immutable'],
+  ['/srv/dist/assets/src/image/plus.4307cdc29d6024d4831699c49b2c5190.png', 'public, max-age=31536000, immutable'],
+  ['/srv/dist/sw.js', 'no-cache'],
+  ['/srv/dist/sw.js.br', 'no-cache'],
+  ['/srv/dist/index.html.gz', 'no-cache'],
+  ['/srv/dist/_expo/static/js/web/index-5aea225581871065cd055c7b9b0124c9.js.br', 'public, max-age=31536000, immutable'],
+  ['/srv/dist/manifest.webmanifest', 'no-cache'],
   ['/srv/dist/favicon.ico', 'public, max-age=3600'],
+  ['/srv/dist/icon-512.png', 'public, max-age=3600'],
 ];
 for (const [file, expected] of CACHE_POLICIES) {
   test(`cache policy of ${file}`, () => assert.equal(cacheControl(file), expected));

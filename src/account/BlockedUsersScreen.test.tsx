@@ -37,7 +37,7 @@ describe('BlockedUsersScreen', () => {
 
   test('an empty list says so; a refused unblock keeps the row and says why', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 200, data: [] }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [] }));
     renderBlocked();
     expect(await screen.findByText('还没有屏蔽任何人')).toBeTruthy();
     screen.unmount();

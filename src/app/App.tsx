@@ -13,7 +13,6 @@ import ScreenBoundary from './navigation/ScreenBoundary';
 import { documentTitleOf } from './navigation/routes';
 
 import { AlertHost } from '../platform/alert';
-import { endFirstPaint, FIRST_PAINT_MAX_MS } from '../platform/firstPaint';
 import { ToastHost } from '../platform/toast';
 import { NotificationBannerHost } from '../platform/notifications';
 import ReminderSchedule from '../petcare/notice/ReminderSchedule';
@@ -112,8 +111,6 @@ function Root({ scheme }: { scheme: SchemeName }) {
     void runUpdateCheck();
     void loadSession();
     void loadSchemeChoice();
-    // The page's still picture of Home is never left standing, whatever the app is doing.
-    setTimeout(endFirstPaint, FIRST_PAINT_MAX_MS);
     return true;
   });
   return (
@@ -131,7 +128,6 @@ function Root({ scheme }: { scheme: SchemeName }) {
                 linking={linking}
                 documentTitle={documentTitle}
                 onUnhandledAction={ignoreUnknownRoute}
-                onStateChange={endFirstPaint}
               >
                 <RootNavigator />
               </NavigationContainer>

@@ -1,15 +1,16 @@
+import { UpdateReply } from '@tarvo/contract/accounts/update';
+
 import ApiUrls from '../core/ApiUrls';
 import { config } from '../core/AppUtil';
-import { isOk, isRecord } from '../core/reply';
+import { shapeOf } from '../core/reply';
 import { getJson } from '../core/wire';
 import { upgrade } from '../platform/upgrade';
 
 /** The download address of a newer Android build offered by an update reply, or null. */
 export function offeredUpgrade(body: unknown, buildNumber: number = config.number): string | null {
-  if (!isOk(body) || !isRecord(body.android)) return null;
-  const { number, url } = body.android;
-  if (typeof number !== 'number' || !Number.isFinite(number) || !(number > buildNumber)) return null;
-  return typeof url === 'string' ? url : null;
+  const reply = shapeOf(UpdateReply)(body);
+  if (!reply || !(reply.android.number > buildNumber)) return null;
+  return reply.android.url;
 }
 
 /** Asks the backend for a newer build once; hands its address to the upgrade service. */

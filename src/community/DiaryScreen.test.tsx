@@ -33,7 +33,7 @@ async function renderDiary() {
 describe('DiaryScreen', () => {
   test('without a login record: the two lines and nothing sent; a login shows the diary at once', async () => {
     await setStoredLogin(null);
-    backend = installFakeBackend(() => json([{ title: '今天打疫苗', created_at: '2026-04-01' }]));
+    backend = installFakeBackend(() => json([{ id: 12, title: '今天打疫苗', img: '', created_at: '2026-04-01' }]));
     await renderDiary();
     expect(screen.getByText('日记只能登陆之后查看')).toBeTruthy();
     expect(screen.getByText('日记是小秘密，不能与人分享哦！')).toBeTruthy();
@@ -51,7 +51,7 @@ describe('DiaryScreen', () => {
     backend = installFakeBackend(() => answer);
     await renderDiary();
     expect(await screen.findByText(`日记加载失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
-    answer = json([{ title: '今天打疫苗', created_at: '2026-04-01' }]);
+    answer = json([{ id: 12, title: '今天打疫苗', img: '', created_at: '2026-04-01' }]);
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('今天打疫苗')).toBeTruthy();
   });

@@ -51,8 +51,8 @@ describe('PostScreen', () => {
   const postsOfType = (url: string) => {
     const typeId = Number(/type_id=(\d+)/.exec(url)?.[1]);
     const data =
-      typeId === 2 ? [] : [{ id: typeId * 10, title: `类型${typeId}的帖子`, img: typeId === 1 ? 'http://p/1.jpg' : '' }];
-    return json({ code: 200, data });
+      typeId === 2 ? [] : [{ id: typeId * 10, title: `类型${typeId}的帖子`, img: typeId === 1 ? 'http://p/1.jpg' : '', created_at: '2026-02-03 10:00' }];
+    return json({ code: 200, message: '成功', data });
   };
 
   beforeEach(async () => {
@@ -114,7 +114,7 @@ describe('CollectionArticlesScreen', () => {
   test('lists the collected articles; a title opens the article by its article_id', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() =>
-      json({ code: 200, data: [{ id: 99, article_id: 5, title: '狗狗洗澡', img: 'http://p/5.jpg' }] }),
+      json({ code: 200, message: '成功', data: [{ id: 99, article_id: 5, title: '狗狗洗澡', img: 'http://p/5.jpg' }] }),
     );
     const navigation = await renderScreen(CollectionArticlesScreen, 'CollectionArticles');
     await screen.findByText('狗狗洗澡');
@@ -126,7 +126,7 @@ describe('CollectionArticlesScreen', () => {
 
   test.each([
     ['refused', json({ code: 400, message: '请求参数有误' }, 400), '请求参数有误'],
-    ['of the wrong shape', json({ code: 200, data: { not: 'a list' } }), UNUSABLE_REPLY_TEXT],
+    ['of the wrong shape', json({ code: 200, message: '成功', data: { not: 'a list' } }), UNUSABLE_REPLY_TEXT],
     ['failed', fail(), FAILURE_TEXTS.network],
   ])('a reply that is %s says why with 重试', async (_n, answer, why) => {
     await setStoredLogin(DEMO_LOGIN);
@@ -139,7 +139,7 @@ describe('CollectionArticlesScreen', () => {
 
   test('an empty collection says so', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 200, data: [] }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [] }));
     await renderScreen(CollectionArticlesScreen, 'CollectionArticles');
     expect(await screen.findByText('还没有收藏的文章')).toBeTruthy();
   });

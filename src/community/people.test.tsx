@@ -68,7 +68,7 @@ function userPage(follow?: FakeAnswer, profile?: FakeAnswer) {
   return (r: { url: string }): FakeAnswer => {
     if (r.url.includes('/api/profile/user')) return profile ?? json({ ...PROFILE, isfollow: followed });
     if (r.url.includes('/api/user/recent'))
-      return json({ code: 200, data: [{ id: 31, title: '遛狗日记', created_at: '2026-02-03', img: '' }] });
+      return json({ code: 200, message: '成功', data: [{ id: 31, title: '遛狗日记', created_at: '2026-02-03', img: '' }] });
     if (follow) return follow;
     followed = !followed;
     return json({ code: 200, message: followed ? '关注成功' : '取消关注', isfollow: followed });
@@ -224,8 +224,8 @@ describe('InformationScreen', () => {
 
 describe('following and fans lists', () => {
   const people = [
-    { user_id: 3, avatar_img: '', name: '小橘' },
-    { user_id: 4, avatar_img: '', name: '二哈' },
+    { user_id: 3, avatar_img: '', name: '小橘', desc: '' },
+    { user_id: 4, avatar_img: '', name: '二哈', desc: '' },
   ];
 
   test.each([
@@ -244,7 +244,7 @@ describe('following and fans lists', () => {
 
   test.each([
     [[], '共0名粉丝'],
-    [[{ user_id: 3, avatar_img: '', name: '小橘' }], '共1名粉丝'],
+    [[{ user_id: 3, avatar_img: '', name: '小橘', desc: '' }], '共1名粉丝'],
   ])('the fans line states the real number: %j', async (list, line) => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json(list));

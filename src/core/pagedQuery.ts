@@ -13,7 +13,7 @@
  *     return usePagedQuery({
  *       queryKey: careKeys.of(small_type, reader.user_id),
  *       pageAddress: (pageNo) => buildPagedAddress(ApiUrls.GET_PRIVATE, pageNo, [['small_type', small_type], ...readerParams(reader)]),
- *       parseItem: parseCareArticle,
+ *       parsePage: shapeOf(CarePage),
  *     });
  *   }
  *   // the screen: const list = useCarePage(small_type); list.items, list.loadMore, list.refresh
@@ -27,8 +27,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { dataListOf, num } from './reply';
-import { readOk, RequestError, UNUSABLE_REPLY_TEXT } from './serverState';
+import { readOk, usable } from './serverState';
 
 export interface Page<T> {
   items: T[];
@@ -42,29 +41,34 @@ export function nextPage(pageNo: number, totalPage: number): number | null {
   return pageNo + 1;
 }
 
-/** Reads one page: an envelope with `code` 200, a `data` list and `totalPageNo`. */
-export async function readPage<T>(url: string, parseItem: (raw: Record<string, unknown>) => T): Promise<Page<T>> {
-  const body = await readOk(url);
-  const items = dataListOf(body, parseItem);
-  if (items === null) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-  return { items, totalPage: num(body.totalPageNo, 1) };
+/** A page as the backend answers it: the page's `data` and the page count, `totalPageNo`. */
+export interface PageReply<T> {
+  data: T[];
+  totalPageNo: number;
+}
+
+/** Reads one page: an envelope with `code` 200, read by the page's parser (null: unusable). */
+export async function readPage<T>(url: string, parsePage: (body: unknown) => PageReply<T> | null): Promise<Page<T>> {
+  const page = usable(parsePage(await readOk(url)));
+  return { items: page.data, totalPage: page.totalPageNo };
 }
 
 export interface PagedQueryOptions<T> {
   queryKey: QueryKey;
   /** The address of page N. */
   pageAddress: (pageNo: number) => string;
-  parseItem: (raw: Record<string, unknown>) => T;
+  /** The page's reply parser, usually the contract's page schema: `shapeOf(FeedPage)`. */
+  parsePage: (body: unknown) => PageReply<T> | null;
   enabled?: boolean;
 }
 
-export function usePagedQuery<T>({ queryKey, pageAddress, parseItem, enabled = true }: PagedQueryOptions<T>) {
+export function usePagedQuery<T>({ queryKey, pageAddress, parsePage, enabled = true }: PagedQueryOptions<T>) {
   const client = useQueryClient();
   const query = useInfiniteQuery({
     queryKey,
     enabled,
     initialPageParam: 1,
-    queryFn: ({ pageParam }) => readPage(pageAddress(pageParam), parseItem),
+    queryFn: ({ pageParam }) => readPage(pageAddress(pageParam), parsePage),
     getNextPageParam: (last: Page<T>, _pages, lastPageNo: number) => nextPage(lastPageNo, last.totalPage),
   });
   const { data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, refetch } = query;

@@ -2,6 +2,9 @@
  * Reading replies of unknown shape. A reply of the wrong shape never throws: it reads as
  * nothing usable, and the screen acts as it does for a failed request.
  */
+import { accepts } from '@tarvo/contract/check';
+import type { Static, TSchema } from '@tarvo/contract/common';
+
 import type { WireResult } from './wire';
 
 export type Json = unknown;
@@ -65,4 +68,13 @@ export function pictures(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(text).filter((s) => s !== '');
   const one = text(value);
   return one ? [one] : [];
+}
+
+/**
+ * The reply parser of a contract schema: the reply itself when it has the schema's shape (the
+ * backend writes its replies with the same schemas), else null: a reply of the wrong shape is
+ * nothing usable, never a crash.
+ */
+export function shapeOf<S extends TSchema>(schema: S): (body: unknown) => Static<S> | null {
+  return (body) => (accepts(schema, body) ? body : null);
 }

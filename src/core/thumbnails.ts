@@ -3,7 +3,7 @@
  * below, as `/uploads/thumbs/<width>/<name>`, so a list downloads a picture no wider than it
  * shows. Addresses that are not uploads (the app's own files, other hosts) are kept as they are.
  */
-import { THUMBNAIL_WIDTHS } from '@tarvo/contract';
+import { THUMBNAIL_WIDTHS } from '@tarvo/contract/look/thumbnails';
 import { PixelRatio } from 'react-native';
 
 export { THUMBNAIL_WIDTHS };

@@ -57,10 +57,11 @@ async function open(Screen: ComponentType<never>, name: string, params?: object)
   return navigation;
 }
 
-const centre = (conversations: FakeAnswer = json({ code: 200, data: [{ peer: PEER, last: message(9, PEER.id, '晚上一起遛狗？'), unread: 2 }], unread: 2 })): Routes => ({
+const centre = (conversations: FakeAnswer = json({ code: 200, message: '成功', data: [{ peer: PEER, last: message(9, PEER.id, '晚上一起遛狗？'), unread: 2 }], unread: 2 })): Routes => ({
   'GET /api/notifications': () =>
     json({
       code: 200,
+      message: '成功',
       data: [{ id: 4, kind: 'like', actor: PEER, article_id: 11, text: '橘猫的早餐', created_at: '2026-06-01 11:00', read: false }],
       totalPageNo: 1,
       unread: 4,
@@ -117,6 +118,7 @@ describe('the message centre', () => {
       'GET /api/notifications': () =>
         json({
           code: 200,
+          message: '成功',
           data: [
             { id: 6, kind: 'restore', actor: PEER, article_id: 12, text: '遛狗', created_at: '2026-06-01 11:00', read: false },
             { id: 5, kind: 'like', actor: { id: 3, name: '布丁', avatar_img: '' }, article_id: 11, text: '早餐', created_at: '2026-06-01 10:00', read: true },
@@ -146,7 +148,7 @@ describe('the message centre', () => {
 describe('a conversation', () => {
   const room = (send: (r: WireRequest) => FakeAnswer, messages = [message(1, PEER.id, '在吗'), message(2, ME, '在的')]): Routes => ({
     'GET /api/profile/items': () => json({ avatar_img: '' }),
-    'GET /api/messages': () => json({ code: 200, data: messages, more: false, peer: PEER }),
+    'GET /api/messages': () => json({ code: 200, message: '成功', data: messages, more: false, peer: PEER }),
     'POST /api/messages/read': () => json({ code: 200, message: '已读' }),
     'POST /api/message/send': send,
   });
@@ -238,9 +240,9 @@ describe('a conversation', () => {
 describe('contacting the seller', () => {
   test('opens the conversation with the store’s service account', async () => {
     serve({
-      'GET /api/store/service': () => json({ code: 200, data: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
+      'GET /api/store/service': () => json({ code: 200, message: '成功', data: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
       'GET /api/profile/items': () => json({ avatar_img: '' }),
-      'GET /api/messages': (r) => json({ code: 200, data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [], more: false }),
+      'GET /api/messages': (r) => json({ code: 200, message: '成功', data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [], more: false, peer: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
       'POST /api/messages/read': () => json({ code: 200 }),
     });
     await setStoredLogin(DEMO_LOGIN);

@@ -65,7 +65,7 @@ const PETS = [
   { id: 3, name: '咪咪', sex: 0, birthday: '', avatar: '', small_type_id: 1, typename: '英短' },
   { id: 5, name: '旺财', sex: 1, birthday: '', avatar: '', small_type_id: 2, typename: '柴犬' },
 ];
-const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', repeat: 'month', every: 3, at: 0 };
+const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', state: 'miss', repeat: 'month', every: 3, at: 0 };
 
 interface Answers {
   pets?: FakeAnswer;
@@ -74,7 +74,7 @@ interface Answers {
 }
 
 function renderEditor(answers: Answers = {}, params?: { pet_id?: number; id?: number }) {
-  const { pets = json(PETS), save = json({ code: 200, message: '添加成功' }), notices = () => json({ code: 200, data: [] }) } = answers;
+  const { pets = json(PETS), save = json({ code: 200, message: '添加成功' }), notices = () => json({ code: 200, message: '成功', data: [] }) } = answers;
   backend = installFakeBackend((req) => {
     if (req.method === 'POST') return save;
     if (req.url.includes('/api/notices')) return notices(new URL(req.url, 'http://app.test').searchParams.get('state') ?? '');
@@ -230,7 +230,7 @@ describe('AddNoticeScreen', () => {
 
   test('opened with a reminder\'s id it changes that reminder, keeping a missed time while other fields change', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, data: state === 'miss' ? [MISSED] : [] }) }, { id: 41 });
+    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [MISSED] : [] }) }, { id: 41 });
     expect(await screen.findByDisplayValue('体内驱虫')).toBeTruthy();
     expect(screen.getByLabelText('选择宠物')).toHaveTextContent('旺财▼');
     expect(screen.getByRole('radio', { name: '每月' })).toBeChecked();

@@ -38,11 +38,11 @@ afterEach(() => {
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 let nextId = 1;
-const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, repeat: 'none', every: 1, at: 0, ...more });
+const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, state: 'wait', repeat: 'none', every: 1, at: 0, ...more });
 
 /** Reminders by state: each state answers with one reminder named after it. */
 const byState = (req: WireRequest): FakeAnswer =>
-  json({ code: 200, data: [notice(`${query(req).state}的事`)] });
+  json({ code: 200, message: '成功', data: [notice(`${query(req).state}的事`)] });
 
 function renderLists(params?: { pet_id?: number }) {
   const navigation = fakeNavigation();
@@ -136,21 +136,21 @@ describe('reminder tabs', () => {
   test.each<[string, FakeAnswer, RegExp]>([
     ['a failed request', fail(), /^提醒加载失败：网络连接失败/],
     ['a refusal', json({ code: 404, message: '宠物不存在' }, 404), /^提醒加载失败：宠物不存在$/],
-    ['data that is not a list', json({ code: 200, data: 'none' }), /^提醒加载失败：数据加载失败/],
+    ['data that is not a list', json({ code: 200, message: '成功', data: 'none' }), /^提醒加载失败：数据加载失败/],
   ])('%s says why with 重试, which loads the list', async (_name, bad, text) => {
     await setStoredLogin(DEMO_LOGIN);
     let answer = bad;
     backend = installFakeBackend(() => answer);
     render(<WaitScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
-    answer = json({ code: 200, data: [notice('重试之后')] });
+    answer = json({ code: 200, message: '成功', data: [notice('重试之后')] });
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('重试之后')).toBeTruthy();
   });
 
   test('an empty list says so', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 200, data: [] }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [] }));
     render(<DoneScreen />);
     expect(await screen.findByText('当前暂无提醒，您可以添加新的提醒')).toBeTruthy();
   });
@@ -160,7 +160,7 @@ describe('reminder rows', () => {
   /** A backend holding two waiting reminders; writes answer `write`. */
   function rowsBackend(write: (req: WireRequest) => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功', data: { next_id: null } })) {
     const rows = [notice('喂药', { id: 41, repeat: 'month', every: 1 }), notice('遛狗', { id: 42 })];
-    return installFakeBackend((req) => (req.method === 'GET' ? json({ code: 200, data: rows }) : write(req)));
+    return installFakeBackend((req) => (req.method === 'GET' ? json({ code: 200, message: '成功', data: rows }) : write(req)));
   }
   const writes = () => backend.requests.filter((r) => r.method === 'POST');
 

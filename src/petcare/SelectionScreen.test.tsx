@@ -34,7 +34,9 @@ const RECOMMENDS = [
   { id: 22, img: 'http://img/22.jpg', title: '狗狗能吃水果吗', small_type: 3 },
   { id: 23, img: '', title: '没有话题的文章', small_type: 0 },
 ];
-const NOTICES = [{ id: 7, avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗' }];
+const NOTICES = [
+  { id: 7, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗', state: 'wait', repeat: 'none', every: 1, at: Date.UTC(2026, 5, 1, 1, 30) },
+];
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 const path = (req: WireRequest) => new URL(req.url, 'http://app.test').pathname;
@@ -45,8 +47,8 @@ function backendWith(pets: unknown, answers: Partial<Record<string, FakeAnswer>>
     const p = path(req);
     if (answers[p]) return answers[p];
     if (p === '/api/pets') return json(pets);
-    if (p === '/api/recommends') return json({ code: 200, data: RECOMMENDS });
-    if (p === '/api/notices') return json({ code: 200, data: NOTICES });
+    if (p === '/api/recommends') return json({ code: 200, message: '成功', data: RECOMMENDS });
+    if (p === '/api/notices') return json({ code: 200, message: '成功', data: NOTICES });
     return fail();
   });
 }
@@ -132,13 +134,13 @@ describe('SelectionScreen carousel', () => {
 
   test.each([
     ['fails', fail()],
-    ['is not a list', json({ code: 200, data: PETS })],
+    ['is not a list', json({ code: 200, message: '成功', data: PETS })],
   ])('a pet list request that %s says so with 重试, and loads no content until the pets are known', async (_name, bad) => {
     await setStoredLogin(DEMO_LOGIN);
     let answer: FakeAnswer = bad;
     backend = backendWith(PETS, {});
     backend.restore();
-    backend = installFakeBackend((req) => (path(req) === '/api/pets' ? answer : json({ code: 200, data: RECOMMENDS })));
+    backend = installFakeBackend((req) => (path(req) === '/api/pets' ? answer : json({ code: 200, message: '成功', data: RECOMMENDS })));
     renderTab();
     expect(await screen.findByText('宠物加载失败')).toBeTruthy();
     expect(screen.queryByText('查看提醒')).toBeNull();
@@ -153,7 +155,7 @@ describe('SelectionScreen carousel', () => {
     await setStoredLogin(DEMO_LOGIN);
     let pets: unknown = PETS;
     backend = installFakeBackend((req) =>
-      path(req) === '/api/pets' ? json(pets) : json({ code: 200, data: RECOMMENDS }),
+      path(req) === '/api/pets' ? json(pets) : json({ code: 200, message: '成功', data: RECOMMENDS }),
     );
     renderTab();
     await screen.findByText('猫咪换粮要慢慢来');
@@ -187,13 +189,13 @@ describe('SelectionScreen switcher', () => {
 
   test('"提醒事项" shows the chosen pet\'s missed reminders first, marked, then its next ones', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    const missed = { ...NOTICES[0], id: 8, date: '2026-05-01 08:00:00', thing: '称体重' };
+    const missed = { ...NOTICES[0], id: 8, date: '2026-05-01 08:00:00', thing: '称体重', state: 'miss' };
     backend = backendWith(PETS, {});
     backend.restore();
     backend = installFakeBackend((req) => {
       if (path(req) === '/api/pets') return json(PETS);
-      if (path(req) === '/api/notices') return json({ code: 200, data: query(req).state === 'miss' ? [missed] : NOTICES });
-      return json({ code: 200, data: RECOMMENDS });
+      if (path(req) === '/api/notices') return json({ code: 200, message: '成功', data: query(req).state === 'miss' ? [missed] : NOTICES });
+      return json({ code: 200, message: '成功', data: RECOMMENDS });
     });
     renderTab();
     await screen.findByText('猫咪换粮要慢慢来');
@@ -229,7 +231,7 @@ describe('SelectionScreen switcher', () => {
 
   test('with empty lists each kind shows its empty text', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = backendWith(PETS, { '/api/recommends': json({ code: 200, data: [] }), '/api/notices': json({ code: 200, data: [] }) });
+    backend = backendWith(PETS, { '/api/recommends': json({ code: 200, message: '成功', data: [] }), '/api/notices': json({ code: 200, message: '成功', data: [] }) });
     renderTab();
     expect(await screen.findByText('当前暂无推荐，请刷新')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('提醒事项'));
@@ -238,7 +240,7 @@ describe('SelectionScreen switcher', () => {
 
   test.each([
     ['a refusal', json({ code: 404, message: '宠物不存在' }, 404), '宠物不存在'],
-    ['data that is not a list', json({ code: 200, data: { id: 1 } }), '数据加载失败，请稍后重试'],
+    ['data that is not a list', json({ code: 200, message: '成功', data: { id: 1 } }), '数据加载失败，请稍后重试'],
     ['a failed request', fail(), '网络连接失败，请检查网络后重试'],
   ])('with %s each kind says why with 重试', async (_name, answer, reason) => {
     await setStoredLogin(DEMO_LOGIN);

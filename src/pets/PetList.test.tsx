@@ -20,7 +20,7 @@ import { PETS_KEY } from './api/pets';
 const pets = [
   { id: 1, name: '豆豆', sex: 0, birthday: '2019-03-04', avatar: 'http://127.0.0.1/uploads/1.jpg', small_type_id: 3, typename: '柯基' },
   { id: 2, name: '球球', sex: 1, birthday: '2020-01-02', avatar: '', small_type_id: 4, typename: '布偶猫' },
-  { id: 3, name: '花花', birthday: '2021-01-02', avatar: '', small_type_id: 5, typename: '仓鼠' },
+  { id: 3, name: '花花', sex: 2, birthday: '2021-01-02', avatar: '', small_type_id: 5, typename: '仓鼠' },
 ];
 
 let backend: FakeBackend;

@@ -22,7 +22,7 @@ import OtherTypeScreen from './OtherTypeScreen';
 const breeds = [
   { id: 1, name: 'Golden Retriever', title: '金毛寻回犬' },
   { id: 2, name: '哈士奇', title: 'husky' },
-  { id: 3, name: '柯基' },
+  { id: 3, name: '柯基', title: '' },
 ];
 
 let backend: FakeBackend;

@@ -45,8 +45,8 @@ afterEach(() => {
 function store(write: (request: WireRequest) => FakeAnswer | Promise<FakeAnswer>) {
   return installFakeBackend((request) => {
     if (request.url.includes('/api/carts')) return json(cart);
-    if (request.url.includes('/api/addresses')) return json({ code: 200, data: addresses });
-    if (request.url.includes('/api/orders')) return json({ code: 200, data: [order(31, 'unpaid', '待付款'), order(30, 'cancelled', '已取消')] });
+    if (request.url.includes('/api/addresses')) return json({ code: 200, message: '成功', data: addresses });
+    if (request.url.includes('/api/orders')) return json({ code: 200, message: '成功', data: [order(31, 'unpaid', '待付款'), order(30, 'cancelled', '已取消')] });
     return write(request);
   });
 }

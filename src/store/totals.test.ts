@@ -1,9 +1,9 @@
 import { addressProblem } from './addressRules';
 import { priceText } from './price';
-import { parseCartEntry, type CartEntry } from './api/cart';
+import { parseCart, type CartEntry } from './api/cart';
 import { tickedTotal } from './totals';
 
-const row = (id: number, price: unknown, quantity: number): CartEntry => parseCartEntry({ id, product_id: id, title: `商品${id}`, img1: '', price, quantity });
+const row = (id: number, price: unknown, quantity: number): CartEntry => ({ id, product_id: id, img1: '', title: `商品${id}`, price, quantity, stock: 99 });
 
 describe('the total of the ticked rows', () => {
   test.each<[string, CartEntry[], number[], string, number]>([
@@ -25,13 +25,21 @@ describe('the total of the ticked rows', () => {
     expect(sum.count).toBe(count);
   });
 
+  const line = { id: 1, product_id: 1, img1: '', title: '商品1', price: 100, quantity: 2, stock: 50 };
   test.each([
     [{ quantity: 0 }, 1],
     [{ quantity: 150 }, 99],
-    [{ quantity: '3' }, 3],
-    [{}, 1],
+    [{ quantity: 3 }, 3],
   ])('a cart row of quantity %p reads as %p', (fields, quantity) => {
-    expect(parseCartEntry({ id: 1, price: 100, ...fields }).quantity).toBe(quantity);
+    expect(parseCart([{ ...line, ...fields }])?.[0].quantity).toBe(quantity);
+  });
+
+  test.each([
+    ['a quantity as text', { quantity: '3' }],
+    ['no quantity', { quantity: undefined }],
+    ['a price as text', { price: '100' }],
+  ])('a cart with %s is unusable, never a crash', (_name, fields) => {
+    expect(parseCart([line, { ...line, id: 2, ...fields }])).toBeNull();
   });
 });
 

@@ -1,7 +1,4 @@
-/**
- * The code points of the navigation icons in their small fonts, in one place for the app and for
- * the web page's first paint of Home, which draws the same glyphs.
- */
+/** The code points of the navigation icons in their small fonts, in one place. */
 export const materialNavGlyphs = { pets: 0xe91d, 'arrow-back': 0xe5c4 } as const;
 
 export const featherNavGlyphs = { home: 0xf184, search: 0xf1d0, 'shopping-cart': 0xf1d9, user: 0xf205 } as const;

@@ -1,6 +1,6 @@
 /**
  * The app's colours, as two palettes of the same tokens, shared by the app and the backend's own
- * pages (article and product pages, the Home page's first paint). Screens name a token, never a colour:
+ * pages (article and product pages). Screens name a token, never a colour:
  * the light palette holds the app's established colours, the dark one the same roles on dark
  * surfaces. Every text token meets 4.5:1 on the surfaces it is drawn on (3:1 for large text).
  */

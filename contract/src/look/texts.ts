@@ -1,8 +1,4 @@
-/**
- * Texts that the app shows and the backend's pages show too (the Home page's first paint draws
- * the tab bar and the feed's top tabs before the app has loaded): one copy, which the app's
- * catalogue takes them from.
- */
+/** Texts of the app's tab bars and feed, in one copy, which the app's catalogue takes them from. */
 
 /** The bottom tabs' labels. */
 export const tabTexts = {

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { AppContext, RouteScopes } from '../core/context';
 import { hashPassword, identify, issueTokens, liveSince, parseUserId, requireUser, sha256, verifyPasswordOrDummy } from '../core/auth';
 import { ApiError, badRequest, ok, unauthorized } from '../core/reply';
-import { formSchema, querySchema, readerProps, line, text } from '../core/schemas';
+import { PROFILE_ITEMS, RELATIONSHIP_STATES, routes } from '@tarvo/contract';
+import { schemaOf } from '../core/schemas';
 import type { SmsPurpose } from '../core/sms';
 import { smsText } from '../core/sms';
 import { DEFAULT_AVATAR, absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
@@ -18,17 +19,8 @@ const RESEND_MS = 60 * 1000;
 const HOUR_MS = 3600 * 1000;
 const MAX_CODE_TRIES = 5;
 
-const phoneField = { type: 'string', pattern: MOBILE_PHONE.source } as const;
-const passwordField = { type: 'string', minLength: 6, maxLength: 64 } as const;
-const codeField = { type: 'string', pattern: '^\\s*\\d{6}\\s*$' } as const;
-
 const CODE_REFUSED = '验证码错误或已失效';
 const NEEDS_CODE = '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登陆，或通过忘记密码重设';
-
-/** The profile items a client may read, and the column each comes from. */
-const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'] as const;
-
-export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'];
 
 function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
   return sha256(`${phone}:${purpose}:${code}`);
@@ -75,13 +67,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   }
 
   app.get(
-    '/api/sendmessage/:phone',
-    {
-      schema: {
-        params: { type: 'object', properties: { phone: { type: 'string' } }, required: ['phone'] } as const,
-        querystring: querySchema({ method: text(32) }),
-      },
-    },
+    routes.sendCode.url,
+    { schema: schemaOf(routes.sendCode) },
     async (request) => {
       const { phone } = request.params;
       const { method } = request.query;
@@ -150,8 +137,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post(
-    '/api/register',
-    { schema: { body: formSchema({ phone: phoneField, password: passwordField, code: codeField }, ['phone', 'password', 'code']) } },
+    routes.register.url,
+    { schema: schemaOf(routes.register) },
     async (request) => {
       const { phone, password, code } = request.body;
       const weak = passwordProblem(password, phone);
@@ -188,8 +175,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post(
-    '/api/login',
-    { schema: { body: formSchema({ account: line(64), password: text(64), code: { type: 'string', pattern: '^\\s*(\\d{6})?\\s*$' } }, ['account', 'password']) } },
+    routes.login.url,
+    { schema: schemaOf(routes.login) },
     async (request, reply) => {
       const { account, password, code } = request.body;
       const phone = (account ?? '').trim();
@@ -215,7 +202,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
     },
   );
 
-  forms.post('/api/logout/others', { schema: { body: formSchema(readerProps) } }, async (request) => {
+  forms.post(routes.logoutOthers.url, { schema: schemaOf(routes.logoutOthers) }, async (request) => {
     const body = request.body;
     const reader = await identify(db, body.user_id, body.token);
     if (reader.kind !== 'user') throw unauthorized();
@@ -225,8 +212,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   });
 
   forms.post(
-    '/api/password/forget',
-    { schema: { body: formSchema({ phone: phoneField, code: codeField, password: passwordField }, ['phone', 'code', 'password']) } },
+    routes.passwordForget.url,
+    { schema: schemaOf(routes.passwordForget) },
     async (request) => {
       const { phone, code, password } = request.body;
       const weak = passwordProblem(password, phone);
@@ -246,8 +233,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post(
-    '/api/logout',
-    { schema: { body: formSchema({ ...readerProps }, ['user_id', 'token']) } },
+    routes.logout.url,
+    { schema: schemaOf(routes.logout) },
     async (request) => {
       const { user_id, token } = request.body;
       const userId = await requireUser(db, user_id, token);
@@ -259,8 +246,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post(
-    '/api/token/refresh',
-    { schema: { body: formSchema({ user_id: readerProps.user_id, refresh_token: text(200) }, ['user_id', 'refresh_token']) } },
+    routes.tokenRefresh.url,
+    { schema: schemaOf(routes.tokenRefresh) },
     async (request, reply) => {
       const { user_id, refresh_token } = request.body;
       const userId = parseUserId(user_id);
@@ -287,8 +274,10 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   app.get(
-    '/api/profile/items',
-    { schema: { querystring: querySchema({ items: text(300), ...readerProps }) } },
+    routes.profileItems.url,
+    // Written as the handler orders it: a serialiser compiled from the reply's schema would write
+    // the counts (always there) before the items asked for.
+    { schema: { querystring: routes.profileItems.querystring } },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -322,13 +311,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post(
-    '/api/profile/change/:item',
-    {
-      schema: {
-        params: { type: 'object', properties: { item: { type: 'string' } }, required: ['item'] } as const,
-        body: formSchema({ ...readerProps, new_info: text(255) }, ['new_info']),
-      },
-    },
+    routes.profileChange.url,
+    { schema: schemaOf(routes.profileChange) },
     async (request) => {
       const { item } = request.params;
       const body = request.body;
@@ -358,7 +342,7 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
           change = { birthday: value };
           break;
         case 'relationship_state':
-          if (!RELATIONSHIP_STATES.includes(value)) throw badRequest('请选择感情状态');
+          if (!(RELATIONSHIP_STATES as readonly string[]).includes(value)) throw badRequest('请选择感情状态');
           change = { relationship_state: value };
           break;
         default:
@@ -370,8 +354,8 @@ export default async function accountRoutes({ reads: app, forms }: RouteScopes, 
   );
 
   forms.post(
-    '/api/avatar/change',
-    { schema: { querystring: querySchema(readerProps), body: formSchema(readerProps) }, config: { formFiles: ['avatar'] } },
+    routes.avatarChange.url,
+    { schema: schemaOf(routes.avatarChange), config: { formFiles: [...routes.avatarChange.files] } },
     async (request) => {
       const q = request.query;
       const body: typeof request.body = request.body ?? {};

@@ -5,16 +5,14 @@ import { identify, readerId, requireUser, parseUserId } from '../core/auth';
 import { ArticleType, FEED_TYPES, PUBLIC_TYPES, articleSummaries, canRead, pictureList, postSummary, summaryQuery } from './articles';
 import { ApiError, badRequest, notFound, ok, unauthorized } from '../core/reply';
 import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, BLOCKED_EITHER_WAY, blockedByReader, isBlocked } from '../safety/blocks';
-import { feedPageSchema, formSchema, idField, line, pageNoField, querySchema, readerProps, text, toId, userIdField } from '../core/schemas';
+import { articleForm, routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../core/schemas';
 import { pageWindow } from '../core/paging';
 import { sanitizeIncomingHtml, sentTextLength } from './sanitize';
 import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from './feedAnswers';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
 import { readsOf } from '../core/db/reads';
 import * as activity from '../messaging/notifications';
-
-/** The feed's answer (fields in this order); feed pages are written by `writeFeedPage`, compiled from the same schema. */
-const feedReplySchema = feedPageSchema();
 
 /** Posts listed on a person's page and in the following feed. */
 const FOLLOWING_FEED_SIZE = 50;
@@ -47,13 +45,9 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   }
 
   app.get(
-    '/api/articles',
-    {
-      schema: {
-        querystring: querySchema({ pageNo: pageNoField, ...readerProps, type_id: { type: 'string', pattern: '^\\s*\\d{0,2}\\s*$' } }, ['pageNo']),
-        response: { 200: feedReplySchema },
-      },
-    },
+    routes.articles.url,
+    // The feed's answer is written as `writeFeedPage` writes feed pages, compiled from the same schema.
+    { schema: schemaOf(routes.articles) },
     async (request, reply) => {
       const q = request.query;
       const pageNo = Number(q.pageNo);
@@ -77,7 +71,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/follow/recent', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.followRecent.url, { schema: schemaOf(routes.followRecent) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await summaryQuery(db)
@@ -96,8 +90,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   // One article as the feeds list it, with the reader's flags and its counts: what the article
   // screen's own controls show beside the article's page.
   app.get(
-    '/api/article/summary',
-    { schema: { querystring: querySchema({ article_id: idField, ...readerProps }, ['article_id']) } },
+    routes.articleSummary.url,
+    { schema: schemaOf(routes.articleSummary) },
     async (request) => {
       const q = request.query;
       const reader = readerId(await identify(db, q.user_id, q.token));
@@ -109,7 +103,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   const articleToggle = (table: 'likes' | 'restores', flag: 'islike' | 'isrestore', on: string, off: string) =>
-    async (request: SchemaRequest<typeof toggleSchema>) => {
+    async (request: SchemaRequest<{ body: typeof routes.articleLike.body }>) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
       const articleId = toId(body.article_id);
@@ -129,9 +123,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       return ok({ [flag]: nowOn }, nowOn ? on : off);
     };
 
-  const toggleSchema = { body: formSchema({ article_id: idField, ...readerProps }, ['article_id']) };
-  forms.post('/api/article/like', { schema: toggleSchema }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
-  forms.post('/api/article/restore', { schema: toggleSchema }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
+  forms.post(routes.articleLike.url, { schema: schemaOf(routes.articleLike) }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
+  forms.post(routes.articleRestore.url, { schema: schemaOf(routes.articleRestore) }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
 
   /** Refuses a post past the user's limit for the last `windowMs`. */
   async function withinLimit(table: 'articles' | 'replies', userId: number, windowMs: number, most: number, message: string) {
@@ -145,22 +138,10 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   }
 
   forms.post(
-    '/api/article/add',
+    routes.articleAdd.url,
     {
-      schema: {
-        body: formSchema(
-          {
-            title: line(200),
-            ...readerProps,
-            content: text(ctx.limits.articleFormBytes),
-            category: { type: 'string', pattern: '^\\s*\\d{0,6}\\s*$' },
-            tags: line(100),
-            type: { type: 'string', pattern: '^\\s*[123]\\s*$' },
-            visit: { type: 'string', pattern: '^\\s*\\d{0,9}\\s*$' },
-          },
-          ['title', 'content', 'type'],
-        ),
-      },
+      // The content's limit is the service's setting.
+      schema: { ...schemaOf(routes.articleAdd), body: articleForm(ctx.limits.articleFormBytes) },
       config: { maxBody: ctx.limits.articleFormBytes },
     },
     async (request) => {
@@ -200,8 +181,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   forms.post(
-    '/api/reply/add',
-    { schema: { body: formSchema({ ...readerProps, article_id: idField, content: text(4000) }, ['article_id', 'content']) } },
+    routes.replyAdd.url,
+    { schema: schemaOf(routes.replyAdd) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -223,13 +204,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   );
 
   forms.post(
-    '/api/follow',
-    {
-      schema: {
-        querystring: querySchema(readerProps),
-        body: formSchema({ user_id: userIdField, followed_user_id: idField }, ['followed_user_id']),
-      },
-    },
+    routes.follow.url,
+    { schema: schemaOf(routes.follow) },
     async (request) => {
       const q = request.query;
       const body = request.body;
@@ -259,7 +235,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/diaries', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.diaries.url, { schema: schemaOf(routes.diaries) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -274,8 +250,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   });
 
   app.get(
-    '/api/recent',
-    { schema: { querystring: querySchema({ ...readerProps, type_id: { type: 'string', pattern: '^\\s*[1-5]\\s*$' } }, ['type_id']) } },
+    routes.recent.url,
+    { schema: schemaOf(routes.recent) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -291,7 +267,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/restores', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.restores.url, { schema: schemaOf(routes.restores) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -309,8 +285,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   });
 
   app.get(
-    '/api/profile/user',
-    { schema: { querystring: querySchema({ followed_user_id: idField, ...readerProps }, ['followed_user_id']) } },
+    routes.profileUser.url,
+    { schema: schemaOf(routes.profileUser) },
     async (request) => {
       const q = request.query;
       const reader = readerId(await identify(db, q.user_id, q.token));
@@ -345,7 +321,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/user/recent', { schema: { querystring: querySchema({ user_id: idField, token: readerProps.token }, ['user_id']) } }, async (request) => {
+  app.get(routes.userRecent.url, { schema: schemaOf(routes.userRecent) }, async (request) => {
     const q = request.query;
     // The user named here is the one whose page is shown; a token, when sent, must be theirs.
     if (q.token) await identify(db, q.user_id, q.token);
@@ -363,8 +339,7 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     return ok({ data: rows.map((r) => postSummary(r, presenter(request))) });
   });
 
-  const readerQuery = { querystring: querySchema(readerProps) };
-  const people = (direction: 'follows' | 'fans') => async (request: SchemaRequest<typeof readerQuery>) => {
+  const people = (direction: 'follows' | 'fans') => async (request: SchemaRequest<{ querystring: typeof routes.follows.querystring }>) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const [mine, theirs] = direction === 'follows' ? (['follower_id', 'followed_id'] as const) : (['followed_id', 'follower_id'] as const);
@@ -378,6 +353,6 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     const origin = requestOrigin(request, ctx.publicOrigin);
     return rows.map((r) => ({ user_id: Number(r.id), avatar_img: absoluteUrl(origin, r.avatar), name: r.name, desc: r.intro }));
   };
-  app.get('/api/follows', { schema: readerQuery }, people('follows'));
-  app.get('/api/fans', { schema: readerQuery }, people('fans'));
+  app.get(routes.follows.url, { schema: schemaOf(routes.follows) }, people('follows'));
+  app.get(routes.fans.url, { schema: schemaOf(routes.fans) }, people('fans'));
 }

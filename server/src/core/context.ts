@@ -9,7 +9,7 @@ import type {
   RawServerDefault,
   RouteGenericInterface,
 } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from './db';
 import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
@@ -62,14 +62,15 @@ export type TypedRoutes = FastifyInstance<
 >;
 
 /**
- * Queries, bodies and params are typed from their schemas. Answers are not: the feed and search
- * routes send answers they serialised and kept beforehand.
+ * Queries, bodies and params are typed from their schemas (the contract's, through TypeBox's
+ * types). Answers are not: the feed and search routes send answers they serialised and kept
+ * beforehand.
  */
 export interface SchemaTypes extends FastifyTypeProvider {
   validator: Validated<this['schema']>;
   serializer: unknown;
 }
-type Validated<Schema> = (JsonSchemaToTsProvider & { schema: Schema })['validator'];
+type Validated<Schema> = (TypeBoxTypeProvider & { schema: Schema })['validator'];
 
 /** The request of a handler shared by routes that declare these schemas. */
 export type SchemaRequest<Schema extends FastifySchema> = FastifyRequest<RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, Schema, SchemaTypes>;

@@ -1,4 +1,5 @@
 import { badRequest } from './reply';
+import { ONE_LINE_PATTERN } from '@tarvo/contract';
 
 /**
  * Characters no text field may hold: C0 controls other than tab, line feed and carriage return,
@@ -7,17 +8,9 @@ import { badRequest } from './reply';
  */
 const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffd]/u;
 
-/**
- * What a field of one line may not hold besides: every control character (tabs and line breaks
- * too), the line and paragraph separators U+2028 and U+2029, and the characters that take no
- * room (zero-width space, non-joiner and joiner, the direction marks, word joiner and the
- * invisible operators, the byte order mark), which make two names that look alike differ. A
- * joiner between two emoji stays: it is how one writes 🐈‍⬛.
- */
-const EMOJI = '[\\p{Extended_Pictographic}\\p{Emoji_Modifier}]';
-export const ONE_LINE_PATTERN =
-  `^(?:[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029\\u200b-\\u200f\\u2060-\\u2064\\ufeff]|(?<=${EMOJI}\\ufe0f?)\\u200d(?=${EMOJI}))*$`;
 const ONE_LINE = new RegExp(ONE_LINE_PATTERN, 'u');
+
+export { ONE_LINE_PATTERN };
 
 /** Whether a text is fit for a field of one line (names, titles, reminder texts, phone numbers). */
 export function isOneLine(value: string): boolean {

@@ -3,14 +3,14 @@ import type { WebSocket } from 'ws';
 import type { AppContext } from '../core/context';
 import { identify, type Reader } from '../core/auth';
 import { ApiError, sendError } from '../core/reply';
+import { LIVE_UNAUTHORIZED, routes } from '@tarvo/contract';
 
 /** A live connection is pinged, and its session checked, this often; one that missed the last ping is closed. */
 const PING_EVERY_MS = 30_000;
 /** Time a new connection has to send its user and token. */
 export const LIVE_AUTH_WITHIN_MS = 5_000;
 
-/** Close code of a live connection refused for its user or token, or whose session ended. */
-export const LIVE_UNAUTHORIZED = 4401;
+export { LIVE_UNAUTHORIZED };
 /** Close code of a live connection of a banned user. */
 export const LIVE_BANNED = 4403;
 /** Close code of a user's oldest connection, closed for a newer one past the user's cap. */
@@ -67,7 +67,7 @@ export function liveRoute(app: FastifyInstance, ctx: AppContext, options: LiveOp
     done();
   });
 
-  app.get('/api/live', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
+  app.get(routes.live.url, { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
     const address = addressOf(request);
     byAddress.set(address, (byAddress.get(address) ?? 0) + 1);
     let claim: { user_id: unknown; token: unknown } | undefined;

@@ -14,8 +14,9 @@ import type { Delivery } from '../core/live';
 import { absoluteUrl } from '../core/uploads';
 import { displayTime } from '../core/time';
 
-export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow'] as const;
-export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+import { NOTIFICATION_KINDS, type NotificationKind } from '@tarvo/contract';
+
+export { NOTIFICATION_KINDS, type NotificationKind };
 
 type Writer = Kysely<Database>;
 

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
-import { formSchema, idField, optionalIdField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { MAX_MESSAGE_CHARS, MESSAGES_PAGE, routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../core/schemas';
 import { totalPages } from '../core/paging';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { displayTime } from '../core/time';
@@ -12,12 +13,8 @@ import { BLOCKED_BY_THEM, BLOCKED_BY_YOU, blockedByReader, isBlocked } from '../
 
 
 const NOTIFICATIONS_PAGE = 20;
-export const MESSAGES_PAGE = 30;
-export const MAX_MESSAGE_CHARS = 1000;
 /** Conversations listed, newest first. */
 const CONVERSATIONS_LISTED = 500;
-
-const kindsField = { type: 'string', pattern: '^\\s*([a-z]+(,[a-z]+)*)?\\s*$', maxLength: 60 } as const;
 
 /** The kinds a `kind` field names (comma separated); all of them when it is empty. */
 function kindsOf(value: string | undefined): NotificationKind[] {
@@ -47,8 +44,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   }
 
   app.get(
-    '/api/notifications',
-    { schema: { querystring: querySchema({ ...readerProps, pageNo: { type: 'string', pattern: '^\\s*([1-9]\\d{0,8})?\\s*$' }, kind: kindsField }) } },
+    routes.notifications.url,
+    { schema: schemaOf(routes.notifications) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -91,8 +88,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   );
 
   forms.post(
-    '/api/notifications/read',
-    { schema: { body: formSchema({ ...readerProps, id: optionalIdField, kind: kindsField }) } },
+    routes.notificationsRead.url,
+    { schema: schemaOf(routes.notificationsRead) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -125,8 +122,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   });
 
   forms.post(
-    '/api/message/send',
-    { schema: { body: formSchema({ ...readerProps, peer_id: idField, text: text(MAX_MESSAGE_CHARS * 4) }, ['peer_id', 'text']) } },
+    routes.messageSend.url,
+    { schema: schemaOf(routes.messageSend) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -162,7 +159,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/conversations', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.conversations.url, { schema: schemaOf(routes.conversations) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -195,8 +192,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   });
 
   app.get(
-    '/api/messages',
-    { schema: { querystring: querySchema({ ...readerProps, peer_id: idField, before_id: optionalIdField }, ['peer_id']) } },
+    routes.messages.url,
+    { schema: schemaOf(routes.messages) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -222,8 +219,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
   );
 
   forms.post(
-    '/api/messages/read',
-    { schema: { body: formSchema({ ...readerProps, peer_id: idField }, ['peer_id']) } },
+    routes.messagesRead.url,
+    { schema: schemaOf(routes.messagesRead) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -242,7 +239,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  app.get('/api/store/service', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.storeService.url, { schema: schemaOf(routes.storeService) }, async (request) => {
     const q = request.query;
     // Anybody may ask; a reader who names themselves must carry their own token.
     await identify(db, q.user_id, q.token);

@@ -2,7 +2,8 @@ import type { AppContext, RouteScopes } from '../core/context';
 import { identify, readerId } from '../core/auth';
 import { ArticleType, pictureList } from '../community/articles';
 import { notFound, ok } from '../core/reply';
-import { optionalIdField, pageNoField, querySchema, readerProps, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../core/schemas';
 import { pageWindow, totalPages } from '../core/paging';
 import { htmlToText } from '../community/sanitize';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
@@ -31,8 +32,8 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
   }
 
   app.get(
-    '/api/recommends',
-    { schema: { querystring: querySchema({ ...readerProps, pet_id: optionalIdField }) } },
+    routes.recommends.url,
+    { schema: schemaOf(routes.recommends) },
     async (request) => {
       const q = request.query;
       const reader = readerId(await identify(db, q.user_id, q.token));
@@ -61,8 +62,8 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
   );
 
   app.get(
-    '/api/private',
-    { schema: { querystring: querySchema({ pageNo: pageNoField, small_type: { type: 'string', pattern: '^\\s*[1-5]\\s*$' }, ...readerProps }, ['pageNo', 'small_type']) } },
+    routes.careTopic.url,
+    { schema: schemaOf(routes.careTopic) },
     async (request) => {
       const q = request.query;
       await identify(db, q.user_id, q.token);

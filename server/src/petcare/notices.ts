@@ -1,27 +1,14 @@
 import type { AppContext, RouteScopes } from '../core/context';
 import { requireUser } from '../core/auth';
 import { badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, line, optionalIdField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { type FieldValues, schemaOf, toId } from '../core/schemas';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { localNow, parseNoticeDate, zonedInstant } from '../core/time';
 import { EVERY_MAX, REPEATS, nextOccurrence, readRule } from './recurrence';
 
-export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
-/** How long before its time a reminder may alert: 准时, 5, 15 and 30 minutes, an hour, a day. */
-export const AHEAD_MINUTES = [0, 5, 15, 30, 60, 1440] as const;
 const SNOOZE_MIN = 5;
 const SNOOZE_MAX = 10080;
-
-const noticeFields = {
-  ...readerProps,
-  pet_id: optionalIdField,
-  place: line(200),
-  date: text(40),
-  thing: line(400),
-  repeat: { type: 'string', enum: ['', ...REPEATS] },
-  every: { type: 'string', maxLength: 4 },
-  ahead_minutes: { type: 'string', enum: ['', ...AHEAD_MINUTES.map(String)] },
-} as const;
 
 /** Reminders: the lists by state, adding, changing, doing, snoozing and deleting them. */
 export default async function noticeRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
@@ -41,7 +28,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   /** The checked values of an add or update form. */
-  async function noticeValues(userId: number, body: FieldValues<typeof noticeFields>) {
+  async function noticeValues(userId: number, body: FieldValues<typeof routes.noticeAdd.body>) {
     if (!toId(body.pet_id)) throw badRequest('请选择宠物');
     const pet = await ownPet(userId, toId(body.pet_id));
     const date = parseNoticeDate(body.date ?? '');
@@ -56,8 +43,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   app.get(
-    '/api/notices',
-    { schema: { querystring: querySchema({ ...readerProps, state: { type: 'string', enum: [...NOTICE_STATES] }, pet_id: optionalIdField }, ['state']) } },
+    routes.notices.url,
+    { schema: schemaOf(routes.notices) },
     async (request) => {
       const q = request.query;
       const userId = await requireUser(db, q.user_id, q.token);
@@ -100,7 +87,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
-  forms.post('/api/notice/add', { schema: { body: formSchema(noticeFields) } }, async (request) => {
+  forms.post(routes.noticeAdd.url, { schema: schemaOf(routes.noticeAdd) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await noticeValues(userId, body);
@@ -112,7 +99,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     return ok({ id: Number(created.id) }, '添加成功');
   });
 
-  forms.post('/api/notice/update', { schema: { body: formSchema({ ...noticeFields, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.noticeUpdate.url, { schema: schemaOf(routes.noticeUpdate) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
@@ -121,7 +108,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     return ok({}, '保存成功');
   });
 
-  forms.post('/api/notice/done', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.noticeDone.url, { schema: schemaOf(routes.noticeDone) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
@@ -152,8 +139,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
   });
 
   forms.post(
-    '/api/notice/snooze',
-    { schema: { body: formSchema({ ...readerProps, id: idField, minutes: { type: 'string', pattern: '^\\s*\\d{1,6}\\s*$' } }, ['id', 'minutes']) } },
+    routes.noticeSnooze.url,
+    { schema: schemaOf(routes.noticeSnooze) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -169,24 +156,20 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
 
   // `scope` "once" takes out only this occurrence of a repeating reminder: the series goes on
   // from its next date. Without it (or "all") the reminder and the rest of its series go.
-  forms.post(
-    '/api/notice/delete',
-    { schema: { body: formSchema({ ...readerProps, id: idField, scope: { type: 'string', enum: ['', 'all', 'once'] } }, ['id']) } },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const notice = await ownNotice(userId, toId(body.id));
-      if (body.scope === 'once' && !notice.done) {
-        const rule = { repeat: notice.repeat as (typeof REPEATS)[number], every: Number(notice.every) };
-        const current = now();
-        const nextDate = nextOccurrence(notice.starts || notice.date, rule, notice.date > current ? notice.date : current);
-        if (nextDate) {
-          await db.updateTable('notices').set({ date: nextDate }).where('id', '=', notice.id).execute();
-          return ok({ data: { date: nextDate } }, '删除成功');
-        }
+  forms.post(routes.noticeDelete.url, { schema: schemaOf(routes.noticeDelete) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const notice = await ownNotice(userId, toId(body.id));
+    if (body.scope === 'once' && !notice.done) {
+      const rule = { repeat: notice.repeat as (typeof REPEATS)[number], every: Number(notice.every) };
+      const current = now();
+      const nextDate = nextOccurrence(notice.starts || notice.date, rule, notice.date > current ? notice.date : current);
+      if (nextDate) {
+        await db.updateTable('notices').set({ date: nextDate }).where('id', '=', notice.id).execute();
+        return ok({}, '删除成功');
       }
-      await db.deleteFrom('notices').where('id', '=', notice.id).execute();
-      return ok({}, '删除成功');
-    },
-  );
+    }
+    await db.deleteFrom('notices').where('id', '=', notice.id).execute();
+    return ok({}, '删除成功');
+  });
 }

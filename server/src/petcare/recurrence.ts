@@ -6,8 +6,9 @@
  * Dates are the stored wall-clock texts "YYYY-MM-DD HH:mm:ss" of the service's time zone: a
  * daily reminder at 9:00 stays at 9:00 across a change of summer time.
  */
-export const REPEATS = ['none', 'day', 'week', 'month', 'year'] as const;
-export type Repeat = (typeof REPEATS)[number];
+import { REPEATS, type Repeat } from '@tarvo/contract';
+
+export { REPEATS, type Repeat };
 
 export const EVERY_MIN = 1;
 export const EVERY_MAX = 99;

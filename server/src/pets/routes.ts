@@ -1,26 +1,16 @@
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
 import { badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, line, querySchema, readerProps, text, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { type FieldValues, schemaOf, toId } from '../core/schemas';
 import { absoluteUrl, fileField, removePicture, requestOrigin, saveUserPicture } from '../core/uploads';
 import { isCalendarDate, todayText } from '../core/time';
-
-export const BREED_KINDS = ['cat', 'dog', 'other'] as const;
-
-const petFields = {
-  birthday: text(10),
-  sex: { type: 'string', pattern: '^\\s*[01]\\s*$' },
-  name: line(100),
-  small_type_id: idField,
-  ...readerProps,
-} as const;
-const PET_REQUIRED = ['birthday', 'sex', 'name', 'small_type_id'] as const;
 
 export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
   /** Reads and checks the pet fields of a form; the picture is checked separately. */
-  async function petValues(body: FieldValues<typeof petFields>) {
+  async function petValues(body: FieldValues<typeof routes.petAdd.body>) {
     const name = (body.name ?? '').trim();
     if (!name) throw badRequest('请填写宠物名字');
     if ([...name].length > 20) throw badRequest('宠物名字不能超过20个字');
@@ -40,7 +30,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return pet;
   }
 
-  app.get('/api/pets', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.pets.url, { schema: schemaOf(routes.pets) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -62,7 +52,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     }));
   });
 
-  forms.post('/api/pet/add', { schema: { body: formSchema(petFields, PET_REQUIRED) }, config: { formFiles: ['avatar'] } }, async (request) => {
+  forms.post(routes.petAdd.url, { schema: schemaOf(routes.petAdd), config: { formFiles: [...routes.petAdd.files] } }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const values = await petValues(body);
@@ -77,7 +67,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return ok({ id: Number(created.id) }, '添加成功');
   });
 
-  forms.post('/api/pet/update', { schema: { body: formSchema({ ...petFields, id: idField }, [...PET_REQUIRED, 'id']) }, config: { formFiles: ['avatar'] } }, async (request) => {
+  forms.post(routes.petUpdate.url, { schema: schemaOf(routes.petUpdate), config: { formFiles: [...routes.petUpdate.files] } }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.id));
@@ -90,7 +80,7 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return ok({}, '保存成功');
   });
 
-  forms.post('/api/pet/delete', { schema: { body: formSchema({ ...readerProps, pet_id: idField }, ['pet_id']) } }, async (request) => {
+  forms.post(routes.petDelete.url, { schema: schemaOf(routes.petDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.pet_id));
@@ -102,8 +92,8 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return ok({}, '删除成功');
   });
 
-  for (const kind of BREED_KINDS) {
-    app.get(`/api/pets/type/${kind}`, { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  for (const [kind, breeds] of [['cat', routes.catBreeds], ['dog', routes.dogBreeds], ['other', routes.otherBreeds]] as const) {
+    app.get(breeds.url, { schema: schemaOf(breeds) }, async (request) => {
       const q = request.query;
       await identify(db, q.user_id, q.token);
       const rows = await db.selectFrom('breeds').select(['id', 'name', 'title']).where('kind', '=', kind).orderBy('id').execute();

@@ -5,9 +5,9 @@ import { feedChanged } from '../community/feedAnswers';
 import { ApiError, badRequest, notFound } from '../core/reply';
 import { removePicture } from '../core/uploads';
 import { SESSIONS_CHANGED } from '../core/live';
+import { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type ReportTarget, type ReviewAction } from '@tarvo/contract';
 
-export const REPORT_TARGETS = ['article', 'reply', 'user'] as const;
-export type ReportTarget = (typeof REPORT_TARGETS)[number];
+export { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type ReportTarget, type ReviewAction };
 
 /** Reasons of a report, by number. */
 export const REPORT_REASONS: Record<number, string> = {
@@ -18,11 +18,6 @@ export const REPORT_REASONS: Record<number, string> = {
   5: '虚假信息',
   6: '其他',
 };
-
-export const MAX_REPORT_DETAIL = 200;
-
-export const REVIEW_ACTIONS = ['keep', 'remove', 'ban'] as const;
-export type ReviewAction = (typeof REVIEW_ACTIONS)[number];
 
 /** The author of a report's target, when the reporter may see it; refuses what they cannot. */
 async function targetAuthor(db: DB, type: ReportTarget, id: number, readerId: number): Promise<number> {

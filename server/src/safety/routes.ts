@@ -3,11 +3,12 @@ import type { DB } from '../core/db';
 import { requireUser } from '../core/auth';
 import { htmlToText } from '../community/sanitize';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
-import { formSchema, idField, querySchema, readerProps, text, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { schemaOf, toId } from '../core/schemas';
 import { readerChanged } from '../community/feedAnswers';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { displayTime } from '../core/time';
-import { MAX_REPORT_DETAIL, REPORT_REASONS, REPORT_TARGETS, REVIEW_ACTIONS, fileReport, review, type ReportTarget, type ReviewAction } from './reports';
+import { REPORT_REASONS, fileReport, review, type ReportTarget, type ReviewAction } from './reports';
 
 export const MODERATOR = 'moderator';
 
@@ -22,15 +23,6 @@ const QUEUE_SIZE = 50;
 const LOG_SIZE = 100;
 const EXCERPT_CHARS = 120;
 
-export const reportFields = {
-  ...readerProps,
-  target_type: { type: 'string', enum: [...REPORT_TARGETS] },
-  target_id: idField,
-  reason: { type: 'string', pattern: '^\\s*[1-6]\\s*$' },
-  detail: text(MAX_REPORT_DETAIL * 2),
-} as const;
-export const REPORT_REQUIRED = ['target_type', 'target_id', 'reason'] as const;
-
 /** Report, block and moderation: the routes of the community's safety. */
 export default async function safetyRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -41,16 +33,14 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     return userId;
   }
 
-  forms.post('/api/report', { schema: { body: formSchema(reportFields, REPORT_REQUIRED) } }, async (request) => {
+  forms.post(routes.report.url, { schema: schemaOf(routes.report) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     await fileReport(ctx, userId, body.target_type as ReportTarget, toId(body.target_id), toId(body.reason), (body.detail ?? '').trim());
     return ok({}, '举报成功，我们会尽快处理');
   });
 
-  const blockSchema = { body: formSchema({ ...readerProps, blocked_user_id: idField }, ['blocked_user_id']) };
-
-  forms.post('/api/block', { schema: blockSchema }, async (request) => {
+  forms.post(routes.block.url, { schema: schemaOf(routes.block) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const blockedId = toId(body.blocked_user_id);
@@ -78,7 +68,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     return ok({ isblock: true }, '已屏蔽');
   });
 
-  forms.post('/api/unblock', { schema: blockSchema }, async (request) => {
+  forms.post(routes.unblock.url, { schema: schemaOf(routes.unblock) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     await db.transaction().execute(async (trx) => {
@@ -88,7 +78,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     return ok({ isblock: false }, '已解除屏蔽');
   });
 
-  app.get('/api/blocks', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.blocks.url, { schema: schemaOf(routes.blocks) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -111,7 +101,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
 
   // Moderation: the queue of reported things, a decision on one, and the log of decisions.
 
-  app.get('/api/admin/reports', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.adminReports.url, { schema: schemaOf(routes.adminReports) }, async (request) => {
     const q = request.query;
     await requireModerator(q.user_id, q.token);
     const groups = await db
@@ -192,15 +182,8 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   forms.post(
-    '/api/admin/review',
-    {
-      schema: {
-        body: formSchema(
-          { ...readerProps, target_type: { type: 'string', enum: [...REPORT_TARGETS] }, target_id: idField, action: { type: 'string', enum: [...REVIEW_ACTIONS] } },
-          ['target_type', 'target_id', 'action'],
-        ),
-      },
-    },
+    routes.adminReview.url,
+    { schema: schemaOf(routes.adminReview) },
     async (request) => {
       const body = request.body;
       const moderatorId = await requireModerator(body.user_id, body.token);
@@ -214,7 +197,7 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
-  app.get('/api/admin/log', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.adminLog.url, { schema: schemaOf(routes.adminLog) }, async (request) => {
     const q = request.query;
     await requireModerator(q.user_id, q.token);
     const rows = await db

@@ -3,7 +3,8 @@ import { requireUser, sha256 } from '../core/auth';
 import type { DB } from '../core/db';
 import type { OrderState } from '../core/db/schema';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
-import { type FieldValues, formSchema, idField, line, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
+import { routes } from '@tarvo/contract';
+import { type FieldValues, parseIdList, schemaOf, toId } from '../core/schemas';
 import { displayTime } from '../core/time';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 
@@ -23,18 +24,6 @@ export const ORDER_STATES: Record<OrderState, string> = {
 /** Mainland mobile numbers: 1, then 3 to 9, then nine digits. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
-const addressProps = {
-  ...readerProps,
-  name: line(200),
-  phone: line(50),
-  region: line(500),
-  detail: line(1000),
-  is_default: { type: 'string', pattern: '^\\s*[01]?\\s*$' },
-} as const;
-
-const keyField = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
-const stateField = { type: 'string', pattern: `^(${Object.keys(ORDER_STATES).join('|')})?$` } as const;
-
 interface AddressInput {
   name: string;
   phone: string;
@@ -44,7 +33,7 @@ interface AddressInput {
 }
 
 /** The address fields of a form, checked; refusals name the field to mend. */
-function readAddress(body: FieldValues<typeof addressProps>): AddressInput {
+function readAddress(body: FieldValues<typeof routes.addressAdd.body>): AddressInput {
   const name = (body.name ?? '').trim();
   const phone = (body.phone ?? '').trim();
   const region = (body.region ?? '').trim();
@@ -131,7 +120,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
 
   // Addresses
 
-  app.get('/api/addresses', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.addresses.url, { schema: schemaOf(routes.addresses) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -144,7 +133,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     return ok({ data: rows.map((r) => ({ ...r, id: Number(r.id), is_default: Number(r.is_default) === 1 })) });
   });
 
-  forms.post('/api/address/add', { schema: { body: formSchema(addressProps, ['name', 'phone', 'region', 'detail']) } }, async (request) => {
+  forms.post(routes.addressAdd.url, { schema: schemaOf(routes.addressAdd) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const input = readAddress(body);
@@ -166,8 +155,8 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post(
-    '/api/address/update',
-    { schema: { body: formSchema({ ...addressProps, id: idField }, ['id', 'name', 'phone', 'region', 'detail']) } },
+    routes.addressUpdate.url,
+    { schema: schemaOf(routes.addressUpdate) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -190,7 +179,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     },
   );
 
-  forms.post('/api/address/delete', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.addressDelete.url, { schema: schemaOf(routes.addressDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
@@ -210,8 +199,8 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   // Orders
 
   forms.post(
-    '/api/order/add',
-    { schema: { body: formSchema({ ...readerProps, ids: idListField, address_id: idField, idempotency_key: keyField }, ['ids', 'address_id']) } },
+    routes.orderAdd.url,
+    { schema: schemaOf(routes.orderAdd) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -306,7 +295,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     },
   );
 
-  app.get('/api/orders', { schema: { querystring: querySchema({ ...readerProps, state: stateField }) } }, async (request) => {
+  app.get(routes.orders.url, { schema: schemaOf(routes.orders) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     let query = db.selectFrom('orders').select(orderColumns).where('user_id', '=', userId);
@@ -315,7 +304,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     return ok({ data: await orderViews(db, orders as OrderRow[], requestOrigin(request, ctx.publicOrigin)) });
   });
 
-  forms.post('/api/order/cancel', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.orderCancel.url, { schema: schemaOf(routes.orderCancel) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
@@ -349,7 +338,7 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     return ok({ data: await oneOrderView(db, userId, id, requestOrigin(request, ctx.publicOrigin)) }, '订单已取消');
   });
 
-  forms.post('/api/order/pay', { schema: { body: formSchema({ ...readerProps, id: idField }, ['id']) } }, async (request) => {
+  forms.post(routes.orderPay.url, { schema: schemaOf(routes.orderPay) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);

@@ -1,19 +1,15 @@
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
 import { badRequest, notFound, ok } from '../core/reply';
-import { formSchema, idField, idListField, parseIdList, querySchema, readerProps, toId } from '../core/schemas';
+import { MAX_QUANTITY, routes } from '@tarvo/contract';
+import { parseIdList, schemaOf, toId } from '../core/schemas';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import orderRoutes from './orders';
-
-/** Most of one product a cart holds. */
-const MAX_QUANTITY = 99;
-
-const quantityField = { type: 'string', pattern: '^\\s*\\d{1,3}\\s*$' } as const;
 
 export default async function storeRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get('/api/products', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.products.url, { schema: schemaOf(routes.products) }, async (request) => {
     const q = request.query;
     await identify(db, q.user_id, q.token);
     const rows = await db
@@ -35,7 +31,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
     return rows.map((r) => ({ id: Number(r.id), img1: absoluteUrl(origin, r.img1), title: r.title, describe: r.description, price: Number(r.price), sold: Number(r.sold ?? 0) }));
   });
 
-  app.get('/api/carts', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.carts.url, { schema: schemaOf(routes.carts) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -58,7 +54,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
     }));
   });
 
-  forms.post('/api/cart/add', { schema: { body: formSchema({ ...readerProps, product_id: idField }, ['product_id']) } }, async (request) => {
+  forms.post(routes.cartAdd.url, { schema: schemaOf(routes.cartAdd) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const productId = toId(body.product_id);
@@ -78,8 +74,8 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   forms.post(
-    '/api/cart/update',
-    { schema: { body: formSchema({ ...readerProps, id: idField, quantity: quantityField }, ['id', 'quantity']) } },
+    routes.cartUpdate.url,
+    { schema: schemaOf(routes.cartUpdate) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -101,7 +97,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
     },
   );
 
-  forms.post('/api/cart/delete', { schema: { body: formSchema({ ...readerProps, ids: idListField }, ['ids']) } }, async (request) => {
+  forms.post(routes.cartDelete.url, { schema: schemaOf(routes.cartDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const ids = parseIdList(body.ids);
@@ -118,8 +114,8 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
 
   /** 收藏 on the product page: collects the product, or lets it go when collected already. */
   forms.post(
-    '/api/goods/restore',
-    { schema: { body: formSchema({ ...readerProps, product_id: idField }, ['product_id']) } },
+    routes.goodsRestore.url,
+    { schema: schemaOf(routes.goodsRestore) },
     async (request) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -137,7 +133,7 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
     },
   );
 
-  app.get('/api/goods/restores', { schema: { querystring: querySchema(readerProps) } }, async (request) => {
+  app.get(routes.goodsRestores.url, { schema: schemaOf(routes.goodsRestores) }, async (request) => {
     const q = request.query;
     const userId = await requireUser(db, q.user_id, q.token);
     const rows = await db
@@ -155,5 +151,5 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
 
   await orderRoutes({ reads: app, forms }, ctx);
 
-  app.get('/api/update', { schema: { querystring: querySchema({}) } }, async () => ({ code: 200, message: '成功', android: { number: ctx.androidBuild.number, url: ctx.androidBuild.url } }));
+  app.get(routes.appUpdate.url, { schema: schemaOf(routes.appUpdate) }, async () => ({ code: 200, message: '成功', android: { number: ctx.androidBuild.number, url: ctx.androidBuild.url } }));
 }

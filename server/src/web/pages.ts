@@ -8,10 +8,10 @@ import { isModerator } from '../safety/routes';
 import { ArticleType, canRead, pictureList } from '../community/articles';
 import { ApiError } from '../core/reply';
 import { escapeHtml, sanitizeArticleHtml } from '../community/sanitize';
-import { querySchema, readerProps, toId } from '../core/schemas';
+import { schemaOf, toId } from '../core/schemas';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { displayTime } from '../core/time';
-import { palettes, type Palette } from '@tarvo/contract';
+import { palettes, routes, type Palette } from '@tarvo/contract';
 
 /** The page's colours: the app's palettes, as CSS variables. */
 function paletteVars(p: Palette): string {
@@ -186,13 +186,8 @@ export default async function pageRoutes({ reads: app }: RouteScopes, ctx: AppCo
   }
 
   app.get(
-    '/api/article/:id',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const,
-        querystring: querySchema(readerProps),
-      },
-    },
+    routes.articlePage.url,
+    { schema: schemaOf(routes.articlePage) },
     async (request, reply) => {
       const q = request.query;
       const { id } = request.params;
@@ -278,8 +273,8 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
   );
 
   app.get(
-    '/api/product/detail/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string' } }, required: ['id'] } as const, querystring: querySchema(readerProps) } },
+    routes.productPage.url,
+    { schema: schemaOf(routes.productPage) },
     async (request, reply) => {
       const { id } = request.params;
       const q = request.query;

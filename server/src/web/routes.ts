@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { createHash } from 'node:crypto';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext, SchemaTypes } from '../core/context';
 import { LocalPictures, pictureContentType, type PictureStore } from '../core/pictureStore';
 import { thumbnailRoutes } from '../core/thumbnails';
 import { precompressWebBuild } from './webCompress';
 import { editorPageScriptHashes } from '@tarvo/contract';
-import { findFirstPaintAssets, firstPaintMarkup, firstPaintScript, firstPaintStyle, holdAppScripts, type FirstPaintAssets } from './firstPaint';
 
 /**
  * The app's editor page runs in a frame written from the app's own text (srcdoc), which takes
@@ -21,7 +20,6 @@ function editorScriptHashes(): readonly string[] {
 /** Headers of the web app's page: what it may load, and who may frame it. */
 export function webAppHeaders(
   ctx: Pick<AppContext, 'publicOrigin' | 'frameAncestors'> & { pictures?: Pick<PictureStore, 'publicOrigin'> },
-  pageScripts: readonly string[] = [],
 ): Record<string, string> {
   const others = [...(ctx.publicOrigin ? [ctx.publicOrigin] : []), ...ctx.frameAncestors];
   const self = ["'self'", ...others].join(' ');
@@ -30,7 +28,7 @@ export function webAppHeaders(
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
-      `script-src 'self' ${[FEED_PRELOAD_SCRIPT, ...pageScripts].map(scriptHash).join(' ')} ${editorScriptHashes().join(' ')}`.trim(),
+      `script-src 'self' ${editorScriptHashes().join(' ')}`.trim(),
       // react-native-web writes its styles into the page as the app runs.
       "style-src 'self' 'unsafe-inline'",
       `img-src ${self}${pictures} data: blob:`,
@@ -49,60 +47,54 @@ export function webAppHeaders(
   };
 }
 
-/** Bundles and assets carry a content hash in their names; the page itself is always checked anew. */
+/** A build file whose name carries a hash of its content (Expo's bundles and assets). */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * Files whose names carry a content hash never change: kept for a year without asking again.
+ * The page, the service worker and the other files a new build changes under the same name
+ * (the web manifest, the page's feed request) are checked anew each time; the rest for an hour.
+ */
 export function cacheControl(filePath: string): string {
-  if (filePath.endsWith('.html')) return 'no-cache';
-  if (/[\\/](_expo[\\/]static|assets)[\\/]/.test(filePath)) return 'public, max-age=31536000, immutable';
+  // A compressed copy (name.br, name.gz) is sent for its file, and cached as that file.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  if (name.endsWith('.html') || name === 'sw.js' || name.endsWith('.webmanifest') || name === 'feed-preload.js') return 'no-cache';
+  if (CONTENT_HASHED.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
-/**
- * Asks for page 1 of the Home feed while the app's JavaScript loads, with the login record the
- * app keeps in the page's storage, and leaves the request on `window.__preloadedFeed` for the
- * app (src/core/preload.ts), which takes it for its own request of the same address. Only on
- * the Home page, and only with no record or a well-formed one: the address must be the one
- * the app builds, or the app does not take it.
- */
-export const FEED_PRELOAD_SCRIPT = `(function () {
-  try {
-    if (location.pathname !== '/' || !window.fetch) return;
-    var stored = localStorage.getItem('login');
-    var who = { user_id: 0, token: '' };
-    if (stored) {
-      who = JSON.parse(stored);
-      if (!who || typeof who.user_id !== 'number' || !isFinite(who.user_id) || typeof who.token !== 'string') return;
-    }
-    var url = location.origin + '/api/articles?pageNo=1&user_id=' + encodeURIComponent(String(who.user_id)) + '&token=' + encodeURIComponent(who.token);
-    window.__preloadedFeed = {
-      url: url,
-      at: Date.now(),
-      reply: fetch(url).then(function (r) {
-        return r.text().then(function (text) { return { status: r.status, text: text }; });
-      }).catch(function () { return null; })
-    };
-  } catch (e) {
-    // no storage, or a record the app reads its own way: the app asks for the page itself
-  }
-})();`;
-
-/** A page script's hash, by which the page's policy lets it run. */
-function scriptHash(script: string): string {
-  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+/** The page as sent: its text, and compressed copies for browsers that take them. */
+interface PageCopies {
+  plain: Buffer;
+  br: Buffer;
+  gzip: Buffer;
 }
 
-/**
- * The web app's page as the backend serves it: the build's index.html with the feed preload
- * and, on the Home page, the first paint (firstPaint.ts) drawn from its answer.
- */
-export function withFeedPreload(page: string, firstPaint?: { script: string; assets: FirstPaintAssets } | null): string {
-  // At the start of the head (or after the doctype), so the request starts before the page
-  // loads anything else.
-  const at = /<head[^>]*>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
-  const end = at ? at.index + at[0].length : 0;
-  const paint = firstPaint ? `<style>${firstPaintStyle(firstPaint.assets)}</style><script>${firstPaint.script}</script>` : '';
-  const withHead = `${page.slice(0, end)}<script>${FEED_PRELOAD_SCRIPT}</script>${paint}${page.slice(end)}`;
-  // Beside the app's root, not in it, so it stays while the app builds its first screen.
-  return firstPaint ? holdAppScripts(withHead).replace('<div id="root">', `${firstPaintMarkup(firstPaint.assets)}<div id="root">`) : withHead;
+function pageCopies(file: string): PageCopies {
+  const plain = fs.readFileSync(file);
+  return {
+    plain,
+    br: zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: zlib.gzipSync(plain, { level: 9 }),
+  };
+}
+
+/** The encoding to send the page in, by the request's Accept-Encoding. */
+export function pageEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map(
+    (acceptEncoding ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((part) => {
+        const [name, ...params] = part.trim().split(';');
+        const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+        return [name.trim(), q === undefined ? 1 : Number(q)] as const;
+      }),
+  );
+  const wants = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return null;
 }
 
 /** Whether a path belongs to the service rather than to the web app. */
@@ -121,11 +113,8 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 export interface WebApp {
   hasWebApp: boolean;
   webDir?: string;
-  /**
-   * Sends the app's page (index.html with the feed preload), for "/" and every screen's
-   * address; the Home page ("/") with its first paint.
-   */
-  sendPage(reply: FastifyReply, home?: boolean): Promise<FastifyReply>;
+  /** Sends the app's page (the build's index.html as it is), for "/" and every screen's address. */
+  sendPage(reply: FastifyReply): Promise<FastifyReply>;
 }
 
 export default async function webRoutes(
@@ -135,11 +124,9 @@ export default async function webRoutes(
   const { pictures } = opts;
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWebApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
-  const paintAssets = hasWebApp ? findFirstPaintAssets(webDir!) : null;
-  const firstPaint = paintAssets ? { script: firstPaintScript(paintAssets), assets: paintAssets } : null;
-  const pageHeaders = Object.fromEntries(
-    Object.entries(webAppHeaders(opts.ctx, firstPaint ? [firstPaint.script] : [])).filter(([, value]) => value),
-  );
+  const pageHeaders = Object.fromEntries(Object.entries(webAppHeaders(opts.ctx)).filter(([, value]) => value));
+  // The build does not change while it is served: the page is read and compressed once.
+  const page = hasWebApp ? pageCopies(path.join(webDir!, 'index.html')) : null;
   if (pictures instanceof LocalPictures) {
     await app.register(fastifyStatic, {
       root: path.resolve(pictures.dir),
@@ -182,6 +169,8 @@ export default async function webRoutes(
       dotfiles: 'deny',
       // Serves name.br / name.gz when the browser accepts them (see webCompress.ts).
       preCompressed: true,
+      // Cache-Control is set below, by file: the plugin's own would say max-age=0 for all.
+      cacheControl: false,
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Cache-Control', cacheControl(filePath));
@@ -190,7 +179,7 @@ export default async function webRoutes(
     });
     // Compressed copies are made in the background: until one exists, its file goes out as it is.
     precompressWebBuild(webDir!).catch((error: unknown) => app.log.warn({ err: error }, 'web build: compressed copies not written'));
-    app.get('/', { schema: {} }, async (_request, reply) => sendPage(reply, true));
+    app.get('/', { schema: {} }, async (_request, reply) => sendPage(reply));
   } else {
     app.get('/', { schema: {} }, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('网页版尚未构建：请先运行 npm run build:web（或 npm start），然后刷新本页。\n'),
@@ -198,14 +187,11 @@ export default async function webRoutes(
   }
   // Sent by hand: reply.sendFile belongs to the /uploads/ files and would carry their
   // Content-Security-Policy, which blocks the app's own scripts.
-  async function sendPage(reply: FastifyReply, home = false): Promise<FastifyReply> {
-    const page = await fs.promises.readFile(path.join(webDir!, 'index.html'), 'utf8');
-    return reply
-      .code(200)
-      .type('text/html; charset=utf-8')
-      .headers(pageHeaders)
-      .header('Cache-Control', 'no-cache')
-      .send(withFeedPreload(page, home ? firstPaint : null));
+  async function sendPage(reply: FastifyReply): Promise<FastifyReply> {
+    const encoding = pageEncoding(reply.request.headers['accept-encoding']);
+    reply.code(200).type('text/html; charset=utf-8').headers(pageHeaders).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(encoding ? page![encoding] : page!.plain);
   }
   return { hasWebApp, webDir, sendPage };
 }

@@ -3,12 +3,13 @@
  * list reads the article lists again (feeds and pages hide or show what those people wrote).
  */
 import { useQuery } from '@tanstack/react-query';
+import { BlockedList, type Blocked } from '@tarvo/contract/safety/blocks';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { articleKeys } from '../../community/api/articles';
 import { peopleKeys } from '../../community/api/people';
@@ -16,20 +17,11 @@ import { searchKeys } from '../../community/api/search';
 
 export const blockKeys = resourceKeys('blocks');
 
-export interface BlockedUser {
-  user_id: number;
-  name: string;
-  avatar_img: string;
-  created_at: string;
-}
+export type BlockedUser = Blocked;
 
-export function parseBlockedUser(raw: Record<string, unknown>): BlockedUser {
-  return {
-    user_id: num(raw.user_id),
-    name: text(raw.name),
-    avatar_img: text(raw.avatar_img),
-    created_at: text(raw.created_at),
-  };
+/** The people of the blocked list's reply; null when unusable. */
+export function parseBlockedUsers(body: unknown): BlockedUser[] | null {
+  return shapeOf(BlockedList)(body)?.data ?? null;
 }
 
 /** The people the reader blocked; asked for only when logged in. */
@@ -40,7 +32,7 @@ export function useBlockedUsers() {
     enabled: reader.loggedIn,
     queryFn: async () => {
       if (!reader.loggedIn) return [];
-      return usable(dataListOf(await readOk(buildAddress(ApiUrls.GET_BLOCKS, readerParams(reader))), parseBlockedUser));
+      return usable(parseBlockedUsers(await readOk(buildAddress(ApiUrls.GET_BLOCKS, readerParams(reader)))));
     },
   });
 }

@@ -1,11 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, Platform, type ViewStyle } from 'react-native';
 
-import ProfileScreen from '../../account/ProfileScreen';
-import HomeScreen from '../../community/HomeScreen';
-import MessageScreen from '../../community/MessageScreen';
-import SelectionScreen from '../../petcare/SelectionScreen';
-import StoreScreen from '../../store/StoreScreen';
+import { HomeScreen, MessageScreen, ProfileScreen, SelectionScreen, StoreScreen } from './tabScreens';
 import { useLiveUpdates, useUnreadTotal } from '../../messaging/api/live';
 import { countText } from '../../core/ui/CountBadge';
 import { createdInTurn } from './createdInTurn';

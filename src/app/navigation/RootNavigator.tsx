@@ -2,7 +2,6 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import MainTabs from './MainTabs';
-import PetTypeTabs from './PetTypeTabs';
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';
@@ -59,6 +58,7 @@ import {
   OrderListScreen,
   ProductDetailScreen,
   ShoppingCartScreen,
+  PetTypeTabs,
 } from './stackScreens';
 import type { MainTabParamList, RootStackParamList } from './types';
 import { ROUTE_TITLES } from './routes';

@@ -47,3 +47,40 @@ test('a screen whose code fails to load says so; 重试 loads the code anew', as
   expect(await screen.findByText('购物车')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+describe('a screen whose code is fetched ahead', () => {
+  test('is fetched once, by its preload, and then shown from it', async () => {
+    const load = jest.fn(async () => ({ default: () => <Text>文章</Text> }));
+    const Article = lazyScreen(load);
+    await Article.preload();
+    await Article.preload();
+    render(
+      <ScreenBoundary onLeave={() => undefined}>
+        <Article />
+      </ScreenBoundary>,
+    );
+    expect(await screen.findByText('文章')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('whose preload failed (offline) is fetched anew when shown, and its failure is shown then', async () => {
+    const load = jest
+      .fn<Promise<{ default: () => React.JSX.Element }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue({ default: () => <Text>文章</Text> });
+    const Article = lazyScreen(load);
+    await expect(Article.preload()).resolves.toBeUndefined();
+    render(
+      <ScreenBoundary onLeave={() => undefined}>
+        <Article />
+      </ScreenBoundary>,
+    );
+    expect(await screen.findByText(SCREEN_CODE_FAILED_TEXT)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(await screen.findByText('文章')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});

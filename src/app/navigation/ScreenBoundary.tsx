@@ -4,7 +4,6 @@
  * other screens and tabs keep working.
  */
 import type { ReactNode } from 'react';
-import { endFirstPaint } from '../../platform/firstPaint';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import ErrorView from '../../core/ui/ErrorView';
@@ -44,8 +43,6 @@ export default function ScreenBoundary({ children, onLeave, leaveLabel = strings
     <ErrorBoundary
       FallbackComponent={Fallback}
       onError={(error) => {
-        // A failed screen is never left under the page's first paint.
-        endFirstPaint();
         console.error('screen failed', error instanceof Error ? error.message : String(error));
       }}
     >

@@ -1,6 +1,6 @@
 /**
- * In the browser, the tab screens that are not shown when the app starts are created right after
- * the shown one, one at a time, each in a render of its own that yields to the page between its
+ * In the browser, the tab screens that are not shown when the app starts are created after the
+ * shown one, once the page has loaded, one at a time, each in a render of its own that yields to the page between its
  * slices (a transition), instead of all in the one render that draws the first screen; a screen
  * chosen before its turn is created at once. Every tab screen is still created during the start
  * and lives for the whole run. On the phone each is created with its tabs.
@@ -18,16 +18,32 @@ const waiting: Turn[] = [];
 let current: Turn | null = null;
 let scheduled = false;
 
+/**
+ * The first turn comes once the page has loaded (the shown screen's scripts and pictures are
+ * in): the other tabs' code and data then never compete with what the first screen shows.
+ */
+let pageLoaded: Promise<void> | null = null;
+function whenPageLoaded(): Promise<void> {
+  pageLoaded ??= new Promise((done) => {
+    const doc = (globalThis as { document?: Document }).document;
+    if (!doc || doc.readyState === 'complete') done();
+    else globalThis.addEventListener('load', () => done(), { once: true });
+  });
+  return pageLoaded;
+}
+
 function nextTurn(): void {
   if (current || scheduled || waiting.length === 0) return;
   scheduled = true;
   // A task of its own, after the render that set the screens up has been drawn.
-  setTimeout(() => {
-    scheduled = false;
-    if (current) return;
-    current = waiting.shift() ?? null;
-    current?.take();
-  }, 0);
+  void whenPageLoaded().then(() =>
+    setTimeout(() => {
+      scheduled = false;
+      if (current) return;
+      current = waiting.shift() ?? null;
+      current?.take();
+    }, 0),
+  );
 }
 
 function finished(turn: Turn): void {

@@ -2,19 +2,28 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { themedStyles } from '../../core/theme';
 
+type Loaded<P> = { default: ComponentType<P> };
+
+/** A screen whose code is loaded apart; `preload` fetches it ahead of its first showing. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
 /**
- * A stack screen whose code loads when it is first opened (a separate bundle on the web).
- * Until it arrives a blank page of the screen's background shows. When the code cannot be
- * loaded (offline) the screen's error boundary shows the failure; its 重试 renders the screen
- * again, which loads the code anew (a failed load is not kept).
+ * A screen whose code loads when it is first shown (a separate bundle on the web), or earlier
+ * through `preload`. Until it arrives a blank page of the screen's background shows. When the
+ * code cannot be loaded (offline) the screen's error boundary shows the failure; its 重试
+ * renders the screen again, which loads the code anew (a failed load is not kept).
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const loadAnewAfterFailure = (): Promise<{ default: ComponentType<P> }> =>
-    load().catch((error: unknown) => {
-      Screen = lazy(loadAnewAfterFailure);
+export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): LazyScreen<P> {
+  let pending: Promise<Loaded<P>> | null = null;
+  const loadOnce = (): Promise<Loaded<P>> => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      Screen = lazy(loadOnce);
       throw new ScreenCodeError(error);
     });
-  let Screen = lazy(loadAnewAfterFailure);
+    return pending;
+  };
+  let Screen = lazy(loadOnce);
   function LazyScreen(props: P) {
     const styles = useStyles();
     const Current = Screen;
@@ -24,7 +33,21 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </Suspense>
     );
   }
+  // A failed preload is left for the screen's own showing to try again and report.
+  LazyScreen.preload = () => loadOnce().catch(() => undefined);
   return LazyScreen;
+}
+
+/**
+ * Runs `task` once the page has loaded (its first screen's scripts and pictures are in) and the
+ * browser is idle, so that code fetched ahead never competes with what the first screen shows.
+ */
+export function afterPageLoad(task: () => void): void {
+  const win = globalThis.window as (Window & typeof globalThis) | undefined;
+  if (!win?.document) return;
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(() => task(), { timeout: 2000 }) : win.setTimeout(task, 0));
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
 }
 
 /** A screen's code could not be loaded. */

@@ -50,3 +50,4 @@ export { default as ProductDetailScreen } from '../../store/ProductDetailScreen'
 export { default as ShoppingCartScreen } from '../../store/ShoppingCartScreen';
 export { default as ReportScreen } from '../../community/ReportScreen';
 export { default as BlockedUsersScreen } from '../../account/BlockedUsersScreen';
+export { default as PetTypeTabs } from './PetTypeTabs';

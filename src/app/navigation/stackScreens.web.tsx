@@ -1,8 +1,9 @@
 /**
  * The stack's screens on the web: each loads its own bundle when first opened, so the first page
- * loads only the tabs.
+ * loads only the tabs. The article, which a reader opens first from Home, is fetched ahead once
+ * the page has loaded.
  */
-import { lazyScreen } from './lazyScreen';
+import { afterPageLoad, lazyScreen } from './lazyScreen';
 
 export const BrowsingHistoryScreen = lazyScreen(() => import('../../account/BrowsingHistoryScreen'));
 export const ChangeProfileScreen = lazyScreen(() => import('../../account/ChangeProfileScreen'));
@@ -55,3 +56,6 @@ export const ProductDetailScreen = lazyScreen(() => import('../../store/ProductD
 export const ShoppingCartScreen = lazyScreen(() => import('../../store/ShoppingCartScreen'));
 export const ReportScreen = lazyScreen(() => import('../../community/ReportScreen'));
 export const BlockedUsersScreen = lazyScreen(() => import('../../account/BlockedUsersScreen'));
+export const PetTypeTabs = lazyScreen(() => import('./PetTypeTabs'));
+
+afterPageLoad(() => void ArticleDetail.preload());

@@ -8,25 +8,14 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Breed, Pet } from '@tarvo/contract/pets/pets';
 
 /** A pet as the backend lists it (GET_PETS). */
-export interface PetRecord {
-  id: number;
-  name: string;
-  /** 0 female, any other value male. */
-  sex: number;
-  birthday: string;
-  avatar: string;
-  small_type_id: number;
-  typename: string;
-}
+/** A pet of the logged-in user, as the backend lists it: `sex` 0 female, any other value male. */
+export type PetRecord = Pet;
 
 /** A breed as the backend lists it (cat, dog and other breeds). */
-export interface BreedRecord {
-  id: number;
-  name: string;
-  title: string;
-}
+export type BreedRecord = Breed;
 
 export type ProfileItem = 'name' | 'desc' | 'email' | 'birthday' | 'relationship_state';
 

@@ -51,6 +51,23 @@ export function fullItem(i: number, s: (name: string) => string, pictureList: bo
     date: '2030-01-01 9:00:00',
     place: s('place'),
     thing: s('thing'),
+    pet_id: 1,
+    pet_name: s('pet_name'),
+    state: 'wait',
+    repeat: 'none',
+    every: 1,
+    at: Date.UTC(2030, 0, 1, 1),
+    quantity: 1 + (i % 3),
+    stock: 10,
+    snippet: s('snippet'),
+    phone: '13800000000',
+    region: s('region'),
+    detail: s('detail'),
+    is_default: i === 0,
+    state_text: s('state_text'),
+    total: 1198 + i,
+    address: { name: s('name'), phone: '13800000000', region: s('region'), detail: s('detail') },
+    items: [{ product_id: i + 1, title: s('title'), img1: PICTURE, price: 599, quantity: 2 }],
     describe: s('describe'),
     desc: s('desc'),
     price: 599 + i,
@@ -83,11 +100,11 @@ function flatObject(s: (name: string) => string): Record<string, unknown> {
 /** A well-formed reply of the request's endpoint holding `count` items. */
 export function wellFormed(request: WireRequest, count: number, s: (name: string) => string): unknown {
   const path = pathOf(request.url);
-  if (path === '/api/update') return { code: 200, android: { number: 1, url: 'https://example.invalid/app.apk' } };
+  if (path === '/api/update') return { code: 200, message: s('message'), android: { number: 1, url: 'https://example.invalid/app.apk' } };
   if (FLAT_OBJECTS.includes(path)) return flatObject(s);
   const messaging = messagingReply(path.split('?')[0], count, s);
   if (messaging) return messaging;
-  const articles = path === '/api/articles' || path === '/api/follow/recent';
+  const articles = path === '/api/articles' || path === '/api/follow/recent' || path === '/api/search';
   const items = Array.from({ length: count }, (_, i) => fullItem(i, s, articles));
   if (isBareList(path)) return items;
   return { code: 200, message: s('message'), data: items, totalPageNo: 1, token: 't', user_id: 1, refresh_token: 'r' };
@@ -102,17 +119,18 @@ function messagingReply(path: string, count: number, s: (name: string) => string
     case '/api/notifications':
       return {
         code: 200,
+        message: s('message'),
         data: list((i) => ({ id: i + 1, kind: ['like', 'restore', 'reply', 'follow'][i % 4], actor: person(i), article_id: i + 1, text: s('text'), created_at: '2030-01-01 09:00', read: i % 2 === 0 })),
         totalPageNo: 1,
         unread: count,
         unread_kinds: { like: count, restore: 0, reply: 0, follow: 0 },
       };
     case '/api/conversations':
-      return { code: 200, data: list((i) => ({ peer: person(i), last: message(i), unread: i })), unread: count };
+      return { code: 200, message: s('message'), data: list((i) => ({ peer: person(i), last: message(i), unread: i })), unread: count };
     case '/api/messages':
-      return { code: 200, data: list(message), more: false, peer: person(0) };
+      return { code: 200, message: s('message'), data: list(message), more: false, peer: person(0) };
     case '/api/store/service':
-      return { code: 200, data: person(40) };
+      return { code: 200, message: s('message'), data: person(40) };
     default:
       return null;
   }

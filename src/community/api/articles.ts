@@ -7,6 +7,8 @@
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
+import { ArticleSummary, FeedPage, FollowingFeed, type FeedArticle } from '@tarvo/contract/community/articles';
+import { CollectedList, type Collected } from '@tarvo/contract/community/posts';
 
 import { appendPath, buildAddress, buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -14,7 +16,7 @@ import { API_ORIGIN } from '../../core/origin';
 import { patchRecords, usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerParams, useReader, type Reader } from '../../core/reader';
-import { bool, dataListOf, isRecord, listOf, messageOf, num, pictures, text } from '../../core/reply';
+import { messageOf, shapeOf } from '../../core/reply';
 import { errorText, queryClient, readOk, usable, write } from '../../core/serverState';
 import type { FormFields } from '../../core/wire';
 import { showAlert } from '../../platform/alert';
@@ -30,37 +32,10 @@ const WEB_ORIGIN = API_ORIGIN;
 export const articleKeys = resourceKeys('articles');
 
 /** An article summary of the feeds (`GET_ARTICLES`, `MY_FOLLOW_RECENT`, search). */
-export interface FeedArticle {
-  id: number;
-  user_id: number;
-  avatar_img: string;
-  name: string;
-  created_at: string;
-  title: string;
-  /** Picture addresses, possibly none. */
-  img: string[];
-  islike: boolean;
-  isrestore: boolean;
-  /** How many readers liked the article, and how many replies it has. */
-  like_count: number;
-  reply_count: number;
-}
+export type { FeedArticle };
 
-export function parseFeedArticle(raw: Record<string, unknown>): FeedArticle {
-  return {
-    id: num(raw.id),
-    user_id: num(raw.user_id),
-    avatar_img: text(raw.avatar_img),
-    name: text(raw.name),
-    created_at: text(raw.created_at),
-    title: text(raw.title),
-    img: pictures(raw.img),
-    islike: bool(raw.islike),
-    isrestore: bool(raw.isrestore),
-    like_count: Math.max(0, num(raw.like_count)),
-    reply_count: Math.max(0, num(raw.reply_count)),
-  };
-}
+/** A page of the 动态 and 精选 feeds; null when unusable. */
+export const parseFeedPage = shapeOf(FeedPage);
 
 /** A feed page of `GET_ARTICLES`: the reader (user 0 when logged out), then type 5 for 精选. */
 export function feedPageAddress(reader: Reader, featured: boolean, pageNo: number): string {
@@ -76,13 +51,13 @@ export function useArticlePage(featured: boolean) {
   return usePagedQuery({
     queryKey: articleKeys.of('feed', featured ? 'featured' : 'all', reader.user_id),
     pageAddress,
-    parseItem: parseFeedArticle,
+    parsePage: parseFeedPage,
   });
 }
 
 /** The 关注 feed's reply: a reply without a `data` list leaves the list empty. */
 export function parseFollowFeed(body: unknown): FeedArticle[] {
-  return (isRecord(body) ? listOf(body.data, parseFeedArticle) : null) ?? [];
+  return shapeOf(FollowingFeed)(body)?.data ?? [];
 }
 
 /** "关注": recent articles of the people the reader follows; asked for only when logged in. */
@@ -97,6 +72,8 @@ export function useFollowFeed() {
     },
   });
 }
+
+const parseArticleSummary = shapeOf(ArticleSummary);
 
 /** The address of one article's summary (its row of the feeds) for the reader. */
 export function articleSummaryAddress(articleId: number, reader: Reader): string {
@@ -113,8 +90,7 @@ export function useArticleSummary(articleId: number) {
   return useQuery({
     queryKey: articleKeys.of('summary', articleId, reader.user_id),
     queryFn: async () => {
-      const body = await readOk(articleSummaryAddress(articleId, reader));
-      const data = isRecord(body) && isRecord(body.data) ? parseFeedArticle(body.data) : null;
+      const data = parseArticleSummary(await readOk(articleSummaryAddress(articleId, reader)))?.data;
       return [usable(data && data.id > 0 ? data : null)];
     },
     select: (rows) => rows[0],
@@ -247,18 +223,11 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
 }
 
 /** An article the reader has collected (`MY_RESTORES`). */
-export interface CollectedArticle {
-  article_id: number;
-  title: string;
-  img: string;
-}
+export type CollectedArticle = Collected;
 
-export function parseCollected(raw: Record<string, unknown>): CollectedArticle {
-  return {
-    article_id: num(raw.article_id),
-    title: text(raw.title),
-    img: pictures(raw.img)[0] ?? '',
-  };
+/** The reader's collected articles; null when unusable. */
+export function parseCollected(body: unknown): CollectedArticle[] | null {
+  return shapeOf(CollectedList)(body)?.data ?? null;
 }
 
 /** "文章收藏": the articles the reader has collected; asked for only when logged in. */
@@ -269,8 +238,7 @@ export function useCollectedArticles() {
     enabled: reader.loggedIn,
     queryFn: async () => {
       if (!reader.loggedIn) return [];
-      const body = await readOk(buildAddress(ApiUrls.MY_RESTORES, readerParams(reader)));
-      return usable(dataListOf(body, parseCollected));
+      return usable(parseCollected(await readOk(buildAddress(ApiUrls.MY_RESTORES, readerParams(reader)))));
     },
   });
 }

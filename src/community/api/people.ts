@@ -3,31 +3,26 @@
  * a user. Keys start with "people"; a follow anywhere invalidates them all.
  */
 import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { PersonList } from '@tarvo/contract/community/people';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { bool, dataListOf, isRecord, listOf, num, text } from '../../core/reply';
+import { bool, isRecord, shapeOf, text } from '../../core/reply';
 import { queryClient, readJson, readOk, usable, write } from '../../core/serverState';
-import { parsePostSummary } from './posts';
+import { parsePostList } from './posts';
 
 export const peopleKeys = resourceKeys('people');
 
 export interface Person {
-  /** 0 when the entry does not say who it is. */
   user_id: number;
   avatar_img: string;
   name: string;
 }
 
-export function parsePerson(raw: Record<string, unknown>): Person {
-  return {
-    user_id: num(raw.user_id),
-    avatar_img: text(raw.avatar_img),
-    name: text(raw.name),
-  };
-}
+/** The people of a follows or fans list; null when unusable. */
+export const parsePeople: (body: unknown) => Person[] | null = shapeOf(PersonList);
 
 /** The reader's lists of people: those followed (`MY_FOLLOWS`) and the fans (`MY_FANS`). */
 export type PeopleListKind = 'follows' | 'fans';
@@ -43,7 +38,7 @@ export function usePeople(kind: PeopleListKind) {
     enabled: reader.loggedIn,
     queryFn: async () => {
       if (!reader.loggedIn) return [];
-      return usable(listOf(await readJson(buildAddress(address, readerParams(reader))), parsePerson));
+      return usable(parsePeople(await readJson(buildAddress(address, readerParams(reader)))));
     },
   });
 }
@@ -111,7 +106,7 @@ export function useUserProfile(shownId: number) {
 export function useUserRecent(shownId: number) {
   return useQuery({
     queryKey: peopleKeys.of('recent', shownId),
-    queryFn: async () => usable(dataListOf(await readOk(buildAddress(ApiUrls.USER_RECENT, [['user_id', shownId]])), parsePostSummary)),
+    queryFn: async () => usable(parsePostList(await readOk(buildAddress(ApiUrls.USER_RECENT, [['user_id', shownId]])))),
   });
 }
 

@@ -4,32 +4,23 @@
  * or a collection anywhere brings them up to date.
  */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { DiaryList, PostList, type PostSummary } from '@tarvo/contract/community/posts';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, isRecord, listOf, num, pictures, text } from '../../core/reply';
+import { isRecord, shapeOf, text } from '../../core/reply';
 import { readJson, readOk, usable } from '../../core/serverState';
 
 export const ownKeys = resourceKeys('own');
 
-/** A post in the lists of one user's posts (`MY_RECENT`, `USER_RECENT`). */
-export interface PostSummary {
-  id: number;
-  title: string;
-  /** The picture's address; '' when the post has none. */
-  img: string;
-  created_at: string;
-}
+/** A post in the lists of one user's posts (`MY_RECENT`, `USER_RECENT`): its picture's address, '' when it has none. */
+export type { PostSummary };
 
-export function parsePostSummary(raw: Record<string, unknown>): PostSummary {
-  return {
-    id: num(raw.id),
-    title: text(raw.title),
-    img: pictures(raw.img)[0] ?? '',
-    created_at: text(raw.created_at),
-  };
+/** The posts of a list of posts; null when unusable. */
+export function parsePostList(body: unknown): PostSummary[] | null {
+  return shapeOf(PostList)(body)?.data ?? null;
 }
 
 /** The summary over the reader's posts: the profile's avatar and name, and the counts. */
@@ -80,7 +71,7 @@ export function useOwnPosts(typeId: number) {
     enabled: reader.loggedIn,
     placeholderData: keepPreviousData,
     queryFn: async () =>
-      usable(dataListOf(await readOk(buildAddress(ApiUrls.MY_RECENT, [...readerParams(reader), ['type_id', typeId]])), parsePostSummary)),
+      usable(parsePostList(await readOk(buildAddress(ApiUrls.MY_RECENT, [...readerParams(reader), ['type_id', typeId]])))),
   });
 }
 
@@ -89,9 +80,7 @@ export interface DiaryEntry {
   created_at: string;
 }
 
-export function parseDiary(raw: Record<string, unknown>): DiaryEntry {
-  return { title: text(raw.title), created_at: text(raw.created_at) };
-}
+const parseDiaries: (body: unknown) => DiaryEntry[] | null = shapeOf(DiaryList);
 
 /** The reader's diary entries; a reply that is not a list shows no entries. */
 export function useDiaries() {
@@ -101,7 +90,7 @@ export function useDiaries() {
     enabled: reader.loggedIn,
     queryFn: async () => {
       if (!reader.loggedIn) return [];
-      return listOf(await readJson(buildAddress(ApiUrls.GET_MY_DIARY, readerParams(reader))), parseDiary) ?? [];
+      return parseDiaries(await readJson(buildAddress(ApiUrls.GET_MY_DIARY, readerParams(reader)))) ?? [];
     },
   });
 }

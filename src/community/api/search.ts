@@ -4,41 +4,35 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
+import type { Person } from '@tarvo/contract/common';
+import { HotSearches, PeopleFound, SearchPage, type SearchHit } from '@tarvo/contract/community/search';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, isOk, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readOk, usable } from '../../core/serverState';
-import { articleKeys, parseFeedArticle, type FeedArticle } from './articles';
+import { articleKeys } from './articles';
 
 export const searchKeys = { people: resourceKeys('search-people'), hot: resourceKeys('search-hot') };
 
-export interface FoundArticle extends FeedArticle {
-  /** The body's text around the first match; "" when only the title matched. */
-  snippet: string;
+/** A found article: the feed's row, with the body's text around the first match ("" when only the title matched). */
+export type FoundArticle = SearchHit;
+export type FoundPerson = Person;
+
+/** A page of found articles; null when unusable. */
+export const parseSearchPage = shapeOf(SearchPage);
+
+/** The people found; null when unusable. */
+export function parseFoundPeople(body: unknown): FoundPerson[] | null {
+  return shapeOf(PeopleFound)(body)?.data ?? null;
 }
 
-export interface FoundPerson {
-  id: number;
-  name: string;
-  avatar_img: string;
-}
-
-export function parseFoundArticle(raw: Record<string, unknown>): FoundArticle {
-  return { ...parseFeedArticle(raw), snippet: text(raw.snippet) };
-}
-
-export function parseFoundPerson(raw: Record<string, unknown>): FoundPerson {
-  return { id: num(raw.id), name: text(raw.name), avatar_img: text(raw.avatar_img) };
-}
-
-/** The hot searches' reply: its texts that are not blank, or null without a `data` list. */
+/** The hot searches' reply: its texts that are not blank, or null when unusable. */
 export function parseHotSearches(body: unknown): string[] | null {
-  if (!isOk(body) || !Array.isArray(body.data)) return null;
-  return body.data.filter((t): t is string => typeof t === 'string' && t.trim() !== '');
+  return shapeOf(HotSearches)(body)?.data.filter((t) => t.trim() !== '') ?? null;
 }
 
 export function useArticleSearch(q: string) {
@@ -50,7 +44,7 @@ export function useArticleSearch(q: string) {
   return usePagedQuery({
     queryKey: articleKeys.of('search', q, reader.user_id),
     pageAddress,
-    parseItem: parseFoundArticle,
+    parsePage: parseSearchPage,
     enabled: q !== '',
   });
 }
@@ -62,7 +56,7 @@ export function usePeopleSearch(q: string) {
     enabled: q !== '',
     // A reader who is logged in names themselves: the people they blocked are left out.
     queryFn: async () =>
-      usable(dataListOf(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q], ...(reader.loggedIn ? readerParams(reader) : [])])), parseFoundPerson)),
+      usable(parseFoundPeople(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q], ...(reader.loggedIn ? readerParams(reader) : [])])))),
   });
 }
 

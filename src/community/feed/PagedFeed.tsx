@@ -2,13 +2,12 @@
  * The paged article feed shown by the "动态" and "精选" tabs: page 1 on first show and on
  * refresh, further pages at the end of the list, like and collect toggles on every item.
  */
-import { useCallback, useDeferredValue, useLayoutEffect } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView from '../../core/ui/QueryView';
 import SkeletonRows from '../../core/ui/SkeletonRows';
-import { endFirstPaint } from '../../platform/firstPaint';
 import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 import { useArticlePage, useArticleToggles, type FeedArticle } from '../api/articles';
@@ -26,11 +25,6 @@ export interface PagedFeedProps {
   onOpenArticle: (id: number) => void;
   onOpenUser: (userId: number) => void;
   testID?: string;
-  /**
-   * The feed the page's first paint pictures (the Home page's "动态"): once this draws its
-   * first page, or says why it cannot, the picture gives way to it in the same frame.
-   */
-  endsFirstPaint?: boolean;
 }
 
 function Separator() {
@@ -38,7 +32,7 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID, endsFirstPaint = false }: PagedFeedProps) {
+export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpenUser, testID }: PagedFeedProps) {
   const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
@@ -47,12 +41,6 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
   // slices, so an arriving page does not hold the page's thread while its items are drawn.
   const items = useDeferredValue(feed.items);
   const hasData = useDeferredValue(feed.data !== undefined);
-  // The page's first paint gives way once these rows are the newest the app has: a page kept
-  // from the last visit waits for the fresh one (which the picture already shows).
-  const settled = drawn && ((hasData && items === feed.items && !feed.isFetching) || feed.isError);
-  useLayoutEffect(() => {
-    if (endsFirstPaint && settled) endFirstPaint();
-  }, [endsFirstPaint, settled]);
   const toggle = useArticleToggles({ alertOnLike });
   const _like = useCallback((article: FeedArticle) => toggle('islike', article), [toggle]);
   const _restore = useCallback((article: FeedArticle) => toggle('isrestore', article), [toggle]);

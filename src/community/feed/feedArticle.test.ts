@@ -1,4 +1,4 @@
-import { flip, parseFeedArticle } from '../api/articles';
+import { flip, parseFeedPage } from '../api/articles';
 import { flipAt, pictureLayout } from './feedArticle';
 
 describe('feed item pictures', () => {
@@ -18,55 +18,49 @@ describe('feed item pictures', () => {
   });
 });
 
-describe('feed item reading', () => {
-  test('a well-formed summary is read field by field', () => {
-    expect(
-      parseFeedArticle({
-        id: 4,
-        user_id: 2,
-        avatar_img: 'http://a/2.png',
-        name: '小白',
-        created_at: '2026-01-02 10:00',
-        title: '猫咪换毛',
-        img: ['http://p/1.jpg'],
-        islike: true,
-        isrestore: false,
-        like_count: 12,
-        reply_count: 3,
-      }),
-    ).toEqual({
-      id: 4,
-      user_id: 2,
-      avatar_img: 'http://a/2.png',
-      name: '小白',
-      created_at: '2026-01-02 10:00',
-      title: '猫咪换毛',
-      img: ['http://p/1.jpg'],
-      islike: true,
-      isrestore: false,
-      like_count: 12,
-      reply_count: 3,
-    });
+describe('feed page reading', () => {
+  const summary = {
+    id: 4,
+    user_id: 2,
+    avatar_img: 'http://a/2.png',
+    name: '小白',
+    created_at: '2026-01-02 10:00',
+    title: '猫咪换毛',
+    img: ['http://p/1.jpg'],
+    islike: true,
+    isrestore: false,
+    like_count: 12,
+    reply_count: 3,
+  };
+  const page = (data: unknown[]) => ({ code: 200, message: '成功', data, totalPageNo: 3 });
+
+  test('a well-formed page is read as the backend wrote it', () => {
+    expect(parseFeedPage(page([summary]))).toEqual(page([summary]));
   });
 
-  test('missing or odd fields read as empty values, never as a crash', () => {
-    expect(parseFeedArticle({ id: '9', img: null, title: 12, like_count: -4, reply_count: 'x' })).toEqual({
-      id: 9,
-      user_id: 0,
-      avatar_img: '',
-      name: '',
-      created_at: '',
-      title: '12',
-      img: [],
-      islike: false,
-      isrestore: false,
-      like_count: 0,
-      reply_count: 0,
-    });
+  test.each([
+    ['a summary without its fields', { id: 9 }],
+    ['an id as text', { ...summary, id: '9' }],
+    ['a title as a number', { ...summary, title: 12 }],
+    ['pictures as null', { ...summary, img: null }],
+    ['a flag as 1', { ...summary, islike: 1 }],
+    ['no counts', { ...summary, like_count: undefined, reply_count: undefined }],
+    ['a count as text', { ...summary, like_count: '12' }],
+  ])('%s makes the page unusable, never a crash', (_name, odd) => {
+    expect(parseFeedPage(page([summary, odd]))).toBeNull();
+  });
+
+  test.each([
+    ['no page count', { code: 200, message: '成功', data: [summary] }],
+    ['a refusal', { code: 401, message: '请先登陆' }],
+    ['a list in place of the page', [summary]],
+    ['nothing', null],
+  ])('%s is unusable', (_name, body) => {
+    expect(parseFeedPage(body)).toBeNull();
   });
 
   test('a like flip moves the like count with it; a collect flip leaves it', () => {
-    const row = parseFeedArticle({ id: 1, islike: false, isrestore: true, like_count: 4 });
+    const row = { ...summary, id: 1, islike: false, isrestore: true, like_count: 4 };
     expect([flip('islike')(row).islike, flip('islike')(row).like_count]).toEqual([true, 5]);
     expect(flip('islike')(flip('islike')(row)).like_count).toBe(4);
     expect([flip('isrestore')(row).isrestore, flip('isrestore')(row).like_count]).toEqual([false, 4]);
@@ -74,7 +68,10 @@ describe('feed item reading', () => {
   });
 
   test('a flip changes one flag of one item only', () => {
-    const items = [parseFeedArticle({ id: 1 }), parseFeedArticle({ id: 2 })];
+    const items = [
+      { ...summary, id: 1, islike: false },
+      { ...summary, id: 2, islike: false },
+    ];
     const flipped = flipAt(items, 1, 'islike');
     expect(flipped.map((i) => i.islike)).toEqual([false, true]);
     expect(flipped[0]).toBe(items[0]);

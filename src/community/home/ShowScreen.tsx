@@ -10,5 +10,5 @@ export default function ShowScreen({ navigation }: HomeTabScreenProps<'Show'>) {
     (user_id: number) => navigation.navigate('PrivateInformation', { user_id }),
     [navigation],
   );
-  return <PagedFeed testID="show-feed" endsFirstPaint featured={false} alertOnLike onOpenArticle={openArticle} onOpenUser={openUser} />;
+  return <PagedFeed testID="show-feed" featured={false} alertOnLike onOpenArticle={openArticle} onOpenUser={openUser} />;
 }

@@ -13,7 +13,6 @@ import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 import { setStoredLogin } from '../../core/testing/fakeBackend';
 import { sessionStore, signIn, signOut } from '../../core/session';
 import * as alert from '../../platform/alert';
-import * as firstPaint from '../../platform/firstPaint';
 import * as toast from '../../platform/toast';
 import ArticleScreen from './ArticleScreen';
 import FollowScreen from './FollowScreen';
@@ -53,7 +52,7 @@ function pagedFeed(totalPageNo: number) {
   return (url: string): FakeAnswer => {
     const pageNo = Number(/pageNo=(\d+)/.exec(url)?.[1]);
     const data = pageNo <= totalPageNo ? [article(pageNo * 10 + 1), article(pageNo * 10 + 2)] : [];
-    return json({ code: 200, data, totalPageNo });
+    return json({ code: 200, message: '成功', data, totalPageNo });
   };
 }
 
@@ -214,33 +213,6 @@ describe('the paged feeds', () => {
     expect(backend.requests[1].url).toMatch(/pageNo=1&user_id=7&token=tok-7$/);
   });
 
-  test.each([
-    ['its first page', () => pagedFeed(1), '文章11'],
-    ['why it cannot be shown', () => fail, '文章加载失败：网络连接失败，请检查网络后重试'],
-  ])('the page\'s first paint of Home gives way once the 动态 feed draws %s, not before; the 精选 feed leaves it', async (_what, answer, shown) => {
-    await setStoredLogin(null);
-    const ended = jest.spyOn(firstPaint, 'endFirstPaint');
-    let answerNow: () => void = () => undefined;
-    const held = new Promise<void>((go) => (answerNow = go));
-    backend = installFakeBackend(async (r) => {
-      await held;
-      return answer()(r.url);
-    });
-    renderFeed(ShowScreen);
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    expect(ended).not.toHaveBeenCalled();
-    await act(async () => answerNow());
-    await screen.findByText(shown);
-    expect(ended).toHaveBeenCalledTimes(1);
-
-    ended.mockClear();
-    backend.restore();
-    backend = installFakeBackend((r) => pagedFeed(1)(r.url));
-    renderFeed(ArticleScreen);
-    await screen.findAllByText('文章11');
-    expect(ended).not.toHaveBeenCalled();
-  });
-
   test('the avatar opens the author\'s page and the title opens the article', async () => {
     await setStoredLogin(null);
     backend = installFakeBackend((r) => pagedFeed(1)(r.url));
@@ -258,7 +230,7 @@ test('feed pictures and avatars are asked for at thumbnail size; other addresses
   await setStoredLogin(null);
   const uploaded = 'http://pets.test/uploads/0123456789abcdef0123456789abcdef.png';
   backend = installFakeBackend(() =>
-    json({ code: 200, data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })], totalPageNo: 1 }),
+    json({ code: 200, message: '成功', data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })], totalPageNo: 1 }),
   );
   renderFeed(ShowScreen);
   const first = await screen.findByLabelText('文章1的图片1');
@@ -333,7 +305,7 @@ describe('like and collect', () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend((r) =>
       r.url.includes('/api/articles?')
-        ? json({ code: 200, data: [article(1, { islike: true })], totalPageNo: 1 })
+        ? json({ code: 200, message: '成功', data: [article(1, { islike: true })], totalPageNo: 1 })
         : json({ code: 200, message: '' }),
     );
     renderFeed(ShowScreen);
@@ -367,7 +339,7 @@ describe('like and collect', () => {
 describe('the following feed', () => {
   test('without a login: the two lines and no request; a login shows the feed at once', async () => {
     await setStoredLogin(null);
-    backend = installFakeBackend(() => json({ code: 200, data: [article(5)] }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [article(5)] }));
     renderFeed(FollowScreen);
     expect(await screen.findByText('登陆之后即可以查看关注')).toBeTruthy();
     expect(screen.getByText('如已登陆，下拉刷新')).toBeTruthy();

@@ -50,8 +50,8 @@ const ARTICLE = {
 
 function searchBackend(over: { articles?: FakeAnswer; people?: FakeAnswer } = {}) {
   return installFakeBackend((r) => {
-    if (r.url.includes('/api/search/hot')) return json({ code: 200, data: ['猫粮', '驱虫'] });
-    if (r.url.includes('/api/search/users')) return over.people ?? json({ code: 200, data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }] });
+    if (r.url.includes('/api/search/hot')) return json({ code: 200, message: '成功', data: ['猫粮', '驱虫'] });
+    if (r.url.includes('/api/search/users')) return over.people ?? json({ code: 200, message: '成功', data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }] });
     if (r.url.includes('/api/search?')) return over.articles ?? json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1 });
     return json({ code: 200, message: '点赞成功' });
   });
@@ -96,7 +96,7 @@ describe('SearchModal', () => {
   test('nothing found says so; a failed search says why and 重试 asks again', async () => {
     backend = searchBackend({
       articles: json({ code: 200, message: '成功', data: [], totalPageNo: 1 }),
-      people: json({ code: 200, data: [] }),
+      people: json({ code: 200, message: '成功', data: [] }),
     });
     render(panel(true));
     await submit('没有的词');
@@ -104,7 +104,7 @@ describe('SearchModal', () => {
 
     backend.restore();
     let articles: FakeAnswer = fail();
-    backend = installFakeBackend((r) => (r.url.includes('/api/search?') ? articles : json({ code: 200, data: [] })));
+    backend = installFakeBackend((r) => (r.url.includes('/api/search?') ? articles : json({ code: 200, message: '成功', data: [] })));
     await submit('猫');
     expect(await screen.findByText(`搜索失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
     articles = json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1 });
@@ -133,7 +133,7 @@ describe('SearchModal', () => {
   test('the end of the results asks for the next page and adds it; a failed page offers 重试 at the foot', async () => {
     let pageTwo: FakeAnswer = fail();
     backend = installFakeBackend((r) => {
-      if (r.url.includes('/api/search/users')) return json({ code: 200, data: [] });
+      if (r.url.includes('/api/search/users')) return json({ code: 200, message: '成功', data: [] });
       if (r.url.includes('pageNo=2')) return pageTwo;
       return json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 2 });
     });

@@ -1,4 +1,4 @@
-import { tabTexts } from '@tarvo/contract';
+import { tabTexts } from '@tarvo/contract/look/texts';
 
 /** Texts of the navigation: tab and screen titles, the shared headers. */
 export const app = {

@@ -1,4 +1,4 @@
-import { feedTexts } from '@tarvo/contract';
+import { feedTexts } from '@tarvo/contract/look/texts';
 
 /** Texts of the community area. */
 export const community = {

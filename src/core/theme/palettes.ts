@@ -2,7 +2,7 @@
  * The app's colours come from the contract package, which the backend's pages share; screens
  * name a token of the theme, never a colour.
  */
-export { dark, light, palettes, type Palette, type SchemeName } from '@tarvo/contract';
+export { dark, light, palettes, type Palette, type SchemeName } from '@tarvo/contract/look/palettes';
 
 /** Spacing steps, radii and type sizes shared by the screens. */
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

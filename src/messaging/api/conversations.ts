@@ -5,22 +5,17 @@
  */
 import { useInfiniteQuery, useMutation, useQuery, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { ConversationList, Message as MessageShape, MessagePage, ServiceAccountReply, type Message } from '@tarvo/contract/messaging/messages';
 
 import { buildAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { ANONYMOUS_EMPTY, currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { bool, dataListOf, isRecord, num, text } from '../../core/reply';
+import { isRecord, num, shapeOf, text } from '../../core/reply';
 import { queryClient, readJson, readOk, RequestError, UNUSABLE_REPLY_TEXT, write } from '../../core/serverState';
 import { strings } from '../../core/strings';
-import { chatKey, conversationsKey, ownAvatarKey, parsePerson, storeServiceKey, type Person } from './keys';
+import { chatKey, conversationsKey, ownAvatarKey, storeServiceKey, type Person } from './keys';
 
-export interface Message {
-  id: number;
-  sender_id: number;
-  receiver_id: number;
-  text: string;
-  created_at: string;
-}
+export type { Message };
 
 export interface Conversation {
   peer: Person;
@@ -28,24 +23,8 @@ export interface Conversation {
   unread: number;
 }
 
-export function parseMessage(raw: Record<string, unknown>): Message | null {
-  const id = num(raw.id, NaN);
-  if (!Number.isFinite(id) || id <= 0) return null;
-  return { id, sender_id: num(raw.sender_id), receiver_id: num(raw.receiver_id), text: text(raw.text), created_at: text(raw.created_at) };
-}
-
-const mustMessage = (raw: Record<string, unknown>) => {
-  const m = parseMessage(raw);
-  if (!m) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-  return m;
-};
-
-function parseConversation(raw: Record<string, unknown>): Conversation {
-  const peer = parsePerson(raw.peer);
-  const last = isRecord(raw.last) ? parseMessage(raw.last) : null;
-  if (!peer || !last) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-  return { peer, last, unread: Math.max(0, num(raw.unread)) };
-}
+/** A message (a live event's, say); null when it is not one. */
+export const parseMessage = shapeOf(MessageShape);
 
 export interface Conversations {
   items: Conversation[];
@@ -54,8 +33,9 @@ export interface Conversations {
 
 /** The conversations' reply, with the unread total; null when unusable. */
 export function parseConversations(body: unknown): Conversations | null {
-  const items = dataListOf(body, parseConversation);
-  if (items === null) return null;
+  const list = shapeOf(ConversationList)(body);
+  if (!list) return null;
+  const items = list.data.map((c) => ({ ...c, unread: Math.max(0, c.unread) }));
   return { items, unread: items.reduce((n, c) => n + c.unread, 0) };
 }
 
@@ -83,9 +63,8 @@ export interface ChatPage {
 
 /** A page of the chat's reply; null when unusable. */
 export function parseChatPage(body: unknown): ChatPage | null {
-  const items = dataListOf(body, mustMessage);
-  if (items === null || !isRecord(body)) return null;
-  return { items, more: bool(body.more), peer: parsePerson(body.peer) };
+  const page = shapeOf(MessagePage)(body);
+  return page ? { items: page.data, more: page.more, peer: page.peer } : null;
 }
 
 /** The chat with a peer: the newest page first, older pages as the list is scrolled up. */
@@ -210,9 +189,9 @@ export function useStoreService() {
     staleTime: 60 * 60 * 1000,
     queryFn: async (): Promise<Person> => {
       const body = await readOk(buildAddress(ApiUrls.GET_STORE_SERVICE, reader.loggedIn ? readerParams(reader) : []));
-      const person = parsePerson(body.data);
-      if (!person) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-      return person;
+      const service = shapeOf(ServiceAccountReply)(body);
+      if (!service) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
+      return service.data;
     },
   });
 }

@@ -21,7 +21,8 @@ export function applyLiveEvent(client: QueryClient, me: number, event: Record<st
       void client.invalidateQueries({ queryKey: messagingKey(me) });
       break;
     case 'message': {
-      const message = parseMessage(event);
+      const { type: _type, ...fields } = event;
+      const message = parseMessage(fields);
       if (message) addMessage(client, me, message);
       void client.invalidateQueries({ queryKey: conversationsKey(me) });
       break;

@@ -3,39 +3,25 @@
  * the newest ones, one group page by page, and marking a group read.
  */
 import { useQuery } from '@tanstack/react-query';
+import { NOTIFICATION_KINDS, NotificationPage, type Notification, type NotificationKind } from '@tarvo/contract/messaging/notifications';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
 import { currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { bool, dataListOf, isRecord, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, RequestError, UNUSABLE_REPLY_TEXT, write } from '../../core/serverState';
 import { strings } from '../../core/strings';
 import { kindsOf, type ActivityGroup } from '../activity/groups';
-import { activityKey, parsePerson, type Person } from './keys';
+import { activityKey } from './keys';
 
-export type NotificationKind = 'like' | 'restore' | 'reply' | 'follow';
+export type { NotificationKind };
 
-const KINDS: readonly NotificationKind[] = ['like', 'restore', 'reply', 'follow'];
+/** One notification: its kind, who did it, the article it is about (null for a follow). */
+export type ActivityItem = Notification;
 
-export interface ActivityItem {
-  id: number;
-  kind: NotificationKind;
-  actor: Person;
-  article_id: number | null;
-  text: string;
-  created_at: string;
-  read: boolean;
-}
-
-/** One notification; one without its actor or of an unknown kind makes the reply unusable. */
-export function parseActivity(raw: Record<string, unknown>): ActivityItem {
-  const actor = parsePerson(raw.actor);
-  const kind = raw.kind as NotificationKind;
-  if (!actor || !KINDS.includes(kind)) throw new RequestError('unusable', UNUSABLE_REPLY_TEXT);
-  const articleId = num(raw.article_id, 0);
-  return { id: num(raw.id), kind, actor, article_id: articleId > 0 ? articleId : null, text: text(raw.text), created_at: text(raw.created_at), read: bool(raw.read) };
-}
+/** A page of notifications with the unread counts; null when unusable (a notification without its actor or of an unknown kind, say). */
+export const parseActivityPage = shapeOf(NotificationPage);
 
 export interface ActivitySummary {
   unread: number;
@@ -46,11 +32,10 @@ export interface ActivitySummary {
 
 /** The first page of all notifications, with the unread counts; null when unusable. */
 export function parseActivitySummary(body: unknown): ActivitySummary | null {
-  const latest = dataListOf(body, parseActivity);
-  if (latest === null || !isRecord(body)) return null;
-  const counts = isRecord(body.unread_kinds) ? body.unread_kinds : {};
-  const byKind = Object.fromEntries(KINDS.map((k) => [k, Math.max(0, num(counts[k]))])) as Record<NotificationKind, number>;
-  return { unread: Math.max(0, num(body.unread)), byKind, latest };
+  const page = parseActivityPage(body);
+  if (!page) return null;
+  const byKind = Object.fromEntries(NOTIFICATION_KINDS.map((k) => [k, Math.max(0, page.unread_kinds[k])])) as Record<NotificationKind, number>;
+  return { unread: Math.max(0, page.unread), byKind, latest: page.data };
 }
 
 /** The unread counts of the activity, by kind, with the newest notifications. */
@@ -77,7 +62,7 @@ export function useActivityList(group: ActivityGroup) {
     enabled: reader.loggedIn,
     pageAddress: (pageNo) =>
       buildAddress(ApiUrls.GET_NOTIFICATIONS, [...(reader.loggedIn ? readerParams(reader) : []), ['pageNo', pageNo], ['kind', kinds]]),
-    parseItem: parseActivity,
+    parsePage: parseActivityPage,
   });
 }
 

@@ -3,36 +3,31 @@
  * makes before it reads the list again.
  */
 import { useCallback } from 'react';
+import { CareArticleList, CarePage, type CareArticle } from '@tarvo/contract/petcare/care';
 
 import { buildPagedAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
-import { dataListOf, isRecord, listOf, num, text } from '../../core/reply';
+import { isOk, isRecord, shapeOf } from '../../core/reply';
 import { readJson } from '../../core/serverState';
 import { ANONYMOUS_00, readerId, readerParams, useReader, type Reader } from '../../core/reader';
 import type { CareTopic } from '../careTopic/topics';
-import { firstPicture } from './pictures';
 
 /** An article of a care topic. */
-export interface CareArticle {
-  id: number;
-  img: string;
-  title: string;
-  content: string;
-}
+export type { CareArticle };
 
-export function parseCareArticle(raw: Record<string, unknown>): CareArticle {
-  return { id: num(raw.id), img: firstPicture(raw.img), title: text(raw.title), content: text(raw.content) };
-}
+const parseCareList = shapeOf(CareArticleList);
+/** A page of a care topic; null when unusable. */
+export const parseCarePage = shapeOf(CarePage);
 
 /** The articles of an envelope's `data` list, whatever its code; null when there is none. */
 export function parseAnyCareArticles(body: unknown): CareArticle[] | null {
-  return isRecord(body) ? listOf(body.data, parseCareArticle) : null;
+  return isRecord(body) ? parseCareList(body.data) : null;
 }
 
 /** The articles of an envelope whose code is 200; null otherwise. */
 export function parseCareArticles(body: unknown): CareArticle[] | null {
-  return dataListOf(body, parseCareArticle);
+  return isOk(body) ? parseCareList(body.data) : null;
 }
 
 function careAddress(small_type: number, pageNo: number, reader: Reader): string {
@@ -48,7 +43,7 @@ export function useCareArticles(topic: CareTopic) {
   const { small_type } = topic;
   const reader = useReader(ANONYMOUS_00);
   const pageAddress = useCallback((pageNo: number) => careAddress(small_type, pageNo, reader), [small_type, reader]);
-  const list = usePagedQuery({ queryKey: ['care', small_type, readerId(reader)], pageAddress, parseItem: parseCareArticle });
+  const list = usePagedQuery({ queryKey: ['care', small_type, readerId(reader)], pageAddress, parsePage: parseCarePage });
 
   const firstPage = useCallback(async (): Promise<CareArticle[] | null> => {
     const url = topic.refreshWithoutUser ? buildPagedAddress(ApiUrls.GET_PRIVATE, 1, [['small_type', small_type]]) : pageAddress(1);

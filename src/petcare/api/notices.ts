@@ -4,16 +4,17 @@
  * list and the notification schedule read again.
  */
 import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
+import { NoticeList, REPEATS, type Notice, type NoticeState, type Repeat } from '@tarvo/contract/petcare/notices';
 
 import { buildAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import type { LoginRecord } from '../../core/loginRecord';
-import { isRecord, listOf, messageOf, num, text } from '../../core/reply';
+import { isRecord, messageOf, num, shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { FormFields } from '../../core/wire';
 
-export type NoticeState = 'wait' | 'done' | 'miss';
+export type { NoticeState, Repeat };
 
 export const NOTICES_KEY = ['notices'] as const;
 
@@ -21,9 +22,6 @@ export const NOTICES_KEY = ['notices'] as const;
 export function noticesKey(userId: number, state: NoticeState, petId: number | undefined) {
   return ['notices', userId, state, petId ?? 0] as const;
 }
-
-export type Repeat = 'none' | 'day' | 'week' | 'month' | 'year';
-const REPEATS: readonly Repeat[] = ['none', 'day', 'week', 'month', 'year'];
 
 /** A reminder as the backend lists it. */
 export interface NoticeRecord {
@@ -38,34 +36,25 @@ export interface NoticeRecord {
   repeat: Repeat;
   /** The step of a repeating reminder in its unit, 1 or more. */
   every: number;
-  /** The reminder's instant (ms since the epoch); NaN when the reply has none. */
+  /** The reminder's instant (ms since the epoch). */
   at: number;
   /** Minutes before `at` the reminder alerts (0: at its time). */
   ahead_minutes: number;
 }
 
-export function parseNotice(raw: Record<string, unknown>): NoticeRecord {
-  const repeat = REPEATS.find((r) => r === raw.repeat) ?? 'none';
-  const every = Math.max(1, Math.floor(num(raw.every, 1)));
-  const at = typeof raw.at === 'number' && Number.isFinite(raw.at) ? raw.at : NaN;
-  return {
-    id: num(raw.id),
-    pet_id: num(raw.pet_id),
-    pet_name: text(raw.pet_name),
-    avatar: text(raw.avatar),
-    date: text(raw.date),
-    place: text(raw.place),
-    thing: text(raw.thing),
-    repeat,
-    every,
-    at,
-    ahead_minutes: Math.max(0, Math.floor(num(raw.ahead_minutes, 0))),
-  };
+/** A listed reminder as the app keeps it: a repeat it does not know is none, a step at least 1. */
+function noticeRecord(notice: Notice): NoticeRecord {
+  const { id, pet_id, pet_name, avatar, date, place, thing, at } = notice;
+  const repeat = REPEATS.find((r) => r === notice.repeat) ?? 'none';
+  const ahead_minutes = Math.max(0, Math.floor(notice.ahead_minutes));
+  return { id, pet_id, pet_name, avatar, date, place, thing, repeat, every: Math.max(1, Math.floor(notice.every)), at, ahead_minutes };
 }
 
-/** The reminders of an envelope's `data` list; null when it holds none. */
-export function parseNotices(body: Record<string, unknown>): NoticeRecord[] | null {
-  return listOf(body.data, parseNotice);
+const parseNoticeList = shapeOf(NoticeList);
+
+/** The reminders of a list's reply; null when unusable. */
+export function parseNotices(body: unknown): NoticeRecord[] | null {
+  return parseNoticeList(body)?.data.map(noticeRecord) ?? null;
 }
 
 /** The reminders of one state for the logged-in user; `pet_id` left out means all pets. */

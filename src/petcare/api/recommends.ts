@@ -1,30 +1,22 @@
 /** The must-reads the pet care tab recommends for a pet. */
 import { useQuery } from '@tanstack/react-query';
+import { RecommendationList, type Recommendation } from '@tarvo/contract/petcare/care';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { isRecord, listOf, num, text } from '../../core/reply';
+import { isRecord, shapeOf } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
 import { ANONYMOUS_00, readerId, useReader } from '../../core/reader';
-import { firstPicture } from './pictures';
 
 /** A recommended article for a pet. */
-export interface RecommendItem {
-  id: number;
-  img: string;
-  title: string;
-  /** The care topic of the article (1 to 5), 0 when it has none. */
-  small_type: number;
-}
+export type RecommendItem = Recommendation;
 
-export function parseRecommend(raw: Record<string, unknown>): RecommendItem {
-  return { id: num(raw.id), img: firstPicture(raw.img), title: text(raw.title), small_type: num(raw.small_type) };
-}
+const parseRecommendList = shapeOf(RecommendationList);
 
 /** The must-reads of a reply whose code is 200, as a number or as the text "200"; null otherwise. */
 export function parseRecommends(body: unknown): RecommendItem[] | null {
   const counts = isRecord(body) && (body.code === 200 || body.code === '200');
-  return counts ? listOf(body.data, parseRecommend) : null;
+  return counts ? parseRecommendList(body.data) : null;
 }
 
 /** The must-reads for a pet: a reader without login is asked for as user 0 with token 0. */

@@ -37,7 +37,7 @@ function category(pages: number, firstId = 11) {
   return (req: WireRequest): FakeAnswer => {
     const pageNo = Number(new URL(req.url, 'http://app.test').searchParams.get('pageNo'));
     const ids = pageNo === 1 ? [firstId, 12] : pageNo <= pages ? [pageNo * 10 + 1, pageNo * 10 + 2] : [];
-    return json({ code: 200, data: ids.map(article), totalPageNo: pages });
+    return json({ code: 200, message: '成功', data: ids.map(article), totalPageNo: pages });
   };
 }
 
@@ -129,7 +129,7 @@ describe('care topic screens', () => {
 
   test('an empty category says so', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 200, data: [], totalPageNo: 1 }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [], totalPageNo: 1 }));
     renderTopic();
     expect(await screen.findByText('这个话题还没有文章')).toBeTruthy();
   });
@@ -181,7 +181,7 @@ describe('care topic screens', () => {
 
   test.each([
     ['fails', fail()],
-    ['answers an empty page', json({ code: 200, data: [], totalPageNo: 1 })],
+    ['answers an empty page', json({ code: 200, message: '成功', data: [], totalPageNo: 1 })],
     ['answers a refusal', json({ code: 400, message: '请求参数有误' }, 400)],
   ])('a refresh whose check %s turns its indicator off and keeps the list', async (_name, answer) => {
     await setStoredLogin(DEMO_LOGIN);
@@ -214,7 +214,7 @@ describe('care topic screens', () => {
     expect(titles()).toEqual(['文章11', '文章12']);
 
     before = backend.requests.length;
-    refreshAnswer = json({ code: 200, data: [article(99)], totalPageNo: 1 });
+    refreshAnswer = json({ code: 200, message: '成功', data: [article(99)], totalPageNo: 1 });
     await pullToRefresh();
     expect(backend.requests.slice(before).map((r) => r.url)).toEqual([
       expect.stringMatching(/\/api\/private\?pageNo=1&small_type=1$/),

@@ -23,14 +23,14 @@ jest.mock('../../platform/notifications', () => ({
 
 const at = Date.UTC(2026, 6, 1, 1, 0, 0);
 const notice = (id: number, thing: string, more: Record<string, unknown> = {}) => ({
-  id, pet_id: 3, pet_name: '咪咪', avatar: '', date: '2026-07-01 09:00:00', place: '', thing, repeat: 'none', every: 1, at, ...more,
+  id, pet_id: 3, pet_name: '咪咪', avatar: '', date: '2026-07-01 09:00:00', place: '', thing, state: 'wait', repeat: 'none', every: 1, at, ...more,
 });
 
 let backend: FakeBackend;
 let waiting: unknown[] = [];
 beforeEach(() => {
   waiting = [notice(1, '喂药'), notice(2, '打疫苗', { pet_id: 5, pet_name: '旺财', place: '宠物医院', at: at + 3600_000 })];
-  backend = installFakeBackend(() => json({ code: 200, data: waiting }));
+  backend = installFakeBackend(() => json({ code: 200, message: '成功', data: waiting }));
   Object.values(mockNotifications).forEach((f) => f.mockClear());
 });
 afterEach(() => backend.restore());

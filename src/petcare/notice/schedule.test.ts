@@ -1,4 +1,4 @@
-import { parseNotice } from '../api/notices';
+import type { NoticeRecord } from '../api/notices';
 import { plannedNotifications } from './schedule';
 
 const AT = Date.UTC(2030, 0, 2, 1, 0, 0);
@@ -9,11 +9,6 @@ test.each([
   [60, AT - 3600_000],
   [1440, AT - 86_400_000],
 ])('a reminder alerting %d minutes ahead is scheduled that much before its time', (ahead, at) => {
-  const notice = parseNotice({ id: 4, pet_id: 3, pet_name: '咪咪', thing: '喂药', place: '', at: AT, ahead_minutes: ahead });
+  const notice: NoticeRecord = { id: 4, pet_id: 3, pet_name: '咪咪', avatar: '', date: '', thing: '喂药', place: '', repeat: 'none', every: 1, at: AT, ahead_minutes: ahead };
   expect(plannedNotifications([notice])).toEqual([{ key: 'notice-4', at, title: expect.any(String), body: '喂药', petId: 3 }]);
-});
-
-test('a reply without the field alerts at the time itself', () => {
-  expect(parseNotice({ id: 4, at: AT }).ahead_minutes).toBe(0);
-  expect(parseNotice({ id: 4, at: AT, ahead_minutes: -30 }).ahead_minutes).toBe(0);
 });

@@ -1,10 +1,11 @@
 /** The breed lists of the breed picker: cat, dog and other breeds, the same for every reader. */
 import { useQuery } from '@tanstack/react-query';
+import { BreedList } from '@tarvo/contract/pets/pets';
 
 import type { BreedRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { listOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
 import { currentReader, readerParams } from '../../core/reader';
 
@@ -20,15 +21,8 @@ const LISTS: Record<BreedKind, string> = {
 
 export const breedsKey = (kind: BreedKind) => ['breeds', kind] as const;
 
-/** A breed of the cat, dog and other lists; a missing `title` reads as ''. */
-export function parseBreed(raw: Record<string, unknown>): BreedRecord {
-  return { id: num(raw.id), name: text(raw.name), title: text(raw.title) };
-}
-
-/** The breeds of a bare-list reply; null for anything else. */
-export function parseBreeds(body: unknown): BreedRecord[] | null {
-  return listOf(body, parseBreed);
-}
+/** The breeds of a breed list's bare-list reply; null when unusable. */
+export const parseBreeds: (body: unknown) => BreedRecord[] | null = shapeOf(BreedList);
 
 /** The list's address: asked for with the reader's id and token (empty values without a login). */
 export function breedsAddress(kind: BreedKind): string {

@@ -4,12 +4,13 @@
  * invalidates ['pets'] (and the reminders, which name the pets), so each of them reads again.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { PetList } from '@tarvo/contract/pets/pets';
 
 import type { PetRecord } from '../../app/navigation/types';
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import type { LoginRecord } from '../../core/loginRecord';
-import { listOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readJson, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { FieldValue } from '../../core/wire';
@@ -23,23 +24,8 @@ export function petsKey(userId: number) {
   return ['pets', userId] as const;
 }
 
-/** A pet of the pet list: `sex` 0 is female, anything else (or nothing) male. */
-export function parsePet(raw: Record<string, unknown>): PetRecord {
-  return {
-    id: num(raw.id),
-    name: text(raw.name),
-    sex: num(raw.sex, 1),
-    birthday: text(raw.birthday),
-    avatar: text(raw.avatar),
-    small_type_id: num(raw.small_type_id),
-    typename: text(raw.typename),
-  };
-}
-
-/** The pets of a bare-list reply; null for anything else. */
-export function parsePets(body: unknown): PetRecord[] | null {
-  return listOf(body, parsePet);
-}
+/** The pets of the pet list's bare-list reply (`sex` 0 is female, anything else male); null when unusable. */
+export const parsePets: (body: unknown) => PetRecord[] | null = shapeOf(PetList);
 
 export async function readPets(login: LoginRecord): Promise<PetRecord[]> {
   const body = await readJson(

@@ -1,9 +1,10 @@
 /** The user's delivery addresses, and adding, changing and deleting one. */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { AddressList } from '@tarvo/contract/store/orders';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { bool, dataListOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { FormFields } from '../../core/wire';
@@ -23,20 +24,9 @@ export interface AddressRecord {
   is_default: boolean;
 }
 
-export function parseAddress(raw: Record<string, unknown>): AddressRecord {
-  return {
-    id: num(raw.id),
-    name: text(raw.name),
-    phone: text(raw.phone),
-    region: text(raw.region),
-    detail: text(raw.detail),
-    is_default: bool(raw.is_default),
-  };
-}
-
-/** The addresses of an envelope whose code is 200; null otherwise. */
+/** The addresses of a list's reply; null when unusable. */
 export function parseAddresses(body: unknown): AddressRecord[] | null {
-  return dataListOf(body, parseAddress);
+  return shapeOf(AddressList)(body)?.data ?? null;
 }
 
 /** The user's addresses; `wanted` false asks for nothing (a new address needs none). */

@@ -4,10 +4,11 @@
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
+import { CartLines, type CartLine } from '@tarvo/contract/store/carts';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { listOf, messageOf, num, text } from '../../core/reply';
+import { messageOf, shapeOf } from '../../core/reply';
 import { errorText, queryClient, readJson, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { showAlert } from '../../platform/alert';
@@ -34,22 +35,16 @@ export interface CartEntry {
   stock: number;
 }
 
-export function parseCartEntry(raw: Record<string, unknown>): CartEntry {
-  const quantity = Math.min(MAX_QUANTITY, Math.max(1, Math.floor(num(raw.quantity, 1))));
-  return {
-    id: num(raw.id),
-    product_id: num(raw.product_id),
-    img1: text(raw.img1),
-    title: text(raw.title),
-    price: raw.price,
-    quantity,
-    stock: Math.max(0, Math.floor(num(raw.stock, MAX_QUANTITY))),
-  };
+/** A cart line as the cart keeps it: its quantity within 1 to 99, its stock at least 0. */
+function cartEntry(line: CartLine): CartEntry {
+  return { ...line, quantity: Math.min(MAX_QUANTITY, Math.max(1, line.quantity)), stock: Math.max(0, line.stock) };
 }
 
-/** The cart's rows of a bare-list reply; null for anything else. */
+const parseCartLines = shapeOf(CartLines);
+
+/** The cart's rows of a bare-list reply; null when unusable. */
 export function parseCart(body: unknown): CartEntry[] | null {
-  return listOf(body, parseCartEntry);
+  return parseCartLines(body)?.map(cartEntry) ?? null;
 }
 
 /** The logged-in user's cart (nothing is asked without a login). */

@@ -1,12 +1,13 @@
 /** The goods the user collected, and collecting (or letting go of) a product. */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { CollectedProducts } from '@tarvo/contract/store/products';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { bool, dataListOf } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
-import { parseProduct, type ProductRecord } from './products';
+import type { ProductRecord } from './products';
 import { readerParams } from '../../core/reader';
 import { requireLogin, userOf } from './login';
 
@@ -14,7 +15,7 @@ export const goodsKey = (userId: number) => ['goodsRestores', userId] as const;
 
 /** The collected goods of an envelope whose code is 200; null otherwise. */
 export function parseCollectedGoods(body: unknown): ProductRecord[] | null {
-  return dataListOf(body, parseProduct);
+  return shapeOf(CollectedProducts)(body)?.data ?? null;
 }
 
 export function useCollectedGoods() {
@@ -40,7 +41,7 @@ export function useToggleGoods() {
         ['product_id', productId],
         ['token', who.token],
       ]);
-      return bool(body.isrestore);
+      return body.isrestore === true;
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: goodsKey(userOf(login)) }),
   });

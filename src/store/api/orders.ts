@@ -1,9 +1,10 @@
 /** The user's orders by state, placing an order of cart rows, and cancelling one. */
 import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
+import { Order, OrderList } from '@tarvo/contract/store/orders';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { dataListOf, isRecord, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { ORDER_STATES, type OrderState } from '../records';
@@ -35,24 +36,18 @@ export interface OrderRecord {
   items: OrderLine[];
 }
 
-export function parseOrder(raw: Record<string, unknown>): OrderRecord {
-  const state = ORDER_STATES.find((s) => s.state === raw.state);
-  const address = isRecord(raw.address) ? raw.address : {};
-  const items = Array.isArray(raw.items) ? raw.items.filter(isRecord) : [];
-  return {
-    id: num(raw.id),
-    state: state?.state ?? '',
-    state_text: text(raw.state_text) || state?.label || '',
-    total: raw.total,
-    created_at: text(raw.created_at),
-    address: { name: text(address.name), phone: text(address.phone), region: text(address.region), detail: text(address.detail) },
-    items: items.map((i) => ({ product_id: num(i.product_id), title: text(i.title), img1: text(i.img1), price: i.price, quantity: num(i.quantity, 1) })),
-  };
+/** An order as the app keeps it: a state it does not know is '', a missing state text its label. */
+function orderRecord(order: Order): OrderRecord {
+  const state = ORDER_STATES.find((s) => s.state === order.state);
+  return { ...order, state: state?.state ?? '', state_text: order.state_text || state?.label || '' };
 }
 
-/** The orders of an envelope whose code is 200; null otherwise. */
+const parseOrder = shapeOf(Order);
+const parseOrderList = shapeOf(OrderList);
+
+/** The orders of a list's reply; null when unusable. */
 export function parseOrders(body: unknown): OrderRecord[] | null {
-  return dataListOf(body, parseOrder);
+  return parseOrderList(body)?.data.map(orderRecord) ?? null;
 }
 
 /** Orders in one state, or all of them. */
@@ -85,7 +80,8 @@ export function usePlaceOrder() {
         ['address_id', addressId],
         ['idempotency_key', key],
       ]);
-      return isRecord(body.data) ? parseOrder(body.data) : null;
+      const order = parseOrder(body.data);
+      return order ? orderRecord(order) : null;
     },
     onSettled: () => {
       const user = userOf(login);

@@ -1,43 +1,30 @@
 /** The store's products: the recommended list, and the address of a product's own page. */
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { ProductList } from '@tarvo/contract/store/products';
 
 import { appendPath, buildAddress } from '../../core/address';
 import { readerParams, useReader, type Reader } from '../../core/reader';
 import ApiUrls from '../../core/ApiUrls';
-import { listOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
 
 export const PRODUCTS_KEY = ['products'] as const;
 
 /** An item of GET_PRODUCTS (and of the collected goods). */
 export interface ProductRecord {
-  /** 0 when the backend sent none. */
   id: number;
   img1: string;
   title: string;
   describe: string;
   /** Hundredths of a yuan, as sent (shown through priceText). */
   price: unknown;
-  /** Pieces sold, 0 when the backend sent none. */
-  sold: number;
-}
-
-export function parseProduct(raw: Record<string, unknown>): ProductRecord {
-  return {
-    id: num(raw.id),
-    img1: text(raw.img1),
-    title: text(raw.title),
-    describe: text(raw.describe),
-    price: raw.price,
-    sold: Math.max(0, num(raw.sold)),
-  };
+  /** Pieces sold (the store's list; collected goods carry none). */
+  sold?: number;
 }
 
 /** The recommended products, or null for a reply that is not a list of them. */
-export function parseProducts(body: unknown): ProductRecord[] | null {
-  return listOf(body, parseProduct);
-}
+export const parseProducts: (body: unknown) => ProductRecord[] | null = shapeOf(ProductList);
 
 /** The recommended products (public). */
 export function useProducts() {

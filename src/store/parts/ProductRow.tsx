@@ -32,7 +32,7 @@ export function soldText(sold: number): string {
  */
 function ProductRow({ item, onOpen, cardWidth }: Props) {
   const styles = useStyles();
-  const sold = soldText(item.sold);
+  const sold = soldText(item.sold ?? 0);
   if (cardWidth) {
     return (
       <Pressable

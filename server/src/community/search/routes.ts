@@ -4,7 +4,8 @@ import type { RouteScopes } from '../../core/context';
 import type { ReadingContext } from '../readThreads';
 import { prepareQuery } from '../../core/db/prepared';
 import { badRequest, ok, unauthorized } from '../../core/reply';
-import { pageNoField, querySchema, readerProps, searchPageSchema, text } from '../../core/schemas';
+import { routes } from '@tarvo/contract';
+import { schemaOf } from '../../core/schemas';
 import { pageWindow, totalPages } from '../../core/paging';
 import { absoluteUrl, requestOrigin } from '../../core/uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
@@ -27,8 +28,6 @@ const KEPT_DAYS = 30;
 const PEOPLE_FOUND = 20;
 /** How often counted searches are added to the day counts. */
 const COUNT_FLUSH_MS = 1000;
-
-const searchReplySchema = searchPageSchema();
 
 /** The folded query of a request; a query with nothing to search for is refused. */
 function searchedText(q: string | undefined): string[] {
@@ -153,13 +152,8 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   });
 
   app.get(
-    '/api/search',
-    {
-      schema: {
-        querystring: querySchema({ q: text(200), pageNo: pageNoField, ...readerProps }),
-        response: { 200: searchReplySchema },
-      },
-    },
+    routes.search.url,
+    { schema: schemaOf(routes.search) },
     async (request, reply) => {
       const q = request.query;
       const chars = searchedText(q.q);
@@ -196,7 +190,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
     },
   );
 
-  app.get('/api/search/users', { schema: { querystring: querySchema({ q: text(200), ...readerProps }) } }, async (request) => {
+  app.get(routes.searchUsers.url, { schema: schemaOf(routes.searchUsers) }, async (request) => {
     const q = request.query;
     const folded = searchedText(q.q).join('');
     const name = sql.ref('name');
@@ -215,7 +209,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
     return ok({ data: rows.map((r) => ({ id: Number(r.id), name: r.name, avatar_img: absoluteUrl(origin, r.avatar) })) });
   });
 
-  app.get('/api/search/hot', async () => {
+  app.get(routes.searchHot.url, { schema: schemaOf(routes.searchHot) }, async () => {
     await flushCounts();
     const today = Math.floor(ctx.now() / DAY);
     const rows = await db

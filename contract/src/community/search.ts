@@ -1,0 +1,18 @@
+/** Search: articles by their text, people by name, and the hot searches. */
+import { T } from '../shape';
+import { type Static, OK, Person, listEnvelope } from '../common';
+import { FeedArticleFields, articleCounts } from './articles';
+
+/** A found article: the feed's row, with the text around the match. */
+export const SearchHit = T.Object({ ...FeedArticleFields.properties, snippet: T.String(), ...articleCounts });
+export type SearchHit = Static<typeof SearchHit>;
+
+/** A page of matches; the backend writes it with a serialiser compiled from this schema. */
+export const SearchPage = T.Object({ code: OK, message: T.String(), data: T.Array(SearchHit), totalPageNo: T.Integer() });
+export type SearchPage = Static<typeof SearchPage>;
+
+export const PeopleFound = listEnvelope(Person);
+export type PeopleFound = Static<typeof PeopleFound>;
+
+export const HotSearches = listEnvelope(T.String());
+export type HotSearches = Static<typeof HotSearches>;
