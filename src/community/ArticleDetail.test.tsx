@@ -54,7 +54,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const SUMMARY = { id: 12, user_id: 9, avatar_img: '', name: '小白', created_at: '', title: '猫咪换毛', img: [], islike: false, isrestore: false, like_count: 4, reply_count: 2 };
+const SUMMARY = { id: 12, user_id: 9, avatar_img: '', name: '小白', created_at: '2026-06-01 12:00', title: '猫咪换毛', img: [], islike: false, isrestore: false, like_count: 4, reply_count: 2 };
 const isSummary = (req: { url: string }) => req.url.includes('/api/article/summary');
 /** What the screen sent, its own summary read aside. */
 const sent = () => backend.requests.filter((r) => !isSummary(r));
@@ -63,7 +63,7 @@ async function renderDetail(
   answer: FakeAnswer = json({ code: 200, message: '回复成功' }),
   id = 12,
   scheme: 'light' | 'dark' = 'light',
-  summary: () => FakeAnswer = () => json({ code: 200, data: SUMMARY }),
+  summary: () => FakeAnswer = () => json({ code: 200, message: '成功', data: SUMMARY }),
 ) {
   backend = installFakeBackend((req) => (isSummary(req) ? summary() : answer));
   const navigation = fakeNavigation();

@@ -65,7 +65,7 @@ const PETS = [
   { id: 3, name: '咪咪', sex: 0, birthday: '', avatar: '', small_type_id: 1, typename: '英短' },
   { id: 5, name: '旺财', sex: 1, birthday: '', avatar: '', small_type_id: 2, typename: '柴犬' },
 ];
-const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', state: 'miss', repeat: 'month', every: 3, at: 0 };
+const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', state: 'miss', repeat: 'month', every: 3, at: 0, ahead_minutes: 0 };
 
 interface Answers {
   pets?: FakeAnswer;
@@ -328,7 +328,7 @@ describe('AddNoticeScreen', () => {
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(Object.fromEntries(backend.fieldsOf(saves()[0])).ahead_minutes).toBe('60');
     backend.restore();
-    renderEditor({ notices: (state) => json({ code: 200, data: state === 'miss' ? [{ ...MISSED, ahead_minutes: 1440 }] : [] }) }, { id: 41 });
+    renderEditor({ notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [{ ...MISSED, ahead_minutes: 1440 }] : [] }) }, { id: 41 });
     await screen.findByDisplayValue('体内驱虫');
     expect(screen.getByRole('radio', { name: '1天' })).toBeChecked();
   });
@@ -342,7 +342,7 @@ describe('AddNoticeScreen', () => {
   ] as const)('a %s reminder every %s changed to %s saves %s every %s', async (repeat, every, tapped, savedRepeat, savedEvery) => {
     await setStoredLogin(DEMO_LOGIN);
     const notice = { ...MISSED, date: '2099-01-31 09:00:00', repeat, every: Number(every) };
-    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, data: state === 'wait' ? [notice] : [] }) }, { id: 41 });
+    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, message: '成功', data: state === 'wait' ? [notice] : [] }) }, { id: 41 });
     await screen.findByDisplayValue('体内驱虫');
     fireEvent.press(screen.getByRole('radio', { name: tapped }));
     fireEvent.press(screen.getByText('保存'));

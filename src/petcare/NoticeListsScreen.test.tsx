@@ -38,7 +38,7 @@ afterEach(() => {
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 let nextId = 1;
-const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, state: 'wait', repeat: 'none', every: 1, at: 0, ...more });
+const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, state: 'wait', repeat: 'none', every: 1, at: 0, ahead_minutes: 0, ...more });
 
 /** Reminders by state: each state answers with one reminder named after it. */
 const byState = (req: WireRequest): FakeAnswer =>
@@ -282,7 +282,7 @@ describe('reminder rows', () => {
 
   test('a reminder without a place leaves no empty line', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend(() => json({ code: 200, data: [notice('剪指甲', { id: 50, place: '' })] }));
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [notice('剪指甲', { id: 50, place: '' })] }));
     render(<WaitScreen />);
     await screen.findByText('剪指甲');
     const texts = screen.getByTestId('notice-50').findAll((n) => (n.type as unknown) === 'Text');

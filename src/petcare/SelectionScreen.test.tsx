@@ -35,7 +35,7 @@ const RECOMMENDS = [
   { id: 23, img: '', title: '没有话题的文章', small_type: 0 },
 ];
 const NOTICES = [
-  { id: 7, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗', state: 'wait', repeat: 'none', every: 1, at: Date.UTC(2026, 5, 1, 1, 30) },
+  { id: 7, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗', state: 'wait', repeat: 'none', every: 1, at: Date.UTC(2026, 5, 1, 1, 30), ahead_minutes: 0 },
 ];
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);

@@ -95,7 +95,7 @@ describe('StoreScreen', () => {
 
   test('pull-to-refresh asks again and replaces the list; a failed reload keeps the old one', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const answers: FakeAnswer[] = [json(products), fail(), json([{ id: 3, img1: '', title: '逗猫棒', describe: '', price: 5 }])];
+    const answers: FakeAnswer[] = [json(products), fail(), json([{ id: 3, img1: '', title: '逗猫棒', describe: '', price: 5, sold: 0 }])];
     backend = installFakeBackend(() => answers.shift() ?? fail());
     const view = renderStore();
     await screen.findByText('鸡肉冻干');

@@ -45,6 +45,8 @@ const ARTICLE = {
   img: [],
   islike: false,
   isrestore: false,
+  like_count: 0,
+  reply_count: 0,
   snippet: '推荐一款冻干猫粮',
 };
 
