@@ -10,8 +10,8 @@
 //     its icon changing (logged in), unthrottled and at 4× slower processor; scrolling a feed of
 //     1,000 loaded items, with the longest long task. Medians over the runs.
 //  3. Under phone conditions, cold: the first feed item visible, its place tapped every 100 ms
-//     from the start until its article opens (the first working tap, the taps lost after the
-//     item showed, the JavaScript the page had fetched by then) and the Largest Contentful Paint; a blank Expo
+//     from the start until the item shows, then once, given 5 s to open its article before the
+//     next (the first working tap, the taps lost after the item showed, the JavaScript the page had fetched by then) and the Largest Contentful Paint; a blank Expo
 //     web app measured in the same run beside it.
 //  4. Lighthouse (mobile preset) against the Home feed: performance, accessibility and best
 //     practices scores and the JavaScript loaded but not run at load (medians, as single runs
@@ -577,10 +577,13 @@ async function tapPoint(origin, selector) {
 
 /**
  * One cold load under the conditions: taps the first feed item's place from the start, every
- * 100 ms as a finger would, until its article opens. The taps go straight to the browser's input
- * (no round trip through the page), so the tap that works lands within 100 ms of the item
- * showing, if the app takes it.
+ * 100 ms as a finger would, until the item shows; from then on each tap is given 5 s to open its
+ * article before the next is made. The taps go straight to the browser's input (no round trip
+ * through the page), so the first tap after the item shows lands within about 100 ms of it.
  */
+/** How long a tap made on a visible item is given to open its article before the next one. */
+const KEPT_TAP_WAIT_MS = 5000;
+
 async function tapOnce(origin, conditions, selector, point) {
   const browser = await openBrowser({ serviceWorkers: 'allow' });
   try {
@@ -590,10 +593,15 @@ async function tapOnce(origin, conditions, selector, point) {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const deadline = Date.now() + 60_000;
     const mouse = (type) => cdp.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: 'left', clickCount: 1 });
-    while (Date.now() < deadline && !new URL(page.url()).pathname.startsWith('/article/')) {
+    const isOpen = () => new URL(page.url()).pathname.startsWith('/article/');
+    while (Date.now() < deadline && !isOpen()) {
+      const shown = await page.evaluate(() => window.__tap.visible !== null).catch(() => false);
       await mouse('mousePressed');
       await mouse('mouseReleased');
-      await new Promise((done) => setTimeout(done, 100));
+      // Once the item shows, a finger waits a moment for its tap to take effect before tapping
+      // again (a tap the app keeps and carries out later is not a lost one).
+      const wait = shown ? Date.now() + KEPT_TAP_WAIT_MS : Date.now() + 100;
+      while (Date.now() < wait && !isOpen()) await new Promise((done) => setTimeout(done, shown ? 50 : 100));
     }
     await page.waitForFunction(() => window.__tap.opened !== null, null, { timeout: 10_000 });
     const t = await page.evaluate(() => window.__tap);

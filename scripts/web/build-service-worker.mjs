@@ -1,10 +1,12 @@
-// Writes the web build's service worker (sw.js) into a finished `expo export` folder: the worker
-// of scripts/web/service-worker.js, bundled with Workbox, with the list of the build's files to
+// Finishes a web build made by `expo export`: the page no longer runs the code the screens share
+// before the app (see deferSharedCode), and the service worker (sw.js) is written: the worker of
+// scripts/web/service-worker.js, bundled with Workbox, with the list of the build's files to
 // precache and their revisions. Run after the export: node scripts/web/build-service-worker.mjs dist
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultTreeAdapter, html, parse, serialize } from 'parse5';
 
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
@@ -16,6 +18,43 @@ export const PRECACHED = ['index.html', 'manifest.webmanifest', 'feed-preload.js
 
 /** Names that carry a hash of their content need no revision of their own. */
 const HASHED = /[.-][0-9a-f]{16,}\./;
+
+/** The code Metro puts apart for the bundles loaded after the start (`__common-<hash>.js`). */
+const SHARED_CODE = /\/__common-[0-9a-f]+\.js$/;
+
+/** Every element of a parsed page, depth first. */
+function* elementsOf(node) {
+  for (const child of node.childNodes ?? []) {
+    if (child.tagName) yield child;
+    yield* elementsOf(child.tagName === 'template' ? child.content : child);
+  }
+}
+
+/**
+ * The code shared by the bundles loaded after the start (the navigator and its screens) is not
+ * needed to draw the first screen, yet the exported page runs it before the app. Its script
+ * element is replaced in the page's tree by a note of its address (`<meta
+ * name="app-shared-code">`), and the app loads it right before the navigator
+ * (src/app/sharedCode.web.ts). Returns the address, or null when the page had no such script
+ * (a build without split code, or one already finished).
+ */
+export function deferSharedCode(webDir) {
+  const page = join(resolve(webDir), 'index.html');
+  const doc = parse(readFileSync(page, 'utf8'));
+  for (const element of elementsOf(doc)) {
+    const src = element.tagName === 'script' ? element.attrs.find((a) => a.name === 'src')?.value : undefined;
+    if (!src || !SHARED_CODE.test(src)) continue;
+    const note = defaultTreeAdapter.createElement('meta', html.NS.HTML, [
+      { name: 'name', value: 'app-shared-code' },
+      { name: 'content', value: src },
+    ]);
+    defaultTreeAdapter.insertBefore(element.parentNode, note, element);
+    defaultTreeAdapter.detachNode(element);
+    writeFileSync(page, serialize(doc));
+    return src;
+  }
+  return null;
+}
 
 export async function buildServiceWorker(webDir) {
   const dir = resolve(webDir);
@@ -53,6 +92,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('usage: node scripts/web/build-service-worker.mjs <web build folder>');
     process.exit(2);
   }
+  const shared = deferSharedCode(dir);
+  if (shared) console.log(`shared code loaded after the start: ${shared}`);
   const { count, size, warnings } = await buildServiceWorker(dir);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KB`);

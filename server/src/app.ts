@@ -26,6 +26,7 @@ import messagingRoutes from './messaging/routes';
 import { liveRoute } from './messaging/liveSocket';
 import pg from 'pg';
 import { InProcessHub, PostgresHub, type LiveHub } from './core/live';
+import { ChangeNotices } from './core/db/changeNotices';
 import { serviceAccountId } from './store/serviceAccount';
 import { seedMessaging } from './seed/messaging';
 import searchRoutes from './community/search/routes';
@@ -82,6 +83,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Live delivery of messages and notifications (default: within this process). */
   liveHub?: LiveHub;
+  /**
+   * PostgreSQL: hear the changes behind kept answers pushed by the database, so a repeated read
+   * costs no round trip (default true; see core/db/changeNotices.ts).
+   */
+  changeNotices?: boolean;
   /** How often a live connection is pinged and its session checked (default 30 s). */
   livePingMs?: number;
   /** Time a new live connection has to name its user and token (default 5 s). */
@@ -186,8 +192,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   }
 
+  let changeNotices: ChangeNotices | undefined;
+  if (databaseUrl && opts.changeNotices !== false) {
+    changeNotices = await ChangeNotices.open(
+      () => new pg.Client({ connectionString: databaseUrl, application_name: 'tarvo-changes' }),
+      (line) => process.stderr.write(`${line}\n`),
+    );
+  }
+
   const ctx: ReadingContext = {
     db,
+    changeNotices,
     uploadsDir,
     pictures,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
@@ -229,10 +244,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   databases.set(app, db);
   app.addHook('onClose', async () => {
     await ctx.readThreads?.close();
+    await ctx.changeNotices?.close();
     await ctx.live.close();
     pictures.destroy?.();
     await close();
   });
+
+  // A write through this process moves the stand of its own kept answers at its start and its
+  // end (the database's notice of it comes a moment later), and has the sessions of its user
+  // (or, naming none, everybody's) checked again.
+  const notices = ctx.changeNotices;
+  if (notices) {
+    const writes = (request: FastifyRequest) => request.method !== 'GET' && request.method !== 'HEAD';
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (writes(request)) notices.wrote();
+      done();
+    });
+    app.addHook('onResponse', (request, _reply, done) => {
+      if (writes(request)) {
+        const named = Number((request.body as { user_id?: unknown } | undefined)?.user_id ?? (request.query as { user_id?: unknown } | undefined)?.user_id);
+        notices.wrote(Number.isInteger(named) && named > 0 ? named : 'all');
+      }
+      done();
+    });
+  }
 
   // HTTP/1.1 allows one Host header: with two, the service and a proxy in front of it could
   // each take another for the request's host.

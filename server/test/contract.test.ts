@@ -125,8 +125,15 @@ const cases: Case[] = [
     route: 'search',
     request: ({ me, kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1&${me}`,
   },
+  // Two more readers search the same text: a text is among the hot searches once three readers searched it.
+  {
+    route: 'search',
+    as: 'by another reader',
+    request: ({ token2, kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1&user_id=2&token=${encodeURIComponent(token2)}`,
+  },
+  { route: 'search', as: 'by an anonymous reader', request: ({ kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1` },
   { route: 'searchUsers', request: ({ kept }) => `/api/search/users?q=${encodeURIComponent(String(kept.someName))}` },
-  { route: 'searchHot', request: () => '/api/search/hot' },
+  { route: 'searchHot', request: () => '/api/search/hot', keep: (body, { kept }) => assert.ok(body.data.includes(kept.searched), JSON.stringify(body.data)) },
   { route: 'pets', request: ({ me }) => `/api/pets?${me}`, keep: (body, { kept }) => (kept.petId = Number(body[0].id)) },
   { route: 'catBreeds', request: ({ me }) => `/api/pets/type/cat?${me}`, keep: (body, { kept }) => (kept.breedId = Number(body[0].id)) },
   { route: 'dogBreeds', request: () => '/api/pets/type/dog' },

@@ -122,6 +122,9 @@ export async function makeApp(opts: Partial<AppOptions> = {}, dialect: Dialect =
     smsSender: sms,
     now: () => clock.now,
     publicOrigin: 'http://pets.test',
+    // Tests write through connections of their own and read at once: without the database's
+    // notices, every kept answer is checked against the database (tests that hear them ask).
+    changeNotices: false,
     ...opts,
     limits,
   };

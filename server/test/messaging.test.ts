@@ -158,6 +158,20 @@ describe('direct messages', () => {
     assert.equal((await conversations(a)).data[1].unread, 1, 'the other side keeps its own count');
   });
 
+  test('two people writing to each other at once: every message is taken, and both sides show the newest', async () => {
+    const d = await register(h);
+    const e = await register(h);
+    const sent = await Promise.all(Array.from({ length: 24 }, (_, i) => (i % 2 ? send(d, e.user_id, `往 ${i}`) : send(e, d.user_id, `来 ${i}`))));
+    for (const res of sent) assert.equal(res.statusCode, 200, res.body);
+    const newest = Math.max(...sent.map((res) => Number(res.json().data.id)));
+    for (const [me, peer] of [[d, e], [e, d]] as const) {
+      const [conversation] = (await conversations(me)).data;
+      assert.equal(conversation.peer.id, peer.user_id);
+      assert.equal(conversation.last.id, newest);
+      assert.equal(conversation.unread, 12);
+    }
+  });
+
   test('pages of 30 go upwards with before_id, newest last, with nothing skipped or doubled', async () => {
     const d = await register(h);
     for (let i = 1; i <= 65; i += 1) await send(i % 2 ? d : a, i % 2 ? a.user_id : d.user_id, `第${i}条`);

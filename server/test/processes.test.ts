@@ -55,25 +55,42 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
     assert.equal(shown.body.data[0].title, '写在第二个进程');
   });
 
-  test("a kept feed answer is made stale by a write through the other", async () => {
+  /** Asks until `check` holds or about two seconds have passed (a change is heard a moment after its commit). */
+  async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+    const deadline = Date.now() + 2000;
+    for (;;) {
+      if (await check()) return true;
+      if (Date.now() > deadline) return false;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  test('a kept feed answer is made stale by a write through the other, and by one made straight in the database', async () => {
     const before = await feed(two, reader);
     assert.equal((await feed(two, reader)).body.data[0].id, before.body.data[0].id); // now kept by two
     const target = before.body.data[0].id as number;
     const liked = await json(fetch(`${one.origin}/api/article/like`, { method: 'POST', body: formBody({ article_id: target, user_id: reader.user_id, token: reader.token }) }));
     assert.equal(liked.body.code, 200);
-    const after = await feed(two, reader);
-    assert.equal(after.body.data.find((a: { id: number }) => a.id === target).islike, !before.body.data[0].islike);
+    const flipped = async () => (await feed(two, reader)).body.data.find((a: { id: number }) => a.id === target).islike === !before.body.data[0].islike;
+    assert.ok(await eventually(flipped), 'the like through one is seen through two');
     const author = await login(two.origin, demoPhone(3), PASSWORD);
     const added = await publish(one, author, '另一个进程的新文章');
-    assert.equal((await feed(two, reader)).body.data[0].id, added.body.id);
+    assert.ok(await eventually(async () => (await feed(two, reader)).body.data[0].id === added.body.id), 'the article through one is seen through two');
+    // kept by both, then changed by neither
+    for (const server of [one, two]) await feed(server, reader);
+    database.write('UPDATE articles SET title = ? WHERE id = ?', '在数据库里改的', added.body.id);
+    for (const server of [one, two]) {
+      assert.ok(await eventually(async () => (await feed(server, reader)).body.data[0].title === '在数据库里改的'), `seen through ${server === one ? 'one' : 'two'}`);
+    }
   });
 
   test('a session ended through one is refused by the other', async () => {
     const session = await login(one.origin, demoPhone(4), PASSWORD);
     assert.equal((await feed(two, session)).status, 200);
+    assert.equal((await feed(two, session)).status, 200); // now remembered by two
     const out = await json(fetch(`${one.origin}/api/logout`, { method: 'POST', body: formBody({ user_id: session.user_id, token: session.token }) }));
     assert.equal(out.body.code, 200);
-    assert.equal((await feed(two, session)).status, 401);
+    assert.ok(await eventually(async () => (await feed(two, session)).status === 401));
   });
 
   test('login failures through both count toward one guard', async () => {

@@ -4,6 +4,7 @@ import { makeApp, register, post, get, type Account, type Harness } from './help
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { snippetAround, foldQuery } from '../src/community/search/text';
+import { countable } from '../src/community/search/hotSearches';
 import { sqlitePageReader } from '../src/community/search/sqlitePage';
 import { readThreads } from '../src/community/readThreads';
 import { claimedReader } from '../src/core/auth';
@@ -132,12 +133,12 @@ describe('article search', () => {
       for (const [q, who] of cases) {
         for (const offset of [0, 2, 4]) {
           const reader = who === 'a' ? a.user_id : who === 'b' ? b.user_id : 0;
-          const asked = { chars: foldQuery(q), reader, window: { limit: 2, offset } };
+          const asked = { chars: foldQuery(q), reader, window: { limit: 2, offset }, cap: 1000 };
           assert.deepEqual(await threads.read('search', asked, inProcess), pages.read(asked), `${q} ${who} ${offset}`);
         }
       }
       // several at once, spread over the threads
-      const asked = { chars: foldQuery('猫粮'), reader: b.user_id, window: { limit: 2, offset: 2 } };
+      const asked = { chars: foldQuery('猫粮'), reader: b.user_id, window: { limit: 2, offset: 2 }, cap: 1000 };
       const together = await Promise.all([0, 1, 2, 3, 4].map(() => threads.read('search', asked, inProcess)));
       assert.ok(together[0].rows.some((r) => r.id === ids.tummy && r.islike === 1), JSON.stringify(together[0]));
       for (const page of together) assert.deepEqual(page, pages.read(asked));
@@ -192,17 +193,6 @@ describe('article search', () => {
     assert.equal((await post(h.app, '/api/block', { user_id: c.user_id, token: c.token, blocked_user_id: shown })).statusCode, 200);
     assert.deepEqual([await found(c), await found(d), await found()], [0, 1, 1]);
     assert.equal((await get(h.app, `/api/search/users?q=x&user_id=${c.user_id}&token=wrong`)).statusCode, 401);
-  });
-
-  test('hot searches are the most asked texts of the last seven days, counted once per search', async () => {
-    const hot = async () => (await get(h.app, '/api/search/hot')).json().data;
-    h.clock.now += 8 * 24 * 60 * 60 * 1000;
-    assert.deepEqual(await hot(), []);
-    for (const q of ['猫粮', '猫粮', 'Royal', 'royal', 'royal ', '狗']) await search(q);
-    await search('猫粮', undefined, 2); // further pages are not new searches
-    assert.deepEqual(await hot(), ['royal', '猫粮', '狗']);
-    h.clock.now += 7 * 24 * 60 * 60 * 1000;
-    assert.deepEqual(await hot(), []);
   });
 });
 
@@ -287,17 +277,17 @@ describe('search answers made on the read threads (no answers kept)', () => {
           assert.equal(res.json().code, 200);
           const session = { claim: who ? claimedReader(who.user_id, who.token) : null, live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } };
           const shown = { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' };
-          const answer = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: (pageNo - 1) * 2 }, shown, session }, inProcess);
+          const answer = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: (pageNo - 1) * 2 }, cap: 1000, shown, session }, inProcess);
           assert.equal(answer.body, res.body, `${who ? 'author' : 'nobody'} page ${pageNo}`);
         }
       }
       const stale = { claim: claimedReader(a.user_id, 'not-the-token'), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } };
-      const refusedHere = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: 0 }, shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' }, session: stale }, inProcess);
+      const refusedHere = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: 0 }, cap: 1000, shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' }, session: stale }, inProcess);
       assert.equal(refusedHere.body, null);
     } finally {
       await threads.close();
     }
-    const counted = () => h.sql<{ n: number }>('SELECT COALESCE(SUM(n), 0) AS n FROM search_counts')[0].n;
+    const counted = () => h.sql<{ n: number }>('SELECT count(*) AS n FROM search_readers')[0].n;
     await get(h.app, '/api/search/hot');
     const before = counted();
     assert.ok(before > 0, 'searches are counted');
@@ -305,5 +295,129 @@ describe('search answers made on the read threads (no answers kept)', () => {
     assert.equal((await searchAs(a, 1)).json().code, 401);
     await get(h.app, '/api/search/hot');
     assert.equal(counted(), before);
+  });
+});
+
+describe('the number of matches, counted up to a cap', () => {
+  // Eleven articles, one minute apart; each fruit in the titles of the odd ones and the bodies
+  // of the even ones among the first n, 葡萄 in every title.
+  const CAP = 10;
+  const words: [string, number][] = [['苹果', 9], ['香蕉', 10], ['橘子', 11]];
+  for (const kept of [true, false]) {
+    describe(kept ? 'answers kept' : 'nothing kept', () => {
+      let h: Harness;
+      const ids: number[] = [];
+      before(async () => {
+        h = await makeApp({ pageSize: 2, limits: { searchCountCap: CAP }, ...(kept ? {} : { feedAnswersKept: 0 }) });
+        const a = await register(h);
+        for (let i = 1; i <= 11; i++) {
+          const mine = words.filter(([, n]) => i <= n).map(([w]) => w);
+          const title = `第${i}篇 葡萄${i % 2 ? ` ${mine.join(' ')}` : ''}`;
+          const body = `<p>正文${i % 2 ? '' : ` ${mine.join(' ')}`}</p>`;
+          h.clock.now += 60_000;
+          const res = (await post(h.app, '/api/article/add', article(a, title, 1, body))).json();
+          assert.equal(res.code, 200, JSON.stringify(res));
+          ids.push(res.id);
+        }
+      });
+      after(() => h.close());
+
+      const page = async (q: string, pageNo: number) => {
+        const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=${pageNo}&user_id=0&token=`);
+        assert.equal(res.statusCode, 200, res.body);
+        return res.json() as { data: { id: number }[]; totalPageNo: number; total: number; more: boolean };
+      };
+      /** Title matches newest first, then body matches newest first. */
+      const expectedOrder = (n: number, allTitles = false) => {
+        const within = ids.slice(0, n).map((id, i) => ({ id, titled: allTitles || i % 2 === 0 }));
+        return [...within.filter((x) => x.titled).reverse(), ...within.filter((x) => !x.titled).reverse()].map((x) => x.id);
+      };
+
+      const cases: [string, string, number, boolean, () => number[]][] = [
+        ['just under the cap', '苹果', 9, false, () => expectedOrder(9)],
+        ['at the cap', '香蕉', 10, false, () => expectedOrder(10)],
+        ['above the cap', '橘子', 10, true, () => expectedOrder(11)],
+        ['above the cap, every match in a title', '葡萄', 10, true, () => expectedOrder(11, true)],
+      ];
+      for (const [name, q, total, more, order] of cases) {
+        test(`${name}: ${q} counts ${total}${more ? ' and more' : ''}, and every page holds its matches in order`, async () => {
+          const first = await page(q, 1);
+          assert.deepEqual([first.total, first.more, first.totalPageNo], [total, more, Math.ceil(total / 2)]);
+          const all: number[] = [];
+          // The page past the counted ones still answers the matches there.
+          for (let p = 1; p <= 6; p++) {
+            const body = await page(q, p);
+            assert.deepEqual([body.total, body.more], [total, more], `page ${p}`);
+            all.push(...body.data.map((x) => x.id));
+          }
+          assert.deepEqual(all, order());
+        });
+      }
+    });
+  }
+});
+
+describe('hot searches', () => {
+  let h: Harness;
+  let u: Account;
+  before(async () => {
+    h = await makeApp({ pageSize: 2 });
+    u = await register(h);
+    for (const [title, content] of [
+      ['猫粮怎么选', '<p>吃了冻干以后</p>'],
+      ['冻干测评', '<p>狗狗也爱吃</p>'],
+      ['冻干和拉肚子', '<p>少吃冻干</p>'],
+    ]) {
+      h.clock.now += 60_000;
+      assert.equal((await post(h.app, '/api/article/add', article(u, title, 1, content))).json().code, 200);
+    }
+  });
+  after(() => h.close());
+
+  /** A search by a reader: `u` logged in, any other name an address of its own (not logged in). */
+  const search = async (q: string, who: string, pageNo = 1) => {
+    const reader = who === 'u' ? `&user_id=${u.user_id}&token=${encodeURIComponent(u.token)}` : '&user_id=0&token=';
+    const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=${pageNo}${reader}`, { remoteAddress: who === 'u' ? '10.0.0.1' : `10.0.1.${who.slice(1)}` });
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  const hot = async () => (await get(h.app, '/api/search/hot')).json().data as string[];
+
+  test('which texts may count at all', () => {
+    const table: [string, boolean][] = [
+      ['的', false],
+      ['了', false],
+      ['是', false],
+      ['猫', true],
+      ['的猫', true],
+      ['a', true],
+      ['', false],
+    ];
+    for (const [text, expected] of table) assert.equal(countable(text), expected, text);
+  });
+
+  test('a text counts once per reader and day, only when it found something, not for a function word, and shows from three readers on', async () => {
+    const day1: [string, string[], string][] = [
+      // text, who searched it (once each, in order), why it shows or not
+      ['拉肚子', ['u', 'r1', 'r2', 'r3', 'r4'], 'five readers; the logged-in one apart from the addresses'],
+      ['猫粮', ['r1', 'r2', 'r3', 'r4'], 'four readers'],
+      ['冻干', ['r1', 'r1', 'r1', 'r1', 'r1', 'r2', 'r3'], 'three readers, one of them five times: three'],
+      ['狗狗', ['r1', 'r1', 'r1', 'r2', 'r2', 'r2'], 'two readers, however often: not shown'],
+      ['没有这个词', ['r1', 'r2', 'r3', 'r4', 'r5'], 'found nothing: not counted'],
+      ['了', ['r1', 'r2', 'r3', 'r4', 'r5'], 'a function word: not counted'],
+    ];
+    for (const [text, readers] of day1) for (const who of readers) await search(text, who);
+    // Further pages are no new searches.
+    for (const who of ['r5', 'r6', 'r7']) await search('冻干', who, 2);
+    assert.deepEqual(await hot(), ['拉肚子', '猫粮', '冻干']);
+
+    // The next day the same readers count again.
+    h.clock.now += 24 * 60 * 60 * 1000;
+    for (const who of ['r1', 'r2']) await search('冻干', who);
+    await search('狗狗', 'r3');
+    assert.deepEqual(await hot(), ['冻干', '拉肚子', '猫粮', '狗狗']);
+
+    // Seven days on, none of it is counted any more.
+    h.clock.now += 7 * 24 * 60 * 60 * 1000;
+    assert.deepEqual(await hot(), []);
   });
 });

@@ -224,6 +224,9 @@ describe('every route that names a user refuses any token but that user’s', ()
       assert.equal(nobody.statusCode, entry.public ? 200 : 401, nobody.body);
       const own = await send(entry, a.user_id, a.token);
       assert.equal(own.statusCode, unavailable.has(route) ? 503 : 200, own.body);
+      // A search served is gathered for the hot searches and written a moment later: written
+      // now, so that the next route's checks see only what that route changes.
+      await get(h.app, '/api/search/hot');
     });
   }
 

@@ -9,14 +9,14 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useCallback, useState } from 'react';
-import { Pressable, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View, useWindowDimensions } from 'react-native';
 
 import { createdInTurn } from '../app/navigation/createdInTurn';
-import { FeatherNavIcon } from '../app/navigation/icons/NavIcon';
+import { takeEarlySearch } from '../app/earlyTaps';
 import type { HomeTabParamList, TabScreenProps } from '../app/navigation/types';
 import ArticleScreen from './home/ArticleScreen';
 import FollowScreen from './home/FollowScreen';
+import HomeBar, { SEARCH_WIDTH } from './home/HomeBar';
 import ShowScreen from './home/ShowScreen';
 import SearchModal from './SearchModal';
 import { themedStyles, useColors } from '../core/theme';
@@ -29,25 +29,14 @@ const Show = createdInTurn(ShowScreen);
 const Article = createdInTurn(ArticleScreen);
 const Follow = createdInTurn(FollowScreen);
 
-/** The search glyph's place at the right end of the bar. */
-const SEARCH_WIDTH = 48;
-
 function HomeTabBar({ onSearch, ...props }: MaterialTopTabBarProps & { onSearch: () => void }) {
-  const styles = useStyles();
-  const colors = useColors();
-  const insets = useSafeAreaInsets();
   // The tabs' width before the bar has measured itself, so the labels are placed right at the
   // first paint instead of moving once it has.
   const layout = { width: props.layout.width - SEARCH_WIDTH, height: props.layout.height };
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.tabs}>
-        <MaterialTopTabBar {...props} layout={layout} />
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={strings.community.search} onPress={onSearch} style={styles.search}>
-        <FeatherNavIcon name="search" size={20} color={colors.onBrand} />
-      </Pressable>
-    </View>
+    <HomeBar onSearch={onSearch}>
+      <MaterialTopTabBar {...props} layout={layout} />
+    </HomeBar>
   );
 }
 
@@ -56,7 +45,8 @@ export default function HomeScreen(_props: TabScreenProps<'Home'>) {
   const colors = useColors();
   const { width } = useWindowDimensions();
   // The open flag lives in the screen alone: the tab's address stays "/", never carrying it.
-  const [modalVisible, setModalVisible] = useState(false);
+  // A tap on the search glyph drawn while the page started opens it now.
+  const [modalVisible, setModalVisible] = useState(takeEarlySearch);
   const onSearch = useCallback(() => setModalVisible((v) => !v), []);
 
   const tabBar = useCallback((props: MaterialTopTabBarProps) => <HomeTabBar {...props} onSearch={onSearch} />, [onSearch]);
@@ -88,10 +78,7 @@ export default function HomeScreen(_props: TabScreenProps<'Home'>) {
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surfaceAlt },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.brand },
-  tabs: { flex: 1 },
   tabBar: { backgroundColor: c.brand, elevation: 0, shadowOpacity: 0 },
   label: { fontSize: 16, fontWeight: 'normal' },
   indicator: { backgroundColor: c.onBrand },
-  search: { width: SEARCH_WIDTH, alignItems: 'center', paddingVertical: 12 },
 }));

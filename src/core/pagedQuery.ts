@@ -29,10 +29,12 @@ import { useCallback, useMemo } from 'react';
 
 import { readOk, usable } from './serverState';
 
-export interface Page<T> {
+export interface Page<T, R = PageReply<T>> {
   items: T[];
   /** The page count the reply gave. */
   totalPage: number;
+  /** The reply's other fields, as its schema types them (a search page's `total` and `more`). */
+  fields: Omit<R, 'data' | 'totalPageNo'>;
 }
 
 /** The page the end of the list asks for next, or null when the page count is reached. */
@@ -47,29 +49,33 @@ export interface PageReply<T> {
   totalPageNo: number;
 }
 
+/** The items of a page whose reply is `R`. */
+export type ItemOf<R extends PageReply<unknown>> = R['data'][number];
+
 /** Reads one page: an envelope with `code` 200, read by the page's parser (null: unusable). */
-export async function readPage<T>(url: string, parsePage: (body: unknown) => PageReply<T> | null): Promise<Page<T>> {
-  const page = usable(parsePage(await readOk(url)));
-  return { items: page.data, totalPage: page.totalPageNo };
+export async function readPage<R extends PageReply<unknown>>(url: string, parsePage: (body: unknown) => R | null): Promise<Page<ItemOf<R>, R>> {
+  const { data, totalPageNo, ...fields } = usable(parsePage(await readOk(url)));
+  return { items: data, totalPage: totalPageNo, fields };
 }
 
-export interface PagedQueryOptions<T> {
+export interface PagedQueryOptions<R extends PageReply<unknown>> {
   queryKey: QueryKey;
   /** The address of page N. */
   pageAddress: (pageNo: number) => string;
   /** The page's reply parser, usually the contract's page schema: `shapeOf(FeedPage)`. */
-  parsePage: (body: unknown) => PageReply<T> | null;
+  parsePage: (body: unknown) => R | null;
   enabled?: boolean;
 }
 
-export function usePagedQuery<T>({ queryKey, pageAddress, parsePage, enabled = true }: PagedQueryOptions<T>) {
+export function usePagedQuery<R extends PageReply<unknown>>({ queryKey, pageAddress, parsePage, enabled = true }: PagedQueryOptions<R>) {
+  type T = ItemOf<R>;
   const client = useQueryClient();
   const query = useInfiniteQuery({
     queryKey,
     enabled,
     initialPageParam: 1,
     queryFn: ({ pageParam }) => readPage(pageAddress(pageParam), parsePage),
-    getNextPageParam: (last: Page<T>, _pages, lastPageNo: number) => nextPage(lastPageNo, last.totalPage),
+    getNextPageParam: (last: Page<T, R>, _pages, lastPageNo: number) => nextPage(lastPageNo, last.totalPage),
   });
   const { data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, refetch } = query;
   const items = useMemo(() => data?.pages.flatMap((p) => p.items) ?? [], [data]);
@@ -88,7 +94,7 @@ export function usePagedQuery<T>({ queryKey, pageAddress, parsePage, enabled = t
   /** Pull to refresh: page 1 again; the later pages are dropped and read again as the list grows. */
   const keyText = JSON.stringify(queryKey);
   const refresh = useCallback(async () => {
-    client.setQueryData<InfiniteData<Page<T>, number>>(JSON.parse(keyText) as QueryKey, keepFirstPage);
+    client.setQueryData<InfiniteData<Page<T, R>, number>>(JSON.parse(keyText) as QueryKey, keepFirstPage);
     await refetch({ cancelRefetch: true, throwOnError: false });
   }, [client, refetch, keyText]);
 
@@ -99,7 +105,7 @@ export function usePagedQuery<T>({ queryKey, pageAddress, parsePage, enabled = t
  * Page 1 only: before a refresh the later pages are dropped, so the refresh reads one page
  * (the infinite query would read every loaded page again).
  */
-export function keepFirstPage<T>(data: InfiniteData<Page<T>, number> | undefined) {
+export function keepFirstPage<P>(data: InfiniteData<P, number> | undefined) {
   if (!data || data.pages.length <= 1) return data;
   return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }

@@ -7,8 +7,12 @@ import { FeedArticleFields, articleCounts } from './articles';
 export const SearchHit = T.Object({ ...FeedArticleFields.properties, snippet: T.String(), ...articleCounts });
 export type SearchHit = Static<typeof SearchHit>;
 
-/** A page of matches; the backend writes it with a serialiser compiled from this schema. */
-export const SearchPage = T.Object({ code: OK, message: T.String(), data: T.Array(SearchHit), totalPageNo: T.Integer() });
+/**
+ * A page of matches; the backend writes it with a serialiser compiled from this schema. The
+ * matches are counted up to a cap: `total` is their number, at most the cap, and `more` says
+ * there are more than that (`totalPageNo` is then the cap's page count).
+ */
+export const SearchPage = T.Object({ code: OK, message: T.String(), data: T.Array(SearchHit), totalPageNo: T.Integer(), total: T.Integer(), more: T.Boolean() });
 export type SearchPage = Static<typeof SearchPage>;
 
 export const PeopleFound = listEnvelope(Person);

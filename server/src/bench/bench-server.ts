@@ -4,6 +4,8 @@
  *
  *   npm run bench:server                 10 s per target, 10 connections
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench:server
+ *   BENCH_ROUNDS=5 npm run bench:server  every target in turn 5 times over (default 3), each
+ *                                        for BENCH_SECONDS ÷ rounds; figures are medians
  *   npm run bench:server -- --scale      page 1, middle page and search at 10,000, 100,000
  *                                        and 1,000,000 articles (BENCH_SCALE_SIZES to change)
  *   BENCH_DATABASE_URL=postgres://...    PostgreSQL server to use (else a throwaway cluster
@@ -14,10 +16,12 @@
  * repeated read is answered from the finished answers it keeps), and from one that keeps none
  * (every read goes to the database) for page 1, page 2, the middle page and the last page; and
  * distinct readers reading distinct pages at random, so that kept answers cannot flatter the
- * figure. Ratios: list ÷ bare throughput (aim: at least 0.5) and, with nothing kept, each
- * page's mean latency ÷ page 1's (aim: at most 1.2). And article search, nothing kept: a
- * two-character, a five-character and the most common word, each ÷ page 1 (aim: at most 2, at
- * p50 and p99, for the first two). Figures only: nothing here fails on a time.
+ * figure. Ratios, every one from the throughputs of this one run: list ÷ bare (aim: at least
+ * 0.6; with nothing kept, at least 0.35) and, with nothing kept, each page's cost ÷ page 1's
+ * (page 1's req/s ÷ the page's, which is the ratio of their mean latencies at a fixed number of
+ * connections; aim: at most 1.2). And article search, nothing kept: a two-character, a
+ * five-character, the most common word and a rare phrase, each ÷ page 1 (aim: at most 2).
+ * Figures only: nothing here fails on a time.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -30,6 +34,8 @@ const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
 const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
 const CONNECTIONS = Math.max(1, Math.min(200, Number(process.env.BENCH_CONNECTIONS || 10)));
 const READERS = 20;
+/** Rounds over every target; each figure is the median of its rounds. */
+const ROUNDS = Math.max(1, Math.min(20, Math.floor(Number(process.env.BENCH_ROUNDS || 3))));
 const SCALE_SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map((n) => Math.floor(Number(n)));
 const PASSWORD = 'bench-pass';
 
@@ -42,10 +48,10 @@ interface Figures {
   p99: number;
 }
 
-async function measure(target: string | Options, seconds = SECONDS): Promise<Figures> {
+async function measure(target: string | Options, seconds = SECONDS, warm = true): Promise<Figures> {
   const opts: Options = typeof target === 'string' ? { url: target } : target;
   // a short warm-up, then the measured run
-  await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 });
+  if (warm) await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 });
   const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: seconds });
   if (r.errors || r.timeouts || r.non2xx) throw new Error(`${opts.url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
@@ -114,25 +120,45 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
     const bare = await start({ BODY_FILE: bodyFile }, backendScript('bareServer'));
 
     out(`\n${name}: ${pages} pages; autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, on loopback`);
-    const r = {
-      bare: await measure(`${bare.origin}/bare`),
-      page1: await measure(server.origin + listPath(1, reader)),
-      mixed: await measure(distinctPages(server.origin, readers, pages)),
-      cold1: await measure(uncached.origin + listPath(1, reader)),
-      cold2: await measure(uncached.origin + listPath(2, reader)),
-      coldMiddle: await measure(uncached.origin + listPath(middle, reader)),
-      coldLast: await measure(uncached.origin + listPath(pages, reader)),
-      coldMixed: await measure(distinctPages(uncached.origin, readers, pages)),
+    // Every target in turn, ROUNDS times over, each round a slice of the time: what the machine
+    // is doing meanwhile falls on all of them alike, and each figure is the median of its rounds.
+    const targets: Record<string, string | Options> = {
+      bare: `${bare.origin}/bare`,
+      page1: server.origin + listPath(1, reader),
+      mixed: distinctPages(server.origin, readers, pages),
+      cold1: uncached.origin + listPath(1, reader),
+      cold2: uncached.origin + listPath(2, reader),
+      coldMiddle: uncached.origin + listPath(middle, reader),
+      coldLast: uncached.origin + listPath(pages, reader),
+      coldMixed: distinctPages(uncached.origin, readers, pages),
     };
-    const searches: [string, Figures][] = [];
+    const searchLabels: [string, string][] = [];
     for (const [label, q] of SEARCH_TARGETS) {
-      const found = (await (await fetch(uncached.origin + searchPath(q, reader))).json()) as { data: unknown[]; totalPageNo: number };
+      const found = (await (await fetch(uncached.origin + searchPath(q, reader))).json()) as { data: unknown[]; totalPageNo: number; more?: boolean };
       if (!found.data.length) throw new Error(`search ${q} found nothing`);
-      searches.push([`search ${label}, ${found.totalPageNo} pages, nothing kept`, await measure(uncached.origin + searchPath(q, reader))]);
+      const key = `search ${label}`;
+      searchLabels.push([key, `${key}, ${found.totalPageNo}${found.more ? '+' : ''} pages, nothing kept`]);
+      targets[key] = uncached.origin + searchPath(q, reader);
     }
+    const rounds: Record<string, Figures[]> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [key, target] of Object.entries(targets)) (rounds[key] ??= []).push(await measure(target, Math.max(1, SECONDS / ROUNDS), round === 0));
+    }
+    const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+    const figures = (key: string): Figures => ({
+      rps: median(rounds[key].map((f) => f.rps)),
+      mean: median(rounds[key].map((f) => f.mean)),
+      p50: median(rounds[key].map((f) => f.p50)),
+      p99: median(rounds[key].map((f) => f.p99)),
+    });
+    const r = Object.fromEntries(Object.keys(targets).map((k) => [k, figures(k)])) as Record<keyof typeof targets, Figures>;
+    const searches: [string, Figures][] = searchLabels.map(([key, label]) => [label, r[key]]);
     const feedToBare = r.page1.rps / r.bare.rps;
     const coldToBare = r.cold1.rps / r.bare.rps;
-    const cost = (f: Figures) => f.mean / r.cold1.mean;
+    // Each ratio of cost from the throughputs of this run: at a fixed number of connections a
+    // request's mean latency is connections ÷ req/s, measured to the microsecond, where
+    // autocannon's own latency is counted in whole milliseconds (most requests read 0).
+    const cost = (f: Figures) => r.cold1.rps / f.rps;
     const costs = [cost(r.cold2), cost(r.coldMiddle), cost(r.coldLast)];
     out(
       [
@@ -147,12 +173,11 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
         row(`${READERS} readers, random pages, nothing kept`, r.coldMixed),
         ...searches.map(([label, f]) => row(label, f)),
         '',
-        `${name}: list ÷ bare throughput: ${feedToBare.toFixed(2)} (aim ≥ 0.5: ${feedToBare >= 0.5 ? 'met' : 'NOT met'}); with nothing kept: ${coldToBare.toFixed(2)}`,
-        `${name}: mean latency ÷ page 1's, nothing kept: page 2 ${costs[0].toFixed(2)}, middle ${costs[1].toFixed(2)}, last ${costs[2].toFixed(2)} (aim ≤ 1.2: ${costs.every((c) => c <= 1.2) ? 'met' : 'NOT met'}); random pages ${cost(r.coldMixed).toFixed(2)}`,
-        ...searches.slice(0, 2).map(([label, f]) => {
-          const p50 = f.p50 / Math.max(1, r.cold1.p50);
-          const p99 = f.p99 / Math.max(1, r.cold1.p99);
-          return `${name}: ${label.split(',')[0]} ÷ page 1, nothing kept: p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}, mean ${(f.mean / r.cold1.mean).toFixed(2)} (aim ≤ 2: ${p50 <= 2 && p99 <= 2 ? 'met' : 'NOT met'})`;
+        `${name}: list ÷ bare throughput: ${feedToBare.toFixed(2)} (aim ≥ 0.6: ${feedToBare >= 0.6 ? 'met' : 'NOT met'}); with nothing kept: ${coldToBare.toFixed(2)} (aim ≥ 0.35: ${coldToBare >= 0.35 ? 'met' : 'NOT met'})`,
+        `${name}: cost ÷ page 1's (page 1's req/s ÷ the page's), nothing kept: page 2 ${costs[0].toFixed(2)}, middle ${costs[1].toFixed(2)}, last ${costs[2].toFixed(2)} (aim ≤ 1.2: ${costs.every((c) => c <= 1.2) ? 'met' : 'NOT met'}); random pages ${cost(r.coldMixed).toFixed(2)}`,
+        ...searches.map(([label, f]) => {
+          const ratio = cost(f);
+          return `${name}: ${label.split(',')[0]} ÷ page 1, nothing kept: ${ratio.toFixed(2)} (page 1's req/s ÷ the search's; aim ≤ 2: ${ratio <= 2 ? 'met' : 'NOT met'})`;
         }),
       ].join('\n'),
     );

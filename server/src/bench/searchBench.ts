@@ -4,7 +4,8 @@
  * The texts are sentences drawn from a pet community's words with a skewed frequency (a few
  * words in many articles, most in few), so a query finds what it would in a real community:
  * the two-character word 猫粮 is in about one article in twenty, the five-character phrase
- * 猫咪拉肚子 in about one in fifty, and 日常, the most common word, in about half of them.
+ * 猫咪拉肚子 in about one in fifty, 日常, the most common word, in about half of them, and the
+ * rarest phrase, 换粮要慢慢来, in a few hundred of 100,000.
  */
 
 const WORDS = [
@@ -51,4 +52,5 @@ export const SEARCH_TARGETS: [string, string][] = [
   ['two characters (猫粮)', '猫粮'],
   ['five characters (猫咪拉肚子)', '猫咪拉肚子'],
   ['the most common word (日常)', '日常'],
+  ['a rare phrase (换粮要慢慢来)', '换粮要慢慢来'],
 ];

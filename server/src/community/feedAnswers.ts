@@ -1,6 +1,7 @@
 import type { DB } from '../core/db';
 import { prepareQuery } from '../core/db/prepared';
 import { readsOf, rowsOf, type Statements } from '../core/db/reads';
+import type { ChangeNotices, KnownSession } from '../core/db/changeNotices';
 import { claimedReader, liveSince, sessionTouch } from '../core/auth';
 import { feedReader, feedSummaries, type FeedPage, type Presenter } from './articles';
 import { ok, unauthorized } from '../core/reply';
@@ -18,12 +19,14 @@ import { writeFeedPage } from '../core/schemas';
 export interface ReaderStamp {
   /** The reader's user id, 0 for nobody. */
   readerId: number;
-  /** Where the database's change counters stand for this reader. */
+  /** Where the database's change counters stand for this reader (or, with notices, where this process heard they stand). */
   stamp: string;
+  /** The session found good, as it stands after this read. */
+  session?: KnownSession;
 }
 
 /** The stamp of a reader's answers: where the feed's counter and the reader's own stand. */
-function stampText(readerId: number, feed: unknown, marks: unknown): string {
+export function stampText(readerId: number, feed: unknown, marks: unknown): string {
   return readerId ? `${feed ?? 0}:${marks ?? 0}` : `${feed ?? 0}:-`;
 }
 
@@ -51,6 +54,7 @@ export function sessionStamps(db: DB) {
       .select((eb) => [
         'sessions.id',
         'sessions.user_id',
+        'sessions.created_at',
         'sessions.last_used_at',
         eb.selectFrom('change_counts').select('change_counts.n').where('change_counts.name', '=', 'feed').as('feed'),
         eb.selectFrom('reader_marks').select('reader_marks.n').whereRef('reader_marks.user_id', '=', 'sessions.user_id').as('marks'),
@@ -70,19 +74,37 @@ export function sessionStamps(db: DB) {
     if (!row || Number(row.user_id) !== claim.userId) return null;
     const touch = sessionTouch(db, Number(row.id), Number(row.last_used_at), live.now);
     if (touch) yield touch;
-    return { readerId: claim.userId, stamp: stampText(claim.userId, row.feed, row.marks) };
+    const session = { userId: claim.userId, createdAt: Number(row.created_at), lastUsedAt: touch ? live.now : Number(row.last_used_at) };
+    return { readerId: claim.userId, stamp: stampText(claim.userId, row.feed, row.marks), session };
   };
 }
 
-/** Who reads and their stamp (see sessionStamps); a session that has ended is refused. */
-export function readerStamps(db: DB) {
+/**
+ * Who reads and their stamp (see sessionStamps); a session that has ended is refused. With
+ * change notices heard (PostgreSQL, ../core/db/changeNotices.ts), a session checked lately and
+ * the counters as heard need no round trip: `pushed` says the stamp is this process's.
+ */
+export function readerStamps(db: DB, notices?: ChangeNotices) {
   const stamps = sessionStamps(db);
   const reads = readsOf(db);
-  return async (userIdValue: unknown, tokenValue: unknown): Promise<ReaderStamp> => {
+  return async (userIdValue: unknown, tokenValue: unknown): Promise<ReaderStamp & { pushed: boolean }> => {
     const session = askedSession(db, userIdValue, tokenValue);
+    const { claim } = session;
+    // Taken before anything is read, so a change heard meanwhile leaves the answer behind.
+    const heard = notices?.stampOf(claim ? claim.userId : 0);
+    if (notices && heard) {
+      if (!claim) return { readerId: 0, stamp: heard, pushed: true };
+      const known = notices.session(claim.tokenHash, session.live);
+      if (known && known.userId === claim.userId) return { readerId: claim.userId, stamp: heard, pushed: true };
+      const mark = notices.sessionMark(claim.userId);
+      const found = await reads.run(() => stamps(session));
+      if (!found) throw unauthorized();
+      if (found.session) notices.remember(claim.tokenHash, found.session, mark);
+      return { ...found, stamp: heard, pushed: true };
+    }
     const found = await reads.run(() => stamps(session));
     if (!found) throw unauthorized();
-    return found;
+    return { ...found, pushed: false };
   };
 }
 

@@ -20,10 +20,20 @@ import type { SearchAsked } from './search/answers';
 export interface ThreadReads {
   search: { asked: PageAsked; answer: FoundPage };
   feed: { asked: FeedAsked; answer: FeedAnswer & { writes: LeftWrite[] } };
-  /** A search page's whole answer, the reader's session checked in the read; null for an ended session. */
-  searchAnswer: { asked: SearchAsked; answer: { body: string | null; writes: LeftWrite[] } };
+  /**
+   * A search page's whole answer, the reader's session checked in the read (body null for an
+   * ended session), with who read and whether anything was found.
+   */
+  searchAnswer: { asked: SearchAsked; answer: SearchAnswer };
 }
 export type ReadKind = keyof ThreadReads;
+
+export interface SearchAnswer {
+  body: string | null;
+  reader: number;
+  found: boolean;
+  writes: LeftWrite[];
+}
 
 /** What every thread needs to know to read as the service does. */
 export interface ThreadSettings {

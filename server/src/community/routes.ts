@@ -9,7 +9,9 @@ import { articleForm, routes } from '@tarvo/contract';
 import { schemaOf, toId } from '../core/schemas';
 import { pageWindow } from '../core/paging';
 import { sanitizeIncomingHtml, sentTextLength } from './sanitize';
-import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, type FeedAsked } from './feedAnswers';
+import { KeptAnswers, askedSession, feedPageAnswers, readerStamps, stampText, type FeedAsked } from './feedAnswers';
+import { postgresFeedStatement } from './feedStatement';
+import { dialectOf } from '../core/db/dialect';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
 import { readsOf } from '../core/db/reads';
 import * as activity from '../messaging/notifications';
@@ -21,10 +23,22 @@ const MAX_REPLY_CHARS = 500;
 
 export default async function communityRoutes({ reads: app, forms }: RouteScopes, ctx: ReadingContext): Promise<void> {
   const { db } = ctx;
-  const stampOf = readerStamps(db);
+  const stampOf = readerStamps(db, ctx.changeNotices);
   const reads = readsOf(db);
   const feedPages = feedPageAnswers(db, ctx.pageSize, ctx.feedMarkSpacing);
-  const inProcess = async (asked: FeedAsked) => ({ ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] });
+  // On PostgreSQL a page is one statement, unless it has something to leave out or a mark to make.
+  const oneStatement = dialectOf(db) === 'postgres' ? postgresFeedStatement(db, ctx.pageSize, ctx.feedMarkSpacing) : null;
+  const inProcess = async (asked: FeedAsked) => {
+    if (oneStatement) {
+      const found = await oneStatement.read(asked);
+      if (found === null) return { stamp: null, body: null, writes: [] };
+      if (found !== 'fallback') {
+        const stamp = 'reader' in asked.who && asked.who.stamped ? stampText(found.readerId, found.counters.feed, found.counters.marks) : null;
+        return { ...feedPages.answer({ stamp, page: found.page }, asked), writes: found.writes };
+      }
+    }
+    return { ...feedPages.answer(await reads.consistent(() => feedPages.read(asked)), asked), writes: [] };
+  };
   /**
    * A feed page's answer, read on one of the read threads when there are (./readThreads.ts),
    * whose writes are left to run here; else on the service's connection.
@@ -59,13 +73,14 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       // With no answers kept, the session is checked in the page's own read.
       if (!keptPages.keeps && types.length) return json((await answerPage({ types, window, shown, who: { session: askedSession(db, q.user_id, q.token) } })).body);
 
-      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+      const { readerId: reader, stamp, pushed } = await stampOf(q.user_id, q.token);
       if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
       const key = [shown.origin, types.join(','), pageNo, reader].join('\n');
       const kept = keptPages.get(key, stamp);
       if (kept !== undefined) return json(kept);
-      // The page and the stamp it is kept under are read in one transaction, so they agree.
-      const answer = await answerPage({ types, window, shown, who: { reader, stamped: true } });
+      // The page and the stamp it is kept under are read in one transaction, so they agree; a
+      // stamp heard from the database's notices was taken before the read.
+      const answer = await answerPage({ types, window, shown, who: { reader, stamped: !pushed } });
       keptPages.set(key, answer.stamp ?? stamp, answer.body);
       return json(answer.body);
     },

@@ -66,7 +66,7 @@ export interface SessionRules {
 }
 
 /** A session's last use is written at most this often, so reads seldom write. */
-const TOUCH_MS = 3600 * 1000;
+export const TOUCH_MS = 3600 * 1000;
 
 const sessionRules = new WeakMap<DB, SessionRules>();
 const DEFAULT_RULES: SessionRules = { now: Date.now, idleMs: 30 * 24 * 3600 * 1000, maxMs: 180 * 24 * 3600 * 1000 };

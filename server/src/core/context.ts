@@ -15,6 +15,7 @@ import type { PaymentProvider } from './payments';
 import type { SmsSender } from './sms';
 import type { PictureStore } from './pictureStore';
 import type { LiveHub } from './live';
+import type { ChangeNotices } from './db/changeNotices';
 import type { Limits } from './settings';
 
 /** What every route module needs: the database, settings and the outside services. */
@@ -42,6 +43,8 @@ export interface AppContext {
   now(): number;
   /** Hands stored messages and notifications to the receivers' live connections. */
   live: LiveHub;
+  /** PostgreSQL: the changes behind kept answers as the database pushes them. */
+  changeNotices?: ChangeNotices;
   /** Online payment; null when no provider is configured. */
   payments: PaymentProvider | null;
 }

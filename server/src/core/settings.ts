@@ -56,6 +56,8 @@ export interface Limits {
   reportsToHide: number;
   articlesPerHour: number;
   repliesPerMinute: number;
+  /** Matches a search counts at most; past it the answer says "more" (the page count of this many). */
+  searchCountCap: number;
   /** Live connections one user may hold (in one process): a new one past it closes their oldest. */
   liveSocketsPerUser: number;
   /** Live connections one client address may hold (in one process): more are refused. */
@@ -88,6 +90,7 @@ export const DEFAULT_LIMITS: Limits = {
   reportsToHide: 3,
   articlesPerHour: 10,
   repliesPerMinute: 5,
+  searchCountCap: 1000,
   liveSocketsPerUser: 5,
   liveSocketsPerAddress: 50,
   rateReadsPerMinute: 1200,
@@ -112,6 +115,7 @@ function readLimits(env: Env): Limits {
     reportsToHide: integer(env, 'REPORTS_TO_HIDE', d.reportsToHide, 1, 1000),
     articlesPerHour: integer(env, 'ARTICLES_PER_HOUR', d.articlesPerHour, 1, 100_000),
     repliesPerMinute: integer(env, 'REPLIES_PER_MINUTE', d.repliesPerMinute, 1, 100_000),
+    searchCountCap: integer(env, 'SEARCH_COUNT_CAP', d.searchCountCap, 10, 1_000_000),
     liveSocketsPerUser: integer(env, 'LIVE_PER_USER', d.liveSocketsPerUser, 1, 1000),
     liveSocketsPerAddress: integer(env, 'LIVE_PER_ADDRESS', d.liveSocketsPerAddress, 1, 1_000_000),
     rateReadsPerMinute: integer(env, 'RATE_LIMIT_READS', d.rateReadsPerMinute, 1, 100_000_000),

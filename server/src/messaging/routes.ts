@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../core/context';
 import { identify, requireUser } from '../core/auth';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
@@ -142,16 +143,23 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
           .returning('id')
           .executeTakeFirstOrThrow();
         const id = Number(row.id);
-        await trx
-          .insertInto('conversations')
-          .values({ user_id: userId, peer_id: peerId, last_message_id: id, unread: 0 })
-          .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ last_message_id: id }))
-          .execute();
-        await trx
-          .insertInto('conversations')
-          .values({ user_id: peerId, peer_id: userId, last_message_id: id, unread: 1 })
-          .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({ last_message_id: id, unread: eb('conversations.unread', '+', 1) })))
-          .execute();
+        // Both sides' rows, the lower user's first whoever sends, so that two people writing to
+        // each other at once wait for one another instead of locking each other out; a row keeps
+        // the newest message, whichever transaction commits last.
+        const newest = sql<number>`CASE WHEN excluded.last_message_id > conversations.last_message_id THEN excluded.last_message_id ELSE conversations.last_message_id END`;
+        const sides = [
+          { user_id: userId, peer_id: peerId, unread: 0 },
+          { user_id: peerId, peer_id: userId, unread: 1 },
+        ].sort((x, y) => x.user_id - y.user_id);
+        for (const side of sides) {
+          await trx
+            .insertInto('conversations')
+            .values({ ...side, last_message_id: id })
+            .onConflict((oc) =>
+              oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({ last_message_id: newest, unread: eb('conversations.unread', '+', side.unread) })),
+            )
+            .execute();
+        }
         return messageItem({ id, sender_id: userId, receiver_id: peerId, text: message, created_at: now });
       });
       ctx.live.publish([{ userId: peerId, event: { type: 'message', ...stored } }]);

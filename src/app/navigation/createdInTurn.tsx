@@ -9,6 +9,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { ShownTabContext, type ShownTab } from './shownContext';
+
 interface Turn {
   take: () => void;
 }
@@ -76,7 +78,12 @@ function useTurn(): boolean {
 export function createdInTurn<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   if (Platform.OS !== 'web') return Screen;
   function InTurn(props: P) {
-    return useTurn() ? <Screen {...props} /> : null;
+    const navigation = (props as { navigation?: ShownTab }).navigation ?? null;
+    return useTurn() ? (
+      <ShownTabContext.Provider value={navigation}>
+        <Screen {...props} />
+      </ShownTabContext.Provider>
+    ) : null;
   }
   InTurn.displayName = `InTurn(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return InTurn;

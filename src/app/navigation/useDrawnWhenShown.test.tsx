@@ -3,11 +3,11 @@
  * reader has first touched the page; the shown tab, the phone, and a screen outside a navigator
  * draw at once.
  */
-import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { ShownTabContext } from './shownContext';
 import { useDrawnWhenShown } from './useDrawnWhenShown';
 
 function Probe({ name }: { name: string }) {
@@ -33,7 +33,7 @@ function fakeTab(focused: boolean): FakeTab {
 }
 
 const inTab = (tab: FakeTab, children: ReactNode) => (
-  <NavigationContext.Provider value={tab.navigation}>{children}</NavigationContext.Provider>
+  <ShownTabContext.Provider value={tab.navigation}>{children}</ShownTabContext.Provider>
 );
 
 const shown = (name: string) => screen.queryByText(`drawn:${name}`) !== null;

@@ -8,9 +8,10 @@
  * up by building all of them at once. On the phone (and outside a navigator) a screen is drawn at
  * once.
  */
-import { NavigationContext } from '@react-navigation/native';
 import { startTransition, useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+
+import { ShownTabContext } from './shownContext';
 
 type Release = () => void;
 
@@ -80,7 +81,7 @@ function whenIdle(release: Release): () => void {
 
 /** Whether the tab screen calling it draws its content now (see above). */
 export function useDrawnWhenShown(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ShownTabContext);
   const [drawn, setDrawn] = useState(() => Platform.OS !== 'web' || !navigation || navigation.isFocused());
   useEffect(() => {
     if (drawn || !navigation) return undefined;

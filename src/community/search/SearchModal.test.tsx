@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecentSearches, parseRecent, withRecent } from '../../core/recentSearches';
 import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../../core/testing/fakeBackend';
+import { UNUSABLE_REPLY_TEXT } from '../../core/serverState';
 import { FAILURE_TEXTS } from '../../core/wire';
 import * as toast from '../../platform/toast';
 import SearchModal from '../SearchModal';
@@ -54,7 +55,7 @@ function searchBackend(over: { articles?: FakeAnswer; people?: FakeAnswer } = {}
   return installFakeBackend((r) => {
     if (r.url.includes('/api/search/hot')) return json({ code: 200, message: '成功', data: ['猫粮', '驱虫'] });
     if (r.url.includes('/api/search/users')) return over.people ?? json({ code: 200, message: '成功', data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }] });
-    if (r.url.includes('/api/search?')) return over.articles ?? json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1 });
+    if (r.url.includes('/api/search?')) return over.articles ?? json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
     return json({ code: 200, message: '点赞成功' });
   });
 }
@@ -95,9 +96,33 @@ describe('SearchModal', () => {
     expect(mockNavigate).toHaveBeenLastCalledWith('ArticleDetail', { id: 5 });
   });
 
+  test.each([
+    [{ total: 23, more: false }, '共23篇'],
+    [{ total: 1000, more: true }, '共1000+篇'],
+  ])('the number found, from page 1 of a reply with %j, reads %j', async (count, shown) => {
+    backend = searchBackend({ articles: json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 100, ...count }) });
+    render(panel(true));
+    await submit('猫粮');
+    expect(await screen.findByText('文章')).toBeTruthy();
+    expect(screen.getByTestId('search-count').props.children).toBe(shown);
+  });
+
+  test.each([
+    [{}],
+    [{ total: 'many', more: true }],
+    [{ total: 23 }],
+  ])('a reply with %j for the number found is unusable: no results and no number, and the search says why', async (count) => {
+    backend = searchBackend({ articles: json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 100, ...count }) });
+    render(panel(true));
+    await submit('猫粮');
+    expect(await screen.findByText(`搜索失败：${UNUSABLE_REPLY_TEXT}`)).toBeTruthy();
+    expect(screen.queryByText('文章')).toBeNull();
+    expect(screen.queryByTestId('search-count')).toBeNull();
+  });
+
   test('nothing found says so; a failed search says why and 重试 asks again', async () => {
     backend = searchBackend({
-      articles: json({ code: 200, message: '成功', data: [], totalPageNo: 1 }),
+      articles: json({ code: 200, message: '成功', data: [], totalPageNo: 1, total: 0, more: false }),
       people: json({ code: 200, message: '成功', data: [] }),
     });
     render(panel(true));
@@ -109,7 +134,7 @@ describe('SearchModal', () => {
     backend = installFakeBackend((r) => (r.url.includes('/api/search?') ? articles : json({ code: 200, message: '成功', data: [] })));
     await submit('猫');
     expect(await screen.findByText(`搜索失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
-    articles = json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1 });
+    articles = json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByRole('link', { name: '猫粮怎么选' })).toBeTruthy();
   });
@@ -137,14 +162,14 @@ describe('SearchModal', () => {
     backend = installFakeBackend((r) => {
       if (r.url.includes('/api/search/users')) return json({ code: 200, message: '成功', data: [] });
       if (r.url.includes('pageNo=2')) return pageTwo;
-      return json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 2 });
+      return json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 2, total: 11, more: false });
     });
     render(panel(true));
     await submit('猫粮');
     await screen.findByRole('link', { name: '猫粮怎么选' });
     await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
     expect(await screen.findByText(`加载更多失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
-    pageTwo = json({ code: 200, message: '成功', data: [{ ...ARTICLE, id: 6, title: '第二页的猫粮' }], totalPageNo: 2 });
+    pageTwo = json({ code: 200, message: '成功', data: [{ ...ARTICLE, id: 6, title: '第二页的猫粮' }], totalPageNo: 2, total: 11, more: false });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     expect(await screen.findByRole('link', { name: '第二页的猫粮' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '猫粮怎么选' })).toBeTruthy();

@@ -82,6 +82,8 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
   );
 
   const found = people.data ?? [];
+  // The number of matches as page 1 counted them.
+  const count = articles.data?.pages[0]?.fields;
   const header = (
     <View>
       {people.isError ? (
@@ -94,7 +96,16 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
           ))}
         </View>
       ) : null}
-      {articles.items.length ? <Text style={[styles.heading, styles.articlesHeading]}>{strings.community.articles}</Text> : null}
+      {articles.items.length ? (
+        <View style={styles.articlesHeading}>
+          <Text style={styles.heading}>{strings.community.articles}</Text>
+          {count ? (
+            <Text style={styles.heading} testID="search-count">
+              {strings.community.foundCount(count.total, count.more)}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 
@@ -142,7 +153,7 @@ const useStyles = themedStyles((c) => ({
   separator: { height: 10 },
   section: { backgroundColor: c.surface, paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
   heading: { fontSize: 14, color: c.muted, paddingVertical: 8 },
-  articlesHeading: { paddingHorizontal: 12 },
+  articlesHeading: { paddingHorizontal: 12, flexDirection: 'row', justifyContent: 'space-between' },
   person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   personName: { marginLeft: 10, fontSize: 15, color: c.text, flex: 1 },

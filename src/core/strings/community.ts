@@ -97,6 +97,8 @@ export const community = {
   nothingFound: '没有找到相关内容',
   users: '用户',
   articles: '文章',
+  /** How many articles a search found: "共23篇", or "共1000+篇" past the number counted. */
+  foundCount: (total: number, more: boolean) => `共${total}${more ? '+' : ''}篇`,
   searchFailed: '搜索失败',
   noMore: '没有更多了',
   author: '作者',

@@ -30,8 +30,16 @@ function addressOf(source: ImageProps['source']): string | null {
   return typeof uri === 'string' ? uri : null;
 }
 
+/**
+ * Addresses already drawn in this page: a picture drawn anew (a list that takes over another's
+ * rows) shows at once from the browser's memory, without fading in again.
+ */
+const drawnAddresses = new Set<string>();
+
 function shownOnLoad(event: SyntheticEvent<HTMLImageElement>): void {
-  event.currentTarget.style.opacity = '1';
+  const img = event.currentTarget;
+  img.style.opacity = '1';
+  drawnAddresses.add(img.getAttribute('src') ?? '');
 }
 
 export default function Picture({ source, style, contentFit = 'cover', accessibilityLabel, alt, testID }: PictureProps) {
@@ -59,7 +67,7 @@ export default function Picture({ source, style, contentFit = 'cover', accessibi
         decoding: 'async',
         draggable: false,
         onLoad: shownOnLoad,
-        style: [styles.picture, { objectFit: contentFit }],
+        style: [styles.picture, drawnAddresses.has(address) && styles.drawn, { objectFit: contentFit }],
       })}
     </View>
   );
@@ -69,4 +77,5 @@ const styles = {
   frame: { overflow: 'hidden' },
   // Browser styles react-native-web passes on as they are.
   picture: { width: '100%', height: '100%', opacity: 0, transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms` },
+  drawn: { opacity: 1, transitionDuration: '0ms' },
 } as const;

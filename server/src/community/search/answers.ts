@@ -15,6 +15,7 @@ import type { FoundPage } from './sqlitePage';
 export interface SearchAsked {
   chars: string[];
   window: { limit: number; offset: number };
+  cap: number;
   shown: Presenter;
   session: SessionAsked;
 }
@@ -25,7 +26,12 @@ export function searchData(found: FoundPage, shown: Presenter) {
   return feedSummaries(found.rows, shown).map(({ like_count, reply_count, ...s }, i) => ({ ...s, snippet: found.rows[i].snippet, like_count, reply_count }));
 }
 
+/** The answer: the page, its page count (of the matches counted), their number and whether there are more. */
+export function searchReply(found: FoundPage, shown: Presenter, pageSize: number) {
+  return ok({ data: searchData(found, shown), totalPageNo: totalPages(found.total, pageSize), total: found.total, more: found.more });
+}
+
 /** The answer's text, as the route's reply would write it. */
 export function searchAnswerBody(found: FoundPage, shown: Presenter, pageSize: number): string {
-  return writeSearchPage(ok({ data: searchData(found, shown), totalPageNo: totalPages(found.total, pageSize) }));
+  return writeSearchPage(searchReply(found, shown, pageSize));
 }

@@ -9,14 +9,17 @@ import type { SearchWindow } from './text';
  * page is read whole, with its articles, by ./sqlitePage.ts.
  */
 export interface SearchIndex {
-  /** Brings the index up to date with every article change noted so far. */
-  catchUp(): Promise<void>;
   /**
-   * PostgreSQL: the ids of one window of the matches of the folded query that `reader` may see (not the
-   * authors in `blockedIds`), title matches first, each group newest first, and the number of
-   * matches in all.
+   * Brings the index up to date with every article change noted so far; given where the feed's
+   * change counter stands, it may skip the look when the counter has not moved.
    */
-  find?(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }>;
+  catchUp(feedCounter?: string): Promise<void>;
+  /**
+   * PostgreSQL: the ids of one window of the matches of the folded query that `reader` may see
+   * (never the authors they blocked), title matches first, each group newest first, and the
+   * number of matches counted up to `cap` (`more` when there are more).
+   */
+  find?(chars: string[], reader: number, window: SearchWindow, cap: number): Promise<{ total: number; more: boolean; ids: number[] }>;
 }
 
 export function openSearchIndex(db: DB): SearchIndex {

@@ -127,33 +127,70 @@ export function postgresSearchIndex(db: DB) {
     });
   }
 
+  // Where the feed's change counter stood at the last catch-up, and when that was: every change
+  // to an article moves the counter (or is made with it moved), so while it stands nothing new
+  // was noted; a look at the notes at least once a second covers a change made without it.
+  let caughtAt: { counter: string; at: number } | null = null;
+  const LOOK_EVERY_MS = 1000;
   return {
-    async catchUp(): Promise<void> {
-      let batches = 0;
-      while (await indexBatch()) batches += 1;
-      // After many articles at once (a first start over an existing database), the planner
-      // learns what the index now holds at once rather than at the next automatic analysis.
-      if (batches >= ANALYZE_AFTER_BATCHES) await sql`ANALYZE article_search`.execute(db);
+    async catchUp(feedCounter?: string): Promise<void> {
+      const now = performance.now();
+      if (feedCounter !== undefined && caughtAt?.counter === feedCounter && now - caughtAt.at < LOOK_EVERY_MS) return;
+      const noted = await sql<{ noted: boolean }>`SELECT EXISTS (SELECT 1 FROM search_pending) AS noted`.execute(db);
+      if (noted.rows[0]?.noted) {
+        let batches = 0;
+        while (await indexBatch()) batches += 1;
+        // After many articles at once (a first start over an existing database), the planner
+        // learns what the index now holds at once rather than at the next automatic analysis.
+        if (batches >= ANALYZE_AFTER_BATCHES) await sql`ANALYZE article_search`.execute(db);
+      }
+      caughtAt = feedCounter === undefined ? null : { counter: feedCounter, at: now };
     },
 
-    async find(chars: string[], reader: number, blockedIds: readonly number[], window: SearchWindow): Promise<{ total: number; ids: number[] }> {
+    /**
+     * One window of the matches of the folded query that `reader` may see (never the authors
+     * they blocked), title matches first, each group newest first, and the number of matches,
+     * counted up to `cap` (`more` past it). The count and the page stop at a bound of matches
+     * read, so a common word costs what a rare one does.
+     */
+    async find(chars: string[], reader: number, window: SearchWindow, cap: number): Promise<{ total: number; more: boolean; ids: number[] }> {
       const pattern = `% ${chars.map(charToken).join(' ')} %`;
-      const seen = sql.join(
-        [
-          reader ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader}))` : sql`scope = 0`,
-          ...(blockedIds.length ? [sql`author_id NOT IN (${sql.join(blockedIds.map(Number))})`] : []),
-        ],
-        sql` AND `,
-      );
-      const match = sql`(title LIKE ${pattern} OR body LIKE ${pattern}) AND ${seen}`;
-      // The page and the number of matches from one pass over the matches; a page past the
-      // end has no row to carry the number, so it is counted alone.
-      const rows = await sql<{ article_id: number; total: string }>`SELECT article_id, count(*) OVER () AS total FROM article_search
-        WHERE ${match} ORDER BY (title LIKE ${pattern}) DESC, doc DESC LIMIT ${window.limit} OFFSET ${window.offset}`.execute(db);
-      if (rows.rows.length) return { total: Number(rows.rows[0].total), ids: rows.rows.map((r) => Number(r.article_id)) };
-      if (window.offset === 0) return { total: 0, ids: [] };
-      const counted = await sql<{ n: string }>`SELECT count(*) AS n FROM article_search WHERE ${match}`.execute(db);
-      return { total: Number(counted.rows[0]?.n ?? 0), ids: [] };
+      const seen = reader
+        ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader})) AND author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${reader})`
+        : sql`scope = 0`;
+      const inTitle = sql`title LIKE ${pattern}`;
+      const { limit, offset } = window;
+      // Up to cap + 1 matches through the trigram indexes, and as many title matches: with no
+      // more than `cap` matches, these are all of them and hold the page.
+      const counted = await sql<{ n: string; ids: number[] | null; tn: string; tids: number[] | null }>`WITH
+        m AS MATERIALIZED (SELECT doc, article_id, ${inTitle} AS t FROM article_search
+          WHERE (${inTitle} OR body LIKE ${pattern}) AND ${seen} LIMIT ${cap + 1}),
+        tm AS MATERIALIZED (SELECT doc, article_id FROM article_search WHERE ${inTitle} AND ${seen} LIMIT ${cap + 1})
+        SELECT (SELECT count(*) FROM m) AS n, ARRAY(SELECT article_id FROM m ORDER BY t DESC, doc DESC LIMIT ${limit} OFFSET ${offset}) AS ids,
+          (SELECT count(*) FROM tm) AS tn, ARRAY(SELECT article_id FROM tm ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}) AS tids`.execute(db);
+      const row = counted.rows[0];
+      const n = Number(row?.n ?? 0);
+      const numbers = (ids: number[] | null | undefined) => (ids ?? []).map(Number);
+      if (n <= cap) return { total: n, more: false, ids: numbers(row?.ids) };
+
+      // More matches than are counted: they are common enough that walking the index newest
+      // first (the text checked in each row, not looked up) soon meets the page. The check is
+      // written as a position (the pattern's text between its wildcards, which holds none), so
+      // the planner takes it for a common one and walks the key's index instead of sorting
+      // every row it could not rule out.
+      const literal = pattern.slice(1, -1);
+      const walk = async (match: ReturnType<typeof sql>, take: number, skip: number) =>
+        (
+          await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE ${match} AND ${seen}
+            ORDER BY doc DESC LIMIT ${take} OFFSET ${skip}`.execute(db)
+        ).rows.map((r) => Number(r.article_id));
+      const tn = Number(row?.tn ?? 0);
+      const titled = tn <= cap ? numbers(row?.tids) : await walk(sql`strpos(title, ${literal}) > 0`, limit, offset);
+      if (titled.length === limit) return { total: cap, more: true, ids: titled };
+      // The page reaches past the title matches, so their number is known.
+      const titleCount = tn <= cap ? tn : offset + titled.length;
+      const rest = await walk(sql`strpos(body, ${literal}) > 0 AND strpos(title, ${literal}) = 0`, limit - titled.length, Math.max(0, offset - titleCount));
+      return { total: cap, more: true, ids: [...titled, ...rest] };
     },
   };
 }

@@ -1,17 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { RouteScopes } from '../../core/context';
-import type { ReadingContext } from '../readThreads';
+import type { ReadingContext, SearchAnswer } from '../readThreads';
 import { prepareQuery } from '../../core/db/prepared';
 import { badRequest, ok, unauthorized } from '../../core/reply';
 import { routes } from '@tarvo/contract';
 import { schemaOf } from '../../core/schemas';
-import { pageWindow, totalPages } from '../../core/paging';
+import { pageWindow } from '../../core/paging';
 import { absoluteUrl, requestOrigin } from '../../core/uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
 import { countSelections } from '../articles';
 import { readsOf } from '../../core/db/reads';
-import { searchAnswerBody, searchData, type SearchAsked } from './answers';
+import { searchAnswerBody, searchReply, type SearchAsked } from './answers';
+import { HotSearches, searcherOf } from './hotSearches';
 import { bodyText, foldQuery, snippetAround } from './text';
 import { blockedByReader, blockedIdsFor } from '../../safety/blocks';
 import { identify, readerId } from '../../core/auth';
@@ -19,15 +20,7 @@ import { openSearchIndex } from '.';
 import { sqlitePageReader, type FoundPage, type PageAsked } from './sqlitePage';
 import { sqliteHandleOf } from '../../core/db';
 
-const DAY = 24 * 60 * 60 * 1000;
-/** Days counted for the hot searches, today included. */
-const HOT_DAYS = 7;
-const HOT_SIZE = 10;
-/** Day counts older than this are dropped. */
-const KEPT_DAYS = 30;
 const PEOPLE_FOUND = 20;
-/** How often counted searches are added to the day counts. */
-const COUNT_FLUSH_MS = 1000;
 
 /** The folded query of a request; a query with nothing to search for is refused. */
 function searchedText(q: string | undefined): string[] {
@@ -47,7 +40,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   const index = openSearchIndex(db);
   // Finished answers are kept as the feed's are: per text, page and reader, served while the
   // database's change counters stand where they stood when the answer was made.
-  const stampOf = readerStamps(db);
+  const stampOf = readerStamps(db, ctx.changeNotices);
   const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
   const PAGE_SLOTS = Array.from({ length: ctx.pageSize }, (_, i) => `id${i}`);
   const pageRows = prepareQuery(db, ['reader', ...PAGE_SLOTS], (qb, p) => {
@@ -78,9 +71,9 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   async function readPage(asked: PageAsked): Promise<FoundPage> {
     // The connection is held while its statements run, so no other request's transaction is open on it.
     if (sqlitePages) return db.connection().execute(async () => sqlitePages.read(asked));
-    const { chars, reader, window } = asked;
-    const found = await index.find!(chars, reader, await blockedIdsFor(db, reader), window);
-    if (!found.ids.length) return { total: found.total, rows: [] };
+    const { chars, reader, window, cap } = asked;
+    const found = await index.find!(chars, reader, window, cap);
+    if (!found.ids.length) return { total: found.total, more: found.more, rows: [] };
     // The page's articles with the reader's flags, in one statement compiled once; the page's
     // ids fill its slots, 0 (no article) where the page is short.
     const params: Record<string, unknown> = { reader };
@@ -92,7 +85,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
       const { content, ...row } = r;
       return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), like_count: Number(row.like_count), reply_count: Number(row.reply_count), snippet: snippetAround(bodyText(content), chars) }];
     });
-    return { total: found.total, rows };
+    return { total: found.total, more: found.more, rows };
   }
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
@@ -100,56 +93,28 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   // checked in its read, ../search/answers.ts); here, while no thread is up.
   const reads = readsOf(db);
   const checkSession = sessionStamps(db);
-  async function answerHere({ chars, window, shown, session }: SearchAsked): Promise<{ body: string | null; writes: [] }> {
+  const cap = ctx.limits.searchCountCap;
+  /** The feed's change counter in a reader's stamp (see feedAnswers.ts). */
+  const feedCounterOf = (stamp: string) => stamp.slice(0, stamp.indexOf(':'));
+  async function answerHere({ chars, window, shown, session }: SearchAsked): Promise<SearchAnswer> {
     const who = await reads.run(() => checkSession(session));
-    if (!who) return { body: null, writes: [] };
-    return { body: searchAnswerBody(await readPage({ chars, reader: who.readerId, window }), shown, ctx.pageSize), writes: [] };
+    if (!who) return { body: null, reader: 0, found: false, writes: [] };
+    await index.catchUp(feedCounterOf(who.stamp));
+    const page = await readPage({ chars, reader: who.readerId, window, cap });
+    return { body: searchAnswerBody(page, shown, ctx.pageSize), reader: who.readerId, found: page.total > 0, writes: [] };
   }
 
-  // Searches are counted in memory and added to the day counts at most about once a second, in
-  // one transaction, by the next search (or the hot searches, or the service closing): a search
-  // costs no write of its own. Each process adds what it counted, so several processes on one
-  // database count together.
-  const pendingCounts = new Map<string, number>();
-  let flushedAt = 0;
-  let prunedDay = -1;
-  async function flushCounts(): Promise<void> {
-    if (!pendingCounts.size) return;
-    const today = Math.floor(ctx.now() / DAY);
-    const counted = [...pendingCounts];
-    pendingCounts.clear();
-    await db.transaction().execute(async (trx) => {
-      for (const [key, n] of counted) {
-        const [dayText, text] = [key.slice(0, key.indexOf('\n')), key.slice(key.indexOf('\n') + 1)];
-        const day = Number(dayText);
-        await trx
-          .insertInto('search_counts')
-          .values({ day, text, n })
-          .onConflict((oc) => oc.columns(['day', 'text']).doUpdateSet((eb) => ({ n: eb('search_counts.n', '+', n) })))
-          .execute();
-      }
-      if (prunedDay !== today) {
-        prunedDay = today;
-        await trx.deleteFrom('search_counts').where('day', '<', today - KEPT_DAYS).execute();
-      }
-    });
-  }
-  /** Counts a search on the day it is made (the key is the day and the text). */
-  const countSearch = (textFolded: string) => {
-    const key = `${Math.floor(ctx.now() / DAY)}\n${textFolded}`;
-    pendingCounts.set(key, (pendingCounts.get(key) ?? 0) + 1);
-  };
-  const flushWhenDue = async () => {
-    if (performance.now() - flushedAt < COUNT_FLUSH_MS) return;
-    flushedAt = performance.now();
-    await flushCounts();
-  };
+  const hot = new HotSearches(db, ctx.now, (error: unknown) =>
+    app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'hot-search counts not kept'),
+  );
   // Runs before the database closes (this hook was added after the database's).
   app.addHook('onClose', async () => {
-    await flushCounts().catch((error: unknown) =>
-      app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'search counts not kept'),
-    );
+    await hot.close().catch((error: unknown) => app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'hot-search counts not kept'));
   });
+  /** A search counts for the hot searches on its first page. */
+  const noteSearch = (request: FastifyRequest, pageNo: number, chars: string[], reader: number, found: boolean) => {
+    if (pageNo === 1) hot.note(chars.join(''), searcherOf(reader, request.ip), found);
+  };
 
   app.get(
     routes.search.url,
@@ -160,32 +125,40 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
       const pageNo = Number(q.pageNo ?? 1);
       const shown = presenter(request);
       const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
-      if (!keptAnswers.keeps && ctx.readThreads) {
+      const window = pageWindow(pageNo, ctx.pageSize);
+      if (!keptAnswers.keeps) {
         const session = askedSession(db, q.user_id, q.token);
-        await index.catchUp();
-        const answer = await ctx.readThreads.read('searchAnswer', { chars, window: pageWindow(pageNo, ctx.pageSize), shown, session }, answerHere);
-        reads.leftWrites(answer.writes);
+        let answer: SearchAnswer;
+        if (ctx.readThreads) {
+          // The thread reads the index as it stands once brought up to date here.
+          await index.catchUp();
+          answer = await ctx.readThreads.read('searchAnswer', { chars, window, cap, shown, session }, answerHere);
+          reads.leftWrites(answer.writes);
+        } else {
+          answer = await answerHere({ chars, window, cap, shown, session });
+        }
         if (answer.body === null) throw unauthorized();
-        if (pageNo === 1) countSearch(chars.join(''));
-        await flushWhenDue();
+        noteSearch(request, pageNo, chars, answer.reader, answer.found);
         return json(answer.body);
       }
       // The stamp is read before the answer is made: a change in between makes the kept answer
       // look older than it is, never newer.
       const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
-      if (pageNo === 1) countSearch(chars.join(''));
-      await flushWhenDue();
       const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
       const kept = keptAnswers.get(key, stamp);
-      if (kept !== undefined) return json(kept);
+      if (kept !== undefined) {
+        // A kept answer was made from the same counters, so it found what it found then.
+        noteSearch(request, pageNo, chars, reader, !kept.includes('"total":0,"more"'));
+        return json(kept);
+      }
 
-      await index.catchUp();
-      const asked = { chars, reader, window: pageWindow(pageNo, ctx.pageSize) };
+      await index.catchUp(feedCounterOf(stamp));
+      const asked = { chars, reader, window, cap };
       // On a database file, on one of the read threads (../readThreads.ts).
       const found = await (ctx.readThreads ? ctx.readThreads.read('search', asked, readPage) : readPage(asked));
-      const data = searchData(found, shown);
-      const body = String(reply.serialize(ok({ data, totalPageNo: totalPages(found.total, ctx.pageSize) })));
+      const body = String(reply.serialize(searchReply(found, shown, ctx.pageSize)));
       keptAnswers.set(key, stamp, body);
+      noteSearch(request, pageNo, chars, reader, found.total > 0);
       return json(body);
     },
   );
@@ -209,19 +182,5 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
     return ok({ data: rows.map((r) => ({ id: Number(r.id), name: r.name, avatar_img: absoluteUrl(origin, r.avatar) })) });
   });
 
-  app.get(routes.searchHot.url, { schema: schemaOf(routes.searchHot) }, async () => {
-    await flushCounts();
-    const today = Math.floor(ctx.now() / DAY);
-    const rows = await db
-      .selectFrom('search_counts')
-      .select((eb) => ['text', eb.fn.sum<number>('n').as('total'), eb.fn.max('day').as('last')])
-      .where('day', '>', today - HOT_DAYS)
-      .groupBy('text')
-      .orderBy('total', 'desc')
-      .orderBy('last', 'desc')
-      .orderBy('text')
-      .limit(HOT_SIZE)
-      .execute();
-    return ok({ data: rows.map((r) => r.text) });
-  });
+  app.get(routes.searchHot.url, { schema: schemaOf(routes.searchHot) }, async () => ok({ data: await hot.top() }));
 }

@@ -2,11 +2,12 @@ import type SQLite from 'better-sqlite3';
 import { bodyText, queryTerms, snippetAround, unseenScopes, type QueryTerms, type SearchWindow } from './text';
 import { COUNT_COLUMNS_SQL, type SummaryRow } from '../articles';
 
-/** One search asked of the SQLite index: the folded query, who reads, which window. */
+/** One search asked of the index: the folded query, who reads, which window, how many matches to count at most. */
 export interface PageAsked {
   chars: string[];
   reader: number;
   window: SearchWindow;
+  cap: number;
 }
 
 /** An article of a page of matches, with the reader's flags and the snippet around the match. */
@@ -19,7 +20,9 @@ export interface FoundRow extends SummaryRow {
 }
 
 export interface FoundPage {
+  /** The matches counted: all of them, or `cap` when there are more (`more`). */
   total: number;
+  more: boolean;
   rows: FoundRow[];
 }
 
@@ -37,7 +40,10 @@ function matchExpression(terms: QueryTerms, column: 'title' | '{title body}'): s
  */
 export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
   const blocked = sqlite.prepare<[number], { blocked_id: number }>('SELECT blocked_id FROM blocks WHERE blocker_id = ?');
-  const count = sqlite.prepare<[string], { n: number }>('SELECT count(*) AS n FROM article_search WHERE article_search MATCH ?');
+  // Matches are counted up to a bound, so a common word costs what a rare one does.
+  const count = sqlite.prepare<[string, number], { n: number }>(
+    'SELECT count(*) AS n FROM (SELECT 1 FROM article_search WHERE article_search MATCH ? LIMIT ?)',
+  );
   const ids = sqlite.prepare<[string, number, number], { article_id: number }>(
     'SELECT article_id FROM article_search WHERE article_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?',
   );
@@ -50,7 +56,7 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
      FROM articles a INNER JOIN users u ON u.id = a.user_id WHERE a.id IN (${slots})`,
   );
 
-  function read({ chars, reader, window }: PageAsked): FoundPage {
+  function read({ chars, reader, window, cap }: PageAsked): FoundPage {
     const terms = queryTerms(chars);
     // What the reader may not see (./text.ts, unseenScopes) is a few short lists taken away
     // from the match, so the text is matched once.
@@ -61,16 +67,19 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
     const anywhere = `(${matchExpression(terms, '{title body}')}) NOT (${unseen})`;
     const bodyOnly = `(${anywhere}) NOT (${inTitle})`;
     const idsOf = (match: string, limit: number, offset: number) => (limit <= 0 ? [] : ids.all(match, limit, offset).map((r) => Number(r.article_id)));
-    const countOf = (match: string) => Number(count.get(match)?.n ?? 0);
+    const countOf = (match: string, upTo: number) => Number(count.get(match, upTo)?.n ?? 0);
 
     const { limit, offset } = window;
     const first = idsOf(titled, limit, offset);
-    // Where the title matches end is known from the page itself unless it lies before it.
-    const titleCount = first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : countOf(titled);
-    const total = countOf(anywhere);
-    const rest = first.length < limit && total > titleCount ? idsOf(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
+    // Where the title matches end is known from the page itself unless it lies before it (then
+    // there are at most `offset` of them).
+    const titleCount = first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : countOf(titled, offset);
+    const counted = countOf(anywhere, cap + 1);
+    const more = counted > cap;
+    const total = Math.min(counted, cap);
+    const rest = first.length < limit && (more || counted > titleCount) ? idsOf(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
     const found = [...first, ...rest];
-    if (!found.length) return { total, rows: [] };
+    if (!found.length) return { total, more, rows: [] };
     const params: unknown[] = [reader, reader];
     for (let i = 0; i < pageSize; i++) params.push(found[i] ?? 0);
     const byId = new Map(articles.all(...params).map((r) => [Number(r.id), r]));
@@ -80,7 +89,7 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
       const { content, ...row } = r;
       return [{ ...row, snippet: snippetAround(bodyText(content), chars) }];
     });
-    return { total, rows };
+    return { total, more, rows };
   }
 
   /** The page, read in one transaction (a read of its own, or inside the caller's). */

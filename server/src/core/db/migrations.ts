@@ -9,8 +9,10 @@ import { migration as m017 } from './migrations/017_notice_repeat';
 import { migration as m018 } from './migrations/018_search';
 import { migration as m019 } from './migrations/019_feed_marks';
 import { migration as m020 } from './migrations/020_order_requests';
-import { migration as m021 } from './migrations/021_feed_counts';
-import { migration as m022 } from './migrations/022_notice_ahead';
+import { migration as m021 } from './migrations/021_search_readers';
+import { migration as m022 } from './migrations/022_change_notices';
+import { migration as m023 } from './migrations/023_feed_counts';
+import { migration as m024 } from './migrations/024_notice_ahead';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
 export type { MigrationSteps } from './migrations/steps';
@@ -33,8 +35,10 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['018_search', m018],
   ['019_feed_marks', m019],
   ['020_order_requests', m020],
-  ['021_feed_counts', m021],
-  ['022_notice_ahead', m022],
+  ['021_search_readers', m021],
+  ['022_change_notices', m022],
+  ['023_feed_counts', m023],
+  ['024_notice_ahead', m024],
 ];
 
 /** Kysely's migrations by name, each taking the handed steps. */

@@ -345,6 +345,14 @@ export interface SearchCountsTable {
   n: number;
 }
 
+/** Who searched a text on a day (behind the hot searches): once per reader, text and day. */
+export interface SearchReadersTable {
+  day: number;
+  text: string;
+  /** `u<user id>`, or `a<digest of the address>` for a reader not logged in. */
+  who: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -379,4 +387,5 @@ export interface Database {
   search_docs: SearchDocsTable;
   search_pending: SearchPendingTable;
   search_counts: SearchCountsTable;
+  search_readers: SearchReadersTable;
 }

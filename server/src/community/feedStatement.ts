@@ -1,0 +1,142 @@
+import { CompiledQuery } from 'kysely';
+import type { DB } from '../core/db';
+import { sessionTouch } from '../core/auth';
+import { FEED_MARK_SPACING, type FeedPage, type FeedRow } from './articles';
+import type { FeedAsked } from './feedAnswers';
+import type { LeftWrite } from '../core/db/reads';
+
+/*
+ * A feed page on PostgreSQL in one statement, so in one round trip and one snapshot with no
+ * transaction around it: the reader's session (when one is to be checked), the feed's count,
+ * whether anything is to be left out, the page's ids by the same ways `feedReader` takes (from
+ * the newest, from the oldest, or from the mark below the page), the page's articles with the
+ * reader's flags, and the change counters the answer is kept under. The way is chosen inside
+ * the statement: each is a branch guarded by a condition on the count, which PostgreSQL
+ * evaluates once and skips when false. Every LIMIT and OFFSET is such a value too, so the
+ * plan does not hang on the page asked for, and PostgreSQL keeps one plan of the statement
+ * (a plan made for page 1's offset alone was made again at every request).
+ *
+ * When the page needs more than that (hidden articles or blocked authors to leave out, a mark
+ * missing or out of date), the answer says so and the page is read by `feedReader` as before.
+ */
+
+type Who = 'claim' | 'given';
+
+/** One row of the statement: the page's state on every row, an article on each but for an empty page's one. */
+interface PageRow extends Partial<FeedRow> {
+  total: number | null;
+  hidden: boolean;
+  blocks: boolean;
+  way: number;
+  feed: number | null;
+  marks: number | null;
+  session_id: number | null;
+  session_user: number | null;
+  session_used: number | null;
+}
+
+/** What the statement found: the page and its stamp counters; null for a session refused; 'fallback' for a page to read the long way. */
+export type OneStatementPage =
+  | { page: FeedPage; counters: { feed: unknown; marks: unknown }; readerId: number; writes: LeftWrite[] }
+  | null
+  | 'fallback';
+
+export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
+  const texts = new Map<string, string>();
+  const s = Math.floor(spacing);
+
+  /**
+   * Parameters: $1 the reader (the claimed user, or the reader already known; 0 for nobody),
+   * $2 offset, $3 limit, $4 the feed's name in the marks; with a session to check, $5 token hash,
+   * $6 created after, $7 used after.
+   */
+  function textOf(types: number[], who: Who): string {
+    const key = `${types.join(',')}:${who}`;
+    let text = texts.get(key);
+    if (text) return text;
+    const list = types.map((t) => Math.floor(t)).join(', ');
+    // As feedReader's: one type through its own index, several through the feed's order.
+    const ofTypes = types.length === 1 ? `"type" = ${Math.floor(types[0])}` : `+"type" in (${list})`;
+    const session =
+      who === 'claim'
+        ? 'SELECT id, user_id, last_used_at FROM sessions WHERE token_hash = $5 AND created_at > $6 AND last_used_at > $7 LIMIT 1'
+        : 'SELECT NULL::integer AS id, NULL::integer AS user_id, NULL::bigint AS last_used_at';
+    text = `WITH
+  who AS (${session}),
+  st AS MATERIALIZED (SELECT
+    (SELECT sum(n) FROM article_counts WHERE "type" in (${list})) AS total,
+    EXISTS (SELECT id FROM articles WHERE hidden = 1 AND "type" in (${list})) AS hidden,
+    EXISTS (SELECT blocked_id FROM blocks WHERE blocker_id = $1) AS blocks),
+  p AS (SELECT total, hidden, blocks,
+    CASE WHEN hidden OR blocks OR total IS NULL OR $2 >= total OR $3 <= 0 THEN 0
+      WHEN $2 < ${s} THEN 1
+      WHEN greatest(0, total - $2 - $3) < ${s} THEN 2
+      ELSE 3 END AS way,
+    greatest(0, total - $2 - $3) AS start,
+    greatest(0, least($3, total - $2)) AS size
+    FROM st),
+  ids AS (
+    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
+      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET (SELECT $2::bigint))
+    UNION ALL
+    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
+      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start FROM p))
+    UNION ALL
+    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
+      AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
+        WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order))
+      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start % ${s} FROM p)))
+SELECT p.total, p.hidden, p.blocks, p.way,
+  (SELECT n FROM change_counts WHERE name = 'feed') AS feed,
+  (SELECT n FROM reader_marks WHERE user_id = $1) AS marks,
+  w.id AS session_id, w.user_id AS session_user, w.last_used_at AS session_used,
+  a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
+  EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
+  EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore
+FROM p CROSS JOIN who w
+  LEFT JOIN (ids INNER JOIN articles a ON a.id = ids.id INNER JOIN users u ON u.id = a.user_id) ON true`;
+    texts.set(key, text);
+    return text;
+  }
+
+  return {
+    async read({ types, window, who }: FeedAsked): Promise<OneStatementPage> {
+      const limit = Math.min(window.limit, pageSize);
+      const feed = types.join(',');
+      let statement: CompiledQuery<PageRow>;
+      let claimed = 0;
+      if ('session' in who) {
+        const { claim, live } = who.session;
+        claimed = claim ? claim.userId : 0;
+        statement = claim
+          ? CompiledQuery.raw(textOf(types, 'claim'), [claimed, window.offset, limit, feed, claim.tokenHash, live.createdAfter, live.usedAfter])
+          : CompiledQuery.raw(textOf(types, 'given'), [0, window.offset, limit, feed]);
+      } else {
+        claimed = who.reader;
+        statement = CompiledQuery.raw(textOf(types, 'given'), [who.reader, window.offset, limit, feed]);
+      }
+      const { rows } = await db.executeQuery<PageRow>(statement);
+      // The statement makes one row at least: `p` has one, and `who` one (claim: none when refused).
+      const [first] = rows;
+      const writes: LeftWrite[] = [];
+      if ('session' in who && who.session.claim) {
+        if (!first || first.session_id === null || Number(first.session_user) !== claimed) return null;
+        const touch = sessionTouch(db, Number(first.session_id), Number(first.session_used), who.session.live.now);
+        if (touch) writes.push({ sql: touch.sql, parameters: touch.parameters });
+      }
+      if (!first) return 'fallback';
+      // Something to leave out, or a mark to make: the long way.
+      if (first.hidden || first.blocks) return 'fallback';
+      const articles = rows.filter((r) => r.id !== null && r.id !== undefined) as unknown as FeedRow[];
+      if (first.way === 3 && !articles.length) return 'fallback';
+      // The page newest first, as its ids were taken.
+      articles.sort((x, y) => Number(y.created_at) - Number(x.created_at) || Number(y.id) - Number(x.id));
+      return {
+        page: { total: Number(first.total ?? 0), rows: articles },
+        counters: { feed: first.feed, marks: first.marks },
+        readerId: claimed,
+        writes,
+      };
+    },
+  };
+}
