@@ -130,6 +130,19 @@ test.describe('community', () => {
     assert.equal(await page.getByLabel('回复').inputValue(), '');
     await shot(page, 'community-article-replied');
 
+    // The article screen's own controls beside the page: liked from the feed, the new reply
+    // counted; 点赞 there flips at once with its count, as in the feed.
+    const summary = ((await backend.api(`/api/article/summary?article_id=${target.id}&${who()}`)) as { data: { like_count: number; reply_count: number; islike: boolean } }).data;
+    assert.equal(summary.islike, true);
+    const actions = page.getByTestId('article-actions');
+    await actions.getByText(`回复 ${summary.reply_count}`, { exact: true }).waitFor({ timeout: 15_000 });
+    const likeHere = actions.getByRole('button', { name: '点赞' });
+    await actions.getByLabel(`${summary.like_count}人点赞`).waitFor();
+    await likeHere.click();
+    await actions.getByLabel(`${summary.like_count - 1}人点赞`).waitFor();
+    await waitForText(page, '   取消点赞   ');
+    await shot(page, 'community-article-controls');
+
     // Following the author from the page.
     const followed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/follow');
     await articlePage.getByRole('button', { name: '关注', exact: true }).click();

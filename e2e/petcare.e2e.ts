@@ -129,7 +129,7 @@ test.describe('pet care', () => {
     const pets = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     assert.ok(pets.length > 0, 'the demo user has pets');
     const first = pets[0];
-    const recommends = await backend.api<Envelope<{ title: string }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const recommends = await backend.api<Envelope<{ title: string; small_type: number }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
     assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
 
     // The pet care tab: the first pet's page, and the must-reads asked for that pet.
@@ -139,7 +139,9 @@ test.describe('pet care', () => {
     const mustReads = reads.filter((u) => u.pathname === '/api/recommends');
     assert.equal(mustReads.length, 1);
     assert.equal(mustReads[0].searchParams.get('pet_id'), String(first.id));
-    assert.equal(await page.getByText('分类：宠物的饮食').count(), recommends.data.length);
+    // Each must-read names its own care topic.
+    assert.equal(await page.getByText(/^分类：/).count(), recommends.data.filter((r) => r.small_type > 0).length);
+    assert.equal(await page.getByText('分类：宠物的饮食').count(), 0);
     await shot(page, 'petcare-tab');
 
     // "提醒事项": the waiting reminders of the first pet.
@@ -214,7 +216,8 @@ test.describe('pet care', () => {
     await page.getByText('添加成功', { exact: true }).waitFor();
     // (The pet care tab beneath, laid out but not shown, lists it too: only what shows counts.)
     await page.getByText(thing, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    await page.getByText(`${day} 10:30:00`).filter({ visible: true }).first().waitFor();
+    // Shown in hours and minutes.
+    await page.getByText(`${day} 10:30`, { exact: true }).filter({ visible: true }).first().waitFor();
     await shot(page, 'petcare-notice-lists-added');
     await page.goBack();
 
@@ -279,11 +282,19 @@ test.describe('pet care', () => {
     await shot(page, 'petcare-done-undo');
     await done;
     const next = new Date(when.getFullYear(), when.getMonth() + 1, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 2, 0).getDate()), 8, 15);
-    await waitingList.getByText(`${day(next)} 08:15:00`).waitFor({ timeout: 30_000 });
+    await waitingList.getByText(`${day(next)} 08:15`, { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
     await shot(page, 'petcare-next-occurrence');
+    // 删除 of a repeating reminder asks which part: 仅删除这一次 moves the series to its next date.
+    await page.getByRole('button', { name: `更多 ${thing}` }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除以后全部' }).waitFor();
+    await page.getByRole('button', { name: '仅删除这一次' }).click();
+    const after = new Date(when.getFullYear(), when.getMonth() + 2, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 3, 0).getDate()), 8, 15);
+    await waitingList.getByText(`${day(after)} 08:15`, { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'the series goes on');
     await page.getByRole('tab', { name: '已完成' }).click();
-    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15:00`).waitFor();
+    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15`, { exact: true }).waitFor();
     await page.close();
   });
 

@@ -178,14 +178,14 @@ test.describe('offline reading', () => {
 test.describe('addresses and screen failures', () => {
   test('an address opened directly has a back control to its tab and a Chinese title', async ({ context }) => {
     const page = await openPage(context, '/article/1');
-    await until(async () => (await page.title()) === '文章详情', 'the title is the screen\'s');
+    await until(async () => (await page.title()) === '文章详情 - Tarvo宠', 'the title is the screen\'s');
     await page.getByPlaceholder('登陆后可回复').waitFor({ timeout: 30_000 });
     await shot(page, 'resilience-direct-article');
     await page.getByRole('button', { name: '返回' }).click();
     await bottomTab(page, '主页').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     await page.goto('/store');
-    await until(async () => (await page.title()) === 'Tarvo商城', 'the store tab\'s title');
+    await until(async () => (await page.title()) === 'Tarvo商城 - Tarvo宠', 'the store tab\'s title');
     await page.goto('/following');
     await page.getByText('登陆之后即可以查看关注').waitFor();
     await page.close();

@@ -19,6 +19,7 @@ interface Product {
   id: number;
   title: string;
   price: number;
+  sold: number;
 }
 
 /** The yuan text of a price in hundredths, computed independently of the app. */
@@ -74,7 +75,13 @@ test.describe('store', () => {
     const first = products[0];
     await page.getByText(first.title, { exact: true }).first().waitFor();
     await page.getByText(`￥${yuan(first.price)}`, { exact: true }).first().waitFor();
-    assert.equal(await page.getByText('8人购买', { exact: true }).first().isVisible(), true);
+    // Real sales, and none claimed before a product's first sale.
+    assert.equal(await page.getByText(/人购买/).count(), 0);
+    if (first.sold > 0) await page.getByText(`已售 ${first.sold}`, { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('已售 0', { exact: true }).count(), 0);
+    // From 360 px the products stand two to a row.
+    const [a, b] = await Promise.all(products.slice(0, 2).map((p) => page.getByRole('link', { name: p.title }).first().boundingBox()));
+    assert.ok(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x, 'the first two products share a row');
     await shot(page, 'store-tab');
 
     // The header's cart glyph opens the cart.
@@ -98,10 +105,19 @@ test.describe('store', () => {
     await shot(page, 'store-product');
 
     await activate(frame.getByRole('button', { name: '加入购物车' }));
+    // A toast, which holds nothing: no button to dismiss.
     await page.getByText('已加入购物车', { exact: true }).waitFor();
     assert.equal(apiRequests.filter((r) => r === 'POST /api/cart/add').length, 1);
+    assert.equal(await page.getByRole('button', { name: '确定' }).count(), 0);
     await shot(page, 'store-product-added');
-    await page.getByRole('button', { name: '确定' }).click();
+
+    // 收藏 shows 已收藏 once collected; the second tap says 已取消收藏.
+    await activate(frame.getByRole('button', { name: '收藏', exact: true }));
+    await page.getByText('收藏成功', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '已收藏', exact: true }).waitFor();
+    await activate(frame.getByRole('button', { name: '已收藏', exact: true }));
+    await page.getByText('已取消收藏', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '收藏', exact: true }).waitFor();
 
     const after = (await backend.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
@@ -181,7 +197,6 @@ test.describe('shopping', () => {
       await page.getByRole('heading', { name: '商品详情' }).waitFor();
       await activate(productPage(page).getByRole('button', { name: '加入购物车' }));
       await page.getByText('已加入购物车', { exact: true }).waitFor();
-      await page.getByRole('button', { name: '确定' }).click();
       if (product === first) await page.goBack();
     }
     await activate(productPage(page).getByRole('button', { name: '购物车', exact: true }));

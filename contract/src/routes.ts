@@ -28,6 +28,7 @@ export const routes = {
   // community
   articles: community.articles,
   followRecent: community.followRecent,
+  articleSummary: community.articleSummary,
   articleLike: community.articleLike,
   articleRestore: community.articleRestore,
   articleAdd: community.articleAdd,

@@ -79,6 +79,7 @@ describe('every operation that names a user needs that user’s token', () => {
     { name: 'GET_OTHER_TYPES', method: 'GET', url: (u, t) => `/api/pets/type/other?${q(u, t)}`, public: true },
     { name: 'GET_USER_PROFILE', method: 'GET', url: (u, t) => `/api/profile/user?followed_user_id=2&${q(u, t)}`, public: true },
     { name: 'GET_ARTICLES_BY_ID', method: 'GET', url: (u, t) => `/api/article/1?${q(u, t)}`, public: true, html: true },
+    { name: 'GET_ARTICLE_SUMMARY', method: 'GET', url: (u, t) => `/api/article/summary?article_id=1&${q(u, t)}`, public: true },
     { name: 'GET_PRODUCTS', method: 'GET', url: (u, t) => `/api/products?${q(u, t)}`, public: true },
     { name: 'GET_PRODUCT_DETAIL', method: 'GET', url: (u, t) => `/api/product/detail/1?${q(u, t)}`, public: true, html: true },
     { name: 'CHANGE_PROFILE', method: 'POST', url: () => '/api/profile/change/desc', fields: (u, t) => ({ user_id: u, token: t, new_info: '新的简介' }) },

@@ -114,7 +114,12 @@ describe('care knowledge, store and update (demo data)', () => {
     assert.equal(kinds[0], 'cat');
     const general = (await get(h.app, '/api/recommends?user_id=0&pet_id=0&token=0')).json();
     assert.ok(general.data.length > 0);
-    assert.deepEqual(Object.keys(general.data[0]).sort(), ['id', 'img', 'title']);
+    assert.deepEqual(Object.keys(general.data[0]), ['id', 'title', 'img', 'small_type']);
+    // Each recommendation carries its own care topic, as stored.
+    for (const r of [...rec.data, ...general.data] as { id: number; small_type: number }[]) {
+      assert.equal(r.small_type, h.sql<{ small_type: number }>('SELECT small_type FROM articles WHERE id = ?', r.id)[0].small_type);
+    }
+    assert.ok(new Set(rec.data.map((r: { small_type: number }) => r.small_type)).size > 1, 'the must-reads span several topics');
     const notMine = await get(h.app, `/api/recommends?user_id=${demo.user_id}&pet_id=99999&token=${demo.token}`);
     assert.equal(notMine.statusCode, 404);
   });
@@ -131,9 +136,23 @@ describe('care knowledge, store and update (demo data)', () => {
     const products = (await get(h.app, '/api/products')).json();
     assert.ok(Array.isArray(products) && products.length >= 5);
     for (const p of products) {
-      assert.deepEqual(Object.keys(p).sort(), ['describe', 'id', 'img1', 'price', 'title']);
+      assert.deepEqual(Object.keys(p), ['id', 'img1', 'title', 'describe', 'price', 'sold']);
       assert.ok(Number.isInteger(p.price) && p.price > 0);
     }
+  });
+
+  test('a product’s sales are the pieces of its orders that were not cancelled', async () => {
+    const user = await register(h);
+    const soldOf = async (id: number) => ((await get(h.app, '/api/products')).json() as { id: number; sold: number }[]).find((p) => p.id === id)!.sold;
+    const before = await soldOf(4);
+    const order = (state: string) =>
+      h.insert("INSERT INTO orders (user_id, state, total, receiver_name, receiver_phone, receiver_region, receiver_detail, created_at, updated_at) VALUES (?, ?, 100, '张三', '13800000000', '北京', '一号', 1, 1)", user.user_id, state);
+    const item = (orderId: number, quantity: number) =>
+      h.insert("INSERT INTO order_items (order_id, product_id, title, img1, price, quantity) VALUES (?, 4, '商品', '', 100, ?)", orderId, quantity);
+    item(order('unpaid'), 2);
+    item(order('paid'), 3);
+    item(order('cancelled'), 5);
+    assert.equal(await soldOf(4), before + 5);
   });
 
   test('adding a product twice raises its quantity; the cart is a bare list', async () => {

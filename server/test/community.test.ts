@@ -37,7 +37,8 @@ describe('feeds and paging', () => {
 
   test('an article summary carries its author, time, pictures and the reader’s flags', async () => {
     const item = (await page(1)).data[0];
-    assert.deepEqual(Object.keys(item).sort(), ['avatar_img', 'created_at', 'id', 'img', 'islike', 'isrestore', 'name', 'title', 'user_id'].sort());
+    assert.deepEqual(Object.keys(item), ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'like_count', 'reply_count']);
+    assert.deepEqual([item.like_count, item.reply_count], [0, 0]);
     assert.equal(item.user_id, a.user_id);
     assert.match(item.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     assert.deepEqual(item.img, []);
@@ -77,6 +78,25 @@ describe('feeds and paging', () => {
     const seenByA = (await get(h.app, `/api/articles?pageNo=1&user_id=${a.user_id}&token=${a.token}`)).json().data[0];
     assert.deepEqual([seenByA.islike, seenByA.isrestore], [false, false]);
 
+    // The counts: every reader sees them, in the feeds, the following feed and the article's summary.
+    await like(a);
+    await post(h.app, '/api/reply/add', { user_id: a.user_id, article_id: id, content: '说得好', token: a.token });
+    await post(h.app, '/api/reply/add', { user_id: b.user_id, article_id: id, content: '谢谢你', token: b.token });
+    const hiddenReply = h.insert('INSERT INTO replies (article_id, user_id, content, created_at, hidden) VALUES (?, ?, ?, 1, 1)', id, a.user_id, '藏起来的');
+    assert.ok(hiddenReply > 0);
+    const counted = (who: Account) => get(h.app, `/api/articles?pageNo=1&user_id=${who.user_id}&token=${who.token}`).then((r) => r.json().data[0]);
+    for (const who of [a, b]) assert.deepEqual([(await counted(who)).like_count, (await counted(who)).reply_count], [2, 2]);
+    const anonymous = (await get(h.app, '/api/articles?pageNo=1&user_id=0&token=')).json().data[0];
+    assert.deepEqual([anonymous.like_count, anonymous.reply_count, anonymous.islike], [2, 2, false]);
+    const summary = (await get(h.app, `/api/article/summary?article_id=${id}&user_id=${b.user_id}&token=${b.token}`)).json();
+    assert.deepEqual(Object.keys(summary.data), Object.keys(seenByB));
+    assert.deepEqual([summary.data.id, summary.data.islike, summary.data.isrestore, summary.data.like_count, summary.data.reply_count], [id, true, true, 2, 2]);
+    const anonymousSummary = (await get(h.app, `/api/article/summary?article_id=${id}&user_id=0&token=`)).json().data;
+    assert.deepEqual([anonymousSummary.islike, anonymousSummary.like_count], [false, 2]);
+    assert.equal((await get(h.app, '/api/article/summary?article_id=9999&user_id=0&token=')).statusCode, 404);
+    await like(a);
+    assert.equal((await counted(b)).like_count, 1);
+
     const collected = (await get(h.app, `/api/restores?user_id=${b.user_id}&token=${b.token}`)).json();
     assert.deepEqual(collected.data, [{ article_id: id, title: 'post5', img: '' }]);
 
@@ -85,6 +105,7 @@ describe('feeds and paging', () => {
     const unrestore = (await post(h.app, '/api/article/restore', { article_id: id, user_id: b.user_id, token: b.token })).json();
     assert.deepEqual([unrestore.message, unrestore.isrestore], ['取消收藏', false]);
     assert.equal(h.sql('SELECT * FROM likes WHERE article_id = ?', id).length, 0);
+    assert.equal((await counted(a)).like_count, 0);
   });
 
   test('liking an article that does not exist is refused', async () => {

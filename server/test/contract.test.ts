@@ -111,6 +111,7 @@ const cases: Case[] = [
   { route: 'articles', request: ({ me }) => `/api/articles?pageNo=1&${me}` },
   { route: 'articles', as: 'anonymous, one type', request: () => '/api/articles?pageNo=1&type_id=2' },
   { route: 'followRecent', request: ({ me }) => `/api/follow/recent?${me}` },
+  { route: 'articleSummary', request: ({ me, kept }) => `/api/article/summary?article_id=${kept.otherArticleId}&${me}` },
   { route: 'diaries', request: ({ me }) => `/api/diaries?${me}` },
   { route: 'recent', request: ({ me }) => `/api/recent?type_id=1&${me}` },
   { route: 'restores', request: ({ me }) => `/api/restores?${me}` },

@@ -13,6 +13,8 @@ interface Item {
   avatar_img: string;
   islike: boolean;
   isrestore: boolean;
+  like_count: number;
+  reply_count: number;
 }
 
 describe('kept feed answers follow every change', () => {
@@ -94,6 +96,25 @@ describe('kept feed answers follow every change', () => {
       'a title changed by another connection',
       async () => h.write('UPDATE articles SET title = ? WHERE id = ?', '别处改的标题', articleId),
       async () => assert.equal((await feed(null)).body.data.find((x) => x.id === articleId)!.title, '别处改的标题'),
+    ],
+    [
+      "another reader's like and reply move the counts every reader sees",
+      async () => {
+        await post(h.app, '/api/article/like', { article_id: articleId, user_id: b.user_id, token: b.token });
+        await post(h.app, '/api/reply/add', { user_id: b.user_id, article_id: articleId, content: '第一条回复', token: b.token });
+      },
+      async () => {
+        const likes = Number(h.sql<{ n: number }>('SELECT count(*) AS n FROM likes WHERE article_id = ?', articleId)[0].n);
+        for (const who of [a, null]) {
+          const row = (await feed(who)).body.data.find((x) => x.id === articleId)!;
+          assert.deepEqual([row.like_count, row.reply_count], [likes, 1]);
+        }
+      },
+    ],
+    [
+      'a reply hidden by another connection leaves the count',
+      async () => h.write('UPDATE replies SET hidden = 1 WHERE article_id = ?', articleId),
+      async () => assert.equal((await feed(null)).body.data.find((x) => x.id === articleId)!.reply_count, 0),
     ],
     [
       "a like removed by another connection",
@@ -192,6 +213,8 @@ test('a feed page is written as the framework writes a reply under the feed sche
       img: i % 2 ? [] : ['http://pets.test/uploads/a.jpg', title],
       islike: i % 2 === 0,
       isrestore: false,
+      like_count: i * 3,
+      reply_count: i,
       content: 'not in the answer',
     })),
     totalPageNo: 3,

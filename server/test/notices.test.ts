@@ -11,6 +11,7 @@ interface Notice {
   repeat: string;
   every: number;
   at: number;
+  ahead_minutes: number;
 }
 
 describe('reminders that repeat, are done, snoozed, changed and deleted', () => {
@@ -139,6 +140,47 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
     assert.deepEqual((await act('delete', { id })).json().code, 200);
     assert.deepEqual(row(id), undefined);
     assert.equal((await act('delete', { id })).statusCode, 404);
+  });
+
+  test('a reminder alerts ahead by one of the offered times, kept through changes and the next occurrence', async () => {
+    const id = await addId({ thing: '提前提醒', repeat: 'day', every: 1, ahead_minutes: 15 });
+    const plain = await addId({ thing: '准时提醒' });
+    const waiting = await list('wait');
+    assert.equal(waiting.find((n) => n.id === id)!.ahead_minutes, 15);
+    assert.equal(waiting.find((n) => n.id === plain)!.ahead_minutes, 0);
+    // After the reminder's own fields, before who did what.
+    const keys = Object.keys(waiting[0]);
+    assert.deepEqual(keys.slice(keys.indexOf('at'), keys.indexOf('at') + 2), ['at', 'ahead_minutes']);
+    const next = (await act('done', { id })).json().data.next_id as number;
+    assert.equal((await list('wait')).find((n) => n.id === next)!.ahead_minutes, 15);
+    await act('update', { pet_id: cat, place: '', date: '2026-06-09 9:00:00', thing: '提前一天', id: next, ahead_minutes: 1440 });
+    assert.equal((await list('wait')).find((n) => n.id === next)!.ahead_minutes, 1440);
+    for (const bad of ['7', '-5', 'x', '2880']) assert.equal((await add({ thing: `坏的${bad}`, ahead_minutes: bad })).statusCode, 400, bad);
+  });
+
+  test('deleting one occurrence moves a series to its next date; deleting the rest ends it', async () => {
+    const cases: { name: string; fields: Record<string, string | number>; scope: string; date: string | undefined }[] = [
+      { name: 'once, weekly', fields: { repeat: 'week', every: 2, date: '2026-06-05 9:00:00' }, scope: 'once', date: '2026-06-19 09:00:00' },
+      { name: 'once, monthly', fields: { repeat: 'month', every: 1, date: '2026-06-30 9:00:00' }, scope: 'once', date: '2026-07-30 09:00:00' },
+      // A missed occurrence skipped: the series goes on from its first date after now.
+      { name: 'once, missed daily', fields: { repeat: 'day', every: 1, date: '2026-05-30 9:00:00' }, scope: 'once', date: '2026-06-02 09:00:00' },
+      { name: 'once, not repeating', fields: { date: '2026-06-05 9:00:00' }, scope: 'once', date: undefined },
+      { name: 'all, weekly', fields: { repeat: 'week', every: 1, date: '2026-06-05 9:00:00' }, scope: 'all', date: undefined },
+      { name: 'no scope, weekly', fields: { repeat: 'week', every: 1, date: '2026-06-05 9:00:00' }, scope: '', date: undefined },
+    ];
+    for (const c of cases) {
+      // A missed reminder is stored directly: the add form refuses a time in the past.
+      const id = c.name.includes('missed')
+        ? h.insert(
+            "INSERT INTO notices (user_id, pet_id, date, place, thing, done, created_at, repeat, every, starts) VALUES (?, ?, ?, '', '漏掉的', 0, 0, 'day', 1, ?)",
+            a.user_id, cat, '2026-05-30 09:00:00', '2026-05-30 09:00:00')
+        : await addId({ ...c.fields, thing: c.name });
+      const res = await act('delete', c.scope ? { id, scope: c.scope } : { id });
+      assert.deepEqual([res.statusCode, res.json().code], [200, 200], c.name);
+      assert.equal(row(id)?.date, c.date, c.name);
+      if (c.date) assert.equal(row(id).done, 0, c.name);
+    }
+    assert.equal((await act('delete', { id: await addId(), scope: 'some' })).statusCode, 400);
   });
 
   test('another user’s reminder cannot be done, snoozed, changed or deleted, nor moved to their pet', async () => {

@@ -159,4 +159,15 @@ describe('product page', () => {
     assert.equal((await get(h.app, '/api/product/detail/999')).statusCode, 404);
     assert.match((await get(h.app, '/api/product/detail/3?scheme=dark')).body, /<html lang="zh-CN" data-scheme="dark">/);
   });
+
+  test('收藏 shows the reader’s collection and flips; for nobody it is a plain button', async () => {
+    const user = await register(h);
+    const pageFor = async () => (await get(h.app, `/api/product/detail/3?user_id=${user.user_id}&token=${user.token}`)).body;
+    const restoreButton = (html: string) => /<button[^>]*function&quot;:&quot;restore[^>]*>[^<]*<\/button>/.exec(html)?.[0] ?? '';
+    assert.match(restoreButton(await pageFor()), /aria-pressed="false" data-on="已收藏" data-off="收藏".*>收藏<\/button>$/);
+    await post(h.app, '/api/goods/restore', { user_id: user.user_id, product_id: 3, token: user.token });
+    assert.match(restoreButton(await pageFor()), /aria-pressed="true".*>已收藏<\/button>$/);
+    const anonymous = restoreButton((await get(h.app, '/api/product/detail/3')).body);
+    assert.ok(anonymous.endsWith('>收藏</button>') && !anonymous.includes('aria-pressed'), anonymous);
+  });
 });

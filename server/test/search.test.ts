@@ -109,8 +109,9 @@ describe('article search', () => {
     assert.equal(body.data.length, 2);
     const second = (await search('猫粮', a, 2)).data;
     const choose = second.find((x: { id: number }) => x.id === ids.choose);
-    assert.deepEqual(Object.keys(choose).sort(), ['avatar_img', 'created_at', 'id', 'img', 'islike', 'isrestore', 'name', 'snippet', 'title', 'user_id'].sort());
+    assert.deepEqual(Object.keys(choose), ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'snippet', 'like_count', 'reply_count']);
     assert.equal(choose.islike, true);
+    assert.deepEqual([choose.like_count, choose.reply_count], [1, 0]);
     assert.equal(choose.name, '小白ABC');
     assert.equal(choose.snippet, '推荐一款冻干猫粮');
     assert.deepEqual((await search('猫粮', a, 3)).data, []);
@@ -181,6 +182,17 @@ describe('article search', () => {
     assert.deepEqual(await names('%'), ['Cat_Lover%']);
     assert.deepEqual(await names('_'), ['Cat_Lover%']);
     assert.deepEqual(await names('没有'), []);
+  });
+
+  test('a reader does not find the people they blocked; nobody and others still do', async () => {
+    const found = async (who?: Account) =>
+      (await get(h.app, `/api/search/users?q=${encodeURIComponent('小白')}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : ''}`)).json().data.length;
+    const shown = (await get(h.app, `/api/search/users?q=${encodeURIComponent('小白')}`)).json().data[0].id as number;
+    const c = await register(h);
+    const d = await register(h);
+    assert.equal((await post(h.app, '/api/block', { user_id: c.user_id, token: c.token, blocked_user_id: shown })).statusCode, 200);
+    assert.deepEqual([await found(c), await found(d), await found()], [0, 1, 1]);
+    assert.equal((await get(h.app, `/api/search/users?q=x&user_id=${c.user_id}&token=wrong`)).statusCode, 401);
   });
 });
 

@@ -109,6 +109,7 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/pets': { send: (u, t) => ({ url: `/api/pets?${q(u, t)}` }) },
     'GET /api/profile/items': { send: (u, t) => ({ url: `/api/profile/items?items=name,desc,points&${q(u, t)}` }) },
     'GET /api/follow/recent': { send: (u, t) => ({ url: `/api/follow/recent?${q(u, t)}` }) },
+    'GET /api/article/summary': { public: true, send: (u, t) => ({ url: `/api/article/summary?article_id=1&${q(u, t)}` }) },
     'GET /api/diaries': { send: (u, t) => ({ url: `/api/diaries?${q(u, t)}` }) },
     'GET /api/recent': { send: (u, t) => ({ url: `/api/recent?${q(u, t)}&type_id=3` }) },
     'GET /api/restores': { send: (u, t) => ({ url: `/api/restores?${q(u, t)}` }) },

@@ -123,7 +123,8 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
             showsHorizontalScrollIndicator={false}
             data={pets.data ?? []}
             keyExtractor={(pet, index) => `${pet.id}-${index}`}
-            renderItem={({ item }) => <PetEntry pet={item} onPress={openPet} />}
+            // Three pets across the strip, whatever the width; more scroll in.
+            renderItem={({ item }) => <PetEntry pet={item} onPress={openPet} width={Math.floor((width - 32) / 3)} />}
             style={styles.strip}
           />
         )}

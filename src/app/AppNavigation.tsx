@@ -6,6 +6,7 @@ import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContai
 
 import { palettes, type SchemeName } from '../core/theme';
 import ReminderSchedule from '../petcare/notice/ReminderSchedule';
+import SessionEndedNotice from './SessionEndedNotice';
 import { takeEarlyTap, type EarlyTap } from './earlyTaps';
 import { linking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
@@ -47,8 +48,8 @@ function replay(tap: EarlyTap | null): void {
 const onReady = () => replay(takeEarlyTap());
 
 const documentTitle = {
-  formatter: (options: { title?: unknown } | undefined, route: { name: string } | undefined) =>
-    documentTitleOf(options, route?.name),
+  formatter: (options: { title?: unknown } | undefined, route: { name: string; params?: object } | undefined) =>
+    documentTitleOf(options, route?.name, route?.params),
 };
 
 /** React Navigation's colours (screens' backgrounds, cards, borders) from the palette. */
@@ -90,7 +91,15 @@ export default function AppNavigation({ scheme }: { scheme: SchemeName }) {
   );
 }
 
-/** The reminders' notifications, planned for the whole run; a tapped one opens its lists. */
+/**
+ * The reminders' notifications, planned for the whole run (a tapped one opens its lists), and
+ * the word that a session ended.
+ */
 export function Reminders() {
-  return <ReminderSchedule onOpen={openReminders} />;
+  return (
+    <>
+      <ReminderSchedule onOpen={openReminders} />
+      <SessionEndedNotice />
+    </>
+  );
 }

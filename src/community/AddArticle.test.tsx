@@ -32,12 +32,24 @@ function renderComposer(type_id: number) {
     popTo: jest.fn(),
     navigate: jest.fn(),
     goBack: jest.fn(),
+    dispatch: jest.fn(),
+    addListener: jest.fn((event: string, listener: (e: unknown) => void) => {
+      if (event === 'beforeRemove') leaving.add(listener);
+      return () => leaving.delete(listener);
+    }),
   };
+  const leaving = new Set<(e: unknown) => void>();
   render(<AddArticle navigation={navigation as never} route={route as never} />);
   return {
     navigation,
     route,
     header: () => options,
+    /** Leaves the composer as 返回 would: answers whether the leaving was held back. */
+    leave: () => {
+      const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+      act(() => leaving.forEach((l) => l(event)));
+      return event.preventDefault.mock.calls.length > 0;
+    },
     /** Presses the header's "发布" as the header would. */
     publish: async () => {
       const before = backend.requests.length;
@@ -198,4 +210,76 @@ test.each([
   const composer = await ready(1);
   await composer.publish();
   expect(composer.navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Home' });
+});
+
+describe('drafts and leaving', () => {
+  beforeEach(async () => {
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    await AsyncStorage.clear();
+  });
+
+  const typeTitle = (text: string) => fireEvent.changeText(screen.getByLabelText('标题'), text);
+  const typeBody = (html: string) => act(() => fakePage.send(JSON.stringify({ command: 'HTML', html })));
+  const pause = () => act(() => new Promise((done) => setTimeout(done, 500)));
+  const started = async (composer: ReturnType<typeof renderComposer>) => {
+    await waitFor(() => expect(composer.header().headerRight).toBeInstanceOf(Function));
+  };
+
+  test('typed text is kept per kind and comes back when that composer opens again', async () => {
+    const first = renderComposer(1);
+    await started(first);
+    typeTitle('草稿标题');
+    typeBody('<p>草稿<strong>正文</strong></p>');
+    await pause();
+    screen.unmount();
+
+    const again = renderComposer(1);
+    await started(again);
+    expect(screen.getByLabelText('标题').props.defaultValue).toBe('草稿标题');
+    // The body starts the editor's document, and is what 发布 sends until it changes.
+    expect((fakePage.props?.source as { html: string }).html.includes('"><p>草稿<strong>正文</strong></p></div><script>')).toBe(true);
+    await again.publish();
+    expect(backend.fieldsOf(backend.requests.at(-1)!)).toEqual(expect.arrayContaining([['title', '草稿标题'], ['content', '<p>草稿<strong>正文</strong></p>']]));
+    screen.unmount();
+
+    // Published: gone. Another kind never had one.
+    for (const type_id of [1, 2]) {
+      const fresh = renderComposer(type_id);
+      await started(fresh);
+      expect(screen.getByLabelText('标题').props.defaultValue).toBe('');
+      screen.unmount();
+    }
+  });
+
+  test('leaving with typed text asks 放弃编辑？: 继续编辑 stays, 放弃 leaves and drops the draft', async () => {
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    const composer = renderComposer(2);
+    await started(composer);
+    // Nothing typed: leaving asks nothing.
+    expect(composer.leave()).toBe(false);
+    typeTitle('猫咪不吃饭怎么办');
+    await pause();
+    expect(composer.leave()).toBe(true);
+    const [question, , buttons] = alerts.mock.calls.at(-1)!;
+    expect(question).toBe('放弃编辑？');
+    expect(buttons!.map((b) => b.text)).toEqual(['继续编辑', '放弃']);
+    act(() => buttons!.find((b) => b.text === '继续编辑')!.onPress?.());
+    expect(composer.navigation.dispatch).not.toHaveBeenCalled();
+    await act(async () => buttons!.find((b) => b.text === '放弃')!.onPress?.());
+    expect(composer.navigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+    screen.unmount();
+    const again = renderComposer(2);
+    await started(again);
+    expect(screen.getByLabelText('标题').props.defaultValue).toBe('');
+  });
+
+  test('a draft body cannot bring a script into the editor page', async () => {
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    await AsyncStorage.setItem('draft:article:3', JSON.stringify({ title: '', html: '<p>好</p><script>alert(1)</script><iframe src="x"></iframe>' }));
+    const composer = renderComposer(3);
+    await started(composer);
+    const html = (fakePage.props?.source as { html: string }).html;
+    expect(html.includes('"><p>好</p>alert(1)</div><script>')).toBe(true);
+    expect(html.includes('<iframe src="x">')).toBe(false);
+  });
 });

@@ -2,7 +2,7 @@
  * The composer: a plain-text title and a rich-text body written in the editor, published by
  * the header's "发布" as an article of the route's type; then the Home tab is shown.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
@@ -14,6 +14,7 @@ import { showAlert } from '../platform/alert';
 import KeyboardSpacer from '../platform/KeyboardSpacer';
 import ArticleEditor, { type ArticleEditorHandle } from './editor/ArticleEditor';
 import { publishArticle } from './api/articles';
+import { dropDraft, hasContent, readDraft, saveDraft, type Draft } from './api/drafts';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
@@ -35,7 +36,29 @@ export const INITIAL_TITLE = '测试';
 /** Below this window width the header title is drawn smaller, so the longest title still fits. */
 const NARROW_WIDTH = 360;
 
-export default function AddArticle({ navigation, route }: StackScreenProps<'AddArticle'>) {
+/** How long typing pauses before the draft is kept. */
+const DRAFT_PAUSE_MS = 400;
+
+/**
+ * The composer, once its kind's draft has been looked for: a draft found fills the title and
+ * the body again.
+ */
+export default function AddArticle(props: StackScreenProps<'AddArticle'>) {
+  const { type_id } = props.route.params;
+  const [draft, setDraft] = useState<Draft | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void readDraft(type_id).then((found) => live && setDraft(found));
+    return () => {
+      live = false;
+    };
+  }, [type_id]);
+  const styles = useStyles();
+  if (draft === undefined) return <View style={styles.screen} />;
+  return <Composer {...props} draft={draft} />;
+}
+
+function Composer({ navigation, route, draft }: StackScreenProps<'AddArticle'> & { draft: Draft | null }) {
   const styles = useStyles();
   const colors = useColors();
   const { width } = useWindowDimensions();
@@ -43,8 +66,62 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
   const [titleFocused, setTitleFocused] = useState(false);
   const { type_id } = route.params;
   const texts = composerTexts(type_id);
-  const title = useRef(INITIAL_TITLE);
+  const title = useRef(draft?.title || INITIAL_TITLE);
   const editor = useRef<ArticleEditorHandle>(null);
+  // What has been typed (or restored) and not published: leaving asks first.
+  const typed = useRef<Draft>({ title: draft?.title ?? '', html: draft?.html ?? '' });
+  const published = useRef(false);
+  const keepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const changed = useCallback(
+    (next: Partial<Draft>) => {
+      typed.current = { ...typed.current, ...next };
+      if (keepTimer.current) clearTimeout(keepTimer.current);
+      keepTimer.current = setTimeout(() => void saveDraft(type_id, typed.current), DRAFT_PAUSE_MS);
+    },
+    [type_id],
+  );
+  useEffect(
+    () => () => {
+      if (keepTimer.current) clearTimeout(keepTimer.current);
+    },
+    [],
+  );
+
+  // 返回, the system back and the header's arrow ask before typed text is given up; the draft
+  // goes with it. A reload in the browser asks through the browser, and the draft stays.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (published.current || !hasContent(typed.current)) return;
+        event.preventDefault();
+        showAlert(strings.community.leaveAsk, undefined, [
+          { text: strings.community.keepEditing, style: 'cancel' },
+          {
+            text: strings.community.leave,
+            style: 'destructive',
+            onPress: () => {
+              published.current = true;
+              if (keepTimer.current) clearTimeout(keepTimer.current);
+              void dropDraft(type_id);
+              navigation.dispatch(event.data.action);
+            },
+          },
+        ]);
+      }),
+    [navigation, type_id],
+  );
+  useEffect(() => {
+    const page = (globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] });
+    if (Platform.OS !== 'web' || !page.addEventListener) return;
+    const ask = (event: BeforeUnloadEvent) => {
+      if (published.current || !hasContent(typed.current)) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    page.addEventListener('beforeunload', ask);
+    return () => page.removeEventListener?.('beforeunload', ask);
+  }, []);
 
   // `post`: one publish at a time; while it runs 发布 shows progress and ignores taps. A
   // failed or refused publish keeps the composer as it is and says why.
@@ -56,6 +133,9 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
       showAlert(errorText(error));
       return;
     }
+    published.current = true;
+    if (keepTimer.current) clearTimeout(keepTimer.current);
+    await dropDraft(type_id);
     navigation.popTo('Main', { screen: 'Home' });
   });
   const { run, busy } = publishing;
@@ -84,13 +164,15 @@ export default function AddArticle({ navigation, route }: StackScreenProps<'AddA
         accessibilityLabel={strings.community.titleLabel}
         onFocus={() => setTitleFocused(true)}
         onBlur={() => setTitleFocused(false)}
+        defaultValue={draft?.title ?? ''}
         onChangeText={(text) => {
           title.current = text;
+          changed({ title: text });
         }}
         underlineColorAndroid="transparent"
       />
       <Text style={styles.label}>{strings.community.contentPrompt}</Text>
-      <ArticleEditor ref={editor} style={styles.editor} />
+      <ArticleEditor ref={editor} style={styles.editor} initialHtml={draft?.html ?? ''} onChange={(html) => changed({ html })} />
       <KeyboardSpacer />
     </View>
   );

@@ -54,8 +54,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderDetail(answer: FakeAnswer = json({ code: 200, message: '回复成功' }), id = 12, scheme: 'light' | 'dark' = 'light') {
-  backend = installFakeBackend(() => answer);
+const SUMMARY = { id: 12, user_id: 9, avatar_img: '', name: '小白', created_at: '2026-06-01 12:00', title: '猫咪换毛', img: [], islike: false, isrestore: false, like_count: 4, reply_count: 2 };
+const isSummary = (req: { url: string }) => req.url.includes('/api/article/summary');
+/** What the screen sent, its own summary read aside. */
+const sent = () => backend.requests.filter((r) => !isSummary(r));
+
+async function renderDetail(
+  answer: FakeAnswer = json({ code: 200, message: '回复成功' }),
+  id = 12,
+  scheme: 'light' | 'dark' = 'light',
+  summary: () => FakeAnswer = () => json({ code: 200, message: '成功', data: SUMMARY }),
+) {
+  backend = installFakeBackend((req) => (isSummary(req) ? summary() : answer));
   const navigation = fakeNavigation();
   const route = fakeRoute('ArticleDetail', { id });
   render(
@@ -102,13 +112,13 @@ describe('ArticleDetail', () => {
     await renderDetail();
     type('好');
     await send();
-    expect(backend.requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
 
     type('好文');
     await send();
-    expect(backend.requests).toHaveLength(1);
-    expect(backend.requests[0].url).toMatch(/\/api\/reply\/add$/);
-    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].url).toMatch(/\/api\/reply\/add$/);
+    expect(backend.fieldsOf(sent()[0])).toEqual([
       ['user_id', '7'],
       ['article_id', '12'],
       ['content', '好文'],
@@ -119,7 +129,7 @@ describe('ArticleDetail', () => {
     expect(mockPage.sent).toEqual(['reload']);
 
     await send();
-    expect(backend.requests).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   test('a reply posted while the page is still loading reloads it once the load has finished', async () => {
@@ -152,7 +162,7 @@ describe('ArticleDetail', () => {
     expect(mockPage.sent).toEqual([]);
     // The text is sendable again as it stands.
     await send();
-    expect(backend.requests).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
   });
 
   test('the page\'s "profile" opens that user\'s page', async () => {
@@ -170,7 +180,7 @@ describe('ArticleDetail', () => {
     const navigation = await renderDetail();
     await post(JSON.stringify({ function: 'report', target_type, target_id }));
     expect(navigation.navigate).toHaveBeenCalledWith('Report', { target_type, target_id });
-    expect(backend.requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
   });
 
   test.each([
@@ -185,7 +195,7 @@ describe('ArticleDetail', () => {
     const navigation = await renderDetail();
     await post(text);
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(backend.requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     expect(readPageMessage(text)).toBeNull();
   });
 
@@ -193,7 +203,7 @@ describe('ArticleDetail', () => {
     await setStoredLogin(DEMO_LOGIN);
     await renderDetail(json({ code: 200, message: '关注成功' }));
     await post(JSON.stringify({ function: 'follow', followed_user_id: 3 }));
-    const [request] = backend.requests;
+    const [request] = sent();
     expect(request.method).toBe('POST');
     expect(request.url).toMatch(/\/api\/follow\?user_id=7&token=tok-7$/);
     expect(backend.fieldsOf(request)).toEqual([
@@ -232,5 +242,63 @@ describe('ArticleDetail', () => {
     expect(box().props.placeholder).toBe('登陆后可回复');
     expect(box().props.value).toBe('写得真好');
     expect(mockPage.addresses).toContain('/api/article/12?user_id=&token=&scheme=light');
+  });
+});
+
+describe('ArticleDetail controls', () => {
+  const likeButton = () => screen.getByRole('button', { name: '点赞' });
+
+  test('点赞 and 收藏 flip at once with the like count, send the feed\'s writes, and 回复 shows the count', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(json({ code: 200, message: '点赞成功', islike: true }));
+    expect(await screen.findByText('回复 2')).toBeTruthy();
+    expect(screen.getByLabelText('4人点赞')).toBeTruthy();
+    expect(likeButton()).not.toBeSelected();
+    fireEvent.press(likeButton());
+    // Flipped in the same render as the tap, before any request.
+    expect(likeButton()).toBeSelected();
+    expect(screen.getByLabelText('5人点赞')).toBeTruthy();
+    await act(async () => jest.requireActual<typeof import('timers/promises')>('timers/promises').setTimeout(10));
+    expect(sent().map((r) => new URL(r.url, 'http://app.test').pathname)).toEqual(['/api/article/like']);
+    expect(backend.fieldsOf(sent()[0])).toEqual([
+      ['article_id', '12'],
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '收藏' }));
+    expect(screen.getByRole('button', { name: '收藏' })).toBeSelected();
+  });
+
+  test('a refused like flips back and says why', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(json({ code: 403, message: '无法操作' }));
+    await screen.findByText('回复 2');
+    fireEvent.press(likeButton());
+    await act(async () => jest.requireActual<typeof import('timers/promises')>('timers/promises').setTimeout(10));
+    expect(alerts).toHaveBeenCalledWith('无法操作');
+    expect(likeButton()).not.toBeSelected();
+    expect(screen.getByLabelText('4人点赞')).toBeTruthy();
+  });
+
+  test('logged out: 点赞 asks to log in and sends nothing; 分享 hands the article\'s web address to the system', async () => {
+    await setStoredLogin(null);
+    const { Share } = jest.requireActual<typeof import('react-native')>('react-native');
+    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await renderDetail();
+    await screen.findByText('回复 2');
+    fireEvent.press(likeButton());
+    expect(toasts).toHaveBeenCalledWith('请您登陆之后再操作');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '分享' })));
+    expect(shared).toHaveBeenCalledWith(expect.objectContaining({ title: '猫咪换毛', url: expect.stringMatching(/\/article\/12$/) }));
+    expect(sent()).toHaveLength(0);
+  });
+
+  test('a summary that cannot be read leaves the page, the reply box and 分享 usable', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    await renderDetail(undefined, 12, 'light', () => json({ code: 200, data: 'nonsense' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: '点赞' })).toBeNull();
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+    expect(box().props.editable).toBe(true);
   });
 });

@@ -19,6 +19,7 @@ import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
 import { addReply, useArticlePageAddress } from './api/articles';
+import ArticleActions from './article/ArticleActions';
 import { followUser } from './api/people';
 import { themedStyles, useColors, useTheme } from '../core/theme';
 import { strings } from '../core/strings';
@@ -172,6 +173,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       ) : (
         <View style={styles.page} />
       )}
+      <ArticleActions articleId={article_id} />
       <View style={styles.row}>
         <TextInput
           style={styles.box}

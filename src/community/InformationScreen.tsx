@@ -1,6 +1,6 @@
 /** Another user's page: profile, four counts, a follow button and the user's recent posts. */
 import { useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -16,6 +16,7 @@ import { showToast } from '../platform/toast';
 import { followUser, NO_USER, useUserProfile, useUserRecent } from './api/people';
 import type { PostSummary } from './api/posts';
 import { ReportHeaderButton } from './ReportScreen';
+import { unblockUser } from '../account/api/blocks';
 import { themedStyles } from '../core/theme';
 import Picture from '../core/ui/Picture';
 import { thumbnailOf } from '../core/thumbnails';
@@ -67,19 +68,25 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** Below this width the follow and message buttons go under the name and introduction. */
+const NARROW = 360;
+
 export default function InformationScreen({ navigation, route }: StackScreenProps<'PrivateInformation'>) {
   const styles = useStyles();
   const followed_user_id = route.params.user_id;
   const login = useLogin();
+  // One's own page offers nothing to do with oneself: no 举报, 关注 or 私信.
+  const own = login !== false && login.user_id === followed_user_id;
+  const narrow = useWindowDimensions().width < NARROW;
 
   useLayoutEffect(() => {
     navigation.setOptions({
       ...commonHeaderStyle,
       title: strings.community.personalInfo,
       // 举报 (and blocking) of this user, on a screen of its own.
-      headerRight: () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
+      headerRight: own ? undefined : () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
     });
-  }, [navigation, followed_user_id]);
+  }, [navigation, followed_user_id, own]);
 
   const profile = useUserProfile(followed_user_id);
   const recent = useUserRecent(followed_user_id);
@@ -102,10 +109,43 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
     showToast(now ? strings.community.followDone : strings.community.followUndone);
   });
 
+  // A blocked user's page offers the block's lifting instead of following and messages.
+  const unblocking = useSingleFlight(async () => {
+    try {
+      await unblockUser(followed_user_id);
+    } catch (error) {
+      showAlert(errorText(error));
+      return;
+    }
+    showToast(strings.community.unblocked);
+  });
+
   const open = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <RecentRow item={item} onOpen={open} />, [open]);
 
   const avatar = dataSource.avatar_img;
+  const actions = own || !profile.data ? null : dataSource.isblock ? (
+          <View style={styles.actions}>
+            <Text style={styles.blocked}>{strings.community.blockedState}</Text>
+            <BusyButton label={strings.community.unblock} busy={unblocking.busy} onPress={() => void unblocking.run()} style={[styles.follow, styles.message]}>
+              <Text style={styles.followText}>{strings.community.unblock}</Text>
+            </BusyButton>
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
+              <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
+            </BusyButton>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={strings.community.message}
+              onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
+              style={[styles.follow, styles.message]}
+            >
+              <Text style={styles.followText}>{strings.community.message}</Text>
+            </Pressable>
+          </View>
+        );
   const header = (
     <View>
       <View style={styles.top}>
@@ -113,18 +153,10 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
         <View style={styles.who}>
           <Text style={styles.name}>{dataSource.name}</Text>
           <Text style={styles.desc}>{strings.community.intro(dataSource.desc)}</Text>
+          {/* On a narrow phone the buttons go under the name, which then keeps its line. */}
+          {narrow && actions ? <View style={styles.under}>{actions}</View> : null}
         </View>
-        <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
-          <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
-        </BusyButton>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.community.message}
-          onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
-          style={[styles.follow, styles.message]}
-        >
-          <Text style={styles.followText}>{strings.community.message}</Text>
-        </Pressable>
+        {narrow ? null : actions}
       </View>
       <View style={styles.counts}>
         {COUNTS.map(([field, label]) => (
@@ -176,6 +208,9 @@ const useStyles = themedStyles((c) => ({
   follow: { backgroundColor: c.brand, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   followText: { color: c.onBrand, fontSize: 13 },
   message: { marginLeft: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  under: { marginTop: 8, flexDirection: 'row' },
+  blocked: { fontSize: 13, color: c.muted },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -114,6 +114,43 @@ describe('InformationScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Report', { target_type: 'user', target_id: 2 });
   });
 
+  test('one’s own page offers no 举报, 关注 or 私信', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(userPage());
+    const navigation = await renderScreen(InformationScreen, 'PrivateInformation', { user_id: DEMO_LOGIN.user_id });
+    expect(await screen.findByText('阿黄')).toBeTruthy();
+    const calls = navigation.setOptions.mock.calls as [{ headerRight?: () => ReactElement }][];
+    expect(calls.map((c) => c[0].headerRight).filter(Boolean)).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: /^(已关注|关注|私信)$/ })).toBeNull();
+  });
+
+  test('a blocked user’s page shows 已屏蔽 with 取消屏蔽, no 关注 or 私信; lifting the block reads the page again', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let blocked = true;
+    const page = userPage();
+    backend = installFakeBackend((r) => {
+      if (r.url.includes('/api/profile/user')) return json({ ...PROFILE, fan_count: 2, isblock: blocked });
+      if (r.url.includes('/api/unblock')) {
+        blocked = false;
+        return json({ code: 200, message: '已解除屏蔽' });
+      }
+      return page(r);
+    });
+    await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });
+    expect(await screen.findByText('已屏蔽')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^(已关注|关注|私信)$/ })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消屏蔽' })));
+    expect(backend.to('/api/unblock')).toHaveLength(1);
+    expect(backend.fieldsOf(backend.to('/api/unblock')[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['blocked_user_id', '2'],
+    ]);
+    expect(toasts).toHaveBeenCalledWith('已取消屏蔽');
+    expect(await screen.findByRole('button', { name: '关注' })).toBeTruthy();
+    expect(screen.queryByText('已屏蔽')).toBeNull();
+  });
+
   test('following and unfollowing: the button and toasts follow the replies', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(userPage());

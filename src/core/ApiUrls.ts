@@ -98,6 +98,8 @@ export const API_PATHS = {
   DELETE_HEALTH: '/api/pet/health/delete',
   /** The days of a month holding reminders, with their counts. */
   NOTICE_CALENDAR: '/api/notices/calendar',
+  /** One article's row of the feeds: the reader's flags and its counts. */
+  GET_ARTICLE_SUMMARY: '/api/article/summary',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

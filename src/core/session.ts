@@ -93,6 +93,24 @@ export async function signOut(): Promise<void> {
   }
 }
 
+type EndListener = () => void;
+const endListeners = new Set<EndListener>();
+let endedAt = -Infinity;
+
+/** How long after a session ended its notice stands for any other word of it. */
+export const SESSION_NOTICE_MS = 5000;
+
+/** Called each time the backend ends the current session (not at a logout); answers the unsubscribe. */
+export function onSessionEnded(listener: EndListener): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
+}
+
+/** Whether a session ended within the last few seconds (its notice has been given). */
+export function sessionJustEnded(now = Date.now()): boolean {
+  return now - endedAt < SESSION_NOTICE_MS;
+}
+
 /**
  * The backend refused a token as not (or no longer) valid: when it is the current session's,
  * the record is emptied and the screens show the logged-out view.
@@ -101,6 +119,8 @@ export function sessionEnded(token: string): void {
   const record = currentLogin();
   if (!record || record.token !== token) return;
   setRecord(false);
+  endedAt = Date.now();
+  endListeners.forEach((listener) => listener());
   clearLoginRecord().catch((error: unknown) =>
     console.debug('login record not cleared', error instanceof Error ? error.message : String(error)),
   );

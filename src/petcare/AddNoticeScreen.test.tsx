@@ -15,7 +15,7 @@ import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenPr
 import * as alert from '../platform/alert';
 import type { DatePickerProps } from '../platform/datePickerTypes';
 import * as toast from '../platform/toast';
-import AddNoticeScreen, { IN_APP_ONLY_TEXT, PAST_TIME_TEXT } from './AddNoticeScreen';
+import AddNoticeScreen, { IN_APP_ONLY_TEXT, PAST_TIME_TEXT, useNotificationsRefused } from './AddNoticeScreen';
 
 const picker: { props?: DatePickerProps } = {};
 jest.mock('../platform/DatePicker', () => {
@@ -53,6 +53,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mockNotifications.permission.mockResolvedValue('granted');
   mockNotifications.requestPermission.mockResolvedValue('granted');
+  useNotificationsRefused.setState({ refused: false });
+  mockNotifications.requestPermission.mockClear();
 });
 afterEach(() => {
   backend?.restore();
@@ -63,7 +65,7 @@ const PETS = [
   { id: 3, name: '咪咪', sex: 0, birthday: '', avatar: '', small_type_id: 1, typename: '英短' },
   { id: 5, name: '旺财', sex: 1, birthday: '', avatar: '', small_type_id: 2, typename: '柴犬' },
 ];
-const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', state: 'miss', repeat: 'month', every: 3, at: 0 };
+const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', state: 'miss', repeat: 'month', every: 3, at: 0, ahead_minutes: 0 };
 
 interface Answers {
   pets?: FakeAnswer;
@@ -126,6 +128,7 @@ describe('AddNoticeScreen', () => {
       ['token', 'tok-7'],
       ['repeat', 'none'],
       ['every', '1'],
+      ['ahead_minutes', '0'],
     ]);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
@@ -167,6 +170,7 @@ describe('AddNoticeScreen', () => {
       ['token', 'tok-7'],
       ['repeat', 'month'],
       ['every', '3'],
+      ['ahead_minutes', '0'],
     ]);
   });
 
@@ -245,6 +249,7 @@ describe('AddNoticeScreen', () => {
       ['token', 'tok-7'],
       ['repeat', 'month'],
       ['every', '3'],
+      ['ahead_minutes', '0'],
       ['id', '41'],
     ]);
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存成功'));
@@ -256,27 +261,119 @@ describe('AddNoticeScreen', () => {
     expect(await screen.findByText('提醒不存在，可能已被删除')).toBeTruthy();
   });
 
-  test('the first save asks whether to notify; a refusal is said, and said again at the next opening', async () => {
+  test('the question to notify comes after a save: a refusal is said then, and at the next opening, never before', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    mockNotifications.permission.mockResolvedValue('undetermined');
+    // A browser that refuses before anything was asked: the editor says nothing yet.
+    mockNotifications.permission.mockResolvedValue('denied');
     mockNotifications.requestPermission.mockResolvedValue('denied');
+    renderEditor({ save: json({ code: 500, message: '服务器忙' }) });
+    await screen.findByText('保存');
+    await act(async () => undefined);
+    expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
+    // A failed save asks nothing and says nothing about notifications.
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('保存失败', '服务器忙'));
+    expect(mockNotifications.requestPermission).not.toHaveBeenCalled();
+    expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
+    backend.restore();
+
     renderEditor();
     await screen.findByText('保存');
-    expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
     pick(tomorrowAt(8, 0));
     fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith(IN_APP_ONLY_TEXT));
-    expect(toasts).toHaveBeenCalledWith('添加成功');
-    expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(['添加成功', IN_APP_ONLY_TEXT]);
     backend.restore();
 
-    mockNotifications.permission.mockResolvedValue('denied');
     renderEditor();
     expect(await screen.findByText(IN_APP_ONLY_TEXT)).toBeTruthy();
     pick(tomorrowAt(8, 0));
     fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(saves()).toHaveLength(1));
-    // A refusal is respected: the user is not asked again.
+    // Said once: the next save does not repeat it.
+    await waitFor(() => expect(toasts).toHaveBeenCalledTimes(3));
+    expect(toasts.mock.calls.filter((c) => c[0] === IN_APP_ONLY_TEXT)).toHaveLength(1);
+  });
+
+  test('an allowed question schedules the reminders again; allowed before, nothing is asked', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    mockNotifications.permission.mockResolvedValue('undetermined');
+    renderEditor();
+    await screen.findByText('保存');
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1));
+    backend.restore();
+    mockNotifications.permission.mockResolvedValue('granted');
+    renderEditor();
+    await screen.findByText('保存');
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    await act(async () => undefined);
     expect(mockNotifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(IN_APP_ONLY_TEXT)).toBeNull();
+  });
+
+  test('提醒 offers 准时 to 1天 before the time; the choice is saved, and kept when the reminder is changed', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor();
+    await screen.findByText('保存');
+    expect(screen.getByRole('radio', { name: '准时' })).toBeChecked();
+    for (const label of ['提前5分钟', '15分钟', '30分钟', '1小时', '1天']) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '1小时' }));
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(Object.fromEntries(backend.fieldsOf(saves()[0])).ahead_minutes).toBe('60');
+    backend.restore();
+    renderEditor({ notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [{ ...MISSED, ahead_minutes: 1440 }] : [] }) }, { id: 41 });
+    await screen.findByDisplayValue('体内驱虫');
+    expect(screen.getByRole('radio', { name: '1天' })).toBeChecked();
+  });
+
+  test.each([
+    // [kind at first, step at first, kind tapped, step saved]
+    ['week', '2', '每月', 'month', '1'],
+    ['month', '3', '每周', 'week', '1'],
+    ['day', '5', '每天', 'day', '5'],
+    ['none', '1', '每年', 'year', '1'],
+  ] as const)('a %s reminder every %s changed to %s saves %s every %s', async (repeat, every, tapped, savedRepeat, savedEvery) => {
+    await setStoredLogin(DEMO_LOGIN);
+    const notice = { ...MISSED, date: '2099-01-31 09:00:00', repeat, every: Number(every) };
+    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, message: '成功', data: state === 'wait' ? [notice] : [] }) }, { id: 41 });
+    await screen.findByDisplayValue('体内驱虫');
+    fireEvent.press(screen.getByRole('radio', { name: tapped }));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    const fields = Object.fromEntries(backend.fieldsOf(saves()[0]));
+    expect([fields.repeat, fields.every]).toEqual([savedRepeat, savedEvery]);
+  });
+
+  test.each([
+    ['0', true],
+    ['100', true],
+    ['250', true],
+    ['99', false],
+    ['1', false],
+  ])('the step "%s" is refused with a word: %p', async (typed, refused) => {
+    await setStoredLogin(DEMO_LOGIN);
+    renderEditor();
+    await screen.findByText('保存');
+    fireEvent.press(screen.getByRole('radio', { name: '每周' }));
+    fireEvent.changeText(screen.getByLabelText('间隔'), typed);
+    // Kept as typed, never cut to fit.
+    expect(screen.getByLabelText('间隔').props.value).toBe(typed);
+    expect(screen.queryByText('间隔须在1到99之间') !== null).toBe(refused);
+    pick(tomorrowAt(8, 0));
+    fireEvent.press(screen.getByText('保存'));
+    if (refused) {
+      expect(await screen.findByText('间隔须在1到99之间')).toBeTruthy();
+      expect(saves()).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(Object.fromEntries(backend.fieldsOf(saves()[0])).every).toBe(typed);
+    }
   });
 });

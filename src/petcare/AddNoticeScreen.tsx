@@ -2,8 +2,9 @@
  * The reminder editor: which pet, when, how often, where and what. Opened with `pet_id` it
  * starts on that pet; opened with `id` it changes that reminder.
  */
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { create } from 'zustand';
 
 import type { PetRecord, StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -20,12 +21,11 @@ import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { formatPickerValue } from '../platform/datePickerTypes';
 import { notifications } from '../platform/notifications';
-import type { NotificationPermission } from '../platform/notificationTypes';
 import { showToast } from '../platform/toast';
 import PetChoice from './notice/PetChoice';
 import { scheduleAgain } from './notice/ReminderSchedule';
 import { formatNoticeDate, isAllowedTime, parseStoredDate } from './notice/noticeDate';
-import { REPEAT_CHOICES, readEvery, repeatUnit } from './notice/repeat';
+import { AHEAD_CHOICES, REPEAT_CHOICES, chooseRepeat, readEvery, repeatUnit } from './notice/repeat';
 import { useNoticeLists, useSaveNotice, type NoticeRecord, type NoticeState, type Repeat } from './api/notices';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -34,6 +34,27 @@ export const PAST_TIME_TEXT = strings.petcare.pastTime;
 export const IN_APP_ONLY_TEXT = strings.petcare.inAppOnly;
 
 const STATES: readonly NoticeState[] = ['wait', 'miss', 'done'];
+
+/** Whether the question to notify was asked in this run of the app and refused. */
+export const useNotificationsRefused = create<{ refused: boolean }>(() => ({ refused: false }));
+
+/**
+ * After a reminder is saved: asks whether reminders may notify, where the system still lets the
+ * app ask (a refusal given before answers at once). The question does not hold the editor (a
+ * browser may leave it unanswered); a refusal is said when it comes, and kept for the run.
+ */
+function askToNotify(): void {
+  void notifications.permission().then(async (now) => {
+    if (now === 'granted') return;
+    const answer = await notifications.requestPermission();
+    if (answer === 'denied' && !useNotificationsRefused.getState().refused) {
+      useNotificationsRefused.setState({ refused: true });
+      showToast(IN_APP_ONLY_TEXT);
+    }
+    // Allowed after the reminders were scheduled: schedule them again, now with the system.
+    if (answer === 'granted') scheduleAgain();
+  }).catch(() => undefined);
+}
 
 export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
   const { navigation, route } = props;
@@ -96,19 +117,10 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
   const [thing, setThing] = useState(notice?.thing ?? '');
   const [repeat, setRepeat] = useState<Repeat>(notice?.repeat ?? 'none');
   const [everyText, setEveryText] = useState(String(notice?.every ?? 1));
+  const [ahead, setAhead] = useState(notice?.ahead_minutes ?? 0);
   const [problem, setProblem] = useState<string | null>(null);
-  const [permission, setPermission] = useState<NotificationPermission | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    notifications.permission().then(
-      (p) => live && setPermission(p),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const refused = useNotificationsRefused((s) => s.refused);
+  const [saveFailed, setSaveFailed] = useState(false);
 
   const onDateChange = useCallback((_text: string, value: Date) => {
     if (!isAllowedTime(value, new Date())) {
@@ -120,6 +132,12 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
     setDateChanged(true);
   }, []);
   const onRefused = useCallback(() => setProblem(PAST_TIME_TEXT), []);
+  // A step outside 1 to 99 is said as it is typed, never cut to fit.
+  const onEveryChange = useCallback((typed: string) => {
+    setEveryText(typed);
+    if (typed.trim() === '' || readEvery(typed) !== null) setProblem((p) => (p === strings.petcare.everyRange ? null : p));
+    else setProblem(strings.petcare.everyRange);
+  }, []);
 
   const saving = useSingleFlight(async () => {
     const every = repeat === 'none' ? 1 : readEvery(everyText);
@@ -133,30 +151,19 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
       return;
     }
     setProblem(null);
-    // The first save asks whether reminders may notify. The question does not hold the save
-    // (a browser may leave it unanswered); a refusal is said when it comes, and kept.
-    if (permission === 'undetermined') {
-      setPermission(null);
-      void notifications.requestPermission().then(
-        (answer) => {
-          setPermission(answer);
-          if (answer === 'denied') showToast(IN_APP_ONLY_TEXT);
-          // Allowed after the reminders were scheduled: schedule them again, now with the system.
-          if (answer === 'granted') scheduleAgain();
-        },
-        () => undefined,
-      );
-    }
     const date = picked ? (notice && !dateChanged ? notice.date : formatNoticeDate(picked)) : '';
     let message: string;
     try {
-      message = await saveNotice.mutateAsync({ form: { pet_id, place, date, thing, repeat, every }, id: notice?.id });
+      message = await saveNotice.mutateAsync({ form: { pet_id, place, date, thing, repeat, every, ahead_minutes: ahead }, id: notice?.id });
     } catch (error) {
       // Every field stays as typed.
+      setSaveFailed(true);
       showAlert(strings.petcare.saveFailed, errorText(error));
       return;
     }
+    setSaveFailed(false);
     showToast(message || (notice ? strings.petcare.saved : strings.petcare.added));
+    askToNotify();
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('NoticeLists', pet_id ? { pet_id } : undefined);
   });
@@ -193,7 +200,11 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
               accessibilityLabel={c.label}
               accessibilityState={{ checked: repeat === c.repeat }}
               style={[styles.choice, repeat === c.repeat && styles.chosen]}
-              onPress={() => setRepeat(c.repeat)}
+              onPress={() => {
+                const next = chooseRepeat({ repeat, everyText }, c.repeat);
+                setRepeat(next.repeat);
+                setEveryText(next.everyText);
+              }}
             >
               <Text style={[styles.choiceText, repeat === c.repeat && styles.chosenText]}>{c.label}</Text>
             </Pressable>
@@ -208,15 +219,32 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
             <TextInput
               style={styles.everyInput}
               value={everyText}
-              onChangeText={setEveryText}
+              onChangeText={onEveryChange}
               keyboardType="number-pad"
-              maxLength={2}
+              maxLength={4}
               accessibilityLabel={strings.petcare.interval}
             />
             <Text style={styles.everyText}>{repeatUnit(repeat)}</Text>
           </View>
         </View>
       ) : null}
+      <View style={styles.repeatRow}>
+        <Text style={styles.label}>{strings.petcare.alert}</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={strings.petcare.alert}>
+          {AHEAD_CHOICES.map((c) => (
+            <Pressable
+              key={c.minutes}
+              accessibilityRole="radio"
+              accessibilityLabel={c.label}
+              accessibilityState={{ checked: ahead === c.minutes }}
+              style={[styles.choice, ahead === c.minutes && styles.chosen]}
+              onPress={() => setAhead(c.minutes)}
+            >
+              <Text style={[styles.choiceText, ahead === c.minutes && styles.chosenText]}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
       <View style={styles.row}>
         <Text style={styles.label}>{strings.petcare.place}</Text>
         <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder={strings.petcare.placeHint} accessibilityLabel={strings.petcare.place} />
@@ -230,7 +258,7 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
           {problem}
         </Text>
       ) : null}
-      {permission === 'denied' ? <Text style={styles.hint}>{IN_APP_ONLY_TEXT}</Text> : null}
+      {refused && !saveFailed ? <Text style={styles.hint}>{IN_APP_ONLY_TEXT}</Text> : null}
       <BusyButton label={strings.petcare.save} busy={saving.busy} style={styles.save} onPress={() => void saving.run()}>
         <Text style={styles.saveText}>{strings.petcare.save}</Text>
       </BusyButton>

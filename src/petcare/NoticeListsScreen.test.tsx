@@ -38,7 +38,7 @@ afterEach(() => {
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 let nextId = 1;
-const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, state: 'wait', repeat: 'none', every: 1, at: 0, ...more });
+const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, state: 'wait', repeat: 'none', every: 1, at: 0, ahead_minutes: 0, ...more });
 
 /** Reminders by state: each state answers with one reminder named after it. */
 const byState = (req: WireRequest): FakeAnswer =>
@@ -126,7 +126,8 @@ describe('reminder tabs', () => {
     backend = installFakeBackend(byState);
     render(<Tab pet_id={5} />);
     expect(await screen.findByText(`${state}的事`)).toBeTruthy();
-    expect(screen.getByText('2026-06-01 15:30:00')).toBeTruthy();
+    // The time in hours and minutes only.
+    expect(screen.getByText('2026-06-01 15:30')).toBeTruthy();
     expect(screen.getByText('家里')).toBeTruthy();
     expect(backend.requests).toHaveLength(1);
     expect(query(backend.requests[0])).toEqual({ user_id: '7', state, pet_id: '5', token: 'tok-7' });
@@ -246,5 +247,45 @@ describe('reminder rows', () => {
     fireEvent.press(screen.getByRole('button', { name: '更多 喂药' }));
     fireEvent.press(screen.getByRole('menuitem', { name: '编辑' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AddNotice', { id: 41 });
+  });
+
+  test.each([
+    // [the choice, the scope sent; null: nothing is sent]
+    ['取消', null],
+    ['仅删除这一次', 'once'],
+    ['删除以后全部', 'all'],
+  ] as const)('deleting a repeating reminder asks which part: %s sends %p', async (choice, scope) => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = rowsBackend();
+    const alertSpy = jest.spyOn(alertModule, 'showAlert').mockImplementation(() => undefined);
+    render(<WaitScreen />);
+    await screen.findByText('喂药');
+    fireEvent.press(screen.getByRole('button', { name: '更多 喂药' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '删除' }));
+    const [, question, buttons] = alertSpy.mock.calls.at(-1)!;
+    expect(question).toBe('是否删除提醒“喂药”');
+    expect(buttons!.map((b) => b.text)).toEqual(['取消', '仅删除这一次', '删除以后全部']);
+    act(() => buttons!.find((b) => b.text === choice)!.onPress?.());
+    if (scope === null) {
+      await act(async () => undefined);
+      expect(writes()).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(backend.fieldsOf(writes()[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '41'],
+      ['scope', scope],
+    ]);
+  });
+
+  test('a reminder without a place leaves no empty line', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ code: 200, message: '成功', data: [notice('剪指甲', { id: 50, place: '' })] }));
+    render(<WaitScreen />);
+    await screen.findByText('剪指甲');
+    const texts = screen.getByTestId('notice-50').findAll((n) => (n.type as unknown) === 'Text');
+    expect(texts.map((t) => t.props.children)).toEqual(['2026-06-01 15:30', '剪指甲', '完成', '···']);
   });
 });

@@ -68,7 +68,7 @@ function ReminderTab({ state, pet_id }: TabProps & { state: NoticeState }) {
     <QueryView
       query={queryLike(notices)}
       what={strings.petcare.noticesFailed}
-      loading={<SkeletonRows avatar={false} />}
+      loading={<SkeletonRows shape="notice" />}
       isEmpty={shown.length === 0}
       emptyText={EMPTY_NOTICES}
     >

@@ -30,11 +30,12 @@ const PETS = [
   { id: 5, name: '旺财', sex: 1, birthday: '2023-05-06', avatar: '', small_type_id: 9, typename: '柴犬' },
 ];
 const RECOMMENDS = [
-  { id: 21, img: 'http://img/21.jpg', title: '猫咪换粮要慢慢来' },
-  { id: 22, img: 'http://img/22.jpg', title: '狗狗能吃水果吗' },
+  { id: 21, img: 'http://img/21.jpg', title: '猫咪换粮要慢慢来', small_type: 1 },
+  { id: 22, img: 'http://img/22.jpg', title: '狗狗能吃水果吗', small_type: 3 },
+  { id: 23, img: '', title: '没有话题的文章', small_type: 0 },
 ];
 const NOTICES = [
-  { id: 7, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗', state: 'wait', repeat: 'none', every: 1, at: Date.UTC(2026, 5, 1, 1, 30) },
+  { id: 7, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗', state: 'wait', repeat: 'none', every: 1, at: Date.UTC(2026, 5, 1, 1, 30), ahead_minutes: 0 },
 ];
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
@@ -172,12 +173,15 @@ describe('SelectionScreen carousel', () => {
 });
 
 describe('SelectionScreen switcher', () => {
-  test('must-reads show the fixed category line and open the article from the title', async () => {
+  test("must-reads show each article's own topic and open the article from the title", async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = backendWith(PETS);
     const navigation = renderTab();
     await screen.findByText('猫咪换粮要慢慢来');
-    expect(screen.getAllByText('分类：宠物的饮食')).toHaveLength(2);
+    expect(screen.getByText('分类：饮食搭配')).toBeTruthy();
+    expect(screen.getByText('分类：训练')).toBeTruthy();
+    // An article outside the five topics has no category line at all.
+    expect(screen.getAllByText(/^分类：/)).toHaveLength(2);
     expect(screen.getByText('养宠必读')).toHaveStyle({ fontWeight: 'bold' });
     fireEvent.press(screen.getByText('狗狗能吃水果吗'));
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 22 });

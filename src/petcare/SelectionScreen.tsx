@@ -23,7 +23,7 @@ import { useRecommends } from './api/recommends';
 import { carePetOf, type CarePet } from './shared/records';
 import { usePendingDone } from './shared/useNoticeActions';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
-import { themedStyles, useColors } from '../core/theme';
+import { pictureOpacity, themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
 const back = require('../image/back.png');
@@ -158,7 +158,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   })();
 
   const carousel = (
-    <ImageBackground source={back} style={{ width, height: carouselHeight }} testID="pet-carousel">
+    <ImageBackground source={back} style={{ width, height: carouselHeight }} imageStyle={styles.banner} testID="pet-carousel">
       {login && pets.isError && !pets.data ? (
         <ErrorView compact message={strings.petcare.petFailed} onRetry={() => void pets.refetch()} />
       ) : (
@@ -225,7 +225,8 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   );
 }
 
-const useStyles = themedStyles((c) => ({
+const useStyles = themedStyles((c, theme) => ({
+  banner: { opacity: pictureOpacity(theme) },
   screen: { flex: 1, backgroundColor: c.surface },
   band: { height: 10, backgroundColor: c.surfaceAlt },
   switcher: {

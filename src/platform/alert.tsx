@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
+import { sessionJustEnded } from '../core/session';
 
 export interface AlertButton {
   text: string;
@@ -51,6 +52,9 @@ export function alertParts(title: string, message?: string): { title: string; me
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
   const parts = alertParts(title, message);
+  // A session that has just ended is said once, by its own notice (SessionEndedNotice): a
+  // request that failed with it says nothing more.
+  if (!buttons?.length && sessionJustEnded() && (parts.message === strings.common.sessionEnded || parts.title === strings.common.sessionEnded)) return;
   const shown: ShownAlert = { ...parts, buttons: buttons?.length ? buttons : [{ text: strings.common.ok }], options };
   if (Platform.OS !== 'web') {
     Alert.alert(shown.title, shown.message, shown.buttons, options);

@@ -33,7 +33,7 @@ export default function CollectionGoodsScreen({ navigation }: StackScreenProps<'
 
   const list = goods.data ?? [];
   return (
-    <QueryView query={queryLike(goods)} what={strings.store.collection.failed} loading={<SkeletonRows rows={4} avatar={false} />}>
+    <QueryView query={queryLike(goods)} what={strings.store.collection.failed} loading={<SkeletonRows rows={4} shape="product" />}>
       {list.length === 0 ? (
         <EmptyState text={strings.store.collection.empty} action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
       ) : (

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -23,8 +23,12 @@ import { strings } from '../core/strings';
 const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: strings.store.orders.all }, ...ORDER_STATES];
 
 /** The user's orders, by state, with their lines and totals; unpaid ones can be cancelled. */
+/** Below this width the filter tabs take a smaller type, so all six fit with their margins. */
+const NARROW = 360;
+
 export default function OrderListScreen({ navigation, route }: StackScreenProps<'OrderList'>) {
   const styles = useStyles();
+  const { width } = useWindowDimensions();
   const login = useLogin();
   const state = FILTERS.find((f) => f.state === route.params?.state)?.state ?? 'all';
   const orders = useOrders(state);
@@ -70,6 +74,7 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
 
   if (!login) return <LoginPrompt text={strings.store.orders.loginNeeded} onLogin={() => navigation.navigate('Login')} />;
 
+  const narrow = width < NARROW;
   const list = orders.data ?? [];
   return (
     <View style={styles.page}>
@@ -83,7 +88,9 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
             onPress={() => navigation.setParams({ state: f.state })}
             style={[styles.filter, f.state === state && styles.filterOn]}
           >
-            <Text style={[styles.filterText, f.state === state && styles.filterTextOn]}>{f.label}</Text>
+            <Text style={[styles.filterText, narrow && styles.filterTextNarrow, f.state === state && styles.filterTextOn]} numberOfLines={1}>
+              {f.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -154,10 +161,12 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
 
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.surfaceAlt },
-  filters: { flexDirection: 'row', backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.separator },
+  // A little room at both ends, so the first and last tabs keep their margin on narrow phones.
+  filters: { flexDirection: 'row', paddingHorizontal: 4, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.separator },
   filter: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   filterOn: { borderBottomColor: c.brand },
   filterText: { fontSize: 14, color: c.muted },
+  filterTextNarrow: { fontSize: 13 },
   filterTextOn: { color: c.brandText },
   list: { flex: 1 },
   card: { backgroundColor: c.surface, marginTop: 10, paddingBottom: 10 },

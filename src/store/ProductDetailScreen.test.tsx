@@ -15,6 +15,7 @@ import {
 } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import ProductDetailScreen from './ProductDetailScreen';
+import { commonHeaderStyle } from '../core/AppUtil';
 
 const shownPage: { props?: WebPageProps } = {};
 jest.mock('../platform/WebPage', () => {
@@ -50,13 +51,13 @@ function renderDetail(id = 3) {
 }
 
 describe('ProductDetailScreen', () => {
-  test('shows the backend page of the product under the light-blue header "商品详情"', () => {
+  test('shows the backend page of the product for the reader, in the app\'s scheme, under the brand header "商品详情"', async () => {
+    await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json({}));
     const { navigation } = renderDetail(12);
-    expect(shownPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/product\/detail\/12$/) });
-    expect(navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '商品详情', headerStyle: { backgroundColor: '#4fc3f7' } }),
-    );
+    await act(async () => undefined);
+    expect(shownPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/product\/detail\/12\?user_id=7&token=tok-7&scheme=light$/) });
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '商品详情', ...commonHeaderStyle }));
   });
 
   test('"addCart" posts ADD_CART with the logged-in user, the product and the token, and shows the reply\'s message', async () => {
@@ -74,7 +75,9 @@ describe('ProductDetailScreen', () => {
       ['product_id', '5'],
       ['token', 'tok-7'],
     ]);
-    expect(alerts).toHaveBeenCalledWith('已加入购物车');
+    // A toast, never a dialog that holds the screen.
+    expect(toasts).toHaveBeenCalledWith('已加入购物车');
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   test('"restore" collects the product (not the cart) and toasts the answer; taps while it runs send nothing more', async () => {
@@ -92,6 +95,10 @@ describe('ProductDetailScreen', () => {
     ]);
     await act(async () => answer(json({ code: 200, message: '收藏成功', isrestore: true })));
     expect(toasts).toHaveBeenCalledWith('收藏成功');
+    // The second tap lets the product go, and says so.
+    await post('{"function":"restore","id":5}');
+    await act(async () => answer(json({ code: 200, message: '取消收藏', isrestore: false })));
+    expect(toasts).toHaveBeenLastCalledWith('已取消收藏');
     expect(alerts).not.toHaveBeenCalled();
   });
 

@@ -1,20 +1,20 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
-import { lightBlueHeaderStyle } from '../core/AppUtil';
+import { commonHeaderStyle } from '../core/AppUtil';
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
-import WebPage from '../platform/WebPage';
+import WebPage, { type WebPageHandle } from '../platform/WebPage';
 import { parseProductMessage } from './productMessage';
 import { useAddToCart } from './api/cart';
 import { useToggleGoods } from './api/goods';
-import { productPageUrl } from './api/products';
+import { useProductPageUrl } from './api/products';
 import { NOT_LOGGED_IN_TOAST } from '../community/feed/articleToggles';
-import { themedStyles } from '../core/theme';
+import { themedStyles, useTheme } from '../core/theme';
 import { strings } from '../core/strings';
 
 /** The product page served by the backend, and the requests that page makes of the app. */
@@ -24,9 +24,12 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
   const login = useLogin();
   const addToCart = useAddToCart();
   const toggleGoods = useToggleGoods();
+  const { scheme } = useTheme();
+  const address = useProductPageUrl(id, scheme);
+  const page = useRef<WebPageHandle>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...lightBlueHeaderStyle, title: strings.store.detail.title });
+    navigation.setOptions({ ...commonHeaderStyle, title: strings.store.detail.title });
   }, [navigation]);
 
   /** Puts a product into the cart of the user logged in at this moment; says how it went. */
@@ -36,10 +39,9 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
         showToast(NOT_LOGGED_IN_TOAST);
         return;
       }
+      // Said by a toast, which leaves the page free to use.
       addToCart.mutate(productId, {
-        onSuccess: (message) => {
-          if (message) showAlert(message);
-        },
+        onSuccess: (message) => showToast(message || strings.store.detail.added),
         onError: (error) => showAlert(errorText(error)),
       });
     },
@@ -53,9 +55,11 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
       return;
     }
     try {
-      const message = await toggleGoods.mutateAsync(productId);
-      showToast(message || strings.store.detail.collected);
+      const collected = await toggleGoods.mutateAsync(productId);
+      showToast(collected ? strings.store.detail.collected : strings.store.detail.uncollected);
     } catch (error) {
+      // The page flipped its button when tapped: a reload shows what the backend holds.
+      page.current?.postMessage('reload');
       showAlert(errorText(error));
     }
   });
@@ -86,7 +90,8 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
   return (
     <View style={styles.body}>
       <WebPage
-        source={{ uri: productPageUrl(id) }}
+        ref={page}
+        source={{ uri: address }}
         onMessage={onMessage}
         style={styles.body}
         accessibilityLabel={strings.store.detail.title}

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TabScreenProps } from '../app/navigation/types';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { fail, installFakeBackend, json, notJson, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeRoute, screenProps } from '../core/testing/screenProps';
 import StoreScreen from './StoreScreen';
+import { ThemeProvider } from '../core/theme';
 
 const products = [
-  { id: 1, img1: 'http://127.0.0.1/uploads/a.png', title: '鸡肉冻干', describe: '高蛋白零食', price: 599 },
-  { id: 2, img1: 'http://127.0.0.1/uploads/b.png', title: '猫砂', describe: '无尘除臭', price: 600 },
+  { id: 1, img1: 'http://127.0.0.1/uploads/a.png', title: '鸡肉冻干', describe: '高蛋白零食', price: 599, sold: 12 },
+  { id: 2, img1: 'http://127.0.0.1/uploads/b.png', title: '猫砂', describe: '无尘除臭', price: 600, sold: 0 },
 ];
 
 let backend: FakeBackend;
@@ -27,7 +28,9 @@ describe('StoreScreen', () => {
     expect(screen.getByText('高蛋白零食')).toBeTruthy();
     expect(screen.getByText('￥5.99')).toBeTruthy();
     expect(screen.getByText('￥6')).toBeTruthy();
-    expect(screen.getAllByText('8人购买')).toHaveLength(2);
+    // Real sales; nothing before a product's first sale.
+    expect(screen.getByText('已售 12')).toBeTruthy();
+    expect(screen.queryByText(/已售 0|人购买/)).toBeNull();
     for (const label of ['零食', '主粮', '卫生', '用品', '玩具', '为您推荐']) expect(screen.getByText(label)).toBeTruthy();
   });
 
@@ -36,7 +39,42 @@ describe('StoreScreen', () => {
     renderStore();
     expect(await screen.findByText('为您推荐')).toBeTruthy();
     expect(screen.getByLabelText('商城')).toBeTruthy();
-    expect(screen.queryByText('8人购买')).toBeNull();
+    expect(screen.queryByText(/已售/)).toBeNull();
+  });
+
+  test.each([
+    ['light', 1],
+    ['dark', 0.7],
+  ] as const)('in the %s palette the banner shows at opacity %p', async (scheme, opacity) => {
+    backend = installFakeBackend(() => json(products));
+    render(
+      <ThemeProvider scheme={scheme}>
+        <StoreScreen {...screenProps<TabScreenProps<'Store'>>({ navigate: jest.fn(), setOptions: jest.fn() }, fakeRoute('Store'))} />
+      </ThemeProvider>,
+    );
+    await screen.findByText('鸡肉冻干');
+    expect(screen.getByLabelText('商城')).toHaveStyle({ opacity });
+  });
+
+  test.each([
+    [390, 2],
+    [360, 2],
+    [359, 1],
+    [320, 1],
+  ])('at %d px the products stand %d to a row', async (width, columns) => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width } }));
+    try {
+      backend = installFakeBackend(() => json(products));
+      renderStore();
+      await screen.findByText('鸡肉冻干');
+      const card = screen.getByRole('link', { name: '鸡肉冻干' });
+      // Two columns: cards of half the width, less the gaps; one column: rows across the width.
+      if (columns === 2) expect(card).toHaveStyle({ width: Math.floor((width - 24) / 2) });
+      else expect(card).toHaveStyle({ height: 110 });
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -57,7 +95,7 @@ describe('StoreScreen', () => {
 
   test('pull-to-refresh asks again and replaces the list; a failed reload keeps the old one', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const answers: FakeAnswer[] = [json(products), fail(), json([{ id: 3, img1: '', title: '逗猫棒', describe: '', price: 5 }])];
+    const answers: FakeAnswer[] = [json(products), fail(), json([{ id: 3, img1: '', title: '逗猫棒', describe: '', price: 5, sold: 0 }])];
     backend = installFakeBackend(() => answers.shift() ?? fail());
     const view = renderStore();
     await screen.findByText('鸡肉冻干');

@@ -7,17 +7,19 @@ import SkeletonRows from '../core/ui/SkeletonRows';
 import Carousel from '../platform/Carousel';
 import { RefreshableFlatList } from '../platform/RefreshableList';
 import CategoryRow, { CATEGORY_ROW_HEIGHT } from './parts/CategoryRow';
-import ProductRow, { PRODUCT_ROW_HEIGHT } from './parts/ProductRow';
+import ProductRow, { PRODUCT_ROW_HEIGHT, TWO_COLUMNS_FROM } from './parts/ProductRow';
 import { useProducts, type ProductRecord } from './api/products';
 import { rowKey } from './records';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
-import { themedStyles } from '../core/theme';
+import { pictureOpacity, themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 
 const banner = require('../image/storeiscoming.png');
 
 const GAP = 2;
+/** Space around and between the cards of the two-column grid. */
+const CARD_GAP = 8;
 const HEADING_HEIGHT = 40;
 const SEPARATOR = 1;
 
@@ -40,9 +42,12 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   }, [products]);
 
   const openProduct = useCallback((id: number) => navigation.navigate('ProductDetail', { id }), [navigation]);
+  // Two cards to a row from 360 px up; one full-width row each below that.
+  const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
+  const cardWidth = columns === 2 ? Math.floor((width - CARD_GAP * 3) / 2) : undefined;
   const renderProduct = useCallback(
-    ({ item }: { item: ProductRecord }) => <ProductRow item={item} onOpen={openProduct} />,
-    [openProduct],
+    ({ item }: { item: ProductRecord }) => <ProductRow item={item} onOpen={openProduct} cardWidth={cardWidth} />,
+    [openProduct, cardWidth],
   );
 
   const headerHeight = bannerHeight + CATEGORY_ROW_HEIGHT + GAP + HEADING_HEIGHT;
@@ -61,7 +66,7 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
         <Carousel width={width} height={bannerHeight}>
           <Image
             source={banner}
-            style={{ width, height: bannerHeight }}
+            style={[styles.banner, { width, height: bannerHeight }]}
             resizeMode="cover"
             accessibilityRole="image"
             accessibilityLabel={strings.store.store}
@@ -81,7 +86,7 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   if (!drawn) return null;
 
   return (
-    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} avatar={false} />}>
+    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} shape="product" />}>
       <RefreshableFlatList
         testID="store-products"
         style={styles.page}
@@ -89,8 +94,11 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
         keyExtractor={rowKey}
         renderItem={renderProduct}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Separator}
-        getItemLayout={getItemLayout}
+        key={columns}
+        numColumns={columns}
+        columnWrapperStyle={columns === 2 ? styles.cards : undefined}
+        ItemSeparatorComponent={columns === 2 ? CardGap : Separator}
+        getItemLayout={columns === 2 ? undefined : getItemLayout}
         refreshing={products.isRefetching}
         onRefresh={_onRefresh}
       />
@@ -98,15 +106,21 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   );
 }
 
+function CardGap() {
+  return <View style={{ height: CARD_GAP }} />;
+}
+
 function Separator() {
   const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const useStyles = themedStyles((c) => ({
+const useStyles = themedStyles((c, theme) => ({
   page: { flex: 1, backgroundColor: c.surfaceAlt },
+  banner: { opacity: pictureOpacity(theme) },
   gap: { height: GAP },
   heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: c.surface },
   headingText: { fontSize: 16, color: c.brandText },
   separator: { height: SEPARATOR, backgroundColor: c.surfaceAlt },
+  cards: { justifyContent: 'space-between', paddingHorizontal: CARD_GAP },
 }));

@@ -2,8 +2,8 @@
 import { T } from '../shape';
 import { type Static, envelope, listEnvelope, pageEnvelope, picture, shownTime } from '../common';
 
-/** An article as the feeds and search list it, with the reader's like and collect flags. */
-export const FeedArticle = T.Object({
+/** The fields of an article row before its counts. */
+export const FeedArticleFields = T.Object({
   id: T.Integer(),
   user_id: T.Integer(),
   avatar_img: picture,
@@ -15,7 +15,17 @@ export const FeedArticle = T.Object({
   islike: T.Boolean(),
   isrestore: T.Boolean(),
 });
+
+/** How many readers liked an article, and how many replies it has: after every other field of a row. */
+export const articleCounts = { like_count: T.Integer(), reply_count: T.Integer() };
+
+/** An article as the feeds and search list it, with the reader's like and collect flags and its counts. */
+export const FeedArticle = T.Object({ ...FeedArticleFields.properties, ...articleCounts });
 export type FeedArticle = Static<typeof FeedArticle>;
+
+/** One article's row, for the article screen. */
+export const ArticleSummary = envelope({ data: FeedArticle });
+export type ArticleSummary = Static<typeof ArticleSummary>;
 
 /** A page of the feed; the backend writes it with a serialiser compiled from this schema. */
 export const FeedPage = pageEnvelope(FeedArticle);

@@ -1,7 +1,7 @@
 /** The community routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
 import { envelope, idField, line, matching, pageNoField, pathParam, readerProps, route, text, tokenField, userIdField } from '../common';
-import { ARTICLE_FORM_BYTES, CreatedReply, FeedPage, FollowingFeed, LikeReply, RestoreReply } from './articles';
+import { ARTICLE_FORM_BYTES, ArticleSummary, CreatedReply, FeedPage, FollowingFeed, LikeReply, RestoreReply } from './articles';
 import { FollowReply, PersonList, UserProfile } from './people';
 import { CollectedList, DiaryList, PostList } from './posts';
 import { HotSearches, PeopleFound, SearchPage } from './search';
@@ -32,6 +32,14 @@ export const followRecent = route({
   url: '/api/follow/recent',
   querystring: T.Object({ ...readerProps }),
   reply: FollowingFeed,
+});
+
+/** One article as the feeds list it, for the article screen's own controls. */
+export const articleSummary = route({
+  method: 'GET',
+  url: '/api/article/summary',
+  querystring: T.Object({ article_id: idField, ...readerProps }),
+  reply: ArticleSummary,
 });
 
 export const articleLike = route({ method: 'POST', url: '/api/article/like', body: toggleForm, reply: LikeReply });
@@ -102,6 +110,7 @@ export const search = route({
   reply: SearchPage,
 });
 
-export const searchUsers = route({ method: 'GET', url: '/api/search/users', querystring: T.Object({ q: T.Optional(text(200)) }), reply: PeopleFound });
+// A reader who names themselves does not find the people they blocked.
+export const searchUsers = route({ method: 'GET', url: '/api/search/users', querystring: T.Object({ q: T.Optional(text(200)), ...readerProps }), reply: PeopleFound });
 
 export const searchHot = route({ method: 'GET', url: '/api/search/hot', reply: HotSearches });

@@ -1,10 +1,10 @@
 /** Search: articles by their text, people by name, and the hot searches. */
 import { T } from '../shape';
 import { type Static, OK, Person, listEnvelope } from '../common';
-import { FeedArticle } from './articles';
+import { FeedArticleFields, articleCounts } from './articles';
 
 /** A found article: the feed's row, with the text around the match. */
-export const SearchHit = T.Object({ ...FeedArticle.properties, snippet: T.String() });
+export const SearchHit = T.Object({ ...FeedArticleFields.properties, snippet: T.String(), ...articleCounts });
 export type SearchHit = Static<typeof SearchHit>;
 
 /**

@@ -2,7 +2,8 @@
 import { T } from '../shape';
 import { type Static, listEnvelope, pageEnvelope, picture } from '../common';
 
-export const Recommendation = T.Object({ id: T.Integer(), title: T.String(), img: picture });
+/** `small_type`: the care topic of the article (1 to 5), 0 when it has none. */
+export const Recommendation = T.Object({ id: T.Integer(), title: T.String(), img: picture, small_type: T.Integer() });
 export type Recommendation = Static<typeof Recommendation>;
 export const RecommendationList = T.Array(Recommendation);
 export const Recommendations = listEnvelope(Recommendation);

@@ -7,6 +7,8 @@ export type NoticeState = (typeof NOTICE_STATES)[number];
 /** How a reminder repeats ('none' or nothing: it does not). */
 export const REPEATS = ['none', 'day', 'week', 'month', 'year'] as const;
 export type Repeat = (typeof REPEATS)[number];
+/** How long before its time a reminder may alert, in minutes: 准时, 5, 15 and 30 minutes, an hour, a day. */
+export const AHEAD_MINUTES = [0, 5, 15, 30, 60, 1440] as const;
 
 export const Notice = T.Object({
   id: T.Integer(),
@@ -22,6 +24,8 @@ export const Notice = T.Object({
   every: T.Integer(),
   /** The reminder's instant (ms since the epoch), for devices in another time zone. */
   at: T.Number(),
+  /** Minutes before `at` the reminder alerts (0: at its time). */
+  ahead_minutes: T.Integer(),
   /** Who marked it done (null while it is not), who added it, and when it was done ("YYYY-MM-DD HH:mm:ss"). */
   done_by: T.Optional(T.Union([T.Object({ user_id: T.Integer(), name: T.String() }), T.Null()])),
   created_by: T.Optional(T.Union([T.Object({ user_id: T.Integer(), name: T.String() }), T.Null()])),

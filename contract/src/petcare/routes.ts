@@ -2,7 +2,7 @@
 import { T } from '../shape';
 import { envelope, idField, line, matching, oneOf, optionalIdField, pageNoField, readerProps, route, text } from '../common';
 import { CarePage, Recommendations } from './care';
-import { NOTICE_STATES, NoticeList, REPEATS } from './notices';
+import { AHEAD_MINUTES, NOTICE_STATES, NoticeList, REPEATS } from './notices';
 
 export const recommends = route({
   method: 'GET',
@@ -27,6 +27,7 @@ const noticeFields = {
   thing: T.Optional(line(400)),
   repeat: T.Optional(oneOf(['', ...REPEATS])),
   every: T.Optional(T.String({ maxLength: 4 })),
+  ahead_minutes: T.Optional(oneOf(['', ...AHEAD_MINUTES.map(String)])),
 };
 
 export const notices = route({
@@ -55,7 +56,13 @@ export const noticeSnooze = route({
   reply: envelope({ data: T.Object({ date: T.String() }) }),
 });
 
-export const noticeDelete = route({ method: 'POST', url: '/api/notice/delete', body: T.Object({ ...readerProps, id: idField }), reply: envelope({}) });
+// `scope` "once": only this occurrence of a repeating reminder; "all" or nothing: it and the rest of its series.
+export const noticeDelete = route({
+  method: 'POST',
+  url: '/api/notice/delete',
+  body: T.Object({ ...readerProps, id: idField, scope: T.Optional(oneOf(['', 'all', 'once'])) }),
+  reply: envelope({}),
+});
 
 /** The days of a month ("YYYY-MM") holding reminders of the reader's pets, with their counts. */
 export const noticeCalendar = route({

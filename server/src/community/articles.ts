@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../core/db';
+import type { Database } from '../core/db/schema';
 import { prepareQuery, type PreparedQuery } from '../core/db/prepared';
 import { rowsOf, type Statements } from '../core/db/reads';
 import { absoluteUrl } from '../core/addresses';
@@ -43,11 +44,38 @@ export interface Presenter {
   timeZone: string;
 }
 
+/**
+ * The number of likes and of visible replies of the article of the row (`articles.id`), as
+ * selections of a statement over articles.
+ */
+export function countSelections(eb: ExpressionBuilder<Database, 'articles'>) {
+  return [
+    eb.selectFrom('likes').select((c) => c.fn.countAll<number>().as('n')).whereRef('likes.article_id', '=', 'articles.id').as('like_count'),
+    eb
+      .selectFrom('replies')
+      .select((c) => c.fn.countAll<number>().as('n'))
+      .whereRef('replies.article_id', '=', 'articles.id')
+      .where('replies.hidden', '=', 0)
+      .as('reply_count'),
+  ] as const;
+}
+
+/** The same counts in plain SQL, for an article table named `a`. */
+export const COUNT_COLUMNS_SQL =
+  '(SELECT count(*) FROM likes l2 WHERE l2.article_id = a.id) AS like_count, ' +
+  '(SELECT count(*) FROM replies r2 WHERE r2.article_id = a.id AND r2.hidden = 0) AS reply_count';
+
 /** Article summaries as the feeds show them, with the reader's like and collect flags. */
 export async function articleSummaries(db: DB, rows: SummaryRow[], readerId: number, p: Presenter) {
   const ids = rows.map((r) => Number(r.id));
   const liked = new Set<number>();
   const restored = new Set<number>();
+  const counts = new Map<number, { like_count: number; reply_count: number }>();
+  if (ids.length) {
+    for (const r of await db.selectFrom('articles').select((eb) => ['articles.id', ...countSelections(eb)]).where('articles.id', 'in', ids).execute()) {
+      counts.set(Number(r.id), { like_count: Number(r.like_count ?? 0), reply_count: Number(r.reply_count ?? 0) });
+    }
+  }
   if (readerId && ids.length) {
     for (const r of await db.selectFrom('likes').select('article_id').where('user_id', '=', readerId).where('article_id', 'in', ids).execute()) {
       liked.add(Number(r.article_id));
@@ -66,6 +94,8 @@ export async function articleSummaries(db: DB, rows: SummaryRow[], readerId: num
     img: pictureList(r.images).map((src) => absoluteUrl(p.origin, src)),
     islike: liked.has(Number(r.id)),
     isrestore: restored.has(Number(r.id)),
+    like_count: counts.get(Number(r.id))?.like_count ?? 0,
+    reply_count: counts.get(Number(r.id))?.reply_count ?? 0,
   }));
 }
 
@@ -81,6 +111,8 @@ export function feedSummaries(rows: FeedRow[], p: Presenter) {
     img: pictureList(r.images).map((src) => absoluteUrl(p.origin, src)),
     islike: Boolean(Number(r.islike)),
     isrestore: Boolean(Number(r.isrestore)),
+    like_count: Number(r.like_count ?? 0),
+    reply_count: Number(r.reply_count ?? 0),
   }));
 }
 
@@ -109,10 +141,12 @@ export function summaryQuery(db: DB) {
     ]);
 }
 
-/** One feed article as read from the database, with the reader's flags (0/1 or booleans). */
+/** One feed article as read from the database, with the reader's flags (0/1 or booleans) and its counts. */
 export interface FeedRow extends SummaryRow {
   islike: unknown;
   isrestore: unknown;
+  like_count: unknown;
+  reply_count: unknown;
 }
 
 /** Every this many articles of a feed, counted from its oldest, a mark is kept (feed_marks). */
@@ -238,6 +272,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
         .selectFrom('articles')
         .innerJoin('users', 'users.id', 'articles.user_id')
         .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .select((eb) => countSelections(eb))
         .where('articles.id', 'in', ids);
       if (!withFlags) return articles;
       const reader = (p as Record<string, never>).reader;
@@ -363,6 +398,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
       filtered()
         .innerJoin('users', 'users.id', 'articles.user_id')
         .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .select((eb) => countSelections(eb))
         .select((eb) => [
           eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', readerId)).as('islike'),
           eb

@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import type { DB } from '../core/db';
 import { sessionTouch } from '../core/auth';
-import { FEED_MARK_SPACING, type FeedPage, type FeedRow } from './articles';
+import { COUNT_COLUMNS_SQL, FEED_MARK_SPACING, type FeedPage, type FeedRow } from './articles';
 import type { FeedAsked } from './feedAnswers';
 import type { LeftWrite } from '../core/db/reads';
 
@@ -92,7 +92,8 @@ SELECT p.total, p.hidden, p.blocks, p.way,
   w.id AS session_id, w.user_id AS session_user, w.last_used_at AS session_used,
   a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
   EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
-  EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore
+  EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore,
+  ${COUNT_COLUMNS_SQL}
 FROM p CROSS JOIN who w
   LEFT JOIN (ids INNER JOIN articles a ON a.id = ids.id INNER JOIN users u ON u.id = a.user_id) ON true`;
     texts.set(key, text);

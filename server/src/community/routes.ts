@@ -102,6 +102,21 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     return ok({ data: await articleSummaries(db, rows, userId, presenter(request)) });
   });
 
+  // One article as the feeds list it, with the reader's flags and its counts: what the article
+  // screen's own controls show beside the article's page.
+  app.get(
+    routes.articleSummary.url,
+    { schema: schemaOf(routes.articleSummary) },
+    async (request) => {
+      const q = request.query;
+      const reader = readerId(await identify(db, q.user_id, q.token));
+      const article = await readableArticle(toId(q.article_id), reader);
+      const rows = await summaryQuery(db).where('articles.id', '=', Number(article.id)).execute();
+      const [data] = await articleSummaries(db, rows, reader, presenter(request));
+      return ok({ data });
+    },
+  );
+
   const articleToggle = (table: 'likes' | 'restores', flag: 'islike' | 'isrestore', on: string, off: string) =>
     async (request: SchemaRequest<{ body: typeof routes.articleLike.body }>) => {
       const body = request.body;

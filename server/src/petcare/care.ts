@@ -40,7 +40,7 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
       const pet = await chosenPet(reader, q.pet_id);
       let query = db
         .selectFrom('articles')
-        .select(['id', 'title', 'images'])
+        .select(['id', 'title', 'images', 'small_type'])
         .where('type', '=', ArticleType.care)
         .where('hidden', '=', 0);
       // Articles about the pet's kind of animal come first, then general ones.
@@ -50,7 +50,14 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
         .orderBy((eb) => eb.case().when('pet_kind', 'is', null).then(1).else(0).end())
         .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(RECOMMENDATIONS).execute();
       const origin = requestOrigin(request, ctx.publicOrigin);
-      return ok({ data: rows.map((r) => ({ id: Number(r.id), title: r.title, img: absoluteUrl(origin, pictureList(r.images)[0]) })) });
+      return ok({
+        data: rows.map((r) => ({
+          id: Number(r.id),
+          title: r.title,
+          img: absoluteUrl(origin, pictureList(r.images)[0]),
+          small_type: r.small_type == null ? 0 : Number(r.small_type),
+        })),
+      });
     },
   );
 

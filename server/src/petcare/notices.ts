@@ -42,7 +42,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     if ([...thing].length > 100 || [...place].length > 50) throw badRequest('提醒内容太长');
     const rule = readRule(body.repeat, body.every);
     if (!rule) throw badRequest(`重复间隔应为1到${EVERY_MAX}`);
-    return { pet_id: pet.id, date, place, thing, repeat: rule.repeat, every: rule.every, starts: date };
+    return { pet_id: pet.id, date, place, thing, repeat: rule.repeat, every: rule.every, starts: date, ahead_minutes: Number(body.ahead_minutes || 0) };
   }
 
   app.get(
@@ -60,7 +60,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
         .leftJoin('users as maker', 'maker.id', 'notices.user_id')
         .leftJoin('users as doer', 'doer.id', 'notices.done_by')
         .select([
-          'notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.repeat', 'notices.every',
+          'notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.repeat', 'notices.every', 'notices.ahead_minutes',
           'pets.name as pet_name', 'pets.avatar', 'notices.user_id', 'maker.name as maker_name',
           'notices.done', 'notices.done_by', 'doer.name as doer_name', 'notices.done_at',
         ])
@@ -87,6 +87,8 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
           every: Number(r.every),
           /** The reminder's instant (ms since the epoch), for devices in another time zone. */
           at: zonedInstant(r.date, ctx.timeZone),
+          /** Minutes before `at` the reminder alerts. */
+          ahead_minutes: Number(r.ahead_minutes),
           /** Who marked it done, and when (local "YYYY-MM-DD HH:mm:ss"); null while it is not. */
           done_by: Number(r.done) === 1 && r.done_by !== null ? { user_id: Number(r.done_by), name: r.doer_name ?? '' } : null,
           created_by: { user_id: Number(r.user_id), name: r.maker_name ?? '' },
@@ -173,6 +175,7 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
         .values({
           user_id: notice.user_id, pet_id: notice.pet_id, date: nextDate, place: notice.place, thing: notice.thing, done: 0,
           created_at: ctx.now(), repeat: notice.repeat, every: notice.every, starts: notice.starts || notice.date, changed_by: userId,
+          ahead_minutes: notice.ahead_minutes,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -204,10 +207,21 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     },
   );
 
+  // `scope` "once" takes out only this occurrence of a repeating reminder: the series goes on
+  // from its next date. Without it (or "all") the reminder and the rest of its series go.
   forms.post(routes.noticeDelete.url, { schema: schemaOf(routes.noticeDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
+    if (body.scope === 'once' && !notice.done) {
+      const rule = { repeat: notice.repeat as (typeof REPEATS)[number], every: Number(notice.every) };
+      const current = now();
+      const nextDate = nextOccurrence(notice.starts || notice.date, rule, notice.date > current ? notice.date : current);
+      if (nextDate) {
+        await db.updateTable('notices').set({ date: nextDate }).where('id', '=', notice.id).execute();
+        return ok({}, '删除成功');
+      }
+    }
     await db.deleteFrom('notices').where('id', '=', notice.id).execute();
     ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices'));
     return ok({}, '删除成功');

@@ -12,9 +12,23 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   app.get(routes.products.url, { schema: schemaOf(routes.products) }, async (request) => {
     const q = request.query;
     await identify(db, q.user_id, q.token);
-    const rows = await db.selectFrom('products').select(['id', 'title', 'description', 'price', 'img1']).orderBy('id').execute();
+    const rows = await db
+      .selectFrom('products')
+      .select(['id', 'title', 'description', 'price', 'img1'])
+      // Sales: the pieces of the product in orders that were not cancelled.
+      .select((eb) =>
+        eb
+          .selectFrom('order_items')
+          .innerJoin('orders', 'orders.id', 'order_items.order_id')
+          .select((c) => c.fn.coalesce(c.fn.sum<number>('order_items.quantity'), c.lit(0)).as('n'))
+          .whereRef('order_items.product_id', '=', 'products.id')
+          .where('orders.state', '!=', 'cancelled')
+          .as('sold'),
+      )
+      .orderBy('id')
+      .execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
-    return rows.map((r) => ({ id: Number(r.id), img1: absoluteUrl(origin, r.img1), title: r.title, describe: r.description, price: Number(r.price) }));
+    return rows.map((r) => ({ id: Number(r.id), img1: absoluteUrl(origin, r.img1), title: r.title, describe: r.description, price: Number(r.price), sold: Number(r.sold ?? 0) }));
   });
 
   app.get(routes.carts.url, { schema: schemaOf(routes.carts) }, async (request) => {

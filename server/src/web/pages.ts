@@ -55,7 +55,7 @@ button{font:inherit;cursor:pointer}
 .follow[aria-pressed="true"]{background:var(--surface-alt);color:var(--text)}
 .body{font-size:16px}
 .body p{margin:0 0 10px}
-.gallery img{display:block;margin:8px 0;border-radius:5px}
+.gallery img{display:block;width:100%;margin:8px 0;border-radius:5px}
 .replies{margin-top:20px;border-top:8px solid var(--surface-alt);padding-top:8px}
 .replies h2{font-size:16px;margin:8px 0;color:var(--strong)}
 .replies ol{list-style:none;margin:0;padding:0}
@@ -104,7 +104,7 @@ const SCRIPT = `(function () {
     }
   });
   function receive(text) {
-    if (text === 'reload' && document.getElementById('replies')) window.location.reload();
+    if (text === 'reload' && (document.getElementById('replies') || document.getElementById('product'))) window.location.reload();
   }
   window.addEventListener('message', function (event) {
     if (window.parent !== window && event.source === window.parent) receive(event.data);
@@ -278,8 +278,9 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
     async (request, reply) => {
       const { id } = request.params;
       const q = request.query;
+      let reader = 0;
       try {
-        await identify(db, q.user_id, q.token);
+        reader = readerId(await identify(db, q.user_id, q.token));
       } catch (err) {
         if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
         throw err;
@@ -290,7 +291,15 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
       const origin = requestOrigin(request, ctx.publicOrigin);
       const pid = Number(product.id);
       const price = (Number(product.price) / 100).toString();
-      return sendPage(request, reply, 200, product.title, () => `<div class="product">
+      // A reader's 收藏 shows whether they collected the product and flips when tapped; for
+      // nobody it is a plain button (the app asks them to log in).
+      const collected = reader
+        ? Boolean(await db.selectFrom('product_restores').select('product_id').where('user_id', '=', reader).where('product_id', '=', pid).executeTakeFirst())
+        : false;
+      const restoreButton = reader
+        ? `<button type="button" class="secondary" aria-pressed="${collected}" data-on="已收藏" data-off="收藏" ${sendAttr({ function: 'restore', id: pid })}>${collected ? '已收藏' : '收藏'}</button>`
+        : `<button type="button" class="secondary" ${sendAttr({ function: 'restore', id: pid })}>收藏</button>`;
+      return sendPage(request, reply, 200, product.title, () => `<div class="product" id="product">
 <img class="cover" src="${escapeHtml(absoluteUrl(origin, product.img1))}" alt="${escapeHtml(product.title)}">
 <h1>${escapeHtml(product.title)}</h1>
 <div class="price">￥${escapeHtml(price)}</div>
@@ -299,7 +308,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 </div>
 <div class="actions">
 <button type="button" class="secondary" ${sendAttr({ function: 'contact', id: pid })}>联系卖家</button>
-<button type="button" class="secondary" ${sendAttr({ function: 'restore', id: pid })}>收藏</button>
+${restoreButton}
 <button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
 <button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
 </div>`);

@@ -12,6 +12,8 @@ import { currentReader, readerId, readerParams, useReader } from '../../core/rea
 import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { articleKeys } from '../../community/api/articles';
+import { peopleKeys } from '../../community/api/people';
+import { searchKeys } from '../../community/api/search';
 
 export const blockKeys = resourceKeys('blocks');
 
@@ -38,8 +40,7 @@ export function useBlockedUsers() {
 /** Blocks a user for the reader of the moment; a refusal or failure throws. */
 export async function blockUser(blockedUserId: number): Promise<void> {
   await write(ApiUrls.BLOCK, [...readerParams(currentReader()), ['blocked_user_id', blockedUserId]]);
-  // Feeds and pages no longer show what they wrote.
-  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+  peopleChanged();
 }
 
 /** Lifts a block; the user leaves the list at once. A refusal or failure throws. */
@@ -47,6 +48,15 @@ export async function unblockUser(blockedUserId: number): Promise<void> {
   const reader = currentReader();
   await write(ApiUrls.UNBLOCK, [...readerParams(reader), ['blocked_user_id', blockedUserId]]);
   queryClient.setQueryData<BlockedUser[]>(blockKeys.of(readerId(reader)), (list) => list?.filter((u) => u.user_id !== blockedUserId));
-  // Feeds and pages show what they wrote again.
+  peopleChanged();
+}
+
+/**
+ * After a block or its lifting: the feeds, pages and people lists are read again (what the
+ * person wrote goes or comes back, their page shows the block, follows between the two ended).
+ */
+function peopleChanged(): void {
   void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+  void queryClient.invalidateQueries({ queryKey: peopleKeys.all });
+  void queryClient.invalidateQueries({ queryKey: searchKeys.people.all });
 }

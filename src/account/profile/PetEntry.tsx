@@ -14,17 +14,19 @@ const defaultPetAvatar = require('../../image/default_pet_avatar.png');
 interface Props {
   pet: PetRecord;
   onPress: (pet: PetRecord) => void;
+  /** The entry's width: three entries fill the strip. */
+  width?: number;
 }
 
 /** One pet of the profile's pet strip: picture, name, breed and sex. */
-function PetEntry({ pet, onPress }: Props) {
+function PetEntry({ pet, onPress, width }: Props) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={strings.account.profile.pet(pet.name)}
       onPress={() => onPress(pet)}
-      style={styles.entry}
+      style={[styles.entry, width ? { width } : null]}
     >
       <Picture
         source={pet.avatar ? { uri: thumbnailOf(pet.avatar, 40) } : defaultPetAvatar}
@@ -46,9 +48,9 @@ function PetEntry({ pet, onPress }: Props) {
 export default memo(PetEntry);
 
 const useStyles = themedStyles((c) => ({
-  entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt },
-  texts: { marginLeft: 8 },
+  texts: { flex: 1, marginLeft: 8, marginRight: 8 },
   name: { fontSize: 14, color: c.text },
   line: { fontSize: 12, color: c.muted, marginTop: 2 },
 }));

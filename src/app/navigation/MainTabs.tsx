@@ -20,7 +20,6 @@ const Message = createdInTurn(MessageScreen);
 const Store = createdInTurn(StoreScreen);
 const Profile = createdInTurn(ProfileScreen);
 
-const plus = require('../../image/plus.png');
 const plusActive = require('../../image/plus-active.png');
 
 /**
@@ -80,9 +79,8 @@ export default function MainTabs() {
         options={{
           tabBarLabel: ' ',
           tabBarAccessibilityLabel: strings.app.tabs.publish,
-          tabBarIcon: ({ focused }) => (
-            <Image source={focused ? plusActive : plus} style={styles.plus} accessibilityIgnoresInvertColors />
-          ),
+          // Always in the brand's colour: a grey ＋ would read as disabled.
+          tabBarIcon: () => <Image source={plusActive} style={styles.plus} accessibilityIgnoresInvertColors />,
         }}
       />
       <Tab.Screen

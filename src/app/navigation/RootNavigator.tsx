@@ -67,6 +67,7 @@ import {
   PetTypeTabs,
 } from './stackScreens';
 import type { MainTabParamList, RootStackParamList } from './types';
+import { ROUTE_TITLES } from './routes';
 import { strings } from '../../core/strings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,8 +83,11 @@ export default function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Main"
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         ...commonHeaderStyle,
+        // The route's Chinese title until the screen sets its own (and where its code could not
+        // be loaded, so it never does).
+        title: ROUTE_TITLES[route.name] ?? '',
         // The back arrow says 返回 to screen readers (the platform's own says "Go back").
         headerLeft: ({ tintColor, canGoBack }) =>
           canGoBack ? <TabGroupBackArrow tintColor={tintColor} onPress={() => navigation.goBack()} /> : undefined,

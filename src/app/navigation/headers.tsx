@@ -1,10 +1,11 @@
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { strings } from '../../core/strings';
 import { themedStyles, useColors } from '../../core/theme';
 import { FeatherNavIcon } from './icons/NavIcon';
+import { useCartCount } from '../../store/storeQueries';
 import type { MainTabParamList, RootStackParamList } from './types';
 
 type StackNav = NativeStackNavigationProp<RootStackParamList>;
@@ -18,17 +19,28 @@ function PetListButton({ navigation }: { navigation: StackNav }) {
   );
 }
 
+/** The badge's text: the number of items, 99+ past 99. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
 function CartButton({ navigation }: { navigation: StackNav }) {
   const styles = useStyles();
   const colors = useColors();
+  const count = useCartCount();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={strings.app.headers.cart}
+      accessibilityLabel={count > 0 ? strings.store.cartWithItems(count) : strings.app.headers.cart}
       style={styles.cart}
       onPress={() => navigation.navigate('ShoppingCart')}
     >
       <FeatherNavIcon name="shopping-cart" size={20} color={colors.onBrand} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="cart-badge">
+          <Text style={styles.badgeText}>{badgeText(count)}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -61,5 +73,20 @@ export function mainHeaderOptions(tab: keyof MainTabParamList, navigation: Stack
 
 const useStyles = themedStyles((c) => ({
   headerButton: { color: c.onBrand, fontSize: 16, fontWeight: 'bold', marginRight: 10 },
-  cart: { marginRight: 15 },
+  cart: { marginRight: 15, paddingHorizontal: 4 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.danger,
+    borderWidth: 1,
+    borderColor: c.onBrand,
+  },
+  badgeText: { color: c.onBrand, fontSize: 10, lineHeight: 12, fontWeight: 'bold' },
 }));

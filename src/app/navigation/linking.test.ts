@@ -92,17 +92,32 @@ test('the search panel\'s open state never goes into the address', () => {
   expect(path).toBe('/');
 });
 
-test.each([
-  [{ title: '宠物资料' }, 'AddPet', '宠物资料'],
-  [{ title: '' }, 'Store', 'Tarvo商城'],
-  [undefined, 'Selection', '我的萌宠'],
-  [undefined, 'Unknown', 'Tarvo宠'],
-])('the browser tab title of %o on %s is %s', (options, route, title) => {
-  expect(documentTitleOf(options, route)).toBe(title);
+test.each<[{ title: string } | undefined, string, object | undefined, string]>([
+  [{ title: '宠物资料' }, 'AddPet', undefined, '宠物资料 - Tarvo宠'],
+  [{ title: '' }, 'Store', undefined, 'Tarvo商城 - Tarvo宠'],
+  [undefined, 'Selection', undefined, '我的萌宠 - Tarvo宠'],
+  [undefined, 'Unknown', undefined, 'Tarvo宠'],
+  [undefined, 'Main', undefined, 'Tarvo宠'],
+  // The reminder lists and their editor share a header, not a tab title.
+  [{ title: '宠物提醒' }, 'NoticeLists', undefined, '宠物提醒 - Tarvo宠'],
+  [{ title: '宠物提醒' }, 'AddNotice', { pet_id: 3 }, '添加提醒 - Tarvo宠'],
+  [{ title: '宠物提醒' }, 'AddNotice', { id: 41 }, '编辑提醒 - Tarvo宠'],
+])('the browser tab title of %o on %s (%o) is %s', (options, route, params, title) => {
+  expect(documentTitleOf(options, route, params)).toBe(title);
 });
 
 test('every route, tab and top tab has a Chinese browser tab title, never its English name', () => {
   const names = [...STACK_ROUTES, 'Home', 'Selection', 'Message', 'Store', 'Profile', 'Show', 'Article', 'Follow', 'CatType', 'DogType', 'OtherType'];
-  const untitled = names.filter((name) => !/[\u4e00-\u9fff]/.test(documentTitleOf(undefined, name)) || documentTitleOf(undefined, name) === 'Tarvo宠');
+  const untitled = names.filter((name) => !/[\u4e00-\u9fff]/.test(documentTitleOf(undefined, name).replace(' - Tarvo宠', '')) || documentTitleOf(undefined, name) === 'Tarvo宠');
   expect(untitled).toEqual(['Main']);
+});
+
+test.each(['CatType', 'DogType', 'OtherType'])('/breeds/%s opens the breed picker on that tab, and writes the same address', (tab) => {
+  const state = linking.getStateFromPath!(`/breeds/${tab}`, config as never) as unknown as {
+    routes: { name: string; state?: { routes: { name: string }[] } }[];
+  };
+  const picker = state.routes.at(-1)!;
+  expect(picker.name).toBe('PetType');
+  expect(picker.state?.routes[0].name).toBe(tab);
+  expect(toPath(state as never)).toBe(`/breeds/${tab}`);
 });

@@ -47,7 +47,9 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Register: 'register',
   ProductDetail: { path: 'product/:id', parse: { id: toNumber } },
   PrivateRecommends: 'care/diet',
-  PetType: 'breeds',
+  // The breed picker's top tabs keep the names they write into the address (/breeds/CatType),
+  // so a reload opens the picker on the same tab.
+  PetType: { path: 'breeds', screens: { CatType: 'CatType', DogType: 'DogType', OtherType: 'OtherType' } } as unknown as string,
   PrivateInformation: { path: 'user/:user_id', parse: { user_id: toNumber } },
   AdoptList: 'adopt',
   Adopt: 'adopt/new',

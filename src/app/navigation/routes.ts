@@ -125,9 +125,22 @@ export const TAB_OF_ROUTE: Partial<Record<keyof RootStackParamList, keyof MainTa
 /** The browser tab's title for a route whose screen sets none. */
 export const ROUTE_TITLES: Readonly<Record<string, string>> = strings.app.routeTitles;
 
-/** The browser tab's title: the screen's own, else the route's, else the app's name. */
-export function documentTitleOf(options: { title?: unknown } | undefined, routeName: string | undefined): string {
+/**
+ * Screens whose header says the same as another's (the reminder editor's and the reminder
+ * lists' "宠物提醒"): their browser tab names the screen itself, so the two tabs differ.
+ */
+function ownDocumentTitle(routeName: string | undefined, params: object | undefined): string {
+  if (routeName === 'AddNotice') return params && 'id' in params ? strings.app.editReminder : ROUTE_TITLES.AddNotice;
+  return '';
+}
+
+/**
+ * The browser tab's title, "<screen> - Tarvo宠": the screen's own title, else the route's; the
+ * app's name alone where neither is known.
+ */
+export function documentTitleOf(options: { title?: unknown } | undefined, routeName: string | undefined, params?: object): string {
   const own = typeof options?.title === 'string' ? options.title.trim() : '';
-  if (own) return own;
-  return (routeName && ROUTE_TITLES[routeName]) || strings.app.appName;
+  const screen = ownDocumentTitle(routeName, params) || own || (routeName ? ROUTE_TITLES[routeName] : '') || '';
+  const app = strings.app.appName;
+  return screen && screen !== app ? `${screen} - ${app}` : app;
 }

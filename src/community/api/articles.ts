@@ -7,11 +7,12 @@
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
-import { FeedPage, FollowingFeed, type FeedArticle } from '@tarvo/contract/community/articles';
+import { ArticleSummary, FeedPage, FollowingFeed, type FeedArticle } from '@tarvo/contract/community/articles';
 import { CollectedList, type Collected } from '@tarvo/contract/community/posts';
 
 import { appendPath, buildAddress, buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
+import { API_ORIGIN } from '../../core/origin';
 import { patchRecords, usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerParams, useReader, type Reader } from '../../core/reader';
@@ -23,6 +24,9 @@ import { showToast } from '../../platform/toast';
 import { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from '../feed/articleToggles';
 import { ownKeys } from './posts';
 import { peopleKeys } from './people';
+
+/** The web build is served from the backend's origin. */
+const WEB_ORIGIN = API_ORIGIN;
 
 /** Every list of article rows. */
 export const articleKeys = resourceKeys('articles');
@@ -69,6 +73,35 @@ export function useFollowFeed() {
   });
 }
 
+const parseArticleSummary = shapeOf(ArticleSummary);
+
+/** The address of one article's summary (its row of the feeds) for the reader. */
+export function articleSummaryAddress(articleId: number, reader: Reader): string {
+  return buildAddress(ApiUrls.GET_ARTICLE_SUMMARY, [['article_id', articleId], ...readerParams(reader)]);
+}
+
+/**
+ * One article as the feeds list it (the reader's flags, its counts), for the article screen's
+ * own controls. Kept as a list of one under the article keys, so the feed's toggles flip it
+ * with every other list that holds the article.
+ */
+export function useArticleSummary(articleId: number) {
+  const reader = useReader(ANONYMOUS_0);
+  return useQuery({
+    queryKey: articleKeys.of('summary', articleId, reader.user_id),
+    queryFn: async () => {
+      const data = parseArticleSummary(await readOk(articleSummaryAddress(articleId, reader)))?.data;
+      return [usable(data && data.id > 0 ? data : null)];
+    },
+    select: (rows) => rows[0],
+  });
+}
+
+/** The web build's address of an article, which opens for a reader without an account too. */
+export function articleLink(articleId: number): string {
+  return appendPath(`${WEB_ORIGIN}/article/`, articleId);
+}
+
 /** The backend's page of one article with its replies, for the reader, in the app's scheme. */
 export function articlePageAddress(articleId: number, reader: Reader, scheme: string): string {
   return buildAddress(appendPath(ApiUrls.GET_ARTICLES_BY_ID, articleId), [
@@ -85,14 +118,17 @@ export function useArticlePageAddress(articleId: number, scheme: string): string
 }
 
 /** Sends a reply to an article, for the reader of the moment; a refusal or failure throws. */
-export function addReply(articleId: number, content: string): Promise<Record<string, unknown>> {
+export async function addReply(articleId: number, content: string): Promise<Record<string, unknown>> {
   const reader = currentReader();
-  return write(ApiUrls.ADD_REPLY, [
+  const body = await write(ApiUrls.ADD_REPLY, [
     ['user_id', reader.user_id],
     ['article_id', articleId],
     ['content', content],
     ['token', reader.token],
   ]);
+  // The article's reply count, wherever it is shown, is read again.
+  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
+  return body;
 }
 
 interface Poster {
@@ -127,7 +163,11 @@ export async function publishArticle(title: string, content: string, type: numbe
 
 type Flag = 'islike' | 'isrestore';
 
-const flip = (flag: Flag) => (item: FeedArticle) => ({ ...item, [flag]: !item[flag] });
+/** The flag turned over; a like moves the like count with it. */
+export const flip = (flag: Flag) => (item: FeedArticle): FeedArticle =>
+  flag === 'islike'
+    ? { ...item, islike: !item.islike, like_count: Math.max(0, item.like_count + (item.islike ? -1 : 1)) }
+    : { ...item, isrestore: !item.isrestore };
 
 /**
  * Like and collect on article rows, wherever they are listed (the feeds, search results...):

@@ -13,7 +13,7 @@ import { useArticleSearch, useHotSearches, usePeopleSearch } from './search';
 const READER = { user_id: 7, token: 't&k=1', refresh_token: 'r' };
 const T = 't%26k%3D1';
 
-const ARTICLE: FeedArticle = { id: 3, user_id: 9, avatar_img: '', name: '', created_at: '', title: '', img: [], islike: false, isrestore: true };
+const ARTICLE: FeedArticle = { id: 3, user_id: 9, avatar_img: '', name: '', created_at: '', title: '', img: [], islike: false, isrestore: true, like_count: 0, reply_count: 0 };
 
 type Row = [string, () => unknown, 'GET' | 'POST', string, [string, string][]];
 
@@ -61,7 +61,7 @@ const LOGGED_IN: Row[] = [
   ['the own posts of a type', hook(() => useOwnPosts(3)), 'GET', `/api/recent?user_id=7&token=${T}&type_id=3`, []],
   ['the diaries', hook(() => useDiaries()), 'GET', `/api/diaries?user_id=7&token=${T}`, []],
   ['an article search', hook(() => useArticleSearch('猫 粮')), 'GET', `/api/search?q=%E7%8C%AB%20%E7%B2%AE&pageNo=1&user_id=7&token=${T}`, []],
-  ['a people search', hook(() => usePeopleSearch('猫')), 'GET', '/api/search/users?q=%E7%8C%AB', []],
+  ['a people search', hook(() => usePeopleSearch('猫')), 'GET', `/api/search/users?q=%E7%8C%AB&user_id=7&token=${T}`, []],
   ['the hot searches', hook(() => useHotSearches()), 'GET', '/api/search/hot', []],
   [
     'a report',

@@ -54,6 +54,8 @@ export interface UserProfile {
   desc: string;
   avatar_img: string;
   isfollow: boolean;
+  /** The reader blocked this user. */
+  isblock: boolean;
   article_count: string;
   fan_count: string;
   follow_count: string;
@@ -67,6 +69,7 @@ export function userProfileOf(raw: Record<string, unknown>): UserProfile {
     desc: text(raw.desc),
     avatar_img: text(raw.avatar_img),
     isfollow: bool(raw.isfollow),
+    isblock: bool(raw.isblock),
     article_count: text(raw.article_count),
     fan_count: text(raw.fan_count),
     follow_count: text(raw.follow_count),

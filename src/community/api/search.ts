@@ -11,7 +11,7 @@ import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
-import { ANONYMOUS_0, readerParams, useReader } from '../../core/reader';
+import { ANONYMOUS_0, readerId, readerParams, useReader } from '../../core/reader';
 import { shapeOf } from '../../core/reply';
 import { readOk, usable } from '../../core/serverState';
 import { articleKeys } from './articles';
@@ -50,10 +50,13 @@ export function useArticleSearch(q: string) {
 }
 
 export function usePeopleSearch(q: string) {
+  const reader = useReader();
   return useQuery({
-    queryKey: searchKeys.people.of(q),
+    queryKey: searchKeys.people.of(q, readerId(reader)),
     enabled: q !== '',
-    queryFn: async () => usable(parseFoundPeople(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q]])))),
+    // A reader who is logged in names themselves: the people they blocked are left out.
+    queryFn: async () =>
+      usable(parseFoundPeople(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q], ...(reader.loggedIn ? readerParams(reader) : [])])))),
   });
 }
 

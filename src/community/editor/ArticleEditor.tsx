@@ -20,11 +20,14 @@ import { themedStyles, useColors, useTheme, type SchemeName } from '../../core/t
 export const HANDSHAKE_INTERVAL_MS = 500;
 
 /** The editor page in a scheme, with a placeholder for the empty document. */
-export function editorPageIn(html: string, scheme: SchemeName, placeholder: string): string {
+export function editorPageIn(html: string, scheme: SchemeName, placeholder: string, initialHtml = ''): string {
   const attribute = placeholder.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  // A draft's body starts the document: the editor reads what its holder contains when it
+  // starts, keeping only the formats it knows; the page's policy runs no script of it.
+  const body = initialHtml.replace(/<\/?(script|iframe|object|embed|style|link|meta)\b[^>]*>/gi, '');
   return html
     .replace('<html lang="zh-CN"', `<html lang="zh-CN" data-scheme="${scheme}"`)
-    .replace('<div id="editor">', `<div id="editor" data-placeholder="${attribute}">`);
+    .replace('<div id="editor"></div>', `<div id="editor" data-placeholder="${attribute}">${body}</div>`);
 }
 
 export interface ArticleEditorHandle {
@@ -36,6 +39,10 @@ export interface ArticleEditorHandle {
 
 export interface ArticleEditorProps {
   style?: StyleProp<ViewStyle>;
+  /** The document to start from (a draft's body). */
+  initialHtml?: string;
+  /** Told each time the page reports the document. */
+  onChange?: (html: string) => void;
 }
 
 /** Debug log of a page message, shortened (pictures make them long). */
@@ -43,13 +50,18 @@ function logMessage(text: string) {
   console.debug('editor page:', text.length > 200 ? `${text.slice(0, 200)}… (${text.length} characters)` : text);
 }
 
-const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor({ style }, ref) {
+const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor({ style, initialHtml = '', onChange }, ref) {
   const styles = useStyles();
   // The scheme the page opens in: a later change would reload the page and lose the text.
   const [scheme] = useState(useTheme().scheme);
   const page = useRef<WebPageHandle>(null);
   const [editorStates, setEditorStates] = useState<string[]>([]);
-  const editorHtml = useRef('');
+  const editorHtml = useRef(initialHtml);
+  const [startHtml] = useState(initialHtml);
+  const latestOnChange = useRef(onChange);
+  useEffect(() => {
+    latestOnChange.current = onChange;
+  });
   const [showToolBar] = useState(true);
   // The commands are fixed when the editor is created.
   const [commands] = useState(() => toolbarCommands(androidApiLevel()));
@@ -74,19 +86,19 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
   // first time an editor opens (until then no web view exists and messages are dropped).
   const [pageSource, setPageSource] = useState(() => {
     const html = editorPageNow();
-    return html === null ? null : { html: editorPageIn(html, scheme, strings.community.editorPlaceholder) };
+    return html === null ? null : { html: editorPageIn(html, scheme, strings.community.editorPlaceholder, startHtml) };
   });
   useEffect(() => {
     if (pageSource) return;
     let current = true;
     loadEditorPage().then(
-      (html) => current && setPageSource({ html: editorPageIn(html, scheme, strings.community.editorPlaceholder) }),
+      (html) => current && setPageSource({ html: editorPageIn(html, scheme, strings.community.editorPlaceholder, startHtml) }),
       (error: unknown) => console.debug('editor page: not read', String(error)),
     );
     return () => {
       current = false;
     };
-  }, [pageSource, scheme]);
+  }, [pageSource, scheme, startHtml]);
 
   useEffect(() => {
     handshake.current = setInterval(() => postMessage(INIT), HANDSHAKE_INTERVAL_MS);
@@ -113,6 +125,7 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
         break;
       case 'html':
         editorHtml.current = message.html;
+        latestOnChange.current?.(message.html);
         break;
     }
   }, []);

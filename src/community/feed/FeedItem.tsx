@@ -9,10 +9,10 @@ import { thumbnailOf } from '../../core/thumbnails';
 import { strings } from '../../core/strings';
 
 const defaultAvatar = require('../../image/avatar/default.png');
-const likeIcon = require('../../image/forum/like.png');
-const likedIcon = require('../../image/forum/liked.png');
-const restoreIcon = require('../../image/forum/restore.png');
-const restoredIcon = require('../../image/forum/restored.png');
+export const likeIcon = require('../../image/forum/like.png');
+export const likedIcon = require('../../image/forum/liked.png');
+export const restoreIcon = require('../../image/forum/restore.png');
+export const restoredIcon = require('../../image/forum/restored.png');
 
 export interface FeedItemProps {
   item: FeedArticle;
@@ -56,14 +56,24 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
               key={i}
               source={{ uri: thumbnailOf(uri, size) }}
               accessibilityLabel={strings.community.pictureNumber(item.title, i + 1)}
-              style={[styles.picture, { width: size, height: size, marginRight: gap }]}
+              style={[styles.picture, { width: size, height: size, marginRight: i < shown.length - 1 ? gap : 0 }]}
             />
           ))}
         </View>
       </Pressable>
       {onLike && onRestore ? (
         <View style={styles.actions}>
-          <ToggleIcon label={strings.community.like} item={item} on={item.islike} onIcon={likedIcon} offIcon={likeIcon} onPress={onLike} />
+          <Text style={styles.count}>{strings.community.replyCount(item.reply_count)}</Text>
+          <ToggleIcon
+            label={strings.community.like}
+            item={item}
+            on={item.islike}
+            onIcon={likedIcon}
+            offIcon={likeIcon}
+            onPress={onLike}
+            count={item.like_count}
+            style={styles.iconGap}
+          />
           <ToggleIcon
             label={strings.community.collect}
             item={item}
@@ -74,12 +84,20 @@ function FeedItem({ item, screenWidth, onAvatar, onOpen, onLike, onRestore, high
             style={styles.iconGap}
           />
         </View>
-      ) : null}
+      ) : (
+        <View style={styles.actions}>
+          <Text style={styles.count}>{strings.community.replyCount(item.reply_count)}</Text>
+          <Image source={likeIcon} style={[styles.icon, styles.iconGap]} />
+          <Text style={styles.count} accessibilityLabel={strings.community.likeCountLabel(item.like_count)}>
+            {item.like_count}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
 
-interface ToggleIconProps {
+export interface ToggleIconProps {
   label: string;
   item: FeedArticle;
   /** The article's flag as its lists hold it. */
@@ -87,6 +105,8 @@ interface ToggleIconProps {
   onIcon: number;
   offIcon: number;
   onPress: (article: FeedArticle) => boolean | void;
+  /** A count shown after the icon (the likes), moving with a tap as the icon does. */
+  count?: number;
   style?: object;
 }
 
@@ -99,10 +119,11 @@ interface ToggleIconProps {
  * of its own (so pressing draws nothing), and both pictures drawn once with the one not shown
  * hidden, so a flip only changes which of them is displayed.
  */
-function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: ToggleIconProps) {
+export function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, count, style }: ToggleIconProps) {
   const styles = useStyles();
   const [tapped, setTapped] = useState<{ of: FeedArticle; on: boolean } | null>(null);
   const shown = tapped && tapped.of === item ? tapped.on : on;
+  const counted = count === undefined ? undefined : Math.max(0, count + (shown === on ? 0 : shown ? 1 : -1));
   const pictures = useMemo(
     () => ({ on: <Image source={onIcon} style={styles.icon} />, off: <Image source={offIcon} style={styles.icon} /> }),
     [onIcon, offIcon, styles],
@@ -116,9 +137,14 @@ function ToggleIcon({ label, item, on, onIcon, offIcon, onPress, style }: Toggle
         if (onPress(item) !== false) setTapped({ of: item, on: !shown });
       }}
     >
-      <View style={style}>
+      <View style={[styles.toggle, style]}>
         <View style={shown ? undefined : styles.hidden}>{pictures.on}</View>
         <View style={shown ? styles.hidden : undefined}>{pictures.off}</View>
+        {counted === undefined ? null : (
+          <Text style={styles.toggleCount} accessibilityLabel={strings.community.likeCountLabel(counted)}>
+            {counted}
+          </Text>
+        )}
       </View>
     </TouchableWithoutFeedback>
   );
@@ -140,4 +166,7 @@ const useStyles = themedStyles((c) => ({
   icon: { width: 25, height: 25 },
   hidden: { display: 'none' },
   iconGap: { marginLeft: 15, marginRight: 5 },
+  toggle: { flexDirection: 'row', alignItems: 'center' },
+  count: { fontSize: 13, color: c.muted },
+  toggleCount: { fontSize: 13, color: c.muted, marginLeft: 4, minWidth: 14 },
 }));

@@ -71,7 +71,7 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
       loading={
         <View style={styles.loading}>
           <Text style={styles.loadingText}>{strings.community.articlesLoading}</Text>
-          <SkeletonRows rows={4} />
+          <SkeletonRows rows={4} shape="feed" />
         </View>
       }
     >

@@ -1,12 +1,12 @@
-import { parseFeedPage } from '../api/articles';
+import { flip, parseFeedPage } from '../api/articles';
 import { flipAt, pictureLayout } from './feedArticle';
 
 describe('feed item pictures', () => {
   const W = 360;
   test.each([
-    [0, 0, W / 3, 35],
-    [1, 1, W / 3, 35],
-    [2, 2, W / 3, 35],
+    [0, 0, W / 3, W / 60],
+    [1, 1, W / 3, W / 60],
+    [2, 2, W / 3, W / 60],
     [3, 3, (3 * W) / 10, W / 60],
     [5, 3, (3 * W) / 10, W / 60],
   ])('%i pictures: %i shown, squares of %d with a gap of %d', (count, shown, size, gap) => {
@@ -29,6 +29,8 @@ describe('feed page reading', () => {
     img: ['http://p/1.jpg'],
     islike: true,
     isrestore: false,
+    like_count: 12,
+    reply_count: 3,
   };
   const page = (data: unknown[]) => ({ code: 200, message: '成功', data, totalPageNo: 3 });
 
@@ -42,6 +44,8 @@ describe('feed page reading', () => {
     ['a title as a number', { ...summary, title: 12 }],
     ['pictures as null', { ...summary, img: null }],
     ['a flag as 1', { ...summary, islike: 1 }],
+    ['no counts', { ...summary, like_count: undefined, reply_count: undefined }],
+    ['a count as text', { ...summary, like_count: '12' }],
   ])('%s makes the page unusable, never a crash', (_name, odd) => {
     expect(parseFeedPage(page([summary, odd]))).toBeNull();
   });
@@ -53,6 +57,14 @@ describe('feed page reading', () => {
     ['nothing', null],
   ])('%s is unusable', (_name, body) => {
     expect(parseFeedPage(body)).toBeNull();
+  });
+
+  test('a like flip moves the like count with it; a collect flip leaves it', () => {
+    const row = { ...summary, id: 1, islike: false, isrestore: true, like_count: 4 };
+    expect([flip('islike')(row).islike, flip('islike')(row).like_count]).toEqual([true, 5]);
+    expect(flip('islike')(flip('islike')(row)).like_count).toBe(4);
+    expect([flip('isrestore')(row).isrestore, flip('isrestore')(row).like_count]).toEqual([false, 4]);
+    expect(flip('islike')({ ...row, islike: true, like_count: 0 }).like_count).toBe(0);
   });
 
   test('a flip changes one flag of one item only', () => {

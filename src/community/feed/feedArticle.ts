@@ -13,15 +13,16 @@ export interface PictureLayout {
 }
 
 /**
- * With more than two pictures, each is a square of 3W/10 followed by W/60; otherwise a square
- * of W/3 followed by 35. At most three are shown.
+ * With more than two pictures, each is a square of 3W/10; otherwise a square of W/3. Between
+ * two pictures there is always the same gap of W/60, however many there are. At most three
+ * are shown.
  */
 export function pictureLayout(img: readonly string[], screenWidth: number): PictureLayout {
   const many = img.length > 2;
   return {
     shown: img.slice(0, 3),
     size: many ? (3 * screenWidth) / 10 : screenWidth / 3,
-    gap: many ? screenWidth / 60 : 35,
+    gap: screenWidth / 60,
   };
 }
 

@@ -44,6 +44,8 @@ const article = (id: number, extra: object = {}) => ({
   img: [],
   islike: false,
   isrestore: false,
+  like_count: 0,
+  reply_count: 0,
   ...extra,
 });
 

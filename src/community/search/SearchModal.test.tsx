@@ -46,6 +46,8 @@ const ARTICLE = {
   img: [],
   islike: false,
   isrestore: false,
+  like_count: 0,
+  reply_count: 0,
   snippet: '推荐一款冻干猫粮',
 };
 
@@ -83,7 +85,7 @@ describe('SearchModal', () => {
     await submit('  猫粮 ');
     expect(await screen.findByText('用户')).toBeTruthy();
     expect(backend.to('/api/search?')[0].url).toMatch(/\/api\/search\?q=%E7%8C%AB%E7%B2%AE&pageNo=1&user_id=7&token=tok-7$/);
-    expect(backend.to('/api/search/users')[0].url).toMatch(/\/api\/search\/users\?q=%E7%8C%AB%E7%B2%AE$/);
+    expect(backend.to('/api/search/users')[0].url).toMatch(/\/api\/search\/users\?q=%E7%8C%AB%E7%B2%AE&user_id=7&token=tok-7$/);
     expect(screen.getAllByTestId('search-hit').map((n) => n.props.children)).toEqual(['猫粮', '猫粮', '猫粮']);
     fireEvent.press(screen.getByRole('button', { name: '猫粮阿黄的主页' }));
     expect(mockNavigate).toHaveBeenLastCalledWith('PrivateInformation', { user_id: 2 });

@@ -115,7 +115,7 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
       what={strings.community.searchFailed}
       isEmpty={articles.items.length === 0 && found.length === 0 && !people.isError}
       emptyText={NOTHING_FOUND}
-      loading={<SkeletonRows rows={4} />}
+      loading={<SkeletonRows rows={4} shape="feed" />}
     >
       <RefreshableFlatList
         testID="search-results"

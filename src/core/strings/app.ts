@@ -3,6 +3,7 @@ import { tabTexts } from '@tarvo/contract/look/texts';
 /** Texts of the navigation: tab and screen titles, the shared headers. */
 export const app = {
   appName: 'Tarvo宠',
+  editReminder: '编辑提醒',
   tabs: {
     ...tabTexts,
     profileUnread: (count: string) => `我的，${count}条未读`,

@@ -3,10 +3,13 @@ export const store = {
   store: '商城',
   recommended: '为您推荐',
   productsFailed: '商品加载失败',
-  bought: '8人购买',
+  /** A product's real sales. */
+  sold: (n: number) => `已售 ${n}`,
   categories: { snacks: '零食', food: '主粮', hygiene: '卫生', supplies: '用品', toys: '玩具' },
   goShopping: '去逛逛',
-  detail: { title: '商品详情', collected: '收藏成功' },
+  detail: { title: '商品详情', collected: '收藏成功', uncollected: '已取消收藏', added: '已加入购物车' },
+  /** The cart button's badge, spoken. */
+  cartWithItems: (n: number) => `购物车，${n}件商品`,
   collection: {
     title: '收藏',
     loginNeeded: '登陆之后即可以查看收藏的商品',

@@ -114,6 +114,11 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors:
   };
 }
 
+/** How much of a large picture (the banners) shows in each scheme: dimmed in the dark one. */
+export function pictureOpacity(theme: Pick<Theme, 'scheme'>): number {
+  return theme.scheme === 'dark' ? 0.7 : 1;
+}
+
 /** On the web, the page behind the app (and the browser's own controls) follow the scheme. */
 export function useDocumentScheme(scheme: SchemeName): void {
   useEffect(() => {

@@ -2,26 +2,66 @@ import { View } from 'react-native';
 import { themedStyles } from '../theme';
 import { strings } from '../strings';
 
+/**
+ * The kind of row a placeholder stands for, so the list that replaces it keeps its place:
+ * - 'line': a round picture (or none) and two lines (people, settings, forms);
+ * - 'feed': an author line, a title and a row of square pictures;
+ * - 'product': a 100 × 100 picture and four lines, 110 high like a product row;
+ * - 'notice': a 90 × 90 picture and three lines, like a reminder row;
+ * - 'article': a 120 × 90 picture and two lines, like a care article row.
+ */
+export type SkeletonShape = 'line' | 'feed' | 'product' | 'notice' | 'article';
+
 export interface SkeletonRowsProps {
   rows?: number;
-  /** Draw a round picture at the start of each row (people, feeds). */
+  /** Draw a round picture at the start of each row (people, feeds), for the 'line' shape. */
   avatar?: boolean;
+  shape?: SkeletonShape;
 }
 
-/** Grey placeholder rows where a list is coming. */
-export default function SkeletonRows({ rows = 4, avatar = true }: SkeletonRowsProps) {
+/** Grey placeholder rows where a list is coming, in the shape of its rows. */
+export default function SkeletonRows({ rows = 4, avatar = true, shape = 'line' }: SkeletonRowsProps) {
   const styles = useStyles();
   return (
     <View style={styles.page} accessibilityLabel={strings.common.loading} accessibilityRole="progressbar">
       {Array.from({ length: rows }, (_, i) => (
-        <View key={i} style={styles.row}>
-          {avatar ? <View style={styles.avatar} /> : null}
+        <SkeletonRow key={i} shape={shape} avatar={avatar} />
+      ))}
+    </View>
+  );
+}
+
+function SkeletonRow({ shape, avatar }: { shape: SkeletonShape; avatar: boolean }) {
+  const styles = useStyles();
+  if (shape === 'feed') {
+    return (
+      <View style={styles.feed} testID="skeleton-feed">
+        <View style={styles.row0}>
+          <View style={[styles.avatar, styles.feedAvatar]} />
           <View style={styles.lines}>
-            <View style={[styles.line, styles.lineLong]} />
-            <View style={[styles.line, styles.lineShort]} />
+            <View style={[styles.line, styles.lineName]} />
+            <View style={[styles.line, styles.lineTime]} />
           </View>
         </View>
-      ))}
+        <View style={[styles.line, styles.lineLong, styles.feedTitle]} />
+        <View style={styles.row0}>
+          <View style={[styles.square, styles.squareGap]} />
+          <View style={[styles.square, styles.squareGap]} />
+          <View style={styles.square} />
+        </View>
+      </View>
+    );
+  }
+  const picture = shape === 'product' ? styles.productPicture : shape === 'notice' ? styles.noticePicture : shape === 'article' ? styles.articlePicture : null;
+  const lines = shape === 'product' ? 4 : shape === 'notice' ? 3 : 2;
+  return (
+    <View style={[styles.row, shape === 'product' && styles.productRow]} testID={`skeleton-${shape}`}>
+      {picture ? <View style={picture} testID="skeleton-picture" /> : avatar ? <View style={styles.avatar} testID="skeleton-picture" /> : null}
+      <View style={styles.lines}>
+        {Array.from({ length: lines }, (_, i) => (
+          <View key={i} style={[styles.line, i === 0 ? styles.lineLong : styles.lineShort]} testID="skeleton-text" />
+        ))}
+      </View>
     </View>
   );
 }
@@ -29,9 +69,21 @@ export default function SkeletonRows({ rows = 4, avatar = true }: SkeletonRowsPr
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.surface, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  row0: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: c.surfaceAlt, marginRight: 12 },
-  lines: { flex: 1 },
+  lines: { flex: 1, gap: 10 },
   line: { height: 12, borderRadius: 6, backgroundColor: c.surfaceAlt },
   lineLong: { width: '85%' },
-  lineShort: { width: '50%', marginTop: 10 },
+  lineShort: { width: '50%' },
+  lineName: { width: '30%' },
+  lineTime: { width: '20%', height: 10 },
+  feed: { paddingHorizontal: 10, paddingVertical: 10 },
+  feedAvatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
+  feedTitle: { marginVertical: 10, height: 14 },
+  square: { flex: 1, aspectRatio: 1, maxWidth: '32%', borderRadius: 5, backgroundColor: c.surfaceAlt },
+  squareGap: { marginRight: '1.7%' },
+  productRow: { height: 110, paddingHorizontal: 10, paddingVertical: 5 },
+  productPicture: { width: 100, height: 100, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
+  noticePicture: { width: 90, height: 90, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
+  articlePicture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt, marginRight: 12 },
 }));

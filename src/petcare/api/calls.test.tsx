@@ -53,7 +53,7 @@ test.each([
   expect(pathOf(backend.requests[1].url)).toBe(path);
 });
 
-const form = { pet_id: 3, place: '医院', date: '2030-01-02 9:05:00', thing: '打针', repeat: 'week' as const, every: 2 };
+const form = { pet_id: 3, place: '医院', date: '2030-01-02 9:05:00', thing: '打针', repeat: 'week' as const, every: 2, ahead_minutes: 15 };
 const formFields: [string, string][] = [
   ['user_id', '7'],
   ['pet_id', '3'],
@@ -63,6 +63,7 @@ const formFields: [string, string][] = [
   ['token', 'tok-7'],
   ['repeat', 'week'],
   ['every', '2'],
+  ['ahead_minutes', '15'],
 ];
 const login = { ...DEMO_LOGIN };
 
@@ -72,6 +73,7 @@ test.each<[string, () => Promise<unknown>, string, [string, string][]]>([
   ['mark one done', () => doneNotice(login, 8), '/api/notice/done', [['user_id', '7'], ['token', 'tok-7'], ['id', '8']]],
   ['snooze one', () => snoozeNotice(login, 8, 60), '/api/notice/snooze', [['user_id', '7'], ['token', 'tok-7'], ['id', '8'], ['minutes', '60']]],
   ['delete one', () => deleteNotice(login, 8), '/api/notice/delete', [['user_id', '7'], ['token', 'tok-7'], ['id', '8']]],
+  ['delete one occurrence', () => deleteNotice(login, 8, 'once'), '/api/notice/delete', [['user_id', '7'], ['token', 'tok-7'], ['id', '8'], ['scope', 'once']]],
 ])('%s: the POST and its fields in order', async (_, run, path, fields) => {
   await run();
   const [request] = backend.requests;

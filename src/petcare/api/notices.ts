@@ -44,6 +44,8 @@ export interface NoticeRecord {
   created_by: { user_id: number; name: string } | null;
   /** When it was marked done, "YYYY-MM-DD HH:mm:ss"; '' when not told. */
   done_at: string;
+  /** Minutes before `at` the reminder alerts (0: at its time). */
+  ahead_minutes: number;
 }
 
 function personOf(value: unknown): { user_id: number; name: string } | null {
@@ -59,6 +61,7 @@ function noticeRecord(notice: Notice): NoticeRecord {
     done_by: personOf(notice.done_by),
     created_by: personOf(notice.created_by),
     done_at: notice.done_at ?? '',
+    ahead_minutes: Math.max(0, Math.floor(notice.ahead_minutes)),
   };
 }
 
@@ -118,6 +121,8 @@ export interface NoticeForm {
   thing: string;
   repeat: Repeat;
   every: number;
+  /** Minutes before its time the reminder alerts (0: at its time). */
+  ahead_minutes: number;
 }
 
 async function writeForm(url: string, fields: FormFields): Promise<Record<string, unknown>> {
@@ -135,6 +140,7 @@ export function noticeFields(login: LoginRecord, form: NoticeForm, id?: number):
     ['token', login.token],
     ['repeat', form.repeat],
     ['every', form.every],
+    ['ahead_minutes', form.ahead_minutes],
   ];
   if (id !== undefined) fields.push(['id', id]);
   return fields;
@@ -183,10 +189,14 @@ export async function snoozeNotice(login: LoginRecord, id: number, minutes: numb
   ]);
 }
 
-export async function deleteNotice(login: LoginRecord, id: number): Promise<void> {
+/** Which part of a repeating reminder a delete takes: this occurrence only, or it and all after it. */
+export type DeleteScope = 'once' | 'all';
+
+export async function deleteNotice(login: LoginRecord, id: number, scope?: DeleteScope): Promise<void> {
   await writeForm(ApiUrls.DELETE_NOTICE, [
     ['user_id', login.user_id],
     ['token', login.token],
     ['id', id],
+    ...(scope ? ([['scope', scope]] as [string, string][]) : []),
   ]);
 }

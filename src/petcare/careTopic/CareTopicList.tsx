@@ -68,7 +68,7 @@ export default function CareTopicList({ topic, navigation }: Props) {
       what={strings.petcare.articlesFailed}
       isEmpty={items.length === 0}
       emptyText={strings.petcare.topicEmpty}
-      loading={<SkeletonRows avatar={false} />}
+      loading={<SkeletonRows shape="article" />}
     >
       <RefreshableFlatList
         testID="care-list"

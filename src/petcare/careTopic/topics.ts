@@ -15,3 +15,10 @@ export const MEDICAL: CareTopic = { small_type: 2, title: strings.petcare.medica
 export const TRAINING: CareTopic = { small_type: 3, title: strings.petcare.training, refreshWithoutUser: false, refreshNeedsOk: false };
 export const GROOMING: CareTopic = { small_type: 4, title: strings.petcare.grooming, refreshWithoutUser: false, refreshNeedsOk: false };
 export const SUPPLIES: CareTopic = { small_type: 5, title: strings.petcare.supplies, refreshWithoutUser: false, refreshNeedsOk: false };
+
+const TOPICS: readonly CareTopic[] = [DIET, MEDICAL, TRAINING, GROOMING, SUPPLIES];
+
+/** The title of the care topic with this category, or '' for an article outside the five. */
+export function topicTitle(smallType: number): string {
+  return TOPICS.find((t) => t.small_type === smallType)?.title ?? '';
+}

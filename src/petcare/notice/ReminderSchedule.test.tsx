@@ -23,7 +23,7 @@ jest.mock('../../platform/notifications', () => ({
 
 const at = Date.UTC(2026, 6, 1, 1, 0, 0);
 const notice = (id: number, thing: string, more: Record<string, unknown> = {}) => ({
-  id, pet_id: 3, pet_name: '咪咪', avatar: '', date: '2026-07-01 09:00:00', place: '', thing, state: 'wait', repeat: 'none', every: 1, at, ...more,
+  id, pet_id: 3, pet_name: '咪咪', avatar: '', date: '2026-07-01 09:00:00', place: '', thing, state: 'wait', repeat: 'none', every: 1, at, ahead_minutes: 0, ...more,
 });
 
 let backend: FakeBackend;

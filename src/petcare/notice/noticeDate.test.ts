@@ -1,4 +1,4 @@
-import { formatNoticeDate, isAllowedTime } from './noticeDate';
+import { formatNoticeDate, isAllowedTime, shownNoticeTime } from './noticeDate';
 
 describe('reminder date text', () => {
   test.each([
@@ -17,4 +17,13 @@ describe('reminder date text', () => {
     expect(isAllowedTime(new Date(2026, 4, 7, 10, 30), now)).toBe(true);
     expect(isAllowedTime(new Date(2026, 4, 8, 9, 0), now)).toBe(true);
   });
+});
+
+test.each([
+  ['2026-06-01 9:30:00', '2026-06-01 09:30'],
+  ['2026-06-01 15:05:59', '2026-06-01 15:05'],
+  ['2026-06-01 15:05', '2026-06-01 15:05'],
+  ['不是时间', '不是时间'],
+])('the stored time "%s" shows as "%s"', (stored, shown) => {
+  expect(shownNoticeTime(stored)).toBe(shown);
 });

@@ -25,3 +25,9 @@ export function parseStoredDate(text: string): Date | null {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/** A stored reminder time as shown in the lists: its date, hours and minutes ("2026-06-01 09:30"). */
+export function shownNoticeTime(text: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{1,2}):(\d{2})(?::\d{2})?$/.exec(text.trim());
+  return m ? `${m[1]} ${m[2].padStart(2, '0')}:${m[3]}` : text;
+}

@@ -1,4 +1,4 @@
-import { readEvery, repeatText } from './repeat';
+import { chooseRepeat, readEvery, repeatText } from './repeat';
 
 test.each([
   ['none', 1, ''],
@@ -25,4 +25,14 @@ test.each([
   ['-1', null],
 ])('the step "%s" reads as %p', (typed, step) => {
   expect(readEvery(typed)).toBe(step);
+});
+
+test.each([
+  // [kind, typed step, kind tapped, kind after, step after]
+  ['week', '2', 'month', 'month', '1'],
+  ['month', '3', 'year', 'year', '1'],
+  ['day', '7', 'none', 'none', '1'],
+  ['week', '2', 'week', 'week', '2'],
+] as const)('%s every %s, then %s tapped: %s every %s', (repeat, everyText, chosen, after, step) => {
+  expect(chooseRepeat({ repeat, everyText }, chosen)).toEqual({ repeat: after, everyText: step });
 });

@@ -26,6 +26,15 @@ export function repeatText(repeat: Repeat, every: number): string {
   return strings.petcare.everyTimes(every, UNIT[repeat]);
 }
 
+/**
+ * The editor after a repeat choice is tapped: another kind starts again at a step of 1, so the
+ * chosen label ("每月") is what is saved; tapping the chosen kind again keeps the typed step.
+ */
+export function chooseRepeat(current: { repeat: Repeat; everyText: string }, chosen: Repeat): { repeat: Repeat; everyText: string } {
+  if (chosen === current.repeat) return current;
+  return { repeat: chosen, everyText: '1' };
+}
+
 /** The step typed in the editor: a whole number from 1 to 99, or null. */
 export function readEvery(typed: string): number | null {
   const t = typed.trim();
@@ -33,3 +42,13 @@ export function readEvery(typed: string): number | null {
   const n = Number(t);
   return n >= 1 && n <= EVERY_MAX ? n : null;
 }
+
+/** How long before its time a reminder may alert, in the order they are offered. */
+export const AHEAD_CHOICES: readonly { minutes: number; label: string }[] = [
+  { minutes: 0, label: strings.petcare.onTime },
+  { minutes: 5, label: strings.petcare.ahead5 },
+  { minutes: 15, label: strings.petcare.ahead15 },
+  { minutes: 30, label: strings.petcare.ahead30 },
+  { minutes: 60, label: strings.petcare.ahead60 },
+  { minutes: 1440, label: strings.petcare.ahead1440 },
+];

@@ -8,7 +8,8 @@ export function plannedNotifications(waiting: readonly NoticeRecord[]): PlannedN
     .filter((n) => n.id > 0 && Number.isFinite(n.at))
     .map((n) => ({
       key: `notice-${n.id}`,
-      at: n.at,
+      // Alerting ahead, as the reminder asks.
+      at: n.at - n.ahead_minutes * 60_000,
       title: n.pet_name ? strings.petcare.remindersOf(n.pet_name) : strings.petcare.petReminders,
       body: n.place ? `${n.thing}（${n.place}）` : n.thing,
       petId: n.pet_id,

@@ -8,6 +8,7 @@ import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
 import { strings } from '../../core/strings';
+import { topicTitle } from '../careTopic/topics';
 
 export type ContentKind = 'recommends' | 'notices' | 'goods';
 
@@ -73,7 +74,9 @@ const RecommendRow = memo(function RecommendRow({
             {item.title}
           </Text>
         </Pressable>
-        <Text style={styles.category}>{strings.petcare.categoryDiet}</Text>
+        {topicTitle(item.small_type) ? (
+          <Text style={styles.category}>{strings.petcare.categoryOf(topicTitle(item.small_type))}</Text>
+        ) : null}
       </View>
     </View>
   );

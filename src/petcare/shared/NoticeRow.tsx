@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { repeatText } from '../notice/repeat';
+import { shownNoticeTime } from '../notice/noticeDate';
 import type { NoticeRecord } from '../api/notices';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
@@ -50,13 +51,15 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
       )}
       <View style={styles.texts}>
         <View style={styles.dateLine}>
-          <Text style={[styles.date, overdue && styles.overdueDate]}>{notice.date}</Text>
+          <Text style={[styles.date, overdue && styles.overdueDate]}>{shownNoticeTime(notice.date)}</Text>
           {overdue ? <Text style={[styles.tag, styles.overdueTag]}>{strings.petcare.missed}</Text> : null}
           {repeat ? <Text style={styles.tag}>{repeat}</Text> : null}
         </View>
-        <Text style={styles.line} numberOfLines={1}>
-          {notice.place}
-        </Text>
+        {notice.place.trim() ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {notice.place}
+          </Text>
+        ) : null}
         <Text style={styles.line} numberOfLines={1}>
           {notice.thing}
         </Text>

@@ -12,7 +12,7 @@ import type { LoginRecord } from '../../core/loginRecord';
 import { errorText } from '../../core/serverState';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
-import { NOTICES_KEY, deleteNotice, doneNotice, snoozeNotice, type NoticeRecord } from '../api/notices';
+import { NOTICES_KEY, deleteNotice, doneNotice, snoozeNotice, type DeleteScope, type NoticeRecord } from '../api/notices';
 import type { NoticeActions } from './NoticeRow';
 import { strings } from '../../core/strings';
 
@@ -122,16 +122,22 @@ export function useNoticeActions(login: LoginRecord | false): { actions: NoticeA
       onEdit: (notice) => navigation.navigate('AddNotice', { id: notice.id }),
       onDelete: (notice) => {
         if (busy[notice.id]) return;
+        const remove = (scope?: DeleteScope) =>
+          void run(notice, () => deleteNotice(login, notice.id, scope), strings.petcare.deleteFailed).then((done) => {
+            if (done) showToast(strings.petcare.deleted);
+          });
+        // A repeating reminder is asked about: this occurrence only, or the rest of the series.
+        if (notice.repeat !== 'none') {
+          showAlert('', strings.petcare.deleteQuestion(notice.thing), [
+            { text: strings.petcare.cancel, style: 'cancel' },
+            { text: strings.petcare.deleteOnce, onPress: () => remove('once') },
+            { text: strings.petcare.deleteRest, style: 'destructive', onPress: () => remove('all') },
+          ]);
+          return;
+        }
         showAlert('', strings.petcare.deleteQuestion(notice.thing), [
           { text: strings.petcare.no, style: 'cancel' },
-          {
-            text: strings.petcare.yes,
-            style: 'destructive',
-            onPress: () =>
-              void run(notice, () => deleteNotice(login, notice.id), strings.petcare.deleteFailed).then((done) => {
-                if (done) showToast(strings.petcare.deleted);
-              }),
-          },
+          { text: strings.petcare.yes, style: 'destructive', onPress: () => remove() },
         ]);
       },
     };

@@ -84,7 +84,7 @@ test('replies of the wrong shape read as nothing usable, never a crash', () => {
   const pet = { id: 1, name: '咪咪', sex: 0, birthday: '2022-01-01', avatar: '', small_type_id: 1, typename: '橘猫' };
   expect(parsePets([{ ...pet, role: 'carer', owner_id: 5 }])?.[0]).toMatchObject({ role: 'carer', owner_id: 5 });
   expect(parsePets([{ ...pet, role: 'boss' }])).toBeNull();
-  const notice = { id: 1, pet_id: 1, pet_name: '咪咪', avatar: '', date: '2027-01-03 09:00:00', place: '', thing: '喂药', state: 'done', repeat: 'none', every: 1, at: 0 };
+  const notice = { id: 1, pet_id: 1, pet_name: '咪咪', avatar: '', date: '2027-01-03 09:00:00', place: '', thing: '喂药', state: 'done', repeat: 'none', every: 1, at: 0, ahead_minutes: 0 };
   const parsed = (extra: Record<string, unknown>) => parseNotices({ code: 200, message: '成功', data: [{ ...notice, ...extra }] })?.[0];
   expect(parsed({ done_by: null })?.done_by).toBeNull();
   expect(parsed({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' })).toMatchObject({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' });

@@ -4,7 +4,7 @@ import { CollectedProducts } from '@tarvo/contract/store/products';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { messageOf, shapeOf } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { ProductRecord } from './products';
@@ -30,18 +30,18 @@ export function useCollectedGoods() {
   });
 }
 
-/** Collects a product, or lets it go when it is collected already; answers the backend's message. */
+/** Collects a product, or lets it go when it is collected already; answers whether it is collected now. */
 export function useToggleGoods() {
   const login = useLogin();
   return useMutation({
-    mutationFn: async (productId: number): Promise<string> => {
+    mutationFn: async (productId: number): Promise<boolean> => {
       const who = requireLogin(login);
       const body = await write(ApiUrls.RESTORE_GOODS, [
         ['user_id', who.user_id],
         ['product_id', productId],
         ['token', who.token],
       ]);
-      return messageOf(body);
+      return body.isrestore === true;
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: goodsKey(userOf(login)) }),
   });

@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { themedStyles } from '../../core/theme';
 
 /** A square tick box (cart rows, 全选, the default address). */
@@ -14,7 +14,7 @@ export default function TickBox({ label, ticked, onPress }: { label: string; tic
       onPress={onPress}
       style={[styles.box, ticked && styles.boxTicked]}
     >
-      {ticked ? <Text style={styles.mark}>✓</Text> : null}
+      {ticked ? <View style={styles.tick} testID="tick" /> : null}
     </Pressable>
   );
 }
@@ -31,5 +31,14 @@ const useStyles = themedStyles((c) => ({
     marginRight: 10,
   },
   boxTicked: { backgroundColor: c.brand, borderColor: c.brand },
-  mark: { color: c.onBrand, fontSize: 14, lineHeight: 16 },
+  // The tick: the two strokes of a rotated corner, drawn so it stays sharp at any size.
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: c.onBrand,
+    transform: [{ rotate: '45deg' }],
+  },
 }));

@@ -9,10 +9,13 @@ import { schemaOf } from '../../core/schemas';
 import { pageWindow } from '../../core/paging';
 import { absoluteUrl, requestOrigin } from '../../core/uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
+import { countSelections } from '../articles';
 import { readsOf } from '../../core/db/reads';
 import { searchAnswerBody, searchReply, type SearchAsked } from './answers';
 import { HotSearches, searcherOf } from './hotSearches';
 import { bodyText, foldQuery, snippetAround } from './text';
+import { blockedByReader, blockedIdsFor } from '../../safety/blocks';
+import { identify, readerId } from '../../core/auth';
 import { openSearchIndex } from '.';
 import { sqlitePageReader, type FoundPage, type PageAsked } from './sqlitePage';
 import { sqliteHandleOf } from '../../core/db';
@@ -58,6 +61,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
         eb
           .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', slot.reader))
           .as('isrestore'),
+        ...countSelections(eb),
       ])
       .where('articles.id', 'in', PAGE_SLOTS.map((name) => slot[name]));
   });
@@ -79,7 +83,7 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
       const r = byId.get(id);
       if (!r) return [];
       const { content, ...row } = r;
-      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), snippet: snippetAround(bodyText(content), chars) }];
+      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), like_count: Number(row.like_count), reply_count: Number(row.reply_count), snippet: snippetAround(bodyText(content), chars) }];
     });
     return { total: found.total, more: found.more, rows };
   }
@@ -163,9 +167,11 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
     const q = request.query;
     const folded = searchedText(q.q).join('');
     const name = sql.ref('name');
-    const rows = await db
-      .selectFrom('users')
-      .select(['id', 'name', 'avatar'])
+    // A reader who names themselves does not find the people they blocked.
+    const reader = q.user_id || q.token ? readerId(await identify(db, q.user_id, q.token)) : 0;
+    let found = db.selectFrom('users').select(['id', 'name', 'avatar']);
+    if (reader) found = found.where('id', 'not in', blockedByReader(db, reader));
+    const rows = await found
       .where(sql<boolean>`lower(${name}) LIKE ${containsPattern(folded)} ESCAPE '\\'`)
       .orderBy(sql`CASE WHEN lower(${name}) = ${folded} THEN 0 WHEN lower(${name}) LIKE ${containsPattern(folded).slice(1)} ESCAPE '\\' THEN 1 ELSE 2 END`)
       .orderBy(sql`length(${name})`)

@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { bodyText, queryTerms, snippetAround, unseenScopes, type QueryTerms, type SearchWindow } from './text';
-import type { SummaryRow } from '../articles';
+import { COUNT_COLUMNS_SQL, type SummaryRow } from '../articles';
 
 /** One search asked of the index: the folded query, who reads, which window, how many matches to count at most. */
 export interface PageAsked {
@@ -14,6 +14,8 @@ export interface PageAsked {
 export interface FoundRow extends SummaryRow {
   islike: number;
   isrestore: number;
+  like_count: number;
+  reply_count: number;
   snippet: string;
 }
 
@@ -49,7 +51,8 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
   const articles = sqlite.prepare<unknown[], Omit<FoundRow, 'snippet'> & { content: string }>(
     `SELECT a.id, a.user_id, a.title, a.images, a.created_at, a.content, u.name, u.avatar,
        EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = ?) AS islike,
-       EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = ?) AS isrestore
+       EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = ?) AS isrestore,
+       ${COUNT_COLUMNS_SQL}
      FROM articles a INNER JOIN users u ON u.id = a.user_id WHERE a.id IN (${slots})`,
   );
 

@@ -11,6 +11,8 @@ import { migration as m019 } from './migrations/019_feed_marks';
 import { migration as m020 } from './migrations/020_order_requests';
 import { migration as m021 } from './migrations/021_search_readers';
 import { migration as m022 } from './migrations/022_change_notices';
+import { migration as m023 } from './migrations/023_feed_counts';
+import { migration as m024 } from './migrations/024_notice_ahead';
 import { migration as m028 } from './migrations/028_household';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
@@ -36,6 +38,8 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['020_order_requests', m020],
   ['021_search_readers', m021],
   ['022_change_notices', m022],
+  ['023_feed_counts', m023],
+  ['024_notice_ahead', m024],
   ['028_household', m028],
 ];
 

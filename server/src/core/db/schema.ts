@@ -135,6 +135,8 @@ export interface NoticesTable {
   done_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** Who last added, changed or snoozed it. */
   changed_by: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Minutes before its time the reminder alerts (0: at its time). */
+  ahead_minutes: Generated<number>;
 }
 
 /** People who look after a pet besides its owner. */
