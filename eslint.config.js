@@ -82,7 +82,6 @@ const localPlugin = {
   rules: { 'no-colour-literal': noColourLiteral, 'no-cross-imports': noCrossImports, 'no-request-in-screen': noRequestInScreen },
 };
 
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -134,10 +133,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx,js,jsx}'],
-    ignores: [
-      'src/core/theme/**',
-      'src/**/*.test.{ts,tsx,js,jsx}',
-    ],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx,js,jsx}'],
     plugins: { local: localPlugin },
     rules: { 'local/no-colour-literal': 'error' },
   },

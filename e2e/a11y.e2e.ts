@@ -65,7 +65,8 @@ const SCREENS: Screen[] = [
     name: 'home feed',
     path: '/',
     loggedIn: false,
-    ready: (page) => page.locator('[data-testid="show-feed"] [data-testid^="feed-item-"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page.locator('[data-testid="show-feed"] [data-testid^="feed-item-"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
   },
   {
     name: 'article page',
@@ -80,7 +81,11 @@ const SCREENS: Screen[] = [
     path: '/pets-care',
     loggedIn: true,
     // The demo user's first pet and its must-reads.
-    ready: (page) => page.getByText(/^分类：/).first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page
+        .getByText(/^分类：/)
+        .first()
+        .waitFor({ timeout: 30_000 }),
   },
   {
     name: 'store',
@@ -96,7 +101,11 @@ const SCREENS: Screen[] = [
     path: '/pets',
     loggedIn: true,
     // A row of the demo user's pets: "name breed sex".
-    ready: (page) => page.getByRole('button', { name: / [公母]$/ }).first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page
+        .getByRole('button', { name: / [公母]$/ })
+        .first()
+        .waitFor({ timeout: 30_000 }),
   },
   {
     name: 'cart',
@@ -105,12 +114,21 @@ const SCREENS: Screen[] = [
     // The demo user's cart entries, not the loading indicator.
     ready: (page) => page.getByRole('checkbox').first().waitFor({ timeout: 30_000 }),
   },
-  { name: 'message centre', path: '/messages', loggedIn: true, ready: (page) => page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 }) },
+  {
+    name: 'message centre',
+    path: '/messages',
+    loggedIn: true,
+    ready: (page) => page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 }),
+  },
   {
     name: 'activity, likes and collections',
     path: '/messages/likes',
     loggedIn: true,
-    ready: (page) => page.getByRole('button', { name: /了你的文章《/ }).first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page
+        .getByRole('button', { name: /了你的文章《/ })
+        .first()
+        .waitFor({ timeout: 30_000 }),
   },
   {
     name: 'conversation',
@@ -119,10 +137,34 @@ const SCREENS: Screen[] = [
     ready: (page) => page.getByTestId('chat-messages').waitFor({ timeout: 30_000 }),
   },
   // The demo user's first pet (id 1): its household, health record and care plan; the calendar.
-  { name: 'household', path: '/pets/1/family', loggedIn: true, ready: (page) => page.getByRole('button', { name: '邀请家人' }).waitFor({ timeout: 30_000 }) },
-  { name: 'health record', path: '/pets/1/health', loggedIn: true, ready: (page) => page.getByTestId('weight-chart').waitFor({ timeout: 30_000 }) },
-  { name: 'care plan', path: '/pets/1/plan', loggedIn: true, ready: (page) => page.getByRole('button', { name: '全部接受' }).waitFor({ timeout: 30_000 }) },
-  { name: 'calendar', path: '/notices/calendar', loggedIn: true, ready: (page) => page.getByRole('button', { name: /个提醒$/ }).first().waitFor({ timeout: 30_000 }) },
+  {
+    name: 'household',
+    path: '/pets/1/family',
+    loggedIn: true,
+    ready: (page) => page.getByRole('button', { name: '邀请家人' }).waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'health record',
+    path: '/pets/1/health',
+    loggedIn: true,
+    ready: (page) => page.getByTestId('weight-chart').waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'care plan',
+    path: '/pets/1/plan',
+    loggedIn: true,
+    ready: (page) => page.getByRole('button', { name: '全部接受' }).waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: 'calendar',
+    path: '/notices/calendar',
+    loggedIn: true,
+    ready: (page) =>
+      page
+        .getByRole('button', { name: /个提醒$/ })
+        .first()
+        .waitFor({ timeout: 30_000 }),
+  },
 ];
 
 test.describe('accessibility of the main screens', () => {
@@ -137,7 +179,11 @@ test.describe('accessibility of the main screens', () => {
         await settle(page);
         await shot(page, `a11y-${screen.name}`);
         const findings = await seriousFindings(page, screen.name, screen.exclude ?? []);
-        assert.deepEqual(findings, [], `${screen.name}:\n${findings.map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.summary}`).join('\n')}`);
+        assert.deepEqual(
+          findings,
+          [],
+          `${screen.name}:\n${findings.map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.summary}`).join('\n')}`,
+        );
       } finally {
         await page.close();
       }

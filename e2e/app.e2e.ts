@@ -100,18 +100,29 @@ test.describe('app shell', () => {
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
     // Each tab's first read: 精选's page 1, 萌宠's recommendations, the store's products.
     const firstReads = ['type_id=5', '/api/recommends', '/api/products'];
-    await until(() => firstReads.every((part) => apiRequests.some((r) => r.includes(part))), `every tab's first read: ${apiRequests.join(', ')}`);
+    await until(
+      () => firstReads.every((part) => apiRequests.some((r) => r.includes(part))),
+      `every tab's first read: ${apiRequests.join(', ')}`,
+    );
     const showPage1 = apiRequests.findIndex((r) => r.startsWith('GET /api/articles?pageNo=1&') && !r.includes('type_id'));
-    assert.ok(showPage1 >= 0 && firstReads.every((part) => apiRequests.findIndex((r) => r.includes(part)) > showPage1), apiRequests.join(', '));
+    assert.ok(
+      showPage1 >= 0 && firstReads.every((part) => apiRequests.findIndex((r) => r.includes(part)) > showPage1),
+      apiRequests.join(', '),
+    );
     await page.close();
   });
 
-  test('a feed picture is an image named by its article, shown once it has loaded, on a neutral surface until then', async ({ context }) => {
+  test('a feed picture is an image named by its article, shown once it has loaded, on a neutral surface until then', async ({
+    context,
+  }) => {
     const opened = await openApp(context, offer({ code: 200 }));
     const { page } = opened;
     const picture = page.locator('[data-testid^="feed-item-"] img[alt$="的图片1"]').first();
     await picture.waitFor({ timeout: 30_000 });
-    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && getComputedStyle(img).opacity === '1', await picture.elementHandle());
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && getComputedStyle(img).opacity === '1',
+      await picture.elementHandle(),
+    );
     const surface = await picture.evaluate((img) => getComputedStyle(img.parentElement!).backgroundColor);
     assert.notEqual(surface, 'rgba(0, 0, 0, 0)');
     await page.close();

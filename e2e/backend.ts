@@ -131,12 +131,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     delete env[key];
   }
   // Several browsers from one address, many requests each: the flood guard is lifted.
-  Object.assign(env, { RATE_LIMIT_READS: '10000000', RATE_LIMIT_WRITES: '10000000', RATE_LIMIT_FILES: '10000000', RATE_LIMIT_USER: '10000000' }, options.env ?? {}, {
-    PORT: String(options.port ?? backendPort()),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: web,
-  });
+  Object.assign(
+    env,
+    { RATE_LIMIT_READS: '10000000', RATE_LIMIT_WRITES: '10000000', RATE_LIMIT_FILES: '10000000', RATE_LIMIT_USER: '10000000' },
+    options.env ?? {},
+    {
+      PORT: String(options.port ?? backendPort()),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: web,
+    },
+  );
 
   const child: ChildProcess = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', entry], {
     cwd: ROOT,

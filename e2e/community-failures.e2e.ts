@@ -23,7 +23,10 @@ test.beforeAll(async ({ backend }) => {
 async function openApp(context: BrowserContext, path: string, loggedIn = true): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/login');
-  await page.evaluate((text) => (text ? localStorage.setItem('login', text) : localStorage.removeItem('login')), loggedIn ? JSON.stringify(login) : '');
+  await page.evaluate(
+    (text) => (text ? localStorage.setItem('login', text) : localStorage.removeItem('login')),
+    loggedIn ? JSON.stringify(login) : '',
+  );
   await page.goto(path);
   return page;
 }
@@ -94,7 +97,10 @@ test.describe('community failures', () => {
     await shot(page, 'community-fans-failed');
     await page.unroute('**/api/fans?**');
     await page.getByRole('button', { name: '重试' }).click();
-    const fans = (await backend.api(`/api/fans?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as { user_id: number; name: string }[];
+    const fans = (await backend.api(`/api/fans?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+      user_id: number;
+      name: string;
+    }[];
     await page.getByText(`共${fans.length}名粉丝`).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: `${fans[0].name}的主页` }).click();
     await page.waitForURL(`**/user/${fans[0].user_id}`);

@@ -52,8 +52,7 @@ async function openApp(context: BrowserContext, path: string): Promise<{ page: P
 }
 
 /** The texts of the toasts and alerts on screen, spaces kept. */
-const shownTexts = (page: Page) =>
-  page.locator('[role="alert"]').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+const shownTexts = (page: Page) => page.locator('[role="alert"]').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
 
 /** Waits for a toast or alert with exactly this text, checked on every frame (a toast is brief). */
 async function waitForText(page: Page, text: string): Promise<void> {
@@ -75,7 +74,7 @@ const iconOf = (item: Locator, name: '点赞' | '收藏') => item.getByRole('but
 const iconFile = (icon: Locator) => icon.locator('img:visible').first().getAttribute('src');
 
 test.describe('community', () => {
-  test('the feed, a like, a reply, a follow from the article page, the author\'s page and a collection', async ({ context, backend }) => {
+  test("the feed, a like, a reply, a follow from the article page, the author's page and a collection", async ({ context, backend }) => {
     const page1 = (await backend.api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
     const page2 = (await backend.api(`/api/articles?pageNo=2&${who()}`)) as { data: Summary[] };
     assert.ok(page1.totalPageNo >= 2 && page2.data.length > 0, 'the seed has more than one page of articles');
@@ -92,13 +91,20 @@ test.describe('community', () => {
     // Scrolling the feed loads page 2 and appends it.
     const firstOfPage2 = feedItem(page, page2.data[0].id);
     await showFeed(page).hover();
-    await until(async () => {
-      if (await firstOfPage2.isVisible()) return true;
-      await page.mouse.wheel(0, 600);
-      return false;
-    }, 'the first article of page 2 is shown', { timeoutMs: 60_000, intervalMs: 150 });
+    await until(
+      async () => {
+        if (await firstOfPage2.isVisible()) return true;
+        await page.mouse.wheel(0, 600);
+        return false;
+      },
+      'the first article of page 2 is shown',
+      { timeoutMs: 60_000, intervalMs: 150 },
+    );
     await firstOfPage2.scrollIntoViewIfNeeded();
-    assert.ok(apiRequests.some((r) => r.startsWith('GET /api/articles?pageNo=2&')), 'page 2 was asked for');
+    assert.ok(
+      apiRequests.some((r) => r.startsWith('GET /api/articles?pageNo=2&')),
+      'page 2 was asked for',
+    );
     await shot(page, 'community-feed-page-2');
 
     // A like: the icon shows the liked picture, the backend's message, then the toast.
@@ -132,7 +138,11 @@ test.describe('community', () => {
 
     // The article screen's own controls beside the page: liked from the feed, the new reply
     // counted; 点赞 there flips at once with its count, as in the feed.
-    const summary = ((await backend.api(`/api/article/summary?article_id=${target.id}&${who()}`)) as { data: { like_count: number; reply_count: number; islike: boolean } }).data;
+    const summary = (
+      (await backend.api(`/api/article/summary?article_id=${target.id}&${who()}`)) as {
+        data: { like_count: number; reply_count: number; islike: boolean };
+      }
+    ).data;
     assert.equal(summary.islike, true);
     const actions = page.getByTestId('article-actions');
     await actions.getByText(`回复 ${summary.reply_count}`, { exact: true }).waitFor({ timeout: 15_000 });
@@ -148,10 +158,16 @@ test.describe('community', () => {
     await articlePage.getByRole('button', { name: '关注', exact: true }).click();
     assert.equal(((await (await followed).json()) as { code: number }).code, 200);
     const nowFollows = (await backend.api(`/api/follows?${who()}`)) as { user_id: number }[];
-    assert.ok(nowFollows.some((f) => f.user_id === target.user_id), 'the backend holds the follow');
+    assert.ok(
+      nowFollows.some((f) => f.user_id === target.user_id),
+      'the backend holds the follow',
+    );
 
     // The author's page, opened from the article page, says "已关注".
-    await articlePage.getByRole('button', { name: `${target.name}的主页` }).first().click();
+    await articlePage
+      .getByRole('button', { name: `${target.name}的主页` })
+      .first()
+      .click();
     await page.waitForURL(`**/user/${target.user_id}`);
     await page.getByRole('button', { name: '已关注' }).waitFor({ timeout: 15_000 });
     await page.getByTestId('user-page').getByText(target.name, { exact: true }).waitFor();

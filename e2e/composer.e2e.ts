@@ -63,7 +63,12 @@ async function frameOf(page: Page, url: RegExp): Promise<Frame> {
     }
     await page.waitForTimeout(250);
   }
-  throw new Error(`no loaded frame at ${url}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+  throw new Error(
+    `no loaded frame at ${url}; frames: ${page
+      .frames()
+      .map((f) => f.url())
+      .join(', ')}`,
+  );
 }
 
 /** Waits until the keyboard's input reaches the editor: its frame, and in it the text area, hold the focus. */
@@ -106,14 +111,10 @@ test.describe('composer', () => {
     const bold = page.getByRole('button', { name: '加粗' });
     await bold.click();
     // The page reports bold at the cursor: the bold button is shown active.
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'true',
-    );
+    await page.waitForFunction(() => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'true');
     await typeIntoEditor('超开心');
     await bold.click();
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'false',
-    );
+    await page.waitForFunction(() => document.querySelector('[aria-label="加粗"]')?.getAttribute('aria-selected') === 'false');
     await typeIntoEditor('的一天。');
     await body.getByText('今天阳光很好，超开心的一天。').waitFor();
     await editor.locator('strong', { hasText: '超开心' }).waitFor();
@@ -136,9 +137,7 @@ test.describe('composer', () => {
 
     // Back on the Home tab.
     await page.waitForURL((url) => !url.pathname.startsWith('/compose'));
-    await page.waitForFunction(
-      () => document.querySelector('[role="tab"][aria-label="主页"]')?.getAttribute('aria-selected') === 'true',
-    );
+    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="主页"]')?.getAttribute('aria-selected') === 'true');
 
     await page.close();
 
@@ -176,8 +175,7 @@ test.describe('editor page', () => {
   test('answers its parent window only', async ({ context }) => {
     const page = await context.newPage();
     await page.setContent(
-      '<iframe id="editor" sandbox="allow-scripts allow-forms"></iframe>' +
-        '<iframe id="stranger" sandbox="allow-scripts"></iframe>',
+      '<iframe id="editor" sandbox="allow-scripts allow-forms"></iframe>' + '<iframe id="stranger" sandbox="allow-scripts"></iframe>',
     );
     await page.evaluate((html) => {
       const win = window as unknown as { received: string[]; strangerRan: boolean };

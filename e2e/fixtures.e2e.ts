@@ -62,8 +62,11 @@ const recordNetworkEvents = () => {
   window.addEventListener('offline', () => events.push('offline'));
 };
 
-test.describe('the browser\'s network', () => {
-  test('a page is online, goes offline with its context and comes back online, whatever the machine\'s interfaces', async ({ context, page }) => {
+test.describe("the browser's network", () => {
+  test("a page is online, goes offline with its context and comes back online, whatever the machine's interfaces", async ({
+    context,
+    page,
+  }) => {
     await context.addInitScript(recordNetworkEvents);
     await page.goto('/blank-for-storage');
     assert.deepEqual(await networkSeen(page), { onLine: true, events: [] });
@@ -71,7 +74,15 @@ test.describe('the browser\'s network', () => {
     await context.setOffline(true);
     await page.waitForFunction(() => !navigator.onLine);
     assert.deepEqual(await networkSeen(page), { onLine: false, events: ['offline'] });
-    assert.equal(await page.evaluate(() => fetch('/api/update').then(() => 'answered', () => 'failed')), 'failed');
+    assert.equal(
+      await page.evaluate(() =>
+        fetch('/api/update').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      ),
+      'failed',
+    );
     // A page opened while offline starts offline.
     const later = await context.newPage();
     assert.equal(await later.evaluate(() => navigator.onLine), false);
@@ -94,7 +105,7 @@ test.describe('the browser\'s network', () => {
 test.describe('phone conditions', () => {
   test.use({ phone: true });
 
-  test('a request takes at least the phone network\'s round trip', async ({ page }) => {
+  test("a request takes at least the phone network's round trip", async ({ page }) => {
     await page.goto('/blank-for-storage');
     assert.equal(await page.evaluate(() => navigator.onLine), true);
     const { roundTrip } = await page.evaluate(async () => {

@@ -42,11 +42,23 @@ function tomorrow(): string {
 }
 
 test.describe('a pet shared by a household', () => {
-  test('the owner invites, the other joins and completes a reminder; the owner sees who did it live; two weights draw the chart', async ({ page, openContext, backend }) => {
+  test('the owner invites, the other joins and completes a reminder; the owner sees who did it live; two weights draw the chart', async ({
+    page,
+    openContext,
+    backend,
+  }) => {
     const pets = await backend.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
     const pet = pets.find((p) => p.role === 'owner')!;
     const form = new FormData();
-    for (const [k, v] of Object.entries({ user_id: owner.user_id, pet_id: pet.id, place: '家里', date: tomorrow(), thing: '喂药', token: owner.token })) form.append(k, String(v));
+    for (const [k, v] of Object.entries({
+      user_id: owner.user_id,
+      pet_id: pet.id,
+      place: '家里',
+      date: tomorrow(),
+      thing: '喂药',
+      token: owner.token,
+    }))
+      form.append(k, String(v));
     await backend.api('/api/notice/add', { method: 'POST', body: form });
 
     // The owner: the pet's page, 家人, an invite.
@@ -74,10 +86,13 @@ test.describe('a pet shared by a household', () => {
     await ownerPage.getByRole('tab', { name: '已完成' }).click();
     await carerPage.goto(`/notices?pet_id=${pet.id}`);
     await carerPage.getByRole('button', { name: '完成 喂药' }).first().click();
-    const carerName = (await backend.api<{ data: { user_id: number; name: string }[] }>(`/api/pet/carers?pet_id=${pet.id}&${reader(owner)}`)).data.find(
-      (c) => c.user_id === carer.user_id,
-    )!.name;
-    await ownerPage.getByText(new RegExp(`^由 ${carerName} 完成 · \\d{2}-\\d{2} \\d{2}:\\d{2}$`)).first().waitFor({ timeout: 15_000 });
+    const carerName = (
+      await backend.api<{ data: { user_id: number; name: string }[] }>(`/api/pet/carers?pet_id=${pet.id}&${reader(owner)}`)
+    ).data.find((c) => c.user_id === carer.user_id)!.name;
+    await ownerPage
+      .getByText(new RegExp(`^由 ${carerName} 完成 · \\d{2}-\\d{2} \\d{2}:\\d{2}$`))
+      .first()
+      .waitFor({ timeout: 15_000 });
     await shot(ownerPage, 'household-done-by');
 
     // Two weights in 健康档案, then the chart.
@@ -88,7 +103,10 @@ test.describe('a pet shared by a household', () => {
       await ownerPage.getByRole('button', { name: '保存' }).click();
       await ownerPage.getByRole('button', { name: '添加记录' }).waitFor();
     }
-    await until(async () => (await ownerPage.getByTestId('latest-weight').innerText()) === '最近体重 4.55 kg', 'the chart shows the latest weight');
+    await until(
+      async () => (await ownerPage.getByTestId('latest-weight').innerText()) === '最近体重 4.55 kg',
+      'the chart shows the latest weight',
+    );
     await ownerPage.getByText('比上次 +0.35 kg').waitFor();
     await ownerPage.getByTestId('weight-chart').locator('svg').first().waitFor();
     await shot(ownerPage, 'household-weight-chart-390');
@@ -99,17 +117,25 @@ test.describe('a pet shared by a household', () => {
       (window as unknown as { printed: string[] }).printed = seen;
       new MutationObserver((changes) => {
         for (const change of changes)
-          for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) seen.push(node.contentDocument?.documentElement.outerHTML ?? '');
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLIFrameElement) seen.push(node.contentDocument?.documentElement.outerHTML ?? '');
       }).observe(document.body, { childList: true });
     });
     await ownerPage.getByRole('button', { name: '导出档案' }).click();
-    await until(async () => (await ownerPage.evaluate(() => (window as unknown as { printed: string[] }).printed.length)) > 0, 'the export makes its page');
+    await until(
+      async () => (await ownerPage.evaluate(() => (window as unknown as { printed: string[] }).printed.length)) > 0,
+      'the export makes its page',
+    );
     const printed = await ownerPage.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
     assert.match(printed, new RegExp(`${pet.name}的健康档案`));
     assert.match(printed, /<svg[^>]*>.*<polyline/s);
     assert.match(printed, /4\.55 kg/);
 
-    for (const [width, scheme] of [[320, 'light'], [320, 'dark'], [390, 'dark']] as const) {
+    for (const [width, scheme] of [
+      [320, 'light'],
+      [320, 'dark'],
+      [390, 'dark'],
+    ] as const) {
       await ownerPage.setViewportSize({ width, height: 800 });
       await ownerPage.emulateMedia({ colorScheme: scheme });
       await ownerPage.getByTestId('weight-chart').locator('svg').first().waitFor();
@@ -118,18 +144,28 @@ test.describe('a pet shared by a household', () => {
       await shot(ownerPage, `household-weight-chart-${width}-${scheme}`);
     }
     await until(async () => {
-      const records = await backend.api<{ data: { value: number | null }[] }>(`/api/pet/health?pet_id=${pet.id}&kind=weight&${reader(carer)}`);
+      const records = await backend.api<{ data: { value: number | null }[] }>(
+        `/api/pet/health?pet_id=${pet.id}&kind=weight&${reader(carer)}`,
+      );
       return records.data.length === 2;
     }, 'the carer reads the same record');
   });
 
-  test('the calendar marks the days with reminders and lists a day; the care plan of a cat is accepted as reminders', async ({ page: fresh, backend }) => {
+  test('the calendar marks the days with reminders and lists a day; the care plan of a cat is accepted as reminders', async ({
+    page: fresh,
+    backend,
+  }) => {
     const pets = await backend.api<{ id: number; name: string; role: string }[]>(`/api/pets?${reader(owner)}`);
     const pet = pets.find((p) => p.role === 'owner')!;
     const page = await openAs(fresh, owner, '/notices/calendar');
     await page.setViewportSize({ width: 320, height: 800 });
     await page.getByTestId('care-calendar').waitFor();
-    const month = /(\d{4})年(\d{1,2})月/.exec(await page.getByText(/^\d{4}年\d{1,2}月$/).first().innerText());
+    const month = /(\d{4})年(\d{1,2})月/.exec(
+      await page
+        .getByText(/^\d{4}年\d{1,2}月$/)
+        .first()
+        .innerText(),
+    );
     assert.ok(month, 'the month is named');
     // A reminder tomorrow (added in the first test) is marked and listed on its day.
     const day = tomorrow().slice(0, 10);
@@ -142,11 +178,17 @@ test.describe('a pet shared by a household', () => {
     await page.goto(`/pets/${pet.id}/plan`);
     await page.getByTestId('care-plan').waitFor();
     const before = (await backend.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(owner)}`)).data.length;
-    await page.getByRole('button', { name: /^接受 / }).first().click();
+    await page
+      .getByRole('button', { name: /^接受 / })
+      .first()
+      .click();
     await page.getByText('已添加').first().waitFor();
-    await until(async () => (await backend.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(carer)}`)).data.length === before + 1, 'the carer sees the new reminder');
+    await until(
+      async () =>
+        (await backend.api<{ data: unknown[] }>(`/api/notices?state=wait&pet_id=${pet.id}&${reader(carer)}`)).data.length === before + 1,
+      'the carer sees the new reminder',
+    );
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot(page, 'household-care-plan-320-dark');
   });
 });
-

@@ -39,7 +39,11 @@ async function tileCount(page: Page): Promise<number> {
 }
 
 test.describe('two users message each other live', () => {
-  test('a message raises the other’s count live; the answer arrives live; reading clears the count', async ({ page, openContext, backend }) => {
+  test('a message raises the other’s count live; the answer arrives live; reading clears the count', async ({
+    page,
+    openContext,
+    backend,
+  }) => {
     // The writer starts from the other user's page; the reader is in a browser of their own.
     const writer = await openAs(page, one, `/user/${two.user_id}`);
     const reader = await openAs(await (await openContext()).newPage(), two, '/me');
@@ -76,7 +80,9 @@ test.describe('two users message each other live', () => {
 
     // Read while shown: the conversation counts nothing unread for the reader any more.
     await until(async () => {
-      const talks = await backend.api<{ data: { peer: { id: number }; unread: number }[] }>(`/api/conversations?user_id=${two.user_id}&token=${encodeURIComponent(two.token)}`);
+      const talks = await backend.api<{ data: { peer: { id: number }; unread: number }[] }>(
+        `/api/conversations?user_id=${two.user_id}&token=${encodeURIComponent(two.token)}`,
+      );
       return talks.data.find((c) => c.peer.id === one.user_id)?.unread === 0;
     }, 'the reader’s conversation is read');
     // The 我的 tab names the total, as its badge shows it.
@@ -115,8 +121,10 @@ test.describe('two users message each other live', () => {
     await until(() => /\/article\/\d+$/.test(page.url()), 'the article opens');
   });
 
-  test('logged out, the message centre asks to log in and loads nothing; after logging in it shows the messages at once', async ({ page }) => {
-        await page.goto('/login');
+  test('logged out, the message centre asks to log in and loads nothing; after logging in it shows the messages at once', async ({
+    page,
+  }) => {
+    await page.goto('/login');
     await page.evaluate(() => localStorage.removeItem('login'));
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -140,7 +148,8 @@ test.describe('two users message each other live', () => {
     for (let n = 1; n <= 65; n += 1) {
       const [from, to] = n % 2 ? [three, four] : [four, three];
       const fd = new FormData();
-      for (const [k, v] of Object.entries({ user_id: from.user_id, token: from.token, peer_id: to.user_id, text: `第${n}条消息` })) fd.append(k, String(v));
+      for (const [k, v] of Object.entries({ user_id: from.user_id, token: from.token, peer_id: to.user_id, text: `第${n}条消息` }))
+        fd.append(k, String(v));
       await backend.api('/api/message/send', { method: 'POST', body: fd });
     }
     await openAs(page, three, `/messages/room/${four.user_id}`);
@@ -156,7 +165,10 @@ test.describe('two users message each other live', () => {
     await shot(page, 'messaging-older-pages');
   });
 
-  test('a session ended elsewhere: the chat shows the logged-out view at once, its live connection closed by the logout', async ({ page, backend }) => {
+  test('a session ended elsewhere: the chat shows the logged-out view at once, its live connection closed by the logout', async ({
+    page,
+    backend,
+  }) => {
     const five = await backend.login('13800000005', PASSWORD);
     await openAs(page, five, `/messages/room/${one.user_id}`);
     const box = page.getByPlaceholder('输入要发送的信息');

@@ -104,13 +104,18 @@ test.describe('a new build', () => {
       await controlled(page);
       const oldScripts = await scriptsRun(page);
       const oldMain = oldScripts.find((name) => name.startsWith('index-'));
-      assert.ok(oldMain, 'the old build\'s main bundle ran');
+      assert.ok(oldMain, "the old build's main bundle ran");
 
       // The new build: its main bundle under a new name, its page naming it, its worker listing it.
       const folder = join(dir, '_expo', 'static', 'js', 'web');
-      const newMain = oldMain.replace(/-([0-9a-f])([0-9a-f]+)\.js$/, (_m, first: string, rest: string) => `-${first === 'f' ? '0' : 'f'}${rest}.js`);
+      const newMain = oldMain.replace(
+        /-([0-9a-f])([0-9a-f]+)\.js$/,
+        (_m, first: string, rest: string) => `-${first === 'f' ? '0' : 'f'}${rest}.js`,
+      );
       renameSync(join(folder, oldMain), join(folder, newMain));
-      const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(oldMain, newMain).replace('</head>', '<meta name="build" content="new" /></head>');
+      const html = readFileSync(join(dir, 'index.html'), 'utf8')
+        .replace(oldMain, newMain)
+        .replace('</head>', '<meta name="build" content="new" /></head>');
       writeFileSync(join(dir, 'index.html'), html);
       for (const name of readdirSync(dir)) if (/\.(br|gz)$/.test(name)) rmSync(join(dir, name));
       for (const name of readdirSync(folder)) if (name.startsWith(oldMain)) rmSync(join(folder, name));

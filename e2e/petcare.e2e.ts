@@ -82,10 +82,7 @@ async function carouselAt(page: Page, index: number): Promise<void> {
     (i) =>
       // The pet care screen's one sideways scroller as wide as the window.
       [...document.querySelectorAll('[data-testid="selection-scroll"] div')].find(
-        (d) =>
-          d.clientWidth === window.innerWidth &&
-          d.scrollWidth > d.clientWidth + 1 &&
-          Math.abs(d.scrollLeft - i * d.clientWidth) < 1,
+        (d) => d.clientWidth === window.innerWidth && d.scrollWidth > d.clientWidth + 1 && Math.abs(d.scrollLeft - i * d.clientWidth) < 1,
       ) ?? false,
     index,
   );
@@ -124,12 +121,17 @@ async function swipeRight(page: Page, y: number): Promise<void> {
 }
 
 test.describe('pet care', () => {
-  test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async ({ context, backend }) => {
+  test('first pet must-reads, its reminders, a new reminder for tomorrow, and the medical topic to its end', async ({
+    context,
+    backend,
+  }) => {
     const login = await demoLogin(backend);
     const pets = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     assert.ok(pets.length > 0, 'the demo user has pets');
     const first = pets[0];
-    const recommends = await backend.api<Envelope<{ title: string; small_type: number }>>(`/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const recommends = await backend.api<Envelope<{ title: string; small_type: number }>>(
+      `/api/recommends?user_id=${login.user_id}&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`,
+    );
     assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
 
     // The pet care tab: the first pet's page, and the must-reads asked for that pet.
@@ -145,7 +147,9 @@ test.describe('pet care', () => {
     await shot(page, 'petcare-tab');
 
     // "提醒事项": the waiting reminders of the first pet.
-    const waiting = await backend.api<Envelope<{ thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`);
+    const waiting = await backend.api<Envelope<{ thing: string }>>(
+      `/api/notices?user_id=${login.user_id}&state=wait&pet_id=${first.id}&token=${encodeURIComponent(login.token)}`,
+    );
     await page.getByRole('tab', { name: '提醒事项' }).click();
     if (waiting.data.length > 0) await page.getByText(waiting.data[0].thing, { exact: true }).first().waitFor();
     else await page.getByText('当前暂无提醒，您可以添加新的提醒').waitFor();
@@ -163,7 +167,10 @@ test.describe('pet care', () => {
         page.getByRole('tab', { name: '养宠必读' }).click(),
       ]);
       const asked = reads.slice(mark).filter((u) => u.pathname === '/api/recommends');
-      assert.deepEqual(asked.map((u) => u.searchParams.get('pet_id')), [String(pets[1].id)]);
+      assert.deepEqual(
+        asked.map((u) => u.searchParams.get('pet_id')),
+        [String(pets[1].id)],
+      );
       await shot(page, 'petcare-tab-second-pet');
       await swipeRight(page, 150);
       await carouselAt(page, 0);
@@ -199,7 +206,13 @@ test.describe('pet care', () => {
     const thing = '带去洗澡剪指甲';
     await page.getByRole('button', { name: '提醒 + ' }).click();
     await page.getByRole('button', { name: '保存' }).waitFor();
-    assert.equal(await page.getByRole('combobox', { name: '选择宠物' }).innerText().then((t) => t.includes(first.name)), true);
+    assert.equal(
+      await page
+        .getByRole('combobox', { name: '选择宠物' })
+        .innerText()
+        .then((t) => t.includes(first.name)),
+      true,
+    );
     const now = new Date();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 30);
     const day = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
@@ -233,21 +246,23 @@ test.describe('pet care', () => {
     const last = page.getByText(lastTitle, { exact: true });
     // Scrolled on until the last page's last title shows (each page loads as the end comes near).
     await page.mouse.move(195, 500);
-    await until(async () => {
-      if (await last.isVisible()) return true;
-      await page.mouse.wheel(0, 4000);
-      return false;
-    }, 'the medical topic scrolled to its last title', { timeoutMs: 60_000, intervalMs: 300 });
-    const pagesAsked = reads
-      .filter((u) => u.pathname === '/api/private')
-      .map((u) => Number(u.searchParams.get('pageNo')));
+    await until(
+      async () => {
+        if (await last.isVisible()) return true;
+        await page.mouse.wheel(0, 4000);
+        return false;
+      },
+      'the medical topic scrolled to its last title',
+      { timeoutMs: 60_000, intervalMs: 300 },
+    );
+    const pagesAsked = reads.filter((u) => u.pathname === '/api/private').map((u) => Number(u.searchParams.get('pageNo')));
     assert.ok(pagesAsked.includes(total), `pages asked: ${pagesAsked.join(',')}`);
     assert.ok(!pagesAsked.includes(total + 2), 'no page beyond the end is asked for twice over');
     await shot(page, 'petcare-medical-last-page');
     await page.close();
   });
 
-  test('a monthly reminder added from a pet\'s list, marked done: the next one waits a month later', async ({ context, backend }) => {
+  test("a monthly reminder added from a pet's list, marked done: the next one waits a month later", async ({ context, backend }) => {
     const login = await demoLogin(backend);
     const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     const { page } = await openPetCare(context, login);
@@ -281,7 +296,13 @@ test.describe('pet care', () => {
     await page.getByRole('button', { name: '撤销' }).waitFor();
     await shot(page, 'petcare-done-undo');
     await done;
-    const next = new Date(when.getFullYear(), when.getMonth() + 1, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 2, 0).getDate()), 8, 15);
+    const next = new Date(
+      when.getFullYear(),
+      when.getMonth() + 1,
+      Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 2, 0).getDate()),
+      8,
+      15,
+    );
     await waitingList.getByText(`${day(next)} 08:15`, { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
     await shot(page, 'petcare-next-occurrence');
@@ -290,11 +311,20 @@ test.describe('pet care', () => {
     await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByRole('button', { name: '删除以后全部' }).waitFor();
     await page.getByRole('button', { name: '仅删除这一次' }).click();
-    const after = new Date(when.getFullYear(), when.getMonth() + 2, Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 3, 0).getDate()), 8, 15);
+    const after = new Date(
+      when.getFullYear(),
+      when.getMonth() + 2,
+      Math.min(when.getDate(), new Date(when.getFullYear(), when.getMonth() + 3, 0).getDate()),
+      8,
+      15,
+    );
     await waitingList.getByText(`${day(after)} 08:15`, { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'the series goes on');
     await page.getByRole('tab', { name: '已完成' }).click();
-    await page.getByTestId('notices-done').getByText(`${day(when)} 08:15`, { exact: true }).waitFor();
+    await page
+      .getByTestId('notices-done')
+      .getByText(`${day(when)} 08:15`, { exact: true })
+      .waitFor();
     await page.close();
   });
 
@@ -308,10 +338,27 @@ test.describe('pet care', () => {
     // Due in three minutes, written in the backend's time zone as the editor sends it.
     const due = new Date(Date.now() + 3 * 60_000);
     const zoned = new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'Asia/Shanghai', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
-    }).format(due).replace(',', '');
+      timeZone: 'Asia/Shanghai',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .format(due)
+      .replace(',', '');
     const form = new FormData();
-    for (const [k, v] of Object.entries({ user_id: String(login.user_id), pet_id: String(first.id), place: '家里', date: zoned, thing: '该喂药了', token: login.token })) form.append(k, v);
+    for (const [k, v] of Object.entries({
+      user_id: String(login.user_id),
+      pet_id: String(first.id),
+      place: '家里',
+      date: zoned,
+      thing: '该喂药了',
+      token: login.token,
+    }))
+      form.append(k, v);
     const added = await (await fetch(`${backend.origin}/api/notice/add`, { method: 'POST', body: form })).json();
     assert.equal(added.code, 200, JSON.stringify(added));
 
@@ -334,7 +381,10 @@ test.describe('pet care', () => {
     await page.close();
   });
 
-  test('failures: a list that cannot load, a save with the network down, a double 保存, a reload of the editor', async ({ context, backend }) => {
+  test('failures: a list that cannot load, a save with the network down, a double 保存, a reload of the editor', async ({
+    context,
+    backend,
+  }) => {
     const login = await demoLogin(backend);
     const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     const page = await context.newPage();
@@ -348,7 +398,10 @@ test.describe('pet care', () => {
     // The lists with the backend unreachable: the reason and 重试, which loads them once it answers.
     await page.route('**/api/notices?**', (route) => route.abort('connectionrefused'));
     await page.goto(`${backend.origin}/notices?pet_id=${first.id}`);
-    await page.getByText(/^提醒加载失败：网络连接失败/).first().waitFor({ timeout: 30_000 });
+    await page
+      .getByText(/^提醒加载失败：网络连接失败/)
+      .first()
+      .waitFor({ timeout: 30_000 });
     await shot(page, 'petcare-lists-failed');
     await page.unroute('**/api/notices?**');
     await page.getByRole('button', { name: '重试' }).first().click();
@@ -379,7 +432,9 @@ test.describe('pet care', () => {
     await page.getByRole('button', { name: '保存' }).dblclick();
     await page.getByTestId('notices-wait').getByText('剪指甲', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(adds, 1);
-    const waiting = await backend.api<Envelope<{ id: number; thing: string }>>(`/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`);
+    const waiting = await backend.api<Envelope<{ id: number; thing: string }>>(
+      `/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`,
+    );
     const mine = waiting.data.filter((n) => n.thing === '剪指甲');
     assert.equal(mine.length, 1);
 

@@ -44,10 +44,13 @@ async function openApp(context: BrowserContext, path: string, login: LoginRecord
     if (request.method() === 'POST' && url.pathname.startsWith('/api/')) writes.push(url.pathname);
   });
   await page.goto('/');
-  await page.evaluate((text) => {
-    if (text === null) localStorage.removeItem('login');
-    else localStorage.setItem('login', text);
-  }, login ? JSON.stringify(login) : null);
+  await page.evaluate(
+    (text) => {
+      if (text === null) localStorage.removeItem('login');
+      else localStorage.setItem('login', text);
+    },
+    login ? JSON.stringify(login) : null,
+  );
   await page.goto(path);
   return { page, writes };
 }
@@ -196,7 +199,7 @@ test.describe('pets', () => {
     await page.close();
   });
 
-  test('the pairing chooser lists the user\'s own pets and opens the pairing form', async ({ context, backend }) => {
+  test("the pairing chooser lists the user's own pets and opens the pairing form", async ({ context, backend }) => {
     const login = await demoLogin(backend);
     const pets = await petsOf(backend, login);
     const { page } = await openApp(context, '/pair', login);
@@ -225,7 +228,10 @@ test.describe('pets', () => {
     await page.close();
   });
 
-  test('failures: a list that cannot load, a reload of /pet/edit/<id>, a save offline, a double 删除 → 是', async ({ context, backend }) => {
+  test('failures: a list that cannot load, a reload of /pet/edit/<id>, a save offline, a double 删除 → 是', async ({
+    context,
+    backend,
+  }) => {
     const login = await demoLogin(backend);
     // A pet to work on, added through the backend.
     const form = new FormData();

@@ -16,13 +16,20 @@ const DEMO_PASSWORD = 'tarvo2026';
 const bottomTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(，\\d+条未读)?$`) });
 
 /** A new page of the app at `path`, logged in as the demo user when `record` is given. */
-async function openPage(context: BrowserContext, path: string, record?: { token: string; user_id: number; refresh_token: string }): Promise<Page> {
+async function openPage(
+  context: BrowserContext,
+  path: string,
+  record?: { token: string; user_id: number; refresh_token: string },
+): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/blank-for-storage');
-  await page.evaluate((text) => {
-    localStorage.clear();
-    if (text) localStorage.setItem('login', text);
-  }, record ? JSON.stringify(record) : '');
+  await page.evaluate(
+    (text) => {
+      localStorage.clear();
+      if (text) localStorage.setItem('login', text);
+    },
+    record ? JSON.stringify(record) : '',
+  );
   await page.goto(path);
   return page;
 }
@@ -37,7 +44,11 @@ function recordRequests(page: Page, prefix: string): string[] {
   return seen;
 }
 
-async function form(backend: Backend, path: string, fields: Record<string, string | number>): Promise<{ status: number; body: { code?: number } }> {
+async function form(
+  backend: Backend,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<{ status: number; body: { code?: number } }> {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
   const res = await fetch(backend.origin + path, { method: 'POST', body });
@@ -45,7 +56,7 @@ async function form(backend: Backend, path: string, fields: Record<string, strin
 }
 
 test.describe('failed replies', () => {
-  test('a failed first page says why with 重试, which loads it; the text is Chinese, never the browser\'s', async ({ context }) => {
+  test("a failed first page says why with 重试, which loads it; the text is Chinese, never the browser's", async ({ context }) => {
     const page = await context.newPage();
     let failing = true;
     await page.route('**/api/articles?**', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
@@ -131,7 +142,10 @@ test.describe('one session', () => {
     await page.close();
   });
 
-  test('a login opened from its address closes to 我的; a double tap logs in once; 退出 ends the session on the backend', async ({ context, backend }) => {
+  test('a login opened from its address closes to 我的; a double tap logs in once; 退出 ends the session on the backend', async ({
+    context,
+    backend,
+  }) => {
     const page = await openPage(context, '/login');
     const logins = recordRequests(page, '/api/login');
     await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
@@ -146,16 +160,26 @@ test.describe('one session', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '退出', exact: true }).click();
     await page.getByRole('button', { name: '请登陆' }).waitFor();
-    await until(async () => (await form(backend, '/api/logout', { user_id: record.user_id, token: record.token })).status === 401, 'the old token is refused');
+    await until(
+      async () => (await form(backend, '/api/logout', { user_id: record.user_id, token: record.token })).status === 401,
+      'the old token is refused',
+    );
     await page.close();
   });
 });
 
 test.describe('offline reading', () => {
-  test('feeds already seen show again when the backend cannot be reached; the next account sees none of them', async ({ context, backend }) => {
+  test('feeds already seen show again when the backend cannot be reached; the next account sees none of them', async ({
+    context,
+    backend,
+  }) => {
     const record = await backend.login(DEMO_PHONE, DEMO_PASSWORD);
     const first = await openPage(context, '/', record);
-    const firstTitle = (await first.locator('[data-testid^="feed-item-"] a, [data-testid^="feed-item-"] [role="link"]').first().textContent({ timeout: 30_000 })) ?? '';
+    const firstTitle =
+      (await first
+        .locator('[data-testid^="feed-item-"] a, [data-testid^="feed-item-"] [role="link"]')
+        .first()
+        .textContent({ timeout: 30_000 })) ?? '';
     assert.ok(firstTitle, 'a feed item is shown');
     await until(async () => ((await first.evaluate(() => localStorage.getItem('answers'))) ?? '').includes(firstTitle), 'the feed is kept');
     await first.close();
@@ -170,7 +194,10 @@ test.describe('offline reading', () => {
     await offline.evaluate(() => localStorage.setItem('login', ''));
     await offline.goto('/me');
     await offline.getByRole('button', { name: '请登陆' }).waitFor({ timeout: 30_000 });
-    await until(async () => !((await offline.evaluate(() => localStorage.getItem('answers'))) ?? '').includes('"profile"'), 'the account\'s answers are dropped');
+    await until(
+      async () => !((await offline.evaluate(() => localStorage.getItem('answers'))) ?? '').includes('"profile"'),
+      "the account's answers are dropped",
+    );
     await offline.close();
   });
 });
@@ -178,14 +205,14 @@ test.describe('offline reading', () => {
 test.describe('addresses and screen failures', () => {
   test('an address opened directly has a back control to its tab and a Chinese title', async ({ context }) => {
     const page = await openPage(context, '/article/1');
-    await until(async () => (await page.title()) === '文章详情 - Tarvo宠', 'the title is the screen\'s');
+    await until(async () => (await page.title()) === '文章详情 - Tarvo宠', "the title is the screen's");
     await page.getByPlaceholder('登陆后可回复').waitFor({ timeout: 30_000 });
     await shot(page, 'resilience-direct-article');
     await page.getByRole('button', { name: '返回' }).click();
     await bottomTab(page, '主页').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     await page.goto('/store');
-    await until(async () => (await page.title()) === 'Tarvo商城 - Tarvo宠', 'the store tab\'s title');
+    await until(async () => (await page.title()) === 'Tarvo商城 - Tarvo宠', "the store tab's title");
     await page.goto('/following');
     await page.getByText('登陆之后即可以查看关注').waitFor();
     await page.close();

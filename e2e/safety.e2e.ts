@@ -74,7 +74,10 @@ test.describe('community safety', () => {
     assert.deepEqual(problems, []);
   });
 
-  test('the article page’s 举报 opens the app’s report screen, which files the report and leads back to the article', async ({ context, backend }) => {
+  test('the article page’s 举报 opens the app’s report screen, which files the report and leads back to the article', async ({
+    context,
+    backend,
+  }) => {
     const feed = await backend.api<{ data: { id: number; user_id: number }[] }>(`/api/articles?pageNo=1&${who()}`);
     const article = feed.data.find((a) => a.user_id !== reader.user_id)!;
     const { page, problems } = await openApp(context, `/article/${article.id}`);

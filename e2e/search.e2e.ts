@@ -44,7 +44,10 @@ test.describe('search', () => {
     const seeded = feed.data.find((a) => [...a.title].length >= 4)!;
     const word = [...seeded.title].slice(1, 3).join('');
     const found = (await backend.api(`/api/search?q=${encodeURIComponent(word)}&pageNo=1&user_id=0&token=`)) as { data: Found[] };
-    assert.ok(found.data.some((a) => a.id === seeded.id), `the backend finds "${word}" in "${seeded.title}"`);
+    assert.ok(
+      found.data.some((a) => a.id === seeded.id),
+      `the backend finds "${word}" in "${seeded.title}"`,
+    );
     // A text is a hot search once three readers searched it: two more besides the one above.
     for (const phone of ['13800000002', '13800000003']) {
       const who = await backend.login(phone, 'tarvo2026');
@@ -72,7 +75,9 @@ test.describe('search', () => {
     await box(page).fill('');
     const recent = panel(page).getByRole('button', { name: `搜索历史：${word}` });
     await recent.waitFor();
-    await panel(page).getByRole('button', { name: `热门搜索：${word}` }).waitFor();
+    await panel(page)
+      .getByRole('button', { name: `热门搜索：${word}` })
+      .waitFor();
     await shot(page, 'search-history');
     await recent.click();
     await row.waitFor();
@@ -111,12 +116,16 @@ test.describe('search', () => {
     await page.getByRole('button', { name: '搜索' }).click();
     await page.route('**/api/search?**', (route) => route.abort('internetdisconnected'));
     await searchFor(page, '猫');
-    await panel(page).getByText(/搜索失败：网络连接失败/).waitFor({ timeout: 30_000 });
+    await panel(page)
+      .getByText(/搜索失败：网络连接失败/)
+      .waitFor({ timeout: 30_000 });
     await shot(page, 'search-failed');
     await page.unroute('**/api/search?**');
     await panel(page).getByRole('button', { name: '重试' }).click();
 
-    const found = (await backend.api(`/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const found = (await backend.api(
+      `/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`,
+    )) as {
       data: Found[];
     };
     const target = found.data.find((a) => !a.islike)!;
@@ -124,7 +133,9 @@ test.describe('search', () => {
     await row.waitFor({ timeout: 30_000 });
     await row.getByRole('button', { name: '点赞' }).click();
     await page.getByText('点赞成功').waitFor();
-    const again = (await backend.api(`/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
+    const again = (await backend.api(
+      `/api/search?q=${encodeURIComponent('猫')}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`,
+    )) as {
       data: Found[];
     };
     assert.equal(again.data.find((a) => a.id === target.id)?.islike, true);

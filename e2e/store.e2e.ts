@@ -25,7 +25,8 @@ interface Product {
 /** The yuan text of a price in hundredths, computed independently of the app. */
 const yuan = (price: number) => String(price / 100);
 
-const demoLogin = (backend: Backend): Promise<{ token: string; user_id: number; refresh_token: string }> => backend.login(DEMO_PHONE, DEMO_PASSWORD);
+const demoLogin = (backend: Backend): Promise<{ token: string; user_id: number; refresh_token: string }> =>
+  backend.login(DEMO_PHONE, DEMO_PASSWORD);
 
 /** A new page of the app; `login` puts that record in place as the login screen would. */
 async function openApp(
@@ -40,12 +41,15 @@ async function openApp(
     if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}`);
   });
   await page.goto('/login');
-  await page.evaluate((text) => {
-    // Answers kept offline by an earlier page of this browser would stand in for failed loads.
-    localStorage.removeItem('answers');
-    if (text === null) localStorage.removeItem('login');
-    else localStorage.setItem('login', text);
-  }, login ? JSON.stringify(login) : null);
+  await page.evaluate(
+    (text) => {
+      // Answers kept offline by an earlier page of this browser would stand in for failed loads.
+      localStorage.removeItem('answers');
+      if (text === null) localStorage.removeItem('login');
+      else localStorage.setItem('login', text);
+    },
+    login ? JSON.stringify(login) : null,
+  );
   await page.goto(path);
   return { page, apiRequests };
 }
@@ -74,7 +78,10 @@ test.describe('store', () => {
     for (const label of ['零食', '主粮', '卫生', '用品', '玩具']) await page.getByText(label, { exact: true }).waitFor();
     const first = products[0];
     await page.getByText(first.title, { exact: true }).first().waitFor();
-    await page.getByText(`￥${yuan(first.price)}`, { exact: true }).first().waitFor();
+    await page
+      .getByText(`￥${yuan(first.price)}`, { exact: true })
+      .first()
+      .waitFor();
     // Real sales, and none claimed before a product's first sale.
     assert.equal(await page.getByText(/人购买/).count(), 0);
     if (first.sold > 0) await page.getByText(`已售 ${first.sold}`, { exact: true }).first().waitFor();
@@ -122,12 +129,14 @@ test.describe('store', () => {
     const after = (await backend.api(`/api/carts?user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`)) as {
       product_id: number;
     }[];
-    assert.ok(after.some((c) => c.product_id === product.id), 'the backend holds the product in the cart');
-
-    const cartLoaded = page.waitForResponse(
-      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/carts',
-      { timeout: 30_000 },
+    assert.ok(
+      after.some((c) => c.product_id === product.id),
+      'the backend holds the product in the cart',
     );
+
+    const cartLoaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/carts', {
+      timeout: 30_000,
+    });
     await activate(frame.getByRole('button', { name: '购物车', exact: true }));
     await page.getByRole('heading', { name: '购物车' }).waitFor();
     await cartLoaded;
@@ -151,7 +160,10 @@ test.describe('store', () => {
     await page.close();
   });
 
-  test('"联系卖家" opens the conversation with the store’s service account; it is listed in the message centre', async ({ context, backend }) => {
+  test('"联系卖家" opens the conversation with the store’s service account; it is listed in the message centre', async ({
+    context,
+    backend,
+  }) => {
     const [product] = (await backend.api('/api/products')) as Product[];
     const { page } = await openApp(context, `/product/${product.id}`, await demoLogin(backend));
     await activate(productPage(page).getByRole('button', { name: '联系卖家' }));
@@ -186,7 +198,10 @@ const answered = (page: Page, method: string, path: string) =>
   page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === path, { timeout: 30_000 });
 
 test.describe('shopping', () => {
-  test('a shopper adds two products, changes a quantity, checks out to a new address and finds the order waiting for payment', async ({ context, backend }) => {
+  test('a shopper adds two products, changes a quantity, checks out to a new address and finds the order waiting for payment', async ({
+    context,
+    backend,
+  }) => {
     const login = await backend.login('13800000003', DEMO_PASSWORD);
     const products = (await backend.api('/api/products')) as Product[];
     const [first, second] = [products[0], products[2]];
@@ -235,13 +250,24 @@ test.describe('shopping', () => {
     await shot(page, 'store-orders');
     assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
 
-    const orders = await backend.api<{ data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[] }>(
-      `/api/orders?${query(login)}&state=unpaid`,
-    );
+    const orders = await backend.api<{
+      data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[];
+    }>(`/api/orders?${query(login)}&state=unpaid`);
     assert.equal(orders.data.length, 1);
     assert.deepEqual(
-      { total: orders.data[0].total, name: orders.data[0].address.name, lines: orders.data[0].items.map((i) => [i.title, i.price, i.quantity]).sort() },
-      { total, name: '周小猫', lines: [[first.title, first.price, 1], [second.title, second.price, 2]].sort() },
+      {
+        total: orders.data[0].total,
+        name: orders.data[0].address.name,
+        lines: orders.data[0].items.map((i) => [i.title, i.price, i.quantity]).sort(),
+      },
+      {
+        total,
+        name: '周小猫',
+        lines: [
+          [first.title, first.price, 1],
+          [second.title, second.price, 2],
+        ].sort(),
+      },
     );
     assert.deepEqual(await cartOf(backend, login), [], 'the ordered rows left the cart');
 
@@ -261,7 +287,9 @@ test.describe('shopping', () => {
     const products = (url: URL) => url.pathname === '/api/products';
     const carts = (url: URL) => url.pathname === '/api/carts';
     await page.route(products, (route) => route.abort('internetdisconnected'));
-    await page.route(carts, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器出错了，请稍后再试"}' }));
+    await page.route(carts, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器出错了，请稍后再试"}' }),
+    );
     await page.goto('/store');
     await page.getByText('商品加载失败：网络连接失败，请检查网络后重试').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByLabel('加载中').count(), 0);
@@ -292,7 +320,11 @@ test.describe('shopping', () => {
     await quantity.waitFor({ timeout: 30_000 });
     const before = await quantity.textContent();
     await page.route('**/api/cart/update', (route) =>
-      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, message: `“${product.title}”仅剩1件` }) }),
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 400, message: `“${product.title}”仅剩1件` }),
+      }),
     );
     await page.getByRole('button', { name: `增加${product.title}的数量` }).click();
     await page.getByText(`“${product.title}”仅剩1件`).waitFor();
@@ -301,12 +333,22 @@ test.describe('shopping', () => {
     await page.close();
   });
 
-  test('提交订单 tapped twice on a slow answer places one order; a reload of the confirmation after it finds nothing left to order', async ({ context, backend }) => {
+  test('提交订单 tapped twice on a slow answer places one order; a reload of the confirmation after it finds nothing left to order', async ({
+    context,
+    backend,
+  }) => {
     const login = await backend.login('13800000005', DEMO_PASSWORD);
     await backend.api('/api/cart/add', { method: 'POST', body: form({ user_id: login.user_id, product_id: 2, token: login.token }) });
     await backend.api('/api/address/add', {
       method: 'POST',
-      body: form({ user_id: login.user_id, token: login.token, name: '钱小狗', phone: '13612345678', region: '北京市', detail: '长安街1号' }),
+      body: form({
+        user_id: login.user_id,
+        token: login.token,
+        name: '钱小狗',
+        phone: '13612345678',
+        region: '北京市',
+        detail: '长安街1号',
+      }),
     });
     const [row] = await cartOf(backend, login);
     const { page, apiRequests } = await openApp(context, `/orders/confirm?ids=${row.id}`, login);
@@ -332,13 +374,26 @@ test.describe('shopping', () => {
     const login = await backend.login('13800000006', DEMO_PASSWORD);
     const added = await backend.api<{ id: number }>('/api/address/add', {
       method: 'POST',
-      body: form({ user_id: login.user_id, token: login.token, name: '孙小兔', phone: '13512345678', region: '广州市', detail: '天河路6号' }),
+      body: form({
+        user_id: login.user_id,
+        token: login.token,
+        name: '孙小兔',
+        phone: '13512345678',
+        region: '广州市',
+        detail: '天河路6号',
+      }),
     });
     const { page } = await openApp(context, `/addresses/edit?id=${added.id}`, login);
     await page.getByRole('heading', { name: '编辑地址' }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号');
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号',
+    );
     await page.reload();
-    await page.waitForFunction(() => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号', undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="详细地址"]') as HTMLInputElement | null)?.value === '天河路6号',
+      undefined,
+      { timeout: 30_000 },
+    );
     await page.goto('/addresses');
     await page.getByText('孙小兔  13512345678').waitFor({ timeout: 30_000 });
     await page.getByText('默认地址').waitFor();

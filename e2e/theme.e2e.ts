@@ -41,12 +41,17 @@ const SCREENS: Screen[] = [
   {
     name: 'home-feed',
     path: '/',
-    ready: (page) => page.locator('[data-testid="show-feed"] [data-testid^="feed-item-"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page.locator('[data-testid="show-feed"] [data-testid^="feed-item-"] [aria-label="点赞"]').first().waitFor({ timeout: 30_000 }),
   },
   {
     name: 'pet-care-tab',
     path: '/pets-care',
-    ready: (page) => page.getByText(/^分类：/).first().waitFor({ timeout: 30_000 }),
+    ready: (page) =>
+      page
+        .getByText(/^分类：/)
+        .first()
+        .waitFor({ timeout: 30_000 }),
   },
   { name: 'store', path: '/store', ready: (page) => page.getByText(/^￥/).first().waitFor({ timeout: 30_000 }) },
   {
@@ -99,7 +104,10 @@ async function checkScreens(page: Page, scheme: Scheme): Promise<string[]> {
 }
 
 test.describe('light and dark palettes', () => {
-  test('the main screens pass axe in the light palette; 深色 in 设置 turns the app dark at once, for good; they pass in dark too', async ({ context, backend }) => {
+  test('the main screens pass axe in the light palette; 深色 in 设置 turns the app dark at once, for good; they pass in dark too', async ({
+    context,
+    backend,
+  }) => {
     const page = await context.newPage();
     try {
       await page.emulateMedia({ colorScheme: 'light' });

@@ -3,9 +3,11 @@
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const FUNCTIONAL = /^\s*(?:rgba?|hsla?)\s*\(/i;
 const NAMED = new Set(
-  ('black white red green blue yellow orange purple pink brown gray grey silver gold navy teal maroon olive lime aqua ' +
+  (
+    'black white red green blue yellow orange purple pink brown gray grey silver gold navy teal maroon olive lime aqua ' +
     'cyan magenta fuchsia indigo violet beige ivory khaki coral salmon crimson tomato orchid plum tan lightgray ' +
-    'lightgrey darkgray darkgrey whitesmoke gainsboro').split(' '),
+    'lightgrey darkgray darkgrey whitesmoke gainsboro'
+  ).split(' '),
 );
 /** Where a bare name counts as a colour: style and props whose name ends in colour/color, and tint. */
 const COLOUR_KEY = /(colou?r|colors|tint|^background|^border|^fill|^stroke)$/i;

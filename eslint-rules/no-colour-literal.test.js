@@ -8,7 +8,7 @@ const tester = new RuleTester({
 
 tester.run('no-colour-literal', rule, {
   valid: [
-    "const s = { color: c.text, backgroundColor: colors.surface };",
+    'const s = { color: c.text, backgroundColor: colors.surface };',
     "const s = { backgroundColor: 'transparent' };",
     "const label = 'white cat';",
     "const title = '红色的球';",

@@ -57,7 +57,8 @@ module.exports = {
         const [arg] = node.arguments;
         const callee = node.callee;
         const isRequire = callee.type === 'Identifier' && callee.name === 'require';
-        const isMock = callee.type === 'MemberExpression' && callee.object.name === 'jest' && ['mock', 'requireActual'].includes(callee.property.name);
+        const isMock =
+          callee.type === 'MemberExpression' && callee.object.name === 'jest' && ['mock', 'requireActual'].includes(callee.property.name);
         if ((isRequire || isMock) && arg?.type === 'Literal') check(arg, arg.value);
       },
     };

@@ -22,7 +22,7 @@ tester.run('no-request-in-screen', rule, {
     'const s = `${count} 条回复`;',
   ],
   invalid: [
-    ["const t = login.token;", [err('token', 'token')]],
+    ['const t = login.token;', [err('token', 'token')]],
     ["const fields = [['token', t]];", [err('token', 'token')]],
     ['const { refresh_token } = record;', [err('token', 'refresh_token'), err('token', 'refresh_token')]],
     ["import ApiUrls from '../core/ApiUrls';", [err('request', '../core/ApiUrls'), err('apiUrls', 'ApiUrls')]],

@@ -11,13 +11,24 @@
       who = JSON.parse(stored);
       if (!who || typeof who.user_id !== 'number' || !isFinite(who.user_id) || typeof who.token !== 'string') return;
     }
-    const url = location.origin + '/api/articles?pageNo=1&user_id=' + encodeURIComponent(String(who.user_id)) + '&token=' + encodeURIComponent(who.token);
+    const url =
+      location.origin +
+      '/api/articles?pageNo=1&user_id=' +
+      encodeURIComponent(String(who.user_id)) +
+      '&token=' +
+      encodeURIComponent(who.token);
     window.__preloadedFeed = {
       url: url,
       at: Date.now(),
-      reply: fetch(url).then(function (r) {
-        return r.text().then(function (text) { return { status: r.status, text: text }; });
-      }).catch(function () { return null; })
+      reply: fetch(url)
+        .then(function (r) {
+          return r.text().then(function (text) {
+            return { status: r.status, text: text };
+          });
+        })
+        .catch(function () {
+          return null;
+        }),
     };
   } catch {
     // no storage, or a record the app reads its own way: the app asks for the page itself

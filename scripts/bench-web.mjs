@@ -37,7 +37,12 @@ import { chromiumPath, openBrowser } from '../e2e/browser.ts';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 20);
 const COLD_RUNS = Math.max(1, Number(process.env.BENCH_COLD_RUNS) || 5);
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
-const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+const SKIP = new Set(
+  (process.env.BENCH_SKIP ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
 
 const TARGETS = {
   firstLoadGzipKB: 350,
@@ -186,7 +191,7 @@ async function buildBlank() {
   );
   writeFileSync(
     join(appDir, 'App.tsx'),
-    "import { Text, View } from 'react-native';\nexport default function App() {\n  return (\n    <View style={{ flex: 1 }}>\n      <Text testID=\"blank-text\">Hello</Text>\n    </View>\n  );\n}\n",
+    'import { Text, View } from \'react-native\';\nexport default function App() {\n  return (\n    <View style={{ flex: 1 }}>\n      <Text testID="blank-text">Hello</Text>\n    </View>\n  );\n}\n',
   );
   const out = join(dir, 'web');
   const seconds = await exportWeb(appDir, out);
@@ -408,7 +413,12 @@ async function likeTap(context, origin) {
       await ok.waitFor({ state: 'detached', timeout: 10_000 });
     }
     const speed = cpu === 1 ? 'unthrottled' : `${cpu}× slower processor`;
-    report(`like tap to icon changed, ${speed} (median of ${RUNS})`, median(changed), 'ms', cpu === 1 ? undefined : { atMost: TARGETS.likeToIconMs });
+    report(
+      `like tap to icon changed, ${speed} (median of ${RUNS})`,
+      median(changed),
+      'ms',
+      cpu === 1 ? undefined : { atMost: TARGETS.likeToIconMs },
+    );
     report(`  to the frame showing it (median of ${RUNS})`, median(framed), 'ms');
     report('  slowest run', Math.max(...changed), 'ms');
   }
@@ -506,7 +516,6 @@ async function browserStep(origin) {
     await browser.close();
   }
 }
-
 
 // ---------------------------------------------------------------- the first working tap
 
@@ -660,7 +669,14 @@ async function firstTapStep(appOrigin, blankOrigin) {
 // ---------------------------------------------------------------- Lighthouse
 
 async function lighthouseOnce(origin, out) {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox');
   const cli = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
   await run(
@@ -713,11 +729,19 @@ async function lighthouseStep(origin) {
   }
   // JavaScript loaded but not run by the end of the load, as Lighthouse counts it (transfer size).
   const unused = reports.map((lhr) => (lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024);
-  report(`unused JavaScript at load (runs: ${unused.map((k) => round(k)).join(', ')} KB)`, median(unused), 'KB', { atMost: TARGETS.unusedJsKB });
+  report(`unused JavaScript at load (runs: ${unused.map((k) => round(k)).join(', ')} KB)`, median(unused), 'KB', {
+    atMost: TARGETS.unusedJsKB,
+  });
   // The run with the median performance score stands for the details.
   const byPerformance = [...reports].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
   const lhr = byPerformance[Math.floor((byPerformance.length - 1) / 2)];
-  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+  for (const id of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+    'speed-index',
+  ]) {
     const audit = lhr.audits[id];
     if (audit) report(`  ${audit.title}`, audit.displayValue ?? '', '');
   }
@@ -763,7 +787,9 @@ async function main() {
     await blankStack?.stop();
   }
   const missed = results.filter((r) => !r.met);
-  console.log(`\nTargets: ${results.length - missed.length} of ${results.length} met${missed.length ? ` (not met: ${missed.map((r) => r.name).join('; ')})` : ''}`);
+  console.log(
+    `\nTargets: ${results.length - missed.length} of ${results.length} met${missed.length ? ` (not met: ${missed.map((r) => r.name).join('; ')})` : ''}`,
+  );
 }
 
 main().catch((error) => {

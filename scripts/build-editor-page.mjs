@@ -47,9 +47,7 @@ async function script() {
 
 async function styles() {
   const css =
-    readFileSync(join(root, 'node_modules/quill/dist/quill.core.css'), 'utf8') +
-    '\n' +
-    readFileSync(join(pageDir, 'page.css'), 'utf8');
+    readFileSync(join(root, 'node_modules/quill/dist/quill.core.css'), 'utf8') + '\n' + readFileSync(join(pageDir, 'page.css'), 'utf8');
   const result = await transform(css, { loader: 'css', minify: true, legalComments: 'inline' });
   const out = result.code.trim();
   if (/<\/style/i.test(out)) throw new Error('the page styles hold "</style"');
@@ -60,12 +58,7 @@ export async function buildEditorPage() {
   const [js, css] = await Promise.all([script(), styles()]);
   const scriptHash = createHash('sha256').update(js, 'utf8').digest('base64');
   // The page loads nothing: only its own script runs, and pictures are inline data.
-  const policy = [
-    "default-src 'none'",
-    `script-src 'sha256-${scriptHash}'`,
-    "style-src 'unsafe-inline'",
-    'img-src data: blob:',
-  ].join('; ');
+  const policy = ["default-src 'none'", `script-src 'sha256-${scriptHash}'`, "style-src 'unsafe-inline'", 'img-src data: blob:'].join('; ');
   const html =
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
@@ -98,9 +91,7 @@ if (isMain) {
       }
     });
     if (stale.length) {
-      console.error(
-        `${stale.map(([, file]) => relative(root, file)).join(' and ')} out of date: run node scripts/build-editor-page.mjs`,
-      );
+      console.error(`${stale.map(([, file]) => relative(root, file)).join(' and ')} out of date: run node scripts/build-editor-page.mjs`);
       process.exit(1);
     }
     console.log('editor page is up to date');

@@ -69,7 +69,10 @@ function childProcesses(pid) {
   if (!existsSync(tasks)) return [];
   return readdirSync(tasks).flatMap((task) => {
     try {
-      return readFileSync(join(tasks, task, 'children'), 'utf8').trim().split(/\s+/).filter(Boolean);
+      return readFileSync(join(tasks, task, 'children'), 'utf8')
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean);
     } catch {
       return [];
     }
@@ -139,11 +142,11 @@ try {
   copyWorkspace('server', scratch);
 
   const started = Date.now();
-  const install = spawnSync(
-    npm,
-    ['ci', '--omit=dev', '--workspace=server', '--prefer-offline', '--no-audit', '--no-fund'],
-    { cwd: scratch, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
-  );
+  const install = spawnSync(npm, ['ci', '--omit=dev', '--workspace=server', '--prefer-offline', '--no-audit', '--no-fund'], {
+    cwd: scratch,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (install.status !== 0) {
     fail(`npm ci --omit=dev --workspace=server failed (exit ${install.status ?? install.error?.message})`);
   } else {
@@ -153,7 +156,8 @@ try {
     console.log(
       `install check: npm ci --omit=dev --workspace=server took ${((Date.now() - started) / 1000).toFixed(1)} s; node_modules ${size.toFixed(1)} MB`,
     );
-    if (appPackages.length) fail(`the backend's install holds the app's packages: ${appPackages.map((p) => relative(scratch, p)).join(', ')}`);
+    if (appPackages.length)
+      fail(`the backend's install holds the app's packages: ${appPackages.map((p) => relative(scratch, p)).join(', ')}`);
     if (size > MAX_INSTALL_MB) fail(`the backend's install takes ${size.toFixed(1)} MB, more than ${MAX_INSTALL_MB} MB`);
 
     // The compiled backend and contract, as a deployment ships them.

@@ -8,6 +8,9 @@ export interface Cluster {
   stop(): void;
 }
 
-export function findPostgres(options?: { install?: boolean; log?: (line: string) => void }): { bin: string; version: string; missing?: undefined } | { missing: string };
+export function findPostgres(options?: {
+  install?: boolean;
+  log?: (line: string) => void;
+}): { bin: string; version: string; missing?: undefined } | { missing: string };
 
 export function startCluster(options?: { install?: boolean; log?: (line: string) => void }): Promise<Cluster>;

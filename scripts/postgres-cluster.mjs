@@ -33,9 +33,10 @@ function binDir() {
 export function findPostgres({ install = true, log = console.log } = {}) {
   let bin = binDir();
   if (!bin && install && process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
-    log('postgres: installing Debian\'s postgresql package');
+    log("postgres: installing Debian's postgresql package");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const tryInstall = () => spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env }).status === 0;
+    const tryInstall = () =>
+      spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env }).status === 0;
     if (!tryInstall()) {
       spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
       tryInstall();

@@ -10,7 +10,18 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const index = path.join(webDir, 'index.html');
-const SOURCES = ['src', path.join('contract', 'src'), 'assets', 'public', path.join('scripts', 'web'), 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  path.join('contract', 'src'),
+  'assets',
+  'public',
+  path.join('scripts', 'web'),
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 /** Newest modification time under a path (0 when it does not exist). */
 function newest(p) {
@@ -46,7 +57,10 @@ if (!webBuildIsCurrent()) {
   // The service worker that keeps the build for offline starts is written into it after the export.
   const worker =
     result.status === 0
-      ? spawnSync(process.execPath, [path.join(root, 'scripts', 'web', 'build-service-worker.mjs'), webDir], { cwd: root, stdio: 'inherit' })
+      ? spawnSync(process.execPath, [path.join(root, 'scripts', 'web', 'build-service-worker.mjs'), webDir], {
+          cwd: root,
+          stdio: 'inherit',
+        })
       : result;
   if (worker.status !== 0) {
     console.error('web app: the build failed; starting the backend with what is there');

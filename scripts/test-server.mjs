@@ -25,7 +25,14 @@ const mode = (process.env.TEST_POSTGRES ?? '').trim().toLowerCase();
 
 function pass(name, env, concurrency) {
   console.log(`\n=== backend tests on ${name}`);
-  const args = ['--conditions=source', '--import', 'tsx', '--test', ...(concurrency ? [`--test-concurrency=${concurrency}`] : []), ...files];
+  const args = [
+    '--conditions=source',
+    '--import',
+    'tsx',
+    '--test',
+    ...(concurrency ? [`--test-concurrency=${concurrency}`] : []),
+    ...files,
+  ];
   const run = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });
   return run.status === 0;
 }

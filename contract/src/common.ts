@@ -27,8 +27,7 @@ export const text = (maxLength: number) => T.String({ maxLength });
  * joiner between two emoji stays: it is how one writes 🐈‍⬛.
  */
 const EMOJI = '[\\p{Extended_Pictographic}\\p{Emoji_Modifier}]';
-export const ONE_LINE_PATTERN =
-  `^(?:[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029\\u200b-\\u200f\\u2060-\\u2064\\ufeff]|(?<=${EMOJI}\\ufe0f?)\\u200d(?=${EMOJI}))*$`;
+export const ONE_LINE_PATTERN = `^(?:[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029\\u200b-\\u200f\\u2060-\\u2064\\ufeff]|(?<=${EMOJI}\\ufe0f?)\\u200d(?=${EMOJI}))*$`;
 
 /**
  * Text of one line (names, titles, places, reminder texts, phone numbers): no line breaks, tabs

@@ -14,7 +14,14 @@ import { injectManifest } from 'workbox-build';
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** Files of the build the worker keeps: the page, scripts, styles, fonts, pictures, the manifest. */
-export const PRECACHED = ['index.html', 'manifest.webmanifest', 'feed-preload.js', '*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,html}'];
+export const PRECACHED = [
+  'index.html',
+  'manifest.webmanifest',
+  'feed-preload.js',
+  '*.png',
+  '_expo/static/**/*.{js,css}',
+  'assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,html}',
+];
 
 /** Names that carry a hash of their content need no revision of their own. */
 const HASHED = /[.-][0-9a-f]{16,}\./;

@@ -145,9 +145,7 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
   const field =
-    (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
-    first?.instancePath?.replace(/^\//, '') ??
-    '';
+    (first?.params as { missingProperty?: string } | undefined)?.missingProperty ?? first?.instancePath?.replace(/^\//, '') ?? '';
   if (field && first?.keyword === 'pattern' && (first.params as { pattern?: string }).pattern === ONE_LINE_PATTERN) {
     return `请求参数有误：${field}只能是一行文字，不能含有换行或控制字符`;
   }
@@ -185,7 +183,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   let live = opts.liveHub;
   if (!live && databaseUrl) {
     try {
-      live = await PostgresHub.open(() => new pg.Client({ connectionString: databaseUrl, application_name: 'tarvo-live' }), (line) => process.stderr.write(`${line}\n`));
+      live = await PostgresHub.open(
+        () => new pg.Client({ connectionString: databaseUrl, application_name: 'tarvo-live' }),
+        (line) => process.stderr.write(`${line}\n`),
+      );
     } catch (err) {
       await close();
       throw err;
@@ -262,7 +263,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
     app.addHook('onResponse', (request, _reply, done) => {
       if (writes(request)) {
-        const named = Number((request.body as { user_id?: unknown } | undefined)?.user_id ?? (request.query as { user_id?: unknown } | undefined)?.user_id);
+        const named = Number(
+          (request.body as { user_id?: unknown } | undefined)?.user_id ?? (request.query as { user_id?: unknown } | undefined)?.user_id,
+        );
         notices.wrote(Number.isInteger(named) && named > 0 ? named : 'all');
       }
       done();

@@ -173,9 +173,22 @@ describe('profile', () => {
 
   test('profile items answer the asked items and the post counts', async () => {
     const acc = await register(h);
-    for (const [type, n] of [[1, 2], [2, 1], [3, 3]] as const) {
+    for (const [type, n] of [
+      [1, 2],
+      [2, 1],
+      [3, 3],
+    ] as const) {
       for (let i = 0; i < n; i++) {
-        await post(h.app, '/api/article/add', { title: `t${type}-${i}`, user_id: acc.user_id, content: '<p>x</p>', category: 2, tags: 'app上传', type, visit: 0, token: acc.token });
+        await post(h.app, '/api/article/add', {
+          title: `t${type}-${i}`,
+          user_id: acc.user_id,
+          content: '<p>x</p>',
+          category: 2,
+          tags: 'app上传',
+          type,
+          visit: 0,
+          token: acc.token,
+        });
       }
     }
     const res = await get(h.app, `/api/profile/items?items=name,desc,points,sex,avatar_img&user_id=${acc.user_id}&token=${acc.token}`);

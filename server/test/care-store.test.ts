@@ -11,7 +11,17 @@ describe('reminders', () => {
     h = await makeApp(); // the clock reads 2026-06-01 12:00 in Asia/Shanghai
     a = await register(h);
     const add = async (name: string, kind: 'cat' | 'dog') =>
-      (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, kind), avatar: picture(), user_id: a.user_id, token: a.token })).json().id as number;
+      (
+        await post(h.app, '/api/pet/add', {
+          birthday: '2022-01-01',
+          sex: 1,
+          name,
+          small_type_id: breedOf(h, kind),
+          avatar: picture(),
+          user_id: a.user_id,
+          token: a.token,
+        })
+      ).json().id as number;
     cat = await add('咪咪', 'cat');
     dog = await add('旺财', 'dog');
   });
@@ -20,7 +30,9 @@ describe('reminders', () => {
   const addNotice = (petId: number, date: string, thing = '事项') =>
     post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: petId, place: '家里', date, thing, token: a.token });
   const list = async (state: string, petId?: number) =>
-    (await get(h.app, `/api/notices?user_id=${a.user_id}&state=${state}${petId === undefined ? '' : `&pet_id=${petId}`}&token=${a.token}`)).json();
+    (
+      await get(h.app, `/api/notices?user_id=${a.user_id}&state=${state}${petId === undefined ? '' : `&pet_id=${petId}`}&token=${a.token}`)
+    ).json();
 
   const dates: [string, string | null][] = [
     ['2026-06-01 15:30:00', '2026-06-01 15:30:00'],
@@ -56,16 +68,25 @@ describe('reminders', () => {
     const soon = (await addNotice(dog, '2026-06-01 13:00:00', '遛狗')).json().id;
     const wait = await list('wait', dog);
     assert.equal(wait.code, 200);
-    assert.deepEqual(wait.data.map((n: { id: number }) => n.id), [soon]);
+    assert.deepEqual(
+      wait.data.map((n: { id: number }) => n.id),
+      [soon],
+    );
     const item = wait.data[0];
     assert.deepEqual([item.date, item.place, item.thing, item.pet_id], ['2026-06-01 13:00:00', '家里', '遛狗', dog]);
     assert.match(item.avatar, /^http:\/\/pets\.test\/uploads\//);
-    assert.ok((await list('wait')).data.some((n: { pet_id: number }) => n.pet_id === cat), 'no pet id: all pets');
+    assert.ok(
+      (await list('wait')).data.some((n: { pet_id: number }) => n.pet_id === cat),
+      'no pet id: all pets',
+    );
     assert.ok((await list('wait', 0)).data.length > 1);
 
     h.clock.now += 2 * 3600_000; // 14:00
     assert.deepEqual((await list('wait', dog)).data, []);
-    assert.deepEqual((await list('miss', dog)).data.map((n: { id: number }) => n.id), [soon]);
+    assert.deepEqual(
+      (await list('miss', dog)).data.map((n: { id: number }) => n.id),
+      [soon],
+    );
     assert.deepEqual((await list('done', dog)).data, []);
   });
 
@@ -109,7 +130,9 @@ describe('care knowledge, store and update (demo data)', () => {
     const rec = (await get(h.app, `/api/recommends?user_id=${demo.user_id}&pet_id=${catPet.id}&token=${demo.token}`)).json();
     assert.equal(rec.code, 200);
     assert.ok(rec.data.length > 0);
-    const kinds = rec.data.map((r: { id: number }) => h.sql<{ pet_kind: string | null }>('SELECT pet_kind FROM articles WHERE id = ?', r.id)[0].pet_kind);
+    const kinds = rec.data.map(
+      (r: { id: number }) => h.sql<{ pet_kind: string | null }>('SELECT pet_kind FROM articles WHERE id = ?', r.id)[0].pet_kind,
+    );
     assert.ok(kinds.every((k: string | null) => k === 'cat' || k === null));
     assert.equal(kinds[0], 'cat');
     const general = (await get(h.app, '/api/recommends?user_id=0&pet_id=0&token=0')).json();
@@ -143,12 +166,21 @@ describe('care knowledge, store and update (demo data)', () => {
 
   test('a product’s sales are the pieces of its orders that were not cancelled', async () => {
     const user = await register(h);
-    const soldOf = async (id: number) => ((await get(h.app, '/api/products')).json() as { id: number; sold: number }[]).find((p) => p.id === id)!.sold;
+    const soldOf = async (id: number) =>
+      ((await get(h.app, '/api/products')).json() as { id: number; sold: number }[]).find((p) => p.id === id)!.sold;
     const before = await soldOf(4);
     const order = (state: string) =>
-      h.insert("INSERT INTO orders (user_id, state, total, receiver_name, receiver_phone, receiver_region, receiver_detail, created_at, updated_at) VALUES (?, ?, 100, '张三', '13800000000', '北京', '一号', 1, 1)", user.user_id, state);
+      h.insert(
+        "INSERT INTO orders (user_id, state, total, receiver_name, receiver_phone, receiver_region, receiver_detail, created_at, updated_at) VALUES (?, ?, 100, '张三', '13800000000', '北京', '一号', 1, 1)",
+        user.user_id,
+        state,
+      );
     const item = (orderId: number, quantity: number) =>
-      h.insert("INSERT INTO order_items (order_id, product_id, title, img1, price, quantity) VALUES (?, 4, '商品', '', 100, ?)", orderId, quantity);
+      h.insert(
+        "INSERT INTO order_items (order_id, product_id, title, img1, price, quantity) VALUES (?, 4, '商品', '', 100, ?)",
+        orderId,
+        quantity,
+      );
     item(order('unpaid'), 2);
     item(order('paid'), 3);
     item(order('cancelled'), 5);
@@ -161,7 +193,10 @@ describe('care knowledge, store and update (demo data)', () => {
     assert.deepEqual([(await add()).json().code, (await add()).json().message], [200, '已加入购物车']);
     const cart = (await get(h.app, `/api/carts?user_id=${user.user_id}&token=${user.token}`)).json();
     assert.equal(cart.length, 1);
-    assert.deepEqual({ ...cart[0], id: 0, img1: '' }, { id: 0, product_id: 2, img1: '', title: '全价成犬粮 5kg', price: 19900, quantity: 2, stock: 100 });
+    assert.deepEqual(
+      { ...cart[0], id: 0, img1: '' },
+      { id: 0, product_id: 2, img1: '', title: '全价成犬粮 5kg', price: 19900, quantity: 2, stock: 100 },
+    );
     assert.equal((await post(h.app, '/api/cart/add', { user_id: user.user_id, product_id: 999, token: user.token })).statusCode, 404);
     const demoCart = (await get(h.app, `/api/carts?user_id=${demo.user_id}&token=${demo.token}`)).json();
     assert.ok(demoCart.length >= 2);

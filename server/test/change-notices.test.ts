@@ -40,7 +40,11 @@ describe('changes heard from the database', () => {
     for (const [what, happen, moved] of table) {
       const before = stamps();
       happen(connections[0]);
-      assert.deepEqual(stamps().map((s, i) => s !== before[i]), moved, what);
+      assert.deepEqual(
+        stamps().map((s, i) => s !== before[i]),
+        moved,
+        what,
+      );
     }
     await notices.close();
   });
@@ -97,7 +101,11 @@ describe('changes heard from the database', () => {
 
   test('a connection that stops telling, without an error, counts as lost', async () => {
     const connections: FakeConnection[] = [];
-    const notices = await ChangeNotices.open(() => (connections[connections.length] = new FakeConnection()), () => {}, 50);
+    const notices = await ChangeNotices.open(
+      () => (connections[connections.length] = new FakeConnection()),
+      () => {},
+      50,
+    );
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(notices.listening, true, 'its own heartbeats come back');
     assert.equal(connections.length, 1);
@@ -128,7 +136,16 @@ describe('kept answers checked against what the database tells (PostgreSQL)', ()
     a = await register(h);
     for (const title of ['第一篇', '第二篇']) {
       h.clock.now += 60_000;
-      await post(h.app, '/api/article/add', { title, user_id: a.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: a.token });
+      await post(h.app, '/api/article/add', {
+        title,
+        user_id: a.user_id,
+        content: '<p>正文</p>',
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: a.token,
+      });
     }
   });
   after(() => h.close());

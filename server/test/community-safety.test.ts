@@ -5,7 +5,16 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { makeApp, register, post, get, snapshot, type Account, type Harness } from './helpers';
 
-const articleForm = (who: Account, title: string) => ({ title, user_id: who.user_id, content: `<p>${title}的正文</p>`, category: 2, tags: 'app上传', type: 1, visit: 0, token: who.token });
+const articleForm = (who: Account, title: string) => ({
+  title,
+  user_id: who.user_id,
+  content: `<p>${title}的正文</p>`,
+  category: 2,
+  tags: 'app上传',
+  type: 1,
+  visit: 0,
+  token: who.token,
+});
 
 async function publish(h: Harness, who: Account, title: string): Promise<number> {
   const res = await post(h.app, '/api/article/add', articleForm(who, title));
@@ -18,12 +27,22 @@ async function replyTo(h: Harness, who: Account, articleId: number, content: str
 }
 
 const feedTitles = async (h: Harness, who?: Account) =>
-  ((await get(h.app, `/api/articles?pageNo=1&user_id=${who?.user_id ?? ''}&token=${who?.token ?? ''}`)).json().data as { title: string }[]).map((a) => a.title);
+  (
+    (await get(h.app, `/api/articles?pageNo=1&user_id=${who?.user_id ?? ''}&token=${who?.token ?? ''}`)).json().data as { title: string }[]
+  ).map((a) => a.title);
 
-const page = (h: Harness, id: number, who?: Account) => get(h.app, `/api/article/${id}?user_id=${who?.user_id ?? ''}&token=${who?.token ?? ''}`);
+const page = (h: Harness, id: number, who?: Account) =>
+  get(h.app, `/api/article/${id}?user_id=${who?.user_id ?? ''}&token=${who?.token ?? ''}`);
 
 const report = (h: Harness, who: Account, target_type: string, target_id: number, reason = 1, detail?: string) =>
-  post(h.app, '/api/report', { user_id: who.user_id, token: who.token, target_type, target_id, reason, ...(detail === undefined ? {} : { detail }) });
+  post(h.app, '/api/report', {
+    user_id: who.user_id,
+    token: who.token,
+    target_type,
+    target_id,
+    reason,
+    ...(detail === undefined ? {} : { detail }),
+  });
 
 describe('blocking', () => {
   let h: Harness;
@@ -54,7 +73,11 @@ describe('blocking', () => {
       ['feed of a', async () => (await feedTitles(h, a)).includes('B的文章'), false],
       ['feed of c', async () => (await feedTitles(h, c)).includes('B的文章'), true],
       ['feed of nobody', async () => (await feedTitles(h)).includes('B的文章'), true],
-      ['following feed of a', async () => (await get(h.app, `/api/follow/recent?user_id=${a.user_id}&token=${a.token}`)).body.includes('B的文章'), false],
+      [
+        'following feed of a',
+        async () => (await get(h.app, `/api/follow/recent?user_id=${a.user_id}&token=${a.token}`)).body.includes('B的文章'),
+        false,
+      ],
       ['b’s article page for a', async () => (await page(h, ofB, a)).statusCode === 200, false],
       ['b’s article page for c', async () => (await page(h, ofB, c)).statusCode === 200, true],
       ['b’s reply on c’s page for a', async () => (await page(h, ofC, a)).body.includes('B的回复'), false],
@@ -66,12 +89,18 @@ describe('blocking', () => {
   test('what b can do toward a: no follow, no reply to a’s articles; the follows between them ended', async () => {
     assert.deepEqual(h.sql('SELECT * FROM follows'), []);
     const before = snapshot(h);
-    const follow = await post(h.app, `/api/follow?user_id=${b.user_id}&token=${b.token}`, { user_id: b.user_id, followed_user_id: a.user_id });
+    const follow = await post(h.app, `/api/follow?user_id=${b.user_id}&token=${b.token}`, {
+      user_id: b.user_id,
+      followed_user_id: a.user_id,
+    });
     assert.deepEqual([follow.statusCode, follow.json().message], [403, '对方已将你屏蔽，无法关注']);
     const reply = await replyTo(h, b, ofA, '你好');
     assert.deepEqual([reply.statusCode, reply.json().message], [403, '对方已将你屏蔽，无法回复']);
     // nor can a follow b while b is blocked
-    const back = await post(h.app, `/api/follow?user_id=${a.user_id}&token=${a.token}`, { user_id: a.user_id, followed_user_id: b.user_id });
+    const back = await post(h.app, `/api/follow?user_id=${a.user_id}&token=${a.token}`, {
+      user_id: a.user_id,
+      followed_user_id: b.user_id,
+    });
     assert.equal(back.statusCode, 400);
     assert.equal(snapshot(h), before);
     // b still replies elsewhere
@@ -100,8 +129,14 @@ describe('blocking', () => {
 
   test('the blocked list, the user page’s flag, and unblocking', async () => {
     const list = (await get(h.app, `/api/blocks?user_id=${a.user_id}&token=${a.token}`)).json();
-    assert.deepEqual(list.data.map((u: { user_id: number }) => u.user_id), [b.user_id]);
-    assert.equal((await get(h.app, `/api/profile/user?followed_user_id=${b.user_id}&user_id=${a.user_id}&token=${a.token}`)).json().isblock, true);
+    assert.deepEqual(
+      list.data.map((u: { user_id: number }) => u.user_id),
+      [b.user_id],
+    );
+    assert.equal(
+      (await get(h.app, `/api/profile/user?followed_user_id=${b.user_id}&user_id=${a.user_id}&token=${a.token}`)).json().isblock,
+      true,
+    );
     assert.equal((await post(h.app, '/api/block', { user_id: a.user_id, token: a.token, blocked_user_id: a.user_id })).statusCode, 400);
     const un = await post(h.app, '/api/unblock', { user_id: a.user_id, token: a.token, blocked_user_id: b.user_id });
     assert.deepEqual(un.json(), { code: 200, message: '已解除屏蔽', isblock: false });
@@ -135,11 +170,22 @@ describe('reports and moderation', () => {
       ['a target that does not exist', { target_id: 999 }],
     ];
     for (const [what, change] of refused) {
-      const res = await post(h.app, '/api/report', { user_id: readers[0].user_id, token: readers[0].token, target_type: 'article', target_id: article, reason: 1, ...change } as never);
+      const res = await post(h.app, '/api/report', {
+        user_id: readers[0].user_id,
+        token: readers[0].token,
+        target_type: 'article',
+        target_id: article,
+        reason: 1,
+        ...change,
+      } as never);
       assert.ok([400, 404].includes(res.statusCode), `${what}: ${res.body}`);
     }
     assert.equal((await report(h, author, 'article', article)).statusCode, 400, 'one’s own article');
-    for (let i = 0; i < 2; i++) assert.deepEqual((await report(h, readers[0], 'article', article, 2, '广告链接')).json(), { code: 200, message: '举报成功，我们会尽快处理' });
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual((await report(h, readers[0], 'article', article, 2, '广告链接')).json(), {
+        code: 200,
+        message: '举报成功，我们会尽快处理',
+      });
     assert.equal(h.sql('SELECT * FROM reports').length, 1);
   });
 
@@ -164,20 +210,46 @@ describe('reports and moderation', () => {
   test('only moderators see the queue and decide; keep shows the article again; every decision is logged', async () => {
     const queue = `/api/admin/reports?user_id=${readers[0].user_id}&token=${readers[0].token}`;
     assert.equal((await get(h.app, queue)).statusCode, 403);
-    assert.equal((await post(h.app, '/api/admin/review', { user_id: readers[0].user_id, token: readers[0].token, target_type: 'article', target_id: article, action: 'keep' })).statusCode, 403);
+    assert.equal(
+      (
+        await post(h.app, '/api/admin/review', {
+          user_id: readers[0].user_id,
+          token: readers[0].token,
+          target_type: 'article',
+          target_id: article,
+          action: 'keep',
+        })
+      ).statusCode,
+      403,
+    );
 
     const items = (await get(h.app, `/api/admin/reports?user_id=${moderator.user_id}&token=${moderator.token}`)).json().data;
     assert.equal(items.length, 1);
-    assert.deepEqual([items[0].target_type, items[0].target_id, items[0].reporters, items[0].hidden, items[0].author_id], ['article', article, 3, true, author.user_id]);
-    assert.deepEqual(items[0].reasons.map((r: { text: string }) => r.text), ['色情低俗', '辱骂攻击', '垃圾广告']);
+    assert.deepEqual(
+      [items[0].target_type, items[0].target_id, items[0].reporters, items[0].hidden, items[0].author_id],
+      ['article', article, 3, true, author.user_id],
+    );
+    assert.deepEqual(
+      items[0].reasons.map((r: { text: string }) => r.text),
+      ['色情低俗', '辱骂攻击', '垃圾广告'],
+    );
 
-    const kept = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'article', target_id: article, action: 'keep' });
+    const kept = await post(h.app, '/api/admin/review', {
+      user_id: moderator.user_id,
+      token: moderator.token,
+      target_type: 'article',
+      target_id: article,
+      action: 'keep',
+    });
     assert.deepEqual(kept.json(), { code: 200, message: '已保留' });
     assert.ok((await feedTitles(h, readers[0])).includes('被举报的文章'));
     assert.deepEqual((await get(h.app, `/api/admin/reports?user_id=${moderator.user_id}&token=${moderator.token}`)).json().data, []);
 
     const log = (await get(h.app, `/api/admin/log?user_id=${moderator.user_id}&token=${moderator.token}`)).json().data;
-    assert.deepEqual([log[0].action, log[0].moderator_id, log[0].target_id, log[0].target_user_id], ['keep', moderator.user_id, article, author.user_id]);
+    assert.deepEqual(
+      [log[0].action, log[0].moderator_id, log[0].target_id, log[0].target_user_id],
+      ['keep', moderator.user_id, article, author.user_id],
+    );
     assert.ok(log[0].created_at);
   });
 
@@ -186,13 +258,25 @@ describe('reports and moderation', () => {
     const replyId = h.sql<{ id: number }>('SELECT id FROM replies ORDER BY id DESC LIMIT 1')[0].id;
     assert.equal(reply.statusCode, 200);
     await report(h, readers[0], 'reply', replyId, 3);
-    const removed = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'reply', target_id: replyId, action: 'remove' });
+    const removed = await post(h.app, '/api/admin/review', {
+      user_id: moderator.user_id,
+      token: moderator.token,
+      target_type: 'reply',
+      target_id: replyId,
+      action: 'remove',
+    });
     assert.equal(removed.json().code, 200);
     assert.deepEqual(h.sql('SELECT id FROM replies WHERE id = ?', replyId), []);
 
     const second = await publish(h, author, '第二篇');
     await report(h, readers[1], 'article', second, 4);
-    const banned = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'article', target_id: second, action: 'ban' });
+    const banned = await post(h.app, '/api/admin/review', {
+      user_id: moderator.user_id,
+      token: moderator.token,
+      target_type: 'article',
+      target_id: second,
+      action: 'ban',
+    });
     assert.deepEqual(banned.json(), { code: 200, message: '已封禁作者' });
     assert.deepEqual(h.sql('SELECT id FROM articles WHERE id = ?', second), []);
     // reads work
@@ -208,7 +292,9 @@ describe('reports and moderation', () => {
     ]) {
       assert.deepEqual([res.statusCode, res.json().message], [403, '您的账号已被封禁，只能浏览，不能发布或互动']);
     }
-    const actions = (await get(h.app, `/api/admin/log?user_id=${moderator.user_id}&token=${moderator.token}`)).json().data.map((r: { action: string }) => r.action);
+    const actions = (await get(h.app, `/api/admin/log?user_id=${moderator.user_id}&token=${moderator.token}`))
+      .json()
+      .data.map((r: { action: string }) => r.action);
     assert.deepEqual(actions, ['ban', 'remove', 'keep']);
   });
 
@@ -223,7 +309,13 @@ describe('reports and moderation', () => {
     assert.ok((await page(h, host, moderator)).body.includes('被举报的回复'));
     // the article goes, and its replies with it: the reply's reports still close
     h.write('DELETE FROM articles WHERE id = ?', host);
-    const kept = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'reply', target_id: replyId, action: 'keep' });
+    const kept = await post(h.app, '/api/admin/review', {
+      user_id: moderator.user_id,
+      token: moderator.token,
+      target_type: 'reply',
+      target_id: replyId,
+      action: 'keep',
+    });
     assert.equal(kept.json().code, 200);
     assert.deepEqual(h.sql("SELECT state FROM reports WHERE target_type = 'reply' AND target_id = ? AND state = 'open'", replyId), []);
   });
@@ -246,7 +338,9 @@ describe('reports and moderation', () => {
     const replyId = h.sql<{ id: number }>("SELECT id FROM replies WHERE content = '普通回复'")[0].id;
     const res = await page(h, article, readers[1]);
     const body = res.body;
-    const asks = [...body.matchAll(/<button type="button" class="report" data-send="([^"]+)">举报<\/button>/g)].map((m) => JSON.parse(m[1].replace(/&quot;/g, '"')));
+    const asks = [...body.matchAll(/<button type="button" class="report" data-send="([^"]+)">举报<\/button>/g)].map((m) =>
+      JSON.parse(m[1].replace(/&quot;/g, '"')),
+    );
     assert.deepEqual(asks, [
       { function: 'report', target_type: 'article', target_id: article },
       { function: 'report', target_type: 'reply', target_id: replyId },

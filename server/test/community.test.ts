@@ -28,8 +28,14 @@ describe('feeds and paging', () => {
     const p1 = await page(1);
     assert.equal(p1.code, 200);
     assert.equal(p1.totalPageNo, 3);
-    assert.deepEqual(p1.data.map((x: { title: string }) => x.title), ['post5', 'post4']);
-    assert.deepEqual((await page(3)).data.map((x: { title: string }) => x.title), ['post1']);
+    assert.deepEqual(
+      p1.data.map((x: { title: string }) => x.title),
+      ['post5', 'post4'],
+    );
+    assert.deepEqual(
+      (await page(3)).data.map((x: { title: string }) => x.title),
+      ['post1'],
+    );
     const p4 = await page(4);
     assert.equal(p4.code, 200);
     assert.deepEqual(p4.data, []);
@@ -37,7 +43,19 @@ describe('feeds and paging', () => {
 
   test('an article summary carries its author, time, pictures and the reader’s flags', async () => {
     const item = (await page(1)).data[0];
-    assert.deepEqual(Object.keys(item), ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'like_count', 'reply_count']);
+    assert.deepEqual(Object.keys(item), [
+      'id',
+      'user_id',
+      'avatar_img',
+      'name',
+      'created_at',
+      'title',
+      'img',
+      'islike',
+      'isrestore',
+      'like_count',
+      'reply_count',
+    ]);
     assert.deepEqual([item.like_count, item.reply_count], [0, 0]);
     assert.equal(item.user_id, a.user_id);
     assert.match(item.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -82,15 +100,24 @@ describe('feeds and paging', () => {
     await like(a);
     await post(h.app, '/api/reply/add', { user_id: a.user_id, article_id: id, content: '说得好', token: a.token });
     await post(h.app, '/api/reply/add', { user_id: b.user_id, article_id: id, content: '谢谢你', token: b.token });
-    const hiddenReply = h.insert('INSERT INTO replies (article_id, user_id, content, created_at, hidden) VALUES (?, ?, ?, 1, 1)', id, a.user_id, '藏起来的');
+    const hiddenReply = h.insert(
+      'INSERT INTO replies (article_id, user_id, content, created_at, hidden) VALUES (?, ?, ?, 1, 1)',
+      id,
+      a.user_id,
+      '藏起来的',
+    );
     assert.ok(hiddenReply > 0);
-    const counted = (who: Account) => get(h.app, `/api/articles?pageNo=1&user_id=${who.user_id}&token=${who.token}`).then((r) => r.json().data[0]);
+    const counted = (who: Account) =>
+      get(h.app, `/api/articles?pageNo=1&user_id=${who.user_id}&token=${who.token}`).then((r) => r.json().data[0]);
     for (const who of [a, b]) assert.deepEqual([(await counted(who)).like_count, (await counted(who)).reply_count], [2, 2]);
     const anonymous = (await get(h.app, '/api/articles?pageNo=1&user_id=0&token=')).json().data[0];
     assert.deepEqual([anonymous.like_count, anonymous.reply_count, anonymous.islike], [2, 2, false]);
     const summary = (await get(h.app, `/api/article/summary?article_id=${id}&user_id=${b.user_id}&token=${b.token}`)).json();
     assert.deepEqual(Object.keys(summary.data), Object.keys(seenByB));
-    assert.deepEqual([summary.data.id, summary.data.islike, summary.data.isrestore, summary.data.like_count, summary.data.reply_count], [id, true, true, 2, 2]);
+    assert.deepEqual(
+      [summary.data.id, summary.data.islike, summary.data.isrestore, summary.data.like_count, summary.data.reply_count],
+      [id, true, true, 2, 2],
+    );
     const anonymousSummary = (await get(h.app, `/api/article/summary?article_id=${id}&user_id=0&token=`)).json().data;
     assert.deepEqual([anonymousSummary.islike, anonymousSummary.like_count], [false, 2]);
     assert.equal((await get(h.app, '/api/article/summary?article_id=9999&user_id=0&token=')).statusCode, 404);
@@ -204,7 +231,10 @@ describe('people', () => {
     assert.deepEqual(fans.map((p: { user_id: number }) => p.user_id).sort(), [a.user_id, c.user_id].sort());
     assert.ok(fans.every((p: { name: string; avatar_img: string }) => p.name && p.avatar_img.startsWith('http://pets.test/uploads/')));
     const follows = (await get(h.app, `/api/follows?user_id=${a.user_id}&token=${a.token}`)).json();
-    assert.deepEqual(follows.map((p: { user_id: number }) => p.user_id), [b.user_id]);
+    assert.deepEqual(
+      follows.map((p: { user_id: number }) => p.user_id),
+      [b.user_id],
+    );
 
     const profile = (await get(h.app, `/api/profile/user?followed_user_id=${b.user_id}&user_id=${a.user_id}&token=${a.token}`)).json();
     assert.equal(profile.isfollow, true);
@@ -227,29 +257,48 @@ describe('people', () => {
   test('posts lists: own posts by type, diaries for their author, public recent posts and the following feed', async () => {
     await follow(c, a.user_id);
     const ids: Record<string, number> = {};
-    for (const [title, type] of [['share', 1], ['question', 2], ['diary', 3]] as const) {
+    for (const [title, type] of [
+      ['share', 1],
+      ['question', 2],
+      ['diary', 3],
+    ] as const) {
       h.clock.now += 60_000;
       ids[title] = (await post(h.app, '/api/article/add', article(a, title, type))).json().id;
     }
     const mine = async (type: number) => (await get(h.app, `/api/recent?user_id=${a.user_id}&token=${a.token}&type_id=${type}`)).json();
     const shares = await mine(1);
     assert.equal(shares.code, 200);
-    assert.deepEqual(shares.data.map((p: { id: number }) => p.id), [ids.share]);
+    assert.deepEqual(
+      shares.data.map((p: { id: number }) => p.id),
+      [ids.share],
+    );
     assert.deepEqual(Object.keys(shares.data[0]).sort(), ['created_at', 'id', 'img', 'title']);
     assert.equal(shares.data[0].img, '');
-    assert.deepEqual((await mine(3)).data.map((p: { id: number }) => p.id), [ids.diary]);
+    assert.deepEqual(
+      (await mine(3)).data.map((p: { id: number }) => p.id),
+      [ids.diary],
+    );
 
     const diaries = (await get(h.app, `/api/diaries?user_id=${a.user_id}&token=${a.token}`)).json();
-    assert.deepEqual(diaries.map((d: { title: string }) => d.title), ['diary']);
+    assert.deepEqual(
+      diaries.map((d: { title: string }) => d.title),
+      ['diary'],
+    );
     assert.deepEqual((await get(h.app, `/api/diaries?user_id=${b.user_id}&token=${b.token}`)).json(), []);
 
     const recent = (await get(h.app, `/api/user/recent?user_id=${a.user_id}`)).json();
     assert.equal(recent.code, 200);
-    assert.deepEqual(recent.data.map((p: { title: string }) => p.title), ['question', 'share']);
+    assert.deepEqual(
+      recent.data.map((p: { title: string }) => p.title),
+      ['question', 'share'],
+    );
 
     const feed = (await get(h.app, `/api/follow/recent?user_id=${c.user_id}&token=${c.token}`)).json();
     assert.equal(feed.code, 200);
-    assert.deepEqual(feed.data.map((p: { title: string }) => p.title), ['question', 'share']);
+    assert.deepEqual(
+      feed.data.map((p: { title: string }) => p.title),
+      ['question', 'share'],
+    );
     assert.equal(feed.data[0].user_id, a.user_id);
     const loner = await register(h);
     assert.deepEqual((await get(h.app, `/api/follow/recent?user_id=${loner.user_id}&token=${loner.token}`)).json().data, []);

@@ -58,7 +58,10 @@ function sampleOf(schema: Json, body: unknown): { value: Json; schema: Json } | 
   const props = schema.properties as Record<string, Json> | undefined;
   if (Array.isArray(body)) return body.length ? { value: body[0] as Json, schema: schema.items as Json } : undefined;
   const data = (body as Json).data;
-  if (Array.isArray(data)) return data.length && (props!.data.items as Json).type === 'object' ? { value: data[0] as Json, schema: props!.data.items as Json } : undefined;
+  if (Array.isArray(data))
+    return data.length && (props!.data.items as Json).type === 'object'
+      ? { value: data[0] as Json, schema: props!.data.items as Json }
+      : undefined;
   if (data && typeof data === 'object') return { value: data as Json, schema: props!.data };
   return { value: body as Json, schema };
 }
@@ -97,7 +100,8 @@ function servedRoutes(h: Harness): string[] {
     path.length = depth;
     path[depth] = m[2];
     const address = path.join('');
-    if (m[3] && address.startsWith('/api/')) for (const method of m[3].split(', ')) if (method !== 'HEAD') served.push(`${method} ${address}`);
+    if (m[3] && address.startsWith('/api/'))
+      for (const method of m[3].split(', ')) if (method !== 'HEAD') served.push(`${method} ${address}`);
   }
   return served.sort();
 }
@@ -119,7 +123,10 @@ const cases: Case[] = [
   { route: 'profileUser', request: ({ me }) => `/api/profile/user?followed_user_id=2&${me}` },
   { route: 'follows', request: ({ me }) => `/api/follows?${me}` },
   { route: 'fans', request: ({ me }) => `/api/fans?${me}` },
-  { route: 'profileItems', request: ({ me }) => `/api/profile/items?items=name,desc,points,sex,avatar_img,relationship_state,birthday&${me}` },
+  {
+    route: 'profileItems',
+    request: ({ me }) => `/api/profile/items?items=name,desc,points,sex,avatar_img,relationship_state,birthday&${me}`,
+  },
   { route: 'profileItems', as: 'no items asked', request: ({ me }) => `/api/profile/items?${me}` },
   {
     route: 'search',
@@ -129,11 +136,20 @@ const cases: Case[] = [
   {
     route: 'search',
     as: 'by another reader',
-    request: ({ token2, kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1&user_id=2&token=${encodeURIComponent(token2)}`,
+    request: ({ token2, kept }) =>
+      `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1&user_id=2&token=${encodeURIComponent(token2)}`,
   },
-  { route: 'search', as: 'by an anonymous reader', request: ({ kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1` },
+  {
+    route: 'search',
+    as: 'by an anonymous reader',
+    request: ({ kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1`,
+  },
   { route: 'searchUsers', request: ({ kept }) => `/api/search/users?q=${encodeURIComponent(String(kept.someName))}` },
-  { route: 'searchHot', request: () => '/api/search/hot', keep: (body, { kept }) => assert.ok(body.data.includes(kept.searched), JSON.stringify(body.data)) },
+  {
+    route: 'searchHot',
+    request: () => '/api/search/hot',
+    keep: (body, { kept }) => assert.ok(body.data.includes(kept.searched), JSON.stringify(body.data)),
+  },
   { route: 'pets', request: ({ me }) => `/api/pets?${me}`, keep: (body, { kept }) => (kept.petId = Number(body[0].id)) },
   { route: 'catBreeds', request: ({ me }) => `/api/pets/type/cat?${me}`, keep: (body, { kept }) => (kept.breedId = Number(body[0].id)) },
   { route: 'dogBreeds', request: () => '/api/pets/type/dog' },
@@ -141,8 +157,14 @@ const cases: Case[] = [
   { route: 'recommends', request: ({ me, kept }) => `/api/recommends?pet_id=${kept.petId}&${me}` },
   { route: 'recommends', as: 'anonymous', request: () => '/api/recommends' },
   { route: 'careTopic', request: () => '/api/private?pageNo=1&small_type=1' },
-  ...(['wait', 'done', 'miss'] as const).map((state): Case => ({ route: 'notices', as: state, request: ({ me }) => `/api/notices?state=${state}&${me}` })),
-  { route: 'products', request: () => '/api/products', keep: (body, { kept }) => ((kept.productId = Number(body[0].id)), (kept.otherProductId = Number(body[1].id))) },
+  ...(['wait', 'done', 'miss'] as const).map(
+    (state): Case => ({ route: 'notices', as: state, request: ({ me }) => `/api/notices?state=${state}&${me}` }),
+  ),
+  {
+    route: 'products',
+    request: () => '/api/products',
+    keep: (body, { kept }) => ((kept.productId = Number(body[0].id)), (kept.otherProductId = Number(body[1].id))),
+  },
   { route: 'carts', request: ({ me }) => `/api/carts?${me}` },
   { route: 'addresses', request: ({ me }) => `/api/addresses?${me}`, keep: (body, { kept }) => (kept.addressId = Number(body.data[0].id)) },
   { route: 'notifications', request: ({ me }) => `/api/notifications?${me}` },
@@ -159,22 +181,45 @@ const cases: Case[] = [
   { route: 'sendCode', request: () => `/api/sendmessage/${NEW_PHONE}` },
   {
     route: 'register',
-    request: ({ h }) => ({ url: '/api/register', fields: { phone: NEW_PHONE, password: 'secret-pass', code: h.sms.last(NEW_PHONE, 'register')! } }),
+    request: ({ h }) => ({
+      url: '/api/register',
+      fields: { phone: NEW_PHONE, password: 'secret-pass', code: h.sms.last(NEW_PHONE, 'register')! },
+    }),
     keep: (body, { kept }) => ((kept.newUser = Number(body.user_id)), (kept.newRefresh = String(body.refresh_token))),
   },
-  { route: 'login', request: () => ({ url: '/api/login', fields: { account: NEW_PHONE, password: 'secret-pass' } }), keep: (body, { kept }) => (kept.newToken = String(body.token)) },
-  { route: 'login', as: 'a wrong password', refused: 401, request: () => ({ url: '/api/login', fields: { account: DEMO_PHONE, password: 'not-the-password' } }) },
+  {
+    route: 'login',
+    request: () => ({ url: '/api/login', fields: { account: NEW_PHONE, password: 'secret-pass' } }),
+    keep: (body, { kept }) => (kept.newToken = String(body.token)),
+  },
+  {
+    route: 'login',
+    as: 'a wrong password',
+    refused: 401,
+    request: () => ({ url: '/api/login', fields: { account: DEMO_PHONE, password: 'not-the-password' } }),
+  },
   {
     route: 'tokenRefresh',
     request: ({ kept }) => ({ url: '/api/token/refresh', fields: { user_id: kept.newUser, refresh_token: kept.newRefresh } }),
     keep: (body, { kept }) => (kept.newToken = String(body.token)),
   },
-  { route: 'tokenRefresh', as: 'used up', refused: 401, request: ({ kept }) => ({ url: '/api/token/refresh', fields: { user_id: kept.newUser, refresh_token: kept.newRefresh } }) },
-  { route: 'logoutOthers', request: ({ kept }) => ({ url: '/api/logout/others', fields: { user_id: kept.newUser, token: kept.newToken } }) },
+  {
+    route: 'tokenRefresh',
+    as: 'used up',
+    refused: 401,
+    request: ({ kept }) => ({ url: '/api/token/refresh', fields: { user_id: kept.newUser, refresh_token: kept.newRefresh } }),
+  },
+  {
+    route: 'logoutOthers',
+    request: ({ kept }) => ({ url: '/api/logout/others', fields: { user_id: kept.newUser, token: kept.newToken } }),
+  },
   { route: 'sendCode', as: 'for a reset', request: ({ h }) => ((h.clock.now += 61_000), `/api/sendmessage/${NEW_PHONE}?method=forgetpwd`) },
   {
     route: 'passwordForget',
-    request: ({ h }) => ({ url: '/api/password/forget', fields: { phone: NEW_PHONE, code: h.sms.last(NEW_PHONE, 'reset')!, password: NEW_PASSWORD } }),
+    request: ({ h }) => ({
+      url: '/api/password/forget',
+      fields: { phone: NEW_PHONE, code: h.sms.last(NEW_PHONE, 'reset')!, password: NEW_PASSWORD },
+    }),
   },
 
   {
@@ -185,112 +230,285 @@ const cases: Case[] = [
   },
 
   // The demo user's profile.
-  { route: 'profileChange', request: ({ token }) => ({ url: '/api/profile/change/desc', fields: { user_id: 1, token, new_info: '爱猫人士' } }) },
-  { route: 'avatarChange', request: ({ token }) => ({ url: '/api/avatar/change', fields: { user_id: 1, token, avatar: picture('tx.jpg') } }) },
+  {
+    route: 'profileChange',
+    request: ({ token }) => ({ url: '/api/profile/change/desc', fields: { user_id: 1, token, new_info: '爱猫人士' } }),
+  },
+  {
+    route: 'avatarChange',
+    request: ({ token }) => ({ url: '/api/avatar/change', fields: { user_id: 1, token, avatar: picture('tx.jpg') } }),
+  },
 
   // Articles.
-  { route: 'articleLike', request: ({ token, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.otherArticleId, user_id: 1, token } }) },
-  { route: 'articleLike', as: 'again', request: ({ token, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.otherArticleId, user_id: 1, token } }) },
-  { route: 'articleRestore', request: ({ token, kept }) => ({ url: '/api/article/restore', fields: { article_id: kept.otherArticleId, user_id: 1, token } }) },
+  {
+    route: 'articleLike',
+    request: ({ token, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.otherArticleId, user_id: 1, token } }),
+  },
+  {
+    route: 'articleLike',
+    as: 'again',
+    request: ({ token, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.otherArticleId, user_id: 1, token } }),
+  },
+  {
+    route: 'articleRestore',
+    request: ({ token, kept }) => ({ url: '/api/article/restore', fields: { article_id: kept.otherArticleId, user_id: 1, token } }),
+  },
   {
     route: 'articleAdd',
-    request: ({ token }) => ({ url: '/api/article/add', fields: { title: '新来的小猫', user_id: 1, token, content: '<p>今天家里来了一只小猫</p>', category: 0, tags: '', type: 1, visit: 0 } }),
+    request: ({ token }) => ({
+      url: '/api/article/add',
+      fields: { title: '新来的小猫', user_id: 1, token, content: '<p>今天家里来了一只小猫</p>', category: 0, tags: '', type: 1, visit: 0 },
+    }),
   },
-  { route: 'replyAdd', request: ({ token, kept }) => ({ url: '/api/reply/add', fields: { user_id: 1, token, article_id: kept.otherArticleId, content: '好可爱！' } }) },
-  { route: 'follow', request: ({ token }) => ({ url: '/api/follow', query: `user_id=1&token=${encodeURIComponent(token)}`, fields: { user_id: 1, followed_user_id: 4 } }) },
-  { route: 'follow', as: 'again', request: ({ token }) => ({ url: '/api/follow', query: `user_id=1&token=${encodeURIComponent(token)}`, fields: { user_id: 1, followed_user_id: 4 } }) },
+  {
+    route: 'replyAdd',
+    request: ({ token, kept }) => ({
+      url: '/api/reply/add',
+      fields: { user_id: 1, token, article_id: kept.otherArticleId, content: '好可爱！' },
+    }),
+  },
+  {
+    route: 'follow',
+    request: ({ token }) => ({
+      url: '/api/follow',
+      query: `user_id=1&token=${encodeURIComponent(token)}`,
+      fields: { user_id: 1, followed_user_id: 4 },
+    }),
+  },
+  {
+    route: 'follow',
+    as: 'again',
+    request: ({ token }) => ({
+      url: '/api/follow',
+      query: `user_id=1&token=${encodeURIComponent(token)}`,
+      fields: { user_id: 1, followed_user_id: 4 },
+    }),
+  },
 
   // Pets.
   {
     route: 'petAdd',
-    request: ({ token, kept }) => ({ url: '/api/pet/add', fields: { birthday: '2024-03-01', sex: 0, name: '小白', small_type_id: kept.breedId, user_id: 1, token, avatar: picture() } }),
+    request: ({ token, kept }) => ({
+      url: '/api/pet/add',
+      fields: { birthday: '2024-03-01', sex: 0, name: '小白', small_type_id: kept.breedId, user_id: 1, token, avatar: picture() },
+    }),
     keep: (body, { kept }) => (kept.newPetId = Number(body.id)),
   },
   {
     route: 'petUpdate',
-    request: ({ token, kept }) => ({ url: '/api/pet/update', fields: { birthday: '2024-03-02', sex: 1, name: '小白白', small_type_id: kept.breedId, user_id: 1, token, id: kept.newPetId } }),
+    request: ({ token, kept }) => ({
+      url: '/api/pet/update',
+      fields: { birthday: '2024-03-02', sex: 1, name: '小白白', small_type_id: kept.breedId, user_id: 1, token, id: kept.newPetId },
+    }),
   },
 
   // Reminders.
   {
     route: 'noticeAdd',
-    request: ({ token, kept }) => ({ url: '/api/notice/add', fields: { user_id: 1, token, pet_id: kept.newPetId, place: '家', date: '2026-06-02 9:30:00', thing: '喂药', repeat: 'week', every: 1 } }),
+    request: ({ token, kept }) => ({
+      url: '/api/notice/add',
+      fields: {
+        user_id: 1,
+        token,
+        pet_id: kept.newPetId,
+        place: '家',
+        date: '2026-06-02 9:30:00',
+        thing: '喂药',
+        repeat: 'week',
+        every: 1,
+      },
+    }),
     keep: (body, { kept }) => (kept.noticeId = Number(body.id)),
   },
   {
     route: 'noticeUpdate',
-    request: ({ token, kept }) => ({ url: '/api/notice/update', fields: { user_id: 1, token, pet_id: kept.newPetId, place: '家', date: '2026-06-02 10:30:00', thing: '喂药', repeat: 'week', every: 1, id: kept.noticeId } }),
+    request: ({ token, kept }) => ({
+      url: '/api/notice/update',
+      fields: {
+        user_id: 1,
+        token,
+        pet_id: kept.newPetId,
+        place: '家',
+        date: '2026-06-02 10:30:00',
+        thing: '喂药',
+        repeat: 'week',
+        every: 1,
+        id: kept.noticeId,
+      },
+    }),
   },
-  { route: 'noticeSnooze', request: ({ token, kept }) => ({ url: '/api/notice/snooze', fields: { user_id: 1, token, id: kept.noticeId, minutes: 30 } }) },
+  {
+    route: 'noticeSnooze',
+    request: ({ token, kept }) => ({ url: '/api/notice/snooze', fields: { user_id: 1, token, id: kept.noticeId, minutes: 30 } }),
+  },
   { route: 'noticeDone', request: ({ token, kept }) => ({ url: '/api/notice/done', fields: { user_id: 1, token, id: kept.noticeId } }) },
-  { route: 'noticeDone', as: 'not repeating', request: ({ token, kept }) => ({ url: '/api/notice/done', fields: { user_id: 1, token, id: kept.plainNoticeId } }) },
-  { route: 'noticeDelete', request: ({ token, kept }) => ({ url: '/api/notice/delete', fields: { user_id: 1, token, id: kept.noticeId } }) },
+  {
+    route: 'noticeDone',
+    as: 'not repeating',
+    request: ({ token, kept }) => ({ url: '/api/notice/done', fields: { user_id: 1, token, id: kept.plainNoticeId } }),
+  },
+  {
+    route: 'noticeDelete',
+    request: ({ token, kept }) => ({ url: '/api/notice/delete', fields: { user_id: 1, token, id: kept.noticeId } }),
+  },
   // The household: user 2 joins the new pet, completes nothing, reads and writes its health record, leaves.
   {
     route: 'shareInvite',
     request: ({ token, kept }) => ({ url: '/api/pet/share/invite', fields: { user_id: 1, token, pet_id: kept.newPetId } }),
     keep: (body, { kept }) => (kept.inviteCode = String(body.data.invite_code)),
   },
-  { route: 'shareJoin', request: ({ token2, kept }) => ({ url: '/api/pet/share/join', fields: { user_id: 2, token: token2, invite_code: kept.inviteCode } }) },
+  {
+    route: 'shareJoin',
+    request: ({ token2, kept }) => ({ url: '/api/pet/share/join', fields: { user_id: 2, token: token2, invite_code: kept.inviteCode } }),
+  },
   { route: 'carers', request: ({ me, kept }) => `/api/pet/carers?pet_id=${kept.newPetId}&${me}` },
   {
     route: 'healthAdd',
-    request: ({ token2, kept }) => ({ url: '/api/pet/health/add', fields: { user_id: 2, token: token2, pet_id: kept.newPetId, kind: 'weight', date: '2026-05-01', title: '', note: '', value: '4.25' } }),
+    request: ({ token2, kept }) => ({
+      url: '/api/pet/health/add',
+      fields: { user_id: 2, token: token2, pet_id: kept.newPetId, kind: 'weight', date: '2026-05-01', title: '', note: '', value: '4.25' },
+    }),
     keep: (body, { kept }) => (kept.recordId = Number(body.id)),
   },
   { route: 'health', request: ({ me, kept }) => `/api/pet/health?pet_id=${kept.newPetId}&kind=weight&pageNo=1&${me}` },
   {
     route: 'healthUpdate',
-    request: ({ token, kept }) => ({ url: '/api/pet/health/update', fields: { user_id: 1, token, id: kept.recordId, kind: 'weight', date: '2026-05-02', title: '', note: '早上', value: '4.3' } }),
+    request: ({ token, kept }) => ({
+      url: '/api/pet/health/update',
+      fields: { user_id: 1, token, id: kept.recordId, kind: 'weight', date: '2026-05-02', title: '', note: '早上', value: '4.3' },
+    }),
   },
-  { route: 'healthDelete', request: ({ token, kept }) => ({ url: '/api/pet/health/delete', fields: { user_id: 1, token, id: kept.recordId } }) },
+  {
+    route: 'healthDelete',
+    request: ({ token, kept }) => ({ url: '/api/pet/health/delete', fields: { user_id: 1, token, id: kept.recordId } }),
+  },
   { route: 'noticeCalendar', request: ({ me }) => `/api/notices/calendar?month=2026-06&${me}` },
-  { route: 'shareRemove', request: ({ token2, kept }) => ({ url: '/api/pet/share/remove', fields: { user_id: 2, token: token2, pet_id: kept.newPetId, carer_id: 2 } }) },
+  {
+    route: 'shareRemove',
+    request: ({ token2, kept }) => ({
+      url: '/api/pet/share/remove',
+      fields: { user_id: 2, token: token2, pet_id: kept.newPetId, carer_id: 2 },
+    }),
+  },
   { route: 'petDelete', request: ({ token, kept }) => ({ url: '/api/pet/delete', fields: { user_id: 1, token, pet_id: kept.newPetId } }) },
 
   // The store.
-  { route: 'goodsRestore', request: ({ token, kept }) => ({ url: '/api/goods/restore', fields: { user_id: 1, token, product_id: kept.productId } }) },
+  {
+    route: 'goodsRestore',
+    request: ({ token, kept }) => ({ url: '/api/goods/restore', fields: { user_id: 1, token, product_id: kept.productId } }),
+  },
   { route: 'goodsRestores', request: ({ me }) => `/api/goods/restores?${me}` },
-  { route: 'cartAdd', request: ({ token, kept }) => ({ url: '/api/cart/add', fields: { user_id: 1, token, product_id: kept.otherProductId } }) },
-  { route: 'carts', as: 'after adding', request: ({ me }) => `/api/carts?${me}`, keep: (body, { kept }) => (kept.cartIds = body.map((line: Json) => Number(line.id)).join(',')) },
-  { route: 'cartUpdate', request: ({ token, kept }) => ({ url: '/api/cart/update', fields: { user_id: 1, token, id: Number(String(kept.cartIds).split(',')[0]), quantity: 2 } }) },
+  {
+    route: 'cartAdd',
+    request: ({ token, kept }) => ({ url: '/api/cart/add', fields: { user_id: 1, token, product_id: kept.otherProductId } }),
+  },
+  {
+    route: 'carts',
+    as: 'after adding',
+    request: ({ me }) => `/api/carts?${me}`,
+    keep: (body, { kept }) => (kept.cartIds = body.map((line: Json) => Number(line.id)).join(',')),
+  },
+  {
+    route: 'cartUpdate',
+    request: ({ token, kept }) => ({
+      url: '/api/cart/update',
+      fields: { user_id: 1, token, id: Number(String(kept.cartIds).split(',')[0]), quantity: 2 },
+    }),
+  },
   {
     route: 'addressAdd',
-    request: ({ token }) => ({ url: '/api/address/add', fields: { user_id: 1, token, name: '林小猫', phone: '13800000009', region: '浙江省杭州市', detail: '文二路1号', is_default: 0 } }),
+    request: ({ token }) => ({
+      url: '/api/address/add',
+      fields: { user_id: 1, token, name: '林小猫', phone: '13800000009', region: '浙江省杭州市', detail: '文二路1号', is_default: 0 },
+    }),
     keep: (body, { kept }) => (kept.newAddressId = Number(body.id)),
   },
   {
     route: 'addressUpdate',
-    request: ({ token, kept }) => ({ url: '/api/address/update', fields: { user_id: 1, token, name: '林小猫', phone: '13800000009', region: '浙江省杭州市', detail: '文二路2号', is_default: 0, id: kept.newAddressId } }),
+    request: ({ token, kept }) => ({
+      url: '/api/address/update',
+      fields: {
+        user_id: 1,
+        token,
+        name: '林小猫',
+        phone: '13800000009',
+        region: '浙江省杭州市',
+        detail: '文二路2号',
+        is_default: 0,
+        id: kept.newAddressId,
+      },
+    }),
   },
-  { route: 'addressDelete', request: ({ token, kept }) => ({ url: '/api/address/delete', fields: { user_id: 1, token, id: kept.newAddressId } }) },
+  {
+    route: 'addressDelete',
+    request: ({ token, kept }) => ({ url: '/api/address/delete', fields: { user_id: 1, token, id: kept.newAddressId } }),
+  },
   {
     route: 'orderAdd',
-    request: ({ token, kept }) => ({ url: '/api/order/add', fields: { user_id: 1, token, ids: String(kept.cartIds).split(',').slice(1).join(','), address_id: kept.addressId, idempotency_key: 'checkout-0001' } }),
+    request: ({ token, kept }) => ({
+      url: '/api/order/add',
+      fields: {
+        user_id: 1,
+        token,
+        ids: String(kept.cartIds).split(',').slice(1).join(','),
+        address_id: kept.addressId,
+        idempotency_key: 'checkout-0001',
+      },
+    }),
     keep: (body, { kept }) => (kept.orderId = Number(body.data.id)),
   },
   { route: 'orders', request: ({ me }) => `/api/orders?${me}` },
   { route: 'orders', as: 'one state', request: ({ me }) => `/api/orders?state=unpaid&${me}` },
   { route: 'orderPay', request: ({ token, kept }) => ({ url: '/api/order/pay', fields: { user_id: 1, token, id: kept.orderId } }) },
   { route: 'orderCancel', request: ({ token, kept }) => ({ url: '/api/order/cancel', fields: { user_id: 1, token, id: kept.orderId } }) },
-  { route: 'cartDelete', request: ({ token, kept }) => ({ url: '/api/cart/delete', fields: { user_id: 1, token, ids: String(kept.cartIds).split(',')[0] } }) },
+  {
+    route: 'cartDelete',
+    request: ({ token, kept }) => ({ url: '/api/cart/delete', fields: { user_id: 1, token, ids: String(kept.cartIds).split(',')[0] } }),
+  },
 
   // Messaging.
   { route: 'notificationsRead', request: ({ token }) => ({ url: '/api/notifications/read', fields: { user_id: 1, token, kind: 'like' } }) },
-  { route: 'messageSend', request: ({ token }) => ({ url: '/api/message/send', fields: { user_id: 1, token, peer_id: 2, text: '周末见！' } }) },
+  {
+    route: 'messageSend',
+    request: ({ token }) => ({ url: '/api/message/send', fields: { user_id: 1, token, peer_id: 2, text: '周末见！' } }),
+  },
   // Demo user 2 writes to the demo user, and likes and unlikes the demo user's article: the live socket tells.
-  { route: 'messageSend', as: 'to the demo user', request: ({ token2 }) => ({ url: '/api/message/send', fields: { user_id: 2, token: token2, peer_id: 1, text: '好呀' } }) },
-  { route: 'articleLike', as: 'by another user', request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }) },
-  { route: 'articleLike', as: 'undone by another user', request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }) },
+  {
+    route: 'messageSend',
+    as: 'to the demo user',
+    request: ({ token2 }) => ({ url: '/api/message/send', fields: { user_id: 2, token: token2, peer_id: 1, text: '好呀' } }),
+  },
+  {
+    route: 'articleLike',
+    as: 'by another user',
+    request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }),
+  },
+  {
+    route: 'articleLike',
+    as: 'undone by another user',
+    request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }),
+  },
   { route: 'messagesRead', request: ({ token }) => ({ url: '/api/messages/read', fields: { user_id: 1, token, peer_id: 2 } }) },
 
   // Safety and moderation (the demo user moderates here).
-  { route: 'report', request: ({ token, kept }) => ({ url: '/api/report', fields: { user_id: 1, token, target_type: 'article', target_id: kept.otherArticleId, reason: 1, detail: '广告' } }) },
+  {
+    route: 'report',
+    request: ({ token, kept }) => ({
+      url: '/api/report',
+      fields: { user_id: 1, token, target_type: 'article', target_id: kept.otherArticleId, reason: 1, detail: '广告' },
+    }),
+  },
   { route: 'block', request: ({ token }) => ({ url: '/api/block', fields: { user_id: 1, token, blocked_user_id: 5 } }) },
   { route: 'blocks', request: ({ me }) => `/api/blocks?${me}` },
   { route: 'unblock', request: ({ token }) => ({ url: '/api/unblock', fields: { user_id: 1, token, blocked_user_id: 5 } }) },
   { route: 'adminReports', request: ({ me }) => `/api/admin/reports?${me}` },
-  { route: 'adminReview', request: ({ token, kept }) => ({ url: '/api/admin/review', fields: { user_id: 1, token, target_type: 'article', target_id: kept.otherArticleId, action: 'keep' } }) },
+  {
+    route: 'adminReview',
+    request: ({ token, kept }) => ({
+      url: '/api/admin/review',
+      fields: { user_id: 1, token, target_type: 'article', target_id: kept.otherArticleId, action: 'keep' },
+    }),
+  },
   { route: 'adminLog', request: ({ me }) => `/api/admin/log?${me}` },
   { route: 'adminReports', as: 'one left, of a reply gone', request: ({ me }) => `/api/admin/reports?${me}` },
 
@@ -308,27 +526,46 @@ describe('the contract and the backend', () => {
   /** The JSON replies the cases got, for the checkers' comparison. */
   const replies: { label: string; schema: TSchema; body: unknown }[] = [];
   before(async () => {
-    const h = await makeApp({ seed: true, paymentProvider: { name: 'test', startPayment: async (order) => ({ pay_url: `https://pay.test/orders/${order.id}` }) } });
+    const h = await makeApp({
+      seed: true,
+      paymentProvider: { name: 'test', startPayment: async (order) => ({ pay_url: `https://pay.test/orders/${order.id}` }) },
+    });
     const login = (await post(h.app, '/api/login', { account: DEMO_PHONE, password: DEFAULT_DEMO_PASSWORD })).json();
     const login2 = (await post(h.app, '/api/login', { account: '13800000002', password: DEFAULT_DEMO_PASSWORD })).json();
     assert.deepEqual([login.code, login2.code], [200, 200]);
     live = await connect(await h.app.listen({ host: '127.0.0.1', port: 0 }), 1, login.token);
     await live.next('ready');
     h.write("UPDATE users SET role = 'moderator' WHERE id = 1");
-    const [other] = h.sql<{ id: number; title: string }>('SELECT id, title FROM articles WHERE user_id = 2 AND type = 1 ORDER BY id LIMIT 1');
-    const [own] = h.sql<{ id: number }>('SELECT a.id FROM articles a WHERE a.user_id = 1 AND a.type = 1 AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = 2) ORDER BY a.id LIMIT 1');
+    const [other] = h.sql<{ id: number; title: string }>(
+      'SELECT id, title FROM articles WHERE user_id = 2 AND type = 1 ORDER BY id LIMIT 1',
+    );
+    const [own] = h.sql<{ id: number }>(
+      'SELECT a.id FROM articles a WHERE a.user_id = 1 AND a.type = 1 AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = 2) ORDER BY a.id LIMIT 1',
+    );
     const [someone] = h.sql<{ name: string }>('SELECT name FROM users WHERE id = 3');
-    const [plain] = h.sql<{ id: number }>("SELECT id FROM notices WHERE user_id = 1 AND done = 0 AND repeat IN ('', 'none') ORDER BY id LIMIT 1");
+    const [plain] = h.sql<{ id: number }>(
+      "SELECT id FROM notices WHERE user_id = 1 AND done = 0 AND repeat IN ('', 'none') ORDER BY id LIMIT 1",
+    );
     // A reported reply that is gone by the time the queue is read.
     const [reply] = h.sql<{ id: number }>('SELECT id FROM replies WHERE user_id = 2 ORDER BY id LIMIT 1');
-    h.write("INSERT INTO reports (reporter_id, target_type, target_id, reason, detail, state, created_at) VALUES (4, 'reply', ?, 1, '', 'open', ?)", reply.id, h.clock.now);
+    h.write(
+      "INSERT INTO reports (reporter_id, target_type, target_id, reason, detail, state, created_at) VALUES (4, 'reply', ?, 1, '', 'open', ?)",
+      reply.id,
+      h.clock.now,
+    );
     h.write('DELETE FROM replies WHERE id = ?', reply.id);
     scene = {
       h,
       me: `user_id=1&token=${encodeURIComponent(login.token)}`,
       token: login.token,
       token2: login2.token,
-      kept: { otherArticleId: other.id, ownArticleId: own.id, searched: [...other.title].slice(0, 2).join(''), someName: [...someone.name].slice(0, 2).join(''), plainNoticeId: plain?.id ?? 0 },
+      kept: {
+        otherArticleId: other.id,
+        ownArticleId: own.id,
+        searched: [...other.title].slice(0, 2).join(''),
+        someName: [...someone.name].slice(0, 2).join(''),
+        plainNoticeId: plain?.id ?? 0,
+      },
     };
   });
   after(async () => {
@@ -361,7 +598,11 @@ describe('the contract and the backend', () => {
       } else {
         assert.equal(shape.method, 'POST', label);
         const body = await form(asked.fields);
-        res = await scene.h.app.inject({ method: 'POST', url: asked.query ? `${asked.url}?${asked.query}` : asked.url, ...body } as InjectOptions);
+        res = await scene.h.app.inject({
+          method: 'POST',
+          url: asked.query ? `${asked.url}?${asked.query}` : asked.url,
+          ...body,
+        } as InjectOptions);
       }
       assert.equal(res.statusCode, c.refused ?? 200, `${label}: ${res.body.slice(0, 300)}`);
       if (shape.answers === 'page') {
@@ -370,7 +611,10 @@ describe('the contract and the backend', () => {
       }
       const body: Reply = res.json();
       const schema = c.refused ? shape.refusals![c.refused] : shape.reply!;
-      assert.ok(Value.Check(schema, body), `${label} does not fit: ${JSON.stringify([...Value.Errors(schema, body)].slice(0, 5))}\n${res.body.slice(0, 500)}`);
+      assert.ok(
+        Value.Check(schema, body),
+        `${label} does not fit: ${JSON.stringify([...Value.Errors(schema, body)].slice(0, 5))}\n${res.body.slice(0, 500)}`,
+      );
       assert.ok(accepts(schema, body), `${label}: the app's checker refuses what TypeBox accepts`);
       assert.deepEqual(departures(schema as unknown as Json, body), [], label);
       // Written as JSON.stringify writes the same value: nothing but what the value says.
@@ -382,13 +626,27 @@ describe('the contract and the backend', () => {
   });
 
   test('what the live socket delivered on the way fits the contract: the ready event, a message, a notification and its taking back, reads, a pet’s care', async () => {
-    const expected = ['care carers', 'care health', 'message', 'notification', 'notification removed', 'read messages', 'read notifications', 'ready'];
-    const kindsOf = () => [...new Set(live.received.map((e) => `${e.type}${e.removed ? ' removed' : ''}${e.what ? ` ${String(e.what)}` : ''}`))].sort();
+    const expected = [
+      'care carers',
+      'care health',
+      'message',
+      'notification',
+      'notification removed',
+      'read messages',
+      'read notifications',
+      'ready',
+    ];
+    const kindsOf = () =>
+      [...new Set(live.received.map((e) => `${e.type}${e.removed ? ' removed' : ''}${e.what ? ` ${String(e.what)}` : ''}`))].sort();
     // Deliveries may still be on their way.
-    for (let waited = 0; kindsOf().join() !== expected.join() && waited < 5000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let waited = 0; kindsOf().join() !== expected.join() && waited < 5000; waited += 100)
+      await new Promise((resolve) => setTimeout(resolve, 100));
     assert.deepEqual(kindsOf(), expected);
     for (const event of live.received) {
-      assert.ok(Value.Check(LiveEvent, event), `${JSON.stringify(event)}: ${JSON.stringify([...Value.Errors(LiveEvent, event)].slice(0, 3))}`);
+      assert.ok(
+        Value.Check(LiveEvent, event),
+        `${JSON.stringify(event)}: ${JSON.stringify([...Value.Errors(LiveEvent, event)].slice(0, 3))}`,
+      );
       assert.ok(accepts(LiveEvent, event), JSON.stringify(event));
     }
   });
@@ -440,7 +698,11 @@ describe('the contract’s schema builder', () => {
         Type.Object({ a: Type.Integer(), b: Type.Optional(Type.String()), c: Type.Boolean() }),
       ],
       ['Object of optional fields only', T.Object({ a: T.Optional(T.String()) }), Type.Object({ a: Type.Optional(Type.String()) })],
-      ['Object with options', T.Object({ a: T.String() }, { additionalProperties: true }), Type.Object({ a: Type.String() }, { additionalProperties: true })],
+      [
+        'Object with options',
+        T.Object({ a: T.String() }, { additionalProperties: true }),
+        Type.Object({ a: Type.String() }, { additionalProperties: true }),
+      ],
       ['Unsafe', T.Unsafe<'a'>({ type: 'string', enum: ['a'] } as never), Type.Unsafe<'a'>({ type: 'string', enum: ['a'] } as never)],
     ];
     for (const [name, ours, theirs] of table) assert.equal(JSON.stringify(ours), JSON.stringify(theirs), name);

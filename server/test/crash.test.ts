@@ -18,7 +18,10 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
     const articleId = 1;
     const productIds = Array.from({ length: 12 }, (_, i) => i + 1);
     const quantity = async (u: { user_id: number; token: string }) => {
-      const cart = (await (await fetch(`${server.origin}/api/carts?user_id=${u.user_id}&token=${u.token}`)).json()) as { product_id: number; quantity: number }[];
+      const cart = (await (await fetch(`${server.origin}/api/carts?user_id=${u.user_id}&token=${u.token}`)).json()) as {
+        product_id: number;
+        quantity: number;
+      }[];
       return new Map(cart.map((c) => [c.product_id, c.quantity]));
     };
     const startQuantities = await Promise.all(users.map(quantity));
@@ -35,7 +38,10 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
           if (i % 2 === 0) {
             const content = `崩溃测试 ${w}-${i}`;
             sentReplies.add(content);
-            const res = await fetch(`${server.origin}/api/reply/add`, { method: 'POST', body: formBody({ user_id: u.user_id, article_id: articleId, content, token: u.token }) });
+            const res = await fetch(`${server.origin}/api/reply/add`, {
+              method: 'POST',
+              body: formBody({ user_id: u.user_id, article_id: articleId, content, token: u.token }),
+            });
             if (((await res.json()) as { code: number }).code === 200) ackedReplies.add(content);
           } else {
             const product = productIds[i % productIds.length];
@@ -43,7 +49,10 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
             const count = cartAdds.get(key) ?? [0, 0];
             count[1] += 1;
             cartAdds.set(key, count);
-            const res = await fetch(`${server.origin}/api/cart/add`, { method: 'POST', body: formBody({ user_id: u.user_id, product_id: product, token: u.token }) });
+            const res = await fetch(`${server.origin}/api/cart/add`, {
+              method: 'POST',
+              body: formBody({ user_id: u.user_id, product_id: product, token: u.token }),
+            });
             if (((await res.json()) as { code: number }).code === 200) count[0] += 1;
           }
         } catch {
@@ -73,7 +82,10 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
           const [acked, sent] = cartAdds.get(`${u.user_id}:${product}`) ?? [0, 0];
           const start = startQuantities[n].get(product) ?? 0;
           const q = now.get(product) ?? 0;
-          assert.ok(q >= Math.min(99, start + acked) && q <= start + sent, `user ${u.user_id} product ${product}: ${q} after ${acked} acknowledged of ${sent} sent, from ${start}`);
+          assert.ok(
+            q >= Math.min(99, start + acked) && q <= start + sent,
+            `user ${u.user_id} product ${product}: ${q} after ${acked} acknowledged of ${sent} sent, from ${start}`,
+          );
         }
       }
     } finally {
@@ -81,9 +93,18 @@ test('a backend killed with SIGKILL in the middle of a stream of writes keeps ev
     }
 
     if (database.dialect === 'sqlite') assert.deepEqual(database.sql('PRAGMA integrity_check'), [{ integrity_check: 'ok' }]);
-    const stored = new Set(database.sql<{ content: string }>("SELECT content FROM replies WHERE content LIKE '崩溃测试 %'").map((r) => r.content));
-    assert.deepEqual([...ackedReplies].filter((c) => !stored.has(c)), []);
-    assert.deepEqual([...stored].filter((c) => !sentReplies.has(c)), [], 'a reply nobody sent');
+    const stored = new Set(
+      database.sql<{ content: string }>("SELECT content FROM replies WHERE content LIKE '崩溃测试 %'").map((r) => r.content),
+    );
+    assert.deepEqual(
+      [...ackedReplies].filter((c) => !stored.has(c)),
+      [],
+    );
+    assert.deepEqual(
+      [...stored].filter((c) => !sentReplies.has(c)),
+      [],
+      'a reply nobody sent',
+    );
   } finally {
     await database.drop();
   }

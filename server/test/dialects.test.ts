@@ -28,13 +28,36 @@ async function session(h: Harness): Promise<string[]> {
   // Reminders that repeat, done, snoozed and changed; messages both ways, read.
   const other = (await post(h.app, '/api/login', { account: demoPhone(2), password: DEFAULT_DEMO_PASSWORD })).json();
   const them = { user_id: other.user_id, token: other.token };
-  const repeating = (await post(h.app, '/api/notice/add', { ...me, pet_id: 1, place: '家', date: '2026-06-02 8:00:00', thing: '喂药', repeat: 'week', every: 2 })).json().id as number;
-  const later = (await post(h.app, '/api/notice/add', { ...me, pet_id: 1, place: '家', date: '2026-06-05 20:00:00', thing: '洗澡', repeat: 'month', every: 1 })).json().id as number;
+  const repeating = (
+    await post(h.app, '/api/notice/add', {
+      ...me,
+      pet_id: 1,
+      place: '家',
+      date: '2026-06-02 8:00:00',
+      thing: '喂药',
+      repeat: 'week',
+      every: 2,
+    })
+  ).json().id as number;
+  const later = (
+    await post(h.app, '/api/notice/add', {
+      ...me,
+      pet_id: 1,
+      place: '家',
+      date: '2026-06-05 20:00:00',
+      thing: '洗澡',
+      repeat: 'month',
+      every: 1,
+    })
+  ).json().id as number;
   const more: [string, Record<string, string | number>][] = [
     ['/api/notice/done', { ...me, id: repeating }],
     ['/api/notice/done', { ...me, id: repeating }],
     ['/api/notice/snooze', { ...me, id: later, minutes: 90 }],
-    ['/api/notice/update', { ...me, id: later, pet_id: 1, place: '宠物店', date: '2026-06-06 9:00:00', thing: '洗澡', repeat: 'day', every: 3 }],
+    [
+      '/api/notice/update',
+      { ...me, id: later, pet_id: 1, place: '宠物店', date: '2026-06-06 9:00:00', thing: '洗澡', repeat: 'day', every: 3 },
+    ],
     ['/api/message/send', { ...me, peer_id: other.user_id, text: '你好，周末遛狗吗？' }],
     ['/api/message/send', { ...them, peer_id: login.user_id, text: '好呀 100% 去' }],
     ['/api/message/send', { ...me, peer_id: other.user_id, text: '那就说定了' }],
@@ -90,23 +113,36 @@ async function session(h: Harness): Promise<string[]> {
   for (const url of reads) {
     const res = await get(h.app, url);
     // the pages' script nonce is new at every answer; the reader's token differs between the two
-    const same = (text: string) => text.replace(/nonce="[^"]+"/g, 'nonce=""').replaceAll(encodeURIComponent(login.token), 'T').replaceAll(login.token, 'T').replaceAll(encodeURIComponent(other.token), 'T2').replaceAll(other.token, 'T2');
+    const same = (text: string) =>
+      text
+        .replace(/nonce="[^"]+"/g, 'nonce=""')
+        .replaceAll(encodeURIComponent(login.token), 'T')
+        .replaceAll(login.token, 'T')
+        .replaceAll(encodeURIComponent(other.token), 'T2')
+        .replaceAll(other.token, 'T2');
     answers.push(`GET ${same(url)} ${res.statusCode} ${same(res.body)}`);
   }
   return answers;
 }
 
-test('every route answers the same bytes on SQLite and on PostgreSQL', { skip: TEST_DIALECT !== 'postgres' && 'needs PostgreSQL (TEST_DATABASE_URL)' }, async () => {
-  const answers: string[][] = [];
-  for (const dialect of ['sqlite', 'postgres'] as const) {
-    const h = await makeApp({ seed: true }, dialect);
-    try {
-      answers.push(await session(h));
-    } finally {
-      await h.close();
+test(
+  'every route answers the same bytes on SQLite and on PostgreSQL',
+  { skip: TEST_DIALECT !== 'postgres' && 'needs PostgreSQL (TEST_DATABASE_URL)' },
+  async () => {
+    const answers: string[][] = [];
+    for (const dialect of ['sqlite', 'postgres'] as const) {
+      const h = await makeApp({ seed: true }, dialect);
+      try {
+        answers.push(await session(h));
+      } finally {
+        await h.close();
+      }
     }
-  }
-  const [sqlite, postgres] = answers;
-  assert.ok(sqlite.every((a) => / 200 |"code":200/.test(a)), sqlite.filter((a) => !/ 200 |"code":200/.test(a)).join('\n'));
-  for (let i = 0; i < sqlite.length; i++) assert.equal(postgres[i], sqlite[i]);
-});
+    const [sqlite, postgres] = answers;
+    assert.ok(
+      sqlite.every((a) => / 200 |"code":200/.test(a)),
+      sqlite.filter((a) => !/ 200 |"code":200/.test(a)).join('\n'),
+    );
+    for (let i = 0; i < sqlite.length; i++) assert.equal(postgres[i], sqlite[i]);
+  },
+);

@@ -24,13 +24,26 @@ describe('kept feed answers follow every change', () => {
   let articleId: number;
 
   const feed = async (who: Account | null, extra: Record<string, string> = {}) => {
-    const res = await get(h.app, `/api/articles?pageNo=1&user_id=${who?.user_id ?? 0}&token=${encodeURIComponent(who?.token ?? '')}`, extra);
+    const res = await get(
+      h.app,
+      `/api/articles?pageNo=1&user_id=${who?.user_id ?? 0}&token=${encodeURIComponent(who?.token ?? '')}`,
+      extra,
+    );
     return { status: res.statusCode, body: res.json() as { code: number; data: Item[]; totalPageNo: number } };
   };
   const first = async (who: Account | null) => (await feed(who)).body.data[0];
   const publish = async (by: Account, title: string) => {
     h.clock.now += 60_000;
-    const res = await post(h.app, '/api/article/add', { title, user_id: by.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: by.token });
+    const res = await post(h.app, '/api/article/add', {
+      title,
+      user_id: by.user_id,
+      content: '<p>正文</p>',
+      category: 2,
+      tags: 'app上传',
+      type: 1,
+      visit: 0,
+      token: by.token,
+    });
     assert.equal(res.statusCode, 200);
     return res.json().id as number;
   };
@@ -59,11 +72,7 @@ describe('kept feed answers follow every change', () => {
   });
 
   const changes: [string, () => Promise<unknown>, () => Promise<void>][] = [
-    [
-      'a new article comes first',
-      () => publish(b, '新的一篇'),
-      async () => assert.equal((await first(a)).title, '新的一篇'),
-    ],
+    ['a new article comes first', () => publish(b, '新的一篇'), async () => assert.equal((await first(a)).title, '新的一篇')],
     [
       "the reader's like and collection show for that reader only",
       async () => {
@@ -117,7 +126,7 @@ describe('kept feed answers follow every change', () => {
       async () => assert.equal((await feed(null)).body.data.find((x) => x.id === articleId)!.reply_count, 0),
     ],
     [
-      "a like removed by another connection",
+      'a like removed by another connection',
       async () => h.write('DELETE FROM likes WHERE user_id = ? AND article_id = ?', a.user_id, articleId),
       async () => assert.equal((await feed(a)).body.data.find((x) => x.id === articleId)!.islike, false),
     ],
@@ -125,7 +134,11 @@ describe('kept feed answers follow every change', () => {
       'an article deleted by another connection goes',
       async () => h.write('DELETE FROM articles WHERE id = ?', articleId),
       async () => {
-        for (const who of [a, b, null]) assert.equal((await feed(who)).body.data.some((x) => x.id === articleId), false);
+        for (const who of [a, b, null])
+          assert.equal(
+            (await feed(who)).body.data.some((x) => x.id === articleId),
+            false,
+          );
       },
     ],
   ];
@@ -150,8 +163,18 @@ describe('kept feed answers follow every change', () => {
     try {
       const writer = await register(plain);
       await post(plain.app, '/api/avatar/change', { avatar: picture(), user_id: writer.user_id, token: writer.token });
-      await post(plain.app, '/api/article/add', { title: '图', user_id: writer.user_id, content: '<p>x</p>', category: 2, tags: '', type: 1, visit: 0, token: writer.token });
-      const under = async (host: string) => (await get(plain.app, '/api/articles?pageNo=1', { headers: { host } })).json().data[0].avatar_img as string;
+      await post(plain.app, '/api/article/add', {
+        title: '图',
+        user_id: writer.user_id,
+        content: '<p>x</p>',
+        category: 2,
+        tags: '',
+        type: 1,
+        visit: 0,
+        token: writer.token,
+      });
+      const under = async (host: string) =>
+        (await get(plain.app, '/api/articles?pageNo=1', { headers: { host } })).json().data[0].avatar_img as string;
       assert.match(await under('one.test'), /^http:\/\/one\.test\/uploads\//);
       assert.match(await under('two.test'), /^http:\/\/two\.test\/uploads\//);
       assert.match(await under('one.test'), /^http:\/\/one\.test\/uploads\//);
@@ -203,20 +226,22 @@ test('a feed page is written as the framework writes a reply under the feed sche
   const page = {
     code: 200,
     message: '成功',
-    data: ['plain', 'quote " and \\ backslash', 'tab\there, line\nend', '表情 🐱 and \ud83d alone', 'separators \u2028\u2029', ''].map((title, i) => ({
-      id: i + 1,
-      user_id: 7,
-      avatar_img: '',
-      name: `名字${i}`,
-      created_at: '2026-06-01 12:00',
-      title,
-      img: i % 2 ? [] : ['http://pets.test/uploads/a.jpg', title],
-      islike: i % 2 === 0,
-      isrestore: false,
-      like_count: i * 3,
-      reply_count: i,
-      content: 'not in the answer',
-    })),
+    data: ['plain', 'quote " and \\ backslash', 'tab\there, line\nend', '表情 🐱 and \ud83d alone', 'separators \u2028\u2029', ''].map(
+      (title, i) => ({
+        id: i + 1,
+        user_id: 7,
+        avatar_img: '',
+        name: `名字${i}`,
+        created_at: '2026-06-01 12:00',
+        title,
+        img: i % 2 ? [] : ['http://pets.test/uploads/a.jpg', title],
+        islike: i % 2 === 0,
+        isrestore: false,
+        like_count: i * 3,
+        reply_count: i,
+        content: 'not in the answer',
+      }),
+    ),
     totalPageNo: 3,
   };
   app.get('/page', { schema: { response: { 200: FeedPage } } }, async () => page);

@@ -38,7 +38,10 @@ describe('feed pages read from either end of the list or from the nearest mark',
     return { ids, pages: first.totalPageNo };
   }
 
-  for (const [name, extra, types] of [['the feed', '', [1, 2, 5]], ['the featured feed', '&type_id=5', [5]]] as const) {
+  for (const [name, extra, types] of [
+    ['the feed', '', [1, 2, 5]],
+    ['the featured feed', '&type_id=5', [5]],
+  ] as const) {
     test(`${name}: its pages, put together, are the whole list in order, each article once`, async () => {
       const want = expected([...types]);
       const { ids, pages } = await allPages(extra);
@@ -49,9 +52,27 @@ describe('feed pages read from either end of the list or from the nearest mark',
 
   test('new articles are counted at once and come first', async () => {
     const before = await allPages('');
-    const added = await post(h.app, '/api/article/add', { title: '最新', user_id: u.user_id, content: '<p>新</p>', category: 2, tags: 'app上传', type: 2, visit: 0, token: u.token });
+    const added = await post(h.app, '/api/article/add', {
+      title: '最新',
+      user_id: u.user_id,
+      content: '<p>新</p>',
+      category: 2,
+      tags: 'app上传',
+      type: 2,
+      visit: 0,
+      token: u.token,
+    });
     assert.equal(added.statusCode, 200);
-    await post(h.app, '/api/article/add', { title: '日记', user_id: u.user_id, content: '<p>私</p>', category: 2, tags: 'app上传', type: 3, visit: 0, token: u.token });
+    await post(h.app, '/api/article/add', {
+      title: '日记',
+      user_id: u.user_id,
+      content: '<p>私</p>',
+      category: 2,
+      tags: 'app上传',
+      type: 3,
+      visit: 0,
+      token: u.token,
+    });
     const after = await allPages('');
     assert.deepEqual(after.ids, [added.json().id, ...before.ids]);
     assert.deepEqual(after.ids, expected([1, 2, 5]));
@@ -81,9 +102,22 @@ describe('feed pages read from either end of the list or from the nearest mark',
   }
 
   const moves: [string, () => void][] = [
-    ['added below the newest', () => h.write("INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 1, '补发', '<p>x</p>', '[]', 2, '', 0, 1004500)", u.user_id)],
+    [
+      'added below the newest',
+      () =>
+        h.write(
+          "INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 1, '补发', '<p>x</p>', '[]', 2, '', 0, 1004500)",
+          u.user_id,
+        ),
+    ],
     ['removed', () => h.write('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE type = 5)')],
-    ['moved to another time', () => h.write('UPDATE articles SET created_at = 999000 WHERE id = (SELECT MAX(id) FROM articles WHERE type = 1 AND created_at > 1005000)')],
+    [
+      'moved to another time',
+      () =>
+        h.write(
+          'UPDATE articles SET created_at = 999000 WHERE id = (SELECT MAX(id) FROM articles WHERE type = 1 AND created_at > 1005000)',
+        ),
+    ],
     ['moved to another type', () => h.write('UPDATE articles SET type = 2 WHERE id = (SELECT MAX(id) FROM articles WHERE type = 5)')],
   ];
   for (const [how, move] of moves) {
@@ -92,9 +126,17 @@ describe('feed pages read from either end of the list or from the nearest mark',
       assert.deepEqual((await allPages('')).ids, want);
       assert.deepEqual((await allPages('&type_id=1')).ids, expected([1]));
       const marks = await storedMarks('1,2,5');
-      assert.deepEqual(marks, Array.from({ length: Math.floor((want.length - 1) / 3) + 1 }, (_, n) => n), `marks of ${want.length} articles`);
+      assert.deepEqual(
+        marks,
+        Array.from({ length: Math.floor((want.length - 1) / 3) + 1 }, (_, n) => n),
+        `marks of ${want.length} articles`,
+      );
       move();
-      for (const [extra, types] of [['', [1, 2, 5]], ['&type_id=1', [1]]] as const) assert.deepEqual((await allPages(extra)).ids, expected([...types]), extra);
+      for (const [extra, types] of [
+        ['', [1, 2, 5]],
+        ['&type_id=1', [1]],
+      ] as const)
+        assert.deepEqual((await allPages(extra)).ids, expected([...types]), extra);
     });
   }
 });

@@ -57,7 +57,9 @@ describe('feed pages in one statement on PostgreSQL', () => {
     shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' },
     who,
   });
-  const session = (userId: number, token: string) => ({ session: { claim: claimedReader(userId, token), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } } });
+  const session = (userId: number, token: string) => ({
+    session: { claim: claimedReader(userId, token), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } },
+  });
   const feeds: [string, number[]][] = [
     ['all', FEED_TYPES],
     ['shares', [1]],
@@ -80,7 +82,12 @@ describe('feed pages in one statement on PostgreSQL', () => {
     for (const [who, reader] of readers) {
       const readerId = reader?.user_id ?? 0;
       for (const [name, types] of feeds) {
-        const pages = (await get(h.app, `/api/articles?pageNo=1&user_id=${readerId}&token=${encodeURIComponent(reader?.token ?? '')}${types.length === 1 ? `&type_id=${types[0]}` : ''}`)).json().totalPageNo as number;
+        const pages = (
+          await get(
+            h.app,
+            `/api/articles?pageNo=1&user_id=${readerId}&token=${encodeURIComponent(reader?.token ?? '')}${types.length === 1 ? `&type_id=${types[0]}` : ''}`,
+          )
+        ).json().totalPageNo as number;
         for (let pageNo = 1; pageNo <= pages + 1; pageNo++) {
           const where = `${state}: ${who}, ${name}, page ${pageNo}`;
           for (const kind of ['session checked', 'reader known'] as const) {
@@ -101,7 +108,10 @@ describe('feed pages in one statement on PostgreSQL', () => {
       }
     }
     // A session that is not the named user's is refused by the statement itself.
-    for (const [userId, token] of [[liker.user_id, 'not-the-token'], [liker.user_id, author.token]] as const) {
+    for (const [userId, token] of [
+      [liker.user_id, 'not-the-token'],
+      [liker.user_id, author.token],
+    ] as const) {
       assert.equal(await oneWay.read(asked(FEED_TYPES, 1, session(userId, token))), null);
     }
     return taken;
@@ -109,8 +119,18 @@ describe('feed pages in one statement on PostgreSQL', () => {
 
   const states: [string, () => void][] = [
     ['as written', () => {}],
-    ['an article removed by another connection', () => h.write('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE type = 1)')],
-    ['an article added below the newest', () => h.write("INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 5, '补发', '<p>x</p>', '[]', 2, '', 0, 1090000)", author.user_id)],
+    [
+      'an article removed by another connection',
+      () => h.write('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE type = 1)'),
+    ],
+    [
+      'an article added below the newest',
+      () =>
+        h.write(
+          "INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 5, '补发', '<p>x</p>', '[]', 2, '', 0, 1090000)",
+          author.user_id,
+        ),
+    ],
     [
       'an article hidden for reports',
       () => {
@@ -130,5 +150,4 @@ describe('feed pages in one statement on PostgreSQL', () => {
       assert.ok(taken.long > 0, JSON.stringify(taken));
     });
   }
-
 });

@@ -59,7 +59,9 @@ describe('feed pages read on a read thread', () => {
   });
   /** A reader whose session was checked, or (given their token) one whose session the read checks. */
   const known = (reader: number, stamped = true) => ({ reader, stamped });
-  const session = (userId: number, token: string) => ({ session: { claim: claimedReader(userId, token), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } } });
+  const session = (userId: number, token: string) => ({
+    session: { claim: claimedReader(userId, token), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } },
+  });
   /** Runs the writes a thread left, as the service does on its own connection. */
   const runWrites = (writes: { sql: string; parameters: readonly unknown[] }[]) => {
     for (const w of writes) h.write(w.sql, ...w.parameters);
@@ -95,7 +97,8 @@ describe('feed pages read on a read thread', () => {
     let compared = 0;
     for (const [who, reader] of readers) {
       for (const [extra, types] of feeds) {
-        const address = (pageNo: number) => `/api/articles?pageNo=${pageNo}&user_id=${reader?.user_id ?? 0}&token=${encodeURIComponent(reader?.token ?? '')}${extra}`;
+        const address = (pageNo: number) =>
+          `/api/articles?pageNo=${pageNo}&user_id=${reader?.user_id ?? 0}&token=${encodeURIComponent(reader?.token ?? '')}${extra}`;
         const pages = (await get(h.app, address(1))).json().totalPageNo as number;
         for (let pageNo = 1; pageNo <= pages + 1; pageNo++) {
           const own = await get(h.app, address(pageNo));
@@ -105,7 +108,11 @@ describe('feed pages read on a read thread', () => {
           assert.equal(threaded.body, own.body, `${state}: ${who}, feed "${extra}", page ${pageNo}`);
           const checked = await threads.read('feed', asked(types, pageNo, session(reader?.user_id ?? 0, reader?.token ?? '')), inProcess);
           runWrites(checked.writes);
-          assert.deepEqual([checked.body, checked.stamp], [own.body, null], `${state}: ${who}, feed "${extra}", page ${pageNo}, session checked in the read`);
+          assert.deepEqual(
+            [checked.body, checked.stamp],
+            [own.body, null],
+            `${state}: ${who}, feed "${extra}", page ${pageNo}, session checked in the read`,
+          );
           const counters = h.sql<{ feed: number; marks: number | null }>(
             "SELECT (SELECT n FROM change_counts WHERE name = 'feed') AS feed, (SELECT n FROM reader_marks WHERE user_id = ?) AS marks",
             reader?.user_id ?? 0,
@@ -117,8 +124,15 @@ describe('feed pages read on a read thread', () => {
     }
     // not asked for, no stamp is read; a session that is not the named user's is refused
     assert.equal((await threads.read('feed', asked(FEED_TYPES, 1, known(liker.user_id, false)), inProcess)).stamp, null);
-    for (const [userId, token] of [[liker.user_id, 'not-the-token'], [liker.user_id, author.token]] as const) {
-      assert.deepEqual(await threads.read('feed', asked(FEED_TYPES, 1, session(userId, token)), inProcess), { stamp: null, body: null, writes: [] });
+    for (const [userId, token] of [
+      [liker.user_id, 'not-the-token'],
+      [liker.user_id, author.token],
+    ] as const) {
+      assert.deepEqual(await threads.read('feed', asked(FEED_TYPES, 1, session(userId, token)), inProcess), {
+        stamp: null,
+        body: null,
+        writes: [],
+      });
     }
     return compared;
   }
@@ -126,8 +140,18 @@ describe('feed pages read on a read thread', () => {
   const states: [string, () => void][] = [
     ['as written', () => {}],
     // the service's own connection has made and stored the marks by now; these make them out of date
-    ['an article removed by another connection', () => h.write('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE type = 1)')],
-    ['an article added below the newest', () => h.write("INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 5, '补发', '<p>x</p>', '[]', 2, '', 0, 1090000)", author.user_id)],
+    [
+      'an article removed by another connection',
+      () => h.write('DELETE FROM articles WHERE id = (SELECT MIN(id) FROM articles WHERE type = 1)'),
+    ],
+    [
+      'an article added below the newest',
+      () =>
+        h.write(
+          "INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, created_at) VALUES (?, 5, '补发', '<p>x</p>', '[]', 2, '', 0, 1090000)",
+          author.user_id,
+        ),
+    ],
     [
       'an article hidden for reports',
       () => {

@@ -64,11 +64,26 @@ describe('the flood guard', () => {
 
   test('generous defaults, each a setting', () => {
     assert.deepEqual(
-      [DEFAULT_LIMITS.rateReadsPerMinute, DEFAULT_LIMITS.rateWritesPerMinute, DEFAULT_LIMITS.rateFilesPerMinute, DEFAULT_LIMITS.rateUserPerMinute, DEFAULT_LIMITS.rateProcesses],
+      [
+        DEFAULT_LIMITS.rateReadsPerMinute,
+        DEFAULT_LIMITS.rateWritesPerMinute,
+        DEFAULT_LIMITS.rateFilesPerMinute,
+        DEFAULT_LIMITS.rateUserPerMinute,
+        DEFAULT_LIMITS.rateProcesses,
+      ],
       [1200, 600, 6000, 1200, 1],
     );
-    const set = readSettings({ RATE_LIMIT_READS: '5000', RATE_LIMIT_WRITES: '100', RATE_LIMIT_FILES: '9000', RATE_LIMIT_USER: '300', RATE_LIMIT_PROCESSES: '4' }).limits;
-    assert.deepEqual([set.rateReadsPerMinute, set.rateWritesPerMinute, set.rateFilesPerMinute, set.rateUserPerMinute, set.rateProcesses], [5000, 100, 9000, 300, 4]);
+    const set = readSettings({
+      RATE_LIMIT_READS: '5000',
+      RATE_LIMIT_WRITES: '100',
+      RATE_LIMIT_FILES: '9000',
+      RATE_LIMIT_USER: '300',
+      RATE_LIMIT_PROCESSES: '4',
+    }).limits;
+    assert.deepEqual(
+      [set.rateReadsPerMinute, set.rateWritesPerMinute, set.rateFilesPerMinute, set.rateUserPerMinute, set.rateProcesses],
+      [5000, 100, 9000, 300, 4],
+    );
     assert.throws(() => readSettings({ RATE_LIMIT_PROCESSES: '0' }), /RATE_LIMIT_PROCESSES/);
   });
 });

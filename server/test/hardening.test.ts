@@ -4,12 +4,35 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { makeApp, register, post, get, form, picture, breedOf, snapshot, nextPhone, PNG_BYTES, PASSWORD, type Account, type Harness } from './helpers';
+import {
+  makeApp,
+  register,
+  post,
+  get,
+  form,
+  picture,
+  breedOf,
+  snapshot,
+  nextPhone,
+  PNG_BYTES,
+  PASSWORD,
+  type Account,
+  type Harness,
+} from './helpers';
 import { MAX_PICTURE_BYTES } from '../src/core/uploads';
 
 const DAY = 24 * 3600 * 1000;
 
-const articleForm = (who: Account, content: string, title = '标题') => ({ title, user_id: who.user_id, content, category: 2, tags: 'app上传', type: 1, visit: 0, token: who.token });
+const articleForm = (who: Account, content: string, title = '标题') => ({
+  title,
+  user_id: who.user_id,
+  content,
+  category: 2,
+  tags: 'app上传',
+  type: 1,
+  visit: 0,
+  token: who.token,
+});
 
 describe('article bodies', () => {
   let h: Harness;
@@ -34,7 +57,10 @@ describe('article bodies', () => {
   test('the cap counts the body as stored: text that looks like an embedded picture is text; what cleaning drops is not counted', async () => {
     const before = snapshot(h);
     const lookalike = (n: number) => `<p>data:image/png;base64,${'QUFBQUFB'.repeat(n)}</p>`;
-    for (const content of [lookalike(300), `<p><a href="https://pets.example/" title="data:image/png;base64,${'QUFB'.repeat(600)}">字</a></p>`]) {
+    for (const content of [
+      lookalike(300),
+      `<p><a href="https://pets.example/" title="data:image/png;base64,${'QUFB'.repeat(600)}">字</a></p>`,
+    ]) {
       const res = await post(h.app, '/api/article/add', articleForm(a, content));
       assert.deepEqual([res.statusCode, res.json().message], [400, '正文太长，最多2000个字符（图片不计）'], content.slice(0, 40));
     }
@@ -114,9 +140,20 @@ describe('form bodies', () => {
       assert.match(res.json().message, message, what);
     }
     const fd = new FormData();
-    for (const [k, v] of [['user_id', String(a.user_id)], ['product_id', '1'], ['product_id', '2'], ['token', a.token]]) fd.append(k, v);
+    for (const [k, v] of [
+      ['user_id', String(a.user_id)],
+      ['product_id', '1'],
+      ['product_id', '2'],
+      ['token', a.token],
+    ])
+      fd.append(k, v);
     const body = new Response(fd);
-    const twice = await h.app.inject({ method: 'POST', url: '/api/cart/add', payload: Buffer.from(await body.arrayBuffer()), headers: { 'content-type': body.headers.get('content-type')! } });
+    const twice = await h.app.inject({
+      method: 'POST',
+      url: '/api/cart/add',
+      payload: Buffer.from(await body.arrayBuffer()),
+      headers: { 'content-type': body.headers.get('content-type')! },
+    });
     assert.equal(twice.statusCode, 400);
     assert.equal(snapshot(h), before);
   });
@@ -153,7 +190,9 @@ describe('form bodies', () => {
   test('a picture of a few megabytes is within its route’s cap', async () => {
     const noise = Buffer.alloc(800 * 800 * 3);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
-    const big = await sharp(noise, { raw: { width: 800, height: 800, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
+    const big = await sharp(noise, { raw: { width: 800, height: 800, channels: 3 } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
     assert.ok(big.length > 1024 * 1024);
     const res = await post(h.app, `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, { avatar: { file: big, name: 'tx.jpg' } });
     assert.equal(res.statusCode, 200, res.body);
@@ -177,7 +216,17 @@ describe('text', () => {
   before(async () => {
     h = await makeApp();
     a = await register(h);
-    pet = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '团子', small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id;
+    pet = (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '团子',
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        user_id: a.user_id,
+        token: a.token,
+      })
+    ).json().id;
     article = (await post(h.app, '/api/article/add', articleForm(a, '<p>一</p>'))).json().id;
   });
   after(() => h.close());
@@ -186,12 +235,34 @@ describe('text', () => {
     ['a name', '/api/profile/change/name', { user_id: a.user_id, token: a.token, new_info: value }],
     ['a title', '/api/article/add', articleForm(a, '<p>正文</p>', value)],
     ['a reply', '/api/reply/add', { user_id: a.user_id, article_id: article, content: value, token: a.token }],
-    ['a pet name', '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: value, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token }],
-    ['a reminder', '/api/notice/add', { user_id: a.user_id, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: value, token: a.token }],
+    [
+      'a pet name',
+      '/api/pet/add',
+      {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: value,
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        user_id: a.user_id,
+        token: a.token,
+      },
+    ],
+    [
+      'a reminder',
+      '/api/notice/add',
+      { user_id: a.user_id, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: value, token: a.token },
+    ],
   ];
 
   test('control characters, direction overrides and undecodable bytes are refused in every field, and nothing is stored', async () => {
-    for (const [name, bad] of [['NUL', '猫\u0000'], ['ESC', '\u001b[31m猫'], ['BEL', '猫\u0007'], ['RLO', '\u202egpj.exe'], ['U+FFFD', '猫\ufffd']]) {
+    for (const [name, bad] of [
+      ['NUL', '猫\u0000'],
+      ['ESC', '\u001b[31m猫'],
+      ['BEL', '猫\u0007'],
+      ['RLO', '\u202egpj.exe'],
+      ['U+FFFD', '猫\ufffd'],
+    ]) {
       for (const [what, url, fields] of writes(bad)) {
         const before = snapshot(h);
         const res = await post(h.app, url, fields as never);
@@ -208,10 +279,18 @@ describe('text', () => {
   });
 
   test('line breaks stay in replies, not in one-line fields; text is stored in normal form C', async () => {
-    const reply = await post(h.app, '/api/reply/add', { user_id: a.user_id, article_id: article, content: '第一行\n第二行', token: a.token });
+    const reply = await post(h.app, '/api/reply/add', {
+      user_id: a.user_id,
+      article_id: article,
+      content: '第一行\n第二行',
+      token: a.token,
+    });
     assert.equal(reply.statusCode, 200);
     assert.equal((await post(h.app, '/api/article/add', articleForm(a, '<p>x</p>', '标题\n第二行'))).statusCode, 400);
-    assert.equal((await post(h.app, '/api/profile/change/name', { user_id: a.user_id, token: a.token, new_info: '小\n明' })).statusCode, 400);
+    assert.equal(
+      (await post(h.app, '/api/profile/change/name', { user_id: a.user_id, token: a.token, new_info: '小\n明' })).statusCode,
+      400,
+    );
     await post(h.app, '/api/profile/change/name', { user_id: a.user_id, token: a.token, new_info: 'Zoe\u0301' });
     assert.equal(h.sql<{ name: string }>('SELECT name FROM users WHERE id = ?', a.user_id)[0].name, 'Zo\u00e9');
     assert.deepEqual(h.sql('SELECT content FROM replies ORDER BY id DESC LIMIT 1'), [{ content: '第一行\n第二行' }]);
@@ -263,7 +342,12 @@ describe('sessions', () => {
     const wrong = await get(h.app, `/api/pets?user_id=${u.user_id}`, { headers: { authorization: `Bearer ${'A'.repeat(43)}` } });
     assert.equal(wrong.statusCode, 401);
     const body = await form({ user_id: u.user_id, new_info: '爱猫' });
-    const changed = await h.app.inject({ method: 'POST', url: '/api/profile/change/desc', payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${u.token}` } });
+    const changed = await h.app.inject({
+      method: 'POST',
+      url: '/api/profile/change/desc',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: `Bearer ${u.token}` },
+    });
     assert.equal(changed.statusCode, 200, changed.body);
   });
 
@@ -286,10 +370,12 @@ describe('account rules and code sends', () => {
   });
   after(() => h.close());
 
-  const send = (phone: string, address = '127.0.0.1') => h.app.inject({ method: 'GET', url: `/api/sendmessage/${phone}`, remoteAddress: address });
+  const send = (phone: string, address = '127.0.0.1') =>
+    h.app.inject({ method: 'GET', url: `/api/sendmessage/${phone}`, remoteAddress: address });
 
   test('only mainland mobile numbers get codes', async () => {
-    for (const phone of ['10000000000', '12345678901', '1380000000', '138000000001']) assert.equal((await send(phone, '10.9.9.9')).statusCode, 400, phone);
+    for (const phone of ['10000000000', '12345678901', '1380000000', '138000000001'])
+      assert.equal((await send(phone, '10.9.9.9')).statusCode, 400, phone);
     assert.equal(h.sms.sent.length, 0);
   });
 
@@ -326,7 +412,12 @@ describe('behind a load balancer', () => {
   after(() => h.close());
 
   const send = (address: string, forwardedFor?: string) =>
-    h.app.inject({ method: 'GET', url: `/api/sendmessage/${nextPhone()}`, remoteAddress: address, headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} });
+    h.app.inject({
+      method: 'GET',
+      url: `/api/sendmessage/${nextPhone()}`,
+      remoteAddress: address,
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    });
 
   test('the per-address limits count the client a trusted balancer names, and nobody else’s word', async () => {
     // through the balancer: each client has its own count
@@ -348,8 +439,10 @@ describe('uploaded pictures', () => {
   });
   after(() => h.close());
 
-  const upload = (file: Buffer, name = 'tx.jpg') => post(h.app, `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, { avatar: { file, name } });
-  const stored = async (res: { json(): { avatar_img: string } }) => (await get(h.app, res.json().avatar_img.replace('http://pets.test', ''))).rawPayload;
+  const upload = (file: Buffer, name = 'tx.jpg') =>
+    post(h.app, `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, { avatar: { file, name } });
+  const stored = async (res: { json(): { avatar_img: string } }) =>
+    (await get(h.app, res.json().avatar_img.replace('http://pets.test', ''))).rawPayload;
 
   test('a picture is decoded and written again: what followed it and its metadata are not kept', async () => {
     const withPage = await upload(Buffer.concat([PNG_BYTES, Buffer.from('<html><script>alert(1)</script></html>')]));

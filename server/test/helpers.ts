@@ -40,7 +40,9 @@ export interface Harness extends DatabaseAccess {
 }
 
 /** A fresh database for one test app: a temporary folder, and on PostgreSQL a database of its own. */
-export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<DatabaseAccess & { dir: string; databaseUrl?: string; drop(): Promise<void> }> {
+export async function testDatabase(
+  dialect: Dialect = TEST_DIALECT,
+): Promise<DatabaseAccess & { dir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
   if (dialect === 'postgres') {
     const created = await createTestDatabase();
@@ -54,7 +56,11 @@ export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<Dat
       insert: (query, ...params) => Number(connection.query<{ id: number }>(`${query} RETURNING id`, params).rows[0].id),
       tables: () =>
         connection
-          .query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename NOT LIKE 'kysely%' ORDER BY tablename")
+          .query<{
+            name: string;
+          }>(
+            "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename NOT LIKE 'kysely%' ORDER BY tablename",
+          )
           .rows.map((t) => t.name),
       async drop() {
         await connection.close();
@@ -70,7 +76,10 @@ export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<Dat
   return {
     dir,
     dialect: 'sqlite',
-    sql: (query, ...params) => read().prepare(query).all(...params) as never,
+    sql: (query, ...params) =>
+      read()
+        .prepare(query)
+        .all(...params) as never,
     write(query, ...params) {
       writer ??= new SQLite(file);
       return writer.prepare(query).run(...params).changes;
@@ -83,11 +92,11 @@ export async function testDatabase(dialect: Dialect = TEST_DIALECT): Promise<Dat
       // Plain tables only: a full-text index's own tables (type "virtual" and "shadow") hold what it derives.
       (
         read()
-          .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name")
+          .prepare(
+            "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name",
+          )
           .all() as { name: string }[]
-      ).map(
-        (t) => t.name,
-      ),
+      ).map((t) => t.name),
     async drop() {
       reader?.close();
       writer?.close();

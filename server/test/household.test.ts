@@ -17,19 +17,35 @@ describe('pets a household shares', () => {
 
   const as = (who: Account) => ({ user_id: who.user_id, token: who.token });
   const addPet = async (who: Account, name = '咪咪') =>
-    (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), ...as(who) })).json().id as number;
+    (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name,
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        ...as(who),
+      })
+    ).json().id as number;
   const invite = async (who: Account, petId = pet) => post(h.app, '/api/pet/share/invite', { ...as(who), pet_id: petId });
   const codeOf = async (petId = pet, who = owner) => (await invite(who, petId)).json().data.invite_code as string;
   const join = (who: Account, code: string) => post(h.app, '/api/pet/share/join', { ...as(who), invite_code: code });
   const addNotice = async (who: Account, thing = '喂药', petId = pet) =>
     post(h.app, '/api/notice/add', { ...as(who), pet_id: petId, place: '家里', date: '2026-06-05 9:00:00', thing });
   const noticeId = async (thing = '喂药') => (await addNotice(owner, thing)).json().id as number;
-  const petIds = async (who: Account) => ((await get(h.app, `/api/pets?user_id=${who.user_id}&token=${who.token}`)).json() as { id: number }[]).map((p) => p.id);
+  const petIds = async (who: Account) =>
+    ((await get(h.app, `/api/pets?user_id=${who.user_id}&token=${who.token}`)).json() as { id: number }[]).map((p) => p.id);
   const q = (who: Account) => `user_id=${who.user_id}&token=${who.token}`;
 
   before(async () => {
     h = await makeApp();
-    [owner, carer, removed, stranger, blocked] = [await register(h), await register(h), await register(h), await register(h), await register(h)];
+    [owner, carer, removed, stranger, blocked] = [
+      await register(h),
+      await register(h),
+      await register(h),
+      await register(h),
+      await register(h),
+    ];
     pet = await addPet(owner);
     assert.equal((await join(carer, await codeOf())).statusCode, 200);
     assert.equal((await join(removed, await codeOf())).statusCode, 200);
@@ -45,17 +61,46 @@ describe('pets a household shares', () => {
       'lists its reminders': async (who) => (await get(h.app, `/api/notices?state=wait&pet_id=${pet}&${q(who)}`)).statusCode,
       'adds a reminder': async (who) => (await addNotice(who, `提醒 ${who.user_id}`)).statusCode,
       'changes a reminder': async (who) =>
-        (await post(h.app, '/api/notice/update', { ...as(who), id: await noticeId(), pet_id: pet, place: '', date: '2026-06-06 9:00:00', thing: '改' })).statusCode,
+        (
+          await post(h.app, '/api/notice/update', {
+            ...as(who),
+            id: await noticeId(),
+            pet_id: pet,
+            place: '',
+            date: '2026-06-06 9:00:00',
+            thing: '改',
+          })
+        ).statusCode,
       'completes a reminder': async (who) => (await post(h.app, '/api/notice/done', { ...as(who), id: await noticeId() })).statusCode,
-      'snoozes a reminder': async (who) => (await post(h.app, '/api/notice/snooze', { ...as(who), id: await noticeId(), minutes: 10 })).statusCode,
+      'snoozes a reminder': async (who) =>
+        (await post(h.app, '/api/notice/snooze', { ...as(who), id: await noticeId(), minutes: 10 })).statusCode,
       'sees its reminders in the list of all': async (who) =>
         ((await get(h.app, `/api/notices?state=wait&${q(who)}`)).json().data as { pet_id: number }[]).some((n) => n.pet_id === pet),
       'adds a health record': async (who) =>
-        (await post(h.app, '/api/pet/health/add', { ...as(who), pet_id: pet, kind: 'note', date: '2026-05-01', title: '精神好', note: '', value: '' })).statusCode,
+        (
+          await post(h.app, '/api/pet/health/add', {
+            ...as(who),
+            pet_id: pet,
+            kind: 'note',
+            date: '2026-05-01',
+            title: '精神好',
+            note: '',
+            value: '',
+          })
+        ).statusCode,
       'reads the health record': async (who) => (await get(h.app, `/api/pet/health?pet_id=${pet}&${q(who)}`)).statusCode,
       'edits the pet': async (who) =>
-        (await post(h.app, '/api/pet/update', { birthday: '2022-01-01', sex: 1, name: '咪咪', small_type_id: breedOf(h, 'cat'), ...as(who), id: pet })).statusCode,
-      'invites': async (who) => (await invite(who)).statusCode,
+        (
+          await post(h.app, '/api/pet/update', {
+            birthday: '2022-01-01',
+            sex: 1,
+            name: '咪咪',
+            small_type_id: breedOf(h, 'cat'),
+            ...as(who),
+            id: pet,
+          })
+        ).statusCode,
+      invites: async (who) => (await invite(who)).statusCode,
       'removes someone else': async (who) => {
         const other = await register(h);
         await join(other, await codeOf());
@@ -64,19 +109,19 @@ describe('pets a household shares', () => {
     };
     const expected: Record<string, (number | boolean)[]> = {
       //                                       owner carer removed stranger blocked
-      'sees it in the pet list':              [true, true, false, false, false],
-      'lists its carers':                     [200, 200, 404, 404, 404],
-      'lists its reminders':                  [200, 200, 404, 404, 404],
-      'adds a reminder':                      [200, 200, 404, 404, 404],
-      'changes a reminder':                   [200, 200, 404, 404, 404],
-      'completes a reminder':                 [200, 200, 404, 404, 404],
-      'snoozes a reminder':                   [200, 200, 404, 404, 404],
+      'sees it in the pet list': [true, true, false, false, false],
+      'lists its carers': [200, 200, 404, 404, 404],
+      'lists its reminders': [200, 200, 404, 404, 404],
+      'adds a reminder': [200, 200, 404, 404, 404],
+      'changes a reminder': [200, 200, 404, 404, 404],
+      'completes a reminder': [200, 200, 404, 404, 404],
+      'snoozes a reminder': [200, 200, 404, 404, 404],
       'sees its reminders in the list of all': [true, true, false, false, false],
-      'adds a health record':                 [200, 200, 404, 404, 404],
-      'reads the health record':              [200, 200, 404, 404, 404],
-      'edits the pet':                        [200, 403, 404, 404, 404],
-      'invites':                              [200, 403, 404, 404, 404],
-      'removes someone else':                 [200, 403, 404, 404, 404],
+      'adds a health record': [200, 200, 404, 404, 404],
+      'reads the health record': [200, 200, 404, 404, 404],
+      'edits the pet': [200, 403, 404, 404, 404],
+      invites: [200, 403, 404, 404, 404],
+      'removes someone else': [200, 403, 404, 404, 404],
     };
     const actual: Record<string, (number | boolean)[]> = {};
     for (const [name, act] of Object.entries(actions)) {
@@ -88,7 +133,9 @@ describe('pets a household shares', () => {
     const refused = await invite(carer);
     assert.deepEqual(refused.json(), { code: 403, message: '只有宠物的主人可以这样做' });
     // A carer sees the pet with its role and its owner.
-    const seen = ((await get(h.app, `/api/pets?${q(carer)}`)).json() as { id: number; role: string; owner_id: number }[]).find((p) => p.id === pet)!;
+    const seen = ((await get(h.app, `/api/pets?${q(carer)}`)).json() as { id: number; role: string; owner_id: number }[]).find(
+      (p) => p.id === pet,
+    )!;
     assert.deepEqual([seen.role, seen.owner_id], ['carer', owner.user_id]);
     const carers = (await get(h.app, `/api/pet/carers?pet_id=${pet}&${q(carer)}`)).json().data as { user_id: number; role: string }[];
     assert.deepEqual(carers[0], { ...carers[0], user_id: owner.user_id, role: 'owner' });
@@ -168,7 +215,11 @@ describe('pets a household shares', () => {
     assert.equal((await post(h.app, '/api/pet/share/remove', { ...as(owner), pet_id: own, carer_id: x.user_id })).statusCode, 200);
     assert.equal((await post(h.app, '/api/notice/done', { ...as(x), id: reminder })).statusCode, 404);
     // What the removed carer made stays with the pet.
-    const ownerSees = await Promise.all(['wait', 'miss'].map(async (state) => (await get(h.app, `/api/notices?state=${state}&pet_id=${own}&${q(owner)}`)).json().data as { id: number }[]));
+    const ownerSees = await Promise.all(
+      ['wait', 'miss'].map(
+        async (state) => (await get(h.app, `/api/notices?state=${state}&pet_id=${own}&${q(owner)}`)).json().data as { id: number }[],
+      ),
+    );
     assert.ok(ownerSees.flat().some((n) => n.id === reminder));
 
     const z = await register(h);
@@ -177,7 +228,8 @@ describe('pets a household shares', () => {
     assert.equal((await post(h.app, '/api/pet/delete', { ...as(owner), pet_id: own })).statusCode, 200);
     assert.ok(!(await petIds(z)).includes(own));
     assert.equal((await get(h.app, `/api/pet/carers?pet_id=${own}&${q(z)}`)).statusCode, 404);
-    for (const table of ['pet_carers', 'pet_invites', 'notices', 'health_records']) assert.equal(h.sql(`SELECT pet_id FROM ${table} WHERE pet_id = ?`, own).length, 0, table);
+    for (const table of ['pet_carers', 'pet_invites', 'notices', 'health_records'])
+      assert.equal(h.sql(`SELECT pet_id FROM ${table} WHERE pet_id = ?`, own).length, 0, table);
   });
 });
 
@@ -191,15 +243,37 @@ describe('who did what, told to the household', () => {
     h = await makeApp({ livePingMs: 100 });
     origin = await h.app.listen({ host: '127.0.0.1', port: 0 });
     [owner, carer] = [await register(h), await register(h)];
-    pet = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '咪咪', small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: owner.user_id, token: owner.token })).json().id;
-    const code = (await post(h.app, '/api/pet/share/invite', { user_id: owner.user_id, token: owner.token, pet_id: pet })).json().data.invite_code;
+    pet = (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '咪咪',
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        user_id: owner.user_id,
+        token: owner.token,
+      })
+    ).json().id;
+    const code = (await post(h.app, '/api/pet/share/invite', { user_id: owner.user_id, token: owner.token, pet_id: pet })).json().data
+      .invite_code;
     await post(h.app, '/api/pet/share/join', { user_id: carer.user_id, token: carer.token, invite_code: code });
   });
   after(() => h.close());
 
   test('a carer completes the owner’s reminder: the row names both, the owner is told and hears it live', async () => {
-    const id = (await post(h.app, '/api/notice/add', { user_id: owner.user_id, token: owner.token, pet_id: pet, place: '', date: '2026-06-05 9:00:00', thing: '喂药' })).json().id;
-    const waiting = ((await get(h.app, `/api/notices?state=wait&user_id=${carer.user_id}&token=${carer.token}`)).json().data as Record<string, unknown>[]).find((n) => n.id === id)!;
+    const id = (
+      await post(h.app, '/api/notice/add', {
+        user_id: owner.user_id,
+        token: owner.token,
+        pet_id: pet,
+        place: '',
+        date: '2026-06-05 9:00:00',
+        thing: '喂药',
+      })
+    ).json().id;
+    const waiting = (
+      (await get(h.app, `/api/notices?state=wait&user_id=${carer.user_id}&token=${carer.token}`)).json().data as Record<string, unknown>[]
+    ).find((n) => n.id === id)!;
     assert.deepEqual([waiting.done_by, (waiting.created_by as { user_id: number }).user_id], [null, owner.user_id]);
 
     const live = await connect(origin, owner.user_id, owner.token);
@@ -208,17 +282,28 @@ describe('who did what, told to the household', () => {
     assert.equal((await post(h.app, '/api/notice/done', { user_id: carer.user_id, token: carer.token, id })).statusCode, 200);
 
     const notification = (await live.next('notification')) as Record<string, unknown>;
-    assert.deepEqual([notification.kind, (notification.actor as { id: number }).id, notification.text], ['care', carer.user_id, '完成了「喂药」']);
+    assert.deepEqual(
+      [notification.kind, (notification.actor as { id: number }).id, notification.text],
+      ['care', carer.user_id, '完成了「喂药」'],
+    );
     assert.deepEqual(await live.next('care'), { type: 'care', what: 'notices', pet_id: pet });
     live.socket.close();
 
-    const done = ((await get(h.app, `/api/notices?state=done&user_id=${owner.user_id}&token=${owner.token}`)).json().data as Record<string, unknown>[]).find((n) => n.id === id)!;
+    const done = (
+      (await get(h.app, `/api/notices?state=done&user_id=${owner.user_id}&token=${owner.token}`)).json().data as Record<string, unknown>[]
+    ).find((n) => n.id === id)!;
     const name = h.sql<{ name: string }>('SELECT name FROM users WHERE id = ?', carer.user_id)[0].name;
     assert.deepEqual(done.done_by, { user_id: carer.user_id, name });
     assert.equal(done.done_at, '2026-01-03 09:12:00');
     // The actor is not told of their own action.
-    const toCarer = (await get(h.app, `/api/notifications?kind=care&user_id=${carer.user_id}&token=${carer.token}`)).json().data as { actor: { id: number }; text: string }[];
-    assert.deepEqual(toCarer.map((n) => [n.actor.id, n.text]), [[owner.user_id, '添加了提醒「喂药」']]);
+    const toCarer = (await get(h.app, `/api/notifications?kind=care&user_id=${carer.user_id}&token=${carer.token}`)).json().data as {
+      actor: { id: number };
+      text: string;
+    }[];
+    assert.deepEqual(
+      toCarer.map((n) => [n.actor.id, n.text]),
+      [[owner.user_id, '添加了提醒「喂药」']],
+    );
   });
 });
 
@@ -228,11 +313,31 @@ describe('the health record', () => {
   let b: Account;
   let pet = 0;
   const add = (fields: Record<string, string | number>, who = a) =>
-    post(h.app, '/api/pet/health/add', { user_id: who.user_id, token: who.token, pet_id: pet, kind: 'weight', date: '2026-05-01', title: '', note: '', value: '4.5', ...fields });
+    post(h.app, '/api/pet/health/add', {
+      user_id: who.user_id,
+      token: who.token,
+      pet_id: pet,
+      kind: 'weight',
+      date: '2026-05-01',
+      title: '',
+      note: '',
+      value: '4.5',
+      ...fields,
+    });
   before(async () => {
     h = await makeApp();
     [a, b] = [await register(h), await register(h)];
-    pet = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '咪咪', small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id;
+    pet = (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '咪咪',
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        user_id: a.user_id,
+        token: a.token,
+      })
+    ).json().id;
   });
   after(() => h.close());
 
@@ -253,7 +358,11 @@ describe('the health record', () => {
     for (const [fields, why] of refused) assert.equal((await add(fields)).statusCode, 400, why);
     assert.equal(snapshot(h), before);
 
-    for (const [value, kg] of [['0.01', 0.01], ['200', 200], ['4.25', 4.25]] as const) {
+    for (const [value, kg] of [
+      ['0.01', 0.01],
+      ['200', 200],
+      ['4.25', 4.25],
+    ] as const) {
       const res = (await add({ value })).json();
       assert.deepEqual([res.code, res.data.value, res.data.kind, typeof res.data.id], [200, kg, 'weight', 'number'], value);
     }
@@ -266,7 +375,8 @@ describe('the health record', () => {
     const other = await makeOwnPet();
     for (let day = 1; day <= 25; day += 1) await add({ date: `2026-03-${String(day).padStart(2, '0')}`, value: String(4 + day / 100) }, a);
     await add({ kind: 'deworm', title: '体内驱虫', value: '', date: '2026-03-15' });
-    const page = async (n: number, kind = 'weight') => (await get(h.app, `/api/pet/health?pet_id=${pet}&kind=${kind}&pageNo=${n}&user_id=${a.user_id}&token=${a.token}`)).json();
+    const page = async (n: number, kind = 'weight') =>
+      (await get(h.app, `/api/pet/health?pet_id=${pet}&kind=${kind}&pageNo=${n}&user_id=${a.user_id}&token=${a.token}`)).json();
     const first = await page(1);
     assert.equal(first.data.length, 20);
     const weights = (await Promise.all([1, 2].map((n) => page(n)))).flatMap((p) => p.data as { date: string }[]);
@@ -276,20 +386,46 @@ describe('the health record', () => {
     assert.ok((await page(1, 'deworm')).data.every((r: { kind: string }) => r.kind === 'deworm'));
 
     const id = first.data[0].id as number;
-    const forStranger = await post(h.app, '/api/pet/health/update', { user_id: b.user_id, token: b.token, id, kind: 'weight', date: '2026-04-01', value: '9' });
+    const forStranger = await post(h.app, '/api/pet/health/update', {
+      user_id: b.user_id,
+      token: b.token,
+      id,
+      kind: 'weight',
+      date: '2026-04-01',
+      value: '9',
+    });
     assert.equal(forStranger.statusCode, 404);
     assert.equal((await post(h.app, '/api/pet/health/delete', { user_id: b.user_id, token: b.token, id })).statusCode, 404);
     assert.equal((await get(h.app, `/api/pet/health?pet_id=${pet}&user_id=${b.user_id}&token=${b.token}`)).statusCode, 404);
     assert.equal((await get(h.app, `/api/pet/health?pet_id=${other}&user_id=${a.user_id}&token=${a.token}`)).statusCode, 404);
 
-    const changed = await post(h.app, '/api/pet/health/update', { user_id: a.user_id, token: a.token, id, kind: 'weight', date: '2026-04-01', title: '', note: '胖了', value: '5.1' });
+    const changed = await post(h.app, '/api/pet/health/update', {
+      user_id: a.user_id,
+      token: a.token,
+      id,
+      kind: 'weight',
+      date: '2026-04-01',
+      title: '',
+      note: '胖了',
+      value: '5.1',
+    });
     assert.deepEqual([changed.json().data.value, changed.json().data.note], [5.1, '胖了']);
     assert.equal((await post(h.app, '/api/pet/health/delete', { user_id: a.user_id, token: a.token, id })).statusCode, 200);
     assert.equal(h.sql('SELECT id FROM health_records WHERE id = ?', id).length, 0);
   });
 
   async function makeOwnPet() {
-    return (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '别人的', small_type_id: breedOf(h, 'dog'), avatar: picture(), user_id: b.user_id, token: b.token })).json().id as number;
+    return (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '别人的',
+        small_type_id: breedOf(h, 'dog'),
+        avatar: picture(),
+        user_id: b.user_id,
+        token: b.token,
+      })
+    ).json().id as number;
   }
 });
 
@@ -299,9 +435,20 @@ describe('the calendar of reminders', () => {
     try {
       const [a, b, c] = [await register(h), await register(h), await register(h)];
       const addPet = async (who: Account) =>
-        (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '猫', small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: who.user_id, token: who.token })).json().id as number;
+        (
+          await post(h.app, '/api/pet/add', {
+            birthday: '2022-01-01',
+            sex: 1,
+            name: '猫',
+            small_type_id: breedOf(h, 'cat'),
+            avatar: picture(),
+            user_id: who.user_id,
+            token: who.token,
+          })
+        ).json().id as number;
       const [petA, petB] = [await addPet(a), await addPet(b)];
-      const code = (await post(h.app, '/api/pet/share/invite', { user_id: b.user_id, token: b.token, pet_id: petB })).json().data.invite_code;
+      const code = (await post(h.app, '/api/pet/share/invite', { user_id: b.user_id, token: b.token, pet_id: petB })).json().data
+        .invite_code;
       await post(h.app, '/api/pet/share/join', { user_id: a.user_id, token: a.token, invite_code: code });
       const add = (who: Account, petId: number, date: string) =>
         post(h.app, '/api/notice/add', { user_id: who.user_id, token: who.token, pet_id: petId, place: '', date, thing: '事' });
@@ -312,8 +459,16 @@ describe('the calendar of reminders', () => {
       await add(a, petA, '2026-07-31 23:59:59');
       await add(a, petA, '2026-08-01 0:00:00');
       await add(c, await addPet(c), '2026-07-02 8:00:00');
-      const month = async (m: string, who = a) => (await get(h.app, `/api/notices/calendar?month=${m}&user_id=${who.user_id}&token=${who.token}`)).json();
-      assert.deepEqual(await month('2026-07'), { code: 200, message: '成功', data: [{ date: '2026-07-01', count: 2 }, { date: '2026-07-31', count: 1 }] });
+      const month = async (m: string, who = a) =>
+        (await get(h.app, `/api/notices/calendar?month=${m}&user_id=${who.user_id}&token=${who.token}`)).json();
+      assert.deepEqual(await month('2026-07'), {
+        code: 200,
+        message: '成功',
+        data: [
+          { date: '2026-07-01', count: 2 },
+          { date: '2026-07-31', count: 1 },
+        ],
+      });
       assert.deepEqual((await month('2026-06')).data, [{ date: '2026-06-30', count: 1 }]);
       assert.deepEqual((await month('2026-07', c)).data, [{ date: '2026-07-02', count: 1 }]);
       assert.equal((await get(h.app, `/api/notices/calendar?month=2026-13&user_id=${a.user_id}&token=${a.token}`)).statusCode, 400);

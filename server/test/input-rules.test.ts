@@ -15,8 +15,29 @@ describe('form bodies and the text of fields', () => {
   before(async () => {
     h = await makeApp();
     [u, peer] = [await register(h), await register(h)];
-    articleId = (await post(h.app, '/api/article/add', { title: '标题', user_id: u.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token })).json().id;
-    petId = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '球球', small_type_id: breedOf(h, 'cat'), avatar: { file: PNG_BYTES }, user_id: u.user_id, token: u.token })).json().id;
+    articleId = (
+      await post(h.app, '/api/article/add', {
+        title: '标题',
+        user_id: u.user_id,
+        content: '<p>正文</p>',
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: u.token,
+      })
+    ).json().id;
+    petId = (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '球球',
+        small_type_id: breedOf(h, 'cat'),
+        avatar: { file: PNG_BYTES },
+        user_id: u.user_id,
+        token: u.token,
+      })
+    ).json().id;
   });
   after(() => h.close());
 
@@ -27,7 +48,10 @@ describe('form bodies and the text of fields', () => {
     ['/api/reply/add', { user_id: u.user_id, token: u.token, article_id: articleId, content: text }],
     ['/api/message/send', { user_id: u.user_id, token: u.token, peer_id: peer.user_id, text }],
     ['/api/notice/add', { user_id: u.user_id, token: u.token, pet_id: petId, place: '家', date: '2026-07-01 9:30:00', thing: text }],
-    ['/api/article/add', { title: text, user_id: u.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token }],
+    [
+      '/api/article/add',
+      { title: text, user_id: u.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token },
+    ],
     ['/api/block', { user_id: u.user_id, token: u.token, blocked_user_id: peer.user_id, evil: '1' }],
   ];
 
@@ -36,7 +60,10 @@ describe('form bodies and the text of fields', () => {
     const bodies: [string, (fields: Record<string, FormValue>) => string][] = [
       ['application/json', (f) => JSON.stringify(f)],
       ['application/json; charset=utf-8', (f) => JSON.stringify(f)],
-      ['application/x-www-form-urlencoded', (f) => new URLSearchParams(Object.entries(f).map(([k, v]): [string, string] => [k, String(v)])).toString()],
+      [
+        'application/x-www-form-urlencoded',
+        (f) => new URLSearchParams(Object.entries(f).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+      ],
       ['text/plain', (f) => JSON.stringify(f)],
     ];
     for (const [url, fields] of forms('a\u0000\u001b\u0007\u202eb')) {
@@ -68,13 +95,34 @@ describe('form bodies and the text of fields', () => {
     const before = snapshot(h);
     const oneLine = (text: string): [string, Record<string, FormValue>][] => [
       ['/api/profile/change/name', { user_id: u.user_id, token: u.token, new_info: text }],
-      ['/api/article/add', { title: text, user_id: u.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token }],
+      [
+        '/api/article/add',
+        { title: text, user_id: u.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token },
+      ],
       ['/api/notice/add', { user_id: u.user_id, token: u.token, pet_id: petId, place: '家', date: '2026-07-01 9:30:00', thing: text }],
-      ['/api/pet/update', { birthday: '2022-01-01', sex: 1, name: text, small_type_id: breedOf(h, 'cat'), id: petId, user_id: u.user_id, token: u.token }],
+      [
+        '/api/pet/update',
+        { birthday: '2022-01-01', sex: 1, name: text, small_type_id: breedOf(h, 'cat'), id: petId, user_id: u.user_id, token: u.token },
+      ],
       ['/api/address/add', { user_id: u.user_id, token: u.token, name: text, phone: '13800000001', region: '北京', detail: '某路1号' }],
-      ['/api/address/add', { user_id: u.user_id, token: u.token, name: '小王', phone: `1380000000${text}`, region: '北京', detail: '某路1号' }],
+      [
+        '/api/address/add',
+        { user_id: u.user_id, token: u.token, name: '小王', phone: `1380000000${text}`, region: '北京', detail: '某路1号' },
+      ],
     ];
-    const cases = ['a\nb', 'a\r\nb', 'a\tb', 'a\u2028b', 'a\u2029b', 'a\u200bb', 'a\u200cb', 'a\u200db', 'a\u2060b', 'a\ufeffb', 'a\u200eb'];
+    const cases = [
+      'a\nb',
+      'a\r\nb',
+      'a\tb',
+      'a\u2028b',
+      'a\u2029b',
+      'a\u200bb',
+      'a\u200cb',
+      'a\u200db',
+      'a\u2060b',
+      'a\ufeffb',
+      'a\u200eb',
+    ];
     for (const bad of cases) {
       for (const [url, fields] of oneLine(bad)) {
         const res = await post(h.app, url, fields);
@@ -86,9 +134,19 @@ describe('form bodies and the text of fields', () => {
   });
 
   test('multi-line fields keep their line breaks; a joiner between emoji stays in a name', async () => {
-    const reply = await post(h.app, '/api/reply/add', { user_id: u.user_id, token: u.token, article_id: articleId, content: '第一行\r\n第二行' });
+    const reply = await post(h.app, '/api/reply/add', {
+      user_id: u.user_id,
+      token: u.token,
+      article_id: articleId,
+      content: '第一行\r\n第二行',
+    });
     assert.equal(reply.json().code, 200, reply.body);
-    const message = await post(h.app, '/api/message/send', { user_id: u.user_id, token: u.token, peer_id: peer.user_id, text: '你好\n再见' });
+    const message = await post(h.app, '/api/message/send', {
+      user_id: u.user_id,
+      token: u.token,
+      peer_id: peer.user_id,
+      text: '你好\n再见',
+    });
     assert.equal(message.json().code, 200, message.body);
     const intro = await post(h.app, '/api/profile/change/desc', { user_id: u.user_id, token: u.token, new_info: '爱猫\n爱狗' });
     assert.equal(intro.json().code, 200, intro.body);

@@ -110,9 +110,21 @@ describe('live sockets: authentication, caps and the end of sessions', () => {
     h.write("UPDATE users SET role = 'moderator' WHERE id = ?", moderator.user_id);
     const live = await connect(origin, banned.user_id, banned.token);
     await live.next('ready');
-    await post(h.app, '/api/report', { user_id: moderator.user_id, token: moderator.token, target_type: 'user', target_id: banned.user_id, reason: 1 });
+    await post(h.app, '/api/report', {
+      user_id: moderator.user_id,
+      token: moderator.token,
+      target_type: 'user',
+      target_id: banned.user_id,
+      reason: 1,
+    });
     started = Date.now();
-    const decided = await post(h.app, '/api/admin/review', { user_id: moderator.user_id, token: moderator.token, target_type: 'user', target_id: banned.user_id, action: 'ban' });
+    const decided = await post(h.app, '/api/admin/review', {
+      user_id: moderator.user_id,
+      token: moderator.token,
+      target_type: 'user',
+      target_id: banned.user_id,
+      action: 'ban',
+    });
     assert.equal(decided.statusCode, 200, decided.body);
     const [banCode, banTook] = await closedWithin(live, started);
     assert.equal(banCode, 4403);

@@ -24,7 +24,12 @@ test('no token reaches the log: not from queries, form bodies, headers, replies 
     await post(h.app, '/api/token/refresh', { user_id: a.user_id, refresh_token: login.refresh_token });
     // refused ones too: a wrong user for the token, a body that is no form
     await post(h.app, '/api/logout', { user_id: a.user_id + 1, token: a.token });
-    await h.app.inject({ method: 'POST', url: '/api/logout', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ user_id: a.user_id, token: a.token }) });
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ user_id: a.user_id, token: a.token }),
+    });
     // over a real connection, where the request lines are written
     await fetch(`${origin}/api/pets?user_id=${a.user_id}&token=${encodeURIComponent(a.token)}`);
     const live = await connect(origin, a.user_id, a.token);
@@ -40,7 +45,8 @@ test('no token reaches the log: not from queries, form bodies, headers, replies 
     assert.ok(lines.length > 10, `the log was written: ${lines.length} lines`);
     assert.match(log, /\/api\/pets/);
     for (const token of tokens) {
-      for (const form of [token, encodeURIComponent(token), token.slice(0, 16)]) assert.ok(!log.includes(form), `a token in the log: ${form}`);
+      for (const form of [token, encodeURIComponent(token), token.slice(0, 16)])
+        assert.ok(!log.includes(form), `a token in the log: ${form}`);
     }
     assert.ok(!/token=/.test(log), 'no query string with a token');
   } finally {

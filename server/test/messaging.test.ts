@@ -6,11 +6,21 @@ import { makeApp, register, post, get, type Account, type Harness } from './help
 const q = (acc: Account) => `user_id=${acc.user_id}&token=${encodeURIComponent(acc.token)}`;
 
 async function addArticle(h: Harness, acc: Account, title: string): Promise<number> {
-  const res = await post(h.app, '/api/article/add', { title, user_id: acc.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: acc.token });
+  const res = await post(h.app, '/api/article/add', {
+    title,
+    user_id: acc.user_id,
+    content: '<p>正文</p>',
+    category: 2,
+    tags: 'app上传',
+    type: 1,
+    visit: 0,
+    token: acc.token,
+  });
   return res.json().id;
 }
 
-const notificationsOf = async (h: Harness, acc: Account, extra = '') => (await get(h.app, `/api/notifications?${q(acc)}&pageNo=1${extra}`)).json();
+const notificationsOf = async (h: Harness, acc: Account, extra = '') =>
+  (await get(h.app, `/api/notifications?${q(acc)}&pageNo=1${extra}`)).json();
 
 describe('activity notifications', () => {
   let h: Harness;
@@ -25,29 +35,89 @@ describe('activity notifications', () => {
   });
   after(() => h.close());
 
-  const like = (who: Account, article = articleOfA) => post(h.app, '/api/article/like', { article_id: article, user_id: who.user_id, token: who.token });
+  const like = (who: Account, article = articleOfA) =>
+    post(h.app, '/api/article/like', { article_id: article, user_id: who.user_id, token: who.token });
   const restore = (who: Account) => post(h.app, '/api/article/restore', { article_id: articleOfA, user_id: who.user_id, token: who.token });
-  const reply = (who: Account, content: string) => post(h.app, '/api/reply/add', { user_id: who.user_id, article_id: articleOfA, content, token: who.token });
-  const follow = (who: Account, whom: Account) => post(h.app, `/api/follow?${q(who)}`, { user_id: who.user_id, followed_user_id: whom.user_id });
+  const reply = (who: Account, content: string) =>
+    post(h.app, '/api/reply/add', { user_id: who.user_id, article_id: articleOfA, content, token: who.token });
+  const follow = (who: Account, whom: Account) =>
+    post(h.app, `/api/follow?${q(who)}`, { user_id: who.user_id, followed_user_id: whom.user_id });
   const clear = async () => {
     for (const acc of [a, b, c]) await post(h.app, '/api/notifications/read', { user_id: acc.user_id, token: acc.token });
   };
-  const unreadOf = (acc: Account) => h.sql<{ kind: string; actor_id: number; text: string }>('SELECT kind, actor_id, text FROM notifications WHERE user_id = ? AND read = 0 ORDER BY id', acc.user_id);
+  const unreadOf = (acc: Account) =>
+    h.sql<{ kind: string; actor_id: number; text: string }>(
+      'SELECT kind, actor_id, text FROM notifications WHERE user_id = ? AND read = 0 ORDER BY id',
+      acc.user_id,
+    );
 
   // Each case starts with every notification read and tells who is told of what.
-  const cases: { name: string; act: () => Promise<unknown>; told: () => [Account, { kind: string; actor_id: number; text: string }[]][] }[] = [
-    { name: 'a like tells the author', act: () => like(b), told: () => [[a, [{ kind: 'like', actor_id: b.user_id, text: '橘猫的早餐' }]], [b, []]] },
+  const cases: {
+    name: string;
+    act: () => Promise<unknown>;
+    told: () => [Account, { kind: string; actor_id: number; text: string }[]][];
+  }[] = [
+    {
+      name: 'a like tells the author',
+      act: () => like(b),
+      told: () => [
+        [a, [{ kind: 'like', actor_id: b.user_id, text: '橘猫的早餐' }]],
+        [b, []],
+      ],
+    },
     { name: 'the like undone removes its unread notification', act: () => like(b), told: () => [[a, []]] },
-    { name: 'a collection tells the author', act: () => restore(c), told: () => [[a, [{ kind: 'restore', actor_id: c.user_id, text: '橘猫的早餐' }]], [c, []]] },
-    { name: 'a reply tells the author', act: () => reply(b, '好可爱'), told: () => [[a, [{ kind: 'reply', actor_id: b.user_id, text: '好可爱' }]], [b, []], [c, []]] },
+    {
+      name: 'a collection tells the author',
+      act: () => restore(c),
+      told: () => [
+        [a, [{ kind: 'restore', actor_id: c.user_id, text: '橘猫的早餐' }]],
+        [c, []],
+      ],
+    },
+    {
+      name: 'a reply tells the author',
+      act: () => reply(b, '好可爱'),
+      told: () => [
+        [a, [{ kind: 'reply', actor_id: b.user_id, text: '好可爱' }]],
+        [b, []],
+        [c, []],
+      ],
+    },
     {
       name: 'a later reply tells the author and the earlier replier',
       act: () => reply(c, '同感'),
-      told: () => [[a, [{ kind: 'reply', actor_id: c.user_id, text: '同感' }]], [b, [{ kind: 'reply', actor_id: c.user_id, text: '同感' }]], [c, []]],
+      told: () => [
+        [a, [{ kind: 'reply', actor_id: c.user_id, text: '同感' }]],
+        [b, [{ kind: 'reply', actor_id: c.user_id, text: '同感' }]],
+        [c, []],
+      ],
     },
-    { name: 'the author replying tells the repliers, not the author', act: () => reply(a, '谢谢'), told: () => [[a, []], [b, [{ kind: 'reply', actor_id: a.user_id, text: '谢谢' }]], [c, [{ kind: 'reply', actor_id: a.user_id, text: '谢谢' }]]] },
-    { name: 'liking one’s own article tells nobody', act: () => like(a), told: () => [[a, []], [b, []], [c, []]] },
-    { name: 'a follow tells the followed', act: () => follow(c, b), told: () => [[b, [{ kind: 'follow', actor_id: c.user_id, text: '' }]], [c, []]] },
+    {
+      name: 'the author replying tells the repliers, not the author',
+      act: () => reply(a, '谢谢'),
+      told: () => [
+        [a, []],
+        [b, [{ kind: 'reply', actor_id: a.user_id, text: '谢谢' }]],
+        [c, [{ kind: 'reply', actor_id: a.user_id, text: '谢谢' }]],
+      ],
+    },
+    {
+      name: 'liking one’s own article tells nobody',
+      act: () => like(a),
+      told: () => [
+        [a, []],
+        [b, []],
+        [c, []],
+      ],
+    },
+    {
+      name: 'a follow tells the followed',
+      act: () => follow(c, b),
+      told: () => [
+        [b, [{ kind: 'follow', actor_id: c.user_id, text: '' }]],
+        [c, []],
+      ],
+    },
     { name: 'an unfollow removes the unread follow', act: () => follow(c, b), told: () => [[b, []]] },
   ];
   for (const tc of cases) {
@@ -64,10 +134,17 @@ describe('activity notifications', () => {
     await like(c);
     await clear();
     await like(c); // undone
-    const kept = h.sql<{ n: number }>("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND actor_id = ? AND kind = 'like'", a.user_id, c.user_id)[0].n;
+    const kept = h.sql<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND actor_id = ? AND kind = 'like'",
+      a.user_id,
+      c.user_id,
+    )[0].n;
     assert.equal(kept, 1);
     await like(c);
-    assert.deepEqual(unreadOf(a).map((n) => n.kind), ['like']);
+    assert.deepEqual(
+      unreadOf(a).map((n) => n.kind),
+      ['like'],
+    );
   });
 
   test('the list: newest first with the actor, the unread counts by kind, filtered by kind, marked read by id and all at once', async () => {
@@ -89,7 +166,10 @@ describe('activity notifications', () => {
     assert.equal(second.article_id, null);
 
     const follows = await notificationsOf(h, a, '&kind=follow');
-    assert.deepEqual(follows.data.map((n: { kind: string }) => n.kind), ['follow']);
+    assert.deepEqual(
+      follows.data.map((n: { kind: string }) => n.kind),
+      ['follow'],
+    );
     assert.equal((await get(h.app, `/api/notifications?${q(a)}&kind=nonsense`)).statusCode, 400);
 
     const one = await post(h.app, '/api/notifications/read', { user_id: a.user_id, token: a.token, id: newest.id });
@@ -125,9 +205,11 @@ describe('direct messages', () => {
   });
   after(() => h.close());
 
-  const send = (from: Account, to: number, text: string) => post(h.app, '/api/message/send', { user_id: from.user_id, token: from.token, peer_id: to, text });
+  const send = (from: Account, to: number, text: string) =>
+    post(h.app, '/api/message/send', { user_id: from.user_id, token: from.token, peer_id: to, text });
   const conversations = async (acc: Account) => (await get(h.app, `/api/conversations?${q(acc)}`)).json();
-  const page = async (acc: Account, peer: Account, before = '') => (await get(h.app, `/api/messages?${q(acc)}&peer_id=${peer.user_id}${before ? `&before_id=${before}` : ''}`)).json();
+  const page = async (acc: Account, peer: Account, before = '') =>
+    (await get(h.app, `/api/messages?${q(acc)}&peer_id=${peer.user_id}${before ? `&before_id=${before}` : ''}`)).json();
 
   test('a sent message is stored, listed in both conversations and counted unread for the receiver only', async () => {
     const res = await send(a, b.user_id, '  你好，阿黄今天怎么样？ ');
@@ -139,7 +221,10 @@ describe('direct messages', () => {
     await send(a, c.user_id, '在吗');
 
     const ofA = await conversations(a);
-    assert.deepEqual(ofA.data.map((x: { peer: { id: number } }) => x.peer.id), [c.user_id, b.user_id]);
+    assert.deepEqual(
+      ofA.data.map((x: { peer: { id: number } }) => x.peer.id),
+      [c.user_id, b.user_id],
+    );
     assert.equal(ofA.data[1].last.text, '挺好的');
     assert.equal(ofA.data[1].unread, 1);
     assert.deepEqual(Object.keys(ofA.data[1].peer).sort(), ['avatar_img', 'id', 'name']);
@@ -149,7 +234,10 @@ describe('direct messages', () => {
     assert.equal(ofB.unread, 1);
 
     const talk = await page(b, a);
-    assert.deepEqual(talk.data.map((m: { text: string }) => m.text), ['你好，阿黄今天怎么样？', '挺好的']);
+    assert.deepEqual(
+      talk.data.map((m: { text: string }) => m.text),
+      ['你好，阿黄今天怎么样？', '挺好的'],
+    );
     assert.equal(talk.data[0].sender_id, a.user_id);
 
     const read = await post(h.app, '/api/messages/read', { user_id: b.user_id, token: b.token, peer_id: a.user_id });
@@ -161,10 +249,15 @@ describe('direct messages', () => {
   test('two people writing to each other at once: every message is taken, and both sides show the newest', async () => {
     const d = await register(h);
     const e = await register(h);
-    const sent = await Promise.all(Array.from({ length: 24 }, (_, i) => (i % 2 ? send(d, e.user_id, `往 ${i}`) : send(e, d.user_id, `来 ${i}`))));
+    const sent = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => (i % 2 ? send(d, e.user_id, `往 ${i}`) : send(e, d.user_id, `来 ${i}`))),
+    );
     for (const res of sent) assert.equal(res.statusCode, 200, res.body);
     const newest = Math.max(...sent.map((res) => Number(res.json().data.id)));
-    for (const [me, peer] of [[d, e], [e, d]] as const) {
+    for (const [me, peer] of [
+      [d, e],
+      [e, d],
+    ] as const) {
       const [conversation] = (await conversations(me)).data;
       assert.equal(conversation.peer.id, peer.user_id);
       assert.equal(conversation.last.id, newest);
@@ -186,7 +279,10 @@ describe('direct messages', () => {
       before = String(p.data[0].id);
     }
     assert.deepEqual(sizes, [30, 30, 5]);
-    assert.deepEqual(texts, Array.from({ length: 65 }, (_, i) => `第${i + 1}条`));
+    assert.deepEqual(
+      texts,
+      Array.from({ length: 65 }, (_, i) => `第${i + 1}条`),
+    );
   });
 
   test('bad messages are refused and nothing is stored', async () => {
@@ -244,7 +340,12 @@ describe('the live connection', () => {
   after(() => h.close());
 
   test('a wrong, foreign or missing token is refused with 4401', async () => {
-    for (const [user, token] of [[a.user_id, 'x'.repeat(43)], [a.user_id, b.token], [a.user_id, ''], [0, '']] as const) {
+    for (const [user, token] of [
+      [a.user_id, 'x'.repeat(43)],
+      [a.user_id, b.token],
+      [a.user_id, ''],
+      [0, ''],
+    ] as const) {
       const live = await connect(origin, user, token);
       assert.equal(await live.closed, 4401, `user ${user}`);
       assert.equal(live.received.length, 0);
@@ -252,13 +353,27 @@ describe('the live connection', () => {
   });
 
   test('a message and a notification reach both open connections of the receiver and nobody else', async () => {
-    const [b1, b2, ofA, ofC] = await Promise.all([connect(origin, b.user_id, b.token), connect(origin, b.user_id, b.token), connect(origin, a.user_id, a.token), connect(origin, c.user_id, c.token)]);
+    const [b1, b2, ofA, ofC] = await Promise.all([
+      connect(origin, b.user_id, b.token),
+      connect(origin, b.user_id, b.token),
+      connect(origin, a.user_id, a.token),
+      connect(origin, c.user_id, c.token),
+    ]);
     for (const live of [b1, b2, ofA, ofC]) await live.next('ready');
 
-    const sent = (await post(h.app, '/api/message/send', { user_id: a.user_id, token: a.token, peer_id: b.user_id, text: '晚上一起遛狗？' })).json().data;
+    const sent = (
+      await post(h.app, '/api/message/send', { user_id: a.user_id, token: a.token, peer_id: b.user_id, text: '晚上一起遛狗？' })
+    ).json().data;
     for (const live of [b1, b2]) {
       const event = await live.next('message');
-      assert.deepEqual(event, { type: 'message', id: sent.id, sender_id: a.user_id, receiver_id: b.user_id, text: '晚上一起遛狗？', created_at: sent.created_at });
+      assert.deepEqual(event, {
+        type: 'message',
+        id: sent.id,
+        sender_id: a.user_id,
+        receiver_id: b.user_id,
+        text: '晚上一起遛狗？',
+        created_at: sent.created_at,
+      });
     }
     const articleOfB = await addArticle(h, b, '阿黄');
     await post(h.app, '/api/article/like', { article_id: articleOfB, user_id: c.user_id, token: c.token });
@@ -273,8 +388,14 @@ describe('the live connection', () => {
     await post(h.app, '/api/message/send', { user_id: b.user_id, token: b.token, peer_id: a.user_id, text: '给a' });
     assert.equal((await ofC.next('message')).text, '给c');
     assert.equal((await ofA.next('message')).text, '给a');
-    assert.deepEqual(ofC.received.map((e) => e.type), ['ready', 'message']);
-    assert.deepEqual(ofA.received.map((e) => e.type), ['ready', 'message']);
+    assert.deepEqual(
+      ofC.received.map((e) => e.type),
+      ['ready', 'message'],
+    );
+    assert.deepEqual(
+      ofA.received.map((e) => e.type),
+      ['ready', 'message'],
+    );
 
     // A closed connection is dropped; the other one still receives.
     b1.socket.close();

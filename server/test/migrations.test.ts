@@ -25,7 +25,9 @@ const BEFORE: { migrations: string[]; schema: SchemaEntry[] } = JSON.parse(
 const LAST_BEFORE = BEFORE.migrations.at(-1)!;
 
 function schemaOf(sqlite: SQLite.Database): SchemaEntry[] {
-  return sqlite.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as SchemaEntry[];
+  return sqlite
+    .prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid")
+    .all() as SchemaEntry[];
 }
 
 /** The steps, counting each use. */
@@ -97,7 +99,10 @@ describe('migrations', () => {
 
       const sqlite = new SQLite(file, { readonly: true });
       try {
-        const recorded = sqlite.prepare('SELECT name, timestamp FROM kysely_migration ORDER BY name').all() as { name: string; timestamp: string }[];
+        const recorded = sqlite.prepare('SELECT name, timestamp FROM kysely_migration ORDER BY name').all() as {
+          name: string;
+          timestamp: string;
+        }[];
         const later = MIGRATIONS.map(([name]) => name).slice(BEFORE.migrations.length);
         assert.deepEqual(
           recorded.filter((r) => BEFORE.migrations.includes(r.name)),

@@ -26,7 +26,17 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
     a = await register(h);
     b = await register(h);
     const addPet = async (who: Account, name: string) =>
-      (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: who.user_id, token: who.token })).json().id as number;
+      (
+        await post(h.app, '/api/pet/add', {
+          birthday: '2022-01-01',
+          sex: 1,
+          name,
+          small_type_id: breedOf(h, 'cat'),
+          avatar: picture(),
+          user_id: who.user_id,
+          token: who.token,
+        })
+      ).json().id as number;
     cat = await addPet(a, '咪咪');
     dog = await addPet(a, '旺财');
     petOfB = await addPet(b, '别人的猫');
@@ -35,7 +45,15 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
   after(() => h.close());
 
   const add = async (fields: Record<string, string | number>, who = a) => {
-    const res = await post(h.app, '/api/notice/add', { user_id: who.user_id, pet_id: cat, place: '家里', date: '2026-06-05 9:00:00', thing: '驱虫', token: who.token, ...fields });
+    const res = await post(h.app, '/api/notice/add', {
+      user_id: who.user_id,
+      pet_id: cat,
+      place: '家里',
+      date: '2026-06-05 9:00:00',
+      thing: '驱虫',
+      token: who.token,
+      ...fields,
+    });
     return res;
   };
   const addId = async (fields: Record<string, string | number> = {}) => (await add(fields)).json().id as number;
@@ -43,7 +61,8 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
     (await get(h.app, `/api/notices?user_id=${who.user_id}&state=${state}&token=${who.token}`)).json().data;
   const act = (route: string, fields: Record<string, string | number>, who = a) =>
     post(h.app, `/api/notice/${route}`, { user_id: who.user_id, token: who.token, ...fields });
-  const row = (id: number) => h.sql<{ date: string; done: number; next_id: number | null }>('SELECT date, done, next_id FROM notices WHERE id = ?', id)[0];
+  const row = (id: number) =>
+    h.sql<{ date: string; done: number; next_id: number | null }>('SELECT date, done, next_id FROM notices WHERE id = ?', id)[0];
 
   test('a reminder is added with a repeat and a step; the lists carry them and the instant', async () => {
     const id = await addId({ repeat: 'month', every: 3, thing: '三个月一次' });
@@ -54,7 +73,12 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
     assert.equal(new Date(item.at).toISOString(), '2026-06-05T01:00:00.000Z');
     assert.deepEqual([waiting.find((n) => n.id === plain)!.repeat, waiting.find((n) => n.id === plain)!.every], ['none', 1]);
 
-    for (const [repeat, every] of [['hour', 1], ['month', 0], ['month', 100], ['week', 'x']] as const) {
+    for (const [repeat, every] of [
+      ['hour', 1],
+      ['month', 0],
+      ['month', 100],
+      ['week', 'x'],
+    ] as const) {
       const res = await add({ repeat, every, thing: `bad ${repeat} ${every}` });
       assert.equal(res.statusCode, 400, `${repeat} ${every}`);
     }
@@ -68,7 +92,10 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
     const nextId = first.json().data.next_id as number;
     assert.ok(nextId > id);
     const next = (await list('wait')).find((n) => n.id === nextId)!;
-    assert.deepEqual([next.date, next.pet_id, next.place, next.thing, next.repeat, next.every], ['2026-07-30 09:00:00', dog, '宠物医院', '体内驱虫', 'month', 1]);
+    assert.deepEqual(
+      [next.date, next.pet_id, next.place, next.thing, next.repeat, next.every],
+      ['2026-07-30 09:00:00', dog, '宠物医院', '体内驱虫', 'month', 1],
+    );
     assert.ok((await list('done')).some((n) => n.id === id));
     assert.ok(!(await list('wait')).some((n) => n.id === id));
 
@@ -116,7 +143,10 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
       assert.deepEqual([res.statusCode, res.json().data.date], [200, date], `${minutes} minutes`);
       assert.equal(row(id).date, date);
     }
-    assert.ok((await list('wait')).some((n) => n.id === missed), 'a snoozed missed reminder waits again');
+    assert.ok(
+      (await list('wait')).some((n) => n.id === missed),
+      'a snoozed missed reminder waits again',
+    );
 
     const before = snapshot(h);
     for (const minutes of [4, 10081, 0]) assert.equal((await act('snooze', { id: waiting, minutes })).statusCode, 400, `${minutes}`);
@@ -130,10 +160,21 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
 
   test('update changes every field the add form has; delete removes the reminder', async () => {
     const id = await addId({ thing: '旧的' });
-    const res = await act('update', { pet_id: dog, place: '公园', date: '2026-06-10 18:30:00', thing: '新的', repeat: 'day', every: 2, id });
+    const res = await act('update', {
+      pet_id: dog,
+      place: '公园',
+      date: '2026-06-10 18:30:00',
+      thing: '新的',
+      repeat: 'day',
+      every: 2,
+      id,
+    });
     assert.deepEqual([res.statusCode, res.json().code], [200, 200]);
     const item = (await list('wait')).find((n) => n.id === id)!;
-    assert.deepEqual([item.pet_id, item.place, item.date, item.thing, item.repeat, item.every], [dog, '公园', '2026-06-10 18:30:00', '新的', 'day', 2]);
+    assert.deepEqual(
+      [item.pet_id, item.place, item.date, item.thing, item.repeat, item.every],
+      [dog, '公园', '2026-06-10 18:30:00', '新的', 'day', 2],
+    );
     assert.equal((await act('update', { pet_id: dog, place: '', date: '2026-06-10', thing: '坏日期', id })).statusCode, 400);
     assert.equal((await list('wait')).find((n) => n.id === id)!.thing, '新的');
 
@@ -160,10 +201,25 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
 
   test('deleting one occurrence moves a series to its next date; deleting the rest ends it', async () => {
     const cases: { name: string; fields: Record<string, string | number>; scope: string; date: string | undefined }[] = [
-      { name: 'once, weekly', fields: { repeat: 'week', every: 2, date: '2026-06-05 9:00:00' }, scope: 'once', date: '2026-06-19 09:00:00' },
-      { name: 'once, monthly', fields: { repeat: 'month', every: 1, date: '2026-06-30 9:00:00' }, scope: 'once', date: '2026-07-30 09:00:00' },
+      {
+        name: 'once, weekly',
+        fields: { repeat: 'week', every: 2, date: '2026-06-05 9:00:00' },
+        scope: 'once',
+        date: '2026-06-19 09:00:00',
+      },
+      {
+        name: 'once, monthly',
+        fields: { repeat: 'month', every: 1, date: '2026-06-30 9:00:00' },
+        scope: 'once',
+        date: '2026-07-30 09:00:00',
+      },
       // A missed occurrence skipped: the series goes on from its first date after now.
-      { name: 'once, missed daily', fields: { repeat: 'day', every: 1, date: '2026-05-30 9:00:00' }, scope: 'once', date: '2026-06-02 09:00:00' },
+      {
+        name: 'once, missed daily',
+        fields: { repeat: 'day', every: 1, date: '2026-05-30 9:00:00' },
+        scope: 'once',
+        date: '2026-06-02 09:00:00',
+      },
       { name: 'once, not repeating', fields: { date: '2026-06-05 9:00:00' }, scope: 'once', date: undefined },
       { name: 'all, weekly', fields: { repeat: 'week', every: 1, date: '2026-06-05 9:00:00' }, scope: 'all', date: undefined },
       { name: 'no scope, weekly', fields: { repeat: 'week', every: 1, date: '2026-06-05 9:00:00' }, scope: '', date: undefined },
@@ -173,7 +229,11 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
       const id = c.name.includes('missed')
         ? h.insert(
             "INSERT INTO notices (user_id, pet_id, date, place, thing, done, created_at, repeat, every, starts) VALUES (?, ?, ?, '', '漏掉的', 0, 0, 'day', 1, ?)",
-            a.user_id, cat, '2026-05-30 09:00:00', '2026-05-30 09:00:00')
+            a.user_id,
+            cat,
+            '2026-05-30 09:00:00',
+            '2026-05-30 09:00:00',
+          )
         : await addId({ ...c.fields, thing: c.name });
       const res = await act('delete', c.scope ? { id, scope: c.scope } : { id });
       assert.deepEqual([res.statusCode, res.json().code], [200, 200], c.name);
@@ -200,7 +260,11 @@ describe('reminders that repeat, are done, snoozed, changed and deleted', () => 
       act('done', { id: 999999 }),
     ];
     for (const res of await Promise.all(tries)) assert.equal(res.statusCode, 404, res.body);
-    for (const [route, fields] of [['done', { id }], ['snooze', { id, minutes: 10 }], ['delete', { id }]] as const) {
+    for (const [route, fields] of [
+      ['done', { id }],
+      ['snooze', { id, minutes: 10 }],
+      ['delete', { id }],
+    ] as const) {
       for (const token of [b.token, '', 'x'.repeat(43)]) {
         const res = await post(h.app, `/api/notice/${route}`, { user_id: a.user_id, token, ...fields });
         assert.equal(res.statusCode, 401, `${route} with token ${token.slice(0, 4)}`);

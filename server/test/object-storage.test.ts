@@ -23,8 +23,19 @@ describe('pictures in an S3-compatible bucket', () => {
     s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: BUCKET }] });
     const { port } = await s3.run();
     // s3rver takes these credentials
-    storage = { endpoint: `http://127.0.0.1:${port}`, bucket: BUCKET, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
-    client = new S3Client({ endpoint: storage.endpoint, region: storage.region, credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' }, forcePathStyle: true });
+    storage = {
+      endpoint: `http://127.0.0.1:${port}`,
+      bucket: BUCKET,
+      region: 'us-east-1',
+      accessKeyId: 'S3RVER',
+      secretAccessKey: 'S3RVER',
+    };
+    client = new S3Client({
+      endpoint: storage.endpoint,
+      region: storage.region,
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+      forcePathStyle: true,
+    });
   });
   after(async () => {
     client.destroy();
@@ -34,7 +45,8 @@ describe('pictures in an S3-compatible bucket', () => {
 
   const objects = async () => ((await client.send(new ListObjectsV2Command({ Bucket: BUCKET }))).Contents ?? []).map((o) => o.Key!).sort();
   /** A stored picture's bytes, read from the bucket itself (pictures are written again when stored, so they are not the bytes sent). */
-  const objectBytes = async (name: string) => Buffer.from(await (await client.send(new GetObjectCommand({ Bucket: BUCKET, Key: name }))).Body!.transformToByteArray());
+  const objectBytes = async (name: string) =>
+    Buffer.from(await (await client.send(new GetObjectCommand({ Bucket: BUCKET, Key: name }))).Body!.transformToByteArray());
   const localFiles = (h: Harness) => (fs.existsSync(path.join(h.dir, 'uploads')) ? fs.readdirSync(path.join(h.dir, 'uploads')) : []);
   const nameOf = (address: string) => address.split('/').pop()!;
 
@@ -68,15 +80,24 @@ describe('pictures in an S3-compatible bucket', () => {
       assert.equal(thumb.statusCode, 200);
       assert.deepEqual(thumb.rawPayload, await objectBytes(`thumbs/160/${nameOf(address)}`));
 
-      const second = (await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token })).json().avatar_img as string;
+      const second = (await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token })).json()
+        .avatar_img as string;
       const stored = await objects();
       assert.ok(stored.includes(nameOf(second)) && !stored.includes(nameOf(address)), stored.join());
-      assert.ok(!stored.some((key) => key.endsWith(`/${nameOf(address)}`)), 'the replaced picture\'s thumbnails go with it');
+      assert.ok(!stored.some((key) => key.endsWith(`/${nameOf(address)}`)), "the replaced picture's thumbnails go with it");
     });
 
     test('the default avatar, pet pictures and pictures inside articles live in the bucket too', async () => {
       assert.equal((await get(h.app, '/uploads/default-avatar.png')).statusCode, 200);
-      const pet = await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '团子', small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: u.user_id, token: u.token });
+      const pet = await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '团子',
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        user_id: u.user_id,
+        token: u.token,
+      });
       assert.equal(pet.statusCode, 200, pet.body);
       const petPicture = nameOf(h.sql<{ avatar: string }>('SELECT avatar FROM pets WHERE id = ?', pet.json().id)[0].avatar);
       assert.ok((await objects()).includes(petPicture));
@@ -84,31 +105,58 @@ describe('pictures in an S3-compatible bucket', () => {
       assert.ok(!(await objects()).includes(petPicture), 'a deleted pet takes its picture along');
 
       const inline = `<p>看图</p><img src="data:image/png;base64,${PNG_BYTES.toString('base64')}">`;
-      const article = await post(h.app, '/api/article/add', { title: '有图', user_id: u.user_id, content: inline, category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token });
+      const article = await post(h.app, '/api/article/add', {
+        title: '有图',
+        user_id: u.user_id,
+        content: inline,
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: u.token,
+      });
       assert.equal(article.statusCode, 200, article.body);
-      const [src] = JSON.parse(h.sql<{ images: string }>('SELECT images FROM articles WHERE id = ?', article.json().id)[0].images) as string[];
+      const [src] = JSON.parse(
+        h.sql<{ images: string }>('SELECT images FROM articles WHERE id = ?', article.json().id)[0].images,
+      ) as string[];
       assert.ok((await objects()).includes(nameOf(src)));
       assert.equal((await get(h.app, src)).statusCode, 200);
     });
 
     test('names that are not a stored picture answer 404', async () => {
-      for (const url of ['/uploads/none.png', '/uploads/..%2fapp.db', '/uploads/.hidden.png']) assert.equal((await get(h.app, url)).statusCode, 404, url);
+      for (const url of ['/uploads/none.png', '/uploads/..%2fapp.db', '/uploads/.hidden.png'])
+        assert.equal((await get(h.app, url)).statusCode, 404, url);
     });
   });
 
-  test('with S3_PUBLIC_URL, addresses are the bucket\'s own and the article page may show them', async () => {
+  test("with S3_PUBLIC_URL, addresses are the bucket's own and the article page may show them", async () => {
     const publicUrl = `${storage.endpoint}/${BUCKET}`;
     const h = await makeApp({ objectStorage: { ...storage, publicUrl } });
     try {
       const u = await register(h);
-      const address = (await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token })).json().avatar_img as string;
+      const address = (await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token })).json()
+        .avatar_img as string;
       assert.ok(address.startsWith(`${publicUrl}/`), address);
       const fetched = await fetch(address);
       assert.equal(fetched.status, 200);
       assert.deepEqual(Buffer.from(await fetched.arrayBuffer()), await objectBytes(nameOf(address)));
-      const id = (await post(h.app, '/api/article/add', { title: '页', user_id: u.user_id, content: '<p>x</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token })).json().id;
+      const id = (
+        await post(h.app, '/api/article/add', {
+          title: '页',
+          user_id: u.user_id,
+          content: '<p>x</p>',
+          category: 2,
+          tags: 'app上传',
+          type: 1,
+          visit: 0,
+          token: u.token,
+        })
+      ).json().id;
       const page = await get(h.app, `/api/article/${id}?user_id=${u.user_id}&token=${u.token}`);
-      assert.match(String(page.headers['content-security-policy']), new RegExp(`img-src [^;]*${storage.endpoint.replace(/[.:/]/g, '\\$&')}`));
+      assert.match(
+        String(page.headers['content-security-policy']),
+        new RegExp(`img-src [^;]*${storage.endpoint.replace(/[.:/]/g, '\\$&')}`),
+      );
       // a new avatar removes the old one from the bucket, whatever the address it was kept under
       await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token });
       assert.ok(!(await objects()).includes(nameOf(address)));
@@ -123,7 +171,13 @@ describe('pictures in an S3-compatible bucket', () => {
 });
 
 test('the S3 settings: all five or none; S3_PUBLIC_URL alone is not enough', () => {
-  const all = { S3_ENDPOINT: 'https://s3.example.com', S3_BUCKET: 'pets', S3_REGION: 'eu-west-1', S3_ACCESS_KEY_ID: 'key', S3_SECRET_ACCESS_KEY: 'secret' };
+  const all = {
+    S3_ENDPOINT: 'https://s3.example.com',
+    S3_BUCKET: 'pets',
+    S3_REGION: 'eu-west-1',
+    S3_ACCESS_KEY_ID: 'key',
+    S3_SECRET_ACCESS_KEY: 'secret',
+  };
   assert.equal(readSettings({}).objectStorage, undefined);
   assert.deepEqual(readSettings({ ...all, S3_PUBLIC_URL: 'https://cdn.example.com/pets' }).objectStorage, {
     endpoint: 'https://s3.example.com',

@@ -28,8 +28,24 @@ describe('article page', () => {
       '<p>正文<script>window.bad=1</script></p><img src="/x.png" onerror="alert(1)"><a href="javascript:alert(2)">点我</a>' +
       '<a href="JaVaScRiPt:alert(3)">再点</a><svg onload="alert(4)"></svg><p onmouseover="alert(5)" style="x">悬停</p>' +
       `<p><img src="data:image/png;base64,${PNG_BYTES.toString('base64')}"></p>`;
-    articleId = (await post(h.app, '/api/article/add', { title: '<b>标题</b>', user_id: author.user_id, content: hostile, category: 2, tags: 'app上传', type: 1, visit: 0, token: author.token })).json().id;
-    await post(h.app, '/api/reply/add', { user_id: reader.user_id, article_id: articleId, content: '<img src=x onerror=alert(6)>好文', token: reader.token });
+    articleId = (
+      await post(h.app, '/api/article/add', {
+        title: '<b>标题</b>',
+        user_id: author.user_id,
+        content: hostile,
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: author.token,
+      })
+    ).json().id;
+    await post(h.app, '/api/reply/add', {
+      user_id: reader.user_id,
+      article_id: articleId,
+      content: '<img src=x onerror=alert(6)>好文',
+      token: reader.token,
+    });
   });
   after(() => h.close());
 
@@ -93,7 +109,10 @@ describe('article page', () => {
       { function: 'profile', user_id: reader.user_id },
     ]);
     assert.match(before, /aria-pressed="false"[^>]*>关注</);
-    await post(h.app, `/api/follow?user_id=${reader.user_id}&token=${reader.token}`, { user_id: reader.user_id, followed_user_id: author.user_id });
+    await post(h.app, `/api/follow?user_id=${reader.user_id}&token=${reader.token}`, {
+      user_id: reader.user_id,
+      followed_user_id: author.user_id,
+    });
     assert.match((await page(reader.user_id, reader.token)).body, /aria-pressed="true"[^>]*>已关注</);
     // the author is not offered to follow themselves
     assert.ok(!sends((await page(author.user_id, author.token)).body).some((m) => (m as { function: string }).function === 'follow'));
@@ -153,7 +172,9 @@ describe('product page', () => {
     assert.ok(html.includes('￥39.9'));
     assert.match(html, /<img class="cover" src="http:\/\/pets\.test\/uploads\/seed-[^"]+\.png"/);
     assert.deepEqual(
-      sends(html).map((m) => JSON.stringify(m)).sort(),
+      sends(html)
+        .map((m) => JSON.stringify(m))
+        .sort(),
       ['addCart', 'cart', 'contact', 'restore'].map((f) => JSON.stringify({ function: f, id: 3 })).sort(),
     );
     assert.equal((await get(h.app, '/api/product/detail/999')).statusCode, 404);

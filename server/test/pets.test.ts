@@ -2,7 +2,19 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeApp, register, post, get, picture, breedOf, PNG_BYTES, STORED_PNG, storedPicture, type Account, type Harness } from './helpers';
+import {
+  makeApp,
+  register,
+  post,
+  get,
+  picture,
+  breedOf,
+  PNG_BYTES,
+  STORED_PNG,
+  storedPicture,
+  type Account,
+  type Harness,
+} from './helpers';
 
 describe('pets', () => {
   let h: Harness;
@@ -13,16 +25,17 @@ describe('pets', () => {
   });
   after(() => h.close());
 
-  const petForm = (extra: Record<string, unknown> = {}) => ({
-    birthday: '2021-04-10',
-    sex: 0,
-    name: '橘子',
-    small_type_id: breedOf(h, 'cat'),
-    avatar: picture(),
-    user_id: a.user_id,
-    token: a.token,
-    ...extra,
-  }) as never;
+  const petForm = (extra: Record<string, unknown> = {}) =>
+    ({
+      birthday: '2021-04-10',
+      sex: 0,
+      name: '橘子',
+      small_type_id: breedOf(h, 'cat'),
+      avatar: picture(),
+      user_id: a.user_id,
+      token: a.token,
+      ...extra,
+    }) as never;
   const pets = async () => (await get(h.app, `/api/pets?user_id=${a.user_id}&token=${a.token}`)).json();
   const uploads = () => fs.readdirSync(path.join(h.dir, 'uploads')).filter((f) => /^[0-9a-f]{32}\./.test(f));
 
@@ -32,7 +45,17 @@ describe('pets', () => {
     const [pet] = await pets();
     assert.deepEqual(
       { ...pet, avatar: undefined },
-      { id: added.id, name: '橘子', sex: 0, birthday: '2021-04-10', avatar: undefined, small_type_id: breedOf(h, 'cat'), typename: '中华田园猫', role: 'owner', owner_id: a.user_id },
+      {
+        id: added.id,
+        name: '橘子',
+        sex: 0,
+        birthday: '2021-04-10',
+        avatar: undefined,
+        small_type_id: breedOf(h, 'cat'),
+        typename: '中华田园猫',
+        role: 'owner',
+        owner_id: a.user_id,
+      },
     );
     // The reader's role and the owner come after the pet's own fields, which keep their order.
     assert.deepEqual(Object.keys(pet), ['id', 'name', 'sex', 'birthday', 'avatar', 'small_type_id', 'typename', 'role', 'owner_id']);
@@ -50,7 +73,14 @@ describe('pets', () => {
     assert.equal(kept.json().code, 200);
     assert.equal((await pets())[0].avatar, after.avatar);
 
-    await post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: added.id, place: '', date: '2026-07-01 8:00:00', thing: '喂药', token: a.token });
+    await post(h.app, '/api/notice/add', {
+      user_id: a.user_id,
+      pet_id: added.id,
+      place: '',
+      date: '2026-07-01 8:00:00',
+      thing: '喂药',
+      token: a.token,
+    });
     const removed = await post(h.app, '/api/pet/delete', { user_id: a.user_id, token: a.token, pet_id: added.id });
     assert.deepEqual([removed.json().code, removed.json().message], [200, '删除成功']);
     assert.deepEqual(await pets(), []);
@@ -86,7 +116,11 @@ describe('pets', () => {
   });
 
   test('the breed lists hold id, name and title', async () => {
-    for (const [kind, least] of [['cat', 30], ['dog', 50], ['other', 10]] as const) {
+    for (const [kind, least] of [
+      ['cat', 30],
+      ['dog', 50],
+      ['other', 10],
+    ] as const) {
       const list = (await get(h.app, `/api/pets/type/${kind}?user_id=&token=`)).json();
       assert.ok(list.length >= least, `${kind}: ${list.length}`);
       for (const b of list) {

@@ -38,20 +38,26 @@ describe('the daily upload quota', () => {
     assert.ok(picture.length <= MAX_PICTURE_BYTES && picture.length > 4.9 * MB, `${picture.length}`);
     const body = await form({ avatar: { file: picture, name: 'big.png' } });
     const results = await Promise.all(
-      Array.from({ length: 40 }, () => h.app.inject({ method: 'POST', url: `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, ...body })),
+      Array.from({ length: 40 }, () =>
+        h.app.inject({ method: 'POST', url: `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, ...body }),
+      ),
     );
     const accepted = results.filter((r) => r.statusCode === 200).length;
     const refused = results.filter((r) => r.statusCode === 429);
     for (const r of refused) assert.equal(r.json().message, '今天上传的图片已达上限，请明天再试');
     assert.equal(accepted + refused.length, 40, results.map((r) => r.statusCode).join(','));
     const used = stored();
-    process.stdout.write(`# 40 parallel uploads of ${(picture.length / MB).toFixed(2)} MB: ${accepted} accepted, ${(used / MB).toFixed(1)} MB stored against a quota of 50 MB\n`);
+    process.stdout.write(
+      `# 40 parallel uploads of ${(picture.length / MB).toFixed(2)} MB: ${accepted} accepted, ${(used / MB).toFixed(1)} MB stored against a quota of 50 MB\n`,
+    );
     assert.ok(used <= 50 * MB, `${used} bytes stored`);
     assert.ok(accepted >= 9, `${accepted} accepted`);
 
     // A picture that cannot be read gives back what it held; the room left still takes a small one.
     const left = 50 * MB - used;
-    const broken = await post(h.app, `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, { avatar: { file: Buffer.concat([picture.subarray(0, 2 * MB)]), name: 'cut.png' } });
+    const broken = await post(h.app, `/api/avatar/change?user_id=${a.user_id}&token=${a.token}`, {
+      avatar: { file: Buffer.concat([picture.subarray(0, 2 * MB)]), name: 'cut.png' },
+    });
     assert.equal(broken.statusCode, left >= 2 * MB ? 400 : 429, broken.body);
     assert.equal(stored(), used);
   });

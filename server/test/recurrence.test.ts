@@ -118,7 +118,7 @@ test('display times are the time zone formatter’s, across offset changes, offs
       }
     }
     // and instants anywhere from 1900 to 2100
-    for (let i = 0; i < 2000; i++) seen.push(Date.UTC(1900, 0, 1) + Math.floor(((i * 7919) % 2000) / 2000 * 200 * 365 * DAY) + i * 1237);
+    for (let i = 0; i < 2000; i++) seen.push(Date.UTC(1900, 0, 1) + Math.floor((((i * 7919) % 2000) / 2000) * 200 * 365 * DAY) + i * 1237);
     for (const ms of seen) assert.equal(displayTime(ms, zone), formatted(ms, zone), `${new Date(ms).toISOString()} in ${zone}`);
   }
   assert.ok(changes > 15, `${changes} changes of offset`);

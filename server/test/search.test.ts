@@ -98,7 +98,10 @@ describe('article search', () => {
   for (const [q, who, expected] of cases) {
     test(`"${q}" read by ${who} finds ${expected.join(', ') || 'nothing'}`, async () => {
       const reader = who === 'a' ? a : who === 'b' ? b : undefined;
-      assert.deepEqual(await found(q, reader), expected.map((k) => ids[k]));
+      assert.deepEqual(
+        await found(q, reader),
+        expected.map((k) => ids[k]),
+      );
     });
   }
 
@@ -109,7 +112,20 @@ describe('article search', () => {
     assert.equal(body.data.length, 2);
     const second = (await search('猫粮', a, 2)).data;
     const choose = second.find((x: { id: number }) => x.id === ids.choose);
-    assert.deepEqual(Object.keys(choose), ['id', 'user_id', 'avatar_img', 'name', 'created_at', 'title', 'img', 'islike', 'isrestore', 'snippet', 'like_count', 'reply_count']);
+    assert.deepEqual(Object.keys(choose), [
+      'id',
+      'user_id',
+      'avatar_img',
+      'name',
+      'created_at',
+      'title',
+      'img',
+      'islike',
+      'isrestore',
+      'snippet',
+      'like_count',
+      'reply_count',
+    ]);
     assert.equal(choose.islike, true);
     assert.deepEqual([choose.like_count, choose.reply_count], [1, 0]);
     assert.equal(choose.name, '小白ABC');
@@ -140,7 +156,10 @@ describe('article search', () => {
       // several at once, spread over the threads
       const asked = { chars: foldQuery('猫粮'), reader: b.user_id, window: { limit: 2, offset: 2 }, cap: 1000 };
       const together = await Promise.all([0, 1, 2, 3, 4].map(() => threads.read('search', asked, inProcess)));
-      assert.ok(together[0].rows.some((r) => r.id === ids.tummy && r.islike === 1), JSON.stringify(together[0]));
+      assert.ok(
+        together[0].rows.some((r) => r.id === ids.tummy && r.islike === 1),
+        JSON.stringify(together[0]),
+      );
       for (const page of together) assert.deepEqual(page, pages.read(asked));
     } finally {
       await threads.close();
@@ -172,10 +191,12 @@ describe('article search', () => {
 
   test('people are found by any part of their name, letters in any case, wildcards literally', async () => {
     const names = async (q: string) =>
-      (await get(h.app, `/api/search/users?q=${encodeURIComponent(q)}`)).json().data.map((u: { id: number; name: string; avatar_img: string }) => {
-        assert.deepEqual(Object.keys(u).sort(), ['avatar_img', 'id', 'name']);
-        return u.name;
-      });
+      (await get(h.app, `/api/search/users?q=${encodeURIComponent(q)}`))
+        .json()
+        .data.map((u: { id: number; name: string; avatar_img: string }) => {
+          assert.deepEqual(Object.keys(u).sort(), ['avatar_img', 'id', 'name']);
+          return u.name;
+        });
     assert.deepEqual(await names('小白'), ['小白ABC']);
     assert.deepEqual(await names('abc'), ['小白ABC']);
     assert.deepEqual(await names('cat_'), ['Cat_Lover%']);
@@ -186,7 +207,12 @@ describe('article search', () => {
 
   test('a reader does not find the people they blocked; nobody and others still do', async () => {
     const found = async (who?: Account) =>
-      (await get(h.app, `/api/search/users?q=${encodeURIComponent('小白')}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : ''}`)).json().data.length;
+      (
+        await get(
+          h.app,
+          `/api/search/users?q=${encodeURIComponent('小白')}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : ''}`,
+        )
+      ).json().data.length;
     const shown = (await get(h.app, `/api/search/users?q=${encodeURIComponent('小白')}`)).json().data[0].id as number;
     const c = await register(h);
     const d = await register(h);
@@ -263,9 +289,12 @@ describe('search answers made on the read threads (no answers kept)', () => {
   after(() => h.close());
 
   const searchAs = (who: Account | undefined, pageNo: number) =>
-    get(h.app, `/api/search?q=${encodeURIComponent('猫粮')}&pageNo=${pageNo}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : '&user_id=0&token='}`);
+    get(
+      h.app,
+      `/api/search?q=${encodeURIComponent('猫粮')}&pageNo=${pageNo}${who ? `&user_id=${who.user_id}&token=${encodeURIComponent(who.token)}` : '&user_id=0&token='}`,
+    );
 
-  test('a thread\'s answer is the service\'s answer, byte for byte, for nobody and for the author; an ended session is refused and not counted', async (t) => {
+  test("a thread's answer is the service's answer, byte for byte, for nobody and for the author; an ended session is refused and not counted", async (t) => {
     if (h.dialect !== 'sqlite') return t.skip('SQLite only');
     const threads = readThreads({ file: path.join(h.dir, 'app.db'), pageSize: 2 }, 2);
     const inProcess = () => Promise.reject(new Error('read in process'));
@@ -275,14 +304,31 @@ describe('search answers made on the read threads (no answers kept)', () => {
         for (const pageNo of [1, 2, 3]) {
           const res = await searchAs(who, pageNo);
           assert.equal(res.json().code, 200);
-          const session = { claim: who ? claimedReader(who.user_id, who.token) : null, live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } };
+          const session = {
+            claim: who ? claimedReader(who.user_id, who.token) : null,
+            live: { createdAfter: 0, usedAfter: 0, now: h.clock.now },
+          };
           const shown = { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' };
-          const answer = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: (pageNo - 1) * 2 }, cap: 1000, shown, session }, inProcess);
+          const answer = await threads.read(
+            'searchAnswer',
+            { chars: foldQuery('猫粮'), window: { limit: 2, offset: (pageNo - 1) * 2 }, cap: 1000, shown, session },
+            inProcess,
+          );
           assert.equal(answer.body, res.body, `${who ? 'author' : 'nobody'} page ${pageNo}`);
         }
       }
       const stale = { claim: claimedReader(a.user_id, 'not-the-token'), live: { createdAfter: 0, usedAfter: 0, now: h.clock.now } };
-      const refusedHere = await threads.read('searchAnswer', { chars: foldQuery('猫粮'), window: { limit: 2, offset: 0 }, cap: 1000, shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' }, session: stale }, inProcess);
+      const refusedHere = await threads.read(
+        'searchAnswer',
+        {
+          chars: foldQuery('猫粮'),
+          window: { limit: 2, offset: 0 },
+          cap: 1000,
+          shown: { origin: 'http://pets.test', timeZone: 'Asia/Shanghai' },
+          session: stale,
+        },
+        inProcess,
+      );
       assert.equal(refusedHere.body, null);
     } finally {
       await threads.close();
@@ -302,7 +348,11 @@ describe('the number of matches, counted up to a cap', () => {
   // Eleven articles, one minute apart; each fruit in the titles of the odd ones and the bodies
   // of the even ones among the first n, 葡萄 in every title.
   const CAP = 10;
-  const words: [string, number][] = [['苹果', 9], ['香蕉', 10], ['橘子', 11]];
+  const words: [string, number][] = [
+    ['苹果', 9],
+    ['香蕉', 10],
+    ['橘子', 11],
+  ];
   for (const kept of [true, false]) {
     describe(kept ? 'answers kept' : 'nothing kept', () => {
       let h: Harness;
@@ -377,7 +427,9 @@ describe('hot searches', () => {
   /** A search by a reader: `u` logged in, any other name an address of its own (not logged in). */
   const search = async (q: string, who: string, pageNo = 1) => {
     const reader = who === 'u' ? `&user_id=${u.user_id}&token=${encodeURIComponent(u.token)}` : '&user_id=0&token=';
-    const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=${pageNo}${reader}`, { remoteAddress: who === 'u' ? '10.0.0.1' : `10.0.1.${who.slice(1)}` });
+    const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=${pageNo}${reader}`, {
+      remoteAddress: who === 'u' ? '10.0.0.1' : `10.0.1.${who.slice(1)}`,
+    });
     assert.equal(res.statusCode, 200, res.body);
   };
   const hot = async () => (await get(h.app, '/api/search/hot')).json().data as string[];

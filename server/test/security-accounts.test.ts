@@ -130,7 +130,10 @@ describe('SMS codes', () => {
         const code = await sendCode(phone, 'register');
         const guesses = Array.from({ length: 30 }, (_, i) => (i === 20 ? code : other(code, i + 1)));
         const answers = await Promise.all(guesses.map((g) => registerWith(phone, g)));
-        assert.deepEqual(answers.map((r) => r.statusCode), guesses.map(() => 400));
+        assert.deepEqual(
+          answers.map((r) => r.statusCode),
+          guesses.map(() => 400),
+        );
         return registerWith(phone, code);
       },
     },
@@ -234,7 +237,11 @@ describe('login', () => {
   }
   const answer = (res: { statusCode: number; json(): unknown }) => ({ status: res.statusCode, body: res.json() });
 
-  const NEEDS_CODE = { code: 403, message: '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登陆，或通过忘记密码重设', need_code: true };
+  const NEEDS_CODE = {
+    code: 403,
+    message: '密码错误次数较多，为保护账号，请获取短信验证码后连同密码一起登陆，或通过忘记密码重设',
+    need_code: true,
+  };
   async function loginCode(phone: string) {
     h.clock.now += 61_000;
     assert.equal((await get(h.app, `/api/sendmessage/${phone}?method=login`)).statusCode, 200);
@@ -261,14 +268,24 @@ describe('login', () => {
     assert.deepEqual(answer(asked), { status: 403, body: NEEDS_CODE });
     // a made-up code is refused before the password is looked at, right password or not
     for (const password of [PASSWORD, 'wrong-pass']) {
-      const guessed = await h.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '10.2.0.9', ...(await form({ account: acc.phone, password, code: '000000' })) });
+      const guessed = await h.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: '10.2.0.9',
+        ...(await form({ account: acc.phone, password, code: '000000' })),
+      });
       assert.equal(guessed.statusCode, 401);
       assert.equal(guessed.json().message, '验证码错误或已失效');
     }
     assert.equal(snapshot(h), before, 'a login without the code opened a session');
     // no waiting: the owner gets in at once with the code that came by SMS
     const code = await loginCode(acc.phone);
-    const ok = await h.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '127.0.0.1', ...(await form({ account: acc.phone, password: PASSWORD, code })) });
+    const ok = await h.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      ...(await form({ account: acc.phone, password: PASSWORD, code })),
+    });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().user_id, acc.user_id);
     // a success ends the count

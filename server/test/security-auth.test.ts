@@ -55,11 +55,32 @@ describe('every route that names a user refuses any token but that user’s', ()
     a = await register(h);
     b = await register(h);
     const addPet = async (name: string) =>
-      (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: a.user_id, token: a.token })).json().id as number;
+      (
+        await post(h.app, '/api/pet/add', {
+          birthday: '2022-01-01',
+          sex: 1,
+          name,
+          small_type_id: breedOf(h, 'cat'),
+          avatar: picture(),
+          user_id: a.user_id,
+          token: a.token,
+        })
+      ).json().id as number;
     pet = await addPet('团子');
     petToDelete = await addPet('豆豆');
     const addNotice = async (thing: string) =>
-      (await post(h.app, '/api/notice/add', { user_id: a.user_id, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing, token: a.token, repeat: 'week', every: 1 })).json().id as number;
+      (
+        await post(h.app, '/api/notice/add', {
+          user_id: a.user_id,
+          pet_id: pet,
+          place: '家',
+          date: '2026-07-01 9:30:00',
+          thing,
+          token: a.token,
+          repeat: 'week',
+          every: 1,
+        })
+      ).json().id as number;
     for (const route of ['update', 'done', 'snooze', 'delete'] as const) notices[route] = await addNotice(route);
     const cartRow = async (productId: number) => {
       await post(h.app, '/api/cart/add', { user_id: a.user_id, product_id: productId, token: a.token });
@@ -67,27 +88,74 @@ describe('every route that names a user refuses any token but that user’s', ()
     };
     [store.rowToChange, store.rowToDelete, store.rowToOrder] = [await cartRow(2), await cartRow(3), await cartRow(4)];
     const address = async () =>
-      (await post(h.app, '/api/address/add', { user_id: a.user_id, token: a.token, name: '张三', phone: '13912345678', region: '上海市', detail: '南京路1号' })).json().id as number;
+      (
+        await post(h.app, '/api/address/add', {
+          user_id: a.user_id,
+          token: a.token,
+          name: '张三',
+          phone: '13912345678',
+          region: '上海市',
+          detail: '南京路1号',
+        })
+      ).json().id as number;
     [store.address, store.addressToDelete] = [await address(), await address()];
     const order = async (productId: number) =>
-      (await post(h.app, '/api/order/add', { user_id: a.user_id, token: a.token, ids: String(await cartRow(productId)), address_id: store.address })).json().data.id as number;
+      (
+        await post(h.app, '/api/order/add', {
+          user_id: a.user_id,
+          token: a.token,
+          ids: String(await cartRow(productId)),
+          address_id: store.address,
+        })
+      ).json().data.id as number;
     [store.order, store.orderToPay] = [await order(5), await order(6)];
-    const petOfB = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '阿黄', small_type_id: breedOf(h, 'dog'), avatar: picture(), user_id: b.user_id, token: b.token })).json().id;
-    household.code = (await post(h.app, '/api/pet/share/invite', { user_id: b.user_id, token: b.token, pet_id: petOfB })).json().data.invite_code;
+    const petOfB = (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '阿黄',
+        small_type_id: breedOf(h, 'dog'),
+        avatar: picture(),
+        user_id: b.user_id,
+        token: b.token,
+      })
+    ).json().id;
+    household.code = (
+      await post(h.app, '/api/pet/share/invite', { user_id: b.user_id, token: b.token, pet_id: petOfB })
+    ).json().data.invite_code;
     const carer = await register(h);
-    const codeOfA = (await post(h.app, '/api/pet/share/invite', { user_id: a.user_id, token: a.token, pet_id: pet })).json().data.invite_code;
+    const codeOfA = (await post(h.app, '/api/pet/share/invite', { user_id: a.user_id, token: a.token, pet_id: pet })).json().data
+      .invite_code;
     await post(h.app, '/api/pet/share/join', { user_id: carer.user_id, token: carer.token, invite_code: codeOfA });
     household.carer = carer.user_id;
     const record = async (title: string) =>
-      (await post(h.app, '/api/pet/health/add', { user_id: a.user_id, token: a.token, pet_id: pet, kind: 'vet', date: '2026-05-01', title, note: '', value: '' })).json().id as number;
+      (
+        await post(h.app, '/api/pet/health/add', {
+          user_id: a.user_id,
+          token: a.token,
+          pet_id: pet,
+          kind: 'vet',
+          date: '2026-05-01',
+          title,
+          note: '',
+          value: '',
+        })
+      ).json().id as number;
     [household.record, household.recordToDelete] = [await record('体检'), await record('删掉')];
     const again = (await post(h.app, '/api/login', { account: a.phone, password: PASSWORD })).json();
     ended = again.token;
-    const gone = h.write('DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)', a.user_id, a.user_id);
+    const gone = h.write(
+      'DELETE FROM sessions WHERE user_id = ? AND id = (SELECT MAX(id) FROM sessions WHERE user_id = ?)',
+      a.user_id,
+      a.user_id,
+    );
     assert.equal(gone, 1);
     // a moderates, and there is a report waiting for review
     h.write("UPDATE users SET role = 'moderator' WHERE id = ?", a.user_id);
-    assert.equal((await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode, 200);
+    assert.equal(
+      (await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode,
+      200,
+    );
   });
   after(() => h.close());
 
@@ -119,7 +187,10 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/carts': { send: (u, t) => ({ url: `/api/carts?${q(u, t)}` }) },
     'GET /api/articles': { public: true, send: (u, t) => ({ url: `/api/articles?pageNo=1&${q(u, t)}` }) },
     'GET /api/private': { public: true, send: (u, t) => ({ url: `/api/private?pageNo=1&small_type=1&${q(u, t)}` }) },
-    'GET /api/recommends': { public: true, send: (u, t) => ({ url: `/api/recommends?user_id=${u}&pet_id=0&token=${encodeURIComponent(t)}` }) },
+    'GET /api/recommends': {
+      public: true,
+      send: (u, t) => ({ url: `/api/recommends?user_id=${u}&pet_id=0&token=${encodeURIComponent(t)}` }),
+    },
     'GET /api/pets/type/cat': { public: true, send: (u, t) => ({ url: `/api/pets/type/cat?${q(u, t)}` }) },
     'GET /api/pets/type/dog': { public: true, send: (u, t) => ({ url: `/api/pets/type/dog?${q(u, t)}` }) },
     'GET /api/pets/type/other': { public: true, send: (u, t) => ({ url: `/api/pets/type/other?${q(u, t)}` }) },
@@ -129,82 +200,155 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/search/users': { namesNobody: 'finds people by name' },
     'GET /api/search/hot': { namesNobody: 'the hot searches' },
     'GET /api/article/:id': { public: true, page: true, send: (u, t) => ({ url: `/api/article/1?${q(u, t)}` }) },
-    'POST /api/profile/change/:item': { send: (u, t) => ({ url: '/api/profile/change/desc', fields: { user_id: u, token: t, new_info: '爱猫' } }) },
+    'POST /api/profile/change/:item': {
+      send: (u, t) => ({ url: '/api/profile/change/desc', fields: { user_id: u, token: t, new_info: '爱猫' } }),
+    },
     'POST /api/avatar/change': { send: (u, t) => ({ url: `/api/avatar/change?${q(u, t)}`, fields: { avatar: picture('tx.jpg') } }) },
     'POST /api/article/like': { send: (u, t) => ({ url: '/api/article/like', fields: { article_id: 1, user_id: u, token: t } }) },
     'POST /api/article/restore': { send: (u, t) => ({ url: '/api/article/restore', fields: { article_id: 1, user_id: u, token: t } }) },
     'POST /api/article/add': {
-      send: (u, t) => ({ url: '/api/article/add', fields: { title: '标题', user_id: u, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: t } }),
+      send: (u, t) => ({
+        url: '/api/article/add',
+        fields: { title: '标题', user_id: u, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: t },
+      }),
     },
     'POST /api/reply/add': { send: (u, t) => ({ url: '/api/reply/add', fields: { user_id: u, article_id: 1, content: '赞', token: t } }) },
     'POST /api/follow': { send: (u, t) => ({ url: `/api/follow?${q(u, t)}`, fields: { user_id: u, followed_user_id: 1 } }) },
     'POST /api/pet/add': {
-      send: (u, t) => ({ url: '/api/pet/add', fields: { birthday: '2023-03-03', sex: 0, name: '新宠', small_type_id: 1, avatar: picture(), user_id: u, token: t } }),
+      send: (u, t) => ({
+        url: '/api/pet/add',
+        fields: { birthday: '2023-03-03', sex: 0, name: '新宠', small_type_id: 1, avatar: picture(), user_id: u, token: t },
+      }),
     },
     'POST /api/pet/update': {
-      send: (u, t) => ({ url: '/api/pet/update', fields: { birthday: '2023-03-03', sex: 0, name: '改名', small_type_id: 1, avatar: picture(), user_id: u, token: t, id: pet } }),
+      send: (u, t) => ({
+        url: '/api/pet/update',
+        fields: { birthday: '2023-03-03', sex: 0, name: '改名', small_type_id: 1, avatar: picture(), user_id: u, token: t, id: pet },
+      }),
     },
     'POST /api/pet/delete': { send: (u, t) => ({ url: '/api/pet/delete', fields: { user_id: u, token: t, pet_id: petToDelete } }) },
     'POST /api/notice/add': {
-      send: (u, t) => ({ url: '/api/notice/add', fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t } }),
+      send: (u, t) => ({
+        url: '/api/notice/add',
+        fields: { user_id: u, pet_id: pet, place: '家', date: '2026-07-01 9:30:00', thing: '驱虫', token: t },
+      }),
     },
     'POST /api/notice/update': {
-      send: (u, t) => ({ url: '/api/notice/update', fields: { user_id: u, pet_id: pet, place: '医院', date: '2026-07-02 9:30:00', thing: '驱虫', token: t, repeat: 'month', every: 2, id: notices.update } }),
+      send: (u, t) => ({
+        url: '/api/notice/update',
+        fields: {
+          user_id: u,
+          pet_id: pet,
+          place: '医院',
+          date: '2026-07-02 9:30:00',
+          thing: '驱虫',
+          token: t,
+          repeat: 'month',
+          every: 2,
+          id: notices.update,
+        },
+      }),
     },
     'POST /api/notice/done': { send: (u, t) => ({ url: '/api/notice/done', fields: { user_id: u, token: t, id: notices.done } }) },
-    'POST /api/notice/snooze': { send: (u, t) => ({ url: '/api/notice/snooze', fields: { user_id: u, token: t, id: notices.snooze, minutes: 60 } }) },
+    'POST /api/notice/snooze': {
+      send: (u, t) => ({ url: '/api/notice/snooze', fields: { user_id: u, token: t, id: notices.snooze, minutes: 60 } }),
+    },
     'POST /api/notice/delete': { send: (u, t) => ({ url: '/api/notice/delete', fields: { user_id: u, token: t, id: notices.delete } }) },
     'POST /api/cart/add': { send: (u, t) => ({ url: '/api/cart/add', fields: { user_id: u, product_id: 1, token: t } }) },
     'GET /api/notifications': { send: (u, t) => ({ url: `/api/notifications?${q(u, t)}&pageNo=1` }) },
     'POST /api/notifications/read': { send: (u, t) => ({ url: '/api/notifications/read', fields: { user_id: u, token: t } }) },
-    'POST /api/message/send': { send: (u, t) => ({ url: '/api/message/send', fields: { user_id: u, token: t, peer_id: 1, text: '你好' } }) },
+    'POST /api/message/send': {
+      send: (u, t) => ({ url: '/api/message/send', fields: { user_id: u, token: t, peer_id: 1, text: '你好' } }),
+    },
     'GET /api/conversations': { send: (u, t) => ({ url: `/api/conversations?${q(u, t)}` }) },
     'GET /api/messages': { send: (u, t) => ({ url: `/api/messages?${q(u, t)}&peer_id=1` }) },
     'POST /api/messages/read': { send: (u, t) => ({ url: '/api/messages/read', fields: { user_id: u, token: t, peer_id: 1 } }) },
     'GET /api/store/service': { public: true, send: (u, t) => ({ url: `/api/store/service?${q(u, t)}` }) },
     'GET /api/live': { namesNobody: 'a WebSocket: a wrong token closes it with 4401 (messaging tests)' },
-    'POST /api/cart/update': { send: (u, t) => ({ url: '/api/cart/update', fields: { user_id: u, token: t, id: store.rowToChange, quantity: 3 } }) },
-    'POST /api/cart/delete': { send: (u, t) => ({ url: '/api/cart/delete', fields: { user_id: u, token: t, ids: String(store.rowToDelete) } }) },
+    'POST /api/cart/update': {
+      send: (u, t) => ({ url: '/api/cart/update', fields: { user_id: u, token: t, id: store.rowToChange, quantity: 3 } }),
+    },
+    'POST /api/cart/delete': {
+      send: (u, t) => ({ url: '/api/cart/delete', fields: { user_id: u, token: t, ids: String(store.rowToDelete) } }),
+    },
     'POST /api/goods/restore': { send: (u, t) => ({ url: '/api/goods/restore', fields: { user_id: u, product_id: 1, token: t } }) },
     'GET /api/goods/restores': { send: (u, t) => ({ url: `/api/goods/restores?${q(u, t)}` }) },
     'GET /api/addresses': { send: (u, t) => ({ url: `/api/addresses?${q(u, t)}` }) },
     'POST /api/address/add': {
-      send: (u, t) => ({ url: '/api/address/add', fields: { user_id: u, token: t, name: '李四', phone: '13800138000', region: '北京市', detail: '长安街2号', is_default: '0' } }),
+      send: (u, t) => ({
+        url: '/api/address/add',
+        fields: { user_id: u, token: t, name: '李四', phone: '13800138000', region: '北京市', detail: '长安街2号', is_default: '0' },
+      }),
     },
     'POST /api/address/update': {
-      send: (u, t) => ({ url: '/api/address/update', fields: { user_id: u, token: t, id: store.address, name: '张三', phone: '13912345679', region: '上海市', detail: '南京路3号', is_default: '1' } }),
+      send: (u, t) => ({
+        url: '/api/address/update',
+        fields: {
+          user_id: u,
+          token: t,
+          id: store.address,
+          name: '张三',
+          phone: '13912345679',
+          region: '上海市',
+          detail: '南京路3号',
+          is_default: '1',
+        },
+      }),
     },
-    'POST /api/address/delete': { send: (u, t) => ({ url: '/api/address/delete', fields: { user_id: u, token: t, id: store.addressToDelete } }) },
+    'POST /api/address/delete': {
+      send: (u, t) => ({ url: '/api/address/delete', fields: { user_id: u, token: t, id: store.addressToDelete } }),
+    },
     'POST /api/order/add': {
-      send: (u, t) => ({ url: '/api/order/add', fields: { user_id: u, token: t, ids: String(store.rowToOrder), address_id: store.address, idempotency_key: 'auth-test-key-1' } }),
+      send: (u, t) => ({
+        url: '/api/order/add',
+        fields: { user_id: u, token: t, ids: String(store.rowToOrder), address_id: store.address, idempotency_key: 'auth-test-key-1' },
+      }),
     },
     'GET /api/orders': { send: (u, t) => ({ url: `/api/orders?${q(u, t)}&state=unpaid` }) },
     'POST /api/order/cancel': { send: (u, t) => ({ url: '/api/order/cancel', fields: { user_id: u, token: t, id: store.order } }) },
     'POST /api/logout/others': { send: (u, t) => ({ url: '/api/logout/others', fields: { user_id: u, token: t } }) },
-    'POST /api/report': { send: (u, t) => ({ url: '/api/report', fields: { user_id: u, token: t, target_type: 'article', target_id: 1, reason: 1 } }) },
+    'POST /api/report': {
+      send: (u, t) => ({ url: '/api/report', fields: { user_id: u, token: t, target_type: 'article', target_id: 1, reason: 1 } }),
+    },
     'POST /api/block': { send: (u, t) => ({ url: '/api/block', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
     'POST /api/unblock': { send: (u, t) => ({ url: '/api/unblock', fields: { user_id: u, token: t, blocked_user_id: 3 } }) },
     'GET /api/blocks': { send: (u, t) => ({ url: `/api/blocks?${q(u, t)}` }) },
     'GET /api/admin/reports': { send: (u, t) => ({ url: `/api/admin/reports?${q(u, t)}` }) },
     'GET /api/admin/log': { send: (u, t) => ({ url: `/api/admin/log?${q(u, t)}` }) },
-    'POST /api/admin/review': { send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }) },
+    'POST /api/admin/review': {
+      send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }),
+    },
     'GET /api/pet/carers': { send: (u, t) => ({ url: `/api/pet/carers?pet_id=${pet}&${q(u, t)}` }) },
     'POST /api/pet/share/invite': { send: (u, t) => ({ url: '/api/pet/share/invite', fields: { user_id: u, token: t, pet_id: pet } }) },
-    'POST /api/pet/share/join': { send: (u, t) => ({ url: '/api/pet/share/join', fields: { user_id: u, token: t, invite_code: household.code } }) },
-    'POST /api/pet/share/remove': { send: (u, t) => ({ url: '/api/pet/share/remove', fields: { user_id: u, token: t, pet_id: pet, carer_id: household.carer } }) },
+    'POST /api/pet/share/join': {
+      send: (u, t) => ({ url: '/api/pet/share/join', fields: { user_id: u, token: t, invite_code: household.code } }),
+    },
+    'POST /api/pet/share/remove': {
+      send: (u, t) => ({ url: '/api/pet/share/remove', fields: { user_id: u, token: t, pet_id: pet, carer_id: household.carer } }),
+    },
     'GET /api/pet/health': { send: (u, t) => ({ url: `/api/pet/health?pet_id=${pet}&${q(u, t)}` }) },
     'POST /api/pet/health/add': {
-      send: (u, t) => ({ url: '/api/pet/health/add', fields: { user_id: u, token: t, pet_id: pet, kind: 'weight', date: '2026-05-02', title: '', note: '', value: '4.5' } }),
+      send: (u, t) => ({
+        url: '/api/pet/health/add',
+        fields: { user_id: u, token: t, pet_id: pet, kind: 'weight', date: '2026-05-02', title: '', note: '', value: '4.5' },
+      }),
     },
     'POST /api/pet/health/update': {
-      send: (u, t) => ({ url: '/api/pet/health/update', fields: { user_id: u, token: t, id: household.record, kind: 'vet', date: '2026-05-03', title: '复查', note: '', value: '' } }),
+      send: (u, t) => ({
+        url: '/api/pet/health/update',
+        fields: { user_id: u, token: t, id: household.record, kind: 'vet', date: '2026-05-03', title: '复查', note: '', value: '' },
+      }),
     },
-    'POST /api/pet/health/delete': { send: (u, t) => ({ url: '/api/pet/health/delete', fields: { user_id: u, token: t, id: household.recordToDelete } }) },
+    'POST /api/pet/health/delete': {
+      send: (u, t) => ({ url: '/api/pet/health/delete', fields: { user_id: u, token: t, id: household.recordToDelete } }),
+    },
     'GET /api/notices/calendar': { send: (u, t) => ({ url: `/api/notices/calendar?month=2026-07&${q(u, t)}` }) },
   };
   /** Answered with 503 to its own user while no payment provider is configured. */
   const unavailable = new Set(['POST /api/order/pay']);
-  catalogue['POST /api/order/pay'] = { send: (u, t) => ({ url: '/api/order/pay', fields: { user_id: u, token: t, id: store.orderToPay } }) };
+  catalogue['POST /api/order/pay'] = {
+    send: (u, t) => ({ url: '/api/order/pay', fields: { user_id: u, token: t, id: store.orderToPay } }),
+  };
 
   test('the catalogue covers exactly the routes the service answers', () => {
     const routes = apiRoutes(h.app);
@@ -239,7 +383,10 @@ describe('every route that names a user refuses any token but that user’s', ()
         if (entry.tokenOptional && what === 'no token') continue;
         const before = state();
         const res = await send(entry, a.user_id, token());
-        assert.ok(res.statusCode === 401 || (res.statusCode === 400 && what === 'an over-long token'), `${what}: ${res.statusCode} ${res.body}`);
+        assert.ok(
+          res.statusCode === 401 || (res.statusCode === 400 && what === 'an over-long token'),
+          `${what}: ${res.statusCode} ${res.body}`,
+        );
         if (entry.page && res.statusCode === 401) assert.match(res.headers['content-type'] as string, /^text\/html/);
         else if (!entry.page) assert.equal(res.json().code, res.statusCode);
         assert.equal(state(), before, `${what} changed something`);
@@ -262,7 +409,13 @@ describe('every route that names a user refuses any token but that user’s', ()
     ];
     for (const url of reads) assert.ok([400, 401].includes((await get(h.app, url)).statusCode), url);
     const fd = new FormData();
-    for (const [k, v] of [['user_id', String(b.user_id)], ['user_id', String(a.user_id)], ['product_id', '1'], ['token', a.token]]) fd.append(k, v);
+    for (const [k, v] of [
+      ['user_id', String(b.user_id)],
+      ['user_id', String(a.user_id)],
+      ['product_id', '1'],
+      ['token', a.token],
+    ])
+      fd.append(k, v);
     const body = new Response(fd);
     const res = await h.app.inject({
       method: 'POST',
@@ -286,14 +439,48 @@ describe('private reads never show another user’s rows', () => {
     h = await makeApp({ seed: true });
     a = await register(h);
     b = await register(h);
-    for (const [who, tag, product, article] of [[a, 'A', 1, 1], [b, 'B', 2, 2]] as const) {
-      const diary = await post(h.app, '/api/article/add', { title: `${tag}的秘密日记`, user_id: who.user_id, content: `<p>${tag}的心事</p>`, category: 2, tags: 'app上传', type: 3, visit: 0, token: who.token });
-      const petRes = await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: `${tag}的猫`, small_type_id: breedOf(h, 'cat'), avatar: picture(), user_id: who.user_id, token: who.token });
-      await post(h.app, '/api/notice/add', { user_id: who.user_id, pet_id: petRes.json().id, place: `${tag}的家`, date: '2026-07-01 9:30:00', thing: `${tag}的提醒`, token: who.token });
+    for (const [who, tag, product, article] of [
+      [a, 'A', 1, 1],
+      [b, 'B', 2, 2],
+    ] as const) {
+      const diary = await post(h.app, '/api/article/add', {
+        title: `${tag}的秘密日记`,
+        user_id: who.user_id,
+        content: `<p>${tag}的心事</p>`,
+        category: 2,
+        tags: 'app上传',
+        type: 3,
+        visit: 0,
+        token: who.token,
+      });
+      const petRes = await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: `${tag}的猫`,
+        small_type_id: breedOf(h, 'cat'),
+        avatar: picture(),
+        user_id: who.user_id,
+        token: who.token,
+      });
+      await post(h.app, '/api/notice/add', {
+        user_id: who.user_id,
+        pet_id: petRes.json().id,
+        place: `${tag}的家`,
+        date: '2026-07-01 9:30:00',
+        thing: `${tag}的提醒`,
+        token: who.token,
+      });
       await post(h.app, '/api/cart/add', { user_id: who.user_id, product_id: product, token: who.token });
       await post(h.app, '/api/article/restore', { article_id: article, user_id: who.user_id, token: who.token });
       await post(h.app, '/api/goods/restore', { product_id: product + 2, user_id: who.user_id, token: who.token });
-      const address = await post(h.app, '/api/address/add', { user_id: who.user_id, token: who.token, name: `${tag}收货人`, phone: '13912345678', region: `${tag}的城市`, detail: `${tag}的门牌` });
+      const address = await post(h.app, '/api/address/add', {
+        user_id: who.user_id,
+        token: who.token,
+        name: `${tag}收货人`,
+        phone: '13912345678',
+        region: `${tag}的城市`,
+        detail: `${tag}的门牌`,
+      });
       await post(h.app, '/api/cart/add', { user_id: who.user_id, product_id: product + 4, token: who.token });
       const row = h.sql<{ id: number }>('SELECT id FROM carts WHERE user_id = ? AND product_id = ?', who.user_id, product + 4)[0].id;
       await post(h.app, '/api/order/add', { user_id: who.user_id, token: who.token, ids: String(row), address_id: address.json().id });
@@ -311,14 +498,39 @@ describe('private reads never show another user’s rows', () => {
   /** Each read as b: what b's own rows show, and what of a's must not appear. */
   const reads: [string, (u: Account) => string, () => string[], () => string[]][] = [
     ['diaries', (u) => `/api/diaries?user_id=${u.user_id}&token=${u.token}`, () => ['B的秘密日记'], () => ['A的秘密日记']],
-    ['own posts of a type', (u) => `/api/recent?user_id=${u.user_id}&token=${u.token}&type_id=3`, () => ['B的秘密日记'], () => ['A的秘密日记']],
+    [
+      'own posts of a type',
+      (u) => `/api/recent?user_id=${u.user_id}&token=${u.token}&type_id=3`,
+      () => ['B的秘密日记'],
+      () => ['A的秘密日记'],
+    ],
     ['pets', (u) => `/api/pets?user_id=${u.user_id}&token=${u.token}`, () => ['B的猫'], () => ['A的猫']],
-    ['reminders', (u) => `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`, () => ['B的提醒', 'B的家'], () => ['A的提醒', 'A的家', 'A的猫']],
+    [
+      'reminders',
+      (u) => `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`,
+      () => ['B的提醒', 'B的家'],
+      () => ['A的提醒', 'A的家', 'A的猫'],
+    ],
     ['cart', (u) => `/api/carts?user_id=${u.user_id}&token=${u.token}`, () => [productTitle(2)], () => [productTitle(1)]],
     ['collections', (u) => `/api/restores?user_id=${u.user_id}&token=${u.token}`, () => [articleTitle(2)], () => [articleTitle(1)]],
-    ['collected goods', (u) => `/api/goods/restores?user_id=${u.user_id}&token=${u.token}`, () => [productTitle(4)], () => [productTitle(3)]],
-    ['addresses', (u) => `/api/addresses?user_id=${u.user_id}&token=${u.token}`, () => ['B收货人', 'B的门牌'], () => ['A收货人', 'A的门牌']],
-    ['orders', (u) => `/api/orders?user_id=${u.user_id}&token=${u.token}`, () => ['B收货人', productTitle(6)], () => ['A收货人', productTitle(5)]],
+    [
+      'collected goods',
+      (u) => `/api/goods/restores?user_id=${u.user_id}&token=${u.token}`,
+      () => [productTitle(4)],
+      () => [productTitle(3)],
+    ],
+    [
+      'addresses',
+      (u) => `/api/addresses?user_id=${u.user_id}&token=${u.token}`,
+      () => ['B收货人', 'B的门牌'],
+      () => ['A收货人', 'A的门牌'],
+    ],
+    [
+      'orders',
+      (u) => `/api/orders?user_id=${u.user_id}&token=${u.token}`,
+      () => ['B收货人', productTitle(6)],
+      () => ['A收货人', productTitle(5)],
+    ],
     ['feed', (u) => `/api/articles?pageNo=1&user_id=${u.user_id}&token=${u.token}`, () => [], () => ['A的秘密日记', 'B的秘密日记']],
     ['a’s public posts', () => `/api/user/recent?user_id=${a.user_id}`, () => [], () => ['A的秘密日记']],
   ];

@@ -22,7 +22,8 @@ interface Node {
 
 function walk(node: Node, visit: (n: Node, inHead: boolean) => void, inHead = false): void {
   visit(node, inHead);
-  for (const child of [...(node.childNodes ?? []), ...(node.content ? [node.content] : [])]) walk(child, visit, inHead || node.tagName === 'head');
+  for (const child of [...(node.childNodes ?? []), ...(node.content ? [node.content] : [])])
+    walk(child, visit, inHead || node.tagName === 'head');
 }
 
 /** The text a browser shows of a page (entities decoded). */
@@ -34,7 +35,22 @@ function visibleText(html: string): string {
   return parts.join('');
 }
 
-const FORBIDDEN_ELEMENTS = new Set(['iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'base', 'form', 'link', 'template', 'noscript', 'input', 'textarea']);
+const FORBIDDEN_ELEMENTS = new Set([
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'svg',
+  'math',
+  'base',
+  'form',
+  'link',
+  'template',
+  'noscript',
+  'input',
+  'textarea',
+]);
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background', 'cite', 'data']);
 
 /**
@@ -128,13 +144,40 @@ describe('text fields keep what was typed', () => {
     test(`"${s}" is stored and shown literally in every field`, async () => {
       const before = { tables: tables(), users: count('users'), pets: count('pets'), articles: count('articles') };
       const q = `user_id=${u.user_id}&token=${u.token}`;
-      const article = await post(h.app, '/api/article/add', { title: s, user_id: u.user_id, content: `<p>${s}</p>`, category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token });
+      const article = await post(h.app, '/api/article/add', {
+        title: s,
+        user_id: u.user_id,
+        content: `<p>${s}</p>`,
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: u.token,
+      });
       assert.equal(article.statusCode, 200, article.body);
       const id = article.json().id as number;
-      assert.equal((await post(h.app, '/api/reply/add', { user_id: u.user_id, article_id: id, content: s, token: u.token })).statusCode, 200);
-      const petRes = await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: s, small_type_id: breedOf(h, 'dog'), avatar: { file: PNG_BYTES }, user_id: u.user_id, token: u.token });
+      assert.equal(
+        (await post(h.app, '/api/reply/add', { user_id: u.user_id, article_id: id, content: s, token: u.token })).statusCode,
+        200,
+      );
+      const petRes = await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: s,
+        small_type_id: breedOf(h, 'dog'),
+        avatar: { file: PNG_BYTES },
+        user_id: u.user_id,
+        token: u.token,
+      });
       assert.equal(petRes.statusCode, 200, petRes.body);
-      const notice = await post(h.app, '/api/notice/add', { user_id: u.user_id, pet_id: petRes.json().id, place: s, date: '2026-07-01 9:30:00', thing: s, token: u.token });
+      const notice = await post(h.app, '/api/notice/add', {
+        user_id: u.user_id,
+        pet_id: petRes.json().id,
+        place: s,
+        date: '2026-07-01 9:30:00',
+        thing: s,
+        token: u.token,
+      });
       assert.equal(notice.statusCode, 200, notice.body);
       for (const item of ['name', 'desc']) {
         const changed = await post(h.app, `/api/profile/change/${item}`, { user_id: u.user_id, token: u.token, new_info: s });
@@ -143,18 +186,27 @@ describe('text fields keep what was typed', () => {
       const login = await post(h.app, '/api/login', { account: s, password: s + s });
       assert.equal(login.statusCode, 401);
 
-      assert.deepEqual({ tables: tables(), users: count('users'), pets: count('pets') + 0, articles: count('articles') }, {
-        ...before,
-        pets: before.pets + 1,
-        articles: before.articles + 1,
-      });
+      assert.deepEqual(
+        { tables: tables(), users: count('users'), pets: count('pets') + 0, articles: count('articles') },
+        {
+          ...before,
+          pets: before.pets + 1,
+          articles: before.articles + 1,
+        },
+      );
       const feed = (await get(h.app, `/api/articles?pageNo=1&${q}`)).json().data as { id: number; title: string; name: string }[];
-      assert.deepEqual(feed.find((a) => a.id === id) && { title: feed.find((a) => a.id === id)!.title, name: feed.find((a) => a.id === id)!.name }, { title: s, name: s });
+      assert.deepEqual(
+        feed.find((a) => a.id === id) && { title: feed.find((a) => a.id === id)!.title, name: feed.find((a) => a.id === id)!.name },
+        { title: s, name: s },
+      );
       const page = visibleText((await get(h.app, `/api/article/${id}?${q}`)).body);
       assert.equal(page.split(s).length - 1 >= 4, true, `title, author, body, reply and replier on the page: ${page}`);
       const pets = (await get(h.app, `/api/pets?${q}`)).json() as { name: string }[];
       assert.ok(pets.some((p) => p.name === s));
-      const notices = (await get(h.app, `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`)).json().data as { thing: string; place: string }[];
+      const notices = (await get(h.app, `/api/notices?user_id=${u.user_id}&state=wait&pet_id=0&token=${u.token}`)).json().data as {
+        thing: string;
+        place: string;
+      }[];
       assert.ok(notices.some((n) => n.thing === s && n.place === s));
       const profile = (await get(h.app, `/api/profile/items?items=name,desc&${q}`)).json();
       assert.deepEqual([profile.name, profile.desc], [s, s]);
@@ -191,10 +243,24 @@ describe('markup written by users is inert on every page', () => {
     test(`"${s}" as a title, reply, name and introduction shows as typed`, async () => {
       for (const who of [author, reader]) {
         for (const item of ['name', 'desc']) {
-          assert.equal((await post(h.app, `/api/profile/change/${item}`, { user_id: who.user_id, token: who.token, new_info: s })).statusCode, 200);
+          assert.equal(
+            (await post(h.app, `/api/profile/change/${item}`, { user_id: who.user_id, token: who.token, new_info: s })).statusCode,
+            200,
+          );
         }
       }
-      const id = (await post(h.app, '/api/article/add', { title: s, user_id: author.user_id, content: '<p>正文</p>', category: 2, tags: 'app上传', type: 1, visit: 0, token: author.token })).json().id;
+      const id = (
+        await post(h.app, '/api/article/add', {
+          title: s,
+          user_id: author.user_id,
+          content: '<p>正文</p>',
+          category: 2,
+          tags: 'app上传',
+          type: 1,
+          visit: 0,
+          token: author.token,
+        })
+      ).json().id;
       await post(h.app, '/api/reply/add', { user_id: reader.user_id, article_id: id, content: s, token: reader.token });
       const res = await articlePage(id);
       assertInert(res.body, res.headers['content-security-policy'] as string);
@@ -209,7 +275,16 @@ describe('markup written by users is inert on every page', () => {
 
   for (const body of HOSTILE_BODIES) {
     test(`an article body ${JSON.stringify(body.slice(0, 40))}… is stored and shown without active content`, async () => {
-      const res = await post(h.app, '/api/article/add', { title: '标题', user_id: author.user_id, content: body, category: 2, tags: 'app上传', type: 1, visit: 0, token: author.token });
+      const res = await post(h.app, '/api/article/add', {
+        title: '标题',
+        user_id: author.user_id,
+        content: body,
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: author.token,
+      });
       assert.equal(res.statusCode, 200, res.body);
       const page = await articlePage(res.json().id);
       assertInert(page.body, page.headers['content-security-policy'] as string);
@@ -223,7 +298,9 @@ describe('markup written by users is inert on every page', () => {
       const old = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
       await migrateUpTo(old, '003_feed_stamps', migrationSteps);
       await sql`INSERT INTO users (phone, password_hash, name, created_at) VALUES ('13900009999', 'x', '旧用户', 0)`.execute(old);
-      await sql`INSERT INTO articles (user_id, type, title, content, created_at) VALUES (1, 1, '旧文', ${HOSTILE_BODIES.join('')}, 0)`.execute(old);
+      await sql`INSERT INTO articles (user_id, type, title, content, created_at) VALUES (1, 1, '旧文', ${HOSTILE_BODIES.join('')}, 0)`.execute(
+        old,
+      );
       await old.destroy();
       // an embedded database file from before, whichever database the suite runs on
       const upgraded = await makeApp({ dataDir: dir, databaseUrl: undefined }, 'sqlite');
@@ -239,7 +316,13 @@ describe('markup written by users is inert on every page', () => {
   });
 
   test('a product whose texts hold markup shows them as text on its page', async () => {
-    h.write('UPDATE products SET title = ?, description = ?, detail = ?, img1 = ? WHERE id = 1', MARKUP_STRINGS[1], MARKUP_STRINGS[2], HOSTILE_BODIES.join(''), '" onerror="alert(1)');
+    h.write(
+      'UPDATE products SET title = ?, description = ?, detail = ?, img1 = ? WHERE id = 1',
+      MARKUP_STRINGS[1],
+      MARKUP_STRINGS[2],
+      HOSTILE_BODIES.join(''),
+      '" onerror="alert(1)',
+    );
     const res = await get(h.app, '/api/product/detail/1');
     assert.equal(res.statusCode, 200);
     assertInert(res.body, res.headers['content-security-policy'] as string);
@@ -295,7 +378,17 @@ describe('uploads', () => {
   before(async () => {
     h = await makeApp();
     u = await register(h);
-    pet = (await post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '球球', small_type_id: breedOf(h, 'cat'), avatar: { file: PNG_BYTES }, user_id: u.user_id, token: u.token })).json().id;
+    pet = (
+      await post(h.app, '/api/pet/add', {
+        birthday: '2022-01-01',
+        sex: 1,
+        name: '球球',
+        small_type_id: breedOf(h, 'cat'),
+        avatar: { file: PNG_BYTES },
+        user_id: u.user_id,
+        token: u.token,
+      })
+    ).json().id;
   });
   after(() => h.close());
 
@@ -312,8 +405,33 @@ describe('uploads', () => {
 
   const routes: [string, (file: FormValue) => Promise<{ statusCode: number; body: string }>][] = [
     ['avatar', (file) => post(h.app, `/api/avatar/change?user_id=${u.user_id}&token=${u.token}`, { avatar: file })],
-    ['new pet', (file) => post(h.app, '/api/pet/add', { birthday: '2022-01-01', sex: 1, name: '新宠', small_type_id: breedOf(h, 'cat'), avatar: file, user_id: u.user_id, token: u.token })],
-    ['pet change', (file) => post(h.app, '/api/pet/update', { birthday: '2022-01-01', sex: 1, name: '改名', small_type_id: breedOf(h, 'cat'), avatar: file, user_id: u.user_id, token: u.token, id: pet })],
+    [
+      'new pet',
+      (file) =>
+        post(h.app, '/api/pet/add', {
+          birthday: '2022-01-01',
+          sex: 1,
+          name: '新宠',
+          small_type_id: breedOf(h, 'cat'),
+          avatar: file,
+          user_id: u.user_id,
+          token: u.token,
+        }),
+    ],
+    [
+      'pet change',
+      (file) =>
+        post(h.app, '/api/pet/update', {
+          birthday: '2022-01-01',
+          sex: 1,
+          name: '改名',
+          small_type_id: breedOf(h, 'cat'),
+          avatar: file,
+          user_id: u.user_id,
+          token: u.token,
+          id: pet,
+        }),
+    ],
   ];
 
   for (const [what, bytes, type] of notPictures) {
@@ -326,7 +444,14 @@ describe('uploads', () => {
       }
       const before = files();
       const article = await post(h.app, '/api/article/add', {
-        title: '图文', user_id: u.user_id, content: `<p><img src="data:${type || 'image/png'};base64,${bytes.toString('base64')}"></p>`, category: 2, tags: 'app上传', type: 1, visit: 0, token: u.token,
+        title: '图文',
+        user_id: u.user_id,
+        content: `<p><img src="data:${type || 'image/png'};base64,${bytes.toString('base64')}"></p>`,
+        category: 2,
+        tags: 'app上传',
+        type: 1,
+        visit: 0,
+        token: u.token,
       });
       assert.equal(article.statusCode, 200, article.body);
       assert.deepEqual(files(), before, 'an inline picture that is none was stored');
@@ -338,7 +463,9 @@ describe('uploads', () => {
   test('a picture exactly at the limit is taken', async () => {
     const atLimit = Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PICTURE_BYTES - PNG_BYTES.length)]);
     const before = files().length;
-    const res = await post(h.app, `/api/avatar/change?user_id=${u.user_id}&token=${u.token}`, { avatar: { file: atLimit, name: 'tx.jpg' } });
+    const res = await post(h.app, `/api/avatar/change?user_id=${u.user_id}&token=${u.token}`, {
+      avatar: { file: atLimit, name: 'tx.jpg' },
+    });
     assert.equal(res.statusCode, 200, res.body);
     // the new avatar replaces the default one, which is kept for others
     assert.equal(files().length, before + 1);

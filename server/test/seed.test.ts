@@ -38,8 +38,14 @@ describe('demo data', () => {
     assert.ok(count('SELECT COUNT(*) AS n FROM articles WHERE type IN (1, 2, 3, 5)') >= 24);
     assert.ok(count('SELECT COUNT(DISTINCT article_id) AS n FROM replies') >= 20);
     assert.ok(count("SELECT COUNT(*) AS n FROM articles WHERE images <> '[]'") >= 20);
-    assert.ok(count('SELECT COUNT(*) AS n FROM follows a JOIN follows b ON a.follower_id = b.followed_id AND a.followed_id = b.follower_id') >= 2);
-    for (const [kind, least] of [['cat', 30], ['dog', 50], ['other', 10]] as const) {
+    assert.ok(
+      count('SELECT COUNT(*) AS n FROM follows a JOIN follows b ON a.follower_id = b.followed_id AND a.followed_id = b.follower_id') >= 2,
+    );
+    for (const [kind, least] of [
+      ['cat', 30],
+      ['dog', 50],
+      ['other', 10],
+    ] as const) {
       assert.ok(count('SELECT COUNT(*) AS n FROM breeds WHERE kind = ?', kind) >= least, kind);
     }
   });

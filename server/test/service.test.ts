@@ -33,7 +33,7 @@ describe('web app and pictures', () => {
     assert.equal(js.body, 'console.log(1)');
   });
 
-  test('every page address answers the build\'s own page unchanged, compressed for browsers that take it', async () => {
+  test("every page address answers the build's own page unchanged, compressed for browsers that take it", async () => {
     const built = fs.readFileSync(path.join(web, 'index.html'));
     for (const [accept, encoding, decode] of [
       [undefined, undefined, (b: Buffer) => b],
@@ -114,7 +114,10 @@ describe('bad input', () => {
   after(() => h.close());
 
   const cases: [string, () => Promise<{ statusCode: number; json(): { code: number; message: string } }>][] = [
-    ['a multipart body without its boundary', () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' })],
+    [
+      'a multipart body without its boundary',
+      () => h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' }),
+    ],
     ['no body at all', () => h.app.inject({ method: 'POST', url: '/api/login' })],
     [
       'too many form fields',

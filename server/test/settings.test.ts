@@ -52,7 +52,8 @@ test('DATABASE_URL and DATABASE_POOL_SIZE choose and size the PostgreSQL databas
   const s = readSettings({ DATABASE_URL: 'postgres://pets:pw@db.example.com:5432/pets', DATABASE_POOL_SIZE: '25' });
   assert.deepEqual([s.databaseUrl, s.databasePoolSize], ['postgres://pets:pw@db.example.com:5432/pets', 25]);
   assert.equal(readSettings({}).databasePoolSize, 10);
-  for (const bad of ['mysql://db.example.com/pets', 'db.example.com/pets']) assert.throws(() => readSettings({ DATABASE_URL: bad }), /DATABASE_URL/);
+  for (const bad of ['mysql://db.example.com/pets', 'db.example.com/pets'])
+    assert.throws(() => readSettings({ DATABASE_URL: bad }), /DATABASE_URL/);
   assert.throws(() => readSettings({ DATABASE_POOL_SIZE: '0' }), /DATABASE_POOL_SIZE/);
 });
 
@@ -64,7 +65,10 @@ test('app origins may call the API and frame the pages; others may not', async (
     const stranger = await get(h.app, '/api/update', { headers: { origin: 'https://evil.example' } });
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
     const page = await get(h.app, '/api/product/detail/1');
-    assert.match(page.headers['content-security-policy'] as string, /frame-ancestors 'self' http:\/\/pets\.test http:\/\/127\.0\.0\.1:8081(;|$)/);
+    assert.match(
+      page.headers['content-security-policy'] as string,
+      /frame-ancestors 'self' http:\/\/pets\.test http:\/\/127\.0\.0\.1:8081(;|$)/,
+    );
   } finally {
     await h.close();
   }

@@ -25,23 +25,38 @@ describe('cart, collected goods, addresses and orders', () => {
     a = await register(h);
     b = await register(h);
     for (const [title, price, stock] of SHOP) {
-      product[title] = h.insert("INSERT INTO products (title, description, price, img1, detail, stock, created_at) VALUES (?, '', ?, '/uploads/p.png', '', ?, 0)", title, price, stock);
+      product[title] = h.insert(
+        "INSERT INTO products (title, description, price, img1, detail, stock, created_at) VALUES (?, '', ?, '/uploads/p.png', '', ?, 0)",
+        title,
+        price,
+        stock,
+      );
     }
   });
   after(() => h.close());
 
   const as = (u: Account) => ({ user_id: u.user_id, token: u.token });
-  const addToCart = (u: Account, title: string) => post(h.app, '/api/cart/add', { user_id: u.user_id, product_id: product[title], token: u.token });
+  const addToCart = (u: Account, title: string) =>
+    post(h.app, '/api/cart/add', { user_id: u.user_id, product_id: product[title], token: u.token });
   const cart = async (u: Account) => (await get(h.app, `/api/carts?user_id=${u.user_id}&token=${u.token}`)).json();
   const rowOf = async (u: Account, title: string) => (await cart(u)).find((r: { title: string }) => r.title === title);
   const setQuantity = (u: Account, id: number, quantity: number | string) => post(h.app, '/api/cart/update', { ...as(u), id, quantity });
   const stockOf = (title: string) => h.sql<{ stock: number }>('SELECT stock FROM products WHERE id = ?', product[title])[0].stock;
   const addAddress = async (u: Account, fields: Record<string, string> = {}) =>
-    post(h.app, '/api/address/add', { ...as(u), name: '王小明', phone: '13912345678', region: '浙江省杭州市西湖区', detail: '文三路100号', is_default: '0', ...fields });
+    post(h.app, '/api/address/add', {
+      ...as(u),
+      name: '王小明',
+      phone: '13912345678',
+      region: '浙江省杭州市西湖区',
+      detail: '文三路100号',
+      is_default: '0',
+      ...fields,
+    });
   const addresses = async (u: Account) => (await get(h.app, `/api/addresses?user_id=${u.user_id}&token=${u.token}`)).json().data;
   const order = (u: Account, ids: number[], addressId: number, key?: string) =>
     post(h.app, '/api/order/add', { ...as(u), ids: ids.join(','), address_id: addressId, ...(key ? { idempotency_key: key } : {}) });
-  const orders = async (u: Account, state = '') => (await get(h.app, `/api/orders?user_id=${u.user_id}&token=${u.token}&state=${state}`)).json();
+  const orders = async (u: Account, state = '') =>
+    (await get(h.app, `/api/orders?user_id=${u.user_id}&token=${u.token}&state=${state}`)).json();
   const emptyCart = async (u: Account) => {
     const ids = (await cart(u)).map((r: { id: number }) => r.id);
     if (ids.length) await post(h.app, '/api/cart/delete', { ...as(u), ids: ids.join(',') });
@@ -51,7 +66,10 @@ describe('cart, collected goods, addresses and orders', () => {
     await addToCart(a, '猫粮');
     await addToCart(a, '猫粮');
     const row = await rowOf(a, '猫粮');
-    assert.deepEqual({ ...row, id: 0, img1: '' }, { id: 0, product_id: product['猫粮'], img1: '', title: '猫粮', price: 12800, quantity: 2, stock: 10 });
+    assert.deepEqual(
+      { ...row, id: 0, img1: '' },
+      { id: 0, product_id: product['猫粮'], img1: '', title: '猫粮', price: 12800, quantity: 2, stock: 10 },
+    );
 
     const cases: [number | string, number, string | null][] = [
       [5, 200, null],
@@ -97,8 +115,10 @@ describe('cart, collected goods, addresses and orders', () => {
   });
 
   test('收藏 collects a product and a second tap lets it go; the collection lists products, newest first', async () => {
-    const restore = (title: string) => post(h.app, '/api/goods/restore', { user_id: a.user_id, product_id: product[title], token: a.token });
-    const listed = async () => (await get(h.app, `/api/goods/restores?user_id=${a.user_id}&token=${a.token}`)).json().data.map((p: { title: string }) => p.title);
+    const restore = (title: string) =>
+      post(h.app, '/api/goods/restore', { user_id: a.user_id, product_id: product[title], token: a.token });
+    const listed = async () =>
+      (await get(h.app, `/api/goods/restores?user_id=${a.user_id}&token=${a.token}`)).json().data.map((p: { title: string }) => p.title);
     assert.deepEqual([(await restore('猫粮')).json().message, (await restore('航空箱')).json().message], ['收藏成功', '收藏成功']);
     h.clock.now += 1000;
     assert.deepEqual((await restore('逗猫棒')).json(), { code: 200, message: '收藏成功', isrestore: true });
@@ -108,7 +128,11 @@ describe('cart, collected goods, addresses and orders', () => {
     const item = (await get(h.app, `/api/goods/restores?user_id=${a.user_id}&token=${a.token}`)).json().data[0];
     assert.deepEqual(Object.keys(item).sort(), ['describe', 'id', 'img1', 'price', 'title']);
     assert.equal((await post(h.app, '/api/goods/restore', { user_id: a.user_id, product_id: 9999, token: a.token })).statusCode, 404);
-    assert.deepEqual((await cart(b)).map((r: { title: string }) => r.title), ['逗猫棒'], 'collecting puts nothing into a cart');
+    assert.deepEqual(
+      (await cart(b)).map((r: { title: string }) => r.title),
+      ['逗猫棒'],
+      'collecting puts nothing into a cart',
+    );
   });
 
   test('addresses need a receiver, a mainland mobile number, a region and a detail', async () => {
@@ -141,7 +165,8 @@ describe('cart, collected goods, addresses and orders', () => {
 
   test('a user has one default address: the first, then the one chosen; deleting it hands the default on', async () => {
     const c = await register(h);
-    const defaults = async () => (await addresses(c)).filter((x: { is_default: boolean }) => x.is_default).map((x: { detail: string }) => x.detail);
+    const defaults = async () =>
+      (await addresses(c)).filter((x: { is_default: boolean }) => x.is_default).map((x: { detail: string }) => x.detail);
     const first = (await addAddress(c, { detail: '一号', is_default: '0' })).json().id;
     assert.deepEqual(await defaults(), ['一号']);
     const second = (await addAddress(c, { detail: '二号', is_default: '1' })).json().id;
@@ -149,17 +174,36 @@ describe('cart, collected goods, addresses and orders', () => {
     assert.deepEqual(await defaults(), ['二号']);
     assert.equal((await addresses(c))[0].id, second, 'the default comes first');
 
-    const upd = await post(h.app, '/api/address/update', { ...as(c), id: first, name: '王小明', phone: '13912345678', region: '杭州', detail: '一号改', is_default: '1' });
+    const upd = await post(h.app, '/api/address/update', {
+      ...as(c),
+      id: first,
+      name: '王小明',
+      phone: '13912345678',
+      region: '杭州',
+      detail: '一号改',
+      is_default: '1',
+    });
     assert.equal(upd.json().code, 200);
     assert.deepEqual(await defaults(), ['一号改']);
 
     assert.equal((await post(h.app, '/api/address/delete', { ...as(c), id: first })).json().code, 200);
     assert.deepEqual(await defaults(), ['三号']);
-    assert.deepEqual((await addresses(c)).map((x: { id: number }) => x.id), [third, second]);
+    assert.deepEqual(
+      (await addresses(c)).map((x: { id: number }) => x.id),
+      [third, second],
+    );
 
     const before = snapshot(h);
     const foreign = [
-      await post(h.app, '/api/address/update', { ...as(a), id: second, name: '王小明', phone: '13912345678', region: '杭州', detail: '偷改', is_default: '1' }),
+      await post(h.app, '/api/address/update', {
+        ...as(a),
+        id: second,
+        name: '王小明',
+        phone: '13912345678',
+        region: '杭州',
+        detail: '偷改',
+        is_default: '1',
+      }),
       await post(h.app, '/api/address/delete', { ...as(a), id: second }),
       await order(a, [(await rowOf(a, '猫粮')).id], second),
     ];
@@ -184,11 +228,15 @@ describe('cart, collected goods, addresses and orders', () => {
     assert.equal(placed.total, 3 * 12800 + 2 * 1990);
     assert.deepEqual([placed.state, placed.state_text], ['unpaid', '待付款']);
     assert.deepEqual(placed.address, { name: '收货人甲', phone: '13912345678', region: '浙江省杭州市西湖区', detail: '下单路1号' });
+    assert.deepEqual(placed.items.map((i: { title: string; price: number; quantity: number }) => [i.title, i.price, i.quantity]).sort(), [
+      ['猫粮', 12800, 3],
+      ['逗猫棒', 1990, 2],
+    ]);
     assert.deepEqual(
-      placed.items.map((i: { title: string; price: number; quantity: number }) => [i.title, i.price, i.quantity]).sort(),
-      [['猫粮', 12800, 3], ['逗猫棒', 1990, 2]],
+      (await cart(a)).map((r: { title: string }) => r.title),
+      ['航空箱'],
+      'only the chosen rows leave the cart',
     );
-    assert.deepEqual((await cart(a)).map((r: { title: string }) => r.title), ['航空箱'], 'only the chosen rows leave the cart');
     assert.deepEqual([stockOf('猫粮'), stockOf('逗猫棒')], [stock.cat - 3, stock.toy - 2]);
 
     // A later price change and a deleted address leave the order as it was bought.
@@ -230,7 +278,6 @@ describe('cart, collected goods, addresses and orders', () => {
     assert.equal(count(), ordersBefore + 2);
     assert.equal(stockOf('猫粮'), stock - 2);
   });
-
 
   test('a checkout key sent again with another cart row or address answers 409 and orders nothing, one after the other or at once', async () => {
     await emptyCart(a);
@@ -275,7 +322,12 @@ describe('cart, collected goods, addresses and orders', () => {
     h.write('UPDATE products SET stock = stock - 1 WHERE id = ?', product['逗猫棒']);
 
     const before = snapshot(h);
-    const res = await order(a, (await cart(a)).map((r: { id: number }) => r.id), address, 'too-many-0001');
+    const res = await order(
+      a,
+      (await cart(a)).map((r: { id: number }) => r.id),
+      address,
+      'too-many-0001',
+    );
     assert.deepEqual([res.statusCode, res.json().message], [400, `“逗猫棒”库存不足，仅剩${left - 1}件`]);
     assert.equal(snapshot(h), before, 'no stock taken, no order, the cart as it was');
   });
@@ -292,7 +344,8 @@ describe('cart, collected goods, addresses and orders', () => {
     const results = await Promise.all(placed.map((p, k) => order(p.user, p.ids, p.address, `last-item-${k}-0000`)));
     const codes = results.map((r) => r.json().code);
     assert.equal(codes.filter((c) => c === 200).length, 1, JSON.stringify(results.map((r) => r.json())));
-    for (const res of results.filter((r) => r.json().code !== 200)) assert.deepEqual([res.statusCode, res.json().message], [400, '“航空箱”已售罄']);
+    for (const res of results.filter((r) => r.json().code !== 200))
+      assert.deepEqual([res.statusCode, res.json().message], [400, '“航空箱”已售罄']);
     assert.equal(stockOf('航空箱'), 0);
     assert.deepEqual(h.sql('SELECT COUNT(*) AS n FROM order_items WHERE product_id = ?', product['航空箱']), [{ n: 1 }]);
     // Sold out: no longer added to a cart.
@@ -317,11 +370,15 @@ describe('cart, collected goods, addresses and orders', () => {
 
     const cancel = () => post(h.app, '/api/order/cancel', { ...as(b), id: placed.id });
     const [first, second] = await Promise.all([cancel(), cancel()]);
-    for (const res of [first, second]) assert.deepEqual([res.json().code, res.json().message, res.json().data.state_text], [200, '订单已取消', '已取消']);
+    for (const res of [first, second])
+      assert.deepEqual([res.json().code, res.json().message, res.json().data.state_text], [200, '订单已取消', '已取消']);
     assert.equal(stockOf('猫粮'), stock, 'given back once');
     assert.ok(!(await orders(b, 'unpaid')).data.some((o: { id: number }) => o.id === placed.id));
     assert.ok((await orders(b, 'cancelled')).data.some((o: { id: number }) => o.id === placed.id));
-    assert.ok((await orders(b)).data.some((o: { id: number }) => o.id === placed.id), 'no state: all orders');
+    assert.ok(
+      (await orders(b)).data.some((o: { id: number }) => o.id === placed.id),
+      'no state: all orders',
+    );
     assert.equal((await get(h.app, `/api/orders?user_id=${b.user_id}&token=${b.token}&state=待付款`)).statusCode, 400);
   });
 
@@ -353,7 +410,9 @@ describe('a configured payment provider', () => {
       const login = (await post(h.app, '/api/login', { account: '13800000001', password: 'tarvo2026' })).json();
       const who = { user_id: login.user_id, token: login.token };
       const rows = (await get(h.app, `/api/carts?user_id=${who.user_id}&token=${who.token}`)).json();
-      const address = (await post(h.app, '/api/address/add', { ...who, name: '演示', phone: '13800000001', region: '上海', detail: '一号' })).json().id;
+      const address = (
+        await post(h.app, '/api/address/add', { ...who, name: '演示', phone: '13800000001', region: '上海', detail: '一号' })
+      ).json().id;
       const placed = (await post(h.app, '/api/order/add', { ...who, ids: String(rows[0].id), address_id: address })).json().data;
       const pay = (await post(h.app, '/api/order/pay', { ...who, id: placed.id })).json();
       assert.deepEqual(pay.data, { pay_url: `https://pay.test/${placed.id}` });
@@ -365,7 +424,10 @@ describe('a configured payment provider', () => {
       assert.equal(await markOrderPaid(opened.db, placed.id, 'ref-2', Date.now()), false);
       await opened.close();
       const paid = (await get(h.app, `/api/orders?user_id=${who.user_id}&token=${who.token}&state=paid`)).json().data;
-      assert.deepEqual(paid.map((o: { id: number; state_text: string }) => [o.id, o.state_text]), [[placed.id, '待发货']]);
+      assert.deepEqual(
+        paid.map((o: { id: number; state_text: string }) => [o.id, o.state_text]),
+        [[placed.id, '待发货']],
+      );
       const cancel = await post(h.app, '/api/order/cancel', { ...who, id: placed.id });
       assert.deepEqual([cancel.statusCode, cancel.json().message], [400, '待发货的订单不能取消']);
     } finally {

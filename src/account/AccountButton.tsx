@@ -24,7 +24,11 @@ export default function AccountButton({ title, disabled = false, busy = false, o
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled, style]}
     >
-      {busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.submitting} /> : <Text style={[styles.text, disabled && styles.disabledText]}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.submitting} />
+      ) : (
+        <Text style={[styles.text, disabled && styles.disabledText]}>{title}</Text>
+      )}
     </Pressable>
   );
 }

@@ -23,14 +23,24 @@ const Row = memo(function Row({ item, busy, onUnblock }: { item: BlockedUser; bu
   const colors = useColors();
   return (
     <View style={styles.row}>
-      <Picture source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <Picture
+        source={item.avatar_img ? { uri: thumbnailOf(item.avatar_img, 40) } : defaultAvatar}
+        style={styles.avatar}
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
         </Text>
         {item.created_at ? <Text style={styles.time}>{strings.account.blocked.since(item.created_at)}</Text> : null}
       </View>
-      <BusyButton label={strings.account.blocked.unblockWho(item.name)} onPress={() => onUnblock(item)} busy={busy} style={styles.unblock} spinnerColor={colors.brandText}>
+      <BusyButton
+        label={strings.account.blocked.unblockWho(item.name)}
+        onPress={() => onUnblock(item)}
+        busy={busy}
+        style={styles.unblock}
+        spinnerColor={colors.brandText}
+      >
         <Text style={styles.unblockText}>{strings.account.blocked.unblock}</Text>
       </BusyButton>
     </View>
@@ -82,7 +92,12 @@ export default function BlockedUsersScreen({ navigation }: StackScreenProps<'Blo
     );
   }
   return (
-    <QueryView query={queryLike(blocks)} what={strings.account.blocked.loadFailed} isEmpty={(blocks.data ?? []).length === 0} emptyText={strings.account.blocked.empty}>
+    <QueryView
+      query={queryLike(blocks)}
+      what={strings.account.blocked.loadFailed}
+      isEmpty={(blocks.data ?? []).length === 0}
+      emptyText={strings.account.blocked.empty}
+    >
       <FlatList
         testID="blocked-users"
         style={styles.page}
@@ -104,7 +119,15 @@ const useStyles = themedStyles((c) => ({
   who: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, color: c.text },
   time: { fontSize: 12, color: c.muted, marginTop: 2 },
-  unblock: { borderWidth: 1, borderColor: c.brand, borderRadius: 14, paddingHorizontal: 12, height: 28, alignItems: 'center', justifyContent: 'center' },
+  unblock: {
+    borderWidth: 1,
+    borderColor: c.brand,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    height: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unblockText: { color: c.brandText, fontSize: 13 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 68 },
 }));

@@ -3,7 +3,16 @@ import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProfileItem } from '../app/navigation/types';
-import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
 import { queryClient } from '../core/serverState';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
@@ -56,7 +65,13 @@ async function renderEditor(item: ProfileItem, beneath?: ReactNode) {
       <>
         {beneath}
         <View>{options.headerRight?.()}</View>
-        <ChangeProfileScreen {...screenProps<ComponentProps<typeof ChangeProfileScreen>>(navigation, { key: 'ChangeProfile-1', name: 'ChangeProfile', params })} />
+        <ChangeProfileScreen
+          {...screenProps<ComponentProps<typeof ChangeProfileScreen>>(navigation, {
+            key: 'ChangeProfile-1',
+            name: 'ChangeProfile',
+            params,
+          })}
+        />
       </>
     );
   }
@@ -90,7 +105,9 @@ describe('ChangeProfileScreen', () => {
     const { navigation, route } = await renderEditor('name');
     expect(navigation.setParams).not.toHaveBeenCalled();
     expect(route.params).toEqual({ item: 'name' });
-    expect(navigation.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }));
+    expect(navigation.setOptions).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }),
+    );
     await act(async () => fireEvent.press(saveButton()));
     expect(backend.requests).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -143,7 +160,11 @@ describe('ChangeProfileScreen', () => {
     const [req] = backend.requests;
     expect([req.method, req.headers]).toEqual(['POST', {}]);
     expect(req.url).toMatch(/\/api\/profile\/change\/desc$/);
-    expect(backend.fieldsOf(req)).toEqual([['user_id', '7'], ['token', 'tok-7'], ['new_info', '喜欢猫\n也喜欢狗']]);
+    expect(backend.fieldsOf(req)).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['new_info', '喜欢猫\n也喜欢狗'],
+    ]);
     expect(refresh.calls).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(refresh.order).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);

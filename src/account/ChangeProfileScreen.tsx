@@ -76,7 +76,11 @@ export default function ChangeProfileScreen({ navigation, route }: StackScreenPr
           onPress={() => void _change()}
           style={styles.save}
         >
-          {change.busy ? <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.saving} /> : <Text style={styles.saveText}>{strings.common.save}</Text>}
+          {change.busy ? (
+            <ActivityIndicator color={colors.onBrand} accessibilityLabel={strings.common.saving} />
+          ) : (
+            <Text style={styles.saveText}>{strings.common.save}</Text>
+          )}
         </Pressable>
       ),
     });

@@ -30,7 +30,9 @@ describe('ForgetPasswordScreen', () => {
   test('inputs in the order phone, code, password, repeat, under the header "忘记密码"', () => {
     const navigation = renderReset();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '忘记密码' }));
-    const order = screen.UNSAFE_root.findAll((n) => typeof n.props.placeholder === 'string' && n.props.onChangeText && typeof n.type === 'string');
+    const order = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.placeholder === 'string' && n.props.onChangeText && typeof n.type === 'string',
+    );
     expect(order.map((n) => n.props.placeholder)).toEqual(['请输入您的手机号', '手机验证码', '请输入您的密码', '请再次输入您的密码']);
   });
 
@@ -41,7 +43,11 @@ describe('ForgetPasswordScreen', () => {
     await submit();
     const [req] = backend.requests;
     expect([req.method, req.url, req.headers]).toEqual(['POST', expect.stringMatching(/\/api\/password\/forget$/), {}]);
-    expect(backend.fieldsOf(req)).toEqual([['phone', '13800000001'], ['code', '111222'], ['password', 'newpass1']]);
+    expect(backend.fieldsOf(req)).toEqual([
+      ['phone', '13800000001'],
+      ['code', '111222'],
+      ['password', 'newpass1'],
+    ]);
     expect(setup.alerts).toHaveBeenCalledWith('', '密码修改成功');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await SecureStore.getItemAsync('login')).toBe('');

@@ -42,7 +42,9 @@ function type(phone: string, password: string) {
 describe('LoginScreen', () => {
   test('sets its header and shows the form with the two links', () => {
     const { navigation } = renderLogin();
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '登陆Tarvo宠', headerStyle: { backgroundColor: '#fb8c00' } }));
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '登陆Tarvo宠', headerStyle: { backgroundColor: '#fb8c00' } }),
+    );
     expect(screen.getByLabelText('手机号').props.keyboardType).toBe('numeric');
     expect(screen.getByLabelText('密码').props.secureTextEntry).toBe(true);
     expect(screen.getByText('|')).toBeTruthy();
@@ -74,25 +76,31 @@ describe('LoginScreen', () => {
   test.each([
     ['over the screen that opened it: goes back', true, ['goBack']],
     ['opened from its address (nothing beneath): closes to 我的', false, ['navigate', 'Main', { screen: 'Profile' }]],
-  ] as const)('a successful login posts account and password, stores the record, every screen shows the account; %s', async (_, beneath, close) => {
-    const backend = setup.serve(() => json({ code: 200, token: 't"k\\1', user_id: 7, refresh_token: 'r1' }));
-    const { navigation, sessionAtClose } = renderLogin(beneath);
-    expect(screen.getByText('未登陆')).toBeTruthy();
-    type('13800000001', 'tarvo2026');
-    await act(async () => fireEvent.press(loginButton()));
-    const [req] = backend.requests;
-    expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/login$/)]);
-    expect(backend.fieldsOf(req)).toEqual([['account', '13800000001'], ['password', 'tarvo2026']]);
-    expect(await SecureStore.getItemAsync('login')).toBe('{"token":"t\\"k\\\\1","user_id":7,"refresh_token":"r1"}');
-    expect(currentLogin()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
-    expect(screen.getByText('账号 7')).toBeTruthy();
-    const [method, ...args] = close;
-    const closing = navigation[method];
-    expect(closing.mock.calls).toEqual([args]);
-    expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
-    expect(sessionAtClose).toEqual([{ token: 't"k\\1', user_id: 7, refresh_token: 'r1' }]);
-    expect(await readLoginRecord()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
-  });
+  ] as const)(
+    'a successful login posts account and password, stores the record, every screen shows the account; %s',
+    async (_, beneath, close) => {
+      const backend = setup.serve(() => json({ code: 200, token: 't"k\\1', user_id: 7, refresh_token: 'r1' }));
+      const { navigation, sessionAtClose } = renderLogin(beneath);
+      expect(screen.getByText('未登陆')).toBeTruthy();
+      type('13800000001', 'tarvo2026');
+      await act(async () => fireEvent.press(loginButton()));
+      const [req] = backend.requests;
+      expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/login$/)]);
+      expect(backend.fieldsOf(req)).toEqual([
+        ['account', '13800000001'],
+        ['password', 'tarvo2026'],
+      ]);
+      expect(await SecureStore.getItemAsync('login')).toBe('{"token":"t\\"k\\\\1","user_id":7,"refresh_token":"r1"}');
+      expect(currentLogin()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
+      expect(screen.getByText('账号 7')).toBeTruthy();
+      const [method, ...args] = close;
+      const closing = navigation[method];
+      expect(closing.mock.calls).toEqual([args]);
+      expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
+      expect(sessionAtClose).toEqual([{ token: 't"k\\1', user_id: 7, refresh_token: 'r1' }]);
+      expect(await readLoginRecord()).toEqual({ token: 't"k\\1', user_id: 7, refresh_token: 'r1' });
+    },
+  );
 
   test('a double tap on 登陆 sends one request; the button shows progress until the answer', async () => {
     const held = heldAnswer();

@@ -59,15 +59,35 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Banner />
       <View style={{ width: width * 0.8 }}>
-        <FormInput value={phone} placeholder={strings.account.login.phone} keyboardType="numeric" maxLength={PHONE_LENGTH} onChangeText={setPhone} />
-        <FormInput value={password} placeholder={strings.account.login.password} secure maxLength={MAX_PASSWORD_LENGTH} onChangeText={setPassword} />
+        <FormInput
+          value={phone}
+          placeholder={strings.account.login.phone}
+          keyboardType="numeric"
+          maxLength={PHONE_LENGTH}
+          onChangeText={setPhone}
+        />
+        <FormInput
+          value={password}
+          placeholder={strings.account.login.password}
+          secure
+          maxLength={MAX_PASSWORD_LENGTH}
+          onChangeText={setPassword}
+        />
         <AccountButton title={strings.account.login.submit} disabled={disableButton} busy={login.busy} onPress={() => void login.run()} />
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" accessibilityLabel={strings.account.login.forgot} onPress={() => navigation.navigate('ForgetPassword')}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={strings.account.login.forgot}
+            onPress={() => navigation.navigate('ForgetPassword')}
+          >
             <Text style={styles.link}>{strings.account.login.forgot}</Text>
           </Pressable>
           <Text style={styles.separator}>|</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel={strings.account.login.register} onPress={() => navigation.navigate('Register')}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={strings.account.login.register}
+            onPress={() => navigation.navigate('Register')}
+          >
             <Text style={styles.link}>{strings.account.login.register}</Text>
           </Pressable>
         </View>

@@ -36,9 +36,16 @@ export default function PersonalInfoChangeScreen({ navigation }: StackScreenProp
 
   return (
     <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel={strings.account.avatarChange.pick} onPress={() => void _pick()} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.account.avatarChange.pick}
+        onPress={() => void _pick()}
+        style={styles.row}
+      >
         <View style={styles.circle}>
-          {avatarSource ? <Image source={avatarSource} accessibilityLabel={strings.account.avatarChange.preview} style={styles.circle} /> : null}
+          {avatarSource ? (
+            <Image source={avatarSource} accessibilityLabel={strings.account.avatarChange.preview} style={styles.circle} />
+          ) : null}
         </View>
       </Pressable>
       <View style={styles.line} />

@@ -1,7 +1,16 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as picker from '../platform/imagePicker';
@@ -51,7 +60,9 @@ describe('PersonalScreen', () => {
     serve();
     const navigation = renderPersonal();
     expect(await screen.findByText('小橘')).toBeTruthy();
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }));
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '个人信息', headerStyle: { backgroundColor: '#fb8c00' } }),
+    );
     const params = [...new URL(backend.requests[0].url, 'http://127.0.0.1').searchParams.entries()];
     expect(params).toEqual([
       ['items', 'name,desc,points,sex,avatar_img,relationship_state,birthday'],
@@ -178,8 +189,14 @@ describe('PersonalInfoChangeScreen', () => {
     backend = installFakeBackend(() => fail('unexpected'));
     pick.mockResolvedValue({ kind: 'picked', uri: 'file:///cache/p.jpg', width: 10, height: 10 });
     const navigation = { setOptions: jest.fn() };
-    render(<PersonalInfoChangeScreen {...screenProps<ComponentProps<typeof PersonalInfoChangeScreen>>(navigation, fakeRoute('PersonalInfoChange'))} />);
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '修改', headerStyle: { backgroundColor: '#44a3ff' } }));
+    render(
+      <PersonalInfoChangeScreen
+        {...screenProps<ComponentProps<typeof PersonalInfoChangeScreen>>(navigation, fakeRoute('PersonalInfoChange'))}
+      />,
+    );
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '修改', headerStyle: { backgroundColor: '#44a3ff' } }),
+    );
     expect(screen.queryByLabelText('头像预览')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择头像' })));
     expect(screen.getByLabelText('头像预览').props.source).toEqual({ uri: 'file:///cache/p.jpg' });

@@ -74,7 +74,12 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
     return (
       <View style={styles.loggedOut}>
         <Text style={styles.loggedOutText}>{strings.account.personal.loginNeeded}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.loginButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.common.pleaseLogin}
+          onPress={() => navigation.navigate('Login')}
+          style={styles.loginButton}
+        >
           <Text style={styles.loginText}>{strings.common.pleaseLogin}</Text>
         </Pressable>
       </View>

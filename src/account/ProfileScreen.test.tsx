@@ -72,8 +72,15 @@ describe('ProfileScreen', () => {
     const petsReq = backend.to('/api/pets')[0];
     const profileReq = backend.to('/api/profile/items')[0];
     expect(petsReq.url).toMatch(/\/api\/pets\?user_id=7&token=tok-7$/);
-    expect(query(petsReq.url)).toEqual([['user_id', '7'], ['token', 'tok-7']]);
-    expect(query(profileReq.url)).toEqual([['items', 'name,desc,points,sex,avatar_img'], ['user_id', '7'], ['token', 'tok-7']]);
+    expect(query(petsReq.url)).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
+    expect(query(profileReq.url)).toEqual([
+      ['items', 'name,desc,points,sex,avatar_img'],
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
     expect(screen.getByText('LV 2')).toBeTruthy();
     expect(screen.getByText('简介： 爱猫人士')).toBeTruthy();
     expect(screen.getByText('250')).toBeTruthy();
@@ -107,7 +114,14 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '购物车 0' }));
     for (const tile of ['动态', '收藏', '关注', '粉丝']) fireEvent.press(screen.getByRole('button', { name: tile }));
     expect(navigation.navigate.mock.calls.map((c) => c[0])).toEqual([
-      'Personal', 'Score', 'Score', 'ShoppingCart', 'Post', 'CollectionArticles', 'FollowPeople', 'Fan',
+      'Personal',
+      'Score',
+      'Score',
+      'ShoppingCart',
+      'Post',
+      'CollectionArticles',
+      'FollowPeople',
+      'Fan',
     ]);
     fireEvent.press(screen.getByRole('button', { name: '设置' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('Setting');

@@ -50,10 +50,7 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     void Promise.all([profile.refetch(), pets.refetch()]).finally(() => setRefreshing(false));
   }, [profile, pets]);
   useRefetchOnFocus(() => (login ? Promise.all([profile.refetch(), pets.refetch()]) : undefined));
-  const openPet = useCallback(
-    (pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id }),
-    [navigation],
-  );
+  const openPet = useCallback((pet: PetRecord) => navigation.navigate('AddPet', { id: pet.id }), [navigation]);
   const body = profile.data ?? NO_PROFILE;
   const info = {
     name: body.name,
@@ -93,7 +90,11 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
   return (
     <RefreshableScrollView style={styles.page} refreshing={refreshing} onRefresh={onRefresh}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.account.profile.avatar} onPress={() => navigation.navigate('Personal')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.account.profile.avatar}
+          onPress={() => navigation.navigate('Personal')}
+        >
           <Picture source={info.avatar_img ? { uri: thumbnailOf(info.avatar_img, 80) } : defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.headerTexts}>
@@ -103,7 +104,9 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
             </Text>
             <Text style={styles.badge}>{`LV ${levelOf(info.points)}`}</Text>
           </View>
-          <Text style={styles.desc} numberOfLines={2}>{strings.account.profile.desc(info.desc)}</Text>
+          <Text style={styles.desc} numberOfLines={2}>
+            {strings.account.profile.desc(info.desc)}
+          </Text>
         </View>
       </View>
 
@@ -143,7 +146,12 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>{strings.account.profile.other}</Text>
         <View style={styles.tiles}>
-          <Tile label={strings.account.profile.messages} icon={tiles.message} badge={unread} onPress={() => navigation.navigate('MessageList')} />
+          <Tile
+            label={strings.account.profile.messages}
+            icon={tiles.message}
+            badge={unread}
+            onPress={() => navigation.navigate('MessageList')}
+          />
           <Tile label={strings.account.profile.settings} icon={tiles.setting} onPress={() => navigation.navigate('Setting')} />
         </View>
       </View>

@@ -38,7 +38,9 @@ describe('RegisterScreen', () => {
   test('inputs in the order phone, password, repeat, code, under the header "注册Tarvo宠"', () => {
     const navigation = renderRegister();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '注册Tarvo宠' }));
-    const order = screen.UNSAFE_root.findAll((n) => typeof n.props.placeholder === 'string' && n.props.onChangeText && typeof n.type === 'string');
+    const order = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.placeholder === 'string' && n.props.onChangeText && typeof n.type === 'string',
+    );
     expect(order.map((n) => n.props.placeholder)).toEqual(['请输入您的手机号', '请输入您的密码', '请再次输入您的密码', '手机验证码']);
     expect(order.map((n) => n.props.secureTextEntry ?? false)).toEqual([false, true, true, true]);
   });
@@ -46,22 +48,29 @@ describe('RegisterScreen', () => {
   test.each([
     ['over the screen that opened it: goes back', true, ['goBack']],
     ['opened from its address (nothing beneath): closes to 我的', false, ['navigate', 'Main', { screen: 'Profile' }]],
-  ] as const)('a successful registration posts phone, password and code, stores the record, every screen shows the account; %s', async (_, beneath, close) => {
-    const backend = setup.serve(() => json({ code: 200, token: 'new-t', user_id: 12, refresh_token: 'new-r' }));
-    const navigation = renderRegister(beneath);
-    fill();
-    await submit();
-    const [req] = backend.requests;
-    expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/register$/)]);
-    expect(backend.fieldsOf(req)).toEqual([['phone', '13800000009'], ['password', 'secret1'], ['code', '654321']]);
-    expect(await SecureStore.getItemAsync('login')).toBe('{"token":"new-t","user_id":12,"refresh_token":"new-r"}');
-    expect(currentLogin()).toEqual({ token: 'new-t', user_id: 12, refresh_token: 'new-r' });
-    expect(screen.getByText('账号 12')).toBeTruthy();
-    const [method, ...args] = close;
-    expect(navigation[method].mock.calls).toEqual([args]);
-    expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
-    expect(setup.alerts).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'a successful registration posts phone, password and code, stores the record, every screen shows the account; %s',
+    async (_, beneath, close) => {
+      const backend = setup.serve(() => json({ code: 200, token: 'new-t', user_id: 12, refresh_token: 'new-r' }));
+      const navigation = renderRegister(beneath);
+      fill();
+      await submit();
+      const [req] = backend.requests;
+      expect([req.method, req.url]).toEqual(['POST', expect.stringMatching(/\/api\/register$/)]);
+      expect(backend.fieldsOf(req)).toEqual([
+        ['phone', '13800000009'],
+        ['password', 'secret1'],
+        ['code', '654321'],
+      ]);
+      expect(await SecureStore.getItemAsync('login')).toBe('{"token":"new-t","user_id":12,"refresh_token":"new-r"}');
+      expect(currentLogin()).toEqual({ token: 'new-t', user_id: 12, refresh_token: 'new-r' });
+      expect(screen.getByText('账号 12')).toBeTruthy();
+      const [method, ...args] = close;
+      expect(navigation[method].mock.calls).toEqual([args]);
+      expect(navigation[method === 'goBack' ? 'navigate' : 'goBack']).not.toHaveBeenCalled();
+      expect(setup.alerts).not.toHaveBeenCalled();
+    },
+  );
 
   test('a double tap on 注册 sends one request; the button shows progress until the answer', async () => {
     const held = heldAnswer();

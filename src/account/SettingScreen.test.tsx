@@ -61,7 +61,10 @@ describe('SettingScreen', () => {
     expect(screen.getByText('账号 7')).toBeTruthy();
     await act(async () => fireEvent.press(logout()));
     expect(backend.requests.map((r) => [r.method, r.url])).toEqual([['POST', expect.stringMatching(/\/api\/logout$/)]]);
-    expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
     expect(await SecureStore.getItemAsync('login')).toBe('');
     expect(screen.getByText('未登陆')).toBeTruthy();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -101,7 +104,10 @@ describe('SettingScreen', () => {
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('存储不可用'));
     const { navigation, sessionAtClose } = renderSetting();
     await act(async () => fireEvent.press(logout()));
-    expect(backend.fieldsOf(backend.to('/api/logout')[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
+    expect(backend.fieldsOf(backend.to('/api/logout')[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
     expect(currentLogin()).toBe(false);
     expect(screen.getByText('未登陆')).toBeTruthy();
     expect(sessionAtClose).toEqual([false]);
@@ -130,7 +136,10 @@ describe('SettingScreen: blocked people and other devices', () => {
     expect(buttons.map((b) => b.text)).toEqual(['取消', '退出其他设备']);
     await act(async () => buttons[1].onPress!());
     expect(backend.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/logout\/others$/)]);
-    expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7']]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
     expect(toasts).toHaveBeenCalledWith('已退出其他设备');
     expect(screen.getByText('账号 7')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -175,9 +184,15 @@ describe('ScoreScreen', () => {
 describe('BrowsingHistoryScreen', () => {
   test('is a placeholder under its own orange header', () => {
     const navigation = { setOptions: jest.fn() };
-    render(<BrowsingHistoryScreen {...screenProps<ComponentProps<typeof BrowsingHistoryScreen>>(navigation, fakeRoute('BrowsingHistory'))} />);
+    render(
+      <BrowsingHistoryScreen {...screenProps<ComponentProps<typeof BrowsingHistoryScreen>>(navigation, fakeRoute('BrowsingHistory'))} />,
+    );
     expect(navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '浏览记录', headerStyle: { backgroundColor: palettes.light.headerOrange }, headerBackTitle: '个人资料' }),
+      expect.objectContaining({
+        title: '浏览记录',
+        headerStyle: { backgroundColor: palettes.light.headerOrange },
+        headerBackTitle: '个人资料',
+      }),
     );
     expect(screen.getByText('浏览记录')).toBeTruthy();
   });

@@ -27,12 +27,7 @@ export interface CodeFormValues {
 
 /** "注册" and "更改密码": phone, password, the same password again and a 6-character code. */
 export function canSubmitCodeForm({ phone, password, repassword, code }: CodeFormValues): boolean {
-  return (
-    phone.length === PHONE_LENGTH &&
-    password.length >= MIN_PASSWORD_LENGTH &&
-    repassword === password &&
-    code.length === CODE_LENGTH
-  );
+  return phone.length === PHONE_LENGTH && password.length >= MIN_PASSWORD_LENGTH && repassword === password && code.length === CODE_LENGTH;
 }
 
 /** The level shown after "LV": the whole-number part of points ÷ 100 (99 → 0, 250 → 2). */

@@ -2,7 +2,13 @@
  * The navigation graph in its container: every tab and stack screen, the addresses, the
  * document title, and the reminder notifications that open a screen.
  */
-import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 
 import { palettes, type SchemeName } from '../core/theme';
 import ReminderSchedule from '../petcare/notice/ReminderSchedule';
@@ -78,16 +84,16 @@ const NAVIGATION_THEMES: Record<SchemeName, NavigationTheme> = {
 
 export default function AppNavigation({ scheme }: { scheme: SchemeName }) {
   return (
-      <NavigationContainer
-        ref={navigationRef}
-        theme={NAVIGATION_THEMES[scheme]}
-        linking={linking}
-        documentTitle={documentTitle}
-        onUnhandledAction={ignoreUnknownRoute}
-        onReady={onReady}
-      >
-        <RootNavigator />
-      </NavigationContainer>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={NAVIGATION_THEMES[scheme]}
+      linking={linking}
+      documentTitle={documentTitle}
+      onUnhandledAction={ignoreUnknownRoute}
+      onReady={onReady}
+    >
+      <RootNavigator />
+    </NavigationContainer>
   );
 }
 

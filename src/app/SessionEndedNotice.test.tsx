@@ -23,7 +23,10 @@ test('a 401 says "登陆已失效，请重新登陆" once, however many requests
   const failures = await Promise.allSettled([
     readJson('http://x/api/a?user_id=7&token=tok-7'),
     readJson('http://x/api/b?user_id=7&token=tok-7'),
-    write('http://x/api/c', [['user_id', 7], ['token', 'tok-7']]),
+    write('http://x/api/c', [
+      ['user_id', 7],
+      ['token', 'tok-7'],
+    ]),
   ]);
   expect(failures.every((f) => f.status === 'rejected')).toBe(true);
   expect(currentLogin()).toBe(false);
@@ -35,7 +38,7 @@ test('a 401 says "登陆已失效，请重新登陆" once, however many requests
   expect(alerts).toHaveBeenCalledTimes(1);
 });
 
-test('a logout of one\'s own says nothing', async () => {
+test("a logout of one's own says nothing", async () => {
   const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   await setStoredLogin(DEMO_LOGIN);
   render(<SessionEndedNotice />);

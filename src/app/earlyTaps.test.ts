@@ -9,7 +9,14 @@ afterEach(() => {
 test.each<[string, EarlyTap[], EarlyTap | null]>([
   ['none', [], null],
   ['an item', [{ kind: 'article', id: 7 }], { kind: 'article', id: 7 }],
-  ['an author, then an item', [{ kind: 'user', user_id: 3 }, { kind: 'article', id: 9 }], { kind: 'article', id: 9 }],
+  [
+    'an author, then an item',
+    [
+      { kind: 'user', user_id: 3 },
+      { kind: 'article', id: 9 },
+    ],
+    { kind: 'article', id: 9 },
+  ],
   ['a feed label', [{ kind: 'homeTab', tab: 'Follow' }], { kind: 'homeTab', tab: 'Follow' }],
   ['search alone', [{ kind: 'search' }], null],
 ])('%s: the kept tap', (_name, taps, kept) => {

@@ -4,7 +4,16 @@ import type { ReactElement } from 'react';
 import ApiUrls from '../core/ApiUrls';
 import { UNUSABLE_REPLY_TEXT } from '../core/serverState';
 import { FAILURE_TEXTS } from '../core/wire';
-import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../core/testing/fakeBackend';
 import * as alert from '../platform/alert';
 import AddArticle from './AddArticle';
 import { fakePage } from './editor/testing/fakeWebPage';
@@ -166,7 +175,7 @@ test('a double tap on 发布 publishes once; 发布 shows progress until the ans
   expect(composer.header().headerRight?.().props).toEqual(expect.objectContaining({ busy: true }));
 });
 
-test('a refused article keeps the composer open with what was written and shows the reply\'s message', async () => {
+test("a refused article keeps the composer open with what was written and shows the reply's message", async () => {
   const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   answer = json({ code: 400, message: '标题不能超过50个字' }, 400);
   const composer = await ready(1);
@@ -239,7 +248,12 @@ describe('drafts and leaving', () => {
     // The body starts the editor's document, and is what 发布 sends until it changes.
     expect((fakePage.props?.source as { html: string }).html.includes('"><p>草稿<strong>正文</strong></p></div><script>')).toBe(true);
     await again.publish();
-    expect(backend.fieldsOf(backend.requests.at(-1)!)).toEqual(expect.arrayContaining([['title', '草稿标题'], ['content', '<p>草稿<strong>正文</strong></p>']]));
+    expect(backend.fieldsOf(backend.requests.at(-1)!)).toEqual(
+      expect.arrayContaining([
+        ['title', '草稿标题'],
+        ['content', '<p>草稿<strong>正文</strong></p>'],
+      ]),
+    );
     screen.unmount();
 
     // Published: gone. Another kind never had one.
@@ -275,7 +289,10 @@ describe('drafts and leaving', () => {
 
   test('a draft body cannot bring a script into the editor page', async () => {
     const AsyncStorage = require('@react-native-async-storage/async-storage');
-    await AsyncStorage.setItem('draft:article:3', JSON.stringify({ title: '', html: '<p>好</p><script>alert(1)</script><iframe src="x"></iframe>' }));
+    await AsyncStorage.setItem(
+      'draft:article:3',
+      JSON.stringify({ title: '', html: '<p>好</p><script>alert(1)</script><iframe src="x"></iframe>' }),
+    );
     const composer = renderComposer(3);
     await started(composer);
     const html = (fakePage.props?.source as { html: string }).html;

@@ -112,7 +112,7 @@ function Composer({ navigation, route, draft }: StackScreenProps<'AddArticle'> &
     [navigation, type_id],
   );
   useEffect(() => {
-    const page = (globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] });
+    const page = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
     if (Platform.OS !== 'web' || !page.addEventListener) return;
     const ask = (event: BeforeUnloadEvent) => {
       if (published.current || !hasContent(typed.current)) return;
@@ -197,7 +197,16 @@ const useStyles = themedStyles((c) => ({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   focused: { borderColor: c.brand },
-  editor: { flex: 1, marginTop: 6, marginHorizontal: 12, marginBottom: 6, borderWidth: 1, borderColor: c.border, borderRadius: 6, overflow: 'hidden' },
+  editor: {
+    flex: 1,
+    marginTop: 6,
+    marginHorizontal: 12,
+    marginBottom: 6,
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   publish: { backgroundColor: c.brand, paddingHorizontal: 12, paddingVertical: 6, marginRight: 4 },
   publishText: { color: c.onBrand, fontWeight: 'bold', fontSize: 16 },
 }));

@@ -54,7 +54,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const SUMMARY = { id: 12, user_id: 9, avatar_img: '', name: '小白', created_at: '2026-06-01 12:00', title: '猫咪换毛', img: [], islike: false, isrestore: false, like_count: 4, reply_count: 2 };
+const SUMMARY = {
+  id: 12,
+  user_id: 9,
+  avatar_img: '',
+  name: '小白',
+  created_at: '2026-06-01 12:00',
+  title: '猫咪换毛',
+  img: [],
+  islike: false,
+  isrestore: false,
+  like_count: 4,
+  reply_count: 2,
+};
 const isSummary = (req: { url: string }) => req.url.includes('/api/article/summary');
 /** What the screen sent, its own summary read aside. */
 const sent = () => backend.requests.filter((r) => !isSummary(r));
@@ -101,7 +113,7 @@ describe('ArticleDetail', () => {
     expect(box().props.placeholder).toBeUndefined();
   });
 
-  test('the page is asked for in the app\'s scheme', async () => {
+  test("the page is asked for in the app's scheme", async () => {
     await setStoredLogin(DEMO_LOGIN);
     await renderDetail(undefined, 12, 'dark');
     expect(mockPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/article\/12\?user_id=7&token=tok-7&scheme=dark$/) });
@@ -248,7 +260,7 @@ describe('ArticleDetail', () => {
 describe('ArticleDetail controls', () => {
   const likeButton = () => screen.getByRole('button', { name: '点赞' });
 
-  test('点赞 and 收藏 flip at once with the like count, send the feed\'s writes, and 回复 shows the count', async () => {
+  test("点赞 and 收藏 flip at once with the like count, send the feed's writes, and 回复 shows the count", async () => {
     await setStoredLogin(DEMO_LOGIN);
     await renderDetail(json({ code: 200, message: '点赞成功', islike: true }));
     expect(await screen.findByText('回复 2')).toBeTruthy();
@@ -280,7 +292,7 @@ describe('ArticleDetail controls', () => {
     expect(screen.getByLabelText('4人点赞')).toBeTruthy();
   });
 
-  test('logged out: 点赞 asks to log in and sends nothing; 分享 hands the article\'s web address to the system', async () => {
+  test("logged out: 点赞 asks to log in and sends nothing; 分享 hands the article's web address to the system", async () => {
     await setStoredLogin(null);
     const { Share } = jest.requireActual<typeof import('react-native')>('react-native');
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });

@@ -60,7 +60,9 @@ export function readPageMessage(textMessage: string): PageMessage {
   if (parsed.function === 'report') {
     const target_id = num(parsed.target_id, NaN);
     const target_type = parsed.target_type;
-    return (target_type === 'article' || target_type === 'reply') && isUserId(target_id) ? { function: 'report', target_type, target_id } : null;
+    return (target_type === 'article' || target_type === 'reply') && isUserId(target_id)
+      ? { function: 'report', target_type, target_id }
+      : null;
   }
   return null;
 }

@@ -56,7 +56,12 @@ export default function CollectionArticlesScreen({ navigation }: StackScreenProp
 
   if (!login) return <LoginNeeded line={strings.community.loginNeeded} testID="collection-list" />;
   return (
-    <QueryView query={queryLike(collected)} what={strings.community.collectedFailed} isEmpty={collected.data?.length === 0} emptyText={strings.community.collectedEmpty}>
+    <QueryView
+      query={queryLike(collected)}
+      what={strings.community.collectedFailed}
+      isEmpty={collected.data?.length === 0}
+      emptyText={strings.community.collectedEmpty}
+    >
       <RefreshableFlatList
         testID="collection-list"
         style={styles.screen}

@@ -2,14 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { FAILURE_TEXTS } from '../core/wire';
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  setStoredLogin,
-  type FakeBackend,
-} from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import DiaryScreen from './DiaryScreen';
 
@@ -65,4 +58,3 @@ describe('DiaryScreen', () => {
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '日记' }));
   });
 });
-

@@ -42,30 +42,30 @@ export default function DiaryScreen({ navigation }: StackScreenProps<'Diary'>) {
   const dataSource = diaries.data ?? [];
   return (
     <QueryView query={queryLike(diaries)} what={strings.community.diaryFailed}>
-    <RefreshableScrollView
-      testID="diary-list"
-      style={styles.screen}
-      refreshing={diaries.isRefetching}
-      onRefresh={() => void diaries.refetch()}
-    >
-      {dataSource.map((entry, i) => (
-        <View key={i}>
-          {i > 0 ? <View style={styles.band} /> : null}
-          <View style={styles.entry}>
-            <Text style={styles.title}>{entry.title}</Text>
-            <Text style={styles.time}>{entry.created_at}</Text>
-          </View>
-        </View>
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings.community.writeDiary}
-        style={styles.button}
-        onPress={() => navigation.navigate('AddArticle', { type_id: 3 })}
+      <RefreshableScrollView
+        testID="diary-list"
+        style={styles.screen}
+        refreshing={diaries.isRefetching}
+        onRefresh={() => void diaries.refetch()}
       >
-        <Text style={styles.buttonText}>{strings.community.writeDiary}</Text>
-      </Pressable>
-    </RefreshableScrollView>
+        {dataSource.map((entry, i) => (
+          <View key={i}>
+            {i > 0 ? <View style={styles.band} /> : null}
+            <View style={styles.entry}>
+              <Text style={styles.title}>{entry.title}</Text>
+              <Text style={styles.time}>{entry.created_at}</Text>
+            </View>
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.community.writeDiary}
+          style={styles.button}
+          onPress={() => navigation.navigate('AddArticle', { type_id: 3 })}
+        >
+          <Text style={styles.buttonText}>{strings.community.writeDiary}</Text>
+        </Pressable>
+      </RefreshableScrollView>
     </QueryView>
   );
 }

@@ -23,7 +23,16 @@ export default function FanScreen({ navigation }: StackScreenProps<'Fan'>) {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.fans, headerBackTitle: '' });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="fans" list="fans" onOpen={open} footer={footer} emptyText={strings.community.fansEmpty} what={strings.community.fansFailed} />;
+  return (
+    <PeopleList
+      testID="fans"
+      list="fans"
+      onOpen={open}
+      footer={footer}
+      emptyText={strings.community.fansEmpty}
+      what={strings.community.fansFailed}
+    />
+  );
 }
 
 const useStyles = themedStyles((c) => ({

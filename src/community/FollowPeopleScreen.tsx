@@ -11,5 +11,13 @@ export default function FollowPeopleScreen({ navigation }: StackScreenProps<'Fol
     navigation.setOptions({ ...commonHeaderStyle, title: strings.community.follow });
   }, [navigation]);
   const open = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
-  return <PeopleList testID="follow-people" list="follows" onOpen={open} emptyText={strings.community.followsEmpty} what={strings.community.followsFailed} />;
+  return (
+    <PeopleList
+      testID="follow-people"
+      list="follows"
+      onOpen={open}
+      emptyText={strings.community.followsEmpty}
+      what={strings.community.followsFailed}
+    />
+  );
 }

@@ -3,11 +3,7 @@
  * created with the tab, and the search panel, opened by the search glyph at the right end of
  * the top tab bar.
  */
-import {
-  createMaterialTopTabNavigator,
-  MaterialTopTabBar,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, MaterialTopTabBar, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 

@@ -36,31 +36,35 @@ const COUNTS = [
 function RecentRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
   const styles = useStyles();
   return (
-  <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.post}>
-    {item.img ? (
-      <>
-        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={strings.community.pictureOf(item.title)} />
-        <View style={styles.postText}>
-          <Text style={styles.postTitle} numberOfLines={1}>
+    <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.post}>
+      {item.img ? (
+        <>
+          <Picture
+            source={{ uri: thumbnailOf(item.img, 120) }}
+            style={styles.picture}
+            accessibilityLabel={strings.community.pictureOf(item.title)}
+          />
+          <View style={styles.postText}>
+            <Text style={styles.postTitle} numberOfLines={1}>
+              {item.title}
+            </Text>
+            <Text style={styles.postTime} numberOfLines={1}>
+              {item.created_at}
+            </Text>
+          </View>
+        </>
+      ) : (
+        <View style={styles.postTextAlone}>
+          <Text style={styles.postTitle} numberOfLines={2}>
             {item.title}
           </Text>
           <Text style={styles.postTime} numberOfLines={1}>
             {item.created_at}
           </Text>
         </View>
-      </>
-    ) : (
-      <View style={styles.postTextAlone}>
-        <Text style={styles.postTitle} numberOfLines={2}>
-          {item.title}
-        </Text>
-        <Text style={styles.postTime} numberOfLines={1}>
-          {item.created_at}
-        </Text>
-      </View>
-    )}
-  </Pressable>
-);
+      )}
+    </Pressable>
+  );
 }
 
 function Gap() {
@@ -84,7 +88,9 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       ...commonHeaderStyle,
       title: strings.community.personalInfo,
       // 举报 (and blocking) of this user, on a screen of its own.
-      headerRight: own ? undefined : () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
+      headerRight: own
+        ? undefined
+        : () => <ReportHeaderButton onPress={() => navigation.navigate('Report', { target_type: 'user', target_id: followed_user_id })} />,
     });
   }, [navigation, followed_user_id, own]);
 
@@ -124,32 +130,47 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
   const renderItem = useCallback(({ item }: { item: PostSummary }) => <RecentRow item={item} onOpen={open} />, [open]);
 
   const avatar = dataSource.avatar_img;
-  const actions = own || !profile.data ? null : dataSource.isblock ? (
-          <View style={styles.actions}>
-            <Text style={styles.blocked}>{strings.community.blockedState}</Text>
-            <BusyButton label={strings.community.unblock} busy={unblocking.busy} onPress={() => void unblocking.run()} style={[styles.follow, styles.message]}>
-              <Text style={styles.followText}>{strings.community.unblock}</Text>
-            </BusyButton>
-          </View>
-        ) : (
-          <View style={styles.actions}>
-            <BusyButton label={isfollow ? strings.community.following : strings.community.follow} busy={following.busy} onPress={() => void following.run()} style={styles.follow}>
-              <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
-            </BusyButton>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={strings.community.message}
-              onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
-              style={[styles.follow, styles.message]}
-            >
-              <Text style={styles.followText}>{strings.community.message}</Text>
-            </Pressable>
-          </View>
-        );
+  const actions =
+    own || !profile.data ? null : dataSource.isblock ? (
+      <View style={styles.actions}>
+        <Text style={styles.blocked}>{strings.community.blockedState}</Text>
+        <BusyButton
+          label={strings.community.unblock}
+          busy={unblocking.busy}
+          onPress={() => void unblocking.run()}
+          style={[styles.follow, styles.message]}
+        >
+          <Text style={styles.followText}>{strings.community.unblock}</Text>
+        </BusyButton>
+      </View>
+    ) : (
+      <View style={styles.actions}>
+        <BusyButton
+          label={isfollow ? strings.community.following : strings.community.follow}
+          busy={following.busy}
+          onPress={() => void following.run()}
+          style={styles.follow}
+        >
+          <Text style={styles.followText}>{isfollow ? strings.community.following : strings.community.follow}</Text>
+        </BusyButton>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.community.message}
+          onPress={() => navigation.navigate('ChatRoom', { peer_id: followed_user_id })}
+          style={[styles.follow, styles.message]}
+        >
+          <Text style={styles.followText}>{strings.community.message}</Text>
+        </Pressable>
+      </View>
+    );
   const header = (
     <View>
       <View style={styles.top}>
-        <Picture source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
+        <Picture
+          source={avatar ? { uri: thumbnailOf(avatar, 80) } : defaultAvatar}
+          style={styles.avatar}
+          accessibilityLabel={strings.community.avatar}
+        />
         <View style={styles.who}>
           <Text style={styles.name}>{dataSource.name}</Text>
           <Text style={styles.desc}>{strings.community.intro(dataSource.desc)}</Text>
@@ -168,7 +189,11 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       </View>
       <Text style={styles.heading}>{strings.community.recent}</Text>
       {recent.isError ? (
-        <ErrorView compact message={strings.community.failedBecause(strings.community.recentFailed, errorText(recent.error))} onRetry={() => void recent.refetch()} />
+        <ErrorView
+          compact
+          message={strings.community.failedBecause(strings.community.recentFailed, errorText(recent.error))}
+          onRetry={() => void recent.refetch()}
+        />
       ) : null}
     </View>
   );
@@ -180,19 +205,19 @@ export default function InformationScreen({ navigation, route }: StackScreenProp
       what={strings.community.personalInfoFailed}
     >
       <RefreshableFlatList
-      testID="user-page"
-      style={styles.screen}
-      data={recent.data ?? []}
-      refreshing={profile.isRefetching || recent.isRefetching}
-      onRefresh={() => {
-        void profile.refetch();
-        void recent.refetch();
-      }}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${item.id}-${i}`}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={header}
-      ListEmptyComponent={recent.data ? <Text style={styles.empty}>{strings.community.recentEmpty}</Text> : null}
+        testID="user-page"
+        style={styles.screen}
+        data={recent.data ?? []}
+        refreshing={profile.isRefetching || recent.isRefetching}
+        onRefresh={() => {
+          void profile.refetch();
+          void recent.refetch();
+        }}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${item.id}-${i}`}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={recent.data ? <Text style={styles.empty}>{strings.community.recentEmpty}</Text> : null}
       />
     </QueryView>
   );

@@ -51,10 +51,7 @@ export default function MessageScreen({ navigation }: TabScreenProps<'Message'>)
   const styles = useStyles();
   const drawn = useDrawnWhenShown();
   const { width } = useWindowDimensions();
-  const open = useCallback(
-    (type_id: Choice['type_id']) => navigation.navigate('AddArticle', { type_id }),
-    [navigation],
-  );
+  const open = useCallback((type_id: Choice['type_id']) => navigation.navigate('AddArticle', { type_id }), [navigation]);
   // Hidden at start: drawn once shown, or once the first screen is painted.
   if (!drawn) return null;
   return (

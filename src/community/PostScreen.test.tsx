@@ -3,14 +3,7 @@ import type { ComponentType } from 'react';
 
 import { UNUSABLE_REPLY_TEXT } from '../core/serverState';
 import { FAILURE_TEXTS } from '../core/wire';
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  setStoredLogin,
-  type FakeBackend,
-} from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import CollectionArticlesScreen from './CollectionArticlesScreen';
@@ -51,7 +44,9 @@ describe('PostScreen', () => {
   const postsOfType = (url: string) => {
     const typeId = Number(/type_id=(\d+)/.exec(url)?.[1]);
     const data =
-      typeId === 2 ? [] : [{ id: typeId * 10, title: `类型${typeId}的帖子`, img: typeId === 1 ? 'http://p/1.jpg' : '', created_at: '2026-02-03 10:00' }];
+      typeId === 2
+        ? []
+        : [{ id: typeId * 10, title: `类型${typeId}的帖子`, img: typeId === 1 ? 'http://p/1.jpg' : '', created_at: '2026-02-03 10:00' }];
     return json({ code: 200, message: '成功', data });
   };
 
@@ -63,9 +58,7 @@ describe('PostScreen', () => {
   test('loads the summary and the shares of the stored user, with the three counts', async () => {
     await renderScreen(PostScreen, 'Post');
     await screen.findByText('类型1的帖子');
-    expect(backend.to('/api/profile/items')[0].url).toMatch(
-      /\/api\/profile\/items\?items=avatar_img%2Cname&user_id=7&token=tok-7$/,
-    );
+    expect(backend.to('/api/profile/items')[0].url).toMatch(/\/api\/profile\/items\?items=avatar_img%2Cname&user_id=7&token=tok-7$/);
     expect(backend.to('/api/recent')[0].url).toMatch(/\/api\/recent\?user_id=7&token=tok-7&type_id=1$/);
     expect(screen.getByText('豆豆妈')).toBeTruthy();
     expect(screen.getByText('类型1的帖子')).toBeTruthy();
@@ -101,7 +94,9 @@ describe('PostScreen', () => {
   test('a failed list says why with 重试, which reads it again', async () => {
     let down = true;
     backend.restore();
-    backend = installFakeBackend((r) => (r.url.includes('/api/recent') && down ? fail() : r.url.includes('/api/profile/items') ? json(PROFILE) : postsOfType(r.url)));
+    backend = installFakeBackend((r) =>
+      r.url.includes('/api/recent') && down ? fail() : r.url.includes('/api/profile/items') ? json(PROFILE) : postsOfType(r.url),
+    );
     await renderScreen(PostScreen, 'Post');
     expect(await screen.findByText(`我的动态加载失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
     down = false;

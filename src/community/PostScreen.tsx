@@ -35,21 +35,25 @@ const defaultAvatar = require('../image/avatar/default.png');
 function PostRow({ item, onOpen }: { item: PostSummary; onOpen: (id: number) => void }) {
   const styles = useStyles();
   return (
-  <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.row}>
-    {item.img ? (
-      <>
-        <Picture source={{ uri: thumbnailOf(item.img, 120) }} style={styles.picture} accessibilityLabel={strings.community.pictureOf(item.title)} />
-        <Text style={[styles.title, styles.titleBeside]} numberOfLines={2}>
+    <Pressable accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item.id)} style={styles.row}>
+      {item.img ? (
+        <>
+          <Picture
+            source={{ uri: thumbnailOf(item.img, 120) }}
+            style={styles.picture}
+            accessibilityLabel={strings.community.pictureOf(item.title)}
+          />
+          <Text style={[styles.title, styles.titleBeside]} numberOfLines={2}>
+            {item.title}
+          </Text>
+        </>
+      ) : (
+        <Text style={styles.title} numberOfLines={3}>
           {item.title}
         </Text>
-      </>
-    ) : (
-      <Text style={styles.title} numberOfLines={3}>
-        {item.title}
-      </Text>
-    )}
-  </Pressable>
-);
+      )}
+    </Pressable>
+  );
 }
 
 function Line() {
@@ -79,13 +83,24 @@ export default function PostScreen({ navigation }: StackScreenProps<'Post'>) {
   const avatar = profile.avatar_img;
   return (
     // 重试 reads the summary again too: it failed with the list, unseen behind the list's failure.
-    <QueryView query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }} what={strings.community.myPostsFailed}>
+    <QueryView
+      query={{ ...queryLike(list), refetch: () => Promise.all([list.refetch(), summary.isError ? summary.refetch() : null]) }}
+      what={strings.community.myPostsFailed}
+    >
       <View style={styles.screen}>
         {summary.isError ? (
-          <ErrorView compact message={strings.community.failedBecause(strings.community.personalInfoFailed, errorText(summary.error))} onRetry={() => void summary.refetch()} />
+          <ErrorView
+            compact
+            message={strings.community.failedBecause(strings.community.personalInfoFailed, errorText(summary.error))}
+            onRetry={() => void summary.refetch()}
+          />
         ) : (
           <View style={styles.summary}>
-            <Picture source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar} style={styles.avatar} accessibilityLabel={strings.community.avatar} />
+            <Picture
+              source={avatar ? { uri: thumbnailOf(avatar, 40) } : defaultAvatar}
+              style={styles.avatar}
+              accessibilityLabel={strings.community.avatar}
+            />
             <Text style={styles.name}>{profile.name}</Text>
           </View>
         )}

@@ -27,7 +27,8 @@ describe('ReportScreen', () => {
     const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
     const navigation = renderReport({ target_type: 'user', target_id: 9, name: '小明' });
     expect(screen.getByText('举报这位用户：小明')).toBeTruthy();
-    for (const reason of ['垃圾广告', '色情低俗', '辱骂攻击', '违法违规', '虚假信息', '其他']) expect(screen.getByRole('radio', { name: reason })).toBeTruthy();
+    for (const reason of ['垃圾广告', '色情低俗', '辱骂攻击', '违法违规', '虚假信息', '其他'])
+      expect(screen.getByRole('radio', { name: reason })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '虚假信息' }));
     fireEvent.changeText(screen.getByLabelText('补充说明'), ' 冒充客服 ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '提交举报' })));
@@ -72,7 +73,11 @@ describe('ReportScreen', () => {
     const buttons = alerts.mock.calls[1][2]!;
     await act(async () => buttons.find((b) => b.text === '屏蔽')!.onPress!());
     expect(backend.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/block$/)]);
-    expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7'], ['blocked_user_id', '9']]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['blocked_user_id', '9'],
+    ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

@@ -36,7 +36,13 @@ const WHAT = { article: strings.community.thisArticle, reply: strings.community.
 export function ReportHeaderButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={strings.community.report} hitSlop={8} onPress={onPress} style={styles.headerButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings.community.report}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
       <Text style={styles.headerText}>{strings.community.report}</Text>
     </Pressable>
   );
@@ -128,11 +134,23 @@ export default function ReportScreen({ navigation, route }: StackScreenProps<'Re
         multiline
         style={styles.detail}
       />
-      <BusyButton label={strings.community.submitReport} onPress={() => void send.run()} busy={send.busy} style={styles.submit} testID="report-submit">
+      <BusyButton
+        label={strings.community.submitReport}
+        onPress={() => void send.run()}
+        busy={send.busy}
+        style={styles.submit}
+        testID="report-submit"
+      >
         <Text style={styles.submitText}>{strings.community.submitReport}</Text>
       </BusyButton>
       {target_type === 'user' ? (
-        <BusyButton label={strings.community.blockUser} onPress={confirmBlock} busy={block.busy} style={styles.block} spinnerColor={colors.brandText}>
+        <BusyButton
+          label={strings.community.blockUser}
+          onPress={confirmBlock}
+          busy={block.busy}
+          style={styles.block}
+          spinnerColor={colors.brandText}
+        >
           <Text style={styles.blockText}>{strings.community.blockUser}</Text>
         </BusyButton>
       ) : null}
@@ -149,13 +167,36 @@ const useStyles = themedStyles((c) => ({
   note: { color: c.muted, fontSize: 15 },
   heading: { fontSize: 18, fontWeight: 'bold', color: c.text, marginBottom: 12 },
   label: { fontSize: 14, color: c.muted, marginBottom: 4 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+  },
   dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: c.border, marginRight: 10 },
   dotOn: { borderColor: c.brand, backgroundColor: c.brand },
   reasonText: { fontSize: 15, color: c.text },
-  detail: { minHeight: 80, borderWidth: 1, borderColor: c.border, borderRadius: 5, padding: 8, marginTop: 16, fontSize: 15, textAlignVertical: 'top' },
+  detail: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 5,
+    padding: 8,
+    marginTop: 16,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
   submit: { marginTop: 20, height: 42, borderRadius: 21, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: c.onBrand, fontSize: 16 },
-  block: { marginTop: 12, height: 42, borderRadius: 21, borderWidth: 1, borderColor: c.brand, alignItems: 'center', justifyContent: 'center' },
+  block: {
+    marginTop: 12,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: c.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   blockText: { color: c.brandText, fontSize: 16 },
 }));

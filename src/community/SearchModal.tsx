@@ -59,7 +59,11 @@ function Suggestions({ onPick }: { onPick: (text: string) => void }) {
         <Text style={styles.heading}>{strings.community.hotSearches}</Text>
       </View>
       {hot.isError ? (
-        <ErrorView compact message={strings.community.failedBecause(strings.community.hotSearchesFailed, errorText(hot.error))} onRetry={() => void hot.refetch()} />
+        <ErrorView
+          compact
+          message={strings.community.failedBecause(strings.community.hotSearchesFailed, errorText(hot.error))}
+          onRetry={() => void hot.refetch()}
+        />
       ) : (
         <Chips texts={hot.data ?? []} onPick={onPick} label={strings.community.hotSearchesLabel} />
       )}
@@ -120,11 +124,7 @@ export default function SearchModal(props: SearchModalProps) {
             <Text style={styles.closeText}>{strings.community.close}</Text>
           </Pressable>
         </View>
-        {searched ? (
-          <SearchResults q={searched} onOpenArticle={openArticle} onOpenUser={openUser} />
-        ) : (
-          <Suggestions onPick={submit} />
-        )}
+        {searched ? <SearchResults q={searched} onOpenArticle={openArticle} onOpenUser={openUser} /> : <Suggestions onPick={submit} />}
       </View>
     </Modal>
   );
@@ -155,6 +155,14 @@ const useStyles = themedStyles((c) => ({
   heading: { fontSize: 14, color: c.muted },
   clear: { fontSize: 14, color: c.brandText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
-  chip: { backgroundColor: c.surface, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, maxWidth: '100%' },
+  chip: {
+    backgroundColor: c.surface,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+    maxWidth: '100%',
+  },
   chipText: { fontSize: 14, color: c.text },
 }));

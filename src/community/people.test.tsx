@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  setStoredLogin,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
@@ -231,7 +223,7 @@ describe('following and fans lists', () => {
   test.each([
     ['FollowPeople', FollowPeopleScreen, '/api/follows', '关注'],
     ['Fan', FanScreen, '/api/fans', '粉丝'],
-  ])('%s asks with the stored user; a row opens that person\'s page', async (name, Screen, path, title) => {
+  ])("%s asks with the stored user; a row opens that person's page", async (name, Screen, path, title) => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json(people));
     const navigation = await renderScreen(Screen as ComponentType<never>, name);

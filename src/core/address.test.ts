@@ -34,12 +34,21 @@ describe('read addresses', () => {
     ['no parameters (products)', buildAddress(U.GET_PRODUCTS, []), `${O}/api/products`],
     [
       'keys in the given (catalogue) order',
-      buildAddress(U.GET_WAIT_NOTICES, [['user_id', 7], ['state', 'wait'], ['pet_id', 3], ['token', 'tk']]),
+      buildAddress(U.GET_WAIT_NOTICES, [
+        ['user_id', 7],
+        ['state', 'wait'],
+        ['pet_id', 3],
+        ['token', 'tk'],
+      ]),
       `${O}/api/notices?user_id=7&state=wait&pet_id=3&token=tk`,
     ],
     [
       'the featured feed: page number at once, "&type_id=5" after the token',
-      buildPagedAddress(U.GET_ARTICLES, 2, [['user_id', 7], ['token', 'tk'], ['type_id', 5]]),
+      buildPagedAddress(U.GET_ARTICLES, 2, [
+        ['user_id', 7],
+        ['token', 'tk'],
+        ['type_id', 5],
+      ]),
       `${O}/api/articles?pageNo=2&user_id=7&token=tk&type_id=5`,
     ],
     ['a paged read without more keys', buildPagedAddress(U.GET_PRIVATE, 1, [['small_type', 1]]), `${O}/api/private?pageNo=1&small_type=1`],
@@ -51,14 +60,21 @@ describe('read addresses', () => {
     ],
     [
       'an article page: id, then the reader',
-      buildAddress(appendPath(U.GET_ARTICLES_BY_ID, 12), [['user_id', 0], ['token', '']]),
+      buildAddress(appendPath(U.GET_ARTICLES_BY_ID, 12), [
+        ['user_id', 0],
+        ['token', ''],
+      ]),
       `${O}/api/article/12?user_id=0&token=`,
     ],
     ['a product page', appendPath(U.GET_PRODUCT_DETAIL, 3), `${O}/api/product/detail/3`],
     ['a profile item change', appendPath(U.CHANGE_PROFILE + '/', 'desc'), `${O}/api/profile/change/desc`],
     [
       'a comma-separated item list stays readable',
-      buildAddress(U.GET_PROFILE, [['items', 'name,desc,points'], ['user_id', 1], ['token', 't']]),
+      buildAddress(U.GET_PROFILE, [
+        ['items', 'name,desc,points'],
+        ['user_id', 1],
+        ['token', 't'],
+      ]),
       `${O}/api/profile/items?items=name%2Cdesc%2Cpoints&user_id=1&token=t`,
     ],
   ])('%s', (_name, built, expected) => {
@@ -72,7 +88,10 @@ describe('read addresses', () => {
     ['space and #', 'a b#c', 'a%20b%23c'],
     ['Chinese text', '柯基', '%E6%9F%AF%E5%9F%BA'],
   ])('a value holding %s is percent-encoded, so the backend reads it unchanged', (_name, value, encoded) => {
-    const address = buildAddress(U.GET_PETS, [['user_id', 1], ['token', value]]);
+    const address = buildAddress(U.GET_PETS, [
+      ['user_id', 1],
+      ['token', value],
+    ]);
     expect(address).toBe(`${O}/api/pets?user_id=1&token=${encoded}`);
     expect(new URL(address).searchParams.get('token')).toBe(value);
     expect([...new URL(address).searchParams.keys()]).toEqual(['user_id', 'token']);
@@ -80,6 +99,11 @@ describe('read addresses', () => {
 
   test('plain values (digits, letters, "-", "_", ".", "~") stay byte-identical', () => {
     const token = 'Abc-123_x.y~Z';
-    expect(buildAddress(U.GET_CARTS, [['user_id', 12], ['token', token]])).toBe(`${O}/api/carts?user_id=12&token=${token}`);
+    expect(
+      buildAddress(U.GET_CARTS, [
+        ['user_id', 12],
+        ['token', token],
+      ]),
+    ).toBe(`${O}/api/carts?user_id=12&token=${token}`);
   });
 });

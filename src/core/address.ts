@@ -20,11 +20,7 @@ export function buildAddress(base: string, params: readonly (readonly [string, Q
  * A paged address: the constant already ends in "?pageNo=", so the page number follows at once
  * and the other parameters start with "&".
  */
-export function buildPagedAddress(
-  base: string,
-  pageNo: number,
-  params: readonly (readonly [string, QueryValue])[] = [],
-): string {
+export function buildPagedAddress(base: string, pageNo: number, params: readonly (readonly [string, QueryValue])[] = []): string {
   return buildAddress(base + encodeValue(pageNo), params);
 }
 

@@ -1,6 +1,15 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import { authMessage, liveAddress, liveStatusStore, setSocketFactory, subscribeLive, type LiveEvent, type LiveSocket, type SocketFactory } from './live';
+import {
+  authMessage,
+  liveAddress,
+  liveStatusStore,
+  setSocketFactory,
+  subscribeLive,
+  type LiveEvent,
+  type LiveSocket,
+  type SocketFactory,
+} from './live';
 import { sessionStore } from './session';
 
 const A = { token: 'tok a+b', user_id: 7, refresh_token: 'r' };

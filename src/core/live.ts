@@ -125,10 +125,13 @@ function scheduleRetry(longest = false): void {
   failures += 1;
   setStatus('waiting');
   // A little spread, so that many clients do not come back in the same instant.
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
-    sync();
-  }, delay + Math.floor(Math.random() * delay * 0.2));
+  retryTimer = setTimeout(
+    () => {
+      retryTimer = null;
+      sync();
+    },
+    delay + Math.floor(Math.random() * delay * 0.2),
+  );
 }
 
 function open(login: LoginRecord): void {

@@ -1,14 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { getUserInfo } from './AppUtil';
-import {
-  clearLoginRecord,
-  credentials,
-  readLoginRecord,
-  recordFromReply,
-  serializeLoginRecord,
-  writeLoginRecord,
-} from './loginRecord';
+import { clearLoginRecord, credentials, readLoginRecord, recordFromReply, serializeLoginRecord, writeLoginRecord } from './loginRecord';
 import { setStoredLogin } from './testing/fakeBackend';
 
 const stored = () => SecureStore.getItemAsync('login');

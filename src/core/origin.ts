@@ -2,10 +2,7 @@
  * The backend origin: scheme and host, no path, no trailing slash.
  * Set at build time by EXPO_PUBLIC_API_ORIGIN; on the web, when unset, the page's own origin.
  */
-export function resolveOrigin(
-  configured: string | undefined,
-  pageOrigin: string | undefined,
-): string {
+export function resolveOrigin(configured: string | undefined, pageOrigin: string | undefined): string {
   const chosen = (configured ?? '').trim() || (pageOrigin ?? '').trim();
   return chosen.replace(/\/+$/, '');
 }

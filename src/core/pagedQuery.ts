@@ -18,13 +18,7 @@
  *   }
  *   // the screen: const list = useCarePage(small_type); list.items, list.loadMore, list.refresh
  */
-import {
-  useInfiniteQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { readOk, usable } from './serverState';
@@ -53,7 +47,10 @@ export interface PageReply<T> {
 export type ItemOf<R extends PageReply<unknown>> = R['data'][number];
 
 /** Reads one page: an envelope with `code` 200, read by the page's parser (null: unusable). */
-export async function readPage<R extends PageReply<unknown>>(url: string, parsePage: (body: unknown) => R | null): Promise<Page<ItemOf<R>, R>> {
+export async function readPage<R extends PageReply<unknown>>(
+  url: string,
+  parsePage: (body: unknown) => R | null,
+): Promise<Page<ItemOf<R>, R>> {
   const { data, totalPageNo, ...fields } = usable(parsePage(await readOk(url)));
   return { items: data, totalPage: totalPageNo, fields };
 }
@@ -116,12 +113,7 @@ type Patchable = { id: number };
  * Changes one record, by id, wherever it is kept: in paged lists and in plain lists under the
  * given key prefix. Used by optimistic flips (and their roll-back).
  */
-export function patchRecords<T extends Patchable>(
-  client: QueryClient,
-  keyPrefix: QueryKey,
-  id: number,
-  patch: (item: T) => T,
-): void {
+export function patchRecords<T extends Patchable>(client: QueryClient, keyPrefix: QueryKey, id: number, patch: (item: T) => T): void {
   const holds = (items: T[]) => items.some((item) => item.id === id);
   const patched = (items: T[]) => (holds(items) ? items.map((item) => (item.id === id ? patch(item) : item)) : items);
   // A list without the record is left as it is (undefined: no change), so only the lists that

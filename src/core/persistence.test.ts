@@ -9,8 +9,7 @@ const query = (key: string, data: unknown, dataUpdatedAt: number): Q =>
 
 const client = (queries: Q[]): PersistedClient => ({ timestamp: 1, buster: '', clientState: { queries, mutations: [] } });
 
-const keysOf = (text: string) =>
-  (JSON.parse(text) as PersistedClient).clientState.queries.map((q) => q.queryKey[0] as string);
+const keysOf = (text: string) => (JSON.parse(text) as PersistedClient).clientState.queries.map((q) => q.queryKey[0] as string);
 
 test('within the limit the newest answers are kept and the oldest dropped', () => {
   const big = 'x'.repeat(400);

@@ -48,9 +48,7 @@ function ownerNow(): number {
  * belong to.
  */
 export function boundedText(client: PersistedClient, limit = CACHE_LIMIT, owner = ownerNow()): string {
-  const queries = client.clientState.queries
-    .map(trimPages)
-    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const queries = client.clientState.queries.map(trimPages).sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
   const kept: Dehydrated[] = [];
   let size = 200;
   for (const query of queries) {

@@ -59,7 +59,7 @@ test('a failed request leaves no answer, and the app then asks itself', async ()
   expect(await run(null, '/', new Error('offline')).preload?.reply).toBeNull();
 });
 
-test('the app takes the page\'s answer once, for the same address only', async () => {
+test("the app takes the page's answer once, for the same address only", async () => {
   const { preload } = run(null);
   const holder = globalThis as unknown as Record<string, unknown>;
   holder[PRELOAD_GLOBAL] = preload;

@@ -23,4 +23,3 @@ export function resourceKeys<R extends string>(resource: R): ResourceKeys<R> {
   const all = Object.freeze([resource]) as unknown as readonly [R];
   return { all, of: (...parts) => [resource, ...parts] as const };
 }
-

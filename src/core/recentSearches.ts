@@ -51,9 +51,9 @@ function load(): Promise<void> {
 
 function save(list: string[]): void {
   recentStore.setState({ list, loaded: true });
-  store.setItem(RECENT_KEY, JSON.stringify(list)).catch((error: unknown) =>
-    console.debug('recent searches not kept', error instanceof Error ? error.message : String(error)),
-  );
+  store
+    .setItem(RECENT_KEY, JSON.stringify(list))
+    .catch((error: unknown) => console.debug('recent searches not kept', error instanceof Error ? error.message : String(error)));
 }
 
 // Changes wait for the stored list to be read, so none is lost to it.

@@ -3,7 +3,16 @@ import { QueryObserver } from '@tanstack/react-query';
 import { readLoginRecord } from './loginRecord';
 import { queryClient, readJson, readOk, RequestError, write } from './serverState';
 import { currentLogin, loadSession, sessionStore, signIn, signOut } from './session';
-import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeAnswer, type FakeBackend } from './testing/fakeBackend';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  notJson,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from './testing/fakeBackend';
 import { store } from './storage';
 
 let backend: FakeBackend | undefined;
@@ -79,7 +88,12 @@ describe('requests of the data layer', () => {
     backend = installFakeBackend(() => json({ code: 401, message: '请先登陆' }, 401));
     await expect(readJson('http://x/api/y?user_id=8&token=tok-8')).rejects.toMatchObject({ kind: 'refused' });
     expect(currentLogin()).toEqual(DEMO_LOGIN);
-    await expect(write('http://x/api/z', [['user_id', 7], ['token', 'tok-7']])).rejects.toMatchObject({
+    await expect(
+      write('http://x/api/z', [
+        ['user_id', 7],
+        ['token', 'tok-7'],
+      ]),
+    ).rejects.toMatchObject({
       kind: 'session',
       message: '登陆已失效，请重新登陆',
     });

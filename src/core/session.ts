@@ -36,7 +36,14 @@ export function currentLogin(): LoginRecord | false {
 
 function setRecord(record: LoginRecord | false): void {
   const before = sessionStore.getState();
-  if (before.ready && sameAccount(before.record, record) && before.record !== false && record !== false && before.record.token === record.token) return;
+  if (
+    before.ready &&
+    sameAccount(before.record, record) &&
+    before.record !== false &&
+    record !== false &&
+    before.record.token === record.token
+  )
+    return;
   sessionStore.setState({ record, ready: true });
 }
 
@@ -52,18 +59,20 @@ let loading: Promise<void> | null = null;
  */
 export function loadSession(): Promise<void> {
   if (sessionStore.getState().ready) return Promise.resolve();
-  loading ??= readLoginRecord().then(
-    (record) => {
-      // A login made while the store was being read wins over what was stored.
-      if (!sessionStore.getState().ready) setRecord(record);
-    },
-    (error: unknown) => {
-      console.debug('login record unreadable', error instanceof Error ? error.message : String(error));
-      if (!sessionStore.getState().ready) setRecord(false);
-    },
-  ).finally(() => {
-    loading = null;
-  });
+  loading ??= readLoginRecord()
+    .then(
+      (record) => {
+        // A login made while the store was being read wins over what was stored.
+        if (!sessionStore.getState().ready) setRecord(record);
+      },
+      (error: unknown) => {
+        console.debug('login record unreadable', error instanceof Error ? error.message : String(error));
+        if (!sessionStore.getState().ready) setRecord(false);
+      },
+    )
+    .finally(() => {
+      loading = null;
+    });
   return loading;
 }
 

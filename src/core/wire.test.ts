@@ -85,25 +85,44 @@ describe('reads', () => {
 });
 
 describe('the three outcomes, returned and never thrown', () => {
-  const reply = (text: string, status = 200) => async () => new Response(text, { status });
+  const reply =
+    (text: string, status = 200) =>
+    async () =>
+      new Response(text, { status });
   test.each([
     ['a JSON envelope', reply('{"code":200,"data":[1]}'), { kind: 'ok', status: 200, body: { code: 200, data: [1] } }],
     ['a bare JSON list', reply('[{"id":1}]'), { kind: 'ok', status: 200, body: [{ id: 1 }] }],
-    ['a JSON refusal on an HTTP error status is still decoded', reply('{"code":401,"message":"请先登陆"}', 401), {
-      kind: 'ok',
-      status: 401,
-      body: { code: 401, message: '请先登陆' },
-    }],
+    [
+      'a JSON refusal on an HTTP error status is still decoded',
+      reply('{"code":401,"message":"请先登陆"}', 401),
+      {
+        kind: 'ok',
+        status: 401,
+        body: { code: 401, message: '请先登陆' },
+      },
+    ],
     ['a page that is not JSON', reply('<html>hi</html>'), { kind: 'not-json', status: 200, text: '<html>hi</html>' }],
     ['an empty reply', reply(''), { kind: 'not-json', status: 200, text: '' }],
-    ['an HTTP failure without JSON', reply('Bad Gateway', 502), { kind: 'failed', reason: 'http', error: '服务器暂时无法响应，请稍后重试' }],
+    [
+      'an HTTP failure without JSON',
+      reply('Bad Gateway', 502),
+      { kind: 'failed', reason: 'http', error: '服务器暂时无法响应，请稍后重试' },
+    ],
     // The browser's own English text ("Failed to fetch") is never what the user reads.
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), {
-      kind: 'failed',
-      reason: 'network',
-      error: '网络连接失败，请检查网络后重试',
-    }],
-    ['a thrown non-error', async () => Promise.reject(undefined), { kind: 'failed', reason: 'network', error: '网络连接失败，请检查网络后重试' }],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      {
+        kind: 'failed',
+        reason: 'network',
+        error: '网络连接失败，请检查网络后重试',
+      },
+    ],
+    [
+      'a thrown non-error',
+      async () => Promise.reject(undefined),
+      { kind: 'failed', reason: 'network', error: '网络连接失败，请检查网络后重试' },
+    ],
   ])('%s', async (_name, respond, expected) => {
     answer = respond as () => Promise<Response>;
     await expect(getJson('https://x.example/api/products')).resolves.toEqual(expected);

@@ -110,7 +110,9 @@ function withTimeLimit(request: WireRequest): Promise<TransportReply> {
     }, timeLimit);
     // The first feed page may be on its way already, asked for by the page (./preload).
     const preloaded = request.method === 'GET' ? takePreloaded(request.url) : null;
-    const answer = preloaded ? preloaded.then((reply) => reply ?? transport(request, controller.signal)) : transport(request, controller.signal);
+    const answer = preloaded
+      ? preloaded.then((reply) => reply ?? transport(request, controller.signal))
+      : transport(request, controller.signal);
     answer.then(
       (reply) => {
         clearTimeout(timer);

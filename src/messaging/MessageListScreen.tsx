@@ -122,14 +122,26 @@ function useNavigationToChat() {
   return useMemo(() => ({ openChat, openPerson, openGroup }), [openChat, openPerson, openGroup]);
 }
 
-function ConversationRow({ item, onOpen, onAvatar }: { item: Conversation; onOpen: (peer: number) => void; onAvatar: (user: number) => void }) {
+function ConversationRow({
+  item,
+  onOpen,
+  onAvatar,
+}: {
+  item: Conversation;
+  onOpen: (peer: number) => void;
+  onAvatar: (user: number) => void;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
       <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.unread ? strings.messaging.withUnread(strings.messaging.latest(item.peer.name, item.last.text), countText(item.unread)) : strings.messaging.latest(item.peer.name, item.last.text)}
+        accessibilityLabel={
+          item.unread
+            ? strings.messaging.withUnread(strings.messaging.latest(item.peer.name, item.last.text), countText(item.unread))
+            : strings.messaging.latest(item.peer.name, item.last.text)
+        }
         onPress={() => onOpen(item.peer.id)}
         style={styles.open}
       >

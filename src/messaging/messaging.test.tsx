@@ -57,7 +57,14 @@ async function open(Screen: ComponentType<never>, name: string, params?: object)
   return navigation;
 }
 
-const centre = (conversations: FakeAnswer = json({ code: 200, message: '成功', data: [{ peer: PEER, last: message(9, PEER.id, '晚上一起遛狗？'), unread: 2 }], unread: 2 })): Routes => ({
+const centre = (
+  conversations: FakeAnswer = json({
+    code: 200,
+    message: '成功',
+    data: [{ peer: PEER, last: message(9, PEER.id, '晚上一起遛狗？'), unread: 2 }],
+    unread: 2,
+  }),
+): Routes => ({
   'GET /api/notifications': () =>
     json({
       code: 200,
@@ -104,7 +111,10 @@ describe('the message centre', () => {
   test('a failed load says why with 重试, which loads again', async () => {
     let down = true;
     const routes = centre();
-    serve({ ...routes, 'GET /api/conversations': (r) => (down ? fail('网络连接失败，请检查网络后重试') : routes['GET /api/conversations'](r)) });
+    serve({
+      ...routes,
+      'GET /api/conversations': (r) => (down ? fail('网络连接失败，请检查网络后重试') : routes['GET /api/conversations'](r)),
+    });
     await setStoredLogin(DEMO_LOGIN);
     await open(MessageListScreen, 'MessageList');
     await screen.findByText('消息加载失败：网络连接失败，请检查网络后重试');
@@ -121,7 +131,15 @@ describe('the message centre', () => {
           message: '成功',
           data: [
             { id: 6, kind: 'restore', actor: PEER, article_id: 12, text: '遛狗', created_at: '2026-06-01 11:00', read: false },
-            { id: 5, kind: 'like', actor: { id: 3, name: '布丁', avatar_img: '' }, article_id: 11, text: '早餐', created_at: '2026-06-01 10:00', read: true },
+            {
+              id: 5,
+              kind: 'like',
+              actor: { id: 3, name: '布丁', avatar_img: '' },
+              article_id: 11,
+              text: '早餐',
+              created_at: '2026-06-01 10:00',
+              read: true,
+            },
           ],
           totalPageNo: 1,
           unread: 1,
@@ -242,13 +260,25 @@ describe('contacting the seller', () => {
     serve({
       'GET /api/store/service': () => json({ code: 200, message: '成功', data: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
       'GET /api/profile/items': () => json({ avatar_img: '' }),
-      'GET /api/messages': (r) => json({ code: 200, message: '成功', data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [], more: false, peer: { id: 40, name: 'Tarvo商城客服', avatar_img: '' } }),
+      'GET /api/messages': (r) =>
+        json({
+          code: 200,
+          message: '成功',
+          data: r.url.includes('peer_id=40') ? [{ ...message(1, 40, '您好，请问有什么可以帮您？'), receiver_id: ME }] : [],
+          more: false,
+          peer: { id: 40, name: 'Tarvo商城客服', avatar_img: '' },
+        }),
       'POST /api/messages/read': () => json({ code: 200 }),
     });
     await setStoredLogin(DEMO_LOGIN);
     const navigation = await open(ChatScreen, 'Chat');
     await screen.findByText('您好，请问有什么可以帮您？');
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Tarvo商城客服', headerStyle: undefined, headerTintColor: undefined, headerTitleStyle: undefined });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({
+      title: 'Tarvo商城客服',
+      headerStyle: undefined,
+      headerTintColor: undefined,
+      headerTitleStyle: undefined,
+    });
   });
 });
 

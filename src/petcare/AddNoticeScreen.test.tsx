@@ -65,7 +65,20 @@ const PETS = [
   { id: 3, name: '咪咪', sex: 0, birthday: '', avatar: '', small_type_id: 1, typename: '英短' },
   { id: 5, name: '旺财', sex: 1, birthday: '', avatar: '', small_type_id: 2, typename: '柴犬' },
 ];
-const MISSED = { id: 41, pet_id: 5, pet_name: '旺财', avatar: '', date: '2026-01-31 09:00:00', place: '宠物医院', thing: '体内驱虫', state: 'miss', repeat: 'month', every: 3, at: 0, ahead_minutes: 0 };
+const MISSED = {
+  id: 41,
+  pet_id: 5,
+  pet_name: '旺财',
+  avatar: '',
+  date: '2026-01-31 09:00:00',
+  place: '宠物医院',
+  thing: '体内驱虫',
+  state: 'miss',
+  repeat: 'month',
+  every: 3,
+  at: 0,
+  ahead_minutes: 0,
+};
 
 interface Answers {
   pets?: FakeAnswer;
@@ -74,7 +87,11 @@ interface Answers {
 }
 
 function renderEditor(answers: Answers = {}, params?: { pet_id?: number; id?: number }) {
-  const { pets = json(PETS), save = json({ code: 200, message: '添加成功' }), notices = () => json({ code: 200, message: '成功', data: [] }) } = answers;
+  const {
+    pets = json(PETS),
+    save = json({ code: 200, message: '添加成功' }),
+    notices = () => json({ code: 200, message: '成功', data: [] }),
+  } = answers;
   backend = installFakeBackend((req) => {
     if (req.method === 'POST') return save;
     if (req.url.includes('/api/notices')) return notices(new URL(req.url, 'http://app.test').searchParams.get('state') ?? '');
@@ -92,8 +109,7 @@ const tomorrowAt = (hours: number, minutes: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, hours, minutes, 0);
 };
-const dayText = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 const pick = (d: Date) => act(() => picker.props?.onDateChange('ignored', d));
 
@@ -176,7 +192,7 @@ describe('AddNoticeScreen', () => {
 
   test.each([
     ['the pet it was opened for', 5, '旺财'],
-    ['the first pet when the one asked for is not the user\'s', 99, '咪咪'],
+    ["the first pet when the one asked for is not the user's", 99, '咪咪'],
   ])('starts on %s', async (_name, petId, shown) => {
     await setStoredLogin(DEMO_LOGIN);
     renderEditor({}, { pet_id: petId });
@@ -228,9 +244,15 @@ describe('AddNoticeScreen', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  test('opened with a reminder\'s id it changes that reminder, keeping a missed time while other fields change', async () => {
+  test("opened with a reminder's id it changes that reminder, keeping a missed time while other fields change", async () => {
     await setStoredLogin(DEMO_LOGIN);
-    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [MISSED] : [] }) }, { id: 41 });
+    renderEditor(
+      {
+        save: json({ code: 200, message: '保存成功' }),
+        notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [MISSED] : [] }),
+      },
+      { id: 41 },
+    );
     expect(await screen.findByDisplayValue('体内驱虫')).toBeTruthy();
     expect(screen.getByLabelText('选择宠物')).toHaveTextContent('旺财▼');
     expect(screen.getByRole('radio', { name: '每月' })).toBeChecked();
@@ -328,7 +350,10 @@ describe('AddNoticeScreen', () => {
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(Object.fromEntries(backend.fieldsOf(saves()[0])).ahead_minutes).toBe('60');
     backend.restore();
-    renderEditor({ notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [{ ...MISSED, ahead_minutes: 1440 }] : [] }) }, { id: 41 });
+    renderEditor(
+      { notices: (state) => json({ code: 200, message: '成功', data: state === 'miss' ? [{ ...MISSED, ahead_minutes: 1440 }] : [] }) },
+      { id: 41 },
+    );
     await screen.findByDisplayValue('体内驱虫');
     expect(screen.getByRole('radio', { name: '1天' })).toBeChecked();
   });
@@ -342,7 +367,13 @@ describe('AddNoticeScreen', () => {
   ] as const)('a %s reminder every %s changed to %s saves %s every %s', async (repeat, every, tapped, savedRepeat, savedEvery) => {
     await setStoredLogin(DEMO_LOGIN);
     const notice = { ...MISSED, date: '2099-01-31 09:00:00', repeat, every: Number(every) };
-    renderEditor({ save: json({ code: 200, message: '保存成功' }), notices: (state) => json({ code: 200, message: '成功', data: state === 'wait' ? [notice] : [] }) }, { id: 41 });
+    renderEditor(
+      {
+        save: json({ code: 200, message: '保存成功' }),
+        notices: (state) => json({ code: 200, message: '成功', data: state === 'wait' ? [notice] : [] }),
+      },
+      { id: 41 },
+    );
     await screen.findByDisplayValue('体内驱虫');
     fireEvent.press(screen.getByRole('radio', { name: tapped }));
     fireEvent.press(screen.getByText('保存'));

@@ -44,16 +44,19 @@ export const useNotificationsRefused = create<{ refused: boolean }>(() => ({ ref
  * browser may leave it unanswered); a refusal is said when it comes, and kept for the run.
  */
 function askToNotify(): void {
-  void notifications.permission().then(async (now) => {
-    if (now === 'granted') return;
-    const answer = await notifications.requestPermission();
-    if (answer === 'denied' && !useNotificationsRefused.getState().refused) {
-      useNotificationsRefused.setState({ refused: true });
-      showToast(IN_APP_ONLY_TEXT);
-    }
-    // Allowed after the reminders were scheduled: schedule them again, now with the system.
-    if (answer === 'granted') scheduleAgain();
-  }).catch(() => undefined);
+  void notifications
+    .permission()
+    .then(async (now) => {
+      if (now === 'granted') return;
+      const answer = await notifications.requestPermission();
+      if (answer === 'denied' && !useNotificationsRefused.getState().refused) {
+        useNotificationsRefused.setState({ refused: true });
+        showToast(IN_APP_ONLY_TEXT);
+      }
+      // Allowed after the reminders were scheduled: schedule them again, now with the system.
+      if (answer === 'granted') scheduleAgain();
+    })
+    .catch(() => undefined);
 }
 
 export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
@@ -76,7 +79,13 @@ export default function AddNoticeScreen(props: StackScreenProps<'AddNotice'>) {
     const notice = lists.flatMap((q) => q.data ?? []).find((n) => n.id === id);
     const failed = lists.find((q) => q.isError && !q.data);
     if (!notice) {
-      if (failed) return <ErrorView message={strings.petcare.failedBecause(strings.petcare.noticesFailed, errorText(failed.error))} onRetry={() => lists.forEach((q) => void q.refetch())} />;
+      if (failed)
+        return (
+          <ErrorView
+            message={strings.petcare.failedBecause(strings.petcare.noticesFailed, errorText(failed.error))}
+            onRetry={() => lists.forEach((q) => void q.refetch())}
+          />
+        );
       if (lists.some((q) => q.isPending)) return <SkeletonRows avatar={false} />;
       return <ErrorView message={strings.petcare.noticeMissing} onRetry={() => lists.forEach((q) => void q.refetch())} />;
     }
@@ -247,11 +256,23 @@ function NoticeEditor({ navigation, route, pets, notice }: EditorProps) {
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>{strings.petcare.place}</Text>
-        <TextInput style={styles.input} value={place} onChangeText={setPlace} placeholder={strings.petcare.placeHint} accessibilityLabel={strings.petcare.place} />
+        <TextInput
+          style={styles.input}
+          value={place}
+          onChangeText={setPlace}
+          placeholder={strings.petcare.placeHint}
+          accessibilityLabel={strings.petcare.place}
+        />
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>{strings.petcare.thing}</Text>
-        <TextInput style={styles.input} value={thing} onChangeText={setThing} placeholder={strings.petcare.thingHint} accessibilityLabel={strings.petcare.thing} />
+        <TextInput
+          style={styles.input}
+          value={thing}
+          onChangeText={setThing}
+          placeholder={strings.petcare.thingHint}
+          accessibilityLabel={strings.petcare.thing}
+        />
       </View>
       {problem ? (
         <Text style={styles.problem} accessibilityRole="alert">
@@ -284,13 +305,30 @@ const useStyles = themedStyles((c) => ({
   // Right-aligned in the body font, like the place and thing fields.
   pickerText: { fontSize: 15, textAlign: 'right' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  choice: { borderWidth: 1, borderColor: c.border, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 8, marginBottom: 6 },
+  choice: {
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginRight: 8,
+    marginBottom: 6,
+  },
   chosen: { borderColor: c.brand, backgroundColor: c.brandSoft },
   choiceText: { fontSize: 14, color: c.text },
   chosenText: { color: c.brandText, fontWeight: 'bold' },
   every: { flexDirection: 'row', alignItems: 'center' },
   everyText: { fontSize: 15, color: c.text },
-  everyInput: { width: 44, textAlign: 'center', fontSize: 15, color: c.text, borderBottomWidth: 1, borderBottomColor: c.border, marginHorizontal: 6, paddingVertical: 4 },
+  everyInput: {
+    width: 44,
+    textAlign: 'center',
+    fontSize: 15,
+    color: c.text,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+    marginHorizontal: 6,
+    paddingVertical: 4,
+  },
   input: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginLeft: 20, paddingVertical: 8 },
   problem: { color: c.danger, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
   hint: { color: c.muted, fontSize: 13, marginHorizontal: 16, marginTop: 10 },

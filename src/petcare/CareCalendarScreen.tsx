@@ -58,7 +58,12 @@ export default function CareCalendarScreen({ navigation }: StackScreenProps<'Car
   return (
     <ScrollView style={styles.page} testID="care-calendar">
       <View style={styles.head}>
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.household.previousMonth} style={styles.arrow} onPress={() => move(-1)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.household.previousMonth}
+          style={styles.arrow}
+          onPress={() => move(-1)}
+        >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
         <Text style={styles.month} accessibilityRole="header">
@@ -112,7 +117,14 @@ export default function CareCalendarScreen({ navigation }: StackScreenProps<'Car
 
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.background },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: c.surface },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: c.surface,
+  },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 28, color: c.brandText },
   month: { fontSize: 17, fontWeight: 'bold', color: c.textStrong },

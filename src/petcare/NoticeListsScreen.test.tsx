@@ -3,15 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import type { WireRequest } from '../core/wire';
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  setStoredLogin,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import { useNavigation } from '@react-navigation/native';
 
@@ -38,11 +30,24 @@ afterEach(() => {
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
 let nextId = 1;
-const notice = (thing: string, more: Record<string, unknown> = {}) => ({ id: nextId++, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/a.jpg', date: '2026-06-01 15:30:00', place: '家里', thing, state: 'wait', repeat: 'none', every: 1, at: 0, ahead_minutes: 0, ...more });
+const notice = (thing: string, more: Record<string, unknown> = {}) => ({
+  id: nextId++,
+  pet_id: 3,
+  pet_name: '咪咪',
+  avatar: 'http://img/a.jpg',
+  date: '2026-06-01 15:30:00',
+  place: '家里',
+  thing,
+  state: 'wait',
+  repeat: 'none',
+  every: 1,
+  at: 0,
+  ahead_minutes: 0,
+  ...more,
+});
 
 /** Reminders by state: each state answers with one reminder named after it. */
-const byState = (req: WireRequest): FakeAnswer =>
-  json({ code: 200, message: '成功', data: [notice(`${query(req).state}的事`)] });
+const byState = (req: WireRequest): FakeAnswer => json({ code: 200, message: '成功', data: [notice(`${query(req).state}的事`)] });
 
 function renderLists(params?: { pet_id?: number }) {
   const navigation = fakeNavigation();
@@ -103,7 +108,7 @@ describe('NoticeListsScreen', () => {
     expect(backend.requests).toHaveLength(3);
   });
 
-  test('without a pet the lists ask for all of the user\'s pets', async () => {
+  test("without a pet the lists ask for all of the user's pets", async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(byState);
     renderLists();
@@ -158,7 +163,9 @@ describe('reminder tabs', () => {
 
 describe('reminder rows', () => {
   /** A backend holding two waiting reminders; writes answer `write`. */
-  function rowsBackend(write: (req: WireRequest) => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功', data: { next_id: null } })) {
+  function rowsBackend(
+    write: (req: WireRequest) => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功', data: { next_id: null } }),
+  ) {
     const rows = [notice('喂药', { id: 41, repeat: 'month', every: 1 }), notice('遛狗', { id: 42 })];
     return installFakeBackend((req) => (req.method === 'GET' ? json({ code: 200, message: '成功', data: rows }) : write(req)));
   }

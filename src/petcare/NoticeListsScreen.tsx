@@ -55,12 +55,11 @@ function ReminderTab({ state, pet_id }: TabProps & { state: NoticeState }) {
   // A reminder marked done waits out its undo time out of the lists.
   const shown = useMemo(() => (notices.data ?? []).filter((n) => !pending[n.id]), [notices.data, pending]);
   // Done reminders can be changed or deleted; the others can also be done and snoozed.
-  const rowActions = useMemo(
-    () => (state === 'done' ? { onEdit: actions.onEdit, onDelete: actions.onDelete } : actions),
-    [state, actions],
-  );
+  const rowActions = useMemo(() => (state === 'done' ? { onEdit: actions.onEdit, onDelete: actions.onDelete } : actions), [state, actions]);
   const renderNotice = useCallback(
-    ({ item }: { item: NoticeRecord }) => <NoticeRow notice={item} overdue={state === 'miss'} busy={Boolean(busy[item.id])} {...rowActions} />,
+    ({ item }: { item: NoticeRecord }) => (
+      <NoticeRow notice={item} overdue={state === 'miss'} busy={Boolean(busy[item.id])} {...rowActions} />
+    ),
     [state, busy, rowActions],
   );
 
@@ -111,7 +110,11 @@ export default function NoticeListsScreen({ navigation, route }: StackScreenProp
       ...commonHeaderStyle,
       title: strings.petcare.petReminders,
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.petcare.addReminder} onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.petcare.addReminder}
+          onPress={() => navigation.navigate('AddNotice', pet_id ? { pet_id } : undefined)}
+        >
           <Text style={styles.headerButton}>{strings.petcare.addReminder}</Text>
         </Pressable>
       ),

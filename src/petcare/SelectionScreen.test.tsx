@@ -3,15 +3,7 @@ import { Dimensions } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation/types';
 import type { WireRequest } from '../core/wire';
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  setStoredLogin,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import SelectionScreen from './SelectionScreen';
 
@@ -35,7 +27,20 @@ const RECOMMENDS = [
   { id: 23, img: '', title: '没有话题的文章', small_type: 0 },
 ];
 const NOTICES = [
-  { id: 7, pet_id: 3, pet_name: '咪咪', avatar: 'http://img/mimi.jpg', date: '2026-06-01 9:30:00', place: '宠物医院', thing: '打疫苗', state: 'wait', repeat: 'none', every: 1, at: Date.UTC(2026, 5, 1, 1, 30), ahead_minutes: 0 },
+  {
+    id: 7,
+    pet_id: 3,
+    pet_name: '咪咪',
+    avatar: 'http://img/mimi.jpg',
+    date: '2026-06-01 9:30:00',
+    place: '宠物医院',
+    thing: '打疫苗',
+    state: 'wait',
+    repeat: 'none',
+    every: 1,
+    at: Date.UTC(2026, 5, 1, 1, 30),
+    ahead_minutes: 0,
+  },
 ];
 
 const query = (req: WireRequest) => Object.fromEntries(new URL(req.url, 'http://app.test').searchParams);
@@ -231,7 +236,10 @@ describe('SelectionScreen switcher', () => {
 
   test('with empty lists each kind shows its empty text', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = backendWith(PETS, { '/api/recommends': json({ code: 200, message: '成功', data: [] }), '/api/notices': json({ code: 200, message: '成功', data: [] }) });
+    backend = backendWith(PETS, {
+      '/api/recommends': json({ code: 200, message: '成功', data: [] }),
+      '/api/notices': json({ code: 200, message: '成功', data: [] }),
+    });
     renderTab();
     expect(await screen.findByText('当前暂无推荐，请刷新')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('提醒事项'));

@@ -101,10 +101,8 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
   );
 
   const openTopic = useCallback(
-    <R extends 'PrivateRecommends' | 'MedicalCare' | 'Training' | 'Cosmetology' | 'Item'>(
-      route: R,
-      params: RootStackParamList[R],
-    ) => (navigation.navigate as (r: R, p: RootStackParamList[R]) => void)(route, params),
+    <R extends 'PrivateRecommends' | 'MedicalCare' | 'Training' | 'Cosmetology' | 'Item'>(route: R, params: RootStackParamList[R]) =>
+      (navigation.navigate as (r: R, p: RootStackParamList[R]) => void)(route, params),
     [navigation],
   );
 
@@ -137,7 +135,13 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
     // Missed reminders first and marked, then the next ones to come.
     const overdue = (missed.data ?? []).filter((n) => !pending[n.id]);
     const next = (waiting.data ?? []).filter((n) => !pending[n.id]).slice(0, NEXT_REMINDERS);
-    const both = { ...queryLike(waiting), hasData: waiting.data !== undefined && missed.data !== undefined, isError: waiting.isError || missed.isError, error: waiting.error ?? missed.error, refetch: () => Promise.all([waiting.refetch(), missed.refetch()]) };
+    const both = {
+      ...queryLike(waiting),
+      hasData: waiting.data !== undefined && missed.data !== undefined,
+      isError: waiting.isError || missed.isError,
+      error: waiting.error ?? missed.error,
+      refetch: () => Promise.all([waiting.refetch(), missed.refetch()]),
+    };
     return (
       <QueryView
         query={both}
@@ -147,10 +151,20 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         emptyText={EMPTY_TEXTS.notices}
       >
         <ContentList data={{ kind: 'notices', items: next, overdue }} onOpenArticle={openArticle} />
-        <Pressable accessibilityRole="link" accessibilityLabel={strings.petcare.allReminders} style={styles.all} onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={strings.petcare.allReminders}
+          style={styles.all}
+          onPress={() => openReminders(PetLists[page] ?? NO_PETS_PET)}
+        >
           <Text style={styles.allText}>{strings.petcare.allReminders}</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" accessibilityLabel={strings.household.calendar} style={styles.all} onPress={() => navigation.navigate('CareCalendar')}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={strings.household.calendar}
+          style={styles.all}
+          onPress={() => navigation.navigate('CareCalendar')}
+        >
           <Text style={styles.allText}>{strings.household.calendar}</Text>
         </Pressable>
       </QueryView>
@@ -169,7 +183,12 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         </Carousel>
       )}
       {PetLists.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none" accessibilityRole="image" accessibilityLabel={strings.petcare.pageOfPages(page + 1, PetLists.length)}>
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          accessibilityRole="image"
+          accessibilityLabel={strings.petcare.pageOfPages(page + 1, PetLists.length)}
+        >
           {PetLists.map((pet, i) => (
             <View key={`${pet.id}-${i}`} style={[styles.dot, i === page ? styles.dotShown : null]} />
           ))}
@@ -208,7 +227,13 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
       <StatusBar backgroundColor={colors.brand} barStyle="dark-content" />
       {Platform.OS === 'web' ? (
         // The browser has no platform pull-to-refresh: the app's own follows a touch pull.
-        <RefreshableScrollView testID="selection-scroll" onScroll={onScroll} scrollEventThrottle={16} refreshing={refreshing} onRefresh={_refresh}>
+        <RefreshableScrollView
+          testID="selection-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={refreshing}
+          onRefresh={_refresh}
+        >
           {pageBody}
         </RefreshableScrollView>
       ) : (

@@ -58,7 +58,8 @@ let petsAnswer: () => FakeAnswer = () => json(listed);
 
 function renderEditor(
   params: Record<string, unknown> | undefined,
-  answer: () => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功' })) {
+  answer: () => FakeAnswer | Promise<FakeAnswer> = () => json({ code: 200, message: '成功' }),
+) {
   backend = installFakeBackend((request) => (request.method === 'GET' ? petsAnswer() : answer()));
   const navigation = fakeNavigation({ setParams: jest.fn(), canGoBack: jest.fn(() => true) });
   // The screens that opened the editor follow through the pet lists they read.
@@ -231,7 +232,7 @@ describe('AddPet in add mode', () => {
   });
 });
 
-describe('AddPet in edit mode (opened with the pet\'s id)', () => {
+describe("AddPet in edit mode (opened with the pet's id)", () => {
   test('the pet is loaded by its id; with no change its stored values and picture go to UPDATE_PETS, then the id', async () => {
     const { callBack, navigation } = renderEditor({ id: 12 });
     expect(await screen.findByDisplayValue('豆豆')).toBeTruthy();

@@ -253,7 +253,13 @@ function PetEditor({ navigation, route, item: loaded, onClosing }: EditorProps) 
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>{strings.pets.deletePetQuestion}</Text>
             <View style={styles.sheetButtons}>
-              <BusyButton label={strings.pets.yes} busy={deleting.busy} spinnerColor={colors.danger} style={styles.sheetButton} onPress={() => void deleting.run()}>
+              <BusyButton
+                label={strings.pets.yes}
+                busy={deleting.busy}
+                spinnerColor={colors.danger}
+                style={styles.sheetButton}
+                onPress={() => void deleting.run()}
+              >
                 <Text style={styles.sheetYes}>{strings.pets.yes}</Text>
               </BusyButton>
               <Pressable

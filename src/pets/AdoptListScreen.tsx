@@ -10,5 +10,12 @@ export default function AdoptListScreen({ navigation }: StackScreenProps<'AdoptL
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: '' });
   }, [navigation]);
-  return <HeadingWithButton heading={strings.pets.adoptList} button={strings.pets.publishAdopt} tone="brand" onPress={() => navigation.navigate('Adopt')} />;
+  return (
+    <HeadingWithButton
+      heading={strings.pets.adoptList}
+      button={strings.pets.publishAdopt}
+      tone="brand"
+      onPress={() => navigation.navigate('Adopt')}
+    />
+  );
 }

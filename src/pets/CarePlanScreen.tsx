@@ -86,13 +86,22 @@ export default function CarePlanScreen({ navigation, route }: StackScreenProps<'
                 <Text style={[styles.name, item.past && styles.pastName]}>{item.name}</Text>
                 <Text style={styles.when}>
                   {item.past ? `${item.due} ${strings.carePlan.past}` : strings.carePlan.due(item.due)} ·{' '}
-                  {item.repeat === 'month' || item.repeat === 'year' ? strings.carePlan.every(item.every, item.repeat) : strings.carePlan.once}
+                  {item.repeat === 'month' || item.repeat === 'year'
+                    ? strings.carePlan.every(item.every, item.repeat)
+                    : strings.carePlan.once}
                 </Text>
               </View>
               {item.past ? null : done ? (
                 <Text style={styles.accepted}>{strings.carePlan.accepted}</Text>
               ) : (
-                <BusyButton label={strings.carePlan.acceptLabel(item.name)} busy={busyKey === item.key} disabled={accept.isPending} style={styles.accept} spinnerColor={colors.brandText} onPress={() => take([item], item.key)}>
+                <BusyButton
+                  label={strings.carePlan.acceptLabel(item.name)}
+                  busy={busyKey === item.key}
+                  disabled={accept.isPending}
+                  style={styles.accept}
+                  spinnerColor={colors.brandText}
+                  onPress={() => take([item], item.key)}
+                >
                   <Text style={styles.acceptText}>{strings.carePlan.accept}</Text>
                 </BusyButton>
               )}
@@ -100,7 +109,13 @@ export default function CarePlanScreen({ navigation, route }: StackScreenProps<'
           );
         })}
         {open.length ? (
-          <BusyButton label={strings.carePlan.acceptAll} busy={busyKey === 'all'} disabled={accept.isPending} style={styles.all} onPress={() => take(open, 'all')}>
+          <BusyButton
+            label={strings.carePlan.acceptAll}
+            busy={busyKey === 'all'}
+            disabled={accept.isPending}
+            style={styles.all}
+            onPress={() => take(open, 'all')}
+          >
             <Text style={styles.allText}>{strings.carePlan.acceptAll}</Text>
           </BusyButton>
         ) : null}
@@ -114,12 +129,28 @@ const useStyles = themedStyles((c) => ({
   content: { paddingBottom: 24 },
   intro: { fontSize: 13, lineHeight: 19, color: c.muted, padding: 15 },
   note: { fontSize: 14, color: c.muted, padding: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.separator },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: c.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   pastName: { color: c.muted },
   texts: { flex: 1 },
   name: { fontSize: 15, color: c.text },
   when: { marginTop: 3, fontSize: 12, color: c.muted },
-  accept: { marginLeft: 10, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: c.brand, backgroundColor: c.brandSoft },
+  accept: {
+    marginLeft: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: c.brand,
+    backgroundColor: c.brandSoft,
+  },
   acceptText: { color: c.brandText, fontSize: 13 },
   accepted: { marginLeft: 10, fontSize: 13, color: c.success },
   all: { margin: 15, height: 44, borderRadius: 22, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },

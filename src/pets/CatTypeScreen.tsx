@@ -3,13 +3,5 @@ import BreedList from './shared/BreedList';
 
 /** The breed picker's tab of cat breeds. */
 export default function CatTypeScreen({ navigation }: PetTypeTabScreenProps<'CatType'>) {
-  return (
-    <BreedList
-      kind="cat"
-      searchable={true}
-      backSteps={1}
-      initialNumToRender={50}
-      navigation={navigation}
-    />
-  );
+  return <BreedList kind="cat" searchable={true} backSteps={1} initialNumToRender={50} navigation={navigation} />;
 }

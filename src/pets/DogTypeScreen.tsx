@@ -3,12 +3,5 @@ import BreedList from './shared/BreedList';
 
 /** The breed picker's tab of dog breeds. */
 export default function DogTypeScreen({ navigation }: PetTypeTabScreenProps<'DogType'>) {
-  return (
-    <BreedList
-      kind="dog"
-      searchable={true}
-      backSteps={2}
-      navigation={navigation}
-    />
-  );
+  return <BreedList kind="dog" searchable={true} backSteps={2} navigation={navigation} />;
 }

@@ -14,7 +14,15 @@ import SkeletonRows from '../core/ui/SkeletonRows';
 import { showAlert } from '../platform/alert';
 import DatePicker from '../platform/DatePicker';
 import { showToast } from '../platform/toast';
-import { HEALTH_KINDS, readWeight, useDeleteHealth, useHealthRecord, useSaveHealth, type HealthKind, type HealthRecord } from './api/health';
+import {
+  HEALTH_KINDS,
+  readWeight,
+  useDeleteHealth,
+  useHealthRecord,
+  useSaveHealth,
+  type HealthKind,
+  type HealthRecord,
+} from './api/health';
 import LoginNotice from './shared/LoginNotice';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -38,7 +46,12 @@ export default function HealthEditScreen(props: StackScreenProps<'HealthEdit'>) 
   if (!login) return <LoginNotice />;
   if (id === undefined) return <Editor {...props} />;
   return (
-    <QueryView query={queryLike(record)} what={strings.household.healthFailed} isEmpty={record.isSuccess && !record.data} emptyText={strings.household.healthFailed}>
+    <QueryView
+      query={queryLike(record)}
+      what={strings.household.healthFailed}
+      isEmpty={record.isSuccess && !record.data}
+      emptyText={strings.household.healthFailed}
+    >
       {record.data ? <Editor {...props} item={record.data} /> : null}
     </QueryView>
   );
@@ -106,7 +119,14 @@ function Editor({ navigation, route, item }: StackScreenProps<'HealthEdit'> & { 
         </View>
       )}
       <Text style={styles.label}>{strings.household.date}</Text>
-      <DatePicker mode="date" date={date} placeholder={strings.household.date} maxDate={new Date()} onDateChange={(text) => setDate(text)} style={styles.field} />
+      <DatePicker
+        mode="date"
+        date={date}
+        placeholder={strings.household.date}
+        maxDate={new Date()}
+        onDateChange={(text) => setDate(text)}
+        style={styles.field}
+      />
       {kind === 'weight' ? (
         <>
           <Text style={styles.label}>{strings.household.weightKg}</Text>
@@ -155,7 +175,13 @@ function Editor({ navigation, route, item }: StackScreenProps<'HealthEdit'> & { 
         <Text style={styles.saveText}>{strings.household.save}</Text>
       </BusyButton>
       {item ? (
-        <BusyButton label={strings.household.delete} busy={remove.isPending} style={styles.delete} spinnerColor={colors.danger} onPress={confirmDelete}>
+        <BusyButton
+          label={strings.household.delete}
+          busy={remove.isPending}
+          style={styles.delete}
+          spinnerColor={colors.danger}
+          onPress={confirmDelete}
+        >
           <Text style={styles.deleteText}>{strings.household.delete}</Text>
         </BusyButton>
       ) : null}
@@ -172,11 +198,29 @@ const useStyles = themedStyles((c) => ({
   chipText: { fontSize: 14, color: c.text },
   chipTextOn: { color: c.brandText },
   label: { marginTop: 14, marginBottom: 6, fontSize: 14, color: c.muted },
-  field: { minHeight: 44, borderWidth: 1, borderColor: c.border, borderRadius: 6, paddingHorizontal: 10, fontSize: 16, color: c.text, backgroundColor: c.surface, justifyContent: 'center' },
+  field: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: c.text,
+    backgroundColor: c.surface,
+    justifyContent: 'center',
+  },
   noteField: { minHeight: 90, paddingTop: 10, textAlignVertical: 'top' },
   problem: { marginTop: 10, fontSize: 14, color: c.danger },
   save: { marginTop: 24, height: 44, borderRadius: 22, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: c.onBrand, fontSize: 16 },
-  delete: { marginTop: 12, height: 44, borderRadius: 22, borderWidth: 1, borderColor: c.danger, alignItems: 'center', justifyContent: 'center' },
+  delete: {
+    marginTop: 12,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: c.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteText: { color: c.danger, fontSize: 16 },
 }));

@@ -94,7 +94,13 @@ export default function HealthRecordScreen({ navigation, route }: StackScreenPro
         >
           <Text style={styles.addText}>{strings.household.addRecord}</Text>
         </Pressable>
-        <BusyButton label={strings.household.export} busy={exporting} disabled={!pet} style={styles.export} onPress={() => void exportRecord()}>
+        <BusyButton
+          label={strings.household.export}
+          busy={exporting}
+          disabled={!pet}
+          style={styles.export}
+          onPress={() => void exportRecord()}
+        >
           <Text style={styles.exportText}>{strings.household.export}</Text>
         </BusyButton>
       </View>
@@ -109,7 +115,9 @@ export default function HealthRecordScreen({ navigation, route }: StackScreenPro
               style={[styles.chip, kind === k && styles.chipOn]}
               onPress={() => setKind(k)}
             >
-              <Text style={[styles.chipText, kind === k && styles.chipTextOn]}>{k ? strings.household.kinds[k] : strings.household.allKinds}</Text>
+              <Text style={[styles.chipText, kind === k && styles.chipTextOn]}>
+                {k ? strings.household.kinds[k] : strings.household.allKinds}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -125,7 +133,12 @@ export default function HealthRecordScreen({ navigation, route }: StackScreenPro
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        <QueryView query={queryLike(records)} what={strings.household.healthFailed} isEmpty={records.isSuccess} emptyText={strings.household.healthEmpty}>
+        <QueryView
+          query={queryLike(records)}
+          what={strings.household.healthFailed}
+          isEmpty={records.isSuccess}
+          emptyText={strings.household.healthEmpty}
+        >
           {null}
         </QueryView>
       }
@@ -133,7 +146,12 @@ export default function HealthRecordScreen({ navigation, route }: StackScreenPro
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         records.items.length ? (
-          <ListFooter loading={records.isFetchingNextPage} error={records.error} failed={records.isFetchNextPageError} onRetry={records.retryNextPage} />
+          <ListFooter
+            loading={records.isFetchingNextPage}
+            error={records.error}
+            failed={records.isFetchNextPageError}
+            onRetry={records.retryNextPage}
+          />
         ) : null
       }
       testID="health-records"
@@ -153,7 +171,14 @@ const useStyles = themedStyles((c) => ({
   chipOn: { borderColor: c.brand, backgroundColor: c.brandSoft },
   chipText: { fontSize: 13, color: c.text },
   chipTextOn: { color: c.brandText },
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.separator },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: c.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5, backgroundColor: c.brand },
   rowTexts: { flex: 1, marginLeft: 12 },
   rowHead: { flexDirection: 'row', alignItems: 'center' },

@@ -53,24 +53,28 @@ export default function HouseholdScreen({ navigation, route }: StackScreenProps<
   const confirmRemove = useCallback(
     (carer: Carer) => {
       const leaving = carer.user_id === me;
-      showAlert(leaving ? strings.household.leave : strings.household.remove, leaving ? strings.household.leaveQuestion(pet?.name ?? '') : strings.household.removeQuestion(carer.name), [
-        { text: strings.household.cancel, style: 'cancel' },
-        {
-          text: strings.household.confirm,
-          style: 'destructive',
-          onPress: () =>
-            remove.mutate(
-              { petId, carerId: carer.user_id },
-              {
-                onSuccess: () => {
-                  showToast(leaving ? strings.household.leave : strings.household.remove);
-                  if (leaving) navigation.navigate('PetList');
+      showAlert(
+        leaving ? strings.household.leave : strings.household.remove,
+        leaving ? strings.household.leaveQuestion(pet?.name ?? '') : strings.household.removeQuestion(carer.name),
+        [
+          { text: strings.household.cancel, style: 'cancel' },
+          {
+            text: strings.household.confirm,
+            style: 'destructive',
+            onPress: () =>
+              remove.mutate(
+                { petId, carerId: carer.user_id },
+                {
+                  onSuccess: () => {
+                    showToast(leaving ? strings.household.leave : strings.household.remove);
+                    if (leaving) navigation.navigate('PetList');
+                  },
+                  onError: (error) => showAlert(leaving ? strings.household.leave : strings.household.remove, errorText(error)),
                 },
-                onError: (error) => showAlert(leaving ? strings.household.leave : strings.household.remove, errorText(error)),
-              },
-            ),
-        },
-      ]);
+              ),
+          },
+        ],
+      );
     },
     [me, navigation, pet, petId, remove],
   );
@@ -81,17 +85,26 @@ export default function HouseholdScreen({ navigation, route }: StackScreenProps<
   return (
     <QueryView query={queryLike(carers)} what={strings.household.carersFailed}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <PetPageLinks onHealth={() => navigation.navigate('HealthRecord', { pet_id: petId })} onPlan={() => navigation.navigate('CarePlan', { pet_id: petId })} />
+        <PetPageLinks
+          onHealth={() => navigation.navigate('HealthRecord', { pet_id: petId })}
+          onPlan={() => navigation.navigate('CarePlan', { pet_id: petId })}
+        />
         <View style={styles.list} testID="carers">
           {(carers.data ?? []).map((carer) => {
             const removable = carer.role === 'carer' && (isOwner || carer.user_id === me);
             return (
               <View key={carer.user_id} style={styles.row}>
-                <Picture source={carer.avatar_img ? { uri: thumbnailOf(carer.avatar_img, 40) } : defaultAvatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+                <Picture
+                  source={carer.avatar_img ? { uri: thumbnailOf(carer.avatar_img, 40) } : defaultAvatar}
+                  style={styles.avatar}
+                  accessibilityIgnoresInvertColors
+                />
                 <Text style={styles.name} numberOfLines={1}>
                   {carer.name}
                 </Text>
-                <Text style={[styles.role, carer.role === 'owner' && styles.ownerRole]}>{carer.role === 'owner' ? strings.household.owner : strings.household.carer}</Text>
+                <Text style={[styles.role, carer.role === 'owner' && styles.ownerRole]}>
+                  {carer.role === 'owner' ? strings.household.owner : strings.household.carer}
+                </Text>
                 {removable ? (
                   <BusyButton
                     label={carer.user_id === me ? strings.household.leave : strings.household.removeLabel(carer.name)}
@@ -116,7 +129,11 @@ export default function HouseholdScreen({ navigation, route }: StackScreenProps<
             {shown ? (
               <View style={styles.card} testID="invite">
                 <Text style={styles.caption}>{strings.household.inviteCode}</Text>
-                <Text style={styles.code} selectable accessibilityLabel={`${strings.household.inviteCode} ${shown.invite_code.split('').join(' ')}`}>
+                <Text
+                  style={styles.code}
+                  selectable
+                  accessibilityLabel={`${strings.household.inviteCode} ${shown.invite_code.split('').join(' ')}`}
+                >
                   {shown.invite_code}
                 </Text>
                 <Text style={styles.caption}>{strings.household.inviteExpires(shown.expires_at.slice(0, 16))}</Text>
@@ -143,7 +160,14 @@ const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.background },
   content: { paddingBottom: 24 },
   list: { marginTop: 16, backgroundColor: c.surface },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: c.separator },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.surfaceAlt },
   name: { flex: 1, marginLeft: 12, fontSize: 16, color: c.text },
   role: { fontSize: 12, color: c.muted, borderWidth: 1, borderColor: c.border, borderRadius: 3, paddingHorizontal: 4, marginLeft: 8 },
@@ -153,7 +177,15 @@ const useStyles = themedStyles((c) => ({
   inviteBlock: { paddingHorizontal: 15, paddingTop: 20 },
   inviteButton: { height: 44, borderRadius: 22, backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
   inviteText: { color: c.onBrand, fontSize: 16 },
-  card: { marginTop: 16, padding: 16, borderRadius: 8, backgroundColor: c.surface, borderWidth: 1, borderColor: c.border, alignItems: 'center' },
+  card: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+    alignItems: 'center',
+  },
   caption: { fontSize: 13, color: c.muted, marginTop: 4 },
   code: { fontSize: 30, letterSpacing: 4, fontWeight: 'bold', color: c.textStrong, marginVertical: 6 },
   qr: { marginVertical: 12, padding: 8, backgroundColor: palettes.light.surface },

@@ -3,12 +3,5 @@ import BreedList from './shared/BreedList';
 
 /** The breed picker's tab of other breeds. */
 export default function OtherTypeScreen({ navigation }: PetTypeTabScreenProps<'OtherType'>) {
-  return (
-    <BreedList
-      kind="other"
-      searchable={false}
-      backSteps={2}
-      navigation={navigation}
-    />
-  );
+  return <BreedList kind="other" searchable={false} backSteps={2} navigation={navigation} />;
 }

@@ -10,5 +10,12 @@ export default function PairListScreen({ navigation }: StackScreenProps<'PairLis
   useLayoutEffect(() => {
     navigation.setOptions({ ...lightBlueHeaderStyle, title: '' });
   }, [navigation]);
-  return <HeadingWithButton heading={strings.pets.pairList} button={strings.pets.publishPair} tone="headerLightBlue" onPress={() => navigation.navigate('PairItem')} />;
+  return (
+    <HeadingWithButton
+      heading={strings.pets.pairList}
+      button={strings.pets.publishPair}
+      tone="headerLightBlue"
+      onPress={() => navigation.navigate('PairItem')}
+    />
+  );
 }

@@ -76,7 +76,7 @@ describe('PetList', () => {
     expect(screen.queryByText(/公|母/)).toBeNull();
   });
 
-  test('a row opens the editor with its pet\'s id, the button without one; a saved pet reloads the list', async () => {
+  test("a row opens the editor with its pet's id, the button without one; a saved pet reloads the list", async () => {
     await setStoredLogin(DEMO_LOGIN);
     const { navigation } = renderList();
     fireEvent.press(await screen.findByRole('button', { name: '豆豆 柯基 母' }));

@@ -29,7 +29,8 @@ export default function PetList({ navigation }: StackScreenProps<'PetList'>) {
 
   // A pet shared with the reader opens its household page: only its owner edits it.
   const openPet = useCallback(
-    (item: PetRecord) => (item.role === 'carer' ? navigation.navigate('Household', { pet_id: item.id }) : navigation.navigate('AddPet', { id: item.id })),
+    (item: PetRecord) =>
+      item.role === 'carer' ? navigation.navigate('Household', { pet_id: item.id }) : navigation.navigate('AddPet', { id: item.id }),
     [navigation],
   );
 

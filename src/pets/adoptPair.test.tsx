@@ -110,7 +110,7 @@ describe('PairItemScreen', () => {
     return renderScreen(PairItemScreen as ComponentType<never>);
   }
 
-  test('lists the logged-in user\'s own pets, asked for with the user\'s token', async () => {
+  test("lists the logged-in user's own pets, asked for with the user's token", async () => {
     await setStoredLogin(DEMO_LOGIN);
     const { navigation } = renderChooser();
     fireEvent.press(await screen.findByRole('button', { name: '咪咪 布偶猫 母' }));

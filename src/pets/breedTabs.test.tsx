@@ -34,7 +34,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-
 function renderTab(Screen: ComponentType<never>, answer: () => FakeAnswer = () => json(breeds)) {
   backend = installFakeBackend(answer);
   const parentOptions = jest.fn();

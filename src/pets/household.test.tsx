@@ -22,8 +22,20 @@ afterEach(() => {
 function answer(role: 'owner' | 'carer', me = 7) {
   return (request: { url: string }) => {
     if (request.url.includes('/api/pets?')) return json([{ ...PET, role, owner_id: role === 'owner' ? me : 3 }]);
-    if (request.url.includes('/api/pet/carers?')) return json({ code: 200, message: '成功', data: role === 'owner' ? CARERS : [{ ...CARERS[0], user_id: 3 }, { ...CARERS[1], user_id: me }] });
-    if (request.url.endsWith('/api/pet/share/invite')) return json({ code: 200, message: '成功', data: { invite_code: 'K7M2QX9P', expires_at: '2026-06-03 12:00:00' } });
+    if (request.url.includes('/api/pet/carers?'))
+      return json({
+        code: 200,
+        message: '成功',
+        data:
+          role === 'owner'
+            ? CARERS
+            : [
+                { ...CARERS[0], user_id: 3 },
+                { ...CARERS[1], user_id: me },
+              ],
+      });
+    if (request.url.endsWith('/api/pet/share/invite'))
+      return json({ code: 200, message: '成功', data: { invite_code: 'K7M2QX9P', expires_at: '2026-06-03 12:00:00' } });
     return json({ code: 200, message: '成功' });
   };
 }
@@ -48,7 +60,11 @@ describe('家人', () => {
     expect(screen.getByLabelText('邀请码二维码')).toBeTruthy();
     expect(screen.getByTestId('invite-message').props.children).toContain('输入邀请码 K7M2QX9P（2026-06-03 12:00 前有效');
     const invite = backend.requests.find((r) => r.url.endsWith('/api/pet/share/invite'))!;
-    expect(backend.fieldsOf(invite)).toEqual([['user_id', '7'], ['token', 'tok-7'], ['pet_id', '12']]);
+    expect(backend.fieldsOf(invite)).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['pet_id', '12'],
+    ]);
   });
 
   test('a carer sees no invite and no removal of others, and may leave', async () => {
@@ -87,6 +103,10 @@ describe('加入家人的宠物', () => {
     fireEvent.changeText(await screen.findByTestId('invite-code'), 'K7M2QX9P');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '加入' })));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Household', { pet_id: 12 }));
-    expect(backend.fieldsOf(backend.requests[0])).toEqual([['user_id', '7'], ['token', 'tok-7'], ['invite_code', 'K7M2QX9P']]);
+    expect(backend.fieldsOf(backend.requests[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['invite_code', 'K7M2QX9P'],
+    ]);
   });
 });

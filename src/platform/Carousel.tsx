@@ -1,13 +1,6 @@
 /** A swipeable carousel of pages that reports the page shown. */
 import { Children, useRef, type ReactNode } from 'react';
-import {
-  Platform,
-  ScrollView,
-  View,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, ScrollView, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 export interface CarouselProps {
   width: number;

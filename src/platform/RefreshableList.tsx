@@ -12,7 +12,6 @@ export interface RefreshProps {
   onRefresh: () => void;
 }
 
-
 export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
   return <FlatList {...props} />;
 }
@@ -22,7 +21,9 @@ export function RefreshableScrollView({ refreshing, onRefresh, ...rest }: Scroll
   return (
     <ScrollView
       {...rest}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandText]} tintColor={colors.brandText} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandText]} tintColor={colors.brandText} />
+      }
     />
   );
 }

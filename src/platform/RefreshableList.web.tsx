@@ -58,7 +58,10 @@ function usePull(refreshing: boolean, onRefresh: () => void, onScroll?: (e: Nati
   const indicator: ReactNode =
     refreshing || pulled > 0 ? (
       <View style={[styles.indicator, { height: refreshing ? 48 : Math.max(pulled / 2, 1) }]}>
-        <ActivityIndicator color={colors.brandText} accessibilityLabel={refreshing ? strings.common.refreshing : strings.common.pullToRefresh} />
+        <ActivityIndicator
+          color={colors.brandText}
+          accessibilityLabel={refreshing ? strings.common.refreshing : strings.common.pullToRefresh}
+        />
       </View>
     ) : null;
   return { handleScroll, touch: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }, indicator };

@@ -4,10 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf, type WebPageHandle, type WebPageProps } from './webPageTypes';
 
-const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
-  { source, onMessage, onLoad, style, accessibilityLabel },
-  ref,
-) {
+const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage({ source, onMessage, onLoad, style, accessibilityLabel }, ref) {
   const view = useRef<WebView>(null);
   const expected = 'uri' in source ? originOf(source.uri) : '';
   useImperativeHandle(ref, () => ({

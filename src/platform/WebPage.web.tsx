@@ -8,10 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { isOwnPageMessage, originOf, type WebPageHandle, type WebPageProps } from './webPageTypes';
 import { strings } from '../core/strings';
 
-const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
-  { source, onMessage, onLoad, style, accessibilityLabel },
-  ref,
-) {
+const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage({ source, onMessage, onLoad, style, accessibilityLabel }, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onMessageRef = useRef(onMessage);
   useEffect(() => {

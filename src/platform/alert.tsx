@@ -54,7 +54,12 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   const parts = alertParts(title, message);
   // A session that has just ended is said once, by its own notice (SessionEndedNotice): a
   // request that failed with it says nothing more.
-  if (!buttons?.length && sessionJustEnded() && (parts.message === strings.common.sessionEnded || parts.title === strings.common.sessionEnded)) return;
+  if (
+    !buttons?.length &&
+    sessionJustEnded() &&
+    (parts.message === strings.common.sessionEnded || parts.title === strings.common.sessionEnded)
+  )
+    return;
   const shown: ShownAlert = { ...parts, buttons: buttons?.length ? buttons : [{ text: strings.common.ok }], options };
   if (Platform.OS !== 'web') {
     Alert.alert(shown.title, shown.message, shown.buttons, options);
@@ -89,23 +94,13 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => dismissOutside(alert)}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          onPress={() => dismissOutside(alert)}
-        />
+        <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => dismissOutside(alert)} />
         <View style={styles.panel} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title || alert.message}>
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((b, i) => (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-                onPress={() => dismiss(b)}
-                style={styles.button}
-              >
+              <Pressable key={i} accessibilityRole="button" accessibilityLabel={b.text} onPress={() => dismiss(b)} style={styles.button}>
                 <Text style={styles.buttonText}>{b.text}</Text>
               </Pressable>
             ))}
@@ -118,7 +113,15 @@ export function AlertHost() {
 
 const useStyles = themedStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: c.overlay, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: c.surface, borderRadius: 6, borderWidth: 1, borderColor: c.border, padding: 20, minWidth: 260, maxWidth: '85%' },
+  panel: {
+    backgroundColor: c.surface,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: c.border,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: '85%',
+  },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: c.textStrong },
   message: { fontSize: 15, color: c.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

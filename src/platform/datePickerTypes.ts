@@ -29,7 +29,13 @@ export function formatPickerValue(d: Date, mode: DatePickerMode): string {
 export function parsePickerValue(text: string, mode: DatePickerMode): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{1,2}):(\d{2}))?$/.exec(text.trim());
   if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), mode === 'datetime' ? Number(m[4] ?? 0) : 0, mode === 'datetime' ? Number(m[5] ?? 0) : 0);
+  const d = new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    mode === 'datetime' ? Number(m[4] ?? 0) : 0,
+    mode === 'datetime' ? Number(m[5] ?? 0) : 0,
+  );
   if (Number.isNaN(d.getTime())) return null;
   // "2024-13-01" or "2024-02-30" would roll over into another date: not a date at all.
   if (d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return null;

@@ -49,9 +49,7 @@ function chooseSource(options: PickImageOptions): Promise<'camera' | 'library' |
 async function permitted(ImagePicker: typeof ImagePickerModule, source: 'camera' | 'library'): Promise<boolean> {
   if (Platform.OS === 'web') return true;
   const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 
@@ -72,9 +70,7 @@ export async function pickImage(options: PickImageOptions): Promise<PickImageRes
       base64: options.includeBase64 ?? false,
     };
     const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(pickerOptions)
-        : await ImagePicker.launchImageLibraryAsync(pickerOptions);
+      source === 'camera' ? await ImagePicker.launchCameraAsync(pickerOptions) : await ImagePicker.launchImageLibraryAsync(pickerOptions);
     if (result.canceled || !result.assets?.length) return { kind: 'cancelled' };
     const asset = result.assets[0];
     const picked: PickImageResult & { kind: 'picked' } = {

@@ -12,10 +12,7 @@ export interface Size {
  */
 export function fitWithin(width: number, height: number, maxWidth?: number, maxHeight?: number): Size | null {
   if (!(width > 0) || !(height > 0)) return null;
-  const scale = Math.min(
-    maxWidth && maxWidth > 0 ? maxWidth / width : 1,
-    maxHeight && maxHeight > 0 ? maxHeight / height : 1,
-  );
+  const scale = Math.min(maxWidth && maxWidth > 0 ? maxWidth / width : 1, maxHeight && maxHeight > 0 ? maxHeight / height : 1);
   if (scale >= 1) return null;
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

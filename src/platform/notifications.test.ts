@@ -5,7 +5,11 @@ import { MOST_SCHEDULED, type PlannedNotification } from './notificationTypes';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications> & { __scheduled: Map<string, unknown> };
 const plan = (key: string, inMinutes: number): PlannedNotification => ({
-  key, at: Date.now() + inMinutes * 60_000, title: '咪咪的提醒', body: key, petId: 3,
+  key,
+  at: Date.now() + inMinutes * 60_000,
+  title: '咪咪的提醒',
+  body: key,
+  petId: 3,
 });
 
 beforeEach(() => {

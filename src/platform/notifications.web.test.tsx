@@ -17,7 +17,11 @@ class FakeNotification {
 const MINUTE = 60_000;
 let now = 0;
 const plan = (key: string, inMinutes: number, petId = 3): PlannedNotification => ({
-  key, at: now + inMinutes * MINUTE, title: '咪咪的提醒', body: `事项 ${key}`, petId,
+  key,
+  at: now + inMinutes * MINUTE,
+  title: '咪咪的提醒',
+  body: `事项 ${key}`,
+  petId,
 });
 
 beforeEach(() => {

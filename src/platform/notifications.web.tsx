@@ -22,8 +22,7 @@ const bannerListeners = new Set<(shown: PlannedNotification | null) => void>();
 let banner: PlannedNotification | null = null;
 let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
-const systemNotifications = (): typeof Notification | undefined =>
-  typeof Notification === 'undefined' ? undefined : Notification;
+const systemNotifications = (): typeof Notification | undefined => (typeof Notification === 'undefined' ? undefined : Notification);
 
 function open(petId: number) {
   openListeners.forEach((l) => l(petId));
@@ -131,7 +130,12 @@ export function NotificationBannerHost() {
             {shown.body}
           </Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.common.closeReminder} style={styles.close} onPress={() => showBanner(null)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.common.closeReminder}
+          style={styles.close}
+          onPress={() => showBanner(null)}
+        >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>

@@ -35,7 +35,10 @@ test.each([
 
 test('a worker that cannot be registered leaves the app running, with a warning', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const s = surroundings('complete', jest.fn(async () => Promise.reject(new Error('insecure origin'))));
+  const s = surroundings(
+    'complete',
+    jest.fn(async () => Promise.reject(new Error('insecure origin'))),
+  );
   expect(() => registerOfflineShell({ dev: false, nav: s.nav, win: s.win })).not.toThrow();
   await new Promise((done) => setTimeout(done, 0));
   expect(warn).toHaveBeenCalledWith('offline start unavailable:', 'insecure origin');

@@ -10,7 +10,9 @@ interface Surroundings {
   win: Window | undefined;
 }
 
-export function registerOfflineShell({ dev, nav, win }: Surroundings = { dev: __DEV__, nav: globalThis.navigator, win: globalThis.window }): void {
+export function registerOfflineShell(
+  { dev, nav, win }: Surroundings = { dev: __DEV__, nav: globalThis.navigator, win: globalThis.window },
+): void {
   if (dev || !nav || !('serviceWorker' in nav) || !win) return;
   const register = () => {
     nav.serviceWorker.register('/sw.js').catch((error: unknown) => {

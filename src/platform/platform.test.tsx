@@ -96,8 +96,7 @@ describe('web page bridge', () => {
     render(<WebPage ref={ref} source={{ uri: 'https://pets.example/api/article/3?user_id=1&token=t' }} onMessage={onMessage} />);
     const props = mockWebViewProps[mockWebViewProps.length - 1];
     expect(props.originWhitelist).toEqual(['https://pets.example']);
-    const deliver = (url: string, data: string) =>
-      (props.onMessage as (e: object) => void)({ nativeEvent: { url, data } });
+    const deliver = (url: string, data: string) => (props.onMessage as (e: object) => void)({ nativeEvent: { url, data } });
     deliver('https://pets.example/api/article/3', '{"function":"follow"}');
     deliver('https://other.example/page', '{"function":"profile","user_id":9}');
     expect(onMessage.mock.calls).toEqual([['{"function":"follow"}']]);
@@ -139,12 +138,15 @@ describe('image picker', () => {
   test.each([
     ['the album', '从相册选择', ImagePicker.launchImageLibraryAsync],
     ['the camera', '从相机选择', ImagePicker.launchCameraAsync],
-  ])('from %s: a picture within the limits comes as picked, with its Base64 data, at the asked quality', async (_name, choice, launcher) => {
-    jest.mocked(launcher).mockResolvedValue({ canceled: false, assets: [asset] } as never);
-    await expect(pick(choice)).resolves.toEqual({ kind: 'picked', ...asset });
-    expect(jest.mocked(launcher).mock.calls[0][0]).toMatchObject({ quality: 0.8, base64: true, mediaTypes: ['images'] });
-    expect(mockManipulated).toEqual([]);
-  });
+  ])(
+    'from %s: a picture within the limits comes as picked, with its Base64 data, at the asked quality',
+    async (_name, choice, launcher) => {
+      jest.mocked(launcher).mockResolvedValue({ canceled: false, assets: [asset] } as never);
+      await expect(pick(choice)).resolves.toEqual({ kind: 'picked', ...asset });
+      expect(jest.mocked(launcher).mock.calls[0][0]).toMatchObject({ quality: 0.8, base64: true, mediaTypes: ['images'] });
+      expect(mockManipulated).toEqual([]);
+    },
+  );
 
   test.each(['android', 'web'] as const)('on %s a larger picture is scaled into the limits as a JPEG at the asked quality', async (os) => {
     const photo = { ...asset, uri: 'file:///DCIM/big.jpg', width: 4000, height: 3000 };
@@ -240,11 +242,24 @@ describe('date pickers', () => {
     const onDateChange = jest.fn();
     const max = new Date(2024, 5, 1, 12, 0);
     render(
-      <DatePicker mode="datetime" date="" placeholder="什么时候" confirmBtnText="确认" cancelBtnText="取消" maxDate={max} onDateChange={onDateChange} />,
+      <DatePicker
+        mode="datetime"
+        date=""
+        placeholder="什么时候"
+        confirmBtnText="确认"
+        cancelBtnText="取消"
+        maxDate={max}
+        onDateChange={onDateChange}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: '什么时候' }));
     const dateStep = mockPickerProps[mockPickerProps.length - 1];
-    expect(dateStep).toMatchObject({ mode: 'date', maximumDate: max, positiveButton: { label: '确认' }, negativeButton: { label: '取消' } });
+    expect(dateStep).toMatchObject({
+      mode: 'date',
+      maximumDate: max,
+      positiveButton: { label: '确认' },
+      negativeButton: { label: '取消' },
+    });
     act(() => (dateStep.onChange as (e: object, d: Date) => void)({ type: 'set' }, new Date(2024, 5, 1)));
     const timeStep = mockPickerProps[mockPickerProps.length - 1];
     expect(timeStep.mode).toBe('time');
@@ -252,8 +267,12 @@ describe('date pickers', () => {
     expect(onDateChange).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: '什么时候' }));
-    act(() => (mockPickerProps[mockPickerProps.length - 1].onChange as (e: object, d: Date) => void)({ type: 'set' }, new Date(2024, 4, 30)));
-    act(() => (mockPickerProps[mockPickerProps.length - 1].onChange as (e: object, d: Date) => void)({ type: 'set' }, new Date(2024, 4, 30, 9, 5)));
+    act(() =>
+      (mockPickerProps[mockPickerProps.length - 1].onChange as (e: object, d: Date) => void)({ type: 'set' }, new Date(2024, 4, 30)),
+    );
+    act(() =>
+      (mockPickerProps[mockPickerProps.length - 1].onChange as (e: object, d: Date) => void)({ type: 'set' }, new Date(2024, 4, 30, 9, 5)),
+    );
     expect(onDateChange).toHaveBeenCalledWith('2024-05-30 09:05', new Date(2024, 4, 30, 9, 5));
   });
 
@@ -337,7 +356,7 @@ describe('toast', () => {
 
 test('keyboard spacer takes the keyboard height while it shows', () => {
   const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
-  jest.spyOn(Keyboard, "addListener").mockImplementation(((name: string, h: (e: { endCoordinates: { height: number } }) => void) => {
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, h: (e: { endCoordinates: { height: number } }) => void) => {
     handlers[name] = h;
     return { remove: () => undefined };
   }) as never);

@@ -106,7 +106,14 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
   if (!id) return form;
   return (
     <QueryView query={queryLike(addresses)} what={strings.store.address.failed}>
-      {existing ? form : <EmptyState text={strings.store.address.gone} action={{ label: strings.store.address.backToList, onPress: () => navigation.navigate('AddressList') }} />}
+      {existing ? (
+        form
+      ) : (
+        <EmptyState
+          text={strings.store.address.gone}
+          action={{ label: strings.store.address.backToList, onPress: () => navigation.navigate('AddressList') }}
+        />
+      )}
     </QueryView>
   );
 }
@@ -114,7 +121,14 @@ export default function AddressEditScreen({ navigation, route }: StackScreenProp
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, borderBottomWidth: 1, borderBottomColor: c.separator },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   label: { width: 84, fontSize: 15, color: c.text },
   tickLabel: { fontSize: 15, color: c.text },
   input: { flex: 1, fontSize: 15, color: c.textStrong, paddingVertical: 10 },

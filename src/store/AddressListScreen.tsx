@@ -47,10 +47,7 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
   const makeDefault = useCallback(
     (a: AddressRecord) => {
       if (a.is_default || !hold(a.id)) return;
-      save.mutate(
-        { ...a, is_default: true },
-        { onError: (error) => showAlert(errorText(error)), onSettled: () => release(a.id) },
-      );
+      save.mutate({ ...a, is_default: true }, { onError: (error) => showAlert(errorText(error)), onSettled: () => release(a.id) });
     },
     [save, hold, release],
   );
@@ -58,19 +55,24 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
   const askDelete = useCallback(
     (a: AddressRecord) => {
       if (!hold(a.id)) return;
-      showAlert(strings.store.address.deleteTitle, strings.store.address.deleteAsk(a.name), [
-        { text: strings.common.cancel, style: 'cancel', onPress: () => release(a.id) },
-        {
-          text: strings.common.delete,
-          style: 'destructive',
-          onPress: () =>
-            remove.mutate(a.id, {
-              onSuccess: () => showToast(strings.store.address.deleted),
-              onError: (error) => showAlert(errorText(error)),
-              onSettled: () => release(a.id),
-            }),
-        },
-      ], { cancelable: true, onDismiss: () => release(a.id) });
+      showAlert(
+        strings.store.address.deleteTitle,
+        strings.store.address.deleteAsk(a.name),
+        [
+          { text: strings.common.cancel, style: 'cancel', onPress: () => release(a.id) },
+          {
+            text: strings.common.delete,
+            style: 'destructive',
+            onPress: () =>
+              remove.mutate(a.id, {
+                onSuccess: () => showToast(strings.store.address.deleted),
+                onError: (error) => showAlert(errorText(error)),
+                onSettled: () => release(a.id),
+              }),
+          },
+        ],
+        { cancelable: true, onDismiss: () => release(a.id) },
+      );
     },
     [remove, hold, release],
   );
@@ -79,19 +81,35 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
     ({ item }: { item: AddressRecord }) => (
       <View style={[styles.row, busy.has(item.id) && styles.rowBusy]} accessibilityLabel={strings.store.address.of(item.name)}>
         <Text style={styles.name}>
-          {item.name}  {item.phone}
+          {item.name} {item.phone}
         </Text>
         <Text style={styles.line}>
           {item.region} {item.detail}
         </Text>
         <View style={styles.actions}>
-          <TickBox label={strings.store.address.setDefaultOf(item.name, item.detail)} ticked={item.is_default} onPress={() => makeDefault(item)} />
-          <Text style={[styles.defaultText, item.is_default && styles.defaultOn]}>{item.is_default ? strings.store.address.isDefault : strings.store.address.setDefault}</Text>
+          <TickBox
+            label={strings.store.address.setDefaultOf(item.name, item.detail)}
+            ticked={item.is_default}
+            onPress={() => makeDefault(item)}
+          />
+          <Text style={[styles.defaultText, item.is_default && styles.defaultOn]}>
+            {item.is_default ? strings.store.address.isDefault : strings.store.address.setDefault}
+          </Text>
           <View style={styles.spacer} />
-          <Pressable accessibilityRole="button" accessibilityLabel={strings.store.address.editOf(item.name)} hitSlop={6} onPress={() => navigation.navigate('AddressEdit', { id: item.id })}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings.store.address.editOf(item.name)}
+            hitSlop={6}
+            onPress={() => navigation.navigate('AddressEdit', { id: item.id })}
+          >
             <Text style={styles.action}>{strings.store.address.edit}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={strings.store.address.deleteOf(item.name)} hitSlop={6} onPress={() => askDelete(item)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings.store.address.deleteOf(item.name)}
+            hitSlop={6}
+            onPress={() => askDelete(item)}
+          >
             <Text style={styles.action}>{strings.common.delete}</Text>
           </Pressable>
         </View>
@@ -120,7 +138,12 @@ export default function AddressListScreen({ navigation }: StackScreenProps<'Addr
           />
         )}
       </QueryView>
-      <Pressable accessibilityRole="button" accessibilityLabel={strings.store.address.add} onPress={() => navigation.navigate('AddressEdit')} style={styles.add}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.store.address.add}
+        onPress={() => navigation.navigate('AddressEdit')}
+        style={styles.add}
+      >
         <Text style={styles.addText}>{strings.store.address.add}</Text>
       </Pressable>
     </View>
@@ -134,7 +157,14 @@ const useStyles = themedStyles((c) => ({
   rowBusy: { opacity: 0.6 },
   name: { fontSize: 16, color: c.textStrong },
   line: { fontSize: 14, color: c.muted, marginTop: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: c.separator, marginTop: 10, paddingVertical: 10 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: c.separator,
+    marginTop: 10,
+    paddingVertical: 10,
+  },
   defaultText: { fontSize: 14, color: c.muted },
   defaultOn: { color: c.brandText },
   spacer: { flex: 1 },

@@ -35,7 +35,10 @@ export default function CollectionGoodsScreen({ navigation }: StackScreenProps<'
   return (
     <QueryView query={queryLike(goods)} what={strings.store.collection.failed} loading={<SkeletonRows rows={4} shape="product" />}>
       {list.length === 0 ? (
-        <EmptyState text={strings.store.collection.empty} action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
+        <EmptyState
+          text={strings.store.collection.empty}
+          action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
+        />
       ) : (
         <RefreshableFlatList
           testID="collected-goods"

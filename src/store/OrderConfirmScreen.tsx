@@ -93,7 +93,10 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
   return (
     <QueryView query={both} what={strings.store.confirm.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
       {lines.length === 0 ? (
-        <EmptyState text={strings.store.confirm.gone} action={{ label: strings.store.confirm.toCart, onPress: () => navigation.navigate('ShoppingCart') }} />
+        <EmptyState
+          text={strings.store.confirm.gone}
+          action={{ label: strings.store.confirm.toCart, onPress: () => navigation.navigate('ShoppingCart') }}
+        />
       ) : (
         <View style={styles.page}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
@@ -106,10 +109,14 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
                 onPress={() => setChosen(a.id)}
                 accessibilityLabel={`${a.name} ${a.phone} ${a.region}${a.detail}`}
               >
-                <TickBox label={strings.store.confirm.sendTo(a.name, `${a.region}${a.detail}`)} ticked={address?.id === a.id} onPress={() => setChosen(a.id)} />
+                <TickBox
+                  label={strings.store.confirm.sendTo(a.name, `${a.region}${a.detail}`)}
+                  ticked={address?.id === a.id}
+                  onPress={() => setChosen(a.id)}
+                />
                 <View style={styles.addressTexts}>
                   <Text style={styles.addressName}>
-                    {a.name}  {a.phone}
+                    {a.name} {a.phone}
                     {a.is_default ? <Text style={styles.defaultTag}>{strings.store.confirm.defaultTag}</Text> : null}
                   </Text>
                   <Text style={styles.addressLine}>
@@ -119,11 +126,19 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
               </Pressable>
             ))}
             <View style={styles.links}>
-              <Pressable accessibilityRole="button" accessibilityLabel={strings.store.confirm.newAddress} onPress={() => navigation.navigate('AddressEdit')}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={strings.store.confirm.newAddress}
+                onPress={() => navigation.navigate('AddressEdit')}
+              >
                 <Text style={styles.link}>{strings.store.confirm.newAddressLink}</Text>
               </Pressable>
               {list.length > 0 ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={strings.store.confirm.manageAddresses} onPress={() => navigation.navigate('AddressList')}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={strings.store.confirm.manageAddresses}
+                  onPress={() => navigation.navigate('AddressList')}
+                >
                   <Text style={styles.link}>{strings.store.confirm.manageAddresses}</Text>
                 </Pressable>
               ) : null}
@@ -139,7 +154,7 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
                   </Text>
                   <Text style={styles.linePrice}>
                     {priceText(line.price, '￥ ')}
-                    <Text style={styles.lineQuantity}>  × {line.quantity}</Text>
+                    <Text style={styles.lineQuantity}> × {line.quantity}</Text>
                   </Text>
                 </View>
               </View>
@@ -147,7 +162,8 @@ export default function OrderConfirmScreen({ navigation, route }: StackScreenPro
           </ScrollView>
           <View style={styles.bar}>
             <Text style={styles.total} accessibilityLabel={strings.store.confirm.orderTotal}>
-              {strings.store.confirm.count(sum.count)}<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+              {strings.store.confirm.count(sum.count)}
+              <Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
             <BusyButton label={strings.store.confirm.submit} busy={submit.busy} onPress={() => void submit.run()} style={styles.submit}>
               <Text style={styles.submitText}>{strings.store.confirm.submit}</Text>
@@ -165,19 +181,42 @@ const useStyles = themedStyles((c) => ({
   content: { paddingBottom: 16 },
   heading: { fontSize: 15, color: c.muted, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
   hint: { fontSize: 15, color: c.muted, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: c.surface },
-  address: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: c.separator },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   addressTexts: { flex: 1 },
   addressName: { fontSize: 16, color: c.textStrong },
   defaultTag: { fontSize: 13, color: c.brandText },
   addressLine: { fontSize: 14, color: c.muted, marginTop: 4 },
   links: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 12 },
   link: { fontSize: 15, color: c.brandText },
-  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, padding: 10, borderBottomWidth: 1, borderBottomColor: c.separator },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.surface,
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   lineTexts: { flex: 1, marginLeft: 12, height: 90, justifyContent: 'space-around' },
   lineTitle: { fontSize: 16, color: c.textStrong },
   linePrice: { fontSize: 16, color: c.danger },
   lineQuantity: { fontSize: 15, color: c.muted },
-  bar: { height: 54, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, backgroundColor: c.surface, borderTopWidth: 1, borderTopColor: c.separator },
+  bar: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    backgroundColor: c.surface,
+    borderTopWidth: 1,
+    borderTopColor: c.separator,
+  },
   total: { flex: 1, fontSize: 15, color: c.text },
   totalAmount: { color: c.danger, fontSize: 18 },
   submit: { height: 54, minWidth: 120, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand, paddingHorizontal: 16 },

@@ -20,7 +20,10 @@ import { ORDER_STATES, rowKey, type OrderState } from './records';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
 
-const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [{ state: 'all', label: strings.store.orders.all }, ...ORDER_STATES];
+const FILTERS: readonly { state: OrderState | 'all'; label: string }[] = [
+  { state: 'all', label: strings.store.orders.all },
+  ...ORDER_STATES,
+];
 
 /** The user's orders, by state, with their lines and totals; unpaid ones can be cancelled. */
 /** Below this width the filter tabs take a smaller type, so all six fit with their margins. */
@@ -48,21 +51,26 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
         cancelling.current.delete(order.id);
         setBusy((now) => new Set([...now].filter((id) => id !== order.id)));
       };
-      showAlert(strings.store.orders.cancelTitle, strings.store.orders.cancelAsk, [
-        { text: strings.store.orders.keep, style: 'cancel', onPress: release },
-        {
-          text: strings.store.orders.cancelTitle,
-          style: 'destructive',
-          onPress: () => {
-            setBusy((now) => new Set(now).add(order.id));
-            cancelOrder.mutate(order.id, {
-              onSuccess: () => showToast(strings.store.orders.cancelled),
-              onError: (error) => showAlert(errorText(error)),
-              onSettled: release,
-            });
+      showAlert(
+        strings.store.orders.cancelTitle,
+        strings.store.orders.cancelAsk,
+        [
+          { text: strings.store.orders.keep, style: 'cancel', onPress: release },
+          {
+            text: strings.store.orders.cancelTitle,
+            style: 'destructive',
+            onPress: () => {
+              setBusy((now) => new Set(now).add(order.id));
+              cancelOrder.mutate(order.id, {
+                onSuccess: () => showToast(strings.store.orders.cancelled),
+                onError: (error) => showAlert(errorText(error)),
+                onSettled: release,
+              });
+            },
           },
-        },
-      ], { cancelable: true, onDismiss: release });
+        ],
+        { cancelable: true, onDismiss: release },
+      );
     },
     [cancelOrder],
   );
@@ -88,7 +96,10 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
             onPress={() => navigation.setParams({ state: f.state })}
             style={[styles.filter, f.state === state && styles.filterOn]}
           >
-            <Text style={[styles.filterText, narrow && styles.filterTextNarrow, f.state === state && styles.filterTextOn]} numberOfLines={1}>
+            <Text
+              style={[styles.filterText, narrow && styles.filterTextNarrow, f.state === state && styles.filterTextOn]}
+              numberOfLines={1}
+            >
               {f.label}
             </Text>
           </Pressable>
@@ -97,7 +108,11 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
       <QueryView query={queryLike(orders)} what={strings.store.orders.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
         {list.length === 0 ? (
           <EmptyState
-            text={state === 'all' ? strings.store.orders.empty : strings.store.orders.emptyOf(FILTERS.find((f) => f.state === state)?.label ?? '')}
+            text={
+              state === 'all'
+                ? strings.store.orders.empty
+                : strings.store.orders.emptyOf(FILTERS.find((f) => f.state === state)?.label ?? '')
+            }
             action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
           />
         ) : (
@@ -135,7 +150,7 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
             </Text>
             <Text style={styles.linePrice}>
               {priceText(item.price, '￥ ')}
-              <Text style={styles.lineQuantity}>  × {item.quantity}</Text>
+              <Text style={styles.lineQuantity}> × {item.quantity}</Text>
             </Text>
           </View>
         </View>
@@ -146,10 +161,17 @@ function OrderCard({ order, busy, onCancel }: { order: OrderRecord; busy: boolea
       </Text>
       <View style={styles.cardFoot}>
         <Text style={styles.total}>
-          {strings.store.orders.count(count)}<Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
+          {strings.store.orders.count(count)}
+          <Text style={styles.totalAmount}>{priceText(order.total, '￥')}</Text>
         </Text>
         {order.state === 'unpaid' ? (
-          <BusyButton label={strings.store.orders.cancelTitle} busy={busy} onPress={() => onCancel(order)} style={styles.cancel} spinnerColor={colors.brandText}>
+          <BusyButton
+            label={strings.store.orders.cancelTitle}
+            busy={busy}
+            onPress={() => onCancel(order)}
+            style={styles.cancel}
+            spinnerColor={colors.brandText}
+          >
             <Text style={styles.cancelText}>{strings.store.orders.cancelTitle}</Text>
           </BusyButton>
         ) : null}
@@ -182,7 +204,15 @@ const useStyles = themedStyles((c) => ({
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   total: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginRight: 10 },
   totalAmount: { color: c.danger, fontSize: 17 },
-  cancel: { borderWidth: 1, borderColor: c.brandText, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5, minWidth: 86, alignItems: 'center' },
+  cancel: {
+    borderWidth: 1,
+    borderColor: c.brandText,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    minWidth: 86,
+    alignItems: 'center',
+  },
   cancelText: { color: c.brandText, fontSize: 14 },
   payHint: { fontSize: 12, color: c.muted, paddingHorizontal: 12, paddingTop: 6, textAlign: 'right' },
 }));

@@ -4,15 +4,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
 import type { WebPageProps } from '../platform/webPageTypes';
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  notJson,
-  setStoredLogin,
-  type FakeBackend,
-} from '../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import ProductDetailScreen from './ProductDetailScreen';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -56,7 +48,9 @@ describe('ProductDetailScreen', () => {
     backend = installFakeBackend(() => json({}));
     const { navigation } = renderDetail(12);
     await act(async () => undefined);
-    expect(shownPage.props?.source).toEqual({ uri: expect.stringMatching(/\/api\/product\/detail\/12\?user_id=7&token=tok-7&scheme=light$/) });
+    expect(shownPage.props?.source).toEqual({
+      uri: expect.stringMatching(/\/api\/product\/detail\/12\?user_id=7&token=tok-7&scheme=light$/),
+    });
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '商品详情', ...commonHeaderStyle }));
   });
 

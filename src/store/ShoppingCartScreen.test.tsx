@@ -34,7 +34,9 @@ function cartBackend(write: (request: WireRequest) => FakeAnswer | Promise<FakeA
     if (request.method === 'GET') return json(held);
     const answer = await write(request);
     if ('json' in answer && (answer.json as { code?: number }).code === 200 && request.url.endsWith('/api/cart/delete')) {
-      const gone = String(request.fields?.find(([k]) => k === 'ids')?.[1]).split(',').map(Number);
+      const gone = String(request.fields?.find(([k]) => k === 'ids')?.[1])
+        .split(',')
+        .map(Number);
       held = held.filter((r) => !gone.includes(r.id));
     }
     return answer;
@@ -104,7 +106,12 @@ describe('ShoppingCartScreen', () => {
     });
     expect(quantityOf('鸡肉冻干')).toBe(5);
     expect(writes()).toHaveLength(1);
-    expect(backend.fieldsOf(writes()[0])).toEqual([['user_id', '7'], ['token', 'tok-7'], ['id', '11'], ['quantity', '3']]);
+    expect(backend.fieldsOf(writes()[0])).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '11'],
+      ['quantity', '3'],
+    ]);
     await act(async () => answer());
     expect(writes()).toHaveLength(2);
     expect(backend.fieldsOf(writes()[1])).toContainEqual(['quantity', '5']);
@@ -142,7 +149,14 @@ describe('ShoppingCartScreen', () => {
     expect(alerts).toHaveBeenCalledTimes(1);
     await answerAlert('删除');
     expect(writes().map((r) => [r.url.replace(/^.*\/api/, '/api'), backend.fieldsOf(r)])).toEqual([
-      ['/api/cart/delete', [['user_id', '7'], ['token', 'tok-7'], ['ids', '11']]],
+      [
+        '/api/cart/delete',
+        [
+          ['user_id', '7'],
+          ['token', 'tok-7'],
+          ['ids', '11'],
+        ],
+      ],
     ]);
     expect(screen.queryByText('鸡肉冻干')).toBeNull();
     expect(screen.getByText('猫砂')).toBeTruthy();

@@ -45,7 +45,12 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
       title: strings.store.cart.title,
       // The way to the orders placed from here.
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel={strings.store.cart.orders} hitSlop={8} onPress={() => navigation.navigate('OrderList')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.store.cart.orders}
+          hitSlop={8}
+          onPress={() => navigation.navigate('OrderList')}
+        >
           <Text style={styles.headerButton}>{strings.store.cart.ordersShort}</Text>
         </Pressable>
       ),
@@ -92,17 +97,22 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
     const done = () => {
       confirming.current = false;
     };
-    showAlert(strings.store.cart.deleteTitle, strings.store.cart.deleteAsk(ids.length), [
-      { text: strings.common.cancel, style: 'cancel', onPress: done },
-      {
-        text: strings.common.delete,
-        style: 'destructive',
-        onPress: () => {
-          done();
-          void removal.run(ids);
+    showAlert(
+      strings.store.cart.deleteTitle,
+      strings.store.cart.deleteAsk(ids.length),
+      [
+        { text: strings.common.cancel, style: 'cancel', onPress: done },
+        {
+          text: strings.common.delete,
+          style: 'destructive',
+          onPress: () => {
+            done();
+            void removal.run(ids);
+          },
         },
-      },
-    ], { cancelable: true, onDismiss: done });
+      ],
+      { cancelable: true, onDismiss: done },
+    );
   }, [tickedIds, removal]);
 
   const settle = useCallback(() => {
@@ -127,7 +137,11 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   return (
     <QueryView query={queryLike(cart)} what={strings.store.cart.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
       {rows.length === 0 ? (
-        <EmptyState text={strings.store.cart.empty} hint={strings.store.cart.emptyHint} action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }} />
+        <EmptyState
+          text={strings.store.cart.empty}
+          hint={strings.store.cart.emptyHint}
+          action={{ label: strings.store.goShopping, onPress: () => navigation.navigate('Main', { screen: 'Store' }) }}
+        />
       ) : (
         <View style={styles.page}>
           <RefreshableFlatList
@@ -147,9 +161,16 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
               <Text style={styles.barText}>{strings.store.cart.tickAll}</Text>
             </Pressable>
             <Text style={styles.total} accessibilityLabel={strings.store.cart.total}>
-              {strings.store.cart.totalLabel}<Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
+              {strings.store.cart.totalLabel}
+              <Text style={styles.totalAmount}>{priceText(sum.total, '￥')}</Text>
             </Text>
-            <BusyButton label={strings.common.delete} busy={removal.busy} onPress={askDelete} style={styles.delete} spinnerColor={colors.brandText}>
+            <BusyButton
+              label={strings.common.delete}
+              busy={removal.busy}
+              onPress={askDelete}
+              style={styles.delete}
+              spinnerColor={colors.brandText}
+            >
               <Text style={styles.deleteText}>{strings.common.delete}</Text>
             </BusyButton>
           </View>
@@ -190,7 +211,15 @@ const useStyles = themedStyles((c) => ({
   barText: { fontSize: 15, color: c.text },
   total: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text, marginRight: 10 },
   totalAmount: { color: c.danger, fontSize: 17 },
-  delete: { borderWidth: 1, borderColor: c.brandText, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 5, minWidth: 64, alignItems: 'center' },
+  delete: {
+    borderWidth: 1,
+    borderColor: c.brandText,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 5,
+    minWidth: 64,
+    alignItems: 'center',
+  },
   deleteText: { color: c.brandText, fontSize: 15 },
   settle: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand },
   settleText: { color: c.onBrand, fontSize: 18 },

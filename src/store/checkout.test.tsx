@@ -46,7 +46,8 @@ function store(write: (request: WireRequest) => FakeAnswer | Promise<FakeAnswer>
   return installFakeBackend((request) => {
     if (request.url.includes('/api/carts')) return json(cart);
     if (request.url.includes('/api/addresses')) return json({ code: 200, message: '成功', data: addresses });
-    if (request.url.includes('/api/orders')) return json({ code: 200, message: '成功', data: [order(31, 'unpaid', '待付款'), order(30, 'cancelled', '已取消')] });
+    if (request.url.includes('/api/orders'))
+      return json({ code: 200, message: '成功', data: [order(31, 'unpaid', '待付款'), order(30, 'cancelled', '已取消')] });
     return write(request);
   });
 }
@@ -62,7 +63,9 @@ describe('the order confirmation', () => {
 
   test('shows the default address, the chosen rows and their total, and places the order once however often 提交订单 is tapped', async () => {
     let answer: () => void = () => undefined;
-    backend = store(() => new Promise((done) => (answer = () => done(json({ code: 200, message: '下单成功', data: order(31, 'unpaid', '待付款') })))));
+    backend = store(
+      () => new Promise((done) => (answer = () => done(json({ code: 200, message: '下单成功', data: order(31, 'unpaid', '待付款') })))),
+    );
     const navigation = renderConfirm();
     expect(await screen.findByText('鸡肉冻干')).toBeTruthy();
     expect(screen.getByText('逗猫棒')).toBeTruthy();
@@ -76,7 +79,12 @@ describe('the order confirmation', () => {
       fireEvent.press(screen.getByRole('button', { name: '提交订单' }));
     });
     expect(posts()).toHaveLength(1);
-    expect(backend.fieldsOf(posts()[0]).slice(0, 4)).toEqual([['user_id', '7'], ['token', 'tok-7'], ['ids', '11,13'], ['address_id', '4']]);
+    expect(backend.fieldsOf(posts()[0]).slice(0, 4)).toEqual([
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['ids', '11,13'],
+      ['address_id', '4'],
+    ]);
     expect(field(posts()[0], 'idempotency_key')).toMatch(/^[a-z0-9-]{8,64}$/);
     await act(async () => answer());
     expect(toasts).toHaveBeenCalledWith('下单成功');
@@ -122,7 +130,13 @@ describe('the order list', () => {
     expect(alerts).toHaveBeenCalledTimes(1);
     const reads = backend.requests.filter((r) => r.url.includes('/api/orders')).length;
     await act(async () => (alerts.mock.calls[0][2] as alert.AlertButton[]).find((b) => b.text === '取消订单')?.onPress?.());
-    expect(posts().map((r) => backend.fieldsOf(r))).toEqual([[['user_id', '7'], ['token', 'tok-7'], ['id', '31']]]);
+    expect(posts().map((r) => backend.fieldsOf(r))).toEqual([
+      [
+        ['user_id', '7'],
+        ['token', 'tok-7'],
+        ['id', '31'],
+      ],
+    ]);
     expect(toasts).toHaveBeenCalledWith('订单已取消');
     expect(backend.requests.filter((r) => r.url.includes('/api/orders')).length).toBe(reads + 1);
   });
@@ -146,7 +160,13 @@ describe('the address editor', () => {
     type('手机号码', '15912345678');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
     expect(backend.fieldsOf(posts()[0])).toEqual([
-      ['user_id', '7'], ['token', 'tok-7'], ['name', '赵六'], ['phone', '15912345678'], ['region', '北京市'], ['detail', '长安街3号'], ['is_default', '0'],
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['name', '赵六'],
+      ['phone', '15912345678'],
+      ['region', '北京市'],
+      ['detail', '长安街3号'],
+      ['is_default', '0'],
     ]);
     expect(alerts).toHaveBeenCalledWith('保存失败', '最多保存20个地址');
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -162,7 +182,13 @@ describe('the address editor', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: '设为默认地址' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
     expect(posts()[0].url).toMatch(/\/api\/address\/update$/);
-    expect(backend.fieldsOf(posts()[0])).toEqual(expect.arrayContaining([['detail', '文三路9号'], ['is_default', '1'], ['id', '4']]));
+    expect(backend.fieldsOf(posts()[0])).toEqual(
+      expect.arrayContaining([
+        ['detail', '文三路9号'],
+        ['is_default', '1'],
+        ['id', '4'],
+      ]),
+    );
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

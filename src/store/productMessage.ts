@@ -5,10 +5,7 @@
  */
 import { isRecord } from '../core/reply';
 
-export type ProductPageMessage =
-  | { function: 'addCart' | 'restore'; id: number }
-  | { function: 'cart' }
-  | { function: 'contact' };
+export type ProductPageMessage = { function: 'addCart' | 'restore'; id: number } | { function: 'cart' } | { function: 'contact' };
 
 export function parseProductMessage(raw: string): ProductPageMessage | null {
   let value: unknown;

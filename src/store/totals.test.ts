@@ -3,7 +3,15 @@ import { priceText } from './price';
 import { parseCart, type CartEntry } from './api/cart';
 import { tickedTotal } from './totals';
 
-const row = (id: number, price: unknown, quantity: number): CartEntry => ({ id, product_id: id, img1: '', title: `商品${id}`, price, quantity, stock: 99 });
+const row = (id: number, price: unknown, quantity: number): CartEntry => ({
+  id,
+  product_id: id,
+  img1: '',
+  title: `商品${id}`,
+  price,
+  quantity,
+  stock: 99,
+});
 
 describe('the total of the ticked rows', () => {
   test.each<[string, CartEntry[], number[], string, number]>([

@@ -4,7 +4,12 @@ import { envelope, idField, oneOf, readerProps, route } from '../common';
 import { DecisionLog, REVIEW_ACTIONS, ReportQueue } from './moderation';
 import { REPORT_TARGETS } from '../safety/reports';
 
-export const adminReports = route({ method: 'GET', url: '/api/admin/reports', querystring: T.Object({ ...readerProps }), reply: ReportQueue });
+export const adminReports = route({
+  method: 'GET',
+  url: '/api/admin/reports',
+  querystring: T.Object({ ...readerProps }),
+  reply: ReportQueue,
+});
 
 export const adminReview = route({
   method: 'POST',

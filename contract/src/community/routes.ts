@@ -111,6 +111,11 @@ export const search = route({
 });
 
 // A reader who names themselves does not find the people they blocked.
-export const searchUsers = route({ method: 'GET', url: '/api/search/users', querystring: T.Object({ q: T.Optional(text(200)), ...readerProps }), reply: PeopleFound });
+export const searchUsers = route({
+  method: 'GET',
+  url: '/api/search/users',
+  querystring: T.Object({ q: T.Optional(text(200)), ...readerProps }),
+  reply: PeopleFound,
+});
 
 export const searchHot = route({ method: 'GET', url: '/api/search/hot', reply: HotSearches });

@@ -12,7 +12,14 @@ export type SearchHit = Static<typeof SearchHit>;
  * matches are counted up to a cap: `total` is their number, at most the cap, and `more` says
  * there are more than that (`totalPageNo` is then the cap's page count).
  */
-export const SearchPage = T.Object({ code: OK, message: T.String(), data: T.Array(SearchHit), totalPageNo: T.Integer(), total: T.Integer(), more: T.Boolean() });
+export const SearchPage = T.Object({
+  code: OK,
+  message: T.String(),
+  data: T.Array(SearchHit),
+  totalPageNo: T.Integer(),
+  total: T.Integer(),
+  more: T.Boolean(),
+});
 export type SearchPage = Static<typeof SearchPage>;
 
 export const PeopleFound = listEnvelope(Person);

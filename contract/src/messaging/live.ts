@@ -18,7 +18,12 @@ export const LiveMessage = T.Object({ type: T.Literal('message'), ...Message.pro
 /** A new notification. */
 export const LiveNotification = T.Object({ type: T.Literal('notification'), ...Notification.properties });
 /** A notification taken back (a like or collection undone, a follow ended). */
-export const LiveNotificationRemoved = T.Object({ type: T.Literal('notification'), id: T.Integer(), kind: oneOf(NOTIFICATION_KINDS), removed: T.Literal(true) });
+export const LiveNotificationRemoved = T.Object({
+  type: T.Literal('notification'),
+  id: T.Integer(),
+  kind: oneOf(NOTIFICATION_KINDS),
+  removed: T.Literal(true),
+});
 /** The user read notifications (on any device): the unread counts now. */
 export const LiveNotificationsRead = T.Object({
   type: T.Literal('read'),
@@ -32,5 +37,13 @@ export const LiveMessagesRead = T.Object({ type: T.Literal('read'), what: T.Lite
 /** One of a pet's people changed its reminders, carers or health record: the screens showing them read again. */
 export const LiveCare = T.Object({ type: T.Literal('care'), what: oneOf(['notices', 'carers', 'health'] as const), pet_id: T.Integer() });
 
-export const LiveEvent = T.Union([LiveReady, LiveMessage, LiveNotification, LiveNotificationRemoved, LiveNotificationsRead, LiveMessagesRead, LiveCare]);
+export const LiveEvent = T.Union([
+  LiveReady,
+  LiveMessage,
+  LiveNotification,
+  LiveNotificationRemoved,
+  LiveNotificationsRead,
+  LiveMessagesRead,
+  LiveCare,
+]);
 export type LiveEvent = Static<typeof LiveEvent>;

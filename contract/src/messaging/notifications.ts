@@ -21,7 +21,13 @@ export type Notification = Static<typeof Notification>;
 /** Unread notifications in all and by kind. */
 const unreadProps = {
   unread: T.Integer(),
-  unread_kinds: T.Object({ like: T.Integer(), restore: T.Integer(), reply: T.Integer(), follow: T.Integer(), care: T.Optional(T.Integer()) }),
+  unread_kinds: T.Object({
+    like: T.Integer(),
+    restore: T.Integer(),
+    reply: T.Integer(),
+    follow: T.Integer(),
+    care: T.Optional(T.Integer()),
+  }),
 };
 
 export const NotificationPage = envelope({ data: T.Array(Notification), totalPageNo: T.Integer(), ...unreadProps });

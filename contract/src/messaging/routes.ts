@@ -18,7 +18,12 @@ export const messageSend = route({
   reply: SentReply,
 });
 
-export const conversations = route({ method: 'GET', url: '/api/conversations', querystring: T.Object({ ...readerProps }), reply: ConversationList });
+export const conversations = route({
+  method: 'GET',
+  url: '/api/conversations',
+  querystring: T.Object({ ...readerProps }),
+  reply: ConversationList,
+});
 
 export const messages = route({
   method: 'GET',
@@ -27,10 +32,20 @@ export const messages = route({
   reply: MessagePage,
 });
 
-export const messagesRead = route({ method: 'POST', url: '/api/messages/read', body: T.Object({ ...readerProps, peer_id: idField }), reply: envelope({}) });
+export const messagesRead = route({
+  method: 'POST',
+  url: '/api/messages/read',
+  body: T.Object({ ...readerProps, peer_id: idField }),
+  reply: envelope({}),
+});
 
 /** The store's service account, whom the product page's 联系卖家 writes to. */
-export const storeService = route({ method: 'GET', url: '/api/store/service', querystring: T.Object({ ...readerProps }), reply: ServiceAccountReply });
+export const storeService = route({
+  method: 'GET',
+  url: '/api/store/service',
+  querystring: T.Object({ ...readerProps }),
+  reply: ServiceAccountReply,
+});
 
 /** Kinds separated by commas; empty means all. */
 const kindsField = T.String({ pattern: '^\\s*([a-z]+(,[a-z]+)*)?\\s*$', maxLength: 60 });

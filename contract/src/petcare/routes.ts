@@ -37,9 +37,19 @@ export const notices = route({
   reply: NoticeList,
 });
 
-export const noticeAdd = route({ method: 'POST', url: '/api/notice/add', body: T.Object(noticeFields), reply: envelope({ id: T.Integer() }) });
+export const noticeAdd = route({
+  method: 'POST',
+  url: '/api/notice/add',
+  body: T.Object(noticeFields),
+  reply: envelope({ id: T.Integer() }),
+});
 
-export const noticeUpdate = route({ method: 'POST', url: '/api/notice/update', body: T.Object({ ...noticeFields, id: idField }), reply: envelope({}) });
+export const noticeUpdate = route({
+  method: 'POST',
+  url: '/api/notice/update',
+  body: T.Object({ ...noticeFields, id: idField }),
+  reply: envelope({}),
+});
 
 /** Marks a reminder done; a repeating one gets its next occurrence (`next_id`, null when none). */
 export const noticeDone = route({

@@ -61,7 +61,12 @@ export const shareRemove = route({
 export const health = route({
   method: 'GET',
   url: '/api/pet/health',
-  querystring: T.Object({ ...readerProps, pet_id: idField, kind: T.Optional(oneOf(['', ...HEALTH_KINDS] as const)), pageNo: T.Optional(matching('^\\s*([1-9]\\d{0,8})?\\s*$')) }),
+  querystring: T.Object({
+    ...readerProps,
+    pet_id: idField,
+    kind: T.Optional(oneOf(['', ...HEALTH_KINDS] as const)),
+    pageNo: T.Optional(matching('^\\s*([1-9]\\d{0,8})?\\s*$')),
+  }),
   reply: pageEnvelope(HealthRecord),
 });
 

@@ -37,7 +37,12 @@ export const petDelete = route({
 });
 
 const breedRoute = <K extends BreedKind>(kind: K) =>
-  route({ method: 'GET', url: `/api/pets/type/${kind}` as `/api/pets/type/${K}`, querystring: T.Object({ ...readerProps }), reply: BreedList });
+  route({
+    method: 'GET',
+    url: `/api/pets/type/${kind}` as `/api/pets/type/${K}`,
+    querystring: T.Object({ ...readerProps }),
+    reply: BreedList,
+  });
 
 export const catBreeds = breedRoute('cat');
 export const dogBreeds = breedRoute('dog');

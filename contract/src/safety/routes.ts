@@ -19,5 +19,3 @@ export const reportFields = {
 };
 
 export const report = route({ method: 'POST', url: '/api/report', body: T.Object(reportFields), reply: envelope({}) });
-
-

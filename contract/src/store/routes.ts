@@ -7,7 +7,12 @@ import { CollectedProducts, ProductList } from './products';
 
 export const carts = route({ method: 'GET', url: '/api/carts', querystring: T.Object({ ...readerProps }), reply: CartLines });
 
-export const cartAdd = route({ method: 'POST', url: '/api/cart/add', body: T.Object({ ...readerProps, product_id: idField }), reply: envelope({}) });
+export const cartAdd = route({
+  method: 'POST',
+  url: '/api/cart/add',
+  body: T.Object({ ...readerProps, product_id: idField }),
+  reply: envelope({}),
+});
 
 export const cartUpdate = route({
   method: 'POST',
@@ -17,7 +22,12 @@ export const cartUpdate = route({
 });
 
 /** Removes cart lines: all the named ones, or none when one is not the reader's. */
-export const cartDelete = route({ method: 'POST', url: '/api/cart/delete', body: T.Object({ ...readerProps, ids: idListField }), reply: envelope({}) });
+export const cartDelete = route({
+  method: 'POST',
+  url: '/api/cart/delete',
+  body: T.Object({ ...readerProps, ids: idListField }),
+  reply: envelope({}),
+});
 
 const addressFields = {
   ...readerProps,
@@ -30,7 +40,12 @@ const addressFields = {
 
 export const addresses = route({ method: 'GET', url: '/api/addresses', querystring: T.Object({ ...readerProps }), reply: AddressList });
 
-export const addressAdd = route({ method: 'POST', url: '/api/address/add', body: T.Object(addressFields), reply: envelope({ id: T.Integer() }) });
+export const addressAdd = route({
+  method: 'POST',
+  url: '/api/address/add',
+  body: T.Object(addressFields),
+  reply: envelope({ id: T.Integer() }),
+});
 
 export const addressUpdate = route({
   method: 'POST',
@@ -39,7 +54,12 @@ export const addressUpdate = route({
   reply: envelope({ id: T.Integer() }),
 });
 
-export const addressDelete = route({ method: 'POST', url: '/api/address/delete', body: T.Object({ ...readerProps, id: idField }), reply: envelope({}) });
+export const addressDelete = route({
+  method: 'POST',
+  url: '/api/address/delete',
+  body: T.Object({ ...readerProps, id: idField }),
+  reply: envelope({}),
+});
 
 /** Places an order of cart lines; the same `idempotency_key` again answers the order placed. */
 export const orderAdd = route({
@@ -56,7 +76,12 @@ export const orders = route({
   reply: OrderList,
 });
 
-export const orderCancel = route({ method: 'POST', url: '/api/order/cancel', body: T.Object({ ...readerProps, id: idField }), reply: OrderReply });
+export const orderCancel = route({
+  method: 'POST',
+  url: '/api/order/cancel',
+  body: T.Object({ ...readerProps, id: idField }),
+  reply: OrderReply,
+});
 
 export const orderPay = route({
   method: 'POST',
@@ -84,4 +109,9 @@ export const goodsRestore = route({
   reply: envelope({ isrestore: T.Boolean() }),
 });
 
-export const goodsRestores = route({ method: 'GET', url: '/api/goods/restores', querystring: T.Object({ ...readerProps }), reply: CollectedProducts });
+export const goodsRestores = route({
+  method: 'GET',
+  url: '/api/goods/restores',
+  querystring: T.Object({ ...readerProps }),
+  reply: CollectedProducts,
+});

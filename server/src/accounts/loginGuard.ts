@@ -14,7 +14,11 @@ export function loginGuard(ctx: Pick<AppContext, 'db' | 'now' | 'limits'>) {
   const { db } = ctx;
   const count = async (build: (since: number) => { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }) =>
     Number((await build(ctx.now() - LOGIN_FAILURE_WINDOW_MS).executeTakeFirstOrThrow()).n);
-  const failures = (since: number) => db.selectFrom('login_failures').select((eb) => eb.fn.countAll().as('n')).where('created_at', '>', since);
+  const failures = (since: number) =>
+    db
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('created_at', '>', since);
 
   return {
     /** Whether a login of this account from this address needs an SMS code too. */
@@ -29,7 +33,10 @@ export function loginGuard(ctx: Pick<AppContext, 'db' | 'now' | 'limits'>) {
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('login_failures').values({ account, address, created_at: now }).execute();
         // Failures past the window count no more: they go, whoever they were of.
-        await trx.deleteFrom('login_failures').where('created_at', '<=', now - LOGIN_FAILURE_WINDOW_MS).execute();
+        await trx
+          .deleteFrom('login_failures')
+          .where('created_at', '<=', now - LOGIN_FAILURE_WINDOW_MS)
+          .execute();
       });
     },
 

@@ -38,7 +38,10 @@ function nested(chars: number): string {
 function multipart(fields: Record<string, string>): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----bench${Date.now()}`;
   const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-  return { payload: Buffer.from(`${parts.join('')}--${boundary}--\r\n`), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.from(`${parts.join('')}--${boundary}--\r\n`),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 const ms = (start: number) => performance.now() - start;
@@ -46,11 +49,29 @@ const ms = (start: number) => performance.now() - start;
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-article-'));
   const sms = new MemorySmsSender();
-  const app = await buildApp({ dataDir: dir, seed: true, smsSender: sms, demoPassword: 'bench-pass-1', publicOrigin: 'http://bench.test', limits: { articlesPerHour: 1000, rateReadsPerMinute: 100_000_000 } });
+  const app = await buildApp({
+    dataDir: dir,
+    seed: true,
+    smsSender: sms,
+    demoPassword: 'bench-pass-1',
+    publicOrigin: 'http://bench.test',
+    limits: { articlesPerHour: 1000, rateReadsPerMinute: 100_000_000 },
+  });
   try {
-    const login = (await app.inject({ method: 'POST', url: '/api/login', ...multipart({ account: '13800000001', password: 'bench-pass-1' }) })).json();
+    const login = (
+      await app.inject({ method: 'POST', url: '/api/login', ...multipart({ account: '13800000001', password: 'bench-pass-1' }) })
+    ).json();
     const body = nested(DEFAULT_LIMITS.articleTextChars);
-    const fields = { title: '很长的文章', user_id: String(login.user_id), content: body, category: '2', tags: 'app上传', type: '1', visit: '0', token: login.token };
+    const fields = {
+      title: '很长的文章',
+      user_id: String(login.user_id),
+      content: body,
+      category: '2',
+      tags: 'app上传',
+      type: '1',
+      visit: '0',
+      token: login.token,
+    };
 
     let start = performance.now();
     const added = await app.inject({ method: 'POST', url: '/api/article/add', ...multipart(fields) });
@@ -145,10 +166,22 @@ async function readers(): Promise<void> {
     for (const [label, content] of candidates) {
       const res = await fetch(`${server.origin}/api/article/add`, {
         method: 'POST',
-        body: formBody({ title: '很长的文章', user_id: who.user_id, content, category: 2, tags: 'app上传', type: 1, visit: 0, token: who.token }),
+        body: formBody({
+          title: '很长的文章',
+          user_id: who.user_id,
+          content,
+          category: 2,
+          tags: 'app上传',
+          type: 1,
+          visit: 0,
+          token: who.token,
+        }),
       });
       const reply = (await res.json()) as { code: number; id?: number; message: string };
-      row(`publish ${label} (${(content.length / 1e6).toFixed(2)} M characters)`, reply.code === 200 ? 'accepted' : `refused: ${reply.message}`);
+      row(
+        `publish ${label} (${(content.length / 1e6).toFixed(2)} M characters)`,
+        reply.code === 200 ? 'accepted' : `refused: ${reply.message}`,
+      );
       if (reply.code === 200 && !id) {
         id = reply.id!;
         chosen = `${label}, ${(content.length / 1e6).toFixed(2)} M characters`;
@@ -163,7 +196,10 @@ async function readers(): Promise<void> {
     const reading = [0, 1].map(
       (n) =>
         new Promise<{ views: number; failures: number }>((resolve, reject) => {
-          const worker = new Worker(READER_THREAD, { eval: true, workerData: { page, until, readers: READERS / 2 + (n === 0 ? READERS % 2 : 0) } });
+          const worker = new Worker(READER_THREAD, {
+            eval: true,
+            workerData: { page, until, readers: READERS / 2 + (n === 0 ? READERS % 2 : 0) },
+          });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),
@@ -189,7 +225,10 @@ async function readers(): Promise<void> {
     const memory = memoryOf(server.child.pid!);
     row(`${READERS} readers for ${SECONDS} s of the largest accepted (${chosen})`, `page ${(pageBytes / 1024).toFixed(0)} KB`);
     row('  pages read (failed)', `${views} (${failures})`);
-    row(`  /api/update while they read: p50 / p99 (${sorted.length} asks)`, `${percentile(sorted, 50).toFixed(1)} ms / ${percentile(sorted, 99).toFixed(1)} ms`);
+    row(
+      `  /api/update while they read: p50 / p99 (${sorted.length} asks)`,
+      `${percentile(sorted, 50).toFixed(1)} ms / ${percentile(sorted, 99).toFixed(1)} ms`,
+    );
     row('  backend memory: peak resident set', `${Math.max(peakRss, memory.peak).toFixed(0)} MB`);
   } finally {
     await server.stop();

@@ -117,7 +117,11 @@ async function runOne(serverUrl: string, binary: string, processes: number, kill
   try {
     const env = (port: number) => ({ ...database.env, DATABASE_POOL_SIZE: String(POOL), PORT: String(port) });
     const ports = await Promise.all(Array.from({ length: processes }, () => freePort()));
-    servers.push(...(await Promise.all(ports.map((port) => startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: env(port), timeoutMs: 120_000 })))));
+    servers.push(
+      ...(await Promise.all(
+        ports.map((port) => startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: env(port), timeoutMs: 120_000 })),
+      )),
+    );
     balancer = await startBalancer(binary, database.dataDir, ports);
     const midway = kill
       ? async () => {
@@ -125,7 +129,12 @@ async function runOne(serverUrl: string, binary: string, processes: number, kill
           const port = ports[ports.length - 1];
           await victim.stop('SIGKILL');
           out(`  ${name}: process on port ${port} killed (SIGKILL); starting it again`);
-          servers[servers.length - 1] = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: env(port), timeoutMs: 120_000 });
+          servers[servers.length - 1] = await startServer({
+            dataDir: database.dataDir,
+            demoPassword: PASSWORD,
+            env: env(port),
+            timeoutMs: 120_000,
+          });
           out(`  ${name}: started again`);
         }
       : undefined;
@@ -154,11 +163,16 @@ async function runOne(serverUrl: string, binary: string, processes: number, kill
 async function main(): Promise<void> {
   const binary = haproxyBinary();
   const server = await reachablePostgres(out);
-  if (!server) throw new Error('no PostgreSQL server: install Debian\'s postgresql package or set BENCH_DATABASE_URL');
+  if (!server) throw new Error("no PostgreSQL server: install Debian's postgresql package or set BENCH_DATABASE_URL");
   const runs: Run[] = [];
   try {
     out(`bench:cluster: ${server.version}, HAProxy (${binary}), ${USERS} users, ${SECONDS} s a run, database pool ${POOL} per process`);
-    for (const [processes, kill] of [[1, false], [2, false], [4, false], [4, true]] as const) {
+    for (const [processes, kill] of [
+      [1, false],
+      [2, false],
+      [4, false],
+      [4, true],
+    ] as const) {
       const run = await runOne(server.url, binary, processes, kill);
       runs.push(run);
       out(`\n${run.name}:\n  ${run.result.lines.filter(Boolean).join('\n  ')}`);
@@ -167,9 +181,13 @@ async function main(): Promise<void> {
     server.stop();
   }
   out('');
-  out(`${'run'.padEnd(42)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)} ${'missing'.padStart(8)} ${'live lost'.padStart(9)}`);
+  out(
+    `${'run'.padEnd(42)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)} ${'missing'.padStart(8)} ${'live lost'.padStart(9)}`,
+  );
   for (const { name, result: r } of runs) {
-    out(`${name.padEnd(42)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(7)} ${r.p99.toFixed(1).padStart(7)} ${String(r.errors).padStart(7)} ${String(r.missing).padStart(8)} ${String(r.liveLost).padStart(9)}`);
+    out(
+      `${name.padEnd(42)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(7)} ${r.p99.toFixed(1).padStart(7)} ${String(r.errors).padStart(7)} ${String(r.missing).padStart(8)} ${String(r.liveLost).padStart(9)}`,
+    );
   }
   const rps = (i: number) => runs[i].result.requests / runs[i].result.seconds;
   out(`\n4 processes ÷ 1 process, throughput: ${(rps(2) / rps(0)).toFixed(2)} (aim ≥ 2.5); 2 ÷ 1: ${(rps(1) / rps(0)).toFixed(2)}`);

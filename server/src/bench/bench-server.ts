@@ -53,12 +53,14 @@ async function measure(target: string | Options, seconds = SECONDS, warm = true)
   // a short warm-up, then the measured run
   if (warm) await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 });
   const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: seconds });
-  if (r.errors || r.timeouts || r.non2xx) throw new Error(`${opts.url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
+  if (r.errors || r.timeouts || r.non2xx)
+    throw new Error(`${opts.url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
 }
 
 type Reader = { user_id: number; token: string };
-const listPath = (page: number, reader: Reader) => `/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
+const listPath = (page: number, reader: Reader) =>
+  `/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
 const searchPath = (q: string, reader: Reader = { user_id: 0, token: '' }) =>
   `/api/search?q=${encodeURIComponent(q)}&pageNo=1&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
 /** Starting over many new articles includes indexing them for search. */
@@ -72,13 +74,17 @@ const LONG_START_MS = 3_600_000;
 function distinctPages(origin: string, readers: Reader[], pages: number): Options {
   return {
     url: origin,
-    requests: Array.from({ length: 5000 }, (_, i) => ({ method: 'GET', path: listPath(1 + Math.floor(Math.random() * pages), readers[i % readers.length]) })),
+    requests: Array.from({ length: 5000 }, (_, i) => ({
+      method: 'GET',
+      path: listPath(1 + Math.floor(Math.random() * pages), readers[i % readers.length]),
+    })),
   };
 }
 
 const row = (name: string, r: Figures) =>
   `${name.padEnd(52)} ${r.rps.toFixed(0).padStart(8)} ${r.mean.toFixed(2).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)}`;
-const header = () => `${'target'.padEnd(52)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`;
+const header = () =>
+  `${'target'.padEnd(52)} ${'req/s'.padStart(8)} ${'mean ms'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)}`;
 
 /** The demo community (from a first start of the service) and `articles` more. */
 async function fill(database: BenchDatabase, articles: number): Promise<void> {
@@ -91,7 +97,13 @@ async function fill(database: BenchDatabase, articles: number): Promise<void> {
 async function benchList(database: BenchDatabase, name: string): Promise<{ feedToBare: number; coldToBare: number }> {
   const stops: ServerProcess[] = [];
   const start = async (env: Record<string, string> = {}, script?: string) => {
-    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, ...env }, script, timeoutMs: LONG_START_MS });
+    const server = await startServer({
+      dataDir: database.dataDir,
+      demoPassword: PASSWORD,
+      env: { ...database.env, ...env },
+      script,
+      timeoutMs: LONG_START_MS,
+    });
     stops.push(server);
     return server;
   };
@@ -134,7 +146,11 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
     };
     const searchLabels: [string, string][] = [];
     for (const [label, q] of SEARCH_TARGETS) {
-      const found = (await (await fetch(uncached.origin + searchPath(q, reader))).json()) as { data: unknown[]; totalPageNo: number; more?: boolean };
+      const found = (await (await fetch(uncached.origin + searchPath(q, reader))).json()) as {
+        data: unknown[];
+        totalPageNo: number;
+        more?: boolean;
+      };
       if (!found.data.length) throw new Error(`search ${q} found nothing`);
       const key = `search ${label}`;
       searchLabels.push([key, `${key}, ${found.totalPageNo}${found.more ? '+' : ''} pages, nothing kept`]);
@@ -142,7 +158,8 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
     }
     const rounds: Record<string, Figures[]> = {};
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [key, target] of Object.entries(targets)) (rounds[key] ??= []).push(await measure(target, Math.max(1, SECONDS / ROUNDS), round === 0));
+      for (const [key, target] of Object.entries(targets))
+        (rounds[key] ??= []).push(await measure(target, Math.max(1, SECONDS / ROUNDS), round === 0));
     }
     const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
     const figures = (key: string): Figures => ({
@@ -195,10 +212,18 @@ async function benchScale(database: BenchDatabase, name: string): Promise<void> 
   let added = 0;
   for (const size of SCALE_SIZES) {
     if (added === 0) await fill(database, size);
-    else out(`${database.dialect}: ${size - added} more articles added in ${((await database.addArticles(size - added)) / 1000).toFixed(2)} s`);
+    else
+      out(
+        `${database.dialect}: ${size - added} more articles added in ${((await database.addArticles(size - added)) / 1000).toFixed(2)} s`,
+      );
     added = size;
     const indexing = performance.now();
-    const server = await startServer({ dataDir: database.dataDir, demoPassword: PASSWORD, env: { ...database.env, FEED_ANSWERS_KEPT: '0' }, timeoutMs: LONG_START_MS });
+    const server = await startServer({
+      dataDir: database.dataDir,
+      demoPassword: PASSWORD,
+      env: { ...database.env, FEED_ANSWERS_KEPT: '0' },
+      timeoutMs: LONG_START_MS,
+    });
     out(`${database.dialect}: started, the search index catching up, in ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
     try {
       const pages = ((await (await fetch(`${server.origin}/api/articles?pageNo=1`)).json()) as { totalPageNo: number }).totalPageNo;
@@ -207,7 +232,9 @@ async function benchScale(database: BenchDatabase, name: string): Promise<void> 
       const two = await measure(server.origin + searchPath(SEARCH_TARGETS[0][1]), seconds);
       const five = await measure(server.origin + searchPath(SEARCH_TARGETS[1][1]), seconds);
       const ms = (f: Figures) => `${f.mean.toFixed(2)} ms`.padStart(12);
-      scaleRows.push(`${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`);
+      scaleRows.push(
+        `${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`,
+      );
       out(scaleHeader);
       for (const line of scaleRows) out(line);
     } finally {

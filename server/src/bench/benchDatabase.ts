@@ -17,7 +17,9 @@ import { ROOT } from './serverProcess';
 
 /** The throwaway PostgreSQL cluster of the repository's scripts (an ES module, loaded as one). */
 async function startCluster(...args: Parameters<typeof import('../../../scripts/postgres-cluster.mjs').startCluster>) {
-  const cluster = (await import(pathToFileURL(path.join(ROOT, 'scripts', 'postgres-cluster.mjs')).href)) as typeof import('../../../scripts/postgres-cluster.mjs');
+  const cluster = (await import(
+    pathToFileURL(path.join(ROOT, 'scripts', 'postgres-cluster.mjs')).href
+  )) as typeof import('../../../scripts/postgres-cluster.mjs');
   return cluster.startCluster(...args);
 }
 
@@ -54,8 +56,12 @@ export function sqliteDatabase(): BenchDatabase {
       const db = new SQLite(file);
       try {
         const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((u) => u.id);
-        const picture = (db.prepare("SELECT images FROM articles WHERE images != '[]' LIMIT 1").get() as { images: string } | undefined)?.images ?? '[]';
-        const { n: before, latest } = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(created_at), 0) AS latest FROM articles').get() as { n: number; latest: number };
+        const picture =
+          (db.prepare("SELECT images FROM articles WHERE images != '[]' LIMIT 1").get() as { images: string } | undefined)?.images ?? '[]';
+        const { n: before, latest } = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(created_at), 0) AS latest FROM articles').get() as {
+          n: number;
+          latest: number;
+        };
         const { start } = timeline(count, latest);
         const insert = db.prepare(
           'INSERT INTO articles (user_id, type, title, content, images, category, tags, visit, small_type, pet_kind, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, 0, NULL, NULL, ?)',
@@ -65,7 +71,15 @@ export function sqliteDatabase(): BenchDatabase {
           for (let i = 0; i < count; i++) {
             const k = before + i;
             const { title, content } = benchArticle(k);
-            insert.run(users[k % users.length], TYPES[k % TYPES.length], title, content, k % 3 === 0 ? picture : '[]', 'app上传', start + i * MINUTE);
+            insert.run(
+              users[k % users.length],
+              TYPES[k % TYPES.length],
+              title,
+              content,
+              k % 3 === 0 ? picture : '[]',
+              'app上传',
+              start + i * MINUTE,
+            );
           }
         })();
         db.pragma('wal_checkpoint(TRUNCATE)');
@@ -115,7 +129,9 @@ export async function postgresDatabase(serverUrl: string): Promise<BenchDatabase
     addArticles(count) {
       return withClient(url.href, async (c) => {
         const started = performance.now();
-        const { rows } = await c.query<{ n: string; latest: string }>('SELECT COUNT(*) AS n, COALESCE(MAX(created_at), 0) AS latest FROM articles');
+        const { rows } = await c.query<{ n: string; latest: string }>(
+          'SELECT COUNT(*) AS n, COALESCE(MAX(created_at), 0) AS latest FROM articles',
+        );
         const before = Number(rows[0].n);
         const { start } = timeline(count, Number(rows[0].latest));
         // In batches, each its own transaction: every article written moves the same counter

@@ -38,7 +38,9 @@ async function main(): Promise<void> {
   const server = await startServer({ dataDir: dir, demoPassword: PASSWORD, env });
   const database = DATABASE_URL ? postgresLoadDatabase(DATABASE_URL) : sqliteLoadDatabase(dir);
   try {
-    process.stdout.write(`load: backend at ${server.origin} on ${DATABASE_URL ? 'PostgreSQL' : 'SQLite in a temporary folder'}; ${USERS} users for ${SECONDS} s\n`);
+    process.stdout.write(
+      `load: backend at ${server.origin} on ${DATABASE_URL ? 'PostgreSQL' : 'SQLite in a temporary folder'}; ${USERS} users for ${SECONDS} s\n`,
+    );
     const result = await mixedLoad({
       origin: server.origin,
       registrar: server,

@@ -9,7 +9,9 @@ export function sqliteLoadDatabase(dataDir: string): LoadDatabase & { close(): v
   const open = () => (db ??= new SQLite(path.join(dataDir, 'app.db'), { readonly: true }));
   return {
     async rows<R>(query: string, params: unknown[] = []) {
-      return open().prepare(query).all(...params) as R[];
+      return open()
+        .prepare(query)
+        .all(...params) as R[];
     },
     async integrity() {
       return String(open().pragma('integrity_check', { simple: true }));
@@ -27,7 +29,12 @@ export function postgresLoadDatabase(url: string): LoadDatabase & { close(): Pro
   return {
     async rows<R>(query: string, params: unknown[] = []) {
       let n = 0;
-      return (await pool.query(query.replace(/\?/g, () => `$${++n}`), params)).rows as R[];
+      return (
+        await pool.query(
+          query.replace(/\?/g, () => `$${++n}`),
+          params,
+        )
+      ).rows as R[];
     },
     // PostgreSQL keeps its own pages whole; what the load checks is every acknowledged write.
     async integrity() {

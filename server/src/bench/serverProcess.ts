@@ -121,7 +121,12 @@ export async function login(origin: string, phone: string, password: string): Pr
  * Registers `count` new users through the SMS code flow; the codes are read from the
  * server's standard output, where the local SMS sender writes them.
  */
-export async function registerUsers(server: ServerProcess, count: number, password: string, firstPhone = 15000000000): Promise<{ user_id: number; token: string; phone: string }[]> {
+export async function registerUsers(
+  server: ServerProcess,
+  count: number,
+  password: string,
+  firstPhone = 15000000000,
+): Promise<{ user_id: number; token: string; phone: string }[]> {
   const users: { user_id: number; token: string; phone: string }[] = [];
   for (let i = 0; i < count; i++) {
     const phone = String(firstPhone + i);

@@ -50,7 +50,11 @@ export interface Presenter {
  */
 export function countSelections(eb: ExpressionBuilder<Database, 'articles'>) {
   return [
-    eb.selectFrom('likes').select((c) => c.fn.countAll<number>().as('n')).whereRef('likes.article_id', '=', 'articles.id').as('like_count'),
+    eb
+      .selectFrom('likes')
+      .select((c) => c.fn.countAll<number>().as('n'))
+      .whereRef('likes.article_id', '=', 'articles.id')
+      .as('like_count'),
     eb
       .selectFrom('replies')
       .select((c) => c.fn.countAll<number>().as('n'))
@@ -72,15 +76,29 @@ export async function articleSummaries(db: DB, rows: SummaryRow[], readerId: num
   const restored = new Set<number>();
   const counts = new Map<number, { like_count: number; reply_count: number }>();
   if (ids.length) {
-    for (const r of await db.selectFrom('articles').select((eb) => ['articles.id', ...countSelections(eb)]).where('articles.id', 'in', ids).execute()) {
+    for (const r of await db
+      .selectFrom('articles')
+      .select((eb) => ['articles.id', ...countSelections(eb)])
+      .where('articles.id', 'in', ids)
+      .execute()) {
       counts.set(Number(r.id), { like_count: Number(r.like_count ?? 0), reply_count: Number(r.reply_count ?? 0) });
     }
   }
   if (readerId && ids.length) {
-    for (const r of await db.selectFrom('likes').select('article_id').where('user_id', '=', readerId).where('article_id', 'in', ids).execute()) {
+    for (const r of await db
+      .selectFrom('likes')
+      .select('article_id')
+      .where('user_id', '=', readerId)
+      .where('article_id', 'in', ids)
+      .execute()) {
       liked.add(Number(r.article_id));
     }
-    for (const r of await db.selectFrom('restores').select('article_id').where('user_id', '=', readerId).where('article_id', 'in', ids).execute()) {
+    for (const r of await db
+      .selectFrom('restores')
+      .select('article_id')
+      .where('user_id', '=', readerId)
+      .where('article_id', 'in', ids)
+      .execute()) {
       restored.add(Number(r.article_id));
     }
   }
@@ -130,15 +148,7 @@ export function summaryQuery(db: DB) {
   return db
     .selectFrom('articles')
     .innerJoin('users', 'users.id', 'articles.user_id')
-    .select([
-      'articles.id',
-      'articles.user_id',
-      'articles.title',
-      'articles.images',
-      'articles.created_at',
-      'users.name',
-      'users.avatar',
-    ]);
+    .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar']);
 }
 
 /** One feed article as read from the database, with the reader's flags (0/1 or booleans) and its counts. */
@@ -242,14 +252,20 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
   const stateQuery = (types: number[]) =>
     prepareQuery(db, ['reader'], (qb, p) =>
       qb.selectNoFrom((eb) => [
-        eb.selectFrom('article_counts').select((c) => c.fn.sum<number>('n').as('n')).where('type', 'in', types).as('total'),
+        eb
+          .selectFrom('article_counts')
+          .select((c) => c.fn.sum<number>('n').as('n'))
+          .where('type', 'in', types)
+          .as('total'),
         // hidden = 1 as a literal: a plan made for any value (PostgreSQL's, of a prepared
         // statement) would not know that hidden articles are few, and scan them all
         eb.exists(eb.selectFrom('articles').select('id').where('hidden', '=', sql.lit(1)).where('type', 'in', types)).as('hidden'),
         eb.exists(eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader)).as('blocks'),
       ]),
     );
-  const blockedQuery = prepareQuery(db, ['reader'], (qb, p) => qb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader));
+  const blockedQuery = prepareQuery(db, ['reader'], (qb, p) =>
+    qb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader),
+  );
   const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n'));
   /** The good mark with the highest number up to n, if any. */
   const markQuery = prepareQuery(db, ['feed', 'n', 'gen'], (qb, p) =>
@@ -271,15 +287,37 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
       const articles = qb
         .selectFrom('articles')
         .innerJoin('users', 'users.id', 'articles.user_id')
-        .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .select([
+          'articles.id',
+          'articles.user_id',
+          'articles.title',
+          'articles.images',
+          'articles.created_at',
+          'users.name',
+          'users.avatar',
+        ])
         .select((eb) => countSelections(eb))
         .where('articles.id', 'in', ids);
       if (!withFlags) return articles;
       const reader = (p as Record<string, never>).reader;
       return articles.select((eb) => [
-        eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', reader)).as('islike'),
         eb
-          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', reader))
+          .exists(
+            eb
+              .selectFrom('likes')
+              .select('likes.article_id')
+              .whereRef('likes.article_id', '=', 'articles.id')
+              .where('likes.user_id', '=', reader),
+          )
+          .as('islike'),
+        eb
+          .exists(
+            eb
+              .selectFrom('restores')
+              .select('restores.article_id')
+              .whereRef('restores.article_id', '=', 'articles.id')
+              .where('restores.user_id', '=', reader),
+          )
           .as('isrestore'),
       ]);
     }) as PreparedQuery<string, FeedRow>;
@@ -351,7 +389,9 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
     // oldest article) up to the newest.
     const gen = Number((yield* rowsOf(orderCount.bind({})))[0]?.n ?? 0);
     const [good] = (yield* rowsOf(markQuery.bind({ feed: shape.feed, n: wanted, gen }))) as Mark[];
-    const base = good ? { n: Number(good.n), created_at: Number(good.created_at), id: Number(good.id) } : { n: 0, created_at: Number.MIN_SAFE_INTEGER, id: 0 };
+    const base = good
+      ? { n: Number(good.n), created_at: Number(good.created_at), id: Number(good.id) }
+      : { n: 0, created_at: Number.MIN_SAFE_INTEGER, id: 0 };
     const made = (yield* rowsOf(shape.marksFrom.bind({ created_at: base.created_at, id: base.id }))).map((r) => ({
       n: base.n + (Number(r.r) - 1) / spacing,
       created_at: Number(r.created_at),
@@ -391,18 +431,44 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
       if (blocked.length) q = q.where('articles.user_id', 'not in', blocked);
       return q;
     };
-    const [counted] = yield* rowsOf(filtered().select((eb) => eb.fn.countAll().as('n')).compile());
+    const [counted] = yield* rowsOf(
+      filtered()
+        .select((eb) => eb.fn.countAll().as('n'))
+        .compile(),
+    );
     const total = Number(counted.n);
     if (offset >= total || limit <= 0) return { total, rows: [] };
     const rows = yield* rowsOf(
       filtered()
         .innerJoin('users', 'users.id', 'articles.user_id')
-        .select(['articles.id', 'articles.user_id', 'articles.title', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
+        .select([
+          'articles.id',
+          'articles.user_id',
+          'articles.title',
+          'articles.images',
+          'articles.created_at',
+          'users.name',
+          'users.avatar',
+        ])
         .select((eb) => countSelections(eb))
         .select((eb) => [
-          eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', readerId)).as('islike'),
           eb
-            .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', readerId))
+            .exists(
+              eb
+                .selectFrom('likes')
+                .select('likes.article_id')
+                .whereRef('likes.article_id', '=', 'articles.id')
+                .where('likes.user_id', '=', readerId),
+            )
+            .as('islike'),
+          eb
+            .exists(
+              eb
+                .selectFrom('restores')
+                .select('restores.article_id')
+                .whereRef('restores.article_id', '=', 'articles.id')
+                .where('restores.user_id', '=', readerId),
+            )
             .as('isrestore'),
         ])
         .orderBy('articles.created_at', 'desc')

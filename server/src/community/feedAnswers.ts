@@ -170,7 +170,10 @@ export function feedPageAnswers(db: DB, pageSize: number, spacing?: number) {
     answer(read: Read, asked: FeedAsked): FeedAnswer {
       if (!read) return { stamp: null, body: null };
       const { stamp, page } = read;
-      return { stamp, body: writeFeedPage(ok({ data: feedSummaries(page.rows, asked.shown), totalPageNo: totalPages(page.total, pageSize) })) };
+      return {
+        stamp,
+        body: writeFeedPage(ok({ data: feedSummaries(page.rows, asked.shown), totalPageNo: totalPages(page.total, pageSize) })),
+      };
     },
   };
 }
@@ -180,7 +183,11 @@ export function feedPageAnswers(db: DB, pageSize: number, spacing?: number) {
  * for reports or shown again).
  */
 export async function feedChanged(db: DB): Promise<void> {
-  await db.updateTable('change_counts').set((eb) => ({ n: eb('n', '+', 1) })).where('name', '=', 'feed').execute();
+  await db
+    .updateTable('change_counts')
+    .set((eb) => ({ n: eb('n', '+', 1) }))
+    .where('name', '=', 'feed')
+    .execute();
 }
 
 /** Moves a reader's own counter, for changes to what only they see (whom they block). */

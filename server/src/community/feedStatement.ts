@@ -110,7 +110,15 @@ FROM p CROSS JOIN who w
         const { claim, live } = who.session;
         claimed = claim ? claim.userId : 0;
         statement = claim
-          ? CompiledQuery.raw(textOf(types, 'claim'), [claimed, window.offset, limit, feed, claim.tokenHash, live.createdAfter, live.usedAfter])
+          ? CompiledQuery.raw(textOf(types, 'claim'), [
+              claimed,
+              window.offset,
+              limit,
+              feed,
+              claim.tokenHash,
+              live.createdAfter,
+              live.usedAfter,
+            ])
           : CompiledQuery.raw(textOf(types, 'given'), [0, window.offset, limit, feed]);
       } else {
         claimed = who.reader;

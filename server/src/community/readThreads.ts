@@ -112,7 +112,11 @@ export function readThreads(settings: ThreadSettings, count: number) {
      * The read, on the least busy thread that is up; `inProcess` reads it on the service's
      * connection while none is.
      */
-    read<K extends ReadKind>(kind: K, asked: ThreadReads[K]['asked'], inProcess: (asked: ThreadReads[K]['asked']) => Promise<ThreadReads[K]['answer']>): Promise<ThreadReads[K]['answer']> {
+    read<K extends ReadKind>(
+      kind: K,
+      asked: ThreadReads[K]['asked'],
+      inProcess: (asked: ThreadReads[K]['asked']) => Promise<ThreadReads[K]['answer']>,
+    ): Promise<ThreadReads[K]['answer']> {
       if (!started && count > 0 && !closed) start();
       let best: Thread | undefined;
       for (const t of threads) if (t.ready && (!best || t.pending.size < best.pending.size)) best = t;

@@ -33,7 +33,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const found = await oneStatement.read(asked);
       if (found === null) return { stamp: null, body: null, writes: [] };
       if (found !== 'fallback') {
-        const stamp = 'reader' in asked.who && asked.who.stamped ? stampText(found.readerId, found.counters.feed, found.counters.marks) : null;
+        const stamp =
+          'reader' in asked.who && asked.who.stamped ? stampText(found.readerId, found.counters.feed, found.counters.marks) : null;
         return { ...feedPages.answer({ stamp, page: found.page }, asked), writes: found.writes };
       }
     }
@@ -53,7 +54,11 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
 
   async function readableArticle(articleId: number, reader: number) {
-    const article = await db.selectFrom('articles').select(['id', 'type', 'user_id', 'hidden']).where('id', '=', articleId).executeTakeFirst();
+    const article = await db
+      .selectFrom('articles')
+      .select(['id', 'type', 'user_id', 'hidden'])
+      .where('id', '=', articleId)
+      .executeTakeFirst();
     if (!article || !canRead(article, reader)) throw notFound('文章不存在');
     return article;
   }
@@ -71,7 +76,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
       const window = pageWindow(pageNo, ctx.pageSize);
       const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
       // With no answers kept, the session is checked in the page's own read.
-      if (!keptPages.keeps && types.length) return json((await answerPage({ types, window, shown, who: { session: askedSession(db, q.user_id, q.token) } })).body);
+      if (!keptPages.keeps && types.length)
+        return json((await answerPage({ types, window, shown, who: { session: askedSession(db, q.user_id, q.token) } })).body);
 
       const { readerId: reader, stamp, pushed } = await stampOf(q.user_id, q.token);
       if (types.length === 0) return ok({ data: [], totalPageNo: 1 });
@@ -104,20 +110,17 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
 
   // One article as the feeds list it, with the reader's flags and its counts: what the article
   // screen's own controls show beside the article's page.
-  app.get(
-    routes.articleSummary.url,
-    { schema: schemaOf(routes.articleSummary) },
-    async (request) => {
-      const q = request.query;
-      const reader = readerId(await identify(db, q.user_id, q.token));
-      const article = await readableArticle(toId(q.article_id), reader);
-      const rows = await summaryQuery(db).where('articles.id', '=', Number(article.id)).execute();
-      const [data] = await articleSummaries(db, rows, reader, presenter(request));
-      return ok({ data });
-    },
-  );
+  app.get(routes.articleSummary.url, { schema: schemaOf(routes.articleSummary) }, async (request) => {
+    const q = request.query;
+    const reader = readerId(await identify(db, q.user_id, q.token));
+    const article = await readableArticle(toId(q.article_id), reader);
+    const rows = await summaryQuery(db).where('articles.id', '=', Number(article.id)).execute();
+    const [data] = await articleSummaries(db, rows, reader, presenter(request));
+    return ok({ data });
+  });
 
-  const articleToggle = (table: 'likes' | 'restores', flag: 'islike' | 'isrestore', on: string, off: string) =>
+  const articleToggle =
+    (table: 'likes' | 'restores', flag: 'islike' | 'isrestore', on: string, off: string) =>
     async (request: SchemaRequest<{ body: typeof routes.articleLike.body }>) => {
       const body = request.body;
       const userId = await requireUser(db, body.user_id, body.token);
@@ -129,7 +132,8 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
         const set = Number(removed.numDeletedRows) === 0;
         // No new like or collection between two people when either has blocked the other (taking
         // one back is still the user's own).
-        if (set && ((await isBlocked(trx, authorId, userId)) || (await isBlocked(trx, userId, authorId)))) throw new ApiError(403, BLOCKED_EITHER_WAY);
+        if (set && ((await isBlocked(trx, authorId, userId)) || (await isBlocked(trx, userId, authorId))))
+          throw new ApiError(403, BLOCKED_EITHER_WAY);
         if (set) await trx.insertInto(table).values({ user_id: userId, article_id: articleId, created_at: now }).execute();
         const kind = table === 'likes' ? 'like' : 'restore';
         return { nowOn: set, told: await activity.articleToggled(trx, presenter(request), kind, userId, articleId, set, now) };
@@ -139,7 +143,11 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     };
 
   forms.post(routes.articleLike.url, { schema: schemaOf(routes.articleLike) }, articleToggle('likes', 'islike', '点赞成功', '取消点赞'));
-  forms.post(routes.articleRestore.url, { schema: schemaOf(routes.articleRestore) }, articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'));
+  forms.post(
+    routes.articleRestore.url,
+    { schema: schemaOf(routes.articleRestore) },
+    articleToggle('restores', 'isrestore', '收藏成功', '取消收藏'),
+  );
 
   /** Refuses a post past the user's limit for the last `windowMs`. */
   async function withinLimit(table: 'articles' | 'replies', userId: number, windowMs: number, most: number, message: string) {
@@ -195,60 +203,56 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     },
   );
 
-  forms.post(
-    routes.replyAdd.url,
-    { schema: schemaOf(routes.replyAdd) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const articleId = toId(body.article_id);
-      const article = await readableArticle(articleId, userId);
-      const content = (body.content ?? '').trim();
-      if (!content) throw badRequest('请输入回复内容');
-      if ([...content].length > MAX_REPLY_CHARS) throw badRequest(`回复不能超过${MAX_REPLY_CHARS}个字`);
-      if (await isBlocked(db, Number(article.user_id), userId)) throw new ApiError(403, BLOCKED_BY_THEM.reply);
-      await withinLimit('replies', userId, 60_000, ctx.limits.repliesPerMinute, '回复太频繁，请稍后再试');
-      const now = ctx.now();
-      const told = await db.transaction().execute(async (trx) => {
-        await trx.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: now }).execute();
-        return activity.replied(trx, presenter(request), userId, articleId, content, now);
-      });
-      ctx.live.publish(told);
-      return ok({}, '留言成功');
-    },
-  );
+  forms.post(routes.replyAdd.url, { schema: schemaOf(routes.replyAdd) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const articleId = toId(body.article_id);
+    const article = await readableArticle(articleId, userId);
+    const content = (body.content ?? '').trim();
+    if (!content) throw badRequest('请输入回复内容');
+    if ([...content].length > MAX_REPLY_CHARS) throw badRequest(`回复不能超过${MAX_REPLY_CHARS}个字`);
+    if (await isBlocked(db, Number(article.user_id), userId)) throw new ApiError(403, BLOCKED_BY_THEM.reply);
+    await withinLimit('replies', userId, 60_000, ctx.limits.repliesPerMinute, '回复太频繁，请稍后再试');
+    const now = ctx.now();
+    const told = await db.transaction().execute(async (trx) => {
+      await trx.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: now }).execute();
+      return activity.replied(trx, presenter(request), userId, articleId, content, now);
+    });
+    ctx.live.publish(told);
+    return ok({}, '留言成功');
+  });
 
-  forms.post(
-    routes.follow.url,
-    { schema: schemaOf(routes.follow) },
-    async (request) => {
-      const q = request.query;
-      const body = request.body;
-      const formUser = parseUserId(body.user_id);
-      const queryUser = parseUserId(q.user_id);
-      // The form names the follower too; it must be the user whose token came with the request.
-      if (formUser && queryUser && formUser !== queryUser) throw unauthorized();
-      const userId = await requireUser(db, queryUser || formUser, q.token);
-      const followedId = toId(body.followed_user_id);
-      if (followedId === userId) throw badRequest('不能关注自己');
-      const followed = await db.selectFrom('users').select('id').where('id', '=', followedId).executeTakeFirst();
-      if (!followed) throw notFound('用户不存在');
-      const now = ctx.now();
-      const { isfollow, told } = await db.transaction().execute(async (trx) => {
-        const removed = await trx.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followedId).executeTakeFirst();
-        const set = Number(removed.numDeletedRows) === 0;
-        if (set) {
-          // Unfollowing is always possible; a new follow is not, across a block either way.
-          if (await isBlocked(trx, followedId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.follow);
-          if (await isBlocked(trx, userId, followedId)) throw badRequest(BLOCKED_BY_YOU);
-          await trx.insertInto('follows').values({ follower_id: userId, followed_id: followedId, created_at: now }).execute();
-        }
-        return { isfollow: set, told: await activity.followed(trx, presenter(request), userId, followedId, set, now) };
-      });
-      ctx.live.publish(told);
-      return ok({ isfollow }, isfollow ? '关注成功' : '取消关注');
-    },
-  );
+  forms.post(routes.follow.url, { schema: schemaOf(routes.follow) }, async (request) => {
+    const q = request.query;
+    const body = request.body;
+    const formUser = parseUserId(body.user_id);
+    const queryUser = parseUserId(q.user_id);
+    // The form names the follower too; it must be the user whose token came with the request.
+    if (formUser && queryUser && formUser !== queryUser) throw unauthorized();
+    const userId = await requireUser(db, queryUser || formUser, q.token);
+    const followedId = toId(body.followed_user_id);
+    if (followedId === userId) throw badRequest('不能关注自己');
+    const followed = await db.selectFrom('users').select('id').where('id', '=', followedId).executeTakeFirst();
+    if (!followed) throw notFound('用户不存在');
+    const now = ctx.now();
+    const { isfollow, told } = await db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('follows')
+        .where('follower_id', '=', userId)
+        .where('followed_id', '=', followedId)
+        .executeTakeFirst();
+      const set = Number(removed.numDeletedRows) === 0;
+      if (set) {
+        // Unfollowing is always possible; a new follow is not, across a block either way.
+        if (await isBlocked(trx, followedId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.follow);
+        if (await isBlocked(trx, userId, followedId)) throw badRequest(BLOCKED_BY_YOU);
+        await trx.insertInto('follows').values({ follower_id: userId, followed_id: followedId, created_at: now }).execute();
+      }
+      return { isfollow: set, told: await activity.followed(trx, presenter(request), userId, followedId, set, now) };
+    });
+    ctx.live.publish(told);
+    return ok({ isfollow }, isfollow ? '关注成功' : '取消关注');
+  });
 
   app.get(routes.diaries.url, { schema: schemaOf(routes.diaries) }, async (request) => {
     const q = request.query;
@@ -264,23 +268,19 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     return rows.map((r) => postSummary(r, presenter(request)));
   });
 
-  app.get(
-    routes.recent.url,
-    { schema: schemaOf(routes.recent) },
-    async (request) => {
-      const q = request.query;
-      const userId = await requireUser(db, q.user_id, q.token);
-      const rows = await db
-        .selectFrom('articles')
-        .select(['id', 'title', 'images', 'created_at'])
-        .where('user_id', '=', userId)
-        .where('type', '=', toId(q.type_id))
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return ok({ data: rows.map((r) => postSummary(r, presenter(request))) });
-    },
-  );
+  app.get(routes.recent.url, { schema: schemaOf(routes.recent) }, async (request) => {
+    const q = request.query;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const rows = await db
+      .selectFrom('articles')
+      .select(['id', 'title', 'images', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('type', '=', toId(q.type_id))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return ok({ data: rows.map((r) => postSummary(r, presenter(request))) });
+  });
 
   app.get(routes.restores.url, { schema: schemaOf(routes.restores) }, async (request) => {
     const q = request.query;
@@ -299,42 +299,64 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     return ok({ data });
   });
 
-  app.get(
-    routes.profileUser.url,
-    { schema: schemaOf(routes.profileUser) },
-    async (request) => {
-      const q = request.query;
-      const reader = readerId(await identify(db, q.user_id, q.token));
-      const shownId = toId(q.followed_user_id);
-      const user = await db.selectFrom('users').select(['id', 'name', 'intro', 'avatar']).where('id', '=', shownId).executeTakeFirst();
-      if (!user) throw notFound('用户不存在');
-      const count = async (qb: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) =>
-        Number((await qb.executeTakeFirstOrThrow()).n);
-      const [articleCount, fanCount, followCount, restoreCount, following] = await Promise.all([
-        count(db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', shownId).where('type', 'in', FEED_TYPES)),
-        count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('followed_id', '=', shownId)),
-        count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number>().as('n')).where('follower_id', '=', shownId)),
-        count(db.selectFrom('restores').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', shownId)),
-        reader
-          ? db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', shownId).executeTakeFirst()
-          : Promise.resolve(undefined),
-      ]);
-      const blocking = await isBlocked(db, reader, shownId);
-      return {
-        code: 200,
-        user_id: Number(user.id),
-        avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), user.avatar),
-        name: user.name,
-        desc: user.intro,
-        isfollow: !!following,
-        isblock: blocking,
-        article_count: articleCount,
-        fan_count: fanCount,
-        follow_count: followCount,
-        restore_count: restoreCount,
-      };
-    },
-  );
+  app.get(routes.profileUser.url, { schema: schemaOf(routes.profileUser) }, async (request) => {
+    const q = request.query;
+    const reader = readerId(await identify(db, q.user_id, q.token));
+    const shownId = toId(q.followed_user_id);
+    const user = await db.selectFrom('users').select(['id', 'name', 'intro', 'avatar']).where('id', '=', shownId).executeTakeFirst();
+    if (!user) throw notFound('用户不存在');
+    const count = async (qb: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) =>
+      Number((await qb.executeTakeFirstOrThrow()).n);
+    const [articleCount, fanCount, followCount, restoreCount, following] = await Promise.all([
+      count(
+        db
+          .selectFrom('articles')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', shownId)
+          .where('type', 'in', FEED_TYPES),
+      ),
+      count(
+        db
+          .selectFrom('follows')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('followed_id', '=', shownId),
+      ),
+      count(
+        db
+          .selectFrom('follows')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('follower_id', '=', shownId),
+      ),
+      count(
+        db
+          .selectFrom('restores')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', shownId),
+      ),
+      reader
+        ? db
+            .selectFrom('follows')
+            .select('followed_id')
+            .where('follower_id', '=', reader)
+            .where('followed_id', '=', shownId)
+            .executeTakeFirst()
+        : Promise.resolve(undefined),
+    ]);
+    const blocking = await isBlocked(db, reader, shownId);
+    return {
+      code: 200,
+      user_id: Number(user.id),
+      avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), user.avatar),
+      name: user.name,
+      desc: user.intro,
+      isfollow: !!following,
+      isblock: blocking,
+      article_count: articleCount,
+      fan_count: fanCount,
+      follow_count: followCount,
+      restore_count: restoreCount,
+    };
+  });
 
   app.get(routes.userRecent.url, { schema: schemaOf(routes.userRecent) }, async (request) => {
     const q = request.query;

@@ -76,4 +76,10 @@ export interface SchemaTypes extends FastifyTypeProvider {
 type Validated<Schema> = (TypeBoxTypeProvider & { schema: Schema })['validator'];
 
 /** The request of a handler shared by routes that declare these schemas. */
-export type SchemaRequest<Schema extends FastifySchema> = FastifyRequest<RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, Schema, SchemaTypes>;
+export type SchemaRequest<Schema extends FastifySchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  Schema,
+  SchemaTypes
+>;

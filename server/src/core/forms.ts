@@ -33,7 +33,9 @@ interface FormShape {
 /** A route's form, read from its body schema and config once and kept. */
 const shapes = new WeakMap<object, FormShape>();
 function formShape(request: FastifyRequest): FormShape {
-  const schema = request.routeOptions.schema?.body as { properties?: Record<string, { maxLength?: number; pattern?: string; enum?: unknown[] }> } | undefined;
+  const schema = request.routeOptions.schema?.body as
+    | { properties?: Record<string, { maxLength?: number; pattern?: string; enum?: unknown[] }> }
+    | undefined;
   const config = (request.routeOptions.config ?? {}) as FormConfig;
   const key = (schema ?? config) as object;
   let shape = shapes.get(key);
@@ -61,7 +63,11 @@ export const UNSUPPORTED_BODY = '请求格式不支持';
 
 function carriesBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
-  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0') || request.headers['content-type'] !== undefined;
+  return (
+    request.headers['transfer-encoding'] !== undefined ||
+    (length !== undefined && length !== '0') ||
+    request.headers['content-type'] !== undefined
+  );
 }
 
 function isMultipart(type: string | undefined): boolean {

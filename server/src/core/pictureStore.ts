@@ -146,7 +146,10 @@ export class BucketPictures implements PictureStore {
 }
 
 /** The store the settings name: a bucket when object storage is set, else the uploads folder. */
-export async function openPictureStore(uploadsDir: string, objectStorage?: ObjectStorageSettings): Promise<PictureStore & { destroy?(): void }> {
+export async function openPictureStore(
+  uploadsDir: string,
+  objectStorage?: ObjectStorageSettings,
+): Promise<PictureStore & { destroy?(): void }> {
   if (!objectStorage) {
     await fs.mkdir(uploadsDir, { recursive: true });
     return new LocalPictures(uploadsDir);

@@ -24,11 +24,7 @@ export function pictureType(bytes: Buffer): PictureType | null {
   }
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
     return 'webp';
   }
   return null;
@@ -51,7 +47,13 @@ export async function reencodePicture(bytes: Buffer): Promise<{ type: PictureTyp
     let image = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated, failOn: 'error' });
     if (type === 'jpg') image = image.rotate();
     const encoded =
-      type === 'png' ? image.png() : type === 'jpg' ? image.jpeg({ quality: 90 }) : type === 'gif' ? image.gif() : image.webp({ quality: 90 });
+      type === 'png'
+        ? image.png()
+        : type === 'jpg'
+          ? image.jpeg({ quality: 90 })
+          : type === 'gif'
+            ? image.gif()
+            : image.webp({ quality: 90 });
     return { type, bytes: await encoded.toBuffer() };
   } catch {
     throw badRequest('图片无法识别，请换一张');
@@ -92,7 +94,11 @@ async function uploadedSince(dbx: DB, userId: number, since: number, except = 0)
  * than what was sent must still fit), and is given back when the picture is refused or cannot
  * be stored.
  */
-export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'pictures'>, userId: number, bytes: Buffer): Promise<string> {
+export async function saveUserPicture(
+  ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'pictures'>,
+  userId: number,
+  bytes: Buffer,
+): Promise<string> {
   const { db } = ctx;
   const quota = ctx.limits.uploadBytesPerDay;
   const refused = () => new ApiError(429, '今天上传的图片已达上限，请明天再试');
@@ -101,9 +107,17 @@ export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limi
     await lockWithin(trx, lock);
     const now = ctx.now();
     // Uploads older than a day count toward no quota.
-    await trx.deleteFrom('upload_log').where('user_id', '=', userId).where('created_at', '<=', now - DAY_MS).execute();
+    await trx
+      .deleteFrom('upload_log')
+      .where('user_id', '=', userId)
+      .where('created_at', '<=', now - DAY_MS)
+      .execute();
     if ((await uploadedSince(trx, userId, now - DAY_MS)) + bytes.length > quota) throw refused();
-    const row = await trx.insertInto('upload_log').values({ user_id: userId, bytes: bytes.length, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const row = await trx
+      .insertInto('upload_log')
+      .values({ user_id: userId, bytes: bytes.length, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return Number(row.id);
   });
   let name = '';
@@ -111,7 +125,10 @@ export async function saveUserPicture(ctx: Pick<AppContext, 'db' | 'now' | 'limi
     const picture = await reencodePicture(bytes);
     await db.transaction().execute(async (trx) => {
       await lockWithin(trx, lock);
-      if (picture.bytes.length > bytes.length && (await uploadedSince(trx, userId, ctx.now() - DAY_MS, entry)) + picture.bytes.length > quota) {
+      if (
+        picture.bytes.length > bytes.length &&
+        (await uploadedSince(trx, userId, ctx.now() - DAY_MS, entry)) + picture.bytes.length > quota
+      ) {
         throw refused();
       }
       await trx.updateTable('upload_log').set({ bytes: picture.bytes.length }).where('id', '=', entry).execute();
@@ -146,7 +163,8 @@ export function fileField(body: unknown, name: string): Buffer | undefined {
   return Buffer.isBuffer(value) ? value : undefined;
 }
 
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const allowedOrigins = new WeakMap<FastifyRequest, string>();
 

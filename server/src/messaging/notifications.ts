@@ -66,7 +66,12 @@ async function create(
   const candidates = [...new Set(userIds)].filter((id) => id !== actorId);
   if (candidates.length === 0) return [];
   // Nobody is told of what someone they blocked did.
-  const blockers = await trx.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', actorId).where('blocker_id', 'in', candidates).execute();
+  const blockers = await trx
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where('blocked_id', '=', actorId)
+    .where('blocker_id', 'in', candidates)
+    .execute();
   const told = candidates.filter((id) => !blockers.some((b) => Number(b.blocker_id) === id));
   if (told.length === 0) return [];
   const actor = await trx.selectFrom('users').select(['name', 'avatar']).where('id', '=', actorId).executeTakeFirstOrThrow();
@@ -78,7 +83,17 @@ async function create(
       .returning('id')
       .executeTakeFirstOrThrow();
     const item = notificationItem(
-      { id: Number(row.id), kind, actor_id: actorId, actor_name: actor.name, actor_avatar: actor.avatar, article_id: articleId, text: clip(text), created_at: now, read: 0 },
+      {
+        id: Number(row.id),
+        kind,
+        actor_id: actorId,
+        actor_name: actor.name,
+        actor_avatar: actor.avatar,
+        article_id: articleId,
+        text: clip(text),
+        created_at: now,
+        read: 0,
+      },
       p,
     );
     deliveries.push({ userId, event: { type: 'notification', ...item } });
@@ -87,7 +102,13 @@ async function create(
 }
 
 /** Removes the unread notifications of an action taken back; the reader's screens are told. */
-async function withdraw(trx: Writer, userId: number, actorId: number, kind: NotificationKind, articleId: number | null): Promise<Delivery[]> {
+async function withdraw(
+  trx: Writer,
+  userId: number,
+  actorId: number,
+  kind: NotificationKind,
+  articleId: number | null,
+): Promise<Delivery[]> {
   let query = trx
     .deleteFrom('notifications')
     .where('user_id', '=', userId)
@@ -119,7 +140,14 @@ export async function articleToggled(
  * A reply stored under an article: its author is told, and so is everyone who replied there
  * before (a reply in a flat thread answers the replies above it).
  */
-export async function replied(trx: Writer, p: Presenter, actorId: number, articleId: number, text: string, now: number): Promise<Delivery[]> {
+export async function replied(
+  trx: Writer,
+  p: Presenter,
+  actorId: number,
+  articleId: number,
+  text: string,
+  now: number,
+): Promise<Delivery[]> {
   const article = await trx.selectFrom('articles').select(['user_id']).where('id', '=', articleId).executeTakeFirst();
   if (!article) return [];
   const earlier = await trx
@@ -135,7 +163,14 @@ export async function replied(trx: Writer, p: Presenter, actorId: number, articl
 }
 
 /** A follow set (`on`) or taken back. */
-export async function followed(trx: Writer, p: Presenter, actorId: number, followedId: number, on: boolean, now: number): Promise<Delivery[]> {
+export async function followed(
+  trx: Writer,
+  p: Presenter,
+  actorId: number,
+  followedId: number,
+  on: boolean,
+  now: number,
+): Promise<Delivery[]> {
   return on ? create(trx, p, actorId, 'follow', [followedId], null, '', now) : withdraw(trx, followedId, actorId, 'follow', null);
 }
 

@@ -31,74 +31,69 @@ export default async function careRoutes({ reads: app, forms }: RouteScopes, ctx
     return pet;
   }
 
-  app.get(
-    routes.recommends.url,
-    { schema: schemaOf(routes.recommends) },
-    async (request) => {
-      const q = request.query;
-      const reader = readerId(await identify(db, q.user_id, q.token));
-      const pet = await chosenPet(reader, q.pet_id);
-      let query = db
-        .selectFrom('articles')
-        .select(['id', 'title', 'images', 'small_type'])
-        .where('type', '=', ArticleType.care)
-        .where('hidden', '=', 0);
-      // Articles about the pet's kind of animal come first, then general ones.
-      if (pet) query = query.where((eb) => eb.or([eb('pet_kind', '=', pet.kind), eb('pet_kind', 'is', null)]));
-      else query = query.where('pet_kind', 'is', null);
-      const rows = await query
-        .orderBy((eb) => eb.case().when('pet_kind', 'is', null).then(1).else(0).end())
-        .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(RECOMMENDATIONS).execute();
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      return ok({
-        data: rows.map((r) => ({
-          id: Number(r.id),
-          title: r.title,
-          img: absoluteUrl(origin, pictureList(r.images)[0]),
-          small_type: r.small_type == null ? 0 : Number(r.small_type),
-        })),
-      });
-    },
-  );
+  app.get(routes.recommends.url, { schema: schemaOf(routes.recommends) }, async (request) => {
+    const q = request.query;
+    const reader = readerId(await identify(db, q.user_id, q.token));
+    const pet = await chosenPet(reader, q.pet_id);
+    let query = db
+      .selectFrom('articles')
+      .select(['id', 'title', 'images', 'small_type'])
+      .where('type', '=', ArticleType.care)
+      .where('hidden', '=', 0);
+    // Articles about the pet's kind of animal come first, then general ones.
+    if (pet) query = query.where((eb) => eb.or([eb('pet_kind', '=', pet.kind), eb('pet_kind', 'is', null)]));
+    else query = query.where('pet_kind', 'is', null);
+    const rows = await query
+      .orderBy((eb) => eb.case().when('pet_kind', 'is', null).then(1).else(0).end())
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(RECOMMENDATIONS)
+      .execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    return ok({
+      data: rows.map((r) => ({
+        id: Number(r.id),
+        title: r.title,
+        img: absoluteUrl(origin, pictureList(r.images)[0]),
+        small_type: r.small_type == null ? 0 : Number(r.small_type),
+      })),
+    });
+  });
 
-  app.get(
-    routes.careTopic.url,
-    { schema: schemaOf(routes.careTopic) },
-    async (request) => {
-      const q = request.query;
-      await identify(db, q.user_id, q.token);
-      const smallType = toId(q.small_type);
-      const pageNo = Number(q.pageNo);
-      const counted = await db
-        .selectFrom('articles')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('type', '=', ArticleType.care)
-        .where('small_type', '=', smallType)
-        .where('hidden', '=', 0)
-        .executeTakeFirstOrThrow();
-      const { limit, offset } = pageWindow(pageNo, ctx.pageSize);
-      const rows = await db
-        .selectFrom('articles')
-        .select(['id', 'title', 'images', 'content'])
-        .where('type', '=', ArticleType.care)
-        .where('small_type', '=', smallType)
-        .where('hidden', '=', 0)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      const data = rows.map((r) => {
-        const textOnly = htmlToText(r.content);
-        return {
-          id: Number(r.id),
-          title: r.title,
-          img: absoluteUrl(origin, pictureList(r.images)[0]),
-          content: [...textOnly].length > EXCERPT_CHARS ? `${[...textOnly].slice(0, EXCERPT_CHARS).join('')}…` : textOnly,
-        };
-      });
-      return ok({ data, totalPageNo: totalPages(Number(counted.n), ctx.pageSize) });
-    },
-  );
+  app.get(routes.careTopic.url, { schema: schemaOf(routes.careTopic) }, async (request) => {
+    const q = request.query;
+    await identify(db, q.user_id, q.token);
+    const smallType = toId(q.small_type);
+    const pageNo = Number(q.pageNo);
+    const counted = await db
+      .selectFrom('articles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('type', '=', ArticleType.care)
+      .where('small_type', '=', smallType)
+      .where('hidden', '=', 0)
+      .executeTakeFirstOrThrow();
+    const { limit, offset } = pageWindow(pageNo, ctx.pageSize);
+    const rows = await db
+      .selectFrom('articles')
+      .select(['id', 'title', 'images', 'content'])
+      .where('type', '=', ArticleType.care)
+      .where('small_type', '=', smallType)
+      .where('hidden', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const data = rows.map((r) => {
+      const textOnly = htmlToText(r.content);
+      return {
+        id: Number(r.id),
+        title: r.title,
+        img: absoluteUrl(origin, pictureList(r.images)[0]),
+        content: [...textOnly].length > EXCERPT_CHARS ? `${[...textOnly].slice(0, EXCERPT_CHARS).join('')}…` : textOnly,
+      };
+    });
+    return ok({ data, totalPageNo: totalPages(Number(counted.n), ctx.pageSize) });
+  });
 }

@@ -42,85 +42,99 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     if ([...thing].length > 100 || [...place].length > 50) throw badRequest('提醒内容太长');
     const rule = readRule(body.repeat, body.every);
     if (!rule) throw badRequest(`重复间隔应为1到${EVERY_MAX}`);
-    return { pet_id: pet.id, date, place, thing, repeat: rule.repeat, every: rule.every, starts: date, ahead_minutes: Number(body.ahead_minutes || 0) };
+    return {
+      pet_id: pet.id,
+      date,
+      place,
+      thing,
+      repeat: rule.repeat,
+      every: rule.every,
+      starts: date,
+      ahead_minutes: Number(body.ahead_minutes || 0),
+    };
   }
 
-  app.get(
-    routes.notices.url,
-    { schema: schemaOf(routes.notices) },
-    async (request) => {
-      const q = request.query;
-      const userId = await requireUser(db, q.user_id, q.token);
-      const petId = toId(q.pet_id);
-      if (petId) await ownPet(userId, petId);
-      const at = now();
-      let query = db
-        .selectFrom('notices')
-        .innerJoin('pets', 'pets.id', 'notices.pet_id')
-        .leftJoin('users as maker', 'maker.id', 'notices.user_id')
-        .leftJoin('users as doer', 'doer.id', 'notices.done_by')
-        .select([
-          'notices.id', 'notices.pet_id', 'notices.date', 'notices.place', 'notices.thing', 'notices.repeat', 'notices.every', 'notices.ahead_minutes',
-          'pets.name as pet_name', 'pets.avatar', 'notices.user_id', 'maker.name as maker_name',
-          'notices.done', 'notices.done_by', 'doer.name as doer_name', 'notices.done_at',
-        ])
-        // The reminders of every pet the reader owns or cares for.
-        .where((eb) => eb.or([eb('pets.user_id', '=', userId), eb('notices.pet_id', 'in', caredPetIds(db, userId))]));
-      if (petId) query = query.where('notices.pet_id', '=', petId);
-      // A reminder not done is waiting until its time has passed, and missed after that.
-      if (q.state === 'done') query = query.where('notices.done', '=', 1).orderBy('notices.date', 'desc');
-      else if (q.state === 'wait') query = query.where('notices.done', '=', 0).where('notices.date', '>=', at).orderBy('notices.date', 'asc');
-      else query = query.where('notices.done', '=', 0).where('notices.date', '<', at).orderBy('notices.date', 'desc');
-      const rows = await query.orderBy('notices.id').execute();
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      return ok({
-        data: rows.map((r) => ({
-          id: Number(r.id),
-          pet_id: Number(r.pet_id),
-          pet_name: r.pet_name,
-          avatar: absoluteUrl(origin, r.avatar),
-          date: r.date,
-          place: r.place,
-          thing: r.thing,
-          state: q.state,
-          repeat: r.repeat,
-          every: Number(r.every),
-          /** The reminder's instant (ms since the epoch), for devices in another time zone. */
-          at: zonedInstant(r.date, ctx.timeZone),
-          /** Minutes before `at` the reminder alerts. */
-          ahead_minutes: Number(r.ahead_minutes),
-          /** Who marked it done, and when (local "YYYY-MM-DD HH:mm:ss"); null while it is not. */
-          done_by: Number(r.done) === 1 && r.done_by !== null ? { user_id: Number(r.done_by), name: r.doer_name ?? '' } : null,
-          created_by: { user_id: Number(r.user_id), name: r.maker_name ?? '' },
-          done_at: Number(r.done) === 1 && r.done_at !== null ? localNow(Number(r.done_at), ctx.timeZone) : null,
-        })),
-      });
-    },
-  );
+  app.get(routes.notices.url, { schema: schemaOf(routes.notices) }, async (request) => {
+    const q = request.query;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const petId = toId(q.pet_id);
+    if (petId) await ownPet(userId, petId);
+    const at = now();
+    let query = db
+      .selectFrom('notices')
+      .innerJoin('pets', 'pets.id', 'notices.pet_id')
+      .leftJoin('users as maker', 'maker.id', 'notices.user_id')
+      .leftJoin('users as doer', 'doer.id', 'notices.done_by')
+      .select([
+        'notices.id',
+        'notices.pet_id',
+        'notices.date',
+        'notices.place',
+        'notices.thing',
+        'notices.repeat',
+        'notices.every',
+        'notices.ahead_minutes',
+        'pets.name as pet_name',
+        'pets.avatar',
+        'notices.user_id',
+        'maker.name as maker_name',
+        'notices.done',
+        'notices.done_by',
+        'doer.name as doer_name',
+        'notices.done_at',
+      ])
+      // The reminders of every pet the reader owns or cares for.
+      .where((eb) => eb.or([eb('pets.user_id', '=', userId), eb('notices.pet_id', 'in', caredPetIds(db, userId))]));
+    if (petId) query = query.where('notices.pet_id', '=', petId);
+    // A reminder not done is waiting until its time has passed, and missed after that.
+    if (q.state === 'done') query = query.where('notices.done', '=', 1).orderBy('notices.date', 'desc');
+    else if (q.state === 'wait') query = query.where('notices.done', '=', 0).where('notices.date', '>=', at).orderBy('notices.date', 'asc');
+    else query = query.where('notices.done', '=', 0).where('notices.date', '<', at).orderBy('notices.date', 'desc');
+    const rows = await query.orderBy('notices.id').execute();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    return ok({
+      data: rows.map((r) => ({
+        id: Number(r.id),
+        pet_id: Number(r.pet_id),
+        pet_name: r.pet_name,
+        avatar: absoluteUrl(origin, r.avatar),
+        date: r.date,
+        place: r.place,
+        thing: r.thing,
+        state: q.state,
+        repeat: r.repeat,
+        every: Number(r.every),
+        /** The reminder's instant (ms since the epoch), for devices in another time zone. */
+        at: zonedInstant(r.date, ctx.timeZone),
+        /** Minutes before `at` the reminder alerts. */
+        ahead_minutes: Number(r.ahead_minutes),
+        /** Who marked it done, and when (local "YYYY-MM-DD HH:mm:ss"); null while it is not. */
+        done_by: Number(r.done) === 1 && r.done_by !== null ? { user_id: Number(r.done_by), name: r.doer_name ?? '' } : null,
+        created_by: { user_id: Number(r.user_id), name: r.maker_name ?? '' },
+        done_at: Number(r.done) === 1 && r.done_at !== null ? localNow(Number(r.done_at), ctx.timeZone) : null,
+      })),
+    });
+  });
 
-  app.get(
-    routes.noticeCalendar.url,
-    { schema: schemaOf(routes.noticeCalendar) },
-    async (request) => {
-      const q = request.query;
-      const userId = await requireUser(db, q.user_id, q.token);
-      const month = (q.month ?? '').trim();
-      const [y, m] = month.split('-').map(Number);
-      const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
-      // Dates are stored as the service's local wall-clock texts, so a reminder's day is its first ten characters.
-      const rows = await db
-        .selectFrom('notices')
-        .innerJoin('pets', 'pets.id', 'notices.pet_id')
-        .select('notices.date')
-        .where((eb) => eb.or([eb('pets.user_id', '=', userId), eb('notices.pet_id', 'in', caredPetIds(db, userId))]))
-        .where('notices.date', '>=', `${month}-01`)
-        .where('notices.date', '<', `${next}-01`)
-        .execute();
-      const counts = new Map<string, number>();
-      for (const r of rows) counts.set(r.date.slice(0, 10), (counts.get(r.date.slice(0, 10)) ?? 0) + 1);
-      return ok({ data: [...counts].sort(([a], [b]) => a.localeCompare(b)).map(([date, count]) => ({ date, count })) });
-    },
-  );
+  app.get(routes.noticeCalendar.url, { schema: schemaOf(routes.noticeCalendar) }, async (request) => {
+    const q = request.query;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const month = (q.month ?? '').trim();
+    const [y, m] = month.split('-').map(Number);
+    const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+    // Dates are stored as the service's local wall-clock texts, so a reminder's day is its first ten characters.
+    const rows = await db
+      .selectFrom('notices')
+      .innerJoin('pets', 'pets.id', 'notices.pet_id')
+      .select('notices.date')
+      .where((eb) => eb.or([eb('pets.user_id', '=', userId), eb('notices.pet_id', 'in', caredPetIds(db, userId))]))
+      .where('notices.date', '>=', `${month}-01`)
+      .where('notices.date', '<', `${next}-01`)
+      .execute();
+    const counts = new Map<string, number>();
+    for (const r of rows) counts.set(r.date.slice(0, 10), (counts.get(r.date.slice(0, 10)) ?? 0) + 1);
+    return ok({ data: [...counts].sort(([a], [b]) => a.localeCompare(b)).map(([date, count]) => ({ date, count })) });
+  });
 
   forms.post(routes.noticeAdd.url, { schema: schemaOf(routes.noticeAdd) }, async (request) => {
     const body = request.body;
@@ -132,7 +146,10 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
         .values({ ...values, user_id: userId, done: 0, created_at: ctx.now(), changed_by: userId })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return [Number(created.id), await careNews(trx, presenter(request), ctx.now(), values.pet_id, userId, 'notices', `添加了提醒「${values.thing}」`)] as const;
+      return [
+        Number(created.id),
+        await careNews(trx, presenter(request), ctx.now(), values.pet_id, userId, 'notices', `添加了提醒「${values.thing}」`),
+      ] as const;
     });
     ctx.live.publish(news);
     return ok({ id }, '添加成功');
@@ -143,9 +160,14 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     const userId = await requireUser(db, body.user_id, body.token);
     const notice = await ownNotice(userId, toId(body.id));
     const values = await noticeValues(userId, body);
-    await db.updateTable('notices').set({ ...values, changed_by: userId }).where('id', '=', notice.id).execute();
+    await db
+      .updateTable('notices')
+      .set({ ...values, changed_by: userId })
+      .where('id', '=', notice.id)
+      .execute();
     ctx.live.publish(await careNews(db, presenter(request), ctx.now(), values.pet_id, userId, 'notices'));
-    if (Number(notice.pet_id) !== values.pet_id) ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices'));
+    if (Number(notice.pet_id) !== values.pet_id)
+      ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices'));
     return ok({}, '保存成功');
   });
 
@@ -173,8 +195,17 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
       const created = await trx
         .insertInto('notices')
         .values({
-          user_id: notice.user_id, pet_id: notice.pet_id, date: nextDate, place: notice.place, thing: notice.thing, done: 0,
-          created_at: ctx.now(), repeat: notice.repeat, every: notice.every, starts: notice.starts || notice.date, changed_by: userId,
+          user_id: notice.user_id,
+          pet_id: notice.pet_id,
+          date: nextDate,
+          place: notice.place,
+          thing: notice.thing,
+          done: 0,
+          created_at: ctx.now(),
+          repeat: notice.repeat,
+          every: notice.every,
+          starts: notice.starts || notice.date,
+          changed_by: userId,
           ahead_minutes: notice.ahead_minutes,
         })
         .returning('id')
@@ -187,25 +218,21 @@ export default async function noticeRoutes({ reads: app, forms }: RouteScopes, c
     return ok({ data: { next_id: nextId } }, '已完成');
   });
 
-  forms.post(
-    routes.noticeSnooze.url,
-    { schema: schemaOf(routes.noticeSnooze) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const minutes = Number((body.minutes ?? '').trim());
-      if (minutes < SNOOZE_MIN || minutes > SNOOZE_MAX) throw badRequest('稍后提醒的时间应为5分钟到7天');
-      const notice = await ownNotice(userId, toId(body.id));
-      if (notice.done) throw badRequest('提醒已完成');
-      const date = localNow(ctx.now() + minutes * 60_000, ctx.timeZone);
-      const news = await db.transaction().execute(async (trx) => {
-        await trx.updateTable('notices').set({ date, changed_by: userId }).where('id', '=', notice.id).execute();
-        return careNews(trx, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices', `推迟了「${notice.thing}」`);
-      });
-      ctx.live.publish(news);
-      return ok({ data: { date } }, '已推迟');
-    },
-  );
+  forms.post(routes.noticeSnooze.url, { schema: schemaOf(routes.noticeSnooze) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const minutes = Number((body.minutes ?? '').trim());
+    if (minutes < SNOOZE_MIN || minutes > SNOOZE_MAX) throw badRequest('稍后提醒的时间应为5分钟到7天');
+    const notice = await ownNotice(userId, toId(body.id));
+    if (notice.done) throw badRequest('提醒已完成');
+    const date = localNow(ctx.now() + minutes * 60_000, ctx.timeZone);
+    const news = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('notices').set({ date, changed_by: userId }).where('id', '=', notice.id).execute();
+      return careNews(trx, presenter(request), ctx.now(), Number(notice.pet_id), userId, 'notices', `推迟了「${notice.thing}」`);
+    });
+    ctx.live.publish(news);
+    return ok({ data: { date } }, '已推迟');
+  });
 
   // `scope` "once" takes out only this occurrence of a repeating reminder: the series goes on
   // from its next date. Without it (or "all") the reminder and the rest of its series go.

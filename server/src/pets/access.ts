@@ -27,7 +27,12 @@ export async function petAccess(db: DB, userId: number, petId: number): Promise<
   if (!pet) return null;
   const base = { id: Number(pet.id), owner_id: Number(pet.user_id), name: pet.name, avatar: pet.avatar };
   if (base.owner_id === userId) return { ...base, role: 'owner' };
-  const carer = await db.selectFrom('pet_carers').select('user_id').where('pet_id', '=', petId).where('user_id', '=', userId).executeTakeFirst();
+  const carer = await db
+    .selectFrom('pet_carers')
+    .select('user_id')
+    .where('pet_id', '=', petId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return carer ? { ...base, role: 'carer' } : null;
 }
 
@@ -54,6 +59,12 @@ export function caredPetIds(db: DB, userId: number) {
 export async function petPeople(db: DB, petId: number): Promise<number[]> {
   const pet = await db.selectFrom('pets').select('user_id').where('id', '=', petId).executeTakeFirst();
   if (!pet) return [];
-  const carers = await db.selectFrom('pet_carers').select('user_id').where('pet_id', '=', petId).orderBy('created_at').orderBy('user_id').execute();
+  const carers = await db
+    .selectFrom('pet_carers')
+    .select('user_id')
+    .where('pet_id', '=', petId)
+    .orderBy('created_at')
+    .orderBy('user_id')
+    .execute();
   return [Number(pet.user_id), ...carers.map((c) => Number(c.user_id))];
 }

@@ -25,7 +25,15 @@ export async function carersChanged(ctx: AppContext, petId: number, actorId: num
  * notification (when `text` says what, "完成了「喂药」") and their screens read it again.
  * Written in the action's transaction; the answer is published once it is committed.
  */
-export async function careNews(trx: DB, p: Presenter, now: number, petId: number, actorId: number, what: CareTopic, text?: string): Promise<Delivery[]> {
+export async function careNews(
+  trx: DB,
+  p: Presenter,
+  now: number,
+  petId: number,
+  actorId: number,
+  what: CareTopic,
+  text?: string,
+): Promise<Delivery[]> {
   const events = await careEvents(trx, petId, actorId, what);
   if (!text) return events;
   const told = await cared(trx, p, actorId, await petPeople(trx, petId), text, now);

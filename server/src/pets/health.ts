@@ -66,8 +66,16 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
       .selectFrom('health_records')
       .leftJoin('users', 'users.id', 'health_records.user_id')
       .select([
-        'health_records.id', 'health_records.pet_id', 'health_records.kind', 'health_records.date', 'health_records.title',
-        'health_records.note', 'health_records.value', 'health_records.picture', 'health_records.user_id', 'users.name',
+        'health_records.id',
+        'health_records.pet_id',
+        'health_records.kind',
+        'health_records.date',
+        'health_records.title',
+        'health_records.note',
+        'health_records.value',
+        'health_records.picture',
+        'health_records.user_id',
+        'users.name',
       ])
       .where('health_records.id', '=', id)
       .executeTakeFirstOrThrow();
@@ -75,7 +83,18 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
   }
 
   function present(
-    r: { id: number; pet_id: number; kind: string; date: string; title: string; note: string; value: number | null; picture: string; user_id: number; name: string | null },
+    r: {
+      id: number;
+      pet_id: number;
+      kind: string;
+      date: string;
+      title: string;
+      note: string;
+      value: number | null;
+      picture: string;
+      user_id: number;
+      name: string | null;
+    },
     origin: string,
   ) {
     return {
@@ -91,86 +110,96 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
     };
   }
 
-  const CAPTION: Record<HealthKind, string> = { weight: '体重', vaccine: '疫苗', deworm: '驱虫', vet: '就诊', medication: '用药', note: '笔记' };
+  const CAPTION: Record<HealthKind, string> = {
+    weight: '体重',
+    vaccine: '疫苗',
+    deworm: '驱虫',
+    vet: '就诊',
+    medication: '用药',
+    note: '笔记',
+  };
   const what = (v: { kind: HealthKind; title: string; value: number | null }) =>
     v.kind === 'weight' ? `记录了体重 ${(Number(v.value) / 100).toString()}kg` : `记录了${CAPTION[v.kind]}「${v.title}」`;
 
-  forms.post(
-    routes.healthAdd.url,
-    { schema: schemaOf(routes.healthAdd), config: { formFiles: ['picture'] } },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const pet = await carePet(db, userId, toId(body.pet_id));
-      const v = values(body);
-      const bytes = fileField(request.body, 'picture');
-      const picture = bytes ? await saveUserPicture(ctx, userId, bytes) : '';
-      const now = ctx.now();
-      const [id, news] = await db.transaction().execute(async (trx) => {
-        const created = await trx
-          .insertInto('health_records')
-          .values({ ...v, pet_id: pet.id, user_id: userId, picture, created_at: now, updated_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return [Number(created.id), await careNews(trx, presenter(request), now, pet.id, userId, 'health', what(v))] as const;
-      });
-      ctx.live.publish(news);
-      return ok({ id, data: await item(id, presenter(request).origin) }, '添加成功');
-    },
-  );
+  forms.post(routes.healthAdd.url, { schema: schemaOf(routes.healthAdd), config: { formFiles: ['picture'] } }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const pet = await carePet(db, userId, toId(body.pet_id));
+    const v = values(body);
+    const bytes = fileField(request.body, 'picture');
+    const picture = bytes ? await saveUserPicture(ctx, userId, bytes) : '';
+    const now = ctx.now();
+    const [id, news] = await db.transaction().execute(async (trx) => {
+      const created = await trx
+        .insertInto('health_records')
+        .values({ ...v, pet_id: pet.id, user_id: userId, picture, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return [Number(created.id), await careNews(trx, presenter(request), now, pet.id, userId, 'health', what(v))] as const;
+    });
+    ctx.live.publish(news);
+    return ok({ id, data: await item(id, presenter(request).origin) }, '添加成功');
+  });
 
-  app.get(
-    routes.health.url,
-    { schema: schemaOf(routes.health) },
-    async (request) => {
-      const q = request.query;
-      const userId = await requireUser(db, q.user_id, q.token);
-      const pet = await carePet(db, userId, toId(q.pet_id));
-      const pageNo = toId(q.pageNo) || 1;
-      const kind = (q.kind ?? '') as HealthKind | '';
-      let rows = db
-        .selectFrom('health_records')
-        .leftJoin('users', 'users.id', 'health_records.user_id')
-        .where('health_records.pet_id', '=', pet.id);
-      let count = db.selectFrom('health_records').select((eb) => eb.fn.countAll<number>().as('n')).where('pet_id', '=', pet.id);
-      if (kind) {
-        rows = rows.where('health_records.kind', '=', kind);
-        count = count.where('kind', '=', kind);
-      }
-      const [found, total] = await Promise.all([
-        rows
-          .select([
-            'health_records.id', 'health_records.pet_id', 'health_records.kind', 'health_records.date', 'health_records.title',
-            'health_records.note', 'health_records.value', 'health_records.picture', 'health_records.user_id', 'users.name',
-          ])
-          .orderBy('health_records.date', 'desc')
-          .orderBy('health_records.id', 'desc')
-          .limit(HEALTH_PAGE)
-          .offset((pageNo - 1) * HEALTH_PAGE)
-          .execute(),
-        count.executeTakeFirstOrThrow(),
-      ]);
-      const origin = presenter(request).origin;
-      return ok({ data: found.map((r) => present(r, origin)), totalPageNo: totalPages(Number(total.n), HEALTH_PAGE) });
-    },
-  );
+  app.get(routes.health.url, { schema: schemaOf(routes.health) }, async (request) => {
+    const q = request.query;
+    const userId = await requireUser(db, q.user_id, q.token);
+    const pet = await carePet(db, userId, toId(q.pet_id));
+    const pageNo = toId(q.pageNo) || 1;
+    const kind = (q.kind ?? '') as HealthKind | '';
+    let rows = db
+      .selectFrom('health_records')
+      .leftJoin('users', 'users.id', 'health_records.user_id')
+      .where('health_records.pet_id', '=', pet.id);
+    let count = db
+      .selectFrom('health_records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('pet_id', '=', pet.id);
+    if (kind) {
+      rows = rows.where('health_records.kind', '=', kind);
+      count = count.where('kind', '=', kind);
+    }
+    const [found, total] = await Promise.all([
+      rows
+        .select([
+          'health_records.id',
+          'health_records.pet_id',
+          'health_records.kind',
+          'health_records.date',
+          'health_records.title',
+          'health_records.note',
+          'health_records.value',
+          'health_records.picture',
+          'health_records.user_id',
+          'users.name',
+        ])
+        .orderBy('health_records.date', 'desc')
+        .orderBy('health_records.id', 'desc')
+        .limit(HEALTH_PAGE)
+        .offset((pageNo - 1) * HEALTH_PAGE)
+        .execute(),
+      count.executeTakeFirstOrThrow(),
+    ]);
+    const origin = presenter(request).origin;
+    return ok({ data: found.map((r) => present(r, origin)), totalPageNo: totalPages(Number(total.n), HEALTH_PAGE) });
+  });
 
-  forms.post(
-    routes.healthUpdate.url,
-    { schema: schemaOf(routes.healthUpdate), config: { formFiles: ['picture'] } },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const record = await ownRecord(userId, toId(body.id));
-      const v = values(body);
-      const bytes = fileField(request.body, 'picture');
-      const picture = bytes ? await saveUserPicture(ctx, userId, bytes) : record.picture;
-      await db.updateTable('health_records').set({ ...v, picture, updated_at: ctx.now() }).where('id', '=', record.id).execute();
-      if (picture !== record.picture && record.picture) await removePicture(ctx.pictures, record.picture);
-      ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(record.pet_id), userId, 'health'));
-      return ok({ data: await item(Number(record.id), presenter(request).origin) }, '保存成功');
-    },
-  );
+  forms.post(routes.healthUpdate.url, { schema: schemaOf(routes.healthUpdate), config: { formFiles: ['picture'] } }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const record = await ownRecord(userId, toId(body.id));
+    const v = values(body);
+    const bytes = fileField(request.body, 'picture');
+    const picture = bytes ? await saveUserPicture(ctx, userId, bytes) : record.picture;
+    await db
+      .updateTable('health_records')
+      .set({ ...v, picture, updated_at: ctx.now() })
+      .where('id', '=', record.id)
+      .execute();
+    if (picture !== record.picture && record.picture) await removePicture(ctx.pictures, record.picture);
+    ctx.live.publish(await careNews(db, presenter(request), ctx.now(), Number(record.pet_id), userId, 'health'));
+    return ok({ data: await item(Number(record.id), presenter(request).origin) }, '保存成功');
+  });
 
   forms.post(routes.healthDelete.url, { schema: schemaOf(routes.healthDelete) }, async (request) => {
     const body = request.body;

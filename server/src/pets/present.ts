@@ -6,7 +6,16 @@ export function petRows(db: DB) {
   return db
     .selectFrom('pets')
     .innerJoin('breeds', 'breeds.id', 'pets.small_type_id')
-    .select(['pets.id', 'pets.name', 'pets.sex', 'pets.birthday', 'pets.avatar', 'pets.small_type_id', 'breeds.name as typename', 'pets.user_id']);
+    .select([
+      'pets.id',
+      'pets.name',
+      'pets.sex',
+      'pets.birthday',
+      'pets.avatar',
+      'pets.small_type_id',
+      'breeds.name as typename',
+      'pets.user_id',
+    ]);
 }
 
 type PetRow = Awaited<ReturnType<ReturnType<typeof petRows>['executeTakeFirstOrThrow']>>;

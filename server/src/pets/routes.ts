@@ -59,24 +59,37 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
     return ok({ id: Number(created.id) }, '添加成功');
   });
 
-  forms.post(routes.petUpdate.url, { schema: schemaOf(routes.petUpdate), config: { formFiles: [...routes.petUpdate.files] } }, async (request) => {
-    const body = request.body;
-    const userId = await requireUser(db, body.user_id, body.token);
-    const pet = await ownPet(userId, toId(body.id));
-    const values = await petValues(body);
-    const picture = fileField(request.body, 'avatar');
-    // The app sends the current picture again when it was not changed; a save without one keeps it.
-    const avatar = picture ? await saveUserPicture(ctx, userId, picture) : pet.avatar;
-    await db.updateTable('pets').set({ ...values, avatar }).where('id', '=', pet.id).execute();
-    if (avatar !== pet.avatar) await removePicture(ctx.pictures, pet.avatar);
-    return ok({}, '保存成功');
-  });
+  forms.post(
+    routes.petUpdate.url,
+    { schema: schemaOf(routes.petUpdate), config: { formFiles: [...routes.petUpdate.files] } },
+    async (request) => {
+      const body = request.body;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const pet = await ownPet(userId, toId(body.id));
+      const values = await petValues(body);
+      const picture = fileField(request.body, 'avatar');
+      // The app sends the current picture again when it was not changed; a save without one keeps it.
+      const avatar = picture ? await saveUserPicture(ctx, userId, picture) : pet.avatar;
+      await db
+        .updateTable('pets')
+        .set({ ...values, avatar })
+        .where('id', '=', pet.id)
+        .execute();
+      if (avatar !== pet.avatar) await removePicture(ctx.pictures, pet.avatar);
+      return ok({}, '保存成功');
+    },
+  );
 
   forms.post(routes.petDelete.url, { schema: schemaOf(routes.petDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const pet = await ownPet(userId, toId(body.pet_id));
-    const pictures = await db.selectFrom('health_records').select('picture').where('pet_id', '=', pet.id).where('picture', '!=', '').execute();
+    const pictures = await db
+      .selectFrom('health_records')
+      .select('picture')
+      .where('pet_id', '=', pet.id)
+      .where('picture', '!=', '')
+      .execute();
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('notices').where('pet_id', '=', pet.id).execute();
       await trx.deleteFrom('health_records').where('pet_id', '=', pet.id).execute();
@@ -92,7 +105,11 @@ export default async function petRoutes({ reads: app, forms }: RouteScopes, ctx:
   await shareRoutes({ reads: app, forms }, ctx);
   await healthRoutes({ reads: app, forms }, ctx);
 
-  for (const [kind, breeds] of [['cat', routes.catBreeds], ['dog', routes.dogBreeds], ['other', routes.otherBreeds]] as const) {
+  for (const [kind, breeds] of [
+    ['cat', routes.catBreeds],
+    ['dog', routes.dogBreeds],
+    ['other', routes.otherBreeds],
+  ] as const) {
     app.get(breeds.url, { schema: schemaOf(breeds) }, async (request) => {
       const q = request.query;
       await identify(db, q.user_id, q.token);

@@ -55,62 +55,70 @@ export default async function shareRoutes({ reads: app, forms }: RouteScopes, ct
     const expiresAt = now + INVITE_HOURS * HOUR;
     await db
       .insertInto('pet_invites')
-      .values({ pet_id: pet.id, code_hash: sha256(code), created_by: userId, created_at: now, expires_at: expiresAt, used_by: null, used_at: null })
+      .values({
+        pet_id: pet.id,
+        code_hash: sha256(code),
+        created_by: userId,
+        created_at: now,
+        expires_at: expiresAt,
+        used_by: null,
+        used_at: null,
+      })
       .execute();
     return ok({ data: { invite_code: code, expires_at: localNow(expiresAt, ctx.timeZone) } });
   });
 
-  forms.post(
-    routes.shareJoin.url,
-    { schema: schemaOf(routes.shareJoin) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const now = ctx.now();
-      const tried = await db
-        .selectFrom('invite_failures')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
+  forms.post(routes.shareJoin.url, { schema: schemaOf(routes.shareJoin) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const now = ctx.now();
+    const tried = await db
+      .selectFrom('invite_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>', now - HOUR)
+      .executeTakeFirstOrThrow();
+    if (Number(tried.n) >= WRONG_CODES_PER_HOUR) throw new ApiError(429, '邀请码错误次数太多，请一小时后再试');
+    const code = normalInviteCode(body.invite_code ?? '');
+    const invite = /^[A-Z0-9]{8}$/.test(code)
+      ? await db.selectFrom('pet_invites').selectAll().where('code_hash', '=', sha256(code)).executeTakeFirst()
+      : undefined;
+    if (!invite || invite.used_by !== null || Number(invite.expires_at) <= now) {
+      // Only the last hour's wrong codes count: older ones of this user go as a new one is kept.
+      await db
+        .deleteFrom('invite_failures')
         .where('user_id', '=', userId)
-        .where('created_at', '>', now - HOUR)
-        .executeTakeFirstOrThrow();
-      if (Number(tried.n) >= WRONG_CODES_PER_HOUR) throw new ApiError(429, '邀请码错误次数太多，请一小时后再试');
-      const code = normalInviteCode(body.invite_code ?? '');
-      const invite = /^[A-Z0-9]{8}$/.test(code)
-        ? await db.selectFrom('pet_invites').selectAll().where('code_hash', '=', sha256(code)).executeTakeFirst()
-        : undefined;
-      if (!invite || invite.used_by !== null || Number(invite.expires_at) <= now) {
-        // Only the last hour's wrong codes count: older ones of this user go as a new one is kept.
-        await db.deleteFrom('invite_failures').where('user_id', '=', userId).where('created_at', '<=', now - HOUR).execute();
-        await db.insertInto('invite_failures').values({ user_id: userId, created_at: now }).execute();
-        throw badRequest(INVITE_INVALID);
-      }
-      const petId = Number(invite.pet_id);
-      const pet = await db.selectFrom('pets').select(['id', 'user_id']).where('id', '=', petId).executeTakeFirstOrThrow();
-      const ownerId = Number(pet.user_id);
-      if (ownerId === userId) throw badRequest('这是你自己的宠物');
-      if (await isBlocked(db, ownerId, userId)) throw new ApiError(403, '对方已将你屏蔽，无法加入');
-      if (await isBlocked(db, userId, ownerId)) throw new ApiError(403, BLOCKED_BY_YOU);
-      const already = await carePetOrNull(userId, petId);
-      if (!already) {
-        const joined = await db.transaction().execute(async (trx) => {
-          // One use: of two joins with the same code at once, one takes it.
-          const taken = await trx
-            .updateTable('pet_invites')
-            .set({ used_by: userId, used_at: now })
-            .where('id', '=', invite.id)
-            .where('used_by', 'is', null)
-            .executeTakeFirst();
-          if (Number(taken.numUpdatedRows) === 0) return false;
-          await trx.insertInto('pet_carers').values({ pet_id: petId, user_id: userId, created_at: now }).execute();
-          return true;
-        });
-        if (!joined) throw badRequest(INVITE_INVALID);
-        await carersChanged(ctx, petId, userId);
-      }
-      const row = await petRows(db).where('pets.id', '=', petId).executeTakeFirstOrThrow();
-      return ok({ data: petItem(row, userId, requestOrigin(request, ctx.publicOrigin)) }, '已加入');
-    },
-  );
+        .where('created_at', '<=', now - HOUR)
+        .execute();
+      await db.insertInto('invite_failures').values({ user_id: userId, created_at: now }).execute();
+      throw badRequest(INVITE_INVALID);
+    }
+    const petId = Number(invite.pet_id);
+    const pet = await db.selectFrom('pets').select(['id', 'user_id']).where('id', '=', petId).executeTakeFirstOrThrow();
+    const ownerId = Number(pet.user_id);
+    if (ownerId === userId) throw badRequest('这是你自己的宠物');
+    if (await isBlocked(db, ownerId, userId)) throw new ApiError(403, '对方已将你屏蔽，无法加入');
+    if (await isBlocked(db, userId, ownerId)) throw new ApiError(403, BLOCKED_BY_YOU);
+    const already = await carePetOrNull(userId, petId);
+    if (!already) {
+      const joined = await db.transaction().execute(async (trx) => {
+        // One use: of two joins with the same code at once, one takes it.
+        const taken = await trx
+          .updateTable('pet_invites')
+          .set({ used_by: userId, used_at: now })
+          .where('id', '=', invite.id)
+          .where('used_by', 'is', null)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) === 0) return false;
+        await trx.insertInto('pet_carers').values({ pet_id: petId, user_id: userId, created_at: now }).execute();
+        return true;
+      });
+      if (!joined) throw badRequest(INVITE_INVALID);
+      await carersChanged(ctx, petId, userId);
+    }
+    const row = await petRows(db).where('pets.id', '=', petId).executeTakeFirstOrThrow();
+    return ok({ data: petItem(row, userId, requestOrigin(request, ctx.publicOrigin)) }, '已加入');
+  });
 
   async function carePetOrNull(userId: number, petId: number) {
     return db.selectFrom('pet_carers').select('user_id').where('pet_id', '=', petId).where('user_id', '=', userId).executeTakeFirst();
@@ -139,21 +147,17 @@ export default async function shareRoutes({ reads: app, forms }: RouteScopes, ct
     return ok({ data: [person(owner, 'owner'), ...carers.map((c) => person(c, 'carer'))] });
   });
 
-  forms.post(
-    routes.shareRemove.url,
-    { schema: schemaOf(routes.shareRemove) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const pet = await carePet(db, userId, toId(body.pet_id));
-      const carerId = toId(body.carer_id);
-      // The owner removes anyone; a carer only themself (leaving).
-      if (pet.role !== 'owner' && carerId !== userId) throw new ApiError(403, OWNER_ONLY);
-      if (carerId === pet.owner_id) throw badRequest('宠物的主人不能被移除');
-      const removed = await db.deleteFrom('pet_carers').where('pet_id', '=', pet.id).where('user_id', '=', carerId).executeTakeFirst();
-      if (Number(removed.numDeletedRows) === 0) throw badRequest('该用户不是这只宠物的家人');
-      await carersChanged(ctx, pet.id, userId, [carerId]);
-      return ok({}, carerId === userId ? '已退出' : '已移除');
-    },
-  );
+  forms.post(routes.shareRemove.url, { schema: schemaOf(routes.shareRemove) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const pet = await carePet(db, userId, toId(body.pet_id));
+    const carerId = toId(body.carer_id);
+    // The owner removes anyone; a carer only themself (leaving).
+    if (pet.role !== 'owner' && carerId !== userId) throw new ApiError(403, OWNER_ONLY);
+    if (carerId === pet.owner_id) throw badRequest('宠物的主人不能被移除');
+    const removed = await db.deleteFrom('pet_carers').where('pet_id', '=', pet.id).where('user_id', '=', carerId).executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw badRequest('该用户不是这只宠物的家人');
+    await carersChanged(ctx, pet.id, userId, [carerId]);
+    return ok({}, carerId === userId ? '已退出' : '已移除');
+  });
 }

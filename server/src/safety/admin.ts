@@ -199,8 +199,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       .header('X-Content-Type-Options', 'nosniff')
       .header('X-Frame-Options', 'DENY')
       .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(`<!DOCTYPE html>
+      .type('text/html; charset=utf-8').send(`<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">

@@ -21,7 +21,12 @@ export async function blockedIdsFor(db: DB, userId: number): Promise<number[]> {
 /** Whether `blockerId` has blocked `blockedId`. */
 export async function isBlocked(db: DB, blockerId: number, blockedId: number): Promise<boolean> {
   if (!blockerId || !blockedId) return false;
-  const row = await db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blockerId).where('blocked_id', '=', blockedId).executeTakeFirst();
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where('blocker_id', '=', blockerId)
+    .where('blocked_id', '=', blockedId)
+    .executeTakeFirst();
   return !!row;
 }
 

@@ -34,7 +34,13 @@ async function targetAuthor(db: DB, type: ReportTarget, id: number, readerId: nu
   const reply = await db
     .selectFrom('replies')
     .innerJoin('articles', 'articles.id', 'replies.article_id')
-    .select(['replies.user_id', 'replies.hidden', 'articles.user_id as article_user_id', 'articles.type', 'articles.hidden as article_hidden'])
+    .select([
+      'replies.user_id',
+      'replies.hidden',
+      'articles.user_id as article_user_id',
+      'articles.type',
+      'articles.hidden as article_hidden',
+    ])
     .where('replies.id', '=', id)
     .executeTakeFirst();
   const readable =
@@ -118,10 +124,23 @@ export async function review(
           ? await trx.selectFrom('articles').select('user_id').where('id', '=', targetId).executeTakeFirst()
           : await trx.selectFrom('replies').select('user_id').where('id', '=', targetId).executeTakeFirst();
     const close = async (state: string, authorId: number, logged: ReviewAction) => {
-      await trx.updateTable('reports').set({ state }).where('target_type', '=', type).where('target_id', '=', targetId).where('state', '=', 'open').execute();
+      await trx
+        .updateTable('reports')
+        .set({ state })
+        .where('target_type', '=', type)
+        .where('target_id', '=', targetId)
+        .where('state', '=', 'open')
+        .execute();
       await trx
         .insertInto('moderation_log')
-        .values({ moderator_id: moderatorId, action: logged, target_type: type, target_id: targetId, target_user_id: authorId, created_at: ctx.now() })
+        .values({
+          moderator_id: moderatorId,
+          action: logged,
+          target_type: type,
+          target_id: targetId,
+          target_user_id: authorId,
+          created_at: ctx.now(),
+        })
         .execute();
     };
     // Gone already (its article was removed, say): whatever the decision, its reports close.
@@ -135,7 +154,11 @@ export async function review(
     let gone: string[] = [];
     if (action === 'keep') {
       if (type !== 'user') {
-        const shown = await trx.updateTable(type === 'article' ? 'articles' : 'replies').set({ hidden: 0 }).where('id', '=', targetId).executeTakeFirst();
+        const shown = await trx
+          .updateTable(type === 'article' ? 'articles' : 'replies')
+          .set({ hidden: 0 })
+          .where('id', '=', targetId)
+          .executeTakeFirst();
         if (type === 'article' && Number(shown.numUpdatedRows) > 0) await feedChanged(trx);
       }
     } else {

@@ -148,7 +148,15 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     if (type === 'user') {
       const u = await db.selectFrom('users').select(['id', 'name', 'intro', 'banned_at']).where('id', '=', id).executeTakeFirst();
       return u
-        ? { exists: true, author_id: Number(u.id), author_name: u.name, author_banned: u.banned_at !== null, title: u.name, excerpt: u.intro, hidden: false }
+        ? {
+            exists: true,
+            author_id: Number(u.id),
+            author_name: u.name,
+            author_banned: u.banned_at !== null,
+            title: u.name,
+            excerpt: u.intro,
+            hidden: false,
+          }
         : { exists: false };
     }
     if (type === 'article') {
@@ -181,21 +189,23 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     };
   }
 
-  forms.post(
-    routes.adminReview.url,
-    { schema: schemaOf(routes.adminReview) },
-    async (request) => {
-      const body = request.body;
-      const moderatorId = await requireModerator(body.user_id, body.token);
-      const action = body.action as ReviewAction;
-      const type = body.target_type as ReportTarget;
-      const targetId = toId(body.target_id);
-      const open = await db.selectFrom('reports').select('id').where('target_type', '=', type).where('target_id', '=', targetId).where('state', '=', 'open').executeTakeFirst();
-      if (!open) throw notFound('没有待处理的举报');
-      await review(ctx, moderatorId, type, targetId, action);
-      return ok({}, action === 'keep' ? '已保留' : action === 'remove' ? '已删除' : '已封禁作者');
-    },
-  );
+  forms.post(routes.adminReview.url, { schema: schemaOf(routes.adminReview) }, async (request) => {
+    const body = request.body;
+    const moderatorId = await requireModerator(body.user_id, body.token);
+    const action = body.action as ReviewAction;
+    const type = body.target_type as ReportTarget;
+    const targetId = toId(body.target_id);
+    const open = await db
+      .selectFrom('reports')
+      .select('id')
+      .where('target_type', '=', type)
+      .where('target_id', '=', targetId)
+      .where('state', '=', 'open')
+      .executeTakeFirst();
+    if (!open) throw notFound('没有待处理的举报');
+    await review(ctx, moderatorId, type, targetId, action);
+    return ok({}, action === 'keep' ? '已保留' : action === 'remove' ? '已删除' : '已封禁作者');
+  });
 
   app.get(routes.adminLog.url, { schema: schemaOf(routes.adminLog) }, async (request) => {
     const q = request.query;

@@ -49,7 +49,11 @@ export async function seedBreeds(ctx: AppContext): Promise<void> {
     // Processes starting together on one PostgreSQL database: the first one fills the table.
     await lockWithin(trx, 'seed');
     if (await trx.selectFrom('breeds').select('id').limit(1).executeTakeFirst()) return;
-    for (const [kind, list] of [['cat', CAT_BREEDS], ['dog', DOG_BREEDS], ['other', OTHER_BREEDS]] as const) {
+    for (const [kind, list] of [
+      ['cat', CAT_BREEDS],
+      ['dog', DOG_BREEDS],
+      ['other', OTHER_BREEDS],
+    ] as const) {
       for (const [name, title] of list) await trx.insertInto('breeds').values({ kind, name, title }).execute();
     }
   });
@@ -143,7 +147,11 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
       }
       if (a.type !== ArticleType.diary) {
         for (let u = 1; u <= USERS.length; u++) {
-          if (u !== a.author && (i + u) % 3 === 0) await trx.insertInto('likes').values({ user_id: u, article_id: articleId, created_at: created + HOUR }).execute();
+          if (u !== a.author && (i + u) % 3 === 0)
+            await trx
+              .insertInto('likes')
+              .values({ user_id: u, article_id: articleId, created_at: created + HOUR })
+              .execute();
         }
       }
     }
@@ -157,7 +165,10 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     ];
     for (const [user, articleIds] of collect) {
       for (const [k, articleId] of articleIds.entries()) {
-        await trx.insertInto('restores').values({ user_id: user, article_id: articleId, created_at: now - k * HOUR }).execute();
+        await trx
+          .insertInto('restores')
+          .values({ user_id: user, article_id: articleId, created_at: now - k * HOUR })
+          .execute();
       }
     }
     // The main demo user also likes a few posts of the first page.
@@ -170,12 +181,27 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
     }
 
     const follows: [number, number][] = [
-      [1, 2], [1, 3], [1, 4], [1, 6],
-      [2, 1], [3, 1], [5, 1],
-      [2, 3], [3, 2], [4, 2], [2, 6], [3, 6], [4, 6], [5, 6], [5, 3],
+      [1, 2],
+      [1, 3],
+      [1, 4],
+      [1, 6],
+      [2, 1],
+      [3, 1],
+      [5, 1],
+      [2, 3],
+      [3, 2],
+      [4, 2],
+      [2, 6],
+      [3, 6],
+      [4, 6],
+      [5, 6],
+      [5, 3],
     ];
     for (const [k, [follower, followed]] of follows.entries()) {
-      await trx.insertInto('follows').values({ follower_id: follower, followed_id: followed, created_at: now - (k + 1) * DAY }).execute();
+      await trx
+        .insertInto('follows')
+        .values({ follower_id: follower, followed_id: followed, created_at: now - (k + 1) * DAY })
+        .execute();
     }
 
     // Care knowledge: every topic spans at least three pages.
@@ -237,21 +263,49 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
       await trx
         .insertInto('notices')
         .values({
-          user_id: 1, pet_id: pet, date, place, thing, done, repeat, every, starts: date, created_at: now - (60 - k) * DAY,
-          changed_by: 1, done_by: done ? 1 : null, done_at: done ? zonedInstant(date, ctx.timeZone) + HOUR : null,
+          user_id: 1,
+          pet_id: pet,
+          date,
+          place,
+          thing,
+          done,
+          repeat,
+          every,
+          starts: date,
+          created_at: now - (60 - k) * DAY,
+          changed_by: 1,
+          done_by: done ? 1 : null,
+          done_at: done ? zonedInstant(date, ctx.timeZone) + HOUR : null,
         })
         .execute();
     }
     const walk = dayAt(now, ctx.timeZone, 5, 8, 0);
     await trx
       .insertInto('notices')
-      .values({ user_id: 2, pet_id: petIds[3], date: walk, starts: walk, place: '公园', thing: '和狗友约遛弯', done: 0, created_at: now - DAY })
+      .values({
+        user_id: 2,
+        pet_id: petIds[3],
+        date: walk,
+        starts: walk,
+        place: '公园',
+        thing: '和狗友约遛弯',
+        done: 0,
+        created_at: now - DAY,
+      })
       .execute();
 
     for (const [k, p] of PRODUCTS.entries()) {
       await trx
         .insertInto('products')
-        .values({ title: p.title, description: p.describe, price: p.price, stock: p.stock ?? 100, img1: productPictures[k], detail: p.detail, created_at: now - (30 - k) * DAY })
+        .values({
+          title: p.title,
+          description: p.describe,
+          price: p.price,
+          stock: p.stock ?? 100,
+          img1: productPictures[k],
+          detail: p.detail,
+          created_at: now - (30 - k) * DAY,
+        })
         .execute();
     }
     const cart: [number, number, number][] = [
@@ -261,11 +315,22 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
       [2, 2, 1],
     ];
     for (const [k, [user, product, quantity]] of cart.entries()) {
-      await trx.insertInto('carts').values({ user_id: user, product_id: product, quantity, created_at: now - (k + 1) * HOUR }).execute();
+      await trx
+        .insertInto('carts')
+        .values({ user_id: user, product_id: product, quantity, created_at: now - (k + 1) * HOUR })
+        .execute();
     }
     await trx
       .insertInto('addresses')
-      .values({ user_id: 1, name: '林小猫', phone: '13800000001', region: '浙江省杭州市西湖区', detail: '文三路100号3幢201室', is_default: 1, created_at: now - 10 * DAY })
+      .values({
+        user_id: 1,
+        name: '林小猫',
+        phone: '13800000001',
+        region: '浙江省杭州市西湖区',
+        detail: '文三路100号3幢201室',
+        is_default: 1,
+        created_at: now - 10 * DAY,
+      })
       .execute();
     return true;
   });

@@ -59,7 +59,16 @@ type OrderRow = {
   created_at: number;
 };
 
-const orderColumns = ['id', 'state', 'total', 'receiver_name', 'receiver_phone', 'receiver_region', 'receiver_detail', 'created_at'] as const;
+const orderColumns = [
+  'id',
+  'state',
+  'total',
+  'receiver_name',
+  'receiver_phone',
+  'receiver_region',
+  'receiver_detail',
+  'created_at',
+] as const;
 
 export default async function orderRoutes({ reads: app, forms }: RouteScopes, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -95,7 +104,12 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
   }
 
   async function oneOrderView(dbx: DB, userId: number, orderId: number, origin: string) {
-    const order = await dbx.selectFrom('orders').select(orderColumns).where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+    const order = await dbx
+      .selectFrom('orders')
+      .select(orderColumns)
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     if (!order) throw notFound('订单不存在');
     return (await orderViews(dbx, [order as OrderRow], origin))[0];
   }
@@ -139,14 +153,31 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     const input = readAddress(body);
     const now = ctx.now();
     const id = await db.transaction().execute(async (trx) => {
-      const count = Number((await trx.selectFrom('addresses').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
+      const count = Number(
+        (
+          await trx
+            .selectFrom('addresses')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('user_id', '=', userId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
       if (count >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个地址`);
       // The first address is the default one.
       const isDefault = input.is_default || count === 0;
-      if (isDefault) await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
+      if (isDefault)
+        await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
       const created = await trx
         .insertInto('addresses')
-        .values({ user_id: userId, name: input.name, phone: input.phone, region: input.region, detail: input.detail, is_default: isDefault ? 1 : 0, created_at: now })
+        .values({
+          user_id: userId,
+          name: input.name,
+          phone: input.phone,
+          region: input.region,
+          detail: input.detail,
+          is_default: isDefault ? 1 : 0,
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return Number(created.id);
@@ -154,42 +185,55 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     return ok({ id }, '地址已保存');
   });
 
-  forms.post(
-    routes.addressUpdate.url,
-    { schema: schemaOf(routes.addressUpdate) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const id = toId(body.id);
-      const input = readAddress(body);
-      await db.transaction().execute(async (trx) => {
-        const own = await trx.selectFrom('addresses').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-        if (!own) throw notFound('地址不存在');
-        if (input.is_default) {
-          await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).where('id', '!=', id).execute();
-        }
+  forms.post(routes.addressUpdate.url, { schema: schemaOf(routes.addressUpdate) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const id = toId(body.id);
+    const input = readAddress(body);
+    await db.transaction().execute(async (trx) => {
+      const own = await trx.selectFrom('addresses').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      if (!own) throw notFound('地址不存在');
+      if (input.is_default) {
         await trx
           .updateTable('addresses')
-          .set({ name: input.name, phone: input.phone, region: input.region, detail: input.detail, is_default: input.is_default ? 1 : 0 })
-          .where('id', '=', id)
+          .set({ is_default: 0 })
           .where('user_id', '=', userId)
+          .where('is_default', '=', 1)
+          .where('id', '!=', id)
           .execute();
-      });
-      return ok({ id }, '地址已保存');
-    },
-  );
+      }
+      await trx
+        .updateTable('addresses')
+        .set({ name: input.name, phone: input.phone, region: input.region, detail: input.detail, is_default: input.is_default ? 1 : 0 })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .execute();
+    });
+    return ok({ id }, '地址已保存');
+  });
 
   forms.post(routes.addressDelete.url, { schema: schemaOf(routes.addressDelete) }, async (request) => {
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
     await db.transaction().execute(async (trx) => {
-      const own = await trx.selectFrom('addresses').select('is_default').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      const own = await trx
+        .selectFrom('addresses')
+        .select('is_default')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       if (!own) throw notFound('地址不存在');
       await trx.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).execute();
       if (Number(own.is_default) === 1) {
         // The newest address left takes over as the default.
-        const next = await trx.selectFrom('addresses').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst();
+        const next = await trx
+          .selectFrom('addresses')
+          .select('id')
+          .where('user_id', '=', userId)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
         if (next) await trx.updateTable('addresses').set({ is_default: 1 }).where('id', '=', next.id).execute();
       }
     });
@@ -198,102 +242,107 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
 
   // Orders
 
-  forms.post(
-    routes.orderAdd.url,
-    { schema: schemaOf(routes.orderAdd) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const cartIds = parseIdList(body.ids);
-      const addressId = toId(body.address_id);
-      const key = body.idempotency_key || undefined;
-      // What this checkout asks for, whatever the order of its rows.
-      const digest = sha256(`${[...cartIds].sort((x, y) => x - y).join(',')}|${addressId}`);
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      const now = ctx.now();
+  forms.post(routes.orderAdd.url, { schema: schemaOf(routes.orderAdd) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const cartIds = parseIdList(body.ids);
+    const addressId = toId(body.address_id);
+    const key = body.idempotency_key || undefined;
+    // What this checkout asks for, whatever the order of its rows.
+    const digest = sha256(`${[...cartIds].sort((x, y) => x - y).join(',')}|${addressId}`);
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const now = ctx.now();
 
-      let orderId: number;
-      try {
-        orderId = await db.transaction().execute(async (trx) => {
-          const placed = await orderByKey(trx, userId, key, digest);
-          if (placed !== null) return placed;
+    let orderId: number;
+    try {
+      orderId = await db.transaction().execute(async (trx) => {
+        const placed = await orderByKey(trx, userId, key, digest);
+        if (placed !== null) return placed;
 
-          const address = await trx
-            .selectFrom('addresses')
-            .select(['name', 'phone', 'region', 'detail'])
-            .where('id', '=', addressId)
-            .where('user_id', '=', userId)
+        const address = await trx
+          .selectFrom('addresses')
+          .select(['name', 'phone', 'region', 'detail'])
+          .where('id', '=', addressId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (!address) throw notFound('收货地址不存在');
+
+        const rows = await trx
+          .selectFrom('carts')
+          .innerJoin('products', 'products.id', 'carts.product_id')
+          .select(['carts.id', 'carts.product_id', 'carts.quantity', 'products.title', 'products.price', 'products.img1'])
+          .where('carts.user_id', '=', userId)
+          .where('carts.id', 'in', cartIds)
+          .orderBy('carts.created_at', 'desc')
+          .orderBy('carts.id', 'desc')
+          .execute();
+        if (rows.length !== cartIds.length) throw notFound('购物车中没有这些商品');
+
+        for (const row of rows) {
+          const quantity = Number(row.quantity);
+          // Taken only while enough is left, so stock never goes below 0 however many
+          // orders run at once.
+          const taken = await trx
+            .updateTable('products')
+            .set((eb) => ({ stock: eb('stock', '-', quantity) }))
+            .where('id', '=', row.product_id)
+            .where('stock', '>=', quantity)
             .executeTakeFirst();
-          if (!address) throw notFound('收货地址不存在');
-
-          const rows = await trx
-            .selectFrom('carts')
-            .innerJoin('products', 'products.id', 'carts.product_id')
-            .select(['carts.id', 'carts.product_id', 'carts.quantity', 'products.title', 'products.price', 'products.img1'])
-            .where('carts.user_id', '=', userId)
-            .where('carts.id', 'in', cartIds)
-            .orderBy('carts.created_at', 'desc')
-            .orderBy('carts.id', 'desc')
-            .execute();
-          if (rows.length !== cartIds.length) throw notFound('购物车中没有这些商品');
-
-          for (const row of rows) {
-            const quantity = Number(row.quantity);
-            // Taken only while enough is left, so stock never goes below 0 however many
-            // orders run at once.
-            const taken = await trx
-              .updateTable('products')
-              .set((eb) => ({ stock: eb('stock', '-', quantity) }))
-              .where('id', '=', row.product_id)
-              .where('stock', '>=', quantity)
-              .executeTakeFirst();
-            if (Number(taken.numUpdatedRows) === 0) {
-              const left = await trx.selectFrom('products').select('stock').where('id', '=', row.product_id).executeTakeFirst();
-              const stock = Number(left?.stock ?? 0);
-              throw badRequest(stock > 0 ? `“${row.title}”库存不足，仅剩${stock}件` : `“${row.title}”已售罄`);
-            }
+          if (Number(taken.numUpdatedRows) === 0) {
+            const left = await trx.selectFrom('products').select('stock').where('id', '=', row.product_id).executeTakeFirst();
+            const stock = Number(left?.stock ?? 0);
+            throw badRequest(stock > 0 ? `“${row.title}”库存不足，仅剩${stock}件` : `“${row.title}”已售罄`);
           }
+        }
 
-          const total = rows.reduce((sum, r) => sum + Number(r.price) * Number(r.quantity), 0);
-          const order = await trx
-            .insertInto('orders')
-            .values({
-              user_id: userId,
-              state: 'unpaid',
-              total,
-              receiver_name: address.name,
-              receiver_phone: address.phone,
-              receiver_region: address.region,
-              receiver_detail: address.detail,
-              idempotency_key: key ?? null,
-              request_digest: key ? digest : null,
-              payment_reference: null,
-              created_at: now,
-              updated_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          const id = Number(order.id);
-          await trx
-            .insertInto('order_items')
-            .values(rows.map((r) => ({ order_id: id, product_id: r.product_id, title: r.title, img1: r.img1, price: Number(r.price), quantity: Number(r.quantity) })))
-            .execute();
-          // The same cart rows ordered at once by another request (on any process) are gone by
-          // now: this order is not placed twice.
-          const removed = await trx.deleteFrom('carts').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst();
-          if (Number(removed.numDeletedRows) !== cartIds.length) throw notFound('购物车中没有这些商品');
-          return id;
-        });
-      } catch (error) {
-        // The same checkout sent twice at once: the other request placed the order (its key
-        // is unique per user), so this one answers that order.
-        const placed = error instanceof ApiError ? null : await orderByKey(db, userId, key, digest);
-        if (placed === null) throw error;
-        orderId = placed;
-      }
-      return ok({ data: await oneOrderView(db, userId, orderId, origin) }, '下单成功');
-    },
-  );
+        const total = rows.reduce((sum, r) => sum + Number(r.price) * Number(r.quantity), 0);
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            user_id: userId,
+            state: 'unpaid',
+            total,
+            receiver_name: address.name,
+            receiver_phone: address.phone,
+            receiver_region: address.region,
+            receiver_detail: address.detail,
+            idempotency_key: key ?? null,
+            request_digest: key ? digest : null,
+            payment_reference: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const id = Number(order.id);
+        await trx
+          .insertInto('order_items')
+          .values(
+            rows.map((r) => ({
+              order_id: id,
+              product_id: r.product_id,
+              title: r.title,
+              img1: r.img1,
+              price: Number(r.price),
+              quantity: Number(r.quantity),
+            })),
+          )
+          .execute();
+        // The same cart rows ordered at once by another request (on any process) are gone by
+        // now: this order is not placed twice.
+        const removed = await trx.deleteFrom('carts').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst();
+        if (Number(removed.numDeletedRows) !== cartIds.length) throw notFound('购物车中没有这些商品');
+        return id;
+      });
+    } catch (error) {
+      // The same checkout sent twice at once: the other request placed the order (its key
+      // is unique per user), so this one answers that order.
+      const placed = error instanceof ApiError ? null : await orderByKey(db, userId, key, digest);
+      if (placed === null) throw error;
+      orderId = placed;
+    }
+    return ok({ data: await oneOrderView(db, userId, orderId, origin) }, '下单成功');
+  });
 
   app.get(routes.orders.url, { schema: schemaOf(routes.orders) }, async (request) => {
     const q = request.query;
@@ -342,7 +391,12 @@ export default async function orderRoutes({ reads: app, forms }: RouteScopes, ct
     const body = request.body;
     const userId = await requireUser(db, body.user_id, body.token);
     const id = toId(body.id);
-    const order = await db.selectFrom('orders').select(['id', 'state', 'total']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    const order = await db
+      .selectFrom('orders')
+      .select(['id', 'state', 'total'])
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     if (!order) throw notFound('订单不存在');
     if (order.state !== 'unpaid') throw badRequest(`${ORDER_STATES[order.state] ?? ''}的订单无需付款`);
     if (!ctx.payments) throw new ApiError(503, '暂未开通在线支付');

@@ -28,7 +28,14 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
       .orderBy('id')
       .execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
-    return rows.map((r) => ({ id: Number(r.id), img1: absoluteUrl(origin, r.img1), title: r.title, describe: r.description, price: Number(r.price), sold: Number(r.sold ?? 0) }));
+    return rows.map((r) => ({
+      id: Number(r.id),
+      img1: absoluteUrl(origin, r.img1),
+      title: r.title,
+      describe: r.description,
+      price: Number(r.price),
+      sold: Number(r.sold ?? 0),
+    }));
   });
 
   app.get(routes.carts.url, { schema: schemaOf(routes.carts) }, async (request) => {
@@ -66,36 +73,37 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
       .values({ user_id: userId, product_id: productId, quantity: 1, created_at: ctx.now() })
       .onConflict((oc) =>
         oc.columns(['user_id', 'product_id']).doUpdateSet((eb) => ({
-          quantity: eb.case().when('carts.quantity', '<', MAX_QUANTITY).then(eb('carts.quantity', '+', 1)).else(MAX_QUANTITY).end(),
+          quantity: eb
+            .case()
+            .when('carts.quantity', '<', MAX_QUANTITY)
+            .then(eb('carts.quantity', '+', 1))
+            .else(MAX_QUANTITY)
+            .end(),
         })),
       )
       .execute();
     return ok({}, '已加入购物车');
   });
 
-  forms.post(
-    routes.cartUpdate.url,
-    { schema: schemaOf(routes.cartUpdate) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const id = toId(body.id);
-      const quantity = toId(body.quantity);
-      if (quantity < 1 || quantity > MAX_QUANTITY) throw badRequest(`数量须在1到${MAX_QUANTITY}之间`);
-      const row = await db
-        .selectFrom('carts')
-        .innerJoin('products', 'products.id', 'carts.product_id')
-        .select(['products.title', 'products.price', 'products.stock'])
-        .where('carts.id', '=', id)
-        .where('carts.user_id', '=', userId)
-        .executeTakeFirst();
-      if (!row) throw notFound('购物车中没有这件商品');
-      const stock = Number(row.stock);
-      if (quantity > stock) throw badRequest(stock > 0 ? `“${row.title}”仅剩${stock}件` : `“${row.title}”已售罄`);
-      await db.updateTable('carts').set({ quantity }).where('id', '=', id).where('user_id', '=', userId).execute();
-      return ok({ data: { id, quantity, price: Number(row.price) } }, '已修改数量');
-    },
-  );
+  forms.post(routes.cartUpdate.url, { schema: schemaOf(routes.cartUpdate) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const id = toId(body.id);
+    const quantity = toId(body.quantity);
+    if (quantity < 1 || quantity > MAX_QUANTITY) throw badRequest(`数量须在1到${MAX_QUANTITY}之间`);
+    const row = await db
+      .selectFrom('carts')
+      .innerJoin('products', 'products.id', 'carts.product_id')
+      .select(['products.title', 'products.price', 'products.stock'])
+      .where('carts.id', '=', id)
+      .where('carts.user_id', '=', userId)
+      .executeTakeFirst();
+    if (!row) throw notFound('购物车中没有这件商品');
+    const stock = Number(row.stock);
+    if (quantity > stock) throw badRequest(stock > 0 ? `“${row.title}”仅剩${stock}件` : `“${row.title}”已售罄`);
+    await db.updateTable('carts').set({ quantity }).where('id', '=', id).where('user_id', '=', userId).execute();
+    return ok({ data: { id, quantity, price: Number(row.price) } }, '已修改数量');
+  });
 
   forms.post(routes.cartDelete.url, { schema: schemaOf(routes.cartDelete) }, async (request) => {
     const body = request.body;
@@ -113,25 +121,25 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
   });
 
   /** 收藏 on the product page: collects the product, or lets it go when collected already. */
-  forms.post(
-    routes.goodsRestore.url,
-    { schema: schemaOf(routes.goodsRestore) },
-    async (request) => {
-      const body = request.body;
-      const userId = await requireUser(db, body.user_id, body.token);
-      const productId = toId(body.product_id);
-      const product = await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
-      if (!product) throw notFound('商品不存在');
-      const now = ctx.now();
-      const nowOn = await db.transaction().execute(async (trx) => {
-        const removed = await trx.deleteFrom('product_restores').where('user_id', '=', userId).where('product_id', '=', productId).executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) return false;
-        await trx.insertInto('product_restores').values({ user_id: userId, product_id: productId, created_at: now }).execute();
-        return true;
-      });
-      return ok({ isrestore: nowOn }, nowOn ? '收藏成功' : '取消收藏');
-    },
-  );
+  forms.post(routes.goodsRestore.url, { schema: schemaOf(routes.goodsRestore) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const productId = toId(body.product_id);
+    const product = await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    if (!product) throw notFound('商品不存在');
+    const now = ctx.now();
+    const nowOn = await db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('product_restores')
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await trx.insertInto('product_restores').values({ user_id: userId, product_id: productId, created_at: now }).execute();
+      return true;
+    });
+    return ok({ isrestore: nowOn }, nowOn ? '收藏成功' : '取消收藏');
+  });
 
   app.get(routes.goodsRestores.url, { schema: schemaOf(routes.goodsRestores) }, async (request) => {
     const q = request.query;
@@ -145,11 +153,21 @@ export default async function storeRoutes({ reads: app, forms }: RouteScopes, ct
       .orderBy('products.id', 'desc')
       .execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
-    const data = rows.map((r) => ({ id: Number(r.id), img1: absoluteUrl(origin, r.img1), title: r.title, describe: r.description, price: Number(r.price) }));
+    const data = rows.map((r) => ({
+      id: Number(r.id),
+      img1: absoluteUrl(origin, r.img1),
+      title: r.title,
+      describe: r.description,
+      price: Number(r.price),
+    }));
     return ok({ data });
   });
 
   await orderRoutes({ reads: app, forms }, ctx);
 
-  app.get(routes.appUpdate.url, { schema: schemaOf(routes.appUpdate) }, async () => ({ code: 200, message: '成功', android: { number: ctx.androidBuild.number, url: ctx.androidBuild.url } }));
+  app.get(routes.appUpdate.url, { schema: schemaOf(routes.appUpdate) }, async () => ({
+    code: 200,
+    message: '成功',
+    android: { number: ctx.androidBuild.number, url: ctx.androidBuild.url },
+  }));
 }

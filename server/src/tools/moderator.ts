@@ -18,14 +18,25 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const settings = readSettings(process.env);
-  const { db, close } = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1, steps: migrationSteps });
+  const { db, close } = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: 1,
+    steps: migrationSteps,
+  });
   try {
-    const changed = await db.updateTable('users').set({ role: remove ? '' : MODERATOR }).where('phone', '=', phone).executeTakeFirst();
+    const changed = await db
+      .updateTable('users')
+      .set({ role: remove ? '' : MODERATOR })
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) {
       process.stderr.write(`moderator: no account has the phone ${phone}\n`);
       return 1;
     }
-    process.stdout.write(remove ? `moderator: ${phone} is no longer a moderator\n` : `moderator: ${phone} is a moderator; the moderation page is /admin/\n`);
+    process.stdout.write(
+      remove ? `moderator: ${phone} is no longer a moderator\n` : `moderator: ${phone} is a moderator; the moderation page is /admin/\n`,
+    );
     return 0;
   } finally {
     await close();

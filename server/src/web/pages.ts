@@ -185,80 +185,105 @@ export default async function pageRoutes({ reads: app }: RouteScopes, ctx: AppCo
     return sendPage(request, reply, status, text, () => `<p class="notice">${escapeHtml(text)}</p>`);
   }
 
-  app.get(
-    routes.articlePage.url,
-    { schema: schemaOf(routes.articlePage) },
-    async (request, reply) => {
-      const q = request.query;
-      const { id } = request.params;
-      let reader = 0;
-      try {
-        reader = readerId(await identify(db, q.user_id, q.token));
-      } catch (err) {
-        if (err instanceof ApiError) {
-          return noticePage(request, reply, err.status === 401 ? 401 : 400, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
-        }
-        throw err;
+  app.get(routes.articlePage.url, { schema: schemaOf(routes.articlePage) }, async (request, reply) => {
+    const q = request.query;
+    const { id } = request.params;
+    let reader = 0;
+    try {
+      reader = readerId(await identify(db, q.user_id, q.token));
+    } catch (err) {
+      if (err instanceof ApiError) {
+        return noticePage(
+          request,
+          reply,
+          err.status === 401 ? 401 : 400,
+          err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message,
+        );
       }
-      const articleId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
-      const article = articleId
-        ? await db
-            .selectFrom('articles')
-            .innerJoin('users', 'users.id', 'articles.user_id')
-            .select(['articles.id', 'articles.type', 'articles.user_id', 'articles.hidden', 'articles.title', 'articles.content', 'articles.images', 'articles.created_at', 'users.name', 'users.avatar'])
-            .where('articles.id', '=', articleId)
-            .executeTakeFirst()
-        : undefined;
-      // Moderators read an article hidden for reports too, to review it.
-      const reviewing = !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader));
-      if (!article || !(canRead(article, reader) || reviewing)) return noticePage(request, reply, 404, '文章不存在或已删除');
-      const authorId = Number(article.user_id);
-      if (await isBlocked(db, reader, authorId)) return noticePage(request, reply, 404, '你已屏蔽该作者，解除屏蔽后可以查看');
+      throw err;
+    }
+    const articleId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
+    const article = articleId
+      ? await db
+          .selectFrom('articles')
+          .innerJoin('users', 'users.id', 'articles.user_id')
+          .select([
+            'articles.id',
+            'articles.type',
+            'articles.user_id',
+            'articles.hidden',
+            'articles.title',
+            'articles.content',
+            'articles.images',
+            'articles.created_at',
+            'users.name',
+            'users.avatar',
+          ])
+          .where('articles.id', '=', articleId)
+          .executeTakeFirst()
+      : undefined;
+    // Moderators read an article hidden for reports too, to review it.
+    const reviewing =
+      !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader));
+    if (!article || !(canRead(article, reader) || reviewing)) return noticePage(request, reply, 404, '文章不存在或已删除');
+    const authorId = Number(article.user_id);
+    if (await isBlocked(db, reader, authorId)) return noticePage(request, reply, 404, '你已屏蔽该作者，解除屏蔽后可以查看');
 
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      // Replies hidden for reports (but to their authors) and replies of people the reader blocked are left out.
-      const blocked = await blockedIdsFor(db, reader);
-      let replyQuery = db
-        .selectFrom('replies')
-        .innerJoin('users', 'users.id', 'replies.user_id')
-        .select(['replies.id', 'replies.user_id', 'replies.content', 'replies.created_at', 'users.name', 'users.avatar'])
-        .where('replies.article_id', '=', article.id)
-        .where((eb) => eb.or([eb('replies.hidden', '=', 0), eb('replies.user_id', '=', reader)]));
-      if (blocked.length) replyQuery = replyQuery.where('replies.user_id', 'not in', blocked);
-      const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
-      const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
-        reader && reader !== ownerId
-          ? `<button type="button" class="report" ${sendAttr({ function: 'report', target_type: type, target_id: id })}>举报</button>`
-          : '';
-      const following =
-        reader && reader !== authorId
-          ? !!(await db.selectFrom('follows').select('followed_id').where('follower_id', '=', reader).where('followed_id', '=', authorId).executeTakeFirst())
-          : false;
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    // Replies hidden for reports (but to their authors) and replies of people the reader blocked are left out.
+    const blocked = await blockedIdsFor(db, reader);
+    let replyQuery = db
+      .selectFrom('replies')
+      .innerJoin('users', 'users.id', 'replies.user_id')
+      .select(['replies.id', 'replies.user_id', 'replies.content', 'replies.created_at', 'users.name', 'users.avatar'])
+      .where('replies.article_id', '=', article.id)
+      .where((eb) => eb.or([eb('replies.hidden', '=', 0), eb('replies.user_id', '=', reader)]));
+    if (blocked.length) replyQuery = replyQuery.where('replies.user_id', 'not in', blocked);
+    const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
+    const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
+      reader && reader !== ownerId
+        ? `<button type="button" class="report" ${sendAttr({ function: 'report', target_type: type, target_id: id })}>举报</button>`
+        : '';
+    const following =
+      reader && reader !== authorId
+        ? !!(await db
+            .selectFrom('follows')
+            .select('followed_id')
+            .where('follower_id', '=', reader)
+            .where('followed_id', '=', authorId)
+            .executeTakeFirst())
+        : false;
 
-      // Cleaned when it was stored: served as it is.
-      const bodyHtml = article.content;
-      const held = reviewing
-        ? '<p class="held">这篇文章被多人举报，已对其他用户隐藏，等待审核。</p>'
-        : Number(article.hidden)
-          ? '<p class="held">这篇文章被多人举报，审核完成前只有你能看到。</p>'
-          : '';
-      const gallery = pictureList(article.images)
-        .filter((src) => !bodyHtml.includes(src))
-        .map((src) => `<img src="${escapeHtml(absoluteUrl(origin, src))}" alt="">`)
-        .join('');
-      const avatar = (userId: number, name: string, src: string) =>
-        `<button type="button" class="avatar" aria-label="${escapeHtml(name)}的主页" ${sendAttr({ function: 'profile', user_id: userId })}><img src="${escapeHtml(absoluteUrl(origin, src))}" alt=""></button>`;
-      const followButton =
-        reader === authorId
-          ? ''
-          : `<button type="button" class="follow" aria-pressed="${following}" data-on="已关注" data-off="关注" ${sendAttr({ function: 'follow', followed_user_id: authorId })}>${following ? '已关注' : '关注'}</button>`;
-      const replyItems = replies
-        .map(
-          (r) => `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}${reportLink('reply', Number(r.id), Number(r.user_id))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
-        )
-        .join('\n');
+    // Cleaned when it was stored: served as it is.
+    const bodyHtml = article.content;
+    const held = reviewing
+      ? '<p class="held">这篇文章被多人举报，已对其他用户隐藏，等待审核。</p>'
+      : Number(article.hidden)
+        ? '<p class="held">这篇文章被多人举报，审核完成前只有你能看到。</p>'
+        : '';
+    const gallery = pictureList(article.images)
+      .filter((src) => !bodyHtml.includes(src))
+      .map((src) => `<img src="${escapeHtml(absoluteUrl(origin, src))}" alt="">`)
+      .join('');
+    const avatar = (userId: number, name: string, src: string) =>
+      `<button type="button" class="avatar" aria-label="${escapeHtml(name)}的主页" ${sendAttr({ function: 'profile', user_id: userId })}><img src="${escapeHtml(absoluteUrl(origin, src))}" alt=""></button>`;
+    const followButton =
+      reader === authorId
+        ? ''
+        : `<button type="button" class="follow" aria-pressed="${following}" data-on="已关注" data-off="关注" ${sendAttr({ function: 'follow', followed_user_id: authorId })}>${following ? '已关注' : '关注'}</button>`;
+    const replyItems = replies
+      .map(
+        (r) =>
+          `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}${reportLink('reply', Number(r.id), Number(r.user_id))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
+      )
+      .join('\n');
 
-      return sendPage(request, reply, 200, article.title, () => `<article>
+    return sendPage(
+      request,
+      reply,
+      200,
+      article.title,
+      () => `<article>
 <h1>${escapeHtml(article.title)}</h1>
 <div class="who">${avatar(authorId, article.name, article.avatar)}<div class="meta"><div class="name">${escapeHtml(article.name)}</div><div class="time">${escapeHtml(displayTime(Number(article.created_at), ctx.timeZone))}${reportLink('article', Number(article.id), authorId)}</div></div>${followButton}</div>
 ${held}
@@ -268,38 +293,48 @@ ${gallery ? `<div class="gallery">${gallery}</div>` : ''}
 <section class="replies" id="replies">
 <h2>全部回复（${replies.length}）</h2>
 ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复，快来抢沙发吧</p>'}
-</section>`);
-    },
-  );
+</section>`,
+    );
+  });
 
-  app.get(
-    routes.productPage.url,
-    { schema: schemaOf(routes.productPage) },
-    async (request, reply) => {
-      const { id } = request.params;
-      const q = request.query;
-      let reader = 0;
-      try {
-        reader = readerId(await identify(db, q.user_id, q.token));
-      } catch (err) {
-        if (err instanceof ApiError) return noticePage(request, reply, err.status, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
-        throw err;
-      }
-      const productId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
-      const product = productId ? await db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
-      if (!product) return noticePage(request, reply, 404, '商品不存在或已下架');
-      const origin = requestOrigin(request, ctx.publicOrigin);
-      const pid = Number(product.id);
-      const price = (Number(product.price) / 100).toString();
-      // A reader's 收藏 shows whether they collected the product and flips when tapped; for
-      // nobody it is a plain button (the app asks them to log in).
-      const collected = reader
-        ? Boolean(await db.selectFrom('product_restores').select('product_id').where('user_id', '=', reader).where('product_id', '=', pid).executeTakeFirst())
-        : false;
-      const restoreButton = reader
-        ? `<button type="button" class="secondary" aria-pressed="${collected}" data-on="已收藏" data-off="收藏" ${sendAttr({ function: 'restore', id: pid })}>${collected ? '已收藏' : '收藏'}</button>`
-        : `<button type="button" class="secondary" ${sendAttr({ function: 'restore', id: pid })}>收藏</button>`;
-      return sendPage(request, reply, 200, product.title, () => `<div class="product" id="product">
+  app.get(routes.productPage.url, { schema: schemaOf(routes.productPage) }, async (request, reply) => {
+    const { id } = request.params;
+    const q = request.query;
+    let reader = 0;
+    try {
+      reader = readerId(await identify(db, q.user_id, q.token));
+    } catch (err) {
+      if (err instanceof ApiError)
+        return noticePage(request, reply, err.status, err.status === 401 ? '登陆已失效，请重新登陆后查看' : err.message);
+      throw err;
+    }
+    const productId = /^[1-9]\d{0,14}$/.test(id) ? toId(id) : 0;
+    const product = productId ? await db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
+    if (!product) return noticePage(request, reply, 404, '商品不存在或已下架');
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const pid = Number(product.id);
+    const price = (Number(product.price) / 100).toString();
+    // A reader's 收藏 shows whether they collected the product and flips when tapped; for
+    // nobody it is a plain button (the app asks them to log in).
+    const collected = reader
+      ? Boolean(
+          await db
+            .selectFrom('product_restores')
+            .select('product_id')
+            .where('user_id', '=', reader)
+            .where('product_id', '=', pid)
+            .executeTakeFirst(),
+        )
+      : false;
+    const restoreButton = reader
+      ? `<button type="button" class="secondary" aria-pressed="${collected}" data-on="已收藏" data-off="收藏" ${sendAttr({ function: 'restore', id: pid })}>${collected ? '已收藏' : '收藏'}</button>`
+      : `<button type="button" class="secondary" ${sendAttr({ function: 'restore', id: pid })}>收藏</button>`;
+    return sendPage(
+      request,
+      reply,
+      200,
+      product.title,
+      () => `<div class="product" id="product">
 <img class="cover" src="${escapeHtml(absoluteUrl(origin, product.img1))}" alt="${escapeHtml(product.title)}">
 <h1>${escapeHtml(product.title)}</h1>
 <div class="price">￥${escapeHtml(price)}</div>
@@ -311,7 +346,7 @@ ${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 ${restoreButton}
 <button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
 <button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
-</div>`);
-    },
-  );
+</div>`,
+    );
+  });
 }

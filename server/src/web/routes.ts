@@ -143,18 +143,22 @@ export default async function webRoutes(
   } else if (pictures.read) {
     const read = pictures.read.bind(pictures);
     const typed = app.withTypeProvider<SchemaTypes>();
-    typed.get('/uploads/:name', { schema: { params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const } }, async (request, reply) => {
-      const { name } = request.params;
-      const found = PICTURE_NAME.test(name) && !name.includes('..') ? await read(name) : undefined;
-      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      if (found.length !== undefined) reply.header('Content-Length', String(found.length));
-      return reply
-        .type(pictureContentType(name))
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'")
-        .send(found.body);
-    });
+    typed.get(
+      '/uploads/:name',
+      { schema: { params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const } },
+      async (request, reply) => {
+        const { name } = request.params;
+        const found = PICTURE_NAME.test(name) && !name.includes('..') ? await read(name) : undefined;
+        if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+        if (found.length !== undefined) reply.header('Content-Length', String(found.length));
+        return reply
+          .type(pictureContentType(name))
+          .header('Cache-Control', 'public, max-age=86400')
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', "default-src 'none'")
+          .send(found.body);
+      },
+    );
   }
 
   thumbnailRoutes(app, pictures);
@@ -189,7 +193,12 @@ export default async function webRoutes(
   // Content-Security-Policy, which blocks the app's own scripts.
   async function sendPage(reply: FastifyReply): Promise<FastifyReply> {
     const encoding = pageEncoding(reply.request.headers['accept-encoding']);
-    reply.code(200).type('text/html; charset=utf-8').headers(pageHeaders).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .headers(pageHeaders)
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding');
     if (encoding) reply.header('Content-Encoding', encoding);
     return reply.send(encoding ? page![encoding] : page!.plain);
   }

@@ -45,7 +45,11 @@ export async function precompressWebBuild(dir: string): Promise<number> {
     if (stat.size < MIN_BYTES) continue;
     let content: Buffer | undefined;
     for (const [suffix, compress] of [
-      ['.br', (b: Buffer) => brotli(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length } })],
+      [
+        '.br',
+        (b: Buffer) =>
+          brotli(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length } }),
+      ],
       ['.gz', (b: Buffer) => gzip(b, { level: 9 })],
     ] as const) {
       const copy = file + suffix;

@@ -101,7 +101,10 @@ export function changeAvatar(uri: string): Promise<WireResult> {
 /** Reads every kept profile again; true when each of them was read. */
 export async function rereadProfile(): Promise<boolean> {
   await queryClient.invalidateQueries({ queryKey: profileKeys.all });
-  return !queryClient.getQueryCache().findAll({ queryKey: profileKeys.all }).some((q) => q.state.status === 'error');
+  return !queryClient
+    .getQueryCache()
+    .findAll({ queryKey: profileKeys.all })
+    .some((q) => q.state.status === 'error');
 }
 
 /** The profile is shown anew wherever it is kept (after a change was accepted). */

@@ -20,7 +20,12 @@ afterEach(() => {
 
 const screens = [
   ['registration', RegisterScreen as ComponentType<StackScreenProps<'Register'>>, '注册', /\/api\/sendmessage\/13800000009$/],
-  ['password reset', ForgetPasswordScreen as unknown as ComponentType<StackScreenProps<'Register'>>, '更改密码', /\/api\/sendmessage\/13800000009\?method=forgetpwd$/],
+  [
+    'password reset',
+    ForgetPasswordScreen as unknown as ComponentType<StackScreenProps<'Register'>>,
+    '更改密码',
+    /\/api\/sendmessage\/13800000009\?method=forgetpwd$/,
+  ],
 ] as const;
 
 function renderScreen(Screen: ComponentType<StackScreenProps<'Register'>>) {

@@ -9,14 +9,7 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import AccountButton from '../AccountButton';
 import Banner from '../Banner';
 import FormInput from '../FormInput';
-import {
-  CODE_LENGTH,
-  MAX_PASSWORD_LENGTH,
-  PHONE_LENGTH,
-  canSendCode,
-  canSubmitCodeForm,
-  type CodeFormValues,
-} from '../rules';
+import { CODE_LENGTH, MAX_PASSWORD_LENGTH, PHONE_LENGTH, canSendCode, canSubmitCodeForm, type CodeFormValues } from '../rules';
 import { codeButtonTitle, useCountdown } from './countdown';
 import { themedStyles } from '../../core/theme';
 import { strings } from '../../core/strings';

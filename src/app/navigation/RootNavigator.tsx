@@ -93,9 +93,7 @@ export default function RootNavigator() {
           canGoBack ? <TabGroupBackArrow tintColor={tintColor} onPress={() => navigation.goBack()} /> : undefined,
       })}
       screenLayout={({ children, navigation }) => (
-        <ScreenBoundary
-          onLeave={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
-        >
+        <ScreenBoundary onLeave={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}>
           {children}
         </ScreenBoundary>
       )}
@@ -129,9 +127,7 @@ export default function RootNavigator() {
         options={({ navigation, route }) => ({
           ...commonHeaderStyle,
           title: strings.app.headers.petType,
-          headerLeft: ({ tintColor }) => (
-            <TabGroupBackArrow tintColor={tintColor} onPress={() => backThroughTabs(navigation, route.key)} />
-          ),
+          headerLeft: ({ tintColor }) => <TabGroupBackArrow tintColor={tintColor} onPress={() => backThroughTabs(navigation, route.key)} />,
         })}
       />
       <Stack.Screen name="PrivateInformation" component={InformationScreen} />

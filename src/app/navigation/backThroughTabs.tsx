@@ -33,13 +33,7 @@ export function TabGroupBackArrow({ onPress, tintColor }: { onPress: () => void;
   const styles = useStyles();
   const colors = useColors();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={strings.app.back}
-      hitSlop={10}
-      onPress={onPress}
-      style={styles.arrow}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={strings.app.back} hitSlop={10} onPress={onPress} style={styles.arrow}>
       <NavIcon name="arrow-back" size={24} color={tintColor ?? colors.onBrand} />
     </Pressable>
   );

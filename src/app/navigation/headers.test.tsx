@@ -20,7 +20,7 @@ function renderCartButton() {
   return navigation;
 }
 
-test('the store header\'s cart button carries the number of items, and none without items or a login', async () => {
+test("the store header's cart button carries the number of items, and none without items or a login", async () => {
   await setStoredLogin(DEMO_LOGIN);
   backend = installFakeBackend(() => json(cart));
   const navigation = renderCartButton();

@@ -85,7 +85,7 @@ test.each([
   expect(state.index).toBe(1);
 });
 
-test('the search panel\'s open state never goes into the address', () => {
+test("the search panel's open state never goes into the address", () => {
   const path = toPath({
     routes: [{ name: 'Main', state: { routes: [{ name: 'Home', params: { modalVisible: false, setModalVisible: () => undefined } }] } }],
   });
@@ -107,8 +107,24 @@ test.each<[{ title: string } | undefined, string, object | undefined, string]>([
 });
 
 test('every route, tab and top tab has a Chinese browser tab title, never its English name', () => {
-  const names = [...STACK_ROUTES, 'Home', 'Selection', 'Message', 'Store', 'Profile', 'Show', 'Article', 'Follow', 'CatType', 'DogType', 'OtherType'];
-  const untitled = names.filter((name) => !/[\u4e00-\u9fff]/.test(documentTitleOf(undefined, name).replace(' - Tarvo宠', '')) || documentTitleOf(undefined, name) === 'Tarvo宠');
+  const names = [
+    ...STACK_ROUTES,
+    'Home',
+    'Selection',
+    'Message',
+    'Store',
+    'Profile',
+    'Show',
+    'Article',
+    'Follow',
+    'CatType',
+    'DogType',
+    'OtherType',
+  ];
+  const untitled = names.filter(
+    (name) =>
+      !/[\u4e00-\u9fff]/.test(documentTitleOf(undefined, name).replace(' - Tarvo宠', '')) || documentTitleOf(undefined, name) === 'Tarvo宠',
+  );
   expect(untitled).toEqual(['Main']);
 });
 

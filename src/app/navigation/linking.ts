@@ -107,9 +107,7 @@ export function withoutFunctionParams<S extends AnyState>(state: S): S {
     ...state,
     routes: state.routes?.map((route) => {
       const params = route.params
-        ? Object.fromEntries(Object.entries(route.params).filter(
-            ([k, v]) => typeof v !== 'function' && !SCREEN_STATE_PARAMS.has(k),
-          ))
+        ? Object.fromEntries(Object.entries(route.params).filter(([k, v]) => typeof v !== 'function' && !SCREEN_STATE_PARAMS.has(k)))
         : undefined;
       return {
         ...route,

@@ -32,9 +32,7 @@ function fakeTab(focused: boolean): FakeTab {
   return { navigation: navigation as never, focus: () => listeners.forEach((l) => l()) };
 }
 
-const inTab = (tab: FakeTab, children: ReactNode) => (
-  <ShownTabContext.Provider value={tab.navigation}>{children}</ShownTabContext.Provider>
-);
+const inTab = (tab: FakeTab, children: ReactNode) => <ShownTabContext.Provider value={tab.navigation}>{children}</ShownTabContext.Provider>;
 
 const shown = (name: string) => screen.queryByText(`drawn:${name}`) !== null;
 

@@ -42,9 +42,7 @@ function listenForFirstTouch(): void {
 }
 
 const idle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 1000 })
-    : (run) => setTimeout(run, 50);
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(run, 50);
 
 /** After the next paint: the next frame has been drawn, then the page is idle. */
 function afterPaintThenIdle(run: () => void): void {

@@ -95,7 +95,10 @@ test.each(cases)('%s survives: %s', async (route, replyName) => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
-  if (process.env.SHOW_REQUESTS) process.stdout.write(`${route} ${replyName}: ${fake.requests.map((r) => r.method + " " + r.url.replace(/^https?:\/\/[^/]+/, "")).join(", ")}\n`);
+  if (process.env.SHOW_REQUESTS)
+    process.stdout.write(
+      `${route} ${replyName}: ${fake.requests.map((r) => r.method + ' ' + r.url.replace(/^https?:\/\/[^/]+/, '')).join(', ')}\n`,
+    );
   screen.unmount();
 
   const problems = [...errors, ...rejections];

@@ -8,14 +8,7 @@ import type { WireRequest } from '../../core/wire';
 const PICTURE = 'http://127.0.0.1:1/uploads/p.png';
 
 /** Endpoints whose reply is a bare list. */
-const BARE_LISTS = [
-  '/api/pets/type/',
-  '/api/products',
-  '/api/carts',
-  '/api/diaries',
-  '/api/follows',
-  '/api/fans',
-];
+const BARE_LISTS = ['/api/pets/type/', '/api/products', '/api/carts', '/api/diaries', '/api/follows', '/api/fans'];
 const FLAT_OBJECTS = ['/api/profile/items', '/api/profile/user'];
 
 function pathOf(url: string): string {
@@ -118,14 +111,28 @@ export function wellFormed(request: WireRequest, count: number, s: (name: string
 /** Messages and notifications: records that hold people and messages of their own shape. */
 function messagingReply(path: string, count: number, s: (name: string) => string): unknown {
   const person = (i: number) => ({ id: i + 2, name: s('name'), avatar_img: PICTURE });
-  const message = (i: number) => ({ id: i + 1, sender_id: i % 2 ? 1 : 2, receiver_id: i % 2 ? 2 : 1, text: s('text'), created_at: '2030-01-01 09:00' });
+  const message = (i: number) => ({
+    id: i + 1,
+    sender_id: i % 2 ? 1 : 2,
+    receiver_id: i % 2 ? 2 : 1,
+    text: s('text'),
+    created_at: '2030-01-01 09:00',
+  });
   const list = <T>(make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
   switch (path) {
     case '/api/notifications':
       return {
         code: 200,
         message: s('message'),
-        data: list((i) => ({ id: i + 1, kind: ['like', 'restore', 'reply', 'follow'][i % 4], actor: person(i), article_id: i + 1, text: s('text'), created_at: '2030-01-01 09:00', read: i % 2 === 0 })),
+        data: list((i) => ({
+          id: i + 1,
+          kind: ['like', 'restore', 'reply', 'follow'][i % 4],
+          actor: person(i),
+          article_id: i + 1,
+          text: s('text'),
+          created_at: '2030-01-01 09:00',
+          read: i % 2 === 0,
+        })),
         totalPageNo: 1,
         unread: count,
         unread_kinds: { like: count, restore: 0, reply: 0, follow: 0 },

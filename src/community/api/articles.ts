@@ -164,10 +164,12 @@ export async function publishArticle(title: string, content: string, type: numbe
 type Flag = 'islike' | 'isrestore';
 
 /** The flag turned over; a like moves the like count with it. */
-export const flip = (flag: Flag) => (item: FeedArticle): FeedArticle =>
-  flag === 'islike'
-    ? { ...item, islike: !item.islike, like_count: Math.max(0, item.like_count + (item.islike ? -1 : 1)) }
-    : { ...item, isrestore: !item.isrestore };
+export const flip =
+  (flag: Flag) =>
+  (item: FeedArticle): FeedArticle =>
+    flag === 'islike'
+      ? { ...item, islike: !item.islike, like_count: Math.max(0, item.like_count + (item.islike ? -1 : 1)) }
+      : { ...item, isrestore: !item.isrestore };
 
 /**
  * Like and collect on article rows, wherever they are listed (the feeds, search results...):

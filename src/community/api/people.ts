@@ -94,9 +94,7 @@ export function useUserProfile(shownId: number) {
     queryKey: userProfileKey(shownId, readerId(reader)),
     queryFn: async () =>
       usable(
-        parseUserProfile(
-          await readJson(buildAddress(ApiUrls.GET_USER_PROFILE, [['followed_user_id', shownId], ...readerParams(reader)])),
-        ),
+        parseUserProfile(await readJson(buildAddress(ApiUrls.GET_USER_PROFILE, [['followed_user_id', shownId], ...readerParams(reader)]))),
       ),
     select: userProfileOf,
   });

@@ -56,7 +56,9 @@ export function usePeopleSearch(q: string) {
     enabled: q !== '',
     // A reader who is logged in names themselves: the people they blocked are left out.
     queryFn: async () =>
-      usable(parseFoundPeople(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q], ...(reader.loggedIn ? readerParams(reader) : [])])))),
+      usable(
+        parseFoundPeople(await readOk(buildAddress(ApiUrls.SEARCH_USERS, [['q', q], ...(reader.loggedIn ? readerParams(reader) : [])]))),
+      ),
   });
 }
 

@@ -51,7 +51,13 @@ function ArticleActions({ articleId }: { articleId: number }) {
           />
         </>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel={strings.community.share} style={styles.gap} hitSlop={6} onPress={() => void share()}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.community.share}
+        style={styles.gap}
+        hitSlop={6}
+        onPress={() => void share()}
+      >
         <Text style={styles.share}>{strings.community.share}</Text>
       </Pressable>
       <View style={styles.fill} />

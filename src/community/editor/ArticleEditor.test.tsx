@@ -95,7 +95,14 @@ describe('page messages', () => {
     act(() => fakePage.send(JSON.stringify({ command: 'HTML', html: '<p>你好 <strong>猫</strong></p>' })));
     expect(editor.current?.editorHtml).toBe('<p>你好 <strong>猫</strong></p>');
 
-    for (const strange of ['not json', '[1,2]', '{"command":"HTML","html":7}', '{"command":"other"}', 'null', '{"command":"STATES","states":"BOLD"}']) {
+    for (const strange of [
+      'not json',
+      '[1,2]',
+      '{"command":"HTML","html":7}',
+      '{"command":"other"}',
+      'null',
+      '{"command":"STATES","states":"BOLD"}',
+    ]) {
       act(() => fakePage.send(strange));
     }
     expect(editor.current?.editorHtml).toBe('<p>你好 <strong>猫</strong></p>');
@@ -104,7 +111,7 @@ describe('page messages', () => {
 });
 
 describe('the page', () => {
-  test('opens in the app\'s scheme with a placeholder for the empty document', () => {
+  test("opens in the app's scheme with a placeholder for the empty document", () => {
     render(<ArticleEditor />);
     const html = (fakePage.props!.source as { html: string }).html;
     expect(html).toContain('<html lang="zh-CN" data-scheme="light"');
@@ -123,9 +130,14 @@ describe('toolbar', () => {
   });
 
   test('a picked picture becomes one "insertLocalImage" message labelled PNG', async () => {
-    const pick = jest
-      .spyOn(imagePicker, 'pickImage')
-      .mockResolvedValue({ kind: 'picked', uri: 'file:///cat.jpg', base64: '/9j/4AAQSkZJRg==', mimeType: 'image/jpeg', width: 800, height: 600 });
+    const pick = jest.spyOn(imagePicker, 'pickImage').mockResolvedValue({
+      kind: 'picked',
+      uri: 'file:///cat.jpg',
+      base64: '/9j/4AAQSkZJRg==',
+      mimeType: 'image/jpeg',
+      width: 800,
+      height: 600,
+    });
     jest.spyOn(Date, 'now').mockReturnValue(1767000000123);
     render(<ArticleEditor />);
 

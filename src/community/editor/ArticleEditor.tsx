@@ -50,7 +50,10 @@ function logMessage(text: string) {
   console.debug('editor page:', text.length > 200 ? `${text.slice(0, 200)}… (${text.length} characters)` : text);
 }
 
-const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor({ style, initialHtml = '', onChange }, ref) {
+const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(function ArticleEditor(
+  { style, initialHtml = '', onChange },
+  ref,
+) {
   const styles = useStyles();
   // The scheme the page opens in: a later change would reload the page and lose the text.
   const [scheme] = useState(useTheme().scheme);
@@ -164,7 +167,13 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
   return (
     <View style={[styles.box, style]}>
       {pageSource ? (
-        <WebPage ref={page} source={pageSource} onMessage={onMessage} style={styles.page} accessibilityLabel={strings.community.editorLabel} />
+        <WebPage
+          ref={page}
+          source={pageSource}
+          onMessage={onMessage}
+          style={styles.page}
+          accessibilityLabel={strings.community.editorLabel}
+        />
       ) : (
         <View style={styles.page} />
       )}
@@ -172,12 +181,7 @@ const ArticleEditor = forwardRef<ArticleEditorHandle, ArticleEditorProps>(functi
         <View style={styles.toolbar}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
             {commands.map((command) => (
-              <ToolbarButton
-                key={command.name}
-                command={command}
-                active={editorStates.includes(command.name)}
-                onPress={onPress}
-              />
+              <ToolbarButton key={command.name} command={command} active={editorStates.includes(command.name)} onPress={onPress} />
             ))}
           </ScrollView>
         </View>

@@ -31,10 +31,9 @@ jest.mock('expo-file-system', () => ({
     async text() {
       mockFileReads.push(this.mockUri);
       if (mockRead.fail) throw new Error('no such file');
-      return jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(
-        jest.requireActual<typeof import('node:path')>('node:path').join(__dirname, 'editorPage.html'),
-        'utf8',
-      );
+      return jest
+        .requireActual<typeof import('node:fs')>('node:fs')
+        .readFileSync(jest.requireActual<typeof import('node:path')>('node:path').join(__dirname, 'editorPage.html'), 'utf8');
     }
   },
 }));

@@ -16,7 +16,7 @@ function varsOf(selector: string): Record<string, string> {
 
 test.each([
   ['light', ':root {', light],
-  ['dark, by the app\'s choice', ":root[data-scheme='dark']", dark],
+  ["dark, by the app's choice", ":root[data-scheme='dark']", dark],
   ['dark, by the device', ":root:not([data-scheme='light'])", dark],
 ])('%s', (_name, selector, palette) => {
   expect(varsOf(selector)).toEqual({ bg: palette.surface, text: palette.text, faint: palette.faint });

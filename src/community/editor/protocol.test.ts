@@ -1,11 +1,4 @@
-import {
-  htmlMessage,
-  insertLocalImageMessage,
-  parseAppMessage,
-  parsePageMessage,
-  statesMessage,
-  statesOf,
-} from './protocol';
+import { htmlMessage, insertLocalImageMessage, parseAppMessage, parsePageMessage, statesMessage, statesOf } from './protocol';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -14,16 +14,10 @@ export const LOADED = 'loaded';
 export type ToolbarCommandName = 'INSERTLOCALIMAGE' | 'BOLD';
 
 /** What the page reports to the app. */
-export type PageMessage =
-  | { kind: 'loaded' }
-  | { kind: 'states'; states: string[] }
-  | { kind: 'html'; html: string };
+export type PageMessage = { kind: 'loaded' } | { kind: 'states'; states: string[] } | { kind: 'html'; html: string };
 
 /** What the app asks of the page. */
-export type AppMessage =
-  | { kind: 'init' }
-  | { kind: 'bold' }
-  | { kind: 'insertLocalImage'; id: string; source: string };
+export type AppMessage = { kind: 'init' } | { kind: 'bold' } | { kind: 'insertLocalImage'; id: string; source: string };
 
 export function boldMessage(): string {
   return JSON.stringify({ command: 'bold' });
@@ -45,9 +39,7 @@ export function htmlMessage(html: string): string {
 function parseObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }

@@ -27,10 +27,6 @@ export function pictureLayout(img: readonly string[], screenWidth: number): Pict
 }
 
 /** Flips one flag of the item at a position (a like or collect toggle); other items are kept. */
-export function flipAt(
-  items: readonly FeedArticle[],
-  index: number,
-  flag: 'islike' | 'isrestore',
-): FeedArticle[] {
+export function flipAt(items: readonly FeedArticle[], index: number, flag: 'islike' | 'isrestore'): FeedArticle[] {
   return items.map((item, i) => (i === index ? { ...item, [flag]: !item[flag] } : item));
 }

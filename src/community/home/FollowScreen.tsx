@@ -33,10 +33,7 @@ export default function FollowScreen({ navigation }: HomeTabScreenProps<'Follow'
     void loadSession().finally(() => setLookingForLogin(false));
   }, []);
   const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
-  const openUser = useCallback(
-    (user_id: number) => navigation.navigate('PrivateInformation', { user_id }),
-    [navigation],
-  );
+  const openUser = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
   const renderItem = useCallback(
     ({ item, index }: { item: FeedArticle; index: number }) => (
       <FeedItem item={item} index={index} screenWidth={width} onAvatar={openUser} onOpen={openArticle} />

@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import {
-  DEMO_LOGIN,
-  fail,
-  installFakeBackend,
-  json,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../core/testing/fakeBackend';
+import { DEMO_LOGIN, fail, installFakeBackend, json, type FakeAnswer, type FakeBackend } from '../../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../../core/testing/screenProps';
 import { setStoredLogin } from '../../core/testing/fakeBackend';
 import { sessionStore, signIn, signOut } from '../../core/session';
@@ -77,9 +70,7 @@ describe('the paged feeds', () => {
     backend = installFakeBackend((r) => pagedFeed(1)(r.url));
     renderFeed(ShowScreen);
     await screen.findByText('文章11');
-    expect(backend.requests.map((r) => r.url)).toEqual([
-      expect.stringMatching(/\/api\/articles\?pageNo=1&user_id=0&token=$/),
-    ]);
+    expect(backend.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/articles\?pageNo=1&user_id=0&token=$/)]);
   });
 
   test('the featured feed sends the stored user and token, then "&type_id=5"', async () => {
@@ -183,9 +174,7 @@ describe('the paged feeds', () => {
 
   test('after a logout the feed reads page 1 as nobody at once, and a like sends nothing with the old token', async () => {
     await setStoredLogin(DEMO_LOGIN);
-    backend = installFakeBackend((r) =>
-      r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : json({ code: 200, message: '' }),
-    );
+    backend = installFakeBackend((r) => (r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : json({ code: 200, message: '' })));
     renderFeed(ArticleScreen);
     await screen.findByText('文章11');
     await act(async () => {
@@ -215,7 +204,7 @@ describe('the paged feeds', () => {
     expect(backend.requests[1].url).toMatch(/pageNo=1&user_id=7&token=tok-7$/);
   });
 
-  test('the avatar opens the author\'s page and the title opens the article', async () => {
+  test("the avatar opens the author's page and the title opens the article", async () => {
     await setStoredLogin(null);
     backend = installFakeBackend((r) => pagedFeed(1)(r.url));
     const navigation = renderFeed(ShowScreen);
@@ -232,7 +221,12 @@ test('feed pictures and avatars are asked for at thumbnail size; other addresses
   await setStoredLogin(null);
   const uploaded = 'http://pets.test/uploads/0123456789abcdef0123456789abcdef.png';
   backend = installFakeBackend(() =>
-    json({ code: 200, message: '成功', data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })], totalPageNo: 1 }),
+    json({
+      code: 200,
+      message: '成功',
+      data: [article(1, { avatar_img: uploaded, img: [uploaded, 'http://elsewhere/x.png'] })],
+      totalPageNo: 1,
+    }),
   );
   renderFeed(ShowScreen);
   const first = await screen.findByLabelText('文章1的图片1');
@@ -241,8 +235,7 @@ test('feed pictures and avatars are asked for at thumbnail size; other addresses
 });
 
 describe('like and collect', () => {
-  const feedThenWrite = (write: FakeAnswer) => (r: { url: string }) =>
-    r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : write;
+  const feedThenWrite = (write: FakeAnswer) => (r: { url: string }) => (r.url.includes('/api/articles?') ? pagedFeed(1)(r.url) : write);
 
   test.each([
     ['点赞', '/api/article/like'],
@@ -278,10 +271,7 @@ describe('like and collect', () => {
       ['user_id', '7'],
       ['token', 'tok-7'],
     ]);
-    expect(screen.getAllByRole('button', { name }).map((b) => b.props.accessibilityState.selected)).toEqual([
-      false,
-      true,
-    ]);
+    expect(screen.getAllByRole('button', { name }).map((b) => b.props.accessibilityState.selected)).toEqual([false, true]);
     expect(order).toEqual(shown);
   });
 

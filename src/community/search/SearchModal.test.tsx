@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecentSearches, parseRecent, withRecent } from '../../core/recentSearches';
-import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../../core/testing/fakeBackend';
+import {
+  DEMO_LOGIN,
+  fail,
+  installFakeBackend,
+  json,
+  setStoredLogin,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../../core/testing/fakeBackend';
 import { UNUSABLE_REPLY_TEXT } from '../../core/serverState';
 import { FAILURE_TEXTS } from '../../core/wire';
 import * as toast from '../../platform/toast';
@@ -54,8 +62,10 @@ const ARTICLE = {
 function searchBackend(over: { articles?: FakeAnswer; people?: FakeAnswer } = {}) {
   return installFakeBackend((r) => {
     if (r.url.includes('/api/search/hot')) return json({ code: 200, message: '成功', data: ['猫粮', '驱虫'] });
-    if (r.url.includes('/api/search/users')) return over.people ?? json({ code: 200, message: '成功', data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }] });
-    if (r.url.includes('/api/search?')) return over.articles ?? json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
+    if (r.url.includes('/api/search/users'))
+      return over.people ?? json({ code: 200, message: '成功', data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }] });
+    if (r.url.includes('/api/search?'))
+      return over.articles ?? json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
     return json({ code: 200, message: '点赞成功' });
   });
 }
@@ -107,18 +117,17 @@ describe('SearchModal', () => {
     expect(screen.getByTestId('search-count').props.children).toBe(shown);
   });
 
-  test.each([
-    [{}],
-    [{ total: 'many', more: true }],
-    [{ total: 23 }],
-  ])('a reply with %j for the number found is unusable: no results and no number, and the search says why', async (count) => {
-    backend = searchBackend({ articles: json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 100, ...count }) });
-    render(panel(true));
-    await submit('猫粮');
-    expect(await screen.findByText(`搜索失败：${UNUSABLE_REPLY_TEXT}`)).toBeTruthy();
-    expect(screen.queryByText('文章')).toBeNull();
-    expect(screen.queryByTestId('search-count')).toBeNull();
-  });
+  test.each([[{}], [{ total: 'many', more: true }], [{ total: 23 }]])(
+    'a reply with %j for the number found is unusable: no results and no number, and the search says why',
+    async (count) => {
+      backend = searchBackend({ articles: json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 100, ...count }) });
+      render(panel(true));
+      await submit('猫粮');
+      expect(await screen.findByText(`搜索失败：${UNUSABLE_REPLY_TEXT}`)).toBeTruthy();
+      expect(screen.queryByText('文章')).toBeNull();
+      expect(screen.queryByTestId('search-count')).toBeNull();
+    },
+  );
 
   test('nothing found says so; a failed search says why and 重试 asks again', async () => {
     backend = searchBackend({
@@ -169,7 +178,14 @@ describe('SearchModal', () => {
     await screen.findByRole('link', { name: '猫粮怎么选' });
     await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
     expect(await screen.findByText(`加载更多失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
-    pageTwo = json({ code: 200, message: '成功', data: [{ ...ARTICLE, id: 6, title: '第二页的猫粮' }], totalPageNo: 2, total: 11, more: false });
+    pageTwo = json({
+      code: 200,
+      message: '成功',
+      data: [{ ...ARTICLE, id: 6, title: '第二页的猫粮' }],
+      totalPageNo: 2,
+      total: 11,
+      more: false,
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     expect(await screen.findByRole('link', { name: '第二页的猫粮' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '猫粮怎么选' })).toBeTruthy();
@@ -214,9 +230,32 @@ describe('recent searches and marks', () => {
   });
 
   test.each([
-    ['Royal Canin 猫粮', 'royal', [['Royal', true], [' Canin 猫粮', false]]],
-    ['猫粮和猫粮', '猫粮', [['猫粮', true], ['和', false], ['猫粮', true]]],
-    ['100% 好评', '%', [['100', false], ['%', true], [' 好评', false]]],
+    [
+      'Royal Canin 猫粮',
+      'royal',
+      [
+        ['Royal', true],
+        [' Canin 猫粮', false],
+      ],
+    ],
+    [
+      '猫粮和猫粮',
+      '猫粮',
+      [
+        ['猫粮', true],
+        ['和', false],
+        ['猫粮', true],
+      ],
+    ],
+    [
+      '100% 好评',
+      '%',
+      [
+        ['100', false],
+        ['%', true],
+        [' 好评', false],
+      ],
+    ],
     ['没有', '猫', [['没有', false]]],
     ['ＲＯＹＡＬ', 'royal', [['ＲＯＹＡＬ', true]]],
   ])('in %j, %j is marked as %j', (text, query, pieces) => {

@@ -34,7 +34,12 @@ export interface SearchResultsProps {
 function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOpen: (id: number) => void }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={strings.community.pageOf(person.name)} onPress={() => onOpen(person.id)} style={styles.person}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings.community.pageOf(person.name)}
+      onPress={() => onOpen(person.id)}
+      style={styles.person}
+    >
       <Picture source={person.avatar_img ? { uri: thumbnailOf(person.avatar_img, 40) } : defaultAvatar} style={styles.avatar} />
       <HighlightedText text={person.name} query={q} style={styles.personName} numberOfLines={1} />
     </Pressable>
@@ -87,7 +92,11 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
   const header = (
     <View>
       {people.isError ? (
-        <ErrorView compact message={strings.community.failedBecause(strings.community.userSearchFailed, errorText(people.error))} onRetry={() => void people.refetch()} />
+        <ErrorView
+          compact
+          message={strings.community.failedBecause(strings.community.userSearchFailed, errorText(people.error))}
+          onRetry={() => void people.refetch()}
+        />
       ) : found.length ? (
         <View style={styles.section} testID="search-people">
           <Text style={styles.heading}>{strings.community.users}</Text>

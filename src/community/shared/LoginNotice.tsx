@@ -16,12 +16,7 @@ export interface LoginNoticeProps {
 export default function LoginNotice({ testID, lines, refreshing, onRefresh }: LoginNoticeProps) {
   const styles = useStyles();
   return (
-    <RefreshableScrollView
-      testID={testID}
-      contentContainerStyle={styles.notice}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-    >
+    <RefreshableScrollView testID={testID} contentContainerStyle={styles.notice} refreshing={refreshing} onRefresh={onRefresh}>
       {lines.map((line) => (
         <Text key={line} style={styles.noticeText}>
           {line}

@@ -86,7 +86,8 @@ export const carePlan = {
   intro: '根据生日和健康档案，按兽医指南的间隔推荐疫苗、驱虫和体检；接受后会添加为提醒，家人也能看到。',
   onlyCatsDogs: '护理计划目前只适用于猫和狗',
   due: (date: string) => `${date} 到期`,
-  every: (n: number, unit: 'month' | 'year') => (n === 1 ? (unit === 'month' ? '每月' : '每年') : `每${n}${unit === 'month' ? '个月' : '年'}`),
+  every: (n: number, unit: 'month' | 'year') =>
+    n === 1 ? (unit === 'month' ? '每月' : '每年') : `每${n}${unit === 'month' ? '个月' : '年'}`,
   once: '一次',
   past: '已过',
   accept: '接受',

@@ -12,7 +12,12 @@ export const messaging = {
   latest: (name: string, says: string) => `${name} ${says}`,
   unreadMark: '，未读',
   groups: { likes: '赞和收藏', replies: '评论', follows: '新粉丝', care: '家人动态' },
-  emptyGroup: { likes: '还没有人赞或收藏你的文章', replies: '还没有人回复你', follows: '还没有新粉丝', care: '家人照顾宠物的动态会显示在这里' },
+  emptyGroup: {
+    likes: '还没有人赞或收藏你的文章',
+    replies: '还没有人回复你',
+    follows: '还没有新粉丝',
+    care: '家人照顾宠物的动态会显示在这里',
+  },
   says: {
     like: (title: string) => `赞了你的文章《${title}》`,
     restore: (title: string) => `收藏了你的文章《${title}》`,

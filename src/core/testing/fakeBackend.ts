@@ -50,10 +50,7 @@ export function installFakeBackend(handler: FakeHandler): FakeBackend {
     requests,
     to: (fragment) => requests.filter((r) => r.url.includes(fragment)),
     fieldsOf: (request) =>
-      (request.fields ?? []).map(([name, value]) => [
-        name,
-        typeof value === 'object' ? `file:${value.name}:${value.uri}` : String(value),
-      ]),
+      (request.fields ?? []).map(([name, value]) => [name, typeof value === 'object' ? `file:${value.name}:${value.uri}` : String(value)]),
     restore: () => {
       setTransport(previous);
       for (const reject of pending) reject(new Error('the test ended'));

@@ -29,7 +29,11 @@ export default function BusyButton({ label, onPress, busy, disabled, style, spin
       onPress={busy ? undefined : onPress}
       style={[style, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={spinnerColor ?? colors.onBrand} accessibilityLabel={strings.common.submitting} /> : children}
+      {busy ? (
+        <ActivityIndicator size="small" color={spinnerColor ?? colors.onBrand} accessibilityLabel={strings.common.submitting} />
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }

@@ -11,7 +11,12 @@ export default function LoginNeeded({ line, testID }: { line: string; testID?: s
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.line}>{line}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={strings.common.pleaseLogin} onPress={() => navigation.navigate('Login')} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.common.pleaseLogin}
+        onPress={() => navigation.navigate('Login')}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>{strings.common.pleaseLogin}</Text>
       </Pressable>
     </View>

@@ -52,11 +52,22 @@ function SkeletonRow({ shape, avatar }: { shape: SkeletonShape; avatar: boolean 
       </View>
     );
   }
-  const picture = shape === 'product' ? styles.productPicture : shape === 'notice' ? styles.noticePicture : shape === 'article' ? styles.articlePicture : null;
+  const picture =
+    shape === 'product'
+      ? styles.productPicture
+      : shape === 'notice'
+        ? styles.noticePicture
+        : shape === 'article'
+          ? styles.articlePicture
+          : null;
   const lines = shape === 'product' ? 4 : shape === 'notice' ? 3 : 2;
   return (
     <View style={[styles.row, shape === 'product' && styles.productRow]} testID={`skeleton-${shape}`}>
-      {picture ? <View style={picture} testID="skeleton-picture" /> : avatar ? <View style={styles.avatar} testID="skeleton-picture" /> : null}
+      {picture ? (
+        <View style={picture} testID="skeleton-picture" />
+      ) : avatar ? (
+        <View style={styles.avatar} testID="skeleton-picture" />
+      ) : null}
       <View style={styles.lines}>
         {Array.from({ length: lines }, (_, i) => (
           <View key={i} style={[styles.line, i === 0 ? styles.lineLong : styles.lineShort]} testID="skeleton-text" />

@@ -52,7 +52,13 @@ export default function ActivityList({ group }: { group: ActivityGroup }) {
 
   return (
     <QueryView
-      query={{ isPending: list.isPending, isError: list.isError, error: list.error, hasData: list.data !== undefined, refetch: list.refetch }}
+      query={{
+        isPending: list.isPending,
+        isError: list.isError,
+        error: list.error,
+        hasData: list.data !== undefined,
+        refetch: list.refetch,
+      }}
       what={strings.messaging.loadFailed}
       isEmpty={list.items.length === 0}
       emptyText={EMPTY_TEXTS[group]}
@@ -67,7 +73,12 @@ export default function ActivityList({ group }: { group: ActivityGroup }) {
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.4}
         ListFooterComponent={
-          <ListFooter loading={list.isFetchingNextPage} failed={list.isFetchNextPageError} error={list.error} onRetry={list.retryNextPage} />
+          <ListFooter
+            loading={list.isFetchingNextPage}
+            failed={list.isFetchNextPageError}
+            error={list.error}
+            onRetry={list.retryNextPage}
+          />
         }
         refreshing={list.isRefetching && !list.isFetchingNextPage}
         onRefresh={() => void list.refresh()}

@@ -5,7 +5,13 @@
  */
 import { useInfiniteQuery, useMutation, useQuery, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ConversationList, Message as MessageShape, MessagePage, ServiceAccountReply, type Message } from '@tarvo/contract/messaging/messages';
+import {
+  ConversationList,
+  Message as MessageShape,
+  MessagePage,
+  ServiceAccountReply,
+  type Message,
+} from '@tarvo/contract/messaging/messages';
 
 import { buildAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -142,7 +148,8 @@ export function useSendMessage(peerId: number) {
       const me = readerId(reader);
       const stored = isRecord(body.data) ? body.data : {};
       const id = num(stored.id);
-      if (id > 0) addMessage(queryClient, me, { id, sender_id: me, receiver_id: peerId, text: message, created_at: text(stored.created_at) });
+      if (id > 0)
+        addMessage(queryClient, me, { id, sender_id: me, receiver_id: peerId, text: message, created_at: text(stored.created_at) });
       void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
       if (!(id > 0)) void queryClient.refetchQueries({ queryKey: chatKey(me, peerId), exact: true });
     },

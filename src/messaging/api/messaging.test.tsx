@@ -15,8 +15,24 @@ const hook = (use: () => unknown) => () => renderHook(use);
 
 const ROWS: Row[] = [
   ['the activity summary', hook(() => useActivitySummary()), 'GET', `/api/notifications?user_id=7&token=${T}&pageNo=1`, []],
-  ['one activity group', hook(() => useActivityList('likes')), 'GET', `/api/notifications?user_id=7&token=${T}&pageNo=1&kind=like%2Crestore`, []],
-  ['a group read', () => markActivityRead('replies'), 'POST', '/api/notifications/read', [['user_id', '7'], ['token', 't&k=1'], ['kind', 'reply']]],
+  [
+    'one activity group',
+    hook(() => useActivityList('likes')),
+    'GET',
+    `/api/notifications?user_id=7&token=${T}&pageNo=1&kind=like%2Crestore`,
+    [],
+  ],
+  [
+    'a group read',
+    () => markActivityRead('replies'),
+    'POST',
+    '/api/notifications/read',
+    [
+      ['user_id', '7'],
+      ['token', 't&k=1'],
+      ['kind', 'reply'],
+    ],
+  ],
   ['the conversations', hook(() => useConversations()), 'GET', `/api/conversations?user_id=7&token=${T}`, []],
   ['a chat', hook(() => useChat(9)), 'GET', `/api/messages?user_id=7&token=${T}&peer_id=9`, []],
   [
@@ -27,9 +43,24 @@ const ROWS: Row[] = [
     },
     'POST',
     '/api/message/send',
-    [['user_id', '7'], ['token', 't&k=1'], ['peer_id', '9'], ['text', '你好']],
+    [
+      ['user_id', '7'],
+      ['token', 't&k=1'],
+      ['peer_id', '9'],
+      ['text', '你好'],
+    ],
   ],
-  ['a chat read', () => markMessagesRead(9), 'POST', '/api/messages/read', [['user_id', '7'], ['token', 't&k=1'], ['peer_id', '9']]],
+  [
+    'a chat read',
+    () => markMessagesRead(9),
+    'POST',
+    '/api/messages/read',
+    [
+      ['user_id', '7'],
+      ['token', 't&k=1'],
+      ['peer_id', '9'],
+    ],
+  ],
   ['the own avatar', hook(() => useOwnAvatar()), 'GET', `/api/profile/items?items=avatar_img&user_id=7&token=${T}`, []],
   ['the store’s service account', hook(() => useStoreService()), 'GET', `/api/store/service?user_id=7&token=${T}`, []],
 ];

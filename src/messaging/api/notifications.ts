@@ -34,7 +34,10 @@ export interface ActivitySummary {
 export function parseActivitySummary(body: unknown): ActivitySummary | null {
   const page = parseActivityPage(body);
   if (!page) return null;
-  const byKind = Object.fromEntries(NOTIFICATION_KINDS.map((k) => [k, Math.max(0, page.unread_kinds[k] ?? 0)])) as Record<NotificationKind, number>;
+  const byKind = Object.fromEntries(NOTIFICATION_KINDS.map((k) => [k, Math.max(0, page.unread_kinds[k] ?? 0)])) as Record<
+    NotificationKind,
+    number
+  >;
   return { unread: Math.max(0, page.unread), byKind, latest: page.data };
 }
 

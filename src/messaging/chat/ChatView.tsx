@@ -173,7 +173,9 @@ export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAva
     <View style={styles.item}>
       {showTime ? <Text style={styles.time}>{shortTime(message.created_at)}</Text> : null}
       <View testID={mine ? 'message-right' : 'message-left'} style={[styles.row, mine ? styles.right : styles.left]}>
-        {mine ? null : <Avatar size={40} uri={peer.avatar_img} name={peer.name} onPress={onOpenPerson ? () => onOpenPerson(peer.id) : undefined} />}
+        {mine ? null : (
+          <Avatar size={40} uri={peer.avatar_img} name={peer.name} onPress={onOpenPerson ? () => onOpenPerson(peer.id) : undefined} />
+        )}
         <View style={[styles.bubble, mine ? styles.bubbleRight : styles.bubbleLeft]}>
           <Text style={styles.text} selectable>
             {message.text}

@@ -30,7 +30,12 @@ function Avatar({ size = 50, uri, name, onPress }: Props) {
   );
   if (!onPress) return picture;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name ? strings.messaging.avatarOf(name) : strings.messaging.avatar} onPress={onPress} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name ? strings.messaging.avatarOf(name) : strings.messaging.avatar}
+      onPress={onPress}
+      hitSlop={4}
+    >
       {picture}
     </Pressable>
   );

@@ -66,7 +66,13 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
           returnKeyType="send"
           editable={!disabled}
         />
-        <BusyButton label={strings.messaging.send} busy={busy} disabled={disabled || !value.trim()} onPress={send} style={[styles.button, boxed && styles.boxed]}>
+        <BusyButton
+          label={strings.messaging.send}
+          busy={busy}
+          disabled={disabled || !value.trim()}
+          onPress={send}
+          style={[styles.button, boxed && styles.boxed]}
+        >
           <Text style={styles.buttonText}>{strings.messaging.send}</Text>
         </BusyButton>
       </View>

@@ -25,8 +25,18 @@ describe.each<[string, boolean]>([
   test.each<[string, () => unknown, string, string]>([
     ['the waiting reminders of all pets', () => useNotices('wait'), '/api/notices?user_id=7&state=wait&token=tok-7', ''],
     ['the missed reminders of one pet', () => useNotices('miss', 3), '/api/notices?user_id=7&state=miss&pet_id=3&token=tok-7', ''],
-    ['the must-reads of a pet', () => useRecommends(3, true), '/api/recommends?user_id=7&pet_id=3&token=tok-7', '/api/recommends?user_id=0&pet_id=3&token=0'],
-    ['a care topic', () => useCareArticles(MEDICAL), '/api/private?pageNo=1&small_type=2&user_id=7&token=tok-7', '/api/private?pageNo=1&small_type=2&user_id=0&token=0'],
+    [
+      'the must-reads of a pet',
+      () => useRecommends(3, true),
+      '/api/recommends?user_id=7&pet_id=3&token=tok-7',
+      '/api/recommends?user_id=0&pet_id=3&token=0',
+    ],
+    [
+      'a care topic',
+      () => useCareArticles(MEDICAL),
+      '/api/private?pageNo=1&small_type=2&user_id=7&token=tok-7',
+      '/api/private?pageNo=1&small_type=2&user_id=0&token=0',
+    ],
   ])('%s: one GET of its address', async (_label, hook, asUser, asNobody) => {
     if (!loggedIn) await setStoredLogin('');
     renderHook(hook);
@@ -69,11 +79,54 @@ const login = { ...DEMO_LOGIN };
 
 test.each<[string, () => Promise<unknown>, string, [string, string][]]>([
   ['add a reminder', () => renderHook(useSaveNotice).result.current.mutateAsync({ form }), '/api/notice/add', formFields],
-  ['change a reminder', () => renderHook(useSaveNotice).result.current.mutateAsync({ form, id: 8 }), '/api/notice/update', [...formFields, ['id', '8']]],
-  ['mark one done', () => doneNotice(login, 8), '/api/notice/done', [['user_id', '7'], ['token', 'tok-7'], ['id', '8']]],
-  ['snooze one', () => snoozeNotice(login, 8, 60), '/api/notice/snooze', [['user_id', '7'], ['token', 'tok-7'], ['id', '8'], ['minutes', '60']]],
-  ['delete one', () => deleteNotice(login, 8), '/api/notice/delete', [['user_id', '7'], ['token', 'tok-7'], ['id', '8']]],
-  ['delete one occurrence', () => deleteNotice(login, 8, 'once'), '/api/notice/delete', [['user_id', '7'], ['token', 'tok-7'], ['id', '8'], ['scope', 'once']]],
+  [
+    'change a reminder',
+    () => renderHook(useSaveNotice).result.current.mutateAsync({ form, id: 8 }),
+    '/api/notice/update',
+    [...formFields, ['id', '8']],
+  ],
+  [
+    'mark one done',
+    () => doneNotice(login, 8),
+    '/api/notice/done',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '8'],
+    ],
+  ],
+  [
+    'snooze one',
+    () => snoozeNotice(login, 8, 60),
+    '/api/notice/snooze',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '8'],
+      ['minutes', '60'],
+    ],
+  ],
+  [
+    'delete one',
+    () => deleteNotice(login, 8),
+    '/api/notice/delete',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '8'],
+    ],
+  ],
+  [
+    'delete one occurrence',
+    () => deleteNotice(login, 8, 'once'),
+    '/api/notice/delete',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '8'],
+      ['scope', 'once'],
+    ],
+  ],
 ])('%s: the POST and its fields in order', async (_, run, path, fields) => {
   await run();
   const [request] = backend.requests;

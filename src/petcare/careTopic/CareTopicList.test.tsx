@@ -54,8 +54,7 @@ function renderTopic(Screen: AnyScreen = MedicalCareScreen) {
 
 const titles = () => screen.queryAllByRole('link').map((el) => el.props.accessibilityLabel as string);
 const endReached = () => act(async () => fireEvent(screen.getByTestId('care-list'), 'onEndReached'));
-const pullToRefresh = () =>
-  act(async () => screen.getByTestId('care-list').props.refreshControl.props.onRefresh());
+const pullToRefresh = () => act(async () => screen.getByTestId('care-list').props.refreshControl.props.onRefresh());
 
 describe('care topic screens', () => {
   test.each([
@@ -70,9 +69,7 @@ describe('care topic screens', () => {
     const navigation = renderTopic(Screen);
     await screen.findByText('文章11');
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title, headerStyle: { backgroundColor: '#fb8c00' } }));
-    expect(backend.requests[0].url).toMatch(
-      new RegExp(`/api/private\\?pageNo=1&small_type=${smallType}&user_id=7&token=tok-7$`),
-    );
+    expect(backend.requests[0].url).toMatch(new RegExp(`/api/private\\?pageNo=1&small_type=${smallType}&user_id=7&token=tok-7$`));
   });
 
   test('without a login record pages are asked for with user 0 and token 0', async () => {
@@ -208,9 +205,7 @@ describe('care topic screens', () => {
     refreshAnswer = json({ code: 500, data: [article(99)], totalPageNo: 1 });
     let before = backend.requests.length;
     await pullToRefresh();
-    expect(backend.requests.slice(before).map((r) => r.url)).toEqual([
-      expect.stringMatching(/\/api\/private\?pageNo=1&small_type=1$/),
-    ]);
+    expect(backend.requests.slice(before).map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/private\?pageNo=1&small_type=1$/)]);
     expect(titles()).toEqual(['文章11', '文章12']);
 
     before = backend.requests.length;

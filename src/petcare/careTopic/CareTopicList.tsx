@@ -57,10 +57,7 @@ export default function CareTopicList({ topic, navigation }: Props) {
 
   const openArticle = useCallback((id: number) => navigation.navigate('ArticleDetail', { id }), [navigation]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: CareArticle }) => <CareRow item={item} onOpen={openArticle} />,
-    [openArticle],
-  );
+  const renderItem = useCallback(({ item }: { item: CareArticle }) => <CareRow item={item} onOpen={openArticle} />, [openArticle]);
 
   return (
     <QueryView
@@ -82,7 +79,12 @@ export default function CareTopicList({ topic, navigation }: Props) {
         refreshing={refreshing}
         onRefresh={() => void _onRefresh()}
         ListFooterComponent={
-          <ListFooter loading={list.isFetchingNextPage} failed={list.isFetchNextPageError} error={list.error} onRetry={list.retryNextPage} />
+          <ListFooter
+            loading={list.isFetchingNextPage}
+            failed={list.isFetchNextPageError}
+            error={list.error}
+            onRetry={list.retryNextPage}
+          />
         }
       />
     </QueryView>

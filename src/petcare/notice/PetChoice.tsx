@@ -34,7 +34,12 @@ export default function PetChoice({ pets, value, onChange }: Props) {
         <Text style={styles.arrow}>▼</Text>
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel={strings.petcare.close} onPress={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel={strings.petcare.close}
+          onPress={() => setOpen(false)}
+        >
           <View style={styles.panel}>
             <FlatList
               data={pets}

@@ -23,7 +23,19 @@ jest.mock('../../platform/notifications', () => ({
 
 const at = Date.UTC(2026, 6, 1, 1, 0, 0);
 const notice = (id: number, thing: string, more: Record<string, unknown> = {}) => ({
-  id, pet_id: 3, pet_name: '咪咪', avatar: '', date: '2026-07-01 09:00:00', place: '', thing, state: 'wait', repeat: 'none', every: 1, at, ahead_minutes: 0, ...more,
+  id,
+  pet_id: 3,
+  pet_name: '咪咪',
+  avatar: '',
+  date: '2026-07-01 09:00:00',
+  place: '',
+  thing,
+  state: 'wait',
+  repeat: 'none',
+  every: 1,
+  at,
+  ahead_minutes: 0,
+  ...more,
 });
 
 let backend: FakeBackend;
@@ -72,7 +84,7 @@ test('nobody logged in: nothing is asked for and nothing is scheduled', async ()
   expect(mockNotifications.replaceAll).not.toHaveBeenCalled();
 });
 
-test('a login schedules that account\'s reminders at once', async () => {
+test("a login schedules that account's reminders at once", async () => {
   await setStoredLogin(null);
   render(<ReminderSchedule onOpen={jest.fn()} />);
   act(() => sessionStore.setState({ record: DEMO_LOGIN, ready: true }));

@@ -12,7 +12,12 @@ export const REPEAT_CHOICES: readonly { repeat: Repeat; label: string }[] = [
   { repeat: 'year', label: strings.petcare.yearly },
 ];
 
-const UNIT: Record<Exclude<Repeat, 'none'>, string> = { day: strings.petcare.day, week: strings.petcare.week, month: strings.petcare.month, year: strings.petcare.year };
+const UNIT: Record<Exclude<Repeat, 'none'>, string> = {
+  day: strings.petcare.day,
+  week: strings.petcare.week,
+  month: strings.petcare.month,
+  year: strings.petcare.year,
+};
 
 /** The unit after the step in "每3个月" ('' for a reminder that does not repeat). */
 export function repeatUnit(repeat: Repeat): string {

@@ -53,13 +53,7 @@ function ContentList({ data, onOpenArticle }: Props) {
 
 export default memo(ContentList);
 
-const RecommendRow = memo(function RecommendRow({
-  item,
-  onOpen,
-}: {
-  item: RecommendItem;
-  onOpen: (id: number) => void;
-}) {
+const RecommendRow = memo(function RecommendRow({ item, onOpen }: { item: RecommendItem; onOpen: (id: number) => void }) {
   const styles = useStyles();
   return (
     <View style={styles.row}>

@@ -123,16 +123,31 @@ function NoticeRow({ notice, overdue, busy, onDone, onSnooze, onEdit, onDelete }
               </View>
             ) : null}
             {onEdit ? (
-              <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.edit} style={styles.item} onPress={() => choose(() => onEdit(notice))}>
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={strings.petcare.edit}
+                style={styles.item}
+                onPress={() => choose(() => onEdit(notice))}
+              >
                 <Text style={styles.itemText}>{strings.petcare.edit}</Text>
               </Pressable>
             ) : null}
             {onDelete ? (
-              <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.delete} style={styles.item} onPress={() => choose(() => onDelete(notice))}>
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={strings.petcare.delete}
+                style={styles.item}
+                onPress={() => choose(() => onDelete(notice))}
+              >
                 <Text style={[styles.itemText, styles.danger]}>{strings.petcare.delete}</Text>
               </Pressable>
             ) : null}
-            <Pressable accessibilityRole="menuitem" accessibilityLabel={strings.petcare.cancel} style={styles.item} onPress={() => setMenu(false)}>
+            <Pressable
+              accessibilityRole="menuitem"
+              accessibilityLabel={strings.petcare.cancel}
+              style={styles.item}
+              onPress={() => setMenu(false)}
+            >
               <Text style={[styles.itemText, styles.cancel]}>{strings.petcare.cancel}</Text>
             </Pressable>
           </View>

@@ -37,7 +37,6 @@ function setPending(id: number, pending: boolean) {
   });
 }
 
-
 async function sendDone(client: QueryClient, login: LoginRecord, notice: NoticeRecord): Promise<void> {
   timers.delete(notice.id);
   try {
@@ -116,7 +115,14 @@ export function useNoticeActions(login: LoginRecord | false): { actions: NoticeA
       onSnooze: (notice, minutes) => {
         if (busy[notice.id]) return;
         void run(notice, () => snoozeNotice(login, notice.id, minutes), strings.petcare.snoozeFailed).then((done) => {
-          if (done) showToast(minutes >= 1440 ? strings.petcare.remindTomorrow : minutes >= 60 ? strings.petcare.remindAfterHours(minutes / 60) : strings.petcare.remindAfterMinutes(minutes));
+          if (done)
+            showToast(
+              minutes >= 1440
+                ? strings.petcare.remindTomorrow
+                : minutes >= 60
+                  ? strings.petcare.remindAfterHours(minutes / 60)
+                  : strings.petcare.remindAfterMinutes(minutes),
+            );
         });
       },
       onEdit: (notice) => navigation.navigate('AddNotice', { id: notice.id }),

@@ -49,7 +49,17 @@ type Mutation = { mutateAsync: (v: never) => Promise<unknown> };
 test.each<[string, () => Mutation, unknown, string, [string, string][]]>([
   ['add a pet', useSavePet, { form }, '/api/pet/add', formFields],
   ['change a pet', useSavePet, { form, id: 12 }, '/api/pet/update', [...formFields, ['id', '12']]],
-  ['delete a pet', useDeletePet, 12, '/api/pet/delete', [['user_id', '7'], ['token', 'tok-7'], ['pet_id', '12']]],
+  [
+    'delete a pet',
+    useDeletePet,
+    12,
+    '/api/pet/delete',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['pet_id', '12'],
+    ],
+  ],
 ])('%s: the POST, its fields in order, and the pets and reminders read again', async (_, hook, value, path, fields) => {
   const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
   const { result } = renderHook(hook);

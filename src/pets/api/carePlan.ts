@@ -21,7 +21,15 @@ export function useAcceptPlan() {
       const added: string[] = [];
       try {
         for (const item of items) {
-          await saveNotice(login, { pet_id: petId, place: '', date: `${item.due} ${PLAN_TIME}`, thing: item.name, repeat: item.repeat, every: item.every, ahead_minutes: 0 });
+          await saveNotice(login, {
+            pet_id: petId,
+            place: '',
+            date: `${item.due} ${PLAN_TIME}`,
+            thing: item.name,
+            repeat: item.repeat,
+            every: item.every,
+            ahead_minutes: 0,
+          });
           added.push(item.key);
         }
       } finally {

@@ -149,7 +149,11 @@ function healthChanged(): void {
 export function useSaveHealth() {
   return useMutation({
     mutationFn: async ({ form, petId, id }: { form: HealthForm; petId: number; id?: number }) => {
-      await write(id === undefined ? ApiUrls.ADD_HEALTH : ApiUrls.UPDATE_HEALTH, healthFields(form, id === undefined ? { petId } : { id }), { acceptJson: true });
+      await write(
+        id === undefined ? ApiUrls.ADD_HEALTH : ApiUrls.UPDATE_HEALTH,
+        healthFields(form, id === undefined ? { petId } : { id }),
+        { acceptJson: true },
+      );
     },
     onSuccess: healthChanged,
   });

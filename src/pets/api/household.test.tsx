@@ -5,7 +5,16 @@ import { DEMO_LOGIN, installFakeBackend, json, setStoredLogin, type FakeBackend 
 import { monthGrid, parseCalendar, shiftMonth, useCalendar } from '../../petcare/api/calendar';
 import { parseNotices } from '../../petcare/api/notices';
 import { applyCareEvent, parseCarers, parseInvite, parseJoined, useCarers, useInvite, useJoinPet, useRemoveCarer } from './household';
-import { healthFields, parseHealthRecord, readWeight, useDeleteHealth, useHealthRecords, useSaveHealth, weightPoints, weightSummary } from './health';
+import {
+  healthFields,
+  parseHealthRecord,
+  readWeight,
+  useDeleteHealth,
+  useHealthRecords,
+  useSaveHealth,
+  weightPoints,
+  weightSummary,
+} from './health';
 import { parsePets } from './pets';
 
 let backend: FakeBackend;
@@ -13,7 +22,25 @@ beforeEach(async () => {
   queryClient.clear();
   await setStoredLogin(DEMO_LOGIN);
   backend = installFakeBackend((request) =>
-    json(request.method === 'GET' ? { code: 200, message: '成功', data: [], totalPageNo: 1 } : { code: 200, message: '成功', data: { invite_code: 'ABCD2345', expires_at: '2026-06-03 12:00:00', id: 3, name: '咪咪', sex: 0, birthday: '2022-01-01', avatar: '', small_type_id: 1, typename: '橘猫' } }),
+    json(
+      request.method === 'GET'
+        ? { code: 200, message: '成功', data: [], totalPageNo: 1 }
+        : {
+            code: 200,
+            message: '成功',
+            data: {
+              invite_code: 'ABCD2345',
+              expires_at: '2026-06-03 12:00:00',
+              id: 3,
+              name: '咪咪',
+              sex: 0,
+              birthday: '2022-01-01',
+              avatar: '',
+              small_type_id: 1,
+              typename: '橘猫',
+            },
+          },
+    ),
   );
 });
 afterEach(() => backend.restore());
@@ -22,7 +49,11 @@ const pathOf = (url: string) => url.replace(/^[a-z]+:\/\/[^/]+/, '');
 
 test.each<[string, () => unknown, string]>([
   ['the carers of a pet', () => useCarers(12), '/api/pet/carers?pet_id=12&user_id=7&token=tok-7'],
-  ['a page of the health record', () => useHealthRecords(12, 'weight'), '/api/pet/health?pet_id=12&kind=weight&pageNo=1&user_id=7&token=tok-7'],
+  [
+    'a page of the health record',
+    () => useHealthRecords(12, 'weight'),
+    '/api/pet/health?pet_id=12&kind=weight&pageNo=1&user_id=7&token=tok-7',
+  ],
   ['the whole record', () => useHealthRecords(12, ''), '/api/pet/health?pet_id=12&kind=&pageNo=1&user_id=7&token=tok-7'],
   ['a month of the calendar', () => useCalendar('2026-07'), '/api/notices/calendar?month=2026-07&user_id=7&token=tok-7'],
 ])('%s: one GET of its address', async (_, hook, path) => {
@@ -35,24 +66,83 @@ test.each<[string, () => unknown, string]>([
 type Mutation = { mutateAsync: (v: never) => Promise<unknown> };
 const weight = { kind: 'weight' as const, date: '2026-05-01', title: ' ', note: ' 早上 ', value: ' 4.25 ' };
 test.each<[string, () => Mutation, unknown, string, [string, string][]]>([
-  ['an invite', useInvite, 12, '/api/pet/share/invite', [['user_id', '7'], ['token', 'tok-7'], ['pet_id', '12']]],
-  ['a join', useJoinPet, ' abcd2345 ', '/api/pet/share/join', [['user_id', '7'], ['token', 'tok-7'], ['invite_code', 'abcd2345']]],
-  ['a removal', useRemoveCarer, { petId: 12, carerId: 9 }, '/api/pet/share/remove', [['user_id', '7'], ['token', 'tok-7'], ['pet_id', '12'], ['carer_id', '9']]],
+  [
+    'an invite',
+    useInvite,
+    12,
+    '/api/pet/share/invite',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['pet_id', '12'],
+    ],
+  ],
+  [
+    'a join',
+    useJoinPet,
+    ' abcd2345 ',
+    '/api/pet/share/join',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['invite_code', 'abcd2345'],
+    ],
+  ],
+  [
+    'a removal',
+    useRemoveCarer,
+    { petId: 12, carerId: 9 },
+    '/api/pet/share/remove',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['pet_id', '12'],
+      ['carer_id', '9'],
+    ],
+  ],
   [
     'a new weight',
     useSaveHealth,
     { form: weight, petId: 12 },
     '/api/pet/health/add',
-    [['user_id', '7'], ['token', 'tok-7'], ['pet_id', '12'], ['kind', 'weight'], ['date', '2026-05-01'], ['title', ''], ['note', '早上'], ['value', '4.25']],
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['pet_id', '12'],
+      ['kind', 'weight'],
+      ['date', '2026-05-01'],
+      ['title', ''],
+      ['note', '早上'],
+      ['value', '4.25'],
+    ],
   ],
   [
     'a changed vaccination (no value sent)',
     useSaveHealth,
     { form: { ...weight, kind: 'vaccine', title: '猫三联' }, petId: 12, id: 40 },
     '/api/pet/health/update',
-    [['user_id', '7'], ['token', 'tok-7'], ['id', '40'], ['kind', 'vaccine'], ['date', '2026-05-01'], ['title', '猫三联'], ['note', '早上'], ['value', '']],
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '40'],
+      ['kind', 'vaccine'],
+      ['date', '2026-05-01'],
+      ['title', '猫三联'],
+      ['note', '早上'],
+      ['value', ''],
+    ],
   ],
-  ['a deleted record', useDeleteHealth, 40, '/api/pet/health/delete', [['user_id', '7'], ['token', 'tok-7'], ['id', '40']]],
+  [
+    'a deleted record',
+    useDeleteHealth,
+    40,
+    '/api/pet/health/delete',
+    [
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+      ['id', '40'],
+    ],
+  ],
 ])('%s: the POST and its fields in order', async (_, hook, value, path, fields) => {
   const { result } = renderHook(hook);
   await result.current.mutateAsync(value as never);
@@ -79,25 +169,62 @@ test('replies of the wrong shape read as nothing usable, never a crash', () => {
     { user_id: 3, name: '阿黄', avatar_img: '', role: 'owner' },
     { user_id: 4, name: '', avatar_img: '', role: 'carer' },
   ]);
-  expect(parseCalendar({ code: 200, data: [{ date: '2026-07-01', count: 2 }, { date: 'soon', count: 1 }, { date: '2026-07-02', count: 0 }] })).toEqual([{ date: '2026-07-01', count: 2 }]);
+  expect(
+    parseCalendar({
+      code: 200,
+      data: [
+        { date: '2026-07-01', count: 2 },
+        { date: 'soon', count: 1 },
+        { date: '2026-07-02', count: 0 },
+      ],
+    }),
+  ).toEqual([{ date: '2026-07-01', count: 2 }]);
   // A pet without the household fields is the reader's own; a reminder without them was done by nobody known.
   const pet = { id: 1, name: '咪咪', sex: 0, birthday: '2022-01-01', avatar: '', small_type_id: 1, typename: '橘猫' };
   expect(parsePets([{ ...pet, role: 'carer', owner_id: 5 }])?.[0]).toMatchObject({ role: 'carer', owner_id: 5 });
   expect(parsePets([{ ...pet, role: 'boss' }])).toBeNull();
-  const notice = { id: 1, pet_id: 1, pet_name: '咪咪', avatar: '', date: '2027-01-03 09:00:00', place: '', thing: '喂药', state: 'done', repeat: 'none', every: 1, at: 0, ahead_minutes: 0 };
+  const notice = {
+    id: 1,
+    pet_id: 1,
+    pet_name: '咪咪',
+    avatar: '',
+    date: '2027-01-03 09:00:00',
+    place: '',
+    thing: '喂药',
+    state: 'done',
+    repeat: 'none',
+    every: 1,
+    at: 0,
+    ahead_minutes: 0,
+  };
   const parsed = (extra: Record<string, unknown>) => parseNotices({ code: 200, message: '成功', data: [{ ...notice, ...extra }] })?.[0];
   expect(parsed({ done_by: null })?.done_by).toBeNull();
-  expect(parsed({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' })).toMatchObject({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' });
+  expect(parsed({ done_by: { user_id: 9, name: '阿黄' }, done_at: '2027-01-03 09:12:00' })).toMatchObject({
+    done_by: { user_id: 9, name: '阿黄' },
+    done_at: '2027-01-03 09:12:00',
+  });
   expect(parseHealthRecord({ id: 1, kind: 'vaccine', value: 3 }).value).toBeNull();
   expect(parseHealthRecord({ id: 1, kind: 'height' }).kind).toBe('note');
 });
 
 test('weights: read as typed, in date order, the latest and its change', () => {
-  expect([readWeight('4.25'), readWeight(' 200 '), readWeight('0.01'), readWeight('0'), readWeight('200.01'), readWeight('4.255'), readWeight('-1'), readWeight('')]).toEqual([
-    4.25, 200, 0.01, null, null, null, null, null,
-  ]);
+  expect([
+    readWeight('4.25'),
+    readWeight(' 200 '),
+    readWeight('0.01'),
+    readWeight('0'),
+    readWeight('200.01'),
+    readWeight('4.255'),
+    readWeight('-1'),
+    readWeight(''),
+  ]).toEqual([4.25, 200, 0.01, null, null, null, null, null]);
   const rec = (id: number, date: string, value: number) => parseHealthRecord({ id, kind: 'weight', date, value });
-  const points = weightPoints([rec(3, '2026-03-02', 4.5), rec(1, '2026-03-01', 4.2), rec(2, '2026-03-02', 4.4), parseHealthRecord({ id: 4, kind: 'note', date: '2026-03-03' })]);
+  const points = weightPoints([
+    rec(3, '2026-03-02', 4.5),
+    rec(1, '2026-03-01', 4.2),
+    rec(2, '2026-03-02', 4.4),
+    parseHealthRecord({ id: 4, kind: 'note', date: '2026-03-03' }),
+  ]);
   expect(points).toEqual([
     { date: '2026-03-01', kg: 4.2 },
     { date: '2026-03-02', kg: 4.4 },
@@ -105,7 +232,12 @@ test('weights: read as typed, in date order, the latest and its change', () => {
   ]);
   expect(weightSummary(points)).toEqual({ latest: '4.5', change: '+0.1' });
   expect(weightSummary(points.slice(0, 1))).toEqual({ latest: '4.2', change: null });
-  expect(weightSummary([{ date: 'a', kg: 5 }, { date: 'b', kg: 4.75 }])).toEqual({ latest: '4.75', change: '−0.25' });
+  expect(
+    weightSummary([
+      { date: 'a', kg: 5 },
+      { date: 'b', kg: 4.75 },
+    ]),
+  ).toEqual({ latest: '4.75', change: '−0.25' });
   expect(weightSummary([])).toBeNull();
   expect(healthFields({ ...weight, kind: 'note', title: '精神好' }, { petId: 1 }).find(([k]) => k === 'value')).toEqual(['value', '']);
 });

@@ -32,7 +32,12 @@ export interface Carer {
 }
 
 export function parseCarer(raw: Record<string, unknown>): Carer {
-  return { user_id: num(raw.user_id), name: text(raw.name), avatar_img: text(raw.avatar_img), role: raw.role === 'owner' ? 'owner' : 'carer' };
+  return {
+    user_id: num(raw.user_id),
+    name: text(raw.name),
+    avatar_img: text(raw.avatar_img),
+    role: raw.role === 'owner' ? 'owner' : 'carer',
+  };
 }
 
 /** The carers of an envelope, the owner first; null when unusable. */
@@ -88,7 +93,11 @@ export function useInvite() {
 export function useJoinPet() {
   return useMutation({
     mutationFn: async (code: string) =>
-      usable(parseJoined(await write(ApiUrls.SHARE_JOIN, [...readerParams(currentReader()), ['invite_code', code.trim()]], { acceptJson: true }))),
+      usable(
+        parseJoined(
+          await write(ApiUrls.SHARE_JOIN, [...readerParams(currentReader()), ['invite_code', code.trim()]], { acceptJson: true }),
+        ),
+      ),
     onSuccess: householdChanged,
   });
 }

@@ -18,7 +18,12 @@ test('dates from a birthday across month ends, leap days and the year’s end', 
 
 test('a kitten born on the 31st: the series by age, the 31st kept where the month has one', () => {
   const plan = byKey(carePlan('cat', '2026-01-31', [], '2026-02-10'));
-  expect([plan['core-1'].due, plan['core-2'].due, plan['core-3'].due, plan['core-booster'].due]).toEqual(['2026-03-28', '2026-04-25', '2026-05-23', '2026-08-01']);
+  expect([plan['core-1'].due, plan['core-2'].due, plan['core-3'].due, plan['core-booster'].due]).toEqual([
+    '2026-03-28',
+    '2026-04-25',
+    '2026-05-23',
+    '2026-08-01',
+  ]);
   expect([plan['deworm-2m'].due, plan['deworm-3m'].due, plan['deworm-4m'].due, plan['deworm-5m'].due, plan.deworm.due]).toEqual([
     '2026-03-31',
     '2026-04-30',
@@ -39,7 +44,11 @@ test('an adult dog: doses of its youth are past, repeats come at their next date
   expect(none.deworm.due).toBe('2027-05-28');
   expect(none.checkup.due).toBe('2027-08-31');
 
-  const records = [record('vaccine', '2026-11-02', '狂犬疫苗'), record('vaccine', '2027-01-10', '犬四联'), record('deworm', '2027-05-01', '体外驱虫滴剂')];
+  const records = [
+    record('vaccine', '2026-11-02', '狂犬疫苗'),
+    record('vaccine', '2027-01-10', '犬四联'),
+    record('deworm', '2027-05-01', '体外驱虫滴剂'),
+  ];
   const done = byKey(carePlan('dog', '2025-08-31', records, today));
   expect(done.rabies.due).toBe('2027-11-02');
   expect(done['core-booster'].due).toBe('2030-01-10');

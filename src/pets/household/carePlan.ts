@@ -33,9 +33,24 @@ const EXTERNAL = /体外|跳蚤|蜱/;
 export const CARE_PLAN: readonly PlanEntry[] = [
   // Core vaccines of kittens and puppies: WSAVA Vaccination Guidelines (2024): the first dose at
   // 6–8 weeks, then every 2–4 weeks until 16 weeks of age or older.
-  { key: 'core-1', name: { cat: '猫三联疫苗 第1针', dog: '犬核心疫苗 第1针' }, record: { kind: 'vaccine', notMatch: RABIES }, at: { weeks: 8 } },
-  { key: 'core-2', name: { cat: '猫三联疫苗 第2针', dog: '犬核心疫苗 第2针' }, record: { kind: 'vaccine', notMatch: RABIES }, at: { weeks: 12 } },
-  { key: 'core-3', name: { cat: '猫三联疫苗 第3针', dog: '犬核心疫苗 第3针' }, record: { kind: 'vaccine', notMatch: RABIES }, at: { weeks: 16 } },
+  {
+    key: 'core-1',
+    name: { cat: '猫三联疫苗 第1针', dog: '犬核心疫苗 第1针' },
+    record: { kind: 'vaccine', notMatch: RABIES },
+    at: { weeks: 8 },
+  },
+  {
+    key: 'core-2',
+    name: { cat: '猫三联疫苗 第2针', dog: '犬核心疫苗 第2针' },
+    record: { kind: 'vaccine', notMatch: RABIES },
+    at: { weeks: 12 },
+  },
+  {
+    key: 'core-3',
+    name: { cat: '猫三联疫苗 第3针', dog: '犬核心疫苗 第3针' },
+    record: { kind: 'vaccine', notMatch: RABIES },
+    at: { weeks: 16 },
+  },
   // WSAVA (2024): a booster at 26 weeks (or at a year) closes the series; adults are revaccinated
   // with the core vaccines no more often than every three years.
   {
@@ -47,20 +62,64 @@ export const CARE_PLAN: readonly PlanEntry[] = [
   },
   // Rabies: WSAVA (2024) gives the first dose at 12 weeks; the rules on rabies here ask for a
   // yearly dose (a licensed product's own interval may be longer where the law allows it).
-  { key: 'rabies', name: { cat: '狂犬疫苗', dog: '狂犬疫苗' }, record: { kind: 'vaccine', match: RABIES }, at: { weeks: 12 }, every: { repeat: 'year', every: 1 } },
+  {
+    key: 'rabies',
+    name: { cat: '狂犬疫苗', dog: '狂犬疫苗' },
+    record: { kind: 'vaccine', match: RABIES },
+    at: { weeks: 12 },
+    every: { repeat: 'year', every: 1 },
+  },
   // Internal parasites: ESCCAP Guideline 1 (worm control in dogs and cats, 6th ed.): young animals
   // monthly until six months of age, adults at least four times a year.
-  { key: 'deworm-2m', name: { cat: '体内驱虫（2月龄）', dog: '体内驱虫（2月龄）' }, record: { kind: 'deworm', notMatch: EXTERNAL }, at: { months: 2 } },
-  { key: 'deworm-3m', name: { cat: '体内驱虫（3月龄）', dog: '体内驱虫（3月龄）' }, record: { kind: 'deworm', notMatch: EXTERNAL }, at: { months: 3 } },
-  { key: 'deworm-4m', name: { cat: '体内驱虫（4月龄）', dog: '体内驱虫（4月龄）' }, record: { kind: 'deworm', notMatch: EXTERNAL }, at: { months: 4 } },
-  { key: 'deworm-5m', name: { cat: '体内驱虫（5月龄）', dog: '体内驱虫（5月龄）' }, record: { kind: 'deworm', notMatch: EXTERNAL }, at: { months: 5 } },
-  { key: 'deworm', name: { cat: '体内驱虫', dog: '体内驱虫' }, record: { kind: 'deworm', notMatch: EXTERNAL }, at: { months: 6 }, every: { repeat: 'month', every: 3 } },
+  {
+    key: 'deworm-2m',
+    name: { cat: '体内驱虫（2月龄）', dog: '体内驱虫（2月龄）' },
+    record: { kind: 'deworm', notMatch: EXTERNAL },
+    at: { months: 2 },
+  },
+  {
+    key: 'deworm-3m',
+    name: { cat: '体内驱虫（3月龄）', dog: '体内驱虫（3月龄）' },
+    record: { kind: 'deworm', notMatch: EXTERNAL },
+    at: { months: 3 },
+  },
+  {
+    key: 'deworm-4m',
+    name: { cat: '体内驱虫（4月龄）', dog: '体内驱虫（4月龄）' },
+    record: { kind: 'deworm', notMatch: EXTERNAL },
+    at: { months: 4 },
+  },
+  {
+    key: 'deworm-5m',
+    name: { cat: '体内驱虫（5月龄）', dog: '体内驱虫（5月龄）' },
+    record: { kind: 'deworm', notMatch: EXTERNAL },
+    at: { months: 5 },
+  },
+  {
+    key: 'deworm',
+    name: { cat: '体内驱虫', dog: '体内驱虫' },
+    record: { kind: 'deworm', notMatch: EXTERNAL },
+    at: { months: 6 },
+    every: { repeat: 'month', every: 3 },
+  },
   // Fleas and ticks: ESCCAP Guideline 3 (ectoparasites): monthly treatment where the pet is at risk
   // all year (outdoor pets, households with other animals).
-  { key: 'external', name: { cat: '体外驱虫', dog: '体外驱虫' }, record: { kind: 'deworm', match: EXTERNAL }, at: { weeks: 8 }, every: { repeat: 'month', every: 1 } },
+  {
+    key: 'external',
+    name: { cat: '体外驱虫', dog: '体外驱虫' },
+    record: { kind: 'deworm', match: EXTERNAL },
+    at: { weeks: 8 },
+    every: { repeat: 'month', every: 1 },
+  },
   // A yearly check-up: AAHA Canine Life Stage Guidelines (2019) and AAHA/AAFP Feline Life Stage
   // Guidelines (2021): at least one wellness visit a year for adults.
-  { key: 'checkup', name: { cat: '年度体检', dog: '年度体检' }, record: { kind: 'vet' }, at: { months: 12 }, every: { repeat: 'year', every: 1 } },
+  {
+    key: 'checkup',
+    name: { cat: '年度体检', dog: '年度体检' },
+    record: { kind: 'vet' },
+    at: { months: 12 },
+    every: { repeat: 'year', every: 1 },
+  },
 ];
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -114,7 +173,12 @@ function matches(entry: PlanEntry, r: HealthRecord): boolean {
 export function carePlan(species: PlanSpecies, birthday: string, records: readonly HealthRecord[], today: string): PlanItem[] {
   return CARE_PLAN.map((entry) => {
     const first = dateAtAge(birthday, entry.at);
-    const base = { key: entry.key, name: entry.name[species], repeat: entry.every?.repeat ?? ('none' as Repeat), every: entry.every?.every ?? 1 };
+    const base = {
+      key: entry.key,
+      name: entry.name[species],
+      repeat: entry.every?.repeat ?? ('none' as Repeat),
+      every: entry.every?.every ?? 1,
+    };
     if (!entry.every) return { ...base, due: first, past: first < today };
     const latest = records
       .filter((r) => matches(entry, r) && r.date >= addToDate(first, { days: -28 }))

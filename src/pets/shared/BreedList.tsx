@@ -68,35 +68,35 @@ export default function BreedList({ kind, searchable, backSteps, initialNumToRen
 
   return (
     <QueryView query={queryLike(breeds)} what={strings.pets.breedsFailed} loading={<SkeletonRows avatar={false} />}>
-    <View style={styles.screen}>
-      {searchable ? (
-        <TextInput
-          style={[styles.search, { width }, searchFocused ? styles.searchFocused : null]}
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
-          value={filterText}
-          onChangeText={setFilterText}
-          placeholder={strings.pets.searchHint}
-          placeholderTextColor={colors.faint}
-          accessibilityLabel={strings.pets.search}
-          autoCapitalize="none"
-          autoCorrect={false}
+      <View style={styles.screen}>
+        {searchable ? (
+          <TextInput
+            style={[styles.search, { width }, searchFocused ? styles.searchFocused : null]}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            value={filterText}
+            onChangeText={setFilterText}
+            placeholder={strings.pets.searchHint}
+            placeholderTextColor={colors.faint}
+            accessibilityLabel={strings.pets.search}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        ) : null}
+        <FlatList
+          data={shown}
+          keyExtractor={(breed, index) => `${breed.id}-${index}`}
+          renderItem={({ item }) => <BreedRow breed={item} onPress={onPick} />}
+          ItemSeparatorComponent={Separator}
+          initialNumToRender={initialNumToRender}
+          getItemLayout={(_, index) => ({
+            length: BREED_ROW_HEIGHT,
+            offset: (BREED_ROW_HEIGHT + BREED_SEPARATOR) * index,
+            index,
+          })}
+          keyboardShouldPersistTaps="handled"
         />
-      ) : null}
-      <FlatList
-        data={shown}
-        keyExtractor={(breed, index) => `${breed.id}-${index}`}
-        renderItem={({ item }) => <BreedRow breed={item} onPress={onPick} />}
-        ItemSeparatorComponent={Separator}
-        initialNumToRender={initialNumToRender}
-        getItemLayout={(_, index) => ({
-          length: BREED_ROW_HEIGHT,
-          offset: (BREED_ROW_HEIGHT + BREED_SEPARATOR) * index,
-          index,
-        })}
-        keyboardShouldPersistTaps="handled"
-      />
-    </View>
+      </View>
     </QueryView>
   );
 }

@@ -26,7 +26,9 @@ function PetRow({ pet, onPress }: PetRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={pet.role === 'carer' ? `${pet.name} ${pet.typename} ${sex} ${strings.household.sharedBadge}` : `${pet.name} ${pet.typename} ${sex}`}
+      accessibilityLabel={
+        pet.role === 'carer' ? `${pet.name} ${pet.typename} ${sex} ${strings.household.sharedBadge}` : `${pet.name} ${pet.typename} ${sex}`
+      }
       style={styles.row}
       onPress={() => onPress(pet)}
     >

@@ -157,7 +157,8 @@ export function useCartQuantity() {
 export function useDeleteCartRows() {
   const login = useLogin();
   return useMutation({
-    mutationFn: async (ids: number[]) => write(ApiUrls.DELETE_CART, [...readerParams(requireLogin(login)), ['ids', ids.join(',')]], { acceptJson: true }),
+    mutationFn: async (ids: number[]) =>
+      write(ApiUrls.DELETE_CART, [...readerParams(requireLogin(login)), ['ids', ids.join(',')]], { acceptJson: true }),
     onSuccess: (_body, ids) => {
       const gone = new Set(ids);
       queryClient.setQueryData<CartEntry[]>(cartKey(userOf(login)), (rows) => rows?.filter((r) => !gone.has(r.id)));

@@ -65,10 +65,20 @@ function CartRow({ item, ticked, onTick, onQuantity, onOpen }: CartRowProps) {
           >
             <Text style={styles.stepText}>+</Text>
           </Pressable>
-          {item.stock === 0 ? <Text style={styles.stock}>{strings.store.cart.soldOut}</Text> : item.stock < item.quantity ? <Text style={styles.stock}>{strings.store.cart.onlyLeft(item.stock)}</Text> : null}
+          {item.stock === 0 ? (
+            <Text style={styles.stock}>{strings.store.cart.soldOut}</Text>
+          ) : item.stock < item.quantity ? (
+            <Text style={styles.stock}>{strings.store.cart.onlyLeft(item.stock)}</Text>
+          ) : null}
         </View>
       </View>
-      <Pressable accessibilityRole="link" accessibilityLabel={strings.store.cart.open(item.title)} hitSlop={6} onPress={() => onOpen(item.product_id)} disabled={!item.product_id}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={strings.store.cart.open(item.title)}
+        hitSlop={6}
+        onPress={() => onOpen(item.product_id)}
+        disabled={!item.product_id}
+      >
         <Image source={edit} style={styles.edit} accessibilityIgnoresInvertColors />
       </Pressable>
     </View>

@@ -23,7 +23,12 @@ export interface SearchAsked {
 /** The answer's data: the feed's rows of the found articles, each with its snippet. */
 export function searchData(found: FoundPage, shown: Presenter) {
   // The counts come after the snippet, as the answer's schema orders them.
-  return feedSummaries(found.rows, shown).map(({ like_count, reply_count, ...s }, i) => ({ ...s, snippet: found.rows[i].snippet, like_count, reply_count }));
+  return feedSummaries(found.rows, shown).map(({ like_count, reply_count, ...s }, i) => ({
+    ...s,
+    snippet: found.rows[i].snippet,
+    like_count,
+    reply_count,
+  }));
 }
 
 /** The answer: the page, its page count (of the matches counted), their number and whether there are more. */

@@ -25,7 +25,9 @@ const GATHERED_MAX = 100_000;
 const ROWS_PER_STATEMENT = 500;
 
 /** One-character words that say nothing on their own. */
-const FUNCTION_WORDS = new Set([...'的了是在和与及或也就都而且着过吗呢吧啊呀哦嗯把被让给对从向往于以之其这那哪我你他她它们个有不没很又还才只再']);
+const FUNCTION_WORDS = new Set([
+  ...'的了是在和与及或也就都而且着过吗呢吧啊呀哦嗯把被让给对从向往于以之其这那哪我你他她它们个有不没很又还才只再',
+]);
 
 /** Whether a folded search text may count for the hot searches. */
 export function countable(text: string): boolean {
@@ -92,7 +94,10 @@ export class HotSearches {
           .execute();
       }
       if (this.prunedDay !== today) {
-        await trx.deleteFrom('search_readers').where('day', '<', today - KEPT_DAYS).execute();
+        await trx
+          .deleteFrom('search_readers')
+          .where('day', '<', today - KEPT_DAYS)
+          .execute();
       }
     });
     this.prunedDay = today;

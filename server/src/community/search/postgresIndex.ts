@@ -24,7 +24,10 @@ export async function createPostgresSearchIndex(db: Kysely<any>): Promise<void> 
     .addColumn('article_id', 'integer', (c) => c.primaryKey())
     .addColumn('doc', 'bigint', (c) => c.notNull().unique())
     .execute();
-  await db.schema.createTable('search_pending').addColumn('article_id', 'integer', (c) => c.primaryKey()).execute();
+  await db.schema
+    .createTable('search_pending')
+    .addColumn('article_id', 'integer', (c) => c.primaryKey())
+    .execute();
   await db.schema
     .createTable('article_search')
     .addColumn('doc', 'bigint', (c) => c.primaryKey())
@@ -48,11 +51,15 @@ export async function createPostgresSearchIndex(db: Kysely<any>): Promise<void> 
     END IF;
     RETURN NULL;
   END $$`.execute(db);
-  await sql`CREATE TRIGGER articles_search_in AFTER INSERT OR DELETE ON articles FOR EACH ROW EXECUTE FUNCTION article_search_noted()`.execute(db);
+  await sql`CREATE TRIGGER articles_search_in AFTER INSERT OR DELETE ON articles FOR EACH ROW EXECUTE FUNCTION article_search_noted()`.execute(
+    db,
+  );
   await sql`CREATE TRIGGER articles_search_changed AFTER UPDATE OF id, type, user_id, title, content, created_at, hidden ON articles
     FOR EACH ROW EXECUTE FUNCTION article_search_noted()`.execute(db);
   // Kept search answers are stamped with the feed's change counter, which a body edit moves too.
-  await sql`CREATE TRIGGER articles_search_stamp AFTER UPDATE OF content ON articles FOR EACH ROW EXECUTE FUNCTION feed_moved()`.execute(db);
+  await sql`CREATE TRIGGER articles_search_stamp AFTER UPDATE OF content ON articles FOR EACH ROW EXECUTE FUNCTION feed_moved()`.execute(
+    db,
+  );
   await sql`INSERT INTO search_pending (article_id) SELECT id FROM articles`.execute(db);
 }
 
@@ -99,7 +106,10 @@ export function postgresSearchIndex(db: DB) {
       );
       const docs: number[] = [];
       for (let doc of wanted) {
-        while (taken.has(doc) || (doc !== wanted[docs.length] && (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()))) {
+        while (
+          taken.has(doc) ||
+          (doc !== wanted[docs.length] && (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()))
+        ) {
           taken.add(doc);
           doc -= 1;
         }
@@ -153,7 +163,12 @@ export function postgresSearchIndex(db: DB) {
      * counted up to `cap` (`more` past it). The count and the page stop at a bound of matches
      * read, so a common word costs what a rare one does.
      */
-    async find(chars: string[], reader: number, window: SearchWindow, cap: number): Promise<{ total: number; more: boolean; ids: number[] }> {
+    async find(
+      chars: string[],
+      reader: number,
+      window: SearchWindow,
+      cap: number,
+    ): Promise<{ total: number; more: boolean; ids: number[] }> {
       const pattern = `% ${chars.map(charToken).join(' ')} %`;
       const seen = reader
         ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader})) AND author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${reader})`
@@ -167,7 +182,9 @@ export function postgresSearchIndex(db: DB) {
           WHERE (${inTitle} OR body LIKE ${pattern}) AND ${seen} LIMIT ${cap + 1}),
         tm AS MATERIALIZED (SELECT doc, article_id FROM article_search WHERE ${inTitle} AND ${seen} LIMIT ${cap + 1})
         SELECT (SELECT count(*) FROM m) AS n, ARRAY(SELECT article_id FROM m ORDER BY t DESC, doc DESC LIMIT ${limit} OFFSET ${offset}) AS ids,
-          (SELECT count(*) FROM tm) AS tn, ARRAY(SELECT article_id FROM tm ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}) AS tids`.execute(db);
+          (SELECT count(*) FROM tm) AS tn, ARRAY(SELECT article_id FROM tm ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}) AS tids`.execute(
+        db,
+      );
       const row = counted.rows[0];
       const n = Number(row?.n ?? 0);
       const numbers = (ids: number[] | null | undefined) => (ids ?? []).map(Number);
@@ -189,7 +206,11 @@ export function postgresSearchIndex(db: DB) {
       if (titled.length === limit) return { total: cap, more: true, ids: titled };
       // The page reaches past the title matches, so their number is known.
       const titleCount = tn <= cap ? tn : offset + titled.length;
-      const rest = await walk(sql`strpos(body, ${literal}) > 0 AND strpos(title, ${literal}) = 0`, limit - titled.length, Math.max(0, offset - titleCount));
+      const rest = await walk(
+        sql`strpos(body, ${literal}) > 0 AND strpos(title, ${literal}) = 0`,
+        limit - titled.length,
+        Math.max(0, offset - titleCount),
+      );
       return { total: cap, more: true, ids: [...titled, ...rest] };
     },
   };

@@ -57,13 +57,31 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
         'articles.content',
         'users.name',
         'users.avatar',
-        eb.exists(eb.selectFrom('likes').select('likes.article_id').whereRef('likes.article_id', '=', 'articles.id').where('likes.user_id', '=', slot.reader)).as('islike'),
         eb
-          .exists(eb.selectFrom('restores').select('restores.article_id').whereRef('restores.article_id', '=', 'articles.id').where('restores.user_id', '=', slot.reader))
+          .exists(
+            eb
+              .selectFrom('likes')
+              .select('likes.article_id')
+              .whereRef('likes.article_id', '=', 'articles.id')
+              .where('likes.user_id', '=', slot.reader),
+          )
+          .as('islike'),
+        eb
+          .exists(
+            eb
+              .selectFrom('restores')
+              .select('restores.article_id')
+              .whereRef('restores.article_id', '=', 'articles.id')
+              .where('restores.user_id', '=', slot.reader),
+          )
           .as('isrestore'),
         ...countSelections(eb),
       ])
-      .where('articles.id', 'in', PAGE_SLOTS.map((name) => slot[name]));
+      .where(
+        'articles.id',
+        'in',
+        PAGE_SLOTS.map((name) => slot[name]),
+      );
   });
   /** A page of matches with the reader's flags and snippets: on SQLite one synchronous read. */
   const sqlite = sqliteHandleOf(db);
@@ -83,7 +101,19 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
       const r = byId.get(id);
       if (!r) return [];
       const { content, ...row } = r;
-      return [{ ...row, id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), islike: Number(row.islike), isrestore: Number(row.isrestore), like_count: Number(row.like_count), reply_count: Number(row.reply_count), snippet: snippetAround(bodyText(content), chars) }];
+      return [
+        {
+          ...row,
+          id: Number(row.id),
+          user_id: Number(row.user_id),
+          created_at: Number(row.created_at),
+          islike: Number(row.islike),
+          isrestore: Number(row.isrestore),
+          like_count: Number(row.like_count),
+          reply_count: Number(row.reply_count),
+          snippet: snippetAround(bodyText(content), chars),
+        },
+      ];
     });
     return { total: found.total, more: found.more, rows };
   }
@@ -109,59 +139,59 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   );
   // Runs before the database closes (this hook was added after the database's).
   app.addHook('onClose', async () => {
-    await hot.close().catch((error: unknown) => app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'hot-search counts not kept'));
+    await hot
+      .close()
+      .catch((error: unknown) =>
+        app.log.error({ err: error instanceof Error ? error.message : String(error) }, 'hot-search counts not kept'),
+      );
   });
   /** A search counts for the hot searches on its first page. */
   const noteSearch = (request: FastifyRequest, pageNo: number, chars: string[], reader: number, found: boolean) => {
     if (pageNo === 1) hot.note(chars.join(''), searcherOf(reader, request.ip), found);
   };
 
-  app.get(
-    routes.search.url,
-    { schema: schemaOf(routes.search) },
-    async (request, reply) => {
-      const q = request.query;
-      const chars = searchedText(q.q);
-      const pageNo = Number(q.pageNo ?? 1);
-      const shown = presenter(request);
-      const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
-      const window = pageWindow(pageNo, ctx.pageSize);
-      if (!keptAnswers.keeps) {
-        const session = askedSession(db, q.user_id, q.token);
-        let answer: SearchAnswer;
-        if (ctx.readThreads) {
-          // The thread reads the index as it stands once brought up to date here.
-          await index.catchUp();
-          answer = await ctx.readThreads.read('searchAnswer', { chars, window, cap, shown, session }, answerHere);
-          reads.leftWrites(answer.writes);
-        } else {
-          answer = await answerHere({ chars, window, cap, shown, session });
-        }
-        if (answer.body === null) throw unauthorized();
-        noteSearch(request, pageNo, chars, answer.reader, answer.found);
-        return json(answer.body);
+  app.get(routes.search.url, { schema: schemaOf(routes.search) }, async (request, reply) => {
+    const q = request.query;
+    const chars = searchedText(q.q);
+    const pageNo = Number(q.pageNo ?? 1);
+    const shown = presenter(request);
+    const json = (body: string) => reply.type('application/json; charset=utf-8').send(body);
+    const window = pageWindow(pageNo, ctx.pageSize);
+    if (!keptAnswers.keeps) {
+      const session = askedSession(db, q.user_id, q.token);
+      let answer: SearchAnswer;
+      if (ctx.readThreads) {
+        // The thread reads the index as it stands once brought up to date here.
+        await index.catchUp();
+        answer = await ctx.readThreads.read('searchAnswer', { chars, window, cap, shown, session }, answerHere);
+        reads.leftWrites(answer.writes);
+      } else {
+        answer = await answerHere({ chars, window, cap, shown, session });
       }
-      // The stamp is read before the answer is made: a change in between makes the kept answer
-      // look older than it is, never newer.
-      const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
-      const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
-      const kept = keptAnswers.get(key, stamp);
-      if (kept !== undefined) {
-        // A kept answer was made from the same counters, so it found what it found then.
-        noteSearch(request, pageNo, chars, reader, !kept.includes('"total":0,"more"'));
-        return json(kept);
-      }
+      if (answer.body === null) throw unauthorized();
+      noteSearch(request, pageNo, chars, answer.reader, answer.found);
+      return json(answer.body);
+    }
+    // The stamp is read before the answer is made: a change in between makes the kept answer
+    // look older than it is, never newer.
+    const { readerId: reader, stamp } = await stampOf(q.user_id, q.token);
+    const key = [shown.origin, chars.join(''), pageNo, reader].join('\n');
+    const kept = keptAnswers.get(key, stamp);
+    if (kept !== undefined) {
+      // A kept answer was made from the same counters, so it found what it found then.
+      noteSearch(request, pageNo, chars, reader, !kept.includes('"total":0,"more"'));
+      return json(kept);
+    }
 
-      await index.catchUp(feedCounterOf(stamp));
-      const asked = { chars, reader, window, cap };
-      // On a database file, on one of the read threads (../readThreads.ts).
-      const found = await (ctx.readThreads ? ctx.readThreads.read('search', asked, readPage) : readPage(asked));
-      const body = String(reply.serialize(searchReply(found, shown, ctx.pageSize)));
-      keptAnswers.set(key, stamp, body);
-      noteSearch(request, pageNo, chars, reader, found.total > 0);
-      return json(body);
-    },
-  );
+    await index.catchUp(feedCounterOf(stamp));
+    const asked = { chars, reader, window, cap };
+    // On a database file, on one of the read threads (../readThreads.ts).
+    const found = await (ctx.readThreads ? ctx.readThreads.read('search', asked, readPage) : readPage(asked));
+    const body = String(reply.serialize(searchReply(found, shown, ctx.pageSize)));
+    keptAnswers.set(key, stamp, body);
+    noteSearch(request, pageNo, chars, reader, found.total > 0);
+    return json(body);
+  });
 
   app.get(routes.searchUsers.url, { schema: schemaOf(routes.searchUsers) }, async (request) => {
     const q = request.query;
@@ -173,7 +203,9 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
     if (reader) found = found.where('id', 'not in', blockedByReader(db, reader));
     const rows = await found
       .where(sql<boolean>`lower(${name}) LIKE ${containsPattern(folded)} ESCAPE '\\'`)
-      .orderBy(sql`CASE WHEN lower(${name}) = ${folded} THEN 0 WHEN lower(${name}) LIKE ${containsPattern(folded).slice(1)} ESCAPE '\\' THEN 1 ELSE 2 END`)
+      .orderBy(
+        sql`CASE WHEN lower(${name}) = ${folded} THEN 0 WHEN lower(${name}) LIKE ${containsPattern(folded).slice(1)} ESCAPE '\\' THEN 1 ELSE 2 END`,
+      )
       .orderBy(sql`length(${name})`)
       .orderBy('id')
       .limit(PEOPLE_FOUND)

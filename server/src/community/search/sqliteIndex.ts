@@ -28,7 +28,10 @@ export async function createSearchIndex(db: Kysely<any>): Promise<void> {
     .addColumn('article_id', 'integer', (c) => c.primaryKey())
     .addColumn('doc', 'bigint', (c) => c.notNull().unique())
     .execute();
-  await db.schema.createTable('search_pending').addColumn('article_id', 'integer', (c) => c.primaryKey()).execute();
+  await db.schema
+    .createTable('search_pending')
+    .addColumn('article_id', 'integer', (c) => c.primaryKey())
+    .execute();
   const noted = (who: 'NEW' | 'OLD') => `INSERT OR IGNORE INTO search_pending (article_id) VALUES (${who}.id);`;
   await sql.raw(`CREATE TRIGGER articles_search_in AFTER INSERT ON articles BEGIN ${noted('NEW')} END`).execute(db);
   await sql.raw(`CREATE TRIGGER articles_search_out AFTER DELETE ON articles BEGIN ${noted('OLD')} END`).execute(db);
@@ -65,7 +68,10 @@ export function sqliteSearchIndex(db: DB) {
         while (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()) doc -= 1;
         await sql`INSERT INTO article_search (rowid, title, body, scope, article_id)
           VALUES (${doc}, ${pairTokens(a.title)}, ${pairTokens(bodyText(a.content))}, ${scope}, ${Number(a.id)})`.execute(trx);
-        await trx.insertInto('search_docs').values({ article_id: Number(a.id), doc }).execute();
+        await trx
+          .insertInto('search_docs')
+          .values({ article_id: Number(a.id), doc })
+          .execute();
       }
       await trx.deleteFrom('search_pending').where('article_id', 'in', ids).execute();
     });

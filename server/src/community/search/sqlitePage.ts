@@ -66,18 +66,21 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
     const titled = `(${inTitle}) NOT (${unseen})`;
     const anywhere = `(${matchExpression(terms, '{title body}')}) NOT (${unseen})`;
     const bodyOnly = `(${anywhere}) NOT (${inTitle})`;
-    const idsOf = (match: string, limit: number, offset: number) => (limit <= 0 ? [] : ids.all(match, limit, offset).map((r) => Number(r.article_id)));
+    const idsOf = (match: string, limit: number, offset: number) =>
+      limit <= 0 ? [] : ids.all(match, limit, offset).map((r) => Number(r.article_id));
     const countOf = (match: string, upTo: number) => Number(count.get(match, upTo)?.n ?? 0);
 
     const { limit, offset } = window;
     const first = idsOf(titled, limit, offset);
     // Where the title matches end is known from the page itself unless it lies before it (then
     // there are at most `offset` of them).
-    const titleCount = first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : countOf(titled, offset);
+    const titleCount =
+      first.length === limit ? offset + limit : first.length > 0 || offset === 0 ? offset + first.length : countOf(titled, offset);
     const counted = countOf(anywhere, cap + 1);
     const more = counted > cap;
     const total = Math.min(counted, cap);
-    const rest = first.length < limit && (more || counted > titleCount) ? idsOf(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
+    const rest =
+      first.length < limit && (more || counted > titleCount) ? idsOf(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
     const found = [...first, ...rest];
     if (!found.length) return { total, more, rows: [] };
     const params: unknown[] = [reader, reader];

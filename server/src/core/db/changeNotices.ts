@@ -68,7 +68,11 @@ export class ChangeNotices {
     private readonly heartbeatMs: number,
   ) {}
 
-  static async open(connect: () => ListeningClient, log: (message: string) => void = () => {}, heartbeatMs = HEARTBEAT_MS): Promise<ChangeNotices> {
+  static async open(
+    connect: () => ListeningClient,
+    log: (message: string) => void = () => {},
+    heartbeatMs = HEARTBEAT_MS,
+  ): Promise<ChangeNotices> {
     const notices = new ChangeNotices(connect, log, heartbeatMs);
     notices.heartbeat = setInterval(() => notices.beat(), heartbeatMs);
     notices.heartbeat.unref();

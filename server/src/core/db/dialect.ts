@@ -54,7 +54,10 @@ export function consistentReads(db: Kysely<any>) {
  * so one schema definition serves both. Used for migrations only.
  */
 class IdentityColumns extends OperationNodeTransformer {
-  protected override transformColumnDefinition(node: ColumnDefinitionNode, queryId?: Parameters<OperationNodeTransformer['transformNode']>[1]): ColumnDefinitionNode {
+  protected override transformColumnDefinition(
+    node: ColumnDefinitionNode,
+    queryId?: Parameters<OperationNodeTransformer['transformNode']>[1],
+  ): ColumnDefinitionNode {
     const column = super.transformColumnDefinition(node, queryId);
     if (!column.autoIncrement) return column;
     return ColumnDefinitionNode.cloneWith(column, {

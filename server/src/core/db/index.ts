@@ -62,7 +62,11 @@ const STATEMENTS_KEPT = 256;
  * for a new statement at every query, and preparing costs more than running a small query.
  * Queries run one at a time on the one connection, so a kept statement is never in use twice.
  */
-function keepStatements(sqlite: SQLite.Database): { close(): void; readonly inTransaction: boolean; prepare(sql: string): SQLite.Statement } {
+function keepStatements(sqlite: SQLite.Database): {
+  close(): void;
+  readonly inTransaction: boolean;
+  prepare(sql: string): SQLite.Statement;
+} {
   const kept = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),

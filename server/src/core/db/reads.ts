@@ -54,7 +54,11 @@ async function driveOn<T>(on: Kysely<any>, read: Statements<T>, write: (query: C
 }
 
 /** Runs a read synchronously on SQLite statements; `write` takes each write it yields. */
-function driveSqlite<T>(prepare: (sql: string) => SQLite.Statement, read: Statements<T>, write: (statement: SQLite.Statement, query: CompiledQuery) => void): T {
+function driveSqlite<T>(
+  prepare: (sql: string) => SQLite.Statement,
+  read: Statements<T>,
+  write: (statement: SQLite.Statement, query: CompiledQuery) => void,
+): T {
   let step = read.next();
   while (!step.done) {
     const statement = prepare(step.value.sql);
@@ -88,7 +92,8 @@ export function readsOf(db: DB): Reads {
     };
   }
   type Left = { statement: SQLite.Statement; parameters: unknown[] };
-  const drive = <T>(read: Statements<T>, write: (statement: SQLite.Statement, query: CompiledQuery) => void): T => driveSqlite(handle.prepare, read, write);
+  const drive = <T>(read: Statements<T>, write: (statement: SQLite.Statement, query: CompiledQuery) => void): T =>
+    driveSqlite(handle.prepare, read, write);
   const inPlace = (statement: SQLite.Statement, query: CompiledQuery) => void statement.run(query.parameters as unknown[]);
   const inTransaction = handle.sqlite.transaction((read: Statements<unknown>, left: Left[]) =>
     drive(read, (statement, query) => void left.push({ statement, parameters: query.parameters as unknown[] })),

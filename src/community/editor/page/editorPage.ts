@@ -10,14 +10,7 @@ import Quill, { type Range } from 'quill/core';
 import Bold from 'quill/formats/bold';
 import Image from 'quill/formats/image';
 
-import {
-  LOADED,
-  htmlMessage,
-  parseAppMessage,
-  statesMessage,
-  statesOf,
-  type AppMessage,
-} from '../protocol';
+import { LOADED, htmlMessage, parseAppMessage, statesMessage, statesOf, type AppMessage } from '../protocol';
 
 /** A picture that keeps the id the app gave it, as the attribute data-id. */
 class TaggedImage extends Image {
@@ -112,10 +105,7 @@ function toggleBold(): void {
 
 function insertPicture(id: string, source: string): void {
   const range = workingRange();
-  quill.updateContents(
-    new Delta().retain(range.index).delete(range.length).insert({ image: source }, { id }),
-    'user',
-  );
+  quill.updateContents(new Delta().retain(range.index).delete(range.length).insert({ image: source }, { id }), 'user');
   quill.setSelection(range.index + 1, 0, 'user');
 }
 

@@ -23,9 +23,15 @@ export const migration: StepMigration = {
           END IF;
           RETURN NULL;
         END $$`.execute(db);
-        await sql`CREATE TRIGGER change_counts_noticed AFTER INSERT OR UPDATE ON change_counts FOR EACH ROW EXECUTE FUNCTION change_noticed('c')`.execute(db);
-        await sql`CREATE TRIGGER reader_marks_noticed AFTER INSERT OR UPDATE OR DELETE ON reader_marks FOR EACH ROW EXECUTE FUNCTION change_noticed('r')`.execute(db);
-        await sql`CREATE TRIGGER sessions_noticed AFTER UPDATE OR DELETE ON sessions FOR EACH ROW EXECUTE FUNCTION change_noticed('s')`.execute(db);
+        await sql`CREATE TRIGGER change_counts_noticed AFTER INSERT OR UPDATE ON change_counts FOR EACH ROW EXECUTE FUNCTION change_noticed('c')`.execute(
+          db,
+        );
+        await sql`CREATE TRIGGER reader_marks_noticed AFTER INSERT OR UPDATE OR DELETE ON reader_marks FOR EACH ROW EXECUTE FUNCTION change_noticed('r')`.execute(
+          db,
+        );
+        await sql`CREATE TRIGGER sessions_noticed AFTER UPDATE OR DELETE ON sessions FOR EACH ROW EXECUTE FUNCTION change_noticed('s')`.execute(
+          db,
+        );
       },
     });
   },
