@@ -98,6 +98,11 @@ export interface RouteShape {
   files?: readonly string[];
   /** The reply of a success (HTTP 200), for JSON routes. */
   reply?: TSchema;
+  /**
+   * What the app reads of a success, where it takes more than `reply` promises (fields that may
+   * be absent, as a flat object's are): every `reply` fits it.
+   */
+  reads?: TSchema;
   /** Refusals the route answers in a shape of its own, by HTTP status (others are a `Refusal`). */
   refusals?: Readonly<Record<number, TSchema>>;
 }

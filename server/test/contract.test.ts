@@ -2,9 +2,9 @@
  * The contract against the running backend: every route under /api/ is in the contract's route
  * table, and every reply a route gives on the demo community (each read, and the writes in an
  * order that leaves the others something to read) is accepted by the contract's reply schema,
- * checked both by TypeBox and by the contract's own checker, which the app uses. The two
- * checkers are also held to each other on wrong shapes, and the contract's schema builder to
- * TypeBox's.
+ * checked both by TypeBox and by the contract's own checker, which the app uses, and by what the
+ * app reads of it where a route says so. The two checkers are also held to each other on wrong
+ * shapes, and the contract's schema builder to TypeBox's.
  */
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
@@ -588,7 +588,13 @@ describe('the contract and the backend', () => {
 
   test('each reply on the demo data fits its route in the contract, by TypeBox and by the app’s checker', async () => {
     for (const c of cases) {
-      const shape = routes[c.route] as { method: string; answers?: string; reply?: TSchema; refusals?: Record<number, TSchema> };
+      const shape = routes[c.route] as {
+        method: string;
+        answers?: string;
+        reply?: TSchema;
+        reads?: TSchema;
+        refusals?: Record<number, TSchema>;
+      };
       const asked = c.request(scene);
       const label = `${c.route}${c.as ? ` (${c.as})` : ''}`;
       let res: LightMyRequestResponse;
@@ -616,6 +622,11 @@ describe('the contract and the backend', () => {
         `${label} does not fit: ${JSON.stringify([...Value.Errors(schema, body)].slice(0, 5))}\n${res.body.slice(0, 500)}`,
       );
       assert.ok(accepts(schema, body), `${label}: the app's checker refuses what TypeBox accepts`);
+      if (shape.reads && !c.refused) {
+        // What the app reads of the reply takes every reply the route gives.
+        assert.ok(Value.Check(shape.reads, body), `${label}: what the app reads does not fit`);
+        assert.ok(accepts(shape.reads, body), `${label}: the app's checker refuses what it reads`);
+      }
       assert.deepEqual(departures(schema as unknown as Json, body), [], label);
       // Written as JSON.stringify writes the same value: nothing but what the value says.
       assert.equal(res.body, JSON.stringify(body), label);

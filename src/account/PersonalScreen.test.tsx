@@ -90,6 +90,8 @@ describe('PersonalScreen', () => {
     ['is answered with a page', notJson(), '数据加载失败，请稍后重试'],
     ['is refused', json({ code: 500, message: '服务器忙' }), '服务器忙'],
     ['is a list', json([]), '服务器的回复无法读取'],
+    ['gives the points as text', json({ ...profile, points: '250' }), '服务器的回复无法读取'],
+    ['gives a name that is no text', json({ ...profile, name: { first: '小橘' } }), '服务器的回复无法读取'],
   ])('a first load that %s says why with 重试, which loads the profile', async (_, answer, reason) => {
     let first: FakeAnswer | null = answer;
     backend = installFakeBackend(() => {

@@ -29,13 +29,16 @@ describe('the text form of the login record', () => {
       user_id: 7,
       refresh_token: 'r',
     });
-    expect(recordFromReply({ code: 200, token: 't', user_id: '7', refresh_token: 'r' })?.user_id).toBe(7);
+    expect(recordFromReply({ code: 200, token: 't', user_id: 7 })).toEqual({ token: 't', user_id: 7, refresh_token: '' });
   });
 
   test.each([
     ['no token', { code: 200, user_id: 7 }],
     ['an empty token', { code: 200, token: '', user_id: 7 }],
     ['no user id', { code: 200, token: 't' }],
+    ['a user id as text', { code: 200, token: 't', user_id: '7', refresh_token: 'r' }],
+    ['a token that is no text', { code: 200, token: 7, user_id: 7, refresh_token: 'r' }],
+    ['the text "200" as code', { code: '200', token: 't', user_id: 7, refresh_token: 'r' }],
     ['a refusal', { code: 401, message: '密码错误' }],
     ['a list', [1, 2]],
     ['nothing', null],

@@ -3,7 +3,9 @@
  * `refresh_token`, in that order, without white space. No value and the empty text both mean
  * not logged in.
  */
-import { isRecord, num, text } from './reply';
+import { SessionRead } from '@tarvo/contract/accounts/session';
+
+import { isRecord, num, shapeOf, text } from './reply';
 import { store } from './storage';
 import { strings } from './strings';
 
@@ -39,12 +41,12 @@ export function parseLoginRecord(stored: string | null | undefined): LoginRecord
   };
 }
 
+const readSession = shapeOf(SessionRead);
+
 /** A login or registration reply carrying a usable record, or null. */
 export function recordFromReply(body: unknown): LoginRecord | null {
-  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '') return null;
-  const userId = num(body.user_id, NaN);
-  if (!Number.isFinite(userId)) return null;
-  return { token: body.token, user_id: userId, refresh_token: text(body.refresh_token) };
+  const session = readSession(body);
+  return session && { token: session.token, user_id: session.user_id, refresh_token: session.refresh_token ?? '' };
 }
 
 /** Reads the store; a store failure is passed on to the caller. */

@@ -8,10 +8,8 @@ export const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 're
 export const CHANGEABLE_ITEMS = ['name', 'desc', 'email', 'birthday', 'relationship_state'] as const;
 export const RELATIONSHIP_STATES = ['单身', '已婚', '恋爱中'] as const;
 
-/** The asked items (only those), then the counts of the reader's posts by kind. */
-export const ProfileItemsReply = T.Object({
-  code: OK,
-  user_id: T.Integer(),
+/** The profile items, each given only when asked for. */
+const itemFields = {
   name: T.Optional(T.String()),
   desc: T.Optional(T.String()),
   points: T.Optional(T.Integer()),
@@ -19,11 +17,26 @@ export const ProfileItemsReply = T.Object({
   avatar_img: T.Optional(picture),
   relationship_state: T.Optional(T.String()),
   birthday: T.Optional(T.String()),
-  articleCount: T.Integer(),
-  questionCount: T.Integer(),
-  diaryCount: T.Integer(),
-});
+};
+/** The counts of the reader's posts by kind. */
+const postCounts = { articleCount: T.Integer(), questionCount: T.Integer(), diaryCount: T.Integer() };
+
+/** The asked items (only those), then the counts of the reader's posts by kind. */
+export const ProfileItemsReply = T.Object({ code: OK, user_id: T.Integer(), ...itemFields, ...postCounts });
 export type ProfileItemsReply = Static<typeof ProfileItemsReply>;
+
+/**
+ * What the app reads of the profile items: a flat object with the items asked for and the
+ * counts, any of them possibly absent (the screens show the empty text or 0 for what is not
+ * given).
+ */
+export const ProfileItems = T.Object({
+  ...itemFields,
+  articleCount: T.Optional(postCounts.articleCount),
+  questionCount: T.Optional(postCounts.questionCount),
+  diaryCount: T.Optional(postCounts.diaryCount),
+});
+export type ProfileItems = Static<typeof ProfileItems>;
 
 export const AvatarReply = envelope({ avatar_img: picture });
 export type AvatarReply = Static<typeof AvatarReply>;

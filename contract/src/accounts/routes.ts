@@ -1,8 +1,8 @@
 /** The accounts routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
 import { Refusal, envelope, line, matching, readerProps, route, text, tokenField, userIdField } from '../common';
-import { AvatarReply, ProfileItemsReply } from './profile';
-import { LoginRefusal, LogoutOthersReply, MOBILE_PHONE_PATTERN, SessionReply } from './session';
+import { AvatarReply, ProfileItems, ProfileItemsReply } from './profile';
+import { LoginRefusal, LogoutOthersReply, MOBILE_PHONE_PATTERN, SessionRead, SessionReply } from './session';
 import { UpdateReply } from './update';
 
 export const profileItems = route({
@@ -10,6 +10,7 @@ export const profileItems = route({
   url: '/api/profile/items',
   querystring: T.Object({ items: T.Optional(text(300)), ...readerProps }),
   reply: ProfileItemsReply,
+  reads: ProfileItems,
 });
 
 export const profileChange = route({
@@ -46,6 +47,7 @@ export const register = route({
   url: '/api/register',
   body: T.Object({ phone: phoneField, password: passwordField, code: codeField }),
   reply: SessionReply,
+  reads: SessionRead,
 });
 
 export const login = route({
@@ -53,6 +55,7 @@ export const login = route({
   url: '/api/login',
   body: T.Object({ account: line(64), password: text(64), code: T.Optional(matching('^\\s*(\\d{6})?\\s*$')) }),
   reply: SessionReply,
+  reads: SessionRead,
   refusals: { 401: LoginRefusal, 403: LoginRefusal },
 });
 

@@ -3,9 +3,12 @@
  * other sessions. Login, registration and reset hand back the wire's outcome as it came, so
  * each screen says what it says for a failed request, a refusal or a reply it cannot read.
  */
+import { Done } from '@tarvo/contract/common';
+
 import { appendPath } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { currentReader, readerParams } from '../../core/reader';
+import { shapeOf } from '../../core/reply';
 import { write } from '../../core/serverState';
 import { getJson, postForm, type WireResult } from '../../core/wire';
 
@@ -53,5 +56,5 @@ export async function logOutOthers(): Promise<string | null> {
   const reader = currentReader();
   if (!reader.loggedIn) return null;
   const reply = await write(ApiUrls.LOGOUT_OTHERS, readerParams(reader));
-  return typeof reply.message === 'string' ? reply.message : '';
+  return shapeOf(Done)(reply)?.message ?? '';
 }

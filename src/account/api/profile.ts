@@ -5,12 +5,13 @@
  * shows it reads it again.
  */
 import { useQuery } from '@tanstack/react-query';
+import { ProfileItems } from '@tarvo/contract/accounts/profile';
 
 import { appendPath, buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { currentReader, readerId, readerParams, useReader, type Reader } from '../../core/reader';
-import { isRecord, isRefusal, messageOf, num, text } from '../../core/reply';
+import { isRefusal, messageOf, shapeOf } from '../../core/reply';
 import { queryClient, readJson, RequestError } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { postForm, type WireResult } from '../../core/wire';
@@ -25,11 +26,14 @@ export function profileAddress(items: readonly string[], reader: Pick<Reader, 'u
   return buildAddress(ApiUrls.GET_PROFILE, [['items', items.join(',')], ...readerParams(reader)]);
 }
 
-/** The flat profile object of a reply; a refusal or a reply that is not an object throws. */
-export function parseProfile(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) throw new RequestError('unusable', strings.common.unreadableReply);
+const readProfileItems = shapeOf(ProfileItems);
+
+/** The flat profile object of a reply; a refusal or a reply of another shape throws. */
+export function parseProfile(body: unknown): ProfileItems {
   if (isRefusal(body)) throw new RequestError('refused', messageOf(body) || strings.common.unreadableReply, body.code);
-  return body;
+  const profile = readProfileItems(body);
+  if (!profile) throw new RequestError('unusable', strings.common.unreadableReply);
+  return profile;
 }
 
 /** The own profile as the screens show it: each item asked for, or '' (0 points) without it. */
@@ -44,15 +48,15 @@ export interface OwnProfile {
 }
 
 /** The kept reply (a flat object) as the screens show it. */
-export function ownProfileOf(raw: Record<string, unknown>): OwnProfile {
+export function ownProfileOf(raw: ProfileItems): OwnProfile {
   return {
-    name: text(raw.name),
-    desc: text(raw.desc),
-    points: num(raw.points),
-    sex: text(raw.sex),
-    avatar_img: text(raw.avatar_img),
-    relationship_state: text(raw.relationship_state),
-    birthday: text(raw.birthday),
+    name: raw.name ?? '',
+    desc: raw.desc ?? '',
+    points: raw.points ?? 0,
+    sex: raw.sex === undefined ? '' : String(raw.sex),
+    avatar_img: raw.avatar_img ?? '',
+    relationship_state: raw.relationship_state ?? '',
+    birthday: raw.birthday ?? '',
   };
 }
 
