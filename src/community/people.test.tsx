@@ -187,9 +187,13 @@ describe('InformationScreen', () => {
     expect(backend.to('/api/follow')).toHaveLength(1);
   });
 
-  test('a profile that fails or is not an object shows why with 重试, which loads it again', async () => {
+  test.each<[string, FakeAnswer]>([
+    ['is not an object', json(['odd'])],
+    ['counts its fans in text', json({ ...PROFILE, fan_count: '3' })],
+    ['says "true" for following', json({ ...PROFILE, isfollow: 'true' })],
+  ])('a profile that %s shows why with 重试, which loads it again', async (_, odd) => {
     await setStoredLogin(DEMO_LOGIN);
-    let answer: FakeAnswer = json(['odd']);
+    let answer: FakeAnswer = odd;
     const page = userPage();
     backend = installFakeBackend((r) => (r.url.includes('/api/profile/user') ? answer : page(r)));
     await renderScreen(InformationScreen, 'PrivateInformation', { user_id: 2 });

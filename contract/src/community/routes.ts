@@ -2,7 +2,7 @@
 import { T } from '../shape';
 import { envelope, idField, line, matching, pageNoField, pathParam, readerProps, route, text, tokenField, userIdField } from '../common';
 import { ARTICLE_FORM_BYTES, ArticleSummary, CreatedReply, FeedPage, FollowingFeed, LikeReply, RestoreReply } from './articles';
-import { FollowReply, PersonList, UserProfile } from './people';
+import { FollowReply, PersonList, UserPage, UserProfile } from './people';
 import { CollectedList, DiaryList, PostList } from './posts';
 import { HotSearches, PeopleFound, SearchPage } from './search';
 
@@ -77,6 +77,7 @@ export const profileUser = route({
   url: '/api/profile/user',
   querystring: T.Object({ followed_user_id: idField, ...readerProps }),
   reply: UserProfile,
+  reads: UserPage,
 });
 
 export const follows = route({ method: 'GET', url: '/api/follows', querystring: T.Object({ ...readerProps }), reply: PersonList });

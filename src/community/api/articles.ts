@@ -9,6 +9,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
 import { ArticleSummary, FeedPage, FollowingFeed, type FeedArticle } from '@tarvo/contract/community/articles';
 import { CollectedList, type Collected } from '@tarvo/contract/community/posts';
+import { Done } from '@tarvo/contract/common';
 
 import { appendPath, buildAddress, buildPagedAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -16,7 +17,7 @@ import { API_ORIGIN } from '../../core/origin';
 import { patchRecords, usePagedQuery } from '../../core/pagedQuery';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerParams, useReader, type Reader } from '../../core/reader';
-import { messageOf, shapeOf } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { errorText, queryClient, readOk, usable, write } from '../../core/serverState';
 import type { FormFields } from '../../core/wire';
 import { showAlert } from '../../platform/alert';
@@ -192,7 +193,7 @@ export function useArticleToggles({ alertOnLike = false }: { alertOnLike?: boole
     },
     onSuccess: (body, { flag, now }) => {
       if (flag === 'islike' && alertOnLike) {
-        const message = messageOf(body);
+        const message = shapeOf(Done)(body)?.message;
         if (message) showAlert(message);
       }
       const toasts = flag === 'islike' ? LIKE_TOASTS : RESTORE_TOASTS;

@@ -3,8 +3,10 @@
  * on the device as it is typed, offered again when that composer opens (also after the page
  * was reloaded), and dropped once published or given up.
  */
+import { T } from '@tarvo/contract/shape';
+
 import { dropDraftText, keepDraftText, readDraftText } from '../../core/drafts';
-import { isRecord, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 
 export interface Draft {
   title: string;
@@ -13,6 +15,9 @@ export interface Draft {
 }
 
 const keyOf = (type_id: number) => `article:${type_id}`;
+
+/** A kept draft as it was written (either part may be missing from an older one). */
+const readKept = shapeOf(T.Object({ title: T.Optional(T.String()), html: T.Optional(T.String()) }));
 
 /** Whether a draft holds anything typed. */
 export function hasContent(draft: Draft | null): draft is Draft {
@@ -29,8 +34,9 @@ export async function readDraft(type_id: number): Promise<Draft | null> {
   } catch {
     return null;
   }
-  if (!isRecord(value)) return null;
-  const draft = { title: text(value.title), html: text(value.html) };
+  const kept = readKept(value);
+  if (!kept) return null;
+  const draft = { title: kept.title ?? '', html: kept.html ?? '' };
   return hasContent(draft) ? draft : null;
 }
 

@@ -3,13 +3,13 @@
  * a user. Keys start with "people"; a follow anywhere invalidates them all.
  */
 import { useQuery, type QueryKey } from '@tanstack/react-query';
-import { PersonList } from '@tarvo/contract/community/people';
+import { FollowReply, PersonList, UserPage } from '@tarvo/contract/community/people';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { ANONYMOUS_0, currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { bool, isRecord, shapeOf, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readJson, readOk, usable, write } from '../../core/serverState';
 import { parsePostList } from './posts';
 
@@ -44,9 +44,7 @@ export function usePeople(kind: PeopleListKind) {
 }
 
 /** A user's page as the backend gives it (name, desc, avatar, counts, isfollow), or null. */
-export function parseUserProfile(body: unknown): Record<string, unknown> | null {
-  return isRecord(body) ? body : null;
-}
+export const parseUserProfile = shapeOf(UserPage);
 
 /** A user's page as the screen shows it; the counts as their text ('' when not given). */
 export interface UserProfile {
@@ -62,18 +60,20 @@ export interface UserProfile {
   restore_count: string;
 }
 
+const countText = (count: number | undefined) => (count === undefined ? '' : String(count));
+
 /** The kept reply (a flat object) as the screen shows it. */
-export function userProfileOf(raw: Record<string, unknown>): UserProfile {
+export function userProfileOf(raw: UserPage): UserProfile {
   return {
-    name: text(raw.name),
-    desc: text(raw.desc),
-    avatar_img: text(raw.avatar_img),
-    isfollow: bool(raw.isfollow),
-    isblock: bool(raw.isblock),
-    article_count: text(raw.article_count),
-    fan_count: text(raw.fan_count),
-    follow_count: text(raw.follow_count),
-    restore_count: text(raw.restore_count),
+    name: raw.name ?? '',
+    desc: raw.desc ?? '',
+    avatar_img: raw.avatar_img ?? '',
+    isfollow: raw.isfollow ?? false,
+    isblock: raw.isblock ?? false,
+    article_count: countText(raw.article_count),
+    fan_count: countText(raw.fan_count),
+    follow_count: countText(raw.follow_count),
+    restore_count: countText(raw.restore_count),
   };
 }
 
@@ -120,11 +120,11 @@ export async function followUser(followedUserId: number, shown?: boolean): Promi
     ['user_id', reader.user_id],
     ['followed_user_id', followedUserId],
   ]);
-  let now = typeof body.isfollow === 'boolean' ? body.isfollow : undefined;
+  let now = shapeOf(FollowReply)(body)?.isfollow;
   if (shown !== undefined) {
     const state = now ?? !shown;
     now = state;
-    queryClient.setQueryData<Record<string, unknown>>(userProfileKey(followedUserId, readerId(reader)), (old) =>
+    queryClient.setQueryData<UserPage>(userProfileKey(followedUserId, readerId(reader)), (old) =>
       old ? { ...old, isfollow: state } : old,
     );
   }

@@ -4,13 +4,14 @@
  * or a collection anywhere brings them up to date.
  */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { ProfileItems } from '@tarvo/contract/accounts/profile';
 import { DiaryList, PostList, type PostSummary } from '@tarvo/contract/community/posts';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { resourceKeys } from '../../core/queryKeys';
 import { readerId, readerParams, useReader } from '../../core/reader';
-import { isRecord, shapeOf, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readJson, readOk, usable } from '../../core/serverState';
 
 export const ownKeys = resourceKeys('own');
@@ -23,10 +24,8 @@ export function parsePostList(body: unknown): PostSummary[] | null {
   return shapeOf(PostList)(body)?.data ?? null;
 }
 
-/** The summary over the reader's posts: the profile's avatar and name, and the counts. */
-export function parseOwnSummary(body: unknown): Record<string, unknown> | null {
-  return isRecord(body) ? body : null;
-}
+/** The summary over the reader's posts: the profile's avatar and name, and the counts; null when unusable. */
+export const parseOwnSummary = shapeOf(ProfileItems);
 
 /** The summary as the screen shows it: each value as its text ('' when not given). */
 export interface OwnSummary {
@@ -37,14 +36,16 @@ export interface OwnSummary {
   questionCount: string;
 }
 
+const countText = (count: number | undefined) => (count === undefined ? '' : String(count));
+
 /** The kept reply (a flat object) as the screen shows it. */
-export function ownSummaryOf(raw: Record<string, unknown>): OwnSummary {
+export function ownSummaryOf(raw: ProfileItems): OwnSummary {
   return {
-    avatar_img: text(raw.avatar_img),
-    name: text(raw.name),
-    articleCount: text(raw.articleCount),
-    diaryCount: text(raw.diaryCount),
-    questionCount: text(raw.questionCount),
+    avatar_img: raw.avatar_img ?? '',
+    name: raw.name ?? '',
+    articleCount: countText(raw.articleCount),
+    diaryCount: countText(raw.diaryCount),
+    questionCount: countText(raw.questionCount),
   };
 }
 

@@ -1,6 +1,9 @@
 /** Reports of an article, a reply or a user, with one of the fixed reasons and a note. */
+import { Done } from '@tarvo/contract/common';
+
 import ApiUrls from '../../core/ApiUrls';
 import { currentReader, readerParams } from '../../core/reader';
+import { shapeOf } from '../../core/reply';
 import { write } from '../../core/serverState';
 
 export type ReportTarget = 'article' | 'reply' | 'user';
@@ -14,5 +17,5 @@ export async function sendReport(targetType: ReportTarget, targetId: number, rea
     ['reason', reason],
     ['detail', detail],
   ]);
-  return typeof reply.message === 'string' ? reply.message : '';
+  return shapeOf(Done)(reply)?.message ?? '';
 }
