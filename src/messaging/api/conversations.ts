@@ -9,14 +9,16 @@ import {
   ConversationList,
   Message as MessageShape,
   MessagePage,
+  SentReply,
   ServiceAccountReply,
   type Message,
 } from '@tarvo/contract/messaging/messages';
+import { ProfileItems } from '@tarvo/contract/accounts/profile';
 
 import { buildAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { ANONYMOUS_EMPTY, currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { isRecord, num, shapeOf, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readJson, readOk, RequestError, UNUSABLE_REPLY_TEXT, write } from '../../core/serverState';
 import { strings } from '../../core/strings';
 import { chatKey, conversationsKey, ownAvatarKey, storeServiceKey, type Person } from './keys';
@@ -146,10 +148,10 @@ export function useSendMessage(peerId: number) {
       ]),
     onSuccess: (body, message) => {
       const me = readerId(reader);
-      const stored = isRecord(body.data) ? body.data : {};
-      const id = num(stored.id);
-      if (id > 0)
-        addMessage(queryClient, me, { id, sender_id: me, receiver_id: peerId, text: message, created_at: text(stored.created_at) });
+      const stored = shapeOf(SentReply)(body)?.data;
+      const id = stored?.id ?? 0;
+      if (stored && id > 0)
+        addMessage(queryClient, me, { id, sender_id: me, receiver_id: peerId, text: message, created_at: stored.created_at });
       void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
       if (!(id > 0)) void queryClient.refetchQueries({ queryKey: chatKey(me, peerId), exact: true });
     },
@@ -182,7 +184,7 @@ export function useOwnAvatar(): string {
     enabled: reader.loggedIn,
     queryFn: async () => {
       const body = await readJson(buildAddress(ApiUrls.GET_PROFILE, [['items', 'avatar_img'], ...readerParams(reader)]));
-      return isRecord(body) ? text(body.avatar_img) : '';
+      return shapeOf(ProfileItems)(body)?.avatar_img ?? '';
     },
   });
   return query.data ?? '';
