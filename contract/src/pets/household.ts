@@ -1,11 +1,22 @@
 /** Pets a household shares (invites, joining, carers) and each pet's health record. */
 import { T } from '../shape';
-import { envelope, idField, line, matching, oneOf, pageEnvelope, picture, readerProps, route, text, Done } from '../common';
+import { type Static, envelope, idField, line, matching, oneOf, pageEnvelope, picture, readerProps, route, text, Done } from '../common';
 import { Pet } from './pets';
 
 export const HEALTH_KINDS = ['weight', 'vaccine', 'deworm', 'vet', 'medication', 'note'] as const;
 
 export const Carer = T.Object({ user_id: T.Integer(), name: T.String(), avatar_img: picture, role: oneOf(['owner', 'carer'] as const) });
+export const CarerList = envelope({ data: T.Array(Carer) });
+/** What the app reads of the carers: a role it does not know reads as a carer's. */
+export const CarerListRead = envelope({ data: T.Array(T.Object({ ...Carer.properties, role: T.String() })) });
+export type CarerListRead = Static<typeof CarerListRead>;
+
+/** An invite code of a pet and when it stops working. */
+export const InviteReply = envelope({ data: T.Object({ invite_code: T.String({ minLength: 1 }), expires_at: T.String() }) });
+export type InviteReply = Static<typeof InviteReply>;
+/** The pet an invite code joined. */
+export const JoinReply = envelope({ data: Pet });
+export type JoinReply = Static<typeof JoinReply>;
 
 export const HealthRecord = T.Object({
   id: T.Integer(),
@@ -20,6 +31,12 @@ export const HealthRecord = T.Object({
   picture,
   created_by: T.Object({ user_id: T.Integer(), name: T.String() }),
 });
+export type HealthRecord = Static<typeof HealthRecord>;
+export const HealthPage = pageEnvelope(HealthRecord);
+/** What the app reads of a page of the record: an entry of a kind it does not know reads as a note. */
+export const HealthPageRead = pageEnvelope(T.Object({ ...HealthRecord.properties, kind: T.String() }));
+export type HealthPageRead = Static<typeof HealthPageRead>;
+export type HealthRecordRead = HealthPageRead['data'][number];
 
 const recordFields = {
   ...readerProps,
@@ -34,21 +51,22 @@ export const shareInvite = route({
   method: 'POST',
   url: '/api/pet/share/invite',
   body: T.Object({ ...readerProps, pet_id: idField }),
-  reply: envelope({ data: T.Object({ invite_code: T.String(), expires_at: T.String() }) }),
+  reply: InviteReply,
 });
 
 export const shareJoin = route({
   method: 'POST',
   url: '/api/pet/share/join',
   body: T.Object({ ...readerProps, invite_code: T.String({ maxLength: 40 }) }),
-  reply: envelope({ data: Pet }),
+  reply: JoinReply,
 });
 
 export const carers = route({
   method: 'GET',
   url: '/api/pet/carers',
   querystring: T.Object({ ...readerProps, pet_id: idField }),
-  reply: envelope({ data: T.Array(Carer) }),
+  reply: CarerList,
+  reads: CarerListRead,
 });
 
 export const shareRemove = route({
@@ -67,7 +85,8 @@ export const health = route({
     kind: T.Optional(oneOf(['', ...HEALTH_KINDS] as const)),
     pageNo: T.Optional(matching('^\\s*([1-9]\\d{0,8})?\\s*$')),
   }),
-  reply: pageEnvelope(HealthRecord),
+  reply: HealthPage,
+  reads: HealthPageRead,
 });
 
 export const healthAdd = route({

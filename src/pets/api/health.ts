@@ -4,13 +4,14 @@
  * answer of the record again.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { HealthPageRead, type HealthRecordRead } from '@tarvo/contract/pets/household';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
 import { currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, isRecord, num, text } from '../../core/reply';
-import { queryClient, readParsed, usable, write } from '../../core/serverState';
+import { shapeOf } from '../../core/reply';
+import { queryClient, readParsed, write } from '../../core/serverState';
 import type { FieldValue } from '../../core/wire';
 import { HEALTH_ROOT } from './household';
 
@@ -31,21 +32,19 @@ export interface HealthRecord {
   created_by: { user_id: number; name: string } | null;
 }
 
-export function parseHealthRecord(raw: Record<string, unknown>): HealthRecord {
+/** An entry as the app keeps it: a kind it does not know is a note, a value only for a weight. */
+export function parseHealthRecord(raw: HealthRecordRead): HealthRecord {
   const kind = HEALTH_KINDS.find((k) => k === raw.kind) ?? 'note';
-  const value = typeof raw.value === 'number' && Number.isFinite(raw.value) ? raw.value : null;
-  const by = isRecord(raw.created_by) ? { user_id: num(raw.created_by.user_id), name: text(raw.created_by.name) } : null;
-  return {
-    id: num(raw.id),
-    pet_id: num(raw.pet_id),
-    kind,
-    date: text(raw.date),
-    title: text(raw.title),
-    note: text(raw.note),
-    value: kind === 'weight' ? value : null,
-    picture: text(raw.picture),
-    created_by: by,
-  };
+  const { id, pet_id, date, title, note, value, picture, created_by } = raw;
+  return { id, pet_id, kind, date, title, note, value: kind === 'weight' ? value : null, picture, created_by };
+}
+
+const readHealthPage = shapeOf(HealthPageRead);
+
+/** A page of the record; null when unusable. */
+export function parseHealthPage(body: unknown): { data: HealthRecord[]; totalPageNo: number } | null {
+  const page = readHealthPage(body);
+  return page && { data: page.data.map(parseHealthRecord), totalPageNo: page.totalPageNo };
 }
 
 export function healthKey(userId: number, petId: number, kind: HealthKind | '') {
@@ -63,10 +62,7 @@ export function useHealthRecords(petId: number, kind: HealthKind | '') {
     queryKey: healthKey(readerId(reader), petId, kind),
     enabled: reader.loggedIn && petId > 0,
     pageAddress: (pageNo) => pageAddress(reader, petId, kind, pageNo),
-    parsePage: (body) => {
-      const data = dataListOf(body, parseHealthRecord);
-      return data && isRecord(body) ? { data, totalPageNo: num(body.totalPageNo, 1) } : null;
-    },
+    parsePage: parseHealthPage,
   });
 }
 
@@ -77,8 +73,8 @@ export function useWeights(petId: number) {
     queryKey: [...healthKey(readerId(reader), petId, 'weight'), 'chart'] as const,
     enabled: reader.loggedIn && petId > 0,
     queryFn: async () => {
-      const records = await readParsed(pageAddress(reader, petId, 'weight', 1), (body) => dataListOf(body, parseHealthRecord));
-      return weightPoints(records);
+      const page = await readParsed(pageAddress(reader, petId, 'weight', 1), parseHealthPage);
+      return weightPoints(page.data);
     },
   });
 }
@@ -176,10 +172,9 @@ export async function readWholeRecord(petId: number): Promise<HealthRecord[]> {
   const reader = currentReader();
   const all: HealthRecord[] = [];
   for (let pageNo = 1; pageNo <= EXPORT_PAGES; pageNo += 1) {
-    const body = await readParsed(pageAddress(reader, petId, '', pageNo), (b) => (isRecord(b) ? b : null));
-    const items = usable(dataListOf(body, parseHealthRecord));
+    const { data: items, totalPageNo } = await readParsed(pageAddress(reader, petId, '', pageNo), parseHealthPage);
     all.push(...items);
-    if (pageNo >= num(body.totalPageNo, 1) || items.length === 0) break;
+    if (pageNo >= totalPageNo || items.length === 0) break;
   }
   return all;
 }

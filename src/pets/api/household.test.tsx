@@ -7,7 +7,7 @@ import { parseNotices } from '../../petcare/api/notices';
 import { applyCareEvent, parseCarers, parseInvite, parseJoined, useCarers, useInvite, useJoinPet, useRemoveCarer } from './household';
 import {
   healthFields,
-  parseHealthRecord,
+  parseHealthPage,
   readWeight,
   useDeleteHealth,
   useHealthRecords,
@@ -16,6 +16,7 @@ import {
   weightSummary,
 } from './health';
 import { parsePets } from './pets';
+import { ENTRY, healthEntry } from '../testing/healthEntry';
 
 let backend: FakeBackend;
 beforeEach(async () => {
@@ -165,13 +166,20 @@ test('replies of the wrong shape read as nothing usable, never a crash', () => {
   }
   expect(parseInvite({ code: 200, data: { invite_code: '' } })).toBeNull();
   expect(parseJoined({ code: 200, data: { id: 0 } })).toBeNull();
-  expect(parseCarers({ code: 200, data: [{ user_id: 3, name: '阿黄', role: 'owner' }, { user_id: 4, role: 'boss' }, 7] })).toEqual([
+  const carers = (...data: unknown[]) => parseCarers({ code: 200, message: '成功', data });
+  expect(
+    carers({ user_id: 3, name: '阿黄', avatar_img: '', role: 'owner' }, { user_id: 4, name: '', avatar_img: '', role: 'boss' }),
+  ).toEqual([
     { user_id: 3, name: '阿黄', avatar_img: '', role: 'owner' },
     { user_id: 4, name: '', avatar_img: '', role: 'carer' },
   ]);
+  // A carer missing a field, or an entry that is none, leaves nothing usable.
+  expect(carers({ user_id: 3, name: '阿黄', avatar_img: '', role: 'owner' }, { user_id: 4, role: 'carer' })).toBeNull();
+  expect(carers({ user_id: 3, name: '阿黄', avatar_img: '', role: 'owner' }, 7)).toBeNull();
   expect(
     parseCalendar({
       code: 200,
+      message: '成功',
       data: [
         { date: '2026-07-01', count: 2 },
         { date: 'soon', count: 1 },
@@ -203,8 +211,13 @@ test('replies of the wrong shape read as nothing usable, never a crash', () => {
     done_by: { user_id: 9, name: '阿黄' },
     done_at: '2027-01-03 09:12:00',
   });
-  expect(parseHealthRecord({ id: 1, kind: 'vaccine', value: 3 }).value).toBeNull();
-  expect(parseHealthRecord({ id: 1, kind: 'height' }).kind).toBe('note');
+  expect(healthEntry({ kind: 'vaccine', value: 3 }).value).toBeNull();
+  const page = (entry: Record<string, unknown>) =>
+    parseHealthPage({ code: 200, message: '成功', data: [{ ...ENTRY, ...entry }], totalPageNo: 1 });
+  expect(page({ kind: 'height' })?.data[0].kind).toBe('note');
+  expect(page({ kind: 'weight', value: 4.2 })?.data[0].value).toBe(4.2);
+  expect(page({ value: '4.2' })).toBeNull();
+  expect(page({ created_by: null })).toBeNull();
 });
 
 test('weights: read as typed, in date order, the latest and its change', () => {
@@ -218,12 +231,12 @@ test('weights: read as typed, in date order, the latest and its change', () => {
     readWeight('-1'),
     readWeight(''),
   ]).toEqual([4.25, 200, 0.01, null, null, null, null, null]);
-  const rec = (id: number, date: string, value: number) => parseHealthRecord({ id, kind: 'weight', date, value });
+  const rec = (id: number, date: string, value: number) => healthEntry({ id, kind: 'weight', date, value });
   const points = weightPoints([
     rec(3, '2026-03-02', 4.5),
     rec(1, '2026-03-01', 4.2),
     rec(2, '2026-03-02', 4.4),
-    parseHealthRecord({ id: 4, kind: 'note', date: '2026-03-03' }),
+    healthEntry({ id: 4, kind: 'note', date: '2026-03-03' }),
   ]);
   expect(points).toEqual([
     { date: '2026-03-01', kg: 4.2 },

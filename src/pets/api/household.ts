@@ -9,17 +9,18 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { CarerListRead, InviteReply, JoinReply } from '@tarvo/contract/pets/household';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { subscribeLive } from '../../core/live';
 import { resourceKeys } from '../../core/queryKeys';
 import { currentReader, readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, isOk, isRecord, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readParsed, readerKey, usable, write } from '../../core/serverState';
 import { strings } from '../../core/strings';
 import { NOTICES_KEY } from '../../petcare/api/notices';
-import { parsePets, PETS_KEY, type PetRecord } from './pets';
+import { PETS_KEY, type PetRecord } from './pets';
 
 export const carerKeys = resourceKeys('carers');
 export const HEALTH_ROOT = ['health'] as const;
@@ -31,18 +32,14 @@ export interface Carer {
   role: 'owner' | 'carer';
 }
 
-export function parseCarer(raw: Record<string, unknown>): Carer {
-  return {
-    user_id: num(raw.user_id),
-    name: text(raw.name),
-    avatar_img: text(raw.avatar_img),
-    role: raw.role === 'owner' ? 'owner' : 'carer',
-  };
-}
+const readCarers = shapeOf(CarerListRead);
+const readInvite = shapeOf(InviteReply);
+const readJoined = shapeOf(JoinReply);
 
 /** The carers of an envelope, the owner first; null when unusable. */
 export function parseCarers(body: unknown): Carer[] | null {
-  return dataListOf(body, parseCarer);
+  const carers = readCarers(body)?.data;
+  return carers ? carers.map((carer) => ({ ...carer, role: carer.role === 'owner' ? 'owner' : 'carer' })) : null;
 }
 
 export interface Invite {
@@ -52,15 +49,12 @@ export interface Invite {
 }
 
 export function parseInvite(body: unknown): Invite | null {
-  if (!isOk(body) || !isRecord(body.data)) return null;
-  const code = text(body.data.invite_code);
-  return code ? { invite_code: code, expires_at: text(body.data.expires_at) } : null;
+  return readInvite(body)?.data ?? null;
 }
 
 /** The pet a join answers with; null when unusable. */
 export function parseJoined(body: unknown): PetRecord | null {
-  if (!isOk(body) || !isRecord(body.data)) return null;
-  const pet = parsePets([body.data])?.[0];
+  const pet = readJoined(body)?.data;
   return pet && pet.id > 0 ? pet : null;
 }
 

@@ -1,7 +1,7 @@
-import { parseHealthRecord } from '../api/health';
+import { healthEntry } from '../testing/healthEntry';
 import { addToDate, CARE_PLAN, carePlan, dateAtAge } from './carePlan';
 
-const record = (kind: string, date: string, title: string) => parseHealthRecord({ id: 1, kind, date, title, note: '' });
+const record = (kind: string, date: string, title: string) => healthEntry({ id: 1, kind, date, title, note: '' });
 const byKey = (items: ReturnType<typeof carePlan>) => Object.fromEntries(items.map((i) => [i.key, i]));
 
 test('dates from a birthday across month ends, leap days and the year’s end', () => {

@@ -1,7 +1,7 @@
-import { parseHealthRecord } from '../api/health';
+import { healthEntry } from '../testing/healthEntry';
 import { healthHtml, weightSvg } from './healthExport';
 
-const rec = (raw: Record<string, unknown>) => parseHealthRecord({ id: 1, note: '', ...raw });
+const rec = (raw: Record<string, unknown>) => healthEntry({ id: 1, note: '', ...raw });
 
 test('the export page holds the pet, every record and the chart, with every text escaped', () => {
   const html = healthHtml({ name: '咪<咪>', typename: '橘猫', birthday: '2022-01-01' }, [
