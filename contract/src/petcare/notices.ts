@@ -1,6 +1,6 @@
 /** Reminders: the lists by state, adding, changing, doing, snoozing and deleting them. */
 import { T } from '../shape';
-import { type Static, listEnvelope, oneOf, picture } from '../common';
+import { type Static, envelope, listEnvelope, oneOf, picture } from '../common';
 
 export const NOTICE_STATES = ['wait', 'done', 'miss'] as const;
 export type NoticeState = (typeof NOTICE_STATES)[number];
@@ -34,3 +34,11 @@ export const Notice = T.Object({
 export type Notice = Static<typeof Notice>;
 export const NoticeList = listEnvelope(Notice);
 export type NoticeList = Static<typeof NoticeList>;
+
+/** A reminder marked done: the id of the next occurrence of a repeating one, null when none. */
+export const NoticeDoneReply = envelope({ data: T.Object({ next_id: T.Union([T.Integer(), T.Null()]) }) });
+export type NoticeDoneReply = Static<typeof NoticeDoneReply>;
+
+/** The days of a month holding reminders, with their counts. */
+export const NoticeCalendar = envelope({ data: T.Array(T.Object({ date: T.String(), count: T.Integer() })) });
+export type NoticeCalendar = Static<typeof NoticeCalendar>;

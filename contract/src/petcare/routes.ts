@@ -2,7 +2,7 @@
 import { T } from '../shape';
 import { envelope, idField, line, matching, oneOf, optionalIdField, pageNoField, readerProps, route, text } from '../common';
 import { CarePage, Recommendations } from './care';
-import { AHEAD_MINUTES, NOTICE_STATES, NoticeList, REPEATS } from './notices';
+import { AHEAD_MINUTES, NOTICE_STATES, NoticeCalendar, NoticeDoneReply, NoticeList, REPEATS } from './notices';
 
 export const recommends = route({
   method: 'GET',
@@ -56,7 +56,7 @@ export const noticeDone = route({
   method: 'POST',
   url: '/api/notice/done',
   body: T.Object({ ...readerProps, id: idField }),
-  reply: envelope({ data: T.Object({ next_id: T.Union([T.Integer(), T.Null()]) }) }),
+  reply: NoticeDoneReply,
 });
 
 export const noticeSnooze = route({
@@ -79,5 +79,5 @@ export const noticeCalendar = route({
   method: 'GET',
   url: '/api/notices/calendar',
   querystring: T.Object({ ...readerProps, month: matching('^\\s*\\d{4}-(0[1-9]|1[0-2])\\s*$') }),
-  reply: envelope({ data: T.Array(T.Object({ date: T.String(), count: T.Integer() })) }),
+  reply: NoticeCalendar,
 });

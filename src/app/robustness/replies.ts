@@ -52,6 +52,7 @@ export function fullItem(i: number, s: (name: string) => string, pictureList: bo
     at: Date.UTC(2030, 0, 1, 1),
     ahead_minutes: 0,
     like_count: i,
+    count: i + 1,
     reply_count: i,
     sold: i,
     small_type: 1,

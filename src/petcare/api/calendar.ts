@@ -4,11 +4,12 @@
  * it, so it sits under the reminders' key and reads again with them.
  */
 import { useQuery } from '@tanstack/react-query';
+import { NoticeCalendar } from '@tarvo/contract/petcare/notices';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { readerId, readerParams, useReader } from '../../core/reader';
-import { dataListOf, num, text } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readParsed } from '../../core/serverState';
 import { NOTICES_KEY } from './notices';
 
@@ -18,8 +19,11 @@ export interface CalendarDay {
   count: number;
 }
 
+const readCalendar = shapeOf(NoticeCalendar);
+
+/** The days of a month's reply that hold reminders; null when unusable. */
 export function parseCalendar(body: unknown): CalendarDay[] | null {
-  const days = dataListOf(body, (raw) => ({ date: text(raw.date), count: num(raw.count) }));
+  const days = readCalendar(body)?.data;
   return days ? days.filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(d.date) && d.count > 0) : null;
 }
 

@@ -4,12 +4,12 @@
  * list and the notification schedule read again.
  */
 import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
-import { NoticeList, REPEATS, type Notice, type NoticeState, type Repeat } from '@tarvo/contract/petcare/notices';
+import { NoticeDoneReply, NoticeList, REPEATS, type Notice, type NoticeState, type Repeat } from '@tarvo/contract/petcare/notices';
 
 import { buildAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import type { LoginRecord } from '../../core/loginRecord';
-import { isRecord, messageOf, num, shapeOf, text } from '../../core/reply';
+import { messageOf, shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { FormFields } from '../../core/wire';
@@ -48,8 +48,11 @@ export interface NoticeRecord {
   ahead_minutes: number;
 }
 
-function personOf(value: unknown): { user_id: number; name: string } | null {
-  return isRecord(value) && num(value.user_id) > 0 ? { user_id: num(value.user_id), name: text(value.name) } : null;
+type Someone = { user_id: number; name: string };
+
+/** Someone named by a reminder; nobody known without a user id. */
+function personOf(person: Someone | null | undefined): Someone | null {
+  return person && person.user_id > 0 ? { user_id: person.user_id, name: person.name } : null;
 }
 
 /** A listed reminder as the app keeps it: a repeat it does not know is none, a step at least 1. */
@@ -176,8 +179,8 @@ export async function doneNotice(login: LoginRecord, id: number): Promise<number
     ['token', login.token],
     ['id', id],
   ]);
-  const next = isRecord(body.data) ? num(body.data.next_id, 0) : 0;
-  return next > 0 ? next : null;
+  const next = shapeOf(NoticeDoneReply)(body)?.data.next_id;
+  return next && next > 0 ? next : null;
 }
 
 export async function snoozeNotice(login: LoginRecord, id: number, minutes: number): Promise<void> {
