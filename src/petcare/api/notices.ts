@@ -5,11 +5,12 @@
  */
 import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
 import { NoticeDoneReply, NoticeList, REPEATS, type Notice, type NoticeState, type Repeat } from '@tarvo/contract/petcare/notices';
+import { Done } from '@tarvo/contract/common';
 
 import { buildAddress, type QueryValue } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import type { LoginRecord } from '../../core/loginRecord';
-import { messageOf, shapeOf } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { queryClient, readOk, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import type { FormFields } from '../../core/wire';
@@ -152,7 +153,7 @@ export function noticeFields(login: LoginRecord, form: NoticeForm, id?: number):
 /** Adds a reminder, or changes the one named by `id`; answers the backend's message. */
 export async function saveNotice(login: LoginRecord, form: NoticeForm, id?: number): Promise<string> {
   const body = await writeForm(id === undefined ? ApiUrls.ADD_NOTICE : ApiUrls.UPDATE_NOTICE, noticeFields(login, form, id));
-  return messageOf(body);
+  return shapeOf(Done)(body)?.message ?? '';
 }
 
 /** Every list of reminders (and the schedule) reads again. */
