@@ -16,6 +16,9 @@ export const Address = T.Object({
 export type Address = Static<typeof Address>;
 export const AddressList = listEnvelope(Address);
 export type AddressList = Static<typeof AddressList>;
+/** An address added or changed: its id. */
+export const AddressSaved = envelope({ id: T.Integer() });
+export type AddressSaved = Static<typeof AddressSaved>;
 
 export const OrderItem = T.Object({ product_id: T.Integer(), title: T.String(), img1: picture, price: T.Integer(), quantity: T.Integer() });
 export type OrderItem = Static<typeof OrderItem>;

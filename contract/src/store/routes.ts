@@ -2,7 +2,7 @@
 import { T } from '../shape';
 import { envelope, idField, idListField, line, matching, pathParam, readerProps, route } from '../common';
 import { CartLines, CartUpdateReply } from './carts';
-import { AddressList, ORDER_STATES, OrderList, OrderReply, PaymentStart } from './orders';
+import { AddressList, AddressSaved, ORDER_STATES, OrderList, OrderReply, PaymentStart } from './orders';
 import { CollectedProducts, ProductList } from './products';
 
 export const carts = route({ method: 'GET', url: '/api/carts', querystring: T.Object({ ...readerProps }), reply: CartLines });
@@ -44,14 +44,14 @@ export const addressAdd = route({
   method: 'POST',
   url: '/api/address/add',
   body: T.Object(addressFields),
-  reply: envelope({ id: T.Integer() }),
+  reply: AddressSaved,
 });
 
 export const addressUpdate = route({
   method: 'POST',
   url: '/api/address/update',
   body: T.Object({ ...addressFields, id: idField }),
-  reply: envelope({ id: T.Integer() }),
+  reply: AddressSaved,
 });
 
 export const addressDelete = route({

@@ -1,6 +1,6 @@
 /** The user's delivery addresses, and adding, changing and deleting one. */
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { AddressList } from '@tarvo/contract/store/orders';
+import { AddressList, AddressSaved } from '@tarvo/contract/store/orders';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
@@ -62,7 +62,7 @@ export function useSaveAddress() {
         return address.id;
       }
       const body = await write(ApiUrls.ADD_ADDRESS, fields);
-      return typeof body.id === 'number' ? body.id : 0;
+      return shapeOf(AddressSaved)(body)?.id ?? 0;
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: addressesKey(userOf(login)) }),
   });

@@ -5,10 +5,11 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 import { CartLines, type CartLine } from '@tarvo/contract/store/carts';
+import { Done } from '@tarvo/contract/common';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { messageOf, shapeOf } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { errorText, queryClient, readJson, usable, write } from '../../core/serverState';
 import { useLogin } from '../../core/session';
 import { showAlert } from '../../platform/alert';
@@ -81,7 +82,7 @@ export function useAddToCart() {
         ],
         { acceptJson: true },
       );
-      return messageOf(body);
+      return shapeOf(Done)(body)?.message ?? '';
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: cartKey(userOf(login)) }),
   });
