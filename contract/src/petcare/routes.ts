@@ -1,7 +1,7 @@
 /** The petcare routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
 import { envelope, idField, line, matching, oneOf, optionalIdField, pageNoField, readerProps, route, text } from '../common';
-import { CarePage, Recommendations } from './care';
+import { CareArticlesRead, CarePage, Recommendations, RecommendationsRead } from './care';
 import { AHEAD_MINUTES, NOTICE_STATES, NoticeCalendar, NoticeDoneReply, NoticeList, REPEATS } from './notices';
 
 export const recommends = route({
@@ -9,6 +9,7 @@ export const recommends = route({
   url: '/api/recommends',
   querystring: T.Object({ ...readerProps, pet_id: T.Optional(optionalIdField) }),
   reply: Recommendations,
+  reads: RecommendationsRead,
 });
 
 /** A page of one care topic (`small_type` 1 to 5). */
@@ -17,6 +18,7 @@ export const careTopic = route({
   url: '/api/private',
   querystring: T.Object({ pageNo: pageNoField, small_type: matching('^\\s*[1-5]\\s*$'), ...readerProps }),
   reply: CarePage,
+  reads: CareArticlesRead,
 });
 
 const noticeFields = {

@@ -3,12 +3,12 @@
  * makes before it reads the list again.
  */
 import { useCallback } from 'react';
-import { CareArticleList, CarePage, type CareArticle } from '@tarvo/contract/petcare/care';
+import { CareArticlesRead, CarePage, type CareArticle } from '@tarvo/contract/petcare/care';
 
 import { buildPagedAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
 import { usePagedQuery } from '../../core/pagedQuery';
-import { isOk, isRecord, shapeOf } from '../../core/reply';
+import { isOk, shapeOf } from '../../core/reply';
 import { readJson } from '../../core/serverState';
 import { ANONYMOUS_00, readerId, readerParams, useReader, type Reader } from '../../core/reader';
 import type { CareTopic } from '../careTopic/topics';
@@ -16,18 +16,18 @@ import type { CareTopic } from '../careTopic/topics';
 /** An article of a care topic. */
 export type { CareArticle };
 
-const parseCareList = shapeOf(CareArticleList);
+const readCareArticles = shapeOf(CareArticlesRead);
 /** A page of a care topic; null when unusable. */
 export const parseCarePage = shapeOf(CarePage);
 
 /** The articles of an envelope's `data` list, whatever its code; null when there is none. */
 export function parseAnyCareArticles(body: unknown): CareArticle[] | null {
-  return isRecord(body) ? parseCareList(body.data) : null;
+  return readCareArticles(body)?.data ?? null;
 }
 
 /** The articles of an envelope whose code is 200; null otherwise. */
 export function parseCareArticles(body: unknown): CareArticle[] | null {
-  return isOk(body) ? parseCareList(body.data) : null;
+  return isOk(body) ? parseAnyCareArticles(body) : null;
 }
 
 function careAddress(small_type: number, pageNo: number, reader: Reader): string {

@@ -1,22 +1,21 @@
 /** The must-reads the pet care tab recommends for a pet. */
 import { useQuery } from '@tanstack/react-query';
-import { RecommendationList, type Recommendation } from '@tarvo/contract/petcare/care';
+import { RecommendationsRead, type Recommendation } from '@tarvo/contract/petcare/care';
 
 import { buildAddress } from '../../core/address';
 import ApiUrls from '../../core/ApiUrls';
-import { isRecord, shapeOf } from '../../core/reply';
+import { shapeOf } from '../../core/reply';
 import { readJson, usable } from '../../core/serverState';
 import { ANONYMOUS_00, readerId, useReader } from '../../core/reader';
 
 /** A recommended article for a pet. */
 export type RecommendItem = Recommendation;
 
-const parseRecommendList = shapeOf(RecommendationList);
+const readRecommends = shapeOf(RecommendationsRead);
 
 /** The must-reads of a reply whose code is 200, as a number or as the text "200"; null otherwise. */
 export function parseRecommends(body: unknown): RecommendItem[] | null {
-  const counts = isRecord(body) && (body.code === 200 || body.code === '200');
-  return counts ? parseRecommendList(body.data) : null;
+  return readRecommends(body)?.data ?? null;
 }
 
 /** The must-reads for a pet: a reader without login is asked for as user 0 with token 0. */
