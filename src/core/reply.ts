@@ -1,21 +1,16 @@
 /**
- * Reading replies of unknown shape. A reply of the wrong shape never throws: it reads as
- * nothing usable, and the screen acts as it does for a failed request.
+ * Reading replies of unknown shape. The envelope's `code` and `message` are read here; every
+ * other field of a reply through the contract's schema of it (`shapeOf`). A reply of the wrong
+ * shape never throws: it reads as nothing usable, and the screen acts as it does for a failed
+ * request.
  */
 import { accepts } from '@tarvo/contract/check';
 import type { Static, TSchema } from '@tarvo/contract/common';
-
-import type { WireResult } from './wire';
 
 export type Json = unknown;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The decoded body of a reply, or undefined for a failed request or a non-JSON reply. */
-export function bodyOf(result: WireResult): unknown {
-  return result.kind === 'ok' ? result.body : undefined;
 }
 
 /** An envelope whose `code` is the number 200 (the text "200" does not count). */
@@ -33,7 +28,7 @@ export function messageOf(body: unknown): string {
   return isRecord(body) && typeof body.message === 'string' ? body.message : '';
 }
 
-/** Text of a field: strings as they are, numbers as decimal text, anything else ''. */
+/** Text of a stored or page-sent value: strings as they are, numbers as decimal text, anything else ''. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -45,29 +40,6 @@ export function num(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
   return fallback;
-}
-
-export function bool(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1';
-}
-
-/** A list of records from a bare-list reply; null when the body is not a list. */
-export function listOf<T>(body: unknown, item: (raw: Record<string, unknown>) => T): T[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.filter(isRecord).map(item);
-}
-
-/** The `data` list of an envelope whose code is 200; null otherwise. */
-export function dataListOf<T>(body: unknown, item: (raw: Record<string, unknown>) => T): T[] | null {
-  if (!isOk(body)) return null;
-  return listOf(body.data, item);
-}
-
-/** A list of picture addresses: a list of texts, or one text (empty means none). */
-export function pictures(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((s) => s !== '');
-  const one = text(value);
-  return one ? [one] : [];
 }
 
 /**
