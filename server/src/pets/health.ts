@@ -55,6 +55,20 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
     return { kind, date, title, note, value };
   }
 
+  /** A record's columns with the name of the person who wrote it, as `present` reads them. */
+  const RECORD_COLUMNS = [
+    'health_records.id',
+    'health_records.pet_id',
+    'health_records.kind',
+    'health_records.date',
+    'health_records.title',
+    'health_records.note',
+    'health_records.value',
+    'health_records.picture',
+    'health_records.user_id',
+    'users.name',
+  ] as const;
+
   async function ownRecord(userId: number, id: number) {
     const record = await db.selectFrom('health_records').selectAll().where('id', '=', id).executeTakeFirst();
     if (!record || !(await petAccess(db, userId, Number(record.pet_id)))) throw notFound(RECORD_MISSING);
@@ -65,18 +79,7 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
     const r = await db
       .selectFrom('health_records')
       .leftJoin('users', 'users.id', 'health_records.user_id')
-      .select([
-        'health_records.id',
-        'health_records.pet_id',
-        'health_records.kind',
-        'health_records.date',
-        'health_records.title',
-        'health_records.note',
-        'health_records.value',
-        'health_records.picture',
-        'health_records.user_id',
-        'users.name',
-      ])
+      .select(RECORD_COLUMNS)
       .where('health_records.id', '=', id)
       .executeTakeFirstOrThrow();
     return present(r, origin);
@@ -161,18 +164,7 @@ export default async function healthRoutes({ reads: app, forms }: RouteScopes, c
     }
     const [found, total] = await Promise.all([
       rows
-        .select([
-          'health_records.id',
-          'health_records.pet_id',
-          'health_records.kind',
-          'health_records.date',
-          'health_records.title',
-          'health_records.note',
-          'health_records.value',
-          'health_records.picture',
-          'health_records.user_id',
-          'users.name',
-        ])
+        .select(RECORD_COLUMNS)
         .orderBy('health_records.date', 'desc')
         .orderBy('health_records.id', 'desc')
         .limit(HEALTH_PAGE)
