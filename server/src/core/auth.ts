@@ -135,9 +135,7 @@ export async function issueTokens(db: DB, userId: number, now: number, startedAt
 }
 
 /** A reader; a banned user's `bannedUntil` is when the ban ends (null: it does not). */
-export type Reader =
-  | { kind: 'anonymous' }
-  | { kind: 'user'; id: number; banned: boolean; bannedUntil: number | null; sessionId: number };
+export type Reader = { kind: 'anonymous' } | { kind: 'user'; id: number; banned: boolean; bannedUntil: number | null; sessionId: number };
 
 export const ANONYMOUS: Reader = { kind: 'anonymous' };
 

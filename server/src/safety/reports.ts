@@ -240,7 +240,14 @@ export async function liftBan(ctx: Pick<AppContext, 'db' | 'now'>, moderatorId: 
     if (Number(lifted.numUpdatedRows) === 0) throw notFound('该用户没有被封禁');
     await trx
       .insertInto('moderation_log')
-      .values({ moderator_id: moderatorId, action: 'unban', target_type: 'user', target_id: userId, target_user_id: userId, created_at: now })
+      .values({
+        moderator_id: moderatorId,
+        action: 'unban',
+        target_type: 'user',
+        target_id: userId,
+        target_user_id: userId,
+        created_at: now,
+      })
       .execute();
   });
 }

@@ -194,7 +194,15 @@ export default async function safetyRoutes({ reads: app, forms }: RouteScopes, c
     const r = await db
       .selectFrom('replies')
       .innerJoin('users', 'users.id', 'replies.user_id')
-      .select(['replies.user_id', 'users.name', 'users.banned_at', 'users.banned_until', 'replies.article_id', 'replies.content', 'replies.hidden'])
+      .select([
+        'replies.user_id',
+        'users.name',
+        'users.banned_at',
+        'users.banned_until',
+        'replies.article_id',
+        'replies.content',
+        'replies.hidden',
+      ])
       .where('replies.id', '=', id)
       .executeTakeFirst();
     return r ? shown(r, `回复（文章 #${r.article_id}）`, r.content, [], origin) : { exists: false };
