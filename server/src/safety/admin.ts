@@ -4,6 +4,7 @@ import { BAN_LENGTHS, BAN_LENGTH_TEXTS } from '@tarvo/contract';
 
 const STYLE = `
 *{box-sizing:border-box}
+[hidden]{display:none !important}
 body{margin:0;font:14px/1.6 -apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#333;background:#f5f5f9}
 header{background:#fb8c00;color:#fff;padding:12px 20px;display:flex;align-items:center;gap:16px}
 header h1{font-size:18px;margin:0;font-weight:normal;flex:1}
@@ -14,7 +15,7 @@ h2{font-size:16px;margin:0 0 12px}
 label{display:block;margin:8px 0 4px}
 input{width:100%;max-width:320px;font:inherit;padding:6px 8px;border:1px solid #ccc;border-radius:4px}
 .actions{display:flex;gap:8px;margin-top:10px;flex-wrap:wrap}
-button.act{border:0;border-radius:16px;padding:5px 16px;font:inherit;cursor:pointer}
+button.act{border:0;border-radius:16px;padding:5px 16px;font:inherit;cursor:pointer;white-space:nowrap}
 .keep{background:#e8f5e9;color:#1b5e20}.remove{background:#fff3e0;color:#8a5300}.ban{background:#c62828;color:#fff}.primary{background:#fb8c00;color:#fff}
 .item{border-top:1px solid #eee;padding:12px 0}
 .item:first-of-type{border-top:0}
@@ -28,6 +29,7 @@ button.act{border:0;border-radius:16px;padding:5px 16px;font:inherit;cursor:poin
 .empty{color:#666}
 table{width:100%;border-collapse:collapse;font-size:13px}
 td,th{text-align:left;padding:6px 4px;border-bottom:1px solid #eee}
+th{white-space:nowrap}
 td button.act{padding:2px 12px}
 .pics{display:flex;flex-wrap:wrap;gap:6px;margin:6px 0}
 .pics a{display:block;width:96px;height:96px;border-radius:4px;overflow:hidden;background:#eee}
@@ -144,6 +146,7 @@ const script = (banLengths: string) => `(function () {
       if (reply.code !== 200) return;
       var body = $('bans'); body.textContent = '';
       $('no-bans').hidden = reply.data.length > 0;
+      $('bans-table').hidden = reply.data.length === 0;
       reply.data.forEach(function (row) {
         var tr = el('tr');
         [row.name + '（' + row.user_id + '）', row.banned_at, row.banned_until || '永久'].forEach(function (text) { tr.appendChild(el('td', '', text)); });
@@ -207,6 +210,7 @@ const script = (banLengths: string) => `(function () {
       if (reply.code !== 401) load();
     });
   });
+  $('lengths').addEventListener('change', function () { $('confirm-message').textContent = ''; });
   $('confirm-cancel').addEventListener('click', function () { if (!sending) { asking = null; $('confirm').close(); } });
   $('confirm').addEventListener('cancel', function (event) { if (sending) event.preventDefault(); else asking = null; });
 
@@ -294,7 +298,7 @@ const BODY = `<header><h1>Tarvo宠 · 举报审核</h1><button type="button" id=
 <section class="panel">
 <h2>封禁中的用户</h2>
 <p class="empty" id="no-bans" hidden>没有封禁中的用户</p>
-<table><thead><tr><th>用户</th><th>封禁时间</th><th>解封时间</th><th></th></tr></thead><tbody id="bans"></tbody></table>
+<table id="bans-table" hidden><thead><tr><th>用户</th><th>封禁时间</th><th>解封时间</th><th></th></tr></thead><tbody id="bans"></tbody></table>
 </section>
 <section class="panel">
 <h2>处理记录</h2>
