@@ -189,6 +189,10 @@ test.describe('community safety', () => {
     await dialog.getByText('请选择封禁时长').waitFor();
     await dialog.getByLabel('7天').check();
     await shot(admin, 'admin-confirm-ban');
+    const phoneSize = admin.viewportSize()!;
+    await admin.setViewportSize({ width: 320, height: 640 });
+    await shot(admin, 'admin-confirm-ban-320');
+    await admin.setViewportSize(phoneSize);
     await dialog.getByRole('button', { name: '封禁' }).click();
     await reported.waitFor({ state: 'detached' });
     const banRow = admin.locator('#bans tr', { hasText: `（${banned}）` });
@@ -231,6 +235,8 @@ test.describe('community safety', () => {
     await group.click();
     await expect(page.getByTestId('activity-list').getByText('你举报的内容已处理')).toHaveCount(2);
     await shot(page, 'safety-report-handled');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'safety-report-handled-dark');
     assert.deepEqual(appProblems, []);
   });
 });
