@@ -15,7 +15,7 @@ import { REPORT_REASONS, fileReport, liftBan, review, type BanLength, type Repor
 export const MODERATOR = 'moderator';
 
 /** Whether a user moderates (and is not under a ban that holds at `now`). */
-export async function isModerator(db: DB, userId: number, now = Date.now()): Promise<boolean> {
+export async function isModerator(db: DB, userId: number, now: number): Promise<boolean> {
   if (!userId) return false;
   const user = await db.selectFrom('users').select(['role', 'banned_at', 'banned_until']).where('id', '=', userId).executeTakeFirst();
   return !!user && user.role === MODERATOR && !banActive(user.banned_at, user.banned_until, now);
