@@ -206,8 +206,9 @@ const script = (banLengths: string) => `(function () {
       sending = false;
       asking = null;
       $('confirm').close();
-      refused(reply);
+      // The queue is read again (another moderator may have decided first), then any refusal shown.
       if (reply.code !== 401) load();
+      refused(reply);
     });
   });
   $('lengths').addEventListener('change', function () { $('confirm-message').textContent = ''; });
