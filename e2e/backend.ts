@@ -35,6 +35,8 @@ export interface Backend {
   api<T = unknown>(path: string, init?: RequestInit): Promise<T>;
   /** Logs in through the backend: the login record the app would store for that account. */
   login(phone: string, password: string): Promise<{ token: string; user_id: number; refresh_token: string }>;
+  /** Gives the account of a phone the moderator role (`npm run moderator`), on this backend's database. */
+  moderator(phone: string): Promise<void>;
   /** Everything the backend wrote to stdout and stderr so far. */
   serverOutput(): string;
   /** Stops the backend and removes its temporary database. */
@@ -254,5 +256,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     return { token: String(reply.token), user_id: Number(reply.user_id), refresh_token: String(reply.refresh_token) };
   }
 
-  return { origin, smsCode, api, login, serverOutput: () => output, stop };
+  async function moderator(phone: string): Promise<void> {
+    const tool = join('server', 'src', 'tools', 'moderator.ts');
+    await run(process.execPath, ['--conditions=source', '--import', 'tsx', tool, phone], { ...env }, STARTUP_TIMEOUT_MS);
+  }
+
+  return { origin, smsCode, api, login, moderator, serverOutput: () => output, stop };
 }

@@ -410,6 +410,33 @@ draw('messaging/care.png', 96, 96, [
   L(heart(48, 24, 8), '#ffffff'),
 ]);
 
+draw('messaging/reports.png', 96, 96, [
+  // a shield with a tick: a report looked into
+  L(circle(48, 48, 46), '#7e57c2'),
+  L(
+    polygon([
+      [48, 18],
+      [72, 28],
+      [70, 52],
+      [48, 78],
+      [26, 52],
+      [24, 28],
+    ]),
+    '#ffffff',
+  ),
+  L(
+    path(
+      [
+        [36, 48],
+        [45, 57],
+        [61, 39],
+      ],
+      6,
+    ),
+    '#7e57c2',
+  ),
+]);
+
 // --- care categories ---
 const tile = (color) => L(circle(48, 48, 46), color);
 draw('goupen.png', 96, 96, [

@@ -107,6 +107,8 @@ export const routes = {
   adminReports: admin.adminReports,
   adminReview: admin.adminReview,
   adminLog: admin.adminLog,
+  adminBans: admin.adminBans,
+  adminUnban: admin.adminUnban,
 } as const;
 
 export type Routes = typeof routes;

@@ -9,7 +9,7 @@ import { ApiError, sendError } from './core/reply';
 import { MemorySmsSender, StdoutSmsSender, type SmsSender } from './core/sms';
 import type { PaymentProvider } from './core/payments';
 import { noteRequestOrigin, prepareUploads } from './core/uploads';
-import { bearerToken, identify, setSessionRules, BANNED } from './core/auth';
+import { bearerToken, identify, setSessionRules, bannedError } from './core/auth';
 import { registerForms } from './core/forms';
 import { registerFloodGuard } from './core/floodGuard';
 import { STORAGE_FULL, STORAGE_RETRY_AFTER_S, storageWatch } from './core/storage';
@@ -374,7 +374,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (!userId || userId === '0' || !token) return;
       // A wrong token is the route's to refuse, in its own form (a page answers a page).
       const reader = await identify(db, userId, token).catch(() => undefined);
-      if (reader?.kind === 'user' && reader.banned) throw new ApiError(403, BANNED);
+      if (reader?.kind === 'user' && reader.banned) throw bannedError(reader.bannedUntil, ctx.timeZone);
     });
     const routes = { reads: app.withTypeProvider<SchemaTypes>(), forms: forms.withTypeProvider<SchemaTypes>() };
     await accountRoutes(routes, ctx);

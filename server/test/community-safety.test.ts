@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { makeApp, register, post, get, snapshot, type Account, type Harness } from './helpers';
+import { PASSWORD, PNG_BYTES, makeApp, picture, register, post, get, snapshot, type Account, type Harness } from './helpers';
+import { banEnd, type BanLength } from '../src/safety/reports';
 
 const articleForm = (who: Account, title: string) => ({
   title,
@@ -393,5 +394,261 @@ describe('the moderator command', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('bans that end, lifting them, and decisions taken once', () => {
+  const DAY = 24 * 3600 * 1000;
+  let h: Harness;
+  let moderator: Account;
+  before(async () => {
+    // Sessions outlast the clock's moves here.
+    h = await makeApp({ limits: { sessionIdleMs: 4000 * DAY, sessionMaxMs: 4000 * DAY } });
+    moderator = await register(h);
+    h.write("UPDATE users SET role = 'moderator' WHERE id = ?", moderator.user_id);
+  });
+  after(() => h.close());
+
+  /** A fresh moderator session at the present clock. */
+  async function moderatorNow(): Promise<Account> {
+    const login = (await post(h.app, '/api/login', { account: moderator.phone, password: PASSWORD })).json();
+    return { ...moderator, token: login.token };
+  }
+
+  const review = (mod: Account, target_type: string, target_id: number, action: string, ban_length?: string) =>
+    post(h.app, '/api/admin/review', {
+      user_id: mod.user_id,
+      token: mod.token,
+      target_type,
+      target_id,
+      action,
+      ...(ban_length ? { ban_length } : {}),
+    });
+
+  /** Bans `who` for `length` through a report of them; answers when the ban was made. */
+  async function ban(who: Account, length?: string): Promise<number> {
+    const reporter = await register(h);
+    assert.equal((await report(h, reporter, 'user', who.user_id, 3)).json().code, 200);
+    const res = await review(await moderatorNow(), 'user', who.user_id, 'ban', length);
+    assert.deepEqual(res.json(), { code: 200, message: '已封禁作者' });
+    return h.clock.now;
+  }
+
+  const writes = (who: Account) => post(h.app, '/api/profile/change/desc', { user_id: who.user_id, token: who.token, new_info: '写' });
+  const shown = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' '); // Asia/Shanghai
+
+  test('a ban of 1, 7 or 30 days holds until its end and ends by itself; one for good, or of no length given, does not end', async () => {
+    const cases: [string | undefined, number | null][] = [
+      ['1d', 1],
+      ['7d', 7],
+      ['30d', 30],
+      ['forever', null],
+      [undefined, null],
+    ];
+    for (const [length, days] of cases) {
+      const who = await register(h);
+      const at = await ban(who, length);
+      const refused = await writes(who);
+      const message =
+        days === null
+          ? '您的账号已被封禁，只能浏览，不能发布或互动'
+          : `您的账号已被封禁，只能浏览，不能发布或互动（封禁至${shown(at + days * DAY)}）`;
+      assert.deepEqual([refused.statusCode, refused.json().message], [403, message], `${length} at once`);
+      // a minute before the end it still holds (the session is used, so it stays alive)
+      h.clock.now = at + (days ?? 365) * DAY - 60_000;
+      assert.equal((await writes(who)).statusCode, 403, `${length} a minute before its end`);
+      h.clock.now = at + (days ?? 365) * DAY + 60_000;
+      const after = await writes(who);
+      assert.equal(after.statusCode, days === null ? 403 : 200, `${length} a minute after its end: ${after.body}`);
+      // the moderation page's lists agree
+      const mod = await moderatorNow();
+      const bans = (await get(h.app, `/api/admin/bans?user_id=${mod.user_id}&token=${mod.token}`)).json().data as { user_id: number }[];
+      assert.equal(
+        bans.some((b) => b.user_id === who.user_id),
+        days === null,
+        `${length} in the list of bans`,
+      );
+    }
+    const log = (await get(h.app, `/api/admin/log?user_id=${moderator.user_id}&token=${(await moderatorNow()).token}`)).json().data;
+    assert.deepEqual(
+      log
+        .filter((r: { action: string }) => r.action === 'ban')
+        .map((r: { ban_length: string }) => r.ban_length)
+        .reverse(),
+      ['1d', '7d', '30d', 'forever', 'forever'],
+    );
+  });
+
+  test('a new ban never shortens one that holds', async () => {
+    const who = await register(h);
+    const at = await ban(who, '30d');
+    await ban(who, '1d');
+    const bans = (await get(h.app, `/api/admin/bans?user_id=${moderator.user_id}&token=${(await moderatorNow()).token}`)).json().data;
+    const row = bans.find((b: { user_id: number }) => b.user_id === who.user_id);
+    assert.equal(row.banned_until, shown(at + 30 * DAY));
+    await ban(who, 'forever');
+    await ban(who, '7d');
+    const again = (await get(h.app, `/api/admin/bans?user_id=${moderator.user_id}&token=${(await moderatorNow()).token}`)).json().data;
+    assert.equal(again.find((b: { user_id: number }) => b.user_id === who.user_id).banned_until, '');
+    // a ban that has ended starts afresh
+    const other = await register(h);
+    const first = await ban(other, '1d');
+    h.clock.now = first + 2 * DAY;
+    const second = await ban(other, '1d');
+    const third = (await get(h.app, `/api/admin/bans?user_id=${moderator.user_id}&token=${(await moderatorNow()).token}`)).json().data;
+    assert.equal(third.find((b: { user_id: number }) => b.user_id === other.user_id).banned_until, shown(second + DAY));
+  });
+
+  test('a moderator lifts a ban before its end; only a ban that holds can be lifted, and only by a moderator', async () => {
+    const who = await register(h);
+    await ban(who, '30d');
+    const stranger = await register(h);
+    const byStranger = await post(h.app, '/api/admin/unban', {
+      user_id: stranger.user_id,
+      token: stranger.token,
+      banned_user_id: who.user_id,
+    });
+    assert.equal(byStranger.statusCode, 403);
+    assert.equal((await writes(who)).statusCode, 403);
+    const mod = await moderatorNow();
+    const lifted = await post(h.app, '/api/admin/unban', { user_id: mod.user_id, token: mod.token, banned_user_id: who.user_id });
+    assert.deepEqual(lifted.json(), { code: 200, message: '已解除封禁' });
+    assert.equal((await writes(who)).statusCode, 200);
+    const again = await post(h.app, '/api/admin/unban', { user_id: mod.user_id, token: mod.token, banned_user_id: who.user_id });
+    assert.deepEqual([again.statusCode, again.json().message], [404, '该用户没有被封禁']);
+    const [last] = (await get(h.app, `/api/admin/log?user_id=${mod.user_id}&token=${mod.token}`)).json().data;
+    assert.deepEqual([last.action, last.target_type, last.target_id, last.moderator_id], ['unban', 'user', who.user_id, mod.user_id]);
+    // a ban that ended by itself is no longer there to lift
+    const ended = await register(h);
+    const at = await ban(ended, '1d');
+    h.clock.now = at + DAY + 1000;
+    const late = await moderatorNow();
+    const gone = await post(h.app, '/api/admin/unban', { user_id: late.user_id, token: late.token, banned_user_id: ended.user_id });
+    assert.equal(gone.statusCode, 404);
+  });
+
+  test('删除 sent twice, at once or after, removes once, logs once and tells each reporter once', async () => {
+    const author = await register(h);
+    const reporters = [await register(h), await register(h)];
+    const article = await publish(h, author, '要删除的文章');
+    for (const r of reporters) await report(h, r, 'article', article, 1);
+    const mod = await moderatorNow();
+    const [one, two] = await Promise.all([review(mod, 'article', article, 'remove'), review(mod, 'article', article, 'remove')]);
+    assert.deepEqual([one.statusCode, two.statusCode].sort(), [200, 404]);
+    assert.equal([one, two].find((r) => r.statusCode === 404)!.json().message, '没有待处理的举报');
+    const later = await review(mod, 'article', article, 'remove');
+    assert.deepEqual([later.statusCode, later.json().message], [404, '没有待处理的举报']);
+    assert.deepEqual(h.sql('SELECT id FROM articles WHERE id = ?', article), []);
+    assert.equal(h.sql("SELECT id FROM moderation_log WHERE target_type = 'article' AND target_id = ?", article).length, 1);
+    for (const r of reporters) {
+      assert.equal(h.sql("SELECT id FROM notifications WHERE user_id = ? AND kind = 'report'", r.user_id).length, 1);
+    }
+    assert.equal(h.sql("SELECT id FROM notifications WHERE user_id = ? AND kind = 'report'", author.user_id).length, 0);
+  });
+
+  test('the reporter is told 你举报的内容已处理, by the community, once, even when they blocked the moderator', async () => {
+    const author = await register(h);
+    const reporter = await register(h);
+    const mod = await moderatorNow();
+    await post(h.app, '/api/block', { user_id: reporter.user_id, token: reporter.token, blocked_user_id: moderator.user_id });
+    const article = await publish(h, author, '被保留的文章');
+    await report(h, reporter, 'article', article, 5);
+    // reading the queue again and again tells nobody anything
+    for (let i = 0; i < 3; i++) await get(h.app, `/api/admin/reports?user_id=${mod.user_id}&token=${mod.token}`);
+    assert.equal(h.sql("SELECT id FROM notifications WHERE kind = 'report' AND user_id = ?", reporter.user_id).length, 0);
+    assert.equal((await review(mod, 'article', article, 'keep')).json().code, 200);
+    for (let i = 0; i < 3; i++) await get(h.app, `/api/admin/reports?user_id=${mod.user_id}&token=${mod.token}`);
+    const page = (await get(h.app, `/api/notifications?user_id=${reporter.user_id}&token=${reporter.token}&pageNo=1&kind=report`)).json();
+    assert.deepEqual(
+      page.data.map((n: { kind: string; text: string; actor: unknown; article_id: unknown; read: boolean }) => [
+        n.kind,
+        n.text,
+        n.actor,
+        n.article_id,
+        n.read,
+      ]),
+      [['report', '你举报的内容已处理', { id: 0, name: '系统通知', avatar_img: '' }, null, false]],
+    );
+    assert.equal(page.unread_kinds.report, 1);
+    assert.equal(page.unread, 1);
+    const read = await post(h.app, '/api/notifications/read', { user_id: reporter.user_id, token: reporter.token, kind: 'report' });
+    assert.equal(read.json().unread_kinds.report, 0);
+  });
+
+  test('the queue shows a reported article’s pictures and a reported avatar as thumbnails of the service', async () => {
+    const author = await register(h);
+    const reporter = await register(h);
+    const data = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
+    const withPicture = await post(h.app, '/api/article/add', {
+      ...articleForm(author, '有图的文章'),
+      content: `<p>看图</p><img src="${data}">`,
+    });
+    assert.equal(withPicture.json().code, 200, withPicture.body);
+    const article = withPicture.json().id;
+    const avatar = await post(h.app, `/api/avatar/change?user_id=${author.user_id}&token=${author.token}`, { avatar: picture('tx.png') });
+    assert.equal(avatar.json().code, 200);
+    await report(h, reporter, 'article', article, 2);
+    await report(h, reporter, 'user', author.user_id, 2);
+    const noAvatar = await register(h);
+    await report(h, reporter, 'user', noAvatar.user_id, 1);
+    const mod = await moderatorNow();
+    const items = (await get(h.app, `/api/admin/reports?user_id=${mod.user_id}&token=${mod.token}`)).json().data as {
+      target_type: string;
+      target_id: number;
+      pictures: { thumb: string; full: string }[];
+    }[];
+    const of = (type: string, id: number) => items.find((i) => i.target_type === type && i.target_id === id)!.pictures;
+    const [stored] = JSON.parse(h.sql<{ images: string }>('SELECT images FROM articles WHERE id = ?', article)[0].images) as string[];
+    const [{ avatar: storedAvatar }] = h.sql<{ avatar: string }>('SELECT avatar FROM users WHERE id = ?', author.user_id);
+    const thumbOf = (path: string) => `http://pets.test/uploads/thumbs/160/${path.split('/').pop()}`;
+    assert.deepEqual(of('article', article), [{ thumb: thumbOf(stored), full: `http://pets.test${stored}` }]);
+    assert.deepEqual(of('user', author.user_id), [{ thumb: thumbOf(storedAvatar), full: `http://pets.test${storedAvatar}` }]);
+    // the default avatar is no picture of the user's
+    assert.deepEqual(of('user', noAvatar.user_id), []);
+    // the thumbnail is served by the service's picture route
+    const thumb = await get(h.app, new URL(of('article', article)[0].thumb).pathname);
+    assert.deepEqual([thumb.statusCode, thumb.headers['content-type']], [200, 'image/png']);
+  });
+
+  test('the moderation page asks before 删除 and 封禁, offers the ban lengths and lists bans to lift; its values are written as text', async () => {
+    const res = await get(h.app, '/admin/');
+    const lengths = [...res.body.matchAll(/<input type="radio" name="ban_length" value="([^"]+)">([^<]+)<\/label>/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    assert.deepEqual(lengths, [
+      ['1d', '1天'],
+      ['7d', '7天'],
+      ['30d', '30天'],
+      ['forever', '永久'],
+    ]);
+    assert.match(res.body, /<dialog id="confirm"/);
+    for (const route of ['/api/admin/review', '/api/admin/unban', '/api/admin/bans']) assert.ok(res.body.includes(route), route);
+    // nothing is written as markup, and no handler sits in the markup
+    assert.ok(!/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(res.body));
+    assert.ok(!/\son[a-z]+=/.test(res.body));
+    assert.match(res.headers['content-security-policy'] as string, /form-action 'none'/);
+  });
+});
+
+describe('the end of a new ban', () => {
+  test('a new ban ends after its length, or never, and never shortens one that holds', () => {
+    const DAY = 24 * 3600 * 1000;
+    const now = Date.UTC(2026, 5, 1);
+    const none = { bannedAt: null, bannedUntil: null };
+    const holding = (until: number | null) => ({ bannedAt: now - DAY, bannedUntil: until });
+    const cases: [string, BanLength, { bannedAt: number | null; bannedUntil: number | null }, number | null][] = [
+      ['1 day, not banned', '1d', none, now + DAY],
+      ['7 days, not banned', '7d', none, now + 7 * DAY],
+      ['30 days, not banned', '30d', none, now + 30 * DAY],
+      ['for good, not banned', 'forever', none, null],
+      ['1 day over 30 days that hold', '1d', holding(now + 29 * DAY), now + 29 * DAY],
+      ['30 days over 1 day that holds', '30d', holding(now + DAY), now + 30 * DAY],
+      ['7 days over a ban for good', '7d', holding(null), null],
+      ['for good over 7 days', 'forever', holding(now + 7 * DAY), null],
+      ['1 day over a ban that ended', '1d', holding(now - 1), now + DAY],
+      ['7 days over a ban that ends this instant', '7d', holding(now), now + 7 * DAY],
+    ];
+    for (const [what, length, current, expected] of cases) assert.equal(banEnd(length, now, current), expected, what);
   });
 });

@@ -511,6 +511,23 @@ const cases: Case[] = [
   },
   { route: 'adminLog', request: ({ me }) => `/api/admin/log?${me}` },
   { route: 'adminReports', as: 'one left, of a reply gone', request: ({ me }) => `/api/admin/reports?${me}` },
+  {
+    route: 'report',
+    as: 'of a user',
+    request: ({ token }) => ({ url: '/api/report', fields: { user_id: 1, token, target_type: 'user', target_id: 5, reason: 3 } }),
+  },
+  { route: 'adminReports', as: 'with a reported user', request: ({ me }) => `/api/admin/reports?${me}` },
+  {
+    route: 'adminReview',
+    as: 'a ban of 7 days',
+    request: ({ token }) => ({
+      url: '/api/admin/review',
+      fields: { user_id: 1, token, target_type: 'user', target_id: 5, action: 'ban', ban_length: '7d' },
+    }),
+  },
+  { route: 'adminBans', request: ({ me }) => `/api/admin/bans?${me}` },
+  { route: 'adminUnban', request: ({ token }) => ({ url: '/api/admin/unban', fields: { user_id: 1, token, banned_user_id: 5 } }) },
+  { route: 'adminBans', as: 'none left', request: ({ me }) => `/api/admin/bans?${me}`, emptyOk: true },
 
   { route: 'logout', request: ({ kept }) => ({ url: '/api/logout', fields: { user_id: kept.newUser, token: kept.newToken } }) },
 ];

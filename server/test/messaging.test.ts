@@ -154,7 +154,7 @@ describe('activity notifications', () => {
     const all = await notificationsOf(h, a);
     assert.equal(all.code, 200);
     assert.equal(all.unread, 2);
-    assert.deepEqual(all.unread_kinds, { like: 0, restore: 0, reply: 1, follow: 1, care: 0 });
+    assert.deepEqual(all.unread_kinds, { like: 0, restore: 0, reply: 1, follow: 1, care: 0, report: 0 });
     const [newest, second] = all.data;
     assert.deepEqual(Object.keys(newest).sort(), ['actor', 'article_id', 'created_at', 'id', 'kind', 'read', 'text']);
     assert.equal(newest.kind, 'reply');

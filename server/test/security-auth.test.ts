@@ -41,6 +41,7 @@ describe('every route that names a user refuses any token but that user’s', ()
   let b: Account;
   /** A token of a's whose session no longer exists. */
   let ended = '';
+  let banned = 0;
   let pet = 0;
   let petToDelete = 0;
   /** A reminder of a's for each reminder route, so each works on its own. */
@@ -156,6 +157,9 @@ describe('every route that names a user refuses any token but that user’s', ()
       (await post(h.app, '/api/report', { user_id: b.user_id, token: b.token, target_type: 'user', target_id: 4, reason: 3 })).statusCode,
       200,
     );
+    // and a user under a ban to lift
+    banned = (await register(h)).user_id;
+    h.write('UPDATE users SET banned_at = ?, banned_until = ? WHERE id = ?', h.clock.now, h.clock.now + 24 * 3600 * 1000, banned);
   });
   after(() => h.close());
 
@@ -318,6 +322,8 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/admin/review': {
       send: (u, t) => ({ url: '/api/admin/review', fields: { user_id: u, token: t, target_type: 'user', target_id: 4, action: 'keep' } }),
     },
+    'GET /api/admin/bans': { send: (u, t) => ({ url: `/api/admin/bans?${q(u, t)}` }) },
+    'POST /api/admin/unban': { send: (u, t) => ({ url: '/api/admin/unban', fields: { user_id: u, token: t, banned_user_id: banned } }) },
     'GET /api/pet/carers': { send: (u, t) => ({ url: `/api/pet/carers?pet_id=${pet}&${q(u, t)}` }) },
     'POST /api/pet/share/invite': { send: (u, t) => ({ url: '/api/pet/share/invite', fields: { user_id: u, token: t, pet_id: pet } }) },
     'POST /api/pet/share/join': {

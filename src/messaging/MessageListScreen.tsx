@@ -24,6 +24,7 @@ const GROUP_ICONS: Record<ActivityGroup, number> = {
   replies: require('../image/messaging/replies.png'),
   follows: require('../image/messaging/fans.png'),
   care: require('../image/messaging/care.png'),
+  reports: require('../image/messaging/reports.png'),
 };
 
 /**

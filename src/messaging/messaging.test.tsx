@@ -161,6 +161,49 @@ describe('the message centre', () => {
     fireEvent.press(screen.getByRole('button', { name: '布丁 赞了你的文章《早餐》' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 11 });
   });
+
+  test('a handled report: 举报反馈 in the centre with its count, and its row, told by the community, opens nobody’s page', async () => {
+    const handled = {
+      id: 8,
+      kind: 'report',
+      actor: { id: 0, name: '系统通知', avatar_img: '' },
+      article_id: null,
+      text: '你举报的内容已处理',
+      created_at: '2026-06-01 11:30',
+      read: false,
+    };
+    serve({
+      'GET /api/notifications': () =>
+        json({
+          code: 200,
+          message: '成功',
+          data: [handled],
+          totalPageNo: 1,
+          unread: 1,
+          unread_kinds: { like: 0, restore: 0, reply: 0, follow: 0, care: 0, report: 1 },
+        }),
+      'GET /api/conversations': () => json({ code: 200, message: '成功', data: [], unread: 0 }),
+      'POST /api/notifications/read': () => json({ code: 200, message: '已读', unread: 0 }),
+    });
+    await setStoredLogin(DEMO_LOGIN);
+    await open(MessageListScreen, 'MessageList');
+    const group = await screen.findByRole('button', { name: '举报反馈，1条未读' });
+    expect(within(group).getByText('系统通知 你举报的内容已处理')).toBeTruthy();
+    fireEvent.press(group);
+    expect(mockNavigation.push).toHaveBeenCalledWith('MessageList', { kind: 'reports' });
+
+    screen.unmount();
+    const navigation = await open(MessageListScreen, 'MessageList', { kind: 'reports' });
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '举报反馈' }));
+    const row = await screen.findByLabelText('系统通知 你举报的内容已处理，未读');
+    expect(backend.to('/api/notifications?').at(-1)!.url).toContain('&kind=report');
+    await waitFor(() => expect(backend.fieldsOf(backend.to('/api/notifications/read')[0])).toContainEqual(['kind', 'report']));
+    // nothing to open: no button, no avatar of a person
+    expect(screen.queryByRole('button', { name: /你举报的内容已处理/ })).toBeNull();
+    expect(screen.queryByLabelText('系统通知的头像')).toBeNull();
+    fireEvent.press(row);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('a conversation', () => {

@@ -2,15 +2,18 @@
 import { T } from '../shape';
 import { type Static, Person, envelope, oneOf, shownTime } from '../common';
 
-/** `care`: what one of a pet's people did for it, told to the others. */
-export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow', 'care'] as const;
+/**
+ * `care`: what one of a pet's people did for it, told to the others; `report`: a report the
+ * user made was handled by a moderator (told by the community itself, not by a person).
+ */
+export const NOTIFICATION_KINDS = ['like', 'restore', 'reply', 'follow', 'care', 'report'] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
 
 export const Notification = T.Object({
   id: T.Integer(),
   kind: oneOf(NOTIFICATION_KINDS),
   actor: Person,
-  /** The article it is about; null for a follow. */
+  /** The article it is about; null for a follow or a handled report. */
   article_id: T.Union([T.Integer(), T.Null()]),
   text: T.String(),
   created_at: shownTime,
@@ -27,6 +30,7 @@ const unreadProps = {
     reply: T.Integer(),
     follow: T.Integer(),
     care: T.Optional(T.Integer()),
+    report: T.Optional(T.Integer()),
   }),
 };
 

@@ -5,6 +5,7 @@ import type { CompiledQuery } from 'kysely';
 import type { DB } from './db';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
 import { ApiError, badRequest, unauthorized } from './reply';
+import { displayTime } from './time';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -133,7 +134,8 @@ export async function issueTokens(db: DB, userId: number, now: number, startedAt
   return { token, refresh_token };
 }
 
-export type Reader = { kind: 'anonymous' } | { kind: 'user'; id: number; banned: boolean; sessionId: number };
+/** A reader; a banned user's `bannedUntil` is when the ban ends (null: it does not). */
+export type Reader = { kind: 'anonymous' } | { kind: 'user'; id: number; banned: boolean; bannedUntil: number | null; sessionId: number };
 
 export const ANONYMOUS: Reader = { kind: 'anonymous' };
 
@@ -150,6 +152,7 @@ interface SessionRow {
   user_id: number;
   last_used_at: number;
   banned_at: number | null;
+  banned_until: number | null;
 }
 const tokenLookups = new WeakMap<DB, PreparedQuery<'hash' | 'createdAfter' | 'usedAfter', SessionRow>>();
 
@@ -161,7 +164,7 @@ function sessionByToken(db: DB) {
       qb
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.id', 'sessions.user_id', 'sessions.last_used_at', 'users.banned_at'])
+        .select(['sessions.id', 'sessions.user_id', 'sessions.last_used_at', 'users.banned_at', 'users.banned_until'])
         .where('sessions.token_hash', '=', p.hash)
         .where('sessions.created_at', '>', p.createdAfter)
         .where('sessions.last_used_at', '>', p.usedAfter),
@@ -183,7 +186,14 @@ export async function identify(db: DB, userIdValue: unknown, tokenValue: unknown
   const [session] = await sessionByToken(db).execute({ hash: claim.tokenHash, createdAfter: live.createdAfter, usedAfter: live.usedAfter });
   if (!session || Number(session.user_id) !== claim.userId) throw unauthorized();
   await touchSession(db, Number(session.id), Number(session.last_used_at), live.now);
-  return { kind: 'user', id: claim.userId, banned: session.banned_at !== null, sessionId: Number(session.id) };
+  const banned = banActive(session.banned_at, session.banned_until, live.now);
+  return {
+    kind: 'user',
+    id: claim.userId,
+    banned,
+    bannedUntil: banned && session.banned_until !== null ? Number(session.banned_until) : null,
+    sessionId: Number(session.id),
+  };
 }
 
 /**
@@ -206,14 +216,28 @@ export async function requireUser(db: DB, userIdValue: unknown, tokenValue: unkn
 }
 
 /** As `requireUser`, for writes: a banned user may read but not write. */
-export async function requireWriter(db: DB, userIdValue: unknown, tokenValue: unknown): Promise<number> {
+export async function requireWriter(db: DB, userIdValue: unknown, tokenValue: unknown, timeZone: string): Promise<number> {
   const reader = await identify(db, userIdValue, tokenValue);
   if (reader.kind !== 'user') throw unauthorized();
-  if (reader.banned) throw new ApiError(403, BANNED);
+  if (reader.banned) throw bannedError(reader.bannedUntil, timeZone);
   return reader.id;
 }
 
 export const BANNED = '您的账号已被封禁，只能浏览，不能发布或互动';
+
+/**
+ * Whether a ban holds at `now`: one was made and has no end, or its end is still to come. A
+ * ban ends by itself here, where it is checked, whether or not anything clears it.
+ */
+export function banActive(bannedAt: number | null, bannedUntil: number | null, now: number): boolean {
+  if (bannedAt === null) return false;
+  return bannedUntil === null || Number(bannedUntil) > now;
+}
+
+/** The refusal of a banned user's write: the ban's message, with its end when it has one. */
+export function bannedError(bannedUntil: number | null, timeZone: string): ApiError {
+  return new ApiError(403, bannedUntil === null ? BANNED : `${BANNED}（封禁至${displayTime(bannedUntil, timeZone)}）`);
+}
 
 export function readerId(reader: Reader): number {
   return reader.kind === 'user' ? reader.id : 0;

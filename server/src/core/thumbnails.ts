@@ -44,6 +44,18 @@ export async function shrink(bytes: Buffer, width: number, format: string): Prom
   return encoded.toBuffer();
 }
 
+/**
+ * The service's address of the thumbnail of a stored picture (`/uploads/thumbs/<width>/<name>`),
+ * whether the picture is kept in the uploads folder or in a bucket (`publicBase`); null for
+ * anything that is not a stored picture.
+ */
+export function thumbnailAddress(stored: string, publicBase: string, width: number): string | null {
+  const base = [publicBase, '/uploads/'].find((b) => stored.startsWith(b));
+  if (base === undefined || !(THUMBNAIL_WIDTHS as readonly number[]).includes(width)) return null;
+  const name = stored.slice(base.length);
+  return NAME.test(name) ? `/uploads/thumbs/${width}/${name}` : null;
+}
+
 /** Writes the thumbnails of a picture just stored as `name`. */
 export async function makeThumbnails(store: PictureStore, name: string, bytes: Buffer): Promise<void> {
   const format = NAME.exec(name)?.[1];

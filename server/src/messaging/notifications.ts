@@ -1,7 +1,8 @@
 /**
  * Activity notifications: a like, collection or reply on someone's article, a reply in a
  * conversation under an article someone took part in, a new follower, and what one of the
- * people who look after a pet did for it (care). Each is written in
+ * people who look after a pet did for it (care), and a report the user made that a moderator
+ * handled (report). Each is written in
  * the transaction of the action it tells about; nobody is told about their own actions, nor
  * about what someone they blocked did. An
  * action taken back (a like undone, an unfollow) removes its notification while it is unread.
@@ -38,12 +39,23 @@ export interface NotificationRow {
   read: number;
 }
 
+/** What a reporter is told once a moderator handled their report. */
+export const REPORT_HANDLED = '你举报的内容已处理';
+/**
+ * Who tells of a handled report: the community itself. The moderator who handled it is not
+ * named to the reporter (the decision log keeps who it was).
+ */
+export const COMMUNITY_ACTOR = { id: 0, name: '系统通知', avatar_img: '' };
+
 /** A notification as the routes and the live connection show it. */
 export function notificationItem(r: NotificationRow, p: Presenter) {
   return {
     id: Number(r.id),
     kind: r.kind,
-    actor: { id: Number(r.actor_id), name: r.actor_name, avatar_img: absoluteUrl(p.origin, r.actor_avatar) },
+    actor:
+      r.kind === 'report'
+        ? COMMUNITY_ACTOR
+        : { id: Number(r.actor_id), name: r.actor_name, avatar_img: absoluteUrl(p.origin, r.actor_avatar) },
     article_id: r.article_id === null ? null : Number(r.article_id),
     text: r.text,
     created_at: displayTime(Number(r.created_at), p.timeZone),
@@ -177,4 +189,36 @@ export async function followed(
 /** Something done for a pet by one of those who look after it, told to the others ("完成了「喂药」"). */
 export async function cared(trx: Writer, p: Presenter, actorId: number, userIds: number[], text: string, now: number): Promise<Delivery[]> {
   return create(trx, p, actorId, 'care', userIds, null, text, now);
+}
+
+/**
+ * Reports handled by a moderator: each reporter is told once, whoever the moderator was. The
+ * row names the reporter as its own actor, so that no block between a reporter and a moderator
+ * hides it, and it is shown as from the community (COMMUNITY_ACTOR).
+ */
+export async function reportsHandled(trx: Writer, p: Presenter, reporterIds: number[], now: number): Promise<Delivery[]> {
+  const deliveries: Delivery[] = [];
+  for (const userId of [...new Set(reporterIds)]) {
+    const row = await trx
+      .insertInto('notifications')
+      .values({ user_id: userId, actor_id: userId, kind: 'report', article_id: null, text: REPORT_HANDLED, created_at: now, read: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const item = notificationItem(
+      {
+        id: Number(row.id),
+        kind: 'report',
+        actor_id: userId,
+        actor_name: '',
+        actor_avatar: '',
+        article_id: null,
+        text: REPORT_HANDLED,
+        created_at: now,
+        read: 0,
+      },
+      p,
+    );
+    deliveries.push({ userId, event: { type: 'notification', ...item } });
+  }
+  return deliveries;
 }

@@ -38,7 +38,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
       .where('actor_id', 'not in', blockedByReader(db, userId))
       .groupBy('kind')
       .execute();
-    const byKind: Record<NotificationKind, number> = { like: 0, restore: 0, reply: 0, follow: 0, care: 0 };
+    const byKind: Record<NotificationKind, number> = { like: 0, restore: 0, reply: 0, follow: 0, care: 0, report: 0 };
     for (const r of rows) if (r.kind in byKind) byKind[r.kind as NotificationKind] = Number(r.n);
     return { unread: Object.values(byKind).reduce((a, b) => a + b, 0), unread_kinds: byKind };
   }

@@ -1,13 +1,26 @@
 import type { AppContext } from '../core/context';
 import type { DB } from '../core/db';
-import { canRead, pictureList } from '../community/articles';
+import { canRead, pictureList, type Presenter } from '../community/articles';
 import { feedChanged } from '../community/feedAnswers';
 import { ApiError, badRequest, notFound } from '../core/reply';
 import { removePicture } from '../core/uploads';
 import { SESSIONS_CHANGED } from '../core/live';
-import { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type ReportTarget, type ReviewAction } from '@tarvo/contract';
+import { banActive } from '../core/auth';
+import { reportsHandled } from '../messaging/notifications';
+import {
+  BAN_DAYS,
+  MAX_REPORT_DETAIL,
+  REPORT_TARGETS,
+  REVIEW_ACTIONS,
+  type BanLength,
+  type ReportTarget,
+  type ReviewAction,
+} from '@tarvo/contract';
 
-export { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type ReportTarget, type ReviewAction };
+export { MAX_REPORT_DETAIL, REPORT_TARGETS, REVIEW_ACTIONS, type BanLength, type ReportTarget, type ReviewAction };
+
+/** The refusal of a decision on something with no open reports (already decided, say). */
+export const NOTHING_OPEN = '没有待处理的举报';
 
 /** Reasons of a report, by number. */
 export const REPORT_REASONS: Record<number, string> = {
@@ -101,58 +114,65 @@ async function removeTarget(ctx: Pick<AppContext, 'db' | 'pictures'>, trx: DB, t
   return article ? pictureList(article.images) : [];
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * When a ban of `length` made at `now` ends (null: never), given the ban the user is under:
+ * a new ban never shortens one that holds (a ban for good stays for good, a longer one stays).
+ */
+export function banEnd(length: BanLength, now: number, current: { bannedAt: number | null; bannedUntil: number | null }): number | null {
+  const days = BAN_DAYS[length];
+  const wanted = days === null ? null : now + days * DAY_MS;
+  if (!banActive(current.bannedAt, current.bannedUntil, now)) return wanted;
+  if (current.bannedUntil === null || wanted === null) return null;
+  return Math.max(Number(current.bannedUntil), wanted);
+}
+
 /**
  * A moderator's decision on a reported article, reply or user: keep it (shown again), remove
- * it, or ban its author (who may then read but not write; a reported article or reply goes
- * too). Every open report of the target is closed, and the action is logged with who and when.
+ * it, or ban its author for `banLength` (who may then read but not write until the ban ends; a
+ * reported article or reply goes too). Every open report of the target is closed and each of
+ * its reporters is told once; the action is logged with who and when. The reports are taken
+ * first, in the decision's transaction: of two decisions on the same reports (a second submit,
+ * two moderators at once) only the first does anything, and the second is refused.
  */
 export async function review(
   ctx: Pick<AppContext, 'db' | 'now' | 'pictures' | 'live'>,
+  presenter: Presenter,
   moderatorId: number,
   type: ReportTarget,
   targetId: number,
   action: ReviewAction,
+  banLength: BanLength = 'forever',
 ): Promise<void> {
   const { db } = ctx;
   if (type === 'user' && action === 'remove') throw badRequest('用户不能删除，可以保留或封禁');
   let banned = 0;
-  const pictures = await db.transaction().execute(async (trx) => {
+  const now = ctx.now();
+  const { pictures, told } = await db.transaction().execute(async (trx) => {
     const row =
       type === 'user'
         ? await trx.selectFrom('users').select('id as user_id').where('id', '=', targetId).executeTakeFirst()
         : type === 'article'
           ? await trx.selectFrom('articles').select('user_id').where('id', '=', targetId).executeTakeFirst()
           : await trx.selectFrom('replies').select('user_id').where('id', '=', targetId).executeTakeFirst();
-    const close = async (state: string, authorId: number, logged: ReviewAction) => {
-      await trx
-        .updateTable('reports')
-        .set({ state })
-        .where('target_type', '=', type)
-        .where('target_id', '=', targetId)
-        .where('state', '=', 'open')
-        .execute();
-      await trx
-        .insertInto('moderation_log')
-        .values({
-          moderator_id: moderatorId,
-          action: logged,
-          target_type: type,
-          target_id: targetId,
-          target_user_id: authorId,
-          created_at: ctx.now(),
-        })
-        .execute();
-    };
+    const authorId = row ? Number(row.user_id) : 0;
+    if (row && authorId === moderatorId && action === 'ban') throw new ApiError(400, '不能封禁自己');
     // Gone already (its article was removed, say): whatever the decision, its reports close.
-    if (!row) {
-      await close('removed', 0, action);
-      return [];
-    }
-    const authorId = Number(row.user_id);
-    if (authorId === moderatorId && action === 'ban') throw new ApiError(400, '不能封禁自己');
+    const state = !row ? 'removed' : action === 'keep' ? 'kept' : action === 'remove' ? 'removed' : 'banned';
+    const taken = await trx
+      .updateTable('reports')
+      .set({ state })
+      .where('target_type', '=', type)
+      .where('target_id', '=', targetId)
+      .where('state', '=', 'open')
+      .returning('reporter_id')
+      .execute();
+    if (taken.length === 0) throw notFound(NOTHING_OPEN);
 
     let gone: string[] = [];
-    if (action === 'keep') {
+    let length = '';
+    if (row && action === 'keep') {
       if (type !== 'user') {
         const shown = await trx
           .updateTable(type === 'article' ? 'articles' : 'replies')
@@ -161,17 +181,73 @@ export async function review(
           .executeTakeFirst();
         if (type === 'article' && Number(shown.numUpdatedRows) > 0) await feedChanged(trx);
       }
-    } else {
+    } else if (row) {
       if (type !== 'user') gone = await removeTarget(ctx, trx, type, targetId);
       if (action === 'ban') {
-        await trx.updateTable('users').set({ banned_at: ctx.now() }).where('id', '=', authorId).where('banned_at', 'is', null).execute();
+        const user = await trx
+          .selectFrom('users')
+          .select(['banned_at', 'banned_until'])
+          .where('id', '=', authorId)
+          .executeTakeFirstOrThrow();
+        const current = { bannedAt: user.banned_at, bannedUntil: user.banned_until };
+        const holds = banActive(current.bannedAt, current.bannedUntil, now);
+        await trx
+          .updateTable('users')
+          .set({ banned_at: holds ? current.bannedAt : now, banned_until: banEnd(banLength, now, current) })
+          .where('id', '=', authorId)
+          .execute();
         banned = authorId;
+        length = banLength;
       }
     }
-    await close(action === 'keep' ? 'kept' : action === 'remove' ? 'removed' : 'banned', authorId, action);
-    return gone;
+    await trx
+      .insertInto('moderation_log')
+      .values({
+        moderator_id: moderatorId,
+        action,
+        target_type: type,
+        target_id: targetId,
+        target_user_id: authorId,
+        created_at: now,
+        ban_length: length,
+      })
+      .execute();
+    const told = await reportsHandled(
+      trx,
+      presenter,
+      taken.map((r) => Number(r.reporter_id)),
+      now,
+    );
+    return { pictures: gone, told };
   });
+  ctx.live.publish(told);
   // The banned user's live connections close.
   if (banned) ctx.live.publish([{ userId: banned, event: SESSIONS_CHANGED }]);
   for (const picture of pictures) await removePicture(ctx.pictures, picture);
+}
+
+/** Lifts a user's ban before its end; refused when no ban holds. Logged like the decisions. */
+export async function liftBan(ctx: Pick<AppContext, 'db' | 'now'>, moderatorId: number, userId: number): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const lifted = await trx
+      .updateTable('users')
+      .set({ banned_at: null, banned_until: null })
+      .where('id', '=', userId)
+      .where('banned_at', 'is not', null)
+      .where((eb) => eb.or([eb('banned_until', 'is', null), eb('banned_until', '>', now)]))
+      .executeTakeFirst();
+    if (Number(lifted.numUpdatedRows) === 0) throw notFound('该用户没有被封禁');
+    await trx
+      .insertInto('moderation_log')
+      .values({
+        moderator_id: moderatorId,
+        action: 'unban',
+        target_type: 'user',
+        target_id: userId,
+        target_user_id: userId,
+        created_at: now,
+      })
+      .execute();
+  });
 }

@@ -224,7 +224,7 @@ export default async function pageRoutes({ reads: app }: RouteScopes, ctx: AppCo
       : undefined;
     // Moderators read an article hidden for reports too, to review it.
     const reviewing =
-      !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader));
+      !!article && Number(article.hidden) === 1 && Number(article.type) !== ArticleType.diary && (await isModerator(db, reader, ctx.now()));
     if (!article || !(canRead(article, reader) || reviewing)) return noticePage(request, reply, 404, '文章不存在或已删除');
     const authorId = Number(article.user_id);
     if (await isBlocked(db, reader, authorId)) return noticePage(request, reply, 404, '你已屏蔽该作者，解除屏蔽后可以查看');

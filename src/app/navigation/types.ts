@@ -103,7 +103,7 @@ export type RootStackParamList = {
   /** `item`: the key of the field to change. */
   ChangeProfile: { item: ProfileItem };
   ForgetPassword: undefined;
-  MessageList: { kind?: 'likes' | 'replies' | 'follows' | 'care' } | undefined;
+  MessageList: { kind?: 'likes' | 'replies' | 'follows' | 'care' | 'reports' } | undefined;
   ChatRoom: { peer_id: number };
   Diary: undefined;
   Report: { target_type: 'article' | 'reply' | 'user'; target_id: number; name?: string };

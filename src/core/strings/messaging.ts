@@ -11,12 +11,13 @@ export const messaging = {
   withUnread: (title: string, count: string | number) => `${title}，${count}条未读`,
   latest: (name: string, says: string) => `${name} ${says}`,
   unreadMark: '，未读',
-  groups: { likes: '赞和收藏', replies: '评论', follows: '新粉丝', care: '家人动态' },
+  groups: { likes: '赞和收藏', replies: '评论', follows: '新粉丝', care: '家人动态', reports: '举报反馈' },
   emptyGroup: {
     likes: '还没有人赞或收藏你的文章',
     replies: '还没有人回复你',
     follows: '还没有新粉丝',
     care: '家人照顾宠物的动态会显示在这里',
+    reports: '你举报的内容处理后，会在这里通知你',
   },
   says: {
     like: (title: string) => `赞了你的文章《${title}》`,
@@ -25,6 +26,8 @@ export const messaging = {
     follow: '关注了你',
     /** What a carer did for a shared pet, as the backend words it ("完成了「喂药」"). */
     care: (text: string) => text,
+    /** A report of the user's that a moderator handled, as the backend words it ("你举报的内容已处理"). */
+    report: (text: string) => text,
   },
   date: {
     thisYear: (month: number, day: number) => `${month}月${day}号`,

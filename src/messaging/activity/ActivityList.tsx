@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import ListFooter from '../../core/ui/ListFooter';
@@ -20,6 +20,9 @@ import { themedStyles } from '../../core/theme';
 import { strings } from '../../core/strings';
 
 const EMPTY_TEXTS: Record<ActivityGroup, string> = strings.messaging.emptyGroup;
+
+/** Handled reports are told by the community, not by a person: its own icon, no page to open. */
+const REPORT_ICON = require('../../image/messaging/reports.png');
 
 export default function ActivityList({ group }: { group: ActivityGroup }) {
   const styles = useStyles();
@@ -98,6 +101,24 @@ const ActivityRow = memo(function ActivityRow({
 }) {
   const styles = useStyles();
   const says = activityText(item);
+  if (item.kind === 'report') {
+    return (
+      <View style={[styles.row, item.read ? null : styles.unread]}>
+        <Image source={REPORT_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+        <View
+          accessible
+          accessibilityLabel={`${strings.messaging.latest(item.actor.name, says)}${item.read ? '' : strings.messaging.unreadMark}`}
+          style={styles.open}
+        >
+          <Text style={styles.text} numberOfLines={2}>
+            <Text style={styles.name}>{item.actor.name}</Text> {says}
+          </Text>
+          <Text style={styles.time}>{shortTime(item.created_at)}</Text>
+        </View>
+        {item.read ? null : <View style={styles.dot} />}
+      </View>
+    );
+  }
   return (
     <View style={[styles.row, item.read ? null : styles.unread]}>
       <Avatar size={44} uri={item.actor.avatar_img} name={item.actor.name} onPress={() => onAvatar(item.actor.id)} />
@@ -127,6 +148,7 @@ const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: c.surface },
   unread: { backgroundColor: c.brandSoft },
   open: { flex: 1, marginLeft: 12 },
+  icon: { width: 44, height: 44 },
   text: { fontSize: 14, lineHeight: 20, color: c.text },
   name: { fontWeight: 'bold', color: c.textStrong },
   time: { marginTop: 4, fontSize: 12, color: c.muted },

@@ -2,7 +2,7 @@
 import type { ActivityItem, NotificationKind } from '../api/notifications';
 import { strings } from '../../core/strings';
 
-export type ActivityGroup = 'likes' | 'replies' | 'follows' | 'care';
+export type ActivityGroup = 'likes' | 'replies' | 'follows' | 'care' | 'reports';
 
 /** The message centre's activity groups, in the order shown. */
 export const ACTIVITY_GROUPS: readonly { group: ActivityGroup; title: string; kinds: readonly NotificationKind[] }[] = [
@@ -10,6 +10,7 @@ export const ACTIVITY_GROUPS: readonly { group: ActivityGroup; title: string; ki
   { group: 'replies', title: strings.messaging.groups.replies, kinds: ['reply'] },
   { group: 'follows', title: strings.messaging.groups.follows, kinds: ['follow'] },
   { group: 'care', title: strings.messaging.groups.care, kinds: ['care'] },
+  { group: 'reports', title: strings.messaging.groups.reports, kinds: ['report'] },
 ];
 
 export function groupOf(group: string | undefined) {
@@ -34,5 +35,7 @@ export function activityText(item: Pick<ActivityItem, 'kind' | 'text'>): string 
       return strings.messaging.says.follow;
     case 'care':
       return strings.messaging.says.care(item.text);
+    case 'report':
+      return strings.messaging.says.report(item.text);
   }
 }

@@ -18,6 +18,8 @@ export interface UsersTable {
   role: Generated<string>;
   /** When a moderator banned the user (who may read but not write); null when not banned. */
   banned_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the ban ends by itself; null for a ban without an end (or no ban). */
+  banned_until: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SessionsTable {
@@ -311,12 +313,14 @@ export interface ReportsTable {
 export interface ModerationLogTable {
   id: Generated<number>;
   moderator_id: number;
-  /** "keep", "remove" or "ban". */
+  /** "keep", "remove", "ban" or "unban". */
   action: string;
   target_type: string;
   target_id: number;
   target_user_id: number;
   created_at: number;
+  /** A ban's length ("1d", "7d", "30d", "forever"); "" for other actions. */
+  ban_length: Generated<string>;
 }
 
 /** One stored upload, for the per-user daily quota. */
