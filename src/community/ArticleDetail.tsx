@@ -266,7 +266,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
         ) : null}
         <TextInput
           ref={box}
-          style={[styles.box, Platform.OS === 'web' && { height: boxHeight }]}
+          style={[styles.box, Platform.OS === 'web' && [styles.boxLines, { height: boxHeight }]]}
           value={content}
           editable={editable}
           placeholder={editable ? (answering ? answerLabel(answering.name) : undefined) : REPLY_PLACEHOLDER}
@@ -318,6 +318,8 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 10,
     fontSize: 15,
   },
+  // Several lines in the browser: the text starts where a one-line box would show it.
+  boxLines: { paddingVertical: 9, lineHeight: 20 },
   send: { marginLeft: 10, backgroundColor: c.brand, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   sendText: { color: c.onBrand, fontSize: 15 },
 }));

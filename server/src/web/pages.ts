@@ -60,7 +60,7 @@ button{font:inherit;cursor:pointer}
 .replies{margin-top:20px;border-top:8px solid var(--surface-alt);padding-top:8px}
 .replies h2{font-size:16px;margin:8px 0;color:var(--strong)}
 .replies ol{list-style:none;margin:0;padding:0}
-.replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid var(--separator)}
+.replies li{display:flex;align-items:flex-start;gap:10px;padding:10px 0;border-bottom:1px solid var(--separator)}
 .replies .text{margin:4px 0 0;white-space:pre-wrap}
 .replies .acts{display:flex;justify-content:flex-end;gap:18px;margin-top:4px}
 .replies .acts button{display:inline-flex;align-items:center;gap:4px;min-height:28px;border:0;background:none;padding:0 2px;color:var(--muted);font-size:13px}
