@@ -31,7 +31,16 @@ export default function ArticleSkeleton() {
 
 const useStyles = themedStyles((c) => ({
   // The page's own margins (14 at the sides, the title 16 from the top).
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: c.surface, paddingHorizontal: 14, paddingTop: 20 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: c.background,
+    paddingHorizontal: 14,
+    paddingTop: 20,
+  },
   line: { height: 12, borderRadius: 6, backgroundColor: c.surfaceAlt },
   title: { height: 18, width: '70%', marginBottom: 20 },
   who: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
