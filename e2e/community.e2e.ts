@@ -1,13 +1,14 @@
 /**
  * Community reading in the browser against the real backend: the "动态" feed pages past its
- * first page; liking an article flips its icon and shows the toast; the article page takes a
- * reply from a logged-in reader and shows it after reloading; following the author from the
+ * first page, its loading rows standing where the rows come; liking an article flips its icon
+ * and shows the toast; the article page takes a reply (Enter sends) from a logged-in reader
+ * and shows it after reloading, a reply is liked and answered; following the author from the
  * page shows "已关注" on the author's page; an article collected from the feed is listed under
  * the profile tab's "收藏". Also the search panel, opened from the top tab bar.
  */
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { shot, test, until } from './fixtures';
 
@@ -73,6 +74,39 @@ const iconOf = (item: Locator, name: '点赞' | '收藏') => item.getByRole('but
 /** The picture file an icon shows (the web build keeps the picture's name); the other one is hidden. */
 const iconFile = (icon: Locator) => icon.locator('img:visible').first().getAttribute('src');
 
+/** A reply to the article (not an answer) whose text holds `text`: its list item. */
+const replyItem = (articlePage: FrameLocator, text: string): Locator =>
+  articlePage.locator(`xpath=//section[@id="replies"]/ol/li[./div[@class="meta"]/p[@class="text"][contains(., "${text}")]]`);
+
+/** Holds the answers of one page of the 动态 feed until released. */
+function holdFeedPage(context: BrowserContext, pageNo: number): { release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const matches = (url: URL) => url.pathname === '/api/articles' && url.searchParams.get('pageNo') === String(pageNo);
+  void context.route(matches, async (route) => {
+    await held;
+    // A request the page gave up meanwhile (a navigation) is gone already.
+    await route.continue().catch(() => undefined);
+  });
+  return {
+    release: () => {
+      release();
+      void context.unroute(matches);
+    },
+  };
+}
+
+/** Two boxes stand at the same place on screen (to the pixel). */
+function assertSamePlace(box: Box | null, before: Box | null, what: string): void {
+  assert.ok(box && before, `${what}: both are on screen`);
+  assert.ok(
+    Math.abs(box.x - before.x) <= 1 && Math.abs(box.y - before.y) <= 1,
+    `${what}: ${JSON.stringify(box)} was ${JSON.stringify(before)}`,
+  );
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
 test.describe('community', () => {
   test("the feed, a like, a reply, a follow from the article page, the author's page and a collection", async ({ context, backend }) => {
     const page1 = (await backend.api(`/api/articles?pageNo=1&${who()}`)) as { data: Summary[]; totalPageNo: number };
@@ -84,13 +118,41 @@ test.describe('community', () => {
     );
     assert.ok(target, 'page 1 holds an article by someone the demo user does not follow yet');
 
+    // The first page is held back a moment: the skeleton's first row stands where the feed's
+    // first row comes, so nothing moves when the rows replace it.
+    const firstPage = holdFeedPage(context, 1);
     const { page, apiRequests } = await openApp(context, '/');
+    const skeletonRow = page.getByTestId('skeleton-feed').filter({ visible: true }).first();
+    await skeletonRow.waitFor({ timeout: 30_000 });
+    const skeletonBox = await skeletonRow.boundingBox();
+    await shot(page, 'community-feed-loading');
+    firstPage.release();
     await feedItem(page, page1.data[0].id).waitFor({ timeout: 30_000 });
+    assertSamePlace(await feedItem(page, page1.data[0].id).boundingBox(), skeletonBox, 'the first row where its skeleton stood');
     await shot(page, 'community-feed');
 
-    // Scrolling the feed loads page 2 and appends it.
+    // Scrolling the feed loads page 2 and appends it; the rows on screen stay where they are
+    // while "loading more" shows and when it goes.
+    const secondPage = holdFeedPage(context, 2);
     const firstOfPage2 = feedItem(page, page2.data[0].id);
+    const loadingMore = showFeed(page).getByLabel('正在加载更多');
     await showFeed(page).hover();
+    await until(
+      async () => {
+        if (await loadingMore.isVisible()) return true;
+        await page.mouse.wheel(0, 600);
+        return false;
+      },
+      'the feed shows that it loads more',
+      { timeoutMs: 60_000, intervalMs: 150 },
+    );
+    const lastOfPage1 = feedItem(page, page1.data[page1.data.length - 1].id);
+    const heldBox = await lastOfPage1.boundingBox();
+    await shot(page, 'community-feed-loading-more');
+    secondPage.release();
+    await firstOfPage2.waitFor({ state: 'attached', timeout: 30_000 });
+    await loadingMore.waitFor({ state: 'detached', timeout: 30_000 });
+    assertSamePlace(await lastOfPage1.boundingBox(), heldBox, 'the last row of page 1 once page 2 has come');
     await until(
       async () => {
         if (await firstOfPage2.isVisible()) return true;
@@ -128,13 +190,57 @@ test.describe('community', () => {
     await page.waitForURL(`**/article/${target.id}`);
     const articlePage = page.frameLocator('iframe[title="文章详情"]');
     await articlePage.getByRole('heading', { name: target.title }).waitFor({ timeout: 15_000 });
-    const replyText = `看完很有收获 ${Date.now() % 100000}`;
-    await page.getByLabel('回复').fill(replyText);
-    await page.getByRole('button', { name: '发送' }).click();
+    // In the browser Enter sends: an empty box sends nothing, Shift+Enter starts a new line,
+    // and a double Enter sends once.
+    const mark = String(Date.now() % 100000);
+    const replyBox = page.getByRole('textbox', { name: '回复' });
+    const repliesSent = () => apiRequests.filter((r) => r.startsWith('POST /api/reply/add')).length;
+    await replyBox.click();
+    await replyBox.press('Enter');
+    await replyBox.fill('看完很有收获');
+    await replyBox.press('Shift+Enter');
+    await replyBox.pressSequentially(mark);
+    assert.equal(await replyBox.inputValue(), `看完很有收获\n${mark}`);
+    assert.equal(repliesSent(), 0, 'nothing was sent before the text was done');
+    await replyBox.press('Enter');
+    await replyBox.press('Enter');
     await waitForText(page, '留言成功');
-    await articlePage.getByText(replyText).waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByLabel('回复').inputValue(), '');
+    const ours = replyItem(articlePage, mark);
+    await ours.waitFor({ timeout: 15_000 });
+    assert.equal(await ours.locator(':scope > .meta > .text').textContent(), `看完很有收获\n${mark}`);
+    assert.equal(await replyBox.inputValue(), '');
+    assert.equal(repliesSent(), 1, 'a double Enter sent one reply');
     await shot(page, 'community-article-replied');
+
+    // A reply's 点赞 flips at once with its count, and the backend keeps it.
+    const heart = ours.locator(':scope > .meta > .acts > .like');
+    assert.deepEqual([await heart.getAttribute('aria-pressed'), await heart.textContent()], ['false', '0']);
+    const likedReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/reply/like');
+    await heart.click();
+    assert.deepEqual([await heart.getAttribute('aria-pressed'), await heart.textContent()], ['true', '1']);
+    assert.equal(((await (await likedReply).json()) as { islike: boolean }).islike, true);
+    await waitForText(page, '   点赞成功   ');
+
+    // 回复 on that reply: the box answers "回复 @某某"; the answer shows under the reply, indented.
+    const myName = (await ours.locator(':scope > .meta > .name').textContent()) ?? '';
+    await ours.locator(':scope > .meta > .acts > .answer').click();
+    await page.getByPlaceholder(`回复 @${myName}`).waitFor();
+    const answerText = `同意 ${mark}`;
+    await replyBox.fill(answerText);
+    await shot(page, 'community-article-answering');
+    await replyBox.press('Enter');
+    await waitForText(page, '留言成功');
+    const answered = ours.locator(':scope > .meta > .answers > li');
+    await answered.filter({ hasText: answerText }).waitFor({ timeout: 15_000 });
+    assert.equal(await answered.locator('.text').textContent(), `回复 @${myName}：${answerText}`);
+    const answerBox = await answered.boundingBox();
+    const replyBoxOnPage = await ours.boundingBox();
+    assert.ok(answerBox && replyBoxOnPage && answerBox.x > replyBoxOnPage.x + 20, 'the answer is indented under its reply');
+    // the page, read again, still shows the reply liked
+    assert.deepEqual([await heart.getAttribute('aria-pressed'), await heart.textContent()], ['true', '1']);
+    assert.equal(await replyBox.getAttribute('placeholder'), null);
+    await ours.scrollIntoViewIfNeeded();
+    await shot(page, 'community-article-answered');
 
     // The article screen's own controls beside the page: liked from the feed, the new reply
     // counted; 点赞 there flips at once with its count, as in the feed.

@@ -118,9 +118,18 @@ test.describe('failed replies', () => {
     for (let y = 210; y <= 360; y += 30) await touch('touchMove', y);
     await touch('touchEnd', 360);
     await page.getByLabel('正在刷新').waitFor();
+    // The indicator lies over the list: the rows stay where they were while it shows and when it goes.
+    const firstRow = feed.locator('[data-testid^="feed-item-"]').first();
+    const during = await firstRow.boundingBox();
+    await shot(page, 'feed-refreshing');
     release();
     await until(() => showPage1() === before + 1, 'page 1 read again');
     await page.getByLabel('正在刷新').waitFor({ state: 'hidden' });
+    const after = await firstRow.boundingBox();
+    assert.ok(
+      during && after && Math.abs(during.y - after.y) <= 1,
+      `the first row stayed: ${JSON.stringify(after)} was ${JSON.stringify(during)}`,
+    );
     await page.close();
   });
 });

@@ -14,6 +14,7 @@ export * from './accounts/update';
 export * from './community/articles';
 export * from './community/posts';
 export * from './community/people';
+export * from './community/replies';
 export * from './community/search';
 export * from './pets/pets';
 export * from './petcare/care';

@@ -33,6 +33,7 @@ export const routes = {
   articleRestore: community.articleRestore,
   articleAdd: community.articleAdd,
   replyAdd: community.replyAdd,
+  replyLike: community.replyLike,
   articlePage: community.articlePage,
   diaries: community.diaries,
   recent: community.recent,

@@ -46,6 +46,11 @@ interface Case {
   refused?: number;
 }
 
+/** The id of an article's first reply. */
+function firstReplyOf(h: Harness, articleId: string | number): number {
+  return Number(h.sql<{ id: number }>('SELECT id FROM replies WHERE article_id = ? ORDER BY id LIMIT 1', articleId)[0].id);
+}
+
 /** The reply's main list: the reply itself when it is one, else its `data` when that is one. */
 function mainList(body: unknown): unknown[] | undefined {
   if (Array.isArray(body)) return body;
@@ -265,6 +270,29 @@ const cases: Case[] = [
     request: ({ token, kept }) => ({
       url: '/api/reply/add',
       fields: { user_id: 1, token, article_id: kept.otherArticleId, content: '好可爱！' },
+    }),
+  },
+  {
+    route: 'replyAdd',
+    as: 'an answer to a reply',
+    request: ({ h, token, kept }) => ({
+      url: '/api/reply/add',
+      fields: { user_id: 1, token, article_id: kept.otherArticleId, content: '同感！', reply_id: firstReplyOf(h, kept.otherArticleId) },
+    }),
+  },
+  {
+    route: 'replyLike',
+    request: ({ h, token, kept }) => ({
+      url: '/api/reply/like',
+      fields: { reply_id: firstReplyOf(h, kept.otherArticleId), user_id: 1, token },
+    }),
+  },
+  {
+    route: 'replyLike',
+    as: 'again',
+    request: ({ h, token, kept }) => ({
+      url: '/api/reply/like',
+      fields: { reply_id: firstReplyOf(h, kept.otherArticleId), user_id: 1, token },
     }),
   },
   {

@@ -101,12 +101,18 @@ describe('article page', () => {
   });
 
   test('avatars post "profile" and the follow button posts "follow"; its label tells the reader’s state', async () => {
+    const [{ id: replyId, name: readerName }] = h.sql<{ id: number; name: string }>(
+      'SELECT replies.id, users.name FROM replies JOIN users ON users.id = replies.user_id WHERE replies.user_id = ?',
+      reader.user_id,
+    );
     const before = (await page(reader.user_id, reader.token)).body;
     assert.deepEqual(sends(before), [
       { function: 'profile', user_id: author.user_id },
       { function: 'report', target_type: 'article', target_id: articleId },
       { function: 'follow', followed_user_id: author.user_id },
       { function: 'profile', user_id: reader.user_id },
+      { function: 'replyLike', reply_id: replyId },
+      { function: 'answer', reply_id: replyId, name: readerName },
     ]);
     assert.match(before, /aria-pressed="false"[^>]*>关注</);
     await post(h.app, `/api/follow?user_id=${reader.user_id}&token=${reader.token}`, {

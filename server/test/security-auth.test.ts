@@ -217,6 +217,7 @@ describe('every route that names a user refuses any token but that user’s', ()
       }),
     },
     'POST /api/reply/add': { send: (u, t) => ({ url: '/api/reply/add', fields: { user_id: u, article_id: 1, content: '赞', token: t } }) },
+    'POST /api/reply/like': { send: (u, t) => ({ url: '/api/reply/like', fields: { reply_id: 1, user_id: u, token: t } }) },
     'POST /api/follow': { send: (u, t) => ({ url: `/api/follow?${q(u, t)}`, fields: { user_id: u, followed_user_id: 1 } }) },
     'POST /api/pet/add': {
       send: (u, t) => ({

@@ -313,4 +313,103 @@ describe('ArticleDetail controls', () => {
     expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
     expect(box().props.editable).toBe(true);
   });
+
+  describe('replies of the page', () => {
+    const liked = (reply_id: number, islike: boolean) => JSON.stringify({ function: 'replyLiked', reply_id, islike });
+    const tapLike = (reply_id: number, islike?: boolean) => post(JSON.stringify({ function: 'replyLike', reply_id, islike }));
+
+    test.each([
+      ['liked', json({ code: 200, message: '点赞成功', islike: true }), true, null, '   点赞成功   '],
+      ['refused', json({ code: 403, message: '无法操作' }, 403), false, '无法操作', null],
+      ['failed', fail('Network request failed'), false, FAILURE_TEXTS.network, null],
+      ['answered with no like', json({ code: 200, message: '点赞成功' }), false, UNUSABLE_REPLY_TEXT, null],
+    ])('a reply’s like that is %s: the page is told what the backend holds', async (_n, answer, now, why, toast) => {
+      await setStoredLogin(DEMO_LOGIN);
+      await renderDetail(answer);
+      // the page has flipped the heart to liked and asks the app to send it
+      await tapLike(34, true);
+      expect(sent().map((r) => [r.url.replace(/^.*\/api/, '/api'), backend.fieldsOf(r)])).toEqual([
+        [
+          '/api/reply/like',
+          [
+            ['reply_id', '34'],
+            ['user_id', '7'],
+            ['token', 'tok-7'],
+          ],
+        ],
+      ]);
+      expect(mockPage.sent).toEqual([liked(34, now)]);
+      if (why) expect(alerts).toHaveBeenCalledWith(why);
+      else expect(alerts).not.toHaveBeenCalled();
+      if (toast) expect(toasts).toHaveBeenCalledWith(toast);
+    });
+
+    test('logged out, a reply’s like and 回复 ask to log in, send nothing, and the heart stays', async () => {
+      await setStoredLogin(null);
+      await renderDetail();
+      await tapLike(34);
+      await tapLike(35, true);
+      await post(JSON.stringify({ function: 'answer', reply_id: 34, name: '小白' }));
+      expect(toasts).toHaveBeenCalledTimes(3);
+      expect(toasts).toHaveBeenCalledWith('请您登陆之后再操作');
+      expect(mockPage.sent).toEqual([liked(35, false)]);
+      expect(sent()).toHaveLength(0);
+      expect(box().props.placeholder).toBe('登陆后可回复');
+    });
+
+    test('a second tap on a reply’s heart while its like is in flight sends nothing more', async () => {
+      await setStoredLogin(DEMO_LOGIN);
+      await renderDetail({ pending: true });
+      await tapLike(34, true);
+      await tapLike(34, false);
+      expect(backend.to('/api/reply/like')).toHaveLength(1);
+    });
+
+    test('回复 on a reply: the box answers "回复 @某某", the answer names the reply, then the box answers the article again', async () => {
+      await setStoredLogin(DEMO_LOGIN);
+      await renderDetail();
+      await post(JSON.stringify({ function: 'answer', reply_id: 34, name: '小白' }));
+      expect(box().props.placeholder).toBe('回复 @小白');
+      type('同感');
+      await send();
+      expect(backend.fieldsOf(sent()[0])).toEqual([
+        ['user_id', '7'],
+        ['article_id', '12'],
+        ['content', '同感'],
+        ['token', 'tok-7'],
+        ['reply_id', '34'],
+      ]);
+      expect(mockPage.sent).toEqual(['reload']);
+      expect(box().props.placeholder).toBeUndefined();
+      type('再说一句');
+      await send();
+      expect(backend.fieldsOf(sent()[1]).map(([name]) => name)).not.toContain('reply_id');
+    });
+
+    test('an answer that fails keeps its text and whom it answers; × goes back to answering the article', async () => {
+      await setStoredLogin(DEMO_LOGIN);
+      await renderDetail(json({ code: 404, message: '回复不存在' }, 404));
+      await post(JSON.stringify({ function: 'answer', reply_id: 34, name: '小白' }));
+      type('同感');
+      await send();
+      expect(alerts).toHaveBeenCalledWith('回复不存在');
+      expect([box().props.value, box().props.placeholder]).toEqual(['同感', '回复 @小白']);
+      fireEvent.press(screen.getByRole('button', { name: '取消回复' }));
+      expect(box().props.placeholder).toBeUndefined();
+      expect(box().props.value).toBe('同感');
+    });
+
+    test.each([
+      ['a like without a reply', JSON.stringify({ function: 'replyLike', reply_id: 0 })],
+      ['an answer without a name', JSON.stringify({ function: 'answer', reply_id: 34, name: ' ' })],
+      ['an answer without a reply', JSON.stringify({ function: 'answer', name: '小白' })],
+    ])('a page message that is %s does nothing', async (_n, text) => {
+      await setStoredLogin(DEMO_LOGIN);
+      await renderDetail();
+      await post(text);
+      expect(readPageMessage(text)).toBeNull();
+      expect(sent()).toHaveLength(0);
+      expect(box().props.placeholder).toBeUndefined();
+    });
+  });
 });

@@ -1,11 +1,13 @@
 /**
  * One article with its replies: the backend's article page in a web view, a reply box under it,
  * and the page's requests that need the app ("profile" opens a user's page, "follow" follows a
- * user, "report" opens the report screen for the article or a reply). After a reply has been
- * posted the page is told to "reload".
+ * user, "report" opens the report screen for the article or a reply, "replyLike" likes a reply,
+ * "answer" turns the box into an answer to a reply). After a reply has been posted the page is
+ * told to "reload"; after a reply's like, what the backend holds ("replyLiked").
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ANSWER_NAME_MAX, answerLabel } from '@tarvo/contract/community/replies';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { commonHeaderStyle } from '../core/AppUtil';
@@ -18,8 +20,12 @@ import { showAlert } from '../platform/alert';
 import KeyboardSpacer from '../platform/KeyboardSpacer';
 import { showToast } from '../platform/toast';
 import WebPage, { type WebPageHandle } from '../platform/WebPage';
-import { addReply, useArticlePageAddress } from './api/articles';
+import { useArticlePageAddress } from './api/articles';
+import { addReply, toggleReplyLike, type AnswerTarget } from './api/replies';
 import ArticleActions from './article/ArticleActions';
+import ArticleSkeleton from './article/ArticleSkeleton';
+import { LIKE_TOASTS, NOT_LOGGED_IN_TOAST } from './feed/articleToggles';
+import { enterSends } from '../core/ui/enterSends';
 import { followUser } from './api/people';
 import { themedStyles, useColors, useTheme } from '../core/theme';
 import { strings } from '../core/strings';
@@ -36,6 +42,9 @@ export type PageMessage =
   | { function: 'profile'; user_id: number }
   | { function: 'follow'; followed_user_id: number }
   | { function: 'report'; target_type: 'article' | 'reply'; target_id: number }
+  /** A reply's like tapped; `islike` is what the page now shows (absent when it did not flip). */
+  | { function: 'replyLike'; reply_id: number; islike?: boolean }
+  | { function: 'answer'; reply_id: number; name: string }
   | null;
 
 const isUserId = (value: number) => Number.isInteger(value) && value > 0;
@@ -56,6 +65,18 @@ export function readPageMessage(textMessage: string): PageMessage {
   if (parsed.function === 'follow') {
     const followed_user_id = num(parsed.followed_user_id, NaN);
     return isUserId(followed_user_id) ? { function: 'follow', followed_user_id } : null;
+  }
+  if (parsed.function === 'replyLike') {
+    const reply_id = num(parsed.reply_id, NaN);
+    if (!isUserId(reply_id)) return null;
+    return typeof parsed.islike === 'boolean'
+      ? { function: 'replyLike', reply_id, islike: parsed.islike }
+      : { function: 'replyLike', reply_id };
+  }
+  if (parsed.function === 'answer') {
+    const reply_id = num(parsed.reply_id, NaN);
+    const name = typeof parsed.name === 'string' ? Array.from(parsed.name.trim()).slice(0, ANSWER_NAME_MAX).join('') : '';
+    return isUserId(reply_id) && name ? { function: 'answer', reply_id, name } : null;
   }
   if (parsed.function === 'report') {
     const target_id = num(parsed.target_id, NaN);
@@ -79,6 +100,12 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   const recordRead = useSessionReady();
   const contentRef = useRef('');
   const isClick = useRef(false);
+  // The reply being answered, if any: the box says "回复 @某某" and the reply is sent as its answer.
+  const [answering, setAnswering] = useState<AnswerTarget | null>(null);
+  const answeringRef = useRef<AnswerTarget | null>(null);
+  const box = useRef<TextInput>(null);
+  const [boxHeight, setBoxHeight] = useState(BOX_HEIGHT);
+  const [pageShown, setPageShown] = useState(false);
   const page = useRef<WebPageHandle>(null);
   const { scheme } = useTheme();
   // A "reload" asked for while the page is still loading waits for the load to finish, so the
@@ -96,6 +123,11 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
     pageLoaded.current = false;
   }, [address]);
 
+  const answer = (target: AnswerTarget | null) => {
+    answeringRef.current = target;
+    setAnswering(target);
+  };
+
   const reloadPage = useCallback(() => {
     if (pageLoaded.current) page.current?.postMessage('reload');
     else reloadWaiting.current = true;
@@ -103,6 +135,7 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
 
   const onLoad = useCallback(() => {
     pageLoaded.current = true;
+    setPageShown(true);
     if (reloadWaiting.current) {
       reloadWaiting.current = false;
       page.current?.postMessage('reload');
@@ -119,18 +152,48 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
   const sending = useSingleFlight(async () => {
     if (!isClick.current) return;
     const kept = contentRef.current;
+    const target = answeringRef.current;
     putContent('');
     try {
-      await addReply(article_id, kept);
+      await addReply(article_id, kept, target?.reply_id);
     } catch (error) {
-      // Nothing typed is lost: the text goes back into the box, before anything typed since.
+      // Nothing typed is lost: the text goes back into the box, before anything typed since,
+      // still answering whom it answered.
       putContent(kept + contentRef.current);
       showAlert(errorText(error));
       return;
     }
+    if (answeringRef.current === target) answer(null);
     showToast(REPLY_DONE);
     reloadPage();
   });
+
+  // A reply's like: the page flips it at once; the app sends it, then tells the page what the
+  // backend holds, which turns a refused or failed like back. One request per reply at a time.
+  const likesInFlight = useRef(new Set<number>());
+  const likeReply = useCallback(
+    async (replyId: number, shown: boolean | undefined) => {
+      const settle = (islike: boolean) => page.current?.postMessage(JSON.stringify({ function: 'replyLiked', reply_id: replyId, islike }));
+      if (!editable) {
+        showToast(NOT_LOGGED_IN_TOAST);
+        if (shown !== undefined) settle(!shown);
+        return;
+      }
+      if (likesInFlight.current.has(replyId)) return;
+      likesInFlight.current.add(replyId);
+      try {
+        const islike = await toggleReplyLike(replyId);
+        settle(islike);
+        showToast(islike ? LIKE_TOASTS.on : LIKE_TOASTS.off);
+      } catch (error) {
+        if (shown !== undefined) settle(!shown);
+        showAlert(errorText(error));
+      } finally {
+        likesInFlight.current.delete(replyId);
+      }
+    },
+    [editable],
+  );
 
   const follow = useCallback(
     async (followedUserId: number) => {
@@ -151,6 +214,15 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
       if (!message) return;
       if (message.function === 'profile') {
         navigation.navigate('PrivateInformation', { user_id: message.user_id });
+      } else if (message.function === 'replyLike') {
+        void likeReply(message.reply_id, message.islike);
+      } else if (message.function === 'answer') {
+        if (!editable) {
+          showToast(NOT_LOGGED_IN_TOAST);
+          return;
+        }
+        answer({ reply_id: message.reply_id, name: message.name });
+        box.current?.focus();
       } else if (message.function === 'report') {
         // The page's 举报: the app's own report screen, so the reader's token never goes into an address.
         navigation.navigate('Report', { target_type: message.target_type, target_id: message.target_id });
@@ -158,35 +230,59 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
         void follow(message.followed_user_id);
       }
     },
-    [navigation, follow],
+    [navigation, follow, likeReply, editable],
   );
+
+  const send = () => void sending.run();
 
   return (
     <View style={styles.screen}>
-      {recordRead ? (
-        <WebPage
-          ref={page}
-          source={{ uri: address }}
-          onMessage={onMessage}
-          onLoad={onLoad}
-          style={styles.page}
-          accessibilityLabel={strings.community.articleDetail}
-        />
-      ) : (
-        <View style={styles.page} />
-      )}
+      <View style={styles.page}>
+        {recordRead ? (
+          <WebPage
+            ref={page}
+            source={{ uri: address }}
+            onMessage={onMessage}
+            onLoad={onLoad}
+            style={styles.page}
+            accessibilityLabel={strings.community.articleDetail}
+          />
+        ) : null}
+        {/* Over the page until it has loaded, so nothing moves when it comes. */}
+        {pageShown ? null : <ArticleSkeleton />}
+      </View>
       <ArticleActions articleId={article_id} />
       <View style={styles.row}>
+        {answering ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings.community.cancelAnswer}
+            hitSlop={8}
+            style={styles.cancel}
+            onPress={() => answer(null)}
+          >
+            <Text style={styles.cancelText}>×</Text>
+          </Pressable>
+        ) : null}
         <TextInput
-          style={styles.box}
+          ref={box}
+          style={[styles.box, Platform.OS === 'web' && [styles.boxLines, { height: boxHeight }]]}
           value={content}
           editable={editable}
-          placeholder={editable ? undefined : REPLY_PLACEHOLDER}
+          placeholder={editable ? (answering ? answerLabel(answering.name) : undefined) : REPLY_PLACEHOLDER}
           placeholderTextColor={colors.faint}
           accessibilityLabel={strings.community.reply}
           onChangeText={putContent}
+          // In the browser, Enter sends and Shift+Enter starts a new line; the box grows to four lines.
+          multiline={Platform.OS === 'web'}
+          onKeyPress={Platform.OS === 'web' ? enterSends(send) : undefined}
+          onContentSizeChange={
+            Platform.OS === 'web'
+              ? (e) => setBoxHeight(Math.min(BOX_MAX_HEIGHT, Math.max(BOX_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height))))
+              : undefined
+          }
         />
-        <BusyButton label={strings.community.send} busy={sending.busy} onPress={() => void sending.run()} style={styles.send}>
+        <BusyButton label={strings.community.send} busy={sending.busy} onPress={send} style={styles.send}>
           <Text style={styles.sendText}>{strings.community.send}</Text>
         </BusyButton>
       </View>
@@ -194,6 +290,9 @@ export default function ArticleDetail({ navigation, route }: StackScreenProps<'A
     </View>
   );
 }
+
+const BOX_HEIGHT = 38;
+const BOX_MAX_HEIGHT = 96;
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
@@ -207,9 +306,11 @@ const useStyles = themedStyles((c) => ({
     borderTopColor: c.border,
     backgroundColor: c.surfaceAlt,
   },
+  cancel: { marginRight: 8, paddingHorizontal: 4 },
+  cancelText: { fontSize: 20, lineHeight: 22, color: c.muted },
   box: {
     flex: 1,
-    height: 38,
+    height: BOX_HEIGHT,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: c.border,
@@ -217,6 +318,8 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 10,
     fontSize: 15,
   },
+  // Several lines in the browser: the text starts where a one-line box would show it.
+  boxLines: { paddingVertical: 9, lineHeight: 20 },
   send: { marginLeft: 10, backgroundColor: c.brand, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   sendText: { color: c.onBrand, fontSize: 15 },
 }));

@@ -100,6 +100,8 @@ export const API_PATHS = {
   NOTICE_CALENDAR: '/api/notices/calendar',
   /** One article's row of the feeds: the reader's flags and its counts. */
   GET_ARTICLE_SUMMARY: '/api/article/summary',
+  /** Likes one reply of an article, or takes the like back. */
+  REPLY_LIKE: '/api/reply/like',
 } as const;
 
 export type Endpoint = keyof typeof API_PATHS;

@@ -8,6 +8,7 @@ import {
   ActivityIndicator,
   FlatList,
   ScrollView,
+  StyleSheet,
   View,
   type FlatListProps,
   type GestureResponderEvent,
@@ -55,13 +56,16 @@ function usePull(refreshing: boolean, onRefresh: () => void, onScroll?: (e: Nati
     setPulled(0);
   }, [pulled, refreshing, onRefresh]);
 
+  // Over the list, never above it: the rows keep their place while it shows and when it goes.
   const indicator: ReactNode =
     refreshing || pulled > 0 ? (
-      <View style={[styles.indicator, { height: refreshing ? 48 : Math.max(pulled / 2, 1) }]}>
-        <ActivityIndicator
-          color={colors.brandText}
-          accessibilityLabel={refreshing ? strings.common.refreshing : strings.common.pullToRefresh}
-        />
+      <View style={[styles.indicator, { top: refreshing ? 10 : Math.min(pulled / 2, PULL_DISTANCE / 2) - 26 }]} pointerEvents="none">
+        <View style={styles.chip}>
+          <ActivityIndicator
+            color={colors.brandText}
+            accessibilityLabel={refreshing ? strings.common.refreshing : strings.common.pullToRefresh}
+          />
+        </View>
       </View>
     ) : null;
   return { handleScroll, touch: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }, indicator };
@@ -72,8 +76,8 @@ export function RefreshableFlatList<T>({ refreshing, onRefresh, onScroll, style,
   const { handleScroll, touch, indicator } = usePull(refreshing, onRefresh, onScroll ?? undefined);
   return (
     <View style={[styles.frame, style]} {...touch}>
-      {indicator}
       <FlatList {...rest} style={styles.fill} onScroll={handleScroll} scrollEventThrottle={16} />
+      {indicator}
     </View>
   );
 }
@@ -83,8 +87,8 @@ export function RefreshableScrollView({ refreshing, onRefresh, onScroll, style, 
   const { handleScroll, touch, indicator } = usePull(refreshing, onRefresh, onScroll ?? undefined);
   return (
     <View style={[styles.frame, style]} {...touch}>
-      {indicator}
       <ScrollView {...rest} style={styles.fill} onScroll={handleScroll} scrollEventThrottle={16} />
+      {indicator}
     </View>
   );
 }
@@ -92,5 +96,19 @@ export function RefreshableScrollView({ refreshing, onRefresh, onScroll, style, 
 const useStyles = themedStyles((c) => ({
   frame: { flex: 1 },
   fill: { flex: 1 },
-  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
+  chip: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
+    shadowColor: c.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
 }));

@@ -1,6 +1,19 @@
 /** The community routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
-import { envelope, idField, line, matching, pageNoField, pathParam, readerProps, route, text, tokenField, userIdField } from '../common';
+import {
+  envelope,
+  idField,
+  line,
+  matching,
+  optionalIdField,
+  pageNoField,
+  pathParam,
+  readerProps,
+  route,
+  text,
+  tokenField,
+  userIdField,
+} from '../common';
 import { ARTICLE_FORM_BYTES, ArticleSummary, CreatedReply, FeedPage, FollowingFeed, LikeReply, RestoreReply } from './articles';
 import { FollowReply, PersonList, UserPage, UserProfile } from './people';
 import { CollectedList, DiaryList, PostList } from './posts';
@@ -47,11 +60,20 @@ export const articleRestore = route({ method: 'POST', url: '/api/article/restore
 
 export const articleAdd = route({ method: 'POST', url: '/api/article/add', body: articleForm(ARTICLE_FORM_BYTES), reply: CreatedReply });
 
+/** A reply to an article, or with `reply_id` an answer to one of its replies. */
 export const replyAdd = route({
   method: 'POST',
   url: '/api/reply/add',
-  body: T.Object({ ...readerProps, article_id: idField, content: text(4000) }),
+  body: T.Object({ ...readerProps, article_id: idField, content: text(4000), reply_id: T.Optional(optionalIdField) }),
   reply: envelope({}),
+});
+
+/** Likes a reply, or takes the like back: the article like's toggle, for one reply. */
+export const replyLike = route({
+  method: 'POST',
+  url: '/api/reply/like',
+  body: T.Object({ reply_id: idField, ...readerProps }),
+  reply: LikeReply,
 });
 
 /** An article's page (HTML) for the app's web view: the article, its replies, follow and report links. */

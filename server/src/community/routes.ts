@@ -15,6 +15,7 @@ import { dialectOf } from '../core/db/dialect';
 import { absoluteUrl, requestOrigin, saveUserPicture } from '../core/uploads';
 import { readsOf } from '../core/db/reads';
 import * as activity from '../messaging/notifications';
+import { NO_SUCH_REPLY, readableReply } from './replies';
 
 /** Posts listed on a person's page and in the following feed. */
 const FOLLOWING_FEED_SIZE = 50;
@@ -212,14 +213,53 @@ export default async function communityRoutes({ reads: app, forms }: RouteScopes
     if (!content) throw badRequest('请输入回复内容');
     if ([...content].length > MAX_REPLY_CHARS) throw badRequest(`回复不能超过${MAX_REPLY_CHARS}个字`);
     if (await isBlocked(db, Number(article.user_id), userId)) throw new ApiError(403, BLOCKED_BY_THEM.reply);
+    // An answer to a reply of this article: shown under the top-level reply (an answer to an
+    // answer joins the same one), naming the person it answers.
+    const answering = toId(body.reply_id);
+    let answer: { parent_id: number; answer_to: number } | null = null;
+    if (answering) {
+      const target = await readableReply(db, answering, userId);
+      if (target.article_id !== articleId) throw notFound(NO_SUCH_REPLY);
+      if (await isBlocked(db, target.user_id, userId)) throw new ApiError(403, BLOCKED_BY_THEM.reply);
+      answer = { parent_id: target.parent_id ?? target.id, answer_to: target.user_id };
+    }
     await withinLimit('replies', userId, 60_000, ctx.limits.repliesPerMinute, '回复太频繁，请稍后再试');
     const now = ctx.now();
     const told = await db.transaction().execute(async (trx) => {
-      await trx.insertInto('replies').values({ article_id: articleId, user_id: userId, content, created_at: now }).execute();
+      await trx
+        .insertInto('replies')
+        .values({ article_id: articleId, user_id: userId, content, created_at: now, ...answer })
+        .execute();
       return activity.replied(trx, presenter(request), userId, articleId, content, now);
     });
     ctx.live.publish(told);
     return ok({}, '留言成功');
+  });
+
+  // A reply's like: the article like's rules, for one reply the reader can see.
+  forms.post(routes.replyLike.url, { schema: schemaOf(routes.replyLike) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const target = await readableReply(db, toId(body.reply_id), userId);
+    const now = ctx.now();
+    const islike = await db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('reply_likes')
+        .where('user_id', '=', userId)
+        .where('reply_id', '=', target.id)
+        .executeTakeFirst();
+      const set = Number(removed.numDeletedRows) === 0;
+      if (set && ((await isBlocked(trx, target.user_id, userId)) || (await isBlocked(trx, userId, target.user_id))))
+        throw new ApiError(403, BLOCKED_EITHER_WAY);
+      if (set)
+        await trx
+          .insertInto('reply_likes')
+          .values({ user_id: userId, reply_id: target.id, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      return set;
+    });
+    return ok({ islike }, islike ? '点赞成功' : '取消点赞');
   });
 
   forms.post(routes.follow.url, { schema: schemaOf(routes.follow) }, async (request) => {

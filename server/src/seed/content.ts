@@ -89,7 +89,8 @@ export interface SeedArticle {
   paragraphs: string[];
   /** Pictures of the article: motif and palette of each. */
   pictures: [Motif, number][];
-  replies: [number, string][];
+  /** Replies: author and text, and for an answer the index of the earlier reply it answers. */
+  replies: [number, string, number?][];
 }
 
 /** Community posts, newest first. Authors are user numbers (1-based). */
@@ -110,6 +111,8 @@ export const ARTICLES: SeedArticle[] = [
       [1, '我家橘子最讨厌梳毛了，试试先给零食'],
       [3, '针梳真的好用，一次能梳下一大团'],
       [2, '阿黄换毛期简直是蒲公英'],
+      [6, '先轻轻摸摸它，放松了再梳就不躲了', 0],
+      [1, '好主意，今晚就试试', 3],
     ],
   },
   {

@@ -139,11 +139,30 @@ export async function seedDatabase(ctx: AppContext, demoPassword = DEFAULT_DEMO_
         .returning('id')
         .executeTakeFirstOrThrow();
       const articleId = Number(row.id);
-      for (const [j, [author, content]] of a.replies.entries()) {
-        await trx
+      // An answer sits under the top-level reply of the one it answers and names its author.
+      const replied: { id: number; parent: number | null; author: number }[] = [];
+      for (const [j, [author, content, answers]] of a.replies.entries()) {
+        const to = answers === undefined ? undefined : replied[answers];
+        const reply = await trx
           .insertInto('replies')
-          .values({ article_id: articleId, user_id: author, content, created_at: Math.min(now, created + (j + 1) * 23 * 60 * 1000) })
-          .execute();
+          .values({
+            article_id: articleId,
+            user_id: author,
+            content,
+            created_at: Math.min(now, created + (j + 1) * 23 * 60 * 1000),
+            ...(to ? { parent_id: to.parent ?? to.id, answer_to: to.author } : {}),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        replied.push({ id: Number(reply.id), parent: to ? (to.parent ?? to.id) : null, author });
+        // A few readers like some of the replies.
+        for (let u = 1; u <= USERS.length; u++) {
+          if (u !== author && (i + j + u) % 5 === 0)
+            await trx
+              .insertInto('reply_likes')
+              .values({ user_id: u, reply_id: Number(reply.id), created_at: created + HOUR })
+              .execute();
+        }
       }
       if (a.type !== ArticleType.diary) {
         for (let u = 1; u <= USERS.length; u++) {

@@ -11,7 +11,8 @@ import { escapeHtml, sanitizeArticleHtml } from '../community/sanitize';
 import { schemaOf, toId } from '../core/schemas';
 import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { displayTime } from '../core/time';
-import { palettes, routes, type Palette } from '@tarvo/contract';
+import { answerLabel, palettes, routes, type Palette } from '@tarvo/contract';
+import { repliesFor, type ListedReply } from '../community/replies';
 
 /** The page's colours: the app's palettes, as CSS variables. */
 function paletteVars(p: Palette): string {
@@ -59,8 +60,17 @@ button{font:inherit;cursor:pointer}
 .replies{margin-top:20px;border-top:8px solid var(--surface-alt);padding-top:8px}
 .replies h2{font-size:16px;margin:8px 0;color:var(--strong)}
 .replies ol{list-style:none;margin:0;padding:0}
-.replies li{display:flex;gap:10px;padding:10px 0;border-bottom:1px solid var(--separator)}
+.replies li{display:flex;align-items:flex-start;gap:10px;padding:10px 0;border-bottom:1px solid var(--separator)}
 .replies .text{margin:4px 0 0;white-space:pre-wrap}
+.replies .acts{display:flex;justify-content:flex-end;gap:18px;margin-top:4px}
+.replies .acts button{display:inline-flex;align-items:center;gap:4px;min-height:28px;border:0;background:none;padding:0 2px;color:var(--muted);font-size:13px}
+.replies .like::before{content:"\\2661";font-size:16px;line-height:1}
+.replies .like[aria-pressed="true"]{color:var(--danger)}
+.replies .like[aria-pressed="true"]::before{content:"\\2665"}
+.replies .answers{margin:6px 0 0;padding:2px 0 2px 10px;border-left:2px solid var(--separator)}
+.replies .answers li{padding:8px 0;border-bottom:0}
+.replies .answers .avatar img{width:28px;height:28px}
+.replies .to{color:var(--brand-text)}
 .empty{color:var(--muted);text-align:center;padding:16px 0}
 .product img.cover{display:block;width:100%;border-radius:5px;margin-top:12px}
 .price{color:var(--danger);font-size:22px;font-weight:bold;margin:6px 0}
@@ -96,6 +106,17 @@ const SCRIPT = `(function () {
     event.preventDefault();
     var message;
     try { message = JSON.parse(control.getAttribute('data-send')); } catch (e) { return; }
+    if (control.hasAttribute('data-like')) {
+      // A reply's like flips at once and waits for the app's word before it takes another tap.
+      if (control.hasAttribute('aria-pressed')) {
+        if (control.hasAttribute('data-busy')) return;
+        control.setAttribute('data-busy', '');
+        message.islike = control.getAttribute('aria-pressed') !== 'true';
+        showLike(control, message.islike);
+      }
+      send(message);
+      return;
+    }
     send(message);
     if (control.hasAttribute('aria-pressed')) {
       var on = control.getAttribute('aria-pressed') !== 'true';
@@ -103,8 +124,27 @@ const SCRIPT = `(function () {
       control.textContent = on ? control.getAttribute('data-on') : control.getAttribute('data-off');
     }
   });
+  function showLike(control, on) {
+    var was = control.getAttribute('aria-pressed') === 'true';
+    var count = Math.max(0, (parseInt(control.getAttribute('data-count'), 10) || 0) + (on === was ? 0 : on ? 1 : -1));
+    control.setAttribute('aria-pressed', on ? 'true' : 'false');
+    control.setAttribute('data-count', String(count));
+    var shown = control.querySelector('.n');
+    if (shown) shown.textContent = String(count);
+  }
   function receive(text) {
-    if (text === 'reload' && (document.getElementById('replies') || document.getElementById('product'))) window.location.reload();
+    if (text === 'reload' && (document.getElementById('replies') || document.getElementById('product'))) {
+      window.location.reload();
+      return;
+    }
+    // The app's word on a reply's like: what the backend holds now.
+    var message = null;
+    try { message = typeof text === 'string' && text.charAt(0) === '{' ? JSON.parse(text) : null; } catch (e) { return; }
+    if (!message || message.function !== 'replyLiked' || typeof message.islike !== 'boolean') return;
+    var control = document.querySelector('[data-like="' + Number(message.reply_id) + '"]');
+    if (!control) return;
+    control.removeAttribute('data-busy');
+    if (control.hasAttribute('aria-pressed')) showLike(control, message.islike);
   }
   window.addEventListener('message', function (event) {
     if (window.parent !== window && event.source === window.parent) receive(event.data);
@@ -232,14 +272,8 @@ export default async function pageRoutes({ reads: app }: RouteScopes, ctx: AppCo
     const origin = requestOrigin(request, ctx.publicOrigin);
     // Replies hidden for reports (but to their authors) and replies of people the reader blocked are left out.
     const blocked = await blockedIdsFor(db, reader);
-    let replyQuery = db
-      .selectFrom('replies')
-      .innerJoin('users', 'users.id', 'replies.user_id')
-      .select(['replies.id', 'replies.user_id', 'replies.content', 'replies.created_at', 'users.name', 'users.avatar'])
-      .where('replies.article_id', '=', article.id)
-      .where((eb) => eb.or([eb('replies.hidden', '=', 0), eb('replies.user_id', '=', reader)]));
-    if (blocked.length) replyQuery = replyQuery.where('replies.user_id', 'not in', blocked);
-    const replies = await replyQuery.orderBy('replies.created_at', 'asc').orderBy('replies.id', 'asc').execute();
+    const threads = await repliesFor(db, Number(article.id), reader, blocked);
+    const shownCount = threads.reduce((n, t) => n + 1 + t.answers.length, 0);
     const reportLink = (type: ReportTarget, id: number, ownerId: number) =>
       reader && reader !== ownerId
         ? `<button type="button" class="report" ${sendAttr({ function: 'report', target_type: type, target_id: id })}>举报</button>`
@@ -271,11 +305,16 @@ export default async function pageRoutes({ reads: app }: RouteScopes, ctx: AppCo
       reader === authorId
         ? ''
         : `<button type="button" class="follow" aria-pressed="${following}" data-on="已关注" data-off="关注" ${sendAttr({ function: 'follow', followed_user_id: authorId })}>${following ? '已关注' : '关注'}</button>`;
-    const replyItems = replies
-      .map(
-        (r) =>
-          `<li>${avatar(Number(r.user_id), r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(Number(r.created_at), ctx.timeZone))}${reportLink('reply', Number(r.id), Number(r.user_id))}</div><p class="text">${escapeHtml(r.content)}</p></div></li>`,
-      )
+    // 点赞 flips in the page for a reader (the app sends the like and confirms it); for nobody
+    // it is a plain button, and the app asks them to log in. 回复 opens the app's reply box.
+    const likeButton = (r: ListedReply) =>
+      `<button type="button" class="like" data-like="${r.id}" data-count="${r.like_count}" aria-label="点赞"${reader ? ` aria-pressed="${r.islike}"` : ''} ${sendAttr({ function: 'replyLike', reply_id: r.id })}><span class="n">${r.like_count}</span></button>`;
+    const answerButton = (r: ListedReply) =>
+      `<button type="button" class="answer" aria-label="回复${escapeHtml(r.name)}" ${sendAttr({ function: 'answer', reply_id: r.id, name: r.name })}>回复</button>`;
+    const replyItem = (r: ListedReply, inner = '') =>
+      `<li id="reply-${r.id}">${avatar(r.user_id, r.name, r.avatar)}<div class="meta"><div class="name">${escapeHtml(r.name)}</div><div class="time">${escapeHtml(displayTime(r.created_at, ctx.timeZone))}${reportLink('reply', r.id, r.user_id)}</div><p class="text">${r.answer_to_name !== null ? `<span class="to">${escapeHtml(answerLabel(r.answer_to_name))}</span>：` : ''}${escapeHtml(r.content)}</p><div class="acts">${likeButton(r)}${answerButton(r)}</div>${inner}</div></li>`;
+    const replyItems = threads
+      .map((t) => replyItem(t, t.answers.length ? `<ol class="answers">${t.answers.map((a) => replyItem(a)).join('')}</ol>` : ''))
       .join('\n');
 
     return sendPage(
@@ -291,8 +330,8 @@ ${held}
 ${gallery ? `<div class="gallery">${gallery}</div>` : ''}
 </article>
 <section class="replies" id="replies">
-<h2>全部回复（${replies.length}）</h2>
-${replies.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复，快来抢沙发吧</p>'}
+<h2>全部回复（${shownCount}）</h2>
+${threads.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复，快来抢沙发吧</p>'}
 </section>`,
     );
   });

@@ -118,20 +118,6 @@ export function useArticlePageAddress(articleId: number, scheme: string): string
   return useMemo(() => articlePageAddress(articleId, reader, scheme), [articleId, reader, scheme]);
 }
 
-/** Sends a reply to an article, for the reader of the moment; a refusal or failure throws. */
-export async function addReply(articleId: number, content: string): Promise<Record<string, unknown>> {
-  const reader = currentReader();
-  const body = await write(ApiUrls.ADD_REPLY, [
-    ['user_id', reader.user_id],
-    ['article_id', articleId],
-    ['content', content],
-    ['token', reader.token],
-  ]);
-  // The article's reply count, wherever it is shown, is read again.
-  void queryClient.invalidateQueries({ queryKey: articleKeys.all });
-  return body;
-}
-
 interface Poster {
   user_id: QueryValue;
   token: QueryValue;

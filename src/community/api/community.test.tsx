@@ -4,7 +4,6 @@ import { setStoredLogin } from '../../core/testing/fakeBackend';
 import { requestSentBy } from '../../core/testing/sentRequest';
 import * as toast from '../../platform/toast';
 import {
-  addReply,
   publishArticle,
   useArticlePage,
   useArticlePageAddress,
@@ -15,6 +14,7 @@ import {
 } from './articles';
 import { followUser, usePeople, useUserProfile, useUserRecent } from './people';
 import { useDiaries, useOwnPosts, useOwnSummary } from './posts';
+import { addReply, toggleReplyLike } from './replies';
 import { sendReport } from './reports';
 import { useArticleSearch, useHotSearches, usePeopleSearch } from './search';
 
@@ -53,6 +53,31 @@ const LOGGED_IN: Row[] = [
       ['user_id', '7'],
       ['article_id', '3'],
       ['content', '好文章'],
+      ['token', 't&k=1'],
+    ],
+  ],
+  [
+    'an answer to a reply',
+    () => addReply(3, '同感', 41),
+    'POST',
+    '/api/reply/add',
+    [
+      ['user_id', '7'],
+      ['article_id', '3'],
+      ['content', '同感'],
+      ['token', 't&k=1'],
+      ['reply_id', '41'],
+    ],
+  ],
+  [
+    'a reply’s like',
+    // The empty success is no like reply: what is sent is what counts here.
+    () => toggleReplyLike(41).catch(() => undefined),
+    'POST',
+    '/api/reply/like',
+    [
+      ['reply_id', '41'],
+      ['user_id', '7'],
       ['token', 't&k=1'],
     ],
   ],

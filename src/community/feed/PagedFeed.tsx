@@ -69,9 +69,10 @@ export default function PagedFeed({ featured, alertOnLike, onOpenArticle, onOpen
       isEmpty={items.length === 0}
       emptyText={strings.community.articlesEmpty}
       loading={
+        // The rows stand where the feed's rows will, the text over them, so nothing moves when they come.
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>{strings.community.articlesLoading}</Text>
           <SkeletonRows rows={4} shape="feed" />
+          <Text style={styles.loadingText}>{strings.community.articlesLoading}</Text>
         </View>
       }
     >
@@ -111,8 +112,8 @@ const FIRST_BATCH = Platform.OS === 'web' ? 3 : 10;
 const keyOfArticle = (item: FeedArticle, index: number) => `${item.id}-${index}`;
 
 const useStyles = themedStyles((c) => ({
-  loading: { flex: 1, backgroundColor: c.surface },
-  loadingText: { marginTop: 12, color: c.muted, textAlign: 'center' },
+  loading: { flex: 1, backgroundColor: c.surfaceAlt },
+  loadingText: { position: 'absolute', top: '40%', left: 0, right: 0, color: c.muted, textAlign: 'center' },
   list: { flex: 1, backgroundColor: c.surfaceAlt },
   separator: { height: 10 },
 }));

@@ -27,6 +27,7 @@ export const community = {
   replyDone: '留言成功',
   articleDetail: '文章详情',
   reply: '回复',
+  cancelAnswer: '取消回复',
   send: '发送',
   collectedTitle: '文章收藏',
   collectedFailed: '收藏加载失败',

@@ -23,7 +23,11 @@ export interface SkeletonRowsProps {
 export default function SkeletonRows({ rows = 4, avatar = true, shape = 'line' }: SkeletonRowsProps) {
   const styles = useStyles();
   return (
-    <View style={styles.page} accessibilityLabel={strings.common.loading} accessibilityRole="progressbar">
+    <View
+      style={[styles.page, shape === 'feed' && styles.feedPage]}
+      accessibilityLabel={strings.common.loading}
+      accessibilityRole="progressbar"
+    >
       {Array.from({ length: rows }, (_, i) => (
         <SkeletonRow key={i} shape={shape} avatar={avatar} />
       ))}
@@ -48,6 +52,11 @@ function SkeletonRow({ shape, avatar }: { shape: SkeletonShape; avatar: boolean 
           <View style={[styles.square, styles.squareGap]} />
           <View style={[styles.square, styles.squareGap]} />
           <View style={styles.square} />
+        </View>
+        <View style={styles.feedActions}>
+          <View style={[styles.line, styles.feedCount]} />
+          <View style={styles.feedIcon} />
+          <View style={styles.feedIcon} />
         </View>
       </View>
     );
@@ -88,9 +97,14 @@ const useStyles = themedStyles((c) => ({
   lineShort: { width: '50%' },
   lineName: { width: '30%' },
   lineTime: { width: '20%', height: 10 },
-  feed: { paddingHorizontal: 10, paddingVertical: 10 },
+  // A feed row as the feed draws it (FeedItem): on the surface, 10 apart, with its icons' row.
+  feedPage: { backgroundColor: c.surfaceAlt, paddingTop: 0 },
+  feed: { backgroundColor: c.surface, paddingHorizontal: 10, paddingTop: 10, marginBottom: 10 },
   feedAvatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
-  feedTitle: { marginVertical: 10, height: 14 },
+  feedTitle: { marginTop: 11, marginBottom: 11, height: 14 },
+  feedActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', height: 40 },
+  feedCount: { width: 40, height: 10 },
+  feedIcon: { width: 25, height: 25, borderRadius: 5, backgroundColor: c.surfaceAlt, marginLeft: 15, marginRight: 5 },
   square: { flex: 1, aspectRatio: 1, maxWidth: '32%', borderRadius: 5, backgroundColor: c.surfaceAlt },
   squareGap: { marginRight: '1.7%' },
   productRow: { height: 110, paddingHorizontal: 10, paddingVertical: 5 },

@@ -14,6 +14,7 @@ import { migration as m022 } from './migrations/022_change_notices';
 import { migration as m023 } from './migrations/023_feed_counts';
 import { migration as m024 } from './migrations/024_notice_ahead';
 import { migration as m028 } from './migrations/028_household';
+import { migration as m029 } from './migrations/029_reply_likes_answers';
 import { migration as m030 } from './migrations/030_timed_bans';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
@@ -42,6 +43,7 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['023_feed_counts', m023],
   ['024_notice_ahead', m024],
   ['028_household', m028],
+  ['029_reply_likes_answers', m029],
   ['030_timed_bans', m030],
 ];
 

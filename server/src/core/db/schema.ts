@@ -76,6 +76,16 @@ export interface RepliesTable {
   created_at: number;
   /** 1 while hidden for reports until a moderator reviews it. */
   hidden: Generated<number>;
+  /** An answer: the top-level reply it is shown under (null for a reply to the article). */
+  parent_id: number | null;
+  /** An answer: the person it answers. */
+  answer_to: number | null;
+}
+
+export interface ReplyLikesTable {
+  user_id: number;
+  reply_id: number;
+  created_at: number;
 }
 
 export interface LikesTable {
@@ -420,6 +430,7 @@ export interface Database {
   feed_order: FeedOrderTable;
   replies: RepliesTable;
   likes: LikesTable;
+  reply_likes: ReplyLikesTable;
   restores: RestoresTable;
   follows: FollowsTable;
   breeds: BreedsTable;
