@@ -28,6 +28,9 @@ const message = (id: number, from: number, text: string) => ({
   receiver_id: from === ME ? PEER.id : ME,
   text,
   created_at: '2026-06-01 12:00',
+  kind: 'text',
+  picture: '',
+  product: null,
 });
 
 let backend: FakeBackend;

@@ -1,5 +1,6 @@
+import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import BusyButton from '../../core/ui/BusyButton';
 import { MAX_MESSAGE_CHARS } from '../rules';
@@ -19,10 +20,29 @@ interface Props {
   /** Why the last send failed. */
   error?: string;
   disabled?: boolean;
+  /** Picks and sends a picture (the picture button shows when given). */
+  onPicture?: () => void;
+  /** A picture is on its way. */
+  pictureBusy?: boolean;
 }
 
-/** The input line: a text input with the button "发送". */
-export default function SendLine({ placeholder, boxed = false, onSend, busy, error, disabled }: Props) {
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number }>;
+
+/**
+ * Whether a key of the browser's keyboard sends: Enter alone does; Shift+Enter starts a new line,
+ * and an Enter that ends the input method's composition (choosing Chinese characters) only
+ * ends it.
+ */
+export function sendsOnKey(event: { key: string; shiftKey?: boolean; isComposing?: boolean; keyCode?: number }): boolean {
+  return event.key === 'Enter' && !event.shiftKey && !event.isComposing && event.keyCode !== 229;
+}
+
+/**
+ * The input line: a text input of a few lines with the button "发送" (and a picture button).
+ * In the browser Enter sends and Shift+Enter starts a new line; on the phone the keyboard's
+ * send key sends.
+ */
+export default function SendLine({ placeholder, boxed = false, onSend, busy, error, disabled, onPicture, pictureBusy = false }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const [value, setValue] = useState('');
@@ -42,6 +62,16 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
     });
   }, [busy, disabled, value, onSend]);
 
+  const onKeyPress = useCallback(
+    (event: KeyEvent) => {
+      if (Platform.OS !== 'web' || !sendsOnKey(event.nativeEvent)) return;
+      // No new line: the text is sent (or, while one is on its way, nothing happens).
+      event.preventDefault();
+      send();
+    },
+    [send],
+  );
+
   const shownError = tooLong ? strings.messaging.tooLong(MAX_MESSAGE_CHARS) : error;
   return (
     <View style={styles.wrap}>
@@ -51,8 +81,23 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
         </Text>
       ) : null}
       <View style={styles.line}>
+        {onPicture ? (
+          <BusyButton
+            label={strings.messaging.sendPicture}
+            busy={pictureBusy}
+            disabled={disabled}
+            onPress={onPicture}
+            spinnerColor={colors.muted}
+            style={styles.pictureButton}
+            testID="send-picture"
+          >
+            <Feather name="image" size={24} color={colors.muted} />
+          </BusyButton>
+        ) : null}
         <TextInput
           style={styles.input}
+          multiline
+          onKeyPress={onKeyPress}
           value={value}
           onChangeText={(next) => {
             setValue(next);
@@ -61,7 +106,8 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
           placeholder={placeholder}
           placeholderTextColor={colors.faint}
           accessibilityLabel={placeholder ?? strings.messaging.typeHere}
-          onSubmitEditing={send}
+          // On the phone the keyboard's send key sends, as before (in the browser, onKeyPress).
+          onSubmitEditing={Platform.OS === 'web' ? undefined : send}
           submitBehavior="submit"
           returnKeyType="send"
           editable={!disabled}
@@ -83,11 +129,15 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
 const useStyles = themedStyles((c) => ({
   wrap: { backgroundColor: c.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
   error: { paddingHorizontal: 12, paddingTop: 6, color: c.danger, fontSize: 13 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 8 },
+  pictureButton: { width: 36, height: 40, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
+    maxHeight: 100,
     paddingHorizontal: 10,
+    paddingVertical: 9,
+    color: c.text,
     borderWidth: 1,
     borderColor: c.border,
     borderRadius: 4,
