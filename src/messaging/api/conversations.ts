@@ -172,13 +172,26 @@ export function parseSentMessage(body: unknown): Message | null {
   return shapeOf(SentMessageReply)(body)?.data ?? null;
 }
 
-/** A message just stored shows in its chat; when that chat was being read, it is read again. */
+/**
+ * A message just stored shows in its chat at once; a chat still being read takes it once its
+ * answer is in (an answer asked for before the message was stored lacks it).
+ */
 function showStored(me: number, peerId: number, body: unknown): void {
-  const stored = parseSentMessage(body);
-  if (stored) addMessage(queryClient, me, stored);
-  const chat = queryClient.getQueryState(chatKey(me, peerId));
-  if (!stored || chat?.fetchStatus === 'fetching') void queryClient.invalidateQueries({ queryKey: chatKey(me, peerId), exact: true });
   void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
+  const stored = parseSentMessage(body);
+  if (!stored) {
+    void queryClient.invalidateQueries({ queryKey: chatKey(me, peerId), exact: true });
+    return;
+  }
+  addMessage(queryClient, me, stored);
+  const chat = queryClient.getQueryCache().find({ queryKey: chatKey(me, peerId), exact: true });
+  if (chat?.state.fetchStatus !== 'fetching') return;
+  const cache = queryClient.getQueryCache();
+  const unsubscribe = cache.subscribe((event) => {
+    if (event.query !== chat || event.query.state.fetchStatus === 'fetching') return;
+    unsubscribe();
+    addMessage(queryClient, me, stored);
+  });
 }
 
 /** A picture to send: its local address (already scaled down by the picker). */

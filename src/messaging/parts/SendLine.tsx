@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import BusyButton from '../../core/ui/BusyButton';
@@ -48,18 +48,25 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
   const [value, setValue] = useState('');
   const [tooLong, setTooLong] = useState(false);
 
+  // A send on its way: Enter or 发送 again sends nothing until it is answered.
+  const sending = useRef(false);
   const send = useCallback(() => {
-    if (busy || disabled) return;
+    if (busy || disabled || sending.current) return;
     const sent = value.trim();
     if (!sent) return;
     if (Array.from(sent).length > MAX_MESSAGE_CHARS) {
       setTooLong(true);
       return;
     }
-    void onSend(sent).then((stored) => {
-      // Text typed while it was on its way stays.
-      if (stored) setValue((now) => (now.trim() === sent ? '' : now));
-    });
+    sending.current = true;
+    void onSend(sent)
+      .then((stored) => {
+        // Text typed while it was on its way stays.
+        if (stored) setValue((now) => (now.trim() === sent ? '' : now));
+      })
+      .finally(() => {
+        sending.current = false;
+      });
   }, [busy, disabled, value, onSend]);
 
   const onKeyPress = useCallback(
