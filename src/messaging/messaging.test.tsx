@@ -382,7 +382,7 @@ describe('pictures and product cards', () => {
     await setStoredLogin(DEMO_LOGIN);
     await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
     await screen.findByText('在吗');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送图片' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加图片' })));
     await waitFor(() => expect(backend.to('/api/message/picture')).toHaveLength(1));
     expect(picker.pickImage).toHaveBeenCalledWith(expect.objectContaining({ maxWidth: 1280, maxHeight: 1280 }));
     expect(backend.fieldsOf(backend.to('/api/message/picture')[0])).toEqual([
@@ -402,7 +402,7 @@ describe('pictures and product cards', () => {
     await setStoredLogin(DEMO_LOGIN);
     await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
     await screen.findByText('在吗');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送图片' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加图片' })));
     expect(backend.to('/api/message/picture')).toHaveLength(0);
   });
 

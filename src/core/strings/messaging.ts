@@ -46,7 +46,7 @@ export const messaging = {
   /** What a conversation's row says of its last message when it holds no text. */
   lastPicture: '[图片]',
   lastProduct: (title: string) => (title ? `[商品] ${title}` : '[商品]'),
-  sendPicture: '发送图片',
+  sendPicture: '添加图片',
   pictureSendFailed: (reason: string) => `图片发送失败：${reason}`,
   picture: '聊天图片',
   pictureFailed: '图片加载失败',

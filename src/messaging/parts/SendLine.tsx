@@ -26,6 +26,9 @@ interface Props {
   pictureBusy?: boolean;
 }
 
+const INPUT_MIN_HEIGHT = 40;
+const INPUT_MAX_HEIGHT = 100;
+
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number }>;
 
 /**
@@ -47,6 +50,8 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
   const colors = useColors();
   const [value, setValue] = useState('');
   const [tooLong, setTooLong] = useState(false);
+  // The box grows with its lines, from one to about four.
+  const [lines, setLines] = useState(INPUT_MIN_HEIGHT);
 
   // A send on its way: Enter or 发送 again sends nothing until it is answered.
   const sending = useRef(false);
@@ -102,8 +107,9 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
           </BusyButton>
         ) : null}
         <TextInput
-          style={styles.input}
+          style={[styles.input, { height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, lines)) }]}
           multiline
+          onContentSizeChange={(event) => setLines(Math.ceil(event.nativeEvent.contentSize.height))}
           onKeyPress={onKeyPress}
           value={value}
           onChangeText={(next) => {
@@ -140,8 +146,6 @@ const useStyles = themedStyles((c) => ({
   pictureButton: { width: 36, height: 40, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
-    minHeight: 40,
-    maxHeight: 100,
     paddingHorizontal: 10,
     paddingVertical: 9,
     color: c.text,
