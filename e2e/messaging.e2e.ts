@@ -98,7 +98,22 @@ test.describe('two users message each other live', () => {
     assert.equal(sends.length, 1, 'one message sent');
 
     // A picture: picked from the album, sent, seen live by the other browser, opened full size there.
-    const picture = await writer.screenshot();
+    // A picture drawn for the test: a sky over a meadow with a sun, larger than the chat sends.
+    const drawn64 = await writer.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [1600, 1200];
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#8fd3ff';
+      g.fillRect(0, 0, 1600, 1200);
+      g.fillStyle = '#66bb6a';
+      g.fillRect(0, 800, 1600, 400);
+      g.fillStyle = '#fdd835';
+      g.beginPath();
+      g.arc(1200, 300, 160, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const picture = Buffer.from(drawn64, 'base64');
     await writer.getByRole('button', { name: '添加图片' }).click();
     const [chooser] = await Promise.all([writer.waitForEvent('filechooser'), writer.getByRole('button', { name: '手机相册选取' }).click()]);
     await chooser.setFiles({ name: 'park.png', mimeType: 'image/png', buffer: picture });
@@ -113,14 +128,26 @@ test.describe('two users message each other live', () => {
     await until(() => drawn(writer), 'the sender sees the thumbnail');
     await reader.getByTestId('chat-messages').getByLabel('查看大图').last().waitFor({ timeout: 15_000 });
     await until(() => drawn(reader), 'the other browser draws the thumbnail it received live');
+    assert.deepEqual(
+      await reader
+        .getByTestId('chat-messages')
+        .getByLabel('查看大图')
+        .last()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+      [480, 360],
+      'the thumbnail is the small copy',
+    );
     await shot(reader, 'messaging-picture-thumbnail');
     await reader.getByTestId('chat-messages').getByLabel('查看大图').last().click();
     const full = reader.getByTestId('message-picture-full').locator('img');
     await until(
-      // Larger than the small copy of the thumbnail (at most 480 pixels a side).
-      () => full.evaluate((img: HTMLImageElement) => img.complete && Math.max(img.naturalWidth, img.naturalHeight) > 480),
+      // Sent scaled to 1280 pixels a side, larger than the thumbnail's small copy (480).
+      () => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1280 && img.naturalHeight === 960),
       'the picture opens full size',
     );
+    // Once the viewer has faded in.
+    await until(() => reader.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), 'the viewer is shown');
     await shot(reader, 'messaging-picture-full');
     await reader.getByRole('button', { name: '关闭大图' }).click();
     await reader.getByTestId('message-picture-full').waitFor({ state: 'detached' });

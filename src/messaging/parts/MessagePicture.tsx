@@ -3,7 +3,7 @@
  * tap, closed by a tap anywhere or the back key.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import Picture from '../../core/ui/Picture';
 import { themedStyles, useColors } from '../../core/theme';
@@ -71,6 +71,8 @@ const useStyles = themedStyles((c) => ({
     width: THUMB_SIZE,
     height: THUMB_SIZE,
     borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
