@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { connect } from './liveClient';
-import { makeApp, register, post, get, picture, PNG_BYTES, type Account, type Harness } from './helpers';
+import { makeApp, register, post, get, picture, PASSWORD, type Account, type Harness } from './helpers';
 
 const q = (acc: Account) => `user_id=${acc.user_id}&token=${encodeURIComponent(acc.token)}`;
 
@@ -158,7 +158,6 @@ describe('picture messages', () => {
     assert.equal(res.statusCode, 429);
     assert.equal(messageRows().length, messages);
     assert.match(res.body, /今天上传的图片已达上限/);
-    assert.ok(PNG_BYTES.length < big.length);
   });
 
   test('a blocked sender’s picture is refused', async () => {
@@ -174,6 +173,8 @@ describe('product cards', () => {
   let origin = '';
   let buyer: Account;
   let service = 0;
+  /** The service account, logged in (its password set to the test password). */
+  let seller: Account;
   const products: number[] = [];
   before(async () => {
     h = await makeApp();
@@ -192,6 +193,10 @@ describe('product cards', () => {
       );
     }
     service = (await get(h.app, '/api/store/service')).json().data.id;
+    h.write('UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = ?) WHERE id = ?', buyer.user_id, service);
+    const login = (await post(h.app, '/api/login', { account: '13800000000', password: PASSWORD })).json();
+    assert.equal(login.code, 200);
+    seller = { user_id: login.user_id, token: login.token } as Account;
   });
   after(() => h.close());
 
@@ -204,8 +209,8 @@ describe('product cards', () => {
       .map((m: { product: { id: number } }) => m.product.id);
 
   test('a card goes to the seller with the product, and the seller sees it live and in the conversation', async () => {
-    const [login] = [(await post(h.app, '/api/login', { account: '13800000000', password: 'x' })).json()];
-    assert.notEqual(login.code, 200, 'the service account of a fresh service has no known password');
+    const live = await connect(origin, seller.user_id, seller.token);
+    await live.next('ready');
     const res = await card(buyer, products[0]);
     assert.equal(res.statusCode, 200, res.body);
     const sent = res.json().data;
@@ -219,11 +224,12 @@ describe('product cards', () => {
         product: { id: products[0], title: '冻干鸡胸肉', img1: 'http://pets.test/uploads/p.png', price: 3990 },
       },
     );
-    const [row] = h.sql<{ unread: number }>('SELECT unread FROM conversations WHERE user_id = ? AND peer_id = ?', service, buyer.user_id);
-    assert.equal(row.unread, 1);
-    const talks = (await get(h.app, `/api/conversations?${q(buyer)}`)).json();
-    assert.deepEqual(talks.data[0].last, sent);
-    assert.ok(origin);
+    assert.deepEqual(await live.next('message'), { type: 'message', ...sent });
+    live.socket.close();
+    const ofSeller = (await get(h.app, `/api/conversations?${q(seller)}`)).json().data[0];
+    assert.deepEqual([ofSeller.peer.id, ofSeller.last, ofSeller.unread], [buyer.user_id, sent, 1]);
+    assert.deepEqual((await get(h.app, `/api/messages?${q(seller)}&peer_id=${buyer.user_id}`)).json().data, [sent]);
+    assert.deepEqual((await get(h.app, `/api/conversations?${q(buyer)}`)).json().data[0].last, sent);
   });
 
   test('tapping again for the same product sends nothing; another product, then the first again, sends each', async () => {
@@ -261,11 +267,9 @@ describe('product cards', () => {
       (await post(h.app, '/api/message/product', { user_id: buyer.user_id, token: 'x', product_id: products[0] })).statusCode,
       401,
     );
-    h.write("UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = ?) WHERE phone = '13800000000'", buyer.user_id);
-    const seller = (await post(h.app, '/api/login', { account: '13800000000', password: 'secret-pass' })).json();
-    assert.equal(seller.code, 200);
-    const res = await post(h.app, '/api/message/product', { user_id: seller.user_id, token: seller.token, product_id: products[0] });
+    const res = await card(seller, products[0]);
     assert.equal(res.statusCode, 400);
+    assert.match(res.body, /不能给自己发消息/);
   });
 
   test('a card of a product no longer sold shows no product', async () => {
