@@ -2,7 +2,9 @@
  * Messaging in two browsers at once, logged in as two demo users against the real backend: one
  * opens the other's page and writes to them (私信); the other sees the unread count rise on 我的
  * without a reload, opens the message centre and the conversation and answers; the first sees
- * the answer arrive live; reading clears the count. Also: a send that fails keeps its text with
+ * the answer arrive live; reading clears the count. In the browser Enter sends (Shift+Enter
+ * starts a new line, a second Enter sends nothing more); a picture sent from the album shows
+ * as a thumbnail in both browsers and opens full size, and nobody else can read it. Also: a send that fails keeps its text with
  * the reason, the activity of a kind opens its article, logged out the message centre asks to
  * log in and loads nothing, a long conversation reads older pages as it is scrolled up, and a
  * session ended elsewhere turns the conversation into the logged-out view at the next send.
@@ -77,6 +79,90 @@ test.describe('two users message each other live', () => {
     await reader.getByPlaceholder('输入要发送的信息').press('Enter');
     await writer.getByTestId('chat-messages').getByText('好呀，七点见', { exact: true }).waitFor({ timeout: 15_000 });
     await shot(writer, 'messaging-room-live');
+
+    // Shift+Enter starts a new line; Enter sends, once however often it is pressed; an empty box sends nothing.
+    const sends: string[] = [];
+    writer.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/message/send') sends.push(r.url());
+    });
+    const box = writer.getByPlaceholder('输入要发送的信息');
+    await box.press('Enter');
+    await box.fill('带上飞盘');
+    await box.press('Shift+Enter');
+    await box.pressSequentially('和水');
+    assert.equal(await box.inputValue(), '带上飞盘\n和水');
+    await box.press('Enter');
+    await box.press('Enter');
+    await reader.getByTestId('chat-messages').getByText('带上飞盘\n和水', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await box.inputValue(), '');
+    assert.equal(sends.length, 1, 'one message sent');
+
+    // A picture: picked from the album, sent, seen live by the other browser, opened full size there.
+    // A picture drawn for the test: a sky over a meadow with a sun, larger than the chat sends.
+    const drawn64 = await writer.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [1600, 1200];
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#8fd3ff';
+      g.fillRect(0, 0, 1600, 1200);
+      g.fillStyle = '#66bb6a';
+      g.fillRect(0, 800, 1600, 400);
+      g.fillStyle = '#fdd835';
+      g.beginPath();
+      g.arc(1200, 300, 160, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const picture = Buffer.from(drawn64, 'base64');
+    await writer.getByRole('button', { name: '添加图片' }).click();
+    const [chooser] = await Promise.all([writer.waitForEvent('filechooser'), writer.getByRole('button', { name: '手机相册选取' }).click()]);
+    await chooser.setFiles({ name: 'park.png', mimeType: 'image/png', buffer: picture });
+    const drawn = (page: Page) =>
+      page
+        .getByTestId('chat-messages')
+        .getByLabel('查看大图')
+        .last()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await writer.getByTestId('chat-messages').getByLabel('查看大图').last().waitFor({ timeout: 30_000 });
+    await until(() => drawn(writer), 'the sender sees the thumbnail');
+    await reader.getByTestId('chat-messages').getByLabel('查看大图').last().waitFor({ timeout: 15_000 });
+    await until(() => drawn(reader), 'the other browser draws the thumbnail it received live');
+    assert.deepEqual(
+      await reader
+        .getByTestId('chat-messages')
+        .getByLabel('查看大图')
+        .last()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+      [480, 360],
+      'the thumbnail is the small copy',
+    );
+    await shot(reader, 'messaging-picture-thumbnail');
+    await reader.getByTestId('chat-messages').getByLabel('查看大图').last().click();
+    const full = reader.getByTestId('message-picture-full').locator('img');
+    await until(
+      // Sent scaled to 1280 pixels a side, larger than the thumbnail's small copy (480).
+      () => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1280 && img.naturalHeight === 960),
+      'the picture opens full size',
+    );
+    // Once the viewer has faded in.
+    await until(() => reader.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), 'the viewer is shown');
+    await shot(reader, 'messaging-picture-full');
+    await reader.getByRole('button', { name: '关闭大图' }).click();
+    await reader.getByTestId('message-picture-full').waitFor({ state: 'detached' });
+    // Only the two of them can read it: anybody else is answered that there is no such picture.
+    const { data } = await backend.api<{ data: { kind: string; picture: string }[] }>(
+      `/api/messages?user_id=${two.user_id}&token=${encodeURIComponent(two.token)}&peer_id=${one.user_id}`,
+    );
+    const address = new URL(data.filter((m) => m.kind === 'picture').at(-1)!.picture).pathname;
+    const three = await backend.login('13800000003', PASSWORD);
+    const asked = await fetch(`${backend.origin}${address}?user_id=${three.user_id}`, {
+      headers: { Authorization: `Bearer ${three.token}` },
+    });
+    assert.equal(asked.status, 404);
+    const own = await fetch(`${backend.origin}${address}?user_id=${two.user_id}`, { headers: { Authorization: `Bearer ${two.token}` } });
+    assert.equal(own.status, 200);
 
     // Read while shown: the conversation counts nothing unread for the reader any more.
     await until(async () => {

@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { type Backend, shot, test } from './fixtures';
+import { type Backend, shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -167,11 +167,42 @@ test.describe('store', () => {
     const [product] = (await backend.api('/api/products')) as Product[];
     const { page } = await openApp(context, `/product/${product.id}`, await demoLogin(backend));
     await activate(productPage(page).getByRole('button', { name: '联系卖家' }));
+    // The chat opens with the product's card: its picture, title and price, on the header's colours.
+    const card = page.getByTestId('chat-messages').getByRole('button', { name: `商品：${product.title}，￥${yuan(product.price)}` });
+    await card.waitFor({ timeout: 30_000 });
+    await card.getByText(product.title, { exact: true }).waitFor();
+    await card.getByText(`￥${yuan(product.price)}`, { exact: true }).waitFor();
+    await until(
+      () => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'the card’s picture is drawn',
+    );
+    assert.equal(
+      await card.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(251, 140, 0)',
+      'the card is drawn in the brand colour of the header',
+    );
     await page.getByPlaceholder('输入要发送的信息').fill(`请问${product.title}有货吗？`);
     await page.getByRole('button', { name: '发送' }).click();
     await page.getByTestId('chat-messages').getByText(`请问${product.title}有货吗？`, { exact: true }).waitFor();
     await page.getByText('Tarvo商城客服', { exact: true }).first().waitFor();
     await shot(page, 'messaging-chat');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+    assert.equal(await card.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(251, 140, 0)', 'the header’s colour in dark too');
+    await shot(page, 'messaging-chat-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // A tap on the card opens the product; 联系卖家 again, for the same product, sends no second card.
+    await card.click();
+    await until(() => new URL(page.url()).pathname === `/product/${product.id}`, 'the card opens its product');
+    const cardAgain = answered(page, 'POST', '/api/message/product');
+    // The product opened from the card is the newest page on the stack.
+    await activate(page.locator('iframe[title="商品详情"]').last().contentFrame().getByRole('button', { name: '联系卖家' }));
+    assert.equal((await (await cardAgain).json()).message, '已发送', 'the backend sent no second card');
+    // The chat opened again (the newest on the stack) holds the one card.
+    const again = page.getByTestId('chat-messages').last();
+    await again.getByText(`请问${product.title}有货吗？`, { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await again.getByTestId('product-card').count(), 1);
 
     await page.goto('/messages');
     await page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 });

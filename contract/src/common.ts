@@ -82,8 +82,8 @@ export type Person = Static<typeof Person>;
 
 // The route table
 
-/** How a route answers: JSON (an envelope or a bare list), an HTML page, or a live socket. */
-export type Answer = 'json' | 'page' | 'socket';
+/** How a route answers: JSON (an envelope or a bare list), an HTML page, a live socket, or a picture. */
+export type Answer = 'json' | 'page' | 'socket' | 'picture';
 
 export interface RouteShape {
   method: 'GET' | 'POST';

@@ -15,7 +15,7 @@ import { registerFloodGuard } from './core/floodGuard';
 import { STORAGE_FULL, STORAGE_RETRY_AFTER_S, storageWatch } from './core/storage';
 import { cleanTexts, ONE_LINE_PATTERN } from './core/textRules';
 import { DEFAULT_LIMITS, type Limits } from './core/settings';
-import { openPictureStore, type ObjectStorageSettings } from './core/pictureStore';
+import { openPictureStore, openPrivatePictures, type ObjectStorageSettings } from './core/pictureStore';
 import accountRoutes from './accounts/routes';
 import communityRoutes from './community/routes';
 import petRoutes from './pets/routes';
@@ -163,6 +163,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = path.join(opts.dataDir, 'uploads');
   const pictures = await openPictureStore(uploadsDir, opts.objectStorage);
   await prepareUploads(pictures);
+  const privatePictures = await openPrivatePictures(path.join(opts.dataDir, 'private-uploads'), pictures);
   const { db, close } = await openDatabase({
     dataDir: opts.dataDir,
     databaseUrl: opts.databaseUrl,
@@ -206,6 +207,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     changeNotices,
     uploadsDir,
     pictures,
+    privatePictures,
     pageSize: opts.pageSize && opts.pageSize > 0 ? Math.floor(opts.pageSize) : 10,
     feedAnswersKept: opts.feedAnswersKept ?? 1000,
     readThreads: undefined,

@@ -517,6 +517,18 @@ const cases: Case[] = [
     request: ({ token2, kept }) => ({ url: '/api/article/like', fields: { article_id: kept.ownArticleId, user_id: 2, token: token2 } }),
   },
   { route: 'messagesRead', request: ({ token }) => ({ url: '/api/messages/read', fields: { user_id: 1, token, peer_id: 2 } }) },
+  {
+    route: 'messageProduct',
+    request: ({ token, kept }) => ({ url: '/api/message/product', fields: { user_id: 1, token, product_id: kept.productId } }),
+  },
+  {
+    route: 'messagePicture',
+    request: ({ token }) => ({ url: '/api/message/picture', fields: { user_id: 1, token, peer_id: 2, picture: picture() } }),
+    keep: (body, { kept }) => (kept.pictureMessageId = Number(body.data.id)),
+  },
+  { route: 'messagePictureFile', request: ({ me, kept }) => `/api/message/picture/${kept.pictureMessageId}?size=small&${me}` },
+  { route: 'messages', as: 'with a picture', request: ({ me }) => `/api/messages?peer_id=2&${me}` },
+  { route: 'conversations', as: 'a product card last', request: ({ me }) => `/api/conversations?${me}` },
 
   // Safety and moderation (the demo user moderates here).
   {
@@ -610,6 +622,7 @@ describe('the contract and the backend', () => {
         searched: [...other.title].slice(0, 2).join(''),
         someName: [...someone.name].slice(0, 2).join(''),
         plainNoticeId: plain?.id ?? 0,
+        productId: h.sql<{ id: number }>('SELECT id FROM products ORDER BY id LIMIT 1')[0].id,
       },
     };
   });
@@ -658,6 +671,10 @@ describe('the contract and the backend', () => {
       assert.equal(res.statusCode, c.refused ?? 200, `${label}: ${res.body.slice(0, 300)}`);
       if (shape.answers === 'page') {
         assert.match(String(res.headers['content-type']), /^text\/html/, label);
+        continue;
+      }
+      if (shape.answers === 'picture') {
+        assert.match(String(res.headers['content-type']), /^image\//, label);
         continue;
       }
       const body: Reply = res.json();

@@ -373,6 +373,9 @@ describe('the live connection', () => {
         receiver_id: b.user_id,
         text: '晚上一起遛狗？',
         created_at: sent.created_at,
+        kind: 'text',
+        picture: '',
+        product: null,
       });
     }
     const articleOfB = await addArticle(h, b, '阿黄');

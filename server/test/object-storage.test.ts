@@ -59,6 +59,34 @@ describe('pictures in an S3-compatible bucket', () => {
     });
     after(() => h.close());
 
+    test('a chat picture goes to the bucket under private/, is served to the conversation’s two people only, and under no /uploads/ address', async () => {
+      const [peer, stranger] = [await register(h), await register(h)];
+      const res = await post(h.app, '/api/message/picture', {
+        user_id: u.user_id,
+        token: u.token,
+        peer_id: peer.user_id,
+        picture: picture(),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const id = res.json().data.id as number;
+      const kept = (await objects()).filter((key) => key.startsWith('private/'));
+      assert.equal(kept.length, 2, 'the picture and its small copy');
+      const [name] = kept.filter((key) => !key.includes('small-')).map((key) => key.slice('private/'.length));
+      assert.deepEqual(localFiles(h), [], 'nothing is written to the local folder');
+      const ask = (who: Account, size = '') =>
+        get(h.app, `/api/message/picture/${id}?user_id=${who.user_id}${size}`, { headers: { authorization: `Bearer ${who.token}` } });
+      for (const who of [u, peer]) {
+        const served = await ask(who);
+        assert.equal(served.statusCode, 200);
+        assert.deepEqual(served.rawPayload, await objectBytes(`private/${name}`));
+        assert.equal((await ask(who, '&size=small')).statusCode, 200);
+      }
+      assert.equal((await ask(stranger)).statusCode, 404);
+      for (const url of [`/uploads/${name}`, `/uploads/private/${name}`, `/uploads/private%2F${name}`, `/uploads/thumbs/160/${name}`]) {
+        assert.equal((await get(h.app, url)).statusCode, 404, url);
+      }
+    });
+
     test('an avatar goes to the bucket, is served from it, and the one it replaces is removed', async () => {
       const first = await post(h.app, '/api/avatar/change', { avatar: picture('tx.jpg'), user_id: u.user_id, token: u.token });
       assert.equal(first.statusCode, 200, first.body);

@@ -172,6 +172,9 @@ describe('two backend processes on one database', { skip: TEST_DIALECT !== 'post
         receiver_id: receiver.user_id,
         text: '另一台机器上也收到了吗？',
         created_at: sent.body.data.created_at,
+        kind: 'text',
+        picture: '',
+        product: null,
       });
     }
     // reading it through the first process tells the receiver's other connections, on the second too

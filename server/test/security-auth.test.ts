@@ -50,11 +50,16 @@ describe('every route that names a user refuses any token but that user’s', ()
   const store = { rowToChange: 0, rowToDelete: 0, rowToOrder: 0, address: 0, addressToDelete: 0, order: 0, orderToPay: 0 };
   /** A code of b's pet for a to join with, a carer of a's pet to remove, records of a's pet. */
   const household = { code: '', carer: 0, record: 0, recordToDelete: 0 };
+  /** A picture message a sent to b. */
+  let chatPicture = 0;
 
   before(async () => {
     h = await makeApp({ seed: true });
     a = await register(h);
     b = await register(h);
+    chatPicture = (
+      await post(h.app, '/api/message/picture', { user_id: a.user_id, token: a.token, peer_id: b.user_id, picture: picture() })
+    ).json().data.id;
     const addPet = async (name: string) =>
       (
         await post(h.app, '/api/pet/add', {
@@ -265,6 +270,13 @@ describe('every route that names a user refuses any token but that user’s', ()
     'POST /api/message/send': {
       send: (u, t) => ({ url: '/api/message/send', fields: { user_id: u, token: t, peer_id: 1, text: '你好' } }),
     },
+    'POST /api/message/picture': {
+      send: (u, t) => ({ url: '/api/message/picture', fields: { user_id: u, token: t, peer_id: 1, picture: picture() } }),
+    },
+    'POST /api/message/product': {
+      send: (u, t) => ({ url: '/api/message/product', fields: { user_id: u, token: t, product_id: 1 } }),
+    },
+    'GET /api/message/picture/:id': { send: (u, t) => ({ url: `/api/message/picture/${chatPicture}?${q(u, t)}` }) },
     'GET /api/conversations': { send: (u, t) => ({ url: `/api/conversations?${q(u, t)}` }) },
     'GET /api/messages': { send: (u, t) => ({ url: `/api/messages?${q(u, t)}&peer_id=1` }) },
     'POST /api/messages/read': { send: (u, t) => ({ url: '/api/messages/read', fields: { user_id: u, token: t, peer_id: 1 } }) },

@@ -54,6 +54,9 @@ export const API_PATHS = {
   READ_NOTIFICATIONS: '/api/notifications/read',
   /** Direct messages. */
   SEND_MESSAGE: '/api/message/send',
+  /** A picture, and a product's card to its seller. */
+  SEND_PICTURE: '/api/message/picture',
+  SEND_PRODUCT_CARD: '/api/message/product',
   GET_CONVERSATIONS: '/api/conversations',
   GET_MESSAGES: '/api/messages',
   READ_MESSAGES: '/api/messages/read',

@@ -187,3 +187,22 @@ export function postForm(url: string, fields: FormFields, options: PostOptions =
   if (options.acceptJson) headers.Accept = 'application/json';
   return send({ method: 'POST', url, headers, fields });
 }
+
+/**
+ * GET a picture that only some readers may see, with the headers that say who asks (the
+ * reader's token in an Authorization header, so that no address carries it): its bytes, or
+ * null when it cannot be had (no connection, no answer in time, a refusal, not a picture).
+ */
+export async function getPicture(url: string, headers: Record<string, string>): Promise<Blob | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimit);
+  try {
+    const response = await fetch(url, { headers, signal: controller.signal });
+    if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) return null;
+    return await response.blob();
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -22,10 +22,11 @@ export default function ChatRoomScreen({ navigation, route }: StackScreenProps<'
   }, [navigation, title]);
 
   const openPerson = useCallback((user_id: number) => navigation.navigate('PrivateInformation', { user_id }), [navigation]);
+  const openProduct = useCallback((id: number) => navigation.navigate('ProductDetail', { id }), [navigation]);
 
   if (!login) return <LoginNeeded line={strings.messaging.loginForChat} testID="messaging-logged-out" />;
   if (!peerId || peerId === login.user_id) return <Notice text={peerId ? strings.messaging.notYourself : strings.messaging.noSuchChat} />;
-  return <ChatView me={login.user_id} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} />;
+  return <ChatView me={login.user_id} peerId={peerId} onOpenPerson={openPerson} onPeerName={setPeerName} onOpenProduct={openProduct} />;
 }
 
 function Notice({ text }: { text: string }) {

@@ -15,6 +15,7 @@ import { useConversations, type Conversation } from './api/conversations';
 import { useActivitySummary } from './api/notifications';
 import Avatar from './parts/Avatar';
 import LoginNeeded from '../core/ui/LoginNeeded';
+import { lastText } from './rules';
 import { shortTime } from './time';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
@@ -133,6 +134,7 @@ function ConversationRow({
   onAvatar: (user: number) => void;
 }) {
   const styles = useStyles();
+  const says = lastText(item.last);
   return (
     <View style={styles.row}>
       <Avatar size={50} uri={item.peer.avatar_img} name={item.peer.name} onPress={() => onAvatar(item.peer.id)} />
@@ -140,8 +142,8 @@ function ConversationRow({
         accessibilityRole="button"
         accessibilityLabel={
           item.unread
-            ? strings.messaging.withUnread(strings.messaging.latest(item.peer.name, item.last.text), countText(item.unread))
-            : strings.messaging.latest(item.peer.name, item.last.text)
+            ? strings.messaging.withUnread(strings.messaging.latest(item.peer.name, says), countText(item.unread))
+            : strings.messaging.latest(item.peer.name, says)
         }
         onPress={() => onOpen(item.peer.id)}
         style={styles.open}
@@ -151,7 +153,7 @@ function ConversationRow({
             {item.peer.name}
           </Text>
           <Text style={styles.last} numberOfLines={1}>
-            {item.last.text}
+            {says}
           </Text>
         </View>
         <View style={styles.side}>

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { queryClient } from '../core/serverState';
+import * as picker from '../platform/imagePicker';
 import { DEMO_LOGIN, fail, installFakeBackend, json, setStoredLogin, type FakeAnswer, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute } from '../core/testing/screenProps';
 import type { WireRequest } from '../core/wire';
@@ -28,6 +29,9 @@ const message = (id: number, from: number, text: string) => ({
   receiver_id: from === ME ? PEER.id : ME,
   text,
   created_at: '2026-06-01 12:00',
+  kind: 'text',
+  picture: '',
+  product: null,
 });
 
 let backend: FakeBackend;
@@ -206,13 +210,17 @@ describe('the message centre', () => {
   });
 });
 
+const room = (
+  send: (r: WireRequest) => FakeAnswer = () => json({ code: 200 }),
+  messages = [message(1, PEER.id, '在吗'), message(2, ME, '在的')],
+): Routes => ({
+  'GET /api/profile/items': () => json({ avatar_img: '' }),
+  'GET /api/messages': () => json({ code: 200, message: '成功', data: messages, more: false, peer: PEER }),
+  'POST /api/messages/read': () => json({ code: 200, message: '已读' }),
+  'POST /api/message/send': send,
+});
+
 describe('a conversation', () => {
-  const room = (send: (r: WireRequest) => FakeAnswer, messages = [message(1, PEER.id, '在吗'), message(2, ME, '在的')]): Routes => ({
-    'GET /api/profile/items': () => json({ avatar_img: '' }),
-    'GET /api/messages': () => json({ code: 200, message: '成功', data: messages, more: false, peer: PEER }),
-    'POST /api/messages/read': () => json({ code: 200, message: '已读' }),
-    'POST /api/message/send': send,
-  });
   const input = () => screen.getByPlaceholderText('输入要发送的信息');
 
   test('received messages on the left with the avatar first, sent ones on the right; shown messages are marked read', async () => {
@@ -322,6 +330,143 @@ describe('contacting the seller', () => {
       headerTintColor: undefined,
       headerTitleStyle: undefined,
     });
+  });
+});
+
+describe('pictures and product cards', () => {
+  const CARD = { id: 5, title: '冻干鸡胸肉', img1: 'http://app.test/uploads/p.png', price: 3990 };
+  const SELLER = { id: 40, name: 'Tarvo商城客服', avatar_img: '' };
+  const cardMessage = (id: number) => ({ ...message(id, ME, ''), receiver_id: SELLER.id, kind: 'product', product: CARD });
+  const pictureMessage = (id: number, from: number) => ({
+    ...message(id, from, ''),
+    kind: 'picture',
+    picture: `http://app.test/api/message/picture/${id}`,
+  });
+  const seller = (held: unknown[], onCard: (r: WireRequest) => FakeAnswer): Routes => ({
+    'GET /api/store/service': () => json({ code: 200, message: '成功', data: SELLER }),
+    'GET /api/profile/items': () => json({ avatar_img: '' }),
+    'GET /api/messages': () => json({ code: 200, message: '成功', data: held, more: false, peer: SELLER }),
+    'POST /api/messages/read': () => json({ code: 200 }),
+    'POST /api/message/product': onCard,
+  });
+
+  test('联系卖家 about a product sends its card once; the card shows picture, title and price, and a tap opens the product', async () => {
+    const held: unknown[] = [];
+    serve(
+      seller(held, () => {
+        held.push(cardMessage(9));
+        return json({ code: 200, message: '发送成功', data: cardMessage(9) });
+      }),
+    );
+    await setStoredLogin(DEMO_LOGIN);
+    const navigation = await open(ChatScreen, 'Chat', { product_id: 5 });
+    const card = await screen.findByRole('button', { name: '商品：冻干鸡胸肉，￥39.9' });
+    expect(within(card).getByText('冻干鸡胸肉')).toBeTruthy();
+    expect(within(card).getByText('￥39.9')).toBeTruthy();
+    expect(backend.to('/api/message/product')).toHaveLength(1);
+    expect(backend.fieldsOf(backend.to('/api/message/product')[0])).toEqual([
+      ['user_id', String(ME)],
+      ['token', DEMO_LOGIN.token],
+      ['product_id', '5'],
+    ]);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('product-card')).toHaveLength(1);
+    fireEvent.press(card);
+    expect(navigation.navigate).toHaveBeenCalledWith('ProductDetail', { id: 5 });
+  });
+
+  test('opened without a product, the chat sends no card; a failed card says why', async () => {
+    serve(seller([], () => json({ code: 404, message: '商品不存在' }, 404)));
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatScreen, 'Chat');
+    await screen.findByText('还没有消息，打个招呼吧');
+    expect(backend.to('/api/message/product')).toHaveLength(0);
+    await open(ChatScreen, 'Chat', { product_id: 999 });
+    await screen.findByText('商品卡片发送失败：商品不存在');
+  });
+
+  test('a card of a product no longer sold says so and opens nothing', async () => {
+    serve(seller([{ ...cardMessage(3), product: null }], () => json({ code: 200 })));
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatScreen, 'Chat');
+    await screen.findByText('该商品已下架');
+    expect(screen.queryByRole('button', { name: /^商品：/ })).toBeNull();
+  });
+
+  test('a picture shows its small copy, asked for with the token in a header; a tap opens it full size', async () => {
+    serve({
+      ...room(),
+      'GET /api/messages': () => json({ code: 200, message: '成功', data: [pictureMessage(4, PEER.id)], more: false, peer: PEER }),
+    });
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    const thumb = await screen.findByLabelText('查看大图');
+    const small = within(thumb).getByLabelText('聊天图片');
+    expect(small.props.source).toEqual([
+      expect.objectContaining({
+        uri: `http://app.test/api/message/picture/4?user_id=${ME}&size=small`,
+        headers: { Authorization: `Bearer ${DEMO_LOGIN.token}` },
+      }),
+    ]);
+    fireEvent.press(thumb);
+    const full = await screen.findByTestId('message-picture-full');
+    expect(JSON.stringify(full.props.source)).toContain(`/api/message/picture/4?user_id=${ME}&size=full`);
+    fireEvent.press(screen.getByRole('button', { name: '关闭大图' }));
+    expect(screen.queryByTestId('message-picture-full')).toBeNull();
+  });
+
+  test.each([
+    ['stored: it shows in the chat', json({ code: 200, message: '发送成功', data: pictureMessage(8, ME) }), null, 1],
+    ['refused: it says why and shows nothing', json({ code: 400, message: '图片太大' }, 400), '图片发送失败：图片太大', 0],
+    ['no connection: it says so and shows nothing', fail('x'), '图片发送失败：网络连接失败，请检查网络后重试', 0],
+  ])('a picture picked is uploaded; %s', async (_what, answer, shown, pictures) => {
+    jest.spyOn(picker, 'pickImage').mockResolvedValue({ kind: 'picked', uri: 'file:///cat.jpg', width: 800, height: 600 });
+    serve({ ...room(), 'POST /api/message/picture': () => answer });
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    await screen.findByText('在吗');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加图片' })));
+    await waitFor(() => expect(backend.to('/api/message/picture')).toHaveLength(1));
+    expect(picker.pickImage).toHaveBeenCalledWith(expect.objectContaining({ maxWidth: 1280, maxHeight: 1280 }));
+    expect(backend.fieldsOf(backend.to('/api/message/picture')[0])).toEqual([
+      ['user_id', String(ME)],
+      ['token', DEMO_LOGIN.token],
+      ['peer_id', String(PEER.id)],
+      ['picture', 'file:a.jpg:file:///cat.jpg'],
+    ]);
+    if (shown) await screen.findByText(shown);
+    else await screen.findByLabelText('查看大图');
+    expect(screen.queryAllByLabelText('查看大图')).toHaveLength(pictures);
+  });
+
+  test('a picking cancelled sends nothing', async () => {
+    jest.spyOn(picker, 'pickImage').mockResolvedValue({ kind: 'cancelled' });
+    serve(room());
+    await setStoredLogin(DEMO_LOGIN);
+    await open(ChatRoomScreen, 'ChatRoom', { peer_id: PEER.id });
+    await screen.findByText('在吗');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加图片' })));
+    expect(backend.to('/api/message/picture')).toHaveLength(0);
+  });
+
+  test('the message centre names a picture or a product as the last message', async () => {
+    serve(
+      centre(
+        json({
+          code: 200,
+          message: '成功',
+          unread: 0,
+          data: [
+            { peer: PEER, last: pictureMessage(4, PEER.id), unread: 0 },
+            { peer: SELLER, last: cardMessage(3), unread: 0 },
+          ],
+        }),
+      ),
+    );
+    await setStoredLogin(DEMO_LOGIN);
+    await open(MessageListScreen, 'MessageList');
+    await screen.findByText('[图片]');
+    expect(screen.getByText('[商品] 冻干鸡胸肉')).toBeTruthy();
   });
 });
 

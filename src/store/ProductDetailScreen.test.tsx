@@ -136,6 +136,13 @@ describe('ProductDetailScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(routeName);
   });
 
+  test('"contact" naming its product opens the chat with the seller about that product', async () => {
+    backend = installFakeBackend(() => json({}));
+    const { navigation, post } = renderDetail();
+    await post('{"function":"contact","id":5}');
+    expect(navigation.navigate).toHaveBeenCalledWith('Chat', { product_id: 5 });
+  });
+
   test.each([
     ['not JSON', 'addCart'],
     ['a JSON list', '["addCart", 5]'],

@@ -80,7 +80,9 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
           navigation.navigate('ShoppingCart');
           return;
         case 'contact':
-          navigation.navigate('Chat');
+          // The chat with the seller, which shows the card of the product asked about.
+          if (message.id) navigation.navigate('Chat', { product_id: message.id });
+          else navigation.navigate('Chat');
           return;
       }
     },

@@ -5,7 +5,15 @@
  */
 import { isRecord } from '../core/reply';
 
-export type ProductPageMessage = { function: 'addCart' | 'restore'; id: number } | { function: 'cart' } | { function: 'contact' };
+export type ProductPageMessage =
+  | { function: 'addCart' | 'restore'; id: number }
+  | { function: 'cart' }
+  | { function: 'contact'; id?: number };
+
+function idOf(value: unknown): number | null {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
 
 export function parseProductMessage(raw: string): ProductPageMessage | null {
   let value: unknown;
@@ -18,14 +26,17 @@ export function parseProductMessage(raw: string): ProductPageMessage | null {
   switch (value.function) {
     case 'addCart':
     case 'restore': {
-      const id = typeof value.id === 'string' && value.id.trim() !== '' ? Number(value.id) : value.id;
-      if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+      const id = idOf(value.id);
+      if (id === null) return null;
       return { function: value.function, id };
     }
     case 'cart':
       return { function: 'cart' };
-    case 'contact':
-      return { function: 'contact' };
+    case 'contact': {
+      // The product asked about, when the message names one.
+      const id = idOf(value.id);
+      return id !== null && id > 0 ? { function: 'contact', id } : { function: 'contact' };
+    }
     default:
       return null;
   }

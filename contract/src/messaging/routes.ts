@@ -1,7 +1,7 @@
 /** The messaging routes: their addresses, request schemas and replies. */
 import { T } from '../shape';
-import { envelope, idField, matching, optionalIdField, readerProps, route, text } from '../common';
-import { ConversationList, MAX_MESSAGE_CHARS, MessagePage, SentReply, ServiceAccountReply } from './messages';
+import { envelope, idField, matching, oneOf, optionalIdField, readerProps, route, text } from '../common';
+import { ConversationList, MAX_MESSAGE_CHARS, MessagePage, SentMessageReply, SentReply, ServiceAccountReply } from './messages';
 import { NotificationPage, UnreadReply } from './notifications';
 
 /**
@@ -16,6 +16,40 @@ export const messageSend = route({
   url: '/api/message/send',
   body: T.Object({ ...readerProps, peer_id: idField, text: text(MAX_MESSAGE_CHARS * 4) }),
   reply: SentReply,
+});
+
+/** Sends a picture (the file part `picture`, under the upload rules) to a peer. */
+export const messagePicture = route({
+  method: 'POST',
+  url: '/api/message/picture',
+  body: T.Object({ ...readerProps, peer_id: idField }),
+  files: ['picture'],
+  reply: SentMessageReply,
+});
+
+/**
+ * A product's card, sent to the product's seller (the store's service account). The card is
+ * not sent again while the conversation's newest card is of the same product: the reply then
+ * answers that card.
+ */
+export const messageProduct = route({
+  method: 'POST',
+  url: '/api/message/product',
+  body: T.Object({ ...readerProps, product_id: idField }),
+  reply: SentMessageReply,
+});
+
+/**
+ * A picture message's picture, to the conversation's two people only: the reader names
+ * themselves and carries their token (best in an `Authorization: Bearer` header, so that no
+ * address holds it); `size=small` answers the small copy.
+ */
+export const messagePictureFile = route({
+  method: 'GET',
+  url: '/api/message/picture/:id',
+  params: T.Object({ id: idField }),
+  querystring: T.Object({ ...readerProps, size: T.Optional(oneOf(['', 'small', 'full'] as const)) }),
+  answers: 'picture',
 });
 
 export const conversations = route({

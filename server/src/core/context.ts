@@ -24,6 +24,8 @@ export interface AppContext {
   uploadsDir: string;
   /** Where uploaded pictures go: the uploads folder, or a bucket. */
   pictures: PictureStore;
+  /** Pictures only some people may see (a conversation's), never served as they are. */
+  privatePictures: PictureStore;
   pageSize: number;
   /** Finished feed answers kept for repeated reads. */
   feedAnswersKept: number;

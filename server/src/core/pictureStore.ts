@@ -145,6 +145,45 @@ export class BucketPictures implements PictureStore {
   }
 }
 
+/**
+ * The pictures of a store under a prefix of their names: the same bucket keeps the pictures
+ * that only some people may see (a conversation's) apart from the public uploads.
+ */
+export class PrefixedPictures implements PictureStore {
+  readonly publicBase = '';
+
+  constructor(
+    private readonly inner: PictureStore,
+    private readonly prefix: string,
+  ) {}
+
+  put(name: string, bytes: Buffer, options?: { fresh?: boolean }): Promise<void> {
+    return this.inner.put(this.prefix + name, bytes, options);
+  }
+
+  remove(name: string): Promise<void> {
+    return this.inner.remove(this.prefix + name);
+  }
+
+  get(name: string): Promise<Buffer | undefined> {
+    return this.inner.get(this.prefix + name);
+  }
+}
+
+/**
+ * Where pictures only some people may see are kept: a folder the service never serves as it
+ * is (beside the uploads folder), or the bucket under the prefix "private/", which a bucket
+ * with a public address must leave unreadable. Each is answered by the route that checks who
+ * asks.
+ */
+export async function openPrivatePictures(dir: string, pictures: PictureStore): Promise<PictureStore> {
+  if (pictures instanceof LocalPictures) {
+    await fs.mkdir(dir, { recursive: true });
+    return new LocalPictures(dir);
+  }
+  return new PrefixedPictures(pictures, 'private/');
+}
+
 /** The store the settings name: a bucket when object storage is set, else the uploads folder. */
 export async function openPictureStore(
   uploadsDir: string,

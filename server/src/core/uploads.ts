@@ -99,6 +99,53 @@ export async function saveUserPicture(
   userId: number,
   bytes: Buffer,
 ): Promise<string> {
+  return withinQuota(ctx, userId, bytes, {
+    async write(name, picture) {
+      await ctx.pictures.put(name, picture, { fresh: true });
+      await makeThumbnailsQuietly(ctx.pictures, name, picture);
+      return ctx.pictures.publicBase + name;
+    },
+    undo: (name) => removePicture(ctx.pictures, ctx.pictures.publicBase + name),
+  });
+}
+
+/** The name of a private picture's small copy. */
+export const smallCopyName = (name: string) => `small-${name}`;
+
+/**
+ * Stores a picture only some people may see (a conversation's) under the same rules and quota
+ * as saveUserPicture, with a small copy at most `smallPixels` on its longer side; answers the
+ * stored name, which no address shows: the route that checks who asks serves it.
+ */
+export async function savePrivatePicture(
+  ctx: Pick<AppContext, 'db' | 'now' | 'limits' | 'privatePictures'>,
+  userId: number,
+  bytes: Buffer,
+  smallPixels: number,
+): Promise<string> {
+  const store = ctx.privatePictures;
+  return withinQuota(ctx, userId, bytes, {
+    async write(name, picture) {
+      await store.put(name, picture, { fresh: true });
+      const small = await sharp(picture, { limitInputPixels: MAX_PIXELS, animated: true })
+        .resize({ width: smallPixels, height: smallPixels, fit: 'inside', withoutEnlargement: true })
+        .toBuffer();
+      await store.put(smallCopyName(name), small, { fresh: true });
+      return name;
+    },
+    async undo(name) {
+      await store.remove(name);
+      await store.remove(smallCopyName(name));
+    },
+  });
+}
+
+async function withinQuota(
+  ctx: Pick<AppContext, 'db' | 'now' | 'limits'>,
+  userId: number,
+  bytes: Buffer,
+  place: { write(name: string, picture: Buffer): Promise<string>; undo(name: string): Promise<void> },
+): Promise<string> {
   const { db } = ctx;
   const quota = ctx.limits.uploadBytesPerDay;
   const refused = () => new ApiError(429, '今天上传的图片已达上限，请明天再试');
@@ -134,12 +181,10 @@ export async function saveUserPicture(
       await trx.updateTable('upload_log').set({ bytes: picture.bytes.length }).where('id', '=', entry).execute();
     });
     name = `${crypto.randomBytes(16).toString('hex')}.${picture.type}`;
-    await ctx.pictures.put(name, picture.bytes, { fresh: true });
-    await makeThumbnailsQuietly(ctx.pictures, name, picture.bytes);
-    return ctx.pictures.publicBase + name;
+    return await place.write(name, picture.bytes);
   } catch (err) {
     await db.deleteFrom('upload_log').where('id', '=', entry).execute();
-    if (name) await removePicture(ctx.pictures, ctx.pictures.publicBase + name).catch(() => undefined);
+    if (name) await place.undo(name).catch(() => undefined);
     throw err;
   }
 }

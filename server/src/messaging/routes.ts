@@ -1,12 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext, RouteScopes } from '../core/context';
-import { identify, requireUser } from '../core/auth';
+import { bearerToken, identify, requireUser } from '../core/auth';
 import { ApiError, badRequest, notFound, ok } from '../core/reply';
 import { MAX_MESSAGE_CHARS, MESSAGES_PAGE, routes } from '@tarvo/contract';
+import { MESSAGE_THUMB_PIXELS, type MessageKind, type ProductCard } from '@tarvo/contract/messaging/messages';
+import type { DB } from '../core/db';
+import { lockWithin } from '../core/db/dialect';
+import { pictureContentType } from '../core/pictureStore';
+import { absoluteUrl, fileField, requestOrigin, savePrivatePicture, smallCopyName } from '../core/uploads';
 import { schemaOf, toId } from '../core/schemas';
 import { totalPages } from '../core/paging';
-import { absoluteUrl, requestOrigin } from '../core/uploads';
 import { displayTime } from '../core/time';
 import { NOTIFICATION_KINDS, notificationItem, type NotificationKind } from './notifications';
 import { serviceAccountId } from '../store/serviceAccount';
@@ -109,13 +113,85 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     return peer;
   }
 
-  const messageItem = (r: { id: number; sender_id: number; receiver_id: number; text: string; created_at: number }) => ({
-    id: Number(r.id),
-    sender_id: Number(r.sender_id),
-    receiver_id: Number(r.receiver_id),
-    text: r.text,
-    created_at: displayTime(Number(r.created_at), ctx.timeZone),
-  });
+  interface MessageRow {
+    id: number;
+    sender_id: number;
+    receiver_id: number;
+    text: string;
+    created_at: number;
+    kind: string;
+    product_id: number | null;
+  }
+  const MESSAGE_COLUMNS = ['id', 'sender_id', 'receiver_id', 'text', 'created_at', 'kind', 'product_id'] as const;
+
+  /** The products the cards among the rows show, by id, as the cards show them. */
+  async function cardsOf(rows: readonly MessageRow[], origin: string): Promise<Map<number, ProductCard>> {
+    const ids = [...new Set(rows.filter((r) => r.kind === 'product' && r.product_id).map((r) => Number(r.product_id)))];
+    if (ids.length === 0) return new Map();
+    const products = await db.selectFrom('products').select(['id', 'title', 'img1', 'price']).where('id', 'in', ids).execute();
+    return new Map(
+      products.map((p) => [Number(p.id), { id: Number(p.id), title: p.title, img1: absoluteUrl(origin, p.img1), price: Number(p.price) }]),
+    );
+  }
+
+  const messageItem = (r: MessageRow, origin: string, cards: Map<number, ProductCard>) => {
+    const kind: MessageKind = r.kind === 'picture' || r.kind === 'product' ? r.kind : 'text';
+    return {
+      id: Number(r.id),
+      sender_id: Number(r.sender_id),
+      receiver_id: Number(r.receiver_id),
+      text: r.text,
+      created_at: displayTime(Number(r.created_at), ctx.timeZone),
+      kind,
+      picture: kind === 'picture' ? absoluteUrl(origin, `/api/message/picture/${Number(r.id)}`) : '',
+      product: kind === 'product' ? (cards.get(Number(r.product_id)) ?? null) : null,
+    };
+  };
+
+  /** Refuses a message between people one of whom blocked the other. */
+  async function mayWrite(userId: number, peerId: number): Promise<void> {
+    if (await isBlocked(db, peerId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.message);
+    if (await isBlocked(db, userId, peerId)) throw badRequest(BLOCKED_BY_YOU);
+  }
+
+  /** Stores a message and moves both sides' conversation rows to it, within the transaction; answers its id. */
+  async function storeMessage(
+    trx: DB,
+    values: {
+      sender_id: number;
+      receiver_id: number;
+      text: string;
+      created_at: number;
+      kind: MessageKind;
+      product_id?: number;
+      picture?: string;
+    },
+  ): Promise<number> {
+    const userId = values.sender_id;
+    const peerId = values.receiver_id;
+    const row = await trx.insertInto('messages').values(values).returning('id').executeTakeFirstOrThrow();
+    const id = Number(row.id);
+    // Both sides' rows, the lower user's first whoever sends, so that two people writing to
+    // each other at once wait for one another instead of locking each other out; a row keeps
+    // the newest message, whichever transaction commits last.
+    const newest = sql<number>`CASE WHEN excluded.last_message_id > conversations.last_message_id THEN excluded.last_message_id ELSE conversations.last_message_id END`;
+    const sides = [
+      { user_id: userId, peer_id: peerId, unread: 0 },
+      { user_id: peerId, peer_id: userId, unread: 1 },
+    ].sort((x, y) => x.user_id - y.user_id);
+    for (const side of sides) {
+      await trx
+        .insertInto('conversations')
+        .values({ ...side, last_message_id: id })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'peer_id'])
+            .doUpdateSet((eb) => ({ last_message_id: newest, unread: eb('conversations.unread', '+', side.unread) })),
+        )
+        .execute();
+    }
+    return id;
+  }
 
   forms.post(routes.messageSend.url, { schema: schemaOf(routes.messageSend) }, async (request) => {
     const body = request.body;
@@ -125,39 +201,106 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     if (Array.from(message).length > MAX_MESSAGE_CHARS) throw badRequest(`消息不能超过${MAX_MESSAGE_CHARS}个字`);
     const peer = await peerOf(userId, body.peer_id);
     const peerId = Number(peer.id);
-    if (await isBlocked(db, peerId, userId)) throw new ApiError(403, BLOCKED_BY_THEM.message);
-    if (await isBlocked(db, userId, peerId)) throw badRequest(BLOCKED_BY_YOU);
+    await mayWrite(userId, peerId);
     const now = ctx.now();
-    const stored = await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .insertInto('messages')
-        .values({ sender_id: userId, receiver_id: peerId, text: message, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const id = Number(row.id);
-      // Both sides' rows, the lower user's first whoever sends, so that two people writing to
-      // each other at once wait for one another instead of locking each other out; a row keeps
-      // the newest message, whichever transaction commits last.
-      const newest = sql<number>`CASE WHEN excluded.last_message_id > conversations.last_message_id THEN excluded.last_message_id ELSE conversations.last_message_id END`;
-      const sides = [
-        { user_id: userId, peer_id: peerId, unread: 0 },
-        { user_id: peerId, peer_id: userId, unread: 1 },
-      ].sort((x, y) => x.user_id - y.user_id);
-      for (const side of sides) {
-        await trx
-          .insertInto('conversations')
-          .values({ ...side, last_message_id: id })
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'peer_id'])
-              .doUpdateSet((eb) => ({ last_message_id: newest, unread: eb('conversations.unread', '+', side.unread) })),
-          )
-          .execute();
-      }
-      return messageItem({ id, sender_id: userId, receiver_id: peerId, text: message, created_at: now });
-    });
+    const values = { sender_id: userId, receiver_id: peerId, text: message, created_at: now, kind: 'text' as const };
+    const id = await db.transaction().execute((trx) => storeMessage(trx, values));
+    const stored = messageItem({ id, ...values, product_id: null }, requestOrigin(request, ctx.publicOrigin), new Map());
     ctx.live.publish([{ userId: peerId, event: { type: 'message', ...stored } }]);
     return ok({ data: { id: stored.id, created_at: stored.created_at } }, '发送成功');
+  });
+
+  forms.post(
+    routes.messagePicture.url,
+    { schema: schemaOf(routes.messagePicture), config: { formFiles: [...routes.messagePicture.files] } },
+    async (request) => {
+      const body = request.body;
+      const userId = await requireUser(db, body.user_id, body.token);
+      const bytes = fileField(request.body, 'picture');
+      if (!bytes) throw badRequest('请选择图片');
+      const peer = await peerOf(userId, body.peer_id);
+      const peerId = Number(peer.id);
+      await mayWrite(userId, peerId);
+      const picture = await savePrivatePicture(ctx, userId, bytes, MESSAGE_THUMB_PIXELS);
+      const now = ctx.now();
+      const values = { sender_id: userId, receiver_id: peerId, text: '', created_at: now, kind: 'picture' as const, picture };
+      let id: number;
+      try {
+        id = await db.transaction().execute((trx) => storeMessage(trx, values));
+      } catch (err) {
+        // Nothing half-sent: a picture whose message was not stored is not kept.
+        await ctx.privatePictures.remove(picture).catch(() => undefined);
+        await ctx.privatePictures.remove(smallCopyName(picture)).catch(() => undefined);
+        throw err;
+      }
+      const stored = messageItem({ id, ...values, product_id: null }, requestOrigin(request, ctx.publicOrigin), new Map());
+      ctx.live.publish([{ userId: peerId, event: { type: 'message', ...stored } }]);
+      return ok({ data: stored }, '发送成功');
+    },
+  );
+
+  forms.post(routes.messageProduct.url, { schema: schemaOf(routes.messageProduct) }, async (request) => {
+    const body = request.body;
+    const userId = await requireUser(db, body.user_id, body.token);
+    const productId = toId(body.product_id);
+    const product = await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    if (!product) throw notFound('商品不存在');
+    // The product's seller: the store's service account sells everything.
+    const peerId = await serviceAccountId(db, ctx.now());
+    if (peerId === userId) throw badRequest('不能给自己发消息');
+    await mayWrite(userId, peerId);
+    const now = ctx.now();
+    const values = { sender_id: userId, receiver_id: peerId, text: '', created_at: now, kind: 'product' as const, product_id: productId };
+    // Under the conversation's lock, so that two taps at once make one card.
+    const [id, sent] = await db.transaction().execute(async (trx) => {
+      await lockWithin(trx, `cards of ${Math.min(userId, peerId)}-${Math.max(userId, peerId)}`);
+      const newestCard = async (from: number, to: number) =>
+        trx
+          .selectFrom('messages')
+          .select(['id', 'product_id', 'created_at'])
+          .where('sender_id', '=', from)
+          .where('receiver_id', '=', to)
+          .where('kind', '=', 'product')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+      const last = [await newestCard(userId, peerId), await newestCard(peerId, userId)]
+        .filter((r) => r !== undefined)
+        .sort((a, b) => Number(b.id) - Number(a.id))[0];
+      if (last && Number(last.product_id) === productId) return [Number(last.id), false] as const;
+      return [await storeMessage(trx, values), true] as const;
+    });
+    const row = sent
+      ? { id, ...values }
+      : await db.selectFrom('messages').select(MESSAGE_COLUMNS).where('id', '=', id).executeTakeFirstOrThrow();
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const stored = messageItem(row, origin, await cardsOf([row], origin));
+    if (sent) ctx.live.publish([{ userId: peerId, event: { type: 'message', ...stored } }]);
+    return ok({ data: stored }, sent ? '发送成功' : '已发送');
+  });
+
+  app.get(routes.messagePictureFile.url, { schema: schemaOf(routes.messagePictureFile) }, async (request, reply) => {
+    const q = request.query;
+    const userId = await requireUser(db, q.user_id, q.token || bearerToken(request));
+    const id = toId(request.params.id);
+    const row = await db
+      .selectFrom('messages')
+      .select(['sender_id', 'receiver_id', 'picture'])
+      .where('id', '=', id)
+      .where('kind', '=', 'picture')
+      .executeTakeFirst();
+    // Only the conversation's two people see its pictures; to anybody else there is none.
+    if (!row || (Number(row.sender_id) !== userId && Number(row.receiver_id) !== userId) || !row.picture) {
+      throw notFound('图片不存在');
+    }
+    const bytes = await ctx.privatePictures.get(q.size === 'small' ? smallCopyName(row.picture) : row.picture);
+    if (!bytes) throw notFound('图片不存在');
+    return reply
+      .type(pictureContentType(row.picture))
+      .header('Cache-Control', 'private, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(bytes);
   });
 
   app.get(routes.conversations.url, { schema: schemaOf(routes.conversations) }, async (request) => {
@@ -177,6 +320,8 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
         'messages.receiver_id',
         'messages.text',
         'messages.created_at',
+        'messages.kind',
+        'messages.product_id',
       ])
       .where('conversations.user_id', '=', userId)
       .where('conversations.peer_id', 'not in', blockedByReader(db, userId))
@@ -184,9 +329,10 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
       .limit(CONVERSATIONS_LISTED)
       .execute();
     const origin = requestOrigin(request, ctx.publicOrigin);
+    const cards = await cardsOf(rows, origin);
     const data = rows.map((r) => ({
       peer: { id: Number(r.peer_id), name: r.name, avatar_img: absoluteUrl(origin, r.avatar) },
-      last: messageItem(r),
+      last: messageItem(r, origin, cards),
       unread: Number(r.unread),
     }));
     return ok({ data, unread: data.reduce((n, c) => n + c.unread, 0) });
@@ -200,11 +346,7 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     const before = toId(q.before_id);
     // Each direction is read along its own index, newest first; the newest of both make the page.
     const side = (from: number, to: number) => {
-      let query = db
-        .selectFrom('messages')
-        .select(['id', 'sender_id', 'receiver_id', 'text', 'created_at'])
-        .where('sender_id', '=', from)
-        .where('receiver_id', '=', to);
+      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS).where('sender_id', '=', from).where('receiver_id', '=', to);
       if (before) query = query.where('id', '<', before);
       return query
         .orderBy('id', 'desc')
@@ -214,8 +356,10 @@ export default async function messagingRoutes({ reads: app, forms }: RouteScopes
     const [sent, received] = await Promise.all([side(userId, peerId), side(peerId, userId)]);
     const newest = [...sent, ...received].sort((a, b) => Number(b.id) - Number(a.id));
     const page = newest.slice(0, MESSAGES_PAGE).reverse();
-    const shownPeer = { id: peerId, name: peer.name, avatar_img: absoluteUrl(requestOrigin(request, ctx.publicOrigin), peer.avatar) };
-    return ok({ data: page.map(messageItem), more: newest.length > MESSAGES_PAGE, peer: shownPeer });
+    const origin = requestOrigin(request, ctx.publicOrigin);
+    const shownPeer = { id: peerId, name: peer.name, avatar_img: absoluteUrl(origin, peer.avatar) };
+    const cards = await cardsOf(page, origin);
+    return ok({ data: page.map((r) => messageItem(r, origin, cards)), more: newest.length > MESSAGES_PAGE, peer: shownPeer });
   });
 
   forms.post(routes.messagesRead.url, { schema: schemaOf(routes.messagesRead) }, async (request) => {

@@ -75,7 +75,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   AddressList: 'addresses',
   OrderConfirm: 'orders/confirm',
   AddressEdit: { path: 'addresses/edit', parse: { id: toNumber } },
-  Chat: 'chat',
+  Chat: { path: 'chat', parse: { product_id: toNumber } },
   AddNotice: { path: 'notices/new', parse: { pet_id: toNumber, id: toNumber } },
   NoticeLists: { path: 'notices', parse: { pet_id: toNumber } },
   ChangeProfile: 'personal/edit/:item',

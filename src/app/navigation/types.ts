@@ -96,7 +96,8 @@ export type RootStackParamList = {
   OrderConfirm: { ids: string };
   /** `id`: the address to change; none for a new one. */
   AddressEdit: { id?: number } | undefined;
-  Chat: undefined;
+  /** The chat with the seller; `product_id` sends that product's card. */
+  Chat: { product_id?: number } | undefined;
   /** `pet_id`: the pet chosen at first; `id`: the reminder to change (edit mode). */
   AddNotice: { pet_id?: number; id?: number } | undefined;
   NoticeLists: { pet_id?: number } | undefined;

@@ -118,6 +118,9 @@ function messagingReply(path: string, count: number, s: (name: string) => string
     receiver_id: i % 2 ? 2 : 1,
     text: s('text'),
     created_at: '2030-01-01 09:00',
+    kind: 'text',
+    picture: '',
+    product: null,
   });
   const list = <T>(make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i));
   switch (path) {

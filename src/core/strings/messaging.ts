@@ -46,4 +46,16 @@ export const messaging = {
   noSuchChat: '这个对话不存在',
   serviceFailed: '客服信息加载失败',
   serviceNotice: '这是商城客服的账号，顾客的消息在消息中心',
+  /** What a conversation's row says of its last message when it holds no text. */
+  lastPicture: '[图片]',
+  lastProduct: (title: string) => (title ? `[商品] ${title}` : '[商品]'),
+  sendPicture: '添加图片',
+  pictureSendFailed: (reason: string) => `图片发送失败：${reason}`,
+  picture: '聊天图片',
+  pictureFailed: '图片加载失败',
+  openPicture: '查看大图',
+  closePicture: '关闭大图',
+  product: (title: string, price: string) => `商品：${title}，${price}`,
+  productGone: '该商品已下架',
+  cardFailed: (reason: string) => `商品卡片发送失败：${reason}`,
 } as const;

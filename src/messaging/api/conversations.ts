@@ -9,6 +9,7 @@ import {
   ConversationList,
   Message as MessageShape,
   MessagePage,
+  SentMessageReply,
   SentReply,
   ServiceAccountReply,
   type Message,
@@ -24,6 +25,7 @@ import { strings } from '../../core/strings';
 import { chatKey, conversationsKey, ownAvatarKey, storeServiceKey, type Person } from './keys';
 
 export type { Message };
+export type { ProductCard } from '@tarvo/contract/messaging/messages';
 
 export interface Conversation {
   peer: Person;
@@ -151,10 +153,87 @@ export function useSendMessage(peerId: number) {
       const stored = shapeOf(SentReply)(body)?.data;
       const id = stored?.id ?? 0;
       if (stored && id > 0)
-        addMessage(queryClient, me, { id, sender_id: me, receiver_id: peerId, text: message, created_at: stored.created_at });
+        addMessage(queryClient, me, {
+          id,
+          sender_id: me,
+          receiver_id: peerId,
+          text: message,
+          created_at: stored.created_at,
+          kind: 'text',
+          picture: '',
+          product: null,
+        });
       void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
       if (!(id > 0)) void queryClient.refetchQueries({ queryKey: chatKey(me, peerId), exact: true });
     },
+  });
+}
+
+/** The message a picture or card write answers; null when the reply does not say. */
+export function parseSentMessage(body: unknown): Message | null {
+  return shapeOf(SentMessageReply)(body)?.data ?? null;
+}
+
+/**
+ * A message just stored shows in its chat at once; a chat still being read takes it once its
+ * answer is in (an answer asked for before the message was stored lacks it).
+ */
+function showStored(me: number, peerId: number, body: unknown): void {
+  void queryClient.invalidateQueries({ queryKey: conversationsKey(me) });
+  const stored = parseSentMessage(body);
+  if (!stored) {
+    void queryClient.invalidateQueries({ queryKey: chatKey(me, peerId), exact: true });
+    return;
+  }
+  addMessage(queryClient, me, stored);
+  const chat = queryClient.getQueryCache().find({ queryKey: chatKey(me, peerId), exact: true });
+  if (chat?.state.fetchStatus !== 'fetching') return;
+  const cache = queryClient.getQueryCache();
+  const unsubscribe = cache.subscribe((event) => {
+    if (event.query !== chat || event.query.state.fetchStatus === 'fetching') return;
+    unsubscribe();
+    addMessage(queryClient, me, stored);
+  });
+}
+
+/** A picture to send: its local address (already scaled down by the picker). */
+export interface PictureToSend {
+  uri: string;
+}
+
+/**
+ * Sends a picture to a peer: uploaded under the picture rules, stored by the backend, shown in
+ * the chat once stored. A failed upload throws and leaves the chat as it was.
+ */
+export function useSendPicture(peerId: number) {
+  const reader = useReader();
+  return useMutation({
+    mutationFn: (picture: PictureToSend) =>
+      write(ApiUrls.SEND_PICTURE, [
+        ['user_id', reader.user_id],
+        ['token', reader.token],
+        ['peer_id', peerId],
+        ['picture', { uri: picture.uri, name: 'a.jpg' }],
+      ]),
+    onSuccess: (body) => showStored(readerId(reader), peerId, body),
+  });
+}
+
+/**
+ * Sends the card of a product to its seller (the store's service account, `sellerId`). The
+ * backend sends none when the conversation's newest card is of the same product and answers
+ * that card instead.
+ */
+export function useSendProductCard(sellerId: number) {
+  const reader = useReader();
+  return useMutation({
+    mutationFn: (productId: number) =>
+      write(ApiUrls.SEND_PRODUCT_CARD, [
+        ['user_id', reader.user_id],
+        ['token', reader.token],
+        ['product_id', productId],
+      ]),
+    onSuccess: (body) => showStored(readerId(reader), sellerId, body),
   });
 }
 

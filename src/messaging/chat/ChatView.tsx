@@ -12,9 +12,12 @@ import { errorText } from '../../core/serverState';
 import ListFooter from '../../core/ui/ListFooter';
 import QueryView, { queryLike } from '../../core/ui/QueryView';
 import KeyboardSpacer from '../../platform/KeyboardSpacer';
-import { markMessagesRead, useChat, useOwnAvatar, useSendMessage, type Message } from '../api/conversations';
+import { pickImage, type PickImageOptions } from '../../platform/imagePicker';
+import { markMessagesRead, useChat, useOwnAvatar, useSendMessage, useSendPicture, type Message } from '../api/conversations';
 import type { Person } from '../api/keys';
 import Avatar from '../parts/Avatar';
+import MessagePicture from '../parts/MessagePicture';
+import ProductCardView from '../parts/ProductCardView';
 import SendLine from '../parts/SendLine';
 import { minutesBetween, shortTime } from '../time';
 import { themedStyles } from '../../core/theme';
@@ -22,6 +25,17 @@ import { strings } from '../../core/strings';
 
 /** A time line is shown between messages this many minutes apart. */
 const TIME_GAP_MINUTES = 5;
+
+/** The picker of chat pictures: scaled to at most 1280 pixels a side, as a JPEG of quality 0.8. */
+export const CHAT_PICTURE_OPTIONS: PickImageOptions = {
+  title: strings.common.picker.title,
+  cancelButtonTitle: strings.common.cancel,
+  takePhotoButtonTitle: strings.common.picker.takePhoto,
+  chooseFromLibraryButtonTitle: strings.common.picker.fromLibrary,
+  quality: 0.8,
+  maxWidth: 1280,
+  maxHeight: 1280,
+};
 
 interface Props {
   /** The reader's user id. */
@@ -31,6 +45,8 @@ interface Props {
   onOpenPerson?: (userId: number) => void;
   /** Told the peer's name once the conversation has been read (for the header). */
   onPeerName?: (name: string) => void;
+  /** Opens a product (a product card). */
+  onOpenProduct?: (productId: number) => void;
 }
 
 /** Marks the peer's messages read while they are on screen and the app is in front. */
@@ -52,7 +68,7 @@ function useMarkRead(peerId: number, newestFromPeer: number): void {
   }, [focused, active, newestFromPeer, peerId]);
 }
 
-export default function ChatView({ me, peerId, onOpenPerson, onPeerName }: Props) {
+export default function ChatView({ me, peerId, onOpenPerson, onPeerName, onOpenProduct }: Props) {
   const styles = useStyles();
   const chat = useChat(peerId);
   const known = chat.peer;
@@ -88,6 +104,29 @@ export default function ChatView({ me, peerId, onOpenPerson, onPeerName }: Props
     [mutateAsync],
   );
 
+  const sendingPicture = useSendPicture(peer.id);
+  const sendPictureAsync = sendingPicture.mutateAsync;
+  const picking = useRef(false);
+  const sendPicture = useCallback(async () => {
+    if (picking.current) return;
+    picking.current = true;
+    setSendError('');
+    try {
+      const picked = await pickImage(CHAT_PICTURE_OPTIONS);
+      if (picked.kind === 'cancelled') return;
+      if (picked.kind === 'error') {
+        setSendError(strings.messaging.pictureSendFailed(picked.message));
+        return;
+      }
+      await sendPictureAsync({ uri: picked.uri });
+    } catch (error) {
+      // Nothing is shown in the chat for a picture that was not stored.
+      setSendError(strings.messaging.pictureSendFailed(errorText(error)));
+    } finally {
+      picking.current = false;
+    }
+  }, [sendPictureAsync]);
+
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = chat;
   const loadOlder = useCallback(() => {
     if (!hasNextPage || isFetchingNextPage || isFetchNextPageError) return;
@@ -108,10 +147,11 @@ export default function ChatView({ me, peerId, onOpenPerson, onPeerName }: Props
           ownAvatar={ownAvatar}
           showTime={showTime}
           onOpenPerson={onOpenPerson}
+          onOpenProduct={onOpenProduct}
         />
       );
     },
-    [messages, me, peer, ownAvatar, onOpenPerson],
+    [messages, me, peer, ownAvatar, onOpenPerson, onOpenProduct],
   );
 
   return (
@@ -151,7 +191,15 @@ export default function ChatView({ me, peerId, onOpenPerson, onPeerName }: Props
           )}
         </QueryView>
       </View>
-      <SendLine placeholder={strings.messaging.typeHere} boxed onSend={send} busy={isPending} error={sendError} />
+      <SendLine
+        placeholder={strings.messaging.typeHere}
+        boxed
+        onSend={send}
+        busy={isPending}
+        error={sendError}
+        onPicture={() => void sendPicture()}
+        pictureBusy={sendingPicture.isPending}
+      />
       <KeyboardSpacer />
     </View>
   );
@@ -164,10 +212,37 @@ interface RowProps {
   ownAvatar: string;
   showTime: boolean;
   onOpenPerson?: (userId: number) => void;
+  onOpenProduct?: (productId: number) => void;
+}
+
+/** What a message shows: its text, its picture, or the card of its product. */
+function MessageBody({ message, mine, onOpenProduct }: { message: Message; mine: boolean; onOpenProduct?: (productId: number) => void }) {
+  const styles = useStyles();
+  if (message.kind === 'picture') {
+    return (
+      <View style={styles.media}>
+        <MessagePicture picture={message.picture} />
+      </View>
+    );
+  }
+  if (message.kind === 'product') {
+    return (
+      <View style={styles.media}>
+        <ProductCardView product={message.product} onOpen={onOpenProduct} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.bubble, mine ? styles.bubbleRight : styles.bubbleLeft]}>
+      <Text style={styles.text} selectable>
+        {message.text}
+      </Text>
+    </View>
+  );
 }
 
 /** A message: received on the left with the peer's avatar first, sent on the right with the reader's avatar last. */
-export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAvatar, showTime, onOpenPerson }: RowProps) {
+export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAvatar, showTime, onOpenPerson, onOpenProduct }: RowProps) {
   const styles = useStyles();
   return (
     <View style={styles.item}>
@@ -176,11 +251,7 @@ export const MessageRow = memo(function MessageRow({ message, mine, peer, ownAva
         {mine ? null : (
           <Avatar size={40} uri={peer.avatar_img} name={peer.name} onPress={onOpenPerson ? () => onOpenPerson(peer.id) : undefined} />
         )}
-        <View style={[styles.bubble, mine ? styles.bubbleRight : styles.bubbleLeft]}>
-          <Text style={styles.text} selectable>
-            {message.text}
-          </Text>
-        </View>
+        <MessageBody message={message} mine={mine} onOpenProduct={onOpenProduct} />
         {mine ? <Avatar size={40} uri={ownAvatar} /> : null}
       </View>
     </View>
@@ -200,6 +271,7 @@ const useStyles = themedStyles((c) => ({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '70%', marginHorizontal: 8, paddingVertical: 9, paddingHorizontal: 12, borderRadius: 6 },
+  media: { flexShrink: 1, maxWidth: '75%', marginHorizontal: 8 },
   bubbleLeft: { backgroundColor: c.surface },
   bubbleRight: { backgroundColor: c.brandSoft },
   text: { fontSize: 15, lineHeight: 21, color: c.textStrong },

@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import BusyButton from '../../core/ui/BusyButton';
 import { MAX_MESSAGE_CHARS } from '../rules';
@@ -19,28 +20,69 @@ interface Props {
   /** Why the last send failed. */
   error?: string;
   disabled?: boolean;
+  /** Picks and sends a picture (the picture button shows when given). */
+  onPicture?: () => void;
+  /** A picture is on its way. */
+  pictureBusy?: boolean;
 }
 
-/** The input line: a text input with the button "发送". */
-export default function SendLine({ placeholder, boxed = false, onSend, busy, error, disabled }: Props) {
+const INPUT_MIN_HEIGHT = 40;
+const INPUT_MAX_HEIGHT = 100;
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number }>;
+
+/**
+ * Whether a key of the browser's keyboard sends: Enter alone does; Shift+Enter starts a new line,
+ * and an Enter that ends the input method's composition (choosing Chinese characters) only
+ * ends it.
+ */
+export function sendsOnKey(event: { key: string; shiftKey?: boolean; isComposing?: boolean; keyCode?: number }): boolean {
+  return event.key === 'Enter' && !event.shiftKey && !event.isComposing && event.keyCode !== 229;
+}
+
+/**
+ * The input line: a text input of a few lines with the button "发送" (and a picture button).
+ * In the browser Enter sends and Shift+Enter starts a new line; on the phone the keyboard's
+ * send key sends.
+ */
+export default function SendLine({ placeholder, boxed = false, onSend, busy, error, disabled, onPicture, pictureBusy = false }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const [value, setValue] = useState('');
   const [tooLong, setTooLong] = useState(false);
+  // The box grows with its lines, from one to about four.
+  const [lines, setLines] = useState(INPUT_MIN_HEIGHT);
 
+  // A send on its way: Enter or 发送 again sends nothing until it is answered.
+  const sending = useRef(false);
   const send = useCallback(() => {
-    if (busy || disabled) return;
+    if (busy || disabled || sending.current) return;
     const sent = value.trim();
     if (!sent) return;
     if (Array.from(sent).length > MAX_MESSAGE_CHARS) {
       setTooLong(true);
       return;
     }
-    void onSend(sent).then((stored) => {
-      // Text typed while it was on its way stays.
-      if (stored) setValue((now) => (now.trim() === sent ? '' : now));
-    });
+    sending.current = true;
+    void onSend(sent)
+      .then((stored) => {
+        // Text typed while it was on its way stays.
+        if (stored) setValue((now) => (now.trim() === sent ? '' : now));
+      })
+      .finally(() => {
+        sending.current = false;
+      });
   }, [busy, disabled, value, onSend]);
+
+  const onKeyPress = useCallback(
+    (event: KeyEvent) => {
+      if (Platform.OS !== 'web' || !sendsOnKey(event.nativeEvent)) return;
+      // No new line: the text is sent (or, while one is on its way, nothing happens).
+      event.preventDefault();
+      send();
+    },
+    [send],
+  );
 
   const shownError = tooLong ? strings.messaging.tooLong(MAX_MESSAGE_CHARS) : error;
   return (
@@ -51,8 +93,24 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
         </Text>
       ) : null}
       <View style={styles.line}>
+        {onPicture ? (
+          <BusyButton
+            label={strings.messaging.sendPicture}
+            busy={pictureBusy}
+            disabled={disabled}
+            onPress={onPicture}
+            spinnerColor={colors.muted}
+            style={styles.pictureButton}
+            testID="send-picture"
+          >
+            <Feather name="image" size={24} color={colors.muted} />
+          </BusyButton>
+        ) : null}
         <TextInput
-          style={styles.input}
+          style={[styles.input, { height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, lines)) }]}
+          multiline
+          onContentSizeChange={(event) => setLines(Math.ceil(event.nativeEvent.contentSize.height))}
+          onKeyPress={onKeyPress}
           value={value}
           onChangeText={(next) => {
             setValue(next);
@@ -61,7 +119,8 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
           placeholder={placeholder}
           placeholderTextColor={colors.faint}
           accessibilityLabel={placeholder ?? strings.messaging.typeHere}
-          onSubmitEditing={send}
+          // On the phone the keyboard's send key sends, as before (in the browser, onKeyPress).
+          onSubmitEditing={Platform.OS === 'web' ? undefined : send}
           submitBehavior="submit"
           returnKeyType="send"
           editable={!disabled}
@@ -83,11 +142,13 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
 const useStyles = themedStyles((c) => ({
   wrap: { backgroundColor: c.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
   error: { paddingHorizontal: 12, paddingTop: 6, color: c.danger, fontSize: 13 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 8 },
+  pictureButton: { width: 36, height: 40, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
-    height: 40,
     paddingHorizontal: 10,
+    paddingVertical: 9,
+    color: c.text,
     borderWidth: 1,
     borderColor: c.border,
     borderRadius: 4,

@@ -16,6 +16,7 @@ import { migration as m024 } from './migrations/024_notice_ahead';
 import { migration as m028 } from './migrations/028_household';
 import { migration as m029 } from './migrations/029_reply_likes_answers';
 import { migration as m030 } from './migrations/030_timed_bans';
+import { migration as m032 } from './migrations/032_message_kinds';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
 export type { MigrationSteps } from './migrations/steps';
@@ -45,6 +46,7 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['028_household', m028],
   ['029_reply_likes_answers', m029],
   ['030_timed_bans', m030],
+  ['032_message_kinds', m032],
 ];
 
 /** Kysely's migrations by name, each taking the handed steps. */

@@ -382,6 +382,12 @@ export interface MessagesTable {
   receiver_id: number;
   text: string;
   created_at: number;
+  /** 'text', 'picture' or 'product'. */
+  kind: Generated<string>;
+  /** The product a card shows (kind 'product'). */
+  product_id: number | null;
+  /** The stored name of a picture message's picture, in the private picture store. */
+  picture: Generated<string>;
 }
 
 /** One side of a conversation: its newest message and what this user has not read yet. */
