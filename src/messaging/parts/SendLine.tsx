@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import BusyButton from '../../core/ui/BusyButton';
+import { enterSends } from '../../core/ui/enterSends';
 import { MAX_MESSAGE_CHARS } from '../rules';
 import { themedStyles, useColors } from '../../core/theme';
 import { strings } from '../../core/strings';
@@ -28,17 +29,6 @@ interface Props {
 
 const INPUT_MIN_HEIGHT = 40;
 const INPUT_MAX_HEIGHT = 100;
-
-type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number }>;
-
-/**
- * Whether a key of the browser's keyboard sends: Enter alone does; Shift+Enter starts a new line,
- * and an Enter that ends the input method's composition (choosing Chinese characters) only
- * ends it.
- */
-export function sendsOnKey(event: { key: string; shiftKey?: boolean; isComposing?: boolean; keyCode?: number }): boolean {
-  return event.key === 'Enter' && !event.shiftKey && !event.isComposing && event.keyCode !== 229;
-}
 
 /**
  * The input line: a text input of a few lines with the button "发送" (and a picture button).
@@ -74,15 +64,8 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
       });
   }, [busy, disabled, value, onSend]);
 
-  const onKeyPress = useCallback(
-    (event: KeyEvent) => {
-      if (Platform.OS !== 'web' || !sendsOnKey(event.nativeEvent)) return;
-      // No new line: the text is sent (or, while one is on its way, nothing happens).
-      event.preventDefault();
-      send();
-    },
-    [send],
-  );
+  // No new line on Enter in the browser: the text is sent (or, while one is on its way, nothing happens).
+  const onKeyPress = Platform.OS === 'web' ? enterSends(send) : undefined;
 
   const shownError = tooLong ? strings.messaging.tooLong(MAX_MESSAGE_CHARS) : error;
   return (
