@@ -65,7 +65,7 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
   }, [busy, disabled, value, onSend]);
 
   // No new line on Enter in the browser: the text is sent (or, while one is on its way, nothing happens).
-  const onKeyPress = Platform.OS === 'web' ? enterSends(send) : undefined;
+  const onKeyPress = useCallback((event: Parameters<ReturnType<typeof enterSends>>[0]) => enterSends(send)(event), [send]);
 
   const shownError = tooLong ? strings.messaging.tooLong(MAX_MESSAGE_CHARS) : error;
   return (
@@ -93,7 +93,7 @@ export default function SendLine({ placeholder, boxed = false, onSend, busy, err
           style={[styles.input, { height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, lines)) }]}
           multiline
           onContentSizeChange={(event) => setLines(Math.ceil(event.nativeEvent.contentSize.height))}
-          onKeyPress={onKeyPress}
+          onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
           value={value}
           onChangeText={(next) => {
             setValue(next);
