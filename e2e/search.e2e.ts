@@ -111,23 +111,26 @@ test.describe('search', () => {
     await list.getByRole('button', { name: `搜索建议：${picked}` }).click();
     await list.waitFor({ state: 'hidden' });
     assert.equal(await box(page).inputValue(), picked);
+    await panel(page).getByTestId(`feed-item-${seeded.id}`).waitFor({ timeout: 30_000 });
+
+    // 最新: the matches of a common word newest first, as the backend orders them.
+    const common = '猫';
     const ask = (sort: string) =>
       backend.api(
-        `/api/search?q=${encodeURIComponent(picked)}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}${sort}`,
+        `/api/search?q=${encodeURIComponent(common)}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}${sort}`,
       ) as Promise<{ data: Found[] }>;
-    const byRelevance = await ask('');
-    await panel(page).getByTestId(`feed-item-${byRelevance.data[0].id}`).waitFor({ timeout: 30_000 });
-
-    // 最新: the same matches, newest first, as the backend orders them.
+    const [byRelevance, newest] = [await ask(''), await ask('&sort=latest')];
+    assert.notDeepEqual(
+      newest.data.map((a) => a.id),
+      byRelevance.data.map((a) => a.id),
+      'the two orders differ on the demo data',
+    );
+    await searchFor(page, common);
     const rows = () =>
       panel(page)
         .locator('[data-testid^="feed-item-"]')
         .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('feed-item-'.length))));
-    assert.deepEqual(
-      await rows(),
-      byRelevance.data.map((a) => a.id),
-    );
-    const newest = await ask('&sort=latest');
+    await expect.poll(rows, { timeout: 30_000 }).toEqual(byRelevance.data.map((a) => a.id));
     await panel(page).getByRole('button', { name: '排序：最新' }).click();
     await expect.poll(rows, { timeout: 15_000 }).toEqual(newest.data.map((a) => a.id));
     await shot(page, 'search-latest');
