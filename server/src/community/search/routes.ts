@@ -242,19 +242,22 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
 
   // Titles in code point order on both databases (the index of migration 031), so the titles
   // that start with a text are one range of it.
-  const title = dialectOf(db) === 'postgres' ? sql`title COLLATE "C"` : sql.ref('title');
+  const onPostgres = dialectOf(db) === 'postgres';
+  const title = onPostgres ? sql`title COLLATE "C"` : sql.ref('title');
+  // Without statistics SQLite would rather walk the index of hidden articles' types: all of them.
+  const titles = onPostgres ? sql`articles` : sql`articles INDEXED BY articles_title_prefix`;
   app.get(routes.searchSuggest.url, { schema: schemaOf(routes.searchSuggest) }, async (request) => {
     const typed = [...(request.query.q ?? '').replace(/\s+/gu, ' ').trim()].slice(0, MAX_QUERY_CHARS).join('');
     const folded = foldQuery(typed).join('');
     if (!countable(folded)) return ok({ data: [] });
     const hotTexts = (await hot.recentTop()).filter((t) => t.startsWith(folded));
     // Titles everybody may find, never a diary's or one hidden for reports.
-    const titles = await sql<{ title: string }>`SELECT DISTINCT ${title} AS title FROM articles
+    const found = await sql<{ title: string }>`SELECT DISTINCT ${title} AS title FROM ${titles}
       WHERE ${title} >= ${typed} AND ${title} < ${typed + HIGHEST} AND type IN (${sql.join([...PUBLIC_TYPES])}) AND hidden = 0
       ORDER BY 1 LIMIT ${SUGGESTIONS}`.execute(db);
     const seen = new Set<string>();
     const data: string[] = [];
-    for (const text of [...hotTexts, ...titles.rows.map((r) => r.title).filter((t) => t.startsWith(typed))]) {
+    for (const text of [...hotTexts, ...found.rows.map((r) => r.title).filter((t) => t.startsWith(typed))]) {
       const key = foldQuery(text).join('');
       if (seen.has(key) || data.length >= SUGGESTIONS) continue;
       seen.add(key);
