@@ -159,8 +159,9 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
     }
     // Newest first, and the suggestions for a text being typed (anybody may ask for them).
     const [latestLabel, latestQ] = SEARCH_TARGETS[2];
-    searchLabels.push([`search ${latestLabel}, newest first`, `search ${latestLabel}, newest first, nothing kept`]);
-    targets[`search ${latestLabel}, newest first`] = `${uncached.origin}${searchPath(latestQ, reader)}&sort=latest`;
+    const latestKey = `search ${latestLabel} newest first`;
+    searchLabels.push([latestKey, `${latestKey}, nothing kept`]);
+    targets[latestKey] = `${uncached.origin}${searchPath(latestQ, reader)}&sort=latest`;
     for (const [label, q] of SUGGEST_TARGETS) {
       const suggested = (await (await fetch(`${uncached.origin}/api/search/suggest?q=${encodeURIComponent(q)}`)).json()) as {
         data: string[];
