@@ -15,7 +15,7 @@ import { readsOf } from '../../core/db/reads';
 import { searchAnswerBody, searchReply, type SearchAsked } from './answers';
 import { HotSearches, countable, readerSalt, searcherOf } from './hotSearches';
 import { MAX_QUERY_CHARS, bodyText, foldQuery, snippetAround } from './text';
-import { blockedByReader, blockedIdsFor } from '../../safety/blocks';
+import { blockedByReader } from '../../safety/blocks';
 import { identify, readerId } from '../../core/auth';
 import { openSearchIndex } from '.';
 import { sqlitePageReader, type FoundPage, type PageAsked } from './sqlitePage';
