@@ -3,12 +3,14 @@
  * in its row, and opens it; the people found are listed under 用户; the text searched is listed
  * under the recent searches and the hot searches, and tapping it searches again; a search
  * that finds nothing says so; a failed search offers 重试; a like on a result row is kept.
+ * Typing pauses bring suggestions under the box, and a tap on one searches it; 最新 lists the
+ * matches newest first.
  */
 import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { shot, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 
 let login: { token: string; user_id: number; refresh_token: string };
 
@@ -91,6 +93,47 @@ test.describe('search', () => {
     await page.getByRole('button', { name: '搜索' }).click();
     await panel(page).getByText('热门搜索').waitFor();
     assert.equal(await recent.count(), 0);
+
+    // A pause in typing brings the backend's suggestions under the box; a tap searches one.
+    const typed = [...seeded.title].slice(0, 2).join('');
+    const suggested = (await backend.api(`/api/search/suggest?q=${encodeURIComponent(typed)}`)) as { data: string[] };
+    assert.ok(suggested.data.length > 0, `"${typed}" suggests something`);
+    await box(page).pressSequentially(typed, { delay: 30 });
+    const list = panel(page).getByTestId('search-suggestions');
+    await list.waitFor({ timeout: 15_000 });
+    const shown = await list.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.deepEqual(
+      shown,
+      suggested.data.map((t) => `搜索建议：${t}`),
+    );
+    await shot(page, 'search-suggestions');
+    const picked = suggested.data.find((t) => t !== typed) ?? suggested.data[0];
+    await list.getByRole('button', { name: `搜索建议：${picked}` }).click();
+    await list.waitFor({ state: 'hidden' });
+    assert.equal(await box(page).inputValue(), picked);
+    await panel(page).getByTestId(`feed-item-${seeded.id}`).waitFor({ timeout: 30_000 });
+
+    // 最新: the matches of a common word newest first, as the backend orders them.
+    const common = '猫';
+    const ask = (sort: string) =>
+      backend.api(
+        `/api/search?q=${encodeURIComponent(common)}&pageNo=1&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}${sort}`,
+      ) as Promise<{ data: Found[] }>;
+    const [byRelevance, newest] = [await ask(''), await ask('&sort=latest')];
+    assert.notDeepEqual(
+      newest.data.map((a) => a.id),
+      byRelevance.data.map((a) => a.id),
+      'the two orders differ on the demo data',
+    );
+    await searchFor(page, common);
+    const rows = () =>
+      panel(page)
+        .locator('[data-testid^="feed-item-"]')
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('feed-item-'.length))));
+    await expect.poll(rows, { timeout: 30_000 }).toEqual(byRelevance.data.map((a) => a.id));
+    await panel(page).getByRole('button', { name: '排序：最新' }).click();
+    await expect.poll(rows, { timeout: 15_000 }).toEqual(newest.data.map((a) => a.id));
+    await shot(page, 'search-latest');
     await page.close();
   });
 

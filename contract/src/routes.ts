@@ -46,6 +46,7 @@ export const routes = {
   search: community.search,
   searchUsers: community.searchUsers,
   searchHot: community.searchHot,
+  searchSuggest: community.searchSuggest,
   // pets
   pets: pets.pets,
   petAdd: pets.petAdd,

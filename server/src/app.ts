@@ -69,6 +69,8 @@ export interface AppOptions {
   /** A bucket of an S3-compatible store for uploaded pictures, in place of dataDir/uploads. */
   objectStorage?: ObjectStorageSettings;
   timeZone?: string;
+  /** Salt of the digests by which the hot searches tell readers apart (default: one made at first start, kept in the database). */
+  searchReaderSalt?: string;
   /** Hosts whose requests name the origin of addresses when publicOrigin is unset (default: this machine's names). */
   allowedHosts?: string[];
   /**
@@ -217,6 +219,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameAncestors: appOrigins,
     androidBuild: opts.androidBuild ?? { number: 1, url: '' },
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
+    searchReaderSalt: opts.searchReaderSalt,
     allowedHosts: (opts.allowedHosts ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     now: opts.now ?? Date.now,

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     databasePoolSize: settings.databasePoolSize,
     objectStorage: settings.objectStorage,
     timeZone: settings.timeZone,
+    searchReaderSalt: settings.searchReaderSalt,
     demoPassword: settings.demoPassword,
     seed: settings.seed,
     logger: { level: settings.logLevel },

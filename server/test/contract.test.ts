@@ -149,10 +149,20 @@ const cases: Case[] = [
     as: 'by an anonymous reader',
     request: ({ kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1`,
   },
+  {
+    route: 'search',
+    as: 'newest first',
+    request: ({ me, kept }) => `/api/search?q=${encodeURIComponent(String(kept.searched))}&pageNo=1&sort=latest&${me}`,
+  },
   { route: 'searchUsers', request: ({ kept }) => `/api/search/users?q=${encodeURIComponent(String(kept.someName))}` },
   {
     route: 'searchHot',
     request: () => '/api/search/hot',
+    keep: (body, { kept }) => assert.ok(body.data.includes(kept.searched), JSON.stringify(body.data)),
+  },
+  {
+    route: 'searchSuggest',
+    request: ({ kept }) => `/api/search/suggest?q=${encodeURIComponent(String(kept.searched))}`,
     keep: (body, { kept }) => assert.ok(body.data.includes(kept.searched), JSON.stringify(body.data)),
   },
   { route: 'pets', request: ({ me }) => `/api/pets?${me}`, keep: (body, { kept }) => (kept.petId = Number(body[0].id)) },

@@ -107,8 +107,13 @@ async function session(h: Harness): Promise<string[]> {
       `/api/search?q=${encodeURIComponent(text)}&pageNo=1&${q}`,
       `/api/search?q=${encodeURIComponent(text)}&pageNo=2&user_id=0&token=`,
     ]),
+    ...['猫', '猫粮', '日记'].flatMap((text) => [
+      `/api/search?q=${encodeURIComponent(text)}&pageNo=1&sort=latest&${q}`,
+      `/api/search?q=${encodeURIComponent(text)}&pageNo=2&sort=latest&user_id=0&token=`,
+    ]),
     ...['小', 'a', '%', '_', '用户'].map((text) => `/api/search/users?q=${encodeURIComponent(text)}`),
     '/api/search/hot',
+    ...['猫', '猫粮', '两种', 'a', 'A', '%', "'", '的', ''].map((text) => `/api/search/suggest?q=${encodeURIComponent(text)}`),
   ];
   for (const url of reads) {
     const res = await get(h.app, url);

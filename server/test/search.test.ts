@@ -1,10 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
+import type { AppOptions } from '../src/app';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { snippetAround, foldQuery } from '../src/community/search/text';
-import { countable } from '../src/community/search/hotSearches';
+import { countable, searcherOf } from '../src/community/search/hotSearches';
 import { sqlitePageReader } from '../src/community/search/sqlitePage';
 import { readThreads } from '../src/community/readThreads';
 import { claimedReader } from '../src/core/auth';
@@ -372,8 +373,8 @@ describe('the number of matches, counted up to a cap', () => {
       });
       after(() => h.close());
 
-      const page = async (q: string, pageNo: number) => {
-        const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=${pageNo}&user_id=0&token=`);
+      const page = async (q: string, pageNo: number, sort = '') => {
+        const res = await get(h.app, `/api/search?q=${encodeURIComponent(q)}&pageNo=${pageNo}&user_id=0&token=${sort && `&sort=${sort}`}`);
         assert.equal(res.statusCode, 200, res.body);
         return res.json() as { data: { id: number }[]; totalPageNo: number; total: number; more: boolean };
       };
@@ -401,6 +402,18 @@ describe('the number of matches, counted up to a cap', () => {
             all.push(...body.data.map((x) => x.id));
           }
           assert.deepEqual(all, order());
+        });
+        test(`${name}, newest first: ${q} counts the same, and the pages hold every match newest first`, async () => {
+          const all: number[] = [];
+          for (let p = 1; p <= 6; p++) {
+            const body = await page(q, p, 'latest');
+            assert.deepEqual([body.total, body.more, body.totalPageNo], [total, more, Math.ceil(total / 2)], `page ${p}`);
+            all.push(...body.data.map((x) => x.id));
+          }
+          assert.deepEqual(
+            all,
+            [...order()].sort((x, y) => y - x),
+          );
         });
       }
     });
@@ -471,5 +484,218 @@ describe('hot searches', () => {
     // Seven days on, none of it is counted any more.
     h.clock.now += 7 * 24 * 60 * 60 * 1000;
     assert.deepEqual(await hot(), []);
+  });
+});
+
+describe('the orders of the matches, page by page', () => {
+  // Articles a minute apart, but two of them in the same millisecond; 苹果 in some titles and
+  // some bodies.
+  let h: Harness;
+  const ids: Record<string, number> = {};
+  before(async () => {
+    h = await makeApp({ pageSize: 2 });
+    const a = await register(h);
+    const fixture: [string, string, string, number][] = [
+      ['old title', '苹果早', '<p>正文</p>', 60_000],
+      ['old body', '早一点', '<p>苹果</p>', 60_000],
+      ['twin 1', '苹果同时', '<p>正文</p>', 60_000],
+      ['twin 2', '同时', '<p>吃苹果</p>', 0],
+      ['diary', '苹果日记', '<p>私密</p>', 60_000],
+      ['new body', '最新的', '<p>苹果派</p>', 60_000],
+      ['new title', '苹果新', '<p>正文</p>', 60_000],
+    ];
+    for (const [key, title, content, gap] of fixture) {
+      h.clock.now += gap;
+      const res = (await post(h.app, '/api/article/add', article(a, title, key === 'diary' ? 3 : 1, content))).json();
+      assert.equal(res.code, 200, JSON.stringify(res));
+      ids[key] = res.id;
+    }
+  });
+  after(() => h.close());
+
+  const pages = async (sort: string | null) => {
+    const bodies: string[] = [];
+    const found: number[] = [];
+    for (let pageNo = 1; pageNo <= 4; pageNo++) {
+      const res = await get(h.app, `/api/search?q=${encodeURIComponent('苹果')}&pageNo=${pageNo}${sort === null ? '' : `&sort=${sort}`}`);
+      assert.equal(res.statusCode, 200, res.body);
+      bodies.push(res.body);
+      const body = res.json();
+      assert.deepEqual([body.total, body.more, body.totalPageNo], [6, false, 3]);
+      found.push(...body.data.map((x: { id: number }) => x.id));
+    }
+    return { bodies, found };
+  };
+
+  const cases: [string, string | null, string[]][] = [
+    [
+      'no order named: title matches first, each group newest first',
+      null,
+      ['new title', 'twin 1', 'old title', 'new body', 'twin 2', 'old body'],
+    ],
+    ['相关, named', 'relevance', ['new title', 'twin 1', 'old title', 'new body', 'twin 2', 'old body']],
+    // The twins share their time: the later written comes first, on every page.
+    ['最新: newest first, whatever matched', 'latest', ['new title', 'new body', 'twin 2', 'twin 1', 'old body', 'old title']],
+  ];
+  for (const [name, sort, order] of cases) {
+    test(`${name}; every match once over the pages`, async () => {
+      assert.deepEqual(
+        (await pages(sort)).found,
+        order.map((k) => ids[k]),
+      );
+    });
+  }
+
+  test('naming the default order answers what no order answers, byte for byte', async () => {
+    assert.deepEqual((await pages('relevance')).bodies, (await pages(null)).bodies);
+  });
+
+  test('an order the search does not know is refused', async () => {
+    for (const sort of ['newest', 'LATEST', "latest' OR '1'='1", '']) {
+      const res = await get(h.app, `/api/search?q=${encodeURIComponent('苹果')}&pageNo=1&sort=${encodeURIComponent(sort)}`);
+      assert.equal(res.statusCode, 400, sort);
+    }
+  });
+});
+
+describe('suggestions as one types', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp();
+    const a = await register(h);
+    const fixture: [string, number][] = [
+      ['猫粮怎么选', 1],
+      ['猫粮怎么选', 2],
+      ['猫粮日记', 3],
+      ['猫咪拉肚子', 2],
+      ['猫粮被举报', 1],
+      ['Royal Canin 测评', 1],
+      ['100% 好评', 1],
+      ["' OR 1=1 --", 1],
+      ['狗粮推荐', 1],
+    ];
+    for (const [title, type] of fixture) {
+      h.clock.now += 60_000;
+      const res = (await post(h.app, '/api/article/add', article(a, title, type, '<p>正文 猫粮推荐</p>'))).json();
+      assert.equal(res.code, 200, JSON.stringify(res));
+      if (title === '猫粮被举报') h.write('UPDATE articles SET hidden = 1 WHERE id = ?', res.id);
+    }
+    // 猫粮推荐 becomes a hot search: three readers searched it.
+    for (const address of ['10.0.2.1', '10.0.2.2', '10.0.2.3'])
+      await get(h.app, `/api/search?q=${encodeURIComponent('猫粮推荐')}&pageNo=1`, { remoteAddress: address });
+    assert.deepEqual((await get(h.app, '/api/search/hot')).json().data, ['猫粮推荐']);
+  });
+  after(() => h.close());
+
+  const suggest = async (q: string | null) => {
+    const res = await get(h.app, q === null ? '/api/search/suggest' : `/api/search/suggest?q=${encodeURIComponent(q)}`);
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json().data as string[];
+  };
+
+  // [typed, suggested]: hot searches first, then titles everybody may find, each once
+  const cases: [string | null, string[]][] = [
+    ['猫', ['猫粮推荐', '猫咪拉肚子', '猫粮怎么选']],
+    ['猫粮', ['猫粮推荐', '猫粮怎么选']],
+    ['  猫粮怎  ', ['猫粮怎么选']],
+    ['猫粮怎么选', ['猫粮怎么选']],
+    ['狗', ['狗粮推荐']],
+    ['Royal', ['Royal Canin 测评']],
+    ['100%', ['100% 好评']],
+    ["' OR", ["' OR 1=1 --"]],
+    ['粮', []],
+    ['猫粮日', []],
+    ['没有这个词', []],
+    ['%', []],
+    ['_', []],
+    ["' OR '1'='1", []],
+    ['的', []],
+    ['', []],
+    ['   ', []],
+    [null, []],
+  ];
+  for (const [typed, expected] of cases) {
+    test(`${JSON.stringify(typed)} suggests ${expected.join(', ') || 'nothing'}`, async () => {
+      assert.deepEqual(await suggest(typed), expected);
+    });
+  }
+
+  test('a reader who names themselves gets what anybody gets; a long text is cut, never refused under the limit', async () => {
+    const res = await get(h.app, `/api/search/suggest?q=${encodeURIComponent('猫粮')}&user_id=1&token=not-checked`);
+    assert.deepEqual([res.statusCode, res.json().data], [200, await suggest('猫粮')]);
+    assert.deepEqual(await suggest('猫'.repeat(200)), []);
+    assert.equal((await get(h.app, `/api/search/suggest?q=${'a'.repeat(201)}`)).statusCode, 400);
+  });
+
+  test('at most a few suggestions', async () => {
+    for (let i = 0; i < 12; i++) {
+      const res = await post(
+        h.app,
+        '/api/article/add',
+        article(await register(h), `小猫第${String(i).padStart(2, '0')}天`, 1, '<p>正文</p>'),
+      );
+      assert.equal(res.json().code, 200);
+    }
+    const shown = await suggest('小猫');
+    assert.deepEqual(
+      shown,
+      Array.from({ length: 8 }, (_, i) => `小猫第${String(i).padStart(2, '0')}天`),
+    );
+  });
+});
+
+describe('the people found are counted up to the cap', () => {
+  let h: Harness;
+  before(async () => {
+    h = await makeApp({ limits: { searchCountCap: 10 } });
+    for (let i = 0; i < 11; i++) {
+      const who = await register(h);
+      await post(h.app, '/api/profile/change/name', { user_id: who.user_id, token: who.token, new_info: `${i < 9 ? '阿花' : '阿草'}${i}` });
+    }
+  });
+  after(() => h.close());
+
+  const cases: [string, number, boolean, number][] = [
+    ['阿花', 9, false, 9],
+    ['阿', 10, true, 11],
+    ['阿草', 2, false, 2],
+    ['没有', 0, false, 0],
+  ];
+  for (const [q, total, more, listed] of cases) {
+    test(`${q}: ${total}${more ? ' and more' : ''}`, async () => {
+      const body = (await get(h.app, `/api/search/users?q=${encodeURIComponent(q)}`)).json();
+      assert.deepEqual([body.total, body.more, body.data.length], [total, more, listed]);
+    });
+  }
+});
+
+describe('anonymous readers of the hot searches', () => {
+  test('are told apart by a keyed digest of their address: the salt of the settings, else one kept in the database', async () => {
+    const { createHash } = await import('node:crypto');
+    assert.notEqual(searcherOf(0, '10.0.0.1', 'one'), searcherOf(0, '10.0.0.1', 'two'));
+    assert.equal(searcherOf(0, '10.0.0.1', 'one'), searcherOf(0, '10.0.0.1', 'one'));
+    assert.equal(searcherOf(7, '10.0.0.1', 'one'), 'u7');
+
+    const digestOf = async (opts: Partial<AppOptions>) => {
+      const h = await makeApp(opts);
+      try {
+        const a = await register(h);
+        await post(h.app, '/api/article/add', article(a, '猫粮', 1, '<p>正文</p>'));
+        await get(h.app, `/api/search?q=${encodeURIComponent('猫粮')}&pageNo=1`, { remoteAddress: '10.9.9.9' });
+        await get(h.app, '/api/search/hot');
+        const who = h.sql<{ who: string }>("SELECT who FROM search_readers WHERE who LIKE 'a%'").map((r) => r.who);
+        const secrets = h.sql<{ value: string }>('SELECT value FROM service_secrets').map((r) => r.value);
+        return { who, secrets };
+      } finally {
+        await h.close();
+      }
+    };
+    const made = await digestOf({});
+    assert.equal(made.secrets.length, 1);
+    assert.ok(made.secrets[0].length >= 32);
+    assert.deepEqual(made.who, [searcherOf(0, '10.9.9.9', made.secrets[0])]);
+    assert.notEqual(made.who[0], `a${createHash('sha256').update('10.9.9.9').digest('base64url').slice(0, 16)}`, 'not the bare digest');
+    const given = await digestOf({ searchReaderSalt: 'from the settings' });
+    assert.deepEqual(given, { who: [searcherOf(0, '10.9.9.9', 'from the settings')], secrets: [] });
   });
 });

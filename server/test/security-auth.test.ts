@@ -208,6 +208,7 @@ describe('every route that names a user refuses any token but that user’s', ()
     'GET /api/search': { public: true, send: (u, t) => ({ url: `/api/search?q=${encodeURIComponent('猫')}&pageNo=1&${q(u, t)}` }) },
     'GET /api/search/users': { namesNobody: 'finds people by name' },
     'GET /api/search/hot': { namesNobody: 'the hot searches' },
+    'GET /api/search/suggest': { namesNobody: 'suggestions for a typed text, the same for everybody' },
     'GET /api/article/:id': { public: true, page: true, send: (u, t) => ({ url: `/api/article/1?${q(u, t)}` }) },
     'POST /api/profile/change/:item': {
       send: (u, t) => ({ url: '/api/profile/change/desc', fields: { user_id: u, token: t, new_info: '爱猫' } }),

@@ -1,7 +1,9 @@
 /**
  * The search panel of the Home tab: a full-screen panel with a search box. Before a search it
  * lists the reader's recent searches (kept on the device, with 清空) and the hot searches;
- * tapping one searches it. A search shows its results in the panel (./search/SearchResults).
+ * tapping one searches it. While a text is typed, a pause brings a list of suggestions under
+ * the box (titles and hot searches that start with it); tapping one searches it. A search
+ * shows its results in the panel (./search/SearchResults).
  * The panel is shown while the Home tab's flag and its own flag are equal; "关闭" and the back
  * action flip its own flag. Opening an article or a person closes it (it would cover the
  * screen opened); opened again, it shows the same search.
@@ -15,7 +17,8 @@ import type { RootStackParamList } from '../app/navigation/types';
 import { addRecentSearch, clearRecentSearches, searchText, useRecentSearches } from '../core/recentSearches';
 import { errorText } from '../core/serverState';
 import ErrorView from '../core/ui/ErrorView';
-import { useHotSearches } from './api/search';
+import { useHotSearches, useSearchSuggestions } from './api/search';
+import HighlightedText from './shared/HighlightedText';
 import SearchResults from './search/SearchResults';
 import { themedStyles, useColors } from '../core/theme';
 import { strings } from '../core/strings';
@@ -68,6 +71,30 @@ function Suggestions({ onPick }: { onPick: (text: string) => void }) {
         <Chips texts={hot.data ?? []} onPick={onPick} label={strings.community.hotSearchesLabel} />
       )}
     </ScrollView>
+  );
+}
+
+/** The suggestions for the typed text, over whatever the panel shows beneath. */
+function SuggestionList({ typed, onPick }: { typed: string; onPick: (text: string) => void }) {
+  const styles = useStyles();
+  const { suggestions, text } = useSearchSuggestions(typed);
+  if (!suggestions.length) return null;
+  return (
+    <View style={styles.suggestions} testID="search-suggestions">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {suggestions.map((s) => (
+          <Pressable
+            key={s}
+            accessibilityRole="button"
+            accessibilityLabel={`${strings.community.suggestionLabel}${s}`}
+            onPress={() => onPick(s)}
+            style={styles.suggestion}
+          >
+            <HighlightedText text={s} query={text} style={styles.suggestionText} numberOfLines={1} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -124,7 +151,10 @@ export default function SearchModal(props: SearchModalProps) {
             <Text style={styles.closeText}>{strings.community.close}</Text>
           </Pressable>
         </View>
-        {searched ? <SearchResults q={searched} onOpenArticle={openArticle} onOpenUser={openUser} /> : <Suggestions onPick={submit} />}
+        <View style={styles.content}>
+          {searched ? <SearchResults q={searched} onOpenArticle={openArticle} onOpenUser={openUser} /> : <Suggestions onPick={submit} />}
+          {searchText(search) !== searched ? <SuggestionList typed={search} onPick={submit} /> : null}
+        </View>
       </View>
     </Modal>
   );
@@ -165,4 +195,24 @@ const useStyles = themedStyles((c) => ({
     maxWidth: '100%',
   },
   chipText: { fontSize: 14, color: c.text },
+  content: { flex: 1 },
+  suggestions: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    maxHeight: '70%',
+    backgroundColor: c.surface,
+    borderTopWidth: 1,
+    borderTopColor: c.separator,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+    shadowColor: c.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 11, borderBottomWidth: 1, borderBottomColor: c.separator },
+  suggestionText: { fontSize: 15, color: c.text },
 }));

@@ -85,10 +85,11 @@ export const API_PATHS = {
   DONE_NOTICE: '/api/notice/done',
   SNOOZE_NOTICE: '/api/notice/snooze',
   DELETE_NOTICE: '/api/notice/delete',
-  /** Search: articles page by page, people by name, the hot searches. */
+  /** Search: articles page by page, people by name, the hot searches, suggestions as one types. */
   SEARCH: '/api/search',
   SEARCH_USERS: '/api/search/users',
   SEARCH_HOT: '/api/search/hot',
+  SEARCH_SUGGEST: '/api/search/suggest',
   /** Pets a household shares: an invite code, joining with one, the carers, removing one. */
   SHARE_INVITE: '/api/pet/share/invite',
   SHARE_JOIN: '/api/pet/share/join',

@@ -17,7 +17,7 @@ import {
 import { ARTICLE_FORM_BYTES, ArticleSummary, CreatedReply, FeedPage, FollowingFeed, LikeReply, RestoreReply } from './articles';
 import { FollowReply, PersonList, UserPage, UserProfile } from './people';
 import { CollectedList, DiaryList, PostList } from './posts';
-import { HotSearches, PeopleFound, SearchPage } from './search';
+import { HotSearches, PeopleFound, SEARCH_SORTS, SearchPage, SearchSuggestions } from './search';
 
 /** The article form, whose content may take `contentBytes` (a setting of the backend). */
 export const articleForm = (contentBytes: number) =>
@@ -129,7 +129,13 @@ export const userRecent = route({
 export const search = route({
   method: 'GET',
   url: '/api/search',
-  querystring: T.Object({ q: T.Optional(text(200)), pageNo: T.Optional(pageNoField), ...readerProps }),
+  querystring: T.Object({
+    q: T.Optional(text(200)),
+    pageNo: T.Optional(pageNoField),
+    ...readerProps,
+    // Absent: 相关 (title matches first, each group newest first).
+    sort: T.Optional(matching(`^(${SEARCH_SORTS.join('|')})$`)),
+  }),
   reply: SearchPage,
 });
 
@@ -142,3 +148,11 @@ export const searchUsers = route({
 });
 
 export const searchHot = route({ method: 'GET', url: '/api/search/hot', reply: HotSearches });
+
+/** What to search for, as the text is typed: titles and hot searches that start with it; anybody may ask. */
+export const searchSuggest = route({
+  method: 'GET',
+  url: '/api/search/suggest',
+  querystring: T.Object({ q: T.Optional(text(200)) }),
+  reply: SearchSuggestions,
+});

@@ -22,8 +22,26 @@ export const SearchPage = T.Object({
 });
 export type SearchPage = Static<typeof SearchPage>;
 
-export const PeopleFound = listEnvelope(Person);
+/**
+ * How a search orders its matches: `relevance` (the default) puts title matches first, each
+ * group newest first; `latest` is newest first. Ties in time fall to the article's index key.
+ */
+export const SEARCH_SORTS = ['relevance', 'latest'] as const;
+export type SearchSort = (typeof SEARCH_SORTS)[number];
+
+/** The people found (at most a short list) and how many there are, counted up to the search's cap. */
+export const PeopleFound = T.Object({
+  code: OK,
+  message: T.String(),
+  data: T.Array(Person),
+  total: T.Integer(),
+  more: T.Boolean(),
+});
 export type PeopleFound = Static<typeof PeopleFound>;
 
 export const HotSearches = listEnvelope(T.String());
 export type HotSearches = Static<typeof HotSearches>;
+
+/** Texts to search for that start with what was typed: hot searches first, then titles. */
+export const SearchSuggestions = listEnvelope(T.String());
+export type SearchSuggestions = Static<typeof SearchSuggestions>;

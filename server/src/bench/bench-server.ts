@@ -20,7 +20,8 @@
  * 0.6; with nothing kept, at least 0.35) and, with nothing kept, each page's cost ÷ page 1's
  * (page 1's req/s ÷ the page's, which is the ratio of their mean latencies at a fixed number of
  * connections; aim: at most 1.2). And article search, nothing kept: a two-character, a
- * five-character, the most common word and a rare phrase, each ÷ page 1 (aim: at most 2).
+ * five-character, the most common word and a rare phrase, the most common word newest first,
+ * and the suggestions for a typed text, each ÷ page 1 (aim: at most 2).
  * Figures only: nothing here fails on a time.
  */
 import fs from 'node:fs';
@@ -28,7 +29,7 @@ import path from 'node:path';
 import autocannon, { type Options } from 'autocannon';
 import { backendScript, registerUsers, startServer, type ServerProcess } from './serverProcess';
 import { postgresDatabase, reachablePostgres, sqliteDatabase, type BenchDatabase } from './benchDatabase';
-import { SEARCH_TARGETS } from './searchBench';
+import { SEARCH_TARGETS, SUGGEST_TARGETS } from './searchBench';
 
 const ARTICLES = Math.floor(Number(process.env.BENCH_ARTICLES || 100_000));
 const SECONDS = Math.max(1, Math.min(120, Number(process.env.BENCH_SECONDS || 10)));
@@ -155,6 +156,19 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
       const key = `search ${label}`;
       searchLabels.push([key, `${key}, ${found.totalPageNo}${found.more ? '+' : ''} pages, nothing kept`]);
       targets[key] = uncached.origin + searchPath(q, reader);
+    }
+    // Newest first, and the suggestions for a text being typed (anybody may ask for them).
+    const [latestLabel, latestQ] = SEARCH_TARGETS[2];
+    const latestKey = `search ${latestLabel} newest first`;
+    searchLabels.push([latestKey, `${latestKey}, nothing kept`]);
+    targets[latestKey] = `${uncached.origin}${searchPath(latestQ, reader)}&sort=latest`;
+    for (const [label, q] of SUGGEST_TARGETS) {
+      const suggested = (await (await fetch(`${uncached.origin}/api/search/suggest?q=${encodeURIComponent(q)}`)).json()) as {
+        data: string[];
+      };
+      const key = `suggest ${label}`;
+      searchLabels.push([key, `${key}, ${suggested.data.length} texts, nothing kept`]);
+      targets[key] = `${uncached.origin}/api/search/suggest?q=${encodeURIComponent(q)}`;
     }
     const rounds: Record<string, Figures[]> = {};
     for (let round = 0; round < ROUNDS; round++) {

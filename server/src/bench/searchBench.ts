@@ -96,6 +96,12 @@ export function benchArticle(i: number): { title: string; content: string } {
   };
 }
 
+/** Texts being typed whose suggestions are measured: [label, text]. */
+export const SUGGEST_TARGETS: [string, string][] = [
+  ['第1 (the start of many titles)', '第1'],
+  ['猫 (one character)', '猫'],
+];
+
 /** The search targets: [label, query]. */
 export const SEARCH_TARGETS: [string, string][] = [
   ['two characters (猫粮)', '猫粮'],

@@ -27,10 +27,10 @@ const answers: { [K in ReadKind]: (asked: ThreadReads[K]['asked']) => ThreadRead
     const { value, writes } = reads.consistent(() => feedPages.read(asked));
     return { ...feedPages.answer(value, asked), writes };
   },
-  searchAnswer: ({ chars, window, cap, shown, session }) => {
+  searchAnswer: ({ chars, window, cap, sort, shown, session }) => {
     const { value: who, writes } = reads.consistent(() => checkSession(session));
     if (!who) return { body: null, reader: 0, found: false, writes };
-    const page = pages.read({ chars, reader: who.readerId, window, cap });
+    const page = pages.read({ chars, reader: who.readerId, window, cap, sort });
     return { body: searchAnswerBody(page, shown, pageSize), reader: who.readerId, found: page.total > 0, writes };
   },
 };

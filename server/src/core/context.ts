@@ -42,6 +42,8 @@ export interface AppContext {
   androidBuild: { number: number; url: string };
   /** Time zone of the dates people read and type. */
   timeZone: string;
+  /** Salt of the hot searches' reader digests, when given by the settings (else kept in the database). */
+  searchReaderSalt?: string;
   now(): number;
   /** Hands stored messages and notifications to the receivers' live connections. */
   live: LiveHub;

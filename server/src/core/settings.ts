@@ -22,6 +22,8 @@ export interface Settings {
   publicOrigin?: string;
   appOrigins: string[];
   timeZone: string;
+  /** SEARCH_READER_SALT: the salt of the digests by which the hot searches tell readers apart; unset, one made at first start and kept in the database. */
+  searchReaderSalt?: string;
   demoPassword: string;
   seed: boolean;
   logLevel: string;
@@ -230,6 +232,7 @@ export function readSettings(env: Env): Settings {
       .filter(Boolean)
       .map((o: string) => origin('APP_ORIGINS', o)),
     timeZone,
+    searchReaderSalt: env.SEARCH_READER_SALT?.trim() || undefined,
     demoPassword: env.DEMO_PASSWORD || 'tarvo2026',
     seed: env.SEED !== '0',
     logLevel: env.LOG_LEVEL?.trim() || 'info',

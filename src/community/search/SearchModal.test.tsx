@@ -59,11 +59,14 @@ const ARTICLE = {
   snippet: '推荐一款冻干猫粮',
 };
 
-function searchBackend(over: { articles?: FakeAnswer; people?: FakeAnswer } = {}) {
+function searchBackend(over: { articles?: FakeAnswer; people?: FakeAnswer; suggest?: FakeAnswer } = {}) {
   return installFakeBackend((r) => {
     if (r.url.includes('/api/search/hot')) return json({ code: 200, message: '成功', data: ['猫粮', '驱虫'] });
     if (r.url.includes('/api/search/users'))
-      return over.people ?? json({ code: 200, message: '成功', data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }] });
+      return (
+        over.people ?? json({ code: 200, message: '成功', data: [{ id: 2, name: '猫粮阿黄', avatar_img: '' }], total: 1, more: false })
+      );
+    if (r.url.includes('/api/search/suggest')) return over.suggest ?? json({ code: 200, message: '成功', data: [] });
     if (r.url.includes('/api/search?'))
       return over.articles ?? json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
     return json({ code: 200, message: '点赞成功' });
@@ -132,7 +135,7 @@ describe('SearchModal', () => {
   test('nothing found says so; a failed search says why and 重试 asks again', async () => {
     backend = searchBackend({
       articles: json({ code: 200, message: '成功', data: [], totalPageNo: 1, total: 0, more: false }),
-      people: json({ code: 200, message: '成功', data: [] }),
+      people: json({ code: 200, message: '成功', data: [], total: 0, more: false }),
     });
     render(panel(true));
     await submit('没有的词');
@@ -140,7 +143,9 @@ describe('SearchModal', () => {
 
     backend.restore();
     let articles: FakeAnswer = fail();
-    backend = installFakeBackend((r) => (r.url.includes('/api/search?') ? articles : json({ code: 200, message: '成功', data: [] })));
+    backend = installFakeBackend((r) =>
+      r.url.includes('/api/search?') ? articles : json({ code: 200, message: '成功', data: [], total: 0, more: false }),
+    );
     await submit('猫');
     expect(await screen.findByText(`搜索失败：${FAILURE_TEXTS.network}`)).toBeTruthy();
     articles = json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
@@ -169,7 +174,7 @@ describe('SearchModal', () => {
   test('the end of the results asks for the next page and adds it; a failed page offers 重试 at the foot', async () => {
     let pageTwo: FakeAnswer = fail();
     backend = installFakeBackend((r) => {
-      if (r.url.includes('/api/search/users')) return json({ code: 200, message: '成功', data: [] });
+      if (r.url.includes('/api/search/users')) return json({ code: 200, message: '成功', data: [], total: 0, more: false });
       if (r.url.includes('pageNo=2')) return pageTwo;
       return json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 2, total: 11, more: false });
     });
@@ -190,6 +195,65 @@ describe('SearchModal', () => {
     expect(await screen.findByRole('link', { name: '第二页的猫粮' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '猫粮怎么选' })).toBeTruthy();
     expect(backend.to('pageNo=2')).toHaveLength(2);
+  });
+
+  test('the people found are counted; 最新 asks for the newest first, 相关 for the default order again', async () => {
+    backend = searchBackend();
+    render(panel(true));
+    await submit('猫粮');
+    expect((await screen.findByTestId('search-people-count')).props.children).toBe('共1人');
+    const chosen = () =>
+      ['排序：相关', '排序：最新'].filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+    expect(chosen()).toEqual(['排序：相关']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '排序：最新' })));
+    await waitFor(() => expect(backend.to('sort=latest')).toHaveLength(1));
+    expect(backend.to('sort=latest')[0].url).toMatch(/\/api\/search\?q=%E7%8C%AB%E7%B2%AE&pageNo=1&user_id=0&token=&sort=latest$/);
+    expect(chosen()).toEqual(['排序：最新']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '排序：相关' })));
+    expect(chosen()).toEqual(['排序：相关']);
+    // The default order is asked for by no word at all.
+    expect(backend.to('sort=')).toHaveLength(1);
+  });
+
+  test('typing asks for suggestions once it pauses, shows only those of the text now typed, and a tap searches one', async () => {
+    const answers = new Map<string, (answer: FakeAnswer) => void>();
+    backend = installFakeBackend((r) => {
+      if (r.url.includes('/api/search/suggest')) {
+        const q = decodeURIComponent(r.url.split('q=')[1]);
+        return new Promise<FakeAnswer>((resolve) => answers.set(q, resolve));
+      }
+      if (r.url.includes('/api/search/users')) return json({ code: 200, message: '成功', data: [], total: 0, more: false });
+      if (r.url.includes('/api/search/hot')) return json({ code: 200, message: '成功', data: [] });
+      return json({ code: 200, message: '成功', data: [ARTICLE], totalPageNo: 1, total: 1, more: false });
+    });
+    render(panel(true));
+    const box = screen.getByLabelText('搜索');
+    // Keys pressed one after another make one request, for what stands when typing pauses.
+    fireEvent.changeText(box, '猫');
+    fireEvent.changeText(box, '猫粮');
+    await waitFor(() => expect(answers.has('猫粮')).toBe(true));
+    expect(backend.to('/api/search/suggest')).toHaveLength(1);
+    fireEvent.changeText(box, '猫粮怎');
+    await waitFor(() => expect(answers.has('猫粮怎')).toBe(true));
+    await act(async () => answers.get('猫粮怎')!(json({ code: 200, message: '成功', data: ['猫粮怎么选'] })));
+    expect(await screen.findByRole('button', { name: '搜索建议：猫粮怎么选' })).toBeTruthy();
+    // The answer for the earlier text comes late: it does not replace the one shown.
+    await act(async () => answers.get('猫粮')!(json({ code: 200, message: '成功', data: ['猫粮推荐'] })));
+    expect(screen.queryByRole('button', { name: '搜索建议：猫粮推荐' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '搜索建议：猫粮怎么选' })));
+    expect(box.props.value).toBe('猫粮怎么选');
+    expect(backend.to(`/api/search?q=${encodeURIComponent('猫粮怎么选')}&pageNo=1`)).toHaveLength(1);
+    expect(await screen.findByRole('link', { name: '猫粮怎么选' })).toBeTruthy();
+    expect(screen.queryByTestId('search-suggestions')).toBeNull();
+  });
+
+  test('an emptied box asks for no suggestions', async () => {
+    backend = searchBackend({ suggest: json({ code: 200, message: '成功', data: ['猫粮'] }) });
+    render(panel(true));
+    fireEvent.changeText(screen.getByLabelText('搜索'), '   ');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(backend.to('/api/search/suggest')).toHaveLength(0);
+    expect(screen.queryByTestId('search-suggestions')).toBeNull();
   });
 
   test('a like on a result flips its icon and is sent for the article', async () => {

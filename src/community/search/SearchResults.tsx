@@ -1,9 +1,9 @@
 /**
- * What a search found: a 用户 section with the people whose name holds the text, then the
- * articles as the feeds show them, the matches marked, with paging at the foot. Empty:
- * "没有找到相关内容".
+ * What a search found: a 用户 section with the people whose name holds the text and their
+ * number, then the articles as the feeds show them, the matches marked, with their number, the
+ * order (相关 or 最新) and paging at the foot. Empty: "没有找到相关内容".
  */
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import ErrorView from '../../core/ui/ErrorView';
@@ -15,7 +15,7 @@ import { RefreshableFlatList } from '../../platform/RefreshableList';
 import { useArticleToggles, type FeedArticle } from '../api/articles';
 import FeedItem from '../feed/FeedItem';
 import HighlightedText from '../shared/HighlightedText';
-import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson } from '../api/search';
+import { useArticleSearch, usePeopleSearch, type FoundArticle, type FoundPerson, type SearchSort } from '../api/search';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
@@ -46,6 +46,34 @@ function PersonRow({ person, q, onOpen }: { person: FoundPerson; q: string; onOp
   );
 }
 
+const SORTS: [SearchSort, string][] = [
+  ['relevance', strings.community.sortRelevance],
+  ['latest', strings.community.sortLatest],
+];
+
+function SortChips({ sort, onSort }: { sort: SearchSort; onSort: (sort: SearchSort) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.sorts} testID="search-sorts">
+      {SORTS.map(([value, label]) => {
+        const chosen = value === sort;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={`${strings.community.sortLabel}${label}`}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onSort(value)}
+            style={[styles.sort, chosen ? styles.sortChosen : null]}
+          >
+            <Text style={[styles.sortText, chosen ? styles.sortTextChosen : null]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 function Separator() {
   const styles = useStyles();
   return <View style={styles.separator} />;
@@ -54,7 +82,8 @@ function Separator() {
 export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchResultsProps) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
-  const articles = useArticleSearch(q);
+  const [sort, setSort] = useState<SearchSort>('relevance');
+  const articles = useArticleSearch(q, sort);
   const people = usePeopleSearch(q);
   const toggle = useArticleToggles();
   const _like = useCallback((article: FeedArticle) => toggle('islike', article), [toggle]);
@@ -86,7 +115,7 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
     [width, q, onOpenUser, onOpenArticle, _like, _restore, styles],
   );
 
-  const found = people.data ?? [];
+  const found = people.data?.people ?? [];
   // The number of matches as page 1 counted them.
   const count = articles.data?.pages[0]?.fields;
   const header = (
@@ -99,15 +128,25 @@ export default function SearchResults({ q, onOpenArticle, onOpenUser }: SearchRe
         />
       ) : found.length ? (
         <View style={styles.section} testID="search-people">
-          <Text style={styles.heading}>{strings.community.users}</Text>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>{strings.community.users}</Text>
+            {people.data ? (
+              <Text style={styles.heading} testID="search-people-count">
+                {strings.community.peopleCount(people.data.total, people.data.more)}
+              </Text>
+            ) : null}
+          </View>
           {found.map((person) => (
             <PersonRow key={person.id} person={person} q={q} onOpen={onOpenUser} />
           ))}
         </View>
       ) : null}
       {articles.items.length ? (
-        <View style={styles.articlesHeading}>
-          <Text style={styles.heading}>{strings.community.articles}</Text>
+        <View style={[styles.headingRow, styles.articlesHeading]}>
+          <View style={styles.headingStart}>
+            <Text style={styles.heading}>{strings.community.articles}</Text>
+            <SortChips sort={sort} onSort={setSort} />
+          </View>
           {count ? (
             <Text style={styles.heading} testID="search-count">
               {strings.community.foundCount(count.total, count.more)}
@@ -162,7 +201,14 @@ const useStyles = themedStyles((c) => ({
   separator: { height: 10 },
   section: { backgroundColor: c.surface, paddingHorizontal: 12, paddingBottom: 6, marginBottom: 10 },
   heading: { fontSize: 14, color: c.muted, paddingVertical: 8 },
-  articlesHeading: { paddingHorizontal: 12, flexDirection: 'row', justifyContent: 'space-between' },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headingStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  articlesHeading: { paddingHorizontal: 12 },
+  sorts: { flexDirection: 'row', marginLeft: 10 },
+  sort: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 12, marginRight: 6, backgroundColor: c.surface },
+  sortChosen: { backgroundColor: c.brandSoft },
+  sortText: { fontSize: 13, color: c.muted },
+  sortTextChosen: { color: c.brandText, fontWeight: 'bold' },
   person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   personName: { marginLeft: 10, fontSize: 15, color: c.text, flex: 1 },

@@ -100,6 +100,14 @@ export const community = {
   articles: '文章',
   /** How many articles a search found: "共23篇", or "共1000+篇" past the number counted. */
   foundCount: (total: number, more: boolean) => `共${total}${more ? '+' : ''}篇`,
+  /** How many people a search found, counted as the articles are. */
+  peopleCount: (total: number, more: boolean) => `共${total}${more ? '+' : ''}人`,
+  /** The orders of the found articles. */
+  sortRelevance: '相关',
+  sortLatest: '最新',
+  sortLabel: '排序：',
+  /** The spoken label of a suggestion for the typed text. */
+  suggestionLabel: '搜索建议：',
   searchFailed: '搜索失败',
   noMore: '没有更多了',
   author: '作者',

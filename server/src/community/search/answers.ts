@@ -10,12 +10,15 @@ import { totalPages } from '../../core/paging';
 import { ok } from '../../core/reply';
 import { writeSearchPage } from '../../core/schemas';
 import type { FoundPage } from './sqlitePage';
+import type { SearchSort } from '@tarvo/contract/community/search';
 
 /** A search page as a request asks for it, its session still to be checked. */
 export interface SearchAsked {
   chars: string[];
   window: { limit: number; offset: number };
   cap: number;
+  /** Absent: relevance. */
+  sort?: SearchSort;
   shown: Presenter;
   session: SessionAsked;
 }

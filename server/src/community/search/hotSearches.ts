@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { DB } from '../../core/db';
 
 /*
@@ -36,17 +36,41 @@ export function countable(text: string): boolean {
   return !(chars.length === 1 && FUNCTION_WORDS.has(chars[0]));
 }
 
-/** Who searched, as the counts know them: a user by id, anybody else by a digest of their address. */
-export function searcherOf(reader: number, address: string): string {
+/**
+ * Who searched, as the counts know them: a user by id, anybody else by a keyed digest of their
+ * address, so that the stored digests cannot be turned back into addresses by trying them all.
+ */
+export function searcherOf(reader: number, address: string, salt: string): string {
   if (reader) return `u${reader}`;
-  return `a${createHash('sha256').update(address).digest('base64url').slice(0, 16)}`;
+  return `a${createHmac('sha256', salt).update(address).digest('base64url').slice(0, 16)}`;
 }
+
+const SALT_NAME = 'search_reader_salt';
+
+/**
+ * The salt of the readers' digests: the one the settings give, else the one kept in the
+ * database, made by the first process that needs it (the others read the same one).
+ */
+export async function readerSalt(db: DB, given?: string): Promise<string> {
+  if (given) return given;
+  await db
+    .insertInto('service_secrets')
+    .values({ name: SALT_NAME, value: randomBytes(32).toString('base64url') })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const kept = await db.selectFrom('service_secrets').select('value').where('name', '=', SALT_NAME).executeTakeFirstOrThrow();
+  return kept.value;
+}
+
+/** How long the hot searches read for suggestions stand before they are read again. */
+const TOP_KEPT_MS = 60_000;
 
 export class HotSearches {
   private gathered = new Map<string, { day: number; text: string; who: string }>();
   private prunedDay = -1;
   private timer: NodeJS.Timeout | null = null;
   private flushing: Promise<void> = Promise.resolve();
+  private kept: { at: number; texts: Promise<string[]> } | null = null;
 
   constructor(
     private readonly db: DB,
@@ -101,6 +125,20 @@ export class HotSearches {
       }
     });
     this.prunedDay = today;
+  }
+
+  /** The hot searches as read at most a minute ago (for suggestions, asked at every pause in typing). */
+  recentTop(): Promise<string[]> {
+    const now = this.now();
+    if (!this.kept || now - this.kept.at >= TOP_KEPT_MS || now < this.kept.at) {
+      const texts = this.top();
+      this.kept = { at: now, texts };
+      // A failed read is not kept.
+      texts.catch(() => {
+        if (this.kept?.texts === texts) this.kept = null;
+      });
+    }
+    return this.kept.texts;
   }
 
   /** The hot searches now: most reader-days first, then the latest searched, then by text. */

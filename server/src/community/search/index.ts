@@ -3,6 +3,7 @@ import { dialectOf } from '../../core/db/dialect';
 import { postgresSearchIndex } from './postgresIndex';
 import { sqliteSearchIndex } from './sqliteIndex';
 import type { SearchWindow } from './text';
+import type { SearchSort } from '@tarvo/contract/community/search';
 
 /**
  * The article search index of the database the service runs on; both answer alike. On SQLite a
@@ -16,10 +17,17 @@ export interface SearchIndex {
   catchUp(feedCounter?: string): Promise<void>;
   /**
    * PostgreSQL: the ids of one window of the matches of the folded query that `reader` may see
-   * (never the authors they blocked), title matches first, each group newest first, and the
+   * (never the authors they blocked), title matches first, each group newest first (or, sorted
+   * by `latest`, newest first), and the
    * number of matches counted up to `cap` (`more` when there are more).
    */
-  find?(chars: string[], reader: number, window: SearchWindow, cap: number): Promise<{ total: number; more: boolean; ids: number[] }>;
+  find?(
+    chars: string[],
+    reader: number,
+    window: SearchWindow,
+    cap: number,
+    sort?: SearchSort,
+  ): Promise<{ total: number; more: boolean; ids: number[] }>;
 }
 
 export function openSearchIndex(db: DB): SearchIndex {

@@ -3,6 +3,7 @@ import type { DB } from '../../core/db';
 import { lockWithin } from '../../core/db/dialect';
 import { ArticleType, PUBLIC_TYPES } from '../articles';
 import { bodyText, charToken, charTokens, documentKey, type SearchWindow } from './text';
+import type { SearchSort } from '@tarvo/contract/community/search';
 
 /*
  * The article search index on PostgreSQL: one row per indexed article in `article_search`,
@@ -168,6 +169,7 @@ export function postgresSearchIndex(db: DB) {
       reader: number,
       window: SearchWindow,
       cap: number,
+      sort?: SearchSort,
     ): Promise<{ total: number; more: boolean; ids: number[] }> {
       const pattern = `% ${chars.map(charToken).join(' ')} %`;
       const seen = reader
@@ -177,11 +179,12 @@ export function postgresSearchIndex(db: DB) {
       const { limit, offset } = window;
       // Up to cap + 1 matches through the trigram indexes, and as many title matches: with no
       // more than `cap` matches, these are all of them and hold the page.
+      const latest = sort === 'latest';
       const counted = await sql<{ n: string; ids: number[] | null; tn: string; tids: number[] | null }>`WITH
         m AS MATERIALIZED (SELECT doc, article_id, ${inTitle} AS t FROM article_search
           WHERE (${inTitle} OR body LIKE ${pattern}) AND ${seen} LIMIT ${cap + 1}),
         tm AS MATERIALIZED (SELECT doc, article_id FROM article_search WHERE ${inTitle} AND ${seen} LIMIT ${cap + 1})
-        SELECT (SELECT count(*) FROM m) AS n, ARRAY(SELECT article_id FROM m ORDER BY t DESC, doc DESC LIMIT ${limit} OFFSET ${offset}) AS ids,
+        SELECT (SELECT count(*) FROM m) AS n, ARRAY(SELECT article_id FROM m ORDER BY ${latest ? sql`doc DESC` : sql`t DESC, doc DESC`} LIMIT ${limit} OFFSET ${offset}) AS ids,
           (SELECT count(*) FROM tm) AS tn, ARRAY(SELECT article_id FROM tm ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}) AS tids`.execute(
         db,
       );
@@ -201,6 +204,12 @@ export function postgresSearchIndex(db: DB) {
           await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE ${match} AND ${seen}
             ORDER BY doc DESC LIMIT ${take} OFFSET ${skip}`.execute(db)
         ).rows.map((r) => Number(r.article_id));
+      if (latest)
+        return {
+          total: cap,
+          more: true,
+          ids: await walk(sql`(strpos(title, ${literal}) > 0 OR strpos(body, ${literal}) > 0)`, limit, offset),
+        };
       const tn = Number(row?.tn ?? 0);
       const titled = tn <= cap ? numbers(row?.tids) : await walk(sql`strpos(title, ${literal}) > 0`, limit, offset);
       if (titled.length === limit) return { total: cap, more: true, ids: titled };

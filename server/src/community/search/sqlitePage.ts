@@ -1,13 +1,18 @@
 import type SQLite from 'better-sqlite3';
 import { bodyText, queryTerms, snippetAround, unseenScopes, type QueryTerms, type SearchWindow } from './text';
 import { COUNT_COLUMNS_SQL, type SummaryRow } from '../articles';
+import type { SearchSort } from '@tarvo/contract/community/search';
 
-/** One search asked of the index: the folded query, who reads, which window, how many matches to count at most. */
+/**
+ * One search asked of the index: the folded query, who reads, which window, how many matches
+ * to count at most, and the order (absent: relevance).
+ */
 export interface PageAsked {
   chars: string[];
   reader: number;
   window: SearchWindow;
   cap: number;
+  sort?: SearchSort;
 }
 
 /** An article of a page of matches, with the reader's flags and the snippet around the match. */
@@ -56,7 +61,7 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
      FROM articles a INNER JOIN users u ON u.id = a.user_id WHERE a.id IN (${slots})`,
   );
 
-  function read({ chars, reader, window, cap }: PageAsked): FoundPage {
+  function read({ chars, reader, window, cap, sort }: PageAsked): FoundPage {
     const terms = queryTerms(chars);
     // What the reader may not see (./text.ts, unseenScopes) is a few short lists taken away
     // from the match, so the text is matched once.
@@ -71,6 +76,11 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
     const countOf = (match: string, upTo: number) => Number(count.get(match, upTo)?.n ?? 0);
 
     const { limit, offset } = window;
+    if (sort === 'latest') {
+      // Newest first: the index's own order (its keys are unique, so ties in time stay put).
+      const counted = countOf(anywhere, cap + 1);
+      return pageOf(idsOf(anywhere, limit, offset), Math.min(counted, cap), counted > cap, reader, chars);
+    }
     const first = idsOf(titled, limit, offset);
     // Where the title matches end is known from the page itself unless it lies before it (then
     // there are at most `offset` of them).
@@ -81,7 +91,11 @@ export function sqlitePageReader(sqlite: SQLite.Database, pageSize: number) {
     const total = Math.min(counted, cap);
     const rest =
       first.length < limit && (more || counted > titleCount) ? idsOf(bodyOnly, limit - first.length, Math.max(0, offset - titleCount)) : [];
-    const found = [...first, ...rest];
+    return pageOf([...first, ...rest], total, more, reader, chars);
+  }
+
+  /** The page's articles, in the order found, with the reader's flags and snippets. */
+  function pageOf(found: number[], total: number, more: boolean, reader: number, chars: string[]): FoundPage {
     if (!found.length) return { total, more, rows: [] };
     const params: unknown[] = [reader, reader];
     for (let i = 0; i < pageSize; i++) params.push(found[i] ?? 0);

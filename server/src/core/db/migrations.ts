@@ -16,6 +16,7 @@ import { migration as m024 } from './migrations/024_notice_ahead';
 import { migration as m028 } from './migrations/028_household';
 import { migration as m029 } from './migrations/029_reply_likes_answers';
 import { migration as m030 } from './migrations/030_timed_bans';
+import { migration as m031 } from './migrations/031_search_suggest';
 import { migration as m032 } from './migrations/032_message_kinds';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
@@ -46,6 +47,7 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['028_household', m028],
   ['029_reply_likes_answers', m029],
   ['030_timed_bans', m030],
+  ['031_search_suggest', m031],
   ['032_message_kinds', m032],
 ];
 

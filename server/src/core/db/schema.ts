@@ -424,6 +424,12 @@ export interface SearchReadersTable {
   who: string;
 }
 
+/** Secrets the service made for itself at its first start, by name. */
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -464,4 +470,5 @@ export interface Database {
   search_pending: SearchPendingTable;
   search_counts: SearchCountsTable;
   search_readers: SearchReadersTable;
+  service_secrets: ServiceSecretsTable;
 }
