@@ -2,17 +2,19 @@ import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../core/db';
 import { lockWithin } from '../../core/db/dialect';
 import { ArticleType, PUBLIC_TYPES } from '../articles';
-import { bodyText, charToken, charTokens, documentKey, type SearchWindow } from './text';
+import { bodyText, charToken, charTokens, documentKey, fold, type SearchWindow } from './text';
 import type { SearchSort } from '@tarvo/contract/community/search';
 
 /*
  * The article search index on PostgreSQL: one row per indexed article in `article_search`,
- * keyed by the same document key as on SQLite (newest first), with its title and body text
- * each stored as the tokens of their folded characters (see ./text.ts), " t1 t2 ... ", and a
- * pg_trgm GIN index on both. A query is the LIKE pattern "% q1 q2 ... %": its characters in a
- * row, each a whole token, so it matches exactly where the folded query occurs in the folded
- * text. Every token is four letters or digits, so even a query of one character gives the
- * trigram index whole words to look up, whatever the database's locale.
+ * keyed by the same document key as on SQLite (newest first). Its title and body are each kept
+ * twice: as the set of their folded characters and character pairs, as numbers (`title_terms`,
+ * `body_terms`, see `termsOf`) with a GIN index on each, and as the tokens of their folded
+ * characters (see ./text.ts), " t1 t2 ... ". A query of one character is that character's
+ * number, of two its pair's: the index's lists are then exactly the matches. A longer query is
+ * the set of its pairs, and each article that holds all of them is checked against the LIKE
+ * pattern "% q1 q2 ... %" of its tokens (its characters in a row, each a whole token), so it
+ * matches exactly where the folded query occurs in the folded text.
  *
  * Triggers on `articles` note changes in `search_pending` as on SQLite; `catchUp` indexes what
  * was noted, one process at a time (an advisory lock), so several processes share the work.
@@ -70,6 +72,25 @@ function tokenText(text: string): string {
   return tokens.length ? ` ${tokens.join(' ')} ` : ' ';
 }
 
+/** Code points stay below 2^21, so a pair's number is exact and never a character's. */
+const PAIR_BASE = 2 ** 21;
+
+/**
+ * The numbers of a run of folded characters: each character's code point, and each pair of
+ * neighbours (c1 + 1) * 2^21 + c2; distinct and ascending.
+ */
+function termsOf(chars: readonly string[]): number[] {
+  const codes = chars.map((c) => c.codePointAt(0)!);
+  const terms = new Set<number>(codes);
+  for (let i = 0; i + 1 < codes.length; i++) terms.add((codes[i] + 1) * PAIR_BASE + codes[i + 1]);
+  return [...terms].sort((x, y) => x - y);
+}
+
+/** What a query asks of the terms: its one character, or every pair of it (in no order). */
+function queryTermsOf(chars: readonly string[]): number[] {
+  return chars.length === 1 ? termsOf(chars) : termsOf(chars).filter((t) => t >= PAIR_BASE);
+}
+
 function scopeOf(type: number, hidden: number): number {
   if (Number(type) === ArticleType.diary || Number(hidden)) return 1;
   return (PUBLIC_TYPES as readonly number[]).includes(Number(type)) ? 0 : 2;
@@ -125,6 +146,8 @@ export function postgresSearchIndex(db: DB) {
             article_id: Number(a.id),
             title: tokenText(a.title),
             body: tokenText(bodyText(a.content)),
+            title_terms: termsOf(fold(a.title)),
+            body_terms: termsOf(fold(bodyText(a.content))),
             author_id: Number(a.user_id),
             scope: scopeOf(a.type, a.hidden),
           })) as never,
@@ -171,56 +194,43 @@ export function postgresSearchIndex(db: DB) {
       cap: number,
       sort?: SearchSort,
     ): Promise<{ total: number; more: boolean; ids: number[] }> {
+      const terms = queryTermsOf(chars);
+      // Up to two characters the terms are the match; a longer query is checked in the text.
+      const checked = chars.length > 2;
       const pattern = `% ${chars.map(charToken).join(' ')} %`;
+      const inTitle = checked ? sql`(title_terms @> ${terms}::int8[] AND title LIKE ${pattern})` : sql`title_terms @> ${terms}::int8[]`;
+      const inBody = checked ? sql`(body_terms @> ${terms}::int8[] AND body LIKE ${pattern})` : sql`body_terms @> ${terms}::int8[]`;
       const seen = reader
         ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader})) AND author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${reader})`
         : sql`scope = 0`;
-      const inTitle = sql`title LIKE ${pattern}`;
       const { limit, offset } = window;
-      // Up to cap + 1 matches through the trigram indexes, and as many title matches: with no
-      // more than `cap` matches, these are all of them and hold the page.
-      const latest = sort === 'latest';
-      const counted = await sql<{ n: string; ids: number[] | null; tn: string; tids: number[] | null }>`WITH
-        m AS MATERIALIZED (SELECT doc, article_id, ${inTitle} AS t FROM article_search
-          WHERE (${inTitle} OR body LIKE ${pattern}) AND ${seen} LIMIT ${cap + 1}),
-        tm AS MATERIALIZED (SELECT doc, article_id FROM article_search WHERE ${inTitle} AND ${seen} LIMIT ${cap + 1})
-        SELECT (SELECT count(*) FROM m) AS n, ARRAY(SELECT article_id FROM m ORDER BY ${latest ? sql`doc DESC` : sql`t DESC, doc DESC`} LIMIT ${limit} OFFSET ${offset}) AS ids,
-          (SELECT count(*) FROM tm) AS tn, ARRAY(SELECT article_id FROM tm ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}) AS tids`.execute(
-        db,
-      );
-      const row = counted.rows[0];
+      // One statement: the matches counted up to cap + 1, and the page. The planner knows from
+      // the terms' own statistics how common each is, so it walks the key's index newest first
+      // for a common text (stopping at the bound) and reads the GIN lists for a rare one.
+      const counted = sql`n AS (SELECT count(*) AS n FROM (SELECT 1 FROM article_search WHERE (${inTitle} OR ${inBody}) AND ${seen} LIMIT ${cap + 1}) AS c)`;
+      const answer =
+        sort === 'latest'
+          ? await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
+              p AS (SELECT doc, article_id FROM article_search WHERE (${inTitle} OR ${inBody}) AND ${seen} ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset})
+              SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM p ORDER BY doc DESC) AS ids`.execute(db)
+          : // Title matches first, then the rest, each newest first. Where the title matches end
+            // is known from the page itself unless it lies before it (then there are at most
+            // `offset` of them, counted); the rest are read only when the page reaches them.
+            await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
+              t AS (SELECT doc, article_id FROM article_search WHERE ${inTitle} AND ${seen} ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}),
+              tn AS (SELECT count(*) AS k FROM t),
+              tc AS (SELECT CASE WHEN (SELECT k FROM tn) > 0 OR ${offset}::int = 0 THEN ${offset}::int + (SELECT k FROM tn)
+                ELSE (SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${inTitle} AND ${seen} LIMIT ${offset}) AS x) END AS c),
+              b AS (SELECT doc, article_id FROM article_search WHERE ${inBody} AND NOT ${inTitle} AND ${seen} ORDER BY doc DESC
+                LIMIT CASE WHEN (SELECT k FROM tn) < ${limit} AND ((SELECT n FROM n) > ${cap} OR (SELECT n FROM n) > (SELECT c FROM tc))
+                  THEN ${limit} - (SELECT k FROM tn) ELSE 0 END
+                OFFSET greatest(0, ${offset}::int - (SELECT c FROM tc)))
+              SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM t ORDER BY doc DESC) || ARRAY(SELECT article_id FROM b ORDER BY doc DESC) AS ids`.execute(
+              db,
+            );
+      const row = answer.rows[0];
       const n = Number(row?.n ?? 0);
-      const numbers = (ids: number[] | null | undefined) => (ids ?? []).map(Number);
-      if (n <= cap) return { total: n, more: false, ids: numbers(row?.ids) };
-
-      // More matches than are counted: they are common enough that walking the index newest
-      // first (the text checked in each row, not looked up) soon meets the page. The check is
-      // written as a position (the pattern's text between its wildcards, which holds none), so
-      // the planner takes it for a common one and walks the key's index instead of sorting
-      // every row it could not rule out.
-      const literal = pattern.slice(1, -1);
-      const walk = async (match: ReturnType<typeof sql>, take: number, skip: number) =>
-        (
-          await sql<{ article_id: number }>`SELECT article_id FROM article_search WHERE ${match} AND ${seen}
-            ORDER BY doc DESC LIMIT ${take} OFFSET ${skip}`.execute(db)
-        ).rows.map((r) => Number(r.article_id));
-      if (latest)
-        return {
-          total: cap,
-          more: true,
-          ids: await walk(sql`(strpos(title, ${literal}) > 0 OR strpos(body, ${literal}) > 0)`, limit, offset),
-        };
-      const tn = Number(row?.tn ?? 0);
-      const titled = tn <= cap ? numbers(row?.tids) : await walk(sql`strpos(title, ${literal}) > 0`, limit, offset);
-      if (titled.length === limit) return { total: cap, more: true, ids: titled };
-      // The page reaches past the title matches, so their number is known.
-      const titleCount = tn <= cap ? tn : offset + titled.length;
-      const rest = await walk(
-        sql`strpos(body, ${literal}) > 0 AND strpos(title, ${literal}) = 0`,
-        limit - titled.length,
-        Math.max(0, offset - titleCount),
-      );
-      return { total: cap, more: true, ids: [...titled, ...rest] };
+      return { total: Math.min(n, cap), more: n > cap, ids: (row?.ids ?? []).map(Number) };
     },
   };
 }
