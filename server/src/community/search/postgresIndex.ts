@@ -99,7 +99,82 @@ function scopeOf(type: number, hidden: number): number {
 const BATCH = 500;
 const ANALYZE_AFTER_BATCHES = 20;
 
-export function postgresSearchIndex(db: DB) {
+/**
+ * How a condition on the terms is read: from the GIN lists (`lists`, for a rare text), or
+ * checked in each row while the key's index is walked newest first until enough are found
+ * (`walk`, for a common one).
+ */
+export type ReadShape = 'lists' | 'walk';
+
+/** How often each term is in the titles and the bodies, from the planner's own statistics. */
+interface TermFrequencies {
+  rows: number;
+  title: Map<number, number>;
+  body: Map<number, number>;
+  /** Below the least frequent term listed: a term not listed is at most this frequent. */
+  titleFloor: number;
+  bodyFloor: number;
+}
+
+const NO_FREQUENCIES: TermFrequencies = { rows: 0, title: new Map(), body: new Map(), titleFloor: 0, bodyFloor: 0 };
+/** The statistics are read again at most this often. */
+const FREQUENCIES_EVERY_MS = 60_000;
+// Relative costs measured on this index: a row read and checked, an entry of a GIN list.
+const ROW_COST = 1;
+const LIST_ENTRY_COST = 0.08;
+
+/**
+ * The cheaper way to find `take` matches of a condition that a share `share` of the `rows`
+ * indexed articles meet: walking reads about take ÷ share rows; the lists read every entry of
+ * the terms' lists, then the rows of up to `take` matches.
+ */
+export function readShape(take: number, share: number, rows: number): ReadShape {
+  if (!(share > 0) || !(rows > 0)) return 'lists';
+  const walk = ROW_COST * Math.min(rows, take / share);
+  const lists = LIST_ENTRY_COST * share * rows + ROW_COST * 1.2 * Math.min(take, share * rows);
+  return walk < lists ? 'walk' : 'lists';
+}
+
+export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
+  let frequencies = NO_FREQUENCIES;
+  let frequenciesAt = -Infinity;
+  let reading: Promise<void> | null = null;
+  /** The terms' statistics, read again in the background once they are a minute old. */
+  function termFrequencies(): TermFrequencies {
+    const now = performance.now();
+    if (!reading && now - frequenciesAt >= FREQUENCIES_EVERY_MS) {
+      frequenciesAt = now;
+      reading = readFrequencies()
+        .then((f) => void (frequencies = f))
+        .catch(() => {})
+        .finally(() => (reading = null));
+    }
+    return frequencies;
+  }
+  async function readFrequencies(): Promise<TermFrequencies> {
+    const found = await sql<{ attname: string; elems: string[] | null; freqs: number[] | null; rows: number }>`SELECT s.attname,
+        s.most_common_elems::text::int8[] AS elems, s.most_common_elem_freqs AS freqs, c.reltuples AS rows
+      FROM pg_stats s, pg_class c WHERE c.oid = 'article_search'::regclass AND s.schemaname = current_schema()
+        AND s.tablename = 'article_search' AND s.attname IN ('title_terms', 'body_terms')`.execute(db);
+    const next: TermFrequencies = { ...NO_FREQUENCIES, title: new Map(), body: new Map() };
+    for (const r of found.rows) {
+      next.rows = Math.max(0, Number(r.rows));
+      const elems = (r.elems ?? []).map(Number);
+      const freqs = (r.freqs ?? []).map(Number);
+      // The frequencies of the terms, then the least and the greatest of them and the nulls'.
+      const map = r.attname === 'title_terms' ? next.title : next.body;
+      elems.forEach((t, i) => map.set(t, freqs[i]));
+      const floor = freqs.length > elems.length ? freqs[elems.length] : 0;
+      if (r.attname === 'title_terms') next.titleFloor = floor;
+      else next.bodyFloor = floor;
+    }
+    return next;
+  }
+  /** The share of articles whose column holds every term, as if the terms were independent. */
+  function shareOf(terms: number[], known: Map<number, number>, floor: number): number {
+    return terms.reduce((share, t) => share * (known.get(t) ?? floor), 1);
+  }
+
   /** Indexes one batch of noted articles; answers false when nothing was noted. */
   async function indexBatch(): Promise<boolean> {
     return db.transaction().execute(async (trx) => {
@@ -198,36 +273,58 @@ export function postgresSearchIndex(db: DB) {
       // Up to two characters the terms are the match; a longer query is checked in the text.
       const checked = chars.length > 2;
       const pattern = `% ${chars.map(charToken).join(' ')} %`;
-      const inTitle = checked ? sql`(title_terms @> ${terms}::int8[] AND title LIKE ${pattern})` : sql`title_terms @> ${terms}::int8[]`;
-      const inBody = checked ? sql`(body_terms @> ${terms}::int8[] AND body LIKE ${pattern})` : sql`body_terms @> ${terms}::int8[]`;
+      /**
+       * A column holds the query: through its GIN index, or as a plain check of each row that
+       * no index can answer (the function behind @>), so that the rows are read newest first
+       * through the key's index and the read stops at its bound.
+       */
+      const holds = (column: 'title' | 'body', shape: ReadShape) => {
+        const termsColumn = sql.ref(`${column}_terms`);
+        const has =
+          shape === 'lists' ? sql`${termsColumn} @> ${terms}::int8[]` : sql`arraycontains(${termsColumn}, ${terms}::int8[])`;
+        return checked ? sql`(${has} AND ${sql.ref(column)} LIKE ${pattern})` : has;
+      };
+      const anywhere = (shape: ReadShape) => sql`(${holds('title', shape)} OR ${holds('body', shape)})`;
+      // The order of the key, for a walk its index's; after the lists a sort (doc + 0 is no
+      // index's order), so that a plan kept for the statement keeps its shape.
+      const newest = (shape: ReadShape) => (shape === 'walk' ? sql`ORDER BY doc DESC` : sql`ORDER BY doc + 0 DESC`);
       const seen = reader
         ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader})) AND author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${reader})`
         : sql`scope = 0`;
       const { limit, offset } = window;
-      // One statement: the matches counted up to cap + 1, and the page. The planner knows from
-      // the terms' own statistics how common each is, so it walks the key's index newest first
-      // for a common text (stopping at the bound) and reads the GIN lists for a rare one.
-      const counted = sql`n AS (SELECT count(*) AS n FROM (SELECT 1 FROM article_search WHERE (${inTitle} OR ${inBody}) AND ${seen} LIMIT ${cap + 1}) AS c)`;
-      const answer =
-        sort === 'latest'
-          ? await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
-              p AS (SELECT doc, article_id FROM article_search WHERE (${inTitle} OR ${inBody}) AND ${seen} ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset})
-              SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM p ORDER BY doc DESC) AS ids`.execute(db)
-          : // Title matches first, then the rest, each newest first. Where the title matches end
-            // is known from the page itself unless it lies before it (then there are at most
-            // `offset` of them, counted); the rest are read only when the page reaches them.
-            await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
-              t AS (SELECT doc, article_id FROM article_search WHERE ${inTitle} AND ${seen} ORDER BY doc DESC LIMIT ${limit} OFFSET ${offset}),
-              tn AS (SELECT count(*) AS k FROM t),
-              tc AS (SELECT CASE WHEN (SELECT k FROM tn) > 0 OR ${offset}::int = 0 THEN ${offset}::int + (SELECT k FROM tn)
-                ELSE (SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${inTitle} AND ${seen} LIMIT ${offset}) AS x) END AS c),
-              b AS (SELECT doc, article_id FROM article_search WHERE ${inBody} AND NOT ${inTitle} AND ${seen} ORDER BY doc DESC
-                LIMIT CASE WHEN (SELECT k FROM tn) < ${limit} AND ((SELECT n FROM n) > ${cap} OR (SELECT n FROM n) > (SELECT c FROM tc))
-                  THEN ${limit} - (SELECT k FROM tn) ELSE 0 END
-                OFFSET greatest(0, ${offset}::int - (SELECT c FROM tc)))
-              SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM t ORDER BY doc DESC) || ARRAY(SELECT article_id FROM b ORDER BY doc DESC) AS ids`.execute(
-              db,
-            );
+      const f = termFrequencies();
+      const inTitles = shareOf(terms, f.title, f.titleFloor);
+      const inBodies = shareOf(terms, f.body, f.bodyFloor);
+      const inAny = Math.min(1, Math.max(inTitles, inBodies));
+      const shape = (take: number, share: number) => fixedShape ?? readShape(take, share, f.rows);
+      const countShape = shape(cap + 1, inAny);
+      // One statement: the matches counted up to cap + 1, and the page.
+      const counted = sql`n AS (SELECT count(*) AS n FROM (SELECT 1 FROM article_search WHERE ${anywhere(countShape)} AND ${seen} LIMIT ${cap + 1}) AS c)`;
+      let answer;
+      if (sort === 'latest') {
+        const pageShape = shape(offset + limit, inAny);
+        answer = await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
+          p AS (SELECT doc, article_id FROM article_search WHERE ${anywhere(pageShape)} AND ${seen} ${newest(pageShape)} LIMIT ${limit} OFFSET ${offset})
+          SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM p ORDER BY doc DESC) AS ids`.execute(db);
+      } else {
+        // Title matches first, then the rest, each newest first. Where the title matches end is
+        // known from the page itself unless it lies before it (then there are at most `offset`
+        // of them, counted); the rest are read only when the page reaches them.
+        const titleShape = shape(offset + limit, inTitles);
+        const bodyShape = shape(offset + limit, inBodies);
+        answer = await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
+          t AS (SELECT doc, article_id FROM article_search WHERE ${holds('title', titleShape)} AND ${seen} ${newest(titleShape)} LIMIT ${limit} OFFSET ${offset}),
+          tn AS (SELECT count(*) AS k FROM t),
+          tc AS (SELECT CASE WHEN (SELECT k FROM tn) > 0 OR ${offset}::int = 0 THEN ${offset}::int + (SELECT k FROM tn)
+            ELSE (SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${holds('title', titleShape)} AND ${seen} LIMIT ${offset}) AS x) END AS c),
+          b AS (SELECT doc, article_id FROM article_search WHERE ${holds('body', bodyShape)} AND NOT ${holds('title', 'walk')} AND ${seen} ${newest(bodyShape)}
+            LIMIT CASE WHEN (SELECT k FROM tn) < ${limit} AND ((SELECT n FROM n) > ${cap} OR (SELECT n FROM n) > (SELECT c FROM tc))
+              THEN ${limit} - (SELECT k FROM tn) ELSE 0 END
+            OFFSET greatest(0, ${offset}::int - (SELECT c FROM tc)))
+          SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM t ORDER BY doc DESC) || ARRAY(SELECT article_id FROM b ORDER BY doc DESC) AS ids`.execute(
+          db,
+        );
+      }
       const row = answer.rows[0];
       const n = Number(row?.n ?? 0);
       return { total: Math.min(n, cap), more: n > cap, ids: (row?.ids ?? []).map(Number) };
