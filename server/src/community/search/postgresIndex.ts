@@ -280,8 +280,7 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
        */
       const holds = (column: 'title' | 'body', shape: ReadShape) => {
         const termsColumn = sql.ref(`${column}_terms`);
-        const has =
-          shape === 'lists' ? sql`${termsColumn} @> ${terms}::int8[]` : sql`arraycontains(${termsColumn}, ${terms}::int8[])`;
+        const has = shape === 'lists' ? sql`${termsColumn} @> ${terms}::int8[]` : sql`arraycontains(${termsColumn}, ${terms}::int8[])`;
         return checked ? sql`(${has} AND ${sql.ref(column)} LIKE ${pattern})` : has;
       };
       const anywhere = (shape: ReadShape) => sql`(${holds('title', shape)} OR ${holds('body', shape)})`;
