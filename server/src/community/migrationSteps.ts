@@ -7,7 +7,7 @@ import { createSearchIndex } from './search/sqliteIndex';
 /**
  * What the database's migrations take from the community area: the article cleaner (bodies
  * stored under older rules are cleaned again) and the search index of each database (SQLite
- * full text in ./search/sqliteIndex.ts, PostgreSQL trigrams in ./search/postgresIndex.ts).
+ * full text in ./search/sqliteIndex.ts, PostgreSQL tables in ./search/postgresIndex.ts).
  */
 export const migrationSteps: MigrationSteps = {
   cleanArticleHtml: sanitizeArticleHtml,

@@ -20,6 +20,10 @@ import type { SearchSort } from '@tarvo/contract/community/search';
  * was noted, one process at a time (an advisory lock), so several processes share the work.
  */
 
+/**
+ * The index as its first migration made it, with trigram indexes over the tokens; a later
+ * migration (033_search_terms) replaces them with the terms' columns and indexes.
+ */
 export async function createPostgresSearchIndex(db: Kysely<any>): Promise<void> {
   await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
   await db.schema
