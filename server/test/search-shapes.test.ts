@@ -104,6 +104,35 @@ describe('search on PostgreSQL read through the lists or by a walk', () => {
     assert.ok(compared > 100, `${compared} windows held matches`);
   });
 
+  test('each term counts the articles everybody finds that hold it, through edits, hiding and deletes', async (t) => {
+    if (h.dialect !== 'postgres') return t.skip('PostgreSQL only');
+    const recounted = () =>
+      h.sql<{ term: string; docs: number }>(
+        `SELECT term::text, count(*)::int AS docs FROM (SELECT DISTINCT doc, unnest(title_terms || body_terms) AS term
+          FROM article_search WHERE scope = 0) AS d GROUP BY term ORDER BY term`,
+      );
+    const kept = () => h.sql<{ term: string; docs: number }>('SELECT term::text, docs FROM search_terms ORDER BY term');
+    assert.deepEqual(kept(), recounted());
+    const ids = h.sql<{ id: number }>('SELECT id FROM articles ORDER BY id').map((r) => Number(r.id));
+    h.write('DELETE FROM articles WHERE id = ?', ids[0]);
+    h.write('UPDATE articles SET title = ? WHERE id = ?', '新的日常', ids[1]);
+    h.write('UPDATE articles SET hidden = 1 WHERE id = ?', ids[2]);
+    h.write("UPDATE articles SET content = '<p>狗狗</p>' WHERE id = ?", ids[4]);
+    assert.equal((await get(h.app, '/api/search?q=%E6%97%A5&pageNo=1')).statusCode, 200);
+    assert.deepEqual(kept(), recounted());
+    // a term's count at the cap and one past it, whoever reads
+    const dogs = Number(recounted().find((r) => r.term === String((0x72d7 + 1) * 2 ** 21 + 0x72d7))?.docs);
+    assert.ok(dogs > 2, `狗狗 in ${dogs} articles`);
+    const lists = postgresSearchIndex(opened.db, 'lists');
+    for (const reader of [0, a.user_id, b.user_id]) {
+      const counted = (await lists.find(foldQuery('狗狗'), reader, { limit: 1, offset: 0 }, 1000)).total;
+      for (const cap of [counted - 1, counted, counted + 1]) {
+        const found = await lists.find(foldQuery('狗狗'), reader, { limit: 1, offset: 0 }, cap);
+        assert.deepEqual([found.total, found.more], [Math.min(cap, counted), counted > cap], `reader ${reader}, cap ${cap}`);
+      }
+    }
+  });
+
   test('answers what the search route answers', async (t) => {
     if (h.dialect !== 'postgres') return t.skip('PostgreSQL only');
     const walk = postgresSearchIndex(opened.db, 'walk');

@@ -16,6 +16,10 @@ import type { SearchSort } from '@tarvo/contract/community/search';
  * pattern "% q1 q2 ... %" of its tokens (its characters in a row, each a whole token), so it
  * matches exactly where the folded query occurs in the folded text.
  *
+ * `search_terms` keeps, for each term, the number of articles everybody finds that hold it (in
+ * title or body), moved by every batch indexed: a query of one term held by more articles than
+ * are counted has more matches, whoever reads, but for the authors a reader blocked.
+ *
  * Triggers on `articles` note changes in `search_pending` as on SQLite; `catchUp` indexes what
  * was noted, one process at a time (an advisory lock), so several processes share the work.
  */
@@ -188,56 +192,88 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
         (SELECT article_id FROM search_pending ORDER BY article_id LIMIT ${BATCH}) RETURNING article_id`.execute(trx);
       const ids = noted.rows.map((r) => Number(r.article_id));
       if (!ids.length) return false;
+      // How many articles everybody finds hold each term: what this batch takes away and adds.
+      const counts = new Map<number, number>();
+      const countTerms = (scope: number, title: readonly number[], body: readonly number[], by: number) => {
+        if (scope !== 0) return;
+        for (const t of new Set([...title, ...body])) counts.set(t, (counts.get(t) ?? 0) + by);
+      };
       const old = await trx.selectFrom('search_docs').select('doc').where('article_id', 'in', ids).execute();
       if (old.length) {
-        await sql`DELETE FROM article_search WHERE doc IN (${sql.join(old.map((o) => Number(o.doc)))})`.execute(trx);
+        const removed = await sql<{ scope: number; title_terms: string[]; body_terms: string[] }>`DELETE FROM article_search
+          WHERE doc IN (${sql.join(old.map((o) => Number(o.doc)))}) RETURNING scope, title_terms, body_terms`.execute(trx);
+        for (const r of removed.rows) countTerms(Number(r.scope), r.title_terms.map(Number), r.body_terms.map(Number), -1);
         await trx.deleteFrom('search_docs').where('article_id', 'in', ids).execute();
       }
-      const articles = await trx
-        .selectFrom('articles')
-        .select(['id', 'type', 'user_id', 'title', 'content', 'created_at', 'hidden'])
-        .where('id', 'in', ids)
-        .orderBy('id')
-        .execute();
-      if (!articles.length) return true;
-      // Each article's key; two that meet on one key (the same millisecond): the later steps aside.
-      const wanted = articles.map((a) => documentKey(Number(a.created_at), Number(a.id)));
-      const taken = new Set(
-        (await trx.selectFrom('search_docs').select('doc').where('doc', 'in', wanted).execute()).map((r) => Number(r.doc)),
-      );
-      const docs: number[] = [];
-      for (let doc of wanted) {
-        while (
-          taken.has(doc) ||
-          (doc !== wanted[docs.length] && (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()))
-        ) {
-          taken.add(doc);
-          doc -= 1;
-        }
-        taken.add(doc);
-        docs.push(doc);
-      }
-      await trx
-        .insertInto('article_search' as never)
-        .values(
-          articles.map((a, i) => ({
-            doc: docs[i],
-            article_id: Number(a.id),
-            title: tokenText(a.title),
-            body: tokenText(bodyText(a.content)),
-            title_terms: termsOf(fold(a.title)),
-            body_terms: termsOf(fold(bodyText(a.content))),
-            author_id: Number(a.user_id),
-            scope: scopeOf(a.type, a.hidden),
-          })) as never,
-        )
-        .execute();
-      await trx
-        .insertInto('search_docs')
-        .values(articles.map((a, i) => ({ article_id: Number(a.id), doc: docs[i] })))
-        .execute();
-      return true;
+      const indexed = await indexArticles(trx, ids, countTerms);
+      await keepCounts(trx, counts);
+      return indexed;
     });
+  }
+
+  /** Adds the noted articles that still exist to the index. */
+  async function indexArticles(
+    trx: DB,
+    ids: number[],
+    countTerms: (scope: number, title: readonly number[], body: readonly number[], by: number) => void,
+  ): Promise<boolean> {
+    const articles = await trx
+      .selectFrom('articles')
+      .select(['id', 'type', 'user_id', 'title', 'content', 'created_at', 'hidden'])
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .execute();
+    if (!articles.length) return true;
+    // Each article's key; two that meet on one key (the same millisecond): the later steps aside.
+    const wanted = articles.map((a) => documentKey(Number(a.created_at), Number(a.id)));
+    const taken = new Set(
+      (await trx.selectFrom('search_docs').select('doc').where('doc', 'in', wanted).execute()).map((r) => Number(r.doc)),
+    );
+    const docs: number[] = [];
+    for (let doc of wanted) {
+      while (
+        taken.has(doc) ||
+        (doc !== wanted[docs.length] && (await trx.selectFrom('search_docs').select('doc').where('doc', '=', doc).executeTakeFirst()))
+      ) {
+        taken.add(doc);
+        doc -= 1;
+      }
+      taken.add(doc);
+      docs.push(doc);
+    }
+    const rows = articles.map((a, i) => {
+      const text = bodyText(a.content);
+      return {
+        doc: docs[i],
+        article_id: Number(a.id),
+        title: tokenText(a.title),
+        body: tokenText(text),
+        title_terms: termsOf(fold(a.title)),
+        body_terms: termsOf(fold(text)),
+        author_id: Number(a.user_id),
+        scope: scopeOf(a.type, a.hidden),
+      };
+    });
+    for (const r of rows) countTerms(r.scope, r.title_terms, r.body_terms, 1);
+    await trx
+      .insertInto('article_search' as never)
+      .values(rows as never)
+      .execute();
+    await trx
+      .insertInto('search_docs')
+      .values(articles.map((a, i) => ({ article_id: Number(a.id), doc: docs[i] })))
+      .execute();
+    return true;
+  }
+
+  /** Moves the terms' counts by what a batch took away and added (none left at 0). */
+  async function keepCounts(trx: DB, counts: Map<number, number>): Promise<void> {
+    const moved = [...counts].filter(([, by]) => by !== 0).sort(([x], [y]) => x - y);
+    if (!moved.length) return;
+    const terms = moved.map(([t]) => t);
+    await sql`INSERT INTO search_terms (term, docs) SELECT * FROM unnest(${terms}::int8[], ${moved.map(([, by]) => by)}::int[])
+      ON CONFLICT (term) DO UPDATE SET docs = search_terms.docs + EXCLUDED.docs`.execute(trx);
+    await sql`DELETE FROM search_terms WHERE term = ANY(${terms}::int8[]) AND docs = 0`.execute(trx);
   }
 
   // Where the feed's change counter stood at the last catch-up, and when that was: every change
@@ -301,8 +337,14 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
       const inAny = Math.min(1, Math.max(inTitles, inBodies));
       const shape = (take: number, share: number) => fixedShape ?? readShape(take, share, f.rows);
       const countShape = shape(cap + 1, inAny);
-      // One statement: the matches counted up to cap + 1, and the page.
-      const counted = sql`n AS (SELECT count(*) AS n FROM (SELECT 1 FROM article_search WHERE ${anywhere(countShape)} AND ${seen} LIMIT ${cap + 1}) AS c)`;
+      // One statement: the matches counted up to cap + 1, and the page. A query of one or two
+      // characters is one term: when more than `cap` articles everybody finds hold it, a reader
+      // who blocked nobody finds more than `cap`, and nothing needs counting.
+      const matches = sql`(SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${anywhere(countShape)} AND ${seen} LIMIT ${cap + 1}) AS c)`;
+      const counted = checked
+        ? sql`n AS (SELECT ${matches} AS n)`
+        : sql`n AS (SELECT CASE WHEN coalesce((SELECT docs FROM search_terms WHERE term = ${terms[0]}::int8), 0) > ${cap}
+            AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ${reader}) THEN ${cap + 1} ELSE ${matches} END AS n)`;
       let answer;
       if (sort === 'latest') {
         const pageShape = shape(offset + limit, inAny);
