@@ -3,6 +3,8 @@ import { dialectOf } from '../../core/db/dialect';
 import { postgresSearchIndex } from './postgresIndex';
 import { sqliteSearchIndex } from './sqliteIndex';
 import type { SearchWindow } from './text';
+import type { PageAsked } from './sqlitePage';
+import type { FoundArticle } from './postgresIndex';
 import type { SearchSort } from '@tarvo/contract/community/search';
 
 /**
@@ -15,6 +17,8 @@ export interface SearchIndex {
    * change counter stands, it may skip the look when the counter has not moved.
    */
   catchUp(feedCounter?: string): Promise<void>;
+  /** PostgreSQL: the window `find` gives, read with its articles and the reader's flags. */
+  findPage?(asked: PageAsked): Promise<{ total: number; more: boolean; rows: FoundArticle[] }>;
   /**
    * PostgreSQL: the ids of one window of the matches of the folded query that `reader` may see
    * (never the authors they blocked), title matches first, each group newest first (or, sorted

@@ -1,9 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../core/db';
 import { lockWithin } from '../../core/db/dialect';
-import { ArticleType, PUBLIC_TYPES } from '../articles';
+import { ArticleType, COUNT_COLUMNS_SQL, PUBLIC_TYPES } from '../articles';
 import { bodyText, charToken, charTokens, documentKey, fold, type SearchWindow } from './text';
 import type { SearchSort } from '@tarvo/contract/community/search';
+import type { FoundRow, PageAsked } from './sqlitePage';
+
+/** An article of a page of matches as read, before its snippet is made from its body. */
+export type FoundArticle = Omit<FoundRow, 'snippet'> & { content: string };
 
 /*
  * The article search index on PostgreSQL: one row per indexed article in `article_search`,
@@ -276,6 +280,71 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
     await sql`DELETE FROM search_terms WHERE term = ANY(${terms}::int8[]) AND docs = 0`.execute(trx);
   }
 
+  /**
+   * The statement's common part, ending in `page`: the matches counted up to cap + 1 (`n`) and
+   * the window's article ids in order (`ids`).
+   */
+  function matchesOf({ chars, reader, window, cap, sort }: PageAsked) {
+    const terms = queryTermsOf(chars);
+    // Up to two characters the terms are the match; a longer query is checked in the text.
+    const checked = chars.length > 2;
+    const pattern = `% ${chars.map(charToken).join(' ')} %`;
+    /**
+     * A column holds the query: through its GIN index, or as a plain check of each row that
+     * no index can answer (the function behind @>), so that the rows are read newest first
+     * through the key's index and the read stops at its bound.
+     */
+    const holds = (column: 'title' | 'body', shape: ReadShape) => {
+      const termsColumn = sql.ref(`${column}_terms`);
+      const has = shape === 'lists' ? sql`${termsColumn} @> ${terms}::int8[]` : sql`arraycontains(${termsColumn}, ${terms}::int8[])`;
+      return checked ? sql`(${has} AND ${sql.ref(column)} LIKE ${pattern})` : has;
+    };
+    const anywhere = (shape: ReadShape) => sql`(${holds('title', shape)} OR ${holds('body', shape)})`;
+    // The order of the key, for a walk its index's; after the lists a sort (doc + 0 is no
+    // index's order), so that a plan kept for the statement keeps its shape.
+    const newest = (shape: ReadShape) => (shape === 'walk' ? sql`ORDER BY doc DESC` : sql`ORDER BY doc + 0 DESC`);
+    const seen = reader
+      ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader})) AND author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${reader})`
+      : sql`scope = 0`;
+    const { limit, offset } = window;
+    const f = termFrequencies();
+    const inTitles = shareOf(terms, f.title, f.titleFloor);
+    const inBodies = shareOf(terms, f.body, f.bodyFloor);
+    const inAny = Math.min(1, Math.max(inTitles, inBodies));
+    const shape = (take: number, share: number) => fixedShape ?? readShape(take, share, f.rows);
+    const countShape = shape(cap + 1, inAny);
+    // One statement: the matches counted up to cap + 1, and the page. A query of one or two
+    // characters is one term: when more than `cap` articles everybody finds hold it, a reader
+    // who blocked nobody finds more than `cap`, and nothing needs counting.
+    const matches = sql`(SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${anywhere(countShape)} AND ${seen} LIMIT ${cap + 1}) AS c)`;
+    const counted = checked
+      ? sql`n AS (SELECT ${matches} AS n)`
+      : sql`n AS (SELECT CASE WHEN coalesce((SELECT docs FROM search_terms WHERE term = ${terms[0]}::int8), 0) > ${cap}
+            AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ${reader}) THEN ${cap + 1} ELSE ${matches} END AS n)`;
+    if (sort === 'latest') {
+      const pageShape = shape(offset + limit, inAny);
+      return sql`WITH ${counted},
+          p AS (SELECT doc, article_id FROM article_search WHERE ${anywhere(pageShape)} AND ${seen} ${newest(pageShape)} LIMIT ${limit} OFFSET ${offset}),
+          page AS (SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM p ORDER BY doc DESC) AS ids)`;
+    } else {
+      // Title matches first, then the rest, each newest first. Where the title matches end is
+      // known from the page itself unless it lies before it (then there are at most `offset`
+      // of them, counted); the rest are read only when the page reaches them.
+      const titleShape = shape(offset + limit, inTitles);
+      const bodyShape = shape(offset + limit, inBodies);
+      return sql`WITH ${counted},
+          t AS (SELECT doc, article_id FROM article_search WHERE ${holds('title', titleShape)} AND ${seen} ${newest(titleShape)} LIMIT ${limit} OFFSET ${offset}),
+          tn AS (SELECT count(*) AS k FROM t),
+          tc AS (SELECT CASE WHEN (SELECT k FROM tn) > 0 OR ${offset}::int = 0 THEN ${offset}::int + (SELECT k FROM tn)
+            ELSE (SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${holds('title', titleShape)} AND ${seen} LIMIT ${offset}) AS x) END AS c),
+          b AS (SELECT doc, article_id FROM article_search WHERE ${holds('body', bodyShape)} AND NOT ${holds('title', 'walk')} AND ${seen} ${newest(bodyShape)}
+            LIMIT CASE WHEN (SELECT k FROM tn) < ${limit} AND ((SELECT n FROM n) > ${cap} OR (SELECT n FROM n) > (SELECT c FROM tc))
+              THEN ${limit} - (SELECT k FROM tn) ELSE 0 END
+            OFFSET greatest(0, ${offset}::int - (SELECT c FROM tc))),
+          page AS (SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM t ORDER BY doc DESC) || ARRAY(SELECT article_id FROM b ORDER BY doc DESC) AS ids)`;
+    }
+  }
+
   // Where the feed's change counter stood at the last catch-up, and when that was: every change
   // to an article moves the counter (or is made with it moved), so while it stands nothing new
   // was noted; a look at the notes at least once a second covers a change made without it.
@@ -299,8 +368,7 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
     /**
      * One window of the matches of the folded query that `reader` may see (never the authors
      * they blocked), title matches first, each group newest first, and the number of matches,
-     * counted up to `cap` (`more` past it). The count and the page stop at a bound of matches
-     * read, so a common word costs what a rare one does.
+     * counted up to `cap` (`more` past it).
      */
     async find(
       chars: string[],
@@ -309,70 +377,26 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
       cap: number,
       sort?: SearchSort,
     ): Promise<{ total: number; more: boolean; ids: number[] }> {
-      const terms = queryTermsOf(chars);
-      // Up to two characters the terms are the match; a longer query is checked in the text.
-      const checked = chars.length > 2;
-      const pattern = `% ${chars.map(charToken).join(' ')} %`;
-      /**
-       * A column holds the query: through its GIN index, or as a plain check of each row that
-       * no index can answer (the function behind @>), so that the rows are read newest first
-       * through the key's index and the read stops at its bound.
-       */
-      const holds = (column: 'title' | 'body', shape: ReadShape) => {
-        const termsColumn = sql.ref(`${column}_terms`);
-        const has = shape === 'lists' ? sql`${termsColumn} @> ${terms}::int8[]` : sql`arraycontains(${termsColumn}, ${terms}::int8[])`;
-        return checked ? sql`(${has} AND ${sql.ref(column)} LIKE ${pattern})` : has;
-      };
-      const anywhere = (shape: ReadShape) => sql`(${holds('title', shape)} OR ${holds('body', shape)})`;
-      // The order of the key, for a walk its index's; after the lists a sort (doc + 0 is no
-      // index's order), so that a plan kept for the statement keeps its shape.
-      const newest = (shape: ReadShape) => (shape === 'walk' ? sql`ORDER BY doc DESC` : sql`ORDER BY doc + 0 DESC`);
-      const seen = reader
-        ? sql`(scope = 0 OR (scope = 1 AND author_id = ${reader})) AND author_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${reader})`
-        : sql`scope = 0`;
-      const { limit, offset } = window;
-      const f = termFrequencies();
-      const inTitles = shareOf(terms, f.title, f.titleFloor);
-      const inBodies = shareOf(terms, f.body, f.bodyFloor);
-      const inAny = Math.min(1, Math.max(inTitles, inBodies));
-      const shape = (take: number, share: number) => fixedShape ?? readShape(take, share, f.rows);
-      const countShape = shape(cap + 1, inAny);
-      // One statement: the matches counted up to cap + 1, and the page. A query of one or two
-      // characters is one term: when more than `cap` articles everybody finds hold it, a reader
-      // who blocked nobody finds more than `cap`, and nothing needs counting.
-      const matches = sql`(SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${anywhere(countShape)} AND ${seen} LIMIT ${cap + 1}) AS c)`;
-      const counted = checked
-        ? sql`n AS (SELECT ${matches} AS n)`
-        : sql`n AS (SELECT CASE WHEN coalesce((SELECT docs FROM search_terms WHERE term = ${terms[0]}::int8), 0) > ${cap}
-            AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ${reader}) THEN ${cap + 1} ELSE ${matches} END AS n)`;
-      let answer;
-      if (sort === 'latest') {
-        const pageShape = shape(offset + limit, inAny);
-        answer = await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
-          p AS (SELECT doc, article_id FROM article_search WHERE ${anywhere(pageShape)} AND ${seen} ${newest(pageShape)} LIMIT ${limit} OFFSET ${offset})
-          SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM p ORDER BY doc DESC) AS ids`.execute(db);
-      } else {
-        // Title matches first, then the rest, each newest first. Where the title matches end is
-        // known from the page itself unless it lies before it (then there are at most `offset`
-        // of them, counted); the rest are read only when the page reaches them.
-        const titleShape = shape(offset + limit, inTitles);
-        const bodyShape = shape(offset + limit, inBodies);
-        answer = await sql<{ n: string; ids: number[] | null }>`WITH ${counted},
-          t AS (SELECT doc, article_id FROM article_search WHERE ${holds('title', titleShape)} AND ${seen} ${newest(titleShape)} LIMIT ${limit} OFFSET ${offset}),
-          tn AS (SELECT count(*) AS k FROM t),
-          tc AS (SELECT CASE WHEN (SELECT k FROM tn) > 0 OR ${offset}::int = 0 THEN ${offset}::int + (SELECT k FROM tn)
-            ELSE (SELECT count(*) FROM (SELECT 1 FROM article_search WHERE ${holds('title', titleShape)} AND ${seen} LIMIT ${offset}) AS x) END AS c),
-          b AS (SELECT doc, article_id FROM article_search WHERE ${holds('body', bodyShape)} AND NOT ${holds('title', 'walk')} AND ${seen} ${newest(bodyShape)}
-            LIMIT CASE WHEN (SELECT k FROM tn) < ${limit} AND ((SELECT n FROM n) > ${cap} OR (SELECT n FROM n) > (SELECT c FROM tc))
-              THEN ${limit} - (SELECT k FROM tn) ELSE 0 END
-            OFFSET greatest(0, ${offset}::int - (SELECT c FROM tc)))
-          SELECT (SELECT n FROM n) AS n, ARRAY(SELECT article_id FROM t ORDER BY doc DESC) || ARRAY(SELECT article_id FROM b ORDER BY doc DESC) AS ids`.execute(
-          db,
-        );
-      }
+      const answer = await sql<{ n: number; ids: number[] | null }>`${matchesOf({ chars, reader, window, cap, sort })}
+        SELECT n, ids FROM page`.execute(db);
       const row = answer.rows[0];
       const n = Number(row?.n ?? 0);
       return { total: Math.min(n, cap), more: n > cap, ids: (row?.ids ?? []).map(Number) };
+    },
+
+    /** The same window as `find`'s, read with its articles, the reader's flags and counts. */
+    async findPage(asked: PageAsked): Promise<{ total: number; more: boolean; rows: FoundArticle[] }> {
+      const answer = await sql<{ n: number; o?: number } & Partial<FoundArticle>>`${matchesOf(asked)}
+        SELECT page.n, r.* FROM page LEFT JOIN LATERAL (
+          SELECT a.id, a.user_id, a.title, a.images, a.created_at, a.content, u.name, u.avatar,
+            EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = ${asked.reader}) AS islike,
+            EXISTS (SELECT 1 FROM restores rs WHERE rs.article_id = a.id AND rs.user_id = ${asked.reader}) AS isrestore,
+            ${sql.raw(COUNT_COLUMNS_SQL)}, p.o
+          FROM unnest(page.ids) WITH ORDINALITY AS p (id, o) JOIN articles a ON a.id = p.id JOIN users u ON u.id = a.user_id
+        ) AS r ON true ORDER BY r.o`.execute(db);
+      const n = Number(answer.rows[0]?.n ?? 0);
+      const rows = answer.rows.filter((r) => r.id != null).map(({ n: _, o: __, ...r }) => r as FoundArticle);
+      return { total: Math.min(n, asked.cap), more: n > asked.cap, rows };
     },
   };
 }

@@ -2,14 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { RouteScopes } from '../../core/context';
 import type { ReadingContext, SearchAnswer } from '../readThreads';
-import { prepareQuery } from '../../core/db/prepared';
 import { badRequest, ok, unauthorized } from '../../core/reply';
 import { routes } from '@tarvo/contract';
 import { schemaOf } from '../../core/schemas';
 import { pageWindow } from '../../core/paging';
 import { absoluteUrl, requestOrigin } from '../../core/uploads';
 import { KeptAnswers, askedSession, readerStamps, sessionStamps } from '../feedAnswers';
-import { PUBLIC_TYPES, countSelections } from '../articles';
+import { PUBLIC_TYPES } from '../articles';
 import { dialectOf } from '../../core/db/dialect';
 import { readsOf } from '../../core/db/reads';
 import { searchAnswerBody, searchReply, type SearchAsked } from './answers';
@@ -47,79 +46,25 @@ export default async function searchRoutes({ reads: app }: RouteScopes, ctx: Rea
   // database's change counters stand where they stood when the answer was made.
   const stampOf = readerStamps(db, ctx.changeNotices);
   const keptAnswers = new KeptAnswers(ctx.feedAnswersKept);
-  const PAGE_SLOTS = Array.from({ length: ctx.pageSize }, (_, i) => `id${i}`);
-  const pageRows = prepareQuery(db, ['reader', ...PAGE_SLOTS], (qb, p) => {
-    const slot = p as Record<string, never>;
-    return qb
-      .selectFrom('articles')
-      .innerJoin('users', 'users.id', 'articles.user_id')
-      .select((eb) => [
-        'articles.id',
-        'articles.user_id',
-        'articles.title',
-        'articles.images',
-        'articles.created_at',
-        'articles.content',
-        'users.name',
-        'users.avatar',
-        eb
-          .exists(
-            eb
-              .selectFrom('likes')
-              .select('likes.article_id')
-              .whereRef('likes.article_id', '=', 'articles.id')
-              .where('likes.user_id', '=', slot.reader),
-          )
-          .as('islike'),
-        eb
-          .exists(
-            eb
-              .selectFrom('restores')
-              .select('restores.article_id')
-              .whereRef('restores.article_id', '=', 'articles.id')
-              .where('restores.user_id', '=', slot.reader),
-          )
-          .as('isrestore'),
-        ...countSelections(eb),
-      ])
-      .where(
-        'articles.id',
-        'in',
-        PAGE_SLOTS.map((name) => slot[name]),
-      );
-  });
   /** A page of matches with the reader's flags and snippets: on SQLite one synchronous read. */
   const sqlite = sqliteHandleOf(db);
   const sqlitePages = sqlite && sqlitePageReader(sqlite, ctx.pageSize);
   async function readPage(asked: PageAsked): Promise<FoundPage> {
     // The connection is held while its statements run, so no other request's transaction is open on it.
     if (sqlitePages) return db.connection().execute(async () => sqlitePages.read(asked));
-    const { chars, reader, window, cap, sort } = asked;
-    const found = await index.find!(chars, reader, window, cap, sort);
-    if (!found.ids.length) return { total: found.total, more: found.more, rows: [] };
-    // The page's articles with the reader's flags, in one statement compiled once; the page's
-    // ids fill its slots, 0 (no article) where the page is short.
-    const params: Record<string, unknown> = { reader };
-    PAGE_SLOTS.forEach((name, i) => (params[name] = found.ids[i] ?? 0));
-    const byId = new Map((await pageRows.execute(params)).map((r) => [Number(r.id), r]));
-    const rows = found.ids.flatMap((id) => {
-      const r = byId.get(id);
-      if (!r) return [];
-      const { content, ...row } = r;
-      return [
-        {
-          ...row,
-          id: Number(row.id),
-          user_id: Number(row.user_id),
-          created_at: Number(row.created_at),
-          islike: Number(row.islike),
-          isrestore: Number(row.isrestore),
-          like_count: Number(row.like_count),
-          reply_count: Number(row.reply_count),
-          snippet: snippetAround(bodyText(content), chars),
-        },
-      ];
-    });
+    // On PostgreSQL the count, the window and its articles with the reader's flags are one statement.
+    const found = await index.findPage!(asked);
+    const rows = found.rows.map(({ content, ...row }) => ({
+      ...row,
+      id: Number(row.id),
+      user_id: Number(row.user_id),
+      created_at: Number(row.created_at),
+      islike: Number(row.islike),
+      isrestore: Number(row.isrestore),
+      like_count: Number(row.like_count),
+      reply_count: Number(row.reply_count),
+      snippet: snippetAround(bodyText(content), asked.chars),
+    }));
     return { total: found.total, more: found.more, rows };
   }
   const presenter = (request: FastifyRequest) => ({ origin: requestOrigin(request, ctx.publicOrigin), timeZone: ctx.timeZone });
