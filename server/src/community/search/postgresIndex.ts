@@ -292,14 +292,19 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
     /**
      * A column holds the query: through its GIN index, or as a plain check of each row that
      * no index can answer (the function behind @>), so that the rows are read newest first
-     * through the key's index and the read stops at its bound.
+     * through the key's index and the read stops at its bound. A longer query's pattern is
+     * exact by itself: a walk checks only it, and the lists' rows are checked by it alone.
      */
+    const like = (column: 'title' | 'body') => sql`${sql.ref(column)} LIKE ${pattern}`;
+    const hasTerms = (column: 'title' | 'body') => sql`${sql.ref(`${column}_terms`)} @> ${terms}::int8[]`;
     const holds = (column: 'title' | 'body', shape: ReadShape) => {
-      const termsColumn = sql.ref(`${column}_terms`);
-      const has = shape === 'lists' ? sql`${termsColumn} @> ${terms}::int8[]` : sql`arraycontains(${termsColumn}, ${terms}::int8[])`;
-      return checked ? sql`(${has} AND ${sql.ref(column)} LIKE ${pattern})` : has;
+      if (shape === 'lists') return checked ? sql`(${hasTerms(column)} AND ${like(column)})` : hasTerms(column);
+      return checked ? like(column) : sql`arraycontains(${sql.ref(`${column}_terms`)}, ${terms}::int8[])`;
     };
-    const anywhere = (shape: ReadShape) => sql`(${holds('title', shape)} OR ${holds('body', shape)})`;
+    const anywhere = (shape: ReadShape) =>
+      shape === 'lists' && checked
+        ? sql`(${hasTerms('title')} OR ${hasTerms('body')}) AND (${like('title')} OR ${like('body')})`
+        : sql`(${holds('title', shape)} OR ${holds('body', shape)})`;
     // The order of the key, for a walk its index's; after the lists a sort (doc + 0 is no
     // index's order), so that a plan kept for the statement keeps its shape.
     const newest = (shape: ReadShape) => (shape === 'walk' ? sql`ORDER BY doc DESC` : sql`ORDER BY doc + 0 DESC`);
