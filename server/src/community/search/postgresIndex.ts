@@ -294,12 +294,15 @@ export function postgresSearchIndex(db: DB, fixedShape?: ReadShape) {
      * no index can answer (the function behind @>), so that the rows are read newest first
      * through the key's index and the read stops at its bound. A longer query's pattern is
      * exact by itself: a walk checks only it, and the lists' rows are checked by it alone.
+     * The terms and the pattern are read through subqueries, so that the planner plans alike
+     * for every text (the statement's text has already chosen the shape) and PostgreSQL may
+     * keep one plan for it instead of planning again at every search.
      */
-    const like = (column: 'title' | 'body') => sql`${sql.ref(column)} LIKE ${pattern}`;
-    const hasTerms = (column: 'title' | 'body') => sql`${sql.ref(`${column}_terms`)} @> ${terms}::int8[]`;
+    const like = (column: 'title' | 'body') => sql`${sql.ref(column)} LIKE (SELECT ${pattern}::text)`;
+    const hasTerms = (column: 'title' | 'body') => sql`${sql.ref(`${column}_terms`)} @> (SELECT ${terms}::int8[])`;
     const holds = (column: 'title' | 'body', shape: ReadShape) => {
       if (shape === 'lists') return checked ? sql`(${hasTerms(column)} AND ${like(column)})` : hasTerms(column);
-      return checked ? like(column) : sql`arraycontains(${sql.ref(`${column}_terms`)}, ${terms}::int8[])`;
+      return checked ? like(column) : sql`arraycontains(${sql.ref(`${column}_terms`)}, (SELECT ${terms}::int8[]))`;
     };
     const anywhere = (shape: ReadShape) =>
       shape === 'lists' && checked
