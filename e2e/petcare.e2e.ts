@@ -59,6 +59,22 @@ async function openPetCare(context: BrowserContext, login: LoginRecord): Promise
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The alert's panel holds each of its answers whole, inside the window. */
+async function answersOnPanel(page: Page, answers: string[]): Promise<void> {
+  const panel = await page.getByRole('alert').last().boundingBox();
+  assert.ok(panel, 'the alert is shown');
+  const width = page.viewportSize()!.width;
+  assert.ok(panel.x >= 0 && panel.x + panel.width <= width, `the panel ${JSON.stringify(panel)} fits the window`);
+  for (const name of answers) {
+    const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+    assert.ok(box, name);
+    assert.ok(
+      box.x >= panel.x && box.x + box.width <= panel.x + panel.width && box.y >= panel.y && box.y + box.height <= panel.y + panel.height,
+      `${name} at ${JSON.stringify(box)} lies on the panel ${JSON.stringify(panel)}`,
+    );
+  }
+}
+
 /** A finger drawn from right to left across the page at height y. */
 async function swipeLeft(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -278,6 +294,14 @@ test.describe('pet care', () => {
     const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     await page.getByLabel('什么时候').fill(`${day(when)}T08:15`);
     await page.getByRole('radio', { name: '每月' }).click();
+    // A step outside 1 to 99 is said as it is typed, never cut to fit; one inside clears it.
+    const interval = page.getByRole('textbox', { name: '间隔', exact: true });
+    for (const typed of ['0', '100']) {
+      await interval.fill(typed);
+      await page.getByRole('alert').filter({ hasText: '间隔须在1到99之间' }).waitFor();
+    }
+    await interval.fill('1');
+    await page.getByText('间隔须在1到99之间').waitFor({ state: 'detached' });
     const thing = '每月体外驱虫';
     await page.getByRole('textbox', { name: '事项', exact: true }).fill(thing);
     await shot(page, 'petcare-add-monthly');
@@ -307,10 +331,18 @@ test.describe('pet care', () => {
     assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
     await shot(page, 'petcare-next-occurrence');
     // 删除 of a repeating reminder asks which part: 仅删除这一次 moves the series to its next date.
+    // Asked on the narrowest phone in the dark palette: all three answers stay on the panel.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
     await page.getByRole('button', { name: `更多 ${thing}` }).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByRole('button', { name: '删除以后全部' }).waitFor();
+    await answersOnPanel(page, ['取消', '仅删除这一次', '删除以后全部']);
+    await shot(page, 'petcare-delete-series-320-dark');
     await page.getByRole('button', { name: '仅删除这一次' }).click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme: 'light' });
     const after = new Date(
       when.getFullYear(),
       when.getMonth() + 2,
