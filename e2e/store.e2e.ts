@@ -111,6 +111,29 @@ test.describe('store', () => {
     await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
     await shot(page, 'store-product');
 
+    // On the narrowest phone, with 深色 chosen in 设置 (the system staying light): the page is
+    // drawn dark under the brand's header, and each of its buttons keeps its label on one line.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.evaluate(() => localStorage.setItem('colourScheme', 'dark'));
+    await page.reload();
+    await page.getByRole('heading', { name: '商品详情' }).waitFor({ timeout: 30_000 });
+    await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
+    assert.equal(await frame.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(18, 18, 18)');
+    for (const name of ['联系卖家', '收藏', '购物车', '加入购物车']) {
+      // The lines its label is laid out on: one box per line of the text.
+      const lines = await frame.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      assert.equal(lines, 1, `${name} on one line`);
+    }
+    await shot(page, 'store-product-320-dark');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => localStorage.removeItem('colourScheme'));
+    await page.reload();
+    await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 30_000 });
+
     await activate(frame.getByRole('button', { name: '加入购物车' }));
     // A toast, which holds nothing: no button to dismiss.
     await page.getByText('已加入购物车', { exact: true }).waitFor();
