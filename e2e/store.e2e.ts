@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { type Backend, shot, test } from './fixtures';
+import { type Backend, shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'tarvo2026';
@@ -90,6 +90,29 @@ test.describe('store', () => {
     const [a, b] = await Promise.all(products.slice(0, 2).map((p) => page.getByRole('link', { name: p.title }).first().boundingBox()));
     assert.ok(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x, 'the first two products share a row');
     await shot(page, 'store-tab');
+
+    // Below 360 px one to a row; in the dark palette the banner is dimmed.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const rowsOf = () => Promise.all(products.slice(0, 2).map((p) => page.getByRole('link', { name: p.title }).first().boundingBox()));
+    await until(async () => {
+      const [c, d] = await rowsOf();
+      return Boolean(c && d && Math.abs(c.x - d.x) < 1 && d.y > c.y);
+    }, 'one product to a row at 320 px');
+    const dimmed = (scheme: string) =>
+      until(
+        async () =>
+          (await page
+            .getByRole('img', { name: '商城' })
+            .first()
+            .evaluate((el) => getComputedStyle(el).opacity)) === (scheme === 'dark' ? '0.7' : '1'),
+        `the banner's opacity in the ${scheme} palette`,
+      );
+    await dimmed('dark');
+    await shot(page, 'store-tab-320-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await dimmed('light');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The header's cart glyph opens the cart.
     await page.getByRole('button', { name: '购物车' }).click();
@@ -272,6 +295,14 @@ test.describe('shopping', () => {
     await page.getByText(`共3件 合计：￥${yuan(total)}`).waitFor({ timeout: 15_000 });
     await shot(page, 'store-orders');
     assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
+    // At 320 px the last tab, 已取消, keeps its label whole and clear of the window's edge.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await until(async () => {
+      const label = await page.getByRole('tab', { name: '已取消' }).getByText('已取消').boundingBox();
+      return Boolean(label && label.x + label.width <= 320 - 8);
+    }, '已取消 within the window at 320 px');
+    await shot(page, 'store-orders-320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const orders = await backend.api<{
       data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[];
