@@ -302,6 +302,8 @@ test.describe('pet care', () => {
     }
     await interval.fill('1');
     await page.getByText('间隔须在1到99之间').waitFor({ state: 'detached' });
+    // It alerts an hour ahead.
+    await page.getByRole('radio', { name: '1小时' }).click();
     const thing = '每月体外驱虫';
     await page.getByRole('textbox', { name: '事项', exact: true }).fill(thing);
     await shot(page, 'petcare-add-monthly');
@@ -310,6 +312,7 @@ test.describe('pet care', () => {
     const body = (await saved).postData() ?? '';
     assert.match(body, /name="repeat"\r\n\r\nmonth\r\n/);
     assert.match(body, /name="every"\r\n\r\n1\r\n/);
+    assert.match(body, /name="ahead_minutes"\r\n\r\n60\r\n/);
 
     // Back on the list: the new reminder, marked 每月; 完成, and after the undo time the next one.
     const waitingList = page.getByTestId('notices-wait');
@@ -420,6 +423,12 @@ test.describe('pet care', () => {
     const login = await demoLogin(backend);
     const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     const page = await context.newPage();
+    // The browser's notification question, answered "block" when it is asked.
+    await page.addInitScript(() => {
+      let answer: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { get: () => answer, configurable: true });
+      Notification.requestPermission = async () => (answer = 'denied');
+    });
     await page.goto('/');
     await page.evaluate((text) => {
       localStorage.setItem('login', text);
@@ -442,6 +451,9 @@ test.describe('pet care', () => {
     // A save with the network down says so and keeps what was typed.
     await page.getByRole('button', { name: '提醒 + ' }).click();
     await page.getByRole('button', { name: '保存' }).waitFor();
+    // Nothing said about notifications before the question was asked.
+    const inAppOnly = page.getByText('未允许通知：提醒只会在应用内显示');
+    assert.equal(await inAppOnly.count(), 0);
     const now = new Date();
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3, 19, 0);
     await page.getByLabel('什么时候').fill(`${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())}T19:00`);
@@ -452,6 +464,8 @@ test.describe('pet care', () => {
     await shot(page, 'petcare-save-offline');
     await page.getByRole('button', { name: '确定' }).click();
     assert.equal(await page.getByRole('textbox', { name: '事项', exact: true }).inputValue(), '剪指甲');
+    // Nor beside a failed save.
+    assert.equal(await inAppOnly.count(), 0);
 
     // A double tap on a slow save adds one reminder.
     await page.unroute('**/api/notice/add');
@@ -464,6 +478,8 @@ test.describe('pet care', () => {
     await page.getByRole('button', { name: '保存' }).dblclick();
     await page.getByTestId('notices-wait').getByText('剪指甲', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(adds, 1);
+    // Saved, the question is asked; refused, the app says reminders stay inside it.
+    await inAppOnly.first().waitFor();
     const waiting = await backend.api<Envelope<{ id: number; thing: string }>>(
       `/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`,
     );
@@ -474,6 +490,8 @@ test.describe('pet care', () => {
     await page.getByRole('button', { name: '更多 剪指甲' }).click();
     await page.getByRole('menuitem', { name: '编辑' }).click();
     await page.getByRole('button', { name: '保存' }).waitFor();
+    // The editor says it too, now that the question was refused.
+    await inAppOnly.filter({ visible: true }).first().waitFor();
     assert.match(page.url(), new RegExp(`/notices/new\\?id=${mine[0].id}$`));
     await page.reload();
     const matter = page.getByRole('textbox', { name: '事项', exact: true });
