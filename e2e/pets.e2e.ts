@@ -160,9 +160,13 @@ test.describe('pets', () => {
     await shot(profile.page, 'pets-profile-strip');
     // At 320 px in the dark palette: the strip's third pet stands whole in the window, and the
     // user's name and bio fit beside the avatar.
+    // (深色 as 设置 keeps it, the app started again with it.)
     await profile.page.setViewportSize({ width: 320, height: 640 });
-    await profile.page.emulateMedia({ colorScheme: 'dark' });
-    await profile.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+    await profile.page.evaluate(() => localStorage.setItem('colourScheme', 'dark'));
+    await profile.page.reload();
+    await profile.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', null, {
+      timeout: 30_000,
+    });
     const inWindow = async (locator: ReturnType<Page['getByText']>) => {
       const box = await locator.boundingBox();
       return Boolean(box && box.x >= 0 && box.x + box.width <= 320);
@@ -180,6 +184,7 @@ test.describe('pets', () => {
     const name = profile.page.getByText(own.name, { exact: true }).filter({ visible: true }).first();
     await until(() => inWindow(name), 'the name within the window at 320 px');
     await shot(profile.page, 'pets-profile-strip-320-dark');
+    await profile.page.evaluate(() => localStorage.removeItem('colourScheme'));
     await profile.page.close();
 
     // Edit: a new name, everything else as stored (the picture is sent again from its address).
