@@ -1,7 +1,8 @@
 /**
  * The root component in the browser. The first bundle holds the shell and Home's feed only; the
  * navigator with every screen is a bundle of its own (with the code its screens share), fetched
- * as soon as this one runs. Until it has arrived, a page opened at Home's address shows Home's
+ * as soon as this one runs (with the part of the shared code it needs, see sharedCode.web.ts).
+ * Until it has arrived, a page opened at Home's address shows Home's
  * feed (FirstHome), any other address a blank page; then the navigator draws the same Home from
  * the same cache. Code that cannot be loaded (offline without the service worker) shows the
  * failure with 重试, which loads it anew.
@@ -14,19 +15,18 @@ import { queryClient } from '../core/serverState';
 import type { SchemeName } from '../core/theme';
 import AppShell, { Pending } from './AppShell';
 import FirstHome, { startsAtHome } from './FirstHome.web';
-import { loadSharedCode } from './sharedCode.web';
+import { gateLaterBundles } from './sharedCode.web';
 
 type NavigationCode = typeof import('./AppNavigation');
 
 let navigation: Promise<NavigationCode> | null = null;
 function loadNavigation(): Promise<NavigationCode> {
-  navigation ??= loadSharedCode()
-    .then(() => import('./AppNavigation'))
-    .catch((error: unknown) => {
-      navigation = null;
-      Loaded = lazyParts();
-      throw error;
-    });
+  gateLaterBundles();
+  navigation ??= import('./AppNavigation').catch((error: unknown) => {
+    navigation = null;
+    Loaded = lazyParts();
+    throw error;
+  });
   return navigation;
 }
 
