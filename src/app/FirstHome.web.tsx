@@ -1,8 +1,8 @@
 /**
- * Home as the browser draws it while the navigator's code still loads: Home's bar and the
- * "动态" feed, from the same components, query and cache the Home tab uses, so the tab takes
- * over the same rows without asking again. A tap made here (an item, an author, a feed's
- * label, the search glyph) is kept and carried out once the navigator is ready.
+ * Home as the browser draws it while the tabs' code still loads: Home's bar and the "动态"
+ * feed, from the same components, query and cache the Home tab uses, so the tab takes over the
+ * same rows without asking again (homeTakeOver.web.ts). A tap made here (an item, an author, a
+ * feed's label, the search glyph) is kept and carried out once the navigator is ready.
  */
 import { Pressable, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import PagedFeed from '../community/feed/PagedFeed';
 import { strings } from '../core/strings';
 import { themedStyles } from '../core/theme';
 import { keepEarlyTap } from './earlyTaps';
+import { useFirstHomeDrawn } from './homeTakeOver.web';
 import type { HomeTabParamList } from './navigation/types';
 
 const openArticle = (id: number) => keepEarlyTap({ kind: 'article', id });
@@ -31,6 +32,7 @@ export function startsAtHome(): boolean {
 
 export default function FirstHome() {
   const styles = useStyles();
+  useFirstHomeDrawn();
   return (
     <View style={styles.screen}>
       <HomeBar onSearch={search}>

@@ -57,7 +57,7 @@ test.each([
   const first = loadSharedCode(bundle).then(() => (done = true));
   const second = loadSharedCode(bundle);
   expect(scripts()).toEqual(parts);
-  expect(fetchedAhead()).toEqual([NAVIGATOR, ARTICLE]);
+  expect(fetchedAhead()).toEqual(parts.length > 1 ? [NAVIGATOR, ARTICLE, bundle] : [NAVIGATOR, ARTICLE]);
   await Promise.resolve();
   expect(done).toBe(false);
   parts.forEach(loaded);

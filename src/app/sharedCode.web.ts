@@ -58,6 +58,17 @@ function fetchAhead(address: string): void {
 const pathOf = (address: string) => address.replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/[?#].*$/, '');
 
 /**
+ * Asks the browser now for the bundles the page names as first and the shared code they need,
+ * without running them: called as the first bundle starts to run, so that they arrive while it
+ * runs.
+ */
+export function fetchFirstCodeAhead(): void {
+  const [firstPart] = addressesOf('app-shared-code');
+  if (!firstPart) return;
+  [firstPart, ...addressesOf('app-first-code')].forEach(fetchAhead);
+}
+
+/**
  * The shared code that the bundle at `bundle` needs, loaded: the first part for the bundles the
  * page names as first, all of it for any other (and without `bundle`, the first part only).
  */
@@ -67,6 +78,8 @@ export function loadSharedCode(bundle?: string): Promise<void> {
   const first = addressesOf('app-first-code');
   first.forEach(fetchAhead);
   const onlyFirst = bundle === undefined || first.includes(pathOf(bundle));
+  // Any other bundle is fetched beside the parts it waits for, not after them.
+  if (bundle !== undefined && !onlyFirst) fetchAhead(bundle);
   // The parts only define modules: they may run in any order, as long as all have run before
   // the bundle that needs them.
   return Promise.all([loadScript(firstPart), ...(onlyFirst ? [] : rest.map(loadScript))]).then(() => undefined);
