@@ -13,21 +13,29 @@ import type { SchemeName } from '../core/theme';
 import AppShell, { Pending } from './AppShell';
 import FirstHome, { startsAtHome } from './FirstHome.web';
 import { whenTapKept } from './earlyTaps';
-import { holdHomeFeed, whenHandsOff } from './homeTakeOver.web';
+import { holdHomeFeed, whenFirstRowsDrawn, whenHandsOff } from './homeTakeOver.web';
 import { gateLaterBundles } from './sharedCode.web';
 
 type NavigationCode = typeof import('./AppNavigation');
 
 const startingAtHome = startsAtHome();
 
+/**
+ * At Home's address the navigator's code (fetched from the start, see fetchCodeAhead.web.ts) runs
+ * once the page's own Home has drawn its first rows, or at once for a tap that needs it.
+ */
+const navigatorMayRun: Promise<void> = startingAtHome ? Promise.race([whenFirstRowsDrawn(), whenTapKept()]) : Promise.resolve();
+
 let navigation: Promise<NavigationCode> | null = null;
 function loadNavigation(): Promise<NavigationCode> {
   gateLaterBundles();
-  navigation ??= import('./AppNavigation').catch((error: unknown) => {
-    navigation = null;
-    Loaded = lazyParts();
-    throw error;
-  });
+  navigation ??= navigatorMayRun
+    .then(() => import('./AppNavigation'))
+    .catch((error: unknown) => {
+      navigation = null;
+      Loaded = lazyParts();
+      throw error;
+    });
   return navigation;
 }
 

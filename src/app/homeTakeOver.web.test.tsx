@@ -10,7 +10,8 @@ import { articleKeys } from '../community/api/articles';
 import { queryClient } from '../core/serverState';
 import { holdHomeFeed, useFirstHomeDrawn } from './homeTakeOver.web';
 
-const HOME_FEED = articleKeys.of('feed', 'all');
+// The feed of one reader, under the key the hold names for all of them.
+const HOME_FEED = articleKeys.of('feed', 'all', 0);
 const asked = jest.fn(async () => ({ pages: [], pageParams: [] }));
 
 function Reader() {

@@ -6,15 +6,14 @@
  * and later shows and refreshes ask as always. So no second request goes out and no refresh
  * indicator shows at the take-over.
  */
-import { useLayoutEffect } from 'react';
-import { hashKey } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect } from 'react';
+import { matchQuery } from '@tanstack/react-query';
 
 import { articleKeys } from '../community/api/articles';
 import { queryClient } from '../core/serverState';
 
-/** Home's "动态" feed, as FirstHome draws it. */
+/** Home's "动态" feed, as FirstHome draws it (for any reader). */
 const HOME_FEED = articleKeys.of('feed', 'all');
-const HOME_FEED_HASH = hashKey(HOME_FEED);
 
 let held: (() => void) | null = null;
 let firstHomesDrawn = 0;
@@ -31,7 +30,7 @@ export function holdHomeFeed(): void {
   queryClient.setQueryDefaults(HOME_FEED, { refetchOnMount: false });
   held = queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'observerAdded' || firstHomesDrawn > 0) return;
-    if (event.query.queryHash !== HOME_FEED_HASH) return;
+    if (!matchQuery({ queryKey: HOME_FEED }, event.query)) return;
     // The new reader's options are already settled; the hold ends after it.
     queueMicrotask(release);
   });
@@ -90,4 +89,29 @@ export function useFirstHomeDrawn(): void {
       firstHomesDrawn -= 1;
     };
   }, []);
+}
+
+let rowsDrawn: () => void = () => undefined;
+const firstRows = new Promise<void>((done) => (rowsDrawn = done));
+
+/**
+ * Settles once FirstHome has drawn its first rows (or what stands for them: an error, an empty
+ * feed) and the page has painted them: the navigator's code runs only then, so that it does not
+ * hold up the first rows. It settles in any case after `FIRST_ROWS_WAIT_MS`.
+ */
+export function whenFirstRowsDrawn(): Promise<void> {
+  return firstRows;
+}
+
+const FIRST_ROWS_WAIT_MS = 4000;
+if (typeof setTimeout === 'function') setTimeout(() => rowsDrawn(), FIRST_ROWS_WAIT_MS);
+
+/** Called by FirstHome with whether its feed has been drawn (data or failure). */
+export function useFirstRowsDrawn(drawn: boolean): void {
+  useEffect(() => {
+    if (!drawn) return;
+    // The frame that shows them, then a task of its own.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(rowsDrawn, 0));
+    else rowsDrawn();
+  }, [drawn]);
 }
