@@ -102,6 +102,9 @@ test.describe('failed replies', () => {
     await page.goto('/');
     const feed = page.getByTestId('show-feed');
     await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // The app's own tabs have taken over the feed the page drew at start (a gesture made in the
+    // moment they replace its rows is lost with them).
+    await page.getByRole('tab', { name: '主页', exact: true }).waitFor({ timeout: 30_000 });
     // The 动态 feed's own page 1 (the 精选 feed asks the same route with its type).
     const showPage1 = () => asked.filter((r) => r.includes('pageNo=1') && !r.includes('type_id')).length;
     const before = showPage1();
