@@ -6,7 +6,7 @@
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench:server
  *   BENCH_ROUNDS=5 npm run bench:server  every target in turn 5 times over (default 3), each
  *                                        for BENCH_SECONDS ÷ rounds; figures are medians
- *   npm run bench:server -- --scale      page 1, middle page and search at 10,000, 100,000
+ *   npm run bench:server -- --scale      page 1, 2, the middle, the last and search at 10,000, 100,000
  *                                        and 1,000,000 articles (BENCH_SCALE_SIZES to change)
  *   BENCH_DATABASE_URL=postgres://...    PostgreSQL server to use (else a throwaway cluster
  *                                        when PostgreSQL is installed, else SQLite only)
@@ -207,7 +207,7 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
 async function benchScale(database: BenchDatabase, name: string): Promise<void> {
   const seconds = Math.min(SECONDS, 5);
   out(`\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each)`);
-  const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'middle req/s'.padStart(12)}`;
+  const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'page 2 ×'.padStart(9)} ${'middle ×'.padStart(9)} ${'last ×'.padStart(9)}`;
   const scaleRows: string[] = [];
   let added = 0;
   for (const size of SCALE_SIZES) {
@@ -227,13 +227,19 @@ async function benchScale(database: BenchDatabase, name: string): Promise<void> 
     out(`${database.dialect}: started, the search index catching up, in ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
     try {
       const pages = ((await (await fetch(`${server.origin}/api/articles?pageNo=1`)).json()) as { totalPageNo: number }).totalPageNo;
-      const page1 = await measure(`${server.origin}/api/articles?pageNo=1`, seconds);
-      const middle = await measure(`${server.origin}/api/articles?pageNo=${Math.ceil(pages / 2)}`, seconds);
+      const page = (n: number) => `${server.origin}/api/articles?pageNo=${n}`;
+      const page1 = await measure(page(1), seconds);
+      const second = await measure(page(2), seconds);
+      const middle = await measure(page(Math.ceil(pages / 2)), seconds);
+      const last = await measure(page(pages), seconds);
       const two = await measure(server.origin + searchPath(SEARCH_TARGETS[0][1]), seconds);
       const five = await measure(server.origin + searchPath(SEARCH_TARGETS[1][1]), seconds);
-      const ms = (f: Figures) => `${f.mean.toFixed(2)} ms`.padStart(12);
+      // Mean latency to the microsecond: connections ÷ req/s (autocannon's own is whole milliseconds).
+      const ms = (f: Figures) => `${((1000 * CONNECTIONS) / f.rps).toFixed(2)} ms`.padStart(12);
+      // Each page's cost ÷ page 1's, from this run's throughputs (aim: at most 1.2).
+      const times = (f: Figures) => (page1.rps / f.rps).toFixed(2).padStart(9);
       scaleRows.push(
-        `${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`,
+        `${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${times(second)} ${times(middle)} ${times(last)}`,
       );
       out(scaleHeader);
       for (const line of scaleRows) out(line);

@@ -14,7 +14,11 @@ import type { LeftWrite } from '../core/db/reads';
  * the statement: each is a branch guarded by a condition on the count, which PostgreSQL
  * evaluates once and skips when false. Every LIMIT and OFFSET is such a value too, so the
  * plan does not hang on the page asked for, and PostgreSQL keeps one plan of the statement
- * (a plan made for page 1's offset alone was made again at every request).
+ * (a plan made for page 1's offset alone was made again at every request). The page's
+ * articles come back as one row holding them as one JSON array, newest first, each article an
+ * array of its values in the order of `ARTICLE_VALUES`: the driver then reads one row of a few
+ * columns where it read one row of two dozen columns per article, which cost more than the
+ * statement's own run.
  *
  * When the page needs more than that (hidden articles or blocked authors to leave out, a mark
  * missing or out of date), the answer says so and the page is read by `feedReader` as before.
@@ -22,8 +26,24 @@ import type { LeftWrite } from '../core/db/reads';
 
 type Who = 'claim' | 'given';
 
-/** One row of the statement: the page's state on every row, an article on each but for an empty page's one. */
-interface PageRow extends Partial<FeedRow> {
+/** The values of each article in the statement's array, in this order. */
+const ARTICLE_VALUES = [
+  'id',
+  'user_id',
+  'title',
+  'images',
+  'created_at',
+  'name',
+  'avatar',
+  'islike',
+  'isrestore',
+  'like_count',
+  'reply_count',
+] as const;
+
+/** The statement's one row: the page's state, and its articles (null for none). */
+interface PageRow {
+  articles: unknown[][] | null;
   total: number | null;
   hidden: boolean;
   blocks: boolean;
@@ -40,6 +60,13 @@ export type OneStatementPage =
   | { page: FeedPage; counters: { feed: unknown; marks: unknown }; readerId: number; writes: LeftWrite[] }
   | null
   | 'fallback';
+
+/** An article of the statement's array as the feed's rows have it. */
+function articleOf(values: unknown[]): FeedRow {
+  const row: Record<string, unknown> = {};
+  ARTICLE_VALUES.forEach((name, i) => (row[name] = values[i]));
+  return row as unknown as FeedRow;
+}
 
 export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
   const texts = new Map<string, string>();
@@ -85,17 +112,18 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
     (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
       AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
         WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order))
-      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start % ${s} FROM p)))
+      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start % ${s} FROM p))),
+  rows AS (SELECT a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
+    EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
+    EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore,
+    ${COUNT_COLUMNS_SQL}
+    FROM ids INNER JOIN articles a ON a.id = ids.id INNER JOIN users u ON u.id = a.user_id)
 SELECT p.total, p.hidden, p.blocks, p.way,
   (SELECT n FROM change_counts WHERE name = 'feed') AS feed,
   (SELECT n FROM reader_marks WHERE user_id = $1) AS marks,
   w.id AS session_id, w.user_id AS session_user, w.last_used_at AS session_used,
-  a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
-  EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
-  EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore,
-  ${COUNT_COLUMNS_SQL}
-FROM p CROSS JOIN who w
-  LEFT JOIN (ids INNER JOIN articles a ON a.id = ids.id INNER JOIN users u ON u.id = a.user_id) ON true`;
+  (SELECT json_agg(json_build_array(${ARTICLE_VALUES.join(', ')}) ORDER BY created_at DESC, id DESC) FROM rows) AS articles
+FROM p CROSS JOIN who w`;
     texts.set(key, text);
     return text;
   }
@@ -125,7 +153,7 @@ FROM p CROSS JOIN who w
         statement = CompiledQuery.raw(textOf(types, 'given'), [who.reader, window.offset, limit, feed]);
       }
       const { rows } = await db.executeQuery<PageRow>(statement);
-      // The statement makes one row at least: `p` has one, and `who` one (claim: none when refused).
+      // The statement makes one row: `p` has one, and `who` one (claim: none when refused).
       const [first] = rows;
       const writes: LeftWrite[] = [];
       if ('session' in who && who.session.claim) {
@@ -136,10 +164,8 @@ FROM p CROSS JOIN who w
       if (!first) return 'fallback';
       // Something to leave out, or a mark to make: the long way.
       if (first.hidden || first.blocks) return 'fallback';
-      const articles = rows.filter((r) => r.id !== null && r.id !== undefined) as unknown as FeedRow[];
+      const articles = (first.articles ?? []).map(articleOf);
       if (first.way === 3 && !articles.length) return 'fallback';
-      // The page newest first, as its ids were taken.
-      articles.sort((x, y) => Number(y.created_at) - Number(x.created_at) || Number(y.id) - Number(x.id));
       return {
         page: { total: Number(first.total ?? 0), rows: articles },
         counters: { feed: first.feed, marks: first.marks },
