@@ -58,6 +58,25 @@ async function measure(target: string | Options, seconds = SECONDS, warm = true)
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
 }
 
+const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+
+/**
+ * Every target in turn, ROUNDS times over, each round a slice of `seconds`: what the machine is
+ * doing meanwhile falls on all of them alike. Each figure is the median of its rounds.
+ */
+async function inRounds(targets: (string | Options)[], seconds: number): Promise<Figures[]> {
+  const rounds: Figures[][] = targets.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, target] of targets.entries()) rounds[i].push(await measure(target, Math.max(1, seconds / ROUNDS), round === 0));
+  }
+  return rounds.map((list) => ({
+    rps: median(list.map((f) => f.rps)),
+    mean: median(list.map((f) => f.mean)),
+    p50: median(list.map((f) => f.p50)),
+    p99: median(list.map((f) => f.p99)),
+  }));
+}
+
 type Reader = { user_id: number; token: string };
 const listPath = (page: number, reader: Reader) =>
   `/api/articles?pageNo=${page}&user_id=${reader.user_id}&token=${encodeURIComponent(reader.token)}`;
@@ -156,19 +175,8 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
       searchLabels.push([key, `${key}, ${found.totalPageNo}${found.more ? '+' : ''} pages, nothing kept`]);
       targets[key] = uncached.origin + searchPath(q, reader);
     }
-    const rounds: Record<string, Figures[]> = {};
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [key, target] of Object.entries(targets))
-        (rounds[key] ??= []).push(await measure(target, Math.max(1, SECONDS / ROUNDS), round === 0));
-    }
-    const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
-    const figures = (key: string): Figures => ({
-      rps: median(rounds[key].map((f) => f.rps)),
-      mean: median(rounds[key].map((f) => f.mean)),
-      p50: median(rounds[key].map((f) => f.p50)),
-      p99: median(rounds[key].map((f) => f.p99)),
-    });
-    const r = Object.fromEntries(Object.keys(targets).map((k) => [k, figures(k)])) as Record<keyof typeof targets, Figures>;
+    const measured = await inRounds(Object.values(targets), SECONDS);
+    const r = Object.fromEntries(Object.keys(targets).map((k, i) => [k, measured[i]])) as Record<keyof typeof targets, Figures>;
     const searches: [string, Figures][] = searchLabels.map(([key, label]) => [label, r[key]]);
     const feedToBare = r.page1.rps / r.bare.rps;
     const coldToBare = r.cold1.rps / r.bare.rps;
@@ -205,8 +213,10 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
 }
 
 async function benchScale(database: BenchDatabase, name: string): Promise<void> {
-  const seconds = Math.min(SECONDS, 5);
-  out(`\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each)`);
+  const seconds = Math.min(SECONDS, 6);
+  out(
+    `\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each in ${ROUNDS} rounds; mean latency = connections ÷ req/s)`,
+  );
   const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'page 2 ×'.padStart(9)} ${'middle ×'.padStart(9)} ${'last ×'.padStart(9)}`;
   const scaleRows: string[] = [];
   let added = 0;
@@ -228,12 +238,18 @@ async function benchScale(database: BenchDatabase, name: string): Promise<void> 
     try {
       const pages = ((await (await fetch(`${server.origin}/api/articles?pageNo=1`)).json()) as { totalPageNo: number }).totalPageNo;
       const page = (n: number) => `${server.origin}/api/articles?pageNo=${n}`;
-      const page1 = await measure(page(1), seconds);
-      const second = await measure(page(2), seconds);
-      const middle = await measure(page(Math.ceil(pages / 2)), seconds);
-      const last = await measure(page(pages), seconds);
-      const two = await measure(server.origin + searchPath(SEARCH_TARGETS[0][1]), seconds);
-      const five = await measure(server.origin + searchPath(SEARCH_TARGETS[1][1]), seconds);
+      // Every target in turn, ROUNDS times over, as in the list's run; each figure the median of its rounds.
+      const [page1, second, middle, last, two, five] = await inRounds(
+        [
+          page(1),
+          page(2),
+          page(Math.ceil(pages / 2)),
+          page(pages),
+          server.origin + searchPath(SEARCH_TARGETS[0][1]),
+          server.origin + searchPath(SEARCH_TARGETS[1][1]),
+        ],
+        seconds,
+      );
       // Mean latency to the microsecond: connections ÷ req/s (autocannon's own is whole milliseconds).
       const ms = (f: Figures) => `${((1000 * CONNECTIONS) / f.rps).toFixed(2)} ms`.padStart(12);
       // Each page's cost ÷ page 1's, from this run's throughputs (aim: at most 1.2).

@@ -14,6 +14,7 @@ import { migration as m022 } from './migrations/022_change_notices';
 import { migration as m023 } from './migrations/023_feed_counts';
 import { migration as m024 } from './migrations/024_notice_ahead';
 import { migration as m028 } from './migrations/028_household';
+import { migration as m033 } from './migrations/033_counters_at_commit';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
 export type { MigrationSteps } from './migrations/steps';
@@ -41,6 +42,7 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['023_feed_counts', m023],
   ['024_notice_ahead', m024],
   ['028_household', m028],
+  ['033_counters_at_commit', m033],
 ];
 
 /** Kysely's migrations by name, each taking the handed steps. */
