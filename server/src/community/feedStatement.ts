@@ -15,10 +15,10 @@ import type { LeftWrite } from '../core/db/reads';
  * evaluates once and skips when false. Every LIMIT and OFFSET is such a value too, so the
  * plan does not hang on the page asked for, and PostgreSQL keeps one plan of the statement
  * (a plan made for page 1's offset alone was made again at every request). The page's
- * articles come back as one row holding them as one JSON array, newest first, each article an
- * array of its values in the order of `ARTICLE_VALUES`: the driver then reads one row of a few
- * columns where it read one row of two dozen columns per article, which cost more than the
- * statement's own run.
+ * articles come back in the statement's one row as one JSON array, newest first, each article
+ * an array of its values in the order of `ARTICLE_VALUES`: the driver then parses one row of
+ * ten columns where it parsed a row of twenty columns for every article, which cost the
+ * service more than the statement costs the database.
  *
  * When the page needs more than that (hidden articles or blocked authors to leave out, a mark
  * missing or out of date), the answer says so and the page is read by `feedReader` as before.
