@@ -12,9 +12,14 @@ import type { LeftWrite } from '../core/db/reads';
  * the newest, from the oldest, or from the mark below the page), the page's articles with the
  * reader's flags, and the change counters the answer is kept under. The way is chosen inside
  * the statement: each is a branch guarded by a condition on the count, which PostgreSQL
- * evaluates once and skips when false. Every LIMIT and OFFSET is such a value too, so the
- * plan does not hang on the page asked for, and PostgreSQL keeps one plan of the statement
- * (a plan made for page 1's offset alone was made again at every request). The page's
+ * evaluates once and skips when false. Each way walks a fixed number of index entries
+ * (fewer than `spacing` before its page, and the page) and keeps those of the page by their
+ * place in the walk, so the plan does not hang on the page asked for and PostgreSQL keeps one
+ * plan of the statement (a plan made for page 1's offset alone was made again at every
+ * request). The walk's length is a number of the statement's text: a LIMIT or OFFSET given as
+ * a value is taken by the planner for a tenth of the table, and at a million articles those
+ * estimates made the plan dear enough to be compiled (JIT, 20 ms a run) and run on parallel
+ * workers (60 ms more to start them) for a page that costs 0.3 ms. The page's
  * articles come back in the statement's one row as one JSON array, newest first, each article
  * an array of its values in the order of `ARTICLE_VALUES`: the driver then parses one row of
  * ten columns where it parsed a row of twenty columns for every article, which cost the
@@ -71,6 +76,8 @@ function articleOf(values: unknown[]): FeedRow {
 export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
   const texts = new Map<string, string>();
   const s = Math.floor(spacing);
+  // Each way starts fewer than `s` articles before its page: a walk of at most this many.
+  const walk = s + Math.max(1, Math.floor(pageSize));
 
   /**
    * Parameters: $1 the reader (the claimed user, or the reader already known; 0 for nobody),
@@ -103,16 +110,22 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
     greatest(0, least($3, total - $2)) AS size
     FROM st),
   ids AS (
-    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
-      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET (SELECT $2::bigint))
+    SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at DESC, id DESC) AS k FROM
+      (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
+        ORDER BY created_at DESC, id DESC LIMIT ${walk}) w) n
+      WHERE k > (SELECT $2::bigint) AND k <= (SELECT $2::bigint + size FROM p)
     UNION ALL
-    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
-      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start FROM p))
+    SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at ASC, id ASC) AS k FROM
+      (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
+        ORDER BY created_at ASC, id ASC LIMIT ${walk}) w) n
+      WHERE k > (SELECT start FROM p) AND k <= (SELECT start + size FROM p)
     UNION ALL
-    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
-      AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
-        WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order))
-      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start % ${s} FROM p))),
+    SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at ASC, id ASC) AS k FROM
+      (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
+        AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
+          WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order))
+        ORDER BY created_at ASC, id ASC LIMIT ${walk}) w) n
+      WHERE k > (SELECT start % ${s} FROM p) AND k <= (SELECT start % ${s} + size FROM p)),
   rows AS (SELECT a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
     EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
     EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore,
