@@ -123,7 +123,7 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
     SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at ASC, id ASC) AS k FROM
       (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
         AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
-          WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order))
+          WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order WHERE id = 1))
         ORDER BY created_at ASC, id ASC LIMIT ${walk}) w) n
       WHERE k > (SELECT start % ${s} FROM p) AND k <= (SELECT start % ${s} + size FROM p)),
   rows AS (SELECT a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
