@@ -117,6 +117,8 @@ test.describe('app shell', () => {
   }) => {
     const opened = await openApp(context, offer({ code: 200 }));
     const { page } = opened;
+    // The app's own tabs have taken over the feed the page drew at start, with new elements.
+    await bottomTab(page, '主页').waitFor({ timeout: 30_000 });
     const picture = page.locator('[data-testid^="feed-item-"] img[alt$="的图片1"]').first();
     await picture.waitFor({ timeout: 30_000 });
     await page.waitForFunction(

@@ -10,6 +10,8 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 
+import { PNG } from 'pngjs';
+
 import { shot, test, until } from './fixtures';
 
 const DEMO_PHONE = '13800000001';
@@ -106,6 +108,18 @@ function assertSamePlace(box: Box | null, before: Box | null, what: string): voi
 }
 
 type Box = { x: number; y: number; width: number; height: number };
+
+/** The share of a picture's pixels within a small distance of the colour. */
+function shareOf(png: Buffer, [r, g, b]: [number, number, number]): number {
+  const { data, width, height } = PNG.sync.read(png);
+  let near = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40) near += 1;
+  }
+  return near / (width * height);
+}
+
+const BRAND: [number, number, number] = [0xfb, 0x8c, 0x00];
 
 test.describe('community', () => {
   test("the feed, a like, a reply, a follow from the article page, the author's page and a collection", async ({ context, backend }) => {
@@ -285,6 +299,43 @@ test.describe('community', () => {
     await page.waitForURL('**/collections');
     await page.getByRole('link', { name: target.title }).waitFor({ timeout: 15_000 });
     await shot(page, 'community-collections');
+    await page.close();
+  });
+
+  test('feed rows: two pictures stand as far apart as three, at 390 and 320 px, in both palettes; the compose ＋ is the brand colour', async ({
+    context,
+    backend,
+  }) => {
+    const feed = (await backend.api(`/api/articles?pageNo=1&${who()}`)) as { data: (Summary & { img: string[] })[] };
+    const two = feed.data.find((a) => a.img.length === 2);
+    const three = feed.data.find((a) => a.img.length >= 3);
+    assert.ok(two && three, 'page 1 holds articles with two and with three pictures');
+    const { page } = await openApp(context, '/');
+    /** The gaps between the pictures of an item, in px. */
+    const gaps = (id: number) =>
+      feedItem(page, id)
+        .getByTestId('feed-pictures')
+        .evaluate((row) => {
+          const boxes = [...row.children].map((c) => c.getBoundingClientRect());
+          return boxes.slice(1).map((b, i) => Math.round((b.left - boxes[i].right) * 10) / 10);
+        });
+    for (const [width, height] of [
+      [390, 844],
+      [320, 640],
+    ]) {
+      await page.setViewportSize({ width, height });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await feedItem(page, three.id).getByTestId('feed-pictures').waitFor({ timeout: 30_000 });
+        await until(async () => {
+          const [a, b] = [await gaps(two.id), await gaps(three.id)];
+          return a.length === 1 && b.length === 2 && a[0] > 0 && b.every((g) => Math.abs(g - a[0]) < 0.6);
+        }, `equal gaps at ${width} px`);
+        const plus = await page.getByRole('tab', { name: '发布' }).screenshot();
+        assert.ok(shareOf(plus, BRAND) > 0.15, `the ＋ is drawn in the brand colour (${scheme}, ${width} px)`);
+        await shot(page, `community-feed-${width}-${scheme}`);
+      }
+    }
     await page.close();
   });
 

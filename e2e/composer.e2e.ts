@@ -97,6 +97,20 @@ test.describe('composer', () => {
     const titleBox = page.getByLabel('标题', { exact: true });
     assert.equal(await titleBox.getAttribute('placeholder'), '分享经验可以获得商品优惠以及精美礼品哦');
     await titleBox.fill(title);
+    // The draft is kept as it is typed: a reload in the middle brings it back.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.getByRole('heading', { name: '分享我的养宠故事或经验' }).waitFor({ timeout: 30_000 });
+    await until(async () => (await titleBox.inputValue()) === title, 'the draft title is restored after a reload');
+    // 返回 with typed text asks first; 继续编辑 keeps everything.
+    await page
+      .getByRole('button', { name: /返回|back/i })
+      .first()
+      .click();
+    await page.getByText('放弃编辑？', { exact: true }).waitFor();
+    await shot(page, 'composer-leave-asked');
+    await page.getByRole('button', { name: '继续编辑' }).click();
+    assert.equal(await titleBox.inputValue(), title);
 
     const editor: FrameLocator = page.frameLocator(EDITOR_FRAME);
     const body = editor.locator('.ql-editor');
@@ -138,6 +152,12 @@ test.describe('composer', () => {
     // Back on the Home tab.
     await page.waitForURL((url) => !url.pathname.startsWith('/compose'));
     await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="主页"]')?.getAttribute('aria-selected') === 'true');
+    // Published, the draft is gone: the composer opens empty.
+    await bottomTab(page, '发布').click();
+    await page.getByRole('button', { name: '分享，经验或故事' }).click();
+    await page.getByRole('heading', { name: '分享我的养宠故事或经验' }).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByLabel('标题', { exact: true }).inputValue(), '');
 
     await page.close();
 

@@ -59,6 +59,22 @@ async function openPetCare(context: BrowserContext, login: LoginRecord): Promise
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The alert's panel holds each of its answers whole, inside the window. */
+async function answersOnPanel(page: Page, answers: string[]): Promise<void> {
+  const panel = await page.getByRole('alert').last().boundingBox();
+  assert.ok(panel, 'the alert is shown');
+  const width = page.viewportSize()!.width;
+  assert.ok(panel.x >= 0 && panel.x + panel.width <= width, `the panel ${JSON.stringify(panel)} fits the window`);
+  for (const name of answers) {
+    const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+    assert.ok(box, name);
+    assert.ok(
+      box.x >= panel.x && box.x + box.width <= panel.x + panel.width && box.y >= panel.y && box.y + box.height <= panel.y + panel.height,
+      `${name} at ${JSON.stringify(box)} lies on the panel ${JSON.stringify(panel)}`,
+    );
+  }
+}
+
 /** A finger drawn from right to left across the page at height y. */
 async function swipeLeft(page: Page, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -278,6 +294,16 @@ test.describe('pet care', () => {
     const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     await page.getByLabel('什么时候').fill(`${day(when)}T08:15`);
     await page.getByRole('radio', { name: '每月' }).click();
+    // A step outside 1 to 99 is said as it is typed, never cut to fit; one inside clears it.
+    const interval = page.getByRole('textbox', { name: '间隔', exact: true });
+    for (const typed of ['0', '100']) {
+      await interval.fill(typed);
+      await page.getByRole('alert').filter({ hasText: '间隔须在1到99之间' }).waitFor();
+    }
+    await interval.fill('1');
+    await page.getByText('间隔须在1到99之间').waitFor({ state: 'detached' });
+    // It alerts an hour ahead.
+    await page.getByRole('radio', { name: '1小时' }).click();
     const thing = '每月体外驱虫';
     await page.getByRole('textbox', { name: '事项', exact: true }).fill(thing);
     await shot(page, 'petcare-add-monthly');
@@ -286,6 +312,7 @@ test.describe('pet care', () => {
     const body = (await saved).postData() ?? '';
     assert.match(body, /name="repeat"\r\n\r\nmonth\r\n/);
     assert.match(body, /name="every"\r\n\r\n1\r\n/);
+    assert.match(body, /name="ahead_minutes"\r\n\r\n60\r\n/);
 
     // Back on the list: the new reminder, marked 每月; 完成, and after the undo time the next one.
     const waitingList = page.getByTestId('notices-wait');
@@ -307,10 +334,18 @@ test.describe('pet care', () => {
     assert.equal(await waitingList.getByText(thing, { exact: true }).count(), 1, 'one reminder of the series waits');
     await shot(page, 'petcare-next-occurrence');
     // 删除 of a repeating reminder asks which part: 仅删除这一次 moves the series to its next date.
+    // Asked on the narrowest phone in the dark palette: all three answers stay on the panel.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
     await page.getByRole('button', { name: `更多 ${thing}` }).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     await page.getByRole('button', { name: '删除以后全部' }).waitFor();
+    await answersOnPanel(page, ['取消', '仅删除这一次', '删除以后全部']);
+    await shot(page, 'petcare-delete-series-320-dark');
     await page.getByRole('button', { name: '仅删除这一次' }).click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme: 'light' });
     const after = new Date(
       when.getFullYear(),
       when.getMonth() + 2,
@@ -388,6 +423,12 @@ test.describe('pet care', () => {
     const login = await demoLogin(backend);
     const [first] = await backend.api<Pet[]>(`/api/pets?${reader(login)}`);
     const page = await context.newPage();
+    // The browser's notification question, answered "block" when it is asked.
+    await page.addInitScript(() => {
+      let answer: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { get: () => answer, configurable: true });
+      Notification.requestPermission = async () => (answer = 'denied');
+    });
     await page.goto('/');
     await page.evaluate((text) => {
       localStorage.setItem('login', text);
@@ -410,6 +451,9 @@ test.describe('pet care', () => {
     // A save with the network down says so and keeps what was typed.
     await page.getByRole('button', { name: '提醒 + ' }).click();
     await page.getByRole('button', { name: '保存' }).waitFor();
+    // Nothing said about notifications before the question was asked.
+    const inAppOnly = page.getByText('未允许通知：提醒只会在应用内显示');
+    assert.equal(await inAppOnly.count(), 0);
     const now = new Date();
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3, 19, 0);
     await page.getByLabel('什么时候').fill(`${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())}T19:00`);
@@ -420,6 +464,8 @@ test.describe('pet care', () => {
     await shot(page, 'petcare-save-offline');
     await page.getByRole('button', { name: '确定' }).click();
     assert.equal(await page.getByRole('textbox', { name: '事项', exact: true }).inputValue(), '剪指甲');
+    // Nor beside a failed save.
+    assert.equal(await inAppOnly.count(), 0);
 
     // A double tap on a slow save adds one reminder.
     await page.unroute('**/api/notice/add');
@@ -432,6 +478,8 @@ test.describe('pet care', () => {
     await page.getByRole('button', { name: '保存' }).dblclick();
     await page.getByTestId('notices-wait').getByText('剪指甲', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(adds, 1);
+    // Saved, the question is asked; refused, the app says reminders stay inside it.
+    await inAppOnly.first().waitFor();
     const waiting = await backend.api<Envelope<{ id: number; thing: string }>>(
       `/api/notices?user_id=${login.user_id}&state=wait&token=${encodeURIComponent(login.token)}`,
     );
@@ -442,6 +490,8 @@ test.describe('pet care', () => {
     await page.getByRole('button', { name: '更多 剪指甲' }).click();
     await page.getByRole('menuitem', { name: '编辑' }).click();
     await page.getByRole('button', { name: '保存' }).waitFor();
+    // The editor says it too, now that the question was refused.
+    await inAppOnly.filter({ visible: true }).first().waitFor();
     assert.match(page.url(), new RegExp(`/notices/new\\?id=${mine[0].id}$`));
     await page.reload();
     const matter = page.getByRole('textbox', { name: '事项', exact: true });

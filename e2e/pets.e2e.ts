@@ -158,6 +158,33 @@ test.describe('pets', () => {
     await strip.waitFor({ timeout: 30_000 });
     await strip.scrollIntoViewIfNeeded();
     await shot(profile.page, 'pets-profile-strip');
+    // At 320 px in the dark palette: the strip's third pet stands whole in the window, and the
+    // user's name and bio fit beside the avatar.
+    // (深色 as 设置 keeps it, the app started again with it.)
+    await profile.page.setViewportSize({ width: 320, height: 640 });
+    await profile.page.evaluate(() => localStorage.setItem('colourScheme', 'dark'));
+    await profile.page.reload();
+    await profile.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', null, {
+      timeout: 30_000,
+    });
+    const inWindow = async (locator: ReturnType<Page['getByText']>) => {
+      const box = await locator.boundingBox();
+      return Boolean(box && box.x >= 0 && box.x + box.width <= 320);
+    };
+    const entries = profile.page.getByRole('button', { name: /^宠物 / }).filter({ visible: true });
+    await until(async () => (await entries.count()) >= 3 && (await inWindow(entries.nth(2))), 'the third pet whole at 320 px');
+    const head = profile.page
+      .getByText(/^简介：/)
+      .filter({ visible: true })
+      .first();
+    await until(() => inWindow(head), 'the bio within the window at 320 px');
+    const own = await backend.api<{ name: string }>(
+      `/api/profile/items?items=name&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`,
+    );
+    const name = profile.page.getByText(own.name, { exact: true }).filter({ visible: true }).first();
+    await until(() => inWindow(name), 'the name within the window at 320 px');
+    await shot(profile.page, 'pets-profile-strip-320-dark');
+    await profile.page.evaluate(() => localStorage.removeItem('colourScheme'));
     await profile.page.close();
 
     // Edit: a new name, everything else as stored (the picture is sent again from its address).
@@ -220,6 +247,15 @@ test.describe('pets', () => {
     await page.getByText('领养列表', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '发布领养' }).click();
     await page.getByRole('heading', { name: '领养' }).waitFor();
+    await page.getByRole('button', { name: '品种 选择种类' }).click();
+    // The picker's address reopens the picker after a reload, titled in Chinese.
+    await page.getByRole('button', { name: firstCat.name, exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(new URL(page.url()).pathname, '/breeds/CatType');
+    await page.reload();
+    await page.getByRole('button', { name: firstCat.name, exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(new URL(page.url()).pathname, '/breeds/CatType');
+    assert.match(await page.title(), /^[\u4e00-\u9fff]+ - Tarvo宠$/);
+    await page.goBack();
     await page.getByRole('button', { name: '品种 选择种类' }).click();
     await page.getByRole('button', { name: firstCat.name, exact: true }).click();
     await page.getByRole('button', { name: `品种 ${firstCat.name}` }).waitFor();

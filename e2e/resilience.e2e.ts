@@ -102,6 +102,9 @@ test.describe('failed replies', () => {
     await page.goto('/');
     const feed = page.getByTestId('show-feed');
     await feed.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // The app's own tabs have taken over the feed the page drew at start (a gesture made in the
+    // moment they replace its rows is lost with them).
+    await page.getByRole('tab', { name: '主页', exact: true }).waitFor({ timeout: 30_000 });
     // The 动态 feed's own page 1 (the 精选 feed asks the same route with its type).
     const showPage1 = () => asked.filter((r) => r.includes('pageNo=1') && !r.includes('type_id')).length;
     const before = showPage1();
@@ -139,12 +142,30 @@ test.describe('one session', () => {
     const record = await backend.login(DEMO_PHONE, DEMO_PASSWORD);
     const page = await openPage(context, '/', record);
     await page.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 30_000 });
+    // Every 登陆已失效 the page shows, counted as it appears (a toast is brief).
+    await page.evaluate(() => {
+      const counter = window as unknown as { sessionNotices: number };
+      counter.sessionNotices = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if ((node.textContent ?? '').includes('登陆已失效，请重新登陆')) counter.sessionNotices += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     // Another device ends this session (a logout with its token).
     assert.equal((await form(backend, '/api/logout', { user_id: record.user_id, token: record.token })).status, 200);
+    const notices = () => page.evaluate(() => (window as unknown as { sessionNotices: number }).sessionNotices);
     await bottomTab(page, '我的').click();
     await page.getByRole('button', { name: '请登陆' }).waitFor({ timeout: 30_000 });
     await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) === '', 'the record is emptied');
+    await until(async () => (await notices()) >= 1, 'the app says the session ended');
     await shot(page, 'resilience-session-ended');
+    // Said once, however many requests met the ended session.
+    for (const tab of ['萌宠', '商城', '我的']) {
+      await bottomTab(page, tab).click();
+      await page.waitForTimeout(300);
+    }
+    assert.equal(await notices(), 1);
     await bottomTab(page, '主页').click();
     await page.getByRole('button', { name: '点赞' }).first().click();
     await page.getByText('请您登陆之后再操作').waitFor();

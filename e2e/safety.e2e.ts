@@ -53,6 +53,15 @@ test.describe('community safety', () => {
     const blocked = authors.find((id) => id !== reader.user_id)!;
     const { page, problems } = await openApp(context, `/user/${blocked}`);
     await page.getByRole('button', { name: '举报' }).click();
+    // Sent without a reason: the app's own word, and nothing filed.
+    const reports: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/report')) reports.push(r.url());
+    });
+    await page.getByRole('button', { name: '提交举报' }).click();
+    await page.getByText('请选择举报原因', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.deepEqual(reports, []);
     await page.getByRole('radio', { name: '垃圾广告' }).click();
     await page.getByLabel('补充说明').fill('发广告');
     await shot(page, 'safety-report');
@@ -64,6 +73,16 @@ test.describe('community safety', () => {
     await page.getByRole('button', { name: '屏蔽', exact: true }).click();
     await page.getByText('已屏蔽，可在设置中解除').waitFor();
     await until(async () => !(await feedAuthors(backend)).includes(blocked), 'the blocked author leaves the feed');
+    // Their page says 已屏蔽 with 取消屏蔽, offering neither 已关注 nor 私信.
+    await page.getByRole('button', { name: '取消屏蔽' }).waitFor();
+    await page.getByText('已屏蔽', { exact: true }).waitFor();
+    for (const name of ['已关注', '关注', '私信']) assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0, name);
+    await shot(page, 'safety-blocked-page');
+    // One's own page offers no 举报, 关注 or 私信.
+    await page.goto(`/user/${reader.user_id}`);
+    await page.getByText('最近动态').waitFor({ timeout: 30_000 });
+    for (const name of ['举报', '关注', '已关注', '私信'])
+      assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0, name);
 
     await page.goto('/settings');
     await page.getByRole('button', { name: '屏蔽列表' }).click();

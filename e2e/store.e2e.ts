@@ -91,6 +91,29 @@ test.describe('store', () => {
     assert.ok(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x, 'the first two products share a row');
     await shot(page, 'store-tab');
 
+    // Below 360 px one to a row; in the dark palette the banner is dimmed.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const rowsOf = () => Promise.all(products.slice(0, 2).map((p) => page.getByRole('link', { name: p.title }).first().boundingBox()));
+    await until(async () => {
+      const [c, d] = await rowsOf();
+      return Boolean(c && d && Math.abs(c.x - d.x) < 1 && d.y > c.y);
+    }, 'one product to a row at 320 px');
+    const dimmed = (scheme: string) =>
+      until(
+        async () =>
+          (await page
+            .getByRole('img', { name: '商城' })
+            .first()
+            .evaluate((el) => getComputedStyle(el).opacity)) === (scheme === 'dark' ? '0.7' : '1'),
+        `the banner's opacity in the ${scheme} palette`,
+      );
+    await dimmed('dark');
+    await shot(page, 'store-tab-320-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await dimmed('light');
+    await page.setViewportSize({ width: 390, height: 844 });
+
     // The header's cart glyph opens the cart.
     await page.getByRole('button', { name: '购物车' }).click();
     await page.getByRole('heading', { name: '购物车' }).waitFor();
@@ -110,6 +133,29 @@ test.describe('store', () => {
     const frame = productPage(page);
     await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
     await shot(page, 'store-product');
+
+    // On the narrowest phone, with 深色 chosen in 设置 (the system staying light): the page is
+    // drawn dark under the brand's header, and each of its buttons keeps its label on one line.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.evaluate(() => localStorage.setItem('colourScheme', 'dark'));
+    await page.reload();
+    await page.getByRole('heading', { name: '商品详情' }).waitFor({ timeout: 30_000 });
+    await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 15_000 });
+    assert.equal(await frame.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(18, 18, 18)');
+    for (const name of ['联系卖家', '收藏', '购物车', '加入购物车']) {
+      // The lines its label is laid out on: one box per line of the text.
+      const lines = await frame.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      assert.equal(lines, 1, `${name} on one line`);
+    }
+    await shot(page, 'store-product-320-dark');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => localStorage.removeItem('colourScheme'));
+    await page.reload();
+    await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 30_000 });
 
     await activate(frame.getByRole('button', { name: '加入购物车' }));
     // A toast, which holds nothing: no button to dismiss.
@@ -280,6 +326,14 @@ test.describe('shopping', () => {
     await page.getByText(`共3件 合计：￥${yuan(total)}`).waitFor({ timeout: 15_000 });
     await shot(page, 'store-orders');
     assert.equal(apiRequests.filter((r) => r === 'POST /api/order/add').length, 1);
+    // At 320 px the last tab, 已取消, keeps its label whole and clear of the window's edge.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await until(async () => {
+      const label = await page.getByRole('tab', { name: '已取消' }).getByText('已取消').boundingBox();
+      return Boolean(label && label.x + label.width <= 320 - 8);
+    }, '已取消 within the window at 320 px');
+    await shot(page, 'store-orders-320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const orders = await backend.api<{
       data: { state: string; total: number; address: { name: string }; items: { title: string; price: number; quantity: number }[] }[];

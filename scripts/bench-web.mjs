@@ -350,6 +350,14 @@ async function firstFeedItem(context, origin) {
   }
 }
 
+/**
+ * The app's own tabs are in the page: they replace the rows the page drew at start with new
+ * elements, which a measure armed on the first ones would lose.
+ */
+async function appSettled(page) {
+  await page.getByRole('tab', { name: '主页', exact: true }).waitFor({ timeout: 30_000 });
+}
+
 async function login(origin) {
   const form = new FormData();
   form.append('account', DEMO_PHONE);
@@ -391,6 +399,7 @@ async function likeTap(context, origin) {
   await page.goto(`${origin}/login`);
   await page.evaluate((text) => localStorage.setItem('login', text), JSON.stringify(record));
   await page.goto(`${origin}/`);
+  await appSettled(page);
   const like = page.locator(APP_FEED_ITEM).first();
   await like.waitFor({ timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);
@@ -484,6 +493,7 @@ async function bigFeedScroll(context, origin) {
     (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
   );
   await page.goto(`${origin}/`);
+  await appSettled(page);
   await page.locator(APP_FEED_ITEM).first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   const longest = [];

@@ -13,4 +13,9 @@ export function findPostgres(options?: {
   log?: (line: string) => void;
 }): { bin: string; version: string; missing?: undefined } | { missing: string };
 
-export function startCluster(options?: { install?: boolean; log?: (line: string) => void }): Promise<Cluster>;
+export function startCluster(options?: {
+  install?: boolean;
+  log?: (line: string) => void;
+  /** PostgreSQL's own durability settings (commits on disk before they are acknowledged). */
+  durable?: boolean;
+}): Promise<Cluster>;

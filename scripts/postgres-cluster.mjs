@@ -65,9 +65,11 @@ function freePort() {
 /**
  * Starts a cluster; answers its address (of the maintenance database "postgres", as a user
  * that may create databases), the server's version and `stop()`, which ends the server and
- * removes its folder. Throws when PostgreSQL cannot be had (see findPostgres).
+ * removes its folder. Throws when PostgreSQL cannot be had (see findPostgres). `durable`
+ * keeps PostgreSQL's own settings for durability (every commit on disk before it is
+ * acknowledged), for measures of writes as a real server makes them.
  */
-export async function startCluster({ install = true, log = console.log } = {}) {
+export async function startCluster({ install = true, log = console.log, durable = false } = {}) {
   const found = findPostgres({ install, log });
   if (found.missing) throw new Error(found.missing);
   const { bin, version } = found;
@@ -95,14 +97,12 @@ export async function startCluster({ install = true, log = console.log } = {}) {
   try {
     run('initdb', ['-D', data, '-U', USER, `--pwfile=${pwfile}`, '-A', 'scram-sha-256', '-E', 'UTF8', '--no-locale', '--no-sync']);
     const port = await freePort();
-    // Durability is not the point of a throwaway cluster: no waits for the disk.
+    // Durability is not the point of a throwaway cluster for tests: no waits for the disk.
     const options = [
       `-p ${port}`,
       `-k ${dir}`,
       "-c listen_addresses='127.0.0.1'",
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=400',
       '-c shared_buffers=128MB',
     ].join(' ');

@@ -2,6 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { ChangeNotices, CHANGES_CHANNEL } from '../src/core/db/changeNotices';
+import pg from 'pg';
 import { makeApp, register, post, get, type Account, type Harness } from './helpers';
 
 /** A listening connection that the test drives: notices in, the connection dropped. */
@@ -181,5 +182,44 @@ describe('kept answers checked against what the database tells (PostgreSQL)', ()
     const liked = await post(h.app, '/api/article/like', { article_id: first.json().data[0].id, user_id: b.user_id, token: b.token });
     assert.equal(liked.json().code, 200);
     assert.equal((await read()).json().data[0].islike, true);
+  });
+
+  test('writes that move the feed’s counter do not wait for one another’s transactions, and each moves it once it commits', async (t) => {
+    if (h.dialect !== 'postgres') return t.skip('PostgreSQL only');
+    const b = await register(h);
+    const [x, y] = h.sql<{ id: number }>('SELECT id FROM articles ORDER BY id DESC LIMIT 2').map((r) => Number(r.id));
+    const counter = () => Number(h.sql<{ n: number }>("SELECT n FROM change_counts WHERE name = 'feed'")[0].n);
+    const before = counter();
+    const open = new pg.Client({ connectionString: h.options.databaseUrl });
+    const other = new pg.Client({ connectionString: h.options.databaseUrl, statement_timeout: 3000 });
+    await open.connect();
+    await other.connect();
+    try {
+      await open.query('BEGIN');
+      await open.query('INSERT INTO likes (user_id, article_id, created_at) VALUES ($1, $2, 1)', [a.user_id, x]);
+      await open.query("INSERT INTO replies (user_id, article_id, content, created_at, hidden) VALUES ($1, $2, '还没提交', 1, 0)", [
+        a.user_id,
+        x,
+      ]);
+      // Another connection's like and reply, while the first transaction is still open.
+      await other.query('INSERT INTO likes (user_id, article_id, created_at) VALUES ($1, $2, 1)', [b.user_id, y]);
+      await other.query("INSERT INTO replies (user_id, article_id, content, created_at, hidden) VALUES ($1, $2, '先提交', 1, 0)", [
+        b.user_id,
+        y,
+      ]);
+      assert.equal(counter(), before + 2);
+      await open.query('COMMIT');
+      assert.equal(counter(), before + 4);
+    } finally {
+      await open.end();
+      await other.end();
+    }
+    // The page's answer shows both.
+    const shown = await eventually(async () => {
+      const read = await get(h.app, `/api/articles?pageNo=1&user_id=${b.user_id}&token=${encodeURIComponent(b.token)}`);
+      const data = read.json().data as { id: number; like_count: number; reply_count: number }[];
+      return [x, y].every((id) => data.some((d) => d.id === id && d.like_count >= 1 && d.reply_count >= 1));
+    });
+    assert.ok(shown);
   });
 });

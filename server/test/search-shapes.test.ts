@@ -159,7 +159,7 @@ test(
     const before = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
     let opened: OpenedDatabase | undefined;
     try {
-      await migrateUpTo(before.withPlugin(new PostgresSchemaPlugin()), '032_message_kinds', migrationSteps);
+      await migrateUpTo(before.withPlugin(new PostgresSchemaPlugin()), '033_counters_at_commit', migrationSteps);
       const user = await sql<{ id: number }>`INSERT INTO users (phone, password_hash, name, created_at)
         VALUES ('13900000042', 'x', '老用户', 1) RETURNING id`.execute(before);
       const id = Number(

@@ -13,11 +13,14 @@ import {
 import { palettes, type SchemeName } from '../core/theme';
 import ReminderSchedule from '../petcare/notice/ReminderSchedule';
 import SessionEndedNotice from './SessionEndedNotice';
-import { takeEarlyTap, type EarlyTap } from './earlyTaps';
+import { carryOutEarlyTaps, type EarlyTap } from './earlyTaps';
 import { linking } from './navigation/linking';
+import { loadTabs } from './navigation/tabContainer';
 import RootNavigator from './navigation/RootNavigator';
 import { documentTitleOf } from './navigation/routes';
 import type { RootStackParamList } from './navigation/types';
+
+export { loadTabs };
 
 /** The app's navigation container (for code outside the screens, and tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -32,9 +35,9 @@ function ignoreUnknownRoute(): void {
   // Deliberately silent: no screen changes and no message appears.
 }
 
-/** Carries out a tap made on the page drawn before the navigator was ready. */
-function replay(tap: EarlyTap | null): void {
-  if (!tap || !navigationRef.isReady()) return;
+/** Carries out a tap made on the page drawn before the navigator (or its tabs) were ready. */
+function replay(tap: EarlyTap): void {
+  if (!navigationRef.isReady()) return;
   switch (tap.kind) {
     case 'article':
       navigationRef.navigate('ArticleDetail', { id: tap.id });
@@ -51,7 +54,7 @@ function replay(tap: EarlyTap | null): void {
   }
 }
 
-const onReady = () => replay(takeEarlyTap());
+const onReady = () => void carryOutEarlyTaps(replay);
 
 const documentTitle = {
   formatter: (options: { title?: unknown } | undefined, route: { name: string; params?: object } | undefined) =>

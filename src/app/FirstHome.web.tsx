@@ -1,16 +1,19 @@
 /**
- * Home as the browser draws it while the navigator's code still loads: Home's bar and the
- * "动态" feed, from the same components, query and cache the Home tab uses, so the tab takes
- * over the same rows without asking again. A tap made here (an item, an author, a feed's
- * label, the search glyph) is kept and carried out once the navigator is ready.
+ * Home as the browser draws it while the tabs' code still loads: Home's bar and the "动态"
+ * feed, from the same components, query and cache the Home tab uses, so the tab takes over the
+ * same rows without asking again (homeTakeOver.web.ts). A tap made here (an item, an author, a
+ * feed's label, the search glyph) is kept and carried out once the navigator is ready.
  */
+import { useDeferredValue } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import HomeBar from '../community/home/HomeBar';
 import PagedFeed from '../community/feed/PagedFeed';
+import { useArticlePage } from '../community/api/articles';
 import { strings } from '../core/strings';
 import { themedStyles } from '../core/theme';
 import { keepEarlyTap } from './earlyTaps';
+import { useFirstHomeDrawn, useFirstRowsDrawn } from './homeTakeOver.web';
 import type { HomeTabParamList } from './navigation/types';
 
 const openArticle = (id: number) => keepEarlyTap({ kind: 'article', id });
@@ -31,6 +34,10 @@ export function startsAtHome(): boolean {
 
 export default function FirstHome() {
   const styles = useStyles();
+  useFirstHomeDrawn();
+  // The feed's rows follow its data in a deferred render (PagedFeed): so does this.
+  const feed = useArticlePage(false);
+  useFirstRowsDrawn(useDeferredValue(feed.data !== undefined || feed.isError));
   return (
     <View style={styles.screen}>
       <HomeBar onSearch={search}>

@@ -1,6 +1,7 @@
 /**
- * Taps made on the Home page the browser draws while the navigator's code still loads: the
- * last one is kept and carried out once the navigator is ready, so it is never lost.
+ * Taps made on the Home page the browser draws while the app's code still loads: until the
+ * navigator is ready the last one is kept and carried out then, so it is never lost; from then on
+ * (while the tabs' code still loads) each is carried out at once.
  */
 import type { HomeTabParamList } from './navigation/types';
 
@@ -12,10 +13,42 @@ export type EarlyTap =
 
 let kept: EarlyTap | null = null;
 let searchWanted = false;
+let carryOut: ((tap: EarlyTap) => void) | null = null;
+let onKept: (() => void) | null = null;
 
 export function keepEarlyTap(tap: EarlyTap): void {
   if (tap.kind === 'search') searchWanted = !searchWanted;
-  else kept = tap;
+  else if (carryOut) carryOut(tap);
+  else {
+    kept = tap;
+    onKept?.();
+  }
+}
+
+/** Settles once a tap (other than search) is kept, at once if one is. */
+export function whenTapKept(): Promise<void> {
+  if (kept) return Promise.resolve();
+  return new Promise((done) => {
+    const previous = onKept;
+    onKept = () => {
+      onKept = null;
+      previous?.();
+      done();
+    };
+  });
+}
+
+/**
+ * From now on taps (other than search) are carried out at once by `handler`, and the one kept
+ * until now is carried out; the answer stops that.
+ */
+export function carryOutEarlyTaps(handler: (tap: EarlyTap) => void): () => void {
+  carryOut = handler;
+  const tap = takeEarlyTap();
+  if (tap) handler(tap);
+  return () => {
+    if (carryOut === handler) carryOut = null;
+  };
 }
 
 /** The kept tap (other than search), once. */

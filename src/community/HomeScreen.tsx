@@ -4,7 +4,7 @@
  * the top tab bar.
  */
 import { createMaterialTopTabNavigator, MaterialTopTabBar, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { createdInTurn } from '../app/navigation/createdInTurn';
@@ -41,8 +41,12 @@ export default function HomeScreen(_props: TabScreenProps<'Home'>) {
   const colors = useColors();
   const { width } = useWindowDimensions();
   // The open flag lives in the screen alone: the tab's address stays "/", never carrying it.
-  // A tap on the search glyph drawn while the page started opens it now.
-  const [modalVisible, setModalVisible] = useState(takeEarlySearch);
+  // A tap on the search glyph drawn while the page started opens it now (read once this screen
+  // is in the page, so a tap made while it was being built is not missed).
+  const [modalVisible, setModalVisible] = useState(false);
+  useEffect(() => {
+    if (takeEarlySearch()) setModalVisible(true);
+  }, []);
   const onSearch = useCallback(() => setModalVisible((v) => !v), []);
 
   const tabBar = useCallback((props: MaterialTopTabBarProps) => <HomeTabBar {...props} onSearch={onSearch} />, [onSearch]);

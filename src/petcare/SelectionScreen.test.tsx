@@ -192,6 +192,15 @@ describe('SelectionScreen switcher', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 22 });
   });
 
+  test('while must-reads and reminders come, their placeholders have the picture and lines of their rows', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = backendWith(PETS, { '/api/recommends': { pending: true }, '/api/notices': { pending: true } });
+    renderTab();
+    expect(await screen.findAllByTestId('skeleton-article')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('提醒事项'));
+    expect(await screen.findAllByTestId('skeleton-notice')).toHaveLength(3);
+  });
+
   test('"提醒事项" shows the chosen pet\'s missed reminders first, marked, then its next ones', async () => {
     await setStoredLogin(DEMO_LOGIN);
     const missed = { ...NOTICES[0], id: 8, date: '2026-05-01 08:00:00', thing: '称体重', state: 'miss' };

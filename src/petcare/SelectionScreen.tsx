@@ -123,7 +123,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
         <QueryView
           query={queryLike(recommends)}
           what={strings.petcare.recommendsFailed}
-          loading={<SkeletonRows rows={3} avatar={false} />}
+          loading={<SkeletonRows rows={3} shape="article" />}
           isEmpty={(recommends.data ?? []).length === 0}
           emptyText={EMPTY_TEXTS.recommends}
         >
@@ -146,7 +146,7 @@ export default function SelectionScreen({ navigation }: TabScreenProps<'Selectio
       <QueryView
         query={both}
         what={strings.petcare.noticesFailed}
-        loading={<SkeletonRows rows={3} avatar={false} />}
+        loading={<SkeletonRows rows={3} shape="notice" />}
         isEmpty={overdue.length + next.length === 0}
         emptyText={EMPTY_TEXTS.notices}
       >

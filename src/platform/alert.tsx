@@ -124,7 +124,8 @@ const useStyles = themedStyles((c) => ({
   },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: c.textStrong },
   message: { fontSize: 15, color: c.text, marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Buttons that do not fit on one line (three on a narrow screen) go on to the next.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
   buttonText: { color: c.brandText, fontSize: 16 },
 }));

@@ -105,7 +105,7 @@ export default function OrderListScreen({ navigation, route }: StackScreenProps<
           </Pressable>
         ))}
       </View>
-      <QueryView query={queryLike(orders)} what={strings.store.orders.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
+      <QueryView query={queryLike(orders)} what={strings.store.orders.failed} loading={<SkeletonRows rows={3} shape="product" />}>
         {list.length === 0 ? (
           <EmptyState
             text={

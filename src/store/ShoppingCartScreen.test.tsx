@@ -182,6 +182,15 @@ describe('ShoppingCartScreen', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('OrderList');
   });
 
+  test('while the cart comes, its placeholder rows have a tick box, a picture and three lines, as high as a row', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => ({ pending: true }));
+    renderCart();
+    const rows = await screen.findAllByTestId('skeleton-cart');
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toHaveStyle({ height: 120 });
+  });
+
   test('an empty cart says so and offers 去逛逛', async () => {
     await setStoredLogin(DEMO_LOGIN);
     backend = installFakeBackend(() => json([]));

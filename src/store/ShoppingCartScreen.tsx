@@ -135,7 +135,7 @@ export default function ShoppingCartScreen({ navigation }: StackScreenProps<'Sho
   }
 
   return (
-    <QueryView query={queryLike(cart)} what={strings.store.cart.failed} loading={<SkeletonRows rows={3} avatar={false} />}>
+    <QueryView query={queryLike(cart)} what={strings.store.cart.failed} loading={<SkeletonRows rows={3} shape="cart" />}>
       {rows.length === 0 ? (
         <EmptyState
           text={strings.store.cart.empty}

@@ -61,12 +61,17 @@ describe('StoreScreen', () => {
     [360, 2],
     [359, 1],
     [320, 1],
-  ])('at %d px the products stand %d to a row', async (width, columns) => {
+  ])('at %d px the products stand %d to a row, and so do their placeholders', async (width, columns) => {
     const before = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...before, width } }));
     try {
-      backend = installFakeBackend(() => json(products));
+      let answer: (reply: FakeAnswer) => void = () => undefined;
+      backend = installFakeBackend(() => new Promise<FakeAnswer>((done) => (answer = done)));
       renderStore();
+      // While the list comes: two cards to a placeholder row, or full-width rows.
+      expect(await screen.findAllByTestId(columns === 2 ? 'skeleton-card' : 'skeleton-product')).not.toHaveLength(0);
+      expect(screen.queryAllByTestId(columns === 2 ? 'skeleton-product' : 'skeleton-card')).toHaveLength(0);
+      act(() => answer(json(products)));
       await screen.findByText('鸡肉冻干');
       const card = screen.getByRole('link', { name: '鸡肉冻干' });
       // Two columns: cards of half the width, less the gaps; one column: rows across the width.

@@ -86,7 +86,11 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
   if (!drawn) return null;
 
   return (
-    <QueryView query={queryLike(products)} what={strings.store.productsFailed} loading={<SkeletonRows rows={5} shape="product" />}>
+    <QueryView
+      query={queryLike(products)}
+      what={strings.store.productsFailed}
+      loading={columns === 2 ? <SkeletonRows rows={3} shape="card" /> : <SkeletonRows rows={5} shape="product" />}
+    >
       <RefreshableFlatList
         testID="store-products"
         style={styles.page}

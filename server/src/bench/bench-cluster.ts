@@ -5,7 +5,7 @@
  * them killed (SIGKILL) a third of the way in and started again on its port.
  *
  *   npm run bench:cluster                         30 s a run, 50 users
- *   CLUSTER_SECONDS=60 CLUSTER_USERS=100 CLUSTER_POOL=8 npm run bench:cluster
+ *   CLUSTER_SECONDS=60 CLUSTER_USERS=100 CLUSTER_POOL=8 CLUSTER_THREADS=4 npm run bench:cluster
  *   BENCH_DATABASE_URL=postgres://...             PostgreSQL server to use (else a throwaway
  *                                                 cluster of Debian's postgresql package)
  *
@@ -25,6 +25,8 @@ import { postgresLoadDatabase } from './loadDatabase';
 
 const SECONDS = Math.max(5, Math.min(600, Number(process.env.CLUSTER_SECONDS || 30)));
 const USERS = Math.max(2, Math.min(500, Math.floor(Number(process.env.CLUSTER_USERS || 50))));
+/** Threads the load's users send from: one thread of clients tops out near the throughput of 4 processes. */
+const THREADS = Math.max(1, Math.min(16, Math.floor(Number(process.env.CLUSTER_THREADS || 4))));
 /** Connections each process keeps to the database. */
 const POOL = Math.max(1, Math.min(100, Math.floor(Number(process.env.CLUSTER_POOL || 8))));
 const PASSWORD = 'cluster-pass';
@@ -75,13 +77,15 @@ async function startBalancer(binary: string, dir: string, ports: number[]): Prom
     '  timeout tunnel 1h',
     '  option redispatch',
     '  retries 2',
+    // A health check slowed by a busy machine is not a process down: three missed checks are.
+    '  timeout check 2s',
     'frontend web',
     `  bind 127.0.0.1:${port}`,
     '  default_backend api',
     'backend api',
     '  balance roundrobin',
     '  option httpchk GET /api/articles?pageNo=1',
-    ...ports.map((p, i) => `  server b${i} 127.0.0.1:${p} check inter 500 fall 1 rise 1`),
+    ...ports.map((p, i) => `  server b${i} 127.0.0.1:${p} check inter 500 fall 3 rise 2`),
     '',
   ].join('\n');
   const file = path.join(dir, 'haproxy.cfg');
@@ -144,6 +148,7 @@ async function runOne(serverUrl: string, binary: string, processes: number, kill
       users: USERS,
       seconds: SECONDS,
       maxRequests: 10_000_000,
+      threads: THREADS,
       password: PASSWORD,
       database: checks,
       midway,
@@ -162,11 +167,14 @@ async function runOne(serverUrl: string, binary: string, processes: number, kill
 
 async function main(): Promise<void> {
   const binary = haproxyBinary();
-  const server = await reachablePostgres(out);
+  // Commits on disk before they are acknowledged (synchronous_commit and fsync on), as in use.
+  const server = await reachablePostgres(out, { durable: true });
   if (!server) throw new Error("no PostgreSQL server: install Debian's postgresql package or set BENCH_DATABASE_URL");
   const runs: Run[] = [];
   try {
-    out(`bench:cluster: ${server.version}, HAProxy (${binary}), ${USERS} users, ${SECONDS} s a run, database pool ${POOL} per process`);
+    out(
+      `bench:cluster: ${server.version}${process.env.BENCH_DATABASE_URL ? '' : ' (commits acknowledged once on disk)'}, HAProxy (${binary}), ${USERS} users sending from ${THREADS} threads, ${SECONDS} s a run, database pool ${POOL} per process`,
+    );
     for (const [processes, kill] of [
       [1, false],
       [2, false],

@@ -6,7 +6,7 @@
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench:server
  *   BENCH_ROUNDS=5 npm run bench:server  every target in turn 5 times over (default 3), each
  *                                        for BENCH_SECONDS ÷ rounds; figures are medians
- *   npm run bench:server -- --scale      page 1, middle page and search at 10,000, 100,000
+ *   npm run bench:server -- --scale      page 1, 2, the middle, the last and search at 10,000, 100,000
  *                                        and 1,000,000 articles (BENCH_SCALE_SIZES to change)
  *   BENCH_DATABASE_URL=postgres://...    PostgreSQL server to use (else a throwaway cluster
  *                                        when PostgreSQL is installed, else SQLite only)
@@ -57,6 +57,25 @@ async function measure(target: string | Options, seconds = SECONDS, warm = true)
   if (r.errors || r.timeouts || r.non2xx)
     throw new Error(`${opts.url}: ${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.mean };
+}
+
+const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+
+/**
+ * Every target in turn, ROUNDS times over, each round a slice of `seconds`: what the machine is
+ * doing meanwhile falls on all of them alike. Each figure is the median of its rounds.
+ */
+async function inRounds(targets: (string | Options)[], seconds: number): Promise<Figures[]> {
+  const rounds: Figures[][] = targets.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, target] of targets.entries()) rounds[i].push(await measure(target, Math.max(1, seconds / ROUNDS), round === 0));
+  }
+  return rounds.map((list) => ({
+    rps: median(list.map((f) => f.rps)),
+    mean: median(list.map((f) => f.mean)),
+    p50: median(list.map((f) => f.p50)),
+    p99: median(list.map((f) => f.p99)),
+  }));
 }
 
 type Reader = { user_id: number; token: string };
@@ -170,19 +189,8 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
       searchLabels.push([key, `${key}, ${suggested.data.length} texts, nothing kept`]);
       targets[key] = `${uncached.origin}/api/search/suggest?q=${encodeURIComponent(q)}`;
     }
-    const rounds: Record<string, Figures[]> = {};
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [key, target] of Object.entries(targets))
-        (rounds[key] ??= []).push(await measure(target, Math.max(1, SECONDS / ROUNDS), round === 0));
-    }
-    const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
-    const figures = (key: string): Figures => ({
-      rps: median(rounds[key].map((f) => f.rps)),
-      mean: median(rounds[key].map((f) => f.mean)),
-      p50: median(rounds[key].map((f) => f.p50)),
-      p99: median(rounds[key].map((f) => f.p99)),
-    });
-    const r = Object.fromEntries(Object.keys(targets).map((k) => [k, figures(k)])) as Record<keyof typeof targets, Figures>;
+    const measured = await inRounds(Object.values(targets), SECONDS);
+    const r = Object.fromEntries(Object.keys(targets).map((k, i) => [k, measured[i]])) as Record<keyof typeof targets, Figures>;
     const searches: [string, Figures][] = searchLabels.map(([key, label]) => [label, r[key]]);
     const feedToBare = r.page1.rps / r.bare.rps;
     const coldToBare = r.cold1.rps / r.bare.rps;
@@ -219,9 +227,11 @@ async function benchList(database: BenchDatabase, name: string): Promise<{ feedT
 }
 
 async function benchScale(database: BenchDatabase, name: string): Promise<void> {
-  const seconds = Math.min(SECONDS, 5);
-  out(`\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each)`);
-  const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'middle req/s'.padStart(12)}`;
+  const seconds = Math.min(SECONDS, 6);
+  out(
+    `\n${name}: how the cost grows with the data (nothing kept; ${CONNECTIONS} connections, ${seconds} s each in ${ROUNDS} rounds; mean latency = connections ÷ req/s)`,
+  );
+  const scaleHeader = `${'articles'.padStart(10)} ${'pages'.padStart(8)}   ${'page 1 mean'.padStart(12)} ${'middle mean'.padStart(12)} ${'search 2 ch'.padStart(12)} ${'search 5 ch'.padStart(12)}   ${'page 1 req/s'.padStart(12)} ${'page 2 ×'.padStart(9)} ${'middle ×'.padStart(9)} ${'last ×'.padStart(9)}`;
   const scaleRows: string[] = [];
   let added = 0;
   for (const size of SCALE_SIZES) {
@@ -241,13 +251,25 @@ async function benchScale(database: BenchDatabase, name: string): Promise<void> 
     out(`${database.dialect}: started, the search index catching up, in ${((performance.now() - indexing) / 1000).toFixed(1)} s`);
     try {
       const pages = ((await (await fetch(`${server.origin}/api/articles?pageNo=1`)).json()) as { totalPageNo: number }).totalPageNo;
-      const page1 = await measure(`${server.origin}/api/articles?pageNo=1`, seconds);
-      const middle = await measure(`${server.origin}/api/articles?pageNo=${Math.ceil(pages / 2)}`, seconds);
-      const two = await measure(server.origin + searchPath(SEARCH_TARGETS[0][1]), seconds);
-      const five = await measure(server.origin + searchPath(SEARCH_TARGETS[1][1]), seconds);
-      const ms = (f: Figures) => `${f.mean.toFixed(2)} ms`.padStart(12);
+      const page = (n: number) => `${server.origin}/api/articles?pageNo=${n}`;
+      // Every target in turn, ROUNDS times over, as in the list's run; each figure the median of its rounds.
+      const [page1, second, middle, last, two, five] = await inRounds(
+        [
+          page(1),
+          page(2),
+          page(Math.ceil(pages / 2)),
+          page(pages),
+          server.origin + searchPath(SEARCH_TARGETS[0][1]),
+          server.origin + searchPath(SEARCH_TARGETS[1][1]),
+        ],
+        seconds,
+      );
+      // Mean latency to the microsecond: connections ÷ req/s (autocannon's own is whole milliseconds).
+      const ms = (f: Figures) => `${((1000 * CONNECTIONS) / f.rps).toFixed(2)} ms`.padStart(12);
+      // Each page's cost ÷ page 1's, from this run's throughputs (aim: at most 1.2).
+      const times = (f: Figures) => (page1.rps / f.rps).toFixed(2).padStart(9);
       scaleRows.push(
-        `${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${middle.rps.toFixed(0).padStart(12)}`,
+        `${String(size).padStart(10)} ${String(pages).padStart(8)}   ${ms(page1)} ${ms(middle)} ${ms(two)} ${ms(five)}   ${page1.rps.toFixed(0).padStart(12)} ${times(second)} ${times(middle)} ${times(last)}`,
       );
       out(scaleHeader);
       for (const line of scaleRows) out(line);

@@ -94,12 +94,18 @@ export function sqliteDatabase(): BenchDatabase {
   };
 }
 
-/** A PostgreSQL server to benchmark on, if one can be had; `stop` ends a cluster started here. */
-export async function reachablePostgres(log: (line: string) => void): Promise<{ url: string; version: string; stop(): void } | undefined> {
+/**
+ * A PostgreSQL server to benchmark on, if one can be had; `stop` ends a cluster started here.
+ * A `durable` cluster acknowledges a commit once it is on disk, as a real server does.
+ */
+export async function reachablePostgres(
+  log: (line: string) => void,
+  { durable = false } = {},
+): Promise<{ url: string; version: string; stop(): void } | undefined> {
   const given = process.env.BENCH_DATABASE_URL?.trim();
   if (given) return { url: given, version: 'PostgreSQL (BENCH_DATABASE_URL)', stop() {} };
   try {
-    return await startCluster({ install: false, log });
+    return await startCluster({ install: false, log, durable });
   } catch (err) {
     log(`PostgreSQL: not benchmarked (${err instanceof Error ? err.message : String(err)})`);
     return undefined;

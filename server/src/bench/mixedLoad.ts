@@ -7,8 +7,8 @@
  * to a live user in what its connection was handed.
  */
 import WebSocket from 'ws';
-import { formBody, registerUsers, type ServerProcess } from './serverProcess';
-import { drawPicture } from '../core/pictures';
+import { registerUsers, type ServerProcess } from './serverProcess';
+import { MAX_QUANTITY, MIX, driveAll } from './loadDriver';
 
 /** The database behind the load, read for its checks (`?` stands for each parameter). */
 export interface LoadDatabase {
@@ -31,6 +31,11 @@ export interface LoadOptions {
   midway?: () => Promise<void>;
   /** Run once the load is over, before the database is checked (the service stopped). */
   beforeCheck?: () => Promise<void>;
+  /**
+   * Threads the users' requests are sent from (default 1): one thread's client work caps what
+   * it can send, so a load meant to outrun several processes needs several.
+   */
+  threads?: number;
 }
 
 export interface LoadResult {
@@ -47,44 +52,8 @@ export interface LoadResult {
   lines: string[];
 }
 
-const MAX_QUANTITY = 99;
-
-type Kind =
-  | 'feed'
-  | 'featured'
-  | 'article page'
-  | 'like'
-  | 'reply'
-  | 'pets'
-  | 'add pet'
-  | 'cart add'
-  | 'cart'
-  | 'message'
-  | 'conversations';
-/** How often each kind comes up, out of the sum. */
-const MIX: [Kind, number][] = [
-  ['feed', 25],
-  ['featured', 5],
-  ['article page', 15],
-  ['like', 20],
-  ['reply', 10],
-  ['pets', 8],
-  ['add pet', 2],
-  ['cart add', 10],
-  ['cart', 5],
-  ['message', 10],
-  ['conversations', 4],
-];
-const MIX_TOTAL = MIX.reduce((n, [, w]) => n + w, 0);
-
-function pick(): Kind {
-  let r = Math.random() * MIX_TOTAL;
-  for (const [kind, w] of MIX) {
-    r -= w;
-    if (r < 0) return kind;
-  }
-  return MIX[0][0];
-}
+/** Longest wait for the first live connections. */
+const LIVE_START_MS = 30_000;
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;
@@ -98,39 +67,27 @@ export async function mixedLoad(opts: LoadOptions): Promise<LoadResult> {
   const articleIds = await ids('SELECT id FROM articles WHERE type IN (1, 2, 5) ORDER BY id');
   const productIds = await ids('SELECT id FROM products ORDER BY id');
   const breedId = (await ids("SELECT id FROM breeds WHERE kind = 'cat' ORDER BY id LIMIT 1"))[0];
-  const latencies: Record<string, number[]> = {};
-  const errors: Record<string, number> = {};
-  let requests = 0;
-  const picture = new Blob([new Uint8Array(drawPicture({ width: 32, height: 32, motif: 'paw', palette: 2 }))], {
-    type: 'multipart/form-data',
-  });
-
-  /** What the server acknowledged, per user. */
-  const likeToggles = new Map<string, { acked: number; lastState: boolean; uncertain: boolean }>();
-  const replies: { user: number; article: number; content: string }[] = [];
-  const cartAdds = new Map<string, { acked: number; uncertain: boolean }>();
-  const pets: { user: number; name: string }[] = [];
-  const messages: { id: number; from: number; to: number; text: string; sentAt: number }[] = [];
 
   // Live connections of a tenth of the users, each keeping the message ids it was handed. A
   // connection that drops (its process stopped) connects again, as the app does; a message
   // acknowledged while its receiver was not connected is read by the app at its reconnection,
   // so it counts as delivered when it is in the database (checked below).
-  const listening = new Map<number, { socket: WebSocket | null; got: Set<number>; down: [number, number][]; closing: boolean }>();
-  const connectLive = (
-    u: { user_id: number; token: string },
-    entry: { socket: WebSocket | null; got: Set<number>; down: [number, number][]; closing: boolean },
-  ) =>
+  type Listener = { socket: WebSocket | null; got: Set<number>; down: [number, number][]; closing: boolean; up?: () => void };
+  const listening = new Map<number, Listener>();
+  const connectLive = (u: { user_id: number; token: string }, entry: Listener) =>
     new Promise<void>((resolve, reject) => {
-      const socket = new WebSocket(`${origin.replace('http', 'ws')}/api/live?user_id=${u.user_id}&token=${encodeURIComponent(u.token)}`);
+      const socket = new WebSocket(`${origin.replace('http', 'ws')}/api/live`);
       entry.socket = socket;
+      // The connection names its user and token in its first message.
+      socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', user_id: u.user_id, token: u.token })));
       let ready = false;
       socket.on('message', (data) => {
         const event = JSON.parse(String(data)) as { type: string; id?: number };
         if (event.type === 'ready') {
           ready = true;
+          entry.up?.();
           const gap = entry.down[entry.down.length - 1];
-          if (gap && gap[1] === Infinity) gap[1] = performance.now();
+          if (gap && gap[1] === Infinity) gap[1] = Date.now();
           resolve();
         }
         if (event.type === 'message' && event.id) entry.got.add(event.id);
@@ -139,7 +96,7 @@ export async function mixedLoad(opts: LoadOptions): Promise<LoadResult> {
         if (entry.closing || entry.socket !== socket) return;
         entry.socket = null;
         const gap = entry.down[entry.down.length - 1];
-        if (!gap || gap[1] !== Infinity) entry.down.push([performance.now(), Infinity]);
+        if (!gap || gap[1] !== Infinity) entry.down.push([Date.now(), Infinity]);
         if (!ready) reject(new Error('live connection refused'));
         setTimeout(() => void connectLive(u, entry).catch(() => dropped()), 200);
       };
@@ -148,149 +105,37 @@ export async function mixedLoad(opts: LoadOptions): Promise<LoadResult> {
     });
   await Promise.all(
     users.slice(0, Math.max(1, Math.floor(USERS / 10))).map((u) => {
-      const entry = { socket: null, got: new Set<number>(), down: [] as [number, number][], closing: false };
+      const entry: Listener = { socket: null, got: new Set<number>(), down: [], closing: false };
       listening.set(u.user_id, entry);
-      return connectLive(u, entry);
+      // A first connection refused (a process or the balancer still starting) is tried again, as the app does.
+      return new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`live connection of user ${u.user_id} refused for ${LIVE_START_MS / 1000} s`)),
+          LIVE_START_MS,
+        );
+        entry.up = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        connectLive(u, entry).catch(() => {});
+      });
     }),
   );
-
-  const deadline = Date.now() + SECONDS * 1000;
-  const rand = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)];
-
-  /** One request, timed to the end of its body. A page (not JSON) counts by its HTTP status. */
-  async function timed(
-    kind: Kind,
-    run: () => Promise<Response>,
-    page = false,
-  ): Promise<{ code: number; body: Record<string, unknown> | unknown[] } | 'failed'> {
-    requests += 1;
-    const started = performance.now();
-    try {
-      const res = await run();
-      const body = page ? (await res.text(), {}) : ((await res.json()) as Record<string, unknown> | unknown[]);
-      (latencies[kind] ??= []).push(performance.now() - started);
-      const code = page ? (res.ok ? 200 : res.status) : Array.isArray(body) ? 200 : Number(body.code);
-      if (code !== 200) errors[`${kind}: code ${code}`] = (errors[`${kind}: code ${code}`] ?? 0) + 1;
-      return { code, body };
-    } catch (err) {
-      errors[`${kind}: ${(err as Error).message}`] = (errors[`${kind}: ${(err as Error).message}`] ?? 0) + 1;
-      return 'failed';
-    }
-  }
-
-  async function simulate(u: { user_id: number; token: string }, n: number): Promise<void> {
-    const q = `user_id=${u.user_id}&token=${encodeURIComponent(u.token)}`;
-    let step = 0;
-    while (Date.now() < deadline && requests < MAX_REQUESTS) {
-      step += 1;
-      const kind = pick();
-      switch (kind) {
-        case 'feed':
-          await timed(kind, () => fetch(`${origin}/api/articles?pageNo=${1 + Math.floor(Math.random() * 3)}&${q}`));
-          break;
-        case 'featured':
-          await timed(kind, () => fetch(`${origin}/api/articles?pageNo=1&${q}&type_id=5`));
-          break;
-        case 'article page':
-          await timed(kind, () => fetch(`${origin}/api/article/${rand(articleIds)}?${q}`), true);
-          break;
-        case 'like': {
-          const article = rand(articleIds);
-          const key = `${u.user_id}:${article}`;
-          const entry = likeToggles.get(key) ?? { acked: 0, lastState: false, uncertain: false };
-          likeToggles.set(key, entry);
-          const r = await timed(kind, () =>
-            fetch(`${origin}/api/article/like`, {
-              method: 'POST',
-              body: formBody({ article_id: article, user_id: u.user_id, token: u.token }),
-            }),
-          );
-          if (r === 'failed') entry.uncertain = true;
-          else if (r.code === 200) {
-            entry.acked += 1;
-            entry.lastState = (r.body as { islike: boolean }).islike;
-          }
-          break;
-        }
-        case 'reply': {
-          const article = rand(articleIds);
-          const content = `压测回复 ${n}-${step}`;
-          const r = await timed(kind, () =>
-            fetch(`${origin}/api/reply/add`, {
-              method: 'POST',
-              body: formBody({ user_id: u.user_id, article_id: article, content, token: u.token }),
-            }),
-          );
-          if (r !== 'failed' && r.code === 200) replies.push({ user: u.user_id, article, content });
-          break;
-        }
-        case 'pets':
-          await timed(kind, () => fetch(`${origin}/api/pets?${q}`));
-          break;
-        case 'add pet': {
-          const name = `压测${n}-${step}`;
-          const fd = formBody({ birthday: '2022-02-02', sex: 1, name, small_type_id: breedId });
-          fd.append('avatar', picture, 'a.jpg');
-          fd.append('user_id', String(u.user_id));
-          fd.append('token', u.token);
-          const r = await timed(kind, () =>
-            fetch(`${origin}/api/pet/add`, { method: 'POST', body: fd, headers: { Accept: 'application/json' } }),
-          );
-          if (r !== 'failed' && r.code === 200) pets.push({ user: u.user_id, name });
-          break;
-        }
-        case 'cart add': {
-          const product = rand(productIds);
-          const key = `${u.user_id}:${product}`;
-          const entry = cartAdds.get(key) ?? { acked: 0, uncertain: false };
-          cartAdds.set(key, entry);
-          const r = await timed(kind, () =>
-            fetch(`${origin}/api/cart/add`, {
-              method: 'POST',
-              body: formBody({ user_id: u.user_id, product_id: product, token: u.token }),
-              headers: { Accept: 'application/json' },
-            }),
-          );
-          if (r === 'failed') entry.uncertain = true;
-          else if (r.code === 200) entry.acked += 1;
-          break;
-        }
-        case 'cart':
-          await timed(kind, () => fetch(`${origin}/api/carts?${q}`));
-          break;
-        case 'message': {
-          let peer = rand(users);
-          if (peer.user_id === u.user_id) peer = users[(n + 1) % users.length];
-          if (peer.user_id === u.user_id) break;
-          const text = `压测消息 ${n}-${step}`;
-          const r = await timed(kind, () =>
-            fetch(`${origin}/api/message/send`, {
-              method: 'POST',
-              body: formBody({ user_id: u.user_id, token: u.token, peer_id: peer.user_id, text }),
-            }),
-          );
-          if (r !== 'failed' && r.code === 200)
-            messages.push({
-              id: (r.body as { data: { id: number } }).data.id,
-              from: u.user_id,
-              to: peer.user_id,
-              text,
-              sentAt: performance.now(),
-            });
-          break;
-        }
-        case 'conversations':
-          await timed(kind, () => fetch(`${origin}/api/conversations?${q}`));
-          break;
-      }
-    }
-  }
 
   const started = performance.now();
   const midway = opts.midway
     ? new Promise<void>((resolve) => setTimeout(() => void opts.midway!().then(resolve, resolve), (SECONDS * 1000) / 3))
     : Promise.resolve();
-  await Promise.all(users.map((u, n) => simulate(u, n)));
+  const { latencies, errors, requests, likeToggles, replies, cartAdds, pets, messages } = await driveAll({
+    origin,
+    users,
+    deadline: Date.now() + SECONDS * 1000,
+    maxRequests: MAX_REQUESTS,
+    articleIds,
+    productIds,
+    breedId,
+    threads: Math.max(1, Math.min(users.length, Math.floor(opts.threads ?? 1))),
+  });
   const elapsed = (performance.now() - started) / 1000;
   await midway;
   // Deliveries still on their way get a moment before the live connections are closed.

@@ -220,7 +220,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
               .select(['feed_marks.created_at', 'feed_marks.id'])
               .where('feed_marks.feed', '=', p.feed)
               .where('feed_marks.n', '=', p.n)
-              .where('feed_marks.gen', '=', eb.selectFrom('feed_order').select('feed_order.gen')) as never,
+              .where('feed_marks.gen', '=', eb.selectFrom('feed_order').select('feed_order.gen').where('feed_order.id', '=', 1)) as never,
           ),
         )
         .orderBy('created_at', 'asc')
@@ -266,7 +266,7 @@ export function feedReader(db: DB, pageSize: number, spacing = FEED_MARK_SPACING
   const blockedQuery = prepareQuery(db, ['reader'], (qb, p) =>
     qb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', p.reader),
   );
-  const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n'));
+  const orderCount = prepareQuery(db, [], (qb) => qb.selectFrom('feed_order').select('gen as n').where('id', '=', 1));
   /** The good mark with the highest number up to n, if any. */
   const markQuery = prepareQuery(db, ['feed', 'n', 'gen'], (qb, p) =>
     qb

@@ -12,9 +12,18 @@ import type { LeftWrite } from '../core/db/reads';
  * the newest, from the oldest, or from the mark below the page), the page's articles with the
  * reader's flags, and the change counters the answer is kept under. The way is chosen inside
  * the statement: each is a branch guarded by a condition on the count, which PostgreSQL
- * evaluates once and skips when false. Every LIMIT and OFFSET is such a value too, so the
- * plan does not hang on the page asked for, and PostgreSQL keeps one plan of the statement
- * (a plan made for page 1's offset alone was made again at every request).
+ * evaluates once and skips when false. Each way walks a fixed number of index entries
+ * (fewer than `spacing` before its page, and the page) and keeps those of the page by their
+ * place in the walk, so the plan does not hang on the page asked for and PostgreSQL keeps one
+ * plan of the statement (a plan made for page 1's offset alone was made again at every
+ * request). The walk's length is a number of the statement's text: a LIMIT or OFFSET given as
+ * a value is taken by the planner for a tenth of the table, and at a million articles those
+ * estimates made the plan dear enough to be compiled (JIT, 20 ms a run) and run on parallel
+ * workers (60 ms more to start them) for a page that costs 0.3 ms. The page's
+ * articles come back in the statement's one row as one JSON array, newest first, each article
+ * an array of its values in the order of `ARTICLE_VALUES`: the driver then parses one row of
+ * ten columns where it parsed a row of twenty columns for every article, which cost the
+ * service more than the statement costs the database.
  *
  * When the page needs more than that (hidden articles or blocked authors to leave out, a mark
  * missing or out of date), the answer says so and the page is read by `feedReader` as before.
@@ -22,8 +31,24 @@ import type { LeftWrite } from '../core/db/reads';
 
 type Who = 'claim' | 'given';
 
-/** One row of the statement: the page's state on every row, an article on each but for an empty page's one. */
-interface PageRow extends Partial<FeedRow> {
+/** The values of each article in the statement's array, in this order. */
+const ARTICLE_VALUES = [
+  'id',
+  'user_id',
+  'title',
+  'images',
+  'created_at',
+  'name',
+  'avatar',
+  'islike',
+  'isrestore',
+  'like_count',
+  'reply_count',
+] as const;
+
+/** The statement's one row: the page's state, and its articles (null for none). */
+interface PageRow {
+  articles: unknown[][] | null;
   total: number | null;
   hidden: boolean;
   blocks: boolean;
@@ -41,9 +66,18 @@ export type OneStatementPage =
   | null
   | 'fallback';
 
+/** An article of the statement's array as the feed's rows have it. */
+function articleOf(values: unknown[]): FeedRow {
+  const row: Record<string, unknown> = {};
+  ARTICLE_VALUES.forEach((name, i) => (row[name] = values[i]));
+  return row as unknown as FeedRow;
+}
+
 export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_MARK_SPACING) {
   const texts = new Map<string, string>();
   const s = Math.floor(spacing);
+  // Each way starts fewer than `s` articles before its page: a walk of at most this many.
+  const walk = s + Math.max(1, Math.floor(pageSize));
 
   /**
    * Parameters: $1 the reader (the claimed user, or the reader already known; 0 for nobody),
@@ -76,26 +110,33 @@ export function postgresFeedStatement(db: DB, pageSize: number, spacing = FEED_M
     greatest(0, least($3, total - $2)) AS size
     FROM st),
   ids AS (
-    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
-      ORDER BY created_at DESC, id DESC LIMIT (SELECT size FROM p) OFFSET (SELECT $2::bigint))
+    SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at DESC, id DESC) AS k FROM
+      (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 1
+        ORDER BY created_at DESC, id DESC LIMIT ${walk}) w) n
+      WHERE k > (SELECT $2::bigint) AND k <= (SELECT $2::bigint + size FROM p)
     UNION ALL
-    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
-      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start FROM p))
+    SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at ASC, id ASC) AS k FROM
+      (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 2
+        ORDER BY created_at ASC, id ASC LIMIT ${walk}) w) n
+      WHERE k > (SELECT start FROM p) AND k <= (SELECT start + size FROM p)
     UNION ALL
-    (SELECT id FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
-      AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
-        WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order))
-      ORDER BY created_at ASC, id ASC LIMIT (SELECT size FROM p) OFFSET (SELECT start % ${s} FROM p)))
+    SELECT id FROM (SELECT id, row_number() OVER (ORDER BY created_at ASC, id ASC) AS k FROM
+      (SELECT id, created_at FROM articles WHERE ${ofTypes} AND (SELECT way FROM p) = 3
+        AND (created_at, id) >= (SELECT m.created_at, m.id FROM feed_marks m
+          WHERE m.feed = $4 AND m.n = (SELECT start / ${s} FROM p) AND m.gen = (SELECT gen FROM feed_order WHERE id = 1))
+        ORDER BY created_at ASC, id ASC LIMIT ${walk}) w) n
+      WHERE k > (SELECT start % ${s} FROM p) AND k <= (SELECT start % ${s} + size FROM p)),
+  rows AS (SELECT a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
+    EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
+    EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore,
+    ${COUNT_COLUMNS_SQL}
+    FROM ids INNER JOIN articles a ON a.id = ids.id INNER JOIN users u ON u.id = a.user_id)
 SELECT p.total, p.hidden, p.blocks, p.way,
   (SELECT n FROM change_counts WHERE name = 'feed') AS feed,
   (SELECT n FROM reader_marks WHERE user_id = $1) AS marks,
   w.id AS session_id, w.user_id AS session_user, w.last_used_at AS session_used,
-  a.id, a.user_id, a.title, a.images, a.created_at, u.name, u.avatar,
-  EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = $1) AS islike,
-  EXISTS (SELECT 1 FROM restores r WHERE r.article_id = a.id AND r.user_id = $1) AS isrestore,
-  ${COUNT_COLUMNS_SQL}
-FROM p CROSS JOIN who w
-  LEFT JOIN (ids INNER JOIN articles a ON a.id = ids.id INNER JOIN users u ON u.id = a.user_id) ON true`;
+  (SELECT json_agg(json_build_array(${ARTICLE_VALUES.join(', ')}) ORDER BY created_at DESC, id DESC) FROM rows) AS articles
+FROM p CROSS JOIN who w`;
     texts.set(key, text);
     return text;
   }
@@ -125,7 +166,7 @@ FROM p CROSS JOIN who w
         statement = CompiledQuery.raw(textOf(types, 'given'), [who.reader, window.offset, limit, feed]);
       }
       const { rows } = await db.executeQuery<PageRow>(statement);
-      // The statement makes one row at least: `p` has one, and `who` one (claim: none when refused).
+      // The statement makes one row: `p` has one, and `who` one (claim: none when refused).
       const [first] = rows;
       const writes: LeftWrite[] = [];
       if ('session' in who && who.session.claim) {
@@ -136,10 +177,8 @@ FROM p CROSS JOIN who w
       if (!first) return 'fallback';
       // Something to leave out, or a mark to make: the long way.
       if (first.hidden || first.blocks) return 'fallback';
-      const articles = rows.filter((r) => r.id !== null && r.id !== undefined) as unknown as FeedRow[];
+      const articles = (first.articles ?? []).map(articleOf);
       if (first.way === 3 && !articles.length) return 'fallback';
-      // The page newest first, as its ids were taken.
-      articles.sort((x, y) => Number(y.created_at) - Number(x.created_at) || Number(y.id) - Number(x.id));
       return {
         page: { total: Number(first.total ?? 0), rows: articles },
         counters: { feed: first.feed, marks: first.marks },

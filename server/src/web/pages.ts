@@ -76,7 +76,7 @@ button{font:inherit;cursor:pointer}
 .price{color:var(--danger);font-size:22px;font-weight:bold;margin:6px 0}
 .describe{color:var(--muted)}
 .actions{position:sticky;bottom:0;display:flex;gap:8px;padding:10px 0;background:var(--bg)}
-.actions button{flex:1;border:0;border-radius:18px;padding:8px 0;font-size:14px}
+.actions button{flex:1;border:0;border-radius:18px;padding:8px 0;font-size:14px;white-space:nowrap}
 .primary{background:var(--brand);color:var(--on-brand)}
 .secondary{background:var(--brand-soft);color:var(--brand-text)}
 .notice{padding:48px 0;text-align:center;color:var(--muted)}

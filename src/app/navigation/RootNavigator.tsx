@@ -1,7 +1,7 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import MainTabs from './MainTabs';
+import MainTabs from './tabContainer';
 import { commonHeaderStyle } from '../../core/AppUtil';
 import { backThroughTabs, TabGroupBackArrow } from './backThroughTabs';
 import { mainHeaderOptions } from './headers';

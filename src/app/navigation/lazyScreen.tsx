@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { themedStyles } from '../../core/theme';
 
@@ -9,26 +9,35 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => P
 
 /**
  * A screen whose code loads when it is first shown (a separate bundle on the web), or earlier
- * through `preload`. Until it arrives a blank page of the screen's background shows. When the
+ * through `preload`. Until it arrives `Pending` shows (by default a blank page of the screen's
+ * background). When the
  * code cannot be loaded (offline) the screen's error boundary shows the failure; its 重试
  * renders the screen again, which loads the code anew (a failed load is not kept).
  */
-export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>, Pending: ComponentType = Blank): LazyScreen<P> {
   let pending: Promise<Loaded<P>> | null = null;
+  // Once the code has run, a screen drawn from then on draws it at once, without a pass through
+  // the fallback (a lazy component suspends once even when its code is in).
+  let Ready: ComponentType<P> | null = null;
   const loadOnce = (): Promise<Loaded<P>> => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      Screen = lazy(loadOnce);
-      throw new ScreenCodeError(error);
-    });
+    pending ??= load()
+      .then((code) => {
+        Ready = code.default;
+        return code;
+      })
+      .catch((error: unknown) => {
+        pending = null;
+        Screen = lazy(loadOnce);
+        throw new ScreenCodeError(error);
+      });
     return pending;
   };
   let Screen = lazy(loadOnce);
   function LazyScreen(props: P) {
-    const styles = useStyles();
-    const Current = Screen;
+    const [ready] = useState(() => Ready);
+    const Current = ready ?? Screen;
     return (
-      <Suspense fallback={<View style={styles.pending} />}>
+      <Suspense fallback={<Pending />}>
         <Current {...props} />
       </Suspense>
     );
@@ -36,6 +45,11 @@ export function lazyScreen<P extends object>(load: () => Promise<Loaded<P>>): La
   // A failed preload is left for the screen's own showing to try again and report.
   LazyScreen.preload = () => loadOnce().catch(() => undefined);
   return LazyScreen;
+}
+
+function Blank() {
+  const styles = useStyles();
+  return <View style={styles.pending} />;
 }
 
 /**

@@ -7,6 +7,7 @@ test.each<[SkeletonShape, { width?: number; height?: number } | null, number]>([
   ['product', { width: 100, height: 100 }, 4],
   ['notice', { width: 90, height: 90 }, 3],
   ['article', { width: 120, height: 90 }, 2],
+  ['cart', { width: 100, height: 100 }, 3],
   ['line', { width: 44, height: 44 }, 2],
 ])('a %s placeholder has the picture and lines of its rows', (shape, picture, lines) => {
   render(<SkeletonRows rows={2} shape={shape} />);
@@ -22,7 +23,20 @@ test('a feed placeholder has an author line, a title and three square pictures',
   expect(screen.getAllByTestId('skeleton-feed')).toHaveLength(3);
 });
 
-test('a product placeholder stands as high as a product row', () => {
-  render(<SkeletonRows rows={1} shape="product" />);
-  expect(screen.getByTestId('skeleton-product')).toHaveStyle({ height: 110 });
+test.each([
+  ['product', 110],
+  ['cart', 120],
+] as const)('a %s placeholder stands as high as its row (%d)', (shape, height) => {
+  render(<SkeletonRows rows={1} shape={shape} />);
+  expect(screen.getByTestId(`skeleton-${shape}`)).toHaveStyle({ height });
+});
+
+test('a card placeholder row holds two cards, each a 4:3 picture over three lines, like the product grid', () => {
+  render(<SkeletonRows rows={2} shape="card" />);
+  const rows = screen.getAllByTestId('skeleton-card');
+  expect(rows).toHaveLength(2);
+  const pictures = within(rows[0]).getAllByTestId('skeleton-picture');
+  expect(pictures).toHaveLength(2);
+  expect(pictures[0]).toHaveStyle({ aspectRatio: 4 / 3 });
+  expect(within(rows[0]).getAllByTestId('skeleton-text')).toHaveLength(6);
 });

@@ -8,9 +8,11 @@ import { strings } from '../strings';
  * - 'feed': an author line, a title and a row of square pictures;
  * - 'product': a 100 × 100 picture and four lines, 110 high like a product row;
  * - 'notice': a 90 × 90 picture and three lines, like a reminder row;
- * - 'article': a 120 × 90 picture and two lines, like a care article row.
+ * - 'article': a 120 × 90 picture and two lines, like a care article row;
+ * - 'card': two cards side by side, each a 4:3 picture over three lines, like a product grid;
+ * - 'cart': a tick box, a 100 × 100 picture and three lines, 120 high like a cart row.
  */
-export type SkeletonShape = 'line' | 'feed' | 'product' | 'notice' | 'article';
+export type SkeletonShape = 'line' | 'feed' | 'product' | 'notice' | 'article' | 'card' | 'cart';
 
 export interface SkeletonRowsProps {
   rows?: number;
@@ -61,17 +63,34 @@ function SkeletonRow({ shape, avatar }: { shape: SkeletonShape; avatar: boolean 
       </View>
     );
   }
+  if (shape === 'card') {
+    return (
+      <View style={styles.cards} testID="skeleton-card">
+        {[0, 1].map((i) => (
+          <View key={i} style={styles.card}>
+            <View style={styles.cardPicture} testID="skeleton-picture" />
+            <View style={[styles.lines, styles.cardLines]}>
+              {[0, 1, 2].map((j) => (
+                <View key={j} style={[styles.line, j === 0 ? styles.lineLong : styles.lineShort]} testID="skeleton-text" />
+              ))}
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
   const picture =
-    shape === 'product'
+    shape === 'product' || shape === 'cart'
       ? styles.productPicture
       : shape === 'notice'
         ? styles.noticePicture
         : shape === 'article'
           ? styles.articlePicture
           : null;
-  const lines = shape === 'product' ? 4 : shape === 'notice' ? 3 : 2;
+  const lines = shape === 'product' ? 4 : shape === 'notice' || shape === 'cart' ? 3 : 2;
   return (
-    <View style={[styles.row, shape === 'product' && styles.productRow]} testID={`skeleton-${shape}`}>
+    <View style={[styles.row, shape === 'product' && styles.productRow, shape === 'cart' && styles.cartRow]} testID={`skeleton-${shape}`}>
+      {shape === 'cart' ? <View style={styles.tick} /> : null}
       {picture ? (
         <View style={picture} testID="skeleton-picture" />
       ) : avatar ? (
@@ -111,4 +130,10 @@ const useStyles = themedStyles((c) => ({
   productPicture: { width: 100, height: 100, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
   noticePicture: { width: 90, height: 90, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
   articlePicture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt, marginRight: 12 },
+  cartRow: { height: 120, paddingHorizontal: 10, paddingVertical: 10 },
+  tick: { width: 20, height: 20, borderRadius: 3, backgroundColor: c.surfaceAlt, marginRight: 10 },
+  cards: { flexDirection: 'row', gap: 8, padding: 8, paddingTop: 0, backgroundColor: c.surfaceAlt },
+  card: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: c.surface },
+  cardPicture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: c.surfaceAlt },
+  cardLines: { padding: 8 },
 }));

@@ -30,7 +30,7 @@ export type FoundArticle = Omit<FoundRow, 'snippet'> & { content: string };
 
 /**
  * The index as its first migration made it, with trigram indexes over the tokens; a later
- * migration (033_search_terms) replaces them with the terms' columns and indexes.
+ * migration (034_search_terms) replaces them with the terms' columns and indexes.
  */
 export async function createPostgresSearchIndex(db: Kysely<any>): Promise<void> {
   await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);

@@ -18,7 +18,8 @@ import { migration as m029 } from './migrations/029_reply_likes_answers';
 import { migration as m030 } from './migrations/030_timed_bans';
 import { migration as m031 } from './migrations/031_search_suggest';
 import { migration as m032 } from './migrations/032_message_kinds';
-import { migration as m033 } from './migrations/033_search_terms';
+import { migration as m033 } from './migrations/033_counters_at_commit';
+import { migration as m034 } from './migrations/034_search_terms';
 import type { MigrationSteps, StepMigration } from './migrations/steps';
 
 export type { MigrationSteps } from './migrations/steps';
@@ -50,7 +51,8 @@ export const MIGRATIONS: readonly (readonly [string, StepMigration])[] = [
   ['030_timed_bans', m030],
   ['031_search_suggest', m031],
   ['032_message_kinds', m032],
-  ['033_search_terms', m033],
+  ['033_counters_at_commit', m033],
+  ['034_search_terms', m034],
 ];
 
 /** Kysely's migrations by name, each taking the handed steps. */

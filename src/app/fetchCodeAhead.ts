@@ -1,0 +1,2 @@
+/** On the phone the app is one bundle: there is no code to fetch ahead. */
+export {};
