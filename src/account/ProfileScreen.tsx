@@ -11,7 +11,7 @@ import Banner from './Banner';
 import Counter from './profile/Counter';
 import PetEntry from './profile/PetEntry';
 import Tile from './profile/Tile';
-import { NO_PROFILE, useOwnPets, useOwnProfile } from './api/profile';
+import { NO_PROFILE, PROFILE_TAB_ITEMS, useOwnPets, useOwnProfile } from './api/profile';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
@@ -31,8 +31,6 @@ const tiles = {
   setting: require('../image/profile/setting.png'),
   message: require('../image/profile/message.png'),
 };
-
-const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const styles = useStyles();

@@ -2,21 +2,35 @@ import { useLayoutEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { commonHeaderStyle } from '../core/AppUtil';
+import { errorText } from '../core/serverState';
+import { useLogin } from '../core/session';
+import ErrorView from '../core/ui/ErrorView';
 import type { StackScreenProps } from '../app/navigation/types';
+import { PROFILE_TAB_ITEMS, useOwnProfile } from './api/profile';
 import { themedStyles } from '../core/theme';
 import { strings } from '../core/strings';
 
-/** How points work. The figure is a fixed 100; the profile tab shows the user's own points. */
+/**
+ * How points work, under the reader's own points: the answer the profile tab shows them from
+ * (a placeholder until it has come; 0 for nobody logged in).
+ */
 export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
   const styles = useStyles();
+  const login = useLogin();
+  const profile = useOwnProfile(PROFILE_TAB_ITEMS);
   useLayoutEffect(() => {
     navigation.setOptions({ ...commonHeaderStyle, title: strings.account.score.title });
   }, [navigation]);
 
+  const points = !login ? 0 : profile.data?.points;
   return (
     <View style={styles.page}>
       <View style={styles.band}>
-        <Text style={styles.figure}>100</Text>
+        {points === undefined ? (
+          <View accessible style={styles.figurePlaceholder} accessibilityLabel={strings.common.loading} accessibilityRole="progressbar" />
+        ) : (
+          <Text style={styles.figure}>{String(points)}</Text>
+        )}
         <Text style={styles.unit}>{strings.account.score.unit}</Text>
         <Pressable
           accessibilityRole="link"
@@ -26,6 +40,9 @@ export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
           <Text style={styles.link}>{strings.account.score.rules}</Text>
         </Pressable>
       </View>
+      {login && profile.data === undefined && profile.isError ? (
+        <ErrorView compact message={strings.account.score.loadFailed(errorText(profile.error))} onRetry={() => void profile.refetch()} />
+      ) : null}
       <View style={styles.notes}>
         {strings.account.score.notes.map((note) => (
           <Text key={note} style={styles.note}>
@@ -37,6 +54,8 @@ export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
   );
 }
 
+const FIGURE_SIZE = 48;
+
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.surfaceAlt },
   band: {
@@ -46,7 +65,15 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.surface,
     paddingVertical: 30,
   },
-  figure: { fontSize: 48, color: c.brandText },
+  figure: { fontSize: FIGURE_SIZE, color: c.brandText },
+  // Where the figure will stand, about as wide and high as three digits.
+  figurePlaceholder: {
+    width: FIGURE_SIZE * 1.6,
+    height: FIGURE_SIZE,
+    alignSelf: 'center',
+    borderRadius: 6,
+    backgroundColor: c.surfaceAlt,
+  },
   unit: { fontSize: 16, color: c.text, marginLeft: 4, marginRight: 10 },
   link: { fontSize: 12, color: c.purple },
   notes: { padding: 16 },
