@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -165,6 +165,17 @@ describe('SettingScreen: the look', () => {
     expect(await SecureStore.getItemAsync('colourScheme')).toBe('light');
     await act(async () => fireEvent.press(radio('跟随系统')));
     expect(await SecureStore.getItemAsync('colourScheme')).toBe('system');
+  });
+
+  test('the chosen entry carries a drawn tick in the brand colour, not a character', async () => {
+    renderSetting();
+    await act(async () => fireEvent.press(radio('深色')));
+    // Drawn only: hidden from assistive technology, which hears the radio's checked state.
+    const ticks = screen.getAllByTestId('tick', { includeHiddenElements: true });
+    expect(ticks).toHaveLength(1);
+    expect(within(radio('深色')).getByTestId('tick', { includeHiddenElements: true })).toBe(ticks[0]);
+    expect(StyleSheet.flatten(ticks[0].props.style).borderColor).toBe(palettes.dark.brandText);
+    for (const mark of ['√', '✓', '✔']) expect(screen.queryByText(mark)).toBeNull();
   });
 });
 
