@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { themedStyles } from '../theme';
 import { strings } from '../strings';
 
@@ -10,13 +10,15 @@ import { strings } from '../strings';
  * - 'notice': a 90 × 90 picture and three lines, like a reminder row;
  * - 'article': a 120 × 90 picture and two lines, like a care article row;
  * - 'card': two cards side by side, each a 4:3 picture over three lines, like a product grid;
- * - 'cart': a tick box, a 100 × 100 picture and three lines, 120 high like a cart row.
+ * - 'cart': a tick box, a 100 × 100 picture and three lines, 120 high like a cart row;
+ * - 'field': a label on the left, a value and an arrow on the right, 50 high like a row of the
+ *   personal information list (with `avatar`, the first row's value is its 60 round picture).
  */
-export type SkeletonShape = 'line' | 'feed' | 'product' | 'notice' | 'article' | 'card' | 'cart';
+export type SkeletonShape = 'line' | 'feed' | 'product' | 'notice' | 'article' | 'card' | 'cart' | 'field';
 
 export interface SkeletonRowsProps {
   rows?: number;
-  /** Draw a round picture at the start of each row (people, feeds), for the 'line' shape. */
+  /** 'line': a round picture at the start of each row (people, feeds); 'field': the first row's picture. */
   avatar?: boolean;
   shape?: SkeletonShape;
 }
@@ -26,12 +28,12 @@ export default function SkeletonRows({ rows = 4, avatar = true, shape = 'line' }
   const styles = useStyles();
   return (
     <View
-      style={[styles.page, shape === 'feed' && styles.feedPage]}
+      style={[styles.page, shape === 'feed' && styles.feedPage, shape === 'field' && styles.fieldPage]}
       accessibilityLabel={strings.common.loading}
       accessibilityRole="progressbar"
     >
       {Array.from({ length: rows }, (_, i) => (
-        <SkeletonRow key={i} shape={shape} avatar={avatar} />
+        <SkeletonRow key={i} shape={shape} avatar={shape === 'field' ? avatar && i === 0 : avatar} />
       ))}
     </View>
   );
@@ -59,6 +61,21 @@ function SkeletonRow({ shape, avatar }: { shape: SkeletonShape; avatar: boolean 
           <View style={[styles.line, styles.feedCount]} />
           <View style={styles.feedIcon} />
           <View style={styles.feedIcon} />
+        </View>
+      </View>
+    );
+  }
+  if (shape === 'field') {
+    return (
+      <View style={styles.field} testID="skeleton-field">
+        <View style={[styles.line, styles.fieldLabel]} testID="skeleton-text" />
+        <View style={styles.row0}>
+          {avatar ? (
+            <View style={styles.fieldPicture} testID="skeleton-picture" />
+          ) : (
+            <View style={[styles.line, styles.fieldValue]} testID="skeleton-text" />
+          )}
+          <View style={styles.fieldArrow} />
         </View>
       </View>
     );
@@ -132,6 +149,23 @@ const useStyles = themedStyles((c) => ({
   articlePicture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt, marginRight: 12 },
   cartRow: { height: 120, paddingHorizontal: 10, paddingVertical: 10 },
   tick: { width: 20, height: 20, borderRadius: 3, backgroundColor: c.surfaceAlt, marginRight: 10 },
+  // A row of the personal information list (account/personal/Row): its height, padding and line.
+  fieldPage: { backgroundColor: c.surfaceAlt, paddingTop: 0 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: c.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+  },
+  fieldLabel: { width: 60 },
+  fieldValue: { width: 80 },
+  fieldPicture: { width: 60, height: 60, borderRadius: 30, backgroundColor: c.surfaceAlt },
+  fieldArrow: { width: 16, height: 16, marginLeft: 6, borderRadius: 3, backgroundColor: c.surfaceAlt },
   cards: { flexDirection: 'row', gap: 8, padding: 8, paddingTop: 0, backgroundColor: c.surfaceAlt },
   card: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: c.surface },
   cardPicture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: c.surfaceAlt },
