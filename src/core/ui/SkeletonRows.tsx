@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles } from '../theme';
 import { strings } from '../strings';
 
@@ -21,14 +21,16 @@ export interface SkeletonRowsProps {
   /** 'line': a round picture at the start of each row (people, feeds); 'field': the first row's picture. */
   avatar?: boolean;
   shape?: SkeletonShape;
+  /** The page around the rows, e.g. to join it to a header drawn above them. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Grey placeholder rows where a list is coming, in the shape of its rows. */
-export default function SkeletonRows({ rows = 4, avatar = true, shape = 'line' }: SkeletonRowsProps) {
+export default function SkeletonRows({ rows = 4, avatar = true, shape = 'line', style }: SkeletonRowsProps) {
   const styles = useStyles();
   return (
     <View
-      style={[styles.page, shape === 'feed' && styles.feedPage, shape === 'field' && styles.fieldPage]}
+      style={[styles.page, shape === 'feed' && styles.feedPage, shape === 'field' && styles.fieldPage, style]}
       accessibilityLabel={strings.common.loading}
       accessibilityRole="progressbar"
     >
@@ -143,7 +145,8 @@ const useStyles = themedStyles((c) => ({
   feedIcon: { width: 25, height: 25, borderRadius: 5, backgroundColor: c.surfaceAlt, marginLeft: 15, marginRight: 5 },
   square: { flex: 1, aspectRatio: 1, maxWidth: '32%', borderRadius: 5, backgroundColor: c.surfaceAlt },
   squareGap: { marginRight: '1.7%' },
-  productRow: { height: 110, paddingHorizontal: 10, paddingVertical: 5 },
+  // On the surface, a line apart, like the rows of a product list.
+  productRow: { height: 110, paddingHorizontal: 10, paddingVertical: 5, backgroundColor: c.surface, marginBottom: 1 },
   productPicture: { width: 100, height: 100, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
   noticePicture: { width: 90, height: 90, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
   articlePicture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt, marginRight: 12 },
