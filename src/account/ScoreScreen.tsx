@@ -27,7 +27,14 @@ export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
     <View style={styles.page}>
       <View style={styles.band}>
         {points === undefined ? (
-          <View accessible style={styles.figurePlaceholder} accessibilityLabel={strings.common.loading} accessibilityRole="progressbar" />
+          // Three hidden digits on a grey ground: the line keeps the figure's height and baseline.
+          <Text
+            style={[styles.figure, styles.figurePlaceholder]}
+            accessibilityLabel={strings.common.loading}
+            accessibilityRole="progressbar"
+          >
+            {PLACEHOLDER_DIGITS}
+          </Text>
         ) : (
           <Text style={styles.figure}>{String(points)}</Text>
         )}
@@ -55,6 +62,7 @@ export default function ScoreScreen({ navigation }: StackScreenProps<'Score'>) {
 }
 
 const FIGURE_SIZE = 48;
+const PLACEHOLDER_DIGITS = '000';
 
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.surfaceAlt },
@@ -66,14 +74,7 @@ const useStyles = themedStyles((c) => ({
     paddingVertical: 30,
   },
   figure: { fontSize: FIGURE_SIZE, color: c.brandText },
-  // Where the figure will stand, about as wide and high as three digits.
-  figurePlaceholder: {
-    width: FIGURE_SIZE * 1.6,
-    height: FIGURE_SIZE,
-    alignSelf: 'center',
-    borderRadius: 6,
-    backgroundColor: c.surfaceAlt,
-  },
+  figurePlaceholder: { color: 'transparent', backgroundColor: c.surfaceAlt, borderRadius: 6 },
   unit: { fontSize: 16, color: c.text, marginLeft: 4, marginRight: 10 },
   link: { fontSize: 12, color: c.purple },
   notes: { padding: 16 },
