@@ -171,6 +171,7 @@ const useStyles = themedStyles((c) => ({
   fieldArrow: { width: 16, height: 16, marginLeft: 6, borderRadius: 3, backgroundColor: c.surfaceAlt },
   cards: { flexDirection: 'row', gap: 8, padding: 8, paddingTop: 0, backgroundColor: c.surfaceAlt },
   card: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: c.surface },
-  cardPicture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: c.surfaceAlt },
+  // Darker than the grey page around the cards, so the card keeps its whole outline.
+  cardPicture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: c.border },
   cardLines: { padding: 8 },
 }));
