@@ -26,6 +26,8 @@ test('a feed placeholder has an author line, a title and three square pictures',
 test.each([
   ['product', 110],
   ['cart', 120],
+  ['notice', 111],
+  ['article', 111],
 ] as const)('a %s placeholder stands as high as its row (%d)', (shape, height) => {
   render(<SkeletonRows rows={1} shape={shape} />);
   expect(screen.getByTestId(`skeleton-${shape}`)).toHaveStyle({ height });

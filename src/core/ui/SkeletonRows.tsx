@@ -30,7 +30,13 @@ export default function SkeletonRows({ rows = 4, avatar = true, shape = 'line', 
   const styles = useStyles();
   return (
     <View
-      style={[styles.page, shape === 'feed' && styles.feedPage, shape === 'field' && styles.fieldPage, style]}
+      style={[
+        styles.page,
+        shape === 'feed' && styles.feedPage,
+        shape === 'field' && styles.fieldPage,
+        (shape === 'notice' || shape === 'article') && styles.carePage,
+        style,
+      ]}
       accessibilityLabel={strings.common.loading}
       accessibilityRole="progressbar"
     >
@@ -108,7 +114,15 @@ function SkeletonRow({ shape, avatar }: { shape: SkeletonShape; avatar: boolean 
           : null;
   const lines = shape === 'product' ? 4 : shape === 'notice' || shape === 'cart' ? 3 : 2;
   return (
-    <View style={[styles.row, shape === 'product' && styles.productRow, shape === 'cart' && styles.cartRow]} testID={`skeleton-${shape}`}>
+    <View
+      style={[
+        styles.row,
+        shape === 'product' && styles.productRow,
+        shape === 'cart' && styles.cartRow,
+        (shape === 'notice' || shape === 'article') && styles.careRow,
+      ]}
+      testID={`skeleton-${shape}`}
+    >
       {shape === 'cart' ? <View style={styles.tick} /> : null}
       {picture ? (
         <View style={picture} testID="skeleton-picture" />
@@ -150,6 +164,17 @@ const useStyles = themedStyles((c) => ({
   productPicture: { width: 100, height: 100, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
   noticePicture: { width: 90, height: 90, borderRadius: 4, backgroundColor: c.surfaceAlt, marginRight: 12 },
   articlePicture: { width: 120, height: 90, borderRadius: 6, backgroundColor: c.surfaceAlt, marginRight: 12 },
+  // A reminder or care article row (NoticeRow, the care lists): 111 high, a line apart, from the top.
+  carePage: { paddingTop: 0 },
+  careRow: {
+    height: 111,
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: c.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   cartRow: { height: 120, paddingHorizontal: 10, paddingVertical: 10 },
   tick: { width: 20, height: 20, borderRadius: 3, backgroundColor: c.surfaceAlt, marginRight: 10 },
   // A row of the personal information list (account/personal/Row): its height, padding and line.
