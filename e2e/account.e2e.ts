@@ -74,9 +74,36 @@ test.describe('accounts', () => {
     assert.equal(loggedIn.user_id, registered.user_id);
     await shot(page, 'account-profile');
 
-    // Personal information, then the nickname editor.
+    // 积分 shows the points the profile tab shows, never a made-up figure.
+    const pointsCounter = page.getByRole('button', { name: /^积分 \d+$/ });
+    const points = /\d+$/.exec((await pointsCounter.getAttribute('aria-label')) ?? '')![0];
+    await pointsCounter.click();
+    await page.getByRole('link', { name: '积分说明' }).waitFor();
+    await page.getByText(points, { exact: true }).filter({ visible: true }).waitFor();
+    if (points !== '100') assert.equal(await page.getByText('100', { exact: true }).filter({ visible: true }).count(), 0);
+    await shot(page, 'account-points');
+    await page.goBack();
+
+    // Personal information, read slowly: rows shaped like its own stand in, never LV0 and empty
+    // values, and the rows take their places.
+    await page.route('**/api/profile/items**', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
     await button(page, '头像').click();
+    const placeholders = page.getByTestId('skeleton-field');
+    await placeholders.first().waitFor();
+    assert.equal(await placeholders.count(), 8);
+    const lastPlaceholder = (await placeholders.last().boundingBox())!;
+    assert.equal(await page.getByText('LV0', { exact: true }).filter({ visible: true }).count(), 0);
+    await shot(page, 'account-personal-loading');
     await page.getByRole('button', { name: '昵称' }).waitFor();
+    await page.unroute('**/api/profile/items**');
+    const lastRow = (await page.getByRole('button', { name: '感情状态' }).boundingBox())!;
+    assert.ok(
+      Math.abs(lastRow.y + lastRow.height - (lastPlaceholder.y + lastPlaceholder.height)) <= 1,
+      `the rows end where their placeholders ended (${lastRow.y + lastRow.height}, ${lastPlaceholder.y + lastPlaceholder.height})`,
+    );
     await page.getByText(name, { exact: true }).last().waitFor();
     await shot(page, 'account-personal');
     await button(page, '昵称').click();

@@ -40,6 +40,62 @@ async function tileCount(page: Page): Promise<number> {
   return m ? Number(m[1]) : 0;
 }
 
+/**
+ * How many of the drawn pixels of the 我的 tab (its icon and label) the unread badge changes:
+ * the tab is shot with the badge hidden and shown, and the two pictures compared in a blank page
+ * of the browser, pixel by pixel where the first has ink. Also whether the badge shows in the
+ * shot at all, so that a badge outside it cannot pass for one that covers nothing.
+ */
+async function badgeOverIcon(page: Page): Promise<{ covered: number; badgeShown: boolean }> {
+  const tab = page.getByRole('tab', { name: /^我的，\d+条未读$/ });
+  const badge = tab.getByText(/^\d+\+?$/);
+  await badge.waitFor();
+  const box = (await tab.boundingBox())!;
+  // The tab and the space above it where a badge may reach.
+  const clip = { x: box.x, y: Math.max(0, box.y - 8), width: box.width, height: box.height + 8 };
+  const setShown = (shown: boolean) =>
+    badge.evaluate((el, visible) => void ((el as HTMLElement).style.visibility = visible ? '' : 'hidden'), shown);
+  await setShown(false);
+  const bare = (await page.screenshot({ clip })).toString('base64');
+  await setShown(true);
+  const withBadge = (await page.screenshot({ clip })).toString('base64');
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ([a, b]) => {
+        const pixels = async (png: string) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.width;
+          canvas.height = img.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(img, 0, 0);
+          return context.getImageData(0, 0, img.width, img.height).data;
+        };
+        const [p, q] = await Promise.all([pixels(a), pixels(b)]);
+        const far = (d: Uint8ClampedArray, i: number, r: number, g: number, bl: number) =>
+          Math.max(Math.abs(d[i] - r), Math.abs(d[i + 1] - g), Math.abs(d[i + 2] - bl)) > 48;
+        // The bar's own colour: the first pixel of the bare shot.
+        const [r0, g0, b0] = [p[0], p[1], p[2]];
+        let covered = 0;
+        let changed = 0;
+        for (let i = 0; i < p.length; i += 4) {
+          if (far(q, i, p[i], p[i + 1], p[i + 2])) {
+            changed++;
+            if (far(p, i, r0, g0, b0)) covered++;
+          }
+        }
+        return { covered, badgeShown: changed > 20 };
+      },
+      [bare, withBadge] as const,
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
 test.describe('two users message each other live', () => {
   test('a message raises the other’s count live; the answer arrives live; reading clears the count', async ({
     page,
@@ -180,6 +236,32 @@ test.describe('two users message each other live', () => {
       return (m ? Number(m[1]) : 0) < before + 1;
     }, 'the count on 我的 goes down once read');
     await shot(reader, 'messaging-read-badge');
+  });
+
+  test('the unread badge of the 我的 tab sits at its icon’s corner and covers none of the figure, in both palettes and widths', async ({
+    page,
+  }) => {
+    await openAs(page, one, '/me');
+    await page.getByRole('tab', { name: /^我的，\d+条未读$/ }).waitFor({ timeout: 30_000 });
+    for (const [scheme, width, height] of [
+      ['light', 390, 844],
+      ['dark', 320, 640],
+      ['light', 320, 640],
+      ['dark', 390, 844],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction(
+        (dark) => getComputedStyle(document.body).backgroundColor === (dark ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)'),
+        scheme === 'dark',
+      );
+      const { covered, badgeShown } = await badgeOverIcon(page);
+      assert.ok(badgeShown, `the badge shows beside the icon (${scheme}, ${width} px)`);
+      assert.equal(covered, 0, `pixels of the icon or label under the badge (${scheme}, ${width} px)`);
+      await shot(page, `messaging-tab-badge-${scheme}-${width}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   test('a send that fails keeps the text and says why; sending again works', async ({ page }) => {

@@ -150,10 +150,26 @@ test.describe('pet care', () => {
     );
     assert.ok(recommends.data.length > 0, 'the first pet has must-reads');
 
-    // The pet care tab: the first pet's page, and the must-reads asked for that pet.
+    // The pet care tab: the first pet's page, and the must-reads asked for that pet. Answered
+    // slowly, placeholder rows stand where the must-reads come, and the first takes its place.
+    await context.route('**/api/recommends?**', async (route) => {
+      await new Promise((done) => setTimeout(done, 2000));
+      await route.continue();
+    });
     const { page, reads } = await openPetCare(context, login);
+    const placeholder = page.getByTestId('skeleton-article').filter({ visible: true }).first();
+    await placeholder.waitFor({ timeout: 30_000 });
+    const placeholderBox = (await placeholder.boundingBox())!;
     await page.getByText(first.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    await page.getByText(recommends.data[0].title, { exact: true }).waitFor();
+    const firstRead = page.getByRole('link', { name: recommends.data[0].title, exact: true });
+    await firstRead.waitFor();
+    await context.unroute('**/api/recommends?**');
+    // The row: the link sits in the row's texts.
+    const rowBox = (await firstRead.locator('xpath=../..').boundingBox())!;
+    assert.ok(
+      Math.abs(rowBox.y - placeholderBox.y) <= 1 && Math.abs(rowBox.height - placeholderBox.height) <= 1,
+      `the first must-read stands where its placeholder stood (${JSON.stringify(rowBox)}, ${JSON.stringify(placeholderBox)})`,
+    );
     const mustReads = reads.filter((u) => u.pathname === '/api/recommends');
     assert.equal(mustReads.length, 1);
     assert.equal(mustReads[0].searchParams.get('pet_id'), String(first.id));

@@ -73,8 +73,26 @@ test.describe('store', () => {
   test('the store tab lists the seeded products with their prices', async ({ context, backend }) => {
     const products = (await backend.api('/api/products')) as Product[];
     assert.ok(products.length > 0, 'the seed has products');
+    // A slow answer: the banner, the categories and the heading stand while the products come,
+    // and stay where they are when they do.
+    await context.route('**/api/products', async (route) => {
+      await new Promise((done) => setTimeout(done, 2500));
+      await route.continue();
+    });
     const { page } = await openApp(context, '/store');
-    await page.getByText('为您推荐').waitFor({ timeout: 30_000 });
+    await page.getByTestId('store-loading').waitFor({ timeout: 30_000 });
+    const heading = page.getByText('为您推荐');
+    const headingWhileLoading = await heading.boundingBox();
+    const placeholderTop = (await page.getByTestId('skeleton-card').first().boundingBox())!.y;
+    await shot(page, 'store-tab-loading');
+    await page.getByText(products[0].title, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await context.unroute('**/api/products');
+    assert.deepEqual(await heading.boundingBox(), headingWhileLoading, 'the heading stays where it stood while loading');
+    const firstCardTop = (await page.getByRole('link', { name: products[0].title }).first().boundingBox())!.y;
+    assert.ok(
+      Math.abs(firstCardTop - placeholderTop) <= 1,
+      `the first product stands where its placeholder stood (${firstCardTop}, ${placeholderTop})`,
+    );
     for (const label of ['零食', '主粮', '卫生', '用品', '玩具']) await page.getByText(label, { exact: true }).waitFor();
     const first = products[0];
     await page.getByText(first.title, { exact: true }).first().waitFor();
@@ -157,9 +175,20 @@ test.describe('store', () => {
     await page.reload();
     await frame.getByRole('button', { name: '加入购物车' }).waitFor({ timeout: 30_000 });
 
-    await activate(frame.getByRole('button', { name: '加入购物车' }));
+    // A slow add: a second tap while the first is on its way adds nothing, and the button shows
+    // it is busy until the add is settled.
+    await page.route('**/api/cart/add', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    const addButton = frame.getByRole('button', { name: '加入购物车' });
+    await activate(addButton);
+    await until(async () => (await addButton.getAttribute('aria-busy')) === 'true', 'the button shows it is busy');
+    await activate(addButton);
     // A toast, which holds nothing: no button to dismiss.
     await page.getByText('已加入购物车', { exact: true }).waitFor();
+    await until(async () => (await addButton.getAttribute('aria-busy')) === null, 'the button is free again once the add is settled');
+    await page.unroute('**/api/cart/add');
     assert.equal(apiRequests.filter((r) => r === 'POST /api/cart/add').length, 1);
     assert.equal(await page.getByRole('button', { name: '确定' }).count(), 0);
     await shot(page, 'store-product-added');

@@ -21,9 +21,14 @@ type Scheme = keyof typeof PAGE_COLOUR;
 
 let loginText: string;
 let articleId: number;
+let points: number;
 
 test.beforeAll(async ({ backend }) => {
-  loginText = JSON.stringify(await backend.login(DEMO_PHONE, DEMO_PASSWORD));
+  const login = await backend.login(DEMO_PHONE, DEMO_PASSWORD);
+  loginText = JSON.stringify(login);
+  ({ points } = await backend.api<{ points: number }>(
+    `/api/profile/items?items=points&user_id=${login.user_id}&token=${encodeURIComponent(login.token)}`,
+  ));
   const feed = await backend.api<{ data: { id: number }[] }>('/api/articles?pageNo=1&user_id=0&token=');
   articleId = feed.data[0].id;
 });
@@ -60,6 +65,12 @@ const SCREENS: Screen[] = [
     ready: (page) => page.getByText('消息列表', { exact: true }).waitFor({ timeout: 30_000 }),
   },
   { name: 'profile', path: '/me', ready: (page) => page.getByText('我的宠物').first().waitFor({ timeout: 30_000 }) },
+  {
+    // The reader's own points beside the purple 积分说明, whose contrast axe checks in each palette.
+    name: 'points',
+    path: '/score',
+    ready: (page) => page.getByText(String(points), { exact: true }).filter({ visible: true }).waitFor({ timeout: 30_000 }),
+  },
   {
     name: 'article',
     path: '/article/:id',
@@ -126,6 +137,10 @@ test.describe('light and dark palettes', () => {
       await dark.click();
       await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, PAGE_COLOUR.dark);
       assert.equal(await dark.getAttribute('aria-checked'), 'true');
+      // The choice is marked by a drawn tick, not a character.
+      await dark.getByTestId('tick').waitFor();
+      assert.equal(await page.getByTestId('tick').count(), 1);
+      assert.doesNotMatch((await dark.textContent()) ?? '', /[√✓✔]/);
       await shot(page, 'theme-dark-settings');
 
       // Kept: a reload (the app started again) opens dark, though the system is light.

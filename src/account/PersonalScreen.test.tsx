@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import {
   DEMO_LOGIN,
@@ -73,6 +73,23 @@ describe('PersonalScreen', () => {
       expect(screen.getAllByText(t).length).toBeGreaterThan(0);
     }
     expect(shownAvatar()).toEqual({ uri: profile.avatar_img });
+  });
+
+  test('until the profile comes, placeholder rows shaped like its rows stand in, not LV0 and empty values', async () => {
+    const held = heldAnswer();
+    backend = installFakeBackend(() => held.answer);
+    renderPersonal();
+    const rows = screen.getAllByTestId('skeleton-field');
+    expect(rows).toHaveLength(8);
+    // The picture's row first, then rows of a label and a value.
+    expect(within(rows[0]).getByTestId('skeleton-picture')).toHaveStyle({ width: 60, height: 60 });
+    expect(within(rows[1]).queryByTestId('skeleton-picture')).toBeNull();
+    expect(rows[1]).toHaveStyle({ minHeight: 50 });
+    for (const t of ['LV0', '昵称', '邮箱绑定']) expect(screen.queryByText(t)).toBeNull();
+    await act(async () => held.release(json(profile)));
+    expect(await screen.findByText('小橘')).toBeTruthy();
+    expect(screen.getByText('LV2')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-field')).toBeNull();
   });
 
   test('editable rows open ChangeProfile with their key; 等级 and 城市 do nothing', async () => {

@@ -8,6 +8,7 @@ import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import { useSingleFlight } from '../core/singleFlight';
 import ErrorView from '../core/ui/ErrorView';
+import SkeletonRows from '../core/ui/SkeletonRows';
 import type { ProfileItem, StackScreenProps } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import { pickImage } from '../platform/imagePicker';
@@ -22,6 +23,8 @@ import { strings } from '../core/strings';
 const defaultAvatar = require('../image/avatar/default.png');
 
 const PROFILE_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img', 'relationship_state', 'birthday'];
+/** The list's rows: 头像, 昵称, 个人简介, 邮箱绑定, 等级, 生日, 城市, 感情状态. */
+const PERSONAL_ROWS = 8;
 
 export default function PersonalScreen({ navigation }: StackScreenProps<'Personal'>) {
   const styles = useStyles();
@@ -85,8 +88,12 @@ export default function PersonalScreen({ navigation }: StackScreenProps<'Persona
       </View>
     );
   }
-  if (profile.data === undefined && profile.isError) {
-    return <ErrorView message={strings.account.personal.loadFailed(errorText(profile.error))} onRetry={refresh} />;
+  if (profile.data === undefined) {
+    if (profile.isError) {
+      return <ErrorView message={strings.account.personal.loadFailed(errorText(profile.error))} onRetry={refresh} />;
+    }
+    // Rows shaped like the list's own (the picture's row first) until the profile has come.
+    return <SkeletonRows rows={PERSONAL_ROWS} shape="field" avatar />;
   }
 
   return (

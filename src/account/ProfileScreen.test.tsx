@@ -34,7 +34,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function serve(answers: { pets?: FakeAnswer; profile?: FakeAnswer }) {
+function serve(answers: { pets?: FakeAnswer; profile?: FakeAnswer | Promise<FakeAnswer> }) {
   backend = installFakeBackend((req) => {
     if (req.url.includes('/api/pets')) return answers.pets ?? json(pets);
     if (req.url.includes('/api/profile/items')) return answers.profile ?? json(profile);
@@ -101,6 +101,25 @@ describe('ProfileScreen', () => {
     serve({ profile: json({ ...profile, points }) });
     renderProfile();
     expect(await screen.findByText(badge)).toBeTruthy();
+  });
+
+  test('until the profile comes, the page stands as it will, with placeholders for the picture, name and points, never LV 0', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const held = new Promise<FakeAnswer>((done) => (answer = done));
+    serve({ profile: held });
+    renderProfile();
+    expect(await screen.findByTestId('profile-placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId('counter-placeholder')).toHaveLength(1);
+    expect(screen.queryByText(/^LV/)).toBeNull();
+    // The sections below are there already.
+    for (const t of ['我的宠物', '社区管理', '其他', '优惠券']) expect(screen.getByText(t)).toBeTruthy();
+    await act(async () => answer(json(profile)));
+    expect(await screen.findByText('小橘')).toBeTruthy();
+    expect(screen.getByText('LV 2')).toBeTruthy();
+    expect(screen.getByText('250')).toBeTruthy();
+    expect(screen.queryByTestId('profile-placeholder')).toBeNull();
+    expect(screen.queryByTestId('counter-placeholder')).toBeNull();
   });
 
   test('controls open their screens; a pet opens AddPet with its id, and a saved pet shows in the new list', async () => {

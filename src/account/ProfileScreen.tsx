@@ -4,14 +4,13 @@ import { Pressable, Text, View, FlatList, useWindowDimensions } from 'react-nati
 import { errorText } from '../core/serverState';
 import { useLogin } from '../core/session';
 import ErrorView from '../core/ui/ErrorView';
-import SkeletonRows from '../core/ui/SkeletonRows';
 import type { PetRecord, TabScreenProps } from '../app/navigation/types';
 import { RefreshableScrollView } from '../platform/RefreshableList';
 import Banner from './Banner';
 import Counter from './profile/Counter';
 import PetEntry from './profile/PetEntry';
 import Tile from './profile/Tile';
-import { NO_PROFILE, useOwnPets, useOwnProfile } from './api/profile';
+import { NO_PROFILE, PROFILE_TAB_ITEMS, useOwnPets, useOwnProfile } from './api/profile';
 import { levelOf } from './rules';
 import { useDrawnWhenShown } from '../app/navigation/useDrawnWhenShown';
 import { useRefetchOnFocus } from '../app/navigation/useRefetchOnFocus';
@@ -31,8 +30,6 @@ const tiles = {
   setting: require('../image/profile/setting.png'),
   message: require('../image/profile/message.png'),
 };
-
-const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
 
 export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const styles = useStyles();
@@ -80,12 +77,11 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
     );
   }
 
-  if (profile.data === undefined) {
-    if (profile.isError) {
-      return <ErrorView message={strings.account.profile.loadFailed(errorText(profile.error))} onRetry={() => void profile.refetch()} />;
-    }
-    return <SkeletonRows rows={3} />;
+  if (profile.data === undefined && profile.isError) {
+    return <ErrorView message={strings.account.profile.loadFailed(errorText(profile.error))} onRetry={() => void profile.refetch()} />;
   }
+  // Until the profile comes, the page stands as it will, with placeholders where its values go.
+  const pending = profile.data === undefined;
 
   return (
     <RefreshableScrollView style={styles.page} refreshing={refreshing} onRefresh={onRefresh}>
@@ -95,23 +91,40 @@ export default function ProfileScreen({ navigation }: TabScreenProps<'Profile'>)
           accessibilityLabel={strings.account.profile.avatar}
           onPress={() => navigation.navigate('Personal')}
         >
-          <Picture source={info.avatar_img ? { uri: thumbnailOf(info.avatar_img, 80) } : defaultAvatar} style={styles.avatar} />
+          {pending ? (
+            <View style={styles.avatar} testID="profile-placeholder" />
+          ) : (
+            <Picture source={info.avatar_img ? { uri: thumbnailOf(info.avatar_img, 80) } : defaultAvatar} style={styles.avatar} />
+          )}
         </Pressable>
         <View style={styles.headerTexts}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {info.name}
-            </Text>
-            <Text style={styles.badge}>{`LV ${levelOf(info.points)}`}</Text>
-          </View>
-          <Text style={styles.desc} numberOfLines={2}>
-            {strings.account.profile.desc(info.desc)}
-          </Text>
+          {pending ? (
+            <>
+              <View style={[styles.placeholderLine, styles.namePlaceholder]} />
+              <View style={[styles.placeholderLine, styles.descPlaceholder]} />
+            </>
+          ) : (
+            <>
+              <View style={styles.nameRow}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {info.name}
+                </Text>
+                <Text style={styles.badge}>{`LV ${levelOf(info.points)}`}</Text>
+              </View>
+              <Text style={styles.desc} numberOfLines={2}>
+                {strings.account.profile.desc(info.desc)}
+              </Text>
+            </>
+          )}
         </View>
       </View>
 
       <View style={styles.counters}>
-        <Counter value={info.points} label={strings.account.profile.points} onPress={() => navigation.navigate('Score')} />
+        <Counter
+          value={pending ? undefined : info.points}
+          label={strings.account.profile.points}
+          onPress={() => navigation.navigate('Score')}
+        />
         <Counter value={info.discount} label={strings.account.profile.discount} onPress={() => navigation.navigate('Score')} />
         <Counter value={info.cart} label={strings.account.profile.cart} onPress={() => navigation.navigate('ShoppingCart')} />
       </View>
@@ -189,6 +202,9 @@ const useStyles = themedStyles((c) => ({
     overflow: 'hidden',
   },
   desc: { marginTop: 8, fontSize: 13, color: c.muted },
+  placeholderLine: { borderRadius: 6, backgroundColor: c.surfaceAlt },
+  namePlaceholder: { width: '45%', height: 18, marginVertical: 2 },
+  descPlaceholder: { width: '75%', height: 13, marginTop: 10 },
   counters: { flexDirection: 'row', backgroundColor: c.surface, marginTop: 1 },
   section: { marginTop: 10, backgroundColor: c.surface, paddingHorizontal: 16, paddingVertical: 10 },
   sectionTitle: { fontSize: 15, color: c.text, marginBottom: 6 },

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -166,18 +166,67 @@ describe('SettingScreen: the look', () => {
     await act(async () => fireEvent.press(radio('跟随系统')));
     expect(await SecureStore.getItemAsync('colourScheme')).toBe('system');
   });
+
+  test('the chosen entry carries a drawn tick in the brand colour, not a character', async () => {
+    renderSetting();
+    await act(async () => fireEvent.press(radio('深色')));
+    // Drawn only: hidden from assistive technology, which hears the radio's checked state.
+    const ticks = screen.getAllByTestId('tick', { includeHiddenElements: true });
+    expect(ticks).toHaveLength(1);
+    expect(within(radio('深色')).getByTestId('tick', { includeHiddenElements: true })).toBe(ticks[0]);
+    expect(StyleSheet.flatten(ticks[0].props.style).borderColor).toBe(palettes.dark.brandText);
+    for (const mark of ['√', '✓', '✔']) expect(screen.queryByText(mark)).toBeNull();
+  });
 });
 
 describe('ScoreScreen', () => {
-  test('shows the fixed 100 and its notes; "积分说明" opens the article with id 1', () => {
+  const renderScore = () => {
     const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
     render(<ScoreScreen {...screenProps<ComponentProps<typeof ScoreScreen>>(navigation, fakeRoute('Score'))} />);
+    return navigation;
+  };
+
+  test('shows the own points the profile tab reads, with the notes; 积分说明 opens the article with id 1', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    backend = installFakeBackend(() => json({ name: '小橘', desc: '', points: 260, sex: 1, avatar_img: '' }));
+    const navigation = renderScore();
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '积分' }));
-    for (const t of ['100', '分', '积分商城即将上线', '积分可以在积分商城直接购买商品', '积分可以在普通商城作为现金抵扣']) {
+    // A placeholder stands where the figure will be: no made-up number.
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('100')).toBeNull();
+    expect(await screen.findByText('260')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const params = [...new URL(backend.requests[0].url, 'http://127.0.0.1').searchParams.entries()];
+    expect(params).toEqual([
+      ['items', 'name,desc,points,sex,avatar_img'],
+      ['user_id', '7'],
+      ['token', 'tok-7'],
+    ]);
+    for (const t of ['分', '积分商城即将上线', '积分可以在积分商城直接购买商品', '积分可以在普通商城作为现金抵扣']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('link', { name: '积分说明' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ArticleDetail', { id: 1 });
+  });
+
+  test('nobody logged in: 0 points and no request', async () => {
+    backend = installFakeBackend(() => json({ points: 260 }));
+    renderScore();
+    expect(screen.getByText('0')).toBeTruthy();
+    await act(async () => undefined);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('a failed load says why with 重试, which reads the points again', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: FakeAnswer = fail('Failed to fetch');
+    backend = installFakeBackend(() => answer);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    renderScore();
+    expect(await screen.findByText(/^积分加载失败：/)).toBeTruthy();
+    answer = json({ points: 35 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByText('35')).toBeTruthy();
   });
 });
 

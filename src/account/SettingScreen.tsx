@@ -2,6 +2,7 @@ import { memo, useLayoutEffect } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { commonHeaderStyle } from '../core/AppUtil';
+import Tick from '../core/ui/Tick';
 import { errorText } from '../core/serverState';
 import { signOut } from '../core/session';
 import { showAlert } from '../platform/alert';
@@ -65,9 +66,9 @@ const SchemeEntry = memo(function SchemeEntry({ entry, chosen }: { entry: Settin
     >
       <Text style={styles.title}>{entry.title}</Text>
       {chosen ? (
-        <Text style={styles.tick} aria-hidden>
-          ✓
-        </Text>
+        <View style={styles.tick} aria-hidden>
+          <Tick colour="brandText" size="large" />
+        </View>
       ) : null}
     </Pressable>
   );
@@ -153,7 +154,7 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 16,
   },
   title: { fontSize: 15, color: c.text },
-  tick: { fontSize: 17, color: c.brandText },
+  tick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 15, height: 15, tintColor: c.faint },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginLeft: 16 },
 }));

@@ -3,22 +3,22 @@ import type { StackScreenProps } from '../app/navigation/types';
 
 import * as alert from '../platform/alert';
 import * as toast from '../platform/toast';
-import type { WebPageProps } from '../platform/webPageTypes';
+import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
 import { DEMO_LOGIN, fail, installFakeBackend, json, notJson, setStoredLogin, type FakeBackend } from '../core/testing/fakeBackend';
 import { fakeNavigation, fakeRoute, screenProps } from '../core/testing/screenProps';
 import ProductDetailScreen from './ProductDetailScreen';
 import { commonHeaderStyle } from '../core/AppUtil';
 
-const shownPage: { props?: WebPageProps } = {};
+const shownPage: { props?: WebPageProps; sent: string[] } = { sent: [] };
 jest.mock('../platform/WebPage', () => {
   const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: WebPageProps) => {
-      shownPage.props = props;
-      return <View testID="product-page" />;
-    },
-  };
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const Fake = forwardRef<WebPageHandle, WebPageProps>((props, ref) => {
+    shownPage.props = props;
+    useImperativeHandle(ref, () => ({ postMessage: (text: string) => void shownPage.sent.push(text) }));
+    return <View testID="product-page" />;
+  });
+  return { __esModule: true, default: Fake };
 });
 
 let backend: FakeBackend;
@@ -26,6 +26,7 @@ let alerts: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 
 beforeEach(() => {
+  shownPage.sent = [];
   alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -72,6 +73,26 @@ describe('ProductDetailScreen', () => {
     // A toast, never a dialog that holds the screen.
     expect(toasts).toHaveBeenCalledWith('已加入购物车');
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('a second 加入购物车 while the first is on its way adds nothing; the page hears when the add is settled', async () => {
+    await setStoredLogin(DEMO_LOGIN);
+    let answer: (a: ReturnType<typeof json>) => void = () => undefined;
+    backend = installFakeBackend(() => new Promise((done) => (answer = done)));
+    const { post } = renderDetail();
+    await post('{"function":"addCart","id":5}');
+    await post('{"function":"addCart","id":5}');
+    expect(backend.to('/api/cart/add')).toHaveLength(1);
+    expect(shownPage.sent).toEqual([]);
+    await act(async () => answer(json({ code: 200, message: '已加入购物车' })));
+    expect(toasts).toHaveBeenCalledTimes(1);
+    expect(shownPage.sent).toEqual([JSON.stringify({ function: 'settled', of: 'addCart', id: 5 })]);
+    // Once settled, the next tap adds again.
+    await post('{"function":"addCart","id":5}');
+    expect(backend.to('/api/cart/add')).toHaveLength(2);
+    await act(async () => answer(json({ code: 400, message: '库存不足' }, 400)));
+    expect(alerts).toHaveBeenCalledWith('库存不足');
+    expect(shownPage.sent).toHaveLength(2);
   });
 
   test('"restore" collects the product (not the cart) and toasts the answer; taps while it runs send nothing more', async () => {

@@ -32,21 +32,27 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
     navigation.setOptions({ ...commonHeaderStyle, title: strings.store.detail.title });
   }, [navigation]);
 
-  /** Puts a product into the cart of the user logged in at this moment; says how it went. */
-  const _addCart = useCallback(
-    (productId: number) => {
+  /**
+   * Puts a product into the cart of the user logged in at this moment; says how it went. One at
+   * a time: a tap while an add is on its way does nothing, and the page's button shows it busy
+   * until the app says it is settled.
+   */
+  const addCart = useSingleFlight(async (productId: number) => {
+    try {
       if (!login) {
         showToast(NOT_LOGGED_IN_TOAST);
         return;
       }
       // Said by a toast, which leaves the page free to use.
-      addToCart.mutate(productId, {
-        onSuccess: (message) => showToast(message || strings.store.detail.added),
-        onError: (error) => showAlert(errorText(error)),
-      });
-    },
-    [login, addToCart],
-  );
+      const message = await addToCart.mutateAsync(productId);
+      showToast(message || strings.store.detail.added);
+    } catch (error) {
+      showAlert(errorText(error));
+    } finally {
+      page.current?.postMessage(JSON.stringify({ function: 'settled', of: 'addCart', id: productId }));
+    }
+  });
+  const _addCart = addCart.run;
 
   /** 收藏: collects the product, or lets it go; one request at a time. */
   const restore = useSingleFlight(async (productId: number) => {
@@ -71,7 +77,7 @@ export default function ProductDetailScreen({ navigation, route }: StackScreenPr
       if (!message) return;
       switch (message.function) {
         case 'addCart':
-          _addCart(message.id);
+          void _addCart(message.id);
           return;
         case 'restore':
           void _restore(message.id);

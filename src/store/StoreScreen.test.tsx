@@ -34,6 +34,21 @@ describe('StoreScreen', () => {
     for (const label of ['零食', '主粮', '卫生', '用品', '玩具', '为您推荐']) expect(screen.getByText(label)).toBeTruthy();
   });
 
+  test('while the products come, the banner, categories and heading already stand above placeholder cards', async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    backend = installFakeBackend(() => new Promise((done) => (answer = done)));
+    renderStore();
+    const loading = screen.getByTestId('store-loading');
+    expect(screen.getByLabelText('商城')).toBeTruthy();
+    for (const label of ['零食', '玩具', '为您推荐']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByTestId(/^skeleton-(card|product)$/).length).toBeGreaterThan(0);
+    expect(loading).toBeTruthy();
+    await act(async () => answer(json(products)));
+    expect(await screen.findByText('鸡肉冻干')).toBeTruthy();
+    expect(screen.queryByTestId('store-loading')).toBeNull();
+    expect(screen.queryAllByTestId(/^skeleton-/)).toHaveLength(0);
+  });
+
   test('an empty list still shows the banner, the categories and the heading', async () => {
     backend = installFakeBackend(() => json([]));
     renderStore();

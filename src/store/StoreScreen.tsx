@@ -89,7 +89,18 @@ export default function StoreScreen({ navigation }: TabScreenProps<'Store'>) {
     <QueryView
       query={queryLike(products)}
       what={strings.store.productsFailed}
-      loading={columns === 2 ? <SkeletonRows rows={3} shape="card" /> : <SkeletonRows rows={5} shape="product" />}
+      loading={
+        // The banner, categories and heading stand as they will; only the products are placeholders,
+        // so nothing moves when they come.
+        <View style={styles.loadingPage} testID="store-loading">
+          {header}
+          {columns === 2 ? (
+            <SkeletonRows rows={3} shape="card" style={styles.skeleton} />
+          ) : (
+            <SkeletonRows rows={5} shape="product" style={styles.skeleton} />
+          )}
+        </View>
+      }
     >
       <RefreshableFlatList
         testID="store-products"
@@ -121,6 +132,8 @@ function Separator() {
 
 const useStyles = themedStyles((c, theme) => ({
   page: { flex: 1, backgroundColor: c.surfaceAlt },
+  loadingPage: { flex: 1, backgroundColor: c.surfaceAlt, overflow: 'hidden' },
+  skeleton: { paddingTop: 0, backgroundColor: c.surfaceAlt },
   banner: { opacity: pictureOpacity(theme) },
   gap: { height: GAP },
   heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: c.surface },

@@ -79,6 +79,9 @@ button{font:inherit;cursor:pointer}
 .actions button{flex:1;border:0;border-radius:18px;padding:8px 0;font-size:14px;white-space:nowrap}
 .primary{background:var(--brand);color:var(--on-brand)}
 .secondary{background:var(--brand-soft);color:var(--brand-text)}
+button[aria-busy=true]{opacity:.7;cursor:progress}
+button[aria-busy=true]::before{content:"";display:inline-block;width:12px;height:12px;margin-right:6px;vertical-align:-1px;border:2px solid currentColor;border-right-color:transparent;border-radius:50%;animation:spin .8s linear infinite}
+@keyframes spin{to{transform:rotate(360deg)}}
 .notice{padding:48px 0;text-align:center;color:var(--muted)}
 .report{font:inherit;font-size:12px;color:var(--muted);background:none;border:0;padding:0;margin-left:8px;cursor:pointer}
 .held{background:var(--brand-soft);color:var(--brand-text);border-radius:5px;padding:8px 10px;font-size:13px;margin:12px 0}
@@ -88,7 +91,9 @@ button{font:inherit;cursor:pointer}
  * Script of both pages: controls marked data-send post their message to the app, through the
  * react-native-webview bridge when present, else to the parent frame. The text "reload" is
  * taken only from the parent frame, or from the bridge inside react-native-webview (which
- * dispatches it on document, where no other frame can post).
+ * dispatches it on document, where no other frame can post), and so are the app's words on a
+ * write it made for the page: "replyLiked" (a reply's like) and "settled" (a button marked
+ * data-wait, busy from its tap until then).
  */
 const SCRIPT = `(function () {
   'use strict';
@@ -117,6 +122,14 @@ const SCRIPT = `(function () {
       send(message);
       return;
     }
+    if (control.hasAttribute('data-wait')) {
+      // A write of the app (加入购物车): taken once, then busy until the app's word that it is
+      // done, or for WAIT_MS at most, so an app that says nothing leaves the button usable.
+      if (control.hasAttribute('data-busy')) return;
+      control.setAttribute('data-busy', '');
+      control.setAttribute('aria-busy', 'true');
+      setTimeout(function () { settle(control); }, WAIT_MS);
+    }
     send(message);
     if (control.hasAttribute('aria-pressed')) {
       var on = control.getAttribute('aria-pressed') !== 'true';
@@ -124,6 +137,11 @@ const SCRIPT = `(function () {
       control.textContent = on ? control.getAttribute('data-on') : control.getAttribute('data-off');
     }
   });
+  var WAIT_MS = 15000;
+  function settle(control) {
+    control.removeAttribute('data-busy');
+    control.removeAttribute('aria-busy');
+  }
   function showLike(control, on) {
     var was = control.getAttribute('aria-pressed') === 'true';
     var count = Math.max(0, (parseInt(control.getAttribute('data-count'), 10) || 0) + (on === was ? 0 : on ? 1 : -1));
@@ -140,6 +158,11 @@ const SCRIPT = `(function () {
     // The app's word on a reply's like: what the backend holds now.
     var message = null;
     try { message = typeof text === 'string' && text.charAt(0) === '{' ? JSON.parse(text) : null; } catch (e) { return; }
+    if (message && message.function === 'settled' && typeof message.of === 'string') {
+      var waiting = document.querySelectorAll('[data-wait]');
+      for (var i = 0; i < waiting.length; i++) if (waiting[i].getAttribute('data-wait') === message.of) settle(waiting[i]);
+      return;
+    }
     if (!message || message.function !== 'replyLiked' || typeof message.islike !== 'boolean') return;
     var control = document.querySelector('[data-like="' + Number(message.reply_id) + '"]');
     if (!control) return;
@@ -384,7 +407,7 @@ ${threads.length ? `<ol>${replyItems}</ol>` : '<p class="empty">还没有回复�
 <button type="button" class="secondary" ${sendAttr({ function: 'contact', id: pid })}>联系卖家</button>
 ${restoreButton}
 <button type="button" class="secondary" ${sendAttr({ function: 'cart', id: pid })}>购物车</button>
-<button type="button" class="primary" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
+<button type="button" class="primary" data-wait="addCart" ${sendAttr({ function: 'addCart', id: pid })}>加入购物车</button>
 </div>`,
     );
   });

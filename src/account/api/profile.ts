@@ -60,6 +60,9 @@ export function ownProfileOf(raw: ProfileItems): OwnProfile {
   };
 }
 
+/** The items the profile tab asks for; the points screen reads the same answer. */
+export const PROFILE_TAB_ITEMS = ['name', 'desc', 'points', 'sex', 'avatar_img'];
+
 /** What a screen shows before the profile has come. */
 export const NO_PROFILE: OwnProfile = ownProfileOf({});
 

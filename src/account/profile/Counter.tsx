@@ -1,8 +1,9 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../../core/theme';
 
 interface Props {
-  value: number;
+  /** Absent while it is coming: a placeholder stands where the number will. */
+  value: number | undefined;
   label: string;
   onPress: () => void;
 }
@@ -11,8 +12,13 @@ interface Props {
 export default function Counter({ value, label, onPress }: Props) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value}`} onPress={onPress} style={styles.counter}>
-      <Text style={styles.value}>{value}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value === undefined ? label : `${label} ${value}`}
+      onPress={onPress}
+      style={styles.counter}
+    >
+      {value === undefined ? <View style={styles.placeholder} testID="counter-placeholder" /> : <Text style={styles.value}>{value}</Text>}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -20,6 +26,7 @@ export default function Counter({ value, label, onPress }: Props) {
 
 const useStyles = themedStyles((c) => ({
   counter: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  value: { fontSize: 18, color: c.brandText },
+  value: { fontSize: 18, lineHeight: 24, color: c.brandText },
+  placeholder: { width: 28, height: 16, marginVertical: 4, borderRadius: 4, backgroundColor: c.surfaceAlt },
   label: { marginTop: 4, fontSize: 13, color: c.muted },
 }));

@@ -99,6 +99,7 @@ export default function MainTabs() {
           tabBarLabel: strings.app.tabs.profile,
           tabBarAccessibilityLabel: unread ? strings.app.tabs.profileUnread(unread) : strings.app.tabs.profile,
           tabBarBadge: unread || undefined,
+          tabBarBadgeStyle: styles.badge,
           tabBarIcon: ({ color }) => <FeatherNavIcon name="user" size={30} color={color} />,
         }}
       />
@@ -109,4 +110,7 @@ export default function MainTabs() {
 const useStyles = themedStyles((c) => ({
   bar: { height: 60, paddingTop: 4 },
   plus: { width: 48, height: 48 },
+  // At the icon's top right corner, clear of the glyph: from 7 right of the middle of the 30 wide
+  // icon (where the head's outline ends) and above its top, so the whole figure stays visible.
+  badge: { left: '50%', marginLeft: 7, end: 'auto', top: -6 },
 }));

@@ -35,6 +35,7 @@ export const account = {
     title: '积分',
     unit: '分',
     rules: '积分说明',
+    loadFailed: (reason: string) => `积分加载失败：${reason}`,
     notes: ['积分商城即将上线', '积分可以在积分商城直接购买商品', '积分可以在普通商城作为现金抵扣'],
   },
   blocked: {

@@ -26,6 +26,8 @@ test('a feed placeholder has an author line, a title and three square pictures',
 test.each([
   ['product', 110],
   ['cart', 120],
+  ['notice', 111],
+  ['article', 111],
 ] as const)('a %s placeholder stands as high as its row (%d)', (shape, height) => {
   render(<SkeletonRows rows={1} shape={shape} />);
   expect(screen.getByTestId(`skeleton-${shape}`)).toHaveStyle({ height });
@@ -39,4 +41,16 @@ test('a card placeholder row holds two cards, each a 4:3 picture over three line
   expect(pictures).toHaveLength(2);
   expect(pictures[0]).toHaveStyle({ aspectRatio: 4 / 3 });
   expect(within(rows[0]).getAllByTestId('skeleton-text')).toHaveLength(6);
+});
+
+test('a field placeholder is a label and a value, 50 high like a personal information row; with avatar, its first row holds the picture', () => {
+  render(<SkeletonRows rows={3} shape="field" avatar />);
+  const rows = screen.getAllByTestId('skeleton-field');
+  expect(rows).toHaveLength(3);
+  expect(rows[0]).toHaveStyle({ minHeight: 50, paddingVertical: 8 });
+  expect(within(rows[0]).getByTestId('skeleton-picture')).toHaveStyle({ width: 60, height: 60, borderRadius: 30 });
+  for (const row of rows.slice(1)) {
+    expect(within(row).queryByTestId('skeleton-picture')).toBeNull();
+    expect(within(row).getAllByTestId('skeleton-text')).toHaveLength(2);
+  }
 });

@@ -1,5 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { themedStyles } from '../../core/theme';
+import Tick from '../../core/ui/Tick';
 
 /** A square tick box (cart rows, 全选, the default address). */
 export default function TickBox({ label, ticked, onPress }: { label: string; ticked: boolean; onPress: () => void }) {
@@ -14,7 +15,7 @@ export default function TickBox({ label, ticked, onPress }: { label: string; tic
       onPress={onPress}
       style={[styles.box, ticked && styles.boxTicked]}
     >
-      {ticked ? <View style={styles.tick} testID="tick" /> : null}
+      {ticked ? <Tick /> : null}
     </Pressable>
   );
 }
@@ -31,14 +32,4 @@ const useStyles = themedStyles((c) => ({
     marginRight: 10,
   },
   boxTicked: { backgroundColor: c.brand, borderColor: c.brand },
-  // The tick: the two strokes of a rotated corner, drawn so it stays sharp at any size.
-  tick: {
-    width: 6,
-    height: 11,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: c.onBrand,
-    transform: [{ rotate: '45deg' }],
-  },
 }));
