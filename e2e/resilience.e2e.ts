@@ -63,6 +63,10 @@ test.describe('failed replies', () => {
     await page.goto('/');
     const why = page.getByText('文章加载失败：网络连接失败，请检查网络后重试').first();
     await why.waitFor({ timeout: 30_000 });
+    // The app's own tabs take over the page's first Home, with new elements (and a first page
+    // asked again, which fails too): 重试 is tapped on theirs.
+    await page.getByRole('tab', { name: '主页', exact: true }).waitFor({ timeout: 30_000 });
+    await why.waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Failed to fetch').count(), 0);
     await shot(page, 'resilience-feed-failed');
     failing = false;
