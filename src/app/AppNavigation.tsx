@@ -9,6 +9,7 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { palettes, type SchemeName } from '../core/theme';
 import ReminderSchedule from '../petcare/notice/ReminderSchedule';
@@ -19,6 +20,11 @@ import { loadTabs } from './navigation/tabContainer';
 import RootNavigator from './navigation/RootNavigator';
 import { documentTitleOf } from './navigation/routes';
 import type { RootStackParamList } from './navigation/types';
+import { preloadNavIconFonts } from './navigation/icons/NavIcon';
+
+// In the browser the navigation's icon fonts start loading as soon as its code runs, before the
+// tabs are drawn (Home's first draw draws its one glyph itself, see SearchGlyph).
+if (Platform.OS === 'web') preloadNavIconFonts();
 
 export { loadTabs };
 

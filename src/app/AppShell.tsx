@@ -13,12 +13,7 @@ import ScreenBoundary from './navigation/ScreenBoundary';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { NotificationBannerHost } from '../platform/notifications';
-import { preloadNavIconFonts } from './navigation/icons/NavIcon';
 import { runUpdateCheck } from './updateCheck';
-
-// In the browser the icon fonts of the first screen start loading while the page starts, before
-// the navigation graph is built (see useGraphShown).
-if (Platform.OS === 'web') preloadNavIconFonts();
 
 /**
  * On the web the navigation graph (all five tabs with their data) is first built as a

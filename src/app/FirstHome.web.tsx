@@ -10,7 +10,7 @@ import { Pressable, Text, View } from 'react-native';
 import HomeBar from '../community/home/HomeBar';
 import PagedFeed from '../community/feed/PagedFeed';
 import { useArticlePage } from '../community/api/articles';
-import { strings } from '../core/strings';
+import { strings } from '../core/strings/shell';
 import { themedStyles } from '../core/theme';
 import { keepEarlyTap } from './earlyTaps';
 import { useFirstHomeDrawn, useFirstRowsDrawn } from './homeTakeOver.web';

@@ -96,3 +96,25 @@ test('once gated, a later bundle is loaded only after the shared code it needs h
   await store;
   expect(order).toEqual([NAVIGATOR, '/_expo/static/js/web/StoreScreen-eee.js']);
 });
+
+test('a build loads its later bundles with the page scripts of the app, the development server with its own loader', async () => {
+  note([FIRST], [NAVIGATOR]);
+  const { installBundleLoader, gateLaterBundles } = freshLoader();
+  installBundleLoader();
+  gateLaterBundles();
+  const navigator = holder.__loadBundleAsync!(NAVIGATOR);
+  let done = false;
+  void navigator.then(() => (done = true));
+  loaded(FIRST);
+  await new Promise((settled) => setTimeout(settled, 0));
+  expect(scripts()).toEqual([FIRST, NAVIGATOR]);
+  expect(done).toBe(false);
+  loaded(NAVIGATOR);
+  await navigator;
+  expect(done).toBe(true);
+
+  const own = async () => undefined;
+  holder.__loadBundleAsync = own;
+  freshLoader().installBundleLoader();
+  expect(holder.__loadBundleAsync).toBe(own);
+});

@@ -85,6 +85,15 @@ export function loadSharedCode(bundle?: string): Promise<void> {
   return Promise.all([loadScript(firstPart), ...(onlyFirst ? [] : rest.map(loadScript))]).then(() => undefined);
 }
 
+/**
+ * Makes `loadScript` the loader of later bundles (`import()` of a screen), unless one is already
+ * in place (the development server's, which also refreshes the bundles it loads).
+ */
+export function installBundleLoader(): void {
+  const holder = globalThis as unknown as Record<string, BundleLoader | undefined>;
+  holder[LOADER_GLOBAL] ??= loadScript;
+}
+
 let gated = false;
 
 /** From now on every later bundle is loaded once the shared code it needs has run. */

@@ -7,7 +7,7 @@ import { SessionRead } from '@tarvo/contract/accounts/session';
 
 import { isRecord, num, shapeOf, text } from './reply';
 import { store } from './storage';
-import { strings } from './strings';
+import { strings } from './strings/shell';
 
 export const LOGIN_KEY = 'login';
 

@@ -19,7 +19,7 @@ import { isRecord, isRefusal, messageOf } from './reply';
 import { currentLogin, sessionEnded, sessionStore } from './session';
 import type { LoginRecord } from './loginRecord';
 import { getJson, postForm, setReplyListener, type FormFields, type PostOptions, type WireResult } from './wire';
-import { strings } from './strings';
+import { strings } from './strings/shell';
 
 export type RequestErrorKind = 'failed' | 'unusable' | 'refused' | 'session';
 

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './storage';
-import { strings } from './strings';
+import { strings } from './strings/shell';
 
 function local(): Storage {
   const ls = (globalThis as { localStorage?: Storage }).localStorage;

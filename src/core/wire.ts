@@ -9,7 +9,7 @@
 import { Platform } from 'react-native';
 
 import { takePreloaded } from './preload';
-import { strings } from './strings';
+import { strings } from './strings/shell';
 
 export type FailureReason = 'network' | 'timeout' | 'http';
 

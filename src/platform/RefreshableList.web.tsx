@@ -17,7 +17,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import { themedStyles, useColors } from '../core/theme';
-import { strings } from '../core/strings';
+import { strings } from '../core/strings/shell';
 
 export interface RefreshProps {
   refreshing: boolean;

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themedStyles } from '../core/theme';
-import { strings } from '../core/strings';
+import { strings } from '../core/strings/shell';
 import { sessionJustEnded } from '../core/session';
 
 export interface AlertButton {

@@ -9,7 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { upcoming, type NotificationPermission, type NotificationsLayer, type PlannedNotification } from './notificationTypes';
 import { themedStyles } from '../core/theme';
-import { strings } from '../core/strings';
+import { strings } from '../core/strings/shell';
 
 /** Timers wait at most this long and then look again (browsers cap a timer near 24.8 days). */
 const LONGEST_WAIT_MS = 6 * 3600_000;

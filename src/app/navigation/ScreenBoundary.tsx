@@ -8,7 +8,7 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import ErrorView from '../../core/ui/ErrorView';
 import { ScreenCodeError } from './lazyScreen';
-import { strings } from '../../core/strings';
+import { strings } from '../../core/strings/shell';
 
 export const SCREEN_FAILED_TEXT = strings.app.screenFailed;
 export const SCREEN_CODE_FAILED_TEXT = strings.app.screenCodeFailed;

@@ -6,7 +6,7 @@ import { pictureLayout, type FeedArticle } from './feedArticle';
 import { themedStyles } from '../../core/theme';
 import Picture from '../../core/ui/Picture';
 import { thumbnailOf } from '../../core/thumbnails';
-import { strings } from '../../core/strings';
+import { strings } from '../../core/strings/shell';
 
 const defaultAvatar = require('../../image/avatar/default.png');
 export const likeIcon = require('../../image/forum/like.png');

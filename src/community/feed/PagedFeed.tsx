@@ -13,7 +13,7 @@ import { useDrawnWhenShown } from '../../app/navigation/useDrawnWhenShown';
 import { useArticlePage, useArticleToggles, type FeedArticle } from '../api/articles';
 import FeedItem from './FeedItem';
 import { themedStyles } from '../../core/theme';
-import { strings } from '../../core/strings';
+import { strings } from '../../core/strings/shell';
 
 export { LIKE_TOASTS, NOT_LOGGED_IN_TOAST, RESTORE_TOASTS } from './articleToggles';
 

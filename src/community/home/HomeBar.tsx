@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeatherNavIcon } from '../../app/navigation/icons/NavIcon';
-import { strings } from '../../core/strings';
+import { strings } from '../../core/strings/shell';
 import { themedStyles, useColors } from '../../core/theme';
+import SearchGlyph from './SearchGlyph';
 
 /** The search glyph's place at the right end of the bar. */
 export const SEARCH_WIDTH = 48;
@@ -22,7 +22,7 @@ export default function HomeBar({ children, onSearch }: { children: ReactNode; o
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.tabs}>{children}</View>
       <Pressable accessibilityRole="button" accessibilityLabel={strings.community.search} onPress={onSearch} style={styles.search}>
-        <FeatherNavIcon name="search" size={20} color={colors.onBrand} />
+        <SearchGlyph size={20} color={colors.onBrand} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,8 @@
-import { feedTexts } from '@tarvo/contract/look/texts';
+import { homeFeed } from './homeFeed';
 
 /** Texts of the community area. */
 export const community = {
+  ...homeFeed,
   composeShareTitle: '分享我的养宠故事或经验',
   composeShareHint: '分享经验可以获得商品优惠以及精美礼品哦',
   composeQuestionTitle: '提出您在宠物上遇到的难题',
@@ -40,15 +41,10 @@ export const community = {
   fans: '粉丝',
   fansEmpty: '还没有粉丝',
   fansFailed: '粉丝列表加载失败',
-  follow: feedTexts.follow,
   followsEmpty: '还没有关注的人',
   followsFailed: '关注列表加载失败',
-  search: '搜索',
-  tabShow: feedTexts.tabShow,
-  tabArticle: feedTexts.tabArticle,
   followNeedsLogin: '暂未登陆，登陆后即可关注该用户',
   posts: '帖子',
-  collect: '收藏',
   personalInfo: '个人信息',
   followDone: '关注成功',
   followUndone: '取消关注',
@@ -110,23 +106,11 @@ export const community = {
   suggestionLabel: '搜索建议：',
   searchFailed: '搜索失败',
   noMore: '没有更多了',
-  author: '作者',
-  like: feedTexts.like,
   networkError: '网络加载错误',
   actionFailed: '操作失败',
-  articlesFailed: '文章加载失败',
-  articlesEmpty: '还没有文章',
-  articlesLoading: '文章加载中',
-  notLoggedIn: '请您登陆之后再操作',
   /** The number of replies of an article row. */
-  replyCount: (n: number) => `回复 ${n}`,
   /** The spoken label of a row's like count. */
-  likeCountLabel: (n: number) => `${n}人点赞`,
   linkCopied: '链接已复制',
-  liked: '   点赞成功   ',
-  unliked: '   取消点赞   ',
-  collected: '   收藏成功   ',
-  uncollected: '   取消收藏   ',
   followLoginLine: '登陆之后即可以查看关注',
   followRefreshLine: '如已登陆，下拉刷新',
   followFeedFailed: '关注动态加载失败',
@@ -142,8 +126,6 @@ export const community = {
   failedBecause: (what: string, why: string) => `${what}：${why}`,
   fansLine: (count: number) => `共${count}名粉丝`,
   pictureOf: (title: string) => `${title}的图片`,
-  pictureNumber: (title: string, n: number) => `${title}的图片${n}`,
-  pageOf: (name: string) => `${name}的主页`,
   intro: (desc: string) => `简介:${desc}`,
   blockWarning: (name: string) => `屏蔽后你将看不到${name}的文章和回复，对方也不能再关注你、回复你的文章。`,
   reportWhat: (what: string) => `举报${what}`,

@@ -1,7 +1,8 @@
 /**
  * The app's texts, one zh-CN catalogue. Every text a screen shows comes from here; texts are
  * grouped by the area that shows them, and `common` holds those shared by several areas.
- * Texts that take values are functions of them.
+ * Texts that take values are functions of them. The modules of the browser's first bundle take
+ * the part they show from shell.ts.
  */
 import { account } from './account';
 import { app } from './app';

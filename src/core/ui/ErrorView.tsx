@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '../theme';
-import { strings } from '../strings';
+import { strings } from '../strings/shell';
 
 export interface ErrorViewProps {
   /** What failed and why, in Chinese. */

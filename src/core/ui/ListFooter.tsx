@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { errorText } from '../serverState';
 import ErrorView from './ErrorView';
 import { themedStyles, useColors } from '../theme';
-import { strings } from '../strings';
+import { strings } from '../strings/shell';
 
 export interface ListFooterProps {
   /** The next page is being read. */

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useOnline } from '../../platform/network';
 import { themedStyles } from '../theme';
-import { strings } from '../strings';
+import { strings } from '../strings/shell';
 
 /** A line over the app while the device is offline: what shows is what was kept. */
 export default function OfflineBanner() {

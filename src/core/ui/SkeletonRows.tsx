@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles } from '../theme';
-import { strings } from '../strings';
+import { strings } from '../strings/shell';
 
 /**
  * The kind of row a placeholder stands for, so the list that replaces it keeps its place:

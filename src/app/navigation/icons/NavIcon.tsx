@@ -3,8 +3,8 @@
  * glyphs used here (about 1 KB each), instead of the full icon fonts, which the first screen
  * would otherwise load (350 KB for Material Icons, 56 KB for Feather):
  *   - NavIcon, Material Icons: "pets" on the 萌宠 tab, "arrow-back" in tab-group headers;
- *   - FeatherNavIcon, Feather: the bottom tabs' "home", "shopping-cart" and "user", and the Home
- *     tab bar's "search" (also the cart button in the 商城 header).
+ *   - FeatherNavIcon, Feather: the bottom tabs' "home", "shopping-cart" and "user" (also the cart
+ *     button in the 商城 header), and "search", which Home's bar now draws itself (SearchGlyph).
  *
  * The fonts are cut from @expo/vector-icons' MaterialIcons.ttf and Feather.ttf with fontTools:
  *   pyftsubset MaterialIcons.ttf --unicodes=U+E91D,U+E5C4 --no-hinting --output-file=MaterialIconsNav.ttf
